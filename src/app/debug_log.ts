@@ -1,0 +1,19 @@
+/** Debug console line: printed in development, silent in tests unless PELK_DEBUG is set. */
+let enabled = import.meta.env?.DEV === true && import.meta.env?.MODE !== 'test';
+const sinks = new Set<(line: string) => void>();
+
+export function debugLog(...parts: unknown[]): void {
+  const line = parts.map((p) => (typeof p === 'string' ? p : String(p))).join(' ');
+  for (const sink of sinks) sink(line);
+  if (enabled) console.debug(line);
+}
+
+export function setDebugLogEnabled(on: boolean): void {
+  enabled = on;
+}
+
+/** Lets tests read the debug console. Returns an unsubscribe. */
+export function captureDebugLog(sink: (line: string) => void): () => void {
+  sinks.add(sink);
+  return () => sinks.delete(sink);
+}
