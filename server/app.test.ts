@@ -1,0 +1,133 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { io as connectSocket } from 'socket.io-client';
+import { jsonCodec } from '../src/app/json/json_codec';
+import { buildServer } from './app';
+import { loadConfig } from './config';
+import { storeFileName } from './store';
+import { startTestServer, type TestServer } from './testing';
+
+const temp = mkdtempSync(join(tmpdir(), 'pelk-app-test-'));
+afterAll(() => rmSync(temp, { recursive: true, force: true }));
+
+async function postText(url: string, body: string, contentType = 'application/json') {
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': contentType }, body });
+  return { status: response.status, text: await response.text() };
+}
+
+describe('the local server', () => {
+  let server: TestServer;
+  const staticDir = join(temp, 'dist');
+  beforeAll(async () => {
+    mkdirSync(staticDir);
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>栗舟</title>');
+    server = await startTestServer({ staticDir });
+  });
+  afterAll(() => server.close());
+
+  it('answers "cfg" with the five client values in an ok envelope, the socket address being its own', async () => {
+    const { status, text } = await postText(`${server.url}/v1/service/client/cfg`, '{"_t": 1}');
+    expect(status).toBe(200);
+    expect(JSON.parse(text)).toEqual({
+      code: 1000,
+      msg: 'ok',
+      data: {
+        chat_protocol: 'ws',
+        websocket_url: server.url,
+        text_filter_level: 1,
+        enable_slider_captcha: false,
+        check_emergency: false,
+      },
+    });
+  });
+
+  it.each([
+    ['an unknown API path', '/v1/zu/nothing', '{}', 'application/json', 404],
+    ['a known path with the wrong method', '/v1/service/client/cfg', null, '', 404],
+    ['a body that is not JSON', '/v1/service/client/cfg', '{"a":', 'application/json', 400],
+  ])('answers %s with an error envelope', async (_name, path, body, contentType, status) => {
+    const response =
+      body === null
+        ? await fetch(`${server.url}${path}`)
+        : await fetch(`${server.url}${path}`, {
+            method: 'POST',
+            headers: { 'content-type': contentType },
+            body,
+          });
+    expect(response.status).toBe(status);
+    const envelope = (await response.json()) as { code: number; msg: string; data: unknown };
+    expect(envelope).toMatchObject({ code: status, data: null });
+    if (status === 404) expect(envelope.msg).toBe('not found');
+  });
+
+  it('keeps integers beyond 2^53 exact from request body to reply', async () => {
+    const body = '{"id":4611686018427387905,"ids":[9223372036854775807,-9007199254740993],"n":1.5}';
+    const { text } = await postText(`${server.url}/__test/echo`, body);
+    expect(text).toBe(`{"code":1000,"msg":"ok","data":${body}}`);
+    expect((jsonCodec.parse(text) as { data: { id: bigint } }).data.id).toBe(2n ** 62n + 1n);
+  });
+
+  it('serves the built app at "/"', async () => {
+    const response = await fetch(`${server.url}/`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(await response.text()).toContain('<title>栗舟</title>');
+    expect((await fetch(`${server.url}/missing.js`)).status).toBe(404);
+  });
+
+  it('accepts Socket.IO over websocket and refuses long polling', async () => {
+    const socket = connectSocket(server.url, { transports: ['websocket'], reconnection: false });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        socket.on('connect', resolve);
+        socket.on('connect_error', reject);
+      });
+      expect(socket.connected).toBe(true);
+    } finally {
+      socket.close();
+    }
+    expect((await fetch(`${server.url}/socket.io/?EIO=4&transport=polling`)).status).toBe(400);
+  });
+});
+
+describe('settings from the environment', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('an env value changes what "cfg" hands out', async () => {
+    vi.stubEnv('PELK_TEXT_FILTER_LEVEL', '3');
+    vi.stubEnv('PELK_WEBSOCKET_URL', 'ws://chat.example.test');
+    const server = await startTestServer();
+    try {
+      const { text } = await postText(`${server.url}/v1/service/client/cfg`, '{}');
+      expect(JSON.parse(text).data).toMatchObject({
+        text_filter_level: 3,
+        websocket_url: 'ws://chat.example.test',
+      });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the data dir', () => {
+  it('is created on start, and what the store holds survives a restart', async () => {
+    const dataDir = join(temp, 'nested', 'data');
+    const config = loadConfig({ port: 0, quiet: true, dataDir, staticDir: join(temp, 'none') }, {});
+    const first = buildServer(config);
+    await first.start();
+    expect(existsSync(join(dataDir, storeFileName))).toBe(true);
+    first.store.setMeta('greeting', '你好');
+    await first.close();
+
+    const second = buildServer(config);
+    try {
+      await second.start();
+      expect(second.store.getMeta('greeting')).toBe('你好');
+      expect(second.store.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    } finally {
+      await second.close();
+    }
+  });
+});

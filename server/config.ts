@@ -1,0 +1,159 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ClientConfig } from '../src/app/config/client_config';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Shared with the app; the development values stand until real ones are set in the environment. */
+export interface SigningSettings {
+  appId: string;
+  secret: string;
+  /** 12 distinct indexes into the 32-character MD5 hex digest. */
+  digestPositions: readonly number[];
+}
+
+/** What "cfg" hands out; a null websocket_url means this server's own address. */
+export type ServedClientConfig = Omit<ClientConfig, 'websocket_url'> & { websocket_url: string | null };
+
+export interface ServerConfig {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  dataDir: string;
+  staticDir: string;
+  testMode: boolean;
+  /** No request or socket logging (tests). */
+  quiet: boolean;
+  signing: SigningSettings;
+  client: ServedClientConfig;
+}
+
+export type ConfigOverrides = Partial<Omit<ServerConfig, 'signing' | 'client'>> & {
+  signing?: Partial<SigningSettings>;
+  client?: Partial<ServedClientConfig>;
+};
+
+type Env = Record<string, string | undefined>;
+
+const devSigning: SigningSettings = {
+  appId: 'opnj_yjq',
+  secret: 'pelk-dev-secret-18',
+  digestPositions: [1, 30, 5, 22, 9, 17, 3, 26, 12, 0, 28, 14],
+};
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, name: string, min: number, max: number): number | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  const n = Number(value);
+  if (!/^-?\d+$/.test(value.trim()) || n < min || n > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${value}"`);
+  }
+  return n;
+}
+
+function flag(env: Env, name: string): boolean | undefined {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined) return undefined;
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  throw new Error(`${name} must be 1, 0, true or false, got "${value}"`);
+}
+
+function positions(env: Env, name: string): number[] | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  return value.split(',').map((part) => {
+    const n = Number(part.trim());
+    if (!Number.isInteger(n))
+      throw new Error(`${name} must list integers separated by commas, got "${value}"`);
+    return n;
+  });
+}
+
+function checkPositions(list: readonly number[]): void {
+  const valid =
+    list.length === 12 &&
+    new Set(list).size === 12 &&
+    list.every((n) => Number.isInteger(n) && n >= 0 && n < 32);
+  if (!valid) throw new Error('signing digest positions must be 12 distinct integers from 0 to 31');
+}
+
+function fromEnv(env: Env): ConfigOverrides {
+  const dataDir = text(env, 'PELK_DATA_DIR');
+  return {
+    port: integer(env, 'PELK_PORT', 0, 65535),
+    dataDir: dataDir === undefined ? undefined : resolve(dataDir),
+    testMode: flag(env, 'PELK_TEST_MODE'),
+    signing: {
+      appId: text(env, 'PELK_APP_ID'),
+      secret: text(env, 'PELK_APP_SECRET'),
+      digestPositions: positions(env, 'PELK_SIGN_POSITIONS'),
+    },
+    client: {
+      chat_protocol: text(env, 'PELK_CHAT_PROTOCOL'),
+      websocket_url: text(env, 'PELK_WEBSOCKET_URL'),
+      text_filter_level: integer(env, 'PELK_TEXT_FILTER_LEVEL', 0, 1000),
+      enable_slider_captcha: flag(env, 'PELK_ENABLE_SLIDER_CAPTCHA'),
+      check_emergency: flag(env, 'PELK_CHECK_EMERGENCY'),
+    },
+  };
+}
+
+/** Copies the set values of `over` onto `base`; undefined means "not set". */
+function merge<T extends object>(base: T, over: Partial<T> | undefined): T {
+  const out = { ...base };
+  for (const [key, value] of Object.entries(over ?? {})) {
+    if (value !== undefined) (out as Record<string, unknown>)[key] = value;
+  }
+  return out;
+}
+
+/** Defaults, then the environment, then explicit overrides. Bad settings throw. */
+export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.env): ServerConfig {
+  const defaults: ServerConfig = {
+    host: '127.0.0.1',
+    port: 8787,
+    dataDir: resolve(repoRoot, '.data'),
+    staticDir: resolve(repoRoot, 'dist'),
+    testMode: false,
+    quiet: false,
+    signing: devSigning,
+    client: {
+      chat_protocol: 'ws',
+      websocket_url: null,
+      text_filter_level: 1,
+      enable_slider_captcha: false,
+      check_emergency: false,
+    },
+  };
+  const { signing: envSigning, client: envClient, ...envPlain } = fromEnv(env);
+  const { signing, client, ...plain } = overrides;
+  const config: ServerConfig = {
+    ...merge(merge(defaults, envPlain), plain),
+    signing: merge(merge(defaults.signing, envSigning), signing),
+    client: merge(merge(defaults.client, envClient), client),
+  };
+  config.dataDir = resolve(config.dataDir);
+  config.staticDir = resolve(config.staticDir);
+  checkPositions(config.signing.digestPositions);
+  return config;
+}
+
+/** One line for the console; the secret and the digest positions never appear. */
+export function describeConfig(config: ServerConfig): string {
+  const { secret: _secret, digestPositions: _positions, ...signing } = config.signing;
+  return JSON.stringify({
+    host: config.host,
+    port: config.port,
+    dataDir: config.dataDir,
+    staticDir: config.staticDir,
+    testMode: config.testMode,
+    signing,
+    client: config.client,
+  });
+}

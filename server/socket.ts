@@ -1,0 +1,18 @@
+import type { Server as HttpServer } from 'node:http';
+import type { FastifyBaseLogger } from 'fastify';
+import { Server, type Socket } from 'socket.io';
+
+/** Per-connection event handlers; the chat events are added here. */
+function registerSocketHandlers(socket: Socket, log: FastifyBaseLogger): void {
+  socket.on('disconnect', (reason) => log.info({ socket: socket.id, reason }, 'socket disconnected'));
+}
+
+/** Socket.IO on "/socket.io/", websocket transport only, sharing the HTTP server's port. */
+export function attachSocketServer(http: HttpServer, log: FastifyBaseLogger): Server {
+  const io = new Server(http, { path: '/socket.io/', transports: ['websocket'], serveClient: false });
+  io.on('connection', (socket) => {
+    log.info({ socket: socket.id }, 'socket connected');
+    registerSocketHandlers(socket, log);
+  });
+  return io;
+}

@@ -1,0 +1,125 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail, ok, okCode, type Envelope } from './envelope';
+
+/** A reply a test wants the next request(s) of one API path to get. */
+export interface ScriptedReply {
+  code?: number;
+  msg?: string;
+  /** Left out: the envelope has no data key at all. */
+  data?: unknown;
+  httpStatus?: number;
+  delayMs?: number;
+  /** How many requests in a row get it; 1 when left out. */
+  times?: number;
+}
+
+interface Entry {
+  reply: ScriptedReply;
+  left: number;
+}
+
+/** "service/client/cfg", "/v1/service/client/cfg" and a full address all name the same path. */
+export function apiPathOf(pathOrUrl: string): string {
+  let path = pathOrUrl.trim();
+  if (/^https?:\/\//i.test(path)) path = new URL(path).pathname;
+  path = path.split(/[?#]/)[0].replace(/^\/+/, '');
+  return path.startsWith('v1/') ? path.slice(3) : path;
+}
+
+/** Scripted replies per API path, served in the order they were added. */
+export class ScriptBook {
+  private readonly queues = new Map<string, Entry[]>();
+
+  add(path: string, reply: ScriptedReply): void {
+    const key = apiPathOf(path);
+    const queue = this.queues.get(key) ?? [];
+    queue.push({ reply, left: reply.times ?? 1 });
+    this.queues.set(key, queue);
+  }
+
+  take(path: string): ScriptedReply | undefined {
+    const key = apiPathOf(path);
+    const queue = this.queues.get(key);
+    const entry = queue?.[0];
+    if (!queue || !entry) return undefined;
+    entry.left -= 1;
+    if (entry.left <= 0) queue.shift();
+    if (queue.length === 0) this.queues.delete(key);
+    return entry.reply;
+  }
+
+  reset(): void {
+    this.queues.clear();
+  }
+}
+
+class BadScript extends Error {}
+
+function optionalInt(
+  map: Record<string, unknown>,
+  key: string,
+  min: number,
+  max: number,
+): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new BadScript(`${key} must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** Checks the body of "/__test/script"; throws BadScript with the reason. */
+export function parseScript(body: unknown): { path: string; reply: ScriptedReply } {
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    throw new BadScript('body must be a JSON object');
+  const map = body as Record<string, unknown>;
+  if (typeof map.path !== 'string' || apiPathOf(map.path) === '')
+    throw new BadScript('path must be a non-empty text');
+  if (map.msg !== undefined && typeof map.msg !== 'string') throw new BadScript('msg must be a text');
+  const reply: ScriptedReply = {
+    code: optionalInt(map, 'code', Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
+    msg: map.msg as string | undefined,
+    httpStatus: optionalInt(map, 'httpStatus', 200, 599),
+    delayMs: optionalInt(map, 'delayMs', 0, 600_000),
+    times: optionalInt(map, 'times', 1, 1_000_000),
+  };
+  if ('data' in map) reply.data = map.data;
+  return { path: map.path, reply };
+}
+
+export function scriptedEnvelope(reply: ScriptedReply): Envelope {
+  const code = reply.code ?? okCode;
+  const envelope: Envelope = { code, msg: reply.msg ?? (code === okCode ? 'ok' : 'error') };
+  if ('data' in reply) envelope.data = reply.data;
+  return envelope;
+}
+
+/** Hook for the API scope: a scripted reply, when one waits for this path, replaces the route's. */
+export function scriptedReplyHook(book: ScriptBook) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    const scripted = book.take(request.url);
+    if (!scripted) return undefined;
+    if (scripted.delayMs) await new Promise((done) => setTimeout(done, scripted.delayMs));
+    return reply.code(scripted.httpStatus ?? 200).send(scriptedEnvelope(scripted));
+  };
+}
+
+/** Routes that exist only in test mode. */
+export function registerTestRoutes(fastify: FastifyInstance, book: ScriptBook): void {
+  fastify.post('/__test/script', async (request, reply) => {
+    try {
+      const { path, reply: scripted } = parseScript(request.body);
+      book.add(path, scripted);
+      return ok(null);
+    } catch (error) {
+      if (!(error instanceof BadScript)) throw error;
+      return reply.code(400).send(fail(400, error.message));
+    }
+  });
+  fastify.post('/__test/reset', async () => {
+    book.reset();
+    return ok(null);
+  });
+  fastify.post('/__test/echo', async (request) => ok(request.body ?? null));
+}
