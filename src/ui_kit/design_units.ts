@@ -31,3 +31,8 @@ class DesignScale {
 }
 
 export const du = new DesignScale();
+
+/** Re-initialises the scaling for another design size on the same screen. */
+export function initDesignScale(designWidth: number, designHeight: number): void {
+  du.init(du.screenWidth, du.screenHeight, designWidth, designHeight);
+}

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { agreeToTerms, startHarness, type Harness } from './harness';
+
+describe('start-up and shell', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('shows the splash, then the home page with its tabs and the consent dialog', async () => {
+    await h.open();
+    const { page } = h;
+    await expect(page.getByText('最懂你的小情绪').waitFor()).resolves.toBeUndefined();
+    const splashSeen = Date.now();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    expect(Date.now() - splashSeen).toBeLessThan(5000);
+    for (const label of ['首页', '消息', '我的']) {
+      await expect(page.getByRole('tab', { name: label }).isVisible()).resolves.toBe(true);
+    }
+    await expect(page.getByText('欢迎使用栗舟').isVisible()).resolves.toBe(true);
+    await agreeToTerms(page);
+    await page.getByText('欢迎使用栗舟').waitFor({ state: 'hidden' });
+    // Agreed once: the next start shows no dialog.
+    await page.reload();
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByText('欢迎使用栗舟').count()).toBe(0);
+  });
+
+  it('opens app:// deep links behind the sign-in guard', async () => {
+    const { page } = h;
+    await h.open('#/nowhere');
+    await page.getByText('页面不存在').waitFor();
+    await expect(page.getByText('Not Found').isVisible()).resolves.toBe(true);
+
+    await h.open('#/ucenter/invite');
+    await page.getByRole('heading', { name: '登录' }).waitFor();
+
+    await h.open('#/ucenter/setting');
+    await page.getByRole('heading', { name: '设置' }).waitFor();
+    // System back returns to the home page below it.
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: '设置' }).waitFor({ state: 'detached' });
+    await expect(page.getByRole('tab', { name: '首页' }).isVisible()).resolves.toBe(true);
+  });
+
+  it('lists the start-up lines on the log page, in order, each stamped HH:mm:ss', async () => {
+    const { page } = h;
+    await h.open();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('查看日志').click();
+    const text = await page.locator('.log-page__text').innerText();
+    const lines = text.split('\n');
+    for (const line of lines) expect(line).toMatch(/^\d{2}:\d{2}:\d{2} \S/);
+    expect(lines.map((l) => l.slice(9))).toEqual([
+      '初始化日志系统',
+      '初始化router模块',
+      '初始化sharedPreferences模块',
+      '加载用户信息缓存',
+      '初始化textFilter模块',
+      '初始化userState模块',
+      '初始化database模块',
+      '初始化配置信息',
+      '初始化localConfig模块',
+      '初始化audioCore模块',
+      '初始化pronService模块',
+    ]);
+    await expect(page.getByText(`日志（${lines.length}）`).isVisible()).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,20 @@
+import { createRoot } from 'react-dom/client';
+import { App } from './app';
+import { AppRootWidget } from './shell/app_root';
+import { initApp } from './startup/init_app';
+import { setPreferredOrientations, setSystemUIOverlayStyle } from '../platform/system_chrome';
+import { takeStartupDeepLink } from './deep_links';
+
+/** The process's beginning: root states, portrait lock, the root view, then initialisation. */
+export async function main(): Promise<void> {
+  // Root state objects live in App; touching them here keeps their creation order.
+  void App.userState;
+  void App.commonState;
+  takeStartupDeepLink();
+  void setPreferredOrientations(['portraitUp', 'portraitDown']);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container).render(<AppRootWidget />);
+  setSystemUIOverlayStyle({ statusBarColor: '#00000000' });
+  void initApp();
+}

@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { isValidElement, type ReactElement } from 'react';
+import { App, resetAppForTests } from '../app';
+import { defineRoutes } from './route_table';
+import { navigateTo } from './navigate_to';
+import { routeParamInt, routeParamText, parseAppPath } from './route_params';
+import { RouteNotFoundPage } from '../shell/route_not_found_page';
+import { PlaceholderPage } from '../shell/placeholder_page';
+
+type Props = { title?: string; detail?: string };
+
+function built(path: string): ReactElement<Props> {
+  const route = App.router.generate(path, 'none');
+  const page = route?.build();
+  if (!isValidElement(page)) throw new Error(`no page for ${path}`);
+  return page as ReactElement<Props>;
+}
+
+const detail = (path: string) => JSON.parse(built(path).props.detail ?? 'null');
+
+describe('route table', () => {
+  beforeEach(() => {
+    resetAppForTests();
+    defineRoutes();
+  });
+
+  it('registers the fourteen routes in order', () => {
+    expect(App.router.paths).toEqual([
+      'app://passport/login',
+      'app://passport/improve',
+      'app://index',
+      'app://webview',
+      'app://ucenter',
+      'app://ucenter/profile',
+      'app://ucenter/setting',
+      'app://ucenter/invite',
+      'app://ucenter/checkin',
+      'app://ucenter/report',
+      'app://zu/character/edit',
+      'app://zu/character/list',
+      'app://zu/character/plaza',
+      'app://share/edit',
+    ]);
+  });
+
+  it.each([
+    ['app://nowhere'],
+    ['app://ucenter/setting/extra'],
+    ['https://example.com'],
+    // A parameter that cannot be parsed opens the not-found page, not a failed navigation.
+    ['app://share/edit?activity_id=abc'],
+    ['app://zu/character/edit?tab=1.5'],
+  ])('%s opens the not-found page', (path) => {
+    App.userState.user = { id: 1n };
+    expect(built(path).type).toBe(RouteNotFoundPage);
+  });
+
+  it.each([
+    ['app://ucenter/invite', '登录'],
+    ['app://ucenter/profile', '登录'],
+    ['app://zu/character/list', '登录'],
+    ['app://ucenter', undefined],
+    ['app://ucenter/setting', '设置'],
+    ['app://zu/character/plaza', '角色广场'],
+  ])('signed out, %s shows %s', (path, title) => {
+    const page = built(path);
+    if (title) expect(page.props.title).toBe(title);
+    else expect(page.type).not.toBe(PlaceholderPage);
+  });
+
+  it('signed in, guarded routes open their own pages', () => {
+    App.userState.user = { id: 7n };
+    expect(built('app://ucenter/invite').props.title).toBe('邀请好友');
+  });
+
+  it('reads parameters with their defaults and first values', () => {
+    App.userState.user = { id: 7n };
+    expect(detail('app://zu/character/edit?id=abc')).toEqual({ id: null, tab: 0 });
+    expect(detail('app://zu/character/edit?id=9223372036854775807&tab=2')).toEqual({
+      id: '9223372036854775807',
+      tab: 2,
+    });
+    expect(detail('app://share/edit')).toEqual({ id: null, activity_id: 1, imgnum: 0, text: '' });
+    expect(detail('app://ucenter/report?cate=a&cate=b&text=%E4%BD%A0')).toEqual({
+      id: null,
+      cate: 'a',
+      target_id: '',
+      text: '你',
+    });
+  });
+
+  it('the guard looks at the sign-in state when the route is built', () => {
+    const before = App.router.generate('app://ucenter/invite', 'none');
+    App.userState.user = { id: 7n };
+    const after = App.router.generate('app://ucenter/invite', 'none');
+    expect((before?.build() as ReactElement<Props>).props.title).toBe('登录');
+    expect((after?.build() as ReactElement<Props>).props.title).toBe('邀请好友');
+  });
+});
+
+describe('route parameters', () => {
+  it('splits the query into lists of values', () => {
+    const { route, params } = parseAppPath('app://x/y?a=1&b=&a=2');
+    expect(route).toBe('app://x/y');
+    expect(params.get('a')).toEqual(['1', '2']);
+    expect(routeParamText(params, 'b')).toBe('');
+    expect(routeParamText(params, 'c')).toBeNull();
+    expect(routeParamInt(params, 'a', 5)).toBe(1);
+    expect(routeParamInt(params, 'c', 5)).toBe(5);
+    expect(() => routeParamInt(params, 'b', 5)).toThrow();
+  });
+});
+
+describe('navigateTo', () => {
+  beforeEach(() => {
+    resetAppForTests();
+    defineRoutes();
+  });
+
+  const names = () => App.navigator.routes.map((r) => r.settings.name);
+
+  it('pushes, replaces and clears the stack', async () => {
+    void navigateTo(null, 'app://ucenter/setting');
+    void navigateTo(null, 'app://zu/character/plaza');
+    expect(names()).toEqual(['app://ucenter/setting', 'app://zu/character/plaza']);
+    void navigateTo(null, 'app://ucenter', { replace: true });
+    expect(names()).toEqual(['app://ucenter/setting', 'app://ucenter']);
+    void navigateTo(null, 'app://index', { clearStack: true, replace: true });
+    expect(names()).toEqual(['app://index']);
+    // The home page after a cleared stack has nothing to go back to.
+    expect(App.navigator.handleSystemBack()).toBe(false);
+  });
+
+  it("completes with the opened page's result", async () => {
+    void navigateTo(null, 'app://index');
+    const result = navigateTo<number>(null, 'app://zu/character/plaza');
+    App.navigator.pop(42);
+    await expect(result).resolves.toBe(42);
+  });
+
+  it('fails only when there is no not-found page', async () => {
+    App.router.notFoundHandler = null;
+    await expect(navigateTo(null, 'app://nowhere')).rejects.toThrow(
+      "No registered route was found to handle 'app://nowhere'.",
+    );
+  });
+});

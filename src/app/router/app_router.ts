@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { debugLog } from '../debug_log';
+import { parseAppPath, RouteParamFormatError, type RouteParams } from './route_params';
+import { pageRoute, type PageRoute, type RouteSettings, type Transition } from '../../ui_kit/navigation/navigator';
+
+export interface RouteBuildContext {
+  params: RouteParams;
+  settings: RouteSettings;
+}
+
+export type RouteHandler = (context: RouteBuildContext) => ReactNode;
+
+interface RouteDefinition {
+  path: string;
+  handler: RouteHandler;
+}
+
+export const routeTransitionMs = 250;
+
+/** The table of app:// routes with its not-found page. */
+export class AppRouter {
+  private routes = new Map<string, RouteDefinition>();
+  notFoundHandler: RouteHandler | null = null;
+
+  define(path: string, handler: RouteHandler): void {
+    this.routes.set(path, { path, handler });
+  }
+
+  get paths(): string[] {
+    return [...this.routes.keys()];
+  }
+
+  /**
+   * Matches the path and yields its page route; unknown paths, and parameters that
+   * cannot be parsed, give the not-found page. Null only when there is no not-found page.
+   */
+  generate(path: string, transition: Transition, settings: RouteSettings = {}): PageRoute | null {
+    const { route, params } = parseAppPath(path);
+    const routeSettings = { ...settings, name: path };
+    const page = this.buildPage(this.routes.get(route)?.handler, { params, settings: routeSettings }, path);
+    if (page === undefined) return null;
+    return pageRoute(() => page, { settings: routeSettings, transition, transitionMs: routeTransitionMs });
+  }
+
+  /** Builds at navigation time, so the sign-in guard sees the state of that moment. */
+  private buildPage(handler: RouteHandler | undefined, context: RouteBuildContext, path: string): ReactNode | undefined {
+    if (handler) {
+      try {
+        return handler(context);
+      } catch (error) {
+        if (!(error instanceof RouteParamFormatError)) throw error;
+        debugLog('route parameter error:', error.message);
+      }
+    }
+    if (!this.notFoundHandler) {
+      debugLog(`No registered route was found to handle '${path}'.`);
+      return undefined;
+    }
+    return this.notFoundHandler(context);
+  }
+}

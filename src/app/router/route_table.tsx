@@ -1,0 +1,55 @@
+import { App } from '../app';
+import { PlaceholderPage } from '../shell/placeholder_page';
+import { RouteNotFoundPage } from '../shell/route_not_found_page';
+import { IndexPage } from '../shell/index_page';
+import { UserCenterPlaceholderPage } from '../shell/user_center_placeholder_page';
+import { WebViewPlaceholderPage, type WebPageArgs } from '../shell/web_view_placeholder_page';
+import { loginPage, requireSignedIn } from './require_signed_in';
+import { routeParamInt, routeParamIntOrNull, routeParamText } from './route_params';
+
+/** Registers the not-found page, then the app:// routes in their order. */
+export function defineRoutes(): void {
+  const router = App.router;
+  router.notFoundHandler = () => <RouteNotFoundPage />;
+  router.define('app://passport/login', loginPage);
+  router.define('app://passport/improve', () => <PlaceholderPage title="完善资料" />);
+  router.define('app://index', () => <IndexPage />);
+  router.define('app://webview', ({ settings }) => (
+    <WebViewPlaceholderPage args={(settings.arguments as WebPageArgs | undefined) ?? null} />
+  ));
+  router.define('app://ucenter', () => <UserCenterPlaceholderPage />);
+  router.define('app://ucenter/profile', () => requireSignedIn(<PlaceholderPage title="个人资料" />));
+  router.define('app://ucenter/setting', () => <PlaceholderPage title="设置" />);
+  router.define('app://ucenter/invite', () => requireSignedIn(<PlaceholderPage title="邀请好友" />));
+  router.define('app://ucenter/checkin', () => requireSignedIn(<PlaceholderPage title="签到" />));
+  router.define('app://ucenter/report', ({ params }) => {
+    const id = routeParamText(params, 'id');
+    const cate = routeParamText(params, 'cate', '');
+    const targetId = routeParamText(params, 'target_id', '');
+    const text = routeParamText(params, 'text', '');
+    return requireSignedIn(
+      <PlaceholderPage title="举报" detail={JSON.stringify({ id, cate, target_id: targetId, text })} />,
+    );
+  });
+  router.define('app://zu/character/edit', ({ params }) => {
+    const id = routeParamIntOrNull(params, 'id');
+    const tab = routeParamInt(params, 'tab', 0);
+    return requireSignedIn(
+      <PlaceholderPage title="编辑角色" detail={JSON.stringify({ id: id?.toString() ?? null, tab })} />,
+    );
+  });
+  router.define('app://zu/character/list', () => requireSignedIn(<PlaceholderPage title="消息" />));
+  router.define('app://zu/character/plaza', () => <PlaceholderPage title="角色广场" />);
+  router.define('app://share/edit', ({ params }) => {
+    const id = routeParamText(params, 'id');
+    const activityId = routeParamInt(params, 'activity_id', 1);
+    const imgnum = routeParamInt(params, 'imgnum', 0);
+    const text = routeParamText(params, 'text', '');
+    return requireSignedIn(
+      <PlaceholderPage
+        title="投稿"
+        detail={JSON.stringify({ id, activity_id: activityId, imgnum, text })}
+      />,
+    );
+  });
+}

@@ -1,0 +1,100 @@
+import { Component, useEffect, type ReactNode } from 'react';
+import { useScreenState } from '../screen_state';
+import { IndexState, homeTabs } from './index_state';
+import { useRouteContext } from '../../ui_kit/navigation/route_context';
+import { FrostedBar } from '../../ui_kit/page_scaffold';
+import { du } from '../../ui_kit/design_units';
+import { argb } from '../../ui_kit/color';
+import { assetUrl } from '../assets';
+import { App } from '../app';
+import { debugLog } from '../debug_log';
+import { PlainPage } from './plain_page';
+import { PlaceholderPage } from './placeholder_page';
+import { UserCenterPlaceholderPage } from './user_center_placeholder_page';
+import './index_page.css';
+
+function tabPage(index: number): ReactNode {
+  if (index === 0) return <PlaceholderPage title="首页" detail="日记" />;
+  if (index === 1) return App.router.generate('app://zu/character/list', 'none')?.build() ?? null;
+  return <UserCenterPlaceholderPage />;
+}
+
+function IndexBody() {
+  const context = useRouteContext();
+  const state = useScreenState(() => new IndexState());
+  state.context = context;
+  useEffect(() => {
+    // After the first frame, once per home page.
+    const frame = requestAnimationFrame(() => {
+      performance.mark('pelk:home-first-frame');
+      void state.afterFirstFrame();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+  const palette = App.lightPalette;
+  return (
+    <div className="index-page">
+      <div className="index-page__pages">
+        {homeTabs.map((tab, i) => (
+          <div key={tab.icon} className="index-page__page" hidden={state.pageController.page !== i}>
+            {tabPage(i)}
+          </div>
+        ))}
+      </div>
+      <FrostedBar>
+        <nav className="index-page__bar" role="tablist">
+          {homeTabs.map((tab, i) => {
+            const selected = state.currentTab === i;
+            const icon = assetUrl(`assets/images/tabbar/${tab.icon}${selected ? '-active' : ''}.png`);
+            return (
+              <button
+                key={tab.icon}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                className="index-page__tab"
+                style={{ color: argb(selected ? palette.primary : palette.subText), fontSize: du.sp(12) }}
+                onClick={() => state.onTabTap(i)}
+              >
+                <img src={icon} alt="" width={du.w(44)} height={du.w(44)} />
+                <span>{tab.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </FrostedBar>
+    </div>
+  );
+}
+
+/** A failure while building the home page shows the crash page instead. */
+class IndexErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    debugLog(`index_page build err:${error}`);
+  }
+
+  override render() {
+    if (this.state.error === null) return this.props.children;
+    return (
+      <PlainPage title="APP崩溃啦">
+        <div className="plain-page__center" style={{ background: '#fff' }}>
+          {String(this.state.error)}
+        </div>
+      </PlainPage>
+    );
+  }
+}
+
+export function IndexPage() {
+  return (
+    <IndexErrorBoundary>
+      <IndexBody />
+    </IndexErrorBoundary>
+  );
+}

@@ -1,0 +1,31 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../debug_log';
+import { IndexState } from './index_state';
+
+describe('IndexState tabs', () => {
+  let lines: string[];
+  let stop: () => void;
+  beforeEach(() => {
+    lines = [];
+    stop = captureDebugLog((line) => lines.push(line));
+  });
+  afterEach(() => stop());
+
+  it('a tap on another tab jumps there and reports the page change', () => {
+    const state = new IndexState();
+    let redraws = 0;
+    state.addListener(() => redraws++);
+    state.onTabTap(2);
+    expect(state.currentTab).toBe(2);
+    expect(state.pageController.page).toBe(2);
+    expect(lines).toEqual(['_pageChanged:2']);
+    expect(redraws).toBe(2);
+  });
+
+  it('tapping the selected tab changes nothing and logs nothing', () => {
+    const state = new IndexState();
+    state.onTabTap(0);
+    expect(state.currentTab).toBe(0);
+    expect(lines).toEqual([]);
+  });
+});

@@ -1,0 +1,13 @@
+import { navigateTo } from '../router/navigate_to';
+import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import type { WebPageArgs } from './web_view_placeholder_page';
+
+/** Opens the in-app web page on an address. */
+export async function openWebPage(
+  context: RouteContextValue | null,
+  url: string,
+  { title = null, useDocumentTitle = true, showAppBar = true }: Partial<Omit<WebPageArgs, 'url'>> = {},
+): Promise<void> {
+  const args: WebPageArgs = { url, title, useDocumentTitle, showAppBar };
+  void navigateTo(context, 'app://webview', { routeSettings: { arguments: args } });
+}

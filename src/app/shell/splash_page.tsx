@@ -1,0 +1,46 @@
+import { Notifier } from '../notifier';
+import { clock, type Cancel } from '../../platform/clock';
+import { navigateTo } from '../router/navigate_to';
+import { useScreenState } from '../screen_state';
+import { BrandSplashView } from '../../ui_kit/brand_splash_view';
+import { openPendingDeepLink } from '../deep_links';
+
+/** Waits 500 ms, then ticks every 100 ms; the countdown starts at 0, so the first tick leaves. */
+export class SplashState extends Notifier {
+  countdown = 0;
+  private timer: Cancel | null = null;
+
+  start(): void {
+    void this.startCountdown();
+  }
+
+  async startCountdown(): Promise<void> {
+    await clock.sleep(500);
+    if (this.disposed) return;
+    this.timer = clock.setInterval(() => this.tick(), 100);
+  }
+
+  private tick(): void {
+    this.countdown -= 1;
+    if (this.countdown > 0) this.notifyIfMounted();
+    else void this.goToIndex();
+  }
+
+  async goToIndex(): Promise<void> {
+    this.timer?.();
+    this.timer = null;
+    void navigateTo(null, 'app://index', { replace: true, transition: 'fadeIn' });
+    openPendingDeepLink();
+  }
+
+  override dispose(): void {
+    this.timer?.();
+    this.timer = null;
+    super.dispose();
+  }
+}
+
+export function SplashPage() {
+  useScreenState(() => new SplashState());
+  return <BrandSplashView />;
+}

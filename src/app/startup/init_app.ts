@@ -1,0 +1,56 @@
+import { App } from '../app';
+import { debugLog } from '../debug_log';
+import { isDebugBuild } from '../version';
+import { defineRoutes } from '../router/route_table';
+import { getPreferences } from '../../platform/prefs';
+import { getDocumentsDirectory, getFileStore } from '../../platform/documents';
+import { clock } from '../../platform/clock';
+import { fetchClientConfig } from './fetch_client_config';
+
+/**
+ * Initialisation, in order; each step logs its module line first. Steps 6-8 are started,
+ * not awaited. A failing awaited step ends the sequence there.
+ */
+export async function initApp(): Promise<void> {
+  const log = (text: string) => App.logger.log(text);
+  debugLog(`initVar,Debug:${isDebugBuild}`);
+  App.onlineSince = clock.nowSeconds();
+
+  log('初始化router模块');
+  defineRoutes();
+
+  log('初始化sharedPreferences模块');
+  App.prefs = await getPreferences();
+
+  log('加载用户信息缓存');
+  // The cached user records are read here once they exist.
+
+  log('初始化textFilter模块');
+  // The two word lists load here once the text filter exists.
+
+  log('初始化userState模块');
+  // The sign-in restore starts here once the sign-in state can restore.
+
+  log('初始化database模块');
+  // The local database opens here once it exists.
+
+  log('初始化配置信息');
+  void fetchClientConfig();
+
+  log('初始化localConfig模块');
+  await App.localConfig.load();
+
+  log('初始化audioCore模块');
+  await App.audioCore.init();
+
+  log('初始化pronService模块');
+  await App.pronService.start();
+
+  App.documentsDir = await getDocumentsDirectory();
+  App.downloadCacheDir = `${App.documentsDir}/download_cache`;
+  const files = await getFileStore();
+  if (!(await files.exists(App.downloadCacheDir))) {
+    await files.createDirectory(App.downloadCacheDir, { recursive: true });
+  }
+  debugLog(`下载缓存目录: ${App.downloadCacheDir}`);
+}

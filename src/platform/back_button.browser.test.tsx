@@ -1,0 +1,42 @@
+import { afterEach, expect, it } from 'vitest';
+import { setSystemBackHandler } from './back_button';
+import type { Cancel } from './clock';
+
+let cancel: Cancel | null = null;
+afterEach(() => cancel?.());
+
+function nextBack(calls: string[]): Promise<void> {
+  const before = calls.length;
+  return new Promise((resolve) => {
+    const poll = () => (calls.length > before ? resolve() : setTimeout(poll, 10));
+    poll();
+  });
+}
+
+it('turns the browser back button into the handler and stays in the app', async () => {
+  const calls: string[] = [];
+  const address = location.href;
+  const depth = history.length;
+  cancel = setSystemBackHandler(() => calls.push('back'));
+
+  for (let round = 1; round <= 2; round++) {
+    history.back();
+    await nextBack(calls);
+    expect(calls).toHaveLength(round);
+    expect(location.href).toBe(address);
+  }
+  expect(history.length).toBe(depth + 1);
+});
+
+it('calls the handler on Escape, but not while an input method is composing', () => {
+  const calls: string[] = [];
+  cancel = setSystemBackHandler(() => calls.push('first'));
+  cancel = setSystemBackHandler(() => calls.push('second'));
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', isComposing: true }));
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+  expect(calls).toEqual(['second']);
+  cancel();
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  expect(calls).toEqual(['second']);
+});

@@ -1,0 +1,44 @@
+import { afterEach, expect, it } from 'vitest';
+import { addLifecycleListener, currentLifecycleState, emitLifecycleState, type LifecycleState } from './lifecycle';
+
+let visibility: DocumentVisibilityState = 'visible';
+Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+
+function setVisibility(next: DocumentVisibilityState): void {
+  visibility = next;
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+afterEach(() => {
+  setVisibility('visible');
+});
+
+it('walks through the phone states as the page loses and regains the foreground', () => {
+  expect(currentLifecycleState()).toBe('resumed');
+  const seen: LifecycleState[] = [];
+  const cancel = addLifecycleListener((state) => seen.push(state));
+
+  window.dispatchEvent(new Event('blur'));
+  expect(seen).toEqual(['inactive']);
+  setVisibility('hidden');
+  expect(seen).toEqual(['inactive', 'hidden', 'paused']);
+  window.dispatchEvent(new Event('focus'));
+  expect(currentLifecycleState()).toBe('paused');
+  setVisibility('visible');
+  expect(seen).toEqual(['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']);
+  window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
+  expect(seen.slice(6)).toEqual(['inactive', 'hidden', 'paused', 'detached']);
+
+  cancel();
+  emitLifecycleState('resumed');
+  expect(seen).toHaveLength(10);
+});
+
+it('lets tests deliver one state exactly, even a repeated one', () => {
+  const seen: LifecycleState[] = [];
+  const cancel = addLifecycleListener((state) => seen.push(state));
+  emitLifecycleState('resumed');
+  emitLifecycleState('resumed');
+  expect(seen).toEqual(['resumed', 'resumed']);
+  cancel();
+});

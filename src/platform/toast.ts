@@ -1,0 +1,37 @@
+import { overlays } from '../ui_kit/overlays/overlay_store';
+
+/** What the platform's toast service is asked to show. Colours are #AARRGGBB. */
+export interface ToastRequest {
+  msg: string;
+  length: 'short' | 'long';
+  /** Display time in seconds. */
+  time: number;
+  gravity: 'center' | 'bottom' | 'top';
+  bgcolor: string;
+  textcolor: string;
+  fontSize: number;
+}
+
+export interface ToastService {
+  show(request: ToastRequest): void;
+}
+
+/** In the browser the toast is drawn by the app's overlay host, above every page and dialog. */
+export const browserToastService: ToastService = {
+  show: (request) => overlays.showToast(request),
+};
+
+let service: ToastService = browserToastService;
+
+export function toastService(): ToastService {
+  return service;
+}
+
+/** Swaps the toast service (a native wrapper, or a test that records requests); returns the restore. */
+export function setToastService(next: ToastService): () => void {
+  const previous = service;
+  service = next;
+  return () => {
+    service = previous;
+  };
+}

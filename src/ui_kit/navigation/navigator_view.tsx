@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { useNotifier } from '../../app/notifier';
+import type { Navigator, PageRoute } from './navigator';
+import { RouteContext, type RouteContextValue } from './route_context';
+import { StackTransitions, type StackLayer } from './stack_transitions';
+import '../phone_column.css';
+import './navigator_view.css';
+
+/**
+ * Draws the navigator's page stack in the phone column. Every page on the stack stays
+ * mounted (keyed by its route), pages below the top are hidden; a pushed page enters by
+ * its route's transition and a popped one leaves the same way reversed.
+ * One view follows one navigator for its whole life.
+ */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  useNotifier(navigator);
+  const [transitions] = useState(() => new StackTransitions(navigator));
+  useNotifier(transitions);
+  useEffect(() => {
+    transitions.attach();
+    return () => transitions.detach();
+  }, [transitions]);
+
+  return (
+    <div className="navigator-view">
+      {transitions.layers.map((layer) => (
+        <RouteContext.Provider key={layer.route.key} value={contextOf(navigator, layer.route)}>
+          <div
+            className={layerClass(layer)}
+            style={{ animationDuration: `${layer.route.transitionMs}ms` }}
+            aria-hidden={layer.visible ? undefined : true}
+            inert={!layer.interactive}
+            data-route-key={layer.route.key}
+          >
+            {layer.route.build()}
+          </div>
+        </RouteContext.Provider>
+      ))}
+    </div>
+  );
+}
+
+function layerClass({ route, phase, visible, interactive }: StackLayer): string {
+  const names = ['navigator-view__page'];
+  if (!visible) names.push('navigator-view__page--hidden');
+  if (!interactive) names.push('navigator-view__page--inert');
+  if (phase === 'enter' || phase === 'exit') names.push(`navigator-view__page--${phase}-${route.transition}`);
+  return names.join(' ');
+}
+
+// One context value per route, so pages reading it do not redraw on every stack change.
+const contexts = new WeakMap<PageRoute, RouteContextValue>();
+
+function contextOf(navigator: Navigator, route: PageRoute): RouteContextValue {
+  let value = contexts.get(route);
+  if (!value || value.navigator !== navigator) {
+    value = { navigator, route };
+    contexts.set(route, value);
+  }
+  return value;
+}

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, pageRoute, type PageRoute, type Transition } from './navigator';
+import { StackTransitions } from './stack_transitions';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const named = new Map<number, string>();
+function route(name: string, transition: Transition = 'inFromRight'): PageRoute {
+  const r = pageRoute(() => null, { transition });
+  named.set(r.key, name);
+  return r;
+}
+
+/** The layers as "name:phase", hidden ones in brackets, bottom first. */
+function describeLayers(t: StackTransitions): string[] {
+  return t.layers.map((l) => {
+    const text = `${named.get(l.route.key)}:${l.phase}`;
+    return l.visible ? text : `(${text})`;
+  });
+}
+
+describe('StackTransitions', () => {
+  it.each([
+    {
+      change: 'push',
+      run: (n: Navigator) => void n.push(route('c')),
+      moving: ['(a:idle)', 'b:idle', 'c:enter'],
+    },
+    { change: 'pop', run: (n: Navigator) => n.pop(), moving: ['a:idle', 'b:exit'] },
+    {
+      change: 'replace',
+      run: (n: Navigator) => void n.replace(route('c')),
+      moving: ['(a:idle)', 'b:under', 'c:enter'],
+    },
+    {
+      change: 'pushAndClear',
+      run: (n: Navigator) => void n.pushAndClear(route('c')),
+      moving: ['b:under', 'c:enter'],
+    },
+    {
+      change: 'removing a lower page',
+      run: (n: Navigator) => n.removeRoute(n.routes[0]),
+      moving: ['b:idle'],
+    },
+    {
+      change: 'push without transition',
+      run: (n: Navigator) => void n.push(route('c', 'none')),
+      moving: ['(a:idle)', '(b:idle)', 'c:idle'],
+    },
+  ])('$change', ({ run, moving }) => {
+    const navigator = new Navigator();
+    void navigator.push(route('a'));
+    void navigator.push(route('b'));
+    const transitions = new StackTransitions(navigator);
+    transitions.attach();
+
+    run(navigator);
+    expect(describeLayers(transitions)).toEqual(moving);
+    vi.advanceTimersByTime(250);
+    const settled = navigator.routes.map((r, i, all) => {
+      const text = `${named.get(r.key)}:idle`;
+      return i === all.length - 1 ? text : `(${text})`;
+    });
+    expect(describeLayers(transitions)).toEqual(settled);
+    transitions.detach();
+  });
+
+  it('only the top page of the stack takes input while another leaves', () => {
+    const navigator = new Navigator();
+    void navigator.push(route('a'));
+    void navigator.push(route('b'));
+    const transitions = new StackTransitions(navigator);
+    transitions.attach();
+    navigator.pop();
+    expect(transitions.layers.map((l) => l.interactive)).toEqual([true, false]);
+    transitions.detach();
+  });
+});

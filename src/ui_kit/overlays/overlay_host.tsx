@@ -1,0 +1,63 @@
+import { useNotifier } from '../../app/notifier';
+import type { ToastRequest } from '../../platform/toast';
+import { argb } from '../color';
+import { RouteContext } from '../navigation/route_context';
+import { overlays, type DialogEntry } from './overlay_store';
+import '../phone_column.css';
+import './overlay_host.css';
+
+/** Draws the open dialogs and the toast above all pages; the app root mounts it once. */
+export function OverlayHost() {
+  useNotifier(overlays);
+  return (
+    <div className="overlay-host">
+      {overlays.dialogs.map((entry) => (
+        <DialogLayer key={entry.id} entry={entry} />
+      ))}
+      {overlays.toast && <Toast key={overlays.toast.id} request={overlays.toast.request} />}
+    </div>
+  );
+}
+
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  return (
+    <div className="overlay-host__dialog">
+      <div
+        className="overlay-host__barrier"
+        data-testid="dialog-barrier"
+        style={{ background: argb(entry.barrierColor) }}
+        onClick={entry.barrierDismissible ? entry.dismiss : undefined}
+      />
+      <div
+        className="overlay-host__dialog-box"
+        role="dialog"
+        aria-modal="true"
+        style={{ animationDuration: `${entry.transitionMs}ms` }}
+      >
+        <RouteContext.Provider value={entry.context}>{entry.content}</RouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+const toastAlign = { center: 'center', bottom: 'flex-end', top: 'flex-start' } as const;
+
+function Toast({ request }: { request: ToastRequest }) {
+  return (
+    <div className="overlay-host__toast-layer" style={{ alignItems: toastAlign[request.gravity] }}>
+      <div
+        className="overlay-host__toast"
+        role="status"
+        style={{
+          background: argb(request.bgcolor),
+          color: argb(request.textcolor),
+          fontSize: request.fontSize,
+        }}
+      >
+        {request.msg}
+      </div>
+    </div>
+  );
+}
+
+export { overlays } from './overlay_store';

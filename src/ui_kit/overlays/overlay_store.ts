@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import { Notifier } from '../../app/notifier';
+import { clock, type Cancel } from '../../platform/clock';
+import type { ToastRequest } from '../../platform/toast';
+import type { Navigator } from '../navigation/navigator';
+import type { RouteContextValue } from '../navigation/route_context';
+
+/** Closes the dialog with a result; null is "closed without one". Later calls do nothing. */
+export type CloseDialog<T> = (result: T | null) => void;
+
+export type DialogBuilder<T> = (closeDialog: CloseDialog<T>) => ReactNode;
+
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog with null. Default true. */
+  barrierDismissible?: boolean;
+  /** #AARRGGBB of the dimmed barrier. Default black at 54 %. */
+  barrierColor?: string;
+  /** Entrance animation. Default 150 ms. */
+  transitionMs?: number;
+  /** The page the dialog opens over; see `dialogContext`. */
+  context?: RouteContextValue | null;
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  readonly transitionMs: number;
+  /** The page context the dialog's content sees. */
+  readonly context: RouteContextValue | null;
+  /** Closes with null (barrier tap, system back). */
+  dismiss(): void;
+}
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly request: ToastRequest;
+}
+
+let nextId = 1;
+
+/**
+ * What the overlay host draws above all pages: the current toast and the open dialogs,
+ * the last opened on top.
+ */
+export class OverlayStore extends Notifier {
+  /** The app's root navigator; dialogs without a live page context open over it. */
+  rootNavigator: Navigator | null = null;
+  toast: ToastEntry | null = null;
+  dialogs: readonly DialogEntry[] = [];
+  private toastTimer: Cancel | null = null;
+
+  /** Shows the toast for `request.time` seconds; a newer toast replaces the one showing. */
+  showToast(request: ToastRequest): void {
+    this.toastTimer?.();
+    const entry = { id: nextId++, request };
+    this.toast = entry;
+    this.toastTimer = clock.setTimeout(
+      () => {
+        if (this.toast === entry) this.toast = null;
+        this.toastTimer = null;
+        this.notify();
+      },
+      Math.max(0, request.time) * 1000,
+    );
+    this.notify();
+  }
+
+  showDialog<T>(builder: DialogBuilder<T>, options: DialogOptions = {}): Promise<T | null> {
+    return new Promise((resolve) => {
+      const id = nextId++;
+      let open = true;
+      const close: CloseDialog<T> = (result) => {
+        if (!open) return;
+        open = false;
+        this.dialogs = this.dialogs.filter((d) => d.id !== id);
+        this.notify();
+        resolve(result);
+      };
+      const entry: DialogEntry = {
+        id,
+        content: builder(close),
+        barrierDismissible: options.barrierDismissible ?? true,
+        barrierColor: options.barrierColor ?? '#8A000000',
+        transitionMs: options.transitionMs ?? 150,
+        context: this.dialogContext(options.context ?? null),
+        dismiss: () => close(null),
+      };
+      this.dialogs = [...this.dialogs, entry];
+      this.notify();
+    });
+  }
+
+  /** System back: closes the top dialog with null. True when it closed one. */
+  handleBack(): boolean {
+    const top = this.dialogs.at(-1);
+    if (!top) return false;
+    top.dismiss();
+    return true;
+  }
+
+  /**
+   * The page a dialog opens over: the caller's page while it is still on its navigator's
+   * stack, else the root navigator's top page (none before the app has a page).
+   */
+  dialogContext(context: RouteContextValue | null): RouteContextValue | null {
+    if (context && context.navigator.isOnStack(context.route)) return context;
+    const route = this.rootNavigator?.top;
+    return this.rootNavigator && route ? { navigator: this.rootNavigator, route } : null;
+  }
+}
+
+export const overlays = new OverlayStore();

@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLog } from '../../app/debug_log';
+import type { AudioSession, AudioSessionConfig } from '../../platform/audio_session';
+import type { LowLatencyAudio } from '../../platform/low_latency_audio';
+import type { LibraryPlayer, MediaLibrary } from '../../platform/media_library';
+import type { MediaPlayer } from '../../platform/media_player';
+import { AudioCore, type AudioCoreOptions } from './audio_core';
+import type { AudioEngine } from './audio_engine';
+import { SoundPlayer } from './sound_player';
+
+const SOUND = 'assets/audio/sounds/wx_msg.mp3';
+
+/** A media player that "plays" until `end()` or `stop()`. */
+class FakeMediaPlayer implements MediaPlayer {
+  playing = false;
+  calls: string[] = [];
+  private ended: (() => void) | null = null;
+  async setAsset(path: string) {
+    this.calls.push(`asset ${path}`);
+  }
+  setVolume(volume: number) {
+    this.calls.push(`volume ${volume}`);
+  }
+  play() {
+    this.calls.push('play');
+    this.playing = true;
+    return new Promise<void>((resolve) => (this.ended = resolve));
+  }
+  stop() {
+    this.calls.push('stop');
+    this.end();
+  }
+  end() {
+    this.playing = false;
+    this.ended?.();
+  }
+}
+
+function fakeLibrary(failures: number): MediaLibrary & { inits: number; players: number } {
+  const player: LibraryPlayer = {
+    playing: false,
+    stop: async () => {},
+    setVolume: async () => {},
+    setPlaylistMode: async () => {},
+    open: async () => {},
+  };
+  return {
+    inits: 0,
+    players: 0,
+    async init() {
+      if (++this.inits <= failures) throw new Error('libmpv not available');
+    },
+    createPlayer() {
+      this.players++;
+      return player;
+    },
+  };
+}
+
+function setUp(options: AudioCoreOptions & { lowLatencyFails?: boolean } = {}) {
+  const mediaPlayers: FakeMediaPlayer[] = [];
+  const lowLatency = { starts: 0, voiceLimit: 0, played: [] as string[] };
+  const errors: string[] = [];
+  const core = new AudioCore({
+    createMediaPlayer: () => {
+      const player = new FakeMediaPlayer();
+      mediaPlayers.push(player);
+      return player;
+    },
+    startLowLatencyAudio: async (): Promise<LowLatencyAudio> => {
+      lowLatency.starts++;
+      if (options.lowLatencyFails) throw new Error('no audio device');
+      return {
+        setMaxActiveVoices: (n) => (lowLatency.voiceLimit = n),
+        playAsset: async (path) => lowLatency.played.push(path),
+      };
+    },
+    mediaLibrary: fakeLibrary(Infinity),
+    logError: (text) => errors.push(text),
+    ...options,
+  });
+  return { core, mediaPlayers, lowLatency, errors };
+}
+
+let lines: string[] = [];
+let stopCapture = () => {};
+beforeEach(() => {
+  lines = [];
+  stopCapture = captureDebugLog((line) => lines.push(line));
+});
+afterEach(() => {
+  stopCapture();
+  vi.useRealTimers();
+});
+
+describe('engine start', () => {
+  it('builds five platform players once and starts the low-latency engine with 32 voices', async () => {
+    const { core, mediaPlayers, lowLatency } = setUp();
+    await core.init();
+    await core.init();
+    expect(mediaPlayers).toHaveLength(5);
+    expect(core.platformPlayerEngine.pool.players).toEqual(mediaPlayers);
+    expect(lowLatency).toMatchObject({ starts: 1, voiceLimit: 32 });
+    expect(core.lowLatencyEngine.engineHandle).not.toBeNull();
+  });
+
+  it('does not retry a failed low-latency start, and reports it', async () => {
+    const { core, lowLatency, errors } = setUp({ lowLatencyFails: true });
+    await core.init();
+    await core.lowLatencyEngine.init();
+    expect(lowLatency.starts).toBe(1);
+    const text = 'LowLatencyEngine init failed: Error: no audio device';
+    expect(lines).toEqual(expect.arrayContaining(['LowLatencyEngine init', text]));
+    expect(errors).toEqual([text]);
+    expect(await core.lowLatencyEngine.playAssets(SOUND)).toBe(false);
+  });
+
+  it('retries a failed libmpv start on the next call and marks it only once it started', async () => {
+    const library = fakeLibrary(1);
+    const { core } = setUp({ mediaLibrary: library });
+    await core.init();
+    expect(lines).toContain('MpvEngine init failed: Error: libmpv not available');
+    expect(core.mpvEngine.isInitialised).toBe(false);
+    expect(await core.mpvEngine.playAssets(SOUND)).toBe(false);
+    await core.mpvEngine.init();
+    await core.mpvEngine.init();
+    expect(library.inits).toBe(2);
+    expect(library.players).toBe(6); // background player + pool of five
+    expect(core.mpvEngine.isInitialised).toBe(true);
+    expect(await core.mpvEngine.playAssets(SOUND)).toBe(true);
+  });
+});
+
+describe('sound mode', () => {
+  it.each([
+    [0, ['LowLatencyEngine', 'PlatformPlayerEngine', 'MpvEngine']],
+    [1, ['PlatformPlayerEngine', 'LowLatencyEngine', 'MpvEngine']],
+    [2, ['MpvEngine', 'LowLatencyEngine', 'PlatformPlayerEngine']],
+    [7, ['MpvEngine', 'LowLatencyEngine', 'PlatformPlayerEngine']],
+  ])('audio_engine %i orders the engines %j', async (mode, names) => {
+    const { core } = setUp({ soundMode: () => mode });
+    expect(core.audioEngines).toEqual([]);
+    await core.init();
+    expect(core.audioEngines.map((e) => e.name)).toEqual(names);
+    const before = core.audioEngines;
+    core.applySoundMode(mode === 0 ? 1 : 0);
+    expect(core.audioEngines).not.toBe(before); // a running operation keeps its list
+    expect(before.map((e) => e.name)).toEqual(names);
+  });
+
+  it('defaults to the low-latency engine first', async () => {
+    const { core } = setUp();
+    await core.init();
+    expect(core.audioEngines[0]).toBe(core.lowLatencyEngine);
+  });
+});
+
+describe('playAssets', () => {
+  const engine = (name: string, result: boolean | Error, log: string[]): AudioEngine => ({
+    name,
+    playAssets: async (path) => {
+      log.push(`${name} ${path}`);
+      if (result instanceof Error) throw result;
+      return result;
+    },
+  });
+
+  it('fails with a line before init', async () => {
+    expect(await setUp().core.playAssets(SOUND)).toBe(false);
+    expect(lines).toEqual(['AudioCore playAssets: audioEngines is empty']);
+  });
+
+  it.each([
+    [
+      'a throwing engine is logged and the next one plays',
+      [new Error('boom'), true, true],
+      true,
+      2,
+      ['AudioCore playAssets failed with A: Error: boom'],
+    ],
+    ['an engine answering false is passed over without a line', [false, true, true], true, 2, []],
+    [
+      'all failing',
+      [false, new Error('x'), false],
+      false,
+      3,
+      ['AudioCore playAssets failed with B: Error: x', 'AudioCore playAssets: all engines failed'],
+    ],
+  ])('%s', async (_, results, played, asked, expectedLines) => {
+    const { core } = setUp();
+    const calls: string[] = [];
+    core.audioEngines = results.map((r, i) => engine('ABC'[i], r, calls));
+    expect(await core.playAssets(SOUND)).toBe(played);
+    expect(calls).toHaveLength(asked);
+    expect(lines).toEqual(expectedLines);
+  });
+
+  it('falls back to the platform player when the low-latency start failed (mode 0)', async () => {
+    const { core, mediaPlayers } = setUp({ lowLatencyFails: true });
+    await core.init();
+    const result = core.playAssets(SOUND);
+    await vi.waitFor(() => expect(mediaPlayers[0].calls).toEqual([`asset ${SOUND}`, 'volume 1', 'play']));
+    mediaPlayers[0].end(); // the platform player answers once the sound has ended
+    expect(await result).toBe(true);
+  });
+
+  it('hands out the platform players round robin and stops a busy one it hands out again', async () => {
+    const { core, mediaPlayers } = setUp({ soundMode: () => 1 });
+    await core.init();
+    const first = core.playAssets(SOUND);
+    for (let i = 1; i < 5; i++) void core.playAssets(SOUND);
+    await vi.waitFor(() => expect(mediaPlayers.every((p) => p.playing)).toBe(true));
+    void core.playAssets(SOUND);
+    expect(await first).toBe(true); // stopped by the sixth sound
+    const once = [`asset ${SOUND}`, 'volume 1', 'play'];
+    await vi.waitFor(() => expect(mediaPlayers[0].calls).toEqual([...once, 'stop', ...once]));
+    expect(mediaPlayers.slice(1).map((p) => p.calls)).toEqual([once, once, once, once]);
+  });
+
+  it('SoundPlayer answers true at once, even when nothing can play', async () => {
+    const { core } = setUp({ soundMode: () => 2, lowLatencyFails: true });
+    await core.init();
+    core.platformPlayerEngine.pool.fill([]);
+    expect(new SoundPlayer(core).play(SOUND)).toBe(true);
+    await vi.waitFor(() => expect(lines).toContain('AudioCore playAssets: all engines failed'));
+  });
+});
+
+describe('audio session', () => {
+  const session = () => {
+    const configs: AudioSessionConfig[] = [];
+    const value: AudioSession = { configure: async (config) => void configs.push(config) };
+    return { configs, obtain: vi.fn(async () => value) };
+  };
+
+  it('is configured after the next frame and again after 5 s', async () => {
+    vi.useFakeTimers();
+    const { configs, obtain } = session();
+    const { core } = setUp({ obtainAudioSession: obtain });
+    await core.init();
+    expect(obtain).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(configs).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(configs).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(configs).toHaveLength(2);
+    expect(lines.filter((l) => l === 'AudioCore initAudioSession')).toHaveLength(2);
+    expect(core.audioSession).not.toBeNull();
+    expect(configs[0]).toEqual({
+      iosCategory: 'playback',
+      iosCategoryOptions: 1,
+      androidAudioAttributes: { contentType: 'sonification', flags: 0, usage: 14 },
+      androidAudioFocusGainType: 3,
+      androidWillPauseWhenDucked: true,
+    });
+  });
+
+  it('is not scheduled again when the core already holds one', async () => {
+    vi.useFakeTimers();
+    const { obtain } = session();
+    const { core } = setUp({ obtainAudioSession: obtain });
+    await core.initAudioSession();
+    await core.init();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(obtain).toHaveBeenCalledTimes(1);
+  });
+
+  it('swallows session failures', async () => {
+    const { core } = setUp({
+      obtainAudioSession: async () => ({ configure: () => Promise.reject(new Error('denied')) }),
+    });
+    await expect(core.initAudioSession()).resolves.toBeUndefined();
+    expect(lines).toEqual(['AudioCore initAudioSession', 'AudioCore initAudioSession failed: Error: denied']);
+  });
+});
