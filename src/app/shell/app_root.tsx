@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { App } from '../app';
 import { fontStack } from '../palette';
 import { du } from '../../ui_kit/design_units';
@@ -7,6 +7,7 @@ import { pageRoute } from '../../ui_kit/navigation/navigator';
 import { OverlayHost, overlays } from '../../ui_kit/overlays/overlay_host';
 import { setSystemBackHandler } from '../../platform/back_button';
 import { SplashPage } from './splash_page';
+import { argb } from '../../ui_kit/color';
 import './app_root.css';
 
 /** Phone-width column: the whole window on a phone, centred on a desktop. */
@@ -36,6 +37,7 @@ export function AppRootWidget() {
     const stopBack = setSystemBackHandler(() => {
       if (!overlays.handleBack()) App.navigator.handleSystemBack();
     });
+    overlays.rootNavigator = App.navigator;
     if (App.navigator.routes.length === 0) {
       App.navigator.push(pageRoute(() => <SplashPage />, { settings: { name: '/' }, transition: 'none' }));
     }
@@ -49,7 +51,14 @@ export function AppRootWidget() {
   return (
     <div
       className="app-root"
-      style={{ width: size.width, height: size.height, fontFamily: fontStack(App.lightPalette.fontFamily) }}
+      style={
+        {
+          width: size.width,
+          height: size.height,
+          fontFamily: fontStack(App.lightPalette.fontFamily),
+          '--page-background': argb(App.lightPalette.pageBackground),
+        } as CSSProperties
+      }
       onClickCapture={dropFocus}
     >
       <NavigatorView navigator={App.navigator} />
