@@ -1,49 +1,14 @@
-// Start-up benchmark: cold start to splash first paint and to home interactive, in Chromium
-// with 4× CPU throttling (median of 5), and the gzip size of the first route's JavaScript.
+// Benchmarks (not part of the test suite): `npm run bench` after a build.
 import { chromium } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
-
-const runs = 5;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/** Entry script plus its preloaded chunks, as index.html names them. */
-function initialJsGzipBytes(distDir: string): number {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]);
-  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(distDir, file))).length, 0);
-}
+import { benchStartup } from './startup_bench';
 
 const server = await startTestServer();
 const browser = await chromium.launch(chromiumLaunchOptions());
-const firstPaint: number[] = [];
-const homeInteractive: number[] = [];
 try {
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 770 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${server.url}/`);
-    await page.getByRole('tab', { name: '首页' }).waitFor();
-    const times = await page.evaluate(() => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      const home = performance.getEntriesByName('pelk:home-first-frame')[0];
-      return { paint: paint?.startTime ?? NaN, home: home?.startTime ?? NaN };
-    });
-    firstPaint.push(times.paint);
-    homeInteractive.push(times.home);
-    await context.close();
-  }
+  for (const line of await benchStartup(browser, server.url)) console.log(line);
 } finally {
   await browser.close();
   await server.close();
 }
-
-const kb = initialJsGzipBytes('dist') / 1024;
-console.log(`splash first paint (4x CPU, median of ${runs}): ${median(firstPaint).toFixed(0)} ms  [${firstPaint.map((x) => x.toFixed(0)).join(', ')}]`);
-console.log(`home interactive  (4x CPU, median of ${runs}): ${median(homeInteractive).toFixed(0)} ms  [${homeInteractive.map((x) => x.toFixed(0)).join(', ')}]`);
-console.log(`initial JavaScript of the first route: ${kb.toFixed(1)} KB gzip`);
