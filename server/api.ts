@@ -1,18 +1,21 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ClientConfig } from '../src/app/config/client_config';
+import type { AccountServices } from './account_services';
 import { fail, type Envelope } from './envelope';
 import { registerClientRoutes } from './routes/client';
+import { registerPassportRoutes } from './routes/passport';
+import { registerRecordRoutes } from './routes/records';
+import { registerUserRoutes } from './routes/user';
 import { scriptedReplyHook, type ScriptBook } from './test_mode';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
 export type RequestCheck = (request: FastifyRequest) => Envelope | null | Promise<Envelope | null>;
 
-/** Until request signatures are verified, every request passes. */
-export const acceptEveryRequest: RequestCheck = () => null;
-
 export interface ApiOptions {
   clientConfig: () => ClientConfig;
-  check?: RequestCheck;
+  /** The signature check. */
+  check: RequestCheck;
+  services: AccountServices;
   /** Present only in test mode. */
   scripts?: ScriptBook;
 }
@@ -21,16 +24,18 @@ export function notFound(_request: FastifyRequest, reply: FastifyReply): Fastify
   return reply.code(404).send(fail(404, 'not found'));
 }
 
-/** The API under "/v1/": request check first, then scripted replies, then the routes. */
+/** The API under "/v1/": request check first, then scripted replies, then the routes (with their user guard). */
 export function apiPlugin(options: ApiOptions) {
-  const check = options.check ?? acceptEveryRequest;
   return async (api: FastifyInstance): Promise<void> => {
     api.addHook('preHandler', async (request, reply) => {
-      const rejection = await check(request);
+      const rejection = await options.check(request);
       return rejection ? reply.send(rejection) : undefined;
     });
     if (options.scripts) api.addHook('preHandler', scriptedReplyHook(options.scripts));
     registerClientRoutes(api, options.clientConfig);
+    registerUserRoutes(api, options.services);
+    registerPassportRoutes(api, options.services);
+    registerRecordRoutes(api, options.services);
     api.setNotFoundHandler(notFound);
   };
 }

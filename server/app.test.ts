@@ -28,9 +28,9 @@ describe('the local server', () => {
   afterAll(() => server.close());
 
   it('answers "cfg" with the five client values in an ok envelope, the socket address being its own', async () => {
-    const { status, text } = await postText(`${server.url}/v1/service/client/cfg`, '{"_t": 1}');
+    const { status, body } = await server.signedPost('service/client/cfg');
     expect(status).toBe(200);
-    expect(JSON.parse(text)).toEqual({
+    expect(body).toEqual({
       code: 1000,
       msg: 'ok',
       data: {
@@ -43,8 +43,16 @@ describe('the local server', () => {
     });
   });
 
+  it('answers a signed request to an unknown API path with 404, an unsigned one with 90002', async () => {
+    expect(await server.signedPost('zu/nothing')).toEqual({
+      status: 404,
+      body: { code: 404, msg: 'not found', data: null },
+    });
+    const { status, text } = await postText(`${server.url}/v1/zu/nothing`, '{}');
+    expect({ status, code: JSON.parse(text).code }).toEqual({ status: 200, code: 90002 });
+  });
+
   it.each([
-    ['an unknown API path', '/v1/zu/nothing', '{}', 'application/json', 404],
     ['a known path with the wrong method', '/v1/service/client/cfg', null, '', 404],
     ['a body that is not JSON', '/v1/service/client/cfg', '{"a":', 'application/json', 400],
   ])('answers %s with an error envelope', async (_name, path, body, contentType, status) => {
@@ -100,8 +108,8 @@ describe('settings from the environment', () => {
     vi.stubEnv('PELK_WEBSOCKET_URL', 'ws://chat.example.test');
     const server = await startTestServer();
     try {
-      const { text } = await postText(`${server.url}/v1/service/client/cfg`, '{}');
-      expect(JSON.parse(text).data).toMatchObject({
+      const { body } = await server.signedPost('service/client/cfg');
+      expect(body.data).toMatchObject({
         text_filter_level: 3,
         websocket_url: 'ws://chat.example.test',
       });

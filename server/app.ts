@@ -5,9 +5,17 @@ import type { Server as SocketServer } from 'socket.io';
 import type { ServerConfig } from './config';
 import { fail, installLosslessJson } from './envelope';
 import { apiPlugin, notFound } from './api';
-import { ScriptBook, registerTestRoutes } from './test_mode';
+import { ScriptBook, SmsOutbox, registerTestRoutes } from './test_mode';
 import { attachSocketServer } from './socket';
 import { openStore, type Store } from './store';
+import { openAccountServices } from './account_services';
+import { signatureCheck } from './signature_check';
+
+/** What a test may swap: the server's time and its console, where SMS codes are printed. */
+export interface ServerDeps {
+  now?: () => number;
+  printLine?: (line: string) => void;
+}
 
 export interface PelkServer {
   fastify: FastifyInstance;
@@ -27,7 +35,9 @@ function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
   };
 }
 
-export function buildServer(config: ServerConfig): PelkServer {
+export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkServer {
+  const now = deps.now ?? Date.now;
+  const printLine = deps.printLine ?? ((line: string) => console.log(line));
   const fastify = Fastify({ logger: loggerOptions(config) });
   installLosslessJson(fastify);
   fastify.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
@@ -44,16 +54,25 @@ export function buildServer(config: ServerConfig): PelkServer {
     return `http://${config.host}:${address?.port ?? config.port}`;
   };
   const scripts = config.testMode ? new ScriptBook() : undefined;
+  const outbox = config.testMode ? new SmsOutbox() : undefined;
+  // The local stand-in for an SMS gateway: the code goes to this server's console only.
+  const deliverSms = (phone: string, code: string): void => {
+    printLine(`[SMS] ${phone} 验证码 ${code}，${Math.round(config.sms.codeSeconds / 60)} 分钟内有效`);
+    outbox?.record(phone, code);
+  };
+  const services = openAccountServices(store.db, config, deliverSms, now);
 
   void fastify.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' });
   void fastify.register(
     apiPlugin({
       clientConfig: () => ({ ...config.client, websocket_url: config.client.websocket_url ?? ownAddress() }),
+      check: signatureCheck(config.signing, config.auth, now),
+      services,
       scripts,
     }),
     { prefix: '/v1' },
   );
-  if (scripts) registerTestRoutes(fastify, scripts);
+  if (scripts && outbox) registerTestRoutes(fastify, scripts, outbox);
   const io = attachSocketServer(fastify.server, fastify.log);
 
   let closing: Promise<void> | undefined;

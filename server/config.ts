@@ -1,16 +1,15 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ClientConfig } from '../src/app/config/client_config';
+import {
+  checkDigestPositions,
+  parseDigestPositions,
+  type SigningSettings,
+} from '../src/data/api/signing_settings';
+
+export type { SigningSettings };
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** Shared with the app; the development values stand until real ones are set in the environment. */
-export interface SigningSettings {
-  appId: string;
-  secret: string;
-  /** 12 distinct indexes into the 32-character MD5 hex digest. */
-  digestPositions: readonly number[];
-}
 
 /** What "cfg" hands out; a null websocket_url means this server's own address. */
 export type ServedClientConfig = Omit<ClientConfig, 'websocket_url'> & { websocket_url: string | null };
@@ -25,12 +24,32 @@ export interface ServerConfig {
   /** No request or socket logging (tests). */
   quiet: boolean;
   signing: SigningSettings;
+  auth: AuthSettings;
+  sms: SmsSettings;
   client: ServedClientConfig;
 }
 
-export type ConfigOverrides = Partial<Omit<ServerConfig, 'signing' | 'client'>> & {
-  signing?: Partial<SigningSettings>;
-  client?: Partial<ServedClientConfig>;
+export interface AuthSettings {
+  /** How far a request's "_t" may lie from the server's time; its nonce is kept as long. */
+  requestWindowSeconds: number;
+  accessTokenSeconds: number;
+  refreshTokenSeconds: number;
+}
+
+export interface SmsSettings {
+  codeSeconds: number;
+  /** The least wait between two codes to one number. */
+  resendSeconds: number;
+  /** Codes to one number per rolling hour. */
+  perHour: number;
+  /** Wrong entries after which a code is void. */
+  attempts: number;
+}
+
+type Sections = 'signing' | 'auth' | 'sms' | 'client';
+
+export type ConfigOverrides = Partial<Omit<ServerConfig, Sections>> & {
+  [K in Sections]?: Partial<ServerConfig[K]>;
 };
 
 type Env = Record<string, string | undefined>;
@@ -66,24 +85,10 @@ function flag(env: Env, name: string): boolean | undefined {
 
 function positions(env: Env, name: string): number[] | undefined {
   const value = text(env, name);
-  if (value === undefined) return undefined;
-  return value.split(',').map((part) => {
-    const n = Number(part.trim());
-    if (!Number.isInteger(n))
-      throw new Error(`${name} must list integers separated by commas, got "${value}"`);
-    return n;
-  });
+  return value === undefined ? undefined : parseDigestPositions(value, name);
 }
 
-function checkPositions(list: readonly number[]): void {
-  const valid =
-    list.length === 12 &&
-    new Set(list).size === 12 &&
-    list.every((n) => Number.isInteger(n) && n >= 0 && n < 32);
-  if (!valid) throw new Error('signing digest positions must be 12 distinct integers from 0 to 31');
-}
-
-function fromEnv(env: Env): ConfigOverrides {
+function fromEnv(env: Env): Omit<ConfigOverrides, 'auth' | 'sms'> {
   const dataDir = text(env, 'PELK_DATA_DIR');
   return {
     port: integer(env, 'PELK_PORT', 0, 65535),
@@ -123,6 +128,8 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
     testMode: false,
     quiet: false,
     signing: devSigning,
+    auth: { requestWindowSeconds: 300, accessTokenSeconds: 2 * 3600, refreshTokenSeconds: 30 * 86400 },
+    sms: { codeSeconds: 300, resendSeconds: 60, perHour: 5, attempts: 5 },
     client: {
       chat_protocol: 'ws',
       websocket_url: null,
@@ -132,15 +139,17 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
     },
   };
   const { signing: envSigning, client: envClient, ...envPlain } = fromEnv(env);
-  const { signing, client, ...plain } = overrides;
+  const { signing, client, auth, sms, ...plain } = overrides;
   const config: ServerConfig = {
     ...merge(merge(defaults, envPlain), plain),
     signing: merge(merge(defaults.signing, envSigning), signing),
+    auth: merge(defaults.auth, auth),
+    sms: merge(defaults.sms, sms),
     client: merge(merge(defaults.client, envClient), client),
   };
   config.dataDir = resolve(config.dataDir);
   config.staticDir = resolve(config.staticDir);
-  checkPositions(config.signing.digestPositions);
+  checkDigestPositions(config.signing.digestPositions);
   return config;
 }
 
@@ -154,6 +163,8 @@ export function describeConfig(config: ServerConfig): string {
     staticDir: config.staticDir,
     testMode: config.testMode,
     signing,
+    auth: config.auth,
+    sms: config.sms,
     client: config.client,
   });
 }

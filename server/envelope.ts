@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { jsonCodec } from '../src/app/json/json_codec';
 
-/** Every reply of the API. */
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The JSON body as it arrived; the signature is checked over its literal numbers. */
+    rawBody?: string;
+  }
+}
+
+/** Every reply of the API; a few replies carry more keys beside code and msg. */
 export interface Envelope<T = unknown> {
   code: number;
   msg: string;
   data?: T;
+  [key: string]: unknown;
 }
 
 export const okCode = 1000;
@@ -21,8 +29,9 @@ export function fail(code: number, msg: string): Envelope<null> {
 /** JSON in and out through the app's lossless codec, so 64-bit ids survive both ways. */
 export function installLosslessJson(fastify: FastifyInstance): void {
   fastify.removeContentTypeParser('application/json');
-  fastify.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  fastify.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     try {
+      request.rawBody = body as string;
       done(null, jsonCodec.parse(body as string));
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);

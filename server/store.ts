@@ -7,6 +7,33 @@ type Migration = (db: Database.Database) => void;
 /** Applied in order; the database's user_version counts how many have run. Append only. */
 const migrations: readonly Migration[] = [
   (db) => db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)'),
+  (db) =>
+    db.exec(`
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY, phone_number TEXT UNIQUE, invited_by INTEGER,
+        voc_limit INTEGER NOT NULL DEFAULT 1000, time INTEGER NOT NULL, status INTEGER NOT NULL DEFAULT 1);
+      CREATE TABLE profiles (
+        id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL UNIQUE, nickname TEXT NOT NULL, avatar TEXT,
+        gender INTEGER, intro TEXT, grade INTEGER, stars INTEGER NOT NULL DEFAULT 0,
+        following_count INTEGER NOT NULL DEFAULT 0, follower_count INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE wallets (
+        id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL UNIQUE, coin INTEGER NOT NULL DEFAULT 0,
+        energy INTEGER NOT NULL DEFAULT 0, diamond INTEGER NOT NULL DEFAULT 0,
+        total_recharge INTEGER NOT NULL DEFAULT 0, update_time INTEGER NOT NULL);
+      CREATE TABLE id_cards (
+        id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL UNIQUE, name TEXT, idcard_num TEXT, birthday TEXT,
+        is_minor INTEGER, emergency_phone TEXT, time INTEGER NOT NULL DEFAULT 0);
+      -- Tokens are kept as SHA-256 hashes only; times in milliseconds.
+      CREATE TABLE tokens (
+        access_hash TEXT PRIMARY KEY, refresh_hash TEXT NOT NULL UNIQUE, user_id INTEGER NOT NULL,
+        access_expires_at INTEGER NOT NULL, refresh_expires_at INTEGER NOT NULL,
+        user_agent TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL);
+      CREATE INDEX tokens_by_user ON tokens (user_id);
+      -- One code per number, as a hash; times in milliseconds.
+      CREATE TABLE sms_codes (
+        phone TEXT PRIMARY KEY, code_hash TEXT, expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL,
+        sent_at INTEGER NOT NULL, window_start INTEGER NOT NULL, window_count INTEGER NOT NULL);
+    `),
 ];
 
 function migrate(db: Database.Database): void {

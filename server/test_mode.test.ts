@@ -17,7 +17,7 @@ async function post(
 
 describe('scripted replies (test mode)', () => {
   let server: TestServer;
-  const callCfg = () => post(`${server.url}/v1/${cfg}`);
+  const callCfg = () => server.signedPost(cfg);
   beforeAll(async () => {
     server = await startTestServer();
   });
@@ -47,11 +47,11 @@ describe('scripted replies (test mode)', () => {
   it('scripts a path the server does not implement, and only that path', async () => {
     await server.script('zu/chat/sendmsg', { code: 1000, data: { reply: '你好' } });
     expect((await callCfg()).body.data).toMatchObject({ chat_protocol: 'ws' });
-    expect(await post(`${server.url}/v1/zu/chat/sendmsg`)).toEqual({
+    expect(await server.signedPost('zu/chat/sendmsg')).toEqual({
       status: 200,
       body: { code: 1000, msg: 'ok', data: { reply: '你好' } },
     });
-    expect((await post(`${server.url}/v1/zu/chat/sendmsg`)).status).toBe(404);
+    expect((await server.signedPost('zu/chat/sendmsg')).status).toBe(404);
   });
 
   it('reset drops every waiting script', async () => {
@@ -67,6 +67,8 @@ describe('scripted replies (test mode)', () => {
     [{ path: cfg, httpStatus: 99 }, 'httpStatus'],
     [{ path: cfg, times: 0 }, 'times'],
     [{ path: cfg, delayMs: -1 }, 'delayMs'],
+    [{ path: cfg, body: { code: 1 } }, 'body'],
+    [{ path: cfg, location: 3 }, 'location'],
   ])('rejects a bad script %o', async (script, field) => {
     const { status, body } = await post(`${server.url}/__test/script`, script);
     expect(status).toBe(400);
@@ -86,7 +88,8 @@ describe('with test mode off', () => {
           body: { code: 404, msg: 'not found', data: null },
         });
       }
-      expect((await post(`${server.url}/v1/${cfg}`)).body.code).toBe(1000);
+      expect((await fetch(`${server.url}/__test/sms/last?phone=13800000000`)).status).toBe(404);
+      expect((await server.signedPost(cfg)).body.code).toBe(1000);
     } finally {
       await server.close();
     }

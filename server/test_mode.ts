@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { appUserAgentHeader } from '../src/data/api/http_transport';
 import { fail, ok, okCode, type Envelope } from './envelope';
 
 /** A reply a test wants the next request(s) of one API path to get. */
@@ -8,6 +9,11 @@ export interface ScriptedReply {
   /** Left out: the envelope has no data key at all. */
   data?: unknown;
   httpStatus?: number;
+  /** Sent as it stands in place of the envelope (a reply that is not JSON, or not an envelope). */
+  body?: string;
+  contentType?: string;
+  /** A "location" header (for a 301 or 302). */
+  location?: string;
   delayMs?: number;
   /** How many requests in a row get it; 1 when left out. */
   times?: number;
@@ -76,10 +82,15 @@ export function parseScript(body: unknown): { path: string; reply: ScriptedReply
   const map = body as Record<string, unknown>;
   if (typeof map.path !== 'string' || apiPathOf(map.path) === '')
     throw new BadScript('path must be a non-empty text');
-  if (map.msg !== undefined && typeof map.msg !== 'string') throw new BadScript('msg must be a text');
+  for (const key of ['msg', 'body', 'contentType', 'location']) {
+    if (map[key] !== undefined && typeof map[key] !== 'string') throw new BadScript(`${key} must be a text`);
+  }
   const reply: ScriptedReply = {
     code: optionalInt(map, 'code', Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
     msg: map.msg as string | undefined,
+    body: map.body as string | undefined,
+    contentType: map.contentType as string | undefined,
+    location: map.location as string | undefined,
     httpStatus: optionalInt(map, 'httpStatus', 200, 599),
     delayMs: optionalInt(map, 'delayMs', 0, 600_000),
     times: optionalInt(map, 'times', 1, 1_000_000),
@@ -101,12 +112,34 @@ export function scriptedReplyHook(book: ScriptBook) {
     const scripted = book.take(request.url);
     if (!scripted) return undefined;
     if (scripted.delayMs) await new Promise((done) => setTimeout(done, scripted.delayMs));
-    return reply.code(scripted.httpStatus ?? 200).send(scriptedEnvelope(scripted));
+    reply.code(scripted.httpStatus ?? 200);
+    if (scripted.location !== undefined) reply.header('location', scripted.location);
+    if (scripted.body === undefined) return reply.send(scriptedEnvelope(scripted));
+    // Written past the JSON serializer, byte for byte.
+    reply.header('content-type', scripted.contentType ?? 'application/json');
+    return reply.serializer((text: string) => text).send(scripted.body);
   };
 }
 
+/** The last SMS code per number, for tests only. */
+export class SmsOutbox {
+  private readonly last = new Map<string, string>();
+
+  record(phone: string, code: string): void {
+    this.last.set(phone, code);
+  }
+
+  lastCode(phone: string): string | null {
+    return this.last.get(phone) ?? null;
+  }
+
+  reset(): void {
+    this.last.clear();
+  }
+}
+
 /** Routes that exist only in test mode. */
-export function registerTestRoutes(fastify: FastifyInstance, book: ScriptBook): void {
+export function registerTestRoutes(fastify: FastifyInstance, book: ScriptBook, outbox: SmsOutbox): void {
   fastify.post('/__test/script', async (request, reply) => {
     try {
       const { path, reply: scripted } = parseScript(request.body);
@@ -119,7 +152,22 @@ export function registerTestRoutes(fastify: FastifyInstance, book: ScriptBook): 
   });
   fastify.post('/__test/reset', async () => {
     book.reset();
+    outbox.reset();
     return ok(null);
   });
   fastify.post('/__test/echo', async (request) => ok(request.body ?? null));
+  // What a GET brought (a followed redirect): its query and the headers the app would set.
+  fastify.get('/__test/echo', { preHandler: scriptedReplyHook(book) }, async (request) =>
+    ok({
+      method: request.method,
+      query: request.query,
+      content_type: request.headers['content-type'] ?? null,
+      app_user_agent: request.headers[appUserAgentHeader] ?? null,
+    }),
+  );
+  fastify.get('/__test/sms/last', async (request, reply) => {
+    const phone = (request.query as Record<string, unknown>).phone;
+    const code = typeof phone === 'string' ? outbox.lastCode(phone) : null;
+    return code === null ? reply.code(404).send(fail(404, 'no code sent')) : ok({ phone, code });
+  });
 }

@@ -2,22 +2,65 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { jsonCodec } from '../src/app/json/json_codec';
-import { buildServer } from './app';
+import { ApiPaths } from '../src/data/api/endpoint_paths';
+import { randomNonceText, signedParamMap, type CommonParamValues } from '../src/data/api/sign_params';
+import { buildServer, type ServerDeps } from './app';
 import { loadConfig, type ConfigOverrides, type ServerConfig } from './config';
-import type { ScriptedReply } from './test_mode';
+import type { Store } from './store';
+import { apiPathOf, type ScriptedReply } from './test_mode';
+
+export interface Reply {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+/** A sign-in reply's top-level keys. */
+export interface SignedInReply {
+  userinfo: Record<string, unknown> & { id: bigint };
+  token: { access_token: string; refresh_token: string };
+  is_register: boolean;
+}
 
 export interface TestServer {
   /** Base address without trailing slash, e.g. "http://127.0.0.1:41234". */
   url: string;
   config: ServerConfig;
+  /** The server's database (for tests that look at what it keeps). */
+  store: Store;
+  /** What the server printed to its console (SMS codes), in order. */
+  consoleLines: string[];
   close(): Promise<void>;
   /** Makes the next request(s) of an API path ("service/client/cfg", "/v1/...", or a full address) get this reply. */
   script(path: string, reply: ScriptedReply): Promise<void>;
   reset(): Promise<void>;
+  /** POSTs to an API path, signed as the app signs; `values` overrides the changing common values. */
+  signedPost(
+    path: string,
+    body?: Record<string, unknown>,
+    values?: Partial<CommonParamValues>,
+  ): Promise<Reply>;
+  /** The last SMS code the server sent to a number, or null. */
+  lastSmsCode(phone: string): Promise<string | null>;
+  /** Signs a number in with a real SMS code (registering it when new); by default a new number. */
+  signIn(phone?: string): Promise<SignedInReply>;
+}
+
+let phones = 0;
+/** A number no other sign-in of this process used. */
+function nextPhone(): string {
+  phones += 1;
+  return String(13800000000 + phones);
+}
+
+async function readReply(response: Response): Promise<Reply> {
+  return { status: response.status, body: jsonCodec.parse(await response.text()) as Record<string, unknown> };
 }
 
 /** An in-process server on a free port, test mode on, quiet, with its own temp data dir (removed on close). */
-export async function startTestServer(overrides: ConfigOverrides = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: ConfigOverrides = {},
+  deps: ServerDeps = {},
+): Promise<TestServer> {
   const tempDir = overrides.dataDir === undefined ? mkdtempSync(join(tmpdir(), 'pelk-server-')) : undefined;
   const config = loadConfig({
     port: 0,
@@ -26,7 +69,8 @@ export async function startTestServer(overrides: ConfigOverrides = {}): Promise<
     ...overrides,
     dataDir: overrides.dataDir ?? tempDir,
   });
-  const server = buildServer(config);
+  const consoleLines: string[] = [];
+  const server = buildServer(config, { printLine: (line) => consoleLines.push(line), ...deps });
   let url: string;
   try {
     url = await server.start();
@@ -45,14 +89,53 @@ export async function startTestServer(overrides: ConfigOverrides = {}): Promise<
     if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
   };
 
+  const signedPost: TestServer['signedPost'] = async (path, body = {}, values = {}) => {
+    const params = signedParamMap(
+      body,
+      {
+        timeMs: (deps.now ?? Date.now)(),
+        accessToken: '',
+        userId: 0n,
+        visitorId: '1',
+        nonceText: randomNonceText(),
+        ...values,
+      },
+      config.signing,
+    );
+    const response = await fetch(`${url}/v1/${apiPathOf(path)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: jsonCodec.stringify(Object.fromEntries(params)),
+    });
+    return readReply(response);
+  };
+
+  const lastSmsCode = async (phone: string): Promise<string | null> => {
+    const response = await fetch(`${url}/__test/sms/last?phone=${encodeURIComponent(phone)}`);
+    if (response.status === 404) return null;
+    return ((await readReply(response)).body.data as { code: string }).code;
+  };
+
   return {
     url,
     config,
+    store: server.store,
+    consoleLines,
     async close() {
       await server.close();
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },
     script: (path, reply) => post('/__test/script', { ...reply, path }),
     reset: () => post('/__test/reset', {}),
+    signedPost,
+    lastSmsCode,
+    async signIn(phone = nextPhone()) {
+      const sent = await signedPost(ApiPaths.passport.phone_number_captcha_send, { phone_number: phone });
+      if (sent.body.code !== 1000) throw new Error(`code not sent: ${jsonCodec.stringify(sent.body)}`);
+      const captcha = await lastSmsCode(phone);
+      const reply = await signedPost(ApiPaths.passport.login_with_captcha, { phone_number: phone, captcha });
+      if (reply.body.code !== 1000) throw new Error(`sign-in refused: ${jsonCodec.stringify(reply.body)}`);
+      return reply.body as unknown as SignedInReply;
+    },
   };
 }

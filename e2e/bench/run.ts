@@ -3,11 +3,19 @@ import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
 import { benchStartup } from './startup_bench';
+import { benchApi } from './api_bench';
+import { benchBrowserOpen, benchInsertsNode } from './db_bench';
 
 const server = await startTestServer();
 const browser = await chromium.launch(chromiumLaunchOptions());
+const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 try {
-  for (const line of await benchStartup(browser, server.url)) console.log(line);
+  print(await benchStartup(browser, server.url));
+  const context = await browser.newContext({ viewport: { width: 360, height: 770 } });
+  print(await benchBrowserOpen(await context.newPage(), server.url));
+  await context.close();
+  print(await benchInsertsNode());
+  print(await benchApi(server.url));
 } finally {
   await browser.close();
   await server.close();

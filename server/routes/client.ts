@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClientConfig } from '../../src/app/config/client_config';
+import { ApiPaths } from '../../src/data/api/endpoint_paths';
 import { ok } from '../envelope';
 
 /** The client group of the API ("service/client/..."). */
 export function registerClientRoutes(api: FastifyInstance, clientConfig: () => ClientConfig): void {
-  api.post('/service/client/cfg', async () => {
+  api.post(`/${ApiPaths.client.cfg}`, async () => {
     const c = clientConfig();
     return ok({
       chat_protocol: c.chat_protocol,

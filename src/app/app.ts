@@ -6,6 +6,9 @@ import { defaultClientConfig, type ClientConfig } from './config/client_config';
 import { appVersion } from './version';
 import { AppRouter } from './router/app_router';
 import { UserState } from '../data/sign_in/user_state';
+import { SyncService } from '../data/sign_in/sync_service';
+import { LocalDatabase } from '../data/store/local_database';
+import { defaultApiSession, setApiSession } from '../data/api/session';
 import { ServerUrls } from '../data/api/server_urls';
 import { Navigator, type PageRoute, type RouteObserver } from '../ui_kit/navigation/navigator';
 import { createAppIdGenerator, type SnowflakeIdGenerator } from './ids/snowflake_id_generator';
@@ -13,6 +16,8 @@ import { AudioCore } from '../voice/audio/audio_core';
 import { SoundPlayer } from '../voice/audio/sound_player';
 import { PronService } from '../voice/audio/pron_service';
 import type { Preferences } from '../platform/prefs';
+import type { CharacterRecord } from '../data/records/character';
+import type { ZuGroup } from '../data/records/group';
 
 /** Keeps, per route, the listeners that track their page's start and end. */
 export class RouteAwareObserver implements RouteObserver {
@@ -85,14 +90,37 @@ export const App = {
   get commonState(): CommonState {
     return service('commonState', () => new CommonState());
   },
+  /** The sign-in state; the API client reads the token and the user from it. */
   get userState(): UserState {
-    return service('userState', () => new UserState());
+    return service('userState', () => {
+      const state = new UserState();
+      setApiSession(state.apiSession);
+      return state;
+    });
+  },
+  /** The local store; start-up opens it without waiting. */
+  /** The user's characters as the lists hold them. */
+  get characters(): CharacterRecord[] {
+    return service('characters', () => [] as CharacterRecord[]);
+  },
+  /** The user's groups as the lists hold them. */
+  get groups(): ZuGroup[] {
+    return service('groups', () => [] as ZuGroup[]);
+  },
+  get database(): LocalDatabase {
+    return service('database', () => new LocalDatabase());
+  },
+  get syncService(): SyncService {
+    return service('syncService', () => new SyncService());
   },
   get logger(): AppLogger {
     return service('logger', () => new AppLogger());
   },
   get audioCore(): AudioCore {
-    return service('audioCore', () => new AudioCore());
+    return service(
+      'audioCore',
+      () => new AudioCore({ soundMode: () => App.commonState.userSetting.audio_engine }),
+    );
   },
   get soundPlayer(): SoundPlayer {
     return service('soundPlayer', () => new SoundPlayer(App.audioCore));
@@ -109,6 +137,9 @@ export const App = {
 
 /** Drops every built service so a test starts from a fresh process state. */
 export function resetAppForTests(): void {
+  // The old sign-in state stops its timers and no longer answers for the API client.
+  (built.get('userState') as UserState | undefined)?.dispose();
+  setApiSession(defaultApiSession);
   built.clear();
   Object.assign(App, plainValues());
 }

@@ -1,6 +1,24 @@
 import { getPreferences } from '../../platform/prefs';
+import { jsonCodec } from '../json/json_codec';
+import { debugLog } from '../debug_log';
+import { restoreFromPrefs } from '../../data/records/stored';
+import { intOr, optMap, type JsonMap } from '../../data/records/convert';
 
 export const localConfigKey = 'local_config_v1.0';
+
+type Flags = Omit<LocalConfig, 'toJson' | 'load' | 'save'>;
+
+/** Absent (or null) keys read 0 and {}; a value of another kind fails the whole record. */
+function flagsFromMap(map: JsonMap): Flags {
+  return {
+    agree_privacy_20230815: intOr(map, 'agree_privacy_20230815', 0),
+    agree_ai_service: intOr(map, 'agree_ai_service', 0),
+    has_shown_teen_mode: intOr(map, 'has_shown_teen_mode', 0),
+    active_level: intOr(map, 'active_level', 0),
+    show_sys_msg: intOr(map, 'show_sys_msg', 0),
+    remember_style: optMap(map, 'remember_style') ?? {},
+  };
+}
 
 /** App-wide local flags, kept as one JSON map under "local_config_v1.0". */
 export class LocalConfig {
@@ -22,24 +40,20 @@ export class LocalConfig {
     };
   }
 
-  /** Leaves the flags as they are when nothing is stored; absent keys read 0 (or {}). */
+  /**
+   * Leaves the flags as they are when nothing is stored. A stored record that cannot be read
+   * gives the defaults (logged), so a damaged value never stops the start.
+   */
   async load(): Promise<void> {
     const prefs = await getPreferences();
-    const text = prefs.getString(localConfigKey);
-    if (text === null) return;
-    const map = JSON.parse(text) as Record<string, unknown>;
-    const int = (key: string) => (typeof map[key] === 'number' ? (map[key] as number) : 0);
-    this.agree_privacy_20230815 = int('agree_privacy_20230815');
-    this.agree_ai_service = int('agree_ai_service');
-    this.has_shown_teen_mode = int('has_shown_teen_mode');
-    this.active_level = int('active_level');
-    this.show_sys_msg = int('show_sys_msg');
-    const style = map.remember_style;
-    this.remember_style = style && typeof style === 'object' ? (style as Record<string, unknown>) : {};
+    const stored = restoreFromPrefs<Flags>(prefs, localConfigKey, flagsFromMap, () => new LocalConfig());
+    if (stored === null) return;
+    if (stored.error) debugLog(`LocalConfig.load error: ${stored.error.message}`);
+    Object.assign(this, stored.value);
   }
 
   async save(): Promise<void> {
     const prefs = await getPreferences();
-    await prefs.setString(localConfigKey, JSON.stringify(this.toJson()));
+    await prefs.setString(localConfigKey, jsonCodec.stringify(this.toJson()));
   }
 }

@@ -6,6 +6,11 @@ import { navigateTo } from './navigate_to';
 import { routeParamInt, routeParamText, parseAppPath } from './route_params';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
 import { PlaceholderPage } from '../shell/placeholder_page';
+import { UserInfo } from '../../data/records/account';
+
+const signIn = () => {
+  App.userState.user = UserInfo.fromJson({ id: 7, time: 1, status: 1, profile: { id: 1, nickname: 'n', stars: 0 } });
+};
 
 type Props = { title?: string; detail?: string };
 
@@ -51,7 +56,7 @@ describe('route table', () => {
     ['app://share/edit?activity_id=abc'],
     ['app://zu/character/edit?tab=1.5'],
   ])('%s opens the not-found page', (path) => {
-    App.userState.user = { id: 1n };
+    signIn();
     expect(built(path).type).toBe(RouteNotFoundPage);
   });
 
@@ -69,12 +74,12 @@ describe('route table', () => {
   });
 
   it('signed in, guarded routes open their own pages', () => {
-    App.userState.user = { id: 7n };
+    signIn();
     expect(built('app://ucenter/invite').props.title).toBe('邀请好友');
   });
 
   it('reads parameters with their defaults and first values', () => {
-    App.userState.user = { id: 7n };
+    signIn();
     expect(detail('app://zu/character/edit?id=abc')).toEqual({ id: null, tab: 0 });
     expect(detail('app://zu/character/edit?id=9223372036854775807&tab=2')).toEqual({
       id: '9223372036854775807',
@@ -91,7 +96,7 @@ describe('route table', () => {
 
   it('the guard looks at the sign-in state when the route is built', () => {
     const before = App.router.generate('app://ucenter/invite', 'none');
-    App.userState.user = { id: 7n };
+    signIn();
     const after = App.router.generate('app://ucenter/invite', 'none');
     expect((before?.build() as ReactElement<Props>).props.title).toBe('登录');
     expect((after?.build() as ReactElement<Props>).props.title).toBe('邀请好友');

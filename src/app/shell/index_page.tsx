@@ -7,6 +7,7 @@ import { du } from '../../ui_kit/design_units';
 import { argb } from '../../ui_kit/color';
 import { assetUrl } from '../assets';
 import { App } from '../app';
+import { currentPalette } from '../current_palette';
 import { debugLog } from '../debug_log';
 import { PlainPage } from './plain_page';
 import { PlaceholderPage } from './placeholder_page';
@@ -31,7 +32,7 @@ function IndexBody() {
     });
     return () => cancelAnimationFrame(frame);
   }, [state]);
-  const palette = App.lightPalette;
+  const palette = currentPalette();
   return (
     <div className="index-page">
       <div className="index-page__pages">

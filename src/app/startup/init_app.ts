@@ -6,6 +6,7 @@ import { getPreferences } from '../../platform/prefs';
 import { getDocumentsDirectory, getFileStore } from '../../platform/documents';
 import { clock } from '../../platform/clock';
 import { fetchClientConfig } from './fetch_client_config';
+import { loadAppCache } from '../config/app_cache';
 
 /**
  * Initialisation, in order; each step logs its module line first. Steps 6-8 are started,
@@ -23,16 +24,16 @@ export async function initApp(): Promise<void> {
   App.prefs = await getPreferences();
 
   log('加载用户信息缓存');
-  // The cached user records are read here once they exist.
+  loadAppCache();
 
   log('初始化textFilter模块');
   // The two word lists load here once the text filter exists.
 
   log('初始化userState模块');
-  // The sign-in restore starts here once the sign-in state can restore.
+  void App.userState.restore().catch((error: unknown) => debugLog('UserState.restore error:', error));
 
   log('初始化database模块');
-  // The local database opens here once it exists.
+  void App.database.open().catch((error: unknown) => debugLog('LocalDatabase.open error:', error));
 
   log('初始化配置信息');
   void fetchClientConfig();

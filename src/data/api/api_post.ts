@@ -1,34 +1,75 @@
 import { debugLog } from '../../app/debug_log';
 import { jsonCodec } from '../../app/json/json_codec';
+import { checkEnvelope, parseEnvelope, type ApiEnvelope } from './api_response';
+import { decodeBodyText } from './body_text';
+import { ApiEndpoints } from './endpoints';
+import { checkHttpStatus } from './http_status';
+import { postJson } from './http_transport';
+import { apiSession } from './session';
+import { SignedParams } from './signed_params';
 
-/** Every server reply: code 1000..1999 is success. */
-export interface ApiEnvelope {
-  code: number;
-  msg: string;
-  data: unknown;
+export type { ApiEnvelope } from './api_response';
+
+/** "json": the envelope map (checked); "bytes", "string": the body; anything else: the reply itself. */
+export type ApiResultKind = 'json' | 'bytes' | 'string' | 'response';
+
+async function bodyText(response: Response): Promise<string> {
+  return decodeBodyText(new Uint8Array(await response.arrayBuffer()), response.headers.get('content-type'));
 }
 
-function asEnvelope(value: unknown): ApiEnvelope {
-  if (!value || typeof value !== 'object') throw new Error('reply is not an envelope');
-  const map = value as Record<string, unknown>;
-  const code = typeof map.code === 'bigint' ? Number(map.code) : map.code;
-  if (typeof code !== 'number') throw new Error('reply has no code');
-  return { code, msg: typeof map.msg === 'string' ? map.msg : '', data: map.data ?? null };
-}
-
-/** Posts a JSON request and returns the decoded reply envelope; failures are thrown. */
-export async function apiPost(url: string | undefined, params: Record<string, unknown>): Promise<ApiEnvelope> {
+/**
+ * The one road to the server API: a signed JSON POST, its HTTP status and reply envelope checked.
+ * An expired access token is refreshed and the request repeated once with new signed values;
+ * when the repeat meets it again, that envelope is the result.
+ */
+export async function apiPost(
+  url: string | null | undefined,
+  body?: Record<string, unknown>,
+  kind?: 'json',
+): Promise<ApiEnvelope>;
+export async function apiPost(
+  url: string | null | undefined,
+  body: Record<string, unknown>,
+  kind: 'bytes',
+): Promise<Uint8Array>;
+export async function apiPost(
+  url: string | null | undefined,
+  body: Record<string, unknown>,
+  kind: 'string',
+): Promise<string>;
+export async function apiPost(
+  url: string | null | undefined,
+  body: Record<string, unknown>,
+  kind: string,
+): Promise<Response>;
+export async function apiPost(
+  url: string | null | undefined,
+  body: Record<string, unknown> = {},
+  kind: string = 'json',
+): Promise<unknown> {
   try {
     if (!url) throw new Error('request url is null');
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: jsonCodec.stringify(params),
-    });
-    if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-    return asEnvelope(jsonCodec.parse(await response.text()));
+    const mayRefresh = url !== ApiEndpoints.user('token_refresh');
+    for (let attempt = 1; ; attempt++) {
+      const session = apiSession();
+      const signed = SignedParams.build(body, session);
+      const sentAccessToken = signed.params!.get('_token') as string;
+      const response = await postJson(url, jsonCodec.stringify(signed.toBody()), session.userAgent());
+      try {
+        checkHttpStatus(response.status);
+      } catch (error) {
+        await response.body?.cancel();
+        throw error;
+      }
+      if (kind === 'bytes') return new Uint8Array(await response.arrayBuffer());
+      if (kind === 'string') return await bodyText(response);
+      if (kind !== 'json') return response;
+      const envelope = parseEnvelope(await bodyText(response));
+      const outcome = await checkEnvelope(envelope, { session, mayRefresh, sentAccessToken });
+      if (outcome === 'success' || attempt === 2) return envelope;
+    }
   } catch (error) {
-    debugLog('catch post:', error);
+    debugLog(`catch post: ${error instanceof Error ? error.message : String(error)}`);
     throw error;
   }
 }

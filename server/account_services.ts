@@ -1,0 +1,27 @@
+import type Database from 'better-sqlite3';
+import type { ServerConfig } from './config';
+import { Accounts } from './accounts';
+import { SmsCodes } from './sms_codes';
+import { Tokens } from './tokens';
+
+/** What the signed-in routes share: users, tokens, SMS codes and the server's time. */
+export interface AccountServices {
+  accounts: Accounts;
+  tokens: Tokens;
+  sms: SmsCodes;
+  now: () => number;
+}
+
+export function openAccountServices(
+  db: Database.Database,
+  config: ServerConfig,
+  deliverSms: (phone: string, code: string) => void,
+  now: () => number,
+): AccountServices {
+  return {
+    accounts: new Accounts(db),
+    tokens: new Tokens(db, config.auth),
+    sms: new SmsCodes(db, config.sms, deliverSms),
+    now,
+  };
+}

@@ -1,0 +1,16 @@
+/** Reply codes the app acts on, and the server's own failure codes. */
+export const Codes = {
+  /** Signature, time or nonce refused. */
+  requestRefused: 90002,
+  /** The access token is unknown or expired: refresh and repeat. */
+  accessTokenInvalid: 90010,
+  /** The refresh token is unknown or expired: sign in again. */
+  signInAgain: 90020,
+  noSuchAccount: 90030,
+  badInput: 40001,
+  smsTooOften: 40002,
+  wrongCode: 40003,
+  codeExpired: 40004,
+  tooManyWrongCodes: 40005,
+  notYours: 40301,
+} as const;

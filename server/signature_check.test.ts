@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { jsonCodec } from '../src/app/json/json_codec';
+import { apiDouble, randomNonceText, signedParamMap } from '../src/data/api/sign_params';
+import { devSigningSettings } from '../src/data/api/signing_settings';
+import { SignedParams } from '../src/data/api/signed_params';
+import type { FastifyRequest } from 'fastify';
+import { loadConfig } from './config';
+import { signatureCheck } from './signature_check';
+import { NonceWindow } from './nonce_window';
+import { startTestServer, type TestServer } from './testing';
+
+const cfg = 'service/client/cfg';
+
+describe('the signature check of the local server', () => {
+  let server: TestServer;
+  const now = 1_767_225_600_000;
+  const signed = (body: Record<string, unknown> = {}, timeMs = now) =>
+    Object.fromEntries(
+      signedParamMap(
+        body,
+        { timeMs, accessToken: '', userId: 2n ** 62n + 1n, visitorId: '42', nonceText: randomNonceText() },
+        server.config.signing,
+      ),
+    );
+  const postRaw = async (text: string) => {
+    const response = await fetch(`${server.url}/v1/${cfg}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: text,
+    });
+    return jsonCodec.parse(await response.text()) as { code: number; msg: string };
+  };
+  const post = (map: Record<string, unknown>) => postRaw(jsonCodec.stringify(map));
+
+  beforeAll(async () => {
+    server = await startTestServer({}, { now: () => now });
+  });
+  afterAll(() => server.close());
+
+  it('holds the same development settings as the app', () => {
+    expect(loadConfig({}, {}).signing).toEqual(devSigningSettings);
+  });
+
+  it('accepts what the app signs, floats and 64-bit integers included', async () => {
+    const body = {
+      f: 1.5,
+      whole: apiDouble(2),
+      id: 2n ** 63n - 1n,
+      list: [1, { a: 'x' }, true],
+      text: '你好',
+    };
+    expect((await post(signed(body))).code).toBe(1000);
+  });
+
+  it.each<[string, (map: Record<string, unknown>) => void]>([
+    ['a changed caller value', (m) => (m.a = 2)],
+    ['a changed common value', (m) => (m._uid = 1)],
+    ['an added key', (m) => (m.extra = 'x')],
+    ['no signature', (m) => delete m._sign],
+    ['another app id', (m) => (m._appid = 'other')],
+    ['a nonce of another form', (m) => (m._nonce = 'XYZ')],
+  ])('refuses %s with 90002', async (_name, change) => {
+    const map = signed({ a: 1 });
+    change(map);
+    expect((await post(map)).code).toBe(90002);
+  });
+
+  it('refuses a float written as an integer: the signature covers numbers as written', async () => {
+    const map = signed({ whole: apiDouble(2) });
+    const text = jsonCodec.stringify(map).replace('"whole":2.0', '"whole":2');
+    expect(text).toContain('"whole":2,');
+    expect(await postRaw(text)).toMatchObject({ code: 90002, msg: '签名错误' });
+  });
+
+  it('refuses a signature made with another secret', async () => {
+    const map = signedParamMap(
+      {},
+      { timeMs: now, accessToken: '', userId: 0n, visitorId: '1', nonceText: 'a' },
+      {
+        ...server.config.signing,
+        secret: 'not-the-secret-000',
+      },
+    );
+    expect((await post(Object.fromEntries(map))).code).toBe(90002);
+  });
+
+  it.each([
+    ['5 minutes old', now - 300_000, 1000],
+    ['just over 5 minutes old', now - 300_001, 90002],
+    ['5 minutes ahead', now + 300_000, 1000],
+    ['just over 5 minutes ahead', now + 300_001, 90002],
+  ])('takes a "_t" %s as %i', async (_name, time, code) => {
+    const reply = await post(signed({}, time));
+    expect(reply.code).toBe(code);
+    if (code !== 1000) expect(reply.msg).toBe('请求已过期');
+  });
+
+  it('refuses a nonce seen before, even in an otherwise new request', async () => {
+    const map = signed();
+    expect((await post(map)).code).toBe(1000);
+    expect(await post(map)).toMatchObject({ code: 90002, msg: '重复的请求' });
+  });
+
+  it('refuses a body that is not a JSON map', async () => {
+    expect((await postRaw('[1]')).code).toBe(90002);
+  });
+});
+
+describe('signatureCheck of a GET', () => {
+  it('checks the signed query texts, only the listed keys and "_token" being encoded', () => {
+    const now = 1_767_225_600_000;
+    const settings = loadConfig({}, {});
+    const check = signatureCheck(settings.signing, settings.auth, () => now);
+    const query = new SignedParams();
+    query.params = signedParamMap(
+      { text: '你好 a&b', voice_id: 'v1', session_id: 0 },
+      { timeMs: now, accessToken: 'a+b/c=', userId: 0n, visitorId: '1', nonceText: randomNonceText() },
+      settings.signing,
+    );
+    const url = (text: string) =>
+      ({ method: 'GET', url: `/v1/zu/audio/timbre/tts/stream?${text}` }) as FastifyRequest;
+    const text = query.toQueryString(['text', 'voice_id']);
+    expect(check(url(text.replace('voice_id=v1', 'voice_id=v2')))?.code).toBe(90002);
+    expect(check(url(text))).toBeNull();
+    expect(check(url(text))?.msg).toBe('重复的请求');
+  });
+});
+
+describe('NonceWindow', () => {
+  it('remembers a nonce for two windows, then forgets it', () => {
+    const window = new NonceWindow(1000);
+    expect(window.remember('a', 0)).toBe(true);
+    expect(window.remember('a', 1999)).toBe(false);
+    expect(window.remember('b', 1999)).toBe(true);
+    expect(window.remember('a', 2000)).toBe(true);
+    expect(window.size).toBe(2);
+    window.remember('c', 10_000);
+    expect(window.size).toBe(1);
+  });
+});

@@ -1,0 +1,63 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { isLosslessNumber, parse } from 'lossless-json';
+import { signParams } from '../src/data/api/sign_params';
+import type { AuthSettings, SigningSettings } from './config';
+import { Codes } from './codes';
+import { fail, type Envelope } from './envelope';
+import { NonceWindow } from './nonce_window';
+
+function refuse(msg: string): Envelope<null> {
+  return fail(Codes.requestRefused, msg);
+}
+
+/** The signed map: a POST's JSON body with its numbers as written, or a GET's query texts. */
+function signedMap(request: FastifyRequest): Map<string, unknown> | null {
+  if (request.method === 'GET') {
+    const query = request.url.split('?')[1] ?? '';
+    return new Map(new URLSearchParams(query));
+  }
+  if (request.rawBody === undefined) return null;
+  const value = parse(request.rawBody);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return new Map(Object.entries(value as Record<string, unknown>));
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function timeOf(value: unknown): number | null {
+  const text = isLosslessNumber(value) ? value.value : typeof value === 'string' ? value : null;
+  return text !== null && /^\d{1,16}$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * Checks every API request: the app id, the signature over the values as sent, "_t" within the
+ * window of the server's time, and a nonce not seen before. The signature proves the request
+ * came from the app unchanged; who the user is comes from the access token, not from it.
+ */
+export function signatureCheck(
+  signing: SigningSettings,
+  auth: AuthSettings,
+  now: () => number = Date.now,
+): (request: FastifyRequest) => Envelope<null> | null {
+  const windowMs = auth.requestWindowSeconds * 1000;
+  const nonces = new NonceWindow(windowMs);
+  return (request) => {
+    const params = signedMap(request);
+    if (!params) return refuse('缺少签名参数');
+    const sign = params.get('_sign');
+    if (params.get('_appid') !== signing.appId || typeof sign !== 'string') return refuse('签名错误');
+    if (!sameText(sign, signParams(params, signing))) return refuse('签名错误');
+    const time = timeOf(params.get('_t'));
+    const nowMs = now();
+    if (time === null || Math.abs(nowMs - time) > windowMs) return refuse('请求已过期');
+    const nonce = params.get('_nonce');
+    if (typeof nonce !== 'string' || !/^[0-9a-f]{32}$/.test(nonce)) return refuse('签名错误');
+    if (!nonces.remember(nonce, nowMs)) return refuse('重复的请求');
+    return null;
+  };
+}

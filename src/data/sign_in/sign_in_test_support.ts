@@ -1,0 +1,58 @@
+// Fixtures for the sign-in tests: a fresh process over the real local server and real SQLite.
+import { App, resetAppForTests } from '../../app/app';
+import { captureDebugLog } from '../../app/debug_log';
+import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
+import { resetProtectedPreferencesForTests } from '../../platform/protected_prefs';
+import { nodeSqlitePlatform } from '../../platform/sqlite/node_sqlite';
+// Aliased: the name reads as a React hook to the linter.
+import { useSqlitePlatform as setSqlitePlatform } from '../../platform/sqlite/sqlite_platform';
+import { SafeDatabase } from '../store/safe_database';
+import { setSignInNeighbours } from './sign_in_neighbours';
+
+let phones = 0;
+
+/** A number the server has not seen in this run, so each sign-in registers a new user. */
+export function nextPhone(): string {
+  phones += 1;
+  return `139${String(process.pid % 10000).padStart(4, '0')}${String(phones).padStart(4, '0')}`;
+}
+
+export interface Process {
+  lines: string[];
+  analytics: string[];
+  noticeReloads: number;
+  end(): Promise<void>;
+}
+
+/** Resets the App holder, the stores and the neighbours; the database lives in `dbDir`. */
+export async function freshProcess(dbDir: string): Promise<Process> {
+  resetAppForTests();
+  resetPreferencesForTests();
+  resetProtectedPreferencesForTests();
+  setSqlitePlatform(nodeSqlitePlatform(dbDir));
+  App.prefs = await getPreferences();
+  App.visitorId = '1001';
+  const proc: Process = { lines: [], analytics: [], noticeReloads: 0, end: async () => undefined };
+  const stopLog = captureDebugLog((line) => proc.lines.push(line));
+  const restoreNeighbours = setSignInNeighbours({
+    analyticsEnabled: () => true,
+    setAnalyticsUserId: (id) => proc.analytics.push(`in ${id}`),
+    clearAnalyticsUserId: () => proc.analytics.push('out'),
+    conversationList: () => ({
+      reloadNotices: async () => {
+        proc.noticeReloads += 1;
+      },
+    }),
+  });
+  proc.end = async () => {
+    // Signed out, so work still waiting in this process finds nobody to act for.
+    await App.userState.logout();
+    stopLog();
+    restoreNeighbours();
+    resetAppForTests();
+    await SafeDatabase.instance?.db.close();
+    SafeDatabase.instance = null;
+    setSqlitePlatform(null);
+  };
+  return proc;
+}

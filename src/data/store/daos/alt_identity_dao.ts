@@ -1,0 +1,55 @@
+import { App } from '../../../app/app';
+import { AltIdentityRecord } from '../../records/alt_identity';
+import { SafeDatabase } from '../safe_database';
+import { altIdentityTableName } from '../table_names';
+import { firstRow, insertOrZero } from './dao_support';
+
+const mine = 'id = ? AND user_id = ?';
+
+/** Accessor of the current user's alt identity table. */
+export class AltIdentityDao {
+  async findById(id: bigint): Promise<AltIdentityRecord | null> {
+    const rows = await SafeDatabase.require().query(altIdentityTableName(), {
+      where: mine,
+      whereArgs: [id, App.currentUserId],
+    });
+    const row = firstRow(rows);
+    return row ? AltIdentityRecord.fromMap(row) : null;
+  }
+
+  async listAll(): Promise<AltIdentityRecord[]> {
+    const rows = await SafeDatabase.require().query(altIdentityTableName(), {
+      where: 'user_id = ?',
+      whereArgs: [App.currentUserId],
+      orderBy: 'time DESC',
+    });
+    return rows.map((row) => AltIdentityRecord.fromMap(row));
+  }
+
+  async insert(identity: AltIdentityRecord): Promise<bigint> {
+    return insertOrZero('Error inserting user alt: ', () =>
+      SafeDatabase.require().insert(altIdentityTableName(), identity.toRowForInsert()),
+    );
+  }
+
+  async update(identity: AltIdentityRecord): Promise<number> {
+    const db = SafeDatabase.require();
+    return db.update(altIdentityTableName(), identity.toRowForInsert(), mine, [
+      identity.id,
+      App.currentUserId,
+    ]);
+  }
+
+  async deleteById(id: bigint): Promise<number> {
+    return SafeDatabase.require().delete(altIdentityTableName(), mine, [id, App.currentUserId]);
+  }
+
+  /** 0 when there is no such identity; 1 without a write when the character is already a contact. */
+  async addAltIdentityContact(altId: bigint, characterId: bigint): Promise<number> {
+    const identity = await this.findById(altId);
+    if (!identity) return 0;
+    if (identity.contact_ids.includes(characterId)) return 1;
+    identity.contact_ids = [...identity.contact_ids, characterId];
+    return this.update(identity);
+  }
+}

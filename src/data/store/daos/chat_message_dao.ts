@@ -1,0 +1,147 @@
+import { App } from '../../../app/app';
+import type { ZuChatMessage } from '../../records/chat_message';
+import { chatMessageRow } from '../chat_message_row';
+import { SafeDatabase, type DbRow } from '../safe_database';
+import { chatMessageTableName } from '../table_names';
+import { firstRow, insertOrZero } from './dao_support';
+
+// A private chat is one character's rows with no group and no alt identity, a group chat one
+// group's rows with no alt identity, an alt-identity chat one alt and one character with no group.
+const privateChat = 'character_id = ? AND user_id = ? AND group_id IS NULL AND alt_id IS NULL';
+const groupChat = 'group_id = ? AND user_id = ? AND alt_id IS NULL';
+const altChat = 'alt_id = ? AND character_id = ? AND user_id = ? AND group_id IS NULL';
+const newestFirst = 'create_time DESC';
+const pageSize = 200;
+
+/** Accessor of the current user's chat message table; rows become messages in the message store. */
+export class ChatMessageDao {
+  async insert(message: ZuChatMessage): Promise<bigint> {
+    return insertOrZero('Error inserting chat message: ', () =>
+      SafeDatabase.require().insert(chatMessageTableName(), chatMessageRow(message)),
+    );
+  }
+
+  async update(message: ZuChatMessage): Promise<number> {
+    return SafeDatabase.require().update(chatMessageTableName(), chatMessageRow(message), 'id = ?', [
+      message.id,
+    ]);
+  }
+
+  async findById(id: bigint): Promise<DbRow | null> {
+    return firstRow(
+      await SafeDatabase.require().query(chatMessageTableName(), { where: 'id = ?', whereArgs: [id] }),
+    );
+  }
+
+  async latestInGroup(groupId: bigint): Promise<DbRow | null> {
+    return this.latestWhere(groupChat, [groupId, App.currentUserId]);
+  }
+
+  async latestWithCharacter(characterId: bigint): Promise<DbRow | null> {
+    return this.latestWhere(privateChat, [characterId, App.currentUserId]);
+  }
+
+  async latestOfUser(): Promise<DbRow | null> {
+    return this.latestWhere('user_id = ? AND alt_id IS NULL', [App.currentUserId]);
+  }
+
+  async listAltChat(altId: bigint, characterId: bigint): Promise<DbRow[]> {
+    return this.list(altChat, [altId, characterId, App.currentUserId], newestFirst, pageSize, 0);
+  }
+
+  async listGroupPage(groupId: bigint, offset: number): Promise<DbRow[]> {
+    return this.list(groupChat, [groupId, App.currentUserId], newestFirst, pageSize, offset);
+  }
+
+  async listCharacterPage(characterId: bigint, limit: number, offset: number): Promise<DbRow[]> {
+    return this.list(privateChat, [characterId, App.currentUserId], newestFirst, limit, offset);
+  }
+
+  /** `count` messages from `time` on: older ones newest first, or newer ones oldest first. */
+  async listGroupAround(groupId: bigint, time: number, count: number, older: boolean): Promise<DbRow[]> {
+    return this.listAround(groupChat, [groupId, App.currentUserId], time, count, older);
+  }
+
+  async listCharacterAround(
+    characterId: bigint,
+    time: number,
+    count: number,
+    older: boolean,
+  ): Promise<DbRow[]> {
+    return this.listAround(privateChat, [characterId, App.currentUserId], time, count, older);
+  }
+
+  async searchGroup(groupId: bigint, keyword: string): Promise<DbRow[]> {
+    return this.list(
+      `${groupChat} AND text LIKE ?`,
+      [groupId, App.currentUserId, `%${keyword}%`],
+      newestFirst,
+      pageSize,
+    );
+  }
+
+  async searchCharacter(characterId: bigint, keyword: string): Promise<DbRow[]> {
+    const args = [characterId, App.currentUserId, `%${keyword}%`];
+    return this.list(`${privateChat} AND text LIKE ?`, args, newestFirst, pageSize);
+  }
+
+  async deleteById(id: bigint): Promise<number> {
+    return SafeDatabase.require().delete(chatMessageTableName(), 'id = ?', [id]);
+  }
+
+  async deleteByAlt(altId: bigint): Promise<number> {
+    return SafeDatabase.require().delete(chatMessageTableName(), 'alt_id = ? AND user_id = ?', [
+      altId,
+      App.currentUserId,
+    ]);
+  }
+
+  async deleteAltChat(altId: bigint, characterId: bigint): Promise<number> {
+    return SafeDatabase.require().delete(chatMessageTableName(), altChat, [
+      altId,
+      characterId,
+      App.currentUserId,
+    ]);
+  }
+
+  async deleteGroupChat(groupId: bigint): Promise<number> {
+    return SafeDatabase.require().delete(chatMessageTableName(), groupChat, [groupId, App.currentUserId]);
+  }
+
+  async deleteCharacterChat(characterId: bigint): Promise<number> {
+    return SafeDatabase.require().delete(chatMessageTableName(), privateChat, [
+      characterId,
+      App.currentUserId,
+    ]);
+  }
+
+  private async list(
+    where: string,
+    whereArgs: unknown[],
+    orderBy: string,
+    limit: number,
+    offset?: number,
+  ): Promise<DbRow[]> {
+    return SafeDatabase.require().query(chatMessageTableName(), { where, whereArgs, orderBy, limit, offset });
+  }
+
+  private async listAround(
+    where: string,
+    args: unknown[],
+    time: number,
+    count: number,
+    older: boolean,
+  ): Promise<DbRow[]> {
+    const clause = `${where} AND create_time ${older ? '<=' : '>='} ?`;
+    return this.list(clause, [...args, time], older ? 'create_time DESC' : 'create_time ASC', count);
+  }
+
+  /** Nothing, rather than a failure, while the store is not open: the conversation list asks early. */
+  private async latestWhere(where: string, whereArgs: unknown[]): Promise<DbRow | null> {
+    const db = SafeDatabase.instance;
+    if (!db) return null;
+    return firstRow(
+      await db.query(chatMessageTableName(), { where, whereArgs, orderBy: newestFirst, limit: 1 }),
+    );
+  }
+}

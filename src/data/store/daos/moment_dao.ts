@@ -1,0 +1,72 @@
+import type { MomentRow } from '../../records/moments';
+import { SafeDatabase, type DbRow } from '../safe_database';
+import { momentTableName } from '../table_names';
+import { firstRow, insertOrZero } from './dao_support';
+
+const byAuthor = 'author_id = ? AND author_type = ? AND status = 1';
+const counterColumns = ['like_count', 'comment_count'] as const;
+export type MomentCounter = (typeof counterColumns)[number];
+
+/** Accessor of the current user's moment table; rows go in and out as built by the moments code. */
+export class MomentDao {
+  async insert(row: Readonly<Partial<MomentRow>>): Promise<bigint> {
+    return insertOrZero('Error inserting moment: ', () =>
+      SafeDatabase.require().insert(momentTableName(), { ...row }),
+    );
+  }
+
+  async findById(id: bigint): Promise<DbRow | null> {
+    const rows = await SafeDatabase.require().query(momentTableName(), {
+      where: 'id = ? AND status = 1',
+      whereArgs: [id],
+    });
+    return firstRow(rows);
+  }
+
+  async listByAuthor(authorId: bigint, authorType: number, offset: number): Promise<DbRow[]> {
+    return SafeDatabase.require().query(momentTableName(), {
+      where: byAuthor,
+      whereArgs: [authorId, authorType],
+      orderBy: 'create_time DESC',
+      limit: 20,
+      offset,
+    });
+  }
+
+  async fetchLatestMomentOfAuthor(authorId: bigint, authorType: number): Promise<DbRow | null> {
+    const rows = await SafeDatabase.require().query(momentTableName(), {
+      where: byAuthor,
+      whereArgs: [authorId, authorType],
+      orderBy: 'create_time DESC',
+      limit: 1,
+    });
+    return firstRow(rows);
+  }
+
+  async listRecent(limit: number, offset: number): Promise<DbRow[]> {
+    return SafeDatabase.require().query(momentTableName(), {
+      where: 'status = 1',
+      orderBy: 'create_time DESC',
+      limit,
+      offset,
+    });
+  }
+
+  /** The column goes into the SQL text, so only the two counters are accepted. */
+  async incrementCounter(id: bigint, column: MomentCounter, delta: number): Promise<number> {
+    if (!counterColumns.includes(column)) throw new Error(`not a moment counter: ${String(column)}`);
+    const table = momentTableName();
+    return SafeDatabase.require().rawUpdate(`UPDATE ${table} SET ${column} = ${column} + ? WHERE id = ?`, [
+      delta,
+      id,
+    ]);
+  }
+
+  async update(id: bigint, values: Readonly<Partial<MomentRow>>): Promise<number> {
+    return SafeDatabase.require().update(momentTableName(), { ...values }, 'id = ?', [id]);
+  }
+
+  async softDelete(id: bigint): Promise<number> {
+    return SafeDatabase.require().update(momentTableName(), { status: 0, sync: 1 }, 'id = ?', [id]);
+  }
+}

@@ -1,0 +1,35 @@
+// Fixtures for the store's Node tests: real SQLite, in memory or in a temp directory.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { App } from '../../app/app';
+import { openWasmMemoryDatabase } from '../../platform/sqlite/node_wasm_sqlite';
+import { createLocalTables } from './create_local_tables';
+import { SafeDatabase } from './safe_database';
+
+/** An in-memory store on the WebAssembly SQLite, with the current user's tables, set as the instance. */
+export async function openMemoryStore(uid: bigint): Promise<SafeDatabase> {
+  App.currentUserId = uid;
+  const db = new SafeDatabase(await openWasmMemoryDatabase());
+  await createLocalTables(db);
+  SafeDatabase.instance = db;
+  return db;
+}
+
+export async function closeStore(): Promise<void> {
+  await SafeDatabase.instance?.db.close();
+  SafeDatabase.instance = null;
+}
+
+export function makeTempDir(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'pelk-store-test-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Tables and indexes of the file, as (type, name, sql). */
+export async function schemaOf(db: SafeDatabase): Promise<string[]> {
+  const rows = await db.rawQuery(
+    "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
+  );
+  return rows.map((row) => `${row.type} ${row.name}: ${row.sql}`);
+}

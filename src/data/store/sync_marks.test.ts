@@ -1,0 +1,31 @@
+import { beforeEach, expect, it } from 'vitest';
+import { App, resetAppForTests } from '../../app/app';
+import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
+import { resetSyncMarks } from './sync_marks';
+
+beforeEach(() => {
+  resetAppForTests();
+  resetPreferencesForTests();
+});
+
+it('forgets the last-sync times of the current user only', async () => {
+  const prefs = await getPreferences();
+  App.prefs = prefs;
+  App.currentUserId = 2n ** 62n + 1n;
+  const mine = [
+    'book_record',
+    'user_book',
+    'user_book_voc',
+    'user_note',
+    'daily_record',
+    'voc_record',
+    'diary',
+  ].map((name) => `last_sync_${name}>${App.currentUserId}`);
+  for (const key of [...mine, 'last_sync_diary>5', 'other']) await prefs.setInt(key, 1);
+  await resetSyncMarks();
+  expect([...prefs.getKeys()].sort()).toEqual(['last_sync_diary>5', 'other']);
+});
+
+it('does nothing while the preference store is not open', async () => {
+  await expect(resetSyncMarks()).resolves.toBeUndefined();
+});

@@ -1,0 +1,24 @@
+import { App } from '../../app/app';
+import { tableSuffixes } from './schema';
+
+/**
+ * Per-user table names are "u" + user id + "_" + suffix. The id is the only variable part and
+ * must be a whole number of at least 0, so a name never carries anything else into SQL.
+ */
+export function perUserTableName(suffix: string, uid: bigint | number = App.currentUserId): string {
+  const valid = typeof uid === 'bigint' ? uid >= 0n : Number.isSafeInteger(uid) && uid >= 0;
+  if (!valid) throw new Error(`not a user id: ${String(uid)}`);
+  return `u${uid.toString()}_${suffix}`;
+}
+
+export const chatMessageTableName = (uid?: bigint) => perUserTableName(tableSuffixes.chatMessage, uid);
+export const diaryTableName = (uid?: bigint) => perUserTableName(tableSuffixes.diary, uid);
+export const memeTableName = (uid?: bigint) => perUserTableName(tableSuffixes.meme, uid);
+export const momentTableName = (uid?: bigint) => perUserTableName(tableSuffixes.moment, uid);
+export const momentCommentTableName = (uid?: bigint) => perUserTableName(tableSuffixes.momentComment, uid);
+export const momentLikeTableName = (uid?: bigint) => perUserTableName(tableSuffixes.momentLike, uid);
+export const momentNotificationTableName = (uid?: bigint) =>
+  perUserTableName(tableSuffixes.momentNotification, uid);
+export const phoneAppDataTableName = (uid?: bigint) => perUserTableName(tableSuffixes.phoneAppData, uid);
+export const sysMessageTableName = (uid?: bigint) => perUserTableName(tableSuffixes.sysMessage, uid);
+export const altIdentityTableName = (uid?: bigint) => perUserTableName(tableSuffixes.altIdentity, uid);
