@@ -5,7 +5,10 @@ import { readdirSync, readFileSync, mkdirSync } from 'node:fs';
 import { join, dirname, basename } from 'node:path';
 import { chromiumLaunchOptions } from './chromium';
 
-const jobs = [{ from: 'assets/src/tabbar', to: 'assets/images/tabbar', size: 88 }];
+const jobs = [
+  { from: 'assets/src/tabbar', to: 'assets/images/tabbar', size: 88 },
+  { from: 'assets/src/starter', to: 'assets/images/zu/starter', size: 256 },
+];
 
 const browser = await chromium.launch(chromiumLaunchOptions());
 const page = await browser.newPage({ deviceScaleFactor: 1 });

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ClientConfig } from '../src/app/config/client_config';
 import type { AccountServices } from './account_services';
@@ -7,6 +8,9 @@ import { registerPassportRoutes } from './routes/passport';
 import { registerRecordRoutes } from './routes/records';
 import { registerUserRoutes } from './routes/user';
 import { scriptedReplyHook, type ScriptBook } from './test_mode';
+import { registerSendmsgRoute } from './chat/sendmsg_route';
+import type { ChatTurns } from './chat/turns';
+import { registerContentRoutes } from './chat/content_routes';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
 export type RequestCheck = (request: FastifyRequest) => Envelope | null | Promise<Envelope | null>;
@@ -16,6 +20,9 @@ export interface ApiOptions {
   /** The signature check. */
   check: RequestCheck;
   services: AccountServices;
+  turns: ChatTurns;
+  /** The server's database (characters, transfers). */
+  db: Database.Database;
   /** Present only in test mode. */
   scripts?: ScriptBook;
 }
@@ -36,6 +43,8 @@ export function apiPlugin(options: ApiOptions) {
     registerUserRoutes(api, options.services);
     registerPassportRoutes(api, options.services);
     registerRecordRoutes(api, options.services);
+    registerSendmsgRoute(api, options.services, options.turns);
+    registerContentRoutes(api, options.services, options.db);
     api.setNotFoundHandler(notFound);
   };
 }

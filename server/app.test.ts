@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { io as connectSocket } from 'socket.io-client';
+import { socketJsonParser } from '../src/data/chat/socket_json_parser';
 import { jsonCodec } from '../src/app/json/json_codec';
 import { buildServer } from './app';
 import { loadConfig } from './config';
@@ -85,14 +86,18 @@ describe('the local server', () => {
     expect((await fetch(`${server.url}/missing.js`)).status).toBe(404);
   });
 
-  it('accepts Socket.IO over websocket and refuses long polling', async () => {
-    const socket = connectSocket(server.url, { transports: ['websocket'], reconnection: false });
+  it('refuses a Socket.IO handshake without a token, and long polling', async () => {
+    const socket = connectSocket(server.url, {
+      transports: ['websocket'],
+      reconnection: false,
+      parser: socketJsonParser,
+    });
     try {
-      await new Promise<void>((resolve, reject) => {
-        socket.on('connect', resolve);
-        socket.on('connect_error', reject);
+      const refused = await new Promise<boolean>((resolve) => {
+        socket.on('connect', () => resolve(false));
+        socket.on('connect_error', () => resolve(true));
       });
-      expect(socket.connected).toBe(true);
+      expect(refused).toBe(true);
     } finally {
       socket.close();
     }

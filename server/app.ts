@@ -10,6 +10,11 @@ import { attachSocketServer } from './socket';
 import { openStore, type Store } from './store';
 import { openAccountServices } from './account_services';
 import { signatureCheck } from './signature_check';
+import { TurnScripts } from './chat/turn_scripts';
+import { openChatTurns } from './chat/chat_turns_setup';
+import { TransferLedger } from './chat/transfers';
+import { registerChatSocket } from './chat/socket_events';
+import { registerStarterAvatars } from './chat/content_routes';
 
 /** What a test may swap: the server's time and its console, where SMS codes are printed. */
 export interface ServerDeps {
@@ -61,19 +66,25 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
     outbox?.record(phone, code);
   };
   const services = openAccountServices(store.db, config, deliverSms, now);
+  const turnScripts = config.testMode ? new TurnScripts() : undefined;
+  const turns = openChatTurns(store.db, now, turnScripts, new TransferLedger(store.db, services.accounts));
 
   void fastify.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' });
+  registerStarterAvatars(fastify);
   void fastify.register(
     apiPlugin({
       clientConfig: () => ({ ...config.client, websocket_url: config.client.websocket_url ?? ownAddress() }),
       check: signatureCheck(config.signing, config.auth, now),
       services,
+      turns,
+      db: store.db,
       scripts,
     }),
     { prefix: '/v1' },
   );
-  if (scripts && outbox) registerTestRoutes(fastify, scripts, outbox);
+  if (scripts && outbox) registerTestRoutes(fastify, scripts, outbox, turnScripts);
   const io = attachSocketServer(fastify.server, fastify.log);
+  registerChatSocket(io, services, turns, fastify.log);
 
   let closing: Promise<void> | undefined;
   return {

@@ -1,6 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type Socket } from 'socket.io';
+import { socketJsonParser } from '../src/data/chat/socket_json_parser';
 
 /** Per-connection event handlers; the chat events are added here. */
 function registerSocketHandlers(socket: Socket, log: FastifyBaseLogger): void {
@@ -9,7 +10,13 @@ function registerSocketHandlers(socket: Socket, log: FastifyBaseLogger): void {
 
 /** Socket.IO on "/socket.io/", websocket transport only, sharing the HTTP server's port. */
 export function attachSocketServer(http: HttpServer, log: FastifyBaseLogger): Server {
-  const io = new Server(http, { path: '/socket.io/', transports: ['websocket'], serveClient: false });
+  const io = new Server(http, {
+    path: '/socket.io/',
+    transports: ['websocket'],
+    serveClient: false,
+    // Lossless JSON, as the app speaks it: 64-bit ids survive.
+    parser: socketJsonParser,
+  });
   io.on('connection', (socket) => {
     log.info({ socket: socket.id }, 'socket connected');
     registerSocketHandlers(socket, log);

@@ -34,6 +34,42 @@ const migrations: readonly Migration[] = [
         phone TEXT PRIMARY KEY, code_hash TEXT, expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL,
         sent_at INTEGER NOT NULL, window_start INTEGER NOT NULL, window_count INTEGER NOT NULL);
     `),
+  // Chat turns by (user, request id): a repeated id gets the stored reply; queued = 1 while the
+  // app has not said it has the reply (the offline queue). created_at in milliseconds.
+  (db) =>
+    db.exec(`
+      CREATE TABLE chat_turns (
+        user_id INTEGER NOT NULL, request_id TEXT NOT NULL, action INTEGER NOT NULL,
+        character_id INTEGER, group_id INTEGER, text TEXT NOT NULL,
+        code INTEGER NOT NULL, msg TEXT NOT NULL, reply TEXT NOT NULL, type TEXT NOT NULL,
+        queued INTEGER NOT NULL, created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, request_id));
+      CREATE INDEX chat_turns_queue ON chat_turns (user_id, queued);
+    `),
+  // Characters, the starter grant per user, and the role-play transfer ledger.
+  (db) =>
+    db.exec(`
+      CREATE TABLE characters (
+        id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT NOT NULL, setting TEXT,
+        avatar TEXT NOT NULL, gender TEXT, intro TEXT, speak_style TEXT, voice_id TEXT, language TEXT,
+        relation TEXT, call_me TEXT, user_setting TEXT NOT NULL DEFAULT '',
+        action_desc INTEGER NOT NULL DEFAULT 1, max_reply_count INTEGER NOT NULL DEFAULT 3,
+        summary_rounds INTEGER NOT NULL DEFAULT 25, core_memory TEXT, summary_content TEXT, extra_data TEXT,
+        creator_id INTEGER, creator_nick TEXT, source_object_id INTEGER, category INTEGER NOT NULL DEFAULT 0,
+        platform INTEGER NOT NULL DEFAULT 0, public INTEGER NOT NULL DEFAULT 0, status INTEGER NOT NULL DEFAULT 1,
+        create_time INTEGER NOT NULL, update_time INTEGER NOT NULL);
+      CREATE INDEX characters_by_user ON characters (user_id);
+      CREATE TABLE starter_grants (user_id INTEGER PRIMARY KEY, time INTEGER NOT NULL);
+      -- kind 'paid': the user paid a character or group; 'offered': a character sent the user money.
+      -- A row is settled (refunded or taken) at most once, for at most its amount.
+      CREATE TABLE transfers (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('paid', 'offered')), party TEXT NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0), title TEXT NOT NULL, source TEXT, time INTEGER NOT NULL,
+        settled_amount INTEGER, settled_title TEXT, settled_time INTEGER);
+      CREATE INDEX transfers_open ON transfers (user_id, kind, party) WHERE settled_time IS NULL;
+      CREATE UNIQUE INDEX transfers_by_source ON transfers (user_id, source) WHERE source IS NOT NULL;
+    `),
 ];
 
 function migrate(db: Database.Database): void {

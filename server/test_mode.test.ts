@@ -45,13 +45,13 @@ describe('scripted replies (test mode)', () => {
   });
 
   it('scripts a path the server does not implement, and only that path', async () => {
-    await server.script('zu/chat/sendmsg', { code: 1000, data: { reply: '你好' } });
+    await server.script('zu/chat/translate', { code: 1000, data: { reply: '你好' } });
     expect((await callCfg()).body.data).toMatchObject({ chat_protocol: 'ws' });
-    expect(await server.signedPost('zu/chat/sendmsg')).toEqual({
+    expect(await server.signedPost('zu/chat/translate')).toEqual({
       status: 200,
       body: { code: 1000, msg: 'ok', data: { reply: '你好' } },
     });
-    expect((await server.signedPost('zu/chat/sendmsg')).status).toBe(404);
+    expect((await server.signedPost('zu/chat/translate')).status).toBe(404);
   });
 
   it('reset drops every waiting script', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appUserAgentHeader } from '../src/data/api/http_transport';
 import { fail, ok, okCode, type Envelope } from './envelope';
+import { BadTurnScript, parseTurnScript, type TurnScripts } from './chat/turn_scripts';
 
 /** A reply a test wants the next request(s) of one API path to get. */
 export interface ScriptedReply {
@@ -139,7 +140,12 @@ export class SmsOutbox {
 }
 
 /** Routes that exist only in test mode. */
-export function registerTestRoutes(fastify: FastifyInstance, book: ScriptBook, outbox: SmsOutbox): void {
+export function registerTestRoutes(
+  fastify: FastifyInstance,
+  book: ScriptBook,
+  outbox: SmsOutbox,
+  turns?: TurnScripts,
+): void {
   fastify.post('/__test/script', async (request, reply) => {
     try {
       const { path, reply: scripted } = parseScript(request.body);
@@ -150,9 +156,20 @@ export function registerTestRoutes(fastify: FastifyInstance, book: ScriptBook, o
       return reply.code(400).send(fail(400, error.message));
     }
   });
+  // The next new chat turn(s): an exact reply, a delay, a withheld acknowledgement or an error code.
+  fastify.post('/__test/turn', async (request, reply) => {
+    try {
+      turns?.add(parseTurnScript(request.body));
+      return ok(null);
+    } catch (error) {
+      if (!(error instanceof BadTurnScript)) throw error;
+      return reply.code(400).send(fail(400, error.message));
+    }
+  });
   fastify.post('/__test/reset', async () => {
     book.reset();
     outbox.reset();
+    turns?.reset();
     return ok(null);
   });
   fastify.post('/__test/echo', async (request) => ok(request.body ?? null));

@@ -5,6 +5,8 @@ import { startTestServer } from '../../server/testing';
 import { benchStartup } from './startup_bench';
 import { benchApi } from './api_bench';
 import { benchBrowserOpen, benchInsertsNode } from './db_bench';
+import { benchText } from './text_bench';
+import { benchReplyPart } from './engine_bench';
 
 const server = await startTestServer();
 const browser = await chromium.launch(chromiumLaunchOptions());
@@ -16,6 +18,8 @@ try {
   await context.close();
   print(await benchInsertsNode());
   print(await benchApi(server.url));
+  print(await benchText());
+  print(await benchReplyPart());
 } finally {
   await browser.close();
   await server.close();

@@ -15,6 +15,9 @@ import { createAppIdGenerator, type SnowflakeIdGenerator } from './ids/snowflake
 import { AudioCore } from '../voice/audio/audio_core';
 import { SoundPlayer } from '../voice/audio/sound_player';
 import { PronService } from '../voice/audio/pron_service';
+import { TextFilter } from '../engine/text/text_filter';
+import { ChatSocketService } from '../data/chat/chat_socket_service';
+import { MessageSender } from '../data/chat/message_sender';
 import type { Preferences } from '../platform/prefs';
 import type { CharacterRecord } from '../data/records/character';
 import type { ZuGroup } from '../data/records/group';
@@ -128,6 +131,22 @@ export const App = {
   get pronService(): PronService {
     return service('pronService', () => new PronService());
   },
+  /** The "wfc" list: the pass-or-fail test of what users enter, and masking of outgoing texts. */
+  get wordFilter(): TextFilter {
+    return service('wordFilter', () => new TextFilter());
+  },
+  /** The "wfc2" list: masking of AI replies, edited messages and, when asked, typed texts. */
+  get inputWordFilter(): TextFilter {
+    return service('inputWordFilter', () => new TextFilter());
+  },
+  /** The one chat socket, bound to the socket address the configuration holds at first use. */
+  get chatSocket(): ChatSocketService {
+    return service('chatSocket', () => new ChatSocketService(App.config.websocket_url));
+  },
+  /** Sends every turn, instruction and prompt to the AI. */
+  get instructionSender(): MessageSender {
+    return service('instructionSender', () => new MessageSender());
+  },
   /** The client configuration values, under their server keys. */
   get config(): ClientConfig {
     return service('config', () => defaultClientConfig(ServerUrls.socketUrl));
@@ -139,6 +158,7 @@ export const App = {
 export function resetAppForTests(): void {
   // The old sign-in state stops its timers and no longer answers for the API client.
   (built.get('userState') as UserState | undefined)?.dispose();
+  (built.get('chatSocket') as ChatSocketService | undefined)?.disconnect();
   setApiSession(defaultApiSession);
   built.clear();
   Object.assign(App, plainValues());

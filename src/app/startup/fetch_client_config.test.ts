@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '../app';
 import { captureDebugLog } from '../debug_log';
 import { configureServerUrls, ServerUrls } from '../../data/api/server_urls';
 import { startTestServer } from '../../../server/testing';
 import { fetchClientConfig } from './fetch_client_config';
+import { TokenPair } from '../../data/records/account';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -20,7 +21,12 @@ describe('fetchClientConfig against the local server', () => {
     lines = [];
     resetAppForTests();
     await server.reset();
+    // A signed-in user: the socket connects only with an access token.
+    App.userState.token = TokenPair.fromJson((await server.signIn()).token);
   });
+  afterAll(() => resetAppForTests());
+
+  const connected = () => App.logger.lines.some((l) => l.endsWith('WebSocket连接成功'));
 
   const defaults = () => ({ ...App.config });
 
@@ -29,7 +35,7 @@ describe('fetchClientConfig against the local server', () => {
     expect(App.config.chat_protocol).toBe('ws');
     expect(typeof App.config.text_filter_level).toBe('number');
     expect(lines).toContain(`聊天协议: ws`);
-    expect(lines.some((l) => l.startsWith('connectChatSocket'))).toBe(true);
+    await vi.waitFor(() => expect(connected()).toBe(true));
   });
 
   it.each([
@@ -41,7 +47,7 @@ describe('fetchClientConfig against the local server', () => {
     await server.script('/v1/service/client/cfg', reply);
     await fetchClientConfig();
     expect(App.config).toEqual(before);
-    expect(lines.some((l) => l.startsWith('connectChatSocket'))).toBe(false);
+    expect(App.logger.lines.some((l) => l.includes('WebSocket'))).toBe(false);
   });
 
   it('only "chat_protocol" keeps the default socket address and still connects', async () => {
@@ -49,7 +55,7 @@ describe('fetchClientConfig against the local server', () => {
     await fetchClientConfig();
     expect(App.config.chat_protocol).toBe('ws');
     expect(App.config.websocket_url).toBe(ServerUrls.socketUrl);
-    expect(lines.some((l) => l.startsWith('connectChatSocket'))).toBe(true);
+    await vi.waitFor(() => expect(connected()).toBe(true));
   });
 
   it('a value of the wrong type stops the storing at that key', async () => {
@@ -65,6 +71,6 @@ describe('fetchClientConfig against the local server', () => {
       websocket_url: 'ws://x',
     });
     expect(lines.some((l) => l.startsWith('获取配置失败: '))).toBe(true);
-    expect(lines.some((l) => l.startsWith('connectChatSocket'))).toBe(false);
+    expect(App.logger.lines.some((l) => l.includes('WebSocket'))).toBe(false);
   });
 });

@@ -27,7 +27,9 @@ export async function initApp(): Promise<void> {
   loadAppCache();
 
   log('初始化textFilter模块');
-  // The two word lists load here once the text filter exists.
+  // A list that fails to load is logged and leaves its filter as it is; start-up goes on.
+  await App.wordFilter.load('wfc');
+  await App.inputWordFilter.load('wfc2');
 
   log('初始化userState模块');
   void App.userState.restore().catch((error: unknown) => debugLog('UserState.restore error:', error));

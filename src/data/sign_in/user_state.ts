@@ -2,7 +2,7 @@ import { App } from '../../app/app';
 import { Notifier } from '../../app/notifier';
 import { debugLog } from '../../app/debug_log';
 import { loadAppCache } from '../../app/config/app_cache';
-import { connectChatSocket } from '../../app/startup/chat_socket_start';
+import { connectChatSocket, disconnectChatSocket } from '../../app/startup/chat_socket_start';
 import { clock, type Cancel } from '../../platform/clock';
 import { showToast } from '../../ui_kit/overlays/toast';
 import { refreshTokenOnce } from '../api/refresh_once';
@@ -209,6 +209,8 @@ export class UserState extends Notifier {
     pair.access_token = renewed.access_token;
     pair.refresh_token = renewed.refresh_token;
     void saveTokenPair(pair);
+    // The socket follows the token: a renewed one reconnects with the new handshake.
+    if (App.config.chat_protocol === 'ws') void connectChatSocket();
   }
 
   /**
@@ -229,6 +231,7 @@ export class UserState extends Notifier {
     App.currentUserId = 0n;
     this.user = null;
     this.token = null;
+    disconnectChatSocket();
     this.wallet = null;
     this.realName = null;
     this.notify();

@@ -1,0 +1,68 @@
+// Loaded through Vite by engine_bench.ts: the app's modules need its transforms.
+import { join } from 'node:path';
+import { App, resetAppForTests } from '../../src/app/app';
+import { CharacterRecord } from '../../src/data/records/character';
+import { createLocalTables } from '../../src/data/store/create_local_tables';
+import { SafeDatabase } from '../../src/data/store/safe_database';
+import { openBetterSqlite } from '../../src/platform/sqlite/node_sqlite';
+import { clock } from '../../src/platform/clock';
+import { PrivateChatState } from '../../src/chat/private_chat/private_chat_state';
+import type { PrivateChatServices } from '../../src/engine/private/private_chat_host';
+
+const idle: PrivateChatServices = {
+  random: () => 0.5,
+  send: async () => ({}),
+  fetchOfflineMessages: () => undefined,
+  removeOfflineMessage: () => undefined,
+  subscribeOffline: () => () => undefined,
+  refund: async () => undefined,
+  showNoticeBanner: () => undefined,
+};
+
+/** Times of handling one reply part (store and redraw included), the pause left out; `dir` holds the database. */
+export async function timeReplyParts(dir: string, runs: number, warmUp: number): Promise<number[]> {
+  const sleep = clock.sleep;
+  try {
+    resetAppForTests();
+    App.currentUserId = 2n ** 60n;
+    const db = new SafeDatabase(openBetterSqlite(join(dir, 'bench.db')));
+    await createLocalTables(db);
+    SafeDatabase.instance = db;
+    const character = new CharacterRecord({
+      id: 42n,
+      user_id: App.currentUserId,
+      name: '栗子',
+      avatar: '',
+      create_time: 1,
+      update_time: 1,
+    });
+    const chat = new PrivateChatState({ character }, idle);
+    chat.mounted = true;
+    let redraws = 0;
+    chat.addListener(() => (redraws += 1));
+    // The pause after a part is the design's, not work: it is left out of the time.
+    clock.sleep = async () => undefined;
+    const times: number[] = [];
+    for (let run = 0; run < runs + warmUp; run++) {
+      const reply = {
+        request_id: `r${run}`,
+        code: 1000,
+        data: { reply: `【状态:开心】今天的第${run}句话，慢慢说给你听。` },
+      };
+      const start = performance.now();
+      await chat.handleAiReply(reply);
+      await chat.lastWrite;
+      if (run >= warmUp) times.push(performance.now() - start);
+    }
+    const [{ count }] = await db.rawQuery(
+      `SELECT COUNT(*) AS count FROM u${App.currentUserId}_zu_chat_message`,
+    );
+    if (Number(count) !== runs + warmUp || redraws === 0)
+      throw new Error(`expected ${runs + warmUp} rows, found ${count}`);
+    await db.db.close();
+    SafeDatabase.instance = null;
+    return times;
+  } finally {
+    clock.sleep = sleep;
+  }
+}

@@ -1,0 +1,83 @@
+import fastifyStatic from '@fastify/static';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ApiPaths } from '../../src/data/api/endpoint_paths';
+import type { AccountServices } from '../account_services';
+import { bodyOf, requireUser, userOf } from '../auth';
+import { Codes } from '../codes';
+import { fail, ok } from '../envelope';
+import { characterJson, findCharacter, listCharacters, starterAvatarPrefix } from './characters';
+import { TransferLedger } from './transfers';
+
+const starterAvatarDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../assets/images/zu/starter');
+
+/** The starter avatars, as plain files under their own path of this server. */
+export function registerStarterAvatars(fastify: FastifyInstance): void {
+  void fastify.register(fastifyStatic, {
+    root: starterAvatarDir,
+    prefix: starterAvatarPrefix,
+    decorateReply: false,
+    index: false,
+  });
+}
+
+/** This server's address as the app reached it, for the avatar addresses of a reply. */
+function baseUrlOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+function idOf(value: unknown): bigint | null {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  if (typeof value === 'string' && /^\d{1,19}$/.test(value)) return BigInt(value);
+  return null;
+}
+
+const seconds = (services: AccountServices): number => Math.floor(services.now() / 1000);
+
+/** The signed-in user's characters and groups, and the role-play transfers. */
+export function registerContentRoutes(
+  api: FastifyInstance,
+  services: AccountServices,
+  db: Database.Database,
+): void {
+  const guard = { preHandler: requireUser(services) };
+  const ledger = new TransferLedger(db, services.accounts);
+
+  api.post(`/${ApiPaths.character.my_list}`, guard, async (request) => {
+    const base = baseUrlOf(request);
+    return ok(listCharacters(db, userOf(request), seconds(services)).map((c) => characterJson(c, base)));
+  });
+
+  // With "id": that character; with "ids": the list of those found. Only the user's own.
+  api.post(`/${ApiPaths.character.info}`, guard, async (request) => {
+    const { id, ids } = bodyOf(request);
+    const userId = userOf(request);
+    const base = baseUrlOf(request);
+    const now = seconds(services);
+    if (id !== null && id !== undefined) {
+      const characterId = idOf(id);
+      if (characterId === null) return fail(Codes.badInput, 'id 必须是整数');
+      const found = findCharacter(db, userId, characterId, now);
+      return found ? ok(characterJson(found, base)) : fail(Codes.notYours, '角色不存在');
+    }
+    if (Array.isArray(ids)) {
+      const wanted = ids.map(idOf);
+      if (wanted.some((value) => value === null)) return fail(Codes.badInput, 'ids 必须是整数列表');
+      const found = (wanted as bigint[])
+        .map((characterId) => findCharacter(db, userId, characterId, now))
+        .filter((c) => c !== null);
+      return ok(found.map((c) => characterJson(c, base)));
+    }
+    return fail(Codes.badInput, '缺少角色 id');
+  });
+
+  // Groups come later; until then every user has none.
+  api.post(`/${ApiPaths.group.my_list}`, guard, async () => ok([]));
+
+  api.post(`/${ApiPaths.chat.transfer_money}`, guard, async (request) =>
+    ledger.move(userOf(request), bodyOf(request), seconds(services)),
+  );
+}

@@ -1,0 +1,183 @@
+import { App } from '../../app/app';
+import { Notifier } from '../../app/notifier';
+import type { CharacterRecord } from '../../data/records/character';
+import type { ZuChatMessage } from '../../data/records/chat_message';
+import type { Cancel } from '../../platform/clock';
+import { appPrivateChatServices } from '../../engine/private/app_private_chat_services';
+import { chatSettingOf, userSetting } from '../../engine/private/chat_context';
+import { chatKeys } from '../../engine/private/chat_keys';
+import { flushPendingText, holdForDelay, startInputWatch } from '../../engine/private/input_watch';
+import { handleOfflineMessages } from '../../engine/private/offline_replies';
+import type { PrivateChatHost, PrivateChatServices, ReplyMap } from '../../engine/private/private_chat_host';
+import { loadHistory } from '../../engine/private/private_history';
+import { addMessage, markAnswered, type AddMessageOptions } from '../../engine/private/private_messages';
+import { sendProactive, sendToAi } from '../../engine/private/private_send';
+import { handleAiReply, playMessageSound } from '../../engine/private/reply_handling';
+import { applyTimeSense } from '../../engine/private/time_line';
+
+/** The input box's text and cursor; the view binds it to the text field. */
+export class TextController {
+  text = '';
+  cursor = 0;
+
+  setText(text: string): void {
+    this.text = text;
+    this.cursor = text.length;
+  }
+}
+
+export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
+
+/** The private chat screen's state; the one-to-one conversation engine works on it. */
+export class PrivateChatState extends Notifier implements PrivateChatHost {
+  messages: ZuChatMessage[] = [];
+  character: CharacterRecord;
+  readonly proactiveDue: boolean;
+  readonly services: PrivateChatServices;
+  readonly textController = new TextController();
+  chatMode = 'simple_chat';
+  replying = false;
+  characterStatus = '5G在线';
+  novelMode = false;
+  immersive = false;
+  /** Dominant colour of the background on show, as CSS; none until computed. */
+  readBackgroundColor: string | null = null;
+  /** The background reference whose colour the screen computes. */
+  backgroundRef = '';
+  lastUnreadCount = 0;
+  offlineSubscription: Cancel | null = null;
+  handledRequestIds = new Set<string>();
+  replyTimeoutTimer: Cancel | null = null;
+  pendingText = '';
+  lastInputSnapshot = '';
+  inputWatchTimer: Cancel | null = null;
+  idleSeconds = 0;
+  page = 1;
+  hasMore = true;
+  turnMessageIds: bigint[] = [];
+  lastWrite: Promise<unknown> = Promise.resolve();
+  readonly firstPageLoaded: Promise<void>;
+  private firstPageDone: () => void = () => undefined;
+
+  constructor(
+    { character, proactiveDue = false }: { character: CharacterRecord; proactiveDue?: boolean },
+    services: PrivateChatServices = appPrivateChatServices(),
+  ) {
+    super();
+    this.character = character;
+    this.proactiveDue = proactiveDue;
+    this.services = services;
+    this.firstPageLoaded = new Promise((resolve) => (this.firstPageDone = resolve));
+  }
+
+  get inputText(): string {
+    return this.textController.text;
+  }
+
+  get draftKey(): string {
+    return chatKeys.draft(this.character.id);
+  }
+
+  /** Opening the chat (the page calls it once, mounted). */
+  start(): void {
+    this.mounted = true;
+    const draft = App.prefs?.getString(this.draftKey) ?? '';
+    if (draft !== '') this.textController.setText(draft);
+    this.offlineSubscription = this.services.subscribeOffline((list) => this.handleOfflineMessages(list));
+    void this.loadHistory().then(() => {
+      this.firstPageDone();
+      return this.sendProactive();
+    });
+    this.restoreText(chatKeys.chatMode(this.character.id), (text) => (this.chatMode = text));
+    this.restoreText(chatKeys.status(this.character.id), (text) => (this.characterStatus = text));
+    this.applyReadMode();
+    this.startInputWatch();
+    this.services.fetchOfflineMessages();
+  }
+
+  private restoreText(key: string, apply: (text: string) => void): void {
+    const text = App.prefs?.getString(key) ?? '';
+    if (text === '') return;
+    apply(text);
+    this.notifyIfMounted();
+  }
+
+  applyReadMode(): void {
+    const setting = userSetting();
+    this.novelMode = chatSettingOf(this).read_mode === 1;
+    this.immersive = this.novelMode || setting.dark_theme === 1 || setting.chat_style === 1;
+    if (this.novelMode && setting.read_bg === '') setting.read_bg = defaultReadBackground;
+    this.backgroundRef = this.novelMode ? setting.read_bg : setting.chat_bg;
+    this.notifyIfMounted();
+  }
+
+  loadHistory(): Promise<void> {
+    return loadHistory(this);
+  }
+
+  loadMore(): Promise<void> {
+    this.page += 1;
+    return this.loadHistory();
+  }
+
+  startInputWatch(): void {
+    startInputWatch(this);
+  }
+
+  sendToAi(text: string, action = 0): Promise<void> {
+    return sendToAi(this, text, action);
+  }
+
+  /** A sent text while the reply delay is on. */
+  holdForDelay(text: string): void {
+    holdForDelay(this, text);
+  }
+
+  applyTimeSense(text: string): string {
+    return applyTimeSense(this, text);
+  }
+
+  sendProactive(): Promise<void> {
+    return sendProactive(this);
+  }
+
+  handleAiReply(reply: ReplyMap): Promise<void> {
+    return handleAiReply(this, reply);
+  }
+
+  handleOfflineMessages(list: readonly ReplyMap[]): void {
+    handleOfflineMessages(this, list);
+  }
+
+  addMessage(isMe: number, text: string, options?: AddMessageOptions): bigint {
+    return addMessage(this, isMe, text, options);
+  }
+
+  markAnswered(id: bigint): void {
+    markAnswered(this, id);
+  }
+
+  playMessageSound(): void {
+    playMessageSound();
+  }
+
+  /** The back action: held texts go out, the draft is kept, then the page closes with the character. */
+  onBack(): CharacterRecord {
+    flushPendingText(this);
+    const prefs = App.prefs;
+    if (this.inputText.trim() !== '') void prefs?.setString(this.draftKey, this.inputText);
+    else void prefs?.remove(this.draftKey);
+    void App.userState.requestData();
+    return this.character;
+  }
+
+  override dispose(): void {
+    this.inputWatchTimer?.();
+    this.inputWatchTimer = null;
+    this.offlineSubscription?.();
+    this.offlineSubscription = null;
+    this.replyTimeoutTimer?.();
+    this.replyTimeoutTimer = null;
+    super.dispose();
+  }
+}

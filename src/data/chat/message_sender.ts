@@ -1,0 +1,62 @@
+import { App } from '../../app/app';
+import { debugLog } from '../../app/debug_log';
+import { apiPost } from '../api/api_post';
+import { ApiEndpoints } from '../api/endpoints';
+import { ChatSocketError, type ReplyMap } from './chat_socket_service';
+
+export interface TurnTarget {
+  characterId?: bigint | null;
+  groupId?: bigint | null;
+}
+
+const timeoutMark = 'sendmsg_ack timeout';
+
+/** The one road of a turn to the AI: the socket when it is up right now, else HTTP. */
+export class MessageSender {
+  async send(
+    action: number,
+    text: string,
+    { characterId = null, groupId = null }: TurnTarget = {},
+  ): Promise<ReplyMap> {
+    const masked = App.config.text_filter_level >= 1 ? App.wordFilter.replace(text, '.') : text;
+    const modelNum = App.commonState.userSetting.model_num;
+    const socket = App.chatSocket;
+    if (App.config.chat_protocol !== 'ws' || !socket.isConnected) {
+      return this.sendOverHttp(action, characterId, groupId, modelNum, masked);
+    }
+    try {
+      const token = App.userState.token?.access_token ?? null;
+      return await socket.sendMessage(action, characterId, groupId, modelNum, masked, token);
+    } catch (error) {
+      if (String(error instanceof Error ? error.message : error).includes(timeoutMark)) {
+        debugLog('sendmsg_ack 超时了，可能是网络问题或者服务端处理慢了');
+        throw error;
+      }
+      const requestId = error instanceof ChatSocketError ? error.requestId : undefined;
+      return this.sendOverHttp(action, characterId, groupId, modelNum, masked, requestId);
+    }
+  }
+
+  /**
+   * The HTTP chat endpoint. A retry of a socket turn carries that turn's request id, so the
+   * server answers it once only.
+   */
+  async sendOverHttp(
+    action: number,
+    characterId: bigint | null,
+    groupId: bigint | null,
+    modelNum: number,
+    text: string,
+    requestId?: string,
+  ): Promise<ReplyMap> {
+    const body: Record<string, unknown> = {
+      text,
+      character_id: characterId,
+      group_id: groupId,
+      action,
+      model_num: modelNum,
+    };
+    if (requestId !== undefined) body.request_id = requestId;
+    return apiPost(ApiEndpoints.chat('sendmsg'), body, 'json');
+  }
+}

@@ -1,0 +1,62 @@
+import { App } from '../../app/app';
+import { debugLog } from '../../app/debug_log';
+import { clock } from '../../platform/clock';
+import type { ConversationListHost } from './conversation_list_host';
+import { proactiveSentRecently } from './proactive_sent';
+
+type ProactiveHost = Pick<
+  ConversationListHost,
+  'latestCharacterMessages' | 'latestGroupMessages' | 'unreadMarks' | 'redraw'
+>;
+
+const groupIntervalMinutes = 120;
+
+/** A chat without a setting entry counts as frequency 1. */
+function frequencyOf(chatId: bigint): number {
+  const setting = App.commonState.userSetting.chat_settings.find((entry) => entry.chat_id === chatId);
+  return setting?.proactive_frequency ?? 1;
+}
+
+/** Whole minutes since the newest message, or null when the chat has none. */
+function minutesSince(createTime: number | undefined, now: number): number | null {
+  return createTime === undefined ? null : Math.floor((now - createTime) / 60);
+}
+
+/** Whether the chat's setting and its last proactive message allow one now. */
+function mayMark(chatId: bigint, now: number): boolean {
+  return frequencyOf(chatId) !== 0 && !proactiveSentRecently(chatId, now);
+}
+
+/**
+ * Marks the chats due for a proactive message: a character after 300 minutes of silence
+ * (frequency 1) or 60 (any other non-zero frequency), a group after 120, a chat without any
+ * message at once; never more than once per 1800 s per chat.
+ */
+export async function checkProactive(
+  host: ProactiveHost,
+  characterIds: readonly bigint[] = [],
+  groupIds: readonly bigint[] = [],
+): Promise<void> {
+  const now = clock.nowSeconds();
+  const mark = (chatId: bigint) => {
+    host.unreadMarks.set(chatId, now);
+    host.redraw();
+  };
+
+  for (const id of characterIds) {
+    if (!mayMark(id, now)) continue;
+    const interval = frequencyOf(id) === 1 ? 300 : 60;
+    debugLog(`间隔=${interval} 分钟`);
+    const minutes = minutesSince(host.latestCharacterMessages.get(id)?.create_time, now);
+    if (minutes === null || minutes >= interval) {
+      debugLog(`角色 ${id} 有主动消息`);
+      mark(id);
+    }
+  }
+
+  for (const id of groupIds) {
+    if (!mayMark(id, now)) continue;
+    const minutes = minutesSince(host.latestGroupMessages.get(id)?.create_time, now);
+    if (minutes === null || minutes >= groupIntervalMinutes) mark(id);
+  }
+}

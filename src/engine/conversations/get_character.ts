@@ -1,0 +1,11 @@
+import { App } from '../../app/app';
+import { debugLog } from '../../app/debug_log';
+import type { CharacterRecord } from '../../data/records/character';
+
+/** The loaded character with this id, or null (with a console line) when the list has none. */
+export function getCharacter(characterId: bigint): CharacterRecord | null {
+  const found = App.characters.find((character) => character.id === characterId);
+  if (found) return found;
+  debugLog(`App.getCharacter error: ${new Error(`no loaded character ${characterId}`)}`);
+  return null;
+}

@@ -1,0 +1,15 @@
+import { App } from '../../app/app';
+import type { ChatSetting, UserSetting } from '../../data/records/settings';
+import type { PrivateChatHost } from './private_chat_host';
+
+export const userSetting = (): UserSetting => App.commonState.userSetting;
+
+export const chatSettingOf = (host: PrivateChatHost): ChatSetting =>
+  userSetting().chatSettingFor(host.character.id);
+
+/** Writes a preference of this chat (started, not awaited); nothing while the store is closed. */
+export function putPref(key: string, value: string | number): void {
+  const prefs = App.prefs;
+  if (!prefs) return;
+  void (typeof value === 'number' ? prefs.setInt(key, value) : prefs.setString(key, value));
+}

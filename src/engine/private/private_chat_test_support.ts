@@ -1,0 +1,137 @@
+// Fixtures for the private chat engine's tests: real SQLite, real preferences, fake time.
+import { expect, vi } from 'vitest';
+import { App, resetAppForTests } from '../../app/app';
+import { captureDebugLog } from '../../app/debug_log';
+import { CharacterRecord } from '../../data/records/character';
+import { ChatSetting } from '../../data/records/settings';
+import { closeStore, openMemoryStore } from '../../data/store/store_test_support';
+import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
+import { PrivateChatState } from '../../chat/private_chat/private_chat_state';
+import { ApiLocalZuChat } from '../store/api_local_zu_chat';
+import type { PrivateChatServices, ReplyMap } from './private_chat_host';
+
+export const uid = 4242n;
+export const characterId = 9_007_199_254_740_993n;
+
+export function makeCharacter(fields: Partial<CharacterRecord> = {}): CharacterRecord {
+  return new CharacterRecord({
+    id: characterId,
+    user_id: uid,
+    name: '栗子',
+    avatar: 'https://example.test/a.png',
+    create_time: 1,
+    update_time: 1,
+    ...fields,
+  });
+}
+
+export interface FakeServices extends PrivateChatServices {
+  sent: { action: number; text: string; characterId: bigint }[];
+  refunds: [number, string][];
+  banners: string[];
+  fetches: number;
+  removed: string[];
+  deliverOffline(list: ReplyMap[]): void;
+}
+
+/** Services around a scripted answer; the random source is pinned. */
+export function fakeServices(
+  answer: (text: string) => Promise<ReplyMap> | ReplyMap,
+  random = () => 0,
+): FakeServices {
+  const listeners = new Set<(list: ReplyMap[]) => void>();
+  const services: FakeServices = {
+    random,
+    sent: [],
+    refunds: [],
+    banners: [],
+    fetches: 0,
+    removed: [],
+    async send(action, text, id) {
+      services.sent.push({ action, text, characterId: id });
+      return answer(text);
+    },
+    fetchOfflineMessages: () => (services.fetches += 1),
+    removeOfflineMessage: (requestId) => services.removed.push(requestId),
+    subscribeOffline(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async refund(amount, title) {
+      services.refunds.push([amount, title]);
+    },
+    showNoticeBanner: (request) =>
+      services.banners.push(`${request.name}:${request.text}:${request.seconds}`),
+    deliverOffline: (list) => [...listeners].forEach((listener) => listener(list)),
+  };
+  return services;
+}
+
+export interface Fixture {
+  lines: string[];
+  end(): Promise<void>;
+}
+
+/** A fresh process with a signed-in user id, an in-memory store and preferences; fake timers on. */
+export async function freshChatProcess(): Promise<Fixture> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date(2024, 2, 6, 20, 30, 0));
+  resetAppForTests();
+  resetPreferencesForTests();
+  await openMemoryStore(uid);
+  App.prefs = await getPreferences();
+  const lines: string[] = [];
+  const stop = captureDebugLog((line) => lines.push(line));
+  return {
+    lines,
+    async end() {
+      stop();
+      vi.useRealTimers();
+      await closeStore();
+      resetAppForTests();
+    },
+  };
+}
+
+export function putChatSetting(fields: Partial<ChatSetting>): void {
+  const setting = App.commonState.userSetting.chatSettingFor(characterId);
+  App.commonState.userSetting.chat_settings = [
+    new ChatSetting({ ...setting, ...fields, chat_id: characterId }),
+  ];
+}
+
+/** A started (mounted) chat. */
+export function openChat(services: PrivateChatServices, character = makeCharacter(), proactiveDue = false) {
+  const state = new PrivateChatState({ character, proactiveDue }, services);
+  state.start();
+  return state;
+}
+
+/** Runs fake time until the promise settles. */
+export async function settle<T>(promise: Promise<T>): Promise<T> {
+  let done = false;
+  const result = promise.finally(() => (done = true));
+  while (!done) await vi.advanceTimersByTimeAsync(500);
+  return result;
+}
+
+export const storedTexts = async () =>
+  (await ApiLocalZuChat.getMessagesByCharacterId(characterId, 200)).map((m) => m.text).reverse();
+
+export const reply = (text: string, more: ReplyMap = {}): ReplyMap => ({
+  code: 1000,
+  data: { reply: text },
+  ...more,
+});
+
+export async function expectStored(texts: string[]): Promise<void> {
+  await vi.waitFor(async () => expect(await storedTexts()).toEqual(texts));
+}
+
+/** Runs fake time in small steps until the check passes (at most `limitMs`). */
+export async function until(check: () => boolean, limitMs = 30_000): Promise<void> {
+  for (let waited = 0; !check(); waited += 100) {
+    if (waited > limitMs) throw new Error('condition not met in fake time');
+    await vi.advanceTimersByTimeAsync(100);
+  }
+}

@@ -1,0 +1,199 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../../app/app';
+import { ApiLocalZuChat } from '../store/api_local_zu_chat';
+import { proactiveSentKey } from '../conversations/proactive_sent';
+import { chatKeys } from './chat_keys';
+import { proactiveInstruction } from './private_send';
+import {
+  characterId,
+  fakeServices,
+  freshChatProcess,
+  openChat,
+  putChatSetting,
+  reply,
+  settle,
+  storedTexts,
+  until,
+  type Fixture,
+} from './private_chat_test_support';
+
+let fx: Fixture;
+beforeEach(async () => {
+  fx = await freshChatProcess();
+});
+afterEach(async () => fx.end());
+
+describe('sending a turn', () => {
+  it('stores the user message (status 0) before the turn leaves, then stores each part as it is handled', async () => {
+    putChatSetting({ time_sense: 0 });
+    const seenAtSend: string[][] = [];
+    const services = fakeServices(async () => {
+      seenAtSend.push(
+        (await ApiLocalZuChat.getMessagesByCharacterId(characterId, 10)).map((m) => `${m.text}/${m.status}`),
+      );
+      return reply('一。二。', { request_id: 'r1' });
+    });
+    const chat = openChat(services);
+    await settle(chat.firstPageLoaded);
+    chat.turnMessageIds = [chat.addMessage(1, '在吗')];
+    const sent = chat.sendToAi('在吗');
+    expect(chat.replying).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seenAtSend).toEqual([['在吗/0']]);
+    await vi.waitFor(async () => expect((await storedTexts()).sort()).toEqual(['一。', '在吗']));
+    expect(chat.replying).toBe(true);
+    await settle(sent);
+    expect((await storedTexts()).sort()).toEqual(['一。', '二。', '在吗']);
+    expect(chat.messages.map((m) => m.text)).toEqual(['二。', '一。', '在吗']);
+    expect(chat.handledRequestIds).toEqual(new Set(['r1']));
+    expect(services.sent).toEqual([{ action: 0, text: '在吗', characterId }]);
+    chat.dispose();
+  });
+
+  it('keeps the 125 s fallback armed for an answer without a code and fetches offline replies exactly once', async () => {
+    const services = fakeServices(() => ({ data: { reply: '嗯' } }));
+    const chat = openChat(services);
+    await settle(chat.firstPageLoaded);
+    const opened = services.fetches;
+    await settle(chat.sendToAi('hi'));
+    await vi.advanceTimersByTimeAsync(125_000 - 3000 - 1);
+    expect(services.fetches).toBe(opened);
+    await vi.advanceTimersByTimeAsync(3001);
+    expect(services.fetches).toBe(opened + 1);
+    expect(fx.lines).toContain('触发 120s 超时补偿，拉取离线消息');
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(services.fetches).toBe(opened + 1);
+    chat.dispose();
+  });
+
+  it('cancels the fallback on an answer with a code; a failed send logs, clears replying and leaves it armed', async () => {
+    let fail = false;
+    const services = fakeServices(() => {
+      if (fail) throw new Error('offline');
+      return reply('好');
+    });
+    const chat = openChat(services);
+    await settle(chat.firstPageLoaded);
+    const opened = services.fetches;
+    await settle(chat.sendToAi('a'));
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(services.fetches).toBe(opened);
+    fail = true;
+    await settle(chat.sendToAi('b'));
+    expect(chat.replying).toBe(false);
+    expect(fx.lines).toContain('发送消息失败: Error: offline');
+    await vi.advanceTimersByTimeAsync(125_000);
+    expect(services.fetches).toBe(opened + 1);
+    chat.dispose();
+  });
+});
+
+describe('time line', () => {
+  const line = '[当前时间：2024年03月06日 Wed 20:30]\n{user}消息：';
+  it.each([
+    { mode: 0, gapSeconds: 99_999, expected: false },
+    { mode: 1, gapSeconds: 1800, expected: false },
+    { mode: 1, gapSeconds: 1801, expected: true },
+    { mode: 2, gapSeconds: 0, expected: false },
+    { mode: 2, gapSeconds: 1, expected: true },
+  ])('time_sense $mode after $gapSeconds s: line $expected', async ({ mode, gapSeconds, expected }) => {
+    putChatSetting({ time_sense: mode });
+    const chat = openChat(fakeServices(() => reply('')));
+    chat.addMessage(1, 'x');
+    await App.prefs!.setInt(chatKeys.lastTimeSense(characterId), Math.floor(Date.now() / 1000) - gapSeconds);
+    expect(chat.applyTimeSense('你好')).toBe(expected ? `${line}你好` : '你好');
+    chat.dispose();
+  });
+
+  it('always adds the line to an empty chat and stores the time', async () => {
+    putChatSetting({ time_sense: 1 });
+    const chat = openChat(fakeServices(() => reply('')));
+    await settle(chat.firstPageLoaded);
+    await App.prefs!.setInt(chatKeys.lastTimeSense(characterId), Math.floor(Date.now() / 1000));
+    expect(chat.applyTimeSense('hi')).toBe(`${line}hi`);
+    expect(App.prefs!.getInt(chatKeys.lastTimeSense(characterId))).toBe(Math.floor(Date.now() / 1000));
+    chat.dispose();
+  });
+});
+
+describe('proactive message', () => {
+  it('goes out once with action 5 when due, at most once per 1800 s, then shows the banner', async () => {
+    putChatSetting({ time_sense: 0 });
+    const services = fakeServices(() => reply('想你了'));
+    const openedAt = Math.floor(Date.now() / 1000);
+    const first = openChat(services, undefined, true);
+    await settle(first.firstPageLoaded);
+    await until(() => services.banners.length > 0);
+    expect(services.banners).toEqual(['栗子:收到一条新消息:2']);
+    expect(first.replying).toBe(false);
+    expect(services.sent).toEqual([{ action: 5, text: proactiveInstruction, characterId }]);
+    expect(App.prefs!.getInt(proactiveSentKey(characterId))).toBe(openedAt);
+    first.dispose();
+
+    await vi.advanceTimersByTimeAsync(1_790_000);
+    const again = openChat(services, undefined, true);
+    await settle(again.firstPageLoaded);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fx.lines).toContain('已经30分钟内发送过主动消息了，跳过发送');
+    expect(services.sent).toHaveLength(1);
+    again.dispose();
+
+    await vi.advanceTimersByTimeAsync(20_000);
+    const later = openChat(services, undefined, true);
+    await settle(later.firstPageLoaded);
+    await until(() => services.sent.length === 2);
+    later.dispose();
+  });
+
+  it('is not sent when the page was not opened for it', async () => {
+    const services = fakeServices(() => reply('x'));
+    const chat = openChat(services);
+    await settle(chat.firstPageLoaded);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(services.sent).toEqual([]);
+    chat.dispose();
+  });
+});
+
+describe('reply delay', () => {
+  it('sends the held texts as one turn after 10 s without typing (delay_reply 2); typing postpones it', async () => {
+    App.commonState.userSetting.delay_reply = 2;
+    putChatSetting({ time_sense: 0 });
+    const services = fakeServices(() => reply('好'));
+    const chat = openChat(services);
+    chat.holdForDelay('一');
+    await vi.advanceTimersByTimeAsync(4000);
+    chat.holdForDelay('二');
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(services.sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(services.sent.map((s) => s.text)).toEqual(['\n一\n二']);
+    expect(chat.pendingText).toBe('');
+
+    chat.holdForDelay('三');
+    chat.textController.setText('正在打');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(services.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(services.sent.map((s) => s.text)).toEqual(['\n一\n二', '\n三']);
+    chat.dispose();
+  });
+
+  it('leaving by the back action flushes the held texts at once and keeps the draft', async () => {
+    App.commonState.userSetting.delay_reply = 2;
+    putChatSetting({ time_sense: 0 });
+    const services = fakeServices(() => reply('好'));
+    const chat = openChat(services);
+    await settle(chat.firstPageLoaded);
+    vi.spyOn(App.userState, 'requestData').mockResolvedValue(undefined as never);
+    chat.holdForDelay('走了');
+    chat.textController.setText('草稿 ');
+    chat.onBack();
+    chat.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services.sent.map((s) => s.text)).toEqual(['\n走了']);
+    expect(App.prefs!.getString(chat.draftKey)).toBe('草稿 ');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(services.sent).toHaveLength(1);
+  });
+});

@@ -1,0 +1,70 @@
+import { debugLog } from '../../app/debug_log';
+import { clock } from '../../platform/clock';
+import { proactiveSentRecently, saveProactiveSent } from '../conversations/proactive_sent';
+import type { PrivateChatHost } from './private_chat_host';
+import { handleAiReply } from './reply_handling';
+import { applyTimeSense } from './time_line';
+
+export const replyFallbackMs = 125_000;
+export const proactiveInstruction = '[指令-character主动发消息给user]继续前面的话题或者简单主动搭话';
+
+function setReplying(host: PrivateChatHost, on: boolean): void {
+  if (!on || host.mounted) host.replying = on;
+  host.notifyIfMounted();
+}
+
+/** A lost answer is looked for in the offline queue 125 s after the last send. */
+function armFallback(host: PrivateChatHost): void {
+  host.replyTimeoutTimer?.();
+  host.replyTimeoutTimer = clock.setTimeout(() => {
+    debugLog('触发 120s 超时补偿，拉取离线消息');
+    host.services.fetchOfflineMessages();
+  }, replyFallbackMs);
+}
+
+/** Sends one turn (action 0 a user turn, 5 a proactive message) and handles its answer. */
+export async function sendToAi(host: PrivateChatHost, text: string, action = 0): Promise<void> {
+  try {
+    setReplying(host, true);
+    armFallback(host);
+    const turn = applyTimeSense(host, text);
+    // The turn's own messages are in the store before it leaves.
+    await host.lastWrite;
+    const reply = await host.services.send(action, turn, host.character.id);
+    if (typeof reply.request_id === 'string') host.handledRequestIds.add(reply.request_id);
+    if (reply.code !== undefined) {
+      host.replyTimeoutTimer?.();
+      host.replyTimeoutTimer = null;
+    }
+    await handleAiReply(host, reply);
+  } catch (error) {
+    debugLog(`发送消息失败: ${error}`);
+    setReplying(host, false);
+  }
+}
+
+/** When the screen was opened for it: one proactive message, at most once per 1800 s. */
+export async function sendProactive(host: PrivateChatHost): Promise<void> {
+  if (!host.proactiveDue) return;
+  try {
+    const now = clock.nowSeconds();
+    if (proactiveSentRecently(host.character.id, now)) {
+      debugLog('已经30分钟内发送过主动消息了，跳过发送');
+      return;
+    }
+    void saveProactiveSent(host.character.id, now);
+    setReplying(host, true);
+    await sendToAi(host, proactiveInstruction, 5);
+    if (!host.mounted) return;
+    setReplying(host, false);
+    host.services.showNoticeBanner({
+      text: '收到一条新消息',
+      seconds: 2,
+      avatarUrl: host.character.avatar,
+      name: host.character.name,
+    });
+  } catch (error) {
+    debugLog(`发送主动消息失败: ${error}`);
+    setReplying(host, false);
+  }
+}

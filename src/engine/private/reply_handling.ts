@@ -1,0 +1,111 @@
+import { debugLog } from '../../app/debug_log';
+import { isJsonMap, type JsonMap } from '../../data/records/convert';
+import { App } from '../../app/app';
+import { clock } from '../../platform/clock';
+import { userSetting } from './chat_context';
+import type { PrivateChatHost, RandomSource, ReplyMap } from './private_chat_host';
+import { addMessage, markAnswered } from './private_messages';
+import { cleanReply, previewType } from './reply_markup';
+import { extractStatus, normalizePart, splitReplyParts } from './reply_parts';
+
+export const messageSoundPath = 'assets/audio/sounds/wx_msg.mp3';
+const translationBlock = /【翻译[:：]([\s\S]*?)】/;
+
+/** The pause after a stored part: 1500 to 2999 ms. */
+export function partPauseMs(random: RandomSource): number {
+  return 1500 + Math.floor(random() * 1500);
+}
+
+/**
+ * Each stored part carries its reply's request id and index, so a reply delivered again (an
+ * offline copy after a reload mid-reply) stores only the parts that are not there yet.
+ */
+function partTag(requestId: string | null, index: number): JsonMap | null {
+  return requestId === null ? null : { request_id: requestId, reply_part: index };
+}
+
+function storedParts(host: PrivateChatHost, requestId: string | null): Set<number> {
+  const done = new Set<number>();
+  if (requestId === null) return done;
+  for (const message of host.messages) {
+    const extra = message.extra_data;
+    if (extra?.request_id === requestId && typeof extra.reply_part === 'number') done.add(extra.reply_part);
+  }
+  return done;
+}
+
+export function playMessageSound(): void {
+  App.soundPlayer.play(messageSoundPath);
+}
+
+function soundIfOn(): void {
+  if (userSetting().chat_msg_sound === 1) playMessageSound();
+}
+
+function finish(host: PrivateChatHost): void {
+  host.replying = false;
+  host.notifyIfMounted();
+}
+
+async function storeParts(host: PrivateChatHost, parts: string[], requestId: string | null): Promise<void> {
+  const done = storedParts(host, requestId);
+  for (let j = 0; j < parts.length; j += 1) {
+    const part = parts[j].trim();
+    if (part === '') continue;
+    const hasTranslation = parts[j + 1]?.startsWith('【翻译') === true;
+    if (done.has(j)) {
+      if (hasTranslation) j += 1;
+      continue;
+    }
+    const text = normalizePart(host, part);
+    if (text === '') continue;
+    let translation: string | null = null;
+    if (hasTranslation) {
+      translation = translationBlock.exec(parts[j + 1])?.[1] ?? null;
+      debugLog(`检测到翻译消息，原文：${text}，翻译：${translation}`);
+    }
+    soundIfOn();
+    addMessage(host, 0, text, {
+      status: 1,
+      type: previewType(text),
+      translatedText: translation,
+      extra: partTag(requestId, j),
+    });
+    if (hasTranslation) j += 1;
+    await clock.sleep(partPauseMs(host.services.random));
+  }
+}
+
+/** Turns a reply map into stored, paced character messages; never throws. */
+export async function handleAiReply(host: PrivateChatHost, reply: ReplyMap): Promise<void> {
+  try {
+    for (const id of [...host.turnMessageIds]) markAnswered(host, id);
+    const data = isJsonMap(reply.data) ? reply.data : null;
+    const raw = typeof data?.reply === 'string' ? data.reply : '.....';
+    const type = typeof data?.type === 'string' ? data.type : 'text';
+    const requestId = typeof reply.request_id === 'string' ? reply.request_id : null;
+    const text = App.inputWordFilter.replace(cleanReply(raw), '.');
+    if (type === 'system') {
+      if (!storedParts(host, requestId).has(0)) {
+        addMessage(host, -1, text, { type: 'system', status: 1, extra: partTag(requestId, 0) });
+      }
+      finish(host);
+      return;
+    }
+    const body = extractStatus(host, text);
+    const parts = splitReplyParts(host, body);
+    if (parts.length === 0) {
+      if (!storedParts(host, requestId).has(0)) {
+        const single = normalizePart(host, body) || '....';
+        soundIfOn();
+        addMessage(host, 0, single, { status: 1, type: previewType(single), extra: partTag(requestId, 0) });
+      }
+    } else {
+      await storeParts(host, parts, requestId);
+    }
+    finish(host);
+  } catch (error) {
+    debugLog(`处理AI回复时出错: ${error}`);
+    finish(host);
+  }
+}

@@ -1,0 +1,29 @@
+import { App } from '../../app/app';
+import { debugLog } from '../../app/debug_log';
+import { formatDatePattern } from '../../app/time_text';
+import { clock } from '../../platform/clock';
+import { chatSettingOf, putPref } from './chat_context';
+import { chatKeys } from './chat_keys';
+import type { PrivateChatHost } from './private_chat_host';
+
+const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** "yyyy年MM月dd日 E HH:mm" in local time, the weekday in English as the AI has always been sent it. */
+export function timeLineText(date: Date): string {
+  return formatDatePattern(date, 'yyyy年MM月dd日 E HH:mm').replace('E', weekdays[date.getDay()]);
+}
+
+/** Puts the current time in front of a turn when the chat's time sense asks for it. */
+export function applyTimeSense(host: PrivateChatHost, text: string): string {
+  const mode = chatSettingOf(host).time_sense ?? 0;
+  if (mode === 0) return text;
+  const key = chatKeys.lastTimeSense(host.character.id);
+  const last = App.prefs?.getInt(key) ?? 0;
+  const now = clock.nowSeconds();
+  const gap = mode === 2 ? 0 : 1800;
+  if (host.messages.length > 0 && now - last <= gap) return text;
+  const result = `[当前时间：${timeLineText(new Date(clock.now()))}]\n{user}消息：${text}`;
+  putPref(key, now);
+  debugLog(`【时间感知处理后消息】：${result}`);
+  return result;
+}

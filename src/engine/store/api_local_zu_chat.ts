@@ -1,0 +1,149 @@
+import { App } from '../../app/app';
+import { ZuChatMessage } from '../../data/records/chat_message';
+import type { DbRow } from '../../data/store/safe_database';
+import { guarded } from './store_guard';
+
+const dao = () => App.database.chatMessageDao;
+const toMessages = (rows: readonly DbRow[]) => rows.map((row) => ZuChatMessage.fromMap(row));
+const toMessage = (row: DbRow | null) => (row ? ZuChatMessage.fromMap(row) : null);
+const none = () => null;
+const noRows = (): ZuChatMessage[] => [];
+const zero = () => 0;
+
+/** Per-chat newest messages in the order of the ids; a failure keeps what was found before it. */
+async function latestPerChat(
+  guardText: string,
+  ids: readonly bigint[],
+  latestOf: (id: bigint) => Promise<ZuChatMessage | null>,
+): Promise<Map<bigint, ZuChatMessage>> {
+  const found = new Map<bigint, ZuChatMessage>();
+  return guarded(
+    guardText,
+    () => found,
+    async () => {
+      // One after another, so the map's order is the order of the ids.
+      for (const id of ids) {
+        const message = await latestOf(id);
+        if (message) found.set(id, message);
+      }
+      return found;
+    },
+  );
+}
+
+/**
+ * The user's own conversations (private and group chats, no alt identity) in the local store.
+ * No operation throws: a failure prints its line and gives 0, an empty list or null.
+ */
+export const ApiLocalZuChat = {
+  /** The new row id, or 0. */
+  addMessage(message: ZuChatMessage): Promise<bigint> {
+    return guarded(
+      'ApiLocalZuChat.addMessage',
+      () => 0n,
+      () => dao().insert(message),
+    );
+  },
+
+  /** Writes every column of the message again; the rows changed. */
+  updateMessage(message: ZuChatMessage): Promise<number> {
+    return guarded('ApiLocalZuChat.updateMessage', zero, () => dao().update(message));
+  },
+
+  /** Newest first. */
+  getMessagesByCharacterId(characterId: bigint, limit: number, offset = 0): Promise<ZuChatMessage[]> {
+    return guarded('ApiLocalZuChat.getMessagesByCharacterId', noRows, async () =>
+      toMessages(await dao().listCharacterPage(characterId, limit, offset)),
+    );
+  },
+
+  /** Up to 200, newest first. */
+  getMessagesByGroupId(groupId: bigint, offset: number): Promise<ZuChatMessage[]> {
+    return guarded('ApiLocalZuChat.getMessagesByGroupId', noRows, async () =>
+      toMessages(await dao().listGroupPage(groupId, offset)),
+    );
+  },
+
+  /** With a character: the newest of that private chat; without: the newest of all own chats, groups included. */
+  getLatestMessage(characterId?: bigint | null): Promise<ZuChatMessage | null> {
+    return guarded('ApiLocalZuChat.getLatestMessage', none, async () =>
+      toMessage(
+        characterId === undefined || characterId === null
+          ? await dao().latestOfUser()
+          : await dao().latestWithCharacter(characterId),
+      ),
+    );
+  },
+
+  getGroupLatestMessage(groupId: bigint): Promise<ZuChatMessage | null> {
+    return guarded('ApiLocalZuChat.getGroupLatestMessage', none, async () =>
+      toMessage(await dao().latestInGroup(groupId)),
+    );
+  },
+
+  /** Chats without a message are absent from the map. */
+  getLatestMessagesByCharacterIds(characterIds: readonly bigint[]): Promise<Map<bigint, ZuChatMessage>> {
+    return latestPerChat('ApiLocalZuChat.getLatestMessagesByCharacterIds', characterIds, (id) =>
+      ApiLocalZuChat.getLatestMessage(id),
+    );
+  },
+
+  getLatestMessagesByGroupIds(groupIds: readonly bigint[]): Promise<Map<bigint, ZuChatMessage>> {
+    return latestPerChat('ApiLocalZuChat.getLatestMessagesByGroupIds', groupIds, (id) =>
+      ApiLocalZuChat.getGroupLatestMessage(id),
+    );
+  },
+
+  /** At or before `time` newest first (`before`), else at or after it oldest first. */
+  getContextByCharacterId(
+    characterId: bigint,
+    time: number,
+    limit: number,
+    before: boolean,
+  ): Promise<ZuChatMessage[]> {
+    return guarded('ApiLocalZuChat.getContextByCharacterId', noRows, async () =>
+      toMessages(await dao().listCharacterAround(characterId, time, limit, before)),
+    );
+  },
+
+  getContextByGroupId(
+    groupId: bigint,
+    time: number,
+    limit: number,
+    before: boolean,
+  ): Promise<ZuChatMessage[]> {
+    return guarded('ApiLocalZuChat.getContextByGroupId', noRows, async () =>
+      toMessages(await dao().listGroupAround(groupId, time, limit, before)),
+    );
+  },
+
+  /** The row with this id, or null; unguarded, so a failure reaches the caller. */
+  getMessageById(id: bigint): Promise<DbRow | null> {
+    return dao().findById(id);
+  },
+
+  /** "%" and "_" in the keyword keep their LIKE meaning. Up to 200, newest first. */
+  searchByCharacterId(characterId: bigint, keyword: string): Promise<ZuChatMessage[]> {
+    return guarded('ApiLocalZuChat.searchByCharacterId', noRows, async () =>
+      toMessages(await dao().searchCharacter(characterId, keyword)),
+    );
+  },
+
+  searchByGroupId(groupId: bigint, keyword: string): Promise<ZuChatMessage[]> {
+    return guarded('ApiLocalZuChat.searchByGroupId', noRows, async () =>
+      toMessages(await dao().searchGroup(groupId, keyword)),
+    );
+  },
+
+  deleteMessage(id: bigint): Promise<number> {
+    return guarded('ApiLocalZuChat.deleteMessage', zero, () => dao().deleteById(id));
+  },
+
+  clearChatHistory(characterId: bigint): Promise<number> {
+    return guarded('ApiLocalZuChat.clearChatHistory', zero, () => dao().deleteCharacterChat(characterId));
+  },
+
+  clearGroupChatHistory(groupId: bigint): Promise<number> {
+    return guarded('ApiLocalZuChat.clearGroupChatHistory', zero, () => dao().deleteGroupChat(groupId));
+  },
+};

@@ -1,0 +1,28 @@
+import { App } from '../../app/app';
+import { ZuChatMessage } from '../../data/records/chat_message';
+import { guarded } from './store_guard';
+
+const dao = () => App.database.chatMessageDao;
+
+/**
+ * The chats held under an alt identity in the floating window. They are written with
+ * `ApiLocalZuChat.addMessage`; the row's alt id tells them apart.
+ */
+export const ApiLocalZuChatAlt = {
+  /** Up to 200, newest first. */
+  getMessagesByCharacterId(altId: bigint, characterId: bigint): Promise<ZuChatMessage[]> {
+    return guarded(
+      'ApiLocalZuChatAlt.getMessagesByCharacterId',
+      (): ZuChatMessage[] => [],
+      async () => (await dao().listAltChat(altId, characterId)).map((row) => ZuChatMessage.fromMap(row)),
+    );
+  },
+
+  clearChatHistoryByCharacterId(altId: bigint, characterId: bigint): Promise<number> {
+    return guarded(
+      'ApiLocalZuChatAlt.clearChatHistoryByCharacterId',
+      () => 0,
+      () => dao().deleteAltChat(altId, characterId),
+    );
+  },
+};

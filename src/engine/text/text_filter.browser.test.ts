@@ -1,0 +1,20 @@
+import { expect, it } from 'vitest';
+import { captureDebugLog } from '../../app/debug_log';
+import { TextFilter } from './text_filter';
+
+it('loads both word lists from the served assets', async () => {
+  const lines: string[] = [];
+  const stop = captureDebugLog((line) => lines.push(line));
+  const wordFilter = new TextFilter();
+  const inputWordFilter = new TextFilter();
+  try {
+    await wordFilter.load('wfc');
+    await inputWordFilter.load('wfc2');
+  } finally {
+    stop();
+  }
+  expect(lines).toEqual([]);
+  expect(wordFilter.isClean('你加 我 微 信吧')).toBe(false);
+  expect(inputWordFilter.replace('她还未成年。', '.')).toBe('她还...。');
+  expect(wordFilter.isClean('今天天气真好')).toBe(true);
+});

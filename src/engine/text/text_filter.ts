@@ -1,0 +1,110 @@
+import { debugLog } from '../../app/debug_log';
+import { decodeWithAppCodec } from '../../app/codec/app_codec';
+import { readWordListAsset } from './word_list_asset';
+
+/** One trie level, keyed by UTF-16 code unit (a character outside the basic plane takes two). */
+class TrieNode {
+  readonly children = new Map<number, TrieNode>();
+  isEnd = false;
+}
+
+/** The Chinese characters of a text, in order, with where each stands in the text. */
+export function cjkProjection(text: string): { text: string; positions: number[] } {
+  const positions: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if ((code >= 0x3400 && code <= 0x4dbf) || (code >= 0x4e00 && code <= 0x9fff)) positions.push(i);
+  }
+  return { text: positions.map((i) => text[i]).join(''), positions };
+}
+
+/**
+ * A word list held as a character trie. Words are looked for in the text as given and in its
+ * Chinese characters alone, so a word broken up by spaces, punctuation, letters or digits is
+ * still found. The list only grows.
+ */
+export class TextFilter {
+  private readonly root = new TrieNode();
+
+  constructor(private readonly readAsset: (listName: string) => Promise<string> = readWordListAsset) {}
+
+  /** Adds the words of a word-list asset; a failure is logged and keeps the words added so far. */
+  async load(listName: string): Promise<void> {
+    try {
+      const words = decodeWithAppCodec(await this.readAsset(listName));
+      for (const line of words.split('\n')) this.add(line.trim());
+    } catch (error) {
+      debugLog(`加载敏感词库失败: ${String(error)}`);
+    }
+  }
+
+  add(word: string): void {
+    if (word === '') return;
+    let node = this.root;
+    for (let i = 0; i < word.length; i++) {
+      const code = word.charCodeAt(i);
+      let child = node.children.get(code);
+      if (!child) {
+        child = new TrieNode();
+        node.children.set(code, child);
+      }
+      node = child;
+    }
+    node.isEnd = true;
+  }
+
+  /** The length of the longest listed word that begins at `start`; 0 when none does. */
+  longestMatchAt(text: string, start: number): number {
+    let node: TrieNode | undefined = this.root;
+    let result = 0;
+    for (let i = start; i < text.length; i++) {
+      node = node.children.get(text.charCodeAt(i));
+      if (!node) break;
+      if (node.isEnd) result = i - start + 1;
+    }
+    return result;
+  }
+
+  /** True when neither the text nor its Chinese characters alone contain a listed word. */
+  isClean(text: string): boolean {
+    if (text === '' || this.root.children.size === 0) return true;
+    if (this.containsWord(text)) return false;
+    const projected = cjkProjection(text).text;
+    return projected === '' || !this.containsWord(projected);
+  }
+
+  /** The text with each character of each found word replaced by `replacement`. */
+  replace(text: string, replacement = '〇'): string {
+    if (text === '' || this.root.children.size === 0) return text;
+    const chars = text.split('');
+    let found = this.maskMatches(text, (i) => (chars[i] = replacement));
+    // The projection is taken from the input, not from the first pass's result.
+    const projection = cjkProjection(text);
+    if (projection.text !== '') {
+      found =
+        this.maskMatches(projection.text, (i) => (chars[projection.positions[i]] = replacement)) || found;
+    }
+    return found ? chars.join('') : text;
+  }
+
+  private containsWord(text: string): boolean {
+    for (let i = 0; i < text.length; i++) if (this.longestMatchAt(text, i) > 0) return true;
+    return false;
+  }
+
+  /** Marks the words found left to right, longest first, never overlapping; true when any was. */
+  private maskMatches(text: string, mark: (index: number) => void): boolean {
+    let found = false;
+    for (let j = 0; j < text.length;) {
+      const length = this.longestMatchAt(text, j);
+      if (length === 0) {
+        j += 1;
+        continue;
+      }
+      found = true;
+      for (let k = j; k < j + length; k++) mark(k);
+      j += length;
+    }
+    return found;
+  }
+}

@@ -1,0 +1,52 @@
+import { App } from '../../app/app';
+import { debugLog } from '../../app/debug_log';
+import type { ZuChatMessage } from '../../data/records/chat_message';
+import { creditTransfer } from './role_play_transfers';
+
+export const coinSound = 'assets/audio/sounds/coins.mp3';
+
+/** What a transfer bubble's actions need of its chat screen. */
+export interface TransferBubbleHost {
+  /** The chat's send road: stored as the user's message and sent to the AI (a group only stores it). */
+  sendText(text: string): unknown;
+  /** Rewrites the message's text, stores it and redraws. */
+  updateText(message: ZuChatMessage, text: string): unknown;
+}
+
+/** Whole coins of an amount text; 0 when it is no number. */
+function wholeCoins(amountText: string): number {
+  const value = Number(amountText.trim());
+  return Number.isFinite(value) && amountText.trim() !== '' ? Math.floor(value) : 0;
+}
+
+/** Sends the step without waiting for the AI's answer; the send road reports its own failures. */
+function send(host: TransferBubbleHost, text: string): void {
+  void Promise.resolve()
+    .then(() => host.sendText(text))
+    .catch((error: unknown) => debugLog(`发送失败: ${String(error)}`));
+}
+
+/** The user takes a character's transfer: the receipt goes out, the coins come in, the card turns to accepted. */
+export function acceptTransfer(
+  host: TransferBubbleHost,
+  message: ZuChatMessage,
+  amountText: string,
+  characterName: string | null,
+): void {
+  send(host, `【收款:${amountText}|已收款】`);
+  const coins = wholeCoins(amountText);
+  if (coins > 0) {
+    // The wallet stays as it was when the credit fails; the next sign-in refresh brings the server's.
+    creditTransfer(coins, `来自${characterName || '未知角色'}转账`).catch((error: unknown) =>
+      debugLog(`收款失败: ${String(error)}`),
+    );
+  }
+  void host.updateText(message, `【转账:${amountText}|已收款】`);
+  App.soundPlayer.play(coinSound);
+}
+
+/** The user refuses a character's transfer: no money moves. */
+export function refuseTransfer(host: TransferBubbleHost, message: ZuChatMessage, amountText: string): void {
+  send(host, `【拒收:${amountText}|已拒收】`);
+  void host.updateText(message, `【转账:${amountText}|已拒收】`);
+}
