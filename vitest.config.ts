@@ -24,7 +24,10 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: chromiumLaunchOptions() }),
+            provider: playwright({
+              launchOptions: chromiumLaunchOptions(),
+              contextOptions: { deviceScaleFactor: 2 },
+            }),
             viewport: { width: 360, height: 770 },
             instances: [{ browser: 'chromium' }],
           },

@@ -15,6 +15,7 @@ import { openChatTurns } from './chat/chat_turns_setup';
 import { TransferLedger } from './chat/transfers';
 import { registerChatSocket } from './chat/socket_events';
 import { registerStarterAvatars } from './chat/content_routes';
+import { registerContentFiles } from './content_files';
 
 /** What a test may swap: the server's time and its console, where SMS codes are printed. */
 export interface ServerDeps {
@@ -71,6 +72,7 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
 
   void fastify.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' });
   registerStarterAvatars(fastify);
+  registerContentFiles(fastify, config.dataDir);
   void fastify.register(
     apiPlugin({
       clientConfig: () => ({ ...config.client, websocket_url: config.client.websocket_url ?? ownAddress() }),

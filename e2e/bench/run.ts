@@ -7,6 +7,8 @@ import { benchApi } from './api_bench';
 import { benchBrowserOpen, benchInsertsNode } from './db_bench';
 import { benchText } from './text_bench';
 import { benchReplyPart } from './engine_bench';
+import { benchList } from './list_bench';
+import { startKitServer } from '../kit_app';
 
 const server = await startTestServer();
 const browser = await chromium.launch(chromiumLaunchOptions());
@@ -20,6 +22,12 @@ try {
   print(await benchApi(server.url));
   print(await benchText());
   print(await benchReplyPart());
+  const kit = await startKitServer();
+  try {
+    print(await benchList(browser, kit.url));
+  } finally {
+    await kit.close();
+  }
 } finally {
   await browser.close();
   await server.close();

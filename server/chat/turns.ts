@@ -18,7 +18,8 @@ export interface TurnReply {
   request_id: string;
   code: number;
   msg: string;
-  data: { reply: string; type: string };
+  /** Absent on an error: the app then stores its placeholder reply. */
+  data?: { reply: string; type: string };
 }
 
 export interface TurnOutcome {
@@ -86,12 +87,9 @@ interface TurnRow {
 }
 
 function replyOf(row: TurnRow): TurnReply {
-  return {
-    request_id: row.request_id,
-    code: Number(row.code),
-    msg: row.msg,
-    data: { reply: row.reply, type: row.type },
-  };
+  const code = Number(row.code);
+  const reply = { request_id: row.request_id, code, msg: row.msg };
+  return code === okCode ? { ...reply, data: { reply: row.reply, type: row.type } } : reply;
 }
 
 /**
@@ -146,12 +144,12 @@ export class ChatTurns {
       turn.text,
       reply.code,
       reply.msg,
-      reply.data.reply,
-      reply.data.type,
+      reply.data?.reply ?? '',
+      reply.data?.type ?? 'text',
       queue ? 1 : 0,
       this.now(),
     );
-    if (reply.code === okCode && character) {
+    if (reply.data && character) {
       this.onFreshReply?.(userId, character.name, turn.requestId, reply.data.reply);
     }
     return { reply, fresh: true, delayMs: script?.delayMs ?? 0, withholdAck: script?.withholdAck === true };
@@ -165,7 +163,7 @@ export class ChatTurns {
   ): TurnReply {
     const base = { request_id: turn.requestId };
     if (script?.code !== undefined && script.code !== okCode) {
-      return { ...base, code: script.code, msg: script.msg ?? 'error', data: { reply: '', type: 'text' } };
+      return { ...base, code: script.code, msg: script.msg ?? 'error' };
     }
     if (turn.characterId !== null && character === null) throw new BadTurn(Codes.notYours, '角色不存在');
     const text =

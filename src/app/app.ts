@@ -18,6 +18,7 @@ import { PronService } from '../voice/audio/pron_service';
 import { TextFilter } from '../engine/text/text_filter';
 import { ChatSocketService } from '../data/chat/chat_socket_service';
 import { MessageSender } from '../data/chat/message_sender';
+import { ScheduledTaskService } from './scheduler/scheduled_task_service';
 import type { Preferences } from '../platform/prefs';
 import type { CharacterRecord } from '../data/records/character';
 import type { ZuGroup } from '../data/records/group';
@@ -53,6 +54,9 @@ function plainValues() {
     visitorId: '',
     manufacturer: '',
     onlineSince: 0,
+    /** Online seconds of the current day; 0 until read from the preferences. */
+    todayOnlineSeconds: 0,
+    onlineSecondsSinceReminder: 0,
     documentsDir: '',
     downloadCacheDir: '',
     screenSize: { width: 0, height: 0 },
@@ -146,6 +150,10 @@ export const App = {
   /** Sends every turn, instruction and prompt to the AI. */
   get instructionSender(): MessageSender {
     return service('instructionSender', () => new MessageSender());
+  },
+  /** The scheduler: the unread moment-notification count the chat screens watch. */
+  get scheduledTasks(): ScheduledTaskService {
+    return service('scheduledTasks', () => new ScheduledTaskService());
   },
   /** The client configuration values, under their server keys. */
   get config(): ClientConfig {

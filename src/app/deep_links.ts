@@ -28,7 +28,17 @@ export function openPendingDeepLink(): void {
   if (path) openDeepLink(path);
 }
 
+/** The component kit page: development, tests and builds made with VITE_KIT_PAGE=1 only. */
+const kitPageEnabled =
+  import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.VITE_KIT_PAGE === '1';
+
 function openDeepLink(path: string): void {
   debugLog('deep link:', path);
+  if (kitPageEnabled && /^app:\/\/__kit(\/|$)/.test(path)) {
+    import('../ui_kit/kit_page/open_kit_page')
+      .then(({ openKitPage }) => openKitPage(path))
+      .catch((error) => debugLog('deep link failed:', error));
+    return;
+  }
   navigateTo(null, path).catch((error) => debugLog('deep link failed:', error));
 }

@@ -1,5 +1,6 @@
 import { du, initDesignScale } from '../../ui_kit/design_units';
 import { showCustomDialog } from '../../ui_kit/overlays/custom_dialog';
+import { AppButton } from '../../ui_kit/controls/app_button';
 import { exitApp } from '../../platform/exit';
 import { openWebPage } from '../shell/open_web_page';
 import { agreementUrl } from './agreement_pages';
@@ -10,7 +11,10 @@ const intro =
   '感谢您对栗舟APP的信任。\n我们非常重视您的个人信息和隐私保护，为了更好地保障您的个人权益，方便您进行对话，图片储存等，您需要了解我们如何收集、使用、储存、处理、删除您的个人信息。';
 
 /** The consent dialog; it cannot be closed from outside, and refusing ends the app. */
-export function showPrivacyConsentDialog(context: RouteContextValue | null, onAgree: () => Promise<void>): void {
+export function showPrivacyConsentDialog(
+  context: RouteContextValue | null,
+  onAgree: () => Promise<void>,
+): void {
   initDesignScale(360, 690);
   const link = (text: string, title: string, path: string) => (
     <a
@@ -38,17 +42,18 @@ export function showPrivacyConsentDialog(context: RouteContextValue | null, onAg
           </p>
         </div>
         <div className="consent__footer" style={{ height: du.h(85), paddingTop: du.h(14) }}>
-          <button
-            type="button"
-            className="consent__agree"
-            style={{ width: du.w(200), height: du.h(35), fontSize: du.sp(13) }}
-            onClick={() => {
+          <AppButton
+            label="同意"
+            width={du.w(200)}
+            height={du.h(35)}
+            fontSize={du.sp(13)}
+            color="#FFF89FBC"
+            textColor="#FFFFFFFF"
+            onTap={() => {
               void onAgree();
               close(undefined);
             }}
-          >
-            同意
-          </button>
+          />
           <button
             type="button"
             className="consent__refuse"

@@ -3,12 +3,15 @@ import { Notifier } from '../../app/notifier';
 import type { CharacterRecord } from '../../data/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import type { Cancel } from '../../platform/clock';
+import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { appPrivateChatServices } from '../../engine/private/app_private_chat_services';
 import { chatSettingOf, userSetting } from '../../engine/private/chat_context';
 import { chatKeys } from '../../engine/private/chat_keys';
 import { flushPendingText, holdForDelay, startInputWatch } from '../../engine/private/input_watch';
 import { handleOfflineMessages } from '../../engine/private/offline_replies';
 import type { PrivateChatHost, PrivateChatServices, ReplyMap } from '../../engine/private/private_chat_host';
+import { onMomentNotice } from '../../engine/private/moment_notice';
+import { checkOnlineTime } from '../../engine/private/online_time';
 import { loadHistory } from '../../engine/private/private_history';
 import { addMessage, markAnswered, type AddMessageOptions } from '../../engine/private/private_messages';
 import { sendProactive, sendToAi } from '../../engine/private/private_send';
@@ -44,7 +47,10 @@ export class PrivateChatState extends Notifier implements PrivateChatHost {
   readBackgroundColor: string | null = null;
   /** The background reference whose colour the screen computes. */
   backgroundRef = '';
-  lastUnreadCount = 0;
+  /** The unread moment-notification count last seen; only a rise shows the notice. */
+  unreadBaseline = 0;
+  private readonly momentListener = () => void this.onMomentNotice();
+  private firstFrameSeen = false;
   offlineSubscription: Cancel | null = null;
   handledRequestIds = new Set<string>();
   replyTimeoutTimer: Cancel | null = null;
@@ -83,6 +89,8 @@ export class PrivateChatState extends Notifier implements PrivateChatHost {
     this.mounted = true;
     const draft = App.prefs?.getString(this.draftKey) ?? '';
     if (draft !== '') this.textController.setText(draft);
+    this.unreadBaseline = App.scheduledTasks.unreadCount;
+    App.scheduledTasks.addListener(this.momentListener);
     this.offlineSubscription = this.services.subscribeOffline((list) => this.handleOfflineMessages(list));
     void this.loadHistory().then(() => {
       this.firstPageDone();
@@ -93,6 +101,13 @@ export class PrivateChatState extends Notifier implements PrivateChatHost {
     this.applyReadMode();
     this.startInputWatch();
     this.services.fetchOfflineMessages();
+  }
+
+  /** The view calls it after its first frame; the online time is counted once per opening. */
+  afterFirstFrame(context: RouteContextValue | null = null): void {
+    if (!this.mounted || this.firstFrameSeen) return;
+    this.firstFrameSeen = true;
+    void checkOnlineTime(context);
   }
 
   private restoreText(key: string, apply: (text: string) => void): void {
@@ -149,6 +164,10 @@ export class PrivateChatState extends Notifier implements PrivateChatHost {
     handleOfflineMessages(this, list);
   }
 
+  onMomentNotice(): Promise<void> {
+    return onMomentNotice(this);
+  }
+
   addMessage(isMe: number, text: string, options?: AddMessageOptions): bigint {
     return addMessage(this, isMe, text, options);
   }
@@ -172,6 +191,7 @@ export class PrivateChatState extends Notifier implements PrivateChatHost {
   }
 
   override dispose(): void {
+    App.scheduledTasks.removeListener(this.momentListener);
     this.inputWatchTimer?.();
     this.inputWatchTimer = null;
     this.offlineSubscription?.();

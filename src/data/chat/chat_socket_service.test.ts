@@ -189,27 +189,30 @@ describe('failures on the socket path', () => {
     expect(await server.queued(userId)).toEqual([payload.request_id]);
   });
 
-  it('a late acknowledgement completes nothing and still clears its offline copy', async () => {
-    const emitted = watchEmits();
-    await server.scriptTurn({ reply: '慢慢来', delayMs: 400 });
-    fakeTimers();
-    const turn = App.instructionSender.send(0, '你好', { characterId: characterId() });
-    const failure = expect(turn).rejects.toThrow('sendmsg_ack timeout');
-    await vi.advanceTimersByTimeAsync(310_000);
-    await failure;
-    vi.useRealTimers();
-    const acks: ReplyMap[] = [];
-    App.chatSocket.acknowledgements.subscribe((ack) => acks.push(ack));
-    await vi.waitFor(() => expect(acks).toHaveLength(1));
-    const requestId = acks[0].request_id;
-    await vi.waitFor(() =>
-      expect(emitted).toContainEqual([
-        'remove_offline_msg',
-        expect.objectContaining({ request_id: requestId }),
-      ]),
-    );
-    await vi.waitFor(async () => expect(await server.queued(userId)).toEqual([]));
-  });
+  it.each([false, true])(
+    'a late acknowledgement completes nothing and still clears its offline copy (keepOfflineCopy %s)',
+    async (keepOfflineCopy) => {
+      const emitted = watchEmits();
+      await server.scriptTurn({ reply: '慢慢来', delayMs: 400 });
+      fakeTimers();
+      const turn = App.instructionSender.send(0, '你好', { characterId: characterId(), keepOfflineCopy });
+      const failure = expect(turn).rejects.toThrow('sendmsg_ack timeout');
+      await vi.advanceTimersByTimeAsync(310_000);
+      await failure;
+      vi.useRealTimers();
+      const acks: ReplyMap[] = [];
+      App.chatSocket.acknowledgements.subscribe((ack) => acks.push(ack));
+      await vi.waitFor(() => expect(acks).toHaveLength(1));
+      const requestId = acks[0].request_id;
+      await vi.waitFor(() =>
+        expect(emitted).toContainEqual([
+          'remove_offline_msg',
+          expect.objectContaining({ request_id: requestId }),
+        ]),
+      );
+      await vi.waitFor(async () => expect(await server.queued(userId)).toEqual([]));
+    },
+  );
 
   it('any other socket failure sends the same masked turn once over HTTP, under the same request id', async () => {
     App.config.text_filter_level = 1;

@@ -36,6 +36,16 @@ function mapText(map: ReplyMap | null): string {
 
 interface PendingAck {
   resolve: (map: ReplyMap) => void;
+  /** The caller clears the offline copy itself, once it has handled the reply. */
+  keepOfflineCopy: boolean;
+}
+
+export interface SendOptions {
+  /**
+   * Leaves the server's offline copy in place when the acknowledgement arrives; the caller
+   * removes it after handling the reply, so a reload mid-reply finds the rest in the queue.
+   */
+  keepOfflineCopy?: boolean;
 }
 
 /**
@@ -160,7 +170,8 @@ export class ChatSocketService {
     const waiting = this.pending.get(requestId);
     this.pending.delete(requestId);
     waiting?.resolve(map);
-    this.removeOfflineMessage(requestId);
+    // A late or repeated acknowledgement has no caller left to clear the copy.
+    if (waiting?.keepOfflineCopy !== true) this.removeOfflineMessage(requestId);
   }
 
   private onOfflineList(payload: unknown): void {
@@ -196,6 +207,7 @@ export class ChatSocketService {
     modelNum: number,
     text: string,
     token: string | null,
+    { keepOfflineCopy = false }: SendOptions = {},
   ): Promise<ReplyMap> {
     if (!this.socket) throw new ChatSocketError('Socket 未初始化，请先 connect()');
     if (!this.socket.connected) {
@@ -225,6 +237,7 @@ export class ChatSocketService {
           cancelWait();
           resolve(map);
         },
+        keepOfflineCopy,
       });
       try {
         this.socket!.emit('sendmsg', payload);

@@ -2,9 +2,9 @@ import { App } from '../../app/app';
 import { debugLog } from '../../app/debug_log';
 import { apiPost } from '../api/api_post';
 import { ApiEndpoints } from '../api/endpoints';
-import { ChatSocketError, type ReplyMap } from './chat_socket_service';
+import { ChatSocketError, type ReplyMap, type SendOptions } from './chat_socket_service';
 
-export interface TurnTarget {
+export interface TurnTarget extends SendOptions {
   characterId?: bigint | null;
   groupId?: bigint | null;
 }
@@ -16,7 +16,7 @@ export class MessageSender {
   async send(
     action: number,
     text: string,
-    { characterId = null, groupId = null }: TurnTarget = {},
+    { characterId = null, groupId = null, keepOfflineCopy = false }: TurnTarget = {},
   ): Promise<ReplyMap> {
     const masked = App.config.text_filter_level >= 1 ? App.wordFilter.replace(text, '.') : text;
     const modelNum = App.commonState.userSetting.model_num;
@@ -26,7 +26,9 @@ export class MessageSender {
     }
     try {
       const token = App.userState.token?.access_token ?? null;
-      return await socket.sendMessage(action, characterId, groupId, modelNum, masked, token);
+      return await socket.sendMessage(action, characterId, groupId, modelNum, masked, token, {
+        keepOfflineCopy,
+      });
     } catch (error) {
       if (String(error instanceof Error ? error.message : error).includes(timeoutMark)) {
         debugLog('sendmsg_ack 超时了，可能是网络问题或者服务端处理慢了');

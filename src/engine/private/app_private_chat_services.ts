@@ -1,5 +1,5 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { showNoticeBanner } from '../../ui_kit/banner/show_notice_banner';
 import { refundRefusedTransfer } from '../transfers/role_play_transfers';
 import type { PrivateChatServices } from './private_chat_host';
 
@@ -7,12 +7,12 @@ import type { PrivateChatServices } from './private_chat_host';
 export function appPrivateChatServices(random: () => number = Math.random): PrivateChatServices {
   return {
     random,
-    send: (action, text, characterId) => App.instructionSender.send(action, text, { characterId }),
+    send: (action, text, characterId) =>
+      App.instructionSender.send(action, text, { characterId, keepOfflineCopy: true }),
     fetchOfflineMessages: () => App.chatSocket.fetchOfflineMessages(),
     removeOfflineMessage: (requestId) => App.chatSocket.removeOfflineMessage(requestId),
     subscribeOffline: (listener) => App.chatSocket.offline.subscribe(listener),
     refund: (amount, title) => refundRefusedTransfer(amount, title),
-    // The top notice banner is not part of the app yet.
-    showNoticeBanner: (request) => debugLog(`notice banner: ${request.name} ${request.text}`),
+    showNoticeBanner: (request) => showNoticeBanner(null, request),
   };
 }

@@ -23,7 +23,10 @@ export interface NoticeBannerRequest {
  */
 export interface PrivateChatServices {
   random: RandomSource;
-  /** One turn to the AI; yields the reply map or fails. */
+  /**
+   * One turn to the AI; yields the reply map or fails. A reply with a "request_id" keeps its
+   * offline copy on the server until `removeOfflineMessage` is called for it.
+   */
   send(action: number, text: string, characterId: bigint): Promise<ReplyMap>;
   fetchOfflineMessages(): void;
   removeOfflineMessage(requestId: string): void;

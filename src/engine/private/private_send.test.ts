@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
-import { ApiLocalZuChat } from '../store/api_local_zu_chat';
 import { proactiveSentKey } from '../conversations/proactive_sent';
 import { chatKeys } from './chat_keys';
 import { proactiveInstruction } from './private_send';
@@ -12,7 +11,6 @@ import {
   putChatSetting,
   reply,
   settle,
-  storedTexts,
   until,
   type Fixture,
 } from './private_chat_test_support';
@@ -23,49 +21,8 @@ beforeEach(async () => {
 });
 afterEach(async () => fx.end());
 
+// The turn over the real socket, its offline copy and the 125 s fallback: private_chat_socket.test.ts.
 describe('sending a turn', () => {
-  it('stores the user message (status 0) before the turn leaves, then stores each part as it is handled', async () => {
-    putChatSetting({ time_sense: 0 });
-    const seenAtSend: string[][] = [];
-    const services = fakeServices(async () => {
-      seenAtSend.push(
-        (await ApiLocalZuChat.getMessagesByCharacterId(characterId, 10)).map((m) => `${m.text}/${m.status}`),
-      );
-      return reply('一。二。', { request_id: 'r1' });
-    });
-    const chat = openChat(services);
-    await settle(chat.firstPageLoaded);
-    chat.turnMessageIds = [chat.addMessage(1, '在吗')];
-    const sent = chat.sendToAi('在吗');
-    expect(chat.replying).toBe(true);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(seenAtSend).toEqual([['在吗/0']]);
-    await vi.waitFor(async () => expect((await storedTexts()).sort()).toEqual(['一。', '在吗']));
-    expect(chat.replying).toBe(true);
-    await settle(sent);
-    expect((await storedTexts()).sort()).toEqual(['一。', '二。', '在吗']);
-    expect(chat.messages.map((m) => m.text)).toEqual(['二。', '一。', '在吗']);
-    expect(chat.handledRequestIds).toEqual(new Set(['r1']));
-    expect(services.sent).toEqual([{ action: 0, text: '在吗', characterId }]);
-    chat.dispose();
-  });
-
-  it('keeps the 125 s fallback armed for an answer without a code and fetches offline replies exactly once', async () => {
-    const services = fakeServices(() => ({ data: { reply: '嗯' } }));
-    const chat = openChat(services);
-    await settle(chat.firstPageLoaded);
-    const opened = services.fetches;
-    await settle(chat.sendToAi('hi'));
-    await vi.advanceTimersByTimeAsync(125_000 - 3000 - 1);
-    expect(services.fetches).toBe(opened);
-    await vi.advanceTimersByTimeAsync(3001);
-    expect(services.fetches).toBe(opened + 1);
-    expect(fx.lines).toContain('触发 120s 超时补偿，拉取离线消息');
-    await vi.advanceTimersByTimeAsync(300_000);
-    expect(services.fetches).toBe(opened + 1);
-    chat.dispose();
-  });
-
   it('cancels the fallback on an answer with a code; a failed send logs, clears replying and leaves it armed', async () => {
     let fail = false;
     const services = fakeServices(() => {

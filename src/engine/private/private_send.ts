@@ -31,12 +31,20 @@ export async function sendToAi(host: PrivateChatHost, text: string, action = 0):
     // The turn's own messages are in the store before it leaves.
     await host.lastWrite;
     const reply = await host.services.send(action, turn, host.character.id);
-    if (typeof reply.request_id === 'string') host.handledRequestIds.add(reply.request_id);
+    const requestId = typeof reply.request_id === 'string' ? reply.request_id : null;
     if (reply.code !== undefined) {
       host.replyTimeoutTimer?.();
       host.replyTimeoutTimer = null;
     }
+    if (requestId !== null && host.handledRequestIds.has(requestId)) {
+      // The fallback brought it from the offline queue first; that handling stores and clears it.
+      debugLog(`回复已作为离线消息处理: ${requestId}`);
+      return;
+    }
+    if (requestId !== null) host.handledRequestIds.add(requestId);
     await handleAiReply(host, reply);
+    // Only now: a reload while the parts were still coming finds the rest in the offline queue.
+    if (requestId !== null) host.services.removeOfflineMessage(requestId);
   } catch (error) {
     debugLog(`发送消息失败: ${error}`);
     setReplying(host, false);

@@ -14,6 +14,11 @@ export function OverlayHost() {
       {overlays.dialogs.map((entry) => (
         <DialogLayer key={entry.id} entry={entry} />
       ))}
+      {overlays.entries.map((entry) => (
+        <div key={entry.id} className="overlay-host__entry">
+          {entry.content}
+        </div>
+      ))}
       {overlays.toast && <Toast key={overlays.toast.id} request={overlays.toast.request} />}
     </div>
   );
@@ -21,7 +26,7 @@ export function OverlayHost() {
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   return (
-    <div className="overlay-host__dialog">
+    <div className={`overlay-host__dialog overlay-host__dialog--${entry.placement}`}>
       <div
         className="overlay-host__barrier"
         data-testid="dialog-barrier"

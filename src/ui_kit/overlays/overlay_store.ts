@@ -19,7 +19,11 @@ export interface DialogOptions {
   transitionMs?: number;
   /** The page the dialog opens over; see `dialogContext`. */
   context?: RouteContextValue | null;
+  /** 'bottom': a full-width sheet rising from the bottom edge. Default 'center'. */
+  placement?: DialogPlacement;
 }
+
+export type DialogPlacement = 'center' | 'bottom';
 
 export interface DialogEntry {
   readonly id: number;
@@ -27,10 +31,17 @@ export interface DialogEntry {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly transitionMs: number;
+  readonly placement: DialogPlacement;
   /** The page context the dialog's content sees. */
   readonly context: RouteContextValue | null;
   /** Closes with null (barrier tap, system back). */
   dismiss(): void;
+}
+
+/** A non-modal view above the pages (banner, menu, effect); it takes only the taps it draws on. */
+export interface OverlayEntry {
+  readonly id: number;
+  readonly content: ReactNode;
 }
 
 export interface ToastEntry {
@@ -49,6 +60,7 @@ export class OverlayStore extends Notifier {
   rootNavigator: Navigator | null = null;
   toast: ToastEntry | null = null;
   dialogs: readonly DialogEntry[] = [];
+  entries: readonly OverlayEntry[] = [];
   private toastTimer: Cancel | null = null;
 
   /** Shows the toast for `request.time` seconds; a newer toast replaces the one showing. */
@@ -84,12 +96,25 @@ export class OverlayStore extends Notifier {
         barrierDismissible: options.barrierDismissible ?? true,
         barrierColor: options.barrierColor ?? '#8A000000',
         transitionMs: options.transitionMs ?? 150,
+        placement: options.placement ?? 'center',
         context: this.dialogContext(options.context ?? null),
         dismiss: () => close(null),
       };
       this.dialogs = [...this.dialogs, entry];
       this.notify();
     });
+  }
+
+  /** Inserts a view above the pages and dialogs; returns its removal (later calls do nothing). */
+  insertEntry(content: ReactNode): () => void {
+    const id = nextId++;
+    this.entries = [...this.entries, { id, content }];
+    this.notify();
+    return () => {
+      if (!this.entries.some((e) => e.id === id)) return;
+      this.entries = this.entries.filter((e) => e.id !== id);
+      this.notify();
+    };
   }
 
   /** System back: closes the top dialog with null. True when it closed one. */

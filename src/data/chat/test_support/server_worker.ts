@@ -12,6 +12,7 @@ const queued = server.store.db.prepare<[bigint], { request_id: string }>(
 const calls: Record<string, (arg: unknown) => unknown> = {
   signIn: (phone) => server.signIn(phone as string | undefined),
   characterId: (userId) => listCharacters(server.store.db, userId as bigint)[0].id,
+  characterIds: (userId) => listCharacters(server.store.db, userId as bigint).map((c) => c.id),
   queued: (userId) => queued.all(userId as bigint).map((row) => row.request_id),
   close: () => server.close(),
 };

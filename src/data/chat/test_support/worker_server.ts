@@ -8,6 +8,8 @@ export interface WorkerServer {
   signIn(phone?: string): Promise<SignedInReply>;
   /** The id of one of the user's own (starter) characters. */
   characterId(userId: bigint): Promise<bigint>;
+  /** The ids of all the user's own characters. */
+  characterIds(userId: bigint): Promise<bigint[]>;
   /** Request ids waiting in a user's offline queue, oldest first. */
   queued(userId: bigint): Promise<string[]>;
   /** Scripts the next new turn(s). */
@@ -48,6 +50,7 @@ export async function startWorkerServer(): Promise<WorkerServer> {
     url,
     signIn: (phone) => call('signIn', phone),
     characterId: (userId) => call('characterId', userId),
+    characterIds: (userId) => call('characterIds', userId),
     queued: (userId) => call('queued', userId),
     scriptTurn: (script) => post('/__test/turn', script),
     reset: () => post('/__test/reset', {}),

@@ -10,7 +10,8 @@ import { firstRow, insertOrZero } from './dao_support';
 const privateChat = 'character_id = ? AND user_id = ? AND group_id IS NULL AND alt_id IS NULL';
 const groupChat = 'group_id = ? AND user_id = ? AND alt_id IS NULL';
 const altChat = 'alt_id = ? AND character_id = ? AND user_id = ? AND group_id IS NULL';
-const newestFirst = 'create_time DESC';
+// Ids grow with time, so they order messages made within the same second.
+const newestFirst = 'create_time DESC, id DESC';
 const pageSize = 200;
 
 /** Accessor of the current user's chat message table; rows become messages in the message store. */

@@ -1,0 +1,87 @@
+// List benchmark: a reversed LoadMoreListView over 10,000 chat-like rows of mixed height in
+// Chromium with 4× CPU throttling, through the kit page's benchmark list.
+import type { Browser, Page } from 'playwright-core';
+
+const LIMIT_MS = 50;
+const SCROLL_ROWS = 1000;
+
+/** From the list's mount to the first paint of its rows (element timing). */
+async function firstRowsMs(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const painted = list
+            .getEntries()
+            .filter((e) => (e as PerformanceEntry & { identifier: string }).identifier === 'pelk-list-row');
+          if (!painted.length) return;
+          const mount = performance.getEntriesByName('pelk:list-mount')[0].startTime;
+          resolve(
+            Math.min(...painted.map((e) => (e as PerformanceEntry & { renderTime: number }).renderTime)) -
+              mount,
+          );
+        }).observe({ type: 'element', buffered: true });
+      }),
+  );
+}
+
+/** Scrolls towards older rows until row SCROLL_ROWS is on screen; returns the longest task seen. */
+async function longestTaskWhileScrolling(page: Page): Promise<{ longest: number; frames: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((e) => w.__longTasks.push(e.duration)),
+    ).observe({
+      type: 'longtask',
+    });
+  });
+  const target = 10_000 - 1 - SCROLL_ROWS;
+  let frames = 0;
+  await page.mouse.move(180, 400);
+  while (!(await page.locator(`[data-bench-row="${target}"]`).count()) && frames < 2000) {
+    await page.mouse.wheel(0, -300);
+    frames += 1;
+  }
+  await page.waitForTimeout(200);
+  const longest = await page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
+  );
+  return { longest, frames };
+}
+
+async function rendersForNewRow(page: Page, scrolledUp: boolean): Promise<number> {
+  return page.evaluate(async (up) => {
+    const probe = window.__listBench!;
+    const scroller = document.querySelector<HTMLElement>('[data-testid="lml-scroll"]')!;
+    if (!up) scroller.scrollTop = scroller.scrollHeight;
+    await new Promise((r) => setTimeout(r, 300));
+    probe.renders = 0;
+    probe.addNewest();
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)));
+    return probe.renders;
+  }, scrolledUp);
+}
+
+export async function benchList(browser: Browser, baseUrl: string): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 770 }, deviceScaleFactor: 2 });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${baseUrl}/#/__kit/list-bench`);
+    await page.locator('[data-bench-list]').waitFor();
+    const first = await firstRowsMs(page);
+    const scroll = await longestTaskWhileScrolling(page);
+    const newWhileUp = await rendersForNewRow(page, true);
+    const newAtBottom = await rendersForNewRow(page, false);
+    const verdict = (ok: boolean) => (ok ? 'ok' : `over ${LIMIT_MS} ms`);
+    return [
+      `list first rows drawn (4x CPU): ${first.toFixed(0)} ms ${verdict(first <= LIMIT_MS)}`,
+      `list longest task scrolling ${SCROLL_ROWS} rows (4x CPU, ${scroll.frames} wheel steps): ${scroll.longest.toFixed(0)} ms ${verdict(scroll.longest <= LIMIT_MS)}`,
+      `list row renders for a new row at index 0: ${newWhileUp} scrolled up, ${newAtBottom} at the newest row`,
+    ];
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,152 @@
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../../app/app';
+import { RealNameInfo } from '../../data/records/account';
+import { clock } from '../../platform/clock';
+import { setExitHandler } from '../../platform/exit';
+import type { ConfirmOptions } from '../../ui_kit/overlays/dialogs';
+import { overlays } from '../../ui_kit/overlays/overlay_store';
+import { checkOnlineTime, onlineSecondsKey } from './online_time';
+import { fakeServices, freshChatProcess, openChat, uid, type Fixture } from './private_chat_test_support';
+
+let fx: Fixture;
+beforeEach(async () => {
+  fx = await freshChatProcess(); // 2024-03-06 20:30 local
+  App.onlineSince = clock.nowSeconds();
+});
+afterEach(async () => {
+  for (const dialog of overlays.dialogs) dialog.dismiss();
+  setExitHandler(null);
+  await fx.end();
+});
+
+const shownDialogs = () =>
+  overlays.dialogs.map((d) => (d.content as ReactElement<{ options: ConfirmOptions }>).props.options);
+const storedText = () => App.prefs!.getString(onlineSecondsKey());
+const store = (days: Record<string, number>) =>
+  App.prefs!.setString(onlineSecondsKey(), JSON.stringify(days));
+const asMinor = (isMinor: number | null) =>
+  (App.userState.realName = new RealNameInfo({ id: 1n, user_id: uid, is_minor: isMinor }));
+
+async function onlineFor(seconds: number): Promise<number> {
+  await vi.advanceTimersByTimeAsync(seconds * 1000);
+  return checkOnlineTime(null);
+}
+
+describe('online time counting', () => {
+  it("adds each stretch to today's total, reading the stored total once and dropping other days", async () => {
+    expect(onlineSecondsKey()).toBe('u4242_online_seconds');
+    await store({ '20240305': 999, '20240306': 100 });
+    expect(await onlineFor(600)).toBe(600);
+    expect(App.todayOnlineSeconds).toBe(700);
+    expect(storedText()).toBe('{"20240306":700}');
+    expect(await onlineFor(300)).toBe(900);
+    expect(storedText()).toBe('{"20240306":1000}');
+    expect(fx.lines.filter((l) => l.startsWith('today_online_seconds: '))).toEqual([
+      'today_online_seconds: {"20240305":999,"20240306":100}',
+    ]);
+    expect(App.onlineSince).toBe(clock.nowSeconds());
+    expect(shownDialogs()).toEqual([]);
+  });
+
+  it('starts at 0 without a stored text, or when only other days are stored', async () => {
+    expect(await onlineFor(60)).toBe(60);
+    expect(storedText()).toBe('{"20240306":60}');
+    App.todayOnlineSeconds = 0;
+    await store({ '20240301': 5000 });
+    await onlineFor(30);
+    expect(storedText()).toBe('{"20240306":30}');
+  });
+
+  it('counts a new day afresh when the process lives past midnight', async () => {
+    vi.setSystemTime(new Date(2024, 2, 6, 23, 50, 0));
+    App.onlineSince = clock.nowSeconds();
+    await onlineFor(300);
+    expect(storedText()).toBe('{"20240306":300}');
+    await onlineFor(1200);
+    expect(App.todayOnlineSeconds).toBe(1200);
+    expect(storedText()).toBe('{"20240307":1200}');
+  });
+
+  it.each([
+    ['not JSON', 'abc'],
+    ['a list', '[1]'],
+    ["today's value as text", '{"20240306":"7200"}'],
+  ])('stops on a damaged stored text (%s) and shows no reminder', async (_, text) => {
+    await App.prefs!.setString(onlineSecondsKey(), text);
+    expect(await onlineFor(8000)).toBe(0);
+    expect(fx.lines.some((l) => l.startsWith('更新在线时间失败: '))).toBe(true);
+    expect(storedText()).toBe(text);
+    expect(shownDialogs()).toEqual([]);
+  });
+});
+
+const adultText = '你已经在线 2 小时了，休息一下吧~';
+const minorText = '你今日已经在线 60 分钟了，休息一下吧~';
+
+describe('online time reminder', () => {
+  it.each([
+    // who, stored today, online now, dialog text, since-reminder afterwards
+    ['no real-name record', 0, 7201, adultText, 0],
+    ['no real-name record', 0, 7200, null, 7200],
+    ['an adult with a long day', 20000, 600, null, 600],
+    ['an undecided record', 0, 7201, adultText, 0],
+    ['a minor', 0, 3601, minorText, 3601],
+    ['a minor', 0, 3600, null, 3600],
+    ['a minor with a long day', 3500, 101, minorText, 101],
+    ['a minor with a day of exactly an hour', 3500, 100, null, 100],
+  ] as const)('%s, %i s stored, %i s online: %s', async (who, stored, online, text, since) => {
+    if (who.startsWith('a minor')) asMinor(1);
+    if (who === 'an undecided record') asMinor(null);
+    await store({ '20240306': stored });
+    expect(await onlineFor(online)).toBe(since);
+    expect(shownDialogs()).toEqual(
+      text === null
+        ? []
+        : [expect.objectContaining({ title: '在线时间提醒', content: text, confirmText: '知道了' })],
+    );
+    expect(shownDialogs()[0]?.showCancel ?? false).toBe(false);
+    expect(shownDialogs()[0]?.cancelText).toBeUndefined();
+  });
+
+  it('exits once a minor confirms, starting the since-reminder count over', async () => {
+    let exits = 0;
+    setExitHandler(() => (exits += 1));
+    asMinor(1);
+    await onlineFor(4000);
+    expect(exits).toBe(0);
+    shownDialogs()[0].onConfirm!();
+    expect(exits).toBe(1);
+    expect(App.onlineSecondsSinceReminder).toBe(0);
+  });
+
+  it('reminds an adult again only after two more hours', async () => {
+    await onlineFor(7300);
+    expect(shownDialogs()).toHaveLength(1);
+    overlays.dialogs[0].dismiss();
+    expect(await onlineFor(7000)).toBe(7000);
+    expect(shownDialogs()).toHaveLength(0);
+    await onlineFor(201);
+    expect(shownDialogs()).toHaveLength(1);
+  });
+});
+
+describe('the chat screen', () => {
+  it('counts once after its first frame, and not once it has closed', async () => {
+    const chat = openChat(fakeServices(() => ({})));
+    await vi.advanceTimersByTimeAsync(100_000);
+    chat.afterFirstFrame();
+    await vi.waitFor(() => expect(storedText()).toBe('{"20240306":100}'));
+    await vi.advanceTimersByTimeAsync(50_000);
+    chat.afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storedText()).toBe('{"20240306":100}');
+    chat.dispose();
+
+    const closed = openChat(fakeServices(() => ({})));
+    closed.dispose();
+    closed.afterFirstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storedText()).toBe('{"20240306":100}');
+  });
+});

@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { withOpacity } from '../color';
+import { MaterialIcon } from '../icons/icon';
+import { micPulseOpacity } from './effect_frames';
+import { useAnimationController } from './use_controller';
+
+const MIC = 0xf7bd;
+export const MIC_PULSE_MS = 1200;
+
+/** The voice call's microphone hint: pulses while the microphone is open. */
+export function MicStatusIndicator({
+  listening,
+  listeningText,
+  mutedText,
+}: {
+  listening: boolean;
+  listeningText: string;
+  mutedText: string;
+}) {
+  const controller = useAnimationController(MIC_PULSE_MS);
+  useEffect(() => {
+    if (listening) controller.repeatReverse();
+    else controller.reset();
+  }, [controller, listening]);
+  return (
+    <div
+      data-testid="mic-status"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        opacity: listening ? micPulseOpacity(controller.value) : 1,
+      }}
+    >
+      <MaterialIcon codePoint={MIC} size={16} color={listening ? '#9677F2B7' : '#3DFFFFFF'} />
+      <span style={{ width: 4 }} />
+      <span style={{ fontSize: 14, color: withOpacity('#FFFFFFFF', listening ? 0.54 : 0.3) }}>
+        {listening ? listeningText : mutedText}
+      </span>
+    </div>
+  );
+}

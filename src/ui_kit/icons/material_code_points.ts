@@ -1,0 +1,19 @@
+/**
+ * The design names Material glyphs by its own code points, which differ from the
+ * bundled font's. Each entry maps a design code point to the font's code point
+ * (by the font's glyph name); a code point not listed is drawn as given.
+ */
+const designToFont: ReadonlyMap<number, number> = new Map([
+  [0xe047, 0xe145], // add
+  [0xe159, 0xe86c], // check_circle
+  [0xe16a, 0xe5cd], // close
+  [0xe355, 0xe315], // keyboard_arrow_right
+  [0xe504, 0xe836], // radio_button_unchecked
+  [0xe516, 0xe15b], // remove
+  [0xe2e3, 0xe1b8], // graphic_eq
+  [0xf7bd, 0xe029], // mic
+]);
+
+export function materialFontCodePoint(designCodePoint: number): number {
+  return designToFont.get(designCodePoint) ?? designCodePoint;
+}

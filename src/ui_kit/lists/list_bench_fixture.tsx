@@ -1,0 +1,75 @@
+import { memo, useLayoutEffect, useState } from 'react';
+import { LoadMoreListView } from './load_more_list_view';
+
+/** What the list benchmark reads and drives in the page. */
+export interface ListBenchProbe {
+  /** Row renders since the page started (or since the benchmark reset it). */
+  renders: number;
+  addNewest(): void;
+}
+
+declare global {
+  interface Window {
+    __listBench?: ListBenchProbe;
+  }
+}
+
+// A row's text follows from its id, so the history costs the page one number per row.
+const textOf = (id: number) =>
+  `消息 ${id}` + (id % 4 === 0 ? '：这是一条较长的消息，会折成几行来显示，'.repeat(1 + (id % 5)) : '');
+
+const probe: ListBenchProbe = { renders: 0, addNewest: () => {} };
+
+const ChatRow = memo(function ChatRow({ id }: { id: number }) {
+  probe.renders += 1;
+  const mine = id % 3 === 0;
+  return (
+    <div style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', padding: '6px 12px' }}>
+      <div
+        data-bench-row={id}
+        // Element timing reports when the row's text was first painted.
+        {...{ elementtiming: 'pelk-list-row' }}
+        style={{
+          maxWidth: '70%',
+          padding: '8px 10px',
+          borderRadius: 8,
+          background: mine ? '#f8d3e0' : '#fff',
+          fontSize: 14,
+          lineHeight: 1.5,
+          wordBreak: 'break-all',
+        }}
+      >
+        {textOf(id)}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * A reversed chat history of 10,000 rows of mixed height, for the list benchmark: marks
+ * "pelk:list-mount" when it starts drawing, tags its rows for element timing ("pelk-list-row"),
+ * counts row renders and can add a newest row at index 0.
+ */
+export function ListBenchFixture({ count = 10_000 }: { count?: number }) {
+  const [messages, setMessages] = useState(() => {
+    performance.mark('pelk:list-mount');
+    return Array.from({ length: count }, (_, k) => count - 1 - k);
+  });
+  useLayoutEffect(() => {
+    probe.addNewest = () => setMessages((m) => [m.length, ...m]);
+    window.__listBench = probe;
+  }, []);
+  return (
+    <div data-bench-list="" style={{ height: '100%', background: '#eff5f8' }}>
+      <LoadMoreListView
+        reverse
+        hasMore
+        itemCount={messages.length}
+        itemKey={(i) => messages[i]}
+        itemBuilder={(i) => <ChatRow id={messages[i]} />}
+        onLoadMore={() => {}}
+        onRefresh={null}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,267 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memo, useState } from 'react';
+import { captureDebugLog } from '../../app/debug_log';
+import { du } from '../design_units';
+import { mount, step, type Mounted } from '../testing/mount';
+import { LoadMoreListView, type LoadMoreListViewProps } from './load_more_list_view';
+
+let mounted: Mounted | null = null;
+afterEach(async () => {
+  vi.useRealTimers();
+  await mounted?.unmount();
+  mounted = null;
+  mixedHeights = true;
+});
+
+interface Msg {
+  id: number;
+}
+let renders = 0;
+// Mixed heights, except where a test needs the list's size estimate to be exact.
+let mixedHeights = true;
+const Row = memo(function Row({ msg }: { msg: Msg }) {
+  renders += 1;
+  const height = mixedHeights ? 40 + ((msg.id * 37) % 80) : 60;
+  return (
+    <div data-row={msg.id} style={{ height, borderBottom: '1px solid #ddd', boxSizing: 'border-box' }}>
+      行 {msg.id}
+    </div>
+  );
+});
+
+type Extra = Partial<Omit<LoadMoreListViewProps, 'itemCount' | 'itemBuilder'>>;
+let setItems: (update: (items: Msg[]) => Msg[]) => void = () => {};
+
+function Harness({ initial, extra }: { initial: Msg[]; extra: Extra }) {
+  const [items, update] = useState(initial);
+  setItems = update;
+  return (
+    <div style={{ height: 600 }}>
+      <LoadMoreListView
+        hasMore={true}
+        onLoadMore={null}
+        onRefresh={null}
+        {...extra}
+        itemCount={items.length}
+        itemBuilder={(i) => <Row msg={items[i]} />}
+        itemKey={(i) => items[i].id}
+      />
+    </div>
+  );
+}
+
+const msgs = (from: number, count: number) => Array.from({ length: count }, (_, k) => ({ id: from + k }));
+async function show(count: number, extra: Extra = {}) {
+  mounted = await mount(<Harness initial={msgs(0, count)} extra={extra} />);
+  await frames(2);
+  // A reversed list settles on its newest row over a few frames.
+  if (extra.reverse) await step(() => new Promise((r) => setTimeout(r, 300)));
+}
+const scroller = () => document.querySelector<HTMLElement>('[data-testid="lml-scroll"]')!;
+const row = (id: number) => document.querySelector<HTMLElement>(`[data-row="${id}"]`);
+const loadMoreRow = () => document.querySelector<HTMLElement>('[data-load-more]');
+const frames = (n: number) =>
+  step(async () => {
+    for (let k = 0; k < n; k++) await new Promise((r) => requestAnimationFrame(() => r(null)));
+  });
+async function scrollTo(top: number) {
+  await step(async () => {
+    const el = scroller();
+    const fired = new Promise((r) => el.addEventListener('scroll', r, { once: true }));
+    el.scrollTop = top;
+    await fired;
+  });
+  await frames(2);
+}
+const bottom = () => scroller().scrollHeight - scroller().clientHeight;
+
+describe('LoadMoreListView layout', () => {
+  it.each([
+    { name: 'no onLoadMore', extra: {}, more: null },
+    { name: 'hasMore false', extra: { onLoadMore: () => {}, hasMore: false }, more: 'idle' },
+    { name: 'hasMore true', extra: { onLoadMore: () => {} }, more: 'idle' },
+  ])('$name: extra row $more', async ({ extra, more }) => {
+    await show(3, extra);
+    const extraRow = loadMoreRow();
+    expect(extraRow?.dataset.loadMore ?? null).toBe(more);
+    if (extraRow) expect(extraRow.getBoundingClientRect().height).toBeCloseTo(du.w(30), 0);
+    // The extra row, when there is one, comes right after the last item.
+    if (extraRow)
+      expect(extraRow.getBoundingClientRect().top).toBeCloseTo(row(2)!.getBoundingClientRect().bottom, 0);
+  });
+
+  it('reverse: item 0 sits on the bottom edge, later items and the load-more row above it', async () => {
+    await show(3, { reverse: true, onLoadMore: () => {}, onRefresh: () => {} });
+    const view = scroller().getBoundingClientRect();
+    expect(row(0)!.getBoundingClientRect().bottom).toBeCloseTo(view.bottom, 0);
+    expect(row(1)!.getBoundingClientRect().bottom).toBeCloseTo(row(0)!.getBoundingClientRect().top, 0);
+    expect(loadMoreRow()!.getBoundingClientRect().bottom).toBeCloseTo(row(2)!.getBoundingClientRect().top, 0);
+    expect(document.querySelector('[data-testid="refresh-header"]')).toBeNull();
+  });
+
+  it.each([
+    { name: 'neither: insets scroll inside the content', extra: {}, scrolls: true },
+    {
+      name: 'header only: insets surround the scroll view',
+      extra: { header: <div data-head>头</div> },
+      scrolls: false,
+    },
+  ])('$name', async ({ extra, scrolls }) => {
+    await show(30, { ...extra, insets: { top: 20, right: 0, bottom: 0, left: 10 } });
+    const viewTop = scroller().getBoundingClientRect().top;
+    const firstTop = (document.querySelector('[data-head]') ?? row(0))!.getBoundingClientRect().top;
+    expect(firstTop - viewTop).toBeCloseTo(scrolls ? 20 : 0, 0);
+    expect(row(0)!.getBoundingClientRect().left).toBeCloseTo(10, 0);
+  });
+
+  it('draws only the rows in view of a 10,000-row history', async () => {
+    await show(10_000, { reverse: true });
+    const drawn = document.querySelectorAll('[data-row]').length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    expect(row(0)).not.toBeNull();
+  });
+});
+
+describe('LoadMoreListView end-of-list request', () => {
+  beforeEach(() => {
+    mixedHeights = false;
+  });
+  it('asks at the end, shows the spinner until the scroll leaves it, and asks again on each landing', async () => {
+    const lines: string[] = [];
+    const stop = captureDebugLog((l) => lines.push(l));
+    const onLoadMore = vi.fn();
+    await show(30, { onLoadMore });
+    // Near the end first, as a finger would: the last rows are measured before the end is reached.
+    await scrollTo(bottom() - 100);
+    await scrollTo(bottom());
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(loadMoreRow()!.dataset.loadMore).toBe('loading');
+    expect(loadMoreRow()!.textContent).toBe('加载中...');
+    expect(loadMoreRow()!.getBoundingClientRect().height).toBeCloseTo(du.w(40), 0);
+    await scrollTo(bottom() - 15);
+    expect(loadMoreRow()!.dataset.loadMore).toBe('idle');
+    await scrollTo(bottom());
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    expect(lines.filter((l) => l === 'load more')).toHaveLength(2);
+    stop();
+  });
+
+  it('calls nothing when hasMore is false', async () => {
+    const onLoadMore = vi.fn();
+    await show(30, { onLoadMore, hasMore: false });
+    await scrollTo(bottom());
+    expect(onLoadMore).not.toHaveBeenCalled();
+    expect(loadMoreRow()!.dataset.loadMore).toBe('idle');
+  });
+
+  it('reverse: reaching the top asks for the next page and shows the spinner above the oldest item', async () => {
+    const onLoadMore = vi.fn();
+    await show(30, { onLoadMore, reverse: true });
+    await scrollTo(0);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(loadMoreRow()!.dataset.loadMore).toBe('loading');
+    expect(loadMoreRow()!.getBoundingClientRect().bottom).toBeCloseTo(
+      row(29)!.getBoundingClientRect().top,
+      0,
+    );
+  });
+
+  it('only the first request of a list starts the 5 s timer', async () => {
+    const lines: string[] = [];
+    const stop = captureDebugLog((l) => lines.push(l));
+    await show(30, { onLoadMore: () => {} });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await scrollTo(bottom());
+    await step(() => vi.advanceTimersByTime(4999));
+    expect(lines).not.toContain('loadmoreTimeout = -1');
+    await step(() => vi.advanceTimersByTime(1));
+    expect(lines).toContain('loadmoreTimeout = -1');
+    await step(() => vi.advanceTimersByTime(10_000));
+    await scrollTo(bottom() - 15);
+    await scrollTo(bottom());
+    expect(vi.getTimerCount()).toBe(0);
+    // The timer changes nothing else: the spinner stays until the scroll moves.
+    expect(loadMoreRow()!.dataset.loadMore).toBe('loading');
+    stop();
+  });
+});
+
+describe('LoadMoreListView keeps the visual position', () => {
+  it('when older rows arrive at the far end of a reversed list', async () => {
+    await show(40, { reverse: true, onLoadMore: () => {} });
+    await scrollTo(0);
+    const anchor = row(39)!;
+    const before = anchor.getBoundingClientRect().top;
+    await step(() => setItems((items) => [...items, ...msgs(40, 50)]));
+    await frames(3);
+    expect(row(39)!.getBoundingClientRect().top).toBeCloseTo(before, 0);
+  });
+
+  it.each([
+    { name: 'scrolled up: the rows in view stay put', scrolledUp: true },
+    { name: 'at the newest row: the new row shows at the bottom', scrolledUp: false },
+  ])('when a new row arrives at index 0, $name', async ({ scrolledUp }) => {
+    await show(200, { reverse: true });
+    if (scrolledUp) await scrollTo(bottom() - 400);
+    const anchor = [...document.querySelectorAll<HTMLElement>('[data-row]')].at(-2)!;
+    const id = anchor.dataset.row;
+    const before = anchor.getBoundingClientRect().top;
+    renders = 0;
+    await step(() => setItems((items) => [{ id: -1 }, ...items]));
+    await frames(3);
+    // Rows already drawn are not drawn again.
+    expect(renders).toBeLessThanOrEqual(3);
+    const view = scroller().getBoundingClientRect();
+    if (scrolledUp) {
+      expect(row(Number(id))!.getBoundingClientRect().top).toBeCloseTo(before, 0);
+      expect(row(-1)?.getBoundingClientRect().top ?? view.bottom).toBeGreaterThanOrEqual(view.bottom - 1);
+    } else {
+      expect(row(-1)!.getBoundingClientRect().bottom).toBeCloseTo(view.bottom, 0);
+    }
+  });
+});
+
+describe('LoadMoreListView pull to refresh', () => {
+  const pointer = (type: string, y: number) =>
+    step(() => {
+      const target = type === 'pointerdown' ? scroller() : window;
+      target.dispatchEvent(
+        new PointerEvent(type, { pointerId: 7, isPrimary: true, clientY: y, bubbles: true }),
+      );
+    });
+  const header = () => document.querySelector<HTMLElement>('[data-testid="refresh-header"]')!;
+
+  it('walks the header texts and calls onRefresh once without waiting for it', async () => {
+    const onRefresh = vi.fn(() => new Promise<void>(() => {}));
+    await show(30, { onRefresh });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await pointer('pointerdown', 100);
+    await pointer('pointermove', 140);
+    expect(header().textContent).toBe('下拉');
+    expect(header().getBoundingClientRect().height).toBeCloseTo(40, 0);
+    await pointer('pointermove', 175);
+    expect(header().textContent).toBe('下拉刷新');
+    await pointer('pointerup', 175);
+    expect(header().textContent).toBe('刷新中...');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await step(() => vi.advanceTimersByTime(0));
+    expect(header().textContent).toBe('更新完成');
+    await step(() => vi.advanceTimersByTime(999));
+    expect(header().textContent).toBe('更新完成');
+    await step(() => vi.advanceTimersByTime(1));
+    expect(header().textContent).toBe('');
+    expect(header().getBoundingClientRect().height).toBe(0);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pull released short of 70 retracts without refreshing', async () => {
+    const onRefresh = vi.fn();
+    await show(30, { onRefresh });
+    await pointer('pointerdown', 100);
+    await pointer('pointermove', 160);
+    await pointer('pointerup', 160);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(header().dataset.stage).toBe('idle');
+  });
+});

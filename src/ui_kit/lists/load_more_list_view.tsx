@@ -1,0 +1,170 @@
+import {
+  Fragment,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { useNotifier } from '../../app/notifier';
+import { currentPalette } from '../../app/current_palette';
+import { cssInsets, type Insets } from '../controls/insets';
+import { LoadMoreListViewState } from './load_more_list_state';
+import { LoadMoreRow } from './load_more_row';
+import { PullToRefresh, PullToRefreshState } from './pull_to_refresh';
+import type { ScrollController } from './scroll_controller';
+import './load_more_list_view.css';
+
+export interface LoadMoreListViewProps {
+  hasMore: boolean;
+  itemBuilder: (index: number) => ReactNode;
+  itemCount: number;
+  onLoadMore: (() => void) | null;
+  onRefresh: (() => void) | null;
+  header?: ReactNode;
+  footer?: ReactNode;
+  insets?: Insets;
+  controller?: ScrollController;
+  reverse?: boolean;
+  /**
+   * A stable key per item. Give it when rows are inserted at index 0 (a new chat message):
+   * rows on screen then keep their state and are not drawn again, and the list tells a
+   * row added at index 0 from a page added at the far end.
+   */
+  itemKey?: (index: number) => Key;
+}
+
+const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The paged list: draws only the rows in view, asks for the next page at its far end and
+ * keeps what the user sees in place while pages or new rows arrive.
+ */
+export function LoadMoreListView(props: LoadMoreListViewProps) {
+  const { hasMore, itemBuilder, itemCount, onLoadMore, onRefresh, header, footer, itemKey } = props;
+  const reverse = props.reverse ?? false;
+  const insets = props.insets ?? NO_INSETS;
+  const [state] = useState(
+    () => new LoadMoreListViewState(props, props.controller, props.header != null || props.footer != null),
+  );
+  useNotifier(state);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<VirtualizerHandle>(null);
+  const palette = currentPalette();
+
+  useLayoutEffect(() => {
+    state.view = { hasMore, onLoadMore };
+  });
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useLayoutEffect(() => {
+    state.controller.attach(scrollRef.current!, reverse);
+    return () => state.controller.detach();
+  }, [state, reverse]);
+
+  const slots = state.hasHeaderOrFooter ? 1 : 0;
+  const rowCount = itemCount + (onLoadMore ? 1 : 0);
+  const total = rowCount + 2 * slots;
+  const keyOf = (index: number): Key => (itemKey ? itemKey(index) : index);
+
+  // Which end changed since the last draw decides how the scroll position is kept.
+  const firstKey = itemCount > 0 ? keyOf(0) : null;
+  const farKey = itemCount > 0 ? keyOf(itemCount - 1) : null;
+  const seen = useRef({ count: itemCount, firstKey, farKey });
+  const grew = seen.current.count !== itemCount;
+  const atLeadingEdge = state.controller.hasClients ? state.controller.offset < 1 : true;
+  const newFirst = grew && seen.current.firstKey !== firstKey;
+  const newFar = grew && seen.current.farKey !== farKey;
+  // Rows added above the view (at the top of the DOM) must not push the view down.
+  const shift = reverse ? newFar : newFirst && !atLeadingEdge;
+  const stickToNewest = reverse && newFirst && atLeadingEdge;
+
+  useLayoutEffect(() => {
+    seen.current = { count: itemCount, firstKey, farKey };
+    if (stickToNewest) listRef.current?.scrollToIndex(total - 1, { align: 'end' });
+  });
+  useLayoutEffect(() => {
+    if (reverse) listRef.current?.scrollToIndex(total - 1, { align: 'end' });
+    // Only the first draw starts at the newest row.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const renderRow = (logical: number): ReactElement => {
+    if (slots && logical === 0) return <div key="header">{header}</div>;
+    if (slots && logical === total - 1) return <div key="footer">{footer}</div>;
+    const index = logical - slots;
+    if (index < itemCount) return <Fragment key={`i:${keyOf(index)}`}>{itemBuilder(index)}</Fragment>;
+    return (
+      <LoadMoreRow
+        key="load-more"
+        loading={hasMore && state.isLoading}
+        texts={palette.loadMoreFooter}
+        textColor={palette.subText}
+      />
+    );
+  };
+  const rows = useMemo(() => ({ length: total }), [total]);
+
+  const innerInsets = slots ? NO_INSETS : insets;
+  const list = (
+    <div className="lml-scroll" ref={scrollRef} data-reverse={reverse || undefined} data-testid="lml-scroll">
+      <div className="lml-content" style={{ padding: cssInsets(innerInsets) }}>
+        <Virtualizer
+          ref={listRef}
+          data={rows}
+          scrollRef={scrollRef}
+          shift={shift}
+          startMargin={innerInsets.top}
+        >
+          {(_row: unknown, dom: number) => renderRow(reverse ? total - 1 - dom : dom)}
+        </Virtualizer>
+      </div>
+    </div>
+  );
+  return (
+    <div className="lml" style={{ padding: slots ? cssInsets(insets) : undefined }}>
+      {onRefresh && !reverse ? (
+        <RefreshWrap onRefresh={onRefresh} scrollRef={scrollRef}>
+          {list}
+        </RefreshWrap>
+      ) : (
+        list
+      )}
+    </div>
+  );
+}
+
+function RefreshWrap({
+  onRefresh,
+  scrollRef,
+  children,
+}: {
+  onRefresh: () => void;
+  scrollRef: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}) {
+  const latest = useRef(onRefresh);
+  useLayoutEffect(() => {
+    latest.current = onRefresh;
+  });
+  const [state] = useState(() => new PullToRefreshState(() => latest.current()));
+  useEffect(() => () => state.dispose(), [state]);
+  const palette = currentPalette();
+  return (
+    <PullToRefresh
+      state={state}
+      texts={palette.refreshHeader}
+      textColor={palette.subText}
+      scrollRef={scrollRef}
+    >
+      {children}
+    </PullToRefresh>
+  );
+}

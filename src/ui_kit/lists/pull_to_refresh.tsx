@@ -1,0 +1,131 @@
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { Notifier, useNotifier } from '../../app/notifier';
+import { clock } from '../../platform/clock';
+import type { IndicatorTexts } from '../../app/palette';
+import { argb } from '../color';
+import { du } from '../design_units';
+
+export type RefreshStage = 'idle' | 'pulling' | 'ready' | 'working' | 'done';
+
+/** Pull distance that arms the refresh, and how long the finished header stays. */
+export const REFRESH_TRIGGER = 70;
+export const REFRESH_DONE_MS = 1000;
+
+/** The header's stage and pull distance; the refresh itself is the caller's and not awaited. */
+export class PullToRefreshState extends Notifier {
+  stage: RefreshStage = 'idle';
+  pull = 0;
+  private timer: (() => void) | null = null;
+
+  constructor(private readonly onRefresh: () => void) {
+    super();
+  }
+
+  drag(distance: number): void {
+    if (this.stage === 'working' || this.stage === 'done') return;
+    this.pull = Math.max(0, distance);
+    this.stage = this.pull === 0 ? 'idle' : this.pull >= REFRESH_TRIGGER ? 'ready' : 'pulling';
+    this.notify();
+  }
+
+  release(): void {
+    if (this.stage !== 'ready') {
+      if (this.stage === 'pulling') this.reset();
+      return;
+    }
+    this.stage = 'working';
+    this.pull = REFRESH_TRIGGER;
+    this.notify();
+    this.onRefresh();
+    // The reload is not awaited: the header turns finished on the next tick.
+    this.timer = clock.setTimeout(() => {
+      this.stage = 'done';
+      this.notify();
+      this.timer = clock.setTimeout(() => this.reset(), REFRESH_DONE_MS);
+    }, 0);
+  }
+
+  private reset(): void {
+    this.stage = 'idle';
+    this.pull = 0;
+    this.notify();
+  }
+
+  override dispose(): void {
+    this.timer?.();
+    super.dispose();
+  }
+}
+
+export function refreshText(texts: IndicatorTexts, stage: RefreshStage): string {
+  if (stage === 'ready') return texts.ready;
+  if (stage === 'working') return texts.working;
+  if (stage === 'done') return texts.done;
+  return texts.pulling;
+}
+
+interface PullToRefreshProps {
+  state: PullToRefreshState;
+  texts: IndicatorTexts;
+  textColor: string;
+  scrollRef: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}
+
+/** Wraps a list: a downward drag from its top pulls the header in (pointer events: touch and mouse). */
+export function PullToRefresh({ state, texts, textColor, scrollRef, children }: PullToRefreshProps) {
+  useNotifier(state);
+  const [atTop, setAtTop] = useState(true);
+  const stopDrag = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopDrag.current?.(), []);
+
+  // The drag is followed on the window so it keeps going when the pointer leaves the list.
+  const down = (e: PointerEvent) => {
+    if (!e.isPrimary || (scrollRef.current?.scrollTop ?? 0) > 0) return;
+    stopDrag.current?.();
+    const { pointerId, clientY: startY } = e;
+    const move = (m: globalThis.PointerEvent) => {
+      if (m.pointerId === pointerId) state.drag(m.clientY - startY);
+    };
+    const up = (u: globalThis.PointerEvent) => {
+      if (u.pointerId !== pointerId) return;
+      stop();
+      state.release();
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      stopDrag.current = null;
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+    stopDrag.current = stop;
+  };
+  const shown = state.stage !== 'idle';
+  return (
+    <div
+      className="lml-refresh"
+      // At the top a downward drag is ours; elsewhere the browser scrolls natively.
+      style={{ touchAction: atTop ? 'pan-down' : 'pan-y' }}
+      onScrollCapture={(e) => setAtTop((e.target as HTMLElement).scrollTop <= 0)}
+      onPointerDown={down}
+    >
+      <div
+        className="lml-refresh-header"
+        data-testid="refresh-header"
+        data-stage={state.stage}
+        style={{
+          height: state.pull,
+          color: argb(textColor),
+          fontSize: du.sp(14),
+          justifyContent: texts.align,
+        }}
+      >
+        {shown ? refreshText(texts, state.stage) : null}
+      </div>
+      {children}
+    </div>
+  );
+}

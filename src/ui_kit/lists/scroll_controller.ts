@@ -1,0 +1,59 @@
+type Listener = () => void;
+
+/**
+ * The scroll position of one list, bound to its scrolling element by the view.
+ * Offsets count from the list's leading edge: the top, or the bottom when the list is
+ * reversed, so offset 0 of a chat list is its newest row.
+ */
+export class ScrollController {
+  private element: HTMLElement | null = null;
+  private reversed = false;
+  private readonly listeners = new Set<Listener>();
+  private readonly onScroll = () => this.listeners.forEach((listener) => listener());
+
+  attach(element: HTMLElement, reversed: boolean): void {
+    this.detach();
+    this.element = element;
+    this.reversed = reversed;
+    element.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  detach(): void {
+    this.element?.removeEventListener('scroll', this.onScroll);
+    this.element = null;
+  }
+
+  get hasClients(): boolean {
+    return this.element !== null;
+  }
+
+  get maxScrollExtent(): number {
+    const el = this.element;
+    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+  }
+
+  get offset(): number {
+    const el = this.element;
+    if (!el) return 0;
+    return this.reversed ? this.maxScrollExtent - el.scrollTop : el.scrollTop;
+  }
+
+  /** Sub-pixel scroll positions (device scale 2) count as the end. */
+  get atMaxScrollExtent(): boolean {
+    return this.element !== null && this.maxScrollExtent - this.offset < 1;
+  }
+
+  jumpTo(offset: number): void {
+    const el = this.element;
+    if (!el) return;
+    el.scrollTop = this.reversed ? this.maxScrollExtent - offset : offset;
+  }
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+}
