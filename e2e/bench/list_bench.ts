@@ -66,6 +66,13 @@ async function rendersForNewRow(page: Page, scrolledUp: boolean): Promise<number
 export async function benchList(browser: Browser, baseUrl: string): Promise<string[]> {
   const context = await browser.newContext({ viewport: { width: 360, height: 770 }, deviceScaleFactor: 2 });
   try {
+    // Consent already given, so no dialog sits over the list and takes the wheel.
+    await context.addInitScript(() =>
+      localStorage.setItem(
+        'pelk.local_config_v1.0',
+        JSON.stringify({ t: 'string', v: JSON.stringify({ agree_privacy_20230815: 1 }) }),
+      ),
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
