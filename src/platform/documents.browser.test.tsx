@@ -5,7 +5,9 @@ it('writes, reads, lists and deletes in OPFS under /documents', async () => {
   const root = await getDocumentsDirectory();
   expect(root).toBe('/documents');
   const files = await getFileStore();
-  const cache = `${root}/download_cache/voice`;
+  // Other test files share this origin's storage: work in a folder of our own.
+  const top = `test-${crypto.randomUUID()}`;
+  const cache = `${root}/${top}/voice`;
   await files.createDirectory(cache, { recursive: true });
   await files.writeBytes(`${cache}/a.bin`, new Uint8Array([1, 2, 250]));
   await files.writeText(`${cache}/b.txt`, '栗舟');
@@ -17,14 +19,16 @@ it('writes, reads, lists and deletes in OPFS under /documents', async () => {
   expect(await files.exists(`${cache}/a.bin/x`)).toBe(false);
 
   const opfs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-  const onDisk = await (await (await (await opfs.getDirectoryHandle('download_cache')).getDirectoryHandle('voice')).getFileHandle('b.txt')).getFile();
+  const onDisk = await (
+    await (await (await opfs.getDirectoryHandle(top)).getDirectoryHandle('voice')).getFileHandle('b.txt')
+  ).getFile();
   expect(await onDisk.text()).toBe('栗舟二');
 
-  await expect(files.delete(`${root}/download_cache`)).rejects.toThrow('directory not empty');
+  await expect(files.delete(`${root}/${top}`)).rejects.toThrow('directory not empty');
   await expect(files.readText(`${root}/../b.txt`)).rejects.toThrow('segment');
   await expect(files.readText('/b.txt')).rejects.toThrow('outside the documents directory');
   await files.delete(`${cache}/a.bin`);
   expect(await files.exists(`${cache}/a.bin`)).toBe(false);
-  await files.delete(`${root}/download_cache`, { recursive: true });
-  expect(await files.list(root)).toEqual([]);
+  await files.delete(`${root}/${top}`, { recursive: true });
+  expect(await files.list(root)).not.toContain(`${root}/${top}`);
 });
