@@ -2,7 +2,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { App } from '../../app/app';
+import { afterEach, beforeEach } from 'vitest';
+import { App, resetAppForTests } from '../../app/app';
+import { captureDebugLog } from '../../app/debug_log';
 import { openWasmMemoryDatabase } from '../../platform/sqlite/node_wasm_sqlite';
 import { createLocalTables } from './create_local_tables';
 import { SafeDatabase } from './safe_database';
@@ -32,4 +34,25 @@ export async function schemaOf(db: SafeDatabase): Promise<string[]> {
     "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
   );
   return rows.map((row) => `${row.type} ${row.name}: ${row.sql}`);
+}
+
+/**
+ * Registers, for the calling test file, a fresh app state and in-memory store of `uid` before
+ * each test, and the debug lines written during it; returns the live list of those lines.
+ */
+export function memoryStoreEachTest(uid: bigint, beforeEachTest?: () => void): string[] {
+  const lines: string[] = [];
+  let stopCapture = () => {};
+  beforeEach(async () => {
+    resetAppForTests();
+    beforeEachTest?.();
+    await openMemoryStore(uid);
+    lines.length = 0;
+    stopCapture = captureDebugLog((line) => lines.push(line));
+  });
+  afterEach(async () => {
+    stopCapture();
+    await closeStore();
+  });
+  return lines;
 }

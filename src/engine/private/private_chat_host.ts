@@ -2,6 +2,7 @@ import type { CharacterRecord } from '../../data/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import type { JsonMap } from '../../data/records/convert';
 import type { Cancel } from '../../platform/clock';
+import type { NoticeBannerRequest } from '../../ui_kit/banner/show_notice_banner';
 
 /** A uniform number in [0, 1); tests pin it. */
 export type RandomSource = () => number;
@@ -9,13 +10,7 @@ export type RandomSource = () => number;
 /** A turn's answer as the sender yields it: "request_id", "code", "data" {"reply", "type"}, …; offline copies add "chat_id". */
 export type ReplyMap = JsonMap;
 
-export interface NoticeBannerRequest {
-  text: string;
-  seconds: number;
-  avatarUrl: string;
-  name: string;
-  onTap?: () => void;
-}
+export type { NoticeBannerRequest };
 
 /**
  * What the private chat engine takes from outside the store and the app holder; the state

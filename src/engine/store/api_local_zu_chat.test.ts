@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, resetAppForTests } from '../../app/app';
-import { captureDebugLog } from '../../app/debug_log';
+import { describe, expect, it, vi } from 'vitest';
+import { App } from '../../app/app';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { SafeDatabase } from '../../data/store/safe_database';
-import { closeStore, openMemoryStore } from '../../data/store/store_test_support';
+import { memoryStoreEachTest } from '../../data/store/store_test_support';
 import { ApiLocalZuChat } from './api_local_zu_chat';
 import { ApiLocalZuChatAlt } from './api_local_zu_chat_alt';
 
@@ -27,18 +26,8 @@ async function add(...messages: ZuChatMessage[]): Promise<void> {
 
 const texts = (messages: ZuChatMessage[]) => messages.map((m) => m.text);
 
-let lines: string[];
-let stopCapture: () => void;
-beforeEach(async () => {
-  resetAppForTests();
+const lines = memoryStoreEachTest(uid, () => {
   nextId = 1n;
-  await openMemoryStore(uid);
-  lines = [];
-  stopCapture = captureDebugLog((line) => lines.push(line));
-});
-afterEach(async () => {
-  stopCapture();
-  await closeStore();
 });
 
 describe('ApiLocalZuChat over the real store', () => {

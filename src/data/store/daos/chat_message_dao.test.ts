@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App, resetAppForTests } from '../../../app/app';
-import { captureDebugLog } from '../../../app/debug_log';
+import { describe, expect, it } from 'vitest';
+import { App } from '../../../app/app';
 import { ZuChatMessage } from '../../records/chat_message';
 import { createLocalTables } from '../create_local_tables';
 import { SafeDatabase } from '../safe_database';
-import { closeStore, openMemoryStore } from '../store_test_support';
+import { memoryStoreEachTest } from '../store_test_support';
 import { ChatMessageDao } from './chat_message_dao';
 
 const uid = 1024n;
@@ -30,18 +29,8 @@ async function store(...messages: ZuChatMessage[]): Promise<void> {
 
 const ids = (rows: { id?: unknown }[]) => rows.map((row) => BigInt(row.id as bigint | number));
 
-let lines: string[];
-let stopCapture: () => void;
-beforeEach(async () => {
-  resetAppForTests();
+const lines = memoryStoreEachTest(uid, () => {
   nextId = 1n;
-  await openMemoryStore(uid);
-  lines = [];
-  stopCapture = captureDebugLog((line) => lines.push(line));
-});
-afterEach(async () => {
-  stopCapture();
-  await closeStore();
 });
 
 describe('ChatMessageDao', () => {
