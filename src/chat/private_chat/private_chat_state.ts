@@ -17,17 +17,8 @@ import { addMessage, markAnswered, type AddMessageOptions } from '../../engine/p
 import { sendProactive, sendToAi } from '../../engine/private/private_send';
 import { handleAiReply, playMessageSound } from '../../engine/private/reply_handling';
 import { applyTimeSense } from '../../engine/private/time_line';
-
-/** The input box's text and cursor; the view binds it to the text field. */
-export class TextController {
-  text = '';
-  cursor = 0;
-
-  setText(text: string): void {
-    this.text = text;
-    this.cursor = text.length;
-  }
-}
+import { FocusNode } from '../../ui_kit/controls/focus_node';
+import { TextFieldController } from '../../ui_kit/controls/text_field_controller';
 
 export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
 
@@ -37,7 +28,8 @@ export class PrivateChatState extends Notifier implements PrivateChatHost {
   character: CharacterRecord;
   readonly proactiveDue: boolean;
   readonly services: PrivateChatServices;
-  readonly textController = new TextController();
+  readonly textController = new TextFieldController();
+  readonly focusNode = new FocusNode();
   chatMode = 'simple_chat';
   replying = false;
   characterStatus = '5G在线';
