@@ -1,9 +1,11 @@
 // List benchmark: a reversed LoadMoreListView over 10,000 chat-like rows of mixed height in
 // Chromium with 4× CPU throttling, through the kit page's benchmark list.
 import type { Browser, Page } from 'playwright-core';
+import { median } from './median';
 
 const LIMIT_MS = 50;
 const SCROLL_ROWS = 1000;
+const FIRST_ROWS_RUNS = 5;
 
 /** From the list's mount to the first paint of its rows (element timing). */
 async function firstRowsMs(page: Page): Promise<number> {
@@ -63,28 +65,53 @@ async function rendersForNewRow(page: Page, scrolledUp: boolean): Promise<number
   }, scrolledUp);
 }
 
-export async function benchList(browser: Browser, baseUrl: string): Promise<string[]> {
+/** A throttled page on the benchmark list, the app started and idle, the list not yet mounted. */
+async function openBenchPage(browser: Browser, baseUrl: string) {
   const context = await browser.newContext({ viewport: { width: 360, height: 770 }, deviceScaleFactor: 2 });
+  // Consent already given, so no dialog sits over the list and takes the wheel.
+  await context.addInitScript(() =>
+    localStorage.setItem(
+      'pelk.local_config_v1.0',
+      JSON.stringify({ t: 'string', v: JSON.stringify({ agree_privacy_20230815: 1 }) }),
+    ),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${baseUrl}/#/__kit/list-bench`);
+  await page.locator('[data-bench-list]').waitFor();
+  // The app's own start (store, socket) must not share the measured frames.
+  await page.waitForFunction(() => performance.getEntriesByName('pelk:db-ready').length > 0);
+  await page.waitForTimeout(1000);
+  return { context, page };
+}
+
+async function mountAndTimeFirstRows(page: Page): Promise<number> {
+  const firstRows = firstRowsMs(page);
+  await page.evaluate(() => window.__listBench!.mount());
+  const ms = await firstRows;
+  await page.locator('[data-bench-rows]').waitFor();
+  return ms;
+}
+
+export async function benchList(browser: Browser, baseUrl: string): Promise<string[]> {
+  const firsts: number[] = [];
+  for (let run = 1; run < FIRST_ROWS_RUNS; run += 1) {
+    const { context, page } = await openBenchPage(browser, baseUrl);
+    firsts.push(await mountAndTimeFirstRows(page));
+    await context.close();
+  }
+  const { context, page } = await openBenchPage(browser, baseUrl);
   try {
-    // Consent already given, so no dialog sits over the list and takes the wheel.
-    await context.addInitScript(() =>
-      localStorage.setItem(
-        'pelk.local_config_v1.0',
-        JSON.stringify({ t: 'string', v: JSON.stringify({ agree_privacy_20230815: 1 }) }),
-      ),
-    );
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${baseUrl}/#/__kit/list-bench`);
-    await page.locator('[data-bench-list]').waitFor();
-    const first = await firstRowsMs(page);
+    firsts.push(await mountAndTimeFirstRows(page));
+    const first = median(firsts);
     const scroll = await longestTaskWhileScrolling(page);
     const newWhileUp = await rendersForNewRow(page, true);
     const newAtBottom = await rendersForNewRow(page, false);
     const verdict = (ok: boolean) => (ok ? 'ok' : `over ${LIMIT_MS} ms`);
+    const runs = firsts.map((ms) => ms.toFixed(0)).join(', ');
     return [
-      `list first rows drawn (4x CPU): ${first.toFixed(0)} ms ${verdict(first <= LIMIT_MS)}`,
+      `list first rows drawn (4x CPU, median of ${FIRST_ROWS_RUNS}: ${runs}): ${first.toFixed(0)} ms ${verdict(first <= LIMIT_MS)}`,
       `list longest task scrolling ${SCROLL_ROWS} rows (4x CPU, ${scroll.frames} wheel steps): ${scroll.longest.toFixed(0)} ms ${verdict(scroll.longest <= LIMIT_MS)}`,
       `list row renders for a new row at index 0: ${newWhileUp} scrolled up, ${newAtBottom} at the newest row`,
     ];

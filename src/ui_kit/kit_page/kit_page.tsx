@@ -3,7 +3,7 @@ import { controlSections } from './control_sections';
 import { imageListSections } from './image_list_sections';
 import { KitSectionView, type KitSection } from './kit_section';
 import { mediaSections } from './media_sections';
-import { ListBenchFixture } from '../lists/list_bench_fixture';
+import { ListBenchPage } from '../lists/list_bench_fixture';
 import './kit_page.css';
 
 export const kitSections: readonly KitSection[] = [
@@ -15,7 +15,7 @@ export const kitSections: readonly KitSection[] = [
 /** Every kit component on one page, for development and the screenshot test; `only` shows one section. */
 export function KitPage({ only }: { only?: string }) {
   // The list benchmark wants the whole screen and nothing else on it.
-  if (only === 'list-bench') return <ListBenchFixture />;
+  if (only === 'list-bench') return <ListBenchPage />;
   const shown = only ? kitSections.filter((s) => s.id === only) : kitSections;
   return (
     <PageScaffold title={<h1 className="kit-page__heading">组件</h1>} barColor="#FFFFFFFF" bodyBelowBar>

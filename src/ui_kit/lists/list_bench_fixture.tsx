@@ -6,6 +6,8 @@ export interface ListBenchProbe {
   /** Row renders since the page started (or since the benchmark reset it). */
   renders: number;
   addNewest(): void;
+  /** Mounts the list; the benchmark calls it once the app has finished starting. */
+  mount(): void;
 }
 
 declare global {
@@ -18,7 +20,7 @@ declare global {
 const textOf = (id: number) =>
   `消息 ${id}` + (id % 4 === 0 ? '：这是一条较长的消息，会折成几行来显示，'.repeat(1 + (id % 5)) : '');
 
-const probe: ListBenchProbe = { renders: 0, addNewest: () => {} };
+const probe: ListBenchProbe = { renders: 0, addNewest: () => {}, mount: () => {} };
 
 const ChatRow = memo(function ChatRow({ id }: { id: number }) {
   probe.renders += 1;
@@ -45,6 +47,20 @@ const ChatRow = memo(function ChatRow({ id }: { id: number }) {
   );
 });
 
+/** The benchmark's page: empty until the benchmark mounts the list. */
+export function ListBenchPage() {
+  const [shown, setShown] = useState(false);
+  useLayoutEffect(() => {
+    probe.mount = () => setShown(true);
+    window.__listBench = probe;
+  }, []);
+  return (
+    <div data-bench-list="" style={{ height: '100%', background: '#eff5f8' }}>
+      {shown && <ListBenchFixture />}
+    </div>
+  );
+}
+
 /**
  * A reversed chat history of 10,000 rows of mixed height, for the list benchmark: marks
  * "pelk:list-mount" when it starts drawing, tags its rows for element timing ("pelk-list-row"),
@@ -57,10 +73,9 @@ export function ListBenchFixture({ count = 10_000 }: { count?: number }) {
   });
   useLayoutEffect(() => {
     probe.addNewest = () => setMessages((m) => [m.length, ...m]);
-    window.__listBench = probe;
   }, []);
   return (
-    <div data-bench-list="" style={{ height: '100%', background: '#eff5f8' }}>
+    <div data-bench-rows="" style={{ height: '100%' }}>
       <LoadMoreListView
         reverse
         hasMore

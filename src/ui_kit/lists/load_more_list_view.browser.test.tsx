@@ -114,6 +114,20 @@ describe('LoadMoreListView layout', () => {
     expect(row(0)!.getBoundingClientRect().left).toBeCloseTo(10, 0);
   });
 
+  it('reverse: the newest rows show from the first frame and stay put when the virtualiser takes over', async () => {
+    mounted = await mount(<Harness initial={msgs(0, 10_000)} extra={{ reverse: true, onLoadMore: () => {} }} />);
+    await frames(1);
+    const early = document.querySelectorAll<HTMLElement>('.lml-preview [data-row]');
+    expect(early.length).toBeGreaterThan(5);
+    expect(early.length).toBeLessThan(40);
+    const firstBottom = document.querySelector('.lml-preview [data-row="0"]')!.getBoundingClientRect().bottom;
+    expect(firstBottom).toBeCloseTo(scroller().getBoundingClientRect().bottom, 0);
+    await step(() => new Promise((r) => setTimeout(r, 300)));
+    expect(document.querySelector('.lml-preview')).toBeNull();
+    expect(row(0)!.getBoundingClientRect().bottom).toBeCloseTo(firstBottom, 0);
+    expect(row(1)!.getBoundingClientRect().bottom).toBeCloseTo(row(0)!.getBoundingClientRect().top, 0);
+  });
+
   it('draws only the rows in view of a 10,000-row history', async () => {
     await show(10_000, { reverse: true });
     const drawn = document.querySelectorAll('[data-row]').length;

@@ -16,6 +16,7 @@ import { currentPalette } from '../../app/current_palette';
 import { cssInsets, type Insets } from '../controls/insets';
 import { LoadMoreListViewState } from './load_more_list_state';
 import { LoadMoreRow } from './load_more_row';
+import { FirstScreenful, firstScreenfulCount } from './first_screenful';
 import { PullToRefresh, PullToRefreshState } from './pull_to_refresh';
 import type { ScrollController } from './scroll_controller';
 import './load_more_list_view.css';
@@ -56,6 +57,18 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<VirtualizerHandle>(null);
   const palette = currentPalette();
+  // A reversed list first shows its newest screenful in plain flow, then hands over to the
+  // virtualiser once that has settled, so the first rows paint without waiting for it.
+  const [phase, setPhase] = useState<'preview' | 'settling' | 'live'>(() =>
+    reverse && props.itemCount > 0 ? 'preview' : 'live',
+  );
+  const previewCount = useState(() => firstScreenfulCount(props.itemCount))[0];
+  useEffect(() => {
+    if (phase !== 'preview') return;
+    // After the first paint: a frame, then a task.
+    const frame = requestAnimationFrame(() => setTimeout(() => setPhase('settling')));
+    return () => cancelAnimationFrame(frame);
+  }, [phase]);
 
   useLayoutEffect(() => {
     state.view = { hasMore, onLoadMore };
@@ -90,11 +103,16 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
     seen.current = { count: itemCount, firstKey, farKey };
     if (stickToNewest) listRef.current?.scrollToIndex(total - 1, { align: 'end' });
   });
+  const virtualised = phase !== 'preview';
   useLayoutEffect(() => {
+    if (!virtualised) return;
     if (reverse) listRef.current?.scrollToIndex(total - 1, { align: 'end' });
-    // Only the first draw starts at the newest row.
+    if (phase !== 'settling') return;
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => setPhase('live'))));
+    return () => cancelAnimationFrame(frame);
+    // Only the virtualiser's first draw starts at the newest row.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [virtualised]);
 
   const renderRow = (logical: number): ReactElement => {
     if (slots && logical === 0) return <div key="header">{header}</div>;
@@ -114,19 +132,36 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
 
   const innerInsets = slots ? NO_INSETS : insets;
   const list = (
-    <div className="lml-scroll" ref={scrollRef} data-reverse={reverse || undefined} data-testid="lml-scroll">
+    <div
+      className="lml-scroll"
+      ref={scrollRef}
+      data-reverse={reverse || undefined}
+      data-settling={phase === 'live' ? undefined : ''}
+      data-testid="lml-scroll"
+    >
       <div className="lml-content" style={{ padding: cssInsets(innerInsets) }}>
-        <Virtualizer
-          ref={listRef}
-          data={rows}
-          scrollRef={scrollRef}
-          shift={shift}
-          startMargin={innerInsets.top}
-        >
-          {(_row: unknown, dom: number) => renderRow(reverse ? total - 1 - dom : dom)}
-        </Virtualizer>
+        {virtualised && (
+          <Virtualizer
+            ref={listRef}
+            data={rows}
+            scrollRef={scrollRef}
+            shift={shift}
+            startMargin={innerInsets.top}
+          >
+            {(_row: unknown, dom: number) => renderRow(reverse ? total - 1 - dom : dom)}
+          </Virtualizer>
+        )}
       </div>
     </div>
+  );
+  const preview = phase !== 'live' && (
+    <FirstScreenful
+      count={Math.min(previewCount, itemCount)}
+      itemBuilder={itemBuilder}
+      keyOf={keyOf}
+      inset={slots ? insets : NO_INSETS}
+      padding={innerInsets}
+    />
   );
   return (
     <div className="lml" style={{ padding: slots ? cssInsets(insets) : undefined }}>
@@ -137,6 +172,7 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
       ) : (
         list
       )}
+      {preview}
     </div>
   );
 }
