@@ -85,7 +85,7 @@ describe('component kit page', () => {
     expect(await fileChooser.element().getAttribute('accept')).toBe('image/*');
     await fileChooser.setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: smallPng() });
     const picked = page.getByTestId('kit-picked');
-    await expect.poll(() => picked.innerText()).toMatch(/^\/documents\/picked\/[0-9a-f-]{36}\.png$/);
+    await expect.poll(() => picked.innerText()).toMatch(/^\[document\]\/picked\/[0-9a-f-]{36}\.png$/);
     await page.screenshot({ path: `${shots}/media-picked.png` });
 
     const download = page.waitForEvent('download');

@@ -1,4 +1,5 @@
-// Draws the app logo (a chestnut in the palette's pink) and writes assets/images/logo.png.
+// Draws the app logo (a chestnut in the palette's pink) and writes assets/images/logo.png, and
+// a see-through twin at half opacity for empty and loading views, assets/images/ui/logo_trans.png.
 // Only built-in modules: the PNG is encoded by hand with zlib.
 import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
@@ -109,7 +110,13 @@ for (let y = 0; y < SIZE; y++) {
   for (let x = 0; x < SIZE; x++) rgba.set(pixel(x, y), (y * SIZE + x) * 4);
 }
 
-const out = resolve(dirname(fileURLToPath(import.meta.url)), '../assets/images/logo.png');
-mkdirSync(dirname(out), { recursive: true });
-writeFileSync(out, encodePng(SIZE, SIZE, rgba));
-console.log(`wrote ${out}`);
+const images = resolve(dirname(fileURLToPath(import.meta.url)), '../assets/images');
+function write(path, pixels) {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, encodePng(SIZE, SIZE, pixels));
+}
+write(resolve(images, 'logo.png'), rgba);
+const faded = Buffer.from(rgba);
+for (let i = 3; i < faded.length; i += 4) faded[i] = Math.round(faded[i] / 2);
+write(resolve(images, 'ui/logo_trans.png'), faded);
+console.log(`wrote the logos under ${images}`);

@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { App } from '../../app/app';
 import { imageSettings } from './image_settings';
-import { ownCdnThumbnailUrl, resolveImageUrl, shopCdnThumbnailUrl } from './resolve_image_url';
+import {
+  documentReference,
+  ownCdnThumbnailUrl,
+  resolveImageUrl,
+  shopCdnThumbnailUrl,
+} from './resolve_image_url';
 
 const own = 'https://img.pelk.test/';
 const hostA = 'shopa.test';
@@ -96,6 +101,17 @@ describe('resolveImageUrl', () => {
     ['trailing slash', '[document]/images/'],
   ])('refuses a documents reference with a %s', (_name, reference) => {
     expect(resolveImageUrl(reference)).toBe('');
+  });
+
+  it.each([
+    ['a file below the documents directory', '/data/docs/picked/a.png', '[document]/picked/a.png'],
+    ['a sibling directory', '/data/docs_evil/a.png', null],
+    ['a parent segment', '/data/docs/../a.png', null],
+    ['the directory itself', '/data/docs', null],
+    ['another path', '/tmp/a.png', null],
+  ])('documentReference: %s', (_name, path, expected) => {
+    expect(documentReference(path)).toBe(expected);
+    if (expected) expect(resolveImageUrl(expected)).toBe(path);
   });
 
   it('exposes the two thumbnail rules on their own', () => {

@@ -46,6 +46,13 @@ function isPathBelowDocuments(rest: string): boolean {
     .every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
+/** The stored reference of a file in the documents directory; null for any other path. */
+export function documentReference(path: string): string | null {
+  if (!path.startsWith(App.documentsDir)) return null;
+  const rest = path.slice(App.documentsDir.length);
+  return isPathBelowDocuments(rest) ? documentPrefix + rest : null;
+}
+
 /** Turns a stored image reference into an address or path an image view can load. */
 export function resolveImageUrl(reference: string | null | undefined, { width = defaultWidth } = {}): string {
   if (!reference) return '';

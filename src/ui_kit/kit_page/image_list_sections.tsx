@@ -1,23 +1,34 @@
 import { useState } from 'react';
 import { AppImage } from '../images/app_image';
+import { AvatarMessageView } from '../images/avatar_message_view';
 import { LoadMoreListView } from '../lists/load_more_list_view';
 import { LoadStateView } from '../lists/load_state_view';
 import type { KitSection } from './kit_section';
 
 function Images() {
   return (
-    <div className="kit-page__row">
-      <AppImage url="assets/images/logo.png" width={64} height={64} radius={8} />
-      <AppImage
-        url="assets/images/logo.png"
-        width={64}
-        height={64}
-        radius={32}
-        circle
-        borderWidth={2}
-        borderColor="#FF2196F3"
-      />
-      <AppImage url="" width={64} height={64} />
+    <div className="kit-page__column">
+      <div className="kit-page__row">
+        <AppImage url="assets/images/logo.png" width={64} height={64} radius={8} />
+        <AppImage
+          url="assets/images/logo.png"
+          width={64}
+          height={64}
+          radius={32}
+          circle
+          borderWidth={2}
+          borderColor="#FF2196F3"
+        />
+        <AppImage url="" width={64} height={64} />
+      </div>
+      <div className="kit-page__row">
+        <div style={{ width: 160, height: 140 }}>
+          <AvatarMessageView message="正在加载..." avatar="assets/images/zu/starter/ethan.png" />
+        </div>
+        <div style={{ width: 160, height: 140 }}>
+          <AvatarMessageView message="暂无数据" avatar="" />
+        </div>
+      </div>
     </div>
   );
 }

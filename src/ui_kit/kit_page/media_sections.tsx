@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useOptionalRouteContext } from '../navigation/route_context';
 import { AppImage } from '../images/app_image';
+import { documentReference, resolveImageUrl } from '../images/resolve_image_url';
 import { AppButton } from '../controls/app_button';
 import { showNoticeBanner } from '../banner/show_notice_banner';
 import { MediaPicker } from '../media/media_picker';
@@ -11,6 +12,8 @@ function MediaDemo() {
   const context = useOptionalRouteContext();
   const [paths, setPaths] = useState<string[]>([]);
   const picker = new MediaPicker(context, (picked) => setPaths(picked));
+  // Shown as stored: the reference, read back through the resolver.
+  const references = paths.map((path) => documentReference(path) ?? path);
   return (
     <div className="kit-page__column">
       <div className="kit-page__row">
@@ -21,9 +24,9 @@ function MediaDemo() {
           onTap={() => void saveImageFileToAlbum(context, paths[0])}
         />
       </div>
-      <div data-testid="kit-picked">{paths.length === 0 ? '未选择' : paths.join('\n')}</div>
-      {paths.map((path) => (
-        <AppImage key={path} url={path} width={80} height={80} radius={8} />
+      <div data-testid="kit-picked">{references.length === 0 ? '未选择' : references.join('\n')}</div>
+      {references.map((reference) => (
+        <AppImage key={reference} url={resolveImageUrl(reference)} width={80} height={80} radius={8} />
       ))}
     </div>
   );
