@@ -41,10 +41,10 @@ describe('start-up and shell', () => {
 
     await h.open('#/ucenter/setting');
     await page.getByRole('heading', { name: '设置' }).waitFor();
-    // System back returns to the home page below it.
+    // Each link opened a page on top; system back returns to the one below.
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: '设置' }).waitFor({ state: 'detached' });
-    await expect(page.getByRole('tab', { name: '首页' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('heading', { name: '登录' }).isVisible()).resolves.toBe(true);
   });
 
   it('lists the start-up lines on the log page, in order, each stamped HH:mm:ss', async () => {

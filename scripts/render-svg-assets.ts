@@ -8,6 +8,7 @@ import { chromiumLaunchOptions } from './chromium';
 const jobs = [
   { from: 'assets/src/tabbar', to: 'assets/images/tabbar', size: 88 },
   { from: 'assets/src/starter', to: 'assets/images/zu/starter', size: 256 },
+  { from: 'assets/src/meme', to: 'assets/images/zu/meme/littledog', size: 240 },
 ];
 
 const browser = await chromium.launch(chromiumLaunchOptions());

@@ -11,6 +11,7 @@ import { scriptedReplyHook, type ScriptBook } from './test_mode';
 import { registerSendmsgRoute } from './chat/sendmsg_route';
 import type { ChatTurns } from './chat/turns';
 import { registerContentRoutes } from './chat/content_routes';
+import { registerChatToolsRoutes } from './chat/chat_tools_routes';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
 export type RequestCheck = (request: FastifyRequest) => Envelope | null | Promise<Envelope | null>;
@@ -45,6 +46,7 @@ export function apiPlugin(options: ApiOptions) {
     registerRecordRoutes(api, options.services);
     registerSendmsgRoute(api, options.services, options.turns);
     registerContentRoutes(api, options.services, options.db);
+    registerChatToolsRoutes(api, options.services, options.db);
     api.setNotFoundHandler(notFound);
   };
 }

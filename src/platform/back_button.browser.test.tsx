@@ -40,3 +40,18 @@ it('calls the handler on Escape, but not while an input method is composing', ()
   window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
   expect(calls).toEqual(['second']);
 });
+
+it('takes a link opened in the tab (a new address) for no back gesture', async () => {
+  const calls: string[] = [];
+  cancel = setSystemBackHandler(() => calls.push('back'));
+  const opened = new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
+  location.hash = '#/zu/character/list';
+  await opened;
+  await new Promise((r) => setTimeout(r, 50));
+  expect(calls).toEqual([]);
+  // Back from there is a back gesture again.
+  history.back();
+  await nextBack(calls);
+  expect(calls).toEqual(['back']);
+  history.replaceState(history.state, '', location.pathname + location.search);
+});

@@ -4,6 +4,8 @@ const guardMark = 'pelkBackGuard';
 
 let handler: (() => void) | null = null;
 let watching = false;
+/** The address the guard entry was pushed on. */
+let guardHref = '';
 
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[guardMark] === true;
@@ -11,7 +13,9 @@ function isGuard(state: unknown): boolean {
 
 /** A history entry above the app's own, so the browser's back lands on us instead of leaving. */
 function pushGuard(): void {
-  if (!isGuard(history.state)) history.pushState({ [guardMark]: true }, '');
+  if (isGuard(history.state)) return;
+  history.pushState({ [guardMark]: true }, '');
+  guardHref = location.href;
 }
 
 function watchBrowser(): void {
@@ -19,8 +23,10 @@ function watchBrowser(): void {
   watching = true;
   window.addEventListener('popstate', (event) => {
     if (isGuard(event.state) || !handler) return;
+    // A new address (an app link opened in the tab) is no back gesture; its page opens instead.
+    const opened = event.state === null && location.href !== guardHref;
     pushGuard();
-    handler();
+    if (!opened) handler();
   });
   window.addEventListener('keydown', (event) => {
     // Escape while an input method is composing only cancels the composition.

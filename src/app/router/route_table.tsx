@@ -1,4 +1,5 @@
 import { App } from '../app';
+import { ConversationListPage } from '../../chat/conversation_list/conversation_list_page';
 import { PlaceholderPage } from '../shell/placeholder_page';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
 import { IndexPage } from '../shell/index_page';
@@ -38,7 +39,7 @@ export function defineRoutes(): void {
       <PlaceholderPage title="编辑角色" detail={JSON.stringify({ id: id?.toString() ?? null, tab })} />,
     );
   });
-  router.define('app://zu/character/list', () => requireSignedIn(<PlaceholderPage title="消息" />));
+  router.define('app://zu/character/list', () => requireSignedIn(<ConversationListPage />));
   router.define('app://zu/character/plaza', () => <PlaceholderPage title="角色广场" />);
   router.define('app://share/edit', ({ params }) => {
     const id = routeParamText(params, 'id');

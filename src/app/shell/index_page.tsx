@@ -6,17 +6,17 @@ import { FrostedBar } from '../../ui_kit/page_scaffold';
 import { du } from '../../ui_kit/design_units';
 import { argb } from '../../ui_kit/color';
 import { assetUrl } from '../assets';
-import { App } from '../app';
 import { currentPalette } from '../current_palette';
 import { debugLog } from '../debug_log';
 import { PlainPage } from './plain_page';
 import { PlaceholderPage } from './placeholder_page';
 import { UserCenterPlaceholderPage } from './user_center_placeholder_page';
+import { ConversationListPage } from '../../chat/conversation_list/conversation_list_page';
 import './index_page.css';
 
 function tabPage(index: number): ReactNode {
   if (index === 0) return <PlaceholderPage title="首页" detail="日记" />;
-  if (index === 1) return App.router.generate('app://zu/character/list', 'none')?.build() ?? null;
+  if (index === 1) return <ConversationListPage />;
   return <UserCenterPlaceholderPage />;
 }
 

@@ -1,6 +1,9 @@
 import { App } from '../../app/app';
+import { debugLog } from '../../app/debug_log';
 import { Notifier } from '../../app/notifier';
+import type { CharacterRecord } from '../../data/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
+import type { ZuGroup } from '../../data/records/group';
 import type { SystemNotice } from '../../data/records/system_notice';
 import { checkProactive } from '../../engine/conversations/check_proactive';
 import type {
@@ -8,15 +11,44 @@ import type {
   ConversationListHost,
 } from '../../engine/conversations/conversation_list_host';
 import { loadCharacters, loadGroups, refreshConversationList } from '../../engine/conversations/list_refresh';
+import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import { insertDefaultMemes } from '../stickers/default_memes';
+import { addCharacter, openGroupChat, openPrivateChat } from './open_chat';
 
 /** The messages tab's state: its rows, their newest messages and proactive marks, and the notices. */
 export class ConversationListState extends Notifier implements ConversationListHost {
+  /** The live tab, for the app's resume step; null while no tab is shown. */
+  static live: ConversationListState | null = null;
+
   latestCharacterMessages = new Map<bigint, ZuChatMessage>();
   latestGroupMessages = new Map<bigint, ZuChatMessage>();
   unreadMarks = new Map<bigint, number>();
   entries: ConversationEntry[] = [];
   notices: SystemNotice[] = [];
   lastNoticeLoadTime = 0;
+  /** Last touch-down on a row; the row menus open there. */
+  tapPosition = { x: 0, y: 0 };
+  /** The tab's page; dialogs and chats open above it. */
+  context: RouteContextValue | null = null;
+
+  /** The home page builds the tab once and keeps it while other tabs show, so this runs once. */
+  start(): void {
+    ConversationListState.live = this;
+    this.onStart();
+  }
+
+  onStart(): void {
+    void this.refresh();
+    App.database.whenReady(() => {
+      insertDefaultMemes().catch((error: unknown) => debugLog(`insertDefaultMemes failed: ${String(error)}`));
+      void this.loadNotices();
+    });
+  }
+
+  override dispose(): void {
+    if (ConversationListState.live === this) ConversationListState.live = null;
+    super.dispose();
+  }
 
   redraw(): void {
     this.notifyIfMounted();
@@ -38,12 +70,24 @@ export class ConversationListState extends Notifier implements ConversationListH
     return checkProactive(this, characterIds, groupIds);
   }
 
-  /** The system notices arrive with the messages-tab screen; until then there is nothing to load. */
+  /** The system notices arrive with the notice sync; until then there is nothing to load. */
   async loadNotices(_fromServer = true): Promise<void> {}
 
   /** The refresh, then the notices while the list is still shown and the store is ready. */
   async reloadNotices(): Promise<void> {
     await this.refresh();
     if (this.mounted && App.database.ready) await this.loadNotices(true);
+  }
+
+  openPrivateChat(character: CharacterRecord): Promise<void> {
+    return openPrivateChat(this, character);
+  }
+
+  openGroupChat(group: ZuGroup): Promise<void> {
+    return openGroupChat(this, group);
+  }
+
+  onAddCharacter(): Promise<void> {
+    return addCharacter(this);
   }
 }

@@ -19,17 +19,33 @@ import { handleAiReply, playMessageSound } from '../../engine/private/reply_hand
 import { applyTimeSense } from '../../engine/private/time_line';
 import { FocusNode } from '../../ui_kit/controls/focus_node';
 import { TextFieldController } from '../../ui_kit/controls/text_field_controller';
+import type { MemeRecord } from '../../data/records/meme';
+import type { VoiceRecording } from '../../voice/recorder_service';
+import {
+  addMomentsHint,
+  hasInteractedWithLatestMoment,
+  interactWithLatestMoment,
+  type MomentsHint,
+} from './moments_hint';
+import { clearPlot, clearQuote, onPlotPressed } from './plot_and_quote';
+import { addRealNameCard, showRealNameOutcome } from './real_name_outcome';
+import { onSendPressed, sendSticker, sendUserMessage, sendVoiceMessage } from './send_road';
+import { openChatSettings } from './chat_settings_visit';
+import { updateMessageText } from './update_message_text';
+import { ScrollController } from '../../ui_kit/lists/scroll_controller';
+import type { SendOptions, SendRoadHost } from './send_road_host';
 
 export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
 
 /** The private chat screen's state; the one-to-one conversation engine works on it. */
-export class PrivateChatState extends Notifier implements PrivateChatHost {
+export class PrivateChatState extends Notifier implements PrivateChatHost, SendRoadHost {
   messages: ZuChatMessage[] = [];
   character: CharacterRecord;
   readonly proactiveDue: boolean;
   readonly services: PrivateChatServices;
   readonly textController = new TextFieldController();
   readonly focusNode = new FocusNode();
+  readonly scrollController = new ScrollController();
   chatMode = 'simple_chat';
   replying = false;
   characterStatus = '5G在线';
@@ -53,6 +69,14 @@ export class PrivateChatState extends Notifier implements PrivateChatHost {
   page = 1;
   hasMore = true;
   turnMessageIds: bigint[] = [];
+  /** The plot line collected for the next send. */
+  plotText = '';
+  /** The message the next send quotes, with its text and speaker. */
+  quotedMessage: ZuChatMessage | null = null;
+  quotedText = '';
+  quotedNickname = '';
+  /** The page's place on the navigator, known from the first frame; the send road closes the page through it. */
+  routeContext: RouteContextValue | null = null;
   lastWrite: Promise<unknown> = Promise.resolve();
   readonly firstPageLoaded: Promise<void>;
   private firstPageDone: () => void = () => undefined;
@@ -97,6 +121,7 @@ export class PrivateChatState extends Notifier implements PrivateChatHost {
 
   /** The view calls it after its first frame; the online time is counted once per opening. */
   afterFirstFrame(context: RouteContextValue | null = null): void {
+    this.routeContext = context ?? this.routeContext;
     if (!this.mounted || this.firstFrameSeen) return;
     this.firstFrameSeen = true;
     void checkOnlineTime(context);
@@ -170,6 +195,68 @@ export class PrivateChatState extends Notifier implements PrivateChatHost {
 
   playMessageSound(): void {
     playMessageSound();
+  }
+
+  onSendPressed(): void {
+    onSendPressed(this);
+  }
+
+  onPlotPressed(): void {
+    onPlotPressed(this);
+  }
+
+  clearPlot(): void {
+    clearPlot(this);
+  }
+
+  clearQuote(): void {
+    clearQuote(this);
+  }
+
+  sendUserMessage(text: string, options?: SendOptions): Promise<void> {
+    return sendUserMessage(this, text, options);
+  }
+
+  sendVoiceMessage(recording: VoiceRecording): Promise<void> {
+    return sendVoiceMessage(this, recording);
+  }
+
+  sendSticker(meme: Pick<MemeRecord, 'id' | 'title'>): void {
+    sendSticker(this, meme);
+  }
+
+  showRealNameOutcome(): void {
+    showRealNameOutcome(this);
+  }
+
+  addRealNameCard(): bigint {
+    return addRealNameCard(this);
+  }
+
+  addMomentsHint(text: string): Promise<MomentsHint> {
+    return addMomentsHint(this, text);
+  }
+
+  hasInteractedWithLatestMoment(): Promise<boolean> {
+    return hasInteractedWithLatestMoment(this);
+  }
+
+  interactWithLatestMoment(): Promise<void> {
+    return interactWithLatestMoment(this);
+  }
+
+  openChatSettings(context: RouteContextValue | null): Promise<void> {
+    return openChatSettings(this, context);
+  }
+
+  updateMessageText(message: ZuChatMessage, text: string): Promise<void> {
+    return updateMessageText(this, message, text);
+  }
+
+  /** Closes the chat page without a result (a minor detected); nothing before the page is known. */
+  closePage(): void {
+    const context = this.routeContext;
+    if (context) context.navigator.removeRoute(context.route);
   }
 
   /** The back action: held texts go out, the draft is kept, then the page closes with the character. */

@@ -1,0 +1,105 @@
+import { useEffect, useRef } from 'react';
+import { App } from '../../app/app';
+import type { ZuChatMessage } from '../../data/records/chat_message';
+import { AppImage } from '../../ui_kit/images/app_image';
+import { openImagePreview } from '../../ui_kit/images/image_preview';
+import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
+import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import { bubbleNeighbours } from './bubble_neighbours';
+import { looksScoreOf, playLooksScoreEffect } from './looks_score_effect';
+import { playedLooksScoreIds } from './message_bubble_state';
+
+const avatarSize = 40;
+
+function Avatar({
+  reference,
+  radius,
+  onTap,
+  label,
+}: {
+  reference: string;
+  radius: number;
+  onTap?: () => void;
+  label: string;
+}) {
+  return (
+    <span
+      className="bubble-avatar"
+      role={onTap ? 'button' : 'img'}
+      aria-label={label}
+      onClick={onTap}
+      style={{ cursor: onTap ? 'pointer' : undefined }}
+    >
+      <AppImage
+        url={resolveImageUrl(reference, { width: 100 })}
+        width={avatarSize}
+        height={avatarSize}
+        radius={radius}
+      />
+    </span>
+  );
+}
+
+/** The character's avatar; a message with a looks score plays its effect over it once per run. */
+export function CharacterAvatar({
+  message,
+  avatar,
+  radius,
+  onAvatarTap,
+  context,
+}: {
+  message: ZuChatMessage;
+  avatar: string | null;
+  radius: number;
+  onAvatarTap?: () => void;
+  context: RouteContextValue | null;
+}) {
+  const box = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const score = looksScoreOf(message.extra_data);
+    if (score === null || playedLooksScoreIds.has(message.id)) return;
+    playedLooksScoreIds.add(message.id);
+    let ran = false;
+    const frame = requestAnimationFrame(() => {
+      ran = true;
+      playLooksScoreEffect(box.current, score);
+    });
+    return () => {
+      // Gone before the frame: it has not played, so a later bubble of the message may play it.
+      if (ran) return;
+      cancelAnimationFrame(frame);
+      playedLooksScoreIds.delete(message.id);
+    };
+  }, [message]);
+  const tap =
+    onAvatarTap ?? (() => void openImagePreview(resolveImageUrl(avatar, { width: 800 }), context?.navigator));
+  return (
+    <span ref={box} data-testid="character-avatar">
+      <Avatar reference={avatar ?? ''} radius={radius} onTap={tap} label="角色头像" />
+    </span>
+  );
+}
+
+/** The user's avatar: the alt identity's (which ignores taps), else the profile's, opening the user's moments. */
+export function UserAvatar({
+  altAvatar,
+  radius,
+  context,
+}: {
+  altAvatar: string | null;
+  radius: number;
+  context: RouteContextValue | null;
+}) {
+  if (altAvatar) return <Avatar reference={altAvatar} radius={radius} label="小号头像" />;
+  const own = App.userState.user?.profile.avatar ?? '';
+  return (
+    <span data-testid="user-avatar">
+      <Avatar
+        reference={own}
+        radius={radius}
+        label="我的头像"
+        onTap={() => void bubbleNeighbours.openMyMoments(context?.navigator)}
+      />
+    </span>
+  );
+}

@@ -1,0 +1,40 @@
+import { App } from '../../app/app';
+import { debugLog } from '../../app/debug_log';
+import { PlaceholderPage } from '../../app/shell/placeholder_page';
+import type { ZuChatMessage } from '../../data/records/chat_message';
+import { pageRoute, type Navigator } from '../../ui_kit/navigation/navigator';
+import { showToast } from '../../ui_kit/overlays/toast';
+
+/** Removes the asides in parentheses that a voice does not speak. */
+export function spokenText(voiceText: string): string {
+  return voiceText.replace(/[（(][^）)]*[）)]/g, '').trim();
+}
+
+/**
+ * What the bubble uses of the voice and moments subsystems, kept in one replaceable place
+ * until those subsystems bring their own: the voice issue replaces `playVoiceMessage`, the
+ * moments issue `openMyMoments`.
+ */
+export const bubbleNeighbours = {
+  /** Plays the user's own recording, else speaks the voice text in the character's voice. */
+  async playVoiceMessage(message: ZuChatMessage, voiceText: string, voiceId: string | null): Promise<void> {
+    if (message.is_me === 1 && message.url) {
+      const path = message.url.startsWith('[document]')
+        ? App.documentsDir + message.url.slice('[document]'.length)
+        : message.url;
+      debugLog(`播放用户录音: ${path}`);
+      return;
+    }
+    debugLog('播放AI语音消息');
+    if (!voiceId) {
+      showToast('请先在“角色设置”中选择一个声音');
+      return;
+    }
+    debugLog(`speak in ${voiceId}: ${spokenText(voiceText)}`);
+  },
+
+  /** The signed-in user's own moments. */
+  async openMyMoments(navigator: Navigator = App.navigator): Promise<void> {
+    await navigator.push(pageRoute(() => <PlaceholderPage title="我的动态" />));
+  },
+};

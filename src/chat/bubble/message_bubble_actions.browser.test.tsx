@@ -1,0 +1,243 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { App } from '../../app/app';
+import { captureDebugLog } from '../../app/debug_log';
+import type { ZuChatMessage } from '../../data/records/chat_message';
+import { iconFontsReady } from '../../ui_kit/icons/icon';
+import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
+import { overlays } from '../../ui_kit/overlays/overlay_store';
+import { mount, step, type Mounted } from '../../ui_kit/testing/mount';
+import { ChatColumn, closeBubbleStore, openBubbleStore, storedMessage } from './bubble_test_support';
+import type { MessageBubbleProps } from './message_bubble';
+import { longPressMs } from './use_long_press';
+
+// The network stops at the one credit request the engine's accept makes.
+const credit = vi.hoisted(() => vi.fn(async (_amount: number, _title: string) => {}));
+vi.mock('../../engine/transfers/role_play_transfers', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../engine/transfers/role_play_transfers')>()),
+  creditTransfer: credit,
+}));
+
+let host: Mounted;
+let shown: Mounted | null = null;
+let toasts: string[] = [];
+let stopCapture = () => {};
+
+beforeAll(() => iconFontsReady());
+beforeEach(async () => {
+  await openBubbleStore();
+  credit.mockClear();
+  toasts = [];
+  stopCapture = captureDebugLog((line) => line.startsWith('TOAST: ') && toasts.push(line.slice(7)));
+  host = await mount(<OverlayHost />);
+});
+afterEach(async () => {
+  stopCapture();
+  while (overlays.handleBack());
+  await shown?.unmount();
+  shown = null;
+  await host.unmount();
+  await closeBubbleStore();
+  vi.useRealTimers();
+});
+
+async function draw(props: Partial<MessageBubbleProps> & { message: ZuChatMessage }): Promise<HTMLElement> {
+  shown = await mount(
+    <ChatColumn characterName="小雪" characterAvatar="assets/images/logo.png" {...props} />,
+  );
+  return shown.container.querySelector<HTMLElement>('[data-testid="chat-column"]')!;
+}
+
+const q = (root: ParentNode, selector: string) => root.querySelector<HTMLElement>(selector);
+const card = (column: HTMLElement) => q(column, '[data-testid="transfer-card"]')!;
+const dialog = () => q(document, '.transfer-dialog');
+const dialogButton = (label: string) =>
+  [...dialog()!.querySelectorAll('button')].find((b) => b.textContent === label)!;
+const cardLines = (column: HTMLElement) =>
+  [...card(column).querySelectorAll('.bubble-money-card__texts span')].map((e) => e.textContent);
+
+/** A screen's two transfer callbacks, recording what they were asked. */
+function screenCallbacks() {
+  const calls: string[] = [];
+  return {
+    calls,
+    onSendText: (text: string) => void calls.push(`send ${text}`),
+    onUpdateText: (_m: ZuChatMessage, text: string) => void calls.push(`update ${text}`),
+  };
+}
+
+describe('a character transfer', () => {
+  it.each([
+    {
+      choice: '收下',
+      amount: '10',
+      calls: ['send 【收款:10|已收款】', 'update 【转账:10|已收款】'],
+      credited: [[10, '来自小雪转账']],
+      after: ['¥10.00', '已收款'],
+    },
+    {
+      choice: '收下',
+      amount: '0.5',
+      calls: ['send 【收款:0.5|已收款】', 'update 【转账:0.5|已收款】'],
+      credited: [],
+      after: ['¥0.5', '已收款'],
+    },
+    {
+      choice: '拒收',
+      amount: '10',
+      calls: ['send 【拒收:10|已拒收】', 'update 【转账:10|已拒收】'],
+      credited: [],
+      after: ['¥10.00', '已拒收'],
+    },
+  ])('$choice of $amount', async ({ choice, amount, calls, credited, after }) => {
+    const screen = screenCallbacks();
+    const message = storedMessage(`【转账:${amount}】`);
+    const column = await draw({ message, ...screen });
+    expect(cardLines(column)).toEqual([`¥${amount.includes('.') ? amount : `${amount}.00`}`, '请收款']);
+
+    await step(() => card(column).click());
+    expect(dialog()!.innerText.replace(/\s+/g, '')).toContain('小雪给你转账');
+    if (amount === '10') await page.screenshot({ path: '../../../test-results/bubbles/transfer-dialog.png' });
+    await step(() => dialogButton(choice).click());
+    await step(() => Promise.resolve());
+
+    expect(dialog()).toBeNull();
+    // The engine sends without waiting, so the rewrite may come first.
+    expect([...screen.calls].sort()).toEqual([...calls].sort());
+    expect(credit.mock.calls).toEqual(credited);
+    expect(message.text).toBe(calls[1].slice('update '.length));
+    expect(cardLines(column)).toEqual(after);
+    // Answered: the card no longer opens the dialog.
+    await step(() => card(column).click());
+    expect(dialog()).toBeNull();
+  });
+
+  it('a tap outside the dialog changes nothing', async () => {
+    const screen = screenCallbacks();
+    const column = await draw({ message: storedMessage('【转账:10】'), ...screen });
+    await step(() => card(column).click());
+    await step(() => q(document, '[data-testid="dialog-barrier"]')!.click());
+    expect(dialog()).toBeNull();
+    expect(screen.calls).toEqual([]);
+    expect(cardLines(column)).toEqual(['¥10.00', '请收款']);
+  });
+
+  it('without the screen callbacks the dialog only closes', async () => {
+    const message = storedMessage('【转账:10】');
+    const column = await draw({ message });
+    await step(() => card(column).click());
+    await step(() => dialogButton('收下').click());
+    expect(dialog()).toBeNull();
+    expect(credit).not.toHaveBeenCalled();
+    expect(message.text).toBe('【转账:10】');
+  });
+
+  it.each([
+    {
+      who: 'the user’s own transfer',
+      message: () => storedMessage('【转账:10】', { is_me: 1 }),
+      alt: null,
+      toast: [],
+    },
+    {
+      who: 'in the mini window',
+      message: () => storedMessage('【转账:10】'),
+      alt: 'assets/images/logo.png',
+      toast: ['小号不能收款'],
+    },
+  ])('$who opens no dialog', async ({ message, alt, toast }) => {
+    const column = await draw({ message: message(), altAvatar: alt, ...screenCallbacks() });
+    await step(() => card(column).click());
+    expect(dialog()).toBeNull();
+    expect(toasts).toEqual(toast);
+  });
+});
+
+describe('the side column toggles', () => {
+  it('hides and shows a translation, redrawing only its own bubble', async () => {
+    const column = await draw({ message: storedMessage('Hi', { translated_text: '你好' }) });
+    const toggle = () => [...column.querySelectorAll('.bubble-side__toggle')][0] as HTMLElement;
+    expect(toggle().textContent).toBe('隐藏');
+    await step(() => toggle().click());
+    expect(q(column, '[data-testid="translation"]')).toBeNull();
+    expect(toggle().textContent).toBe('翻译');
+  });
+
+  it('shows a voice text from the toggle and hides it with a tap on the text', async () => {
+    const column = await draw({ message: storedMessage('【语音消息:晚安】', { type: 'audio' }) });
+    const toggle = () => q(column, '.bubble-side__toggle')!;
+    await step(() => toggle().click());
+    expect(q(column, '[data-testid="voice-text"]')!.textContent).toBe('晚安');
+    expect(toggle().textContent).toBe('隐藏文字');
+    await step(() => q(column, '[data-testid="voice-text"]')!.click());
+    expect(q(column, '[data-testid="voice-text"]')).toBeNull();
+  });
+
+  it('starts with the voice text shown when the user setting asks for it', async () => {
+    App.commonState.userSetting.show_voice_text = 1;
+    const column = await draw({ message: storedMessage('【语音消息:晚安】', { type: 'audio' }) });
+    expect(q(column, '[data-testid="voice-text"]')!.textContent).toBe('晚安');
+  });
+
+  it('a voice message without a voice set asks for one', async () => {
+    const column = await draw({
+      message: storedMessage('【语音消息:晚安】', { type: 'audio' }),
+      voiceId: null,
+    });
+    await step(() => q(column, '[data-testid="voice-glyph"]')!.click());
+    expect(toasts).toEqual(['请先在“角色设置”中选择一个声音']);
+  });
+});
+
+describe('long press', () => {
+  const press = (el: HTMLElement, x: number, y: number) =>
+    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, clientX: x, clientY: y }));
+
+  it.each([
+    { kind: 'user', message: () => storedMessage('你好', { is_me: 1 }), reported: true },
+    { kind: 'plot', message: () => storedMessage('旁白', { is_me: -1, type: 'plot' }), reported: true },
+    { kind: 'system', message: () => storedMessage('系统', { is_me: -1, type: 'system' }), reported: false },
+  ])('a $kind row held for the press time reports: $reported', async ({ message, reported }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const onLongPress = vi.fn();
+    const m = message();
+    const column = await draw({ message: m, onLongPress });
+    const row = column.firstElementChild as HTMLElement;
+    await step(() => press(row, 120, 40));
+    await step(() => vi.advanceTimersByTime(longPressMs - 1));
+    expect(onLongPress).not.toHaveBeenCalled();
+    await step(() => vi.advanceTimersByTime(1));
+    expect(onLongPress.mock.calls).toEqual(reported ? [[m, { x: 120, y: 40 }]] : []);
+  });
+
+  it('a press that is let go early is no long press', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const onLongPress = vi.fn();
+    const column = await draw({ message: storedMessage('你好'), onLongPress });
+    const row = column.firstElementChild as HTMLElement;
+    await step(() => press(row, 10, 10));
+    await step(() => row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
+    await step(() => vi.advanceTimersByTime(longPressMs));
+    expect(onLongPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('the looks-score effect', () => {
+  it('plays once per message id in a run, over the character avatar', async () => {
+    const message = storedMessage('你真好看', { extra_data: { looksScore: 88 } });
+    await draw({ message });
+    await step(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    await step(() => new Promise((resolve) => setTimeout(resolve, 450)));
+    const logged = () => App.logger.lines.filter((line) => line.endsWith('触发人像评分动画: 88 分'));
+    expect(logged()).toHaveLength(1);
+    expect(document.querySelectorAll('[data-effect="rising-text"]')).toHaveLength(1);
+    expect(q(document, '[data-effect="rising-text"]')!.textContent).toBe('88');
+    expect(document.querySelectorAll('[data-effect="particle"]')).toHaveLength(5);
+
+    // The history reloaded: a new bubble of the same id plays nothing.
+    await shown!.unmount();
+    await draw({ message: storedMessage('你真好看', { id: message.id, extra_data: { looksScore: 88 } }) });
+    await step(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(logged()).toHaveLength(1);
+  });
+});

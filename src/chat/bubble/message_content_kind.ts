@@ -1,0 +1,117 @@
+import type { ZuChatMessage } from '../../data/records/chat_message';
+
+/** What a stored message's text draws as; the first pattern that applies decides. */
+export type MessageContentKind =
+  | { kind: 'voice'; voiceText: string }
+  | { kind: 'call'; status: string; seconds: number }
+  | { kind: 'transfer'; amount: string; state: TransferState }
+  | { kind: 'receipt'; amount: string }
+  | { kind: 'refund'; amount: string }
+  | { kind: 'image'; url: string }
+  | { kind: 'sticker'; stickerId: bigint }
+  | { kind: 'text' }
+  | { kind: 'card'; title: string; body: string };
+
+export type TransferState = 'pending' | 'accepted' | 'refused';
+
+const voicePattern = /^【语音消息[:：](.*?)】/s;
+const callPattern = /^【语音通话[:：](\w+)\|(\d+)】/;
+const transferPatterns = [
+  /^【转账[:：](\d+(?:\.\d+)?)\|?([^】]*)】/,
+  /^【发起转账[:：](\d+(?:\.\d+)?)\|?([^】]*)】/,
+];
+const receiptPatterns = [
+  /^【收款[:：](\d+(?:\.\d+)?)(?:\|已收款)?】/,
+  /^【接受转账[:：](\d+(?:\.\d+)?)(?:\|已收款)?】/,
+];
+const refundPatterns = [
+  /^【拒收[:：](\d+(?:\.\d+)?)(?:\|已拒收)?】/,
+  /^【拒收转账[:：](\d+(?:\.\d+)?)(?:\|已拒收)?】/,
+];
+const stickerPattern = /【表情图片[:：](\d+)\|.*?】/;
+/** The bare-drawing rule looks for a sticker across line breaks too. */
+const stickerAcrossLines = /【表情图片[:：](\d+)\|.*?】/s;
+const cardPattern = /【卡片消息[:：]([^|】]*)\|([^|】]*)】/;
+
+const firstMatch = (text: string, patterns: readonly RegExp[]) =>
+  patterns.map((p) => p.exec(text)).find((m) => m !== null) ?? null;
+
+/** The voice text of a voice message, or null when the text is none. */
+export function voiceTextOf(text: string): string | null {
+  return voicePattern.exec(text)?.[1] ?? null;
+}
+
+export function transferStateOf(text: string): TransferState {
+  if (text.includes('|已收款')) return 'accepted';
+  if (text.includes('|已拒收')) return 'refused';
+  return 'pending';
+}
+
+/** Never throws: text that matches no pattern, however broken its markup, is plain text. */
+export function messageContentKind(message: ZuChatMessage): MessageContentKind {
+  const text = message.text ?? '';
+  const voiceText = voiceTextOf(text);
+  if (voiceText !== null) return { kind: 'voice', voiceText };
+  const call = callPattern.exec(text);
+  if (call) return { kind: 'call', status: call[1], seconds: Number.parseInt(call[2], 10) };
+  const transfer = firstMatch(text, transferPatterns);
+  if (transfer) return { kind: 'transfer', amount: transfer[1], state: transferStateOf(text) };
+  const receipt = firstMatch(text, receiptPatterns);
+  if (receipt) return { kind: 'receipt', amount: receipt[1] };
+  const refund = firstMatch(text, refundPatterns);
+  if (refund) return { kind: 'refund', amount: refund[1] };
+  if (message.type === 'image' && message.url !== null) return { kind: 'image', url: message.url };
+  const sticker = stickerPattern.exec(text);
+  if (sticker) return { kind: 'sticker', stickerId: BigInt(sticker[1]) };
+  if (message.type !== 'card') return { kind: 'text' };
+  const card = cardPattern.exec(text);
+  return { kind: 'card', title: card?.[1] ?? '', body: card?.[2] ?? '' };
+}
+
+/** Content drawn without the bubble box: stickers, "【转账"/"【收款"/"【拒收" texts, images and cards. */
+export function isBareContent(message: ZuChatMessage): boolean {
+  const text = message.text ?? '';
+  if (stickerAcrossLines.test(text) && message.type !== 'audio' && message.type !== 'image') return true;
+  if (['【转账', '【收款', '【拒收'].some((prefix) => text.startsWith(prefix))) return true;
+  if (message.type === 'image' && message.url !== null) return true;
+  return message.type === 'card';
+}
+
+/** "¥" amounts: ".00" is added to an amount without a decimal point. */
+export function formatAmount(amount: string): string {
+  return amount.includes('.') ? amount : `${amount}.00`;
+}
+
+/** Whole seconds a voice message lasts, at least 1. */
+export function voiceSeconds(message: ZuChatMessage, voiceText: string): number {
+  const stored = message.extra_data?.audioDuration;
+  const fromExtra = typeof stored === 'bigint' ? Number(stored) : stored;
+  if (typeof fromExtra === 'number' && Number.isFinite(fromExtra)) return Math.max(1, Math.floor(fromExtra));
+  if (message.audio_duration !== null && message.audio_duration >= 1) return message.audio_duration;
+  return Math.max(1, Math.floor(voiceText.length / 3));
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The call record's line, worded for the side that made the record. */
+export function callRecordText(status: string, seconds: number, isUser: boolean): string {
+  switch (status) {
+    case 'completed':
+      return `通话时长 ${pad2(Math.floor(seconds / 60))}:${pad2(seconds % 60)}`;
+    case 'missed':
+      return isUser ? '对方未接听' : '未接听';
+    case 'cancelled':
+      return isUser ? '已取消' : '对方已取消';
+    case 'failed':
+      return '通话失败';
+    default:
+      return '语音通话';
+  }
+}
+
+/** The transfer card's status line. */
+export function transferStatusText(state: TransferState, isUser: boolean): string {
+  if (state === 'accepted') return isUser ? '对方已收款' : '已收款';
+  if (state === 'refused') return isUser ? '对方已拒收' : '已拒收';
+  return '请收款';
+}

@@ -1,0 +1,314 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App, resetAppForTests } from '../../app/app';
+import { RealNameInfo } from '../../data/records/account';
+import { CharacterRecord } from '../../data/records/character';
+import { ZuChatMessage } from '../../data/records/chat_message';
+import { ZuGroup, ZuGroupChar } from '../../data/records/group';
+import { SystemNotice } from '../../data/records/system_notice';
+import { messagePreviewTags } from '../../engine/conversations/preview_tags';
+import { sortConversationEntries } from '../../engine/conversations/sort_entries';
+import { ApiLocalZuChat } from '../../engine/store/api_local_zu_chat';
+import { SafeDatabase } from '../../data/store/safe_database';
+import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
+import { overlays } from '../../ui_kit/overlays/overlay_store';
+import { mount, step, type Mounted } from '../../ui_kit/testing/mount';
+import { ConversationListPage } from './conversation_list_page';
+import { ConversationListState } from './conversation_list_state';
+import { chatPages, type ChatPageArgs } from './open_chat';
+import { pageRoute } from '../../ui_kit/navigation/navigator';
+
+const now = 1_750_000_000;
+const minutes = (n: number) => now - n * 60;
+// Test files share the origin's storage; a user of our own keeps these tables apart.
+const uid = 7_000_000_000_000n + BigInt(Date.now() % 1_000_000);
+let messageId = 1n;
+
+/** The tab's state with the server half left out: the rows come from the app's lists and the real store. */
+class StoreOnlyList extends ConversationListState {
+  static made: StoreOnlyList | null = null;
+  refreshes = 0;
+  constructor(private readonly marks: [bigint, number][] = []) {
+    super();
+    StoreOnlyList.made = this;
+  }
+  override async refresh(): Promise<void> {
+    this.refreshes += 1;
+    this.unreadMarks = new Map(this.marks);
+    this.latestCharacterMessages = messagePreviewTags(
+      await ApiLocalZuChat.getLatestMessagesByCharacterIds(App.characters.map((c) => c.id)),
+    );
+    this.latestGroupMessages = messagePreviewTags(
+      await ApiLocalZuChat.getLatestMessagesByGroupIds(App.groups.map((g) => g.id)),
+    );
+    sortConversationEntries(this);
+    this.redraw();
+  }
+}
+
+const character = (id: bigint, name: string, fields: Partial<CharacterRecord> = {}) =>
+  new CharacterRecord({
+    id,
+    user_id: uid,
+    name,
+    avatar: '',
+    create_time: 1,
+    update_time: minutes(60 * 24 * 40),
+    ...fields,
+  });
+
+async function store(
+  chat: { character_id?: bigint; group_id?: bigint },
+  text: string,
+  at: number,
+  is_me = 0,
+) {
+  const message = new ZuChatMessage({
+    id: uid * 1000n + messageId++,
+    user_id: uid,
+    character_id: chat.character_id ?? 0n,
+    group_id: chat.group_id ?? null,
+    text,
+    is_me,
+    create_time: at,
+  });
+  expect(await ApiLocalZuChat.addMessage(message)).not.toBe(0n);
+}
+
+let page: Mounted | null = null;
+let host: Mounted;
+
+async function showTab(marks: [bigint, number][] = []): Promise<StoreOnlyList> {
+  page = await mount(<ConversationListPage createState={() => new StoreOnlyList(marks)} />);
+  const list = StoreOnlyList.made!;
+  await vi.waitFor(() => expect(list.refreshes).toBeGreaterThan(0));
+  await step(() => list.refresh());
+  return list;
+}
+
+const rows = () => [...document.querySelectorAll<HTMLElement>('.conversation-row:not([data-testid])')];
+const rowNamed = (name: string) =>
+  rows().find((r) => r.querySelector('.conversation-row__name')?.textContent === name)!;
+const text = (row: HTMLElement, part: string) =>
+  row.querySelector(`.conversation-row__${part}`)?.textContent ?? null;
+const hasDot = (row: HTMLElement) => row.querySelector('[data-testid="unread-dot"]') !== null;
+
+beforeAll(async () => {
+  resetAppForTests();
+  App.currentUserId = uid;
+  await App.database.open();
+});
+afterAll(() => {
+  SafeDatabase.instance = null;
+});
+
+beforeEach(async () => {
+  App.characters.length = 0;
+  App.groups.length = 0;
+  App.userState.realName = null;
+  App.commonState.userSetting.chat_bg = '';
+  App.commonState.userSetting.show_claw_bot = 0;
+  App.localConfig.show_sys_msg = 0;
+  host = await mount(<OverlayHost />);
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now * 1000);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  while (overlays.handleBack());
+  await page?.unmount();
+  page = null;
+  await host.unmount();
+});
+
+describe('messages tab rows', () => {
+  it('shows each chat with its preview, time, marks and member count, in activity order', async () => {
+    const [text1, voice, transfer, sticker, fresh, marked, linked] = [1n, 2n, 3n, 4n, 5n, 6n, 7n].map(
+      (n) => uid + n,
+    );
+    App.characters.push(
+      character(text1, '阿澄', { intro: '不会显示' }),
+      character(voice, '小满'),
+      character(transfer, '林夕'),
+      character(sticker, '南乔'),
+      character(fresh, '新来的', { intro: '我是新来的', update_time: minutes(2) }),
+      character(marked, '等你的'),
+      character(linked, '微信号', { platform: 1 }),
+    );
+    const tea = new ZuGroup({
+      id: uid + 21n,
+      name: '茶话会',
+      create_time: minutes(1000),
+      characters: [new ZuGroupChar(text1, '阿澄')],
+    });
+    const quiet = new ZuGroup({ id: uid + 22n, name: '安静群', create_time: minutes(60 * 24 * 3) });
+    const gone = new ZuGroup({ id: uid + 23n, name: '散场', create_time: 1 });
+    App.groups.push(tea, quiet, gone);
+    await store({ character_id: text1 }, '晚安', minutes(5));
+    await store({ character_id: voice }, '【语音消息:你好】', minutes(3 * 60));
+    await store({ character_id: transfer }, '【转账:52】', minutes(60 * 24 * 2));
+    await store({ character_id: sticker }, '【表情图片:3|开心】', minutes(10));
+    await store({ character_id: marked }, '在吗', minutes(400));
+    await store({ group_id: tea.id }, '大家好', minutes(30), 1);
+    await store({ group_id: gone.id, character_id: uid + 99n }, '走了', minutes(20));
+
+    await showTab([
+      [fresh, now],
+      [marked, now],
+      [linked, now],
+    ]);
+
+    const shown = rows().map((r) => [
+      text(r, 'name'),
+      text(r, 'count'),
+      text(r, 'preview'),
+      text(r, 'time'),
+      hasDot(r),
+    ]);
+    expect(shown).toEqual([
+      ['新来的', null, '我是新来的', '2分钟前', true],
+      ['阿澄', null, '晚安', '5分钟前', false],
+      ['南乔', null, '[图片]', '10分钟前', false],
+      ['散场', '(0)', '走了', '20分钟前', false],
+      ['茶话会', '(1)', '我: 大家好', '30分钟前', false],
+      ['小满', null, '[语音消息]', '3小时前', false],
+      ['等你的', null, '[未读]有一条新消息', '刚刚', true],
+      ['林夕', null, '[转账]', '2天前', false],
+      ['安静群', '(0)', '暂无消息', '3天前', false],
+    ]);
+    expect(document.querySelector('.conversation-add-card')).toBeNull();
+    expect(document.body.textContent).toContain('内容由AI生成');
+  });
+
+  it('a linked character shows only while such characters are wanted, then with its badge and never a mark', async () => {
+    const linked = uid + 31n;
+    App.characters.push(character(linked, '微信号', { platform: 1, intro: '' }));
+    await store({ character_id: linked }, '收到', minutes(1));
+    App.commonState.userSetting.show_claw_bot = 0;
+    const list = await showTab([[linked, now]]);
+    expect(list.entries).toHaveLength(1);
+    expect(rows()).toEqual([]);
+
+    App.commonState.userSetting.show_claw_bot = 1;
+    await step(() => list.redraw());
+    await vi.waitFor(() => expect(rowNamed('微信号')).toBeDefined());
+    expect(text(rowNamed('微信号'), 'preview')).toBe('收到');
+    expect(hasDot(rowNamed('微信号'))).toBe(false);
+    // Without an avatar the badge is the avatar, so none follows the name.
+    expect(rowNamed('微信号').querySelector('[data-testid="wx-badge"]')).toBeNull();
+    App.characters[0].avatar = 'assets/images/logo.png';
+    await step(() => list.redraw());
+    expect(rowNamed('微信号').querySelector('[data-testid="wx-badge"]')).not.toBeNull();
+  });
+
+  it('with nothing to list shows the add-character card, and the tab start puts the built-in stickers in', async () => {
+    await showTab();
+    expect(document.querySelector('.conversation-add-card')?.textContent).toBe('添加新角色');
+    expect(rows()).toEqual([]);
+    await vi.waitFor(async () => expect(await App.database.memeDao.listByGroup('这狗')).toHaveLength(15));
+  });
+});
+
+/** The chat page as a light stand-in that keeps what the tab passed. */
+function lightPrivateChat() {
+  chatPages.openPrivate = (_context, chat, proactiveDue) =>
+    App.navigator.push(
+      pageRoute(() => <div>私聊</div>, {
+        settings: { name: 'PrivateChatPage', arguments: { chat, proactiveDue } },
+      }),
+    );
+}
+
+describe('minors', () => {
+  it('dims groups and characters outside the open category; only those open, others offer the plaza', async () => {
+    App.userState.realName = new RealNameInfo({ id: 1n, is_minor: 1 });
+    const open = character(uid + 41n, '科普君', { category: 100 });
+    const other = character(uid + 42n, '恋人', { update_time: minutes(1) });
+    App.characters.push(other, open);
+    App.groups.push(new ZuGroup({ id: uid + 43n, name: '同学群', create_time: minutes(1) }));
+    lightPrivateChat();
+    await showTab();
+
+    expect(rows().map((r) => [text(r, 'name'), r.style.opacity])).toEqual([
+      ['科普君', '1'],
+      ['恋人', '0.5'],
+      ['同学群', '0.5'],
+    ]);
+    for (const name of ['恋人', '同学群']) {
+      await step(() => rowNamed(name).click());
+      const dialog = document.querySelector('[role="dialog"]')!;
+      expect(dialog.textContent).toContain('未成年用户可以选择知识科普类智能体互动，是否前往角色广场？');
+      await step(() => [...dialog.querySelectorAll('button')].find((b) => b.textContent === '取消')!.click());
+    }
+    expect(App.navigator.routes).toHaveLength(0);
+    await step(() => rowNamed('科普君').click());
+    expect(App.navigator.routes.at(-1)?.settings.name).toBe('PrivateChatPage');
+  });
+});
+
+describe('opening a chat', () => {
+  it('takes the mark along to the chat and reloads the list when the chat closes', async () => {
+    const marked = character(uid + 51n, '想你了');
+    App.characters.push(marked);
+    lightPrivateChat();
+    const list = await showTab([[marked.id, now]]);
+    expect(hasDot(rowNamed('想你了'))).toBe(true);
+
+    await step(() => rowNamed('想你了').click());
+    const route = App.navigator.routes.at(-1)!;
+    expect(route.settings.arguments as ChatPageArgs<CharacterRecord>).toEqual({
+      chat: marked,
+      proactiveDue: true,
+    });
+    expect(list.unreadMarks.has(marked.id)).toBe(false);
+    expect(hasDot(rowNamed('想你了'))).toBe(false);
+
+    const before = list.refreshes;
+    await step(() => App.navigator.pop());
+    await vi.waitFor(() => expect(list.refreshes).toBe(before + 1));
+  });
+});
+
+describe('system-message entry', () => {
+  it.each([
+    {
+      name: 'two notices: the count and the newest title',
+      notices: [
+        new SystemNotice({ title: '新功能', content: '正文', time: minutes(10) }),
+        new SystemNotice({ title: '旧' }),
+      ],
+      count: '(2)',
+      preview: '新功能',
+      time: '10分钟前',
+    },
+    {
+      name: 'one notice without title or content, time 0',
+      notices: [new SystemNotice({ title: '', content: '', time: 0 })],
+      count: null,
+      preview: '点击查看系统消息',
+      time: '',
+    },
+  ])('$name', async ({ notices, count, preview, time }) => {
+    App.localConfig.show_sys_msg = 1;
+    const list = await showTab();
+    await step(() => {
+      list.notices = notices;
+      list.redraw();
+    });
+    const entry = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-testid="sys-msg-item"]');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect([text(entry, 'name'), text(entry, 'count'), text(entry, 'preview'), text(entry, 'time')]).toEqual([
+      '系统消息',
+      count,
+      preview,
+      time,
+    ]);
+    expect(document.querySelector('.conversation-add-card')).toBeNull();
+
+    App.localConfig.show_sys_msg = 0;
+    await step(() => list.redraw());
+    expect(document.querySelector('[data-testid="sys-msg-item"]')).toBeNull();
+  });
+});

@@ -1,0 +1,101 @@
+import { App } from '../../app/app';
+import { useScreenState } from '../../app/screen_state';
+import { CharacterRecord } from '../../data/records/character';
+import { exitApp } from '../../platform/exit';
+import { argb } from '../../ui_kit/color';
+import { du } from '../../ui_kit/design_units';
+import { AppImage } from '../../ui_kit/images/app_image';
+import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
+import { LoadMoreListView } from '../../ui_kit/lists/load_more_list_view';
+import { useOptionalRouteContext } from '../../ui_kit/navigation/route_context';
+import { PageScaffold } from '../../ui_kit/page_scaffold';
+import { AddCharacterCard } from './add_character_card';
+import { ConversationListState } from './conversation_list_state';
+import { ConversationRow } from './conversation_row';
+import { grey } from './row_card';
+import { rowContent } from './row_content';
+import { SystemMessageEntry } from './system_message_entry';
+import './conversation_list.css';
+
+function Content({ state }: { state: ConversationListState }) {
+  const showNotices = App.localConfig.show_sys_msg === 1 && state.notices.length > 0;
+  const header = showNotices ? <SystemMessageEntry notices={state.notices} onTap={() => {}} /> : undefined;
+  if (state.entries.length === 0 && App.characters.length === 0 && !showNotices) {
+    return <AddCharacterCard onTap={() => void state.onAddCharacter()} />;
+  }
+  // Rows that draw nothing stay out of the list, which skips items without size.
+  const shown = state.entries
+    .map((entry) => ({ entry, content: rowContent(entry, state) }))
+    .filter((row) => !row.content.hidden);
+  return (
+    <LoadMoreListView
+      hasMore={false}
+      itemCount={shown.length}
+      itemKey={(index) =>
+        `${shown[index].entry instanceof CharacterRecord ? 'c' : 'g'}${shown[index].entry.id}`
+      }
+      itemBuilder={(index) => {
+        const { entry, content } = shown[index];
+        return (
+          <ConversationRow
+            content={content}
+            onPointerDown={(position) => (state.tapPosition = position)}
+            onTap={() =>
+              void (entry instanceof CharacterRecord
+                ? state.openPrivateChat(entry)
+                : state.openGroupChat(entry))
+            }
+          />
+        );
+      }}
+      onLoadMore={null}
+      onRefresh={() => void state.reloadNotices()}
+      header={header}
+      footer={<div style={{ height: du.h(45) }} />}
+    />
+  );
+}
+
+/** The messages tab: the user's characters and group chats with their newest messages. */
+export function ConversationListPage({
+  createState = () => new ConversationListState(),
+}: {
+  /** Tests hand in a state whose loading they control. */
+  createState?: () => ConversationListState;
+}) {
+  const context = useOptionalRouteContext();
+  const state = useScreenState(createState);
+  state.context = context;
+  const chatBg = App.commonState.userSetting.chat_bg;
+  return (
+    <PageScaffold
+      title={
+        <span className="conversation-list__title" style={{ fontSize: du.sp(15) }}>
+          消息
+        </span>
+      }
+      barColor="#00000000"
+      showBack={false}
+      onBack={exitApp}
+      bodyBelowBar
+      backgroundColor={grey.c100}
+      background={
+        chatBg === '' ? undefined : (
+          <AppImage url={resolveImageUrl(chatBg)} width={du.w(360)} height={du.h(770)} fit="cover" />
+        )
+      }
+      bottom={
+        <div
+          className="conversation-list__ai-label"
+          style={{ fontSize: du.sp(14), color: argb('#42000000'), padding: du.w(12) }}
+        >
+          内容由AI生成
+        </div>
+      }
+    >
+      <div className="conversation-list__content" style={{ padding: `${du.w(12)}px ${du.w(16)}px` }}>
+        <Content state={state} />
+      </div>
+    </PageScaffold>
+  );
+}

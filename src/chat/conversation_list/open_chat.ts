@@ -1,0 +1,74 @@
+import { App } from '../../app/app';
+import { navigateTo } from '../../app/router/navigate_to';
+import type { CharacterRecord } from '../../data/records/character';
+import type { ZuGroup } from '../../data/records/group';
+import { Dialogs } from '../../ui_kit/overlays/dialogs';
+import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import type { ConversationListState } from './conversation_list_state';
+import { minorsCategory } from './row_content';
+import { pushPrivateChatPage } from '../private_chat/push_private_chat_page';
+
+/** The chat screens as the tab opens them; tests put light pages in their place. */
+export const chatPages = {
+  openPrivate: pushPrivateChatPage,
+};
+
+export const groupChatPath = 'app://zu/chat/group';
+export const plazaPath = 'app://zu/character/plaza';
+
+/** What a chat page is opened with: the chat, and whether its character (or group) speaks first. */
+export interface ChatPageArgs<T> {
+  chat: T;
+  proactiveDue: boolean;
+}
+
+const isMinor = () => App.userState.realName?.is_minor === 1;
+
+/** A minor is offered the plaza in place of a chat that is not open to minors. */
+async function offerPlaza(context: RouteContextValue | null): Promise<void> {
+  const answer = await Dialogs.showConfirm(context, {
+    title: '提示',
+    content: '未成年用户可以选择知识科普类智能体互动，是否前往角色广场？',
+    confirmText: '前往',
+    cancelText: '取消',
+  });
+  if (answer === 1) await navigateTo(context, plazaPath);
+}
+
+/** The mark goes with the chat that is opened; the next refresh works the marks out again. */
+function takeMark(list: ConversationListState, id: bigint): boolean {
+  const marked = list.unreadMarks.delete(id);
+  if (marked) list.redraw();
+  return marked;
+}
+
+async function openChat<T>(list: ConversationListState, path: string, chat: T, id: bigint): Promise<void> {
+  const args: ChatPageArgs<T> = { chat, proactiveDue: takeMark(list, id) };
+  await navigateTo(list.context, path, { routeSettings: { arguments: args } });
+  void list.reloadNotices();
+}
+
+export async function openPrivateChat(
+  list: ConversationListState,
+  character: CharacterRecord,
+): Promise<void> {
+  if (isMinor() && character.category !== minorsCategory) return offerPlaza(list.context);
+  await chatPages.openPrivate(list.context, character, takeMark(list, character.id));
+  void list.reloadNotices();
+}
+
+export async function openGroupChat(list: ConversationListState, group: ZuGroup): Promise<void> {
+  if (isMinor()) return offerPlaza(list.context);
+  await openChat(list, groupChatPath, group, group.id);
+}
+
+/** The add-character card: a minor goes to the plaza, anyone else to the character editor. */
+export async function addCharacter(list: ConversationListState): Promise<void> {
+  if (isMinor()) {
+    await navigateTo(list.context, plazaPath);
+    void list.refresh();
+    return;
+  }
+  await navigateTo(list.context, 'app://zu/character/edit');
+  void list.reloadNotices();
+}

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { App } from '../../app/app';
+import { currentPalette } from '../../app/current_palette';
+import { fontStack } from '../../app/palette';
+import { argb } from '../../ui_kit/color';
+import { du } from '../../ui_kit/design_units';
+import { frostedGlass } from '../../ui_kit/frosted';
+
+export const grey = {
+  c100: '#FFF5F5F5',
+  c200: '#FFEEEEEE',
+  c500: '#FF9E9E9E',
+  c600: '#FF757575',
+} as const;
+
+/** Font size and family of the row texts, from the user's bubble settings. */
+export function rowFont(): { size: number; family: string | undefined } {
+  const setting = App.commonState.userSetting;
+  const family = setting.bubble_font_name === '' ? undefined : fontStack(setting.bubble_font_name);
+  return { size: du.sp(setting.bubble_font_size), family };
+}
+
+/** Avatar corners: rounded squares when the user asked for them, else circles. */
+export function avatarRadius(): number {
+  return App.commonState.userSetting.bubble_radius_style !== 0 ? 12 : 28;
+}
+
+/**
+ * The card of a row: on the page colour a bordered card, over the chat background a frosted
+ * one, blurred the more (`blur`) the busier the row.
+ */
+export function RowCard({ children, blur }: { children: ReactNode; blur: number }) {
+  const setting = App.commonState.userSetting;
+  const palette = currentPalette();
+  const withBackground = setting.chat_bg !== '';
+  const card = (
+    <div
+      className="conversation-row__card"
+      style={{
+        padding: `${du.w(12)}px ${du.w(16)}px`,
+        background: withBackground ? undefined : argb(palette.surface),
+        border: setting.dark_theme !== 0 ? 'none' : `1px solid ${argb(grey.c200)}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+  if (!withBackground) return card;
+  return frostedGlass(card, { radius: 20, color: palette.surface, sigmaX: blur, sigmaY: blur });
+}

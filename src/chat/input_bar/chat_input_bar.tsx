@@ -1,0 +1,155 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { App } from '../../app/app';
+import { currentPalette } from '../../app/current_palette';
+import { useNotifier } from '../../app/notifier';
+import { useScreenState } from '../../app/screen_state';
+import type { ZuChatMessage } from '../../data/records/chat_message';
+import type { MemeRecord } from '../../data/records/meme';
+import { argb, withOpacity } from '../../ui_kit/color';
+import type { FocusNode } from '../../ui_kit/controls/focus_node';
+import { IconActionButton } from '../../ui_kit/controls/icon_action_button';
+import { insets } from '../../ui_kit/controls/insets';
+import type { TextFieldController } from '../../ui_kit/controls/text_field_controller';
+import { du } from '../../ui_kit/design_units';
+import { materialGlyph } from '../../ui_kit/icons/icon';
+import type { VoiceRecording } from '../../voice/recorder_service';
+import { StickerPanel } from '../stickers/sticker_panel';
+import { ChatInputBarState, type ChatInputBarKey } from './chat_input_bar_state';
+import { ChatTextField } from './chat_text_field';
+import { HoldToTalkButton } from './hold_to_talk_button';
+import { ADD, CLOSE, EDIT_NOTE, KEYBOARD, MIC, SEND, SMILE } from './input_bar_icons';
+import { PlotLine } from './plot_line';
+import { QuotePreview } from './quote_preview';
+import { ToolPanel } from './tool_panel';
+import '../../ui_kit/controls/controls.css';
+import './chat_input_bar.css';
+
+export interface ChatInputBarProps {
+  /** The screen's handle on the live bar state. */
+  inputBarKey?: ChatInputBarKey;
+  /** #AARRGGBB. */
+  backgroundColor: string;
+  plotText: string;
+  quotedMessage: ZuChatMessage | null;
+  quotePreview: string;
+  controller: TextFieldController;
+  focusNode: FocusNode;
+  onSend: () => void;
+  onAddPlot: () => void;
+  onClearPlot: () => void;
+  onClearQuote: () => void;
+  onStickerSelected: (sticker: MemeRecord) => void;
+  onVoiceRecorded: (recording: VoiceRecording) => void;
+  /** Built with `buildToolTile`. */
+  toolTiles: readonly ReactElement[];
+  onRecordingChanged: (recording: boolean) => void;
+}
+
+const ICON_GREY = '#8A000000';
+
+/** The chat screens' bottom bar: field or hold-to-talk, stickers, tools, plot line and quote. */
+export function ChatInputBar(props: ChatInputBarProps) {
+  const { inputBarKey, controller, focusNode } = props;
+  const state = useScreenState(() => new ChatInputBarState(focusNode));
+  state.focusNode = focusNode;
+  state.callbacks = { onRecordingChanged: props.onRecordingChanged, onVoiceRecorded: props.onVoiceRecorded };
+  useNotifier(controller);
+  useEffect(() => {
+    if (!inputBarKey) return;
+    inputBarKey.current = state;
+    return () => {
+      if (inputBarKey.current === state) inputBarKey.current = null;
+    };
+  }, [inputBarKey, state]);
+  // The sticker panel loads when first shown and then stays, hidden while closed.
+  const stickersShown = useRef(false);
+  if (state.stickerPanelOpen) stickersShown.current = true;
+
+  const palette = currentPalette();
+  const setting = App.commonState.userSetting;
+  const eitherPanel = state.toolPanelOpen || state.stickerPanelOpen;
+  const showSend = !state.voiceMode && controller.text !== '';
+  const quiet = App.localConfig.active_level >= 1;
+  const button = { size: 22, color: ICON_GREY, inset: insets.all(6) };
+
+  return (
+    <div className="cib" style={{ background: argb(props.backgroundColor) }}>
+      {props.plotText !== '' && (
+        <PlotLine plotText={props.plotText} controller={controller} onClearPlot={props.onClearPlot} />
+      )}
+      <div className="cib-row">
+        <IconActionButton
+          {...button}
+          icon={materialGlyph(state.voiceMode ? KEYBOARD : MIC)}
+          label={state.voiceMode ? '键盘' : '语音'}
+          onTap={() => state.toggleVoiceMode()}
+        />
+        <div className="cib-input">
+          {state.voiceMode ? (
+            <HoldToTalkButton state={state} />
+          ) : (
+            <>
+              <ChatTextField
+                controller={controller}
+                focusNode={focusNode}
+                hint="输入消息..."
+                fontSize={setting.bubble_font_size}
+                enterSends={setting.keyboard_enter_send === 1}
+                onSubmit={props.onSend}
+                onTap={() => state.onFieldTap()}
+                style={{ color: argb(palette.text), background: withOpacity(palette.fieldFill, 0.9) }}
+              />
+              <span className="cib-plot-button">
+                <IconActionButton
+                  icon={materialGlyph(EDIT_NOTE)}
+                  size={18}
+                  color="#FF9E9E9E"
+                  inset={insets.all(2)}
+                  label="剧情"
+                  onTap={props.onAddPlot}
+                />
+              </span>
+            </>
+          )}
+        </div>
+        <IconActionButton
+          {...button}
+          icon={materialGlyph(SMILE)}
+          label="表情"
+          onTap={() => state.toggleStickerPanel()}
+        />
+        {showSend ? (
+          <IconActionButton {...button} icon={materialGlyph(SEND)} label="发送" onTap={props.onSend} />
+        ) : (
+          <span className="cib-tool-toggle">
+            <IconActionButton
+              {...button}
+              icon={materialGlyph(eitherPanel ? CLOSE : ADD)}
+              label="工具"
+              onTap={() => state.toggleToolPanel()}
+            />
+            {state.showToolDot && <span className="cib-dot" data-testid="tool-dot" />}
+          </span>
+        )}
+      </div>
+      {props.quotedMessage && <QuotePreview text={props.quotePreview} onClearQuote={props.onClearQuote} />}
+      {state.toolPanelOpen && <ToolPanel tiles={props.toolTiles} />}
+      {stickersShown.current && (
+        <div
+          className="cib-stickers"
+          data-testid="sticker-panel"
+          hidden={!state.stickerPanelOpen}
+          style={{ height: `calc(${du.h(220)}px + env(safe-area-inset-bottom, 0px))` }}
+        >
+          <StickerPanel onSelect={props.onStickerSelected} />
+        </div>
+      )}
+      <div
+        className="cib-ai-line"
+        style={{ color: withOpacity(palette.subText, quiet ? 0.3 : 0.5), fontSize: quiet ? 9 : 10 }}
+      >
+        内容由AI生成
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useNotifier } from '../../app/notifier';
+import type { FocusNode } from '../../ui_kit/controls/focus_node';
+import type { TextFieldController } from '../../ui_kit/controls/text_field_controller';
+
+export interface ChatTextFieldProps {
+  controller: TextFieldController;
+  focusNode: FocusNode;
+  hint: string;
+  fontSize: number;
+  /** Enter sends (the keyboard's action key reads "send"); otherwise Enter is a line break. */
+  enterSends: boolean;
+  onSubmit: () => void;
+  onTap: () => void;
+  style?: CSSProperties;
+}
+
+const LINE_HEIGHT = 1.25;
+const PAD_Y = 11;
+const MAX_LINES = 5;
+
+/**
+ * The bar's multi-line field, 1 to 5 lines high, bound to the screen's controller and focus
+ * node. The caret stays where the user put it, and text being composed by an input method
+ * is passed through untouched.
+ */
+export function ChatTextField({
+  controller,
+  focusNode,
+  hint,
+  fontSize,
+  enterSends,
+  onSubmit,
+  onTap,
+  style,
+}: ChatTextFieldProps) {
+  useNotifier(controller);
+  useNotifier(focusNode);
+  const ref = useRef<HTMLTextAreaElement>(null);
+  const appliedSelection = useRef(controller.selectionRequest);
+  const appliedFocus = useRef(focusNode.hasFocus ? -1 : focusNode.requestCount);
+  const line = fontSize * LINE_HEIGHT;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (appliedFocus.current !== focusNode.requestCount) {
+      appliedFocus.current = focusNode.requestCount;
+      if (focusNode.hasFocus) el.focus();
+      else el.blur();
+    }
+    // Code set the text (a restored plot, a cleared field): the caret goes where it asked.
+    if (appliedSelection.current !== controller.selectionRequest) {
+      appliedSelection.current = controller.selectionRequest;
+      if (document.activeElement === el)
+        el.setSelectionRange(controller.selectionStart, controller.selectionEnd);
+    }
+    el.style.height = 'auto';
+    const max = line * MAX_LINES + 2 * PAD_Y;
+    el.style.height = `${Math.min(el.scrollHeight, max)}px`;
+    el.style.overflowY = el.scrollHeight > max ? 'auto' : 'hidden';
+  });
+
+  return (
+    <textarea
+      ref={ref}
+      className="cib-field"
+      rows={1}
+      placeholder={hint}
+      enterKeyHint={enterSends ? 'send' : 'enter'}
+      value={controller.text}
+      onFocus={() => focusNode.reportFocus(true)}
+      onBlur={() => focusNode.reportFocus(false)}
+      onPointerDown={onTap}
+      onChange={(event) => {
+        const el = event.currentTarget;
+        controller.edited(el.value, el.selectionEnd ?? el.value.length);
+      }}
+      onKeyDown={(event) => {
+        if (!enterSends || event.key !== 'Enter' || event.shiftKey) return;
+        // Enter that confirms an input method's candidate is not a send.
+        if (event.nativeEvent.isComposing || event.keyCode === 229) return;
+        event.preventDefault();
+        onSubmit();
+      }}
+      style={{ fontSize, lineHeight: `${line}px`, minHeight: line + 2 * PAD_Y, ...style }}
+    />
+  );
+}

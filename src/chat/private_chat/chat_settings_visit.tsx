@@ -1,0 +1,62 @@
+import { App } from '../../app/app';
+import { debugLog } from '../../app/debug_log';
+import { PlaceholderPage } from '../../app/shell/placeholder_page';
+import type { CharacterRecord } from '../../data/records/character';
+import { chatSettingOf } from '../../engine/private/chat_context';
+import { pageRoute } from '../../ui_kit/navigation/navigator';
+import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import type { PrivateChatState } from './private_chat_state';
+
+export const allowTransferInstruction = '[指令-允许转账]格式【转账:10】,此类行为不要太频繁，偶尔使用即可。\n';
+export const forbidTransferInstruction = '[指令-禁止转账]';
+
+/** The chat settings page; its own screen comes later, so the visit opens a titled page for now. */
+export let openChatSettingsPage = (
+  context: RouteContextValue | null,
+  character: CharacterRecord,
+): Promise<CharacterRecord | undefined> => {
+  const navigator = context?.navigator ?? App.navigator;
+  return navigator.push<CharacterRecord>(
+    pageRoute(() => <PlaceholderPage title="聊天设置" />, {
+      settings: { name: `chat_settings_${character.id}` },
+    }),
+  );
+};
+
+/** Tests open their own settings page. */
+export function setChatSettingsPage(open: typeof openChatSettingsPage): void {
+  openChatSettingsPage = open;
+}
+
+/**
+ * The bar's settings action: what changed there is told to the AI, logged or applied. The
+ * sticker prompt that follows a sticker change comes with the sticker store.
+ */
+export async function openChatSettings(
+  chat: PrivateChatState,
+  context: RouteContextValue | null,
+): Promise<void> {
+  const before = { ...chatSettingOf(chat).toJson() } as Record<string, unknown>;
+  const edited = await openChatSettingsPage(context, chat.character);
+  const after = chatSettingOf(chat);
+  const changed = (key: string) => before[key] !== (after.toJson() as Record<string, unknown>)[key];
+  let instruction: string | null = null;
+  if (changed('transfer_money'))
+    instruction = after.transfer_money !== 0 ? allowTransferInstruction : forbidTransferInstruction;
+  if (changed('audio_msg_frequency')) App.logger.log(`语音消息频率设置变化:${after.audio_msg_frequency}`);
+  if (changed('time_sense')) App.logger.log(`时间感知设置变化:${after.time_sense}`);
+  if (changed('read_mode')) {
+    App.logger.log(`小说模式设置变化:${after.read_mode}`);
+    chat.applyReadMode();
+  }
+  if (instruction !== null) {
+    App.logger.log(`发送设置变更指令给AI:${instruction}`);
+    App.instructionSender
+      .send(1, instruction, { characterId: chat.character.id })
+      .catch((error: unknown) => debugLog(`发送设置变更指令失败: ${error}`));
+  }
+  if (edited) {
+    chat.character = edited;
+    chat.notifyIfMounted();
+  }
+}

@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { currentPalette } from '../../app/current_palette';
+import { useScreenState } from '../../app/screen_state';
+import type { CharacterRecord } from '../../data/records/character';
+import type { ZuChatMessage } from '../../data/records/chat_message';
+import { userSetting } from '../../engine/private/chat_context';
+import { argb } from '../../ui_kit/color';
+import { IconActionButton } from '../../ui_kit/controls/icon_action_button';
+import { insets } from '../../ui_kit/controls/insets';
+import { du } from '../../ui_kit/design_units';
+import { materialGlyph } from '../../ui_kit/icons/icon';
+import { AppImage } from '../../ui_kit/images/app_image';
+import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
+import { LoadMoreListView } from '../../ui_kit/lists/load_more_list_view';
+import { useOptionalRouteContext } from '../../ui_kit/navigation/route_context';
+import { PageScaffold } from '../../ui_kit/page_scaffold';
+import { ChatInputBar } from '../input_bar/chat_input_bar';
+import { createInputBarKey } from '../input_bar/chat_input_bar_state';
+import { PrivateChatRow, messageRevision } from './private_chat_row';
+import { PrivateChatState } from './private_chat_state';
+import { PrivateChatTitle } from './private_chat_title';
+
+const MORE_VERT = 0xe5d4;
+const GREY_500 = '#FF9E9E9E';
+const GREY_100 = '#FFF5F5F5';
+
+/** The immersive bar: the background's colour fading to 20 % at the bottom edge. */
+function immersiveBar(chat: PrivateChatState): CSSProperties {
+  const c =
+    chat.readBackgroundColor ?? (userSetting().dark_theme !== 0 ? argb('#FF1E1E1E') : argb('#FFFFFFFF'));
+  const faded = `color-mix(in srgb, ${c} 20%, transparent)`;
+  return { background: `linear-gradient(to bottom, ${c}, ${c}, ${c}, ${faded})` };
+}
+
+/** The one-to-one chat: the history newest at the bottom, the status line in the bar, the input bar below. */
+export function PrivateChatPage({
+  character,
+  proactiveDue,
+}: {
+  character: CharacterRecord;
+  proactiveDue: boolean;
+}) {
+  const context = useOptionalRouteContext();
+  const chat = useScreenState(() => new PrivateChatState({ character, proactiveDue }));
+  const [inputBarKey] = useState(createInputBarKey);
+  const palette = currentPalette();
+  const setting = userSetting();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => chat.afterFirstFrame(context));
+    return () => cancelAnimationFrame(frame);
+  }, [chat, context]);
+
+  const onBack = () => {
+    const result = chat.onBack();
+    context?.navigator?.pop(result);
+  };
+  const sendText = useCallback((text: string) => chat.sendUserMessage(text), [chat]);
+  const updateText = useCallback(
+    (message: ZuChatMessage, text: string) => chat.updateMessageText(message, text),
+    [chat],
+  );
+  const redraw = useCallback(() => chat.notifyIfMounted(), [chat]);
+
+  const messages = chat.messages;
+  const background = chat.novelMode && setting.read_bg !== '' ? setting.read_bg : setting.chat_bg;
+  const fontSize = setting.bubble_font_size;
+  return (
+    <PageScaffold
+      title={
+        <PrivateChatTitle
+          name={chat.character.name}
+          status={chat.replying ? '正在输入' : chat.characterStatus}
+          fontSize={fontSize}
+        />
+      }
+      actions={[
+        <IconActionButton
+          key="settings"
+          icon={materialGlyph(MORE_VERT)}
+          size={du.sp(18)}
+          color={GREY_500}
+          label="聊天设置"
+          onTap={() => void chat.openChatSettings(context)}
+        />,
+      ]}
+      barColor={chat.immersive ? undefined : palette.surface}
+      barDecoration={chat.immersive ? immersiveBar(chat) : undefined}
+      backgroundColor={GREY_100}
+      bodyBelowBar={!chat.immersive}
+      onBack={onBack}
+    >
+      <div className="private-chat" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+        {background !== '' && (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <AppImage url={resolveImageUrl(background)} fit="cover" width={undefined} height={undefined} />
+          </div>
+        )}
+        <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div
+            style={{ flex: 1, minHeight: 0 }}
+            data-testid="chat-messages"
+            onPointerDown={() => inputBarKey.current?.closePanels()}
+          >
+            <LoadMoreListView
+              reverse
+              hasMore={chat.hasMore}
+              itemCount={messages.length}
+              itemKey={(i) => messages[i].id.toString()}
+              itemBuilder={(i) => (
+                <PrivateChatRow
+                  message={messages[i]}
+                  older={messages[i + 1] ?? null}
+                  character={chat.character}
+                  revision={messageRevision(messages[i])}
+                  onSendText={sendText}
+                  onUpdateText={updateText}
+                />
+              )}
+              onLoadMore={() => void chat.loadMore()}
+              onRefresh={null}
+              insets={insets.symmetric({ horizontal: 16 })}
+              controller={chat.scrollController}
+              footer={chat.immersive ? <div style={{ height: du.h(80) }} /> : undefined}
+            />
+          </div>
+          <ChatInputBar
+            inputBarKey={inputBarKey}
+            backgroundColor={chat.immersive ? '#00000000' : palette.surface}
+            plotText={chat.plotText}
+            quotedMessage={chat.quotedMessage}
+            quotePreview={chat.quotedText}
+            controller={chat.textController}
+            focusNode={chat.focusNode}
+            onSend={() => chat.onSendPressed()}
+            onAddPlot={() => chat.onPlotPressed()}
+            onClearPlot={() => chat.clearPlot()}
+            onClearQuote={() => chat.clearQuote()}
+            onStickerSelected={(sticker) => chat.sendSticker(sticker)}
+            onVoiceRecorded={(recording) => void chat.sendVoiceMessage(recording)}
+            toolTiles={[]}
+            onRecordingChanged={redraw}
+          />
+        </div>
+        {inputBarKey.current?.recordingOverlay ?? null}
+      </div>
+    </PageScaffold>
+  );
+}

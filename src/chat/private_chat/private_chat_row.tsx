@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import type { CharacterRecord } from '../../data/records/character';
+import type { ZuChatMessage } from '../../data/records/chat_message';
+import { MessageBubble } from '../bubble/message_bubble';
+import { MessageTimeLabel } from '../common/message_time_label';
+import { isOtherDay } from '../common/message_time_text';
+
+export interface PrivateChatRowProps {
+  message: ZuChatMessage;
+  /** The next older message, when one is loaded. */
+  older: ZuChatMessage | null;
+  character: CharacterRecord;
+  /**
+   * Messages are edited in place (answered, transfer accepted), so the row is told what it
+   * draws of them as a value of its own; the memo compares that.
+   */
+  revision: string;
+  onSendText: (text: string) => unknown;
+  onUpdateText: (message: ZuChatMessage, text: string) => unknown;
+}
+
+/** What a row draws of a message that the chat may change after it was added. */
+export const messageRevision = (m: ZuChatMessage): string =>
+  `${m.status}|${m.show_translation}|${m.text}|${m.translated_text ?? ''}`;
+
+/** One message of the list, with the date line above it when its day differs from the older one's. */
+export const PrivateChatRow = memo(function PrivateChatRow({
+  message,
+  older,
+  character,
+  onSendText,
+  onUpdateText,
+}: PrivateChatRowProps) {
+  const bubble = (
+    <MessageBubble
+      message={message}
+      characterName={character.name}
+      characterAvatar={character.avatar}
+      voiceId={character.voice_id}
+      onSendText={onSendText}
+      onUpdateText={onUpdateText}
+    />
+  );
+  const dated = older !== null && isOtherDay(message.create_time, older.create_time);
+  return (
+    <div data-message-row={message.id.toString()} data-is-me={message.is_me}>
+      {dated && <MessageTimeLabel createTime={message.create_time} />}
+      {bubble}
+    </div>
+  );
+});

@@ -1,0 +1,34 @@
+import type { ZuChatMessage } from '../../data/records/chat_message';
+import type { JsonMap } from '../../data/records/convert';
+import type { AddMessageOptions } from '../../engine/private/private_messages';
+import type { PrivateChatHost } from '../../engine/private/private_chat_host';
+import type { FocusNode } from '../../ui_kit/controls/focus_node';
+import type { TextFieldController } from '../../ui_kit/controls/text_field_controller';
+import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+
+/** Named arguments of a send: the photo's or recording's `url`, `show` false for a hidden turn. */
+export interface SendOptions {
+  url?: string | null;
+  show?: boolean;
+  extra?: JsonMap | null;
+  type?: string;
+}
+
+/** What the send road reads and edits of the private chat screen's state. */
+export interface SendRoadHost extends PrivateChatHost {
+  readonly textController: TextFieldController;
+  readonly focusNode: FocusNode;
+  readonly routeContext: RouteContextValue | null;
+  plotText: string;
+  quotedMessage: ZuChatMessage | null;
+  quotedText: string;
+  quotedNickname: string;
+  addMessage(isMe: number, text: string, options?: AddMessageOptions): bigint;
+  sendToAi(text: string, action?: number): Promise<void>;
+  holdForDelay(text: string): void;
+  playMessageSound(): void;
+  sendUserMessage(text: string, options?: SendOptions): Promise<void>;
+  clearQuote(): void;
+  /** Closes the chat page without a result. */
+  closePage(): void;
+}
