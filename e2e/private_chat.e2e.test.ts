@@ -1,78 +1,19 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumLaunchOptions } from '../scripts/chromium';
 import { startTestServer, type TestServer } from '../server/testing';
+import {
+  day,
+  greetingDone,
+  openChat,
+  openPhone,
+  rows,
+  scriptTurn,
+  send,
+  watchCharacterParts,
+} from './chat_phone';
 import { presetSignedInUser } from './signed_in';
-
-const characterName = '林晚晴';
-const day = 86_400_000;
-
-/** One phone: the same profile (store, preferences) across browser starts. */
-async function openPhone(profile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.launchPersistentContext(profile, {
-    ...chromiumLaunchOptions(),
-    viewport: { width: 360, height: 770 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  return { context, page: context.pages()[0] ?? (await context.newPage()) };
-}
-
-async function openChat(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '消息' }).click();
-  await page.getByText(characterName, { exact: true }).first().click();
-  await page.getByTestId('chat-title').filter({ hasText: characterName }).waitFor();
-  await page.locator('.lml-preview').waitFor({ state: 'detached' });
-}
-
-/** Rows of the open chat, oldest first: who said it and what it reads. */
-function rows(page: Page) {
-  return page.locator('[data-message-row]').evaluateAll((els) =>
-    els.map((el) => ({
-      me: el.getAttribute('data-is-me'),
-      text: (el.querySelector('[data-testid="bubble-box"]') as HTMLElement | null)?.innerText.trim() ?? '',
-      dated: el.querySelector('[data-testid="message-time-label"]') !== null,
-    })),
-  );
-}
-
-/** A chat left silent speaks first when opened; the test waits until it has finished. */
-async function greetingDone(page: Page) {
-  await expect
-    .poll(
-      async () =>
-        (await rows(page)).length > 0 && (await page.getByTestId('chat-status').innerText()) !== '正在输入',
-      {
-        timeout: 20_000,
-      },
-    )
-    .toBe(true);
-  return rows(page);
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  await page.getByPlaceholder('输入消息...').fill(text);
-  await page.getByRole('button', { name: '发送' }).click();
-}
-
-/** When each character part first showed, in page milliseconds (not the page's faked date). */
-async function watchCharacterParts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: number[] = [];
-    (window as unknown as { __parts: number[] }).__parts = seen;
-    const count = () => document.querySelectorAll('[data-message-row][data-is-me="0"]').length;
-    let last = count();
-    new MutationObserver(() => {
-      const now = count();
-      for (; last < now; last += 1) seen.push(performance.now());
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-}
 
 const firstExchange = [
   { me: '1', text: '你好', dated: false },
@@ -106,10 +47,9 @@ describe('main road: the messages tab and a private chat', () => {
     const greeting = await greetingDone(phone.page);
     expect(greeting.every((row) => row.me === '0' && row.text !== '')).toBe(true);
 
-    await fetch(`${server.url}/__test/turn`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ reply: '【状态:在看书】你好呀\n今天过得怎么样\n我刚读完一本书', delayMs: 300 }),
+    await scriptTurn(server, {
+      reply: '【状态:在看书】你好呀\n今天过得怎么样\n我刚读完一本书',
+      delayMs: 300,
     });
     await watchCharacterParts(phone.page);
     await send(phone.page, '你好');
@@ -133,11 +73,7 @@ describe('main road: the messages tab and a private chat', () => {
     const todaysGreeting = (await greetingDone(phone.page)).slice(greeting.length + firstExchange.length);
     expect(todaysGreeting.length).toBeGreaterThan(0);
     expect(todaysGreeting[0].dated).toBe(true);
-    await fetch(`${server.url}/__test/turn`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ reply: '【状态:散步】今天也很好' }),
-    });
+    await scriptTurn(server, { reply: '【状态:散步】今天也很好' });
     await send(phone.page, '今天呢');
     await expect
       .poll(() => phone.page.getByTestId('chat-status').innerText(), { timeout: 20_000 })
@@ -152,6 +88,7 @@ describe('main road: the messages tab and a private chat', () => {
       { me: '0', text: '今天也很好', dated: false },
     ]);
     expect(await phone.page.getByTestId('chat-status').innerText()).toBe('散步');
+    await phone.page.screenshot({ path: 'test-results/chat/private-chat.png' });
 
     // A typed text left behind is back when the chat opens again.
     await phone.page.getByPlaceholder('输入消息...').fill('还没发出去的话');

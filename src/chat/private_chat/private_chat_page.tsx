@@ -91,8 +91,8 @@ export function PrivateChatPage({
     >
       <div className="private-chat" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
         {background !== '' && (
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <AppImage url={resolveImageUrl(background)} fit="cover" width={undefined} height={undefined} />
+          <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-testid="chat-background">
+            <AppImage url={resolveImageUrl(background)} fit="cover" width={du.w(360)} height={du.h(770)} />
           </div>
         )}
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>

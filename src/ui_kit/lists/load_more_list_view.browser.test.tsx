@@ -115,7 +115,9 @@ describe('LoadMoreListView layout', () => {
   });
 
   it('reverse: the newest rows show from the first frame and stay put when the virtualiser takes over', async () => {
-    mounted = await mount(<Harness initial={msgs(0, 10_000)} extra={{ reverse: true, onLoadMore: () => {} }} />);
+    mounted = await mount(
+      <Harness initial={msgs(0, 10_000)} extra={{ reverse: true, onLoadMore: () => {} }} />,
+    );
     await frames(1);
     const early = document.querySelectorAll<HTMLElement>('.lml-preview [data-row]');
     expect(early.length).toBeGreaterThan(5);
@@ -210,6 +212,21 @@ describe('LoadMoreListView keeps the visual position', () => {
     await step(() => setItems((items) => [...items, ...msgs(40, 50)]));
     await frames(3);
     expect(row(39)!.getBoundingClientRect().top).toBeCloseTo(before, 0);
+  });
+
+  it.each([
+    { name: 'at the newest row, the newest row stays on the bottom edge', up: 0 },
+    { name: 'scrolled up, the rows keep their distance from the bottom edge', up: 500 },
+  ])('reverse, when a panel below shrinks the view: $name', async ({ up }) => {
+    await show(200, { reverse: true });
+    if (up) await scrollTo(scroller().scrollTop - up);
+    const fromBottom = () =>
+      scroller().getBoundingClientRect().bottom - row(up ? 5 : 0)!.getBoundingClientRect().bottom;
+    await vi.waitFor(() => expect(row(up ? 5 : 0)).not.toBeNull());
+    const before = fromBottom();
+    await step(() => ((mounted!.container.firstElementChild as HTMLElement).style.height = '380px'));
+    await frames(3);
+    expect(fromBottom()).toBeCloseTo(before, 0);
   });
 
   it.each([

@@ -82,6 +82,8 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
     return () => state.controller.detach();
   }, [state, reverse]);
 
+  useKeepBottomOnResize(scrollRef, reverse);
+
   const slots = state.hasHeaderOrFooter ? 1 : 0;
   const rowCount = itemCount + (onLoadMore ? 1 : 0);
   const total = rowCount + 2 * slots;
@@ -175,6 +177,33 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
       {preview}
     </div>
   );
+}
+
+/**
+ * When the view of a reversed list grows or shrinks (a panel or the keyboard opening below
+ * it), the list stays on its newest row, or away from it keeps its distance from the bottom.
+ */
+function useKeepBottomOnResize(scrollRef: RefObject<HTMLElement | null>, reverse: boolean): void {
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!reverse || !el) return;
+    let fromBottom = 0;
+    const remember = () => (fromBottom = el.scrollHeight - el.clientHeight - el.scrollTop);
+    remember();
+    el.addEventListener('scroll', remember, { passive: true });
+    let height = el.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const viewChanged = el.clientHeight !== height;
+      height = el.clientHeight;
+      if (fromBottom < 2) el.scrollTop = el.scrollHeight;
+      else if (viewChanged) el.scrollTop = el.scrollHeight - el.clientHeight - fromBottom;
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      el.removeEventListener('scroll', remember);
+    };
+  }, [scrollRef, reverse]);
 }
 
 function RefreshWrap({

@@ -1,0 +1,144 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiPaths } from '../src/data/api/endpoint_paths';
+import { startTestServer, type SignedInReply, type TestServer } from '../server/testing';
+import { greetingDone, openChat, openPhone, rows, scriptTurn, send } from './chat_phone';
+import { presetSignedInUser } from './signed_in';
+
+const newestRow = (page: Page) => page.locator('[data-message-row]').last();
+
+describe('chat flows against the local server', () => {
+  let server: TestServer;
+  let profile: string;
+  let phone: { context: BrowserContext; page: Page };
+  let account: SignedInReply;
+  const coins = async () => {
+    const reply = await server.signedPost(
+      ApiPaths.wallet.info,
+      {},
+      { accessToken: account.token.access_token, userId: account.userinfo.id },
+    );
+    return Number((reply.body.data as { coin: number | bigint }).coin);
+  };
+  /** Sends a text and waits until the scripted reply (each with a status of its own) has been handled. */
+  const exchange = async (text: string, reply: string) => {
+    // A turn still on its way (a receipt is one too) would take the scripted reply.
+    await expect
+      .poll(() => phone.page.getByTestId('chat-status').innerText(), { timeout: 20_000 })
+      .not.toBe('正在输入');
+    await scriptTurn(server, { reply });
+    await send(phone.page, text);
+    const status = /^【状态:(.+?)】/.exec(reply)![1];
+    await expect
+      .poll(() => phone.page.getByTestId('chat-status').innerText(), { timeout: 20_000 })
+      .toBe(status);
+  };
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    profile = mkdtempSync(join(tmpdir(), 'pelk-phone-'));
+    phone = await openPhone(profile);
+    account = await presetSignedInUser(server, phone.context);
+    await phone.page.goto(`${server.url}/`);
+    await openChat(phone.page);
+    await greetingDone(phone.page);
+  });
+  afterAll(async () => {
+    await phone?.context.close();
+    await server?.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  it("takes a character's transfer through the ledger, and refuses another without moving money", async () => {
+    const start = await coins();
+    await exchange('请我喝奶茶吧', '【状态:开心】好呀\n【转账:10】');
+    const card = phone.page.getByTestId('transfer-card').last();
+    await card.click();
+    await phone.page.getByRole('button', { name: '收下' }).click();
+    await expect.poll(coins).toBe(start + 10);
+    await expect.poll(() => card.innerText()).toContain('已收款');
+    await expect
+      .poll(async () => (await rows(phone.page)).some((r) => r.me === '1' && r.text.includes('已收款')))
+      .toBe(true);
+    // An answered card takes no more taps.
+    await card.click();
+    expect(await phone.page.getByRole('button', { name: '收下' }).count()).toBe(0);
+
+    await exchange('再来一杯', '【状态:犹豫】那这个给你\n【转账:5】');
+    const second = phone.page.getByTestId('transfer-card').last();
+    await second.click();
+    await phone.page.getByRole('button', { name: '拒收' }).click();
+    await expect.poll(() => second.innerText()).toContain('已拒收');
+    expect(await coins()).toBe(start + 10);
+  });
+
+  it('sends a sticker picked from the panel, drawn as its picture', async () => {
+    await expect
+      .poll(() => phone.page.getByTestId('chat-status').innerText(), { timeout: 20_000 })
+      .not.toBe('正在输入');
+    await phone.page.getByRole('button', { name: '表情' }).click();
+    const first = phone.page.getByTestId('sticker-panel').getByRole('button').first();
+    const title = await first.getAttribute('aria-label');
+    await first.click();
+    // Looked for at once: the reply soon pushes it out of the short view above the open panel.
+    const row = phone.page.locator('[data-message-row][data-is-me="1"]', {
+      has: phone.page.getByTestId('sticker-content'),
+    });
+    await row.getByTestId('sticker-content').waitFor();
+    const img = row.locator('img.app-image-picture');
+    await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(title).toBeTruthy();
+    await expect
+      .poll(() => phone.page.getByTestId('chat-status').innerText(), { timeout: 20_000 })
+      .not.toBe('正在输入');
+    await phone.page.getByRole('button', { name: '表情' }).click();
+    await phone.page.getByTestId('sticker-panel').waitFor({ state: 'hidden' });
+  });
+
+  it('keeps long and bracket-filled texts whole and shows them as text', async () => {
+    const long = '长'.repeat(4990) + '一二三四五六七八九十';
+    await exchange(long, '【状态:惊讶】好长的一段话');
+    const stored = await rows(phone.page);
+    expect(stored.find((r) => r.me === '1' && r.text.endsWith('九十'))?.text).toBe(long);
+
+    const brackets = '<script>alert(1)</script><b>粗</b>【【】】[[]]{{}}《》&amp;';
+    await exchange(brackets, '【状态:疑惑】这是什么呀');
+    const row = phone.page.locator('[data-message-row][data-is-me="1"]').last();
+    expect(await row.locator('[data-testid="bubble-box"]').innerText()).toBe(brackets);
+    expect(await row.locator('script, b').count()).toBe(0);
+  });
+
+  it('draws an AI reply with broken markup as plain text and keeps going', async () => {
+    await exchange('你还好吗', '【状态:开心】【转账:abc】还好\n【表情图片:|】\n【未闭合的括号');
+    const texts = (await rows(phone.page)).slice(-4).map((r) => r.text);
+    expect(texts.join('\n')).toContain('还好');
+    expect(texts.join('\n')).toContain('【未闭合的括号');
+    await send(phone.page, '那就好');
+    await expect
+      .poll(async () => (await rows(phone.page)).some((r) => r.me === '1' && r.text === '那就好'))
+      .toBe(true);
+  });
+
+  it('with the server down, the sent message stays stored as unanswered and the screen recovers', async () => {
+    await expect
+      .poll(() => phone.page.getByTestId('chat-status').innerText(), { timeout: 20_000 })
+      .not.toBe('正在输入');
+    await server.close();
+    await send(phone.page, '服务器还在吗');
+    await expect
+      .poll(async () => (await newestRow(phone.page).innerText()).includes('服务器还在吗'))
+      .toBe(true);
+    await expect
+      .poll(() => phone.page.getByTestId('chat-status').innerText(), { timeout: 20_000 })
+      .not.toBe('正在输入');
+    expect(await newestRow(phone.page).locator('[data-testid="bubble-side"]').innerText()).toContain('未读');
+    // Read back from the store when the chat opens again.
+    await phone.page.keyboard.press('Escape');
+    await phone.page.getByTestId('chat-title').waitFor({ state: 'detached' });
+    await openChat(phone.page);
+    expect((await rows(phone.page)).at(-1)?.text).toBe('服务器还在吗');
+  });
+});

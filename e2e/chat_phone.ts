@@ -1,0 +1,84 @@
+// A phone for the chat tests: one browser profile across starts, and the chat screen's handles.
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumLaunchOptions } from '../scripts/chromium';
+import type { TestServer } from '../server/testing';
+
+export const characterName = '林晚晴';
+export const day = 86_400_000;
+
+/** One phone: the same profile (store, preferences) across browser starts. */
+export async function openPhone(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    ...chromiumLaunchOptions(),
+    viewport: { width: 360, height: 770 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+}
+
+export async function openChat(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByText(characterName, { exact: true }).first().waitFor();
+  await page.screenshot({ path: 'test-results/chat/messages-tab.png' });
+  await page.getByText(characterName, { exact: true }).first().click();
+  await page.getByTestId('chat-title').filter({ hasText: characterName }).waitFor();
+  await page.locator('.lml-preview').waitFor({ state: 'detached' });
+}
+
+/** Rows of the open chat, oldest first: who said it and what it reads. */
+export function rows(page: Page) {
+  return page.locator('[data-message-row]').evaluateAll((els) =>
+    els.map((el) => ({
+      me: el.getAttribute('data-is-me'),
+      text: (el.querySelector('[data-testid="bubble-box"]') as HTMLElement | null)?.innerText.trim() ?? '',
+      dated: el.querySelector('[data-testid="message-time-label"]') !== null,
+    })),
+  );
+}
+
+/** A chat left silent speaks first when opened; the test waits until it has finished. */
+export async function greetingDone(page: Page) {
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-message-row]') !== null &&
+      document.querySelector('[data-testid="chat-status"]')?.textContent !== '正在输入',
+    undefined,
+    { timeout: 20_000 },
+  );
+  return rows(page);
+}
+
+export async function send(page: Page, text: string): Promise<void> {
+  await page.getByPlaceholder('输入消息...').fill(text);
+  await page.getByRole('button', { name: '发送' }).click();
+}
+
+/** When each character part first showed, in page milliseconds (not the page's faked date). */
+export async function watchCharacterParts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { __parts: number[] }).__parts = seen;
+    const count = () => document.querySelectorAll('[data-message-row][data-is-me="0"]').length;
+    let last = count();
+    new MutationObserver(() => {
+      const now = count();
+      for (; last < now; last += 1) seen.push(performance.now());
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+/** The reply the server gives the next chat turn (test mode). */
+export async function scriptTurn(
+  server: TestServer,
+  script: { reply?: string; delayMs?: number; code?: number; times?: number },
+): Promise<void> {
+  const response = await fetch(`${server.url}/__test/turn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(script),
+  });
+  if (!response.ok) throw new Error(`turn script refused: ${await response.text()}`);
+}
