@@ -32,7 +32,8 @@ export function showRealNameOutcome(chat: SendRoadHost): void {
     if (chat.character.category !== 100) chat.closePage();
     return;
   }
-  if (isMinor === 0) {
+  // The record marks a confirmed adult with 2; a record written as 0 is an adult too.
+  if (isMinor === 0 || isMinor === 2) {
     if (App.commonState.userStat.total_chat_count > 200) {
       chat.addMessage(-1, `已实名认证，用户生日${yearAndMonth()[0]}年，已成年`, system);
     } else {
