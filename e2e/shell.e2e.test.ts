@@ -37,14 +37,14 @@ describe('start-up and shell', () => {
     await expect(page.getByText('Not Found').isVisible()).resolves.toBe(true);
 
     await h.open('#/ucenter/invite');
-    await page.getByRole('heading', { name: '登录' }).waitFor();
+    await page.getByPlaceholder('手机号').waitFor();
 
     await h.open('#/ucenter/setting');
     await page.getByRole('heading', { name: '设置' }).waitFor();
     // Each link opened a page on top; system back returns to the one below.
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: '设置' }).waitFor({ state: 'detached' });
-    await expect(page.getByRole('heading', { name: '登录' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByPlaceholder('手机号').isVisible()).resolves.toBe(true);
   });
 
   it('lists the start-up lines on the log page, in order, each stamped HH:mm:ss', async () => {

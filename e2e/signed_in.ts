@@ -1,5 +1,6 @@
 import type { BrowserContext } from 'playwright-core';
 import { jsonCodec } from '../src/app/json/json_codec';
+import { presetAdultRecord } from '../server/id_card_testing';
 import type { SignedInReply, TestServer } from '../server/testing';
 
 /**
@@ -13,6 +14,8 @@ export async function presetSignedInUser(
   phone?: string,
 ): Promise<SignedInReply> {
   const reply = await server.signIn(phone);
+  // A verified adult with an emergency contact: the chat gate lets the chat open at once.
+  await presetAdultRecord(server, reply);
   const entries: Record<string, string> = {
     'local_config_v1.0': JSON.stringify({ agree_privacy_20230815: 1 }),
     user: jsonCodec.stringify(reply.userinfo),

@@ -27,6 +27,7 @@ const jobs: Job[] = [
   { from: 'assets/src/icons', to: 'assets/images/ui/icons', size: 96, files: ['id_card.svg'] },
   { from: 'assets/src/icons', to: 'assets/images/zu', size: 64, files: ['wx_avatar.svg'] },
   { from: 'assets/src/icons', to: 'assets/images/zu', size: 256, type: 'jpeg', files: ['zu_default_avatar.svg'] },
+  { from: 'assets/src/avatar', to: 'assets/images/avatar', size: 256, type: 'jpeg' },
 ];
 
 const JPEG_QUALITY = 85;

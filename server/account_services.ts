@@ -1,6 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { ServerConfig } from './config';
 import { Accounts } from './accounts';
+import { BehaviourCaptcha } from './captcha';
+import { CaptchaIds } from '../src/account/captcha/captcha_ids';
 import { SmsCodes } from './sms_codes';
 import { Tokens } from './tokens';
 
@@ -9,6 +11,9 @@ export interface AccountServices {
   accounts: Accounts;
   tokens: Tokens;
   sms: SmsCodes;
+  captcha: BehaviourCaptcha;
+  /** Whether SMS codes are sent only for a spent captcha token (read at each request). */
+  captchaRequired: () => boolean;
   now: () => number;
 }
 
@@ -22,6 +27,8 @@ export function openAccountServices(
     accounts: new Accounts(db),
     tokens: new Tokens(db, config.auth),
     sms: new SmsCodes(db, config.sms, deliverSms),
+    captcha: new BehaviourCaptcha(db, [CaptchaIds.sms, CaptchaIds.invite]),
+    captchaRequired: () => config.client.enable_slider_captcha,
     now,
   };
 }

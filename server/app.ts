@@ -16,6 +16,8 @@ import { TransferLedger } from './chat/transfers';
 import { registerChatSocket } from './chat/socket_events';
 import { registerStarterAvatars } from './chat/content_routes';
 import { registerContentFiles } from './content_files';
+import { registerAgreementPages } from './routes/agreement_pages';
+import { seedPresetAvatars } from './preset_avatar_files';
 
 /** What a test may swap: the server's time and its console, where SMS codes are printed. */
 export interface ServerDeps {
@@ -73,6 +75,8 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
   void fastify.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' });
   registerStarterAvatars(fastify);
   registerContentFiles(fastify, config.dataDir);
+  registerAgreementPages(fastify);
+  seedPresetAvatars(config.dataDir);
   void fastify.register(
     apiPlugin({
       clientConfig: () => ({ ...config.client, websocket_url: config.client.websocket_url ?? ownAddress() }),

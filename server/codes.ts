@@ -12,5 +12,7 @@ export const Codes = {
   wrongCode: 40003,
   codeExpired: 40004,
   tooManyWrongCodes: 40005,
+  /** No captcha was passed, or its validate token is spent, expired or of another captcha. */
+  captchaRefused: 40010,
   notYours: 40301,
 } as const;

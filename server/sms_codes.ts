@@ -15,6 +15,9 @@ interface CodeRow {
 
 const hourMs = 3600_000;
 
+/** Codes one client (one network address) may have sent per rolling hour, to any numbers. */
+export const smsPerClientPerHour = 30;
+
 function hash(phone: string, code: string): Buffer {
   return createHash('sha256').update(`${phone}:${code}`).digest();
 }
@@ -34,6 +37,8 @@ export class SmsCodes {
   private readonly write: Database.Statement;
   private readonly wrongTry: Database.Statement<[string]>;
   private readonly consume: Database.Statement<[string]>;
+  private readonly readClient: Database.Statement<[string], { window_start: bigint; window_count: bigint }>;
+  private readonly writeClient: Database.Statement;
 
   constructor(
     db: Database.Database,
@@ -52,10 +57,17 @@ export class SmsCodes {
     );
     this.wrongTry = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?');
     this.consume = db.prepare('UPDATE sms_codes SET code_hash = NULL WHERE phone = ?');
+    this.readClient = db.prepare(
+      'SELECT window_start, window_count FROM sms_client_windows WHERE client = ?',
+    );
+    this.writeClient = db.prepare(
+      `INSERT INTO sms_client_windows (client, window_start, window_count) VALUES (?, ?, ?)
+       ON CONFLICT (client) DO UPDATE SET window_start = excluded.window_start, window_count = excluded.window_count`,
+    );
   }
 
-  /** Sends a new code, or yields the refusal. */
-  send(phone: string, nowMs: number): Envelope<null> | null {
+  /** Sends a new code to `phone` at the request of `client`, or yields the refusal. */
+  send(phone: string, nowMs: number, client: string): Envelope<null> | null {
     const row = this.read.get(phone);
     if (row && nowMs - Number(row.sent_at) < this.settings.resendSeconds * 1000) {
       return fail(Codes.smsTooOften, '验证码发送太频繁，请稍后再试');
@@ -63,6 +75,11 @@ export class SmsCodes {
     const sameWindow = row !== undefined && nowMs - Number(row.window_start) < hourMs;
     const count = sameWindow ? Number(row.window_count) : 0;
     if (count >= this.settings.perHour) return fail(Codes.smsTooOften, '验证码发送次数过多，请一小时后再试');
+    const byClient = this.readClient.get(client);
+    const clientWindow = byClient !== undefined && nowMs - Number(byClient.window_start) < hourMs;
+    const clientCount = clientWindow ? Number(byClient.window_count) : 0;
+    if (clientCount >= smsPerClientPerHour)
+      return fail(Codes.smsTooOften, '获取验证码过于频繁，请一小时后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const windowStart = sameWindow ? Number(row.window_start) : nowMs;
     this.write.run(
@@ -73,6 +90,7 @@ export class SmsCodes {
       windowStart,
       count + 1,
     );
+    this.writeClient.run(client, clientWindow ? Number(byClient.window_start) : nowMs, clientCount + 1);
     this.deliver(phone, code);
     return null;
   }

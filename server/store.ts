@@ -70,6 +70,17 @@ const migrations: readonly Migration[] = [
       CREATE INDEX transfers_open ON transfers (user_id, kind, party) WHERE settled_time IS NULL;
       CREATE UNIQUE INDEX transfers_by_source ON transfers (user_id, source) WHERE source IS NOT NULL;
     `),
+  // The slider captcha's open challenges and unspent validate tokens (hashes only), and the SMS
+  // sends per client per rolling hour. Times in milliseconds.
+  (db) =>
+    db.exec(`
+      CREATE TABLE captcha_challenges (
+        id_hash TEXT PRIMARY KEY, captcha_id TEXT NOT NULL, gap_x INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+      CREATE TABLE captcha_tokens (
+        token_hash TEXT PRIMARY KEY, captcha_id TEXT NOT NULL, expires_at INTEGER NOT NULL);
+      CREATE TABLE sms_client_windows (
+        client TEXT PRIMARY KEY, window_start INTEGER NOT NULL, window_count INTEGER NOT NULL);
+    `),
 ];
 
 function migrate(db: Database.Database): void {

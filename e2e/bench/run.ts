@@ -8,6 +8,7 @@ import { benchBrowserOpen, benchInsertsNode } from './db_bench';
 import { benchText } from './text_bench';
 import { benchReplyPart } from './engine_bench';
 import { benchList } from './list_bench';
+import { benchChat } from './chat_bench';
 import { startKitServer } from '../kit_app';
 
 const server = await startTestServer();
@@ -25,6 +26,7 @@ try {
   const kit = await startKitServer();
   try {
     print(await benchList(browser, kit.url));
+    print(await benchChat(browser, kit.url));
   } finally {
     await kit.close();
   }

@@ -6,6 +6,7 @@ import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';
 import { fail, ok, okCode } from '../envelope';
 import { BadTurn, parseTurn, requestIdOf, type ChatTurns } from './turns';
+import { checkMinorsTurn } from '../minors';
 
 /**
  * The HTTP chat endpoint. A retry of a socket turn brings that turn's "request_id" and gets its
@@ -23,7 +24,9 @@ export function registerSendmsgRoute(
       body.request_id === undefined || body.request_id === null ? randomUUID() : requestIdOf(body.request_id);
     if (requestId === null) return fail(Codes.badInput, 'request_id must be a text of at most 64 characters');
     try {
-      const outcome = turns.answer(userId, parseTurn(body, requestId), false);
+      const turn = parseTurn(body, requestId);
+      checkMinorsTurn(services, userId, turn);
+      const outcome = turns.answer(userId, turn, false);
       if (!outcome.fresh) turns.removeOffline(userId, requestId);
       if (outcome.delayMs > 0) await new Promise((done) => setTimeout(done, outcome.delayMs));
       const { code, msg, data } = outcome.reply;

@@ -4,6 +4,7 @@ import type { AccountServices } from '../account_services';
 import { Codes } from '../codes';
 import { okCode } from '../envelope';
 import { BadTurn, parseTurn, requestIdOf, type ChatTurns } from './turns';
+import { checkMinorsTurn } from '../minors';
 
 type Payload = Record<string, unknown>;
 
@@ -59,7 +60,7 @@ export function registerChatSocket(
         }
       });
 
-    guarded('sendmsg', (payload) => onSendmsg(socket, userId, payload, checkToken, turns, log));
+    guarded('sendmsg', (payload) => onSendmsg(socket, userId, payload, checkToken, turns, log, services));
     guarded('fetch_offline_msgs', (payload) => {
       try {
         checkToken(payload.token);
@@ -85,6 +86,7 @@ function onSendmsg(
   checkToken: (token: unknown) => void,
   turns: ChatTurns,
   log: FastifyBaseLogger,
+  services: AccountServices,
 ): void {
   const requestId = requestIdOf(payload.request_id);
   const refuse = (code: number, msg: string) =>
@@ -93,7 +95,9 @@ function onSendmsg(
     checkToken(payload._token);
     if (requestId === null)
       throw new BadTurn(Codes.badInput, 'request_id must be a text of at most 64 characters');
-    const outcome = turns.answer(userId, parseTurn(payload, requestId), true);
+    const turn = parseTurn(payload, requestId);
+    checkMinorsTurn(services, userId, turn);
+    const outcome = turns.answer(userId, turn, true);
     if (outcome.withholdAck) return;
     const send = () => socket.emit('sendmsg_ack', outcome.reply);
     if (outcome.delayMs > 0) setTimeout(send, outcome.delayMs);

@@ -1,3 +1,4 @@
+import { QuickLoginService } from '../account/one_tap/quick_login_service';
 import { AppLogger } from './log/app_logger';
 import { AppPalette } from './palette';
 import { LocalConfig } from './config/local_config';
@@ -154,6 +155,10 @@ export const App = {
   /** The scheduler: the unread moment-notification count the chat screens watch. */
   get scheduledTasks(): ScheduledTaskService {
     return service('scheduledTasks', () => new ScheduledTaskService());
+  },
+  /** One-tap login over the carrier's channel. */
+  get quickLogin(): QuickLoginService {
+    return QuickLoginService.instance;
   },
   /** The client configuration values, under their server keys. */
   get config(): ClientConfig {

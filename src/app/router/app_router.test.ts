@@ -6,6 +6,7 @@ import { navigateTo } from './navigate_to';
 import { routeParamInt, routeParamText, parseAppPath } from './route_params';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
 import { PlaceholderPage } from '../shell/placeholder_page';
+import { LoginPage } from '../../account/sign_in/login_page';
 import { UserInfo } from '../../data/records/account';
 
 const signIn = () => {
@@ -61,15 +62,16 @@ describe('route table', () => {
   });
 
   it.each([
-    ['app://ucenter/invite', '登录'],
-    ['app://ucenter/profile', '登录'],
-    ['app://zu/character/list', '登录'],
+    ['app://ucenter/invite', LoginPage],
+    ['app://ucenter/profile', LoginPage],
+    ['app://zu/character/list', LoginPage],
     ['app://ucenter', undefined],
     ['app://ucenter/setting', '设置'],
     ['app://zu/character/plaza', '角色广场'],
   ])('signed out, %s shows %s', (path, title) => {
     const page = built(path);
-    if (title) expect(page.props.title).toBe(title);
+    if (typeof title === 'function') expect(page.type).toBe(title);
+    else if (title) expect(page.props.title).toBe(title);
     else expect(page.type).not.toBe(PlaceholderPage);
   });
 
@@ -98,7 +100,7 @@ describe('route table', () => {
     const before = App.router.generate('app://ucenter/invite', 'none');
     signIn();
     const after = App.router.generate('app://ucenter/invite', 'none');
-    expect((before?.build() as ReactElement<Props>).props.title).toBe('登录');
+    expect((before?.build() as ReactElement<Props>).type).toBe(LoginPage);
     expect((after?.build() as ReactElement<Props>).props.title).toBe('邀请好友');
   });
 });

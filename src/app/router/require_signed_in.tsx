@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { App } from '../app';
-import { PlaceholderPage } from '../shell/placeholder_page';
+import { LoginPage } from '../../account/sign_in/login_page';
 
-export const loginPage = () => <PlaceholderPage title="登录" />;
+export const loginPage = () => <LoginPage />;
 
 /** The page itself for a signed-in user, else the login page in its place. */
 export function requireSignedIn(page: ReactNode): ReactNode {

@@ -1,10 +1,12 @@
 import { App } from '../app';
 import { ConversationListPage } from '../../chat/conversation_list/conversation_list_page';
+import { ProfileImprovePage } from '../../account/profile/profile_improve_page';
 import { PlaceholderPage } from '../shell/placeholder_page';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
 import { IndexPage } from '../shell/index_page';
 import { UserCenterPlaceholderPage } from '../shell/user_center_placeholder_page';
-import { WebViewPlaceholderPage, type WebPageArgs } from '../shell/web_view_placeholder_page';
+import { WebViewPage } from '../../ui_kit/web_page/web_view_page';
+import type { WebPageArgs } from '../../ui_kit/web_page/web_page_args';
 import { loginPage, requireSignedIn } from './require_signed_in';
 import { routeParamInt, routeParamIntOrNull, routeParamText } from './route_params';
 
@@ -13,10 +15,10 @@ export function defineRoutes(): void {
   const router = App.router;
   router.notFoundHandler = () => <RouteNotFoundPage />;
   router.define('app://passport/login', loginPage);
-  router.define('app://passport/improve', () => <PlaceholderPage title="完善资料" />);
+  router.define('app://passport/improve', () => <ProfileImprovePage />);
   router.define('app://index', () => <IndexPage />);
   router.define('app://webview', ({ settings }) => (
-    <WebViewPlaceholderPage args={(settings.arguments as WebPageArgs | undefined) ?? null} />
+    <WebViewPage args={(settings.arguments as WebPageArgs | undefined) ?? null} />
   ));
   router.define('app://ucenter', () => <UserCenterPlaceholderPage />);
   router.define('app://ucenter/profile', () => requireSignedIn(<PlaceholderPage title="个人资料" />));

@@ -1,3 +1,4 @@
+import { App } from '../app';
 import { debugLog } from '../debug_log';
 import { installHours } from '../config/install_time';
 import { addDeviceToUserAgent } from './device_user_agent';
@@ -13,7 +14,8 @@ async function runAfterConsent(): Promise<void> {
   await addDeviceToUserAgent();
   void installHours().catch((error) => debugLog(`installHours error: ${error}`));
   debugLog('初始化第三方SDK');
-  // The statistics service, one-tap login and the upgrade check start here once they exist.
+  void App.quickLogin.init().catch((error: unknown) => debugLog(`QuickLoginService init error: ${error}`));
+  // The statistics service and the upgrade check start here once they exist.
 }
 
 export function resetAfterConsentForTests(): void {

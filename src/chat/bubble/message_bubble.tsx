@@ -99,6 +99,9 @@ function MessageRow(props: MessageBubbleProps & { look: BubbleLook }) {
     <div
       className="bubble-box"
       data-testid="bubble-box"
+      // Element timing reports text by the block that lays it out, so the box, not the text's
+      // own inline span, tells when a bubble's text was first painted (the chat benchmark).
+      {...{ elementtiming: 'bubble-text' }}
       style={{
         padding: look.padding,
         background: argb(isUser ? look.userBubbleColour : palette.surface),

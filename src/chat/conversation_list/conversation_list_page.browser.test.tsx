@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '../../app/app';
-import { RealNameInfo } from '../../data/records/account';
+import { RealNameInfo, UserInfo } from '../../data/records/account';
 import { CharacterRecord } from '../../data/records/character';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { ZuGroup, ZuGroupChar } from '../../data/records/group';
@@ -104,7 +104,14 @@ afterAll(() => {
 beforeEach(async () => {
   App.characters.length = 0;
   App.groups.length = 0;
-  App.userState.realName = null;
+  // Signed in, of known age and with an emergency contact: the chat gate lets every chat open.
+  App.userState.user = UserInfo.fromJson({
+    id: uid,
+    time: 1,
+    status: 1,
+    profile: { id: 1, nickname: '测试', stars: 0 },
+  });
+  App.userState.realName = new RealNameInfo({ id: 1n, is_minor: 0, emergency_phone: '13800000000' });
   App.commonState.userSetting.chat_bg = '';
   App.commonState.userSetting.show_claw_bot = 0;
   App.localConfig.show_sys_msg = 0;
@@ -220,7 +227,7 @@ function lightPrivateChat() {
 
 describe('minors', () => {
   it('dims groups and characters outside the open category; only those open, others offer the plaza', async () => {
-    App.userState.realName = new RealNameInfo({ id: 1n, is_minor: 1 });
+    App.userState.realName = new RealNameInfo({ id: 1n, is_minor: 1, emergency_phone: '13800000000' });
     const open = character(uid + 41n, '科普君', { category: 100 });
     const other = character(uid + 42n, '恋人', { update_time: minutes(1) });
     App.characters.push(other, open);

@@ -7,6 +7,7 @@ import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import type { ConversationListState } from './conversation_list_state';
 import { minorsCategory } from './row_content';
 import { pushPrivateChatPage } from '../private_chat/push_private_chat_page';
+import { ensureChatAllowed } from '../../account/age/chat_gate';
 
 /** The chat screens as the tab opens them; tests put light pages in their place. */
 export const chatPages = {
@@ -52,18 +53,21 @@ export async function openPrivateChat(
   list: ConversationListState,
   character: CharacterRecord,
 ): Promise<void> {
+  if (!(await ensureChatAllowed(list, character.avatar))) return;
   if (isMinor() && character.category !== minorsCategory) return offerPlaza(list.context);
   await chatPages.openPrivate(list.context, character, takeMark(list, character.id));
   void list.reloadNotices();
 }
 
 export async function openGroupChat(list: ConversationListState, group: ZuGroup): Promise<void> {
+  if (!(await ensureChatAllowed(list, group.avatar ?? undefined))) return;
   if (isMinor()) return offerPlaza(list.context);
   await openChat(list, groupChatPath, group, group.id);
 }
 
 /** The add-character card: a minor goes to the plaza, anyone else to the character editor. */
 export async function addCharacter(list: ConversationListState): Promise<void> {
+  if (!(await ensureChatAllowed(list))) return;
   if (isMinor()) {
     await navigateTo(list.context, plazaPath);
     void list.refresh();

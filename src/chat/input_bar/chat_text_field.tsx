@@ -55,11 +55,19 @@ export function ChatTextField({
       if (document.activeElement === el)
         el.setSelectionRange(controller.selectionStart, controller.selectionEnd);
     }
-    el.style.height = 'auto';
-    const max = line * MAX_LINES + 2 * PAD_Y;
-    el.style.height = `${Math.min(el.scrollHeight, max)}px`;
-    el.style.overflowY = el.scrollHeight > max ? 'auto' : 'hidden';
   });
+  // Measuring forces a layout of the whole page, so only a change of text or line height
+  // measures, once, and not every redraw of the chat around the bar.
+  const text = controller.text;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const content = el.scrollHeight;
+    const max = line * MAX_LINES + 2 * PAD_Y;
+    el.style.height = `${Math.min(content, max)}px`;
+    el.style.overflowY = content > max ? 'auto' : 'hidden';
+  }, [text, line]);
 
   return (
     <textarea

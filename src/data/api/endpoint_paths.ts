@@ -121,6 +121,8 @@ export const ApiPaths = {
   captcha: {
     sms_send: 'service/captcha/sms/send',
     sms_verify: 'service/captcha/sms/verify',
+    challenge: 'service/captcha/challenge',
+    challenge_verify: 'service/captcha/challenge/verify',
   },
 } as const;
 

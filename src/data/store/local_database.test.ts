@@ -92,7 +92,7 @@ describe('LocalDatabase.open', () => {
     ];
     expect(await tableNames(1024n)).toEqual(expectedTables.map((s) => `u1024_${s}`));
     const firstIndexes = await indexNames(1024n);
-    expect(firstIndexes).toHaveLength(22);
+    expect(firstIndexes).toHaveLength(23);
     expect(firstIndexes).toEqual(
       expect.arrayContaining(['idx_u1024_phone_app_data_phone_id', 'idx_u1024_moment_like_unique']),
     );
@@ -118,7 +118,7 @@ describe('LocalDatabase.open', () => {
     expect(await schemaOf(SafeDatabase.require())).toEqual(before);
   });
 
-  it('an old chat table with is_audio and audio_url migrates with its values and gets its five indexes', async () => {
+  it('an old chat table with is_audio and audio_url migrates with its values and gets its indexes', async () => {
     App.currentUserId = 7n;
     const old = openBetterSqlite(`${temp.dir}/pelk.db`);
     await old.execute(
@@ -178,7 +178,9 @@ describe('LocalDatabase.open', () => {
     ]);
     expect(await indexNames(7n)).toEqual(
       expect.arrayContaining(
-        ['character', 'user', 'time', 'group', 'alt'].map((s) => `idx_u7_zu_chat_message_${s}`),
+        ['character', 'user', 'time', 'group', 'alt', 'character_time'].map(
+          (s) => `idx_u7_zu_chat_message_${s}`,
+        ),
       ),
     );
     expect(lines).toContain('Successfully altered column is_audio to type in u7_zu_chat_message');

@@ -53,6 +53,9 @@ export const chatMessageTable: TableLayout = {
     { suffix: 'time', columns: 'create_time' },
     { suffix: 'group', columns: 'group_id' },
     { suffix: 'alt', columns: 'alt_id' },
+    // A private chat's pages, newest first, read in index order rather than by sorting the
+    // whole history: opening a chat costs the same for 100 messages as for 10,000.
+    { suffix: 'character_time', columns: 'character_id, create_time, id' },
   ],
 };
 

@@ -56,7 +56,8 @@ export function addMessage(
 export function markAnswered(host: PrivateChatHost, id: bigint): void {
   if (id === -1n) return;
   const message = host.messages.find((m) => m.id === id);
-  if (!message) return;
+  // An answered turn stays answered: every later reply would otherwise rewrite its row.
+  if (!message || message.status === 1) return;
   message.status = 1;
   queueWrite(host, () => ApiLocalZuChat.updateMessage(message));
   host.notifyIfMounted();

@@ -156,7 +156,7 @@ export function AppImage({
   };
   const sized = boxWidth !== undefined && boxHeight !== undefined;
   return (
-    <span className="app-image" style={box}>
+    <span className={`app-image${sized ? ' sized' : ''}`} style={box}>
       <span
         className={`app-image-clip${radius !== 0 ? ' clipped' : ''}${sized ? ' sized' : ''}`}
         style={radius !== 0 ? { borderRadius: radius } : undefined}

@@ -4,6 +4,7 @@ import { imageListSections } from './image_list_sections';
 import { KitSectionView, type KitSection } from './kit_section';
 import { mediaSections } from './media_sections';
 import { ListBenchPage } from '../lists/list_bench_fixture';
+import { ChatBenchPage } from '../../chat/private_chat/chat_bench_fixture';
 import './kit_page.css';
 
 export const kitSections: readonly KitSection[] = [
@@ -16,6 +17,7 @@ export const kitSections: readonly KitSection[] = [
 export function KitPage({ only }: { only?: string }) {
   // The list benchmark wants the whole screen and nothing else on it.
   if (only === 'list-bench') return <ListBenchPage />;
+  if (only === 'chat-bench') return <ChatBenchPage />;
   const shown = only ? kitSections.filter((s) => s.id === only) : kitSections;
   return (
     <PageScaffold title={<h1 className="kit-page__heading">组件</h1>} barColor="#FFFFFFFF" bodyBelowBar>

@@ -130,6 +130,21 @@ describe('LoadMoreListView layout', () => {
     expect(row(1)!.getBoundingClientRect().bottom).toBeCloseTo(row(0)!.getBoundingClientRect().top, 0);
   });
 
+  it('reverse, mounted before its rows arrived: the first rows show in plain flow too, then stay put', async () => {
+    mounted = await mount(<Harness initial={[]} extra={{ reverse: true, onLoadMore: () => {} }} />);
+    await frames(2);
+    await step(() => setItems(() => msgs(0, 200)));
+    const early = document.querySelectorAll<HTMLElement>('.lml-preview [data-row]');
+    expect(early.length).toBeGreaterThan(5);
+    expect(early.length).toBeLessThan(40);
+    const firstBottom = document.querySelector('.lml-preview [data-row="0"]')!.getBoundingClientRect().bottom;
+    expect(firstBottom).toBeCloseTo(scroller().getBoundingClientRect().bottom, 0);
+    await frames(1);
+    await step(() => new Promise((r) => setTimeout(r, 300)));
+    expect(document.querySelector('.lml-preview')).toBeNull();
+    expect(row(0)!.getBoundingClientRect().bottom).toBeCloseTo(firstBottom, 0);
+  });
+
   it('draws only the rows in view of a 10,000-row history', async () => {
     await show(10_000, { reverse: true });
     const drawn = document.querySelectorAll('[data-row]').length;

@@ -62,7 +62,17 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   const [phase, setPhase] = useState<'preview' | 'settling' | 'live'>(() =>
     reverse && props.itemCount > 0 ? 'preview' : 'live',
   );
-  const previewCount = useState(() => firstScreenfulCount(props.itemCount))[0];
+  const [previewCount, setPreviewCount] = useState(() => firstScreenfulCount(props.itemCount));
+  // A list mounted before its rows were loaded (a chat reading its first page) previews the
+  // first rows that arrive, as if it had mounted with them.
+  const [awaitingRows, setAwaitingRows] = useState(props.itemCount === 0);
+  if (awaitingRows && itemCount > 0) {
+    setAwaitingRows(false);
+    if (reverse) {
+      setPhase('preview');
+      setPreviewCount(firstScreenfulCount(itemCount));
+    }
+  }
   useEffect(() => {
     if (phase !== 'preview') return;
     // After the first paint: a frame, then a task.
@@ -101,10 +111,23 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   const shift = reverse ? newFar : newFirst && !atLeadingEdge;
   const stickToNewest = reverse && newFirst && atLeadingEdge;
 
+  const snapFrame = useRef(0);
   useLayoutEffect(() => {
     seen.current = { count: itemCount, firstKey, farKey };
-    if (stickToNewest) listRef.current?.scrollToIndex(total - 1, { align: 'end' });
+    if (!stickToNewest) return;
+    listRef.current?.scrollToIndex(total - 1, { align: 'end' });
+    // The new row's own height is known once it is drawn: then land on the bottom edge.
+    const el = scrollRef.current;
+    const snap = (framesLeft: number) => {
+      snapFrame.current = requestAnimationFrame(() => {
+        if (el) el.scrollTop = el.scrollHeight;
+        if (framesLeft > 1) snap(framesLeft - 1);
+      });
+    };
+    cancelAnimationFrame(snapFrame.current);
+    snap(2);
   });
+  useEffect(() => () => cancelAnimationFrame(snapFrame.current), []);
   const virtualised = phase !== 'preview';
   useLayoutEffect(() => {
     if (!virtualised) return;
@@ -180,8 +203,9 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
 }
 
 /**
- * When the view of a reversed list grows or shrinks (a panel or the keyboard opening below
- * it), the list stays on its newest row, or away from it keeps its distance from the bottom.
+ * A reversed list at its newest row stays there when its view grows or shrinks (a panel or
+ * the keyboard opening below it) and when a late font lays its rows out anew; away from the
+ * newest row, it keeps its distance from the bottom edge when the view changes.
  */
 function useKeepBottomOnResize(scrollRef: RefObject<HTMLElement | null>, reverse: boolean): void {
   useLayoutEffect(() => {
@@ -199,7 +223,18 @@ function useKeepBottomOnResize(scrollRef: RefObject<HTMLElement | null>, reverse
       else if (viewChanged) el.scrollTop = el.scrollHeight - el.clientHeight - fromBottom;
     });
     observer.observe(el);
+    // A font arriving late lays the rows out taller; the newest row must stay in sight.
+    let frame = 0;
+    const onFonts = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        if (fromBottom < 2) el.scrollTop = el.scrollHeight;
+      });
+    };
+    document.fonts?.addEventListener('loadingdone', onFonts);
     return () => {
+      cancelAnimationFrame(frame);
+      document.fonts?.removeEventListener('loadingdone', onFonts);
       observer.disconnect();
       el.removeEventListener('scroll', remember);
     };

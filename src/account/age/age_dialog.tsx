@@ -1,13 +1,21 @@
-import type { RouteContextValue } from '../ui_kit/navigation/route_context';
-import { du } from '../ui_kit/design_units';
-import { showCustomDialog } from '../ui_kit/overlays/custom_dialog';
-import type { CloseDialog } from '../ui_kit/overlays/overlay_store';
-import { birthDateNumber } from './birth_date';
-import { App } from '../app/app';
+import { App } from '../../app/app';
+import { du } from '../../ui_kit/design_units';
+import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import { CloseMark } from '../../ui_kit/overlays/close_mark';
+import { showCustomDialog } from '../../ui_kit/overlays/custom_dialog';
+import type { CloseDialog } from '../../ui_kit/overlays/overlay_store';
+import { birthDateNumber } from '../birth_date';
 
 export const ageDialogTitle = '年龄确认';
 export const ageDialogText =
   '感谢您使用我们的APP，为了遵守国家相关法律法规，提供更符合您年龄段的服务，我们需要了解您的年龄信息。';
+
+/** What the age question shows; without the close icon there is no way out but an answer. */
+export interface AgeQuestionOptions {
+  title?: string | null;
+  text?: string | null;
+  closeIcon?: boolean;
+}
 
 const answerStyle = {
   width: '100%',
@@ -19,12 +27,14 @@ const answerStyle = {
   fontSize: du.sp(15),
 } as const;
 
+/** The age the real-name record holds: name, year and month; the day is not shown. */
 function RealNamePanel({ birth }: { birth: number }) {
   const name = App.userState.realName?.name ?? '';
   const year = Math.trunc(birth / 10000);
   const month = Math.trunc((birth % 10000) / 100);
   return (
     <div
+      data-testid="age-dialog-record"
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -44,11 +54,33 @@ function RealNamePanel({ birth }: { birth: number }) {
   );
 }
 
-function AgeQuestion({ close, title, text }: { close: CloseDialog<boolean>; title: string; text: string }) {
+function AgeQuestion({
+  close,
+  title,
+  text,
+  closeIcon,
+}: {
+  close: CloseDialog<boolean>;
+  title: string;
+  text: string;
+  closeIcon: boolean;
+}) {
   const birth = birthDateNumber(App.userState.realName) ?? 0;
   return (
     <div style={{ padding: 20, color: '#212121' }} data-testid="age-dialog">
-      <div style={{ fontSize: du.sp(18), fontWeight: 'bold', textAlign: 'center' }}>{title}</div>
+      <div style={{ position: 'relative', fontSize: du.sp(18), fontWeight: 'bold', textAlign: 'center' }}>
+        {title}
+        {closeIcon && (
+          <button
+            type="button"
+            aria-label="关闭"
+            onClick={() => close(null)}
+            style={{ position: 'absolute', right: 0, top: 0, border: 'none', background: 'none', padding: 0 }}
+          >
+            <CloseMark size={22} color="#9E9E9E" />
+          </button>
+        )}
+      </div>
       <div style={{ fontSize: du.sp(14), marginTop: du.h(12), lineHeight: 1.5 }}>{text}</div>
       {birth > 0 && <RealNamePanel birth={birth} />}
       <div style={{ display: 'flex', flexDirection: 'column', gap: du.h(8), marginTop: du.h(24) }}>
@@ -63,17 +95,22 @@ function AgeQuestion({ close, title, text }: { close: CloseDialog<boolean>; titl
   );
 }
 
-/** The bare age question: true "已满18周岁", false "未满18周岁"; no close mark, so no way out without an answer. */
+/** The bare answer: true "已满18周岁", false "未满18周岁", null closed (close icon or a tap outside). */
 export function showAgeDialog(
   context: RouteContextValue | null,
-  { title = ageDialogTitle, text = ageDialogText }: { title?: string; text?: string } = {},
+  { title, text, closeIcon = false }: AgeQuestionOptions = {},
 ): Promise<boolean | null> {
   return showCustomDialog<boolean>(
     context,
-    (close) => <AgeQuestion close={close} title={title} text={text} />,
+    (close) => (
+      <AgeQuestion
+        close={close}
+        title={title || ageDialogTitle}
+        text={text || ageDialogText}
+        closeIcon={closeIcon}
+      />
+    ),
     300,
-    {
-      barrierDismissible: false,
-    },
+    { barrierDismissible: closeIcon },
   );
 }

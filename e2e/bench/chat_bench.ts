@@ -1,0 +1,169 @@
+// Chat screen benchmark: the real private chat page over the real store, in Chromium with 4×
+// CPU throttling, through the kit page's chat fixture.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { chromiumLaunchOptions } from '../../scripts/chromium';
+import { median } from './median';
+
+const SIZES = [100, 1_000, 10_000];
+const OPENS = 5;
+const OPEN_LIMIT_MS = 150;
+const PART_LIMIT_MS = 8;
+const PART_WARM_UPS = 2;
+const PARTS = 7;
+// Longer than the designed pause after a part (at most 3 s), so parts do not overlap.
+const PART_GAP_MS = 3200;
+const TASK_LIMIT_MS = 50;
+const SCROLL_ROWS = 1000;
+
+/** Opens the chat and returns the time from the open mark to the first bubble text painted. */
+async function timeOpen(page: Page): Promise<number> {
+  const ms = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        type Painted = PerformanceEntry & { identifier: string; renderTime: number };
+        let opened = Infinity;
+        const observer = new PerformanceObserver((list) => {
+          const painted = (list.getEntries() as Painted[]).filter(
+            (e) => e.identifier === 'bubble-text' && e.renderTime >= opened,
+          );
+          if (!painted.length) return;
+          observer.disconnect();
+          resolve(Math.min(...painted.map((e) => e.renderTime)) - opened);
+        });
+        observer.observe({ type: 'element' });
+        window.__chatBench!.open();
+        opened = performance.getEntriesByName('pelk:chat-open').at(-1)!.startTime;
+        setTimeout(() => reject(new Error('no message painted after the open')), 15_000);
+      }),
+  );
+  await page.locator('[data-message-row]').first().waitFor();
+  return ms;
+}
+
+async function closeChat(page: Page): Promise<void> {
+  await page.evaluate(() => window.__chatBench!.close());
+  await page.locator('[data-message-row]').first().waitFor({ state: 'detached' });
+  // The closed page's teardown and the navigator's transition stay out of the next figure.
+  await page.waitForTimeout(800);
+}
+
+/** Single-part replies into the open chat, one after another; the warm-ups are left out. */
+async function timeParts(page: Page): Promise<{ stored: number[]; drawn: number[]; total: number[] }> {
+  const result = { stored: [] as number[], drawn: [] as number[], total: [] as number[] };
+  for (let k = 0; k < PART_WARM_UPS + PARTS; k += 1) {
+    const text = `这是第${k + 1}段回复，慢慢说给你听`;
+    const { stored, drawn } = await page.evaluate((t) => window.__chatBench!.addPart(t), text);
+    if (k >= PART_WARM_UPS) {
+      result.stored.push(stored);
+      result.drawn.push(drawn);
+      result.total.push(Math.max(stored, drawn));
+    }
+    await page.waitForTimeout(PART_GAP_MS);
+  }
+  return result;
+}
+
+/** Scrolls towards older messages until the SCROLL_ROWS-th newest is on screen; the longest task seen. */
+async function longestTaskWhileScrolling(page: Page): Promise<{ longest: number; steps: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((e) => w.__longTasks.push(e.duration)),
+    ).observe({
+      type: 'longtask',
+    });
+  });
+  const target = await page.evaluate((k) => window.__chatBench!.seededId(k), SCROLL_ROWS);
+  let steps = 0;
+  const box = (await page.locator('[data-testid="chat-messages"]').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  while (!(await page.locator(`[data-message-row="${target}"]`).count()) && steps < 3000) {
+    await page.mouse.wheel(0, -300);
+    steps += 1;
+  }
+  if (steps >= 3000) throw new Error(`row ${SCROLL_ROWS} never came into view`);
+  await page.waitForTimeout(300);
+  const longest = await page.evaluate(() =>
+    Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
+  );
+  return { longest, steps };
+}
+
+/**
+ * A throttled page on the chat fixture, the app started and its store open and idle. The
+ * profile lives on disk, as on a phone: a browser's off-the-record contexts keep the origin's
+ * files in memory behind a slower path, which would make every store write look slow.
+ */
+async function openBenchPage(browser: Browser, baseUrl: string) {
+  const profileDir = mkdtempSync(join(tmpdir(), 'pelk-chat-bench-'));
+  const context = await browser.browserType().launchPersistentContext(profileDir, {
+    ...chromiumLaunchOptions(),
+    viewport: { width: 360, height: 770 },
+    deviceScaleFactor: 2,
+  });
+  // Consent already given, so no dialog sits over the chat and takes the wheel.
+  await context.addInitScript(() =>
+    localStorage.setItem(
+      'pelk.local_config_v1.0',
+      JSON.stringify({ t: 'string', v: JSON.stringify({ agree_privacy_20230815: 1 }) }),
+    ),
+  );
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${baseUrl}/#/__kit/chat-bench`);
+  await page.locator('[data-chat-bench]').waitFor();
+  await page.waitForFunction(() => performance.getEntriesByName('pelk:db-ready').length > 0);
+  await page.waitForTimeout(1000);
+  const close = async () => {
+    await context.close();
+    rmSync(profileDir, { recursive: true, force: true });
+  };
+  return { page, close };
+}
+
+export async function benchChat(browser: Browser, baseUrl: string): Promise<string[]> {
+  const { page, close: closeBenchPage } = await openBenchPage(browser, baseUrl);
+  const verdict = (ms: number, limit: number) => (ms <= limit ? 'ok' : `over ${limit} ms`);
+  const lines: string[] = [];
+  try {
+    // The first open of a page's life also compiles the screen's code; it is left out so the
+    // sizes compare like with like.
+    await page.evaluate((count) => window.__chatBench!.seed(count), SIZES[0]);
+    await timeOpen(page);
+    await closeChat(page);
+    for (const n of SIZES) {
+      await page.evaluate((count) => window.__chatBench!.seed(count), n);
+      await page.waitForTimeout(500);
+      const opens: number[] = [];
+      for (let run = 0; run < OPENS; run += 1) {
+        opens.push(await timeOpen(page));
+        if (n !== SIZES.at(-1) || run < OPENS - 1) await closeChat(page);
+      }
+      const ms = median(opens);
+      const runs = opens.map((v) => v.toFixed(0)).join(', ');
+      lines.push(
+        `chat open to first page drawn, ${n} messages (4x CPU, median of ${OPENS}: ${runs}): ${ms.toFixed(0)} ms ${verdict(ms, OPEN_LIMIT_MS)}`,
+      );
+    }
+    // The chat with the largest history stays open for the parts and the scroll.
+    await page.waitForTimeout(1000);
+    const parts = await timeParts(page);
+    const part = median(parts.total);
+    const each = parts.total.map((v) => v.toFixed(1)).join(', ');
+    lines.push(
+      `chat reply part stored and drawn (4x CPU, median of ${PARTS}: ${each}; stored ${median(parts.stored).toFixed(1)}, drawn ${median(parts.drawn).toFixed(1)}): ${part.toFixed(1)} ms ${verdict(part, PART_LIMIT_MS)}`,
+    );
+    const scroll = await longestTaskWhileScrolling(page);
+    lines.push(
+      `chat longest task scrolling ${SCROLL_ROWS} of 10000 messages back (4x CPU, ${scroll.steps} wheel steps): ${scroll.longest.toFixed(0)} ms ${verdict(scroll.longest, TASK_LIMIT_MS)}`,
+    );
+    return lines;
+  } finally {
+    await closeBenchPage();
+  }
+}

@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CaptchaIds } from '../src/account/captcha/captcha_ids';
+import { ApiPaths } from '../src/data/api/endpoint_paths';
+import { passCaptcha } from './captcha_test_support';
+import { smsPerClientPerHour } from './sms_codes';
+import { startTestServer, type TestServer } from './testing';
+
+const { passport, captcha } = ApiPaths;
+const refused = { code: 40010, msg: '安全验证未通过，请重新验证' };
+
+describe('the slider captcha in front of SMS codes', () => {
+  let server: TestServer;
+  let now = 1_767_225_600_000;
+  let phones = 0;
+  const newPhone = () => String(13700000000 + ++phones);
+  const send = (phone: string, validate?: unknown) =>
+    server.signedPost(passport.phone_number_captcha_send, {
+      phone_number: phone,
+      validate_yd: validate ?? null,
+    });
+  const challenge = async (captchaId = CaptchaIds.sms) =>
+    (await server.signedPost(captcha.challenge, { captcha_id: captchaId })).body.data as {
+      challenge_id: string;
+      gap_x: number;
+      gap_y: number;
+    };
+  const answer = async (challengeId: string, x: number) =>
+    (
+      (await server.signedPost(captcha.challenge_verify, { challenge_id: challengeId, x })).body.data as {
+        validate: string | null;
+      }
+    ).validate;
+
+  beforeAll(async () => {
+    server = await startTestServer({ client: { enable_slider_captcha: true } }, { now: () => now });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    // A fresh hour, so the per-client window of one test does not reach the next.
+    now += 3600_000;
+    server.config.client.enable_slider_captcha = true;
+  });
+
+  it('issues a random gap inside the picture and gives a token for a drop within 5 units', async () => {
+    const gaps = new Set<number>();
+    for (let i = 0; i < 20; i++) {
+      const c = await challenge();
+      expect(c.gap_x).toBeGreaterThanOrEqual(64);
+      expect(c.gap_x).toBeLessThanOrEqual(226);
+      expect(c.gap_y).toBeGreaterThanOrEqual(10);
+      expect(c.gap_y).toBeLessThanOrEqual(96);
+      gaps.add(c.gap_x);
+    }
+    expect(gaps.size).toBeGreaterThan(5);
+    for (const [offset, passes] of [
+      [5, true],
+      [-5, true],
+      [6, false],
+      [-6, false],
+    ] as const) {
+      const c = await challenge();
+      const token = await answer(c.challenge_id, c.gap_x + offset);
+      expect(token === null ? false : /^[\w-]{43}$/.test(token)).toBe(passes);
+    }
+  });
+
+  it('takes one answer per challenge, and refuses a late one', async () => {
+    const wrong = await challenge();
+    expect(await answer(wrong.challenge_id, wrong.gap_x + 30)).toBeNull();
+    expect(await answer(wrong.challenge_id, wrong.gap_x)).toBeNull();
+
+    const used = await challenge();
+    expect(await answer(used.challenge_id, used.gap_x)).not.toBeNull();
+    expect(await answer(used.challenge_id, used.gap_x)).toBeNull();
+
+    const late = await challenge();
+    now += 120_000;
+    expect(await answer(late.challenge_id, late.gap_x)).toBeNull();
+    expect(await answer('f'.repeat(32), 100)).toBeNull();
+  });
+
+  it('refuses unknown captcha ids and malformed answers', async () => {
+    const unknown = await server.signedPost(captcha.challenge, { captcha_id: '0'.repeat(32) });
+    expect(unknown.body).toMatchObject({ code: 40001, data: null });
+    const c = await challenge();
+    for (const x of ['100', null, undefined]) {
+      expect(
+        (await server.signedPost(captcha.challenge_verify, { challenge_id: c.challenge_id, x })).body.code,
+      ).toBe(40001);
+    }
+  });
+
+  it('sends a code only for a live token of the SMS captcha, spent once', async () => {
+    const phone = newPhone();
+    expect((await send(phone)).body).toMatchObject(refused);
+    expect((await send(phone, 'made-up-token')).body).toMatchObject(refused);
+    expect((await send(phone, await passCaptcha(server, CaptchaIds.invite))).body).toMatchObject(refused);
+    expect(await server.lastSmsCode(phone)).toBeNull();
+
+    const token = await passCaptcha(server);
+    expect((await send(phone, token)).body).toEqual({ code: 1000, msg: 'ok', data: null });
+    expect(await server.lastSmsCode(phone)).toMatch(/^\d{6}$/);
+    now += 61_000;
+    expect((await send(phone, token)).body).toMatchObject(refused);
+
+    const stale = await passCaptcha(server);
+    now += 120_000;
+    expect((await send(phone, stale)).body).toMatchObject(refused);
+  });
+
+  it('asks no token while the configuration has the captcha off', async () => {
+    server.config.client.enable_slider_captcha = false;
+    const phone = newPhone();
+    expect((await send(phone)).body.code).toBe(1000);
+  });
+
+  it("guards the signed-in user's own code (account deletion) the same way", async () => {
+    server.config.client.enable_slider_captcha = false;
+    const { token, userinfo } = await server.signIn(newPhone());
+    server.config.client.enable_slider_captcha = true;
+    now += 61_000;
+    const own = userinfo.phone_number as string;
+    const sendOwn = (validate: unknown) =>
+      server.signedPost(
+        captcha.sms_send,
+        { phone_number: own, validate_yd: validate },
+        { accessToken: token.access_token },
+      );
+    expect((await sendOwn(null)).body).toMatchObject(refused);
+    expect((await sendOwn(await passCaptcha(server))).body.code).toBe(1000);
+  });
+
+  it('spends a token even when the number is refused for sending too often', async () => {
+    const phone = newPhone();
+    expect((await send(phone, await passCaptcha(server))).body.code).toBe(1000);
+    const token = await passCaptcha(server);
+    expect((await send(phone, token)).body).toMatchObject({
+      code: 40002,
+      msg: '验证码发送太频繁，请稍后再试',
+    });
+    now += 61_000;
+    expect((await send(phone, token)).body).toMatchObject(refused);
+  });
+
+  it(`limits one client to ${smsPerClientPerHour} codes an hour, whatever the numbers`, async () => {
+    server.config.client.enable_slider_captcha = false;
+    for (let i = 0; i < smsPerClientPerHour; i++) expect((await send(newPhone())).body.code).toBe(1000);
+    const phone = newPhone();
+    expect((await send(phone)).body).toMatchObject({
+      code: 40002,
+      msg: '获取验证码过于频繁，请一小时后再试',
+    });
+    expect(await server.lastSmsCode(phone)).toBeNull();
+    now += 3600_000;
+    expect((await send(phone)).body.code).toBe(1000);
+  });
+
+  it('prints no challenge answer or token to the console', async () => {
+    const token = await passCaptcha(server);
+    await send(newPhone(), token);
+    expect(server.consoleLines.join('\n')).not.toContain(token);
+  });
+});

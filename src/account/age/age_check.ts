@@ -1,0 +1,71 @@
+import { App } from '../../app/app';
+import type { ApiEnvelope } from '../../data/api/api_post';
+import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import { keepRecordOf } from '../real_name/form_outcome';
+import { requestMinorCheck, requestMinorSet } from '../real_name/id_card_requests';
+import { showRealNameSheet, showEmergencyContactSheet } from '../real_name/sheets';
+import type { RealNameDone } from '../real_name/real_name_form_state';
+import { showAgeDialog, type AgeQuestionOptions } from './age_dialog';
+import { isAdultBirthDate, todayDateNumber } from './date_number';
+
+export type { AgeQuestionOptions } from './age_dialog';
+
+/** The record marks a verified adult with 0; records that say 2 mean a confirmed adult too. */
+function isRecordedAdult(): boolean {
+  const mark = App.userState.realName?.is_minor;
+  return mark === 0 || mark === 2;
+}
+
+/**
+ * The age question and what follows it. Steps call each other through `AgeCheck`, so a test
+ * (or a screen) can put its own step in.
+ */
+export const AgeCheck = {
+  /** true an adult, false a minor (minors mode set on the server), null the question was closed. */
+  async confirmAge(
+    context: RouteContextValue | null = null,
+    options: AgeQuestionOptions = {},
+  ): Promise<boolean | null> {
+    const answer = await AgeCheck.showAgeDialog(context, options);
+    if (answer === null) return null;
+    if (answer) return isRecordedAdult() ? true : AgeCheck.verifyAdultByRealName(context, options);
+    // A failure here reaches the caller.
+    keepRecordOf(await AgeCheck.setMinorMode());
+    return false;
+  },
+
+  showAgeDialog(
+    context: RouteContextValue | null,
+    options: AgeQuestionOptions = {},
+  ): Promise<boolean | null> {
+    return showAgeDialog(context, options);
+  },
+
+  /** The real-name form decides; closed without a verification, the question comes again. */
+  async verifyAdultByRealName(
+    context: RouteContextValue | null,
+    options: AgeQuestionOptions = {},
+  ): Promise<boolean | null> {
+    const birth = await AgeCheck.showRealNameDialog(context, () => {});
+    if (birth === 0) return AgeCheck.confirmAge(context, options);
+    return isAdultBirthDate(birth, todayDateNumber());
+  },
+
+  /** The verified birth date (yyyymmdd), or 0. */
+  showRealNameDialog(context: RouteContextValue | null, done: RealNameDone): Promise<number> {
+    return showRealNameSheet(context, done);
+  },
+
+  /** 1 when the phone was saved, else 0. */
+  showEmergencyContactDialog(context: RouteContextValue | null, done: () => void): Promise<number> {
+    return showEmergencyContactSheet(context, done);
+  },
+
+  requestMinorCheck(): Promise<ApiEnvelope> {
+    return requestMinorCheck();
+  },
+
+  setMinorMode(): Promise<ApiEnvelope> {
+    return requestMinorSet();
+  },
+};

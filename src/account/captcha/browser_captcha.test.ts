@@ -1,0 +1,121 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLog } from '../../app/debug_log';
+import { ApiPaths } from '../../data/api/endpoint_paths';
+import { configureServerUrls } from '../../data/api/server_urls';
+import { BrowserCaptchaSdk, type SliderSession } from '../../platform/channels/browser_captcha_sdk';
+import { platformChannels } from '../../platform/channels/channel_registry';
+import { vendorChannels } from '../../platform/channels/vendor_channel_names';
+import { startTestServer, type TestServer } from '../../../server/testing';
+import { CaptchaIds } from './captcha_ids';
+import { sliderChallengeApi } from './slider_challenge_api';
+import { YidunBehaviourCaptcha } from './yidun_behaviour_captcha';
+
+/** The browser captcha end to end: the wrapper, the stand-in service, the slider session and the real server. */
+describe('the browser slider captcha against the local server', () => {
+  let server: TestServer;
+  let sessions: SliderSession[];
+  let shown: number;
+  let lines: string[];
+  let stopLog: () => void;
+  let phones = 0;
+  const session = async () => {
+    await vi.waitFor(() => expect(sessions.at(-1)?.phase).toBe('ready'));
+    return sessions.at(-1)!;
+  };
+  const sendCode = (validate: string | null) =>
+    server.signedPost(ApiPaths.passport.phone_number_captcha_send, {
+      phone_number: String(13600000000 + ++phones),
+      validate_yd: validate,
+    });
+
+  beforeAll(async () => {
+    server = await startTestServer({ client: { enable_slider_captcha: true } });
+    configureServerUrls(server.url);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    YidunBehaviourCaptcha.resetForTests();
+    sessions = [];
+    shown = 0;
+    new BrowserCaptchaSdk(sliderChallengeApi, (s) => {
+      sessions.push(s);
+      shown += 1;
+      return () => (shown -= 1);
+    }).install();
+    lines = [];
+    stopLog = captureDebugLog((line) => lines.push(line));
+  });
+  afterEach(() => {
+    stopLog();
+    platformChannels.setMethodCallHandler(vendorChannels.captchaMethods, null);
+    platformChannels.setStreamHandler(vendorChannels.captchaEvents, null);
+  });
+
+  it('yields a one-use token for the piece dropped on the gap, which the SMS send spends', async () => {
+    const result = YidunBehaviourCaptcha.show();
+    const s = await session();
+    expect(s.closeButton).toBe(true);
+    expect(s.dimAmount).toBe(0.8);
+    s.drop(s.challenge!.gap_x + 3.4);
+    const token = await result;
+    expect(token).toMatch(/^[\w-]{43}$/);
+    expect(lines.join('\n')).not.toContain(token!);
+    // The dialog closes by itself shortly after the pass.
+    await vi.waitFor(() => expect(shown).toBe(0));
+
+    expect((await sendCode(token)).body.code).toBe(1000);
+    expect((await sendCode(token)).body).toMatchObject({ code: 40010, msg: '安全验证未通过，请重新验证' });
+  });
+
+  it('offers a new puzzle after a wrong drop and fails after four', async () => {
+    const result = YidunBehaviourCaptcha.show();
+    let s = await session();
+    const first = s.challenge!.challenge_id;
+    s.drop(s.challenge!.gap_x + 20);
+    await vi.waitFor(() => expect(s.challenge?.challenge_id ?? first).not.toBe(first));
+    expect(s.failedTries).toBe(1);
+    s = await session();
+    s.drop(s.challenge!.gap_x);
+    expect(await result).not.toBeNull();
+
+    const before = sessions.length;
+    const failing = YidunBehaviourCaptcha.show();
+    await vi.waitFor(() => expect(sessions.length).toBe(before + 1));
+    for (let i = 0; i < 4; i++) {
+      await vi.waitFor(() => expect(sessions.at(-1)!.failedTries).toBe(i));
+      const next = await session();
+      next.drop(next.challenge!.gap_x - 40);
+    }
+    await expect(failing).resolves.toBeNull();
+    expect(lines).toContain(
+      'YidunBehaviourCaptcha event: onError {"code":"too_many_failures","message":"验证失败次数过多"}',
+    );
+    expect(shown).toBe(0);
+  });
+
+  it('yields nothing when the user closes it', async () => {
+    const result = YidunBehaviourCaptcha.show();
+    (await session()).close();
+    await expect(result).resolves.toBeNull();
+    expect(shown).toBe(0);
+    expect(lines).toContain('YidunBehaviourCaptcha event: onClose {"message":"close"}');
+  });
+
+  it('reports an error, and sends nothing, when the server cannot be reached', async () => {
+    await server.script(ApiPaths.captcha.challenge, { httpStatus: 500 });
+    const result = YidunBehaviourCaptcha.show();
+    await expect(result).resolves.toBeNull();
+    expect(shown).toBe(0);
+    expect(
+      lines.some((l) => l.startsWith('YidunBehaviourCaptcha event: onError {"code":"network_error"')),
+    ).toBe(true);
+  });
+
+  it('asks the server for the captcha id it was shown with', async () => {
+    const result = YidunBehaviourCaptcha.show(CaptchaIds.invite);
+    const s = await session();
+    s.drop(s.challenge!.gap_x);
+    // An invite token does not buy an SMS code.
+    expect((await sendCode(await result)).body.code).toBe(40010);
+  });
+});

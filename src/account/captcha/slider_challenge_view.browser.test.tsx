@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserCaptchaSdk, type SliderChallengeService } from '../../platform/channels/browser_captcha_sdk';
+import { platformChannels } from '../../platform/channels/channel_registry';
+import { MethodChannel } from '../../platform/channels/method_channel';
+import { vendorChannels } from '../../platform/channels/vendor_channel_names';
+import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
+import { mount, step, type Mounted } from '../../ui_kit/testing/mount';
+import { presentSlider } from './browser_captcha';
+import { sliderGeometry } from './slider_geometry';
+import { YidunBehaviourCaptcha } from './yidun_behaviour_captcha';
+
+/** Answers like the local server: a fixed gap, a token for a drop within 5 units. */
+class GapService implements SliderChallengeService {
+  drops: number[] = [];
+  issued = 0;
+  async issue() {
+    this.issued += 1;
+    return { challenge_id: `c${this.issued}`, gap_x: 150, gap_y: 40, ...sliderGeometry };
+  }
+  async verify(_id: string, x: number) {
+    this.drops.push(x);
+    return Math.abs(x - 150) <= 5 ? 'the-token' : null;
+  }
+}
+
+const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const hint = () => document.querySelector('.slider-captcha__hint')?.textContent;
+
+async function dragHandle(dx: number): Promise<void> {
+  const handle = el('captcha-handle')!;
+  const box = handle.getBoundingClientRect();
+  const at = (type: string, x: number) =>
+    handle.dispatchEvent(
+      new PointerEvent(type, {
+        pointerId: 3,
+        isPrimary: true,
+        clientX: x,
+        clientY: box.y + 5,
+        bubbles: true,
+      }),
+    );
+  const x0 = box.x + box.width / 2;
+  await step(() => at('pointerdown', x0));
+  for (let i = 1; i <= 5; i++) await step(() => at('pointermove', x0 + (dx * i) / 5));
+  await step(() => at('pointerup', x0 + dx));
+}
+
+/** How far the handle must travel to lay the piece on the gap, in screen pixels. */
+const toGap = () =>
+  el('captcha-gap')!.getBoundingClientRect().x - el('captcha-piece')!.getBoundingClientRect().x;
+
+describe('the slider captcha view', () => {
+  let host: Mounted;
+  let service: GapService;
+
+  beforeEach(async () => {
+    YidunBehaviourCaptcha.resetForTests();
+    service = new GapService();
+    new BrowserCaptchaSdk(service, presentSlider).install();
+    host = await mount(<OverlayHost />);
+  });
+  afterEach(async () => {
+    // A passed puzzle may still wait to close by itself: take it off screen before the next test.
+    await step(() => new MethodChannel(vendorChannels.captchaMethods).invokeMethod('destroyCaptcha'));
+    await host.unmount();
+    platformChannels.setMethodCallHandler(vendorChannels.captchaMethods, null);
+    platformChannels.setStreamHandler(vendorChannels.captchaEvents, null);
+  });
+
+  it('passes when the piece is dragged onto the gap, then closes by itself', async () => {
+    const result = YidunBehaviourCaptcha.show();
+    await vi.waitFor(() => expect(el('captcha-gap')).not.toBeNull());
+    expect(hint()).toBe('向右拖动滑块完成拼图');
+    const width = el('captcha-handle')!.parentElement!.getBoundingClientRect().width;
+    expect(width).toBeCloseTo(280, 0);
+
+    await dragHandle(toGap());
+    await expect(result).resolves.toBe('the-token');
+    expect(service.drops).toHaveLength(1);
+    expect(Math.abs(service.drops[0] - 150)).toBeLessThanOrEqual(1);
+    await vi.waitFor(() => expect(hint()).toBe('验证通过'));
+    await vi.waitFor(() => expect(el('captcha-slider')).toBeNull());
+  });
+
+  it('asks to try again after a miss, with a new puzzle', async () => {
+    const result = YidunBehaviourCaptcha.show();
+    await vi.waitFor(() => expect(el('captcha-gap')).not.toBeNull());
+    await dragHandle(toGap() / 2);
+    await vi.waitFor(() => expect(hint()).toBe('验证失败，请重试'));
+    expect(service.issued).toBe(2);
+    await dragHandle(toGap());
+    await expect(result).resolves.toBe('the-token');
+  });
+
+  it.each([
+    ['the close button', () => el('captcha-close')!.click()],
+    ['a tap outside', () => document.querySelector<HTMLElement>('.slider-captcha__barrier')!.click()],
+  ])('yields nothing when closed by %s', async (_name, close) => {
+    const result = YidunBehaviourCaptcha.show();
+    await vi.waitFor(() => expect(el('captcha-gap')).not.toBeNull());
+    await step(close);
+    await expect(result).resolves.toBeNull();
+    expect(el('captcha-slider')).toBeNull();
+    expect(service.drops).toEqual([]);
+  });
+});

@@ -1,0 +1,55 @@
+// A signed-in app process over the real local server, for the age and real-name tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { vi, type MockInstance } from 'vitest';
+import type { TestServer } from '../../../server/testing';
+export { idNumberBornOn } from '../../../server/id_card_testing';
+import { App } from '../../app/app';
+import { jsonCodec } from '../../app/json/json_codec';
+import { configureServerUrls } from '../../data/api/server_urls';
+import { freshProcess, nextPhone, type Process } from '../../data/sign_in/sign_in_test_support';
+import { setToastService } from '../../platform/toast';
+
+export interface SignedInApp {
+  proc: Process;
+  toasts: string[];
+  /** The API bodies the app posted, by path after "/v1/". */
+  posted: { path: string; body: Record<string, unknown> }[];
+  end(): Promise<void>;
+}
+
+/** A fresh process with a new account signed in and its records fetched. */
+export async function signedInApp(server: TestServer): Promise<SignedInApp> {
+  configureServerUrls(server.url);
+  const dbDir = mkdtempSync(join(tmpdir(), 'pelk-age-'));
+  const proc = await freshProcess(dbDir);
+  const toasts: string[] = [];
+  const restoreToast = setToastService({ show: (request) => toasts.push(request.msg) });
+  const reply = await server.signIn(nextPhone());
+  await App.userState.login(reply.userinfo, reply.token, reply.is_register);
+  await App.userState.refreshAllData();
+  const posted: SignedInApp['posted'] = [];
+  const realFetch = globalThis.fetch;
+  const spy: MockInstance<typeof fetch> = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (url.includes('/v1/') && typeof init?.body === 'string') {
+      posted.push({
+        path: url.split('/v1/')[1],
+        body: jsonCodec.parse(init.body) as Record<string, unknown>,
+      });
+    }
+    return realFetch(input, init);
+  });
+  return {
+    proc,
+    toasts,
+    posted,
+    async end() {
+      spy.mockRestore();
+      restoreToast();
+      await proc.end();
+      rmSync(dbDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import { useState } from 'react';
+import { useNotifier } from '../../app/notifier';
+import {
+  SheetBody,
+  SheetButtons,
+  SheetField,
+  SheetMessage,
+  SheetNotice,
+  SheetTitle,
+  icons,
+} from './form_parts';
+import { EmergencyContactFormState, emergencyContactLabel } from './emergency_contact_form_state';
+
+/** The emergency-contact form of one sheet; it closes the sheet with 1 once saved, 0 for "取消". */
+export function EmergencyContactForm({ close, done }: { close: (value: number) => void; done: () => void }) {
+  const [state] = useState(() => new EmergencyContactFormState(close, done));
+  useNotifier(state);
+  const label = emergencyContactLabel();
+  return (
+    <SheetBody>
+      <SheetTitle text={label + '信息'} />
+      <SheetNotice text={'应国家法规要求，需填写' + label + '信息。'} />
+      <SheetField
+        icon={icons.phone}
+        hint={'填写' + label + '手机号'}
+        controller={state.phoneController}
+        phone
+        onEdited={() => state.onFieldEdited()}
+      />
+      <SheetMessage text={state.message} />
+      <SheetButtons onCancel={() => close(0)} onConfirm={() => void state.submit()} />
+    </SheetBody>
+  );
+}

@@ -1,0 +1,13 @@
+import { App } from '../../app/app';
+import type { ApiEnvelope } from '../../data/api/api_post';
+import { isJsonMap } from '../../data/records/convert';
+
+/** The text a failed request shows after "验证失败: " or "更新失败: ". */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Only the server's reply changes the record on the phone. */
+export function keepRecordOf(reply: ApiEnvelope): void {
+  if (isJsonMap(reply.data)) void App.userState.applyRecords({ realName: reply.data });
+}

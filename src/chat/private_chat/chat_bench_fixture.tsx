@@ -1,0 +1,178 @@
+import { useLayoutEffect } from 'react';
+import { App } from '../../app/app';
+import { CharacterRecord } from '../../data/records/character';
+import { ZuChatMessage } from '../../data/records/chat_message';
+import { chatMessageRow } from '../../data/store/chat_message_row';
+import { SafeDatabase } from '../../data/store/safe_database';
+import { chatMessageTableName } from '../../data/store/table_names';
+import { clock } from '../../platform/clock';
+import { pageRoute } from '../../ui_kit/navigation/navigator';
+import { PrivateChatPage } from './private_chat_page';
+
+/** What the chat benchmark drives in the page: the real chat screen over the real store. */
+export interface ChatBenchProbe {
+  /** Replaces the fixture character's history with `n` stored messages, in one transaction. */
+  seed(n: number): Promise<void>;
+  /** Marks "pelk:chat-open" and pushes the chat page (without the slide-in). */
+  open(): void;
+  close(): void;
+  /** The id of the k-th newest seeded message (0 the newest), as a row's data-message-row. */
+  seededId(k: number): string;
+  /**
+   * One single-part reply arriving for the open chat at the start of a frame; resolves with the
+   * times from its arrival to its row stored and to its text painted.
+   */
+  addPart(text: string): Promise<{ stored: number; drawn: number }>;
+}
+
+declare global {
+  interface Window {
+    __chatBench?: ChatBenchProbe;
+  }
+}
+
+const character = new CharacterRecord({
+  id: 880_001n,
+  user_id: 0n,
+  name: '栗子',
+  avatar: 'assets/images/zu/starter/ethan.png',
+  create_time: 1,
+  update_time: 1,
+});
+
+const phrases = [
+  '嗯嗯',
+  '好呀',
+  '今天怎么样？',
+  '我刚下班，路上有点堵。',
+  '哈哈，你也太可爱了吧',
+  '晚上想吃什么？我请你。',
+  '刚才看到一只橘猫在窗台上晒太阳，眯着眼睛的样子特别像你早上没睡醒的时候。',
+  '其实我一直想跟你说，那天在书店里你推荐的那本小说我已经看完了，结局真的没想到，\n看完以后整个人都有点恍惚，想找个人好好聊一聊。',
+  '周末要不要一起去公园走走？听说湖边的樱花开了，人可能会有点多，不过早点去应该还好。',
+  '晚安，早点休息，明天见～',
+];
+
+// Mixed lengths, some of several lines; plain text without any marker a bubble would interpret.
+const seedText = (k: number) => {
+  const phrase = phrases[(k * 7 + (k >> 3)) % phrases.length];
+  return k % 11 === 0 ? `${phrase}${phrase}` : phrase;
+};
+
+const daySeconds = 86_400;
+let seeded: string[] = [];
+let partCount = 0;
+let opened = false;
+
+/** Resolves with the time the chat's insert of a message with `text` completed. */
+const storedWaiters = new Map<string, (time: number) => void>();
+let watchingInserts = false;
+
+// Observes, not replaces: the real insert runs and the time it returns is noted.
+function watchInserts(): void {
+  if (watchingInserts) return;
+  watchingInserts = true;
+  const dao = App.database.chatMessageDao;
+  const insert = dao.insert.bind(dao);
+  dao.insert = async (message: ZuChatMessage) => {
+    const id = await insert(message);
+    const waiter = storedWaiters.get(message.text);
+    if (waiter) {
+      storedWaiters.delete(message.text);
+      waiter(performance.now());
+    }
+    return id;
+  };
+}
+
+type ElementEntry = PerformanceEntry & { identifier: string; renderTime: number; element: Element | null };
+
+function whenPainted(text: string): Promise<number> {
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as ElementEntry[]) {
+        if (entry.identifier !== 'bubble-text' || entry.element?.textContent !== text) continue;
+        observer.disconnect();
+        resolve(entry.renderTime);
+        return;
+      }
+    });
+    observer.observe({ type: 'element' });
+  });
+}
+
+async function seed(n: number): Promise<void> {
+  await App.database.chatMessageDao.deleteCharacterChat(character.id);
+  const now = clock.nowSeconds();
+  // A week of history, oldest first, so ids and times grow together.
+  const span = 7 * daySeconds;
+  const batch = SafeDatabase.require().batch();
+  const table = chatMessageTableName();
+  const ids: string[] = [];
+  for (let k = 0; k < n; k += 1) {
+    const message = new ZuChatMessage({
+      id: App.idGenerator.nextId(),
+      user_id: App.currentUserId,
+      character_id: character.id,
+      text: seedText(k),
+      is_me: k % 2 === 0 ? 1 : 0,
+      status: 1,
+      create_time: now - span + Math.floor((k * span) / n),
+      sync: 1,
+    });
+    batch.insert(table, chatMessageRow(message));
+    ids.push(message.id.toString());
+  }
+  await batch.commit();
+  seeded = ids.reverse();
+}
+
+const probe: ChatBenchProbe = {
+  seed,
+  open() {
+    performance.mark('pelk:chat-open');
+    opened = true;
+    // The route of pushPrivateChatPage without its slide-in: element timing skips text painted
+    // while its page still lies off screen, so with it the figure would be the transition's end.
+    void App.navigator.push(
+      pageRoute(() => <PrivateChatPage character={character} proactiveDue={false} />, {
+        settings: { name: 'PrivateChatPage', arguments: { chat: character, proactiveDue: false } },
+        transition: 'none',
+      }),
+    );
+  },
+  close() {
+    if (!opened) return;
+    opened = false;
+    App.navigator.pop();
+  },
+  seededId: (k) => seeded[k],
+  addPart(text) {
+    watchInserts();
+    partCount += 1;
+    const stored = new Promise<number>((resolve) => storedWaiters.set(text, resolve));
+    const painted = whenPainted(text);
+    return new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error(`the part "${text}" was not stored and drawn`)), 10_000);
+      requestAnimationFrame(() => {
+        const start = performance.now();
+        performance.mark('pelk:chat-part');
+        // The road of a reply the socket delivers: the open chat stores and draws it.
+        App.chatSocket.offline.publish([
+          { request_id: `chat-bench-${partCount}`, chat_id: character.id, code: 1000, data: { reply: text } },
+        ]);
+        void Promise.all([stored, painted]).then(([s, p]) =>
+          resolve({ stored: s - start, drawn: p - start }),
+        );
+      });
+    });
+  },
+};
+
+/** The chat benchmark's page: blank; the benchmark opens the chat over it. */
+export function ChatBenchPage() {
+  useLayoutEffect(() => {
+    window.__chatBench = probe;
+  }, []);
+  return <div data-chat-bench="" style={{ height: '100%', background: '#eff5f8' }} />;
+}

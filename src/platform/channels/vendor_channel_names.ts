@@ -1,0 +1,7 @@
+/** The channels of the two vendor services; a native wrapper answers under the same names. */
+export const vendorChannels = {
+  captchaMethods: 'pelk/behaviour_captcha',
+  captchaEvents: 'pelk/behaviour_captcha/events',
+  oneTapMethods: 'pelk/one_tap_login',
+  oneTapEvents: 'pelk/one_tap_login/events',
+} as const;

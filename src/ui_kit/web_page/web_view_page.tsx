@@ -1,0 +1,55 @@
+import { useCallback } from 'react';
+import { PlainPage } from '../../app/shell/plain_page';
+import { useScreenState } from '../../app/screen_state';
+import { useLongPress } from '../../chat/bubble/use_long_press';
+import { useOptionalRouteContext } from '../navigation/route_context';
+import { CloseMark } from '../overlays/close_mark';
+import { PageScaffold } from '../page_scaffold';
+import type { WebPageArgs } from './web_page_args';
+import { WebPageState, type WebPageDeps } from './web_page_state';
+import { webViewSandbox } from './web_view_controller';
+import './web_view_page.css';
+
+interface WebViewPageProps {
+  /** None when the route was reached without arguments: nothing loads. */
+  args: WebPageArgs | null;
+  deps?: WebPageDeps;
+}
+
+/** The in-app web page: a title bar with the title and a close button, or only the page frame. */
+export function WebViewPage({ args, deps }: WebViewPageProps) {
+  const context = useOptionalRouteContext();
+  const state = useScreenState(() => new WebPageState(args, context, deps));
+  const attachFrame = useCallback(
+    (frame: HTMLIFrameElement | null) => {
+      if (frame) state.controller.attach(frame);
+    },
+    [state],
+  );
+  const longPress = useLongPress(() => state.showCopyMenu());
+  const frame = (
+    <iframe
+      ref={attachFrame}
+      className="web-page__frame"
+      title={state.title ?? ''}
+      sandbox={webViewSandbox}
+    />
+  );
+  if (args && !args.showAppBar) return <PageScaffold>{frame}</PageScaffold>;
+  return (
+    <PlainPage
+      title={
+        <span className="web-page__title" {...longPress}>
+          {state.title ?? ''}
+        </span>
+      }
+      actions={
+        <button type="button" className="web-page__close" aria-label="关闭" onClick={() => state.close()}>
+          <CloseMark size={24} color="currentColor" />
+        </button>
+      }
+    >
+      {frame}
+    </PlainPage>
+  );
+}
