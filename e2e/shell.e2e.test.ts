@@ -21,6 +21,12 @@ describe('start-up and shell', () => {
       await expect(page.getByRole('tab', { name: label }).isVisible()).resolves.toBe(true);
     }
     await expect(page.getByText('欢迎使用栗舟').isVisible()).resolves.toBe(true);
+    // An agreement link opens its page over the dialog; back returns to the dialog.
+    await page.getByText('《用户协议》').first().click();
+    await page.frameLocator('iframe').getByText('欢迎使用栗舟。').first().waitFor();
+    await page.getByText('欢迎使用栗舟', { exact: true }).waitFor({ state: 'hidden' });
+    await page.keyboard.press('Escape');
+    await page.getByText('欢迎使用栗舟', { exact: true }).waitFor();
     await agreeToTerms(page);
     await page.getByText('欢迎使用栗舟').waitFor({ state: 'hidden' });
     // Agreed once: the next start shows no dialog.

@@ -111,6 +111,26 @@ describe('Dialogs.showConfirm', () => {
   });
 });
 
+describe('a page opened from a dialog (an agreement link)', () => {
+  it('covers the dialog until it closes; system back closes that page first', async () => {
+    const navigator = new Navigator();
+    const home = pageRoute(() => null);
+    void navigator.push(home);
+    overlays.rootNavigator = navigator;
+    const asked = await open(() => Dialogs.showConfirm({ navigator, route: home }, { content: '请阅读协议' }));
+    const layer = () => dialog()!.parentElement!;
+    expect(layer().hidden).toBe(false);
+
+    await step(() => void navigator.push(pageRoute(() => null)));
+    expect(layer().hidden).toBe(true);
+    expect(overlays.handleBack()).toBe(false);
+
+    await step(() => navigator.pop());
+    expect(layer().hidden).toBe(false);
+    expect(asked.settled).toBe(false);
+  });
+});
+
 describe('Dialogs.showSystemConfirm', () => {
   it.each([
     { tap: '确定', result: true, events: ['onConfirm (open dialogs: 0)', 'result true'] },

@@ -9,6 +9,8 @@ import './overlay_host.css';
 /** Draws the open dialogs and the toast above all pages; the app root mounts it once. */
 export function OverlayHost() {
   useNotifier(overlays);
+  // Pages opened above a dialog's page hide that dialog until they close.
+  useNotifier(overlays.rootNavigator ?? overlays);
   return (
     <div className="overlay-host">
       {overlays.dialogs.map((entry) => (
@@ -26,7 +28,10 @@ export function OverlayHost() {
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   return (
-    <div className={`overlay-host__dialog overlay-host__dialog--${entry.placement}`}>
+    <div
+      className={`overlay-host__dialog overlay-host__dialog--${entry.placement}`}
+      hidden={overlays.isCovered(entry)}
+    >
       <div
         className="overlay-host__barrier"
         data-testid="dialog-barrier"

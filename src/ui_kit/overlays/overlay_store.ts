@@ -117,10 +117,23 @@ export class OverlayStore extends Notifier {
     };
   }
 
+  /**
+   * Whether a page was opened above the dialog's own page (a link in the dialog): the
+   * dialog then waits out of sight until its page is on top again.
+   */
+  isCovered(entry: DialogEntry): boolean {
+    const context = entry.context;
+    return (
+      context !== null &&
+      context.navigator.isOnStack(context.route) &&
+      context.navigator.top !== context.route
+    );
+  }
+
   /** System back: closes the top dialog with null. True when it closed one. */
   handleBack(): boolean {
     const top = this.dialogs.at(-1);
-    if (!top) return false;
+    if (!top || this.isCovered(top)) return false;
     top.dismiss();
     return true;
   }
