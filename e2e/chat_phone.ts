@@ -39,6 +39,42 @@ export function rows(page: Page) {
   );
 }
 
+/**
+ * The whole loaded history of the open chat, oldest first: the list draws only the rows in
+ * view, so it is read screen by screen from the oldest end down to the newest.
+ */
+export function allRows(page: Page) {
+  return page
+    .getByTestId('lml-scroll')
+    .last()
+    .evaluate(async (scroller) => {
+      const frame = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const seen = new Map<string, { me: string | null; text: string; dated: boolean }>();
+      const read = () => {
+        for (const el of scroller.querySelectorAll('[data-message-row]')) {
+          const id = el.getAttribute('data-message-row')!;
+          if (seen.has(id)) continue;
+          seen.set(id, {
+            me: el.getAttribute('data-is-me'),
+            text:
+              (el.querySelector('[data-testid="bubble-box"]') as HTMLElement | null)?.innerText.trim() ?? '',
+            dated: el.querySelector('[data-testid="message-time-label"]') !== null,
+          });
+        }
+      };
+      scroller.scrollTop = 0;
+      await frame();
+      for (;;) {
+        read();
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollTop += scroller.clientHeight / 2;
+        await frame();
+      }
+      return [...seen.values()];
+    });
+}
+
 /** A chat left silent speaks first when opened; the test waits until it has finished. */
 export async function greetingDone(page: Page) {
   await page.waitForFunction(
@@ -48,7 +84,7 @@ export async function greetingDone(page: Page) {
     undefined,
     { timeout: 20_000 },
   );
-  return rows(page);
+  return allRows(page);
 }
 
 export async function send(page: Page, text: string): Promise<void> {

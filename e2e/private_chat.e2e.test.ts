@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../server/testing';
 import {
+  allRows,
   day,
   greetingDone,
   openChat,
@@ -60,7 +61,7 @@ describe('main road: the messages tab and a private chat', () => {
     const parts = await phone.page.evaluate(() => (window as unknown as { __parts: number[] }).__parts);
     expect(parts).toHaveLength(3);
     for (let k = 1; k < parts.length; k += 1) expect(parts[k] - parts[k - 1]).toBeGreaterThan(1000);
-    expect(await rows(phone.page)).toEqual([...greeting, ...firstExchange]);
+    expect(await allRows(phone.page)).toEqual([...greeting, ...firstExchange]);
     const mine = phone.page.locator('[data-message-row][data-is-me="1"] [data-testid="bubble-side"]');
     await expect.poll(() => mine.innerText()).toContain('已读');
     await phone.context.close();
@@ -80,7 +81,7 @@ describe('main road: the messages tab and a private chat', () => {
       .toBe('散步');
     await phone.page.reload();
     await openChat(phone.page);
-    expect(await rows(phone.page)).toEqual([
+    expect(await allRows(phone.page)).toEqual([
       ...greeting,
       ...firstExchange,
       ...todaysGreeting,
