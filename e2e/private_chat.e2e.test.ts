@@ -9,7 +9,6 @@ import {
   greetingDone,
   openChat,
   openPhone,
-  rows,
   scriptTurn,
   send,
   watchCharacterParts,
