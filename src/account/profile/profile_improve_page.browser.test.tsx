@@ -120,7 +120,10 @@ describe('the page', () => {
     expect(input().placeholder).toBe('昵称');
     expect(input().maxLength).toBe(-1);
     for (const label of ['男生', '女生']) expect(button(label).getAttribute('aria-pressed')).toBe('false');
-    expect(button('完成').getBoundingClientRect()).toMatchObject({ width: 130, height: 40 });
+    await vi.waitFor(() => {
+      const box = button('完成').getBoundingClientRect();
+      expect([box.width, box.height]).toEqual([130, 40]);
+    });
     expect(button('头像').getBoundingClientRect().width).toBe(60);
     expect(message()).toBe('');
   });

@@ -115,14 +115,22 @@ describe('LoadMoreListView layout', () => {
   });
 
   it('reverse: the newest rows show from the first frame and stay put when the virtualiser takes over', async () => {
+    // Read as soon as the preview enters the page, however fast the hand-over comes.
+    let early = 0;
+    let firstBottom = NaN;
+    const watch = new MutationObserver(() => {
+      const rows = document.querySelectorAll<HTMLElement>('.lml-preview [data-row]');
+      if (early > 0 || rows.length === 0) return;
+      early = rows.length;
+      firstBottom = document.querySelector('.lml-preview [data-row="0"]')!.getBoundingClientRect().bottom;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     mounted = await mount(
       <Harness initial={msgs(0, 10_000)} extra={{ reverse: true, onLoadMore: () => {} }} />,
     );
-    await frames(1);
-    const early = document.querySelectorAll<HTMLElement>('.lml-preview [data-row]');
-    expect(early.length).toBeGreaterThan(5);
-    expect(early.length).toBeLessThan(40);
-    const firstBottom = document.querySelector('.lml-preview [data-row="0"]')!.getBoundingClientRect().bottom;
+    watch.disconnect();
+    expect(early).toBeGreaterThan(5);
+    expect(early).toBeLessThan(40);
     expect(firstBottom).toBeCloseTo(scroller().getBoundingClientRect().bottom, 0);
     await step(() => new Promise((r) => setTimeout(r, 300)));
     expect(document.querySelector('.lml-preview')).toBeNull();
