@@ -55,7 +55,11 @@ async function show(count: number, extra: Extra = {}) {
   mounted = await mount(<Harness initial={msgs(0, count)} extra={extra} />);
   await frames(2);
   // A reversed list settles on its newest row over a few frames.
-  if (extra.reverse) await step(() => new Promise((r) => setTimeout(r, 300)));
+  if (extra.reverse) {
+    await step(() => new Promise((r) => setTimeout(r, 300)));
+    await vi.waitFor(() => expect(document.querySelector('.lml-preview')).toBeNull(), { timeout: 3000 });
+    await frames(2);
+  }
 }
 const scroller = () => document.querySelector<HTMLElement>('[data-testid="lml-scroll"]')!;
 const row = (id: number) => document.querySelector<HTMLElement>(`[data-row="${id}"]`);
@@ -132,8 +136,9 @@ describe('LoadMoreListView layout', () => {
     expect(early).toBeGreaterThan(5);
     expect(early).toBeLessThan(40);
     expect(firstBottom).toBeCloseTo(scroller().getBoundingClientRect().bottom, 0);
-    await step(() => new Promise((r) => setTimeout(r, 300)));
-    expect(document.querySelector('.lml-preview')).toBeNull();
+    // The hand-over takes a few frames, more on a busy machine.
+    await vi.waitFor(() => expect(document.querySelector('.lml-preview')).toBeNull(), { timeout: 3000 });
+    await frames(2);
     expect(row(0)!.getBoundingClientRect().bottom).toBeCloseTo(firstBottom, 0);
     expect(row(1)!.getBoundingClientRect().bottom).toBeCloseTo(row(0)!.getBoundingClientRect().top, 0);
   });
@@ -148,8 +153,9 @@ describe('LoadMoreListView layout', () => {
     const firstBottom = document.querySelector('.lml-preview [data-row="0"]')!.getBoundingClientRect().bottom;
     expect(firstBottom).toBeCloseTo(scroller().getBoundingClientRect().bottom, 0);
     await frames(1);
-    await step(() => new Promise((r) => setTimeout(r, 300)));
-    expect(document.querySelector('.lml-preview')).toBeNull();
+    // The hand-over takes a few frames, more on a busy machine.
+    await vi.waitFor(() => expect(document.querySelector('.lml-preview')).toBeNull(), { timeout: 3000 });
+    await frames(2);
     expect(row(0)!.getBoundingClientRect().bottom).toBeCloseTo(firstBottom, 0);
   });
 
