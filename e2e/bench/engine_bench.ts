@@ -3,8 +3,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
+import { runnerImport, type Plugin } from 'vite';
 import { median } from './median';
+
+// The chat state reaches view modules that import stylesheets; Node has nothing to draw them with.
+const stylesheetsAsNothing: Plugin = {
+  name: 'stylesheets-as-nothing',
+  enforce: 'pre',
+  resolveId: (id) => (id.endsWith('.css') ? '\0empty.css.js' : null),
+  load: (id) => (id === '\0empty.css.js' ? 'export default {};' : null),
+};
 
 const runs = 200;
 const warmUp = 20;
@@ -15,7 +23,11 @@ export async function benchReplyPart(): Promise<string[]> {
   try {
     const file = fileURLToPath(new URL('./engine_reply_part.ts', import.meta.url));
     const { timeReplyParts } = (
-      await runnerImport<typeof import('./engine_reply_part')>(file, { mode: 'test', logLevel: 'error' })
+      await runnerImport<typeof import('./engine_reply_part')>(file, {
+        mode: 'test',
+        logLevel: 'error',
+        plugins: [stylesheetsAsNothing],
+      })
     ).module;
     const value = median(await timeReplyParts(dir, runs, warmUp));
     return [
