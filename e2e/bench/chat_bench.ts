@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
+import { longestTask, watchLongTasks } from './long_tasks';
 import { median } from './median';
 
 const SIZES = [100, 1_000, 10_000];
@@ -68,15 +69,7 @@ async function timeParts(page: Page): Promise<{ stored: number[]; drawn: number[
 
 /** Scrolls towards older messages until the SCROLL_ROWS-th newest is on screen; the longest task seen. */
 async function longestTaskWhileScrolling(page: Page): Promise<{ longest: number; steps: number }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) =>
-      list.getEntries().forEach((e) => w.__longTasks.push(e.duration)),
-    ).observe({
-      type: 'longtask',
-    });
-  });
+  await watchLongTasks(page);
   const target = await page.evaluate((k) => window.__chatBench!.seededId(k), SCROLL_ROWS);
   let steps = 0;
   const box = (await page.locator('[data-testid="chat-messages"]').boundingBox())!;
@@ -87,9 +80,7 @@ async function longestTaskWhileScrolling(page: Page): Promise<{ longest: number;
   }
   if (steps >= 3000) throw new Error(`row ${SCROLL_ROWS} never came into view`);
   await page.waitForTimeout(300);
-  const longest = await page.evaluate(() =>
-    Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
-  );
+  const longest = await longestTask(page);
   return { longest, steps };
 }
 

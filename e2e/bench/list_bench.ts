@@ -1,6 +1,7 @@
 // List benchmark: a reversed LoadMoreListView over 10,000 chat-like rows of mixed height in
 // Chromium with 4× CPU throttling, through the kit page's benchmark list.
 import type { Browser, Page } from 'playwright-core';
+import { longestTask, watchLongTasks } from './long_tasks';
 import { median } from './median';
 
 const LIMIT_MS = 50;
@@ -29,15 +30,7 @@ async function firstRowsMs(page: Page): Promise<number> {
 
 /** Scrolls towards older rows until row SCROLL_ROWS is on screen; returns the longest task seen. */
 async function longestTaskWhileScrolling(page: Page): Promise<{ longest: number; frames: number }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) =>
-      list.getEntries().forEach((e) => w.__longTasks.push(e.duration)),
-    ).observe({
-      type: 'longtask',
-    });
-  });
+  await watchLongTasks(page);
   const target = 10_000 - 1 - SCROLL_ROWS;
   let frames = 0;
   await page.mouse.move(180, 400);
@@ -46,9 +39,7 @@ async function longestTaskWhileScrolling(page: Page): Promise<{ longest: number;
     frames += 1;
   }
   await page.waitForTimeout(200);
-  const longest = await page.evaluate(() =>
-    Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
-  );
+  const longest = await longestTask(page);
   return { longest, frames };
 }
 

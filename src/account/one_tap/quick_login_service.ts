@@ -1,10 +1,9 @@
-import { App } from '../../app/app';
 import { debugLog } from '../../app/debug_log';
 import { jsonCodec } from '../../app/json/json_codec';
 import { navigateTo } from '../../app/router/navigate_to';
 import { apiPost, type ApiEnvelope } from '../../data/api/api_post';
 import { ApiEndpoints } from '../../data/api/endpoints';
-import { TokenPair, UserInfo } from '../../data/records/account';
+import { takeLoginReply } from '../sign_in/login_reply';
 import { installBrowserOneTap } from '../../platform/channels/browser_one_tap_sdk';
 import { platformChannels } from '../../platform/channels/channel_registry';
 import { EventChannel, type ChannelSubscription } from '../../platform/channels/event_channel';
@@ -169,14 +168,8 @@ export class QuickLoginService {
   /** A sign-in reply: signs in and opens profile completion (new user) or the home page. */
   onPassLoginReply(reply: Reply): void {
     this.closeAuthView();
-    const { is_register: isRegister, userinfo, token } = reply;
-    if (typeof isRegister !== 'boolean') throw new Error('登录返回缺少 is_register');
-    // Read first, so a broken reply signs nobody in and opens nothing.
-    UserInfo.fromJson(userinfo);
-    TokenPair.fromJson(token);
-    App.userState
-      .login(userinfo, token, isRegister)
-      .catch((error: unknown) => debugLog(`QuickLoginService login error: ${String(error)}`));
+    // A broken reply throws here: it signs nobody in and opens nothing.
+    const isRegister = takeLoginReply(reply);
     const opened = isRegister
       ? navigateTo(null, 'app://passport/improve', { replace: true })
       : navigateTo(null, 'app://index', { clearStack: true });

@@ -11,7 +11,7 @@ import { QuoteBlock, SideColumn, TranslationBlock, VoiceTextBlock } from './bubb
 import { buildMessageContent } from './content/message_content';
 import { bubbleStateFor } from './message_bubble_state';
 import { isBareContent, voiceTextOf } from './message_content_kind';
-import { useLongPress, type PressPoint } from './use_long_press';
+import { useLongPress, type PressPoint } from '../../ui_kit/controls/use_long_press';
 import './message_bubble.css';
 
 export interface MessageBubbleProps {

@@ -9,7 +9,7 @@ import { overlays } from '../../ui_kit/overlays/overlay_store';
 import { mount, step, type Mounted } from '../../ui_kit/testing/mount';
 import { ChatColumn, closeBubbleStore, openBubbleStore, storedMessage } from './bubble_test_support';
 import type { MessageBubbleProps } from './message_bubble';
-import { longPressMs } from './use_long_press';
+import { longPressMs } from '../../ui_kit/controls/use_long_press';
 
 // The network stops at the one credit request the engine's accept makes.
 const credit = vi.hoisted(() => vi.fn(async (_amount: number, _title: string) => {}));
