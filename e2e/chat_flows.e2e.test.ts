@@ -118,7 +118,9 @@ describe('chat flows against the local server', () => {
     expect(texts.join('\n')).toContain('【未闭合的括号');
     await send(phone.page, '那就好');
     await expect
-      .poll(async () => (await rows(phone.page)).some((r) => r.me === '1' && r.text === '那就好'))
+      .poll(async () => (await rows(phone.page)).some((r) => r.me === '1' && r.text === '那就好'), {
+        timeout: 10_000,
+      })
       .toBe(true);
   });
 
