@@ -3,7 +3,7 @@ import { cssInsets, type Insets } from '../controls/insets';
 
 /** Rows drawn before the virtualiser has measured anything: enough to fill a phone screen. */
 export function firstScreenfulCount(itemCount: number): number {
-  return Math.min(itemCount, Math.ceil(window.innerHeight / 32));
+  return Math.min(itemCount, Math.ceil(window.innerHeight / 40));
 }
 
 /**

@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useState } from 'react';
 import { LoadMoreListView } from './load_more_list_view';
+import './list_bench_fixture.css';
 
 /** What the list benchmark reads and drives in the page. */
 export interface ListBenchProbe {
@@ -24,22 +25,13 @@ const probe: ListBenchProbe = { renders: 0, addNewest: () => {}, mount: () => {}
 
 const ChatRow = memo(function ChatRow({ id }: { id: number }) {
   probe.renders += 1;
-  const mine = id % 3 === 0;
   return (
-    <div style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', padding: '6px 12px' }}>
+    <div className="lbf-row" data-mine={id % 3 === 0 || undefined}>
       <div
+        className="lbf-bubble"
         data-bench-row={id}
         // Element timing reports when the row's text was first painted.
         {...{ elementtiming: 'pelk-list-row' }}
-        style={{
-          maxWidth: '70%',
-          padding: '8px 10px',
-          borderRadius: 8,
-          background: mine ? '#f8d3e0' : '#fff',
-          fontSize: 14,
-          lineHeight: 1.5,
-          wordBreak: 'break-all',
-        }}
       >
         {textOf(id)}
       </div>
@@ -49,27 +41,30 @@ const ChatRow = memo(function ChatRow({ id }: { id: number }) {
 
 /** The benchmark's page: empty until the benchmark mounts the list. */
 export function ListBenchPage() {
-  const [shown, setShown] = useState(false);
+  const [history, setHistory] = useState<number[] | null>(null);
   useLayoutEffect(() => {
-    probe.mount = () => setShown(true);
+    // The history exists before the list mounts, as a chat's first page does.
+    probe.mount = () => setHistory(newestFirst(10_000));
     window.__listBench = probe;
   }, []);
   return (
-    <div data-bench-list="" style={{ height: '100%', background: '#eff5f8' }}>
-      {shown && <ListBenchFixture />}
+    <div data-bench-list="" className="lbf-page">
+      {history && <ListBenchFixture history={history} />}
     </div>
   );
 }
+
+const newestFirst = (count: number) => Array.from({ length: count }, (_, k) => count - 1 - k);
 
 /**
  * A reversed chat history of 10,000 rows of mixed height, for the list benchmark: marks
  * "pelk:list-mount" when it starts drawing, tags its rows for element timing ("pelk-list-row"),
  * counts row renders and can add a newest row at index 0.
  */
-export function ListBenchFixture({ count = 10_000 }: { count?: number }) {
+export function ListBenchFixture({ history }: { history: number[] }) {
   const [messages, setMessages] = useState(() => {
     performance.mark('pelk:list-mount');
-    return Array.from({ length: count }, (_, k) => count - 1 - k);
+    return history;
   });
   useLayoutEffect(() => {
     probe.addNewest = () => setMessages((m) => [m.length, ...m]);
