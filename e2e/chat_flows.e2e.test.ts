@@ -8,7 +8,14 @@ import { startTestServer, type SignedInReply, type TestServer } from '../server/
 import { greetingDone, openChat, openPhone, rows, scriptTurn, send } from './chat_phone';
 import { presetSignedInUser } from './signed_in';
 
-const newestRow = (page: Page) => page.locator('[data-message-row]').last();
+// The chat's list is drawn upside down: its newest row comes first in the page.
+const newestRow = (page: Page) => page.locator('[data-message-row]').first();
+/** The newest transfer card, held by its message so that later rows do not change it. */
+async function newestTransferCard(page: Page) {
+  const row = page.locator('[data-message-row]', { has: page.getByTestId('transfer-card') }).first();
+  const id = await row.getAttribute('data-message-row');
+  return page.locator(`[data-message-row="${id}"]`).getByTestId('transfer-card');
+}
 
 describe('chat flows against the local server', () => {
   let server: TestServer;
@@ -55,7 +62,7 @@ describe('chat flows against the local server', () => {
   it("takes a character's transfer through the ledger, and refuses another without moving money", async () => {
     const start = await coins();
     await exchange('请我喝奶茶吧', '【状态:开心】好呀\n【转账:10】');
-    const card = phone.page.getByTestId('transfer-card').last();
+    const card = await newestTransferCard(phone.page);
     await card.click();
     await phone.page.getByRole('button', { name: '收下' }).click();
     await expect.poll(coins).toBe(start + 10);
@@ -68,7 +75,7 @@ describe('chat flows against the local server', () => {
     expect(await phone.page.getByRole('button', { name: '收下' }).count()).toBe(0);
 
     await exchange('再来一杯', '【状态:犹豫】那这个给你\n【转账:5】');
-    const second = phone.page.getByTestId('transfer-card').last();
+    const second = await newestTransferCard(phone.page);
     await second.click();
     await phone.page.getByRole('button', { name: '拒收' }).click();
     await expect.poll(() => second.innerText()).toContain('已拒收');
@@ -106,7 +113,7 @@ describe('chat flows against the local server', () => {
 
     const brackets = '<script>alert(1)</script><b>粗</b>【【】】[[]]{{}}《》&amp;';
     await exchange(brackets, '【状态:疑惑】这是什么呀');
-    const row = phone.page.locator('[data-message-row][data-is-me="1"]').last();
+    const row = phone.page.locator('[data-message-row][data-is-me="1"]').first();
     expect(await row.locator('[data-testid="bubble-box"]').innerText()).toBe(brackets);
     expect(await row.locator('script, b').count()).toBe(0);
   });

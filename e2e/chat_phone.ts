@@ -30,8 +30,9 @@ export async function openChat(page: Page): Promise<void> {
 
 /** Rows of the open chat, oldest first: who said it and what it reads. */
 export function rows(page: Page) {
+  // The chat's list is drawn upside down: its rows come newest first in the page.
   return page.locator('[data-message-row]').evaluateAll((els) =>
-    els.map((el) => ({
+    els.reverse().map((el) => ({
       me: el.getAttribute('data-is-me'),
       text: (el.querySelector('[data-testid="bubble-box"]') as HTMLElement | null)?.innerText.trim() ?? '',
       dated: el.querySelector('[data-testid="message-time-label"]') !== null,
@@ -41,7 +42,7 @@ export function rows(page: Page) {
 
 /**
  * The whole loaded history of the open chat, oldest first: the list draws only the rows in
- * view, so it is read screen by screen from the oldest end down to the newest.
+ * view, so it is read screen by screen from the newest end up to the oldest.
  */
 export function allRows(page: Page) {
   return page
@@ -63,6 +64,7 @@ export function allRows(page: Page) {
           });
         }
       };
+      // Upside down: the scroller starts at the newest row and its rows come newest first.
       scroller.scrollTop = 0;
       await frame();
       for (;;) {
@@ -71,7 +73,10 @@ export function allRows(page: Page) {
         scroller.scrollTop += scroller.clientHeight / 2;
         await frame();
       }
-      return [...seen.values()];
+      // Back at the newest row, where a reader of the chat stays.
+      scroller.scrollTop = 0;
+      await frame();
+      return [...seen.values()].reverse();
     });
 }
 

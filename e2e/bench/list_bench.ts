@@ -47,7 +47,8 @@ async function rendersForNewRow(page: Page, scrolledUp: boolean): Promise<number
   return page.evaluate(async (up) => {
     const probe = window.__listBench!;
     const scroller = document.querySelector<HTMLElement>('[data-testid="lml-scroll"]')!;
-    if (!up) scroller.scrollTop = scroller.scrollHeight;
+    // The reversed list's scroller starts at its newest row.
+    if (!up) scroller.scrollTop = 0;
     await new Promise((r) => setTimeout(r, 300));
     probe.renders = 0;
     probe.addNewest();

@@ -44,11 +44,12 @@ export function addMessage(
     create_time: clock.nowSeconds(),
     sync: 1,
   });
+  // The write goes out first, so the store works while the screen draws the message.
+  queueWrite(host, () => ApiLocalZuChat.addMessage(message));
   if (host.mounted) {
     host.messages.unshift(message);
     host.notifyIfMounted();
   }
-  queueWrite(host, () => ApiLocalZuChat.addMessage(message));
   return message.id;
 }
 

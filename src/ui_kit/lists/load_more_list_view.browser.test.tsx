@@ -77,7 +77,15 @@ async function scrollTo(top: number) {
   });
   await frames(2);
 }
+// The scroller's far end: the bottom of a list, the oldest rows (drawn at the top) of a reversed one.
 const bottom = () => scroller().scrollHeight - scroller().clientHeight;
+const inView = () => {
+  const view = scroller().getBoundingClientRect();
+  return [...document.querySelectorAll<HTMLElement>('[data-row]')].filter((el) => {
+    const r = el.getBoundingClientRect();
+    return r.top >= view.top && r.bottom <= view.bottom;
+  });
+};
 
 describe('LoadMoreListView layout', () => {
   it.each([
@@ -203,7 +211,8 @@ describe('LoadMoreListView end-of-list request', () => {
   it('reverse: reaching the top asks for the next page and shows the spinner above the oldest item', async () => {
     const onLoadMore = vi.fn();
     await show(30, { onLoadMore, reverse: true });
-    await scrollTo(0);
+    await scrollTo(bottom() - 100);
+    await scrollTo(bottom());
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(loadMoreRow()!.dataset.loadMore).toBe('loading');
     expect(loadMoreRow()!.getBoundingClientRect().bottom).toBeCloseTo(
@@ -235,7 +244,7 @@ describe('LoadMoreListView end-of-list request', () => {
 describe('LoadMoreListView keeps the visual position', () => {
   it('when older rows arrive at the far end of a reversed list', async () => {
     await show(40, { reverse: true, onLoadMore: () => {} });
-    await scrollTo(0);
+    await scrollTo(bottom());
     const anchor = row(39)!;
     const before = anchor.getBoundingClientRect().top;
     await step(() => setItems((items) => [...items, ...msgs(40, 50)]));
@@ -248,7 +257,7 @@ describe('LoadMoreListView keeps the visual position', () => {
     { name: 'scrolled up, the rows keep their distance from the bottom edge', up: 500 },
   ])('reverse, when a panel below shrinks the view: $name', async ({ up }) => {
     await show(200, { reverse: true });
-    if (up) await scrollTo(scroller().scrollTop - up);
+    if (up) await scrollTo(up);
     const fromBottom = () =>
       scroller().getBoundingClientRect().bottom - row(up ? 5 : 0)!.getBoundingClientRect().bottom;
     await vi.waitFor(() => expect(row(up ? 5 : 0)).not.toBeNull());
@@ -263,8 +272,8 @@ describe('LoadMoreListView keeps the visual position', () => {
     { name: 'at the newest row: the new row shows at the bottom', scrolledUp: false },
   ])('when a new row arrives at index 0, $name', async ({ scrolledUp }) => {
     await show(200, { reverse: true });
-    if (scrolledUp) await scrollTo(bottom() - 400);
-    const anchor = [...document.querySelectorAll<HTMLElement>('[data-row]')].at(-2)!;
+    if (scrolledUp) await scrollTo(400);
+    const anchor = inView()[1];
     const id = anchor.dataset.row;
     const before = anchor.getBoundingClientRect().top;
     renders = 0;
@@ -274,7 +283,8 @@ describe('LoadMoreListView keeps the visual position', () => {
     expect(renders).toBeLessThanOrEqual(3);
     const view = scroller().getBoundingClientRect();
     if (scrolledUp) {
-      expect(row(Number(id))!.getBoundingClientRect().top).toBeCloseTo(before, 0);
+      // Within a device pixel: the scroll position lands on whole device pixels.
+      expect(Math.abs(row(Number(id))!.getBoundingClientRect().top - before)).toBeLessThanOrEqual(0.5);
       expect(row(-1)?.getBoundingClientRect().top ?? view.bottom).toBeGreaterThanOrEqual(view.bottom - 1);
     } else {
       expect(row(-1)!.getBoundingClientRect().bottom).toBeCloseTo(view.bottom, 0);

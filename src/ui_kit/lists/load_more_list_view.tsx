@@ -10,7 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { Virtualizer } from 'virtua';
 import { useNotifier } from '../../app/notifier';
 import { currentPalette } from '../../app/current_palette';
 import { cssInsets, type Insets } from '../controls/insets';
@@ -45,6 +45,10 @@ const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 /**
  * The paged list: draws only the rows in view, asks for the next page at its far end and
  * keeps what the user sees in place while pages or new rows arrive.
+ *
+ * A reversed list (a chat) draws its scroller upside down and each row the right way up, so
+ * its newest row is at the scroller's start: it opens there, stays there when rows, fonts or
+ * the view change size, and older pages grow away from the view instead of pushing it.
  */
 export function LoadMoreListView(props: LoadMoreListViewProps) {
   const { hasMore, itemBuilder, itemCount, onLoadMore, onRefresh, header, footer, itemKey } = props;
@@ -55,10 +59,9 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   );
   useNotifier(state);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const listRef = useRef<VirtualizerHandle>(null);
   const palette = currentPalette();
   // A reversed list first shows its newest screenful in plain flow, then hands over to the
-  // virtualiser once that has settled, so the first rows paint without waiting for it.
+  // virtualiser once that has measured them, so the first rows paint without waiting for it.
   const [phase, setPhase] = useState<'preview' | 'settling' | 'live'>(() =>
     reverse && props.itemCount > 0 ? 'preview' : 'live',
   );
@@ -88,74 +91,67 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
     return () => state.dispose();
   }, [state]);
   useLayoutEffect(() => {
-    state.controller.attach(scrollRef.current!, reverse);
+    state.controller.attach(scrollRef.current!);
     return () => state.controller.detach();
-  }, [state, reverse]);
+  }, [state]);
 
-  useKeepBottomOnResize(scrollRef, reverse);
+  useUprightWheel(scrollRef, reverse);
 
   const slots = state.hasHeaderOrFooter ? 1 : 0;
   const rowCount = itemCount + (onLoadMore ? 1 : 0);
   const total = rowCount + 2 * slots;
   const keyOf = (index: number): Key => (itemKey ? itemKey(index) : index);
 
-  // Which end changed since the last draw decides how the scroll position is kept.
+  // Rows added at the scroller's start (a new chat message, a refreshed feed) must not move
+  // the view, unless it is at that start: then the new row comes into view.
   const firstKey = itemCount > 0 ? keyOf(0) : null;
-  const farKey = itemCount > 0 ? keyOf(itemCount - 1) : null;
-  const seen = useRef({ count: itemCount, firstKey, farKey });
-  const grew = seen.current.count !== itemCount;
+  const seen = useRef({ count: itemCount, firstKey });
   const atLeadingEdge = state.controller.hasClients ? state.controller.offset < 1 : true;
-  const newFirst = grew && seen.current.firstKey !== firstKey;
-  const newFar = grew && seen.current.farKey !== farKey;
-  // Rows added above the view (at the top of the DOM) must not push the view down.
-  const shift = reverse ? newFar : newFirst && !atLeadingEdge;
-  const stickToNewest = reverse && newFirst && atLeadingEdge;
-
-  const snapFrame = useRef(0);
+  const shift = seen.current.count !== itemCount && seen.current.firstKey !== firstKey && !atLeadingEdge;
   useLayoutEffect(() => {
-    seen.current = { count: itemCount, firstKey, farKey };
-    if (!stickToNewest) return;
-    listRef.current?.scrollToIndex(total - 1, { align: 'end' });
-    // The new row's own height is known once it is drawn: then land on the bottom edge.
-    const el = scrollRef.current;
-    const snap = (framesLeft: number) => {
-      snapFrame.current = requestAnimationFrame(() => {
-        if (el) el.scrollTop = el.scrollHeight;
-        if (framesLeft > 1) snap(framesLeft - 1);
-      });
-    };
-    cancelAnimationFrame(snapFrame.current);
-    snap(2);
+    seen.current = { count: itemCount, firstKey };
   });
-  useEffect(() => () => cancelAnimationFrame(snapFrame.current), []);
   const virtualised = phase !== 'preview';
   useLayoutEffect(() => {
-    if (!virtualised) return;
-    if (reverse) listRef.current?.scrollToIndex(total - 1, { align: 'end' });
     if (phase !== 'settling') return;
     let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => setPhase('live'))));
     return () => cancelAnimationFrame(frame);
-    // Only the virtualiser's first draw starts at the newest row.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [virtualised]);
+  }, [phase]);
 
-  const renderRow = (logical: number): ReactElement => {
-    if (slots && logical === 0) return <div key="header">{header}</div>;
-    if (slots && logical === total - 1) return <div key="footer">{footer}</div>;
-    const index = logical - slots;
-    if (index < itemCount) return <Fragment key={`i:${keyOf(index)}`}>{itemBuilder(index)}</Fragment>;
+  const rowAt = (position: number): ReactNode => {
+    if (slots && position === 0) return <div>{header}</div>;
+    if (slots && position === total - 1) return <div>{footer}</div>;
+    const index = position - slots;
+    if (index < itemCount) return itemBuilder(index);
     return (
       <LoadMoreRow
-        key="load-more"
         loading={hasMore && state.isLoading}
         texts={palette.loadMoreFooter}
         textColor={palette.subText}
       />
     );
   };
+  const keyAt = (position: number): string => {
+    if (slots && position === 0) return 'header';
+    if (slots && position === total - 1) return 'footer';
+    const index = position - slots;
+    return index < itemCount ? `i:${keyOf(index)}` : 'load-more';
+  };
+  const renderRow = (position: number): ReactElement =>
+    reverse ? (
+      <div key={keyAt(position)} className="lml-upright">
+        {rowAt(position)}
+      </div>
+    ) : (
+      <Fragment key={keyAt(position)}>{rowAt(position)}</Fragment>
+    );
   const rows = useMemo(() => ({ length: total }), [total]);
 
   const innerInsets = slots ? NO_INSETS : insets;
+  // Upside down, the content's top padding shows at the bottom edge.
+  const contentPadding = reverse
+    ? { ...innerInsets, top: innerInsets.bottom, bottom: innerInsets.top }
+    : innerInsets;
   const list = (
     <div
       className="lml-scroll"
@@ -164,16 +160,10 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
       data-settling={phase === 'live' ? undefined : ''}
       data-testid="lml-scroll"
     >
-      <div className="lml-content" style={{ padding: cssInsets(innerInsets) }}>
+      <div className="lml-content" style={{ padding: cssInsets(contentPadding) }}>
         {virtualised && (
-          <Virtualizer
-            ref={listRef}
-            data={rows}
-            scrollRef={scrollRef}
-            shift={shift}
-            startMargin={innerInsets.top}
-          >
-            {(_row: unknown, dom: number) => renderRow(reverse ? total - 1 - dom : dom)}
+          <Virtualizer data={rows} scrollRef={scrollRef} shift={shift} startMargin={contentPadding.top}>
+            {(_row: unknown, position: number) => renderRow(position)}
           </Virtualizer>
         )}
       </div>
@@ -203,41 +193,26 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
 }
 
 /**
- * A reversed list at its newest row stays there when its view grows or shrinks (a panel or
- * the keyboard opening below it) and when a late font lays its rows out anew; away from the
- * newest row, it keeps its distance from the bottom edge when the view changes.
+ * The wheel scrolls an upside-down scroller the wrong way (touch follows the finger), so a
+ * reversed list turns the wheel's steps over itself.
  */
-function useKeepBottomOnResize(scrollRef: RefObject<HTMLElement | null>, reverse: boolean): void {
-  useLayoutEffect(() => {
+function useUprightWheel(scrollRef: RefObject<HTMLElement | null>, reverse: boolean): void {
+  useEffect(() => {
     const el = scrollRef.current;
     if (!reverse || !el) return;
-    let fromBottom = 0;
-    const remember = () => (fromBottom = el.scrollHeight - el.clientHeight - el.scrollTop);
-    remember();
-    el.addEventListener('scroll', remember, { passive: true });
-    let height = el.clientHeight;
-    const observer = new ResizeObserver(() => {
-      const viewChanged = el.clientHeight !== height;
-      height = el.clientHeight;
-      if (fromBottom < 2) el.scrollTop = el.scrollHeight;
-      else if (viewChanged) el.scrollTop = el.scrollHeight - el.clientHeight - fromBottom;
-    });
-    observer.observe(el);
-    // A font arriving late lays the rows out taller; the newest row must stay in sight.
-    let frame = 0;
-    const onFonts = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        if (fromBottom < 2) el.scrollTop = el.scrollHeight;
-      });
+    const onWheel = (event: WheelEvent) => {
+      if (event.ctrlKey || event.deltaY === 0) return;
+      event.preventDefault();
+      const unit =
+        event.deltaMode === WheelEvent.DOM_DELTA_LINE
+          ? 16
+          : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
+            ? el.clientHeight
+            : 1;
+      el.scrollTop -= event.deltaY * unit;
     };
-    document.fonts?.addEventListener('loadingdone', onFonts);
-    return () => {
-      cancelAnimationFrame(frame);
-      document.fonts?.removeEventListener('loadingdone', onFonts);
-      observer.disconnect();
-      el.removeEventListener('scroll', remember);
-    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
   }, [scrollRef, reverse]);
 }
 

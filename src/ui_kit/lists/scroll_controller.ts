@@ -3,18 +3,16 @@ type Listener = () => void;
 /**
  * The scroll position of one list, bound to its scrolling element by the view.
  * Offsets count from the list's leading edge: the top, or the bottom when the list is
- * reversed, so offset 0 of a chat list is its newest row.
+ * reversed (its scroller is drawn upside down), so offset 0 of a chat list is its newest row.
  */
 export class ScrollController {
   private element: HTMLElement | null = null;
-  private reversed = false;
   private readonly listeners = new Set<Listener>();
   private readonly onScroll = () => this.listeners.forEach((listener) => listener());
 
-  attach(element: HTMLElement, reversed: boolean): void {
+  attach(element: HTMLElement): void {
     this.detach();
     this.element = element;
-    this.reversed = reversed;
     element.addEventListener('scroll', this.onScroll, { passive: true });
   }
 
@@ -33,9 +31,7 @@ export class ScrollController {
   }
 
   get offset(): number {
-    const el = this.element;
-    if (!el) return 0;
-    return this.reversed ? this.maxScrollExtent - el.scrollTop : el.scrollTop;
+    return this.element?.scrollTop ?? 0;
   }
 
   /** Sub-pixel scroll positions (device scale 2) count as the end. */
@@ -44,9 +40,7 @@ export class ScrollController {
   }
 
   jumpTo(offset: number): void {
-    const el = this.element;
-    if (!el) return;
-    el.scrollTop = this.reversed ? this.maxScrollExtent - offset : offset;
+    if (this.element) this.element.scrollTop = offset;
   }
 
   addListener(listener: Listener): void {
