@@ -124,13 +124,16 @@ describe('account road: from a fresh install to a conversation', () => {
     if (await emergency.count()) await emergency.fill('13700000000');
     await sheet.getByRole('checkbox').click();
     await sheet.getByRole('button', { name: '确认' }).click();
-    const contact = page.getByPlaceholder(/紧急联系人手机号$/);
+    // The contact page, when it comes, comes before the chat: wait for whichever shows first.
+    const contact = page.getByPlaceholder(/^填写(紧急联系人|监护人)手机号$/);
+    const chatTitle = page.getByTestId('chat-title').filter({ hasText: characterName });
+    await contact.or(chatTitle).first().waitFor();
     if (await contact.count()) {
       await contact.fill('13700000000');
       await page.getByRole('button', { name: '确认' }).click();
     }
 
-    await page.getByTestId('chat-title').filter({ hasText: characterName }).waitFor();
+    await chatTitle.waitFor();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="chat-status"]')?.textContent !== '正在输入',
       undefined,

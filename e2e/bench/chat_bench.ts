@@ -52,13 +52,19 @@ async function closeChat(page: Page): Promise<void> {
 }
 
 /** Single-part replies into the open chat, one after another; the warm-ups are left out. */
-async function timeParts(page: Page): Promise<{ stored: number[]; drawn: number[]; total: number[] }> {
-  const result = { stored: [] as number[], drawn: [] as number[], total: [] as number[] };
+async function timeParts(page: Page) {
+  const result = {
+    stored: [] as number[],
+    inPage: [] as number[],
+    drawn: [] as number[],
+    total: [] as number[],
+  };
   for (let k = 0; k < PART_WARM_UPS + PARTS; k += 1) {
     const text = `这是第${k + 1}段回复，慢慢说给你听`;
-    const { stored, drawn } = await page.evaluate((t) => window.__chatBench!.addPart(t), text);
+    const { stored, inPage, drawn } = await page.evaluate((t) => window.__chatBench!.addPart(t), text);
     if (k >= PART_WARM_UPS) {
       result.stored.push(stored);
+      result.inPage.push(inPage);
       result.drawn.push(drawn);
       result.total.push(Math.max(stored, drawn));
     }
@@ -147,7 +153,7 @@ export async function benchChat(browser: Browser, baseUrl: string): Promise<stri
     const part = median(parts.total);
     const each = parts.total.map((v) => v.toFixed(1)).join(', ');
     lines.push(
-      `chat reply part stored and drawn (4x CPU, median of ${PARTS}: ${each}; stored ${median(parts.stored).toFixed(1)}, drawn ${median(parts.drawn).toFixed(1)}): ${part.toFixed(1)} ms ${verdict(part, PART_LIMIT_MS)}`,
+      `chat reply part stored and drawn (4x CPU, median of ${PARTS}: ${each}; stored ${median(parts.stored).toFixed(1)}, in the page ${median(parts.inPage).toFixed(1)}, painted ${median(parts.drawn).toFixed(1)}): ${part.toFixed(1)} ms ${verdict(part, PART_LIMIT_MS)}`,
     );
     const scroll = await longestTaskWhileScrolling(page);
     lines.push(

@@ -20,9 +20,9 @@ export interface ChatBenchProbe {
   seededId(k: number): string;
   /**
    * One single-part reply arriving for the open chat at the start of a frame; resolves with the
-   * times from its arrival to its row stored and to its text painted.
+   * times from its arrival to its row stored, to its row in the page and to its text painted.
    */
-  addPart(text: string): Promise<{ stored: number; drawn: number }>;
+  addPart(text: string): Promise<{ stored: number; inPage: number; drawn: number }>;
 }
 
 declare global {
@@ -86,6 +86,20 @@ function watchInserts(): void {
 }
 
 type ElementEntry = PerformanceEntry & { identifier: string; renderTime: number; element: Element | null };
+
+/** When a bubble with `text` enters the page (the chat's commit of the new row). */
+function whenInPage(text: string): Promise<number> {
+  const list = document.querySelector('[data-testid="chat-messages"]')!;
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const boxes = list.querySelectorAll('[data-testid="bubble-box"]');
+      if (![...boxes].some((box) => box.textContent === text)) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(list, { childList: true, subtree: true });
+  });
+}
 
 function whenPainted(text: string): Promise<number> {
   return new Promise((resolve) => {
@@ -152,6 +166,7 @@ const probe: ChatBenchProbe = {
     partCount += 1;
     const stored = new Promise<number>((resolve) => storedWaiters.set(text, resolve));
     const painted = whenPainted(text);
+    const inPage = whenInPage(text);
     return new Promise((resolve, reject) => {
       setTimeout(() => reject(new Error(`the part "${text}" was not stored and drawn`)), 10_000);
       requestAnimationFrame(() => {
@@ -161,8 +176,8 @@ const probe: ChatBenchProbe = {
         App.chatSocket.offline.publish([
           { request_id: `chat-bench-${partCount}`, chat_id: character.id, code: 1000, data: { reply: text } },
         ]);
-        void Promise.all([stored, painted]).then(([s, p]) =>
-          resolve({ stored: s - start, drawn: p - start }),
+        void Promise.all([stored, inPage, painted]).then(([s, c, p]) =>
+          resolve({ stored: s - start, inPage: c - start, drawn: p - start }),
         );
       });
     });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../../app/assets';
 import { argb } from '../color';
 import { acquireDocumentUrl } from './document_object_urls';
@@ -131,8 +131,7 @@ function PictureBySource({ url, fit }: { url: string; fit: ImageFit }) {
   return <FilePicture key={url} path={url} fit={fit} />;
 }
 
-/** The one picture view: web, asset or documents file, with the blank placeholder on any failure. */
-export function AppImage({
+function AppImageView({
   url,
   width,
   height,
@@ -166,3 +165,9 @@ export function AppImage({
     </span>
   );
 }
+
+/**
+ * The one picture view: web, asset or documents file, with the blank placeholder on any failure.
+ * Its props are plain values, so a redraw of the screen around it (a chat's new message) skips it.
+ */
+export const AppImage = memo(AppImageView);
