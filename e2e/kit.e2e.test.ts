@@ -73,6 +73,29 @@ describe('component kit page', () => {
     }
   });
 
+  it('the reversed list follows the finger towards its older rows', async () => {
+    const list = page.getByTestId('kit-list');
+    await list.scrollIntoViewIfNeeded();
+    const newest = list.getByText('消息 10000', { exact: true });
+    await newest.waitFor();
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const drawnAt = async () => (await newest.boundingBox())?.y ?? Infinity;
+    const before = await drawnAt();
+    // A finger drawn down the list brings the older rows above into view: the newest moves down.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+    await touch('touchStart', box.y + 20);
+    for (let k = 1; k <= 8; k += 1) {
+      await touch('touchMove', box.y + 20 + k * 10);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+    await expect.poll(drawnAt).toBeGreaterThan(before + 40);
+    await cdp.detach();
+  });
+
   it('picks a real picture through the file chooser, shows it and saves it as a download', async () => {
     await page.locator('[data-kit-section="media"]').scrollIntoViewIfNeeded();
     await page.getByRole('button', { name: '选择图片' }).click();

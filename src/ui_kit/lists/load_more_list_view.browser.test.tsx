@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { memo, useState } from 'react';
 import { captureDebugLog } from '../../app/debug_log';
 import { du } from '../design_units';
@@ -165,6 +166,18 @@ describe('LoadMoreListView layout', () => {
     await vi.waitFor(() => expect(document.querySelector('.lml-preview')).toBeNull(), { timeout: 3000 });
     await frames(2);
     expect(row(0)!.getBoundingClientRect().bottom).toBeCloseTo(firstBottom, 0);
+  });
+
+  it('reverse: the wheel turned up brings the older rows into view', async () => {
+    await show(200, { reverse: true });
+    const anchor = inView()[3];
+    const before = anchor.getBoundingClientRect().top;
+    await userEvent.wheel(scroller(), { delta: { y: -200 } });
+    await frames(2);
+    // The rows move down, as the older rows above come in.
+    const moved = scroller().scrollTop;
+    expect(moved).toBeGreaterThan(50);
+    expect(row(Number(anchor.dataset.row))!.getBoundingClientRect().top).toBeCloseTo(before + moved, 0);
   });
 
   it('draws only the rows in view of a 10,000-row history', async () => {
