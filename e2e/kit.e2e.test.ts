@@ -84,7 +84,7 @@ describe('component kit page', () => {
     const before = await drawnAt();
     // A finger drawn down the list brings the older rows above into view: the newest moves down.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
     await touch('touchStart', box.y + 20);
     for (let k = 1; k <= 8; k += 1) {
