@@ -20,6 +20,9 @@ const targetMs = 8;
 
 export async function benchReplyPart(): Promise<string[]> {
   const dir = mkdtempSync(join(tmpdir(), 'pelk-engine-bench-'));
+  // Vite's runner sets NODE_ENV for its mode; left behind, later builds in this process
+  // would ship the libraries' development code and slow every benchmark after this one.
+  const nodeEnv = process.env.NODE_ENV;
   try {
     const file = fileURLToPath(new URL('./engine_reply_part.ts', import.meta.url));
     const { timeReplyParts } = (
@@ -35,6 +38,8 @@ export async function benchReplyPart(): Promise<string[]> {
         `(target ≤ ${targetMs} ms, ${value <= targetMs ? 'ok' : 'OVER'}; ${runs} runs)`,
     ];
   } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
     rmSync(dir, { recursive: true, force: true });
   }
 }
