@@ -1,7 +1,6 @@
 // API client benchmark: one signed round trip to the local server, and the signing alone.
-import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
 import { ApiPaths } from '../../src/data/api/endpoint_paths';
+import { appModule } from './app_module';
 import { median } from './median';
 
 const roundTrips = 50;
@@ -17,18 +16,12 @@ const chatTurn = {
   model_num: 1,
 };
 
-/** The app's modules need Vite's transforms (import.meta.env, import.meta.glob), so they load through it. */
-async function appModule<T>(path: string): Promise<T> {
-  const file = fileURLToPath(new URL(path, import.meta.url));
-  return (await runnerImport<T>(file, { mode: 'test', logLevel: 'error' })).module;
-}
-
 export async function benchApi(baseUrl: string): Promise<string[]> {
   const { apiPost } = await appModule<typeof import('../../src/data/api/api_post')>(
-    '../../src/data/api/api_post.ts',
+    new URL('../../src/data/api/api_post.ts', import.meta.url),
   );
   const { SignedParams } = await appModule<typeof import('../../src/data/api/signed_params')>(
-    '../../src/data/api/signed_params.ts',
+    new URL('../../src/data/api/signed_params.ts', import.meta.url),
   );
   const url = `${baseUrl}/v1/${ApiPaths.client.cfg}`;
   await apiPost(url, {});
