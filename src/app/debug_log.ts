@@ -8,6 +8,11 @@ export function debugLog(...parts: unknown[]): void {
   if (enabled) console.debug(line);
 }
 
+/** Whether a line would go anywhere: costly lines (a whole row) are built only then. */
+export function debugLogWanted(): boolean {
+  return enabled || sinks.size > 0;
+}
+
 export function setDebugLogEnabled(on: boolean): void {
   enabled = on;
 }

@@ -1,5 +1,17 @@
+// Screens redraw with the same few colours, row after row: each is turned into CSS once.
+const cssOf = new Map<string, string>();
+
 /** Turns a colour written #AARRGGBB (or #RRGGBB) into CSS rgba(). */
 export function argb(hex: string): string {
+  let css = cssOf.get(hex);
+  if (css === undefined) {
+    css = argbToCss(hex);
+    if (cssOf.size < 512) cssOf.set(hex, css);
+  }
+  return css;
+}
+
+function argbToCss(hex: string): string {
   const h = hex.replace('#', '');
   const full = h.length === 6 ? `FF${h}` : h;
   if (!/^[0-9a-fA-F]{8}$/.test(full)) throw new Error(`bad colour: ${hex}`);

@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/debug_log';
+import { debugLog, debugLogWanted } from '../../app/debug_log';
 import { jsonCodec } from '../../app/json/json_codec';
 import {
   asMap,
@@ -53,7 +53,8 @@ export class ZuChatMessage {
 
   static fromMap(map: unknown): ZuChatMessage {
     const m = asMap(map, 'ZuChatMessage');
-    debugLog(`ZuChatMessage.fromMap: ${mapText(m)}`);
+    // Every row read passes here (pages of 200): the line is built only when someone reads it.
+    if (debugLogWanted()) debugLog(`ZuChatMessage.fromMap: ${mapText(m)}`);
     return new ZuChatMessage({
       id: reqId(m, 'id'),
       user_id: reqId(m, 'user_id'),

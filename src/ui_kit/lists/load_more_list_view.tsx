@@ -106,8 +106,9 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   // the view, unless it is at that start: then the new row comes into view.
   const firstKey = itemCount > 0 ? keyOf(0) : null;
   const seen = useRef({ count: itemCount, firstKey });
-  const atLeadingEdge = state.controller.hasClients ? state.controller.offset < 1 : true;
-  const shift = seen.current.count !== itemCount && seen.current.firstKey !== firstKey && !atLeadingEdge;
+  const newFirst = seen.current.count !== itemCount && seen.current.firstKey !== firstKey;
+  // Read only then: reading the position lays out the page first.
+  const shift = newFirst && state.controller.hasClients && state.controller.offset >= 1;
   useLayoutEffect(() => {
     seen.current = { count: itemCount, firstKey };
   });
