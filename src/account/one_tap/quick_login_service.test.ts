@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
 import { jsonCodec } from '../../app/json/json_codec';
@@ -41,7 +38,6 @@ const ready = { checkVerifyEnable: { success: true }, preFetchNumber: { success:
 
 describe('QuickLoginService', () => {
   let server: TestServer;
-  let dbDir: string;
   let proc: Process;
   let toasts: string[];
   let events: [string, Record<string, unknown>][];
@@ -68,8 +64,7 @@ describe('QuickLoginService', () => {
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    dbDir = mkdtempSync(join(tmpdir(), 'pelk-one-tap-'));
-    proc = await freshProcess(dbDir);
+    proc = await freshProcess('one-tap');
     await server.reset();
     toasts = [];
     restoreToast = setToastService({ show: (request) => toasts.push(request.msg) });
@@ -96,7 +91,6 @@ describe('QuickLoginService', () => {
     platformChannels.setMethodCallHandler(vendorChannels.oneTapMethods, null);
     platformChannels.setStreamHandler(vendorChannels.oneTapEvents, null);
     await proc.end();
-    rmSync(dbDir, { recursive: true, force: true });
   });
 
   const pages = () => App.navigator.routes.map((r) => r.settings.name);

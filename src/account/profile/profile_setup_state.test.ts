@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
 import { jsonCodec } from '../../app/json/json_codec';
@@ -12,7 +9,6 @@ import { presetAvatarReference } from './avatar_presets';
 import { ProfileSetupState } from './profile_setup_state';
 
 let server: TestServer;
-let dbDir: string;
 let proc: Process;
 
 beforeAll(async () => {
@@ -21,12 +17,10 @@ beforeAll(async () => {
 });
 afterAll(async () => server?.close());
 beforeEach(async () => {
-  dbDir = mkdtempSync(join(tmpdir(), 'pelk-profile-'));
-  proc = await freshProcess(dbDir);
+  proc = await freshProcess('profile');
 });
 afterEach(async () => {
   await proc.end();
-  rmSync(dbDir, { recursive: true, force: true });
 });
 
 /** A new number signed in, and the page on a stack with a page below it. */

@@ -1,7 +1,4 @@
 // A signed-in app process over the real local server, for the age and real-name tests.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { vi, type MockInstance } from 'vitest';
 import type { TestServer } from '../../../server/testing';
 export { idNumberBornOn } from '../../../server/id_card_testing';
@@ -22,8 +19,7 @@ export interface SignedInApp {
 /** A fresh process with a new account signed in and its records fetched. */
 export async function signedInApp(server: TestServer): Promise<SignedInApp> {
   configureServerUrls(server.url);
-  const dbDir = mkdtempSync(join(tmpdir(), 'pelk-age-'));
-  const proc = await freshProcess(dbDir);
+  const proc = await freshProcess('age');
   const toasts: string[] = [];
   const restoreToast = setToastService({ show: (request) => toasts.push(request.msg) });
   const reply = await server.signIn(nextPhone());
@@ -49,7 +45,6 @@ export async function signedInApp(server: TestServer): Promise<SignedInApp> {
       spy.mockRestore();
       restoreToast();
       await proc.end();
-      rmSync(dbDir, { recursive: true, force: true });
     },
   };
 }

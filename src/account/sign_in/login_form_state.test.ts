@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import {
   afterAll,
   afterEach,
@@ -24,7 +21,6 @@ import { LoginFormState } from './login_form_state';
 import type { SignInServices } from './sign_in_services';
 
 let server: TestServer;
-let dbDir: string;
 let proc: Process;
 let toasts: ToastRequest[];
 let restoreToasts: () => void;
@@ -48,8 +44,7 @@ afterAll(async () => server?.close());
 
 beforeEach(async () => {
   configureServerUrls(server.url);
-  dbDir = mkdtempSync(join(tmpdir(), 'pelk-login-form-'));
-  proc = await freshProcess(dbDir);
+  proc = await freshProcess('login-form');
   await server.reset();
   toasts = [];
   restoreToasts = setToastService({ show: (request) => toasts.push(request) });
@@ -64,7 +59,6 @@ afterEach(async () => {
   fetchSpy.mockRestore();
   restoreToasts();
   await proc.end();
-  rmSync(dbDir, { recursive: true, force: true });
 });
 
 /** The bodies the app posted to one API path, in order. */

@@ -1,7 +1,4 @@
 import { createServer, type AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import {
   afterAll,
   afterEach,
@@ -29,7 +26,6 @@ import { ConversationListState } from './conversation_list_state';
 let now = 0;
 
 let server: TestServer;
-let dbDir: string;
 let proc: Process;
 let toasts: string[];
 let restoreToast: () => void;
@@ -42,8 +38,7 @@ afterAll(async () => server?.close());
 
 beforeEach(async () => {
   configureServerUrls(server.url);
-  dbDir = mkdtempSync(join(tmpdir(), 'pelk-list-'));
-  proc = await freshProcess(dbDir);
+  proc = await freshProcess('list');
   await server.reset();
   toasts = [];
   restoreToast = setToastService({ show: (request) => toasts.push(request.msg) });
@@ -53,7 +48,6 @@ afterEach(async () => {
   vi.useRealTimers();
   restoreToast();
   await proc.end();
-  rmSync(dbDir, { recursive: true, force: true });
 });
 
 /** A new account signed in, its store open; the clock then stands still at `now`. */

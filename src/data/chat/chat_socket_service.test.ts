@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import {
   afterAll,
   afterEach,
@@ -27,7 +24,6 @@ const fakeTimers = () =>
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 
 let server: WorkerServer;
-let dbDir: string;
 let proc: Process;
 let fetchSpy: MockInstance<typeof fetch>;
 let userId: bigint;
@@ -53,8 +49,7 @@ async function signIn(samePhone = false): Promise<void> {
 }
 
 beforeEach(async () => {
-  dbDir = mkdtempSync(join(tmpdir(), 'pelk-chat-socket-'));
-  proc = await freshProcess(dbDir);
+  proc = await freshProcess('chat-socket');
   await server.reset();
   App.config.chat_protocol = 'ws';
   App.config.websocket_url = server.url;
@@ -66,7 +61,6 @@ afterEach(async () => {
   vi.useRealTimers();
   fetchSpy.mockRestore();
   await proc.end();
-  rmSync(dbDir, { recursive: true, force: true });
 });
 
 /** Bodies of the HTTP "sendmsg" requests the app made. */

@@ -1,4 +1,7 @@
 // Fixtures for the sign-in tests: a fresh process over the real local server and real SQLite.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { App, resetAppForTests } from '../../app/app';
 import { captureDebugLog } from '../../app/debug_log';
 import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
@@ -24,8 +27,12 @@ export interface Process {
   end(): Promise<void>;
 }
 
-/** Resets the App holder, the stores and the neighbours; the database lives in `dbDir`. */
-export async function freshProcess(dbDir: string): Promise<Process> {
+/**
+ * Resets the App holder, the stores and the neighbours; the database lives in a directory of
+ * its own ("pelk-" + `name`), removed when the process ends.
+ */
+export async function freshProcess(name: string): Promise<Process> {
+  const dbDir = mkdtempSync(join(tmpdir(), `pelk-${name}-`));
   resetAppForTests();
   resetPreferencesForTests();
   resetProtectedPreferencesForTests();
@@ -53,6 +60,7 @@ export async function freshProcess(dbDir: string): Promise<Process> {
     await SafeDatabase.instance?.db.close();
     SafeDatabase.instance = null;
     setSqlitePlatform(null);
+    rmSync(dbDir, { recursive: true, force: true });
   };
   return proc;
 }

@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import {
   afterAll,
   afterEach,
@@ -25,7 +22,6 @@ import { SafeDatabase } from '../store/safe_database';
 import { freshProcess, nextPhone, type Process } from './sign_in_test_support';
 
 let server: TestServer;
-let dbDir: string;
 let proc: Process;
 let prefs: Preferences;
 let fetchSpy: MockInstance<typeof fetch>;
@@ -37,8 +33,7 @@ beforeAll(async () => {
 afterAll(async () => server?.close());
 
 beforeEach(async () => {
-  dbDir = mkdtempSync(join(tmpdir(), 'pelk-sign-in-'));
-  proc = await freshProcess(dbDir);
+  proc = await freshProcess('sign-in');
   prefs = App.prefs!;
   await server.reset();
   fetchSpy = vi.spyOn(globalThis, 'fetch');
@@ -46,7 +41,6 @@ beforeEach(async () => {
 afterEach(async () => {
   fetchSpy.mockRestore();
   await proc.end();
-  rmSync(dbDir, { recursive: true, force: true });
 });
 
 /** API paths the app requested since the last clear, in order. */

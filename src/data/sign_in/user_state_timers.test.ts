@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
 import { setSignInNeighbours } from './sign_in_neighbours';
@@ -10,14 +7,12 @@ const userMap = { id: 4242, time: 1, status: 1, profile: { id: 1, nickname: '小
 const tokenMap = { access_token: 'access', refresh_token: 'refresh' };
 
 describe('sign-in timers', () => {
-  let dbDir: string;
   let proc: Process;
   let requestData: ReturnType<typeof vi.fn>;
   let sync: ReturnType<typeof vi.fn>;
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-    dbDir = mkdtempSync(join(tmpdir(), 'pelk-sign-in-timers-'));
-    proc = await freshProcess(dbDir);
+    proc = await freshProcess('sign-in-timers');
     // The server is not asked here: each refresh finishes at once.
     requestData = vi.fn(async () => undefined);
     App.userState.requestData = requestData as typeof App.userState.requestData;
@@ -27,7 +22,6 @@ describe('sign-in timers', () => {
   afterEach(async () => {
     await proc.end();
     vi.useRealTimers();
-    rmSync(dbDir, { recursive: true, force: true });
   });
 
   it('arms the 300 s refresh and the 60 s sync once per process, through sign-outs and sign-ins', async () => {

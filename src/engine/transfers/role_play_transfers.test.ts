@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import {
   afterAll,
   afterEach,
@@ -27,7 +24,6 @@ import { payTransfer, readTransferAmount, type TransferPanelHost } from './trans
 const transferPath = 'zu/chat/transfer-money';
 
 let server: TestServer;
-let dbDir: string;
 let proc: Process;
 let toasts: string[];
 let restoreToast: () => void;
@@ -40,8 +36,7 @@ beforeAll(async () => {
 afterAll(async () => server?.close());
 
 beforeEach(async () => {
-  dbDir = mkdtempSync(join(tmpdir(), 'pelk-transfer-'));
-  proc = await freshProcess(dbDir);
+  proc = await freshProcess('transfer');
   await server.reset();
   toasts = [];
   restoreToast = setToastService({ show: (request) => toasts.push(request.msg) });
@@ -50,7 +45,6 @@ afterEach(async () => {
   fetchSpy?.mockRestore();
   restoreToast();
   await proc.end();
-  rmSync(dbDir, { recursive: true, force: true });
 });
 
 // The id as decimal text: a scripted reply cannot carry a bigint yet (the server's serializer refuses it).

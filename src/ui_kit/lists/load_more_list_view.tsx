@@ -119,33 +119,30 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
     return () => cancelAnimationFrame(frame);
   }, [phase]);
 
-  const rowAt = (position: number): ReactNode => {
-    if (slots && position === 0) return <div>{header}</div>;
-    if (slots && position === total - 1) return <div>{footer}</div>;
+  const rowAt = (position: number): { key: string; node: ReactNode } => {
+    if (slots && position === 0) return { key: 'header', node: <div>{header}</div> };
+    if (slots && position === total - 1) return { key: 'footer', node: <div>{footer}</div> };
     const index = position - slots;
-    if (index < itemCount) return itemBuilder(index);
-    return (
+    if (index < itemCount) return { key: `i:${keyOf(index)}`, node: itemBuilder(index) };
+    const loadMore = (
       <LoadMoreRow
         loading={hasMore && state.isLoading}
         texts={palette.loadMoreFooter}
         textColor={palette.subText}
       />
     );
+    return { key: 'load-more', node: loadMore };
   };
-  const keyAt = (position: number): string => {
-    if (slots && position === 0) return 'header';
-    if (slots && position === total - 1) return 'footer';
-    const index = position - slots;
-    return index < itemCount ? `i:${keyOf(index)}` : 'load-more';
-  };
-  const renderRow = (position: number): ReactElement =>
-    reverse ? (
-      <div key={keyAt(position)} className="lml-upright">
-        {rowAt(position)}
+  const renderRow = (position: number): ReactElement => {
+    const { key, node } = rowAt(position);
+    return reverse ? (
+      <div key={key} className="lml-upright">
+        {node}
       </div>
     ) : (
-      <Fragment key={keyAt(position)}>{rowAt(position)}</Fragment>
+      <Fragment key={key}>{node}</Fragment>
     );
+  };
   const rows = useMemo(() => ({ length: total }), [total]);
 
   const innerInsets = slots ? NO_INSETS : insets;
