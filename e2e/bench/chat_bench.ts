@@ -57,20 +57,48 @@ async function timeParts(page: Page) {
     stored: [] as number[],
     inPage: [] as number[],
     drawn: [] as number[],
+    shown: [] as number[],
     total: [] as number[],
   };
   for (let k = 0; k < PART_WARM_UPS + PARTS; k += 1) {
     const text = `这是第${k + 1}段回复，慢慢说给你听`;
-    const { stored, inPage, drawn } = await page.evaluate((t) => window.__chatBench!.addPart(t), text);
+    const part = await page.evaluate((t) => window.__chatBench!.addPart(t), text);
     if (k >= PART_WARM_UPS) {
-      result.stored.push(stored);
-      result.inPage.push(inPage);
-      result.drawn.push(drawn);
-      result.total.push(Math.max(stored, drawn));
+      result.stored.push(part.stored);
+      result.inPage.push(part.inPage);
+      result.drawn.push(part.drawn);
+      result.shown.push(part.shown);
+      result.total.push(Math.max(part.stored, part.drawn));
     }
     await page.waitForTimeout(PART_GAP_MS);
   }
   return result;
+}
+
+/** An empty frame over the open chat: what any change costs the browser, before the app's work. */
+async function timeEmptyFrames(page: Page) {
+  const drawn: number[] = [];
+  const shown: number[] = [];
+  for (let k = 0; k < PARTS; k += 1) {
+    const frame = await page.evaluate(() => window.__chatBench!.emptyFrame());
+    drawn.push(frame.drawn);
+    shown.push(frame.shown);
+    await page.waitForTimeout(300);
+  }
+  return { drawn: median(drawn), shown: median(shown) };
+}
+
+async function partFigures(page: Page, throttling: string): Promise<{ ms: number; line: string }> {
+  const parts = await timeParts(page);
+  const floor = await timeEmptyFrames(page);
+  const part = median(parts.total);
+  const each = parts.total.map((v) => v.toFixed(1)).join(', ');
+  const m = (values: number[]) => median(values).toFixed(1);
+  const line =
+    `chat reply part stored and drawn (${throttling}, median of ${PARTS}: ${each}; stored ${m(parts.stored)}, ` +
+    `in the page ${m(parts.inPage)}, rendering update painted it ${m(parts.drawn)}, shown ${m(parts.shown)}; ` +
+    `an empty frame: painted ${floor.drawn.toFixed(1)}, shown ${floor.shown.toFixed(1)}): ${part.toFixed(1)} ms`;
+  return { ms: part, line };
 }
 
 /** Scrolls towards older messages until the SCROLL_ROWS-th newest is on screen; the longest task seen. */
@@ -111,7 +139,8 @@ async function openBenchPage(browser: Browser, baseUrl: string) {
   );
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await throttle(4);
   await page.goto(`${baseUrl}/#/__kit/chat-bench`);
   await page.locator('[data-chat-bench]').waitFor();
   await page.waitForFunction(() => performance.getEntriesByName('pelk:db-ready').length > 0);
@@ -120,11 +149,11 @@ async function openBenchPage(browser: Browser, baseUrl: string) {
     await context.close();
     rmSync(profileDir, { recursive: true, force: true });
   };
-  return { page, close };
+  return { page, throttle, close };
 }
 
 export async function benchChat(browser: Browser, baseUrl: string): Promise<string[]> {
-  const { page, close: closeBenchPage } = await openBenchPage(browser, baseUrl);
+  const { page, throttle, close: closeBenchPage } = await openBenchPage(browser, baseUrl);
   const verdict = (ms: number, limit: number) => (ms <= limit ? 'ok' : `over ${limit} ms`);
   const lines: string[] = [];
   try {
@@ -149,12 +178,12 @@ export async function benchChat(browser: Browser, baseUrl: string): Promise<stri
     }
     // The chat with the largest history stays open for the parts and the scroll.
     await page.waitForTimeout(1000);
-    const parts = await timeParts(page);
-    const part = median(parts.total);
-    const each = parts.total.map((v) => v.toFixed(1)).join(', ');
-    lines.push(
-      `chat reply part stored and drawn (4x CPU, median of ${PARTS}: ${each}; stored ${median(parts.stored).toFixed(1)}, in the page ${median(parts.inPage).toFixed(1)}, painted ${median(parts.drawn).toFixed(1)}): ${part.toFixed(1)} ms ${verdict(part, PART_LIMIT_MS)}`,
-    );
+    const throttled = await partFigures(page, '4x CPU');
+    lines.push(`${throttled.line} ${verdict(throttled.ms, PART_LIMIT_MS)}`);
+    // The same without throttling, for scale.
+    await throttle(1);
+    lines.push((await partFigures(page, 'no throttling')).line);
+    await throttle(4);
     const scroll = await longestTaskWhileScrolling(page);
     lines.push(
       `chat longest task scrolling ${SCROLL_ROWS} of 10000 messages back (4x CPU, ${scroll.steps} wheel steps): ${scroll.longest.toFixed(0)} ms ${verdict(scroll.longest, TASK_LIMIT_MS)}`,

@@ -202,11 +202,13 @@ const memoryBackend: PrefsBackend = {
   async save() {},
 };
 
+// The file writes of every file store of the process, in call order.
+let fileWrites: Promise<unknown> = Promise.resolve();
+
 /** The whole store as one JSON object; each save replaces the file atomically (temp + rename). */
 function fileBackend(path: string): PrefsBackend {
   const fs = process.getBuiltinModule('node:fs/promises');
   const { dirname } = process.getBuiltinModule('node:path');
-  let queue: Promise<unknown> = Promise.resolve();
   let writes = 0;
   return {
     async load() {
@@ -237,7 +239,7 @@ function fileBackend(path: string): PrefsBackend {
     save(_key, _entry, all) {
       // Snapshot now so writes land in call order with the state each one saw.
       const text = JSON.stringify(Object.fromEntries(all));
-      const write = queue.then(async () => {
+      const write = fileWrites.then(async () => {
         const temp = `${path}.${process.pid}.${++writes}.tmp`;
         await fs.mkdir(dirname(path), { recursive: true });
         try {
@@ -248,7 +250,7 @@ function fileBackend(path: string): PrefsBackend {
           throw error;
         }
       });
-      queue = write.catch(() => undefined);
+      fileWrites = write.catch(() => undefined);
       return write;
     },
   };
@@ -280,6 +282,11 @@ export function getPreferences(): Promise<Preferences> {
 export function usePreferencesFile(path: string | null): void {
   if (instance) throw new Error('usePreferencesFile must be called before getPreferences');
   filePath = path;
+}
+
+/** Resolves when the file writes begun so far have landed (or failed). */
+export function preferenceWritesSettled(): Promise<unknown> {
+  return fileWrites;
 }
 
 /** Drops the loaded store; the next getPreferences loads again from where values are kept. */

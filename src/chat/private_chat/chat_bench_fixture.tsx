@@ -20,9 +20,15 @@ export interface ChatBenchProbe {
   seededId(k: number): string;
   /**
    * One single-part reply arriving for the open chat at the start of a frame; resolves with the
-   * times from its arrival to its row stored, to its row in the page and to its text painted.
+   * times from its arrival to its row stored, to its row in the page, to the end of the rendering
+   * update that painted its text, and to that frame shown.
    */
-  addPart(text: string): Promise<{ stored: number; inPage: number; drawn: number }>;
+  addPart(text: string): Promise<{ stored: number; inPage: number; drawn: number; shown: number }>;
+  /**
+   * The floor under those figures: a line of text added over the open chat at the start of a
+   * frame, with the times to the end of the rendering update that painted it and to that frame shown.
+   */
+  emptyFrame(): Promise<{ drawn: number; shown: number }>;
 }
 
 declare global {
@@ -85,7 +91,14 @@ function watchInserts(): void {
   };
 }
 
-type ElementEntry = PerformanceEntry & { identifier: string; renderTime: number; element: Element | null };
+type ElementEntry = PerformanceEntry & {
+  identifier: string;
+  element: Element | null;
+  /** The end of the rendering update that painted the element: the page's own work. */
+  paintTime: number;
+  /** When the compositor showed that frame, which waits for the display's frame clock. */
+  renderTime: number;
+};
 
 /** When a bubble with `text` enters the page (the chat's commit of the new row). */
 function whenInPage(text: string): Promise<number> {
@@ -101,13 +114,13 @@ function whenInPage(text: string): Promise<number> {
   });
 }
 
-function whenPainted(text: string): Promise<number> {
+function whenPainted(text: string, identifier = 'bubble-text'): Promise<{ painted: number; shown: number }> {
   return new Promise((resolve) => {
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as ElementEntry[]) {
-        if (entry.identifier !== 'bubble-text' || entry.element?.textContent !== text) continue;
+        if (entry.identifier !== identifier || entry.element?.textContent !== text) continue;
         observer.disconnect();
-        resolve(entry.renderTime);
+        resolve({ painted: entry.paintTime, shown: entry.renderTime });
         return;
       }
     });
@@ -177,8 +190,27 @@ const probe: ChatBenchProbe = {
           { request_id: `chat-bench-${partCount}`, chat_id: character.id, code: 1000, data: { reply: text } },
         ]);
         void Promise.all([stored, inPage, painted]).then(([s, c, p]) =>
-          resolve({ stored: s - start, inPage: c - start, drawn: p - start }),
+          resolve({ stored: s - start, inPage: c - start, drawn: p.painted - start, shown: p.shown - start }),
         );
+      });
+    });
+  },
+  emptyFrame() {
+    partCount += 1;
+    const text = `空帧${partCount}`;
+    const painted = whenPainted(text, 'bench-probe');
+    return new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        const start = performance.now();
+        const line = document.createElement('div');
+        line.setAttribute('elementtiming', 'bench-probe');
+        line.textContent = text;
+        line.style.cssText = 'position: fixed; top: 8px; left: 8px; font-size: 14px';
+        document.body.append(line);
+        void painted.then((p) => {
+          line.remove();
+          resolve({ drawn: p.painted - start, shown: p.shown - start });
+        });
       });
     });
   },

@@ -17,6 +17,7 @@ import { SafeDatabase } from '../../data/store/safe_database';
 // Aliased, as is the SQLite platform below: the names read as React hooks to the linter.
 import {
   getPreferences,
+  preferenceWritesSettled,
   resetPreferencesForTests,
   usePreferencesFile as setPreferencesFile,
 } from '../../platform/prefs';
@@ -114,6 +115,8 @@ async function shutDown(): Promise<void> {
   await SafeDatabase.instance?.db.close();
   SafeDatabase.instance = null;
   setSqlitePlatform(null);
+  // A preference write still landing would put its file back while the directory goes.
+  await preferenceWritesSettled();
   resetPreferencesForTests();
   setPreferencesFile(null);
 }

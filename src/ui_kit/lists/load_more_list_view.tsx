@@ -133,7 +133,15 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
     );
     return { key: 'load-more', node: loadMore };
   };
+  // The virtualiser draws its rows again as it measures them; within one draw of the list a
+  // row's element is built once, so those redraws stop at the rows.
+  const built = new Map<number, ReactElement>();
   const renderRow = (position: number): ReactElement => {
+    let row = built.get(position);
+    if (!row) built.set(position, (row = buildRow(position)));
+    return row;
+  };
+  const buildRow = (position: number): ReactElement => {
     const { key, node } = rowAt(position);
     return reverse ? (
       <div key={key} className="lml-upright">
