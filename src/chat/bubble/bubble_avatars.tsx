@@ -28,7 +28,6 @@ function Avatar({
       role={onTap ? 'button' : 'img'}
       aria-label={label}
       onClick={onTap}
-      style={{ cursor: onTap ? 'pointer' : undefined }}
     >
       <AppImage
         url={resolveImageUrl(reference, { width: 100 })}

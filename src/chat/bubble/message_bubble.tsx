@@ -132,9 +132,11 @@ function MessageRow(props: MessageBubbleProps & { look: BubbleLook }) {
           {props.characterName || '未知角色'}
         </span>
       )}
-      <div className="bubble-line-of-box" style={{ maxWidth: '100%' }}>
+      <div className="bubble-line-of-box">
         {isUser ? side : null}
-        <div style={{ maxWidth: screenMetrics.width * 0.65, minWidth: 0, display: 'flex' }}>{box}</div>
+        <div className="bubble-box-frame" style={{ maxWidth: screenMetrics.width * 0.65 }}>
+          {box}
+        </div>
         {isUser ? null : side}
       </div>
       {state.translationShown && translated && (

@@ -27,11 +27,11 @@ export const placeholderAsset = 'assets/images/other/img_blank.png';
 function Placeholder({ fit, style }: { fit: ImageFit; style?: CSSProperties }) {
   return (
     <img
-      className="app-image-placeholder"
+      className={`app-image-placeholder fit-${fit}`}
       src={assetUrl(placeholderAsset)}
       alt=""
       draggable={false}
-      style={{ objectFit: fit, ...style }}
+      style={style}
     />
   );
 }
@@ -51,12 +51,12 @@ function Picture({
 }) {
   return (
     <img
-      className="app-image-picture"
+      className={`app-image-picture fit-${fit}`}
       src={src}
       alt=""
       draggable={false}
       decoding="async"
-      style={{ objectFit: fit, ...style }}
+      style={style}
       onLoad={onLoad}
       onError={onError}
     />

@@ -34,6 +34,6 @@ describe('AvatarMessageView', () => {
     mounted = await mount(<AvatarMessageView message="暂无内容" avatar="" />);
     const img = picture(mounted.container);
     expect(img.getAttribute('src')).toBe(assetUrl('assets/images/ui/logo_trans.png'));
-    expect(img.style.objectFit).toBe('contain');
+    expect(getComputedStyle(img).objectFit).toBe('contain');
   });
 });
