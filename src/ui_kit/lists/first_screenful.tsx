@@ -1,9 +1,12 @@
 import { Fragment, type Key, type ReactNode } from 'react';
 import { cssInsets, type Insets } from '../controls/insets';
 
-/** Rows drawn before the virtualiser has measured anything: enough to fill a phone screen. */
-export function firstScreenfulCount(itemCount: number): number {
-  return Math.min(itemCount, Math.ceil(window.innerHeight / 40));
+/**
+ * Rows drawn before the virtualiser has measured anything: enough to fill the list's view
+ * (the screen while the list has no size yet) with rows of at least 40 px.
+ */
+export function firstScreenfulCount(itemCount: number, viewHeight = 0): number {
+  return Math.min(itemCount, Math.ceil((viewHeight || window.innerHeight) / 40));
 }
 
 /**

@@ -73,7 +73,8 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
     setAwaitingRows(false);
     if (reverse) {
       setPhase('preview');
-      setPreviewCount(firstScreenfulCount(itemCount));
+      // The empty list has been laid out by now, so its height costs no layout.
+      setPreviewCount(firstScreenfulCount(itemCount, scrollRef.current?.clientHeight));
     }
   }
   useEffect(() => {
