@@ -58,7 +58,6 @@ async function timeParts(page: Page) {
     inPage: [] as number[],
     drawn: [] as number[],
     shown: [] as number[],
-    total: [] as number[],
   };
   for (let k = 0; k < PART_WARM_UPS + PARTS; k += 1) {
     const text = `这是第${k + 1}段回复，慢慢说给你听`;
@@ -68,7 +67,6 @@ async function timeParts(page: Page) {
       result.inPage.push(part.inPage);
       result.drawn.push(part.drawn);
       result.shown.push(part.shown);
-      result.total.push(Math.max(part.stored, part.drawn));
     }
     await page.waitForTimeout(PART_GAP_MS);
   }
@@ -91,8 +89,10 @@ async function timeEmptyFrames(page: Page) {
 async function partFigures(page: Page, throttling: string): Promise<{ ms: number; line: string }> {
   const parts = await timeParts(page);
   const floor = await timeEmptyFrames(page);
-  const part = median(parts.total);
-  const each = parts.total.map((v) => v.toFixed(1)).join(', ');
+  // A part is done when it is both stored and drawn.
+  const total = parts.stored.map((stored, k) => Math.max(stored, parts.drawn[k]));
+  const part = median(total);
+  const each = total.map((v) => v.toFixed(1)).join(', ');
   const m = (values: number[]) => median(values).toFixed(1);
   const line =
     `chat reply part stored and drawn (${throttling}, median of ${PARTS}: ${each}; stored ${m(parts.stored)}, ` +

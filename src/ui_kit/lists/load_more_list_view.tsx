@@ -138,19 +138,18 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   // row's element is built once, so those redraws stop at the rows.
   const built = new Map<number, ReactElement>();
   const renderRow = (position: number): ReactElement => {
-    let row = built.get(position);
-    if (!row) built.set(position, (row = buildRow(position)));
-    return row;
-  };
-  const buildRow = (position: number): ReactElement => {
+    const done = built.get(position);
+    if (done) return done;
     const { key, node } = rowAt(position);
-    return reverse ? (
+    const row = reverse ? (
       <div key={key} className="lml-upright">
         {node}
       </div>
     ) : (
       <Fragment key={key}>{node}</Fragment>
     );
+    built.set(position, row);
+    return row;
   };
   const rows = useMemo(() => ({ length: total }), [total]);
 
