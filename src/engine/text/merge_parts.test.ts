@@ -51,20 +51,25 @@ describe('mergeToParts', () => {
     return runs;
   }
 
-  it('keeps every part in order, never joins a whole block and exceeds N only when blocks forbid more', () => {
-    fc.assert(
-      fc.property(fc.array(part, { maxLength: 12 }), fc.integer({ min: -1, max: 8 }), (parts, max) => {
-        const merged = mergeToParts(parts, max);
-        for (const run of runsOf(parts, merged)) {
-          if (run.length > 1) expect(run.some((i) => isWholeBlock(parts[i]))).toBe(false);
-        }
-        if (merged.length > max) {
-          for (let i = 0; i + 1 < merged.length; i++) {
-            expect(isWholeBlock(merged[i]) || isWholeBlock(merged[i + 1])).toBe(true);
+  // Ten thousand cases: seconds of work, more on a loaded machine than the default 5 s.
+  it(
+    'keeps every part in order, never joins a whole block and exceeds N only when blocks forbid more',
+    { timeout: 60_000 },
+    () => {
+      fc.assert(
+        fc.property(fc.array(part, { maxLength: 12 }), fc.integer({ min: -1, max: 8 }), (parts, max) => {
+          const merged = mergeToParts(parts, max);
+          for (const run of runsOf(parts, merged)) {
+            if (run.length > 1) expect(run.some((i) => isWholeBlock(parts[i]))).toBe(false);
           }
-        }
-      }),
-      { numRuns: 10_000 },
-    );
-  });
+          if (merged.length > max) {
+            for (let i = 0; i + 1 < merged.length; i++) {
+              expect(isWholeBlock(merged[i]) || isWholeBlock(merged[i + 1])).toBe(true);
+            }
+          }
+        }),
+        { numRuns: 10_000 },
+      );
+    },
+  );
 });

@@ -39,21 +39,27 @@ describe('splitSentences', () => {
     .map((units) => units.join(''));
   const withoutSpace = (text: string) => text.replace(/\s/g, '');
 
-  it('loses no non-space character, keeps the order and gives trimmed, non-empty sentences', () => {
-    fc.assert(
-      fc.property(replyText, (text) => {
-        const sentences = splitSentences(text);
-        expect(withoutSpace(sentences.join(''))).toBe(withoutSpace(text));
-        for (const sentence of sentences) {
-          expect(sentence).not.toBe('');
-          expect(sentence).toBe(sentence.trim());
-        }
-      }),
-      { numRuns: 10_000 },
-    );
-  });
+  // Ten thousand cases: seconds of work, more on a loaded machine than the default 5 s.
+  it(
+    'loses no non-space character, keeps the order and gives trimmed, non-empty sentences',
+    { timeout: 60_000 },
+    () => {
+      fc.assert(
+        fc.property(replyText, (text) => {
+          const sentences = splitSentences(text);
+          expect(withoutSpace(sentences.join(''))).toBe(withoutSpace(text));
+          for (const sentence of sentences) {
+            expect(sentence).not.toBe('');
+            expect(sentence).toBe(sentence.trim());
+          }
+        }),
+        { numRuns: 10_000 },
+      );
+    },
+  );
 
-  it('never cuts inside a protected group', () => {
+  // Ten thousand cases: seconds of work, more on a loaded machine than the default 5 s.
+  it('never cuts inside a protected group', { timeout: 60_000 }, () => {
     fc.assert(
       fc.property(replyText, (text) => {
         const sentences = splitSentences(text);

@@ -66,7 +66,8 @@ describe('TextFilter', () => {
     expect(cjkProjection('a㐀䶿䷀一鿿ꀀ〇')).toEqual({ text: '㐀䶿一鿿', positions: [1, 2, 4, 5] });
   });
 
-  describe('properties', () => {
+  // Ten thousand cases each: seconds of work, more on a loaded machine than the default 5 s.
+  describe('properties', { timeout: 60_000 }, () => {
     const cjk = '甲乙丙丁';
     const word = fc
       .array(fc.constantFrom(...cjk, 'x'), { minLength: 1, maxLength: 3 })
