@@ -32,7 +32,7 @@ function replies(over: Partial<ReplyInput>, count = 400): { input: ReplyInput; r
       seed: `turn-${i}`,
       ...over,
     });
-    return { input: turn, reply: writeReply(turn) };
+    return { input: turn, reply: writeReply(turn).text };
   });
 }
 
@@ -54,7 +54,7 @@ const marker = /^【(语音消息|转账|收款|拒收|翻译)[:：]([^【】\n]
 describe('writeReply', () => {
   it('gives the same reply for the same turn, and varies from turn to turn', () => {
     const turn = input({ seed: 'abc' });
-    expect(writeReply({ ...turn })).toBe(writeReply(turn));
+    expect(writeReply({ ...turn })).toEqual(writeReply(turn));
     const distinct = new Set(replies({ character: wanqing }, 60).map((r) => r.reply));
     expect(distinct.size).toBeGreaterThan(30);
   });
@@ -150,7 +150,7 @@ describe('writeReply', () => {
         }
       }
     }
-    expect(writeReply(input({ action: 4, character: null, members: [] }))).not.toMatch(/[〖【]/);
+    expect(writeReply(input({ action: 4, character: null, members: [] })).text).not.toMatch(/[〖【]/);
   });
 
   it('refuses an action it has no reply for, and a private action without a character', () => {

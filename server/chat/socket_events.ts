@@ -3,7 +3,7 @@ import type { Server, Socket } from 'socket.io';
 import type { AccountServices } from '../account_services';
 import { Codes } from '../codes';
 import { okCode } from '../envelope';
-import { BadTurn, parseTurn, requestIdOf, type ChatTurns } from './turns';
+import { BadTurn, offlineCursorOf, parseTurn, requestIdOf, type ChatTurns } from './turns';
 import { checkMinorsTurn } from '../minors';
 
 type Payload = Record<string, unknown>;
@@ -62,14 +62,21 @@ export function registerChatSocket(
 
     guarded('sendmsg', (payload) => onSendmsg(socket, userId, payload, checkToken, turns, log, services));
     guarded('fetch_offline_msgs', (payload) => {
+      const refuse = (code: number, msg: string) =>
+        socket.emit('offline_msgs_ack', { code, msg, data: null });
       try {
         checkToken(payload.token);
       } catch (error) {
         if (!(error instanceof Refused)) throw error;
-        socket.emit('offline_msgs_ack', { code: error.code, msg: error.message, data: null });
+        refuse(error.code, error.message);
         return;
       }
-      socket.emit('offline_msgs_ack', { code: okCode, msg: 'ok', data: { list: turns.offlineList(userId) } });
+      const after = offlineCursorOf(payload.after);
+      if (after === undefined) {
+        refuse(Codes.badInput, 'after must be the cursor of the page before');
+        return;
+      }
+      socket.emit('offline_msgs_ack', { code: okCode, msg: 'ok', data: turns.offlinePage(userId, after) });
     });
     guarded('remove_offline_msg', (payload) => {
       checkToken(payload.token);
