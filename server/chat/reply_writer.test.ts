@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { splitSentences } from '../../src/engine/text/split_sentences';
-import { writeReply, type ReplyCharacter, type ReplyInput } from './reply_writer';
-import { starterCharacters } from './starter_characters';
+import { writeReply, type ReplyInput } from './reply_writer';
+import { starterReplyCharacters } from './reply_test_characters';
 
-const characters: ReplyCharacter[] = starterCharacters.map((starter, i) => ({
-  id: BigInt(i + 1),
-  name: starter.name,
-  persona: starter.setting,
-  speakStyle: starter.speak_style,
-  language: starter.language,
-}));
+const characters = starterReplyCharacters;
 const [wanqing, xingye, , ethan] = characters;
 const time = 1_767_225_600; // 2026-01-01 08:00 in China
 

@@ -7,8 +7,8 @@ import { maxChatInputLength } from '../../src/data/chat/chat_text_limits';
 import { Codes } from '../codes';
 import { openStore, type Store } from '../store';
 import { readUserTurn, withoutSpans } from './reply_reading';
-import { writeReply, type ReplyCharacter } from './reply_writer';
-import { starterCharacters } from './starter_characters';
+import { writeReply } from './reply_writer';
+import { starterReplyCharacters } from './reply_test_characters';
 import { TurnScripts } from './turn_scripts';
 import {
   BadTurn,
@@ -23,13 +23,7 @@ import {
   type TurnRequest,
 } from './turns';
 
-const characters: ReplyCharacter[] = starterCharacters.map((starter, i) => ({
-  id: BigInt(i + 1),
-  name: starter.name,
-  persona: starter.setting,
-  speakStyle: starter.speak_style,
-  language: starter.language,
-}));
+const characters = starterReplyCharacters;
 const [wanqing] = characters;
 const userId = 7n;
 
