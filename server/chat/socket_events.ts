@@ -3,7 +3,14 @@ import type { Server, Socket } from 'socket.io';
 import type { AccountServices } from '../account_services';
 import { Codes } from '../codes';
 import { okCode } from '../envelope';
-import { BadTurn, offlineCursorOf, parseTurn, requestIdOf, type ChatTurns } from './turns';
+import {
+  BadTurn,
+  badRequestIdMessage,
+  offlineCursorOf,
+  parseTurn,
+  requestIdOf,
+  type ChatTurns,
+} from './turns';
 import { checkMinorsTurn } from '../minors';
 
 type Payload = Record<string, unknown>;
@@ -100,8 +107,7 @@ function onSendmsg(
     socket.emit('sendmsg_ack', { request_id: requestId, code, msg, data: { reply: '', type: 'text' } });
   try {
     checkToken(payload._token);
-    if (requestId === null)
-      throw new BadTurn(Codes.badInput, 'request_id must be a text of at most 64 characters');
+    if (requestId === null) throw new BadTurn(Codes.badInput, badRequestIdMessage);
     const turn = parseTurn(payload, requestId);
     checkMinorsTurn(services, userId, turn);
     const outcome = turns.answer(userId, turn, true);

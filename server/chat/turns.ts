@@ -65,11 +65,11 @@ export const TurnCodes = {
 } as const;
 
 /**
- * The longest turn text: the typed text is at most `maxChatInputLength`, and the app wraps more
- * around it in one turn (texts held for a delayed reply joined, the plot line, a quote, the time
- * line and its prompts, a few hundred characters at most); this leaves room for all of them.
+ * The longest turn text: the typed text is at most `maxChatInputLength`, and one turn of the app
+ * may also carry a plot line and a quote of about that length, a second text held for a delayed
+ * reply, and the time line and prompts around them (a few hundred characters).
  */
-export const maxTurnTextLength = maxChatInputLength * 8 + 4000;
+export const maxTurnTextLength = maxChatInputLength * 4 + 2000;
 
 /** How long an answered turn is kept, so a retry of its request id gets the same reply. */
 export const turnRetryWindowMs = 7 * 24 * 3600 * 1000;
@@ -114,6 +114,8 @@ function idOf(value: unknown, key: string): bigint | null {
   }
   return id;
 }
+
+export const badRequestIdMessage = 'request_id must be a text of 1 to 64 characters without lone surrogates';
 
 /** A request id of the app: a short text, unique per turn. */
 export function requestIdOf(value: unknown): string | null {

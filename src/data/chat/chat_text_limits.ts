@@ -1,2 +1,2 @@
 /** The most characters a user may type into one chat message. */
-export const maxChatInputLength = 2000;
+export const maxChatInputLength = 5000;
