@@ -314,7 +314,9 @@ describe('storage per user', () => {
     }
     expect(sizes).toEqual([100, 100, 30]);
     expect(ids).toEqual(Array.from({ length: 230 }, (_, i) => `q-${i}`));
-    expect(await fetchPage('not a cursor')).toMatchObject({ code: 40001, data: null });
+    for (const bad of ['not a cursor', '9999999999999999999', 5]) {
+      expect(await fetchPage(bad)).toMatchObject({ code: 40001, data: null });
+    }
 
     // Large replies: about 256 KB a page.
     const heavy = await newUser();

@@ -354,6 +354,6 @@ export class ChatTurns {
 /** The cursor of an offline page as the app passes it back; undefined when it is not one. */
 export function offlineCursorOf(value: unknown): bigint | null | undefined {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'string' && /^\d{1,19}$/.test(value)) return BigInt(value);
-  return undefined;
+  const cursor = typeof value === 'string' && /^\d{1,19}$/.test(value) ? BigInt(value) : null;
+  return cursor !== null && cursor <= maxId ? cursor : undefined;
 }
