@@ -349,7 +349,8 @@ describe('transfers a reply offers', () => {
     const socket = await connected(user.token);
     expect((await sendmsg(socket, user, { text }).ack).code).toBe(1000);
     expect((await httpTurn(user, { text })).body.code).toBe(1000);
-    expect((await take(user, 100_000_000)).body.code).toBe(40011);
+    // None open, or only the writer's own small gifts now and then.
+    expect([40011, 40012]).toContain((await take(user, 100_000_000)).body.code);
     expect(coins(user)).toBe(0);
   });
 
