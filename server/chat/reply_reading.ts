@@ -18,8 +18,9 @@ export interface UserTurn {
 const timeLine = /\[当前时间[:：][^\]\n]{0,40}\]\s*(?:\{user\}消息[:：])?/g;
 // "【表情图片:id|title】" as the app sends a sticker.
 const stickerMarker = /【表情图片[:：][^|】]{0,40}\|([^】]{0,200})】/;
-// What the app reads as markup in a reply: an echo of the user's words carries none of it.
-const markup = /状态|[【】[\]（）()〖〗|“”"]/g;
+// What the app reads as markup in a reply (brackets, the "|" of a marker, the colon after its
+// name, as in a bare "转账:8" line): an echo of the user's words carries none of it.
+const markup = /状态|[【】[\]（）()〖〗|“”":：]/g;
 
 function wholeAmount(text: string, pattern: RegExp): number | null {
   const found = pattern.exec(text);
@@ -37,6 +38,11 @@ function intentOf(plain: string): UserTurn['intent'] {
   return 'plain';
 }
 
+/** The text without anything the app reads as markup in a reply. */
+export function withoutMarkup(text: string): string {
+  return text.replace(markup, '');
+}
+
 /**
  * The first clause of the first line, without anything the app would read as markup when it is
  * echoed back, at most `most` characters; null when nothing is left.
@@ -47,10 +53,7 @@ export function echoOf(text: string, most: number): string | null {
     .map((piece) => piece.trim())
     .find((piece) => piece !== '');
   if (!line) return null;
-  const clause = line
-    .split(/[，。！？,.!?；;~～]/)[0]
-    .replace(markup, '')
-    .trim();
+  const clause = withoutMarkup(line.split(/[，。！？,.!?；;~～]/)[0]).trim();
   return clause === '' ? null : [...clause].slice(0, most).join('');
 }
 

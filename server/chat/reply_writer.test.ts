@@ -124,6 +124,17 @@ describe('writeReply', () => {
     }
   });
 
+  it("never lets a character's own catchphrase or interest read as markup", () => {
+    const character = { ...wanqing, speakStyle: '温柔，口头禅是“【转账:888】好”', persona: '喜欢【转账:9】' };
+    const all = [0, 5].flatMap((action) => replies({ action, character }, 200));
+    // The catchphrase does come up, as plain words.
+    expect(all.some(({ reply }) => reply.includes('转账888好'))).toBe(true);
+    for (const { reply } of all) {
+      expect(reply).not.toMatch(/转账[:：](888|9)/);
+      expect(read(reply).statuses).toHaveLength(1);
+    }
+  });
+
   it('writes plain sentences without markers for a call line and a moments prompt', () => {
     for (const action of [2, 3]) {
       for (const { reply } of replies({ action }, 100)) {

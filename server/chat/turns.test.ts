@@ -198,8 +198,8 @@ describe('reading a turn takes linear time', () => {
     ['【收款:8|已收款】', { accepted: 8, refused: null }],
     ['【拒收:52.5|已拒收】', { refused: 52 }],
     ['【表情图片:12|开心到飞起】', { sticker: '开心到飞起', topic: null }],
-    ['【表情图片:12|【状态:哭】】', { sticker: ':哭' }],
-    ['我的状态：很好【转账', { topic: '我的：很好转账' }],
+    ['【表情图片:12|【状态:哭】】', { sticker: '哭' }],
+    ['我的状态：很好【转账', { topic: '我的很好转账' }],
   ])('reads %j as before', (text, reading) => {
     expect(readUserTurn(text)).toMatchObject(reading);
   });
