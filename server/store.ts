@@ -81,6 +81,13 @@ const migrations: readonly Migration[] = [
       CREATE TABLE sms_client_windows (
         client TEXT PRIMARY KEY, window_start INTEGER NOT NULL, window_count INTEGER NOT NULL);
     `),
+  // The stored bytes of a chat turn (text and reply, UTF-8), summed for the user's storage quota.
+  (db) =>
+    db.exec(`
+      ALTER TABLE chat_turns ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+      UPDATE chat_turns SET bytes = length(CAST(text AS BLOB)) + length(CAST(reply AS BLOB));
+      CREATE INDEX chat_turns_usage ON chat_turns (user_id, queued, created_at, bytes);
+    `),
 ];
 
 function migrate(db: Database.Database): void {

@@ -9,6 +9,7 @@ import { benchText } from './text_bench';
 import { benchReplyPart } from './engine_bench';
 import { benchList } from './list_bench';
 import { benchChat } from './chat_bench';
+import { benchServer } from './server_bench';
 import { startKitServer } from '../kit_app';
 
 const server = await startTestServer();
@@ -21,6 +22,7 @@ try {
   await context.close();
   print(await benchInsertsNode());
   print(await benchApi(server.url));
+  print(await benchServer(server));
   print(await benchText());
   print(await benchReplyPart());
   const kit = await startKitServer();

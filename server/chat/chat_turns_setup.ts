@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { CharacterRecord } from '../../src/data/records/character';
 import { findCharacter } from './characters';
 import type { ReplyCharacter } from './reply_writer';
-import { ChatTurns } from './turns';
+import { ChatTurns, type GroupLookup } from './turns';
 import type { TransferLedger } from './transfers';
 import type { TurnScripts } from './turn_scripts';
 
@@ -19,6 +19,9 @@ export function replyCharacterOf(record: CharacterRecord): ReplyCharacter {
   };
 }
 
+/** The user's group chats: none yet, so every group id is refused as not the user's. */
+export const noGroups: GroupLookup = () => null;
+
 /** The server's chat turns over its database, answering in the user's own characters' voices. */
 export function openChatTurns(
   db: Database.Database,
@@ -26,11 +29,16 @@ export function openChatTurns(
   scripts?: TurnScripts,
   ledger?: TransferLedger,
 ): ChatTurns {
-  const lookup = (userId: bigint, characterId: bigint) => {
+  const findCharacterOf = (userId: bigint, characterId: bigint) => {
     const record = findCharacter(db, userId, characterId, Math.floor(now() / 1000));
     return record ? replyCharacterOf(record) : null;
   };
-  const recordOffers = (userId: bigint, name: string, requestId: string, reply: string) =>
-    void ledger?.recordOffers(userId, name, requestId, reply, Math.floor(now() / 1000));
-  return new ChatTurns(db, lookup, now, scripts, recordOffers);
+  return new ChatTurns(db, {
+    findCharacter: findCharacterOf,
+    findGroup: noGroups,
+    now,
+    scripts,
+    recordOffers: (userId, name, requestId, amounts) =>
+      void ledger?.recordOffers(userId, name, requestId, amounts, Math.floor(now() / 1000)),
+  });
 }

@@ -125,9 +125,8 @@ describe('characters, groups and transfers through the signed API', () => {
       const user = await newUser(0);
       expect((await move(user, 8, '来自陆星野转账')).body.code).toBe(40011);
       const now = Math.floor(Date.now() / 1000);
-      const reply = '【状态:训练完】\n拿去买水。\n【转账:8】\n还有这个（转账:66）\n【转账:5|已收款】';
-      expect(ledger.recordOffers(user.userId, '陆星野', 'req-1', reply, now)).toBe(2);
-      expect(ledger.recordOffers(user.userId, '陆星野', 'req-1', reply, now)).toBe(0);
+      expect(ledger.recordOffers(user.userId, '陆星野', 'req-1', [8, 66], now)).toBe(2);
+      expect(ledger.recordOffers(user.userId, '陆星野', 'req-1', [8, 66], now)).toBe(0);
       expect((await move(user, 67, '来自陆星野转账')).body.code).toBe(40012);
       expect((await move(user, 66, '来自陆星野转账')).body.code).toBe(1000);
       expect((await move(user, 8, '来自林晚晴转账')).body.code).toBe(40011);
@@ -137,7 +136,7 @@ describe('characters, groups and transfers through the signed API', () => {
       expect(user.coin()).toBe(74);
     });
 
-    it("records the transfers a character offers in its reply to a turn", async () => {
+    it('records the transfers a character offers in its reply to a turn', async () => {
       const user = await newUser(0);
       const [first] = (await user.post(character.my_list)).body.data as { id: bigint; name: string }[];
       await fetch(`${server.url}/__test/turn`, {

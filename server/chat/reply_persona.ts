@@ -1,3 +1,4 @@
+import { withoutMarkup } from './reply_reading';
 import type { SeededRandom } from './seeded_random';
 
 /** What the reply writer knows of a character. */
@@ -86,13 +87,14 @@ const plainTone: ToneBase = {
 /** A phrase the style quotes, e.g. 口头禅是“没关系的啦”. */
 function catchphraseOf(style: string): string | null {
   const quoted = /[“"「『]([^”"」』\n]{2,16})[”"」』]/.exec(style);
-  return quoted ? quoted[1].trim() || null : null;
+  // A character's style is written by its user: no markup of it reaches the reply.
+  return quoted ? withoutMarkup(quoted[1]).trim() || null : null;
 }
 
 /** What the persona says the character likes: 喜欢画画 gives 画画. */
 function interestOf(persona: string): string | null {
   const liked = /(?:喜欢|热爱|爱好是|迷上了?)([^，。、,.！!？?；;：:\s（）()“”"]{1,8})/.exec(persona);
-  return liked ? liked[1] : null;
+  return liked ? withoutMarkup(liked[1]) || null : null;
 }
 
 export function toneOf(character: ReplyCharacter): Tone {

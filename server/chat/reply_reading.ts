@@ -13,8 +13,14 @@ export interface UserTurn {
   sticker: string | null;
 }
 
-// The time line the app puts in front of a turn: "[当前时间：…]\n{user}消息：".
-const timeLine = /\[当前时间[:：][^\]\n]*\]\s*(?:\{user\}消息[:：])?/g;
+// The time line the app puts in front of a turn: "[当前时间：…]\n{user}消息：". Every class is
+// bounded, so a text of many openers without a closer reads in linear time.
+const timeLine = /\[当前时间[:：][^\]\n]{0,40}\]\s*(?:\{user\}消息[:：])?/g;
+// "【表情图片:id|title】" as the app sends a sticker.
+const stickerMarker = /【表情图片[:：][^|】]{0,40}\|([^】]{0,200})】/;
+// What the app reads as markup in a reply (brackets, the "|" of a marker, the colon after its
+// name, as in a bare "转账:8" line): an echo of the user's words carries none of it.
+const markup = /状态|[【】[\]（）()〖〗|“”":：]/g;
 
 function wholeAmount(text: string, pattern: RegExp): number | null {
   const found = pattern.exec(text);
@@ -32,36 +38,58 @@ function intentOf(plain: string): UserTurn['intent'] {
   return 'plain';
 }
 
-function topicOf(plain: string): string | null {
-  const line = plain
-    .split(/\n/)
+/** The text without anything the app reads as markup in a reply. */
+export function withoutMarkup(text: string): string {
+  return text.replace(markup, '');
+}
+
+/**
+ * The first clause of the first line, without anything the app would read as markup when it is
+ * echoed back, at most `most` characters; null when nothing is left.
+ */
+export function echoOf(text: string, most: number): string | null {
+  const line = text
+    .split('\n')
     .map((piece) => piece.trim())
     .find((piece) => piece !== '');
   if (!line) return null;
-  // Nothing the app would read as markup when it is echoed back.
-  const clause = line
-    .split(/[，。！？,.!?；;~～]/)[0]
-    .replace(/状态|[“”"|〖〗]/g, '')
-    .trim();
-  if (clause === '') return null;
-  return [...clause].slice(0, 10).join('');
+  const clause = withoutMarkup(line.split(/[，。！？,.!?；;~～]/)[0]).trim();
+  return clause === '' ? null : [...clause].slice(0, most).join('');
+}
+
+/** Each span from an opener to the next closer after it becomes a space, in one pass. */
+export function withoutSpans(text: string, openers: string, closers: string): string {
+  let out = '';
+  let from = 0;
+  let open = -1;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (open === -1) {
+      if (openers.includes(char)) open = i;
+    } else if (closers.includes(char)) {
+      out += `${text.slice(from, open)} `;
+      from = i + 1;
+      open = -1;
+    }
+  }
+  return out + text.slice(from);
 }
 
 export function readUserTurn(text: string): UserTurn {
   const withoutTime = text.replace(timeLine, '\n');
-  const stickerTitle = /【表情图片[:：][^|】]*\|([^】]*)】/.exec(withoutTime)?.[1].trim();
+  const stickerTitle = stickerMarker.exec(withoutTime)?.[1];
   // Plain words only: markers, square-bracket instructions and action asides are not topics.
-  const plain = withoutTime
-    .replace(/【[^】]*】/g, ' ')
-    .replace(/\[[^\]]*\]/g, ' ')
-    .replace(/[（(][^）)]*[）)]/g, ' ')
-    .trim();
+  const plain = withoutSpans(
+    withoutSpans(withoutSpans(withoutTime, '【', '】'), '[', ']'),
+    '（(',
+    '）)',
+  ).trim();
   return {
-    topic: topicOf(plain),
+    topic: echoOf(plain, 10),
     intent: intentOf(plain),
     paid: wholeAmount(withoutTime, /【转账[:：](\d+(?:\.\d+)?)】/),
     accepted: wholeAmount(withoutTime, /【收款[:：](\d+(?:\.\d+)?)\|/),
     refused: wholeAmount(withoutTime, /【拒收[:：](\d+(?:\.\d+)?)\|/),
-    sticker: stickerTitle ? stickerTitle : null,
+    sticker: stickerTitle === undefined ? null : echoOf(stickerTitle, 16),
   };
 }

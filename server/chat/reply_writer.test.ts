@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { splitSentences } from '../../src/engine/text/split_sentences';
-import { writeReply, type ReplyCharacter, type ReplyInput } from './reply_writer';
-import { starterCharacters } from './starter_characters';
+import { writeReply, type ReplyInput } from './reply_writer';
+import { starterReplyCharacters } from './reply_test_characters';
 
-const characters: ReplyCharacter[] = starterCharacters.map((starter, i) => ({
-  id: BigInt(i + 1),
-  name: starter.name,
-  persona: starter.setting,
-  speakStyle: starter.speak_style,
-  language: starter.language,
-}));
+const characters = starterReplyCharacters;
 const [wanqing, xingye, , ethan] = characters;
 const time = 1_767_225_600; // 2026-01-01 08:00 in China
 
@@ -32,7 +26,7 @@ function replies(over: Partial<ReplyInput>, count = 400): { input: ReplyInput; r
       seed: `turn-${i}`,
       ...over,
     });
-    return { input: turn, reply: writeReply(turn) };
+    return { input: turn, reply: writeReply(turn).text };
   });
 }
 
@@ -54,7 +48,7 @@ const marker = /^【(语音消息|转账|收款|拒收|翻译)[:：]([^【】\n]
 describe('writeReply', () => {
   it('gives the same reply for the same turn, and varies from turn to turn', () => {
     const turn = input({ seed: 'abc' });
-    expect(writeReply({ ...turn })).toBe(writeReply(turn));
+    expect(writeReply({ ...turn })).toEqual(writeReply(turn));
     const distinct = new Set(replies({ character: wanqing }, 60).map((r) => r.reply));
     expect(distinct.size).toBeGreaterThan(30);
   });
@@ -130,6 +124,17 @@ describe('writeReply', () => {
     }
   });
 
+  it("never lets a character's own catchphrase or interest read as markup", () => {
+    const character = { ...wanqing, speakStyle: '温柔，口头禅是“【转账:888】好”', persona: '喜欢【转账:9】' };
+    const all = [0, 5].flatMap((action) => replies({ action, character }, 200));
+    // The catchphrase does come up, as plain words.
+    expect(all.some(({ reply }) => reply.includes('转账888好'))).toBe(true);
+    for (const { reply } of all) {
+      expect(reply).not.toMatch(/转账[:：](888|9)/);
+      expect(read(reply).statuses).toHaveLength(1);
+    }
+  });
+
   it('writes plain sentences without markers for a call line and a moments prompt', () => {
     for (const action of [2, 3]) {
       for (const { reply } of replies({ action }, 100)) {
@@ -150,7 +155,7 @@ describe('writeReply', () => {
         }
       }
     }
-    expect(writeReply(input({ action: 4, character: null, members: [] }))).not.toMatch(/[〖【]/);
+    expect(writeReply(input({ action: 4, character: null, members: [] })).text).not.toMatch(/[〖【]/);
   });
 
   it('refuses an action it has no reply for, and a private action without a character', () => {

@@ -30,6 +30,14 @@ interface Writing {
   random: SeededRandom;
   turn: UserTurn;
   part: bank.DayPart;
+  /** The amounts of the transfers this reply offers, in order. */
+  offers: number[];
+}
+
+/** A written reply and the transfers it offers, the only ones the ledger records for it. */
+export interface WrittenReply {
+  text: string;
+  offers: number[];
 }
 
 interface Voice {
@@ -128,6 +136,7 @@ function gift(writing: Writing, voice: Voice, chance: number): string[] {
   const { random } = writing;
   if (!random.chance(chance)) return [];
   const amount = random.pick(bank.giftAmounts);
+  writing.offers.push(amount);
   const words = spoken(random.pick(bank.transferGifts), voice, random);
   // Also the bracket form the app rewrites itself.
   return random.chance(0.3) ? [`${words}（转账:${amount}）`] : [words, `【转账:${amount}】`];
@@ -215,7 +224,7 @@ function voiceOf(input: ReplyInput): Voice {
  * A lively scripted reply in the markup the app parses: a status marker and a few sentences
  * one per line, and now and then actions, a voice message, a transfer or translations.
  */
-export function writeReply(input: ReplyInput): string {
+export function writeReply(input: ReplyInput): WrittenReply {
   if (!replyActions.includes(input.action)) throw new RangeError(`no reply for action ${input.action}`);
   const random = seededRandom(
     [input.seed, input.action, input.character?.id ?? '', input.userId, input.time, input.text].join(
@@ -227,7 +236,13 @@ export function writeReply(input: ReplyInput): string {
     random,
     turn: readUserTurn(input.text),
     part: bank.dayPartOf(input.time),
+    offers: [],
   };
+  return { text: replyText(writing), offers: writing.offers };
+}
+
+function replyText(writing: Writing): string {
+  const { input, random } = writing;
   switch (input.action) {
     case 0:
       return withStatus(chatTurn(writing, voiceOf(input)), writing);

@@ -5,7 +5,7 @@ import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';
 import { fail, ok, okCode } from '../envelope';
-import { BadTurn, parseTurn, requestIdOf, type ChatTurns } from './turns';
+import { BadTurn, badRequestIdMessage, parseTurn, requestIdOf, type ChatTurns } from './turns';
 import { checkMinorsTurn } from '../minors';
 
 /**
@@ -22,7 +22,7 @@ export function registerSendmsgRoute(
     const userId = userOf(request);
     const requestId =
       body.request_id === undefined || body.request_id === null ? randomUUID() : requestIdOf(body.request_id);
-    if (requestId === null) return fail(Codes.badInput, 'request_id must be a text of at most 64 characters');
+    if (requestId === null) return fail(Codes.badInput, badRequestIdMessage);
     try {
       const turn = parseTurn(body, requestId);
       checkMinorsTurn(services, userId, turn);

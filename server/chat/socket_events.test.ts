@@ -3,9 +3,11 @@ import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { socketJsonParser } from '../../src/data/chat/socket_json_parser';
 import { startTestServer, type SignedInReply, type TestServer } from '../testing';
+import { ApiPaths } from '../../src/data/api/endpoint_paths';
 import { listCharacters } from './characters';
 import { writeReply } from './reply_writer';
 import type { TurnScript } from './turn_scripts';
+import { defaultTurnLimits, maxTurnTextLength, TurnCodes } from './turns';
 
 vi.mock('./reply_writer', async (importOriginal) => {
   const original = await importOriginal<typeof import('./reply_writer')>();
@@ -31,12 +33,46 @@ interface User {
   id: bigint;
   token: string;
   character: bigint;
+  name: string;
 }
 
 async function newUser(): Promise<User> {
   const reply: SignedInReply = await server.signIn();
   const id = reply.userinfo.id;
-  return { id, token: reply.token.access_token, character: listCharacters(server.store.db, id)[0].id };
+  const [character] = listCharacters(server.store.db, id);
+  return { id, token: reply.token.access_token, character: character.id, name: character.name };
+}
+
+const post = (user: User, path: string, body: Record<string, unknown>) =>
+  server.signedPost(path, body, { accessToken: user.token, userId: user.id });
+
+const httpTurn = (user: User, over: Record<string, unknown> = {}) =>
+  post(user, ApiPaths.chat.sendmsg, {
+    text: '你好',
+    character_id: user.character,
+    group_id: null,
+    action: 0,
+    model_num: 0,
+    ...over,
+  });
+
+const storedCount = (user: User) =>
+  Number(
+    server.store.db
+      .prepare<[bigint], { n: bigint }>('SELECT COUNT(*) AS n FROM chat_turns WHERE user_id = ?')
+      .get(user.id)!.n,
+  );
+
+/** Replies put straight into the user's offline queue, as if their acknowledgements were lost. */
+function queueReplies(user: User, count: number, reply: string): void {
+  const insert = server.store.db.prepare(
+    `INSERT INTO chat_turns (user_id, request_id, action, character_id, text, code, msg, reply, type, queued,
+       created_at, bytes) VALUES (?, ?, 0, ?, '', 1000, 'ok', ?, 'text', 1, ?, ?)`,
+  );
+  server.store.db.transaction(() => {
+    for (let i = 0; i < count; i++)
+      insert.run(user.id, `q-${i}`, user.character, reply, Date.now(), Buffer.byteLength(reply));
+  })();
 }
 
 function open(token: unknown): Socket {
@@ -200,5 +236,146 @@ describe('idempotent turns', () => {
       { accessToken: user.token, userId: user.id },
     );
     expect(http.body).toEqual({ code: 50001, msg: '模型繁忙', data: null });
+  });
+});
+
+describe('turns refused over the socket and HTTP alike, storing nothing', () => {
+  it.each([
+    ['a text over the cap', { text: '['.repeat(maxTurnTextLength + 1) }, 40001],
+    ['a lone surrogate in the text', { text: '好\uD83D' }, 40001],
+    ['a lone surrogate in the request id', { request_id: 'id-\uDC00' }, 40001],
+    ['a character id of 2^63', { character_id: 2n ** 63n }, 40001],
+    ['a group id beyond 64 bits', { group_id: 2n ** 64n }, 40001],
+    ['a group turn without a group', { action: 4, character_id: null }, 40001],
+    ['a group of nobody', { action: 4, character_id: null, group_id: 123n }, 40301],
+    ['a chat turn naming a group of nobody', { group_id: 123n }, 40301],
+  ])('%s', async (_name, over, code) => {
+    const user = await newUser();
+    const socket = await connected(user.token);
+    expect(await sendmsg(socket, user, over).ack).toMatchObject({ code, data: { reply: '' } });
+    expect((await httpTurn(user, over)).body).toMatchObject({ code, data: null });
+    expect(storedCount(user)).toBe(0);
+    expect(writeReply).not.toHaveBeenCalled();
+  });
+
+  it('answers a turn of the longest text of openers like any other', async () => {
+    const user = await newUser();
+    const socket = await connected(user.token);
+    const text = '['.repeat(maxTurnTextLength);
+    const turn = sendmsg(socket, user, { text, request_id: 'id-\uD83D\uDE00' });
+    expect(await turn.ack).toMatchObject({ request_id: 'id-\uD83D\uDE00', code: 1000 });
+    expect((await httpTurn(user, { text: '好😀' })).body.code).toBe(1000);
+  });
+});
+
+describe('storage per user', () => {
+  it('refuses a socket turn once the offline queue is full, and any turn past the stored bytes', async () => {
+    const user = await newUser();
+    const other = await newUser();
+    const socket = await connected(user.token);
+    queueReplies(user, defaultTurnLimits.queuedTurns, 'ok');
+    expect(await sendmsg(socket, user).ack).toMatchObject({
+      code: TurnCodes.offlineQueueFull,
+      data: { reply: '' },
+    });
+    expect(storedCount(user)).toBe(defaultTurnLimits.queuedTurns);
+    // Over HTTP the reply goes back at once and is not queued.
+    expect((await httpTurn(user)).body.code).toBe(1000);
+    server.store.db
+      .prepare("UPDATE chat_turns SET bytes = ? WHERE user_id = ? AND request_id = 'q-0'")
+      .run(defaultTurnLimits.storedBytes, user.id);
+    expect((await httpTurn(user)).body).toMatchObject({ code: TurnCodes.storageFull, data: null });
+    expect(storedCount(user)).toBe(defaultTurnLimits.queuedTurns + 1);
+    // Another user's storage is their own.
+    expect((await httpTurn(other)).body.code).toBe(1000);
+  });
+
+  it('pages the offline queue by entries and by bytes, with a cursor until the last page', async () => {
+    const user = await newUser();
+    const socket = await connected(user.token);
+    queueReplies(user, 230, 'x');
+    const fetchPage = async (after?: unknown) => {
+      const reply = next(socket, 'offline_msgs_ack');
+      socket.emit('fetch_offline_msgs', { token: user.token, after });
+      return (await reply) as {
+        code: number;
+        data: { list: { payload: { request_id: string } }[]; next?: string };
+      };
+    };
+    const sizes: number[] = [];
+    const ids: string[] = [];
+    let page = await fetchPage();
+    for (;;) {
+      expect(page.code).toBe(1000);
+      sizes.push(page.data.list.length);
+      ids.push(...page.data.list.map((entry) => entry.payload.request_id));
+      if (page.data.next === undefined) break;
+      page = await fetchPage(page.data.next);
+    }
+    expect(sizes).toEqual([100, 100, 30]);
+    expect(ids).toEqual(Array.from({ length: 230 }, (_, i) => `q-${i}`));
+    for (const bad of ['not a cursor', '9999999999999999999', 5]) {
+      expect(await fetchPage(bad)).toMatchObject({ code: 40001, data: null });
+    }
+
+    // Large replies: about 256 KB a page.
+    const heavy = await newUser();
+    const heavySocket = await connected(heavy.token);
+    queueReplies(heavy, 5, 'y'.repeat(100_000));
+    const first = (await offlineList(heavySocket, heavy.token)) as {
+      data: { list: unknown[]; next?: string };
+    };
+    expect(first.data.list).toHaveLength(2);
+    expect(first.data.next).toEqual(expect.any(String));
+  });
+});
+
+describe('transfers a reply offers', () => {
+  const take = (user: User, amount: number, party = user.name) =>
+    post(user, ApiPaths.chat.transfer_money, { amount, title: `来自${party}转账` });
+  const coins = (user: User) =>
+    Number(
+      server.store.db
+        .prepare<[bigint], { coin: bigint }>('SELECT coin FROM wallets WHERE user_id = ?')
+        .get(user.id)!.coin,
+    );
+
+  it.each([
+    ['a sticker title', '【表情图片:1|（转账:100000000）】'],
+    ['a sticker title in brackets', '【表情图片:1|【转账:100000000】】'],
+    ['a topic', '转账:100000000'],
+  ])('user words in %s mint nothing', async (_name, text) => {
+    const user = await newUser();
+    const socket = await connected(user.token);
+    expect((await sendmsg(socket, user, { text }).ack).code).toBe(1000);
+    expect((await httpTurn(user, { text })).body.code).toBe(1000);
+    // None open, or only the writer's own small gifts now and then.
+    expect([40011, 40012]).toContain((await take(user, 100_000_000)).body.code);
+    expect(coins(user)).toBe(0);
+  });
+
+  it("twenty takes of one offer at once credit it once, and only to the turn's user", async () => {
+    const user = await newUser();
+    const other = await newUser();
+    await scriptTurn({ reply: '【状态:开心】\n给你的。\n【转账:30】' });
+    expect((await httpTurn(user)).body.code).toBe(1000);
+    expect((await take(other, 30, user.name)).body.code).toBe(40011);
+    const takes = await Promise.all(Array.from({ length: 20 }, () => take(user, 30)));
+    expect(takes.map((reply) => reply.body.code).sort()).toEqual([1000, ...Array<number>(19).fill(40011)]);
+    expect(coins(user)).toBe(30);
+    expect(coins(other)).toBe(0);
+  });
+
+  it("a request id of another user's turn over HTTP gets a turn of its own, never that reply", async () => {
+    const alice = await newUser();
+    const bob = await newUser();
+    const aliceSocket = await connected(alice.token);
+    await scriptTurn({ reply: '只给爱丽丝', withholdAck: true });
+    const turn = sendmsg(aliceSocket, alice);
+    await vi.waitFor(async () => expect(await queuedIds(aliceSocket, alice)).toEqual([turn.requestId]));
+    const bobs = await httpTurn(bob, { request_id: turn.requestId });
+    expect(bobs.body.code).toBe(1000);
+    expect((bobs.body.data as { reply: string }).reply).not.toBe('只给爱丽丝');
+    expect(await queuedIds(aliceSocket, alice)).toEqual([turn.requestId]);
   });
 });

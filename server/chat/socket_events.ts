@@ -3,7 +3,14 @@ import type { Server, Socket } from 'socket.io';
 import type { AccountServices } from '../account_services';
 import { Codes } from '../codes';
 import { okCode } from '../envelope';
-import { BadTurn, parseTurn, requestIdOf, type ChatTurns } from './turns';
+import {
+  BadTurn,
+  badRequestIdMessage,
+  offlineCursorOf,
+  parseTurn,
+  requestIdOf,
+  type ChatTurns,
+} from './turns';
 import { checkMinorsTurn } from '../minors';
 
 type Payload = Record<string, unknown>;
@@ -62,14 +69,21 @@ export function registerChatSocket(
 
     guarded('sendmsg', (payload) => onSendmsg(socket, userId, payload, checkToken, turns, log, services));
     guarded('fetch_offline_msgs', (payload) => {
+      const refuse = (code: number, msg: string) =>
+        socket.emit('offline_msgs_ack', { code, msg, data: null });
       try {
         checkToken(payload.token);
       } catch (error) {
         if (!(error instanceof Refused)) throw error;
-        socket.emit('offline_msgs_ack', { code: error.code, msg: error.message, data: null });
+        refuse(error.code, error.message);
         return;
       }
-      socket.emit('offline_msgs_ack', { code: okCode, msg: 'ok', data: { list: turns.offlineList(userId) } });
+      const after = offlineCursorOf(payload.after);
+      if (after === undefined) {
+        refuse(Codes.badInput, 'after must be the cursor of the page before');
+        return;
+      }
+      socket.emit('offline_msgs_ack', { code: okCode, msg: 'ok', data: turns.offlinePage(userId, after) });
     });
     guarded('remove_offline_msg', (payload) => {
       checkToken(payload.token);
@@ -93,8 +107,7 @@ function onSendmsg(
     socket.emit('sendmsg_ack', { request_id: requestId, code, msg, data: { reply: '', type: 'text' } });
   try {
     checkToken(payload._token);
-    if (requestId === null)
-      throw new BadTurn(Codes.badInput, 'request_id must be a text of at most 64 characters');
+    if (requestId === null) throw new BadTurn(Codes.badInput, badRequestIdMessage);
     const turn = parseTurn(payload, requestId);
     checkMinorsTurn(services, userId, turn);
     const outcome = turns.answer(userId, turn, true);

@@ -113,18 +113,22 @@ export class TransferLedger {
   }
 
   /**
-   * Records the transfers a character's reply holds, so the user can take them. `source` names
-   * the turn (its request id): recording the same reply again changes nothing.
+   * Records the transfers a character offered in its reply (the amounts its writer chose), so
+   * the user can take them. `source` names the turn (its request id): recording the same reply
+   * again changes nothing.
    */
-  recordOffers(userId: bigint, party: string, source: string, reply: string, nowSeconds: number): number {
-    const found = reply.matchAll(/(?:^|[【[（(])转账[:：](\d+(?:\.\d+)?)(?=[】\]）)]|$)/gm);
+  recordOffers(
+    userId: bigint,
+    party: string,
+    source: string,
+    amounts: readonly number[],
+    nowSeconds: number,
+  ): number {
     let recorded = 0;
-    let index = 0;
     this.db.transaction(() => {
-      for (const match of found) {
-        const amount = Math.trunc(Number(match[1]));
-        index += 1;
-        if (!(amount > 0 && amount <= maxAmount)) continue;
+      amounts.forEach((offered, i) => {
+        const amount = Math.trunc(offered);
+        if (!(amount > 0 && amount <= maxAmount)) return;
         const title = `${party}转账`;
         recorded += this.insert.run(
           userId,
@@ -132,10 +136,10 @@ export class TransferLedger {
           party,
           amount,
           title,
-          `${source}#${index}`,
+          `${source}#${i + 1}`,
           nowSeconds,
         ).changes;
-      }
+      });
     })();
     return recorded;
   }

@@ -68,3 +68,11 @@ export class TurnScripts {
     this.queue.length = 0;
   }
 }
+
+// A transfer marker of a scripted reply, in the forms the app reads: "【转账:N】", "（转账:N）", a line "转账:N".
+const transferMarker = /(?:^|[【[（(])转账[:：](\d{1,12}(?:\.\d{1,12})?)(?=[】\]）)]|$)/gm;
+
+/** The transfers a scripted reply offers: a test writes them into its reply as the AI would. */
+export function scriptedOffers(reply: string): number[] {
+  return [...reply.matchAll(transferMarker)].map((found) => Number(found[1]));
+}

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
+import { maxChatInputLength } from '../../src/data/chat/chat_text_limits';
 import { Codes } from '../codes';
 import { okCode } from '../envelope';
 import { replyActions, writeReply, type ReplyCharacter } from './reply_writer';
-import type { TurnScript, TurnScripts } from './turn_scripts';
+import { scriptedOffers, type TurnScript, type TurnScripts } from './turn_scripts';
 
 /** One turn as the app sends it, over the socket or HTTP. */
 export interface TurnRequest {
@@ -32,6 +33,22 @@ export interface TurnOutcome {
 
 export type CharacterLookup = (userId: bigint, characterId: bigint) => ReplyCharacter | null;
 
+/** A group chat of the user, as the reply writer needs it. */
+export interface ReplyGroup {
+  id: bigint;
+  members: readonly ReplyCharacter[];
+}
+
+export type GroupLookup = (userId: bigint, groupId: bigint) => ReplyGroup | null;
+
+/** Told of every new reply with the transfers the character offered in it. */
+export type OfferRecorder = (
+  userId: bigint,
+  party: string,
+  requestId: string,
+  amounts: readonly number[],
+) => void;
+
 export class BadTurn extends Error {
   constructor(
     readonly code: number,
@@ -41,20 +58,73 @@ export class BadTurn extends Error {
   }
 }
 
+/** Refusals of a turn that would pass the user's storage. */
+export const TurnCodes = {
+  offlineQueueFull: 40021,
+  storageFull: 40022,
+} as const;
+
+/**
+ * The longest turn text: the typed text is at most `maxChatInputLength`, and one turn of the app
+ * may also carry a plot line and a quote of about that length, a second text held for a delayed
+ * reply, and the time line and prompts around them (a few hundred characters).
+ */
+export const maxTurnTextLength = maxChatInputLength * 4 + 2000;
+
+/** How long an answered turn is kept, so a retry of its request id gets the same reply. */
+export const turnRetryWindowMs = 7 * 24 * 3600 * 1000;
+
+export interface TurnLimits {
+  /** Replies waiting in the offline queue. */
+  queuedTurns: number;
+  /** UTF-8 bytes of text and reply over all the user's stored turns. */
+  storedBytes: number;
+  /** Entries in one page of "fetch_offline_msgs". */
+  pageEntries: number;
+  /** About the most bytes of one page; a page holds at least one entry. */
+  pageBytes: number;
+}
+
+export const defaultTurnLimits: TurnLimits = {
+  queuedTurns: 500,
+  storedBytes: 16 * 1024 * 1024,
+  pageEntries: 100,
+  pageBytes: 256 * 1024,
+};
+
 /** Actions the reply writer answers in a character's voice. */
 const characterActions = new Set([0, 1, 2, 3, 5]);
+const groupActions = new Set([4, 6]);
 const maxRequestIdLength = 64;
+const minId = -(2n ** 63n);
+const maxId = 2n ** 63n - 1n;
+// A surrogate not in a pair: the text would not come back as it was sent.
+const loneSurrogate = /\p{Cs}/u;
 
 function idOf(value: unknown, key: string): bigint | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  throw new BadTurn(Codes.badInput, `${key} must be an integer or null`);
+  const id =
+    typeof value === 'bigint'
+      ? value
+      : typeof value === 'number' && Number.isSafeInteger(value)
+        ? BigInt(value)
+        : null;
+  if (id === null || id < minId || id > maxId) {
+    throw new BadTurn(Codes.badInput, `${key} must be a 64-bit integer or null`);
+  }
+  return id;
 }
+
+export const badRequestIdMessage = 'request_id must be a text of 1 to 64 characters without lone surrogates';
 
 /** A request id of the app: a short text, unique per turn. */
 export function requestIdOf(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' && value.length <= maxRequestIdLength ? value : null;
+  return typeof value === 'string' &&
+    value !== '' &&
+    value.length <= maxRequestIdLength &&
+    !loneSurrogate.test(value)
+    ? value
+    : null;
 }
 
 /** Reads a turn from a socket payload or an HTTP body; throws BadTurn with the reason. */
@@ -63,16 +133,24 @@ export function parseTurn(map: Record<string, unknown>, requestId: string): Turn
   if (typeof action !== 'number' || !replyActions.includes(action)) {
     throw new BadTurn(Codes.badInput, `action must be one of ${replyActions.join(', ')}`);
   }
-  if (typeof map.text !== 'string') throw new BadTurn(Codes.badInput, 'text must be a text');
+  const text = map.text;
+  if (typeof text !== 'string') throw new BadTurn(Codes.badInput, 'text must be a text');
+  if (text.length > maxTurnTextLength) {
+    throw new BadTurn(Codes.badInput, `消息太长了，最多 ${maxTurnTextLength} 个字符`);
+  }
+  if (loneSurrogate.test(text)) throw new BadTurn(Codes.badInput, 'text holds a lone surrogate');
   const turn = {
     requestId,
     action,
     characterId: idOf(map.character_id, 'character_id'),
     groupId: idOf(map.group_id, 'group_id'),
-    text: map.text,
+    text,
   };
   if (characterActions.has(action) && turn.characterId === null) {
     throw new BadTurn(Codes.badInput, `action ${action} needs a character_id`);
+  }
+  if (groupActions.has(action) && turn.groupId === null) {
+    throw new BadTurn(Codes.badInput, `action ${action} needs a group_id`);
   }
   return turn;
 }
@@ -86,101 +164,164 @@ interface TurnRow {
   chat_id: bigint | null;
 }
 
+interface QueuedRow extends TurnRow {
+  position: bigint;
+}
+
 function replyOf(row: TurnRow): TurnReply {
   const code = Number(row.code);
   const reply = { request_id: row.request_id, code, msg: row.msg };
   return code === okCode ? { ...reply, data: { reply: row.reply, type: row.type } } : reply;
 }
 
+const bytesOf = (text: string): number => Buffer.byteLength(text, 'utf8');
+
+export interface OfflineEntry {
+  payload: TurnReply & { chat_id: bigint | null };
+}
+
+/** One page of the offline queue; `next` is absent on the last page. */
+export interface OfflinePage {
+  list: OfflineEntry[];
+  next?: string;
+}
+
+export interface ChatTurnsOptions {
+  findCharacter: CharacterLookup;
+  findGroup: GroupLookup;
+  now: () => number;
+  scripts?: TurnScripts;
+  recordOffers?: OfferRecorder;
+  limits?: Partial<TurnLimits>;
+}
+
+interface Written {
+  reply: TurnReply;
+  offers: readonly number[];
+}
+
 /**
  * Every turn of every user, keyed by (user, request id): a repeated id gets the stored reply and
- * never a second one. A turn stays in its user's offline queue until the app says it has it.
+ * never a second one. A turn stays in its user's offline queue until the app says it has it;
+ * an answered one is kept for the retry window.
  */
 export class ChatTurns {
+  readonly limits: TurnLimits;
   private readonly find: Database.Statement<[bigint, string], TurnRow>;
   private readonly insert: Database.Statement;
   private readonly dequeue: Database.Statement<[bigint, string]>;
-  private readonly queued: Database.Statement<[bigint], TurnRow>;
+  private readonly queued: Database.Statement<[bigint, bigint, number], QueuedRow>;
+  private readonly prune: Database.Statement<[bigint, number]>;
+  private readonly usage: Database.Statement<[bigint], { queued: bigint | null; bytes: bigint | null }>;
 
   constructor(
-    db: Database.Database,
-    private readonly findCharacter: CharacterLookup,
-    private readonly now: () => number,
-    private readonly scripts?: TurnScripts,
-    /** Told of every new reply, e.g. so the ledger records the transfers a character offers in it. */
-    private readonly onFreshReply?: (userId: bigint, characterName: string, requestId: string, reply: string) => void,
+    private readonly db: Database.Database,
+    private readonly options: ChatTurnsOptions,
   ) {
+    this.limits = { ...defaultTurnLimits, ...options.limits };
     const chatId = 'COALESCE(character_id, group_id) AS chat_id';
     this.find = db.prepare(
       `SELECT request_id, code, msg, reply, type, ${chatId} FROM chat_turns WHERE user_id = ? AND request_id = ?`,
     );
     this.insert = db.prepare(
       `INSERT INTO chat_turns (user_id, request_id, action, character_id, group_id, text, code, msg, reply, type,
-         queued, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         queued, created_at, bytes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.dequeue = db.prepare('UPDATE chat_turns SET queued = 0 WHERE user_id = ? AND request_id = ?');
     this.queued = db.prepare(
-      `SELECT request_id, code, msg, reply, type, ${chatId} FROM chat_turns
-         WHERE user_id = ? AND queued = 1 ORDER BY rowid`,
+      `SELECT rowid AS position, request_id, code, msg, reply, type, ${chatId} FROM chat_turns
+         WHERE user_id = ? AND queued = 1 AND rowid > ? ORDER BY rowid LIMIT ?`,
+    );
+    this.prune = db.prepare('DELETE FROM chat_turns WHERE user_id = ? AND queued = 0 AND created_at < ?');
+    this.usage = db.prepare(
+      'SELECT SUM(queued) AS queued, SUM(bytes) AS bytes FROM chat_turns WHERE user_id = ?',
     );
   }
 
   /**
-   * Answers a turn: the stored reply for a known request id, else a new one, stored before it
-   * goes out. `queue` keeps the new reply for the offline queue (the socket path).
+   * Answers a turn: the stored reply for a known request id, else a new one, stored with the
+   * transfers it offers before it goes out. `queue` keeps the new reply for the offline queue
+   * (the socket path).
    */
   answer(userId: bigint, turn: TurnRequest, queue: boolean): TurnOutcome {
     const stored = this.find.get(userId, turn.requestId);
     if (stored) return { reply: replyOf(stored), fresh: false, delayMs: 0, withholdAck: false };
-    const script = this.scripts?.take();
-    const character = turn.characterId === null ? null : this.findCharacter(userId, turn.characterId);
-    const reply = this.write(userId, turn, character, script);
-    this.insert.run(
-      userId,
-      turn.requestId,
-      turn.action,
-      turn.characterId,
-      turn.groupId,
-      turn.text,
-      reply.code,
-      reply.msg,
-      reply.data?.reply ?? '',
-      reply.data?.type ?? 'text',
-      queue ? 1 : 0,
-      this.now(),
-    );
-    if (reply.data && character) {
-      this.onFreshReply?.(userId, character.name, turn.requestId, reply.data.reply);
-    }
+    const character = turn.characterId === null ? null : this.options.findCharacter(userId, turn.characterId);
+    if (turn.characterId !== null && character === null) throw new BadTurn(Codes.notYours, '角色不存在');
+    const group = turn.groupId === null ? null : this.options.findGroup(userId, turn.groupId);
+    if (turn.groupId !== null && group === null) throw new BadTurn(Codes.notYours, '群聊不存在');
+    const script = this.options.scripts?.take();
+    const { reply, offers } = this.write(userId, turn, character, group, script);
+    const now = this.options.now();
+    const replyText = reply.data?.reply ?? '';
+    const bytes = bytesOf(turn.text) + bytesOf(replyText);
+    this.db.transaction(() => {
+      this.prune.run(userId, now - turnRetryWindowMs);
+      this.checkRoom(userId, queue, bytes);
+      this.insert.run(
+        userId,
+        turn.requestId,
+        turn.action,
+        turn.characterId,
+        turn.groupId,
+        turn.text,
+        reply.code,
+        reply.msg,
+        replyText,
+        reply.data?.type ?? 'text',
+        queue ? 1 : 0,
+        now,
+        bytes,
+      );
+      if (character && offers.length > 0) {
+        this.options.recordOffers?.(userId, character.name, turn.requestId, offers);
+      }
+    })();
     return { reply, fresh: true, delayMs: script?.delayMs ?? 0, withholdAck: script?.withholdAck === true };
+  }
+
+  private checkRoom(userId: bigint, queue: boolean, bytes: number): void {
+    const usage = this.usage.get(userId);
+    if (queue && Number(usage?.queued ?? 0) >= this.limits.queuedTurns) {
+      throw new BadTurn(TurnCodes.offlineQueueFull, '离线消息太多了，请先收取离线消息');
+    }
+    if (Number(usage?.bytes ?? 0) + bytes > this.limits.storedBytes) {
+      throw new BadTurn(TurnCodes.storageFull, '聊天记录存储已满，请稍后再试');
+    }
   }
 
   private write(
     userId: bigint,
     turn: TurnRequest,
     character: ReplyCharacter | null,
+    group: ReplyGroup | null,
     script: TurnScript | undefined,
-  ): TurnReply {
+  ): Written {
     const base = { request_id: turn.requestId };
     if (script?.code !== undefined && script.code !== okCode) {
-      return { ...base, code: script.code, msg: script.msg ?? 'error' };
+      return { reply: { ...base, code: script.code, msg: script.msg ?? 'error' }, offers: [] };
     }
-    if (turn.characterId !== null && character === null) throw new BadTurn(Codes.notYours, '角色不存在');
-    const text =
-      script?.reply ??
-      writeReply({
-        action: turn.action,
-        text: turn.text,
-        character,
-        userId,
-        time: Math.floor(this.now() / 1000),
-        seed: turn.requestId,
-      });
+    // A test's scripted reply offers what it says; only the writer's own choice counts otherwise.
+    const written =
+      script?.reply !== undefined
+        ? { text: script.reply, offers: scriptedOffers(script.reply) }
+        : writeReply({
+            action: turn.action,
+            text: turn.text,
+            character,
+            members: group?.members,
+            userId,
+            time: Math.floor(this.options.now() / 1000),
+            seed: turn.requestId,
+          });
     return {
-      ...base,
-      code: okCode,
-      msg: script?.msg ?? 'ok',
-      data: { reply: text, type: script?.type ?? 'text' },
+      reply: {
+        ...base,
+        code: okCode,
+        msg: script?.msg ?? 'ok',
+        data: { reply: written.text, type: script?.type ?? 'text' },
+      },
+      offers: written.offers,
     };
   }
 
@@ -189,8 +330,30 @@ export class ChatTurns {
     this.dequeue.run(userId, requestId);
   }
 
-  /** The user's replies still waiting, oldest first, as "offline_msgs_ack" entries. */
-  offlineList(userId: bigint): { payload: TurnReply & { chat_id: bigint | null } }[] {
-    return this.queued.all(userId).map((row) => ({ payload: { ...replyOf(row), chat_id: row.chat_id } }));
+  /**
+   * The user's replies still waiting, oldest first, as "offline_msgs_ack" entries: one page
+   * after the cursor `after` (from the start when null), of at most the page's entries and
+   * about its bytes.
+   */
+  offlinePage(userId: bigint, after: bigint | null): OfflinePage {
+    const rows = this.queued.all(userId, after ?? 0n, this.limits.pageEntries + 1);
+    const list: OfflineEntry[] = [];
+    let bytes = 0;
+    let last: bigint | null = null;
+    for (const row of rows.slice(0, this.limits.pageEntries)) {
+      const size = bytesOf(row.reply) + bytesOf(row.msg) + bytesOf(row.request_id) + 96;
+      if (list.length > 0 && bytes + size > this.limits.pageBytes) break;
+      bytes += size;
+      last = row.position;
+      list.push({ payload: { ...replyOf(row), chat_id: row.chat_id } });
+    }
+    return list.length < rows.length && last !== null ? { list, next: String(last) } : { list };
   }
+}
+
+/** The cursor of an offline page as the app passes it back; undefined when it is not one. */
+export function offlineCursorOf(value: unknown): bigint | null | undefined {
+  if (value === undefined || value === null) return null;
+  const cursor = typeof value === 'string' && /^\d{1,19}$/.test(value) ? BigInt(value) : null;
+  return cursor !== null && cursor <= maxId ? cursor : undefined;
 }

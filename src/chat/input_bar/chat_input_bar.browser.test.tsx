@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { App, resetAppForTests } from '../../app/app';
 import { Notifier, useNotifier } from '../../app/notifier';
+import { maxChatInputLength } from '../../data/chat/chat_text_limits';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { emitLifecycleState } from '../../platform/lifecycle';
 import { getPreferences } from '../../platform/prefs';
@@ -158,6 +159,17 @@ describe('input row', () => {
     expect(el.value).toBe('你好是们');
     expect(screen.controller.text).toBe('你好是们');
     expect(el.selectionStart).toBe(3);
+  });
+
+  it('takes at most the longest chat message, pasted or typed', async () => {
+    await open((s) => s.controller.setText('你'));
+    const el = field();
+    await step(() => userEvent.click(el));
+    await step(() => el.setSelectionRange(1, 1));
+    await step(() => cdp().send('Input.insertText', { text: '好'.repeat(maxChatInputLength + 10) }));
+    expect(screen.controller.text).toBe('你' + '好'.repeat(maxChatInputLength - 1));
+    await step(() => userEvent.keyboard('a'));
+    expect(screen.controller.text).toHaveLength(maxChatInputLength);
   });
 
   it('grows from one line up to five, then scrolls', async () => {

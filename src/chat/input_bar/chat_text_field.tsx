@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useNotifier } from '../../app/notifier';
+import { maxChatInputLength } from '../../data/chat/chat_text_limits';
 import type { FocusNode } from '../../ui_kit/controls/focus_node';
 import type { TextFieldController } from '../../ui_kit/controls/text_field_controller';
 
@@ -74,6 +75,7 @@ export function ChatTextField({
       ref={ref}
       className="cib-field"
       rows={1}
+      maxLength={maxChatInputLength}
       placeholder={hint}
       enterKeyHint={enterSends ? 'send' : 'enter'}
       value={controller.text}

@@ -254,6 +254,37 @@ describe('offline replies', () => {
     for (const turn of unanswered) turn.catch(() => undefined);
   });
 
+  it('follows the cursor page by page until the last, publishing each page in order', async () => {
+    // 130 replies of 3 KB: the server's pages hold at most 100 entries and about 256 KB.
+    await server.queueReplies({
+      userId,
+      characterId: characterId(),
+      prefix: 'q',
+      count: 130,
+      reply: '好'.repeat(1000),
+    });
+    const pages: ReplyMap[][] = [];
+    App.chatSocket.offline.subscribe((page) => pages.push(page));
+    const emitted = watchEmits();
+    App.chatSocket.fetchOfflineMessages();
+    await vi.waitFor(() => expect(pages.flat()).toHaveLength(130));
+    expect(pages.map((page) => page.length)).toEqual([84, 46]);
+    expect(pages.flat().map((p) => p.request_id)).toEqual(Array.from({ length: 130 }, (_, i) => `q-${i}`));
+    const fetches = emitted.filter(([event]) => event === 'fetch_offline_msgs').map(([, payload]) => payload);
+    expect(fetches).toEqual([
+      { token: App.chatSocket.token },
+      { token: App.chatSocket.token, after: expect.any(String) },
+    ]);
+  });
+
+  it('stops at a page whose cursor repeats the one it asked with', () => {
+    const emitted = watchEmits();
+    const onAck = App.chatSocket.socket!.listeners('offline_msgs_ack')[0];
+    App.chatSocket.fetchOfflineMessages('7');
+    onAck({ code: 1000, data: { list: [{ payload: { request_id: 'a' } }], next: '7' } });
+    expect(emitted.filter(([event]) => event === 'fetch_offline_msgs')).toHaveLength(1);
+  });
+
   it.each([
     ['a code other than 1000', { code: 1001, data: { list: [{ payload: { request_id: 'a' } }] } }],
     ['entries without a map payload', { code: 1000, data: { list: [{ payload: 'x' }, 3, { other: {} }] } }],

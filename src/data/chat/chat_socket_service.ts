@@ -64,6 +64,8 @@ export class ChatSocketService {
   readonly connection = new Broadcast<boolean>();
   /** The token of the live connection's handshake. */
   private handshakeToken: string | null = null;
+  /** The cursor of the offline page asked for last. */
+  private offlineCursor: string | undefined;
 
   constructor(
     readonly address: string,
@@ -178,19 +180,30 @@ export class ChatSocketService {
     const map = normalised(payload);
     debugLog(`websocket recv offline_msgs_ack: ${mapText(map)}`);
     if (!map || map.code !== okCode) return;
-    const list = normalised(map.data)?.list;
+    const data = normalised(map.data);
+    const list = data?.list;
     const payloads = (Array.isArray(list) ? list : [])
       .map((entry) => normalised(normalised(entry)?.payload))
       .filter((entry): entry is ReplyMap => entry !== null);
-    if (payloads.length === 0) return;
-    debugLog(`收到 ${payloads.length} 条离线消息`);
-    this.offline.publish(payloads);
+    if (payloads.length > 0) {
+      debugLog(`收到 ${payloads.length} 条离线消息`);
+      this.offline.publish(payloads);
+    }
+    // The queue comes in pages: the next one until a page has no cursor (a repeated one ends it too).
+    const next = data?.next;
+    if (typeof next === 'string' && next !== '' && next !== this.offlineCursor)
+      this.fetchOfflineMessages(next);
   }
 
-  fetchOfflineMessages(): void {
+  /** Asks for the offline queue from its start, or for the page after `after`. */
+  fetchOfflineMessages(after?: string): void {
     if (!this.socket?.connected) return;
-    this.socket.emit('fetch_offline_msgs', { token: this.token });
-    debugLog('websocket emit fetch_offline_msgs');
+    this.offlineCursor = after;
+    this.socket.emit(
+      'fetch_offline_msgs',
+      after === undefined ? { token: this.token } : { token: this.token, after },
+    );
+    debugLog(`websocket emit fetch_offline_msgs${after === undefined ? '' : `: after=${after}`}`);
   }
 
   removeOfflineMessage(requestId: string): void {

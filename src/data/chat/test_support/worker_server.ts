@@ -12,6 +12,14 @@ export interface WorkerServer {
   characterIds(userId: bigint): Promise<bigint[]>;
   /** Request ids waiting in a user's offline queue, oldest first. */
   queued(userId: bigint): Promise<string[]>;
+  /** Puts `count` replies into a user's offline queue directly, ids "<prefix>-<n>". */
+  queueReplies(arg: {
+    userId: bigint;
+    characterId: bigint;
+    prefix: string;
+    count: number;
+    reply: string;
+  }): Promise<void>;
   /** Scripts the next new turn(s). */
   scriptTurn(script: TurnScript): Promise<void>;
   reset(): Promise<void>;
@@ -52,6 +60,7 @@ export async function startWorkerServer(): Promise<WorkerServer> {
     characterId: (userId) => call('characterId', userId),
     characterIds: (userId) => call('characterIds', userId),
     queued: (userId) => call('queued', userId),
+    queueReplies: (arg) => call('queueReplies', arg),
     scriptTurn: (script) => post('/__test/turn', script),
     reset: () => post('/__test/reset', {}),
     async close() {
