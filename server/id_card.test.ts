@@ -138,7 +138,7 @@ describe('real-name verification', () => {
 
 describe('the identity is fixed once verified', () => {
   const adult = idNumberBornOn('19900101');
-  const locked = { code: 40310, msg: '您已完成实名认证，身份信息不可自行修改' };
+  const locked = { code: 40310, msg: '您的身份信息已确认，无法自行修改' };
 
   it.each([
     { name: 'a minor by the number', first: (u: User) => verify(u, idNumberBornOn('20100228')) },

@@ -48,7 +48,7 @@ export function registerIdCardRoutes(
   const cards = new IdCards(db);
   const nowSeconds = () => Math.floor(services.now() / 1000);
   const record = (userId: bigint) => ok(services.accounts.idCardMap(userId));
-  const locked = () => fail(Codes.identityLocked, '您已完成实名认证，身份信息不可自行修改');
+  const locked = () => fail(Codes.identityLocked, '您的身份信息已确认，无法自行修改');
   /** A saved real-name record, or minors mode set, fixes the identity. */
   const isVerified = (card: Record<string, unknown> | null) =>
     card !== null && (card.name !== null || card.is_minor !== null);

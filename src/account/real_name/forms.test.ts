@@ -131,7 +131,7 @@ describe('the real-name form', () => {
     await realNameForm(good).submit();
     const second = realNameForm({ ...good, id: idNumberBornOn(19800101), name: '韩梅梅' });
     await second.submit();
-    expect(app.toasts).toEqual(['验证成功', '验证失败: [40310]您已完成实名认证，身份信息不可自行修改']);
+    expect(app.toasts).toEqual(['验证成功', '验证失败: [40310]您的身份信息已确认，无法自行修改']);
     expect(closed).toEqual([19900101]);
     expect(App.userState.realName).toMatchObject({ name: '李雷', birthday: '19900101' });
   });
