@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '../src/data/api/endpoint_paths';
+import { sliderGeometry } from '../src/account/captcha/slider_geometry';
+import { lastCaptchaAnswer } from '../server/captcha_test_support';
 import { idNumberBornOn } from '../server/id_card_testing';
 import { startTestServer, type TestServer } from '../server/testing';
 import { characterName, openPhone, scriptTurn } from './chat_phone';
@@ -42,17 +44,17 @@ function recordSecrets(page: Page, secrets: Set<string>): void {
   });
 }
 
-/** Drags the slider piece onto the gap the challenge drew. */
-async function solveSlider(page: Page): Promise<void> {
-  await page.getByTestId('captcha-gap').waitFor();
-  const gap = (await page.getByTestId('captcha-gap').boundingBox())!;
-  const piece = (await page.getByTestId('captcha-piece').boundingBox())!;
+/** Drags the slider piece onto the gap drawn in the picture; where it lies, only test mode tells. */
+async function solveSlider(page: Page, server: TestServer): Promise<void> {
+  await page.getByTestId('captcha-piece').waitFor();
+  const { gap_x: gapX } = await lastCaptchaAnswer(server);
+  const picture = (await page.getByTestId('captcha-picture').boundingBox())!;
   const handle = (await page.getByTestId('captcha-handle').boundingBox())!;
   const startX = handle.x + handle.width / 2;
   const y = handle.y + handle.height / 2;
   await page.mouse.move(startX, y);
   await page.mouse.down();
-  const distance = gap.x - piece.x;
+  const distance = (gapX * picture.width) / sliderGeometry.width;
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(startX + (distance * step) / 10, y);
   await page.mouse.up();
 }
@@ -64,7 +66,7 @@ async function signIn(page: Page, server: TestServer): Promise<void> {
   const sent = () => server.consoleLines.filter((line) => line.startsWith(`[SMS] ${phoneNumber} `)).length;
   const before = sent();
   await page.getByRole('button', { name: '发送验证码' }).click();
-  await solveSlider(page);
+  await solveSlider(page, server);
   await page.getByText('已发送(', { exact: false }).waitFor();
   await expect.poll(sent).toBe(before + 1);
   const code = await server.lastSmsCode(phoneNumber);

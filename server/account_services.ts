@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { ServerConfig } from './config';
 import { Accounts } from './accounts';
-import { BehaviourCaptcha } from './captcha';
+import { BehaviourCaptcha, type ChallengeAnswer } from './captcha';
 import { CaptchaIds } from '../src/account/captcha/captcha_ids';
 import { SmsCodes } from './sms_codes';
 import { Tokens } from './tokens';
@@ -22,12 +22,14 @@ export function openAccountServices(
   config: ServerConfig,
   deliverSms: (phone: string, code: string) => void,
   now: () => number,
+  /** Told each captcha challenge's answer: for test mode's routes only. */
+  onChallenge?: (answer: ChallengeAnswer) => void,
 ): AccountServices {
   return {
     accounts: new Accounts(db),
     tokens: new Tokens(db, config.auth),
     sms: new SmsCodes(db, config.sms, deliverSms),
-    captcha: new BehaviourCaptcha(db, [CaptchaIds.sms, CaptchaIds.invite]),
+    captcha: new BehaviourCaptcha(db, [CaptchaIds.sms, CaptchaIds.invite], onChallenge),
     captchaRequired: () => config.client.enable_slider_captcha,
     now,
   };

@@ -5,7 +5,7 @@ import type { Server as SocketServer } from 'socket.io';
 import type { ServerConfig } from './config';
 import { fail, installLosslessJson } from './envelope';
 import { apiPlugin, notFound } from './api';
-import { ScriptBook, SmsOutbox, registerTestRoutes } from './test_mode';
+import { CaptchaAnswers, ScriptBook, SmsOutbox, registerTestRoutes } from './test_mode';
 import { attachSocketServer } from './socket';
 import { openStore, type Store } from './store';
 import { openAccountServices } from './account_services';
@@ -68,7 +68,10 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
     printLine(`[SMS] ${phone} 验证码 ${code}，${Math.round(config.sms.codeSeconds / 60)} 分钟内有效`);
     outbox?.record(phone, code);
   };
-  const services = openAccountServices(store.db, config, deliverSms, now);
+  const captchaAnswers = config.testMode ? new CaptchaAnswers() : undefined;
+  const services = openAccountServices(store.db, config, deliverSms, now, (answer) =>
+    captchaAnswers?.record(answer),
+  );
   const turnScripts = config.testMode ? new TurnScripts() : undefined;
   const turns = openChatTurns(store.db, now, turnScripts, new TransferLedger(store.db, services.accounts));
 
@@ -88,7 +91,7 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
     }),
     { prefix: '/v1' },
   );
-  if (scripts && outbox) registerTestRoutes(fastify, scripts, outbox, turnScripts);
+  if (scripts && outbox) registerTestRoutes(fastify, scripts, outbox, turnScripts, captchaAnswers);
   const io = attachSocketServer(fastify.server, fastify.log);
   registerChatSocket(io, services, turns, fastify.log);
 

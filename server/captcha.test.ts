@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CaptchaIds } from '../src/account/captcha/captcha_ids';
 import { ApiPaths } from '../src/data/api/endpoint_paths';
-import { passCaptcha } from './captcha_test_support';
+import { challengesPerClient } from './captcha';
+import { lastCaptchaAnswer, passCaptcha } from './captcha_test_support';
+import { decodePngDataUrl } from './png_testing';
 import { smsPerClientPerHour } from './sms_codes';
 import { startTestServer, type TestServer } from './testing';
 
@@ -18,12 +20,14 @@ describe('the slider captcha in front of SMS codes', () => {
       phone_number: phone,
       validate_yd: validate ?? null,
     });
-  const challenge = async (captchaId = CaptchaIds.sms) =>
-    (await server.signedPost(captcha.challenge, { captcha_id: captchaId })).body.data as {
-      challenge_id: string;
-      gap_x: number;
-      gap_y: number;
-    };
+  /** A new challenge, with its answer from the test-mode route; a little later than the last. */
+  const challenge = async (captchaId = CaptchaIds.sms) => {
+    now += 11_000;
+    const reply = (await server.signedPost(captcha.challenge, { captcha_id: captchaId })).body;
+    const answer = await lastCaptchaAnswer(server);
+    expect(answer.challenge_id).toBe((reply.data as { challenge_id: string }).challenge_id);
+    return { ...answer, reply: reply.data as Record<string, unknown> };
+  };
   const answer = async (challengeId: string, x: number) =>
     (
       (await server.signedPost(captcha.challenge_verify, { challenge_id: challengeId, x })).body.data as {
@@ -39,6 +43,51 @@ describe('the slider captcha in front of SMS codes', () => {
     // A fresh hour, so the per-client window of one test does not reach the next.
     now += 3600_000;
     server.config.client.enable_slider_captcha = true;
+  });
+
+  it("hands out the pictures and the piece's height, never where the gap lies across", async () => {
+    const c = await challenge();
+    expect(Object.keys(c.reply).sort()).toEqual(
+      ['challenge_id', 'height', 'image', 'margin', 'piece', 'piece_image', 'piece_y', 'width'].sort(),
+    );
+    expect(c.reply).toMatchObject({ piece_y: c.gap_y, width: 280, height: 150, piece: 44 });
+    const picture = decodePngDataUrl(c.reply.image as string);
+    const piece = decodePngDataUrl(c.reply.piece_image as string);
+    expect([picture.width, picture.height, piece.width, piece.height]).toEqual([560, 300, 88, 88]);
+    const bytes = (c.reply.image as string).length + (c.reply.piece_image as string).length;
+    expect(bytes).toBeLessThan(80_000);
+    // The gap is the piece's place, darkened: inside it the picture is far darker than the piece.
+    const brightness = (image: typeof picture, left: number, top: number) => {
+      let sum = 0;
+      for (let y = 20; y < 68; y++)
+        for (let x = 20; x < 68; x++) {
+          const i = ((top + y) * image.width + left + x) * 4;
+          sum += image.data[i] + image.data[i + 1] + image.data[i + 2];
+        }
+      return sum;
+    };
+    const atGap = brightness(picture, c.gap_x * 2, c.gap_y * 2);
+    expect(atGap).toBeLessThan(brightness(piece, 0, 0) * 0.55);
+    expect(atGap).toBeGreaterThan(0);
+  });
+
+  it(`gives one client ${challengesPerClient.perMinute} challenges a minute and ${challengesPerClient.perHour} an hour`, async () => {
+    const ask = async () => (await server.signedPost(captcha.challenge, { captcha_id: CaptchaIds.sms })).body;
+    const tooOften = { code: 40014, msg: '操作过于频繁，请一分钟后再试', data: null };
+    for (let i = 0; i < challengesPerClient.perMinute; i++) expect((await ask()).code).toBe(1000);
+    expect(await ask()).toEqual(tooOften);
+    now += 59_999;
+    expect(await ask()).toEqual(tooOften);
+    now += 1;
+    expect((await ask()).code).toBe(1000);
+    for (let asked = challengesPerClient.perMinute + 1; asked < challengesPerClient.perHour; asked++) {
+      if (asked % challengesPerClient.perMinute === 0) now += 60_000;
+      expect((await ask()).code).toBe(1000);
+    }
+    now += 60_000;
+    expect(await ask()).toEqual({ code: 40014, msg: '验证次数过多，请一小时后再试', data: null });
+    now += 3600_000;
+    expect((await ask()).code).toBe(1000);
   });
 
   it('issues a random gap inside the picture and gives a token for a drop within 5 units', async () => {

@@ -15,4 +15,8 @@ export const Codes = {
   /** No captcha was passed, or its validate token is spent, expired or of another captcha. */
   captchaRefused: 40010,
   notYours: 40301,
+  /** The real-name identity is on record already: the user may not change it themselves. */
+  identityLocked: 40310,
+  /** Too many captcha challenges from one client: wait before the next. */
+  captchaTooOften: 40014,
 } as const;

@@ -24,6 +24,8 @@ beforeEach(async () => {
   nowMs = at(12);
   server.config.client.check_emergency = false;
   await server.reset();
+  // The clock stands still here: each test gets a fresh hour of SMS sends for its sign-ins.
+  server.store.db.prepare('DELETE FROM sms_client_windows').run();
 });
 
 interface User {
@@ -131,6 +133,58 @@ describe('real-name verification', () => {
     server.config.client.check_emergency = false;
     const reply = await verify(user, idNumberBornOn('19900101'), { emergency_phone: '' });
     expect(reply).toMatchObject({ code: 1000, data: { is_minor: 0, emergency_phone: null } });
+  });
+});
+
+describe('the identity is fixed once verified', () => {
+  const adult = idNumberBornOn('19900101');
+  const locked = { code: 40310, msg: '您的身份信息已确认，无法自行修改' };
+
+  it.each([
+    { name: 'a minor by the number', first: (u: User) => verify(u, idNumberBornOn('20100228')) },
+    { name: 'a minor by minor_set', first: (u: User) => u.post(ApiPaths.idCard.minor_set) },
+    { name: 'an adult', first: (u: User) => verify(u, idNumberBornOn('19851111', '077')) },
+  ])('$name cannot send another number, nor a bad one', async ({ first }) => {
+    const user = await newUser();
+    await first(user);
+    const before = await record(user);
+    expect(await verify(user, adult, { name: '李四' })).toMatchObject(locked);
+    expect(await verify(user, 'not-a-number')).toMatchObject(locked);
+    expect(await record(user)).toEqual(before);
+  });
+
+  it('still takes a new emergency phone and minors mode after a verification', async () => {
+    const user = await newUser();
+    await verify(user, adult);
+    const phone = await user.post(ApiPaths.idCard.emergency_update, { emergency_phone: '13700002222' });
+    expect(phone).toMatchObject({ code: 1000, data: { emergency_phone: '13700002222', is_minor: 0 } });
+    expect(await user.post(ApiPaths.idCard.minor_set)).toMatchObject({ code: 1000, data: { is_minor: 1 } });
+    expect(await verify(user, adult)).toMatchObject(locked);
+    expect(await record(user)).toMatchObject({ name: '王小明', is_minor: 1 });
+  });
+});
+
+describe('the real name', () => {
+  const adult = idNumberBornOn('19900101');
+
+  it.each([
+    { why: 'a direction override', name: '\u202E明小王', msg: '姓名含有不支持的字符' },
+    { why: 'a NUL', name: '王\0小明', msg: '姓名含有不支持的字符' },
+    { why: 'a lone surrogate', name: '王\uD800小明', msg: '姓名含有不支持的字符' },
+    { why: 'a zero-width space', name: '王\u200B小明', msg: '姓名含有不支持的字符' },
+    { why: 'HTML', name: '<b>王小明</b>', msg: '姓名只能由文字、空格、“·”“.”或“-”组成' },
+    { why: 'an entity', name: '王&amp;明', msg: '姓名只能由文字、空格、“·”“.”或“-”组成' },
+    { why: 'digits', name: '王小明2', msg: '姓名只能由文字、空格、“·”“.”或“-”组成' },
+    { why: 'an emoji', name: '王小明🌰', msg: '姓名只能由文字、空格、“·”“.”或“-”组成' },
+  ])('refuses $why and keeps nothing', async ({ name, msg }) => {
+    const user = await newUser();
+    expect(await verify(user, adult, { name })).toMatchObject({ code: 40001, msg });
+    expect(await record(user)).toMatchObject({ name: null, is_minor: null });
+  });
+
+  it.each(['买买提·艾力', 'Anna-Maria O.Li', 'José Núñez'])('keeps "%s" as typed', async (name) => {
+    const user = await newUser();
+    expect(await verify(user, adult, { name })).toMatchObject({ code: 1000, data: { name } });
   });
 });
 

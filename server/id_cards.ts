@@ -25,14 +25,19 @@ export class IdCards {
   constructor(db: Database.Database) {
     this.verify = db.prepare(
       `UPDATE id_cards SET name = @name, idcard_num = @masked, birthday = @birthday, is_minor = @isMinor,
-         emergency_phone = COALESCE(NULLIF(@phone, ''), emergency_phone), time = @time WHERE user_id = @userId`,
+         emergency_phone = COALESCE(NULLIF(@phone, ''), emergency_phone), time = @time
+       WHERE user_id = @userId AND name IS NULL AND is_minor IS NULL`,
     );
     this.emergency = db.prepare('UPDATE id_cards SET emergency_phone = ?, time = ? WHERE user_id = ?');
     this.minor = db.prepare('UPDATE id_cards SET is_minor = 1, time = ? WHERE user_id = ?');
   }
 
-  saveVerified(userId: bigint, card: VerifiedIdCard, nowSeconds: number): void {
-    this.verify.run({
+  /**
+   * Keeps the first verification only: false (and nothing written) once the user has a real-name
+   * record or minors mode set, so a second number cannot change who they are.
+   */
+  saveVerified(userId: bigint, card: VerifiedIdCard, nowSeconds: number): boolean {
+    const { changes } = this.verify.run({
       userId,
       name: card.name,
       masked: card.maskedNumber,
@@ -41,6 +46,7 @@ export class IdCards {
       phone: card.emergencyPhone,
       time: nowSeconds,
     });
+    return changes === 1;
   }
 
   saveEmergencyPhone(userId: bigint, phone: string, nowSeconds: number): void {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonCodec } from '../src/app/json/json_codec';
 import { ApiPaths } from '../src/data/api/endpoint_paths';
@@ -104,6 +105,37 @@ describe('sign-in with an SMS code, tokens and the signed-in reads', () => {
       refresh_token: token.refresh_token,
     });
     expect(reused.body.code).toBe(90020);
+  });
+
+  it('revokes the whole family when a spent refresh token comes back; other sign-ins stay', async () => {
+    const refresh = async (refreshToken: string) =>
+      (await asUser(user.token_refresh, '', { refresh_token: refreshToken })).body;
+    const phone = newPhone();
+    const { token: first } = await server.signIn(phone);
+    now += 61_000;
+    const { token: otherPhone } = await server.signIn(phone);
+    const second = (await refresh(first.refresh_token)) as unknown as typeof first;
+    const third = (await refresh(second.refresh_token)) as unknown as typeof first;
+    expect((await asUser(user.full_info, third.access_token)).body.code).toBe(1000);
+
+    // The first refresh token again: whoever holds it, the family's live pair dies with it.
+    expect((await refresh(first.refresh_token)).code).toBe(90020);
+    expect((await asUser(user.full_info, third.access_token)).body.code).toBe(90010);
+    expect((await refresh(third.refresh_token)).code).toBe(90020);
+    expect((await asUser(user.full_info, otherPhone.access_token)).body.code).toBe(1000);
+    expect((await refresh(otherPhone.refresh_token)).code).toBe(1000);
+  });
+
+  it('remembers a spent refresh token as a hash, until it would have expired', async () => {
+    const { token } = await server.signIn();
+    await asUser(user.token_refresh, '', { refresh_token: token.refresh_token });
+    const spent = () =>
+      jsonCodec.stringify(server.store.db.prepare('SELECT * FROM spent_refresh_tokens').all());
+    expect(spent()).toContain(createHash('sha256').update(token.refresh_token).digest('hex'));
+    expect(spent()).not.toContain(token.refresh_token);
+    now += 30 * 86400_000;
+    await server.signIn();
+    expect(spent()).toBe('[]');
   });
 
   it('lets an access token expire after 2 hours and a refresh token after 30 days', async () => {

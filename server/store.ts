@@ -88,6 +88,20 @@ const migrations: readonly Migration[] = [
       UPDATE chat_turns SET bytes = length(CAST(text AS BLOB)) + length(CAST(reply AS BLOB));
       CREATE INDEX chat_turns_usage ON chat_turns (user_id, queued, created_at, bytes);
     `),
+  // Token families: every pair rotated from one sign-in shares its family, and a spent refresh
+  // token's hash is kept until it would have expired, so its return revokes the whole family.
+  // Slider challenges per client, per minute and per hour. Times in milliseconds.
+  (db) =>
+    db.exec(`
+      ALTER TABLE tokens ADD COLUMN family TEXT;
+      UPDATE tokens SET family = access_hash;
+      CREATE INDEX tokens_by_family ON tokens (family);
+      CREATE TABLE spent_refresh_tokens (
+        refresh_hash TEXT PRIMARY KEY, family TEXT NOT NULL, expires_at INTEGER NOT NULL);
+      CREATE TABLE captcha_client_windows (
+        client TEXT PRIMARY KEY, minute_start INTEGER NOT NULL, minute_count INTEGER NOT NULL,
+        hour_start INTEGER NOT NULL, hour_count INTEGER NOT NULL);
+    `),
 ];
 
 function migrate(db: Database.Database): void {

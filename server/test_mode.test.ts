@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CaptchaIds } from '../src/account/captcha/captcha_ids';
+import { ApiPaths } from '../src/data/api/endpoint_paths';
 import { startTestServer, type TestServer } from './testing';
 
 const cfg = 'service/client/cfg';
@@ -89,6 +91,14 @@ describe('with test mode off', () => {
         });
       }
       expect((await fetch(`${server.url}/__test/sms/last?phone=13800000000`)).status).toBe(404);
+      // A challenge's answer is told to no one.
+      const issued = await server.signedPost(ApiPaths.captcha.challenge, { captcha_id: CaptchaIds.sms });
+      expect(issued.body.code).toBe(1000);
+      const answer = await fetch(`${server.url}/__test/captcha/last`);
+      expect([answer.status, await answer.json()]).toEqual([
+        404,
+        { code: 404, msg: 'not found', data: null },
+      ]);
       expect((await server.signedPost(cfg)).body.code).toBe(1000);
     } finally {
       await server.close();

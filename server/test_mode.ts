@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appUserAgentHeader } from '../src/data/api/http_transport';
 import { fail, ok, okCode, type Envelope } from './envelope';
 import { BadTurnScript, parseTurnScript, type TurnScripts } from './chat/turn_scripts';
+import type { ChallengeAnswer } from './captcha';
 
 /** A reply a test wants the next request(s) of one API path to get. */
 export interface ScriptedReply {
@@ -139,12 +140,26 @@ export class SmsOutbox {
   }
 }
 
+/** The last slider challenge's answer, for tests that must drag the piece onto the gap. */
+export class CaptchaAnswers {
+  last: ChallengeAnswer | null = null;
+
+  record(answer: ChallengeAnswer): void {
+    this.last = answer;
+  }
+
+  reset(): void {
+    this.last = null;
+  }
+}
+
 /** Routes that exist only in test mode. */
 export function registerTestRoutes(
   fastify: FastifyInstance,
   book: ScriptBook,
   outbox: SmsOutbox,
   turns?: TurnScripts,
+  captchaAnswers?: CaptchaAnswers,
 ): void {
   fastify.post('/__test/script', async (request, reply) => {
     try {
@@ -170,6 +185,7 @@ export function registerTestRoutes(
     book.reset();
     outbox.reset();
     turns?.reset();
+    captchaAnswers?.reset();
     return ok(null);
   });
   fastify.post('/__test/echo', async (request) => ok(request.body ?? null));
@@ -182,6 +198,10 @@ export function registerTestRoutes(
       app_user_agent: request.headers[appUserAgentHeader] ?? null,
     }),
   );
+  fastify.get('/__test/captcha/last', async (_request, reply) => {
+    const answer = captchaAnswers?.last;
+    return answer ? ok(answer) : reply.code(404).send(fail(404, 'no challenge issued'));
+  });
   fastify.get('/__test/sms/last', async (request, reply) => {
     const phone = (request.query as Record<string, unknown>).phone;
     const code = typeof phone === 'string' ? outbox.lastCode(phone) : null;

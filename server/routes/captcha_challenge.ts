@@ -15,7 +15,10 @@ export function registerCaptchaChallengeRoutes(api: FastifyInstance, services: A
   api.post(`/${ApiPaths.captcha.challenge}`, async (request) => {
     const captchaId = bodyOf(request).captcha_id;
     if (!captcha.knows(captchaId)) return fail(Codes.badInput, '未知的验证码配置');
-    return ok(captcha.issue(captchaId, services.now()));
+    const now = services.now();
+    const refusal = captcha.admit(request.ip, now);
+    if (refusal) return fail(Codes.captchaTooOften, refusal);
+    return ok(captcha.issue(captchaId, now));
   });
 
   api.post(`/${ApiPaths.captcha.challenge_verify}`, async (request) => {

@@ -14,8 +14,12 @@ import { Codes } from '../codes';
 import { fail, ok } from '../envelope';
 import { IdCards, maskIdNumber } from '../id_cards';
 import { minorMarkOf } from '../minors';
+import { profileTextRefusal } from '../profile_text_rules';
 
-const maxNameLength = 30;
+const nameRule = { label: '姓名', maxLength: 30, required: true };
+// Letters of any script with their marks, and what joins the parts of a name: a space, the
+// middle dot of transcribed names, a full stop or a hyphen. No digits, symbols or markup.
+const nameCharacters = /^[\p{L}\p{M} ·•.．-]+$/u;
 const ageQuestion = '开始聊天之前，请告诉我们您的年龄，以便为您提供适合您年龄段的服务。';
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value.trim() : null);
@@ -44,13 +48,21 @@ export function registerIdCardRoutes(
   const cards = new IdCards(db);
   const nowSeconds = () => Math.floor(services.now() / 1000);
   const record = (userId: bigint) => ok(services.accounts.idCardMap(userId));
+  const locked = () => fail(Codes.identityLocked, '您的身份信息已确认，无法自行修改');
+  /** A saved real-name record, or minors mode set, fixes the identity. */
+  const isVerified = (card: Record<string, unknown> | null) =>
+    card !== null && (card.name !== null || card.is_minor !== null);
 
   api.post(`/${ApiPaths.idCard.update}`, guard, async (request) => {
     const body = bodyOf(request);
     const userId = userOf(request);
+    if (isVerified(services.accounts.idCardMap(userId))) return locked();
     const name = textOf(body.name);
     if (!name) return fail(Codes.badInput, '请输入姓名');
-    if ([...name].length > maxNameLength) return fail(Codes.badInput, '姓名过长');
+    if ([...name].length > nameRule.maxLength) return fail(Codes.badInput, '姓名过长');
+    const refusal = await profileTextRefusal(name, nameRule);
+    if (refusal) return fail(Codes.badInput, refusal);
+    if (!nameCharacters.test(name)) return fail(Codes.badInput, '姓名只能由文字、空格、“·”“.”或“-”组成');
     const id = decodedIdNumber(body.idcard_num);
     if (id === null || !isValidIdCardNumber(id)) return fail(Codes.badInput, '请输入有效的身份证号');
     const phone = textOf(body.emergency_phone ?? '');
@@ -62,7 +74,7 @@ export function registerIdCardRoutes(
       return fail(Codes.badInput, '请输入有效的紧急联系人手机号');
     }
     const birth = birthDateFromIdNumber(id);
-    cards.saveVerified(
+    const saved = cards.saveVerified(
       userId,
       {
         name,
@@ -73,7 +85,7 @@ export function registerIdCardRoutes(
       },
       nowSeconds(),
     );
-    return record(userId);
+    return saved ? record(userId) : locked();
   });
 
   api.post(`/${ApiPaths.idCard.emergency_update}`, guard, async (request) => {

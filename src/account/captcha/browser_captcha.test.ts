@@ -5,6 +5,8 @@ import { configureServerUrls } from '../../data/api/server_urls';
 import { BrowserCaptchaSdk, type SliderSession } from '../../platform/channels/browser_captcha_sdk';
 import { platformChannels } from '../../platform/channels/channel_registry';
 import { vendorChannels } from '../../platform/channels/vendor_channel_names';
+import { challengesPerClient } from '../../../server/captcha';
+import { lastCaptchaAnswer } from '../../../server/captcha_test_support';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { CaptchaIds } from './captcha_ids';
 import { sliderChallengeApi } from './slider_challenge_api';
@@ -22,6 +24,12 @@ describe('the browser slider captcha against the local server', () => {
     await vi.waitFor(() => expect(sessions.at(-1)?.phase).toBe('ready'));
     return sessions.at(-1)!;
   };
+  /** Where the shown puzzle's gap lies: only test mode tells. */
+  const gapOf = async (s: SliderSession) => {
+    const answer = await lastCaptchaAnswer(server);
+    expect(answer.challenge_id).toBe(s.challenge!.challenge_id);
+    return answer.gap_x;
+  };
   const sendCode = (validate: string | null) =>
     server.signedPost(ApiPaths.passport.phone_number_captcha_send, {
       phone_number: String(13600000000 + ++phones),
@@ -34,6 +42,8 @@ describe('the browser slider captcha against the local server', () => {
   });
   afterAll(() => server.close());
   beforeEach(() => {
+    // Each test asks for challenges afresh, not within the last one's minute.
+    server.store.db.prepare('DELETE FROM captcha_client_windows').run();
     YidunBehaviourCaptcha.resetForTests();
     sessions = [];
     shown = 0;
@@ -56,7 +66,7 @@ describe('the browser slider captcha against the local server', () => {
     const s = await session();
     expect(s.closeButton).toBe(true);
     expect(s.dimAmount).toBe(0.8);
-    s.drop(s.challenge!.gap_x + 3.4);
+    s.drop((await gapOf(s)) + 3.4);
     const token = await result;
     expect(token).toMatch(/^[\w-]{43}$/);
     expect(lines.join('\n')).not.toContain(token!);
@@ -71,11 +81,11 @@ describe('the browser slider captcha against the local server', () => {
     const result = YidunBehaviourCaptcha.show();
     let s = await session();
     const first = s.challenge!.challenge_id;
-    s.drop(s.challenge!.gap_x + 20);
+    s.drop((await gapOf(s)) + 20);
     await vi.waitFor(() => expect(s.challenge?.challenge_id ?? first).not.toBe(first));
     expect(s.failedTries).toBe(1);
     s = await session();
-    s.drop(s.challenge!.gap_x);
+    s.drop(await gapOf(s));
     expect(await result).not.toBeNull();
 
     const before = sessions.length;
@@ -84,7 +94,7 @@ describe('the browser slider captcha against the local server', () => {
     for (let i = 0; i < 4; i++) {
       await vi.waitFor(() => expect(sessions.at(-1)!.failedTries).toBe(i));
       const next = await session();
-      next.drop(next.challenge!.gap_x - 40);
+      next.drop((await gapOf(next)) - 40);
     }
     await expect(failing).resolves.toBeNull();
     expect(lines).toContain(
@@ -114,8 +124,21 @@ describe('the browser slider captcha against the local server', () => {
   it('asks the server for the captcha id it was shown with', async () => {
     const result = YidunBehaviourCaptcha.show(CaptchaIds.invite);
     const s = await session();
-    s.drop(s.challenge!.gap_x);
+    s.drop(await gapOf(s));
     // An invite token does not buy an SMS code.
     expect((await sendCode(await result)).body.code).toBe(40010);
+  });
+
+  it("shows the server's refusal when this client asked for too many puzzles, until closed", async () => {
+    for (let i = 0; i < challengesPerClient.perMinute; i++) {
+      await server.signedPost(ApiPaths.captcha.challenge, { captcha_id: CaptchaIds.sms });
+    }
+    const result = YidunBehaviourCaptcha.show();
+    await vi.waitFor(() => expect(sessions.at(-1)?.phase).toBe('refused'));
+    const s = sessions.at(-1)!;
+    expect([s.refusal, s.challenge]).toEqual(['操作过于频繁，请一分钟后再试', null]);
+    s.close();
+    await expect(result).resolves.toBeNull();
+    expect(lines).toContain('YidunBehaviourCaptcha event: onClose {"message":"close"}');
   });
 });

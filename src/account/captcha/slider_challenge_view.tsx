@@ -6,8 +6,8 @@ import { CloseMark } from '../../ui_kit/overlays/close_mark';
 import { sliderGeometry } from './slider_geometry';
 import './slider_challenge_view.css';
 
-// Our own picture: dusk sky, a moon and two hills; the piece shows the same picture at the gap.
-const picture =
+// Shown while a challenge loads: the server's pictures are dusk landscapes in these colours.
+const placeholder =
   'radial-gradient(circle at 78% 24%, #fff6d5 0 9%, transparent 10%),' +
   'radial-gradient(ellipse at 20% 110%, #2f6b5a 0 38%, transparent 39%),' +
   'radial-gradient(ellipse at 85% 120%, #3d8570 0 45%, transparent 46%),' +
@@ -21,6 +21,8 @@ function hint(session: SliderSession): string {
       return '验证中...';
     case 'passed':
       return '验证通过';
+    case 'refused':
+      return session.refusal ?? '验证码加载失败';
     default:
       return session.failedTries > 0 ? '验证失败，请重试' : '向右拖动滑块完成拼图';
   }
@@ -76,34 +78,25 @@ export function SliderChallengeView({ session }: { session: SliderSession }) {
           <div className="slider-captcha__title">安全验证</div>
           <div
             className="slider-captcha__picture"
-            style={{ width: width * scale, height: height * scale, backgroundImage: picture }}
+            data-testid="captcha-picture"
+            style={{
+              width: width * scale,
+              height: height * scale,
+              backgroundImage: challenge ? `url("${challenge.image}")` : placeholder,
+            }}
           >
             {challenge && (
-              <>
-                <div
-                  className="slider-captcha__gap"
-                  data-testid="captcha-gap"
-                  style={{
-                    left: challenge.gap_x * scale,
-                    top: challenge.gap_y * scale,
-                    width: piece * scale,
-                    height: piece * scale,
-                  }}
-                />
-                <div
-                  className="slider-captcha__piece"
-                  data-testid="captcha-piece"
-                  style={{
-                    left: offset * scale,
-                    top: challenge.gap_y * scale,
-                    width: piece * scale,
-                    height: piece * scale,
-                    backgroundImage: picture,
-                    backgroundSize: `${width * scale}px ${height * scale}px`,
-                    backgroundPosition: `${-challenge.gap_x * scale}px ${-challenge.gap_y * scale}px`,
-                  }}
-                />
-              </>
+              <div
+                className="slider-captcha__piece"
+                data-testid="captcha-piece"
+                style={{
+                  left: offset * scale,
+                  top: challenge.piece_y * scale,
+                  width: piece * scale,
+                  height: piece * scale,
+                  backgroundImage: `url("${challenge.piece_image}")`,
+                }}
+              />
             )}
           </div>
           <div className="slider-captcha__track" style={{ width: width * scale }}>

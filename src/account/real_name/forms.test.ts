@@ -127,6 +127,15 @@ describe('the real-name form', () => {
     expect(App.userState.realName).toMatchObject({ emergency_phone: '13600001111', is_minor: 0 });
   });
 
+  it('a second verification is refused by the server, and the form shows why', async () => {
+    await realNameForm(good).submit();
+    const second = realNameForm({ ...good, id: idNumberBornOn(19800101), name: '韩梅梅' });
+    await second.submit();
+    expect(app.toasts).toEqual(['验证成功', '验证失败: [40310]您的身份信息已确认，无法自行修改']);
+    expect(closed).toEqual([19900101]);
+    expect(App.userState.realName).toMatchObject({ name: '李雷', birthday: '19900101' });
+  });
+
   it('a refused request: "验证失败: " with the error, the sheet stays, nothing changes', async () => {
     await server.script(ApiPaths.idCard.update, { code: 40001, msg: '实名信息不一致' });
     const form = realNameForm(good);

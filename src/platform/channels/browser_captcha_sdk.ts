@@ -16,7 +16,11 @@ export interface SliderChallengeService {
   verify(challengeId: string, x: number): Promise<string | null>;
 }
 
-export type SliderPhase = 'loading' | 'ready' | 'checking' | 'passed';
+/** 'refused': the server gives no challenge now (too many asked for); the view says why. */
+export type SliderPhase = 'loading' | 'ready' | 'checking' | 'passed' | 'refused';
+
+/** The server would not hand out a challenge; the message is for the user. */
+export class SliderRefusal extends Error {}
 
 /** What the slider view draws, and where it reports the drop and the close. */
 export class SliderSession extends Notifier {
@@ -24,6 +28,8 @@ export class SliderSession extends Notifier {
   phase: SliderPhase = 'loading';
   /** Wrong drops so far; the view asks to try again after one. */
   failedTries = 0;
+  /** Why the server gave no challenge, in the 'refused' phase. */
+  refusal: string | null = null;
 
   constructor(
     readonly closeButton: boolean,
@@ -137,7 +143,14 @@ export class BrowserCaptchaSdk {
       session.phase = 'ready';
       session.notify();
     } catch (error) {
-      this.failWith(session, 'network_error', error);
+      if (!(error instanceof SliderRefusal)) {
+        this.failWith(session, 'network_error', error);
+      } else if (this.live(session)) {
+        // Stays open with the reason; closing it is the user's.
+        session.phase = 'refused';
+        session.refusal = error.message;
+        session.notify();
+      }
     }
   }
 
