@@ -1,3 +1,5 @@
+import { captchaTooOftenCode } from '../src/account/captcha/captcha_ids';
+
 /** Reply codes the app acts on, and the server's own failure codes. */
 export const Codes = {
   /** Signature, time or nonce refused. */
@@ -18,5 +20,5 @@ export const Codes = {
   /** The real-name identity is on record already: the user may not change it themselves. */
   identityLocked: 40310,
   /** Too many captcha challenges from one client: wait before the next. */
-  captchaTooOften: 40014,
+  captchaTooOften: captchaTooOftenCode,
 } as const;

@@ -2,6 +2,7 @@ import { apiPost } from '../../data/api/api_post';
 import { ApiEndpoints } from '../../data/api/endpoints';
 import { SliderRefusal, type SliderChallengeService } from '../../platform/channels/browser_captcha_sdk';
 import type { SliderChallenge } from './slider_geometry';
+import { captchaTooOftenCode } from './captcha_ids';
 
 function whole(map: Record<string, unknown>, key: string): number {
   const value = typeof map[key] === 'bigint' ? Number(map[key]) : map[key];
@@ -10,7 +11,7 @@ function whole(map: Record<string, unknown>, key: string): number {
 }
 
 /** The server's "too many challenges from this client": its message is shown in the slider. */
-const tooOften = /^\[40011\](.+)$/s;
+const tooOften = new RegExp(`^\\[${captchaTooOftenCode}\\](.+)$`, 's');
 
 const isPicture = (value: unknown): value is string =>
   typeof value === 'string' && value.startsWith('data:image/png;base64,');
