@@ -15,4 +15,6 @@ export const Codes = {
   /** No captcha was passed, or its validate token is spent, expired or of another captcha. */
   captchaRefused: 40010,
   notYours: 40301,
+  /** Too many requests from one address, or from all at once: wait and repeat (HTTP 429). */
+  tooManyRequests: 42900,
 } as const;

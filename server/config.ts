@@ -27,6 +27,7 @@ export interface ServerConfig {
   auth: AuthSettings;
   sms: SmsSettings;
   client: ServedClientConfig;
+  limits: LimitSettings;
 }
 
 export interface AuthSettings {
@@ -46,7 +47,21 @@ export interface SmsSettings {
   attempts: number;
 }
 
-type Sections = 'signing' | 'auth' | 'sms' | 'client';
+/** Per client address (token buckets), checked before any signature; and the nonces kept at most. */
+export interface LimitSettings {
+  /** API requests per second, sustained, and the burst allowed above that. */
+  apiPerSecond: number;
+  apiBurst: number;
+  /** Socket connection attempts per second, sustained, and the burst. */
+  socketPerSecond: number;
+  socketBurst: number;
+  /** Addresses each limiter tracks at once; a new one beyond that is refused until idle ones go. */
+  clients: number;
+  /** Unexpired request nonces kept at most; beyond that requests are refused, none forgotten. */
+  nonces: number;
+}
+
+type Sections = 'signing' | 'auth' | 'sms' | 'client' | 'limits';
 
 export type ConfigOverrides = Partial<Omit<ServerConfig, Sections>> & {
   [K in Sections]?: Partial<ServerConfig[K]>;
@@ -88,7 +103,7 @@ function positions(env: Env, name: string): number[] | undefined {
   return value === undefined ? undefined : parseDigestPositions(value, name);
 }
 
-function fromEnv(env: Env): Omit<ConfigOverrides, 'auth' | 'sms'> {
+function fromEnv(env: Env): Omit<ConfigOverrides, 'auth' | 'sms' | 'limits'> {
   const dataDir = text(env, 'PELK_DATA_DIR');
   return {
     port: integer(env, 'PELK_PORT', 0, 65535),
@@ -137,15 +152,24 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
       enable_slider_captcha: false,
       check_emergency: false,
     },
+    limits: {
+      apiPerSecond: 20,
+      apiBurst: 100,
+      socketPerSecond: 2,
+      socketBurst: 20,
+      clients: 10_000,
+      nonces: 1_000_000,
+    },
   };
   const { signing: envSigning, client: envClient, ...envPlain } = fromEnv(env);
-  const { signing, client, auth, sms, ...plain } = overrides;
+  const { signing, client, auth, sms, limits, ...plain } = overrides;
   const config: ServerConfig = {
     ...merge(merge(defaults, envPlain), plain),
     signing: merge(merge(defaults.signing, envSigning), signing),
     auth: merge(defaults.auth, auth),
     sms: merge(defaults.sms, sms),
     client: merge(merge(defaults.client, envClient), client),
+    limits: merge(defaults.limits, limits),
   };
   config.dataDir = resolve(config.dataDir);
   config.staticDir = resolve(config.staticDir);
@@ -166,5 +190,6 @@ export function describeConfig(config: ServerConfig): string {
     auth: config.auth,
     sms: config.sms,
     client: config.client,
+    limits: config.limits,
   });
 }

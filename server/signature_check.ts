@@ -5,7 +5,7 @@ import { signParams } from '../src/data/api/sign_params';
 import type { AuthSettings, SigningSettings } from './config';
 import { Codes } from './codes';
 import { fail, type Envelope } from './envelope';
-import { NonceWindow } from './nonce_window';
+import type { NonceStore } from './nonce_store';
 
 function refuse(msg: string): Envelope<null> {
   return fail(Codes.requestRefused, msg);
@@ -42,10 +42,10 @@ function timeOf(value: unknown): number | null {
 export function signatureCheck(
   signing: SigningSettings,
   auth: AuthSettings,
+  nonces: NonceStore,
   now: () => number = Date.now,
 ): (request: FastifyRequest) => Envelope<null> | null {
   const windowMs = auth.requestWindowSeconds * 1000;
-  const nonces = new NonceWindow(windowMs);
   return (request) => {
     const params = signedMap(request);
     if (!params) return refuse('缺少签名参数');
@@ -57,7 +57,9 @@ export function signatureCheck(
     if (time === null || Math.abs(nowMs - time) > windowMs) return refuse('请求已过期');
     const nonce = params.get('_nonce');
     if (typeof nonce !== 'string' || !/^[0-9a-f]{32}$/.test(nonce)) return refuse('签名错误');
-    if (!nonces.remember(nonce, nowMs)) return refuse('重复的请求');
+    const verdict = nonces.remember(nonce, time + windowMs, nowMs);
+    if (verdict === 'seen') return refuse('重复的请求');
+    if (verdict === 'full') return fail(Codes.tooManyRequests, '请求过多，请稍后再试');
     return null;
   };
 }

@@ -81,6 +81,13 @@ const migrations: readonly Migration[] = [
       CREATE TABLE sms_client_windows (
         client TEXT PRIMARY KEY, window_start INTEGER NOT NULL, window_count INTEGER NOT NULL);
     `),
+  // Request nonces until their request's time leaves the window, so a replay is refused across a
+  // restart. Times in milliseconds.
+  (db) =>
+    db.exec(`
+      CREATE TABLE request_nonces (nonce TEXT PRIMARY KEY, expires_at INTEGER NOT NULL) WITHOUT ROWID;
+      CREATE INDEX request_nonces_by_expiry ON request_nonces (expires_at);
+    `),
 ];
 
 function migrate(db: Database.Database): void {
