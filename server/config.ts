@@ -103,7 +103,7 @@ function positions(env: Env, name: string): number[] | undefined {
   return value === undefined ? undefined : parseDigestPositions(value, name);
 }
 
-function fromEnv(env: Env): Omit<ConfigOverrides, 'auth' | 'sms' | 'limits'> {
+function fromEnv(env: Env): Omit<ConfigOverrides, 'auth' | 'sms'> {
   const dataDir = text(env, 'PELK_DATA_DIR');
   return {
     port: integer(env, 'PELK_PORT', 0, 65535),
@@ -120,6 +120,14 @@ function fromEnv(env: Env): Omit<ConfigOverrides, 'auth' | 'sms' | 'limits'> {
       text_filter_level: integer(env, 'PELK_TEXT_FILTER_LEVEL', 0, 1000),
       enable_slider_captcha: flag(env, 'PELK_ENABLE_SLIDER_CAPTCHA'),
       check_emergency: flag(env, 'PELK_CHECK_EMERGENCY'),
+    },
+    limits: {
+      apiPerSecond: integer(env, 'PELK_API_PER_SECOND', 1, 1e9),
+      apiBurst: integer(env, 'PELK_API_BURST', 1, 1e9),
+      socketPerSecond: integer(env, 'PELK_SOCKET_PER_SECOND', 1, 1e9),
+      socketBurst: integer(env, 'PELK_SOCKET_BURST', 1, 1e9),
+      clients: integer(env, 'PELK_LIMIT_CLIENTS', 1, 1e9),
+      nonces: integer(env, 'PELK_MAX_NONCES', 1, 1e9),
     },
   };
 }
@@ -161,7 +169,7 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
       nonces: 1_000_000,
     },
   };
-  const { signing: envSigning, client: envClient, ...envPlain } = fromEnv(env);
+  const { signing: envSigning, client: envClient, limits: envLimits, ...envPlain } = fromEnv(env);
   const { signing, client, auth, sms, limits, ...plain } = overrides;
   const config: ServerConfig = {
     ...merge(merge(defaults, envPlain), plain),
@@ -169,7 +177,7 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
     auth: merge(defaults.auth, auth),
     sms: merge(defaults.sms, sms),
     client: merge(merge(defaults.client, envClient), client),
-    limits: merge(defaults.limits, limits),
+    limits: merge(merge(defaults.limits, envLimits), limits),
   };
   config.dataDir = resolve(config.dataDir);
   config.staticDir = resolve(config.staticDir);
