@@ -36,6 +36,26 @@ describe('start-up and shell', () => {
     expect(await page.getByText('欢迎使用栗舟').count()).toBe(0);
   });
 
+  it('runs under the content security policy of the server without a violation', async () => {
+    const { page } = h;
+    const shell = await page.goto(`${h.server.url}/`);
+    expect(shell?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    // An inline script is what the policy is there to stop: the check itself must see it refused.
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.append(script);
+    });
+    await expect.poll(() => h.policyViolations.length).toBe(1);
+    expect(await page.evaluate(() => (window as { inlineRan?: boolean }).inlineRan)).toBeUndefined();
+    h.policyViolations.length = 0;
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('查看日志').click();
+    await page.locator('.log-page__text').waitFor();
+    expect(h.policyViolations).toEqual([]);
+  });
+
   it('opens app:// deep links behind the sign-in guard', async () => {
     const { page } = h;
     await h.open('#/nowhere');
