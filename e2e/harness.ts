@@ -38,6 +38,10 @@ export async function startHarness(): Promise<Harness> {
       report(`${event.violatedDirective} ${event.blockedURI} in ${event.documentURI}`);
     });
   });
+  // Violations in workers (the SQLite one) reach only the console.
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+  });
   const page = await context.newPage();
   return {
     server,

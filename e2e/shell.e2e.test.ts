@@ -41,19 +41,29 @@ describe('start-up and shell', () => {
     const shell = await page.goto(`${h.server.url}/`);
     expect(shell?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
     await page.getByRole('tab', { name: '首页' }).waitFor();
-    // An inline script is what the policy is there to stop: the check itself must see it refused.
-    await page.evaluate(() => {
-      const script = document.createElement('script');
-      script.textContent = 'window.inlineRan = true';
-      document.head.append(script);
-    });
-    await expect.poll(() => h.policyViolations.length).toBe(1);
-    expect(await page.evaluate(() => (window as { inlineRan?: boolean }).inlineRan)).toBeUndefined();
-    h.policyViolations.length = 0;
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByText('查看日志').click();
     await page.locator('.log-page__text').waitFor();
     expect(h.policyViolations).toEqual([]);
+  });
+
+  it('has the policy refuse an inline script, as the violation check expects', async () => {
+    // A page of its own, so the refusal is not counted as a violation of the app.
+    const probe = await h.browser.newPage();
+    try {
+      const lines: string[] = [];
+      probe.on('console', (message) => lines.push(message.text()));
+      await probe.goto(`${h.server.url}/`);
+      await probe.evaluate(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.inlineRan = true';
+        document.head.append(script);
+      });
+      await expect.poll(() => lines.some((line) => /Content Security Policy/.test(line))).toBe(true);
+      expect(await probe.evaluate(() => (window as { inlineRan?: boolean }).inlineRan)).toBeUndefined();
+    } finally {
+      await probe.close();
+    }
   });
 
   it('opens app:// deep links behind the sign-in guard', async () => {

@@ -1,3 +1,11 @@
+import { Codes } from './codes';
+import { fail, type Envelope } from './envelope';
+
+/** The refusal of a request over a limit (sent with HTTP 429). */
+export function tooManyRequests(): Envelope<null> {
+  return fail(Codes.tooManyRequests, '请求过多，请稍后再试');
+}
+
 /** A token bucket: `tokens` as of `at` (ms). */
 interface Bucket {
   tokens: number;

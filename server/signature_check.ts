@@ -6,6 +6,7 @@ import type { AuthSettings, SigningSettings } from './config';
 import { Codes } from './codes';
 import { fail, type Envelope } from './envelope';
 import type { NonceStore } from './nonce_store';
+import { tooManyRequests } from './rate_limit';
 
 function refuse(msg: string): Envelope<null> {
   return fail(Codes.requestRefused, msg);
@@ -36,7 +37,8 @@ function timeOf(value: unknown): number | null {
 
 /**
  * Checks every API request: the app id, the signature over the values as sent, "_t" within the
- * window of the server's time, and a nonce not seen before. The signature proves the request
+ * window of the server's time, and a nonce not seen before (the store keeps them across restarts);
+ * when the store is full the request is refused as too many. The signature proves the request
  * came from the app unchanged; who the user is comes from the access token, not from it.
  */
 export function signatureCheck(
@@ -59,7 +61,7 @@ export function signatureCheck(
     if (typeof nonce !== 'string' || !/^[0-9a-f]{32}$/.test(nonce)) return refuse('签名错误');
     const verdict = nonces.remember(nonce, time + windowMs, nowMs);
     if (verdict === 'seen') return refuse('重复的请求');
-    if (verdict === 'full') return fail(Codes.tooManyRequests, '请求过多，请稍后再试');
+    if (verdict === 'full') return tooManyRequests();
     return null;
   };
 }

@@ -1,9 +1,8 @@
-import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import type { ServerOptions } from 'socket.io';
 import type { ServerConfig } from './config';
-import { Codes } from './codes';
 import { fail } from './envelope';
-import { RateLimiter } from './rate_limit';
+import { RateLimiter, tooManyRequests } from './rate_limit';
 
 /** The origin of an address in both its http(s) and ws(s) forms, or nothing when it is none. */
 function bothSchemes(address: string): string[] {
@@ -43,8 +42,6 @@ function ownHosts(ownAddress: string): Set<string> {
   return new Set([host, `127.0.0.1:${port}`, `localhost:${port}`]);
 }
 
-const tooMany = () => fail(Codes.tooManyRequests, '请求过多，请稍后再试');
-
 /**
  * What every reply carries and who may talk to the server: the security headers; per-address
  * rate limits on the API (before its signature check); and in test mode, only requests naming this
@@ -55,7 +52,7 @@ export function guardTransport(
   config: ServerConfig,
   ownAddress: () => string,
   now: () => number = Date.now,
-): { allowSocket: (request: IncomingMessage, done: (error: string | null, ok: boolean) => void) => void } {
+): { allowSocket: NonNullable<ServerOptions['allowRequest']> } {
   const { limits } = config;
   const api = new RateLimiter(limits.apiPerSecond, limits.apiBurst, limits.clients, now);
   const sockets = new RateLimiter(limits.socketPerSecond, limits.socketBurst, limits.clients, now);
@@ -69,7 +66,7 @@ export function guardTransport(
       return reply.code(421).send(fail(421, 'misdirected request'));
     }
     if (request.url.startsWith('/v1/') && !api.take(request.ip)) {
-      return reply.code(429).header('retry-after', '1').send(tooMany());
+      return reply.code(429).header('retry-after', '1').send(tooManyRequests());
     }
     return undefined;
   });
