@@ -117,6 +117,9 @@ export function openStore(dataDir: string): Store {
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    // Every API request writes its nonce. Under WAL this loses nothing when the process dies; only
+    // an operating system crash or power loss may undo the last commits (never corrupting the file).
+    db.pragma('synchronous = NORMAL');
     db.defaultSafeIntegers(true);
     migrate(db);
   } catch (error) {
