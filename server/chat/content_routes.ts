@@ -43,9 +43,10 @@ export function registerContentRoutes(
   const guard = { preHandler: requireUser(services) };
   const ledger = new TransferLedger(db, services.accounts);
 
-  api.post(`/${ApiPaths.character.my_list}`, guard, async (request) =>
-    ok(listCharacters(db, userOf(request), seconds(services)).map((c) => characterJson(c, baseUrl()))),
-  );
+  api.post(`/${ApiPaths.character.my_list}`, guard, async (request) => {
+    const base = baseUrl();
+    return ok(listCharacters(db, userOf(request), seconds(services)).map((c) => characterJson(c, base)));
+  });
 
   // With "id": that character; with "ids": the list of those found. Only the user's own.
   api.post(`/${ApiPaths.character.info}`, guard, async (request) => {
