@@ -10,6 +10,8 @@ export interface Harness {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Content security policy violations seen in any page or frame so far; close() fails on any. */
+  policyViolations: string[];
   /** Opens the app, optionally on a deep link such as "#/zu/character/plaza". */
   open(hash?: string): Promise<void>;
   close(): Promise<void>;
@@ -25,18 +27,37 @@ export async function startHarness(): Promise<Harness> {
     hasTouch: true,
     locale: 'zh-CN',
   });
+  const policyViolations: string[] = [];
+  await context.exposeBinding('reportPolicyViolation', (_source, line: string) => {
+    policyViolations.push(line);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportPolicyViolation(line: string): void })
+        .reportPolicyViolation;
+      report(`${event.violatedDirective} ${event.blockedURI} in ${event.documentURI}`);
+    });
+  });
+  // Violations in workers (the SQLite one) reach only the console.
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+  });
   const page = await context.newPage();
   return {
     server,
     browser,
     context,
     page,
+    policyViolations,
     async open(hash = '') {
       await page.goto(`${server.url}/${hash}`);
     },
     async close() {
       await browser.close();
       await server.close();
+      if (policyViolations.length > 0) {
+        throw new Error(`content security policy violations:\n${policyViolations.join('\n')}`);
+      }
     },
   };
 }

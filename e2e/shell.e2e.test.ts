@@ -36,6 +36,36 @@ describe('start-up and shell', () => {
     expect(await page.getByText('欢迎使用栗舟').count()).toBe(0);
   });
 
+  it('runs under the content security policy of the server without a violation', async () => {
+    const { page } = h;
+    const shell = await page.goto(`${h.server.url}/`);
+    expect(shell?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('查看日志').click();
+    await page.locator('.log-page__text').waitFor();
+    expect(h.policyViolations).toEqual([]);
+  });
+
+  it('has the policy refuse an inline script, as the violation check expects', async () => {
+    // A page of its own, so the refusal is not counted as a violation of the app.
+    const probe = await h.browser.newPage();
+    try {
+      const lines: string[] = [];
+      probe.on('console', (message) => lines.push(message.text()));
+      await probe.goto(`${h.server.url}/`);
+      await probe.evaluate(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.inlineRan = true';
+        document.head.append(script);
+      });
+      await expect.poll(() => lines.some((line) => /Content Security Policy/.test(line))).toBe(true);
+      expect(await probe.evaluate(() => (window as { inlineRan?: boolean }).inlineRan)).toBeUndefined();
+    } finally {
+      await probe.close();
+    }
+  });
+
   it('opens app:// deep links behind the sign-in guard', async () => {
     const { page } = h;
     await h.open('#/nowhere');

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ClientConfig } from '../src/app/config/client_config';
 import type { AccountServices } from './account_services';
+import { Codes } from './codes';
 import { fail, type Envelope } from './envelope';
 import { registerClientRoutes } from './routes/client';
 import { registerPassportRoutes } from './routes/passport';
@@ -29,6 +30,8 @@ export interface ApiOptions {
   db: Database.Database;
   /** Present only in test mode. */
   scripts?: ScriptBook;
+  /** This server's address, for the addresses of the files it serves. */
+  ownAddress: () => string;
 }
 
 export function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -40,7 +43,8 @@ export function apiPlugin(options: ApiOptions) {
   return async (api: FastifyInstance): Promise<void> => {
     api.addHook('preHandler', async (request, reply) => {
       const rejection = await options.check(request);
-      return rejection ? reply.send(rejection) : undefined;
+      if (!rejection) return undefined;
+      return reply.code(rejection.code === Codes.tooManyRequests ? 429 : 200).send(rejection);
     });
     if (options.scripts) api.addHook('preHandler', scriptedReplyHook(options.scripts));
     registerClientRoutes(api, options.clientConfig);
@@ -51,7 +55,7 @@ export function apiPlugin(options: ApiOptions) {
     registerRecordRoutes(api, options.services);
     registerIdCardRoutes(api, options.services, options.clientConfig, options.db);
     registerSendmsgRoute(api, options.services, options.turns);
-    registerContentRoutes(api, options.services, options.db);
+    registerContentRoutes(api, options.services, options.db, options.ownAddress);
     registerChatToolsRoutes(api, options.services, options.db);
     api.setNotFoundHandler(notFound);
   };

@@ -8,6 +8,8 @@ import { jsonCodec } from '../src/app/json/json_codec';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { storeFileName } from './store';
+import { Codes } from './codes';
+import { ApiPaths } from '../src/data/api/endpoint_paths';
 import { startTestServer, type TestServer } from './testing';
 
 const temp = mkdtempSync(join(tmpdir(), 'pelk-app-test-'));
@@ -69,6 +71,33 @@ describe('the local server', () => {
     const envelope = (await response.json()) as { code: number; msg: string; data: unknown };
     expect(envelope).toMatchObject({ code: status, data: null });
     if (status === 404) expect(envelope.msg).toBe('not found');
+  });
+
+  it.each([
+    ['2^63 at the top', '{"id":9223372036854775808}'],
+    ['below -2^63 in a list', '{"ids":[1,-9223372036854775809]}'],
+    ['far beyond, deep in a map', '{"a":{"b":[{"c":123456789012345678901234567890}]}}'],
+  ])(
+    'refuses a body holding an integer outside 64 bits (%s) with the bad-input code',
+    async (_name, body) => {
+      for (const path of ['/__test/echo', '/v1/service/client/cfg']) {
+        const { status, text } = await postText(`${server.url}${path}`, body);
+        expect({ status, envelope: JSON.parse(text) }).toMatchObject({
+          status: 400,
+          envelope: { code: Codes.badInput, data: null },
+        });
+      }
+    },
+  );
+
+  it('refuses an id of 2^63 to a route with the bad-input code, not a server error', async () => {
+    const { token, userinfo } = await server.signIn();
+    const reply = await server.signedPost(
+      ApiPaths.character.info,
+      { id: 2n ** 63n },
+      { accessToken: token.access_token, userId: userinfo.id },
+    );
+    expect(reply).toMatchObject({ status: 400, body: { code: Codes.badInput } });
   });
 
   it('keeps integers beyond 2^53 exact from request body to reply', async () => {

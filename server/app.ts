@@ -3,13 +3,15 @@ import fastifyStatic from '@fastify/static';
 import type { AddressInfo } from 'node:net';
 import type { Server as SocketServer } from 'socket.io';
 import type { ServerConfig } from './config';
-import { fail, installLosslessJson } from './envelope';
+import { fail, installLosslessJson, type EnvelopeError } from './envelope';
 import { apiPlugin, notFound } from './api';
 import { CaptchaAnswers, ScriptBook, SmsOutbox, registerTestRoutes } from './test_mode';
 import { attachSocketServer } from './socket';
 import { openStore, type Store } from './store';
 import { openAccountServices } from './account_services';
 import { signatureCheck } from './signature_check';
+import { NonceStore } from './nonce_store';
+import { guardTransport } from './transport';
 import { TurnScripts } from './chat/turn_scripts';
 import { openChatTurns } from './chat/chat_turns_setup';
 import { TransferLedger } from './chat/transfers';
@@ -48,11 +50,12 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
   const printLine = deps.printLine ?? ((line: string) => console.log(line));
   const fastify = Fastify({ logger: loggerOptions(config) });
   installLosslessJson(fastify);
-  fastify.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  fastify.setErrorHandler((error: EnvelopeError, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
-    return reply.code(status).send(fail(status, status >= 500 ? 'server error' : error.message));
+    const code = error.envelopeCode ?? status;
+    return reply.code(status).send(fail(code, status >= 500 ? 'server error' : error.message));
   });
   fastify.setNotFoundHandler(notFound);
 
@@ -61,6 +64,7 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
     const address = fastify.server.address() as AddressInfo | null;
     return `http://${config.host}:${address?.port ?? config.port}`;
   };
+  const transport = guardTransport(fastify, config, ownAddress, now);
   const scripts = config.testMode ? new ScriptBook() : undefined;
   const outbox = config.testMode ? new SmsOutbox() : undefined;
   // The local stand-in for an SMS gateway: the code goes to this server's console only.
@@ -83,16 +87,17 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
   void fastify.register(
     apiPlugin({
       clientConfig: () => ({ ...config.client, websocket_url: config.client.websocket_url ?? ownAddress() }),
-      check: signatureCheck(config.signing, config.auth, now),
+      check: signatureCheck(config.signing, config.auth, new NonceStore(store.db, config.limits.nonces), now),
       services,
       turns,
       db: store.db,
       scripts,
+      ownAddress,
     }),
     { prefix: '/v1' },
   );
   if (scripts && outbox) registerTestRoutes(fastify, scripts, outbox, turnScripts, captchaAnswers);
-  const io = attachSocketServer(fastify.server, fastify.log);
+  const io = attachSocketServer(fastify.server, fastify.log, transport.allowSocket);
   registerChatSocket(io, services, turns, fastify.log);
 
   let closing: Promise<void> | undefined;

@@ -21,4 +21,6 @@ export const Codes = {
   identityLocked: 40310,
   /** Too many captcha challenges from one client: wait before the next. */
   captchaTooOften: captchaTooOftenCode,
+  /** Too many requests from one address, or from all at once: wait and repeat (HTTP 429). */
+  tooManyRequests: 42900,
 } as const;

@@ -27,6 +27,7 @@ describe('loadConfig', () => {
       PELK_ENABLE_SLIDER_CAPTCHA: 'true',
       PELK_APP_SECRET: 'another-secret',
       PELK_SIGN_POSITIONS: '0,1,2,3,4,5,6,7,8,9,10,31',
+      PELK_API_BURST: '500',
     };
     const config = loadConfig({ client: { check_emergency: true, text_filter_level: 2 } }, env);
     expect(config).toMatchObject({ port: 0, dataDir: '/tmp/pelk-x', testMode: true });
@@ -36,6 +37,7 @@ describe('loadConfig', () => {
       enable_slider_captcha: true,
       check_emergency: true,
     });
+    expect(config.limits).toMatchObject({ apiPerSecond: 20, apiBurst: 500, socketBurst: 20 });
     expect(config.signing).toEqual({
       appId: 'opnj_yjq',
       secret: 'another-secret',
@@ -48,6 +50,7 @@ describe('loadConfig', () => {
     [{ PELK_PORT: '70000' }, /PELK_PORT/],
     [{ PELK_TEXT_FILTER_LEVEL: '1.5' }, /PELK_TEXT_FILTER_LEVEL/],
     [{ PELK_CHECK_EMERGENCY: 'yes' }, /PELK_CHECK_EMERGENCY/],
+    [{ PELK_MAX_NONCES: '0' }, /PELK_MAX_NONCES/],
     [{ PELK_SIGN_POSITIONS: '1,2,3' }, /12 distinct/],
     [{ PELK_SIGN_POSITIONS: '0,0,2,3,4,5,6,7,8,9,10,11' }, /12 distinct/],
     [{ PELK_SIGN_POSITIONS: '0,1,2,3,4,5,6,7,8,9,10,32' }, /12 distinct/],

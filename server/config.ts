@@ -27,6 +27,7 @@ export interface ServerConfig {
   auth: AuthSettings;
   sms: SmsSettings;
   client: ServedClientConfig;
+  limits: LimitSettings;
 }
 
 export interface AuthSettings {
@@ -46,7 +47,21 @@ export interface SmsSettings {
   attempts: number;
 }
 
-type Sections = 'signing' | 'auth' | 'sms' | 'client';
+/** Per client address (token buckets), checked before any signature; and the nonces kept at most. */
+export interface LimitSettings {
+  /** API requests per second, sustained, and the burst allowed above that. */
+  apiPerSecond: number;
+  apiBurst: number;
+  /** Socket connection attempts per second, sustained, and the burst. */
+  socketPerSecond: number;
+  socketBurst: number;
+  /** Addresses each limiter tracks at once; a new one beyond that is refused until idle ones go. */
+  clients: number;
+  /** Unexpired request nonces kept at most; beyond that requests are refused, none forgotten. */
+  nonces: number;
+}
+
+type Sections = 'signing' | 'auth' | 'sms' | 'client' | 'limits';
 
 export type ConfigOverrides = Partial<Omit<ServerConfig, Sections>> & {
   [K in Sections]?: Partial<ServerConfig[K]>;
@@ -106,6 +121,14 @@ function fromEnv(env: Env): Omit<ConfigOverrides, 'auth' | 'sms'> {
       enable_slider_captcha: flag(env, 'PELK_ENABLE_SLIDER_CAPTCHA'),
       check_emergency: flag(env, 'PELK_CHECK_EMERGENCY'),
     },
+    limits: {
+      apiPerSecond: integer(env, 'PELK_API_PER_SECOND', 1, 1e9),
+      apiBurst: integer(env, 'PELK_API_BURST', 1, 1e9),
+      socketPerSecond: integer(env, 'PELK_SOCKET_PER_SECOND', 1, 1e9),
+      socketBurst: integer(env, 'PELK_SOCKET_BURST', 1, 1e9),
+      clients: integer(env, 'PELK_LIMIT_CLIENTS', 1, 1e9),
+      nonces: integer(env, 'PELK_MAX_NONCES', 1, 1e9),
+    },
   };
 }
 
@@ -137,15 +160,24 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
       enable_slider_captcha: false,
       check_emergency: false,
     },
+    limits: {
+      apiPerSecond: 20,
+      apiBurst: 100,
+      socketPerSecond: 2,
+      socketBurst: 20,
+      clients: 10_000,
+      nonces: 1_000_000,
+    },
   };
-  const { signing: envSigning, client: envClient, ...envPlain } = fromEnv(env);
-  const { signing, client, auth, sms, ...plain } = overrides;
+  const { signing: envSigning, client: envClient, limits: envLimits, ...envPlain } = fromEnv(env);
+  const { signing, client, auth, sms, limits, ...plain } = overrides;
   const config: ServerConfig = {
     ...merge(merge(defaults, envPlain), plain),
     signing: merge(merge(defaults.signing, envSigning), signing),
     auth: merge(defaults.auth, auth),
     sms: merge(defaults.sms, sms),
     client: merge(merge(defaults.client, envClient), client),
+    limits: merge(merge(defaults.limits, envLimits), limits),
   };
   config.dataDir = resolve(config.dataDir);
   config.staticDir = resolve(config.staticDir);
@@ -166,5 +198,6 @@ export function describeConfig(config: ServerConfig): string {
     auth: config.auth,
     sms: config.sms,
     client: config.client,
+    limits: config.limits,
   });
 }

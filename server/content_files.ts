@@ -22,9 +22,12 @@ export function contentDirOf(dataDir: string): string {
   return join(dataDir, 'content');
 }
 
+/** Longer content paths are refused unread: no stored key comes near it. */
+export const maxContentPathLength = 1024;
+
 /** The (already decoded) request path's segments, or null when one could step outside the content dir. */
 function segmentsOf(path: string): string[] | null {
-  if (/[\\\0]/.test(path)) return null;
+  if (path.length > maxContentPathLength || /[\\\0]/.test(path)) return null;
   // Empty segments come from "[cloud]" keys that start with "/" after a base ending in "/".
   const segments = path.split('/').filter((s) => s !== '');
   return segments.length > 0 && segments.every((s) => s !== '.' && s !== '..') ? segments : null;
@@ -41,13 +44,11 @@ async function fileInside(root: string, relative: string): Promise<string | null
   }
 }
 
-/** A thumbnail that was never made is answered with the file it was asked of. */
+/** A thumbnail that was never made is answered with the file it was asked of: one suffix off, no more. */
 async function findWithFallback(root: string, relative: string): Promise<string | null> {
-  for (let candidate = relative; ;) {
-    const found = await fileInside(root, candidate);
-    if (found || !thumbnailSuffix.test(candidate)) return found;
-    candidate = candidate.replace(thumbnailSuffix, '');
-  }
+  const found = await fileInside(root, relative);
+  if (found || !thumbnailSuffix.test(relative)) return found;
+  return fileInside(root, relative.replace(thumbnailSuffix, ''));
 }
 
 /** Serves the files of the content dir under the content path, the target of "[cloud]" references. */

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsonCodec } from '../src/app/json/json_codec';
 import { apiDouble, randomNonceText, signedParamMap } from '../src/data/api/sign_params';
@@ -5,9 +8,14 @@ import { devSigningSettings } from '../src/data/api/signing_settings';
 import { SignedParams } from '../src/data/api/signed_params';
 import type { FastifyRequest } from 'fastify';
 import { loadConfig } from './config';
+import { Codes } from './codes';
 import { signatureCheck } from './signature_check';
-import { NonceWindow } from './nonce_window';
+import { NonceStore } from './nonce_store';
+import { openStore } from './store';
 import { startTestServer, type TestServer } from './testing';
+
+const temp = mkdtempSync(join(tmpdir(), 'pelk-nonce-test-'));
+afterAll(() => rmSync(temp, { recursive: true, force: true }));
 
 const cfg = 'service/client/cfg';
 
@@ -110,7 +118,8 @@ describe('signatureCheck of a GET', () => {
   it('checks the signed query texts, only the listed keys and "_token" being encoded', () => {
     const now = 1_767_225_600_000;
     const settings = loadConfig({}, {});
-    const check = signatureCheck(settings.signing, settings.auth, () => now);
+    const store = openStore(join(temp, 'get'));
+    const check = signatureCheck(settings.signing, settings.auth, new NonceStore(store.db, 100), () => now);
     const query = new SignedParams();
     query.params = signedParamMap(
       { text: '你好 a&b', voice_id: 'v1', session_id: 0 },
@@ -123,18 +132,70 @@ describe('signatureCheck of a GET', () => {
     expect(check(url(text.replace('voice_id=v1', 'voice_id=v2')))?.code).toBe(90002);
     expect(check(url(text))).toBeNull();
     expect(check(url(text))?.msg).toBe('重复的请求');
+    store.close();
   });
 });
 
-describe('NonceWindow', () => {
-  it('remembers a nonce for two windows, then forgets it', () => {
-    const window = new NonceWindow(1000);
-    expect(window.remember('a', 0)).toBe(true);
-    expect(window.remember('a', 1999)).toBe(false);
-    expect(window.remember('b', 1999)).toBe(true);
-    expect(window.remember('a', 2000)).toBe(true);
-    expect(window.size).toBe(2);
-    window.remember('c', 10_000);
-    expect(window.size).toBe(1);
+describe('NonceStore', () => {
+  it('keeps a nonce until its expiry, refuses new ones when full, and keeps them across a reopen', () => {
+    const dir = join(temp, 'store');
+    const first = openStore(dir);
+    const nonces = new NonceStore(first.db, 2);
+    expect(nonces.remember('a', 1000, 0)).toBe('new');
+    expect(nonces.remember('a', 1000, 1000)).toBe('seen');
+    expect(nonces.remember('b', 5000, 500)).toBe('new');
+    // Full while none has expired: refused, nothing forgotten.
+    expect(nonces.remember('c', 5000, 1000)).toBe('full');
+    expect(nonces.remember('c', 5000, 1001)).toBe('new');
+    expect(nonces.size).toBe(2);
+    first.close();
+
+    const second = openStore(dir);
+    try {
+      const again = new NonceStore(second.db, 2);
+      expect(again.size).toBe(2);
+      expect(again.remember('b', 5000, 1100)).toBe('seen');
+      expect(again.remember('c', 5000, 5000)).toBe('seen');
+      expect(again.remember('d', 9000, 5001)).toBe('new');
+      expect(again.size).toBe(1);
+    } finally {
+      second.close();
+    }
+  });
+});
+
+describe('a nonce replay across a restart', () => {
+  it('is refused by the restarted server on the same data dir', async () => {
+    const dataDir = join(temp, 'restart');
+    const now = 1_767_225_600_000;
+    const values = { nonceText: 'the same request' };
+    const first = await startTestServer({ dataDir }, { now: () => now });
+    expect((await first.signedPost(cfg, {}, values)).body.code).toBe(1000);
+    await first.close();
+    const second = await startTestServer({ dataDir }, { now: () => now + 1000 });
+    try {
+      expect((await second.signedPost(cfg, {}, { ...values, timeMs: now })).body).toMatchObject({
+        code: 90002,
+        msg: '重复的请求',
+      });
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('the nonce cap', () => {
+  it('refuses requests with 429 once the store holds as many unexpired nonces as it may', async () => {
+    const server = await startTestServer({ limits: { nonces: 2 } });
+    try {
+      expect((await server.signedPost(cfg)).body.code).toBe(1000);
+      expect((await server.signedPost(cfg)).body.code).toBe(1000);
+      expect(await server.signedPost(cfg)).toMatchObject({
+        status: 429,
+        body: { code: Codes.tooManyRequests },
+      });
+    } finally {
+      await server.close();
+    }
   });
 });

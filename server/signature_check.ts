@@ -5,7 +5,8 @@ import { signParams } from '../src/data/api/sign_params';
 import type { AuthSettings, SigningSettings } from './config';
 import { Codes } from './codes';
 import { fail, type Envelope } from './envelope';
-import { NonceWindow } from './nonce_window';
+import type { NonceStore } from './nonce_store';
+import { tooManyRequests } from './rate_limit';
 
 function refuse(msg: string): Envelope<null> {
   return fail(Codes.requestRefused, msg);
@@ -36,16 +37,17 @@ function timeOf(value: unknown): number | null {
 
 /**
  * Checks every API request: the app id, the signature over the values as sent, "_t" within the
- * window of the server's time, and a nonce not seen before. The signature proves the request
+ * window of the server's time, and a nonce not seen before (the store keeps them across restarts);
+ * when the store is full the request is refused as too many. The signature proves the request
  * came from the app unchanged; who the user is comes from the access token, not from it.
  */
 export function signatureCheck(
   signing: SigningSettings,
   auth: AuthSettings,
+  nonces: NonceStore,
   now: () => number = Date.now,
 ): (request: FastifyRequest) => Envelope<null> | null {
   const windowMs = auth.requestWindowSeconds * 1000;
-  const nonces = new NonceWindow(windowMs);
   return (request) => {
     const params = signedMap(request);
     if (!params) return refuse('缺少签名参数');
@@ -57,7 +59,9 @@ export function signatureCheck(
     if (time === null || Math.abs(nowMs - time) > windowMs) return refuse('请求已过期');
     const nonce = params.get('_nonce');
     if (typeof nonce !== 'string' || !/^[0-9a-f]{32}$/.test(nonce)) return refuse('签名错误');
-    if (!nonces.remember(nonce, nowMs)) return refuse('重复的请求');
+    const verdict = nonces.remember(nonce, time + windowMs, nowMs);
+    if (verdict === 'seen') return refuse('重复的请求');
+    if (verdict === 'full') return tooManyRequests();
     return null;
   };
 }

@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
-import { Server, type Socket } from 'socket.io';
+import { Server, type ServerOptions, type Socket } from 'socket.io';
 import { socketJsonParser } from '../src/data/chat/socket_json_parser';
 
 /** Per-connection event handlers; the chat events are added here. */
@@ -8,9 +8,14 @@ function registerSocketHandlers(socket: Socket, log: FastifyBaseLogger): void {
   socket.on('disconnect', (reason) => log.info({ socket: socket.id, reason }, 'socket disconnected'));
 }
 
-/** Socket.IO on "/socket.io/", websocket transport only, sharing the HTTP server's port. */
-export function attachSocketServer(http: HttpServer, log: FastifyBaseLogger): Server {
+/** Socket.IO on "/socket.io/", websocket transport only, sharing the HTTP server's port; `allowRequest` admits a handshake. */
+export function attachSocketServer(
+  http: HttpServer,
+  log: FastifyBaseLogger,
+  allowRequest?: ServerOptions['allowRequest'],
+): Server {
   const io = new Server(http, {
+    allowRequest,
     path: '/socket.io/',
     transports: ['websocket'],
     serveClient: false,

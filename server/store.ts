@@ -102,6 +102,13 @@ const migrations: readonly Migration[] = [
         client TEXT PRIMARY KEY, minute_start INTEGER NOT NULL, minute_count INTEGER NOT NULL,
         hour_start INTEGER NOT NULL, hour_count INTEGER NOT NULL);
     `),
+  // Request nonces until their request's time leaves the window, so a replay is refused across a
+  // restart. Times in milliseconds.
+  (db) =>
+    db.exec(`
+      CREATE TABLE request_nonces (nonce TEXT PRIMARY KEY, expires_at INTEGER NOT NULL) WITHOUT ROWID;
+      CREATE INDEX request_nonces_by_expiry ON request_nonces (expires_at);
+    `),
 ];
 
 function migrate(db: Database.Database): void {
@@ -131,6 +138,9 @@ export function openStore(dataDir: string): Store {
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    // Every API request writes its nonce. Under WAL this loses nothing when the process dies; only
+    // an operating system crash or power loss may undo the last commits (never corrupting the file).
+    db.pragma('synchronous = NORMAL');
     db.defaultSafeIntegers(true);
     migrate(db);
   } catch (error) {

@@ -7,6 +7,7 @@ import { randomNonceText, signedParamMap, type CommonParamValues } from '../src/
 import { buildServer, type ServerDeps } from './app';
 import { loadConfig, type ConfigOverrides, type ServerConfig } from './config';
 import type { Store } from './store';
+import { rawRequest } from './http_testing';
 import { apiPathOf, type ScriptedReply } from './test_mode';
 
 export interface Reply {
@@ -38,12 +39,16 @@ export interface TestServer {
     path: string,
     body?: Record<string, unknown>,
     values?: Partial<CommonParamValues>,
+    /** Sent as given, Host and Origin included. */
+    headers?: Record<string, string>,
   ): Promise<Reply>;
   /** The last SMS code the server sent to a number, or null. */
   lastSmsCode(phone: string): Promise<string | null>;
   /** Signs a number in with a real SMS code (registering it when new); by default a new number. */
   signIn(phone?: string): Promise<SignedInReply>;
 }
+
+const generousLimits = { apiPerSecond: 1e6, apiBurst: 1e6, socketPerSecond: 1e6, socketBurst: 1e6 };
 
 let phones = 0;
 /** A number no other sign-in of this process used. */
@@ -68,6 +73,8 @@ export async function startTestServer(
     quiet: true,
     ...overrides,
     dataDir: overrides.dataDir ?? tempDir,
+    // Tests send hundreds of requests in a row from one address; the limits' own tests set small ones.
+    limits: { ...generousLimits, ...overrides.limits },
   });
   const consoleLines: string[] = [];
   const server = buildServer(config, { printLine: (line) => consoleLines.push(line), ...deps });
@@ -89,7 +96,7 @@ export async function startTestServer(
     if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
   };
 
-  const signedPost: TestServer['signedPost'] = async (path, body = {}, values = {}) => {
+  const signedPost: TestServer['signedPost'] = async (path, body = {}, values = {}, headers) => {
     const params = signedParamMap(
       body,
       {
@@ -102,12 +109,15 @@ export async function startTestServer(
       },
       config.signing,
     );
-    const response = await fetch(`${url}/v1/${apiPathOf(path)}`, {
+    const address = `${url}/v1/${apiPathOf(path)}`;
+    const request = {
       method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
+      headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
       body: jsonCodec.stringify(Object.fromEntries(params)),
-    });
-    return readReply(response);
+    };
+    if (!headers) return readReply(await fetch(address, request));
+    const raw = await rawRequest(address, request);
+    return { status: raw.status, body: jsonCodec.parse(raw.text) as Record<string, unknown> };
   };
 
   const lastSmsCode = async (phone: string): Promise<string | null> => {

@@ -23,8 +23,8 @@ describe('characters, groups and transfers through the signed API', () => {
     const token = signedIn.token.access_token;
     const userId = signedIn.userinfo.id;
     server.store.db.prepare('UPDATE wallets SET coin = ? WHERE user_id = ?').run(coins, userId);
-    const post = (path: string, body: Record<string, unknown> = {}) =>
-      server.signedPost(path, body, { accessToken: token, userId });
+    const post = (path: string, body: Record<string, unknown> = {}, headers?: Record<string, string>) =>
+      server.signedPost(path, body, { accessToken: token, userId }, headers);
     const coin = () =>
       Number(
         (
@@ -37,6 +37,15 @@ describe('characters, groups and transfers through the signed API', () => {
   }
 
   describe('starter characters', () => {
+    it('builds avatar addresses from its own address, whatever Host the request names', async () => {
+      const { post } = await newUser();
+      const host = `localhost:${new URL(server.url).port}`;
+      const list = CharacterRecord.listFromJson((await post(character.my_list, {}, { host })).body.data);
+      const one = (await post(character.info, { id: list[0]!.id }, { host })).body.data as { avatar: string };
+      const avatars = [...list.map((c) => c.avatar), one.avatar];
+      expect(avatars.every((avatar) => avatar.startsWith(`${server.url}/static/starter/`))).toBe(true);
+    });
+
     it('gives a new account the starters once, with avatars this server serves', async () => {
       const { userId, post } = await newUser();
       const first = await post(character.my_list, { page_no: null, per_page: null });

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ApiPaths } from '../../src/data/api/endpoint_paths';
@@ -23,11 +23,6 @@ export function registerStarterAvatars(fastify: FastifyInstance): void {
   });
 }
 
-/** This server's address as the app reached it, for the avatar addresses of a reply. */
-function baseUrlOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 function idOf(value: unknown): bigint | null {
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
@@ -42,12 +37,14 @@ export function registerContentRoutes(
   api: FastifyInstance,
   services: AccountServices,
   db: Database.Database,
+  /** The configured address, never the request's Host header, which the caller chooses. */
+  baseUrl: () => string,
 ): void {
   const guard = { preHandler: requireUser(services) };
   const ledger = new TransferLedger(db, services.accounts);
 
   api.post(`/${ApiPaths.character.my_list}`, guard, async (request) => {
-    const base = baseUrlOf(request);
+    const base = baseUrl();
     return ok(listCharacters(db, userOf(request), seconds(services)).map((c) => characterJson(c, base)));
   });
 
@@ -55,7 +52,7 @@ export function registerContentRoutes(
   api.post(`/${ApiPaths.character.info}`, guard, async (request) => {
     const { id, ids } = bodyOf(request);
     const userId = userOf(request);
-    const base = baseUrlOf(request);
+    const base = baseUrl();
     const now = seconds(services);
     if (id !== null && id !== undefined) {
       const characterId = idOf(id);

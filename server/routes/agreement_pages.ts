@@ -64,8 +64,9 @@ ${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
 `;
 }
 
-// The pages run only the channel script of this server.
-const pageSecurityPolicy = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'";
+// The pages run only the channel script of this server, framed only by the app.
+const pageSecurityPolicy =
+  "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'self'";
 
 /** Serves the agreement pages and the script channels' page script. */
 export function registerAgreementPages(fastify: FastifyInstance): void {
