@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { jsonCodec } from '../src/app/json/json_codec';
+import { jsonCodec } from '../src/contract/json_codec';
 import { Codes } from './codes';
 
 declare module 'fastify' {

@@ -1,5 +1,5 @@
 // API client benchmark: one signed round trip to the local server, and the signing alone.
-import { ApiPaths } from '../../src/data/api/endpoint_paths';
+import { ApiPaths } from '../../src/contract/api/endpoint_paths';
 import { appModule } from './app_module';
 import { median } from './median';
 

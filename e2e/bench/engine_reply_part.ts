@@ -1,11 +1,11 @@
 // Loaded through Vite by engine_bench.ts: the app's modules need its transforms.
 import { join } from 'node:path';
 import { App, resetAppForTests } from '../../src/app/app';
-import { CharacterRecord } from '../../src/data/records/character';
+import { CharacterRecord } from '../../src/contract/records/character';
 import { createLocalTables } from '../../src/data/store/create_local_tables';
 import { SafeDatabase } from '../../src/data/store/safe_database';
 import { openBetterSqlite } from '../../src/platform/sqlite/node_sqlite';
-import { clock } from '../../src/platform/clock';
+import { clock } from '../../src/core/clock';
 import { PrivateChatState } from '../../src/chat/private_chat/private_chat_state';
 import type { PrivateChatServices } from '../../src/engine/private/private_chat_host';
 

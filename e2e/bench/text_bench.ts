@@ -1,5 +1,5 @@
 // Text filter benchmark: masking a long text against a large word list, and building that list.
-import { TextFilter } from '../../src/engine/text/text_filter';
+import { TextFilter } from '../../src/contract/text_filter';
 import { median } from './median';
 
 const wordCount = 10_000;
@@ -46,7 +46,7 @@ function makeText(random: () => number, words: string[]): string {
 }
 
 function build(words: string[]): TextFilter {
-  const filter = new TextFilter();
+  const filter = new TextFilter(async () => '');
   for (const word of words) filter.add(word);
   return filter;
 }

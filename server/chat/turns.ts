@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { maxChatInputLength } from '../../src/data/chat/chat_text_limits';
+import { maxChatInputLength } from '../../src/contract/chat_text_limits';
 import { Codes } from '../codes';
 import { okCode } from '../envelope';
 import { replyActions, writeReply, type ReplyCharacter } from './reply_writer';

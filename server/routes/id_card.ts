@@ -1,13 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { ClientConfig } from '../../src/app/config/client_config';
-import { decodeWithAppCodec } from '../../src/app/codec/app_codec';
+import type { ClientConfig } from '../../src/contract/client_config';
+import { decodeWithAppCodec } from '../../src/contract/codec/app_codec';
 import {
   birthDateFromIdNumber,
   isValidIdCardNumber,
   isValidPhoneNumber,
-} from '../../src/account/real_name/id_card_number';
-import { ApiPaths } from '../../src/data/api/endpoint_paths';
+} from '../../src/contract/id_card_number';
+import { ApiPaths } from '../../src/contract/api/endpoint_paths';
 import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';

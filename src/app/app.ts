@@ -1,10 +1,10 @@
 import { QuickLoginService } from '../account/one_tap/quick_login_service';
 import { AppLogger } from './log/app_logger';
-import { AppPalette } from './palette';
+import { AppPalette } from '../ui_kit/theme/palette';
 import { LocalConfig } from './config/local_config';
 import { CommonState } from './common_state';
-import { defaultClientConfig, type ClientConfig } from './config/client_config';
-import { appVersion } from './version';
+import { defaultClientConfig, type ClientConfig } from '../contract/client_config';
+import { appVersion } from '../core/version';
 import { AppRouter } from './router/app_router';
 import { UserState } from '../data/sign_in/user_state';
 import { SyncService } from '../data/sign_in/sync_service';
@@ -12,17 +12,18 @@ import { LocalDatabase } from '../data/store/local_database';
 import { defaultApiSession, setApiSession } from '../data/api/session';
 import { ServerUrls } from '../data/api/server_urls';
 import { Navigator, type PageRoute, type RouteObserver } from '../ui_kit/navigation/navigator';
-import { createAppIdGenerator, type SnowflakeIdGenerator } from './ids/snowflake_id_generator';
+import { createAppIdGenerator, type SnowflakeIdGenerator } from '../contract/snowflake_id_generator';
 import { AudioCore } from '../voice/audio/audio_core';
 import { SoundPlayer } from '../voice/audio/sound_player';
 import { PronService } from '../voice/audio/pron_service';
-import { TextFilter } from '../engine/text/text_filter';
+import { TextFilter } from '../contract/text_filter';
 import { ChatSocketService } from '../data/chat/chat_socket_service';
 import { MessageSender } from '../data/chat/message_sender';
 import { ScheduledTaskService } from './scheduler/scheduled_task_service';
 import type { Preferences } from '../platform/prefs';
-import type { CharacterRecord } from '../data/records/character';
+import type { CharacterRecord } from '../contract/records/character';
 import type { ZuGroup } from '../data/records/group';
+import { readWordListAsset } from '../engine/text/word_list_asset';
 
 /** Keeps, per route, the listeners that track their page's start and end. */
 export class RouteAwareObserver implements RouteObserver {
@@ -138,11 +139,11 @@ export const App = {
   },
   /** The "wfc" list: the pass-or-fail test of what users enter, and masking of outgoing texts. */
   get wordFilter(): TextFilter {
-    return service('wordFilter', () => new TextFilter());
+    return service('wordFilter', () => new TextFilter(readWordListAsset));
   },
   /** The "wfc2" list: masking of AI replies, edited messages and, when asked, typed texts. */
   get inputWordFilter(): TextFilter {
-    return service('inputWordFilter', () => new TextFilter());
+    return service('inputWordFilter', () => new TextFilter(readWordListAsset));
   },
   /** The one chat socket, bound to the socket address the configuration holds at first use. */
   get chatSocket(): ChatSocketService {

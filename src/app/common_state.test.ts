@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from './app';
-import { captureDebugLog } from './debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import { CommonState } from './common_state';
 import { getPreferences, resetPreferencesForTests, type Preferences } from '../platform/prefs';
 import { ChatSetting, UserStat, userSettingKey, userStatKey } from '../data/records/settings';

@@ -1,8 +1,8 @@
 import { App } from './app';
-import { Notifier } from './notifier';
-import { debugLog } from './debug_log';
-import { jsonCodec } from './json/json_codec';
-import { clock } from '../platform/clock';
+import { Notifier } from '../core/notifier';
+import { debugLog } from '../core/debug_log';
+import { jsonCodec } from '../contract/json_codec';
+import { clock } from '../core/clock';
 import { isSameDay, isSameMonth, isSameWeek } from './config/same_period';
 import {
   UserSetting,
@@ -11,7 +11,7 @@ import {
   userStatKey,
   type ChatSetting,
 } from '../data/records/settings';
-import type { JsonMap } from '../data/records/convert';
+import type { JsonMap } from '../contract/records/convert';
 
 /** Starts the write of a record's JSON text; nothing while the preference store is not open. */
 function writeStarted(key: string, map: JsonMap): void {

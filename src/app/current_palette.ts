@@ -1,5 +1,5 @@
 import { App } from './app';
-import type { AppPalette } from './palette';
+import type { AppPalette } from '../ui_kit/theme/palette';
 
 /** The dark colours while the user's settings ask for them; screens read it when they build. */
 export function currentPalette(): AppPalette {

@@ -1,6 +1,6 @@
 import { App } from '../app/app';
 import type { DbRow } from '../data/store/safe_database';
-import { clock } from '../platform/clock';
+import { clock } from '../core/clock';
 import { AuthorType, momentFromRow, type Moment, type MomentComment } from './moment';
 
 const db = () => App.database;

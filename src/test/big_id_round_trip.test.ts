@@ -6,7 +6,7 @@ import { apiPost } from '../data/api/api_post';
 import { configureServerUrls } from '../data/api/server_urls';
 import { ZuChatMessage } from '../data/records/chat_message';
 import { UserInfo } from '../data/records/account';
-import { closeStore, openMemoryStore } from '../data/store/store_test_support';
+import { closeStore, openMemoryStore } from './store_test_support';
 import { ChatMessageDao } from '../data/store/daos/chat_message_dao';
 import { getPreferences, resetPreferencesForTests } from '../platform/prefs';
 import { startTestServer, type TestServer } from '../../server/testing';

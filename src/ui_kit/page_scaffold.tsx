@@ -1,5 +1,5 @@
 import { Fragment, useEffect, type CSSProperties, type ReactNode } from 'react';
-import { AppPalette } from '../app/palette';
+import { AppPalette } from './theme/palette';
 import { setSystemUIOverlayStyle, type SystemUIOverlayStyle } from '../platform/system_chrome';
 import { argb } from './color';
 import { du } from './design_units';

@@ -1,5 +1,5 @@
-import { debugLog } from '../app/debug_log';
-import { clock } from '../platform/clock';
+import { debugLog } from '../core/debug_log';
+import { clock } from '../core/clock';
 import { showToast } from '../ui_kit/overlays/toast';
 import type { RecorderService, VoiceRecording } from './recorder_service';
 

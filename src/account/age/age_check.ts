@@ -6,7 +6,7 @@ import { requestMinorCheck, requestMinorSet } from '../real_name/id_card_request
 import { showRealNameSheet, showEmergencyContactSheet } from '../real_name/sheets';
 import type { RealNameDone } from '../real_name/real_name_form_state';
 import { showAgeDialog, type AgeQuestionOptions } from './age_dialog';
-import { isAdultBirthDate, todayDateNumber } from './date_number';
+import { isAdultBirthDate, todayDateNumber } from '../../contract/date_number';
 
 export type { AgeQuestionOptions } from './age_dialog';
 

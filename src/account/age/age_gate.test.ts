@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { App } from '../../app/app';
-import { ApiPaths } from '../../data/api/endpoint_paths';
+import { ApiPaths } from '../../contract/api/endpoint_paths';
 import { RealNameInfo } from '../../data/records/account';
 import { pageRoute } from '../../ui_kit/navigation/navigator';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
@@ -12,7 +12,7 @@ import { EmergencyContactFormState, emergencyContactLabel } from '../real_name/e
 import { RealNameFormState } from '../real_name/real_name_form_state';
 import { AgeCheck, type AgeQuestionOptions } from './age_check';
 import { ensureChatAllowed, type ChatGateHost } from './chat_gate';
-import { dateNumberOf } from './date_number';
+import { dateNumberOf } from '../../contract/date_number';
 
 let server: TestServer;
 let app: SignedInApp;

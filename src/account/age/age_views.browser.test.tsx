@@ -4,7 +4,7 @@ import { App } from '../../app/app';
 import { RealNameInfo } from '../../data/records/account';
 import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
-import { mount, step, type Mounted } from '../../ui_kit/testing/mount';
+import { mount, step, type Mounted } from '../../test/mount_test_support';
 import { showEmergencyContactSheet, showRealNameSheet } from '../real_name/sheets';
 import { ageDialogText, showAgeDialog, type AgeQuestionOptions } from './age_dialog';
 

@@ -1,7 +1,7 @@
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { App } from '../../app/app';
 import { navigateTo } from '../../app/router/navigate_to';
-import { isJsonMap } from '../../data/records/convert';
+import { isJsonMap } from '../../contract/records/convert';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { AgeCheck } from './age_check';
 import { appLogo, showGateLoading } from './gate_loading';

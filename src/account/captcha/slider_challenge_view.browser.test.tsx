@@ -8,9 +8,9 @@ import { platformChannels } from '../../platform/channels/channel_registry';
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { vendorChannels } from '../../platform/channels/vendor_channel_names';
 import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
-import { mount, step, type Mounted } from '../../ui_kit/testing/mount';
+import { mount, step, type Mounted } from '../../test/mount_test_support';
 import { presentSlider } from './browser_captcha';
-import { sliderGeometry } from './slider_geometry';
+import { sliderGeometry } from '../../contract/captcha/slider_geometry';
 import { YidunBehaviourCaptcha } from './yidun_behaviour_captcha';
 
 // Stand-ins for the server's pictures.

@@ -1,5 +1,5 @@
-import { debugLog } from '../../app/debug_log';
-import { jsonCodec } from '../../app/json/json_codec';
+import { debugLog } from '../../core/debug_log';
+import { jsonCodec } from '../../contract/json_codec';
 import { navigateTo } from '../../app/router/navigate_to';
 import { apiPost, type ApiEnvelope } from '../../data/api/api_post';
 import { ApiEndpoints } from '../../data/api/endpoints';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { App, resetAppForTests } from '../../app/app';
-import { captureDebugLog } from '../../app/debug_log';
+import { captureDebugLog } from '../../core/debug_log';
 import { navigateTo } from '../../app/router/navigate_to';
 import type { ApiEnvelope } from '../../data/api/api_post';
 import { UserInfo } from '../../data/records/account';
@@ -9,8 +9,8 @@ import { iconFontsReady } from '../../ui_kit/icons/icon';
 import { NavigatorView } from '../../ui_kit/navigation/navigator_view';
 import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
-import { mount, step, type Mounted } from '../../ui_kit/testing/mount';
-import { presetAvatarReference } from './avatar_presets';
+import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { presetAvatarReference } from '../../contract/avatar_presets';
 import { ProfileImprovePage } from './profile_improve_page';
 import type { ProfileSetupApi } from './profile_setup_state';
 

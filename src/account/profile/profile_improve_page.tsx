@@ -1,4 +1,4 @@
-import { useScreenState } from '../../app/screen_state';
+import { useScreenState } from '../../ui_kit/state/screen_state';
 import { AppButton } from '../../ui_kit/controls/app_button';
 import { inputFieldRow } from '../../ui_kit/controls/input_field_row';
 import { du } from '../../ui_kit/design_units';
@@ -6,7 +6,7 @@ import { AppImage } from '../../ui_kit/images/app_image';
 import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
 import { useOptionalRouteContext } from '../../ui_kit/navigation/route_context';
 import { PageScaffold } from '../../ui_kit/page_scaffold';
-import { defaultAvatarReference } from './avatar_presets';
+import { defaultAvatarReference } from '../../contract/avatar_presets';
 import { femaleColour, femaleIcon, maleColour, maleIcon } from './gender_option';
 import { ProfileSetupState, type ProfileSetupApi } from './profile_setup_state';
 import './profile_improve.css';

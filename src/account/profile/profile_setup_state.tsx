@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
-import { Notifier } from '../../app/notifier';
+import { debugLog } from '../../core/debug_log';
+import { Notifier } from '../../core/notifier';
 import { navigateTo } from '../../app/router/navigate_to';
 import type { ApiEnvelope } from '../../data/api/api_post';
 import { TextFieldController } from '../../ui_kit/controls/text_field_controller';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { showCustomDialog } from '../../ui_kit/overlays/custom_dialog';
 import { showToast } from '../../ui_kit/overlays/toast';
-import { presetAvatarReference } from './avatar_presets';
+import { presetAvatarReference } from '../../contract/avatar_presets';
 import { AvatarChooserPanel } from './avatar_chooser_panel';
 import { GenderOption, type GenderValue } from './gender_option';
 import { updateAvatar, updateProfile } from './profile_api';

@@ -1,9 +1,9 @@
 import { App } from '../../app/app';
-import { Notifier } from '../../app/notifier';
+import { Notifier } from '../../core/notifier';
 import { TextFieldController } from '../../ui_kit/controls/text_field_controller';
 import { showToast } from '../../ui_kit/overlays/toast';
 import { failureText, keepRecordOf } from './form_outcome';
-import { isValidPhoneNumber } from './id_card_number';
+import { isValidPhoneNumber } from '../../contract/id_card_number';
 import { updateEmergencyPhone } from './id_card_requests';
 
 /** A minor's emergency contact is the guardian. */

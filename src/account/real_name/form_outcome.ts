@@ -1,6 +1,6 @@
 import { App } from '../../app/app';
 import type { ApiEnvelope } from '../../data/api/api_post';
-import { isJsonMap } from '../../data/records/convert';
+import { isJsonMap } from '../../contract/records/convert';
 
 /** The text a failed request shows after "验证失败: " or "更新失败: ". */
 export function failureText(error: unknown): string {

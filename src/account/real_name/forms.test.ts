@@ -2,8 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { App } from '../../app/app';
-import { decodeWithAppCodec } from '../../app/codec/app_codec';
-import { ApiPaths } from '../../data/api/endpoint_paths';
+import { decodeWithAppCodec } from '../../contract/codec/app_codec';
+import { ApiPaths } from '../../contract/api/endpoint_paths';
 import { RealNameInfo } from '../../data/records/account';
 import { idNumberBornOn, signedInApp, type SignedInApp } from './account_test_support';
 import { EmergencyContactFormState, emergencyContactLabel } from './emergency_contact_form_state';

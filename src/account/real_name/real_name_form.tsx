@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNotifier } from '../../app/notifier';
+import { useNotifier } from '../../ui_kit/state/use_notifier';
 import { agreementUrl } from '../../app/consent/agreement_pages';
 import { openWebPage } from '../../app/shell/open_web_page';
 import { du } from '../../ui_kit/design_units';

@@ -10,10 +10,10 @@ import {
   type MockInstance,
 } from 'vitest';
 import { App } from '../../app/app';
-import { jsonCodec } from '../../app/json/json_codec';
+import { jsonCodec } from '../../contract/json_codec';
 import { configureServerUrls } from '../../data/api/server_urls';
-import { ApiPaths } from '../../data/api/endpoint_paths';
-import { freshProcess, nextPhone, type Process } from '../../data/sign_in/sign_in_test_support';
+import { ApiPaths } from '../../contract/api/endpoint_paths';
+import { freshProcess, nextPhone, type Process } from '../../test/sign_in_test_support';
 import { setToastService, type ToastRequest } from '../../platform/toast';
 import { pageRoute, type PageRoute } from '../../ui_kit/navigation/navigator';
 import { startTestServer, type TestServer } from '../../../server/testing';

@@ -1,6 +1,6 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
-import { Notifier } from '../../app/notifier';
+import { debugLog } from '../../core/debug_log';
+import { Notifier } from '../../core/notifier';
 import { navigateTo } from '../../app/router/navigate_to';
 import { TextFieldController } from '../../ui_kit/controls/text_field_controller';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';

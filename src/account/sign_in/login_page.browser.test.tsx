@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { App, resetAppForTests } from '../../app/app';
 import { agreementUrl } from '../../app/consent/agreement_pages';
-import { captureDebugLog } from '../../app/debug_log';
+import { captureDebugLog } from '../../core/debug_log';
 import { requireSignedIn } from '../../app/router/require_signed_in';
-import { ApiPaths } from '../../data/api/endpoint_paths';
+import { ApiPaths } from '../../contract/api/endpoint_paths';
 import { setToastService, type ToastRequest } from '../../platform/toast';
 import { pageRoute } from '../../ui_kit/navigation/navigator';
 import { NavigatorView } from '../../ui_kit/navigation/navigator_view';
-import { mount, step, type Mounted } from '../../ui_kit/testing/mount';
+import { mount, step, type Mounted } from '../../test/mount_test_support';
 import { LoginPage } from './login_page';
 import type { SignInServices } from './sign_in_services';
 

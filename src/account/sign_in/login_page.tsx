@@ -1,5 +1,5 @@
 import { useOptionalRouteContext } from '../../ui_kit/navigation/route_context';
-import { useScreenState } from '../../app/screen_state';
+import { useScreenState } from '../../ui_kit/state/screen_state';
 import { AppButton } from '../../ui_kit/controls/app_button';
 import { inputFieldRow } from '../../ui_kit/controls/input_field_row';
 import { du } from '../../ui_kit/design_units';

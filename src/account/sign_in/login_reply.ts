@@ -1,7 +1,7 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { TokenPair, UserInfo } from '../../data/records/account';
-import { asMap } from '../../data/records/convert';
+import { asMap } from '../../contract/records/convert';
 
 /**
  * Hands a sign-in reply (SMS or one-tap) to the sign-in state; true for a new account.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../app';
-import { captureDebugLog } from '../debug_log';
+import { captureDebugLog } from '../../core/debug_log';
 import { getPreferences, resetPreferencesForTests, type Preferences } from '../../platform/prefs';
 import { UserInfo } from '../../data/records/account';
 import { userSettingKey, userStatKey } from '../../data/records/settings';

@@ -1,5 +1,5 @@
 import { App } from '../app';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../core/debug_log';
 import { saveUserSettings } from '../common_state';
 import { UserSetting, UserStat } from '../../data/records/settings';
 import { GameTiles3Setting } from '../../data/records/game_tiles3_setting';

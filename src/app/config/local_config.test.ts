@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../debug_log';
+import { captureDebugLog } from '../../core/debug_log';
 import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
 import { LocalConfig, localConfigKey } from './local_config';
 

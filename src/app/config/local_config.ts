@@ -1,8 +1,8 @@
 import { getPreferences } from '../../platform/prefs';
-import { jsonCodec } from '../json/json_codec';
-import { debugLog } from '../debug_log';
+import { jsonCodec } from '../../contract/json_codec';
+import { debugLog } from '../../core/debug_log';
 import { restoreFromPrefs } from '../../data/records/stored';
-import { intOr, optMap, type JsonMap } from '../../data/records/convert';
+import { intOr, optMap, type JsonMap } from '../../contract/records/convert';
 
 export const localConfigKey = 'local_config_v1.0';
 

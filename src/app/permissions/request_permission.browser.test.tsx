@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPermissions, type PermissionStatus } from '../../platform/permissions';
 import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
-import { mount, step, type Mounted } from '../../ui_kit/testing/mount';
-import { scriptedPermissions } from './permission_test_support';
+import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { scriptedPermissions } from '../../test/permission_test_support';
 import { requestPermissionWithRationale, type PermissionType } from './request_permission';
 
 let host: Mounted;

@@ -1,5 +1,5 @@
 import { App } from '../app';
-import { Notifier } from '../notifier';
+import { Notifier } from '../../core/notifier';
 
 /** The process-wide scheduler; for now it keeps the unread moment-notification count for the screens' notices. */
 export class ScheduledTaskService extends Notifier {

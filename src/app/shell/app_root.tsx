@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { App } from '../app';
-import { fontStack } from '../palette';
+import { fontStack } from '../../ui_kit/theme/palette';
 import { du } from '../../ui_kit/design_units';
 import { NavigatorView } from '../../ui_kit/navigation/navigator_view';
 import { pageRoute } from '../../ui_kit/navigation/navigator';

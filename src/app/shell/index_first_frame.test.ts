@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../app';
-import { captureDebugLog } from '../debug_log';
+import { captureDebugLog } from '../../core/debug_log';
 import { IndexState } from './index_state';
 import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
 import { setDeviceInfoForTests } from '../../platform/device_info';

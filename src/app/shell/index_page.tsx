@@ -1,13 +1,13 @@
 import { Component, useEffect, type ReactNode } from 'react';
-import { useScreenState } from '../screen_state';
+import { useScreenState } from '../../ui_kit/state/screen_state';
 import { IndexState, homeTabs } from './index_state';
 import { useRouteContext } from '../../ui_kit/navigation/route_context';
 import { FrostedBar } from '../../ui_kit/page_scaffold';
 import { du } from '../../ui_kit/design_units';
 import { argb } from '../../ui_kit/color';
-import { assetUrl } from '../assets';
+import { assetUrl } from '../../core/assets';
 import { currentPalette } from '../current_palette';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../core/debug_log';
 import { PlainPage } from './plain_page';
 import { PlaceholderPage } from './placeholder_page';
 import { UserCenterPlaceholderPage } from './user_center_placeholder_page';

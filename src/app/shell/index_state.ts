@@ -1,5 +1,5 @@
-import { Notifier } from '../notifier';
-import { debugLog } from '../debug_log';
+import { Notifier } from '../../core/notifier';
+import { debugLog } from '../../core/debug_log';
 import { App } from '../app';
 import { initAfterConsent } from '../startup/init_after_consent';
 import { showPrivacyConsentDialog } from '../consent/privacy_consent_dialog';

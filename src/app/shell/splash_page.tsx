@@ -1,7 +1,7 @@
-import { Notifier } from '../notifier';
-import { clock, type Cancel } from '../../platform/clock';
+import { Notifier } from '../../core/notifier';
+import { clock, type Cancel } from '../../core/clock';
 import { navigateTo } from '../router/navigate_to';
-import { useScreenState } from '../screen_state';
+import { useScreenState } from '../../ui_kit/state/screen_state';
 import { BrandSplashView } from '../../ui_kit/brand_splash_view';
 import { openPendingDeepLink } from '../deep_links';
 

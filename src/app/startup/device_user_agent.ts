@@ -1,5 +1,5 @@
 import { App } from '../app';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../core/debug_log';
 import { getDeviceInfo } from '../../platform/device_info';
 
 /** Tags the User-Agent with the device's manufacturer and model. */

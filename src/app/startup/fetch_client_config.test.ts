@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '../app';
-import { captureDebugLog } from '../debug_log';
+import { captureDebugLog } from '../../core/debug_log';
 import { configureServerUrls, ServerUrls } from '../../data/api/server_urls';
 import { startTestServer } from '../../../server/testing';
 import { fetchClientConfig } from './fetch_client_config';

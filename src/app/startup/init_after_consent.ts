@@ -1,5 +1,5 @@
 import { App } from '../app';
-import { debugLog } from '../debug_log';
+import { debugLog } from '../../core/debug_log';
 import { installHours } from '../config/install_time';
 import { addDeviceToUserAgent } from './device_user_agent';
 

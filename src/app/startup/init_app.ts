@@ -1,10 +1,10 @@
 import { App } from '../app';
-import { debugLog } from '../debug_log';
-import { isDebugBuild } from '../version';
+import { debugLog } from '../../core/debug_log';
+import { isDebugBuild } from '../../core/version';
 import { defineRoutes } from '../router/route_table';
 import { getPreferences } from '../../platform/prefs';
 import { getDocumentsDirectory, getFileStore } from '../../platform/documents';
-import { clock } from '../../platform/clock';
+import { clock } from '../../core/clock';
 import { fetchClientConfig } from './fetch_client_config';
 import { connectSignInNeighbours } from './sign_in_neighbours_setup';
 import { loadAppCache } from '../config/app_cache';

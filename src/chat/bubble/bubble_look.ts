@@ -1,5 +1,5 @@
 import { App } from '../../app/app';
-import { fontStack } from '../../app/palette';
+import { fontStack } from '../../ui_kit/theme/palette';
 
 /** The user's bubble settings, read at every build. */
 export interface BubbleLook {

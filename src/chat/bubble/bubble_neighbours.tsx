@@ -1,5 +1,5 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { PlaceholderPage } from '../../app/shell/placeholder_page';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import { pageRoute, type Navigator } from '../../ui_kit/navigation/navigator';

@@ -1,4 +1,4 @@
-import { formatEpochSeconds } from '../../app/time_text';
+import { formatEpochSeconds } from '../../core/time_text';
 import { argb } from '../../ui_kit/color';
 import { screenMetrics } from '../../ui_kit/screen_metrics';
 import type { TextLook } from './content/text_contents';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { App, resetAppForTests } from '../../app/app';
-import { fontStack } from '../../app/palette';
+import { fontStack } from '../../ui_kit/theme/palette';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { createLocalTables } from '../../data/store/create_local_tables';
 import { SafeDatabase } from '../../data/store/safe_database';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { App } from '../../app/app';
-import { clock } from '../../platform/clock';
+import { clock } from '../../core/clock';
 import { FloatingParticleEffect, RisingTextEffect } from '../../ui_kit/effects/overlay_effects';
 import type { Point } from '../../ui_kit/effects/effect_frames';
 import { FaIcon } from '../../ui_kit/icons/icon';

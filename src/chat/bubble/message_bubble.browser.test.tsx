@@ -4,7 +4,7 @@ import { App } from '../../app/app';
 import { MemeRecord } from '../../data/records/meme';
 import { iconFontsReady } from '../../ui_kit/icons/icon';
 import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
-import { mount, step, type Mounted } from '../../ui_kit/testing/mount';
+import { mount, step, type Mounted } from '../../test/mount_test_support';
 import { ChatColumn, closeBubbleStore, openBubbleStore, storedMessage } from './bubble_test_support';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 

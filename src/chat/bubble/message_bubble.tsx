@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { currentPalette } from '../../app/current_palette';
-import { useNotifier } from '../../app/notifier';
+import { useNotifier } from '../../ui_kit/state/use_notifier';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import { argb } from '../../ui_kit/color';
 import { useOptionalRouteContext } from '../../ui_kit/navigation/route_context';

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { App } from '../../app/app';
-import { captureDebugLog } from '../../app/debug_log';
+import { captureDebugLog } from '../../core/debug_log';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import { iconFontsReady } from '../../ui_kit/icons/icon';
 import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
-import { mount, step, type Mounted } from '../../ui_kit/testing/mount';
+import { mount, step, type Mounted } from '../../test/mount_test_support';
 import { ChatColumn, closeBubbleStore, openBubbleStore, storedMessage } from './bubble_test_support';
 import type { MessageBubbleProps } from './message_bubble';
 import { longPressMs } from '../../ui_kit/controls/use_long_press';

@@ -1,8 +1,8 @@
 import { App } from '../../app/app';
-import { Notifier } from '../../app/notifier';
+import { Notifier } from '../../core/notifier';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import type { MemeRecord } from '../../data/records/meme';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 
 /** Messages whose looks-score effect has played in this run of the app. */
 export const playedLooksScoreIds = new Set<bigint>();

@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { setClipboardText } from '../../platform/clipboard';
 import { showToast } from '../../ui_kit/overlays/toast';
 

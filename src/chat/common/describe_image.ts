@@ -1,7 +1,7 @@
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { apiPost, type ApiEnvelope } from '../../data/api/api_post';
 import { ApiEndpoints } from '../../data/api/endpoints';
-import { isJsonMap } from '../../data/records/convert';
+import { isJsonMap } from '../../contract/records/convert';
 import { getFileStore } from '../../platform/documents';
 
 /** A decoded picture the browser can draw. */

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '../../app/app';
 import { RealNameInfo, UserInfo } from '../../data/records/account';
-import { CharacterRecord } from '../../data/records/character';
+import { CharacterRecord } from '../../contract/records/character';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { ZuGroup, ZuGroupChar } from '../../data/records/group';
 import { SystemNotice } from '../../data/records/system_notice';
@@ -11,7 +11,7 @@ import { ApiLocalZuChat } from '../../engine/store/api_local_zu_chat';
 import { SafeDatabase } from '../../data/store/safe_database';
 import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
-import { mount, step, type Mounted } from '../../ui_kit/testing/mount';
+import { mount, step, type Mounted } from '../../test/mount_test_support';
 import { ConversationListPage } from './conversation_list_page';
 import { ConversationListState } from './conversation_list_state';
 import { chatPages, type ChatPageArgs } from './open_chat';

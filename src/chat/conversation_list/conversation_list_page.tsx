@@ -1,6 +1,6 @@
 import { App } from '../../app/app';
-import { useScreenState } from '../../app/screen_state';
-import { CharacterRecord } from '../../data/records/character';
+import { useScreenState } from '../../ui_kit/state/screen_state';
+import { CharacterRecord } from '../../contract/records/character';
 import { exitApp } from '../../platform/exit';
 import { argb } from '../../ui_kit/color';
 import { du } from '../../ui_kit/design_units';

@@ -13,10 +13,10 @@ import {
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { App } from '../../app/app';
 import { configureServerUrls } from '../../data/api/server_urls';
-import { CharacterRecord } from '../../data/records/character';
+import { CharacterRecord } from '../../contract/records/character';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { ZuGroup } from '../../data/records/group';
-import { freshProcess, nextPhone, type Process } from '../../data/sign_in/sign_in_test_support';
+import { freshProcess, nextPhone, type Process } from '../../test/sign_in_test_support';
 import { setToastService } from '../../platform/toast';
 import { ApiLocalZuChat } from '../../engine/store/api_local_zu_chat';
 import { getCharacter } from '../../engine/conversations/get_character';

@@ -1,7 +1,7 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
-import { Notifier } from '../../app/notifier';
-import type { CharacterRecord } from '../../data/records/character';
+import { debugLog } from '../../core/debug_log';
+import { Notifier } from '../../core/notifier';
+import type { CharacterRecord } from '../../contract/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import type { ZuGroup } from '../../data/records/group';
 import type { SystemNotice } from '../../data/records/system_notice';

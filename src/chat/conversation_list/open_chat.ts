@@ -1,6 +1,6 @@
 import { App } from '../../app/app';
 import { navigateTo } from '../../app/router/navigate_to';
-import type { CharacterRecord } from '../../data/records/character';
+import type { CharacterRecord } from '../../contract/records/character';
 import type { ZuGroup } from '../../data/records/group';
 import { Dialogs } from '../../ui_kit/overlays/dialogs';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { App } from '../../app/app';
 import { currentPalette } from '../../app/current_palette';
-import { fontStack } from '../../app/palette';
+import { fontStack } from '../../ui_kit/theme/palette';
 import { argb } from '../../ui_kit/color';
 import { du } from '../../ui_kit/design_units';
 import { frostedGlass } from '../../ui_kit/frosted';

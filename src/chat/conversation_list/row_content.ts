@@ -1,6 +1,6 @@
 import { App } from '../../app/app';
-import { dateTimeFromSeconds, relativeTimeText } from '../../app/time_text';
-import { CharacterRecord } from '../../data/records/character';
+import { dateTimeFromSeconds, relativeTimeText } from '../../core/time_text';
+import { CharacterRecord } from '../../contract/records/character';
 import type { ZuGroup } from '../../data/records/group';
 import type { ConversationEntry } from '../../engine/conversations/conversation_list_host';
 import type { ConversationListState } from './conversation_list_state';

@@ -1,5 +1,5 @@
 import { currentPalette } from '../../app/current_palette';
-import { dateTimeFromSeconds, relativeTimeText } from '../../app/time_text';
+import { dateTimeFromSeconds, relativeTimeText } from '../../core/time_text';
 import type { SystemNotice } from '../../data/records/system_notice';
 import { argb } from '../../ui_kit/color';
 import { du } from '../../ui_kit/design_units';

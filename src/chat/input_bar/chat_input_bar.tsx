@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { App } from '../../app/app';
 import { currentPalette } from '../../app/current_palette';
-import { useNotifier } from '../../app/notifier';
-import { useScreenState } from '../../app/screen_state';
+import { useNotifier } from '../../ui_kit/state/use_notifier';
+import { useScreenState } from '../../ui_kit/state/screen_state';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import type { MemeRecord } from '../../data/records/meme';
 import { argb, withOpacity } from '../../ui_kit/color';

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { App } from '../../app/app';
-import { Notifier } from '../../app/notifier';
-import type { Cancel } from '../../platform/clock';
+import { Notifier } from '../../core/notifier';
+import type { Cancel } from '../../core/clock';
 import { addLifecycleListener } from '../../platform/lifecycle';
 import type { FocusNode } from '../../ui_kit/controls/focus_node';
 import { recorderService, type RecorderService, type VoiceRecording } from '../../voice/recorder_service';

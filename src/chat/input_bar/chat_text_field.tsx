@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { useNotifier } from '../../app/notifier';
-import { maxChatInputLength } from '../../data/chat/chat_text_limits';
+import { useNotifier } from '../../ui_kit/state/use_notifier';
+import { maxChatInputLength } from '../../contract/chat_text_limits';
 import type { FocusNode } from '../../ui_kit/controls/focus_node';
 import type { TextFieldController } from '../../ui_kit/controls/text_field_controller';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../app/debug_log';
+import { captureDebugLog } from '../../core/debug_log';
 import { FakeRecorderService, type FakeRecorderOptions } from '../../voice/fake_recorder_service';
 import type { VoiceRecording } from '../../voice/recorder_service';
 import { HoldToTalk } from './hold_to_talk';

@@ -1,4 +1,4 @@
-import { clock, type Cancel } from '../../platform/clock';
+import { clock, type Cancel } from '../../core/clock';
 import { recorderService, type RecorderService, type VoiceRecording } from '../../voice/recorder_service';
 
 /** What the hold-to-talk machine needs of the bar that holds it. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
 import { currentPalette } from '../../app/current_palette';
-import { clock, type Cancel } from '../../platform/clock';
+import { clock, type Cancel } from '../../core/clock';
 import { argb } from '../../ui_kit/color';
 import type { ChatInputBarState } from './chat_input_bar_state';
 

@@ -1,4 +1,4 @@
-import { useNotifier } from '../../app/notifier';
+import { useNotifier } from '../../ui_kit/state/use_notifier';
 import { argb } from '../../ui_kit/color';
 import { MaterialIcon } from '../../ui_kit/icons/icon';
 import type { ChatInputBarState } from './chat_input_bar_state';

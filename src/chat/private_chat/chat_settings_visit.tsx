@@ -1,7 +1,7 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { PlaceholderPage } from '../../app/shell/placeholder_page';
-import type { CharacterRecord } from '../../data/records/character';
+import type { CharacterRecord } from '../../contract/records/character';
 import { chatSettingOf } from '../../engine/private/chat_context';
 import { pageRoute } from '../../ui_kit/navigation/navigator';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';

@@ -10,7 +10,7 @@ import {
   reply,
   uid,
   type Fixture,
-} from '../../engine/private/private_chat_test_support';
+} from '../../test/private_chat_test_support';
 import {
   busyHint,
   comingHint,

@@ -1,5 +1,5 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { AuthorType, type Moment } from '../../moments/moment';
 import { MomentRepository, latestMomentOfAuthor } from '../../moments/moment_repository';
 import type { SendRoadHost } from './send_road_host';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { currentPalette } from '../../app/current_palette';
-import { useScreenState } from '../../app/screen_state';
-import type { CharacterRecord } from '../../data/records/character';
+import { useScreenState } from '../../ui_kit/state/screen_state';
+import type { CharacterRecord } from '../../contract/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import { userSetting } from '../../engine/private/chat_context';
 import { argb } from '../../ui_kit/color';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { CharacterRecord } from '../../data/records/character';
+import type { CharacterRecord } from '../../contract/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import { MessageBubble } from '../bubble/message_bubble';
 import { MessageTimeLabel } from '../common/message_time_label';

@@ -1,8 +1,8 @@
 import { App } from '../../app/app';
-import { Notifier } from '../../app/notifier';
-import type { CharacterRecord } from '../../data/records/character';
+import { Notifier } from '../../core/notifier';
+import type { CharacterRecord } from '../../contract/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
-import type { Cancel } from '../../platform/clock';
+import type { Cancel } from '../../core/clock';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { appPrivateChatServices } from '../../engine/private/app_private_chat_services';
 import { chatSettingOf, userSetting } from '../../engine/private/chat_context';

@@ -1,5 +1,5 @@
 import { App } from '../../app/app';
-import type { CharacterRecord } from '../../data/records/character';
+import type { CharacterRecord } from '../../contract/records/character';
 import { pageRoute } from '../../ui_kit/navigation/navigator';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { PrivateChatPage } from './private_chat_page';

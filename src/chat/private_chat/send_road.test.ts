@@ -15,8 +15,8 @@ import {
   until,
   type FakeServices,
   type Fixture,
-} from '../../engine/private/private_chat_test_support';
-import { storedMessages } from '../../engine/private/private_chat_server_support';
+} from '../../test/private_chat_test_support';
+import { storedMessages } from '../../test/chat_process_test_support';
 import type { PrivateChatState } from './private_chat_state';
 
 let fx: Fixture;

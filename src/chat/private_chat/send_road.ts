@@ -1,11 +1,11 @@
 import { App } from '../../app/app';
 import { AgeCheck } from '../../account/age_check';
-import { debugLog } from '../../app/debug_log';
-import type { JsonMap } from '../../data/records/convert';
-import { isJsonMap } from '../../data/records/convert';
+import { debugLog } from '../../core/debug_log';
+import type { JsonMap } from '../../contract/records/convert';
+import { isJsonMap } from '../../contract/records/convert';
 import type { MemeRecord } from '../../data/records/meme';
 import { userSetting } from '../../engine/private/chat_context';
-import { clock } from '../../platform/clock';
+import { clock } from '../../core/clock';
 import { showToast } from '../../ui_kit/overlays/toast';
 import type { VoiceRecording } from '../../voice/recorder_service';
 import { checkMinorInText } from '../common/minor_check';

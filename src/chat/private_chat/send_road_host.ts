@@ -1,5 +1,5 @@
 import type { ZuChatMessage } from '../../data/records/chat_message';
-import type { JsonMap } from '../../data/records/convert';
+import type { JsonMap } from '../../contract/records/convert';
 import type { AddMessageOptions } from '../../engine/private/private_messages';
 import type { PrivateChatHost } from '../../engine/private/private_chat_host';
 import type { FocusNode } from '../../ui_kit/controls/focus_node';

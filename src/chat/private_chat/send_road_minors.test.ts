@@ -2,15 +2,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
 import { AgeCheck } from '../../account/age_check';
-import { jsonCodec } from '../../app/json/json_codec';
-import { startWorkerServer, type WorkerServer } from '../../data/chat/test_support/worker_server';
+import { jsonCodec } from '../../contract/json_codec';
+import { startWorkerServer, type WorkerServer } from '../../test/worker_server/worker_server';
 import {
   fakeTimers,
   runUntil,
   startChatProcess,
   storedMessages,
   type ChatProcess,
-} from '../../engine/private/private_chat_server_support';
+} from '../../test/chat_process_test_support';
 import type { ScriptedReply } from '../../../server/test_mode';
 import type { PrivateChatState } from './private_chat_state';
 

@@ -1,5 +1,5 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { MemeRecord } from '../../data/records/meme';
 
 /** The built-in sticker group; the user's own pictures go to another. */

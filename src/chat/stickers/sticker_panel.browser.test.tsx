@@ -4,7 +4,7 @@ import { MemeRecord } from '../../data/records/meme';
 import { createLocalTables } from '../../data/store/create_local_tables';
 import { SafeDatabase } from '../../data/store/safe_database';
 import { openWasmMemoryDatabase } from '../../platform/sqlite/node_wasm_sqlite';
-import { mount, step, type Mounted } from '../../ui_kit/testing/mount';
+import { mount, step, type Mounted } from '../../test/mount_test_support';
 import { StickerPanel } from './sticker_panel';
 
 let mounted: Mounted | null = null;

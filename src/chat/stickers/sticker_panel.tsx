@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import type { MemeRecord } from '../../data/records/meme';
 import { du } from '../../ui_kit/design_units';
 import { AppImage } from '../../ui_kit/images/app_image';

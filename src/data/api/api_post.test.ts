@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
-import { captureDebugLog } from '../../app/debug_log';
-import { jsonCodec } from '../../app/json/json_codec';
-import { clock } from '../../platform/clock';
+import { captureDebugLog } from '../../core/debug_log';
+import { jsonCodec } from '../../contract/json_codec';
+import { clock } from '../../core/clock';
 import { setToastService } from '../../platform/toast';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { apiPost } from './api_post';

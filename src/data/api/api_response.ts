@@ -1,5 +1,5 @@
-import { debugLog } from '../../app/debug_log';
-import { jsonCodec } from '../../app/json/json_codec';
+import { debugLog } from '../../core/debug_log';
+import { jsonCodec } from '../../contract/json_codec';
 import { showToast } from '../../ui_kit/overlays/toast';
 import { apiSession, type ApiSession } from './session';
 import { refreshTokenOnce } from './refresh_once';

@@ -1,4 +1,5 @@
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
+import { appUserAgentHeader } from '../../contract/api/app_headers';
 
 /**
  * Browsers (pages and workers) follow redirects themselves, a manual redirect being opaque to
@@ -9,8 +10,6 @@ const inNode =
   typeof process !== 'undefined' &&
   typeof process.versions?.node === 'string';
 
-/** The header the local server reads the app's User-Agent from, since browsers keep their own. */
-export const appUserAgentHeader = 'x-pelk-user-agent';
 
 export function requestHeaders(userAgent: string): Record<string, string> {
   const headers: Record<string, string> = {

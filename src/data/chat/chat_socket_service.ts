@@ -1,11 +1,11 @@
 import { io, type Socket } from 'socket.io-client';
-import { debugLog } from '../../app/debug_log';
-import { jsonCodec } from '../../app/json/json_codec';
-import { appVersion } from '../../app/version';
-import { clock, type Cancel } from '../../platform/clock';
+import { debugLog } from '../../core/debug_log';
+import { jsonCodec } from '../../contract/json_codec';
+import { appVersion } from '../../core/version';
+import { clock, type Cancel } from '../../core/clock';
 import { debugLogError, type LogError } from '../../voice/audio/low_latency_engine';
-import { Broadcast } from './broadcast';
-import { socketJsonParser } from './socket_json_parser';
+import { Broadcast } from '../../core/broadcast';
+import { socketJsonParser } from '../../contract/socket_json_parser';
 
 /** A reply map of the chat socket: an acknowledgement or an offline payload. */
 export type ReplyMap = Record<string, unknown>;

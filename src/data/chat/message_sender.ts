@@ -1,5 +1,5 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { apiPost } from '../api/api_post';
 import { ApiEndpoints } from '../api/endpoints';
 import { ChatSocketError, type ReplyMap, type SendOptions } from './chat_socket_service';

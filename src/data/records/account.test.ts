@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { jsonCodec } from '../../app/json/json_codec';
+import { jsonCodec } from '../../contract/json_codec';
 import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
 import { getProtectedPreferences, resetProtectedPreferencesForTests } from '../../platform/protected_prefs';
 import {

@@ -1,5 +1,5 @@
-import { debugLog } from '../../app/debug_log';
-import { jsonCodec } from '../../app/json/json_codec';
+import { debugLog } from '../../core/debug_log';
+import { jsonCodec } from '../../contract/json_codec';
 import { getPreferences } from '../../platform/prefs';
 import { getProtectedPreferences } from '../../platform/protected_prefs';
 import {
@@ -17,7 +17,7 @@ import {
   type FieldsOf,
   type JsonMap,
   type RecordInit,
-} from './convert';
+} from '../../contract/records/convert';
 import { asError, restore, restoreFromPrefs, saveToPrefs, type Restored } from './stored';
 
 export const userKey = 'user';

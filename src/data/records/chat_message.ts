@@ -1,5 +1,5 @@
-import { debugLog, debugLogWanted } from '../../app/debug_log';
-import { jsonCodec } from '../../app/json/json_codec';
+import { debugLog, debugLogWanted } from '../../core/debug_log';
+import { jsonCodec } from '../../contract/json_codec';
 import {
   asMap,
   intOr,
@@ -13,7 +13,7 @@ import {
   textOr,
   type JsonMap,
   type RecordInit,
-} from './convert';
+} from '../../contract/records/convert';
 
 /** Plain "{key: value, …}" text of a flat map, for the debug console. */
 function mapText(map: JsonMap): string {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '../../app/app';
-import { jsonCodec } from '../../app/json/json_codec';
+import { jsonCodec } from '../../contract/json_codec';
 import { AltIdentityRecord } from './alt_identity';
-import { CharacterRecord } from './character';
+import { CharacterRecord } from '../../contract/records/character';
 import { ZuGroup, ZuGroupChar } from './group';
 import { MemeRecord } from './meme';
 import { mergePage } from './page_merge';

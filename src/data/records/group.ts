@@ -9,7 +9,7 @@ import {
   textOr,
   type JsonMap,
   type RecordInit,
-} from './convert';
+} from '../../contract/records/convert';
 
 /** A member character of a group. */
 export class ZuGroupChar {

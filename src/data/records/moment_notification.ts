@@ -8,7 +8,7 @@ import {
   reqInt,
   type JsonMap,
   type RecordInit,
-} from './convert';
+} from '../../contract/records/convert';
 
 /** One row of the user's moment notification table: someone commented, replied, liked or posted. */
 export class MomentNotification {

@@ -1,6 +1,6 @@
 import { App } from '../../app/app';
-import { clock } from '../../platform/clock';
-import { asMap, idOr, intOr, textOr, type FieldsOf, type JsonMap } from './convert';
+import { clock } from '../../core/clock';
+import { asMap, idOr, intOr, textOr, type FieldsOf, type JsonMap } from '../../contract/records/convert';
 
 /** A missing key may be found under its older camel-case name. */
 function keyOf(map: JsonMap, key: string, olderKey: string): string {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../../app/app';
-import { captureDebugLog } from '../../app/debug_log';
-import { jsonCodec } from '../../app/json/json_codec';
+import { captureDebugLog } from '../../core/debug_log';
+import { jsonCodec } from '../../contract/json_codec';
 import { getPreferences, resetPreferencesForTests, type Preferences } from '../../platform/prefs';
 import { GameTiles3Setting } from './game_tiles3_setting';
 import { ChatSetting, PhoneSetting, UserSetting, UserStat } from './settings';

@@ -1,5 +1,5 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { getProtectedPreferences } from '../../platform/protected_prefs';
 import {
   TokenPair,
@@ -11,7 +11,7 @@ import {
   userTokenKey,
   walletKey,
 } from '../records/account';
-import type { JsonMap } from '../records/convert';
+import type { JsonMap } from '../../contract/records/convert';
 import { restoreFromPrefs } from '../records/stored';
 
 /** A record kept under a plain preference key; one that cannot be read counts as none (logged). */

@@ -1,9 +1,9 @@
 import { App } from '../../app/app';
-import { Notifier } from '../../app/notifier';
-import { debugLog } from '../../app/debug_log';
+import { Notifier } from '../../core/notifier';
+import { debugLog } from '../../core/debug_log';
 import { loadAppCache } from '../../app/config/app_cache';
 import { connectChatSocket, disconnectChatSocket } from '../../app/startup/chat_socket_start';
-import { clock, type Cancel } from '../../platform/clock';
+import { clock, type Cancel } from '../../core/clock';
 import { showToast } from '../../ui_kit/overlays/toast';
 import { refreshTokenOnce } from '../api/refresh_once';
 import { refreshTokens } from '../api/token_refresh';
@@ -18,7 +18,7 @@ import {
   userKey,
   walletKey,
 } from '../records/account';
-import { asMap, type JsonMap } from '../records/convert';
+import { asMap, type JsonMap } from '../../contract/records/convert';
 import { requestFullUserInfo, requestRealNameInfo, requestWalletInfo } from './user_data_requests';
 import { signInNeighbours } from './sign_in_neighbours';
 import {

@@ -1,5 +1,5 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { addColumnIfMissing, migrateChatMessageTable } from './migrations';
 import type { SafeDatabase } from './safe_database';
 import { chatMessageTable, createIndexSql, createTableSql, otherTables, type TableLayout } from './schema';

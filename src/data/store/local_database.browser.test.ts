@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { App } from '../../app/app';
-import { captureDebugLog } from '../../app/debug_log';
+import { captureDebugLog } from '../../core/debug_log';
 import { browserSqlitePlatform, type BrowserSqlitePlatform } from '../../platform/sqlite/browser_sqlite';
 import { dbOpenStartMark, dbReadyMark, LocalDatabase } from './local_database';
 import { SafeDatabase } from './safe_database';

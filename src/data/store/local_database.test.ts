@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../../app/app';
-import { captureDebugLog } from '../../app/debug_log';
+import { captureDebugLog } from '../../core/debug_log';
 import { nodeSqlitePlatform, openBetterSqlite } from '../../platform/sqlite/node_sqlite';
 import type { SqlitePlatform } from '../../platform/sqlite/sqlite_connection';
 import { LocalDatabase } from './local_database';
 import { SafeDatabase } from './safe_database';
-import { closeStore, makeTempDir, schemaOf } from './store_test_support';
+import { closeStore, makeTempDir, schemaOf } from '../../test/store_test_support';
 
 let temp: ReturnType<typeof makeTempDir>;
 let lines: string[];

@@ -1,5 +1,5 @@
-import { debugLog } from '../../app/debug_log';
-import { jsonCodec } from '../../app/json/json_codec';
+import { debugLog } from '../../core/debug_log';
+import { jsonCodec } from '../../contract/json_codec';
 import type { SqlitePlatform } from '../../platform/sqlite/sqlite_connection';
 import { getSqlitePlatform } from '../../platform/sqlite/sqlite_platform';
 import type { AltIdentityRecord } from '../records/alt_identity';

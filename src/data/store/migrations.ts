@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { checkIdentifier } from '../../platform/sqlite/sql_builder';
 import type { SafeDatabase } from './safe_database';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '../../app/app';
-import { captureDebugLog } from '../../app/debug_log';
+import { captureDebugLog } from '../../core/debug_log';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
 import { checkProactive } from './check_proactive';

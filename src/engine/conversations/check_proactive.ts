@@ -1,6 +1,6 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
-import { clock } from '../../platform/clock';
+import { debugLog } from '../../core/debug_log';
+import { clock } from '../../core/clock';
 import type { ConversationListHost } from './conversation_list_host';
 import { proactiveSentRecently } from './proactive_sent';
 

@@ -1,4 +1,4 @@
-import type { CharacterRecord } from '../../data/records/character';
+import type { CharacterRecord } from '../../contract/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import type { ZuGroup } from '../../data/records/group';
 

@@ -1,6 +1,6 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
-import type { CharacterRecord } from '../../data/records/character';
+import { debugLog } from '../../core/debug_log';
+import type { CharacterRecord } from '../../contract/records/character';
 
 /** The loaded character with this id, or null (with a console line) when the list has none. */
 export function getCharacter(characterId: bigint): CharacterRecord | null {

@@ -1,8 +1,8 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import type { ApiEnvelope } from '../../data/api/api_post';
 import { ServerUrls } from '../../data/api/server_urls';
-import { CharacterRecord } from '../../data/records/character';
+import { CharacterRecord } from '../../contract/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import { ZuGroup } from '../../data/records/group';
 import { showToast } from '../../ui_kit/overlays/toast';

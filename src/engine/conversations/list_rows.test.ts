@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../../app/app';
 import { RealNameInfo } from '../../data/records/account';
-import { CharacterRecord } from '../../data/records/character';
+import { CharacterRecord } from '../../contract/records/character';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { ZuGroup } from '../../data/records/group';
 import type { ConversationEntry } from './conversation_list_host';

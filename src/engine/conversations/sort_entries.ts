@@ -1,5 +1,5 @@
 import { App } from '../../app/app';
-import { CharacterRecord } from '../../data/records/character';
+import { CharacterRecord } from '../../contract/records/character';
 import type { ConversationEntry, ConversationListHost } from './conversation_list_host';
 
 /** Characters of this category are the ones open to minors. */

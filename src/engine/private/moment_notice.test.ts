@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
 import type { MomentNotificationRow } from '../../data/records/moments';
-import { closeStore } from '../../data/store/store_test_support';
+import { closeStore } from '../../test/store_test_support';
 import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
 import type { NoticeBannerRequest } from './private_chat_host';
 import { listUnreadMomentNotifications } from './moment_notice';
-import { fakeServices, freshChatProcess, openChat, uid, type Fixture } from './private_chat_test_support';
+import { fakeServices, freshChatProcess, openChat, uid, type Fixture } from '../../test/private_chat_test_support';
 
 const bigId = 2n ** 62n + 1n;
 let fx: Fixture;

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { PlaceholderPage } from '../../app/shell/placeholder_page';
 import { MomentNotification } from '../../data/records/moment_notification';
 import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';

@@ -2,12 +2,12 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
 import { RealNameInfo } from '../../data/records/account';
-import { clock } from '../../platform/clock';
+import { clock } from '../../core/clock';
 import { setExitHandler } from '../../platform/exit';
 import type { ConfirmOptions } from '../../ui_kit/overlays/dialogs';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
 import { checkOnlineTime, onlineSecondsKey } from './online_time';
-import { fakeServices, freshChatProcess, openChat, uid, type Fixture } from './private_chat_test_support';
+import { fakeServices, freshChatProcess, openChat, uid, type Fixture } from '../../test/private_chat_test_support';
 
 let fx: Fixture;
 beforeEach(async () => {

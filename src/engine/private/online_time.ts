@@ -1,9 +1,9 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
-import { jsonCodec } from '../../app/json/json_codec';
-import { formatDatePattern } from '../../app/time_text';
-import { asMap, intOr } from '../../data/records/convert';
-import { clock } from '../../platform/clock';
+import { debugLog } from '../../core/debug_log';
+import { jsonCodec } from '../../contract/json_codec';
+import { formatDatePattern } from '../../core/time_text';
+import { asMap, intOr } from '../../contract/records/convert';
+import { clock } from '../../core/clock';
 import { exitApp } from '../../platform/exit';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { Dialogs } from '../../ui_kit/overlays/dialogs';

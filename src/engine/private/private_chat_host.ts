@@ -1,7 +1,7 @@
-import type { CharacterRecord } from '../../data/records/character';
+import type { CharacterRecord } from '../../contract/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
-import type { JsonMap } from '../../data/records/convert';
-import type { Cancel } from '../../platform/clock';
+import type { JsonMap } from '../../contract/records/convert';
+import type { Cancel } from '../../core/clock';
 import type { NoticeBannerRequest } from '../../ui_kit/banner/show_notice_banner';
 
 /** A uniform number in [0, 1); tests pin it. */

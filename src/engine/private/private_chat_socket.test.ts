@@ -10,8 +10,8 @@ import {
   type MockInstance,
 } from 'vitest';
 import { App } from '../../app/app';
-import { jsonCodec } from '../../app/json/json_codec';
-import { startWorkerServer, type WorkerServer } from '../../data/chat/test_support/worker_server';
+import { jsonCodec } from '../../contract/json_codec';
+import { startWorkerServer, type WorkerServer } from '../../test/worker_server/worker_server';
 import type { PrivateChatState } from '../../chat/private_chat/private_chat_state';
 import {
   fakeTimers,
@@ -20,7 +20,7 @@ import {
   startChatProcess,
   storedMessages,
   type ChatProcess,
-} from './private_chat_server_support';
+} from '../../test/chat_process_test_support';
 
 let server: WorkerServer;
 let proc: ChatProcess;

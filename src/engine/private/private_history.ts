@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { ApiLocalZuChat } from '../store/api_local_zu_chat';
 import type { PrivateChatHost } from './private_chat_host';
 

@@ -1,9 +1,9 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { ApiLocalZuChat } from '../store/api_local_zu_chat';
 import { ZuChatMessage } from '../../data/records/chat_message';
-import type { JsonMap } from '../../data/records/convert';
-import { clock } from '../../platform/clock';
+import type { JsonMap } from '../../contract/records/convert';
+import { clock } from '../../core/clock';
 import type { PrivateChatHost } from './private_chat_host';
 
 export interface AddMessageOptions {

@@ -13,7 +13,7 @@ import {
   settle,
   until,
   type Fixture,
-} from './private_chat_test_support';
+} from '../../test/private_chat_test_support';
 
 let fx: Fixture;
 beforeEach(async () => {

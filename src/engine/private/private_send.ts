@@ -1,5 +1,5 @@
-import { debugLog } from '../../app/debug_log';
-import { clock } from '../../platform/clock';
+import { debugLog } from '../../core/debug_log';
+import { clock } from '../../core/clock';
 import { proactiveSentRecently, saveProactiveSent } from '../conversations/proactive_sent';
 import type { PrivateChatHost } from './private_chat_host';
 import { handleAiReply } from './reply_handling';

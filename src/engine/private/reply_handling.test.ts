@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
-import type { CharacterRecord } from '../../data/records/character';
+import type { CharacterRecord } from '../../contract/records/character';
 import type { ChatSetting, UserSetting } from '../../data/records/settings';
 import { ApiLocalZuChat } from '../store/api_local_zu_chat';
 import { chatKeys } from './chat_keys';
@@ -14,7 +14,7 @@ import {
   reply,
   settle,
   type Fixture,
-} from './private_chat_test_support';
+} from '../../test/private_chat_test_support';
 import type { ReplyMap } from './private_chat_host';
 
 let fx: Fixture;

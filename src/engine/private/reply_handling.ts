@@ -1,7 +1,7 @@
-import { debugLog } from '../../app/debug_log';
-import { isJsonMap, type JsonMap } from '../../data/records/convert';
+import { debugLog } from '../../core/debug_log';
+import { isJsonMap, type JsonMap } from '../../contract/records/convert';
 import { App } from '../../app/app';
-import { clock } from '../../platform/clock';
+import { clock } from '../../core/clock';
 import { userSetting } from './chat_context';
 import type { PrivateChatHost, RandomSource, ReplyMap } from './private_chat_host';
 import { addMessage, markAnswered } from './private_messages';

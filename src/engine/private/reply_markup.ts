@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 
 // The AI's markup: 【name:content】 blocks, also written in square or full-width brackets.
 const transferInParens = /（转账[:：](\d+(?:\.\d+)?)）/g;

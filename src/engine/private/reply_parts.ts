@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { mergeToParts } from '../text/merge_parts';
 import { splitSentences } from '../text/split_sentences';
 import { chatSettingOf, putPref, userSetting } from './chat_context';

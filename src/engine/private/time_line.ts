@@ -1,7 +1,7 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
-import { formatDatePattern } from '../../app/time_text';
-import { clock } from '../../platform/clock';
+import { debugLog } from '../../core/debug_log';
+import { formatDatePattern } from '../../core/time_text';
+import { clock } from '../../core/clock';
 import { chatSettingOf, putPref } from './chat_context';
 import { chatKeys } from './chat_keys';
 import type { PrivateChatHost } from './private_chat_host';

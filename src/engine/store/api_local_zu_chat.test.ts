@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { SafeDatabase } from '../../data/store/safe_database';
-import { memoryStoreEachTest } from '../../data/store/store_test_support';
+import { memoryStoreEachTest } from '../../test/store_test_support';
 import { ApiLocalZuChat } from './api_local_zu_chat';
 import { ApiLocalZuChatAlt } from './api_local_zu_chat_alt';
 

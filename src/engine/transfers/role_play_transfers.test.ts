@@ -11,11 +11,11 @@ import {
 } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { App } from '../../app/app';
-import { jsonCodec } from '../../app/json/json_codec';
+import { jsonCodec } from '../../contract/json_codec';
 import { configureServerUrls } from '../../data/api/server_urls';
 import { WalletInfo, walletKey } from '../../data/records/account';
 import { ZuChatMessage } from '../../data/records/chat_message';
-import { freshProcess, nextPhone, type Process } from '../../data/sign_in/sign_in_test_support';
+import { freshProcess, nextPhone, type Process } from '../../test/sign_in_test_support';
 import { setToastService } from '../../platform/toast';
 import { refundRefusedTransfer } from './role_play_transfers';
 import { acceptTransfer, coinSound, refuseTransfer } from './transfer_bubble';

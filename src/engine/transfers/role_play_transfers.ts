@@ -1,7 +1,7 @@
 import { App } from '../../app/app';
 import { apiPost, type ApiEnvelope } from '../../data/api/api_post';
 import { ApiEndpoints } from '../../data/api/endpoints';
-import { isJsonMap } from '../../data/records/convert';
+import { isJsonMap } from '../../contract/records/convert';
 
 /** Moves story coins: a negative amount pays from the user's wallet, a positive one credits it. */
 export function transferMoney(amount: number, title: string): Promise<ApiEnvelope> {

@@ -1,5 +1,5 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import { creditTransfer } from './role_play_transfers';
 

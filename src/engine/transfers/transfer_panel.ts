@@ -1,5 +1,5 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { showToast } from '../../ui_kit/overlays/toast';
 import { applyTransferWallet, transferMoney } from './role_play_transfers';
 

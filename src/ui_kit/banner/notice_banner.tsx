@@ -1,4 +1,4 @@
-import { useScreenState } from '../../app/screen_state';
+import { useScreenState } from '../state/screen_state';
 import { MaterialIcon } from '../icons/icon';
 import { useBannerImageUrl } from './banner_image';
 import { NoticeBannerState, slideMs, type NoticeBannerProps } from './notice_banner_state';

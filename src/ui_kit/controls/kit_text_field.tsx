@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { useNotifier } from '../../app/notifier';
+import { useNotifier } from '../state/use_notifier';
 import type { TextFieldController } from './text_field_controller';
 import './controls.css';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNotifier } from '../../app/notifier';
+import { useNotifier } from '../state/use_notifier';
 import { AnimationController } from './animation_controller';
 
 /** One controller for the view's life; `onCompleted` always calls the latest callback. */

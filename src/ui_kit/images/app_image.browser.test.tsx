@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
-import { assetUrl } from '../../app/assets';
+import { assetUrl } from '../../core/assets';
 import { getFileStore } from '../../platform/documents';
-import { mount, type Mounted } from '../testing/mount';
+import { mount, type Mounted } from '../../test/mount_test_support';
 import { AppImage, placeholderAsset, type AppImageProps } from './app_image';
 import { openDocumentUrlCount } from './document_object_urls';
 import { resolveImageUrl } from './resolve_image_url';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { App } from '../../app/app';
-import { imageSettings } from './image_settings';
+import { imageSettings } from '../../contract/image_settings';
 import {
   documentReference,
   ownCdnThumbnailUrl,

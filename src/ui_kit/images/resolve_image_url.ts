@@ -1,6 +1,6 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
-import { imageSettings } from './image_settings';
+import { debugLog } from '../../core/debug_log';
+import { imageSettings } from '../../contract/image_settings';
 
 const cloudPrefix = '[cloud]';
 const documentPrefix = '[document]';

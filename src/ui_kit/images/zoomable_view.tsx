@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { useNotifier } from '../../app/notifier';
+import { useNotifier } from '../state/use_notifier';
 import { PinchPanGesture, ZoomController, type Point } from './zoom_controller';
 
 export interface ZoomableViewProps {

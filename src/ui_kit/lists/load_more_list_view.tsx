@@ -11,7 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { Virtualizer } from 'virtua';
-import { useNotifier } from '../../app/notifier';
+import { useNotifier } from '../state/use_notifier';
 import { currentPalette } from '../../app/current_palette';
 import { cssInsets, type Insets } from '../controls/insets';
 import { LoadMoreListViewState } from './load_more_list_state';

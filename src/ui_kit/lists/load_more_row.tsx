@@ -1,4 +1,4 @@
-import type { IndicatorTexts } from '../../app/palette';
+import type { IndicatorTexts } from '../theme/palette';
 import { argb } from '../color';
 import { du } from '../design_units';
 

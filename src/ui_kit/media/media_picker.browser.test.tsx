@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../app/debug_log';
-import { scriptedPermissions } from '../../app/permissions/permission_test_support';
+import { captureDebugLog } from '../../core/debug_log';
+import { scriptedPermissions } from '../../test/permission_test_support';
 import { getDocumentsDirectory, getFileStore } from '../../platform/documents';
 import {
   setMediaPlatform,
@@ -12,7 +12,7 @@ import { setPermissions, type PermissionStatus, type PlatformPermission } from '
 import { setToastService, type ToastRequest } from '../../platform/toast';
 import { OverlayHost } from '../overlays/overlay_host';
 import { overlays } from '../overlays/overlay_store';
-import { mount, step, type Mounted } from '../testing/mount';
+import { mount, step, type Mounted } from '../../test/mount_test_support';
 import { MediaPicker } from './media_picker';
 import { saveImageFileToAlbum } from './save_to_album';
 

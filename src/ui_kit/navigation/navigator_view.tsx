@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNotifier } from '../../app/notifier';
+import { useNotifier } from '../state/use_notifier';
 import type { Navigator, PageRoute } from './navigator';
 import { RouteContext, type RouteContextValue } from './route_context';
 import { StackTransitions, type StackLayer } from './stack_transitions';

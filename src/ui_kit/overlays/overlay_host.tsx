@@ -1,4 +1,4 @@
-import { useNotifier } from '../../app/notifier';
+import { useNotifier } from '../state/use_notifier';
 import type { ToastRequest } from '../../platform/toast';
 import { argb } from '../color';
 import { RouteContext } from '../navigation/route_context';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Notifier } from '../../app/notifier';
-import { clock, type Cancel } from '../../platform/clock';
+import { Notifier } from '../../core/notifier';
+import { clock, type Cancel } from '../../core/clock';
 import type { ToastRequest } from '../../platform/toast';
 import type { Navigator } from '../navigation/navigator';
 import type { RouteContextValue } from '../navigation/route_context';

@@ -1,4 +1,4 @@
-import { useNotifier } from '../../app/notifier';
+import { useNotifier } from '../state/use_notifier';
 import { argb } from '../color';
 import { du } from '../design_units';
 import type { SmsCodeState } from './sms_code_state';

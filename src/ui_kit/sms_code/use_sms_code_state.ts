@@ -1,4 +1,4 @@
-import { useScreenState } from '../../app/screen_state';
+import { useScreenState } from '../state/screen_state';
 import { SmsCodeState, type SmsCodeActions } from './sms_code_state';
 
 /** One lock per shown field; it always calls the page's latest actions. */

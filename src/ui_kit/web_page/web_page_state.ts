@@ -1,13 +1,13 @@
 import { App } from '../../app/app';
-import { debugLog } from '../../app/debug_log';
-import { Notifier } from '../../app/notifier';
+import { debugLog } from '../../core/debug_log';
+import { Notifier } from '../../core/notifier';
 import { navigateTo } from '../../app/router/navigate_to';
-import { clock } from '../../platform/clock';
+import { clock } from '../../core/clock';
 import { setClipboardText } from '../../platform/clipboard';
 import { launchUrl, type LaunchMode } from '../../platform/url_launcher';
 import type { RouteContextValue } from '../navigation/route_context';
 import { showActionSheet } from '../overlays/action_sheet';
-import type { WebPageChannel } from './page_channels_script';
+import type { WebPageChannel } from '../../contract/page_channels_script';
 import { setSignInCookie } from './sign_in_cookie';
 import type { WebPageArgs } from './web_page_args';
 import { appServerOrigin, durationBucket, navigationDecision, pageEventUrl } from './web_page_rules';

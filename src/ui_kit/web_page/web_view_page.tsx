@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { PlainPage } from '../../app/shell/plain_page';
-import { useScreenState } from '../../app/screen_state';
+import { useScreenState } from '../state/screen_state';
 import { useLongPress } from '../controls/use_long_press';
 import { useOptionalRouteContext } from '../navigation/route_context';
 import { CloseMark } from '../overlays/close_mark';

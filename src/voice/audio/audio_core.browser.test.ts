@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../app/debug_log';
+import { captureDebugLog } from '../../core/debug_log';
 import { BrowserAudioSession, obtainAudioSession } from '../../platform/audio_session';
 import { WebLowLatencyAudio } from '../../platform/low_latency_audio';
 import { HtmlMediaPlayer } from '../../platform/media_player';

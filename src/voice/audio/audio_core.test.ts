@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../app/debug_log';
+import { captureDebugLog } from '../../core/debug_log';
 import type { AudioSession, AudioSessionConfig } from '../../platform/audio_session';
 import type { LowLatencyAudio } from '../../platform/low_latency_audio';
 import type { LibraryPlayer, MediaLibrary } from '../../platform/media_library';

@@ -1,5 +1,5 @@
-import { debugLog } from '../../app/debug_log';
-import { clock } from '../../platform/clock';
+import { debugLog } from '../../core/debug_log';
+import { clock } from '../../core/clock';
 import { obtainAudioSession, type AudioSession, type AudioSessionConfig } from '../../platform/audio_session';
 import type { MediaPlayerFactory } from '../../platform/media_player';
 import type { MediaLibrary } from '../../platform/media_library';

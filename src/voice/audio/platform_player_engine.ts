@@ -1,4 +1,4 @@
-import { debugLog } from '../../app/debug_log';
+import { debugLog } from '../../core/debug_log';
 import { createMediaPlayer, type MediaPlayer, type MediaPlayerFactory } from '../../platform/media_player';
 import type { AudioEngine } from './audio_engine';
 import { POOL_SIZE, PlayerPool } from './player_pool';

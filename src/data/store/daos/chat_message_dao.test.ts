@@ -3,7 +3,7 @@ import { App } from '../../../app/app';
 import { ZuChatMessage } from '../../records/chat_message';
 import { createLocalTables } from '../create_local_tables';
 import { SafeDatabase } from '../safe_database';
-import { memoryStoreEachTest } from '../store_test_support';
+import { memoryStoreEachTest } from '../../../test/store_test_support';
 import { ChatMessageDao } from './chat_message_dao';
 
 const uid = 1024n;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '../../../app/app';
-import { captureDebugLog } from '../../../app/debug_log';
+import { captureDebugLog } from '../../../core/debug_log';
 import { AltIdentityRecord } from '../../records/alt_identity';
 import { MemeRecord } from '../../records/meme';
 import { PhoneAppData } from '../../records/phone_app_data';
 import { SystemNotice } from '../../records/system_notice';
 import { UserDiary } from '../../records/user_diary';
 import { SafeDatabase } from '../safe_database';
-import { closeStore, openMemoryStore } from '../store_test_support';
+import { closeStore, openMemoryStore } from '../../../test/store_test_support';
 import { AltIdentityDao } from './alt_identity_dao';
 import { DiaryDao } from './diary_dao';
 import { MemeDao } from './meme_dao';

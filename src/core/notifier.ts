@@ -1,5 +1,3 @@
-import { useCallback, useSyncExternalStore } from 'react';
-
 type Listener = () => void;
 
 /** Change-notifying state: the screen's fields live here, views redraw on notify(). */
@@ -40,21 +38,4 @@ export class Notifier {
     this.disposed = true;
     this.listeners.clear();
   }
-}
-
-/** Redraws the calling component whenever the notifier notifies. */
-export function useNotifier<T extends Notifier>(state: T): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      state.addListener(onChange);
-      return () => state.removeListener(onChange);
-    },
-    [state],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => state.changeCount,
-    () => state.changeCount,
-  );
-  return state;
 }

@@ -1,4 +1,4 @@
-import { clock } from '../platform/clock';
+import { clock } from './clock';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;

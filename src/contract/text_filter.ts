@@ -1,6 +1,5 @@
-import { debugLog } from '../../app/debug_log';
-import { decodeWithAppCodec } from '../../app/codec/app_codec';
-import { readWordListAsset } from './word_list_asset';
+import { debugLog } from '../core/debug_log';
+import { decodeWithAppCodec } from './codec/app_codec';
 
 /** One trie level, keyed by UTF-16 code unit (a character outside the basic plane takes two). */
 class TrieNode {
@@ -26,7 +25,8 @@ export function cjkProjection(text: string): { text: string; positions: number[]
 export class TextFilter {
   private readonly root = new TrieNode();
 
-  constructor(private readonly readAsset: (listName: string) => Promise<string> = readWordListAsset) {}
+  /** `readAsset` yields a list's stored text: the app reads its bundled asset, the server the file. */
+  constructor(private readonly readAsset: (listName: string) => Promise<string>) {}
 
   /** Adds the words of a word-list asset; a failure is logged and keeps the words added so far. */
   async load(listName: string): Promise<void> {

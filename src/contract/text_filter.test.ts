@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { captureDebugLog } from '../../app/debug_log';
-import { encodeWithAppCodec } from '../../app/codec/app_codec';
+import { captureDebugLog } from '../core/debug_log';
+import { encodeWithAppCodec } from './codec/app_codec';
 import { TextFilter, cjkProjection } from './text_filter';
+import { readWordListAsset } from '../engine/text/word_list_asset';
 
 function filterOf(...words: string[]): TextFilter {
-  const filter = new TextFilter();
+  const filter = new TextFilter(readWordListAsset);
   words.forEach((word) => filter.add(word));
   return filter;
 }
@@ -39,7 +40,7 @@ describe('TextFilter', () => {
   });
 
   it('passes everything while empty', () => {
-    const filter = new TextFilter();
+    const filter = new TextFilter(readWordListAsset);
     expect(filter.isClean('坏人')).toBe(true);
     const text = '坏人';
     expect(filter.replace(text)).toBe(text);
@@ -116,13 +117,13 @@ describe('TextFilter', () => {
 
   describe('load', () => {
     const source = (name: string) =>
-      readFileSync(new URL(`../../../assets/src/wordlists/${name}.txt`, import.meta.url), 'utf8')
+      readFileSync(new URL(`../../assets/src/wordlists/${name}.txt`, import.meta.url), 'utf8')
         .split('\n')
         .map((line) => line.trim())
         .filter((line) => line !== '');
 
     it.each(['wfc', 'wfc2'])('reads every word of the %s asset', async (name) => {
-      const filter = new TextFilter();
+      const filter = new TextFilter(readWordListAsset);
       await filter.load(name);
       const words = source(name);
       expect(words.length).toBeGreaterThan(20);
@@ -141,7 +142,7 @@ describe('TextFilter', () => {
       ['a missing asset', undefined, 'no word list asset: assets/file/nope'],
       ['a malformed asset', async () => 'é', '包含不在码表中的字符'],
     ])('logs %s and keeps the words it had', async (_name, reader, message) => {
-      const filter = reader ? new TextFilter(reader) : new TextFilter();
+      const filter = reader ? new TextFilter(reader) : new TextFilter(readWordListAsset);
       filter.add('坏人');
       const lines: string[] = [];
       const stop = captureDebugLog((line) => lines.push(line));

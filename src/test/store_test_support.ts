@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { App, resetAppForTests } from '../../app/app';
-import { captureDebugLog } from '../../app/debug_log';
-import { openWasmMemoryDatabase } from '../../platform/sqlite/node_wasm_sqlite';
-import { createLocalTables } from './create_local_tables';
-import { SafeDatabase } from './safe_database';
+import { App, resetAppForTests } from '../app/app';
+import { captureDebugLog } from '../core/debug_log';
+import { openWasmMemoryDatabase } from '../platform/sqlite/node_wasm_sqlite';
+import { createLocalTables } from '../data/store/create_local_tables';
+import { SafeDatabase } from '../data/store/safe_database';
 
 /** An in-memory store on the WebAssembly SQLite, with the current user's tables, set as the instance. */
 export async function openMemoryStore(uid: bigint): Promise<SafeDatabase> {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useNotifier, type Notifier } from './notifier';
+import { type Notifier } from '../../core/notifier';
+import { useNotifier } from './use_notifier';
 
 /** A screen's state object: started when its page mounts, disposed when it unmounts. */
 export interface ScreenState extends Notifier {

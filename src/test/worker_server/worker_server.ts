@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
-import type { SignedInReply } from '../../../../server/testing';
-import type { TurnScript } from '../../../../server/chat/turn_scripts';
+import type { SignedInReply } from '../../../server/testing';
+import type { TurnScript } from '../../../server/chat/turn_scripts';
 
 /** The real local server, run in a worker thread so faked time in a test leaves it alone. */
 export interface WorkerServer {

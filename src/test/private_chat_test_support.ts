@@ -1,14 +1,14 @@
 // Fixtures for the private chat engine's tests: real SQLite, real preferences, fake time.
 import { expect, vi } from 'vitest';
-import { App, resetAppForTests } from '../../app/app';
-import { captureDebugLog } from '../../app/debug_log';
-import { CharacterRecord } from '../../data/records/character';
-import { ChatSetting } from '../../data/records/settings';
-import { closeStore, openMemoryStore } from '../../data/store/store_test_support';
-import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
-import { PrivateChatState } from '../../chat/private_chat/private_chat_state';
-import { ApiLocalZuChat } from '../store/api_local_zu_chat';
-import type { PrivateChatServices, ReplyMap } from './private_chat_host';
+import { App, resetAppForTests } from '../app/app';
+import { captureDebugLog } from '../core/debug_log';
+import { CharacterRecord } from '../contract/records/character';
+import { ChatSetting } from '../data/records/settings';
+import { closeStore, openMemoryStore } from './store_test_support';
+import { getPreferences, resetPreferencesForTests } from '../platform/prefs';
+import { PrivateChatState } from '../chat/private_chat/private_chat_state';
+import { ApiLocalZuChat } from '../engine/store/api_local_zu_chat';
+import type { PrivateChatServices, ReplyMap } from '../engine/private/private_chat_host';
 
 export const uid = 4242n;
 export const characterId = 9_007_199_254_740_993n;

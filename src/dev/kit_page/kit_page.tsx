@@ -1,10 +1,10 @@
-import { PageScaffold } from '../page_scaffold';
+import { PageScaffold } from '../../ui_kit/page_scaffold';
 import { controlSections } from './control_sections';
 import { imageListSections } from './image_list_sections';
 import { KitSectionView, type KitSection } from './kit_section';
 import { mediaSections } from './media_sections';
-import { ListBenchPage } from '../lists/list_bench_fixture';
-import { ChatBenchPage } from '../../chat/private_chat/chat_bench_fixture';
+import { ListBenchPage } from '../list_bench_fixture';
+import { ChatBenchPage } from '../chat_bench_fixture';
 import './kit_page.css';
 
 export const kitSections: readonly KitSection[] = [

@@ -2,15 +2,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { App, resetAppForTests } from '../../app/app';
-import { captureDebugLog } from '../../app/debug_log';
-import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
-import { resetProtectedPreferencesForTests } from '../../platform/protected_prefs';
-import { nodeSqlitePlatform } from '../../platform/sqlite/node_sqlite';
+import { App, resetAppForTests } from '../app/app';
+import { captureDebugLog } from '../core/debug_log';
+import { getPreferences, resetPreferencesForTests } from '../platform/prefs';
+import { resetProtectedPreferencesForTests } from '../platform/protected_prefs';
+import { nodeSqlitePlatform } from '../platform/sqlite/node_sqlite';
 // Aliased: the name reads as a React hook to the linter.
-import { useSqlitePlatform as setSqlitePlatform } from '../../platform/sqlite/sqlite_platform';
-import { SafeDatabase } from '../store/safe_database';
-import { setSignInNeighbours } from './sign_in_neighbours';
+import { useSqlitePlatform as setSqlitePlatform } from '../platform/sqlite/sqlite_platform';
+import { SafeDatabase } from '../data/store/safe_database';
+import { setSignInNeighbours } from '../data/sign_in/sign_in_neighbours';
 
 let phones = 0;
 

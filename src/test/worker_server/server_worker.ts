@@ -1,7 +1,7 @@
 // The local server in a worker thread: its timers stay real while a test fakes the app's time.
 import { parentPort } from 'node:worker_threads';
-import { startTestServer } from '../../../../server/testing';
-import { listCharacters } from '../../../../server/chat/characters';
+import { startTestServer } from '../../../server/testing';
+import { listCharacters } from '../../../server/chat/characters';
 
 const port = parentPort!;
 // A second sign-in of one number (a new token pair) must not wait for the SMS resend gap.

@@ -5,28 +5,28 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
-import { App, resetAppForTests } from '../../app/app';
-import { captureDebugLog } from '../../app/debug_log';
-import { configureServerUrls } from '../../data/api/server_urls';
-import type { ReplyMap } from '../../data/chat/chat_socket_service';
-import type { WorkerServer } from '../../data/chat/test_support/worker_server';
-import { CharacterRecord } from '../../data/records/character';
-import type { ZuChatMessage } from '../../data/records/chat_message';
-import { ChatSetting } from '../../data/records/settings';
-import { SafeDatabase } from '../../data/store/safe_database';
+import { App, resetAppForTests } from '../app/app';
+import { captureDebugLog } from '../core/debug_log';
+import { configureServerUrls } from '../data/api/server_urls';
+import type { ReplyMap } from '../data/chat/chat_socket_service';
+import type { WorkerServer } from './worker_server/worker_server';
+import { CharacterRecord } from '../contract/records/character';
+import type { ZuChatMessage } from '../data/records/chat_message';
+import { ChatSetting } from '../data/records/settings';
+import { SafeDatabase } from '../data/store/safe_database';
 // Aliased, as is the SQLite platform below: the names read as React hooks to the linter.
 import {
   getPreferences,
   preferenceWritesSettled,
   resetPreferencesForTests,
   usePreferencesFile as setPreferencesFile,
-} from '../../platform/prefs';
-import { resetProtectedPreferencesForTests } from '../../platform/protected_prefs';
-import { nodeSqlitePlatform } from '../../platform/sqlite/node_sqlite';
-import { useSqlitePlatform as setSqlitePlatform } from '../../platform/sqlite/sqlite_platform';
-import { PrivateChatState } from '../../chat/private_chat/private_chat_state';
-import { ApiLocalZuChat } from '../store/api_local_zu_chat';
-import { appPrivateChatServices } from './app_private_chat_services';
+} from '../platform/prefs';
+import { resetProtectedPreferencesForTests } from '../platform/protected_prefs';
+import { nodeSqlitePlatform } from '../platform/sqlite/node_sqlite';
+import { useSqlitePlatform as setSqlitePlatform } from '../platform/sqlite/sqlite_platform';
+import { PrivateChatState } from '../chat/private_chat/private_chat_state';
+import { ApiLocalZuChat } from '../engine/store/api_local_zu_chat';
+import { appPrivateChatServices } from '../engine/private/app_private_chat_services';
 
 // Captured before any test fakes them: waits for the server and the socket run on real time.
 const realSetTimeout = globalThis.setTimeout;

@@ -1,12 +1,13 @@
 import { expect, it } from 'vitest';
-import { captureDebugLog } from '../../app/debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import { TextFilter } from './text_filter';
+import { readWordListAsset } from '../engine/text/word_list_asset';
 
 it('loads both word lists from the served assets', async () => {
   const lines: string[] = [];
   const stop = captureDebugLog((line) => lines.push(line));
-  const wordFilter = new TextFilter();
-  const inputWordFilter = new TextFilter();
+  const wordFilter = new TextFilter(readWordListAsset);
+  const inputWordFilter = new TextFilter(readWordListAsset);
   try {
     await wordFilter.load('wfc');
     await inputWordFilter.load('wfc2');

@@ -1,4 +1,4 @@
-import { jsonCodec } from '../../app/json/json_codec';
+import { jsonCodec } from './json_codec';
 
 // Socket.IO's own parser writes JSON with JSON.stringify, which loses (or refuses) 64-bit ids;
 // both ends of the chat socket use this one instead. It speaks plain packets, no binary.
