@@ -53,10 +53,36 @@ function writeMp3(name, samples) {
 
 mkdirSync(out, { recursive: true });
 // A soft two-note chime for a new message.
-writeMp3('wx_msg', render([[0, 880, 0.18, 0.35], [0.09, 1318.5, 0.3, 0.3]], 0.45));
+writeMp3(
+  'wx_msg',
+  render(
+    [
+      [0, 880, 0.18, 0.35],
+      [0.09, 1318.5, 0.3, 0.3],
+    ],
+    0.45,
+  ),
+);
 // Coins: a few bright, quick pings.
-writeMp3('coins', render([[0, 2093, 0.12, 0.25], [0.06, 2637, 0.12, 0.22], [0.12, 3136, 0.2, 0.2], [0.2, 2637, 0.25, 0.15]], 0.5));
+writeMp3(
+  'coins',
+  render(
+    [
+      [0, 2093, 0.12, 0.25],
+      [0.06, 2637, 0.12, 0.22],
+      [0.12, 3136, 0.2, 0.2],
+      [0.2, 2637, 0.25, 0.15],
+    ],
+    0.5,
+  ),
+);
 // A bubble pop: a quick upward blip.
-const pop = render([[0, 600, 0.06, 0.4], [0.02, 900, 0.08, 0.3]], 0.12);
+const pop = render(
+  [
+    [0, 600, 0.06, 0.4],
+    [0.02, 900, 0.08, 0.3],
+  ],
+  0.12,
+);
 writeFileSync(resolve(out, 'bubble.wav'), wav(pop));
 console.log(`wrote the sounds under ${out}`);

@@ -26,7 +26,13 @@ const jobs: Job[] = [
   { from: 'assets/src/read_bg', to: 'assets/images/zu/read_bg', width: 720, height: 1540, type: 'jpeg' },
   { from: 'assets/src/icons', to: 'assets/images/ui/icons', size: 96, files: ['id_card.svg'] },
   { from: 'assets/src/icons', to: 'assets/images/zu', size: 64, files: ['wx_avatar.svg'] },
-  { from: 'assets/src/icons', to: 'assets/images/zu', size: 256, type: 'jpeg', files: ['zu_default_avatar.svg'] },
+  {
+    from: 'assets/src/icons',
+    to: 'assets/images/zu',
+    size: 256,
+    type: 'jpeg',
+    files: ['zu_default_avatar.svg'],
+  },
   { from: 'assets/src/avatar', to: 'assets/images/avatar', size: 256, type: 'jpeg' },
 ];
 

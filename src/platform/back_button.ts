@@ -8,7 +8,9 @@ let watching = false;
 let guardHref = '';
 
 function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[guardMark] === true;
+  return (
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[guardMark] === true
+  );
 }
 
 /** A history entry above the app's own, so the browser's back lands on us instead of leaving. */

@@ -12,14 +12,23 @@ export interface DeviceInfo {
 /** The part of the User-Agent Client Hints API read here (Chromium only). */
 interface UserAgentData {
   platform: string;
-  getHighEntropyValues(hints: string[]): Promise<{ model?: string; platformVersion?: string; platform?: string }>;
+  getHighEntropyValues(
+    hints: string[],
+  ): Promise<{ model?: string; platformVersion?: string; platform?: string }>;
 }
 
 const unknown = 'unknown';
 
 /** Device details from the User-Agent text alone, for browsers without client hints. */
 export function deviceInfoFromUserAgent(userAgent: string): DeviceInfo {
-  const info: DeviceInfo = { platform: 'web', manufacturer: unknown, model: unknown, osName: unknown, osVersion: '', userAgent };
+  const info: DeviceInfo = {
+    platform: 'web',
+    manufacturer: unknown,
+    model: unknown,
+    osName: unknown,
+    osVersion: '',
+    userAgent,
+  };
   const tokens = (/\(([^)]*)\)/.exec(userAgent)?.[1] ?? '').split(';').map((t) => t.trim());
   const android = tokens.findIndex((t) => /^Android\b/.test(t));
   const apple = /\((iPhone|iPad|iPod)[^)]*?OS ([\d_]+)/.exec(userAgent);
@@ -80,9 +89,11 @@ let cached: Promise<DeviceInfo> | null = null;
 
 /** Read once, then cached; a failed read is not cached, and rejects. */
 export function getDeviceInfo(): Promise<DeviceInfo> {
-  if (override) return override instanceof Error ? Promise.reject(override) : Promise.resolve({ ...override });
+  if (override)
+    return override instanceof Error ? Promise.reject(override) : Promise.resolve({ ...override });
   if (!cached) {
-    const reading = typeof window !== 'undefined' ? browserDeviceInfo() : Promise.resolve({ ...nodeDeviceInfo });
+    const reading =
+      typeof window !== 'undefined' ? browserDeviceInfo() : Promise.resolve({ ...nodeDeviceInfo });
     reading.catch(() => {
       if (cached === reading) cached = null;
     });

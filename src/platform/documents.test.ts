@@ -84,10 +84,26 @@ describe('file store', () => {
   it.each([
     ['reading a missing file', (f: FileStore) => f.readText(`${root}/missing.txt`), 'no such file'],
     ['reading a directory', (f: FileStore) => f.readBytes(root), 'is a directory'],
-    ['writing into a missing directory', (f: FileStore) => f.writeText(`${root}/no/a.txt`, 'x'), 'no such directory'],
-    ['a directory without its parent', (f: FileStore) => f.createDirectory(`${root}/x/y`), 'no such directory'],
-    ['deleting what is not there', (f: FileStore) => f.delete(`${root}/missing`), 'no such file or directory'],
-    ['deleting the documents directory', (f: FileStore) => f.delete(root, { recursive: true }), 'cannot be deleted'],
+    [
+      'writing into a missing directory',
+      (f: FileStore) => f.writeText(`${root}/no/a.txt`, 'x'),
+      'no such directory',
+    ],
+    [
+      'a directory without its parent',
+      (f: FileStore) => f.createDirectory(`${root}/x/y`),
+      'no such directory',
+    ],
+    [
+      'deleting what is not there',
+      (f: FileStore) => f.delete(`${root}/missing`),
+      'no such file or directory',
+    ],
+    [
+      'deleting the documents directory',
+      (f: FileStore) => f.delete(root, { recursive: true }),
+      'cannot be deleted',
+    ],
     ['listing a missing directory', (f: FileStore) => f.list(`${root}/missing`), 'no such directory'],
   ])('fails clearly on %s', async (_case, run, message) => {
     await expect(run(files)).rejects.toThrow(message);
@@ -96,7 +112,9 @@ describe('file store', () => {
 
   it('will not put a directory where a file is', async () => {
     await files.writeText(`${root}/plain`, 'x');
-    await expect(files.createDirectory(`${root}/plain/sub`, { recursive: true })).rejects.toThrow('a file is in the way');
+    await expect(files.createDirectory(`${root}/plain/sub`, { recursive: true })).rejects.toThrow(
+      'a file is in the way',
+    );
     await expect(files.writeText(`${root}/plain/sub.txt`, 'y')).rejects.toThrow('not a directory');
     await files.delete(`${root}/plain`);
   });

@@ -126,7 +126,9 @@ class RootedFileStore implements FileStore {
 function opfsBackend(): FileBackend {
   let rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
   const docs = () => {
-    rootHandle ??= navigator.storage.getDirectory().then((root) => root.getDirectoryHandle('documents', { create: true }));
+    rootHandle ??= navigator.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle('documents', { create: true }));
     return rootHandle;
   };
   const dir = async (segments: string[]) => {

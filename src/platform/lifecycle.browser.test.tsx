@@ -1,5 +1,10 @@
 import { afterEach, expect, it } from 'vitest';
-import { addLifecycleListener, currentLifecycleState, emitLifecycleState, type LifecycleState } from './lifecycle';
+import {
+  addLifecycleListener,
+  currentLifecycleState,
+  emitLifecycleState,
+  type LifecycleState,
+} from './lifecycle';
 
 let visibility: DocumentVisibilityState = 'visible';
 Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });

@@ -45,7 +45,10 @@ it('reads a tampered value as null and removes it', async () => {
   const store = getProtectedPreferences();
   await store.write('user_token', token);
   const sealed = localStorage.getItem('pelk.secure.user_token')!;
-  localStorage.setItem('pelk.secure.user_token', `${sealed.slice(0, 20)}${sealed[20] === 'A' ? 'B' : 'A'}${sealed.slice(21)}`);
+  localStorage.setItem(
+    'pelk.secure.user_token',
+    `${sealed.slice(0, 20)}${sealed[20] === 'A' ? 'B' : 'A'}${sealed.slice(21)}`,
+  );
   expect(await store.read('user_token')).toBeNull();
   expect(localStorage.getItem('pelk.secure.user_token')).toBeNull();
 });

@@ -70,7 +70,8 @@ class CipherPreferences implements ProtectedPreferences {
   }
 
   write(key: string, value: string): Promise<void> {
-    if (typeof value !== 'string') return Promise.reject(new TypeError(`protected value of "${key}" must be text`));
+    if (typeof value !== 'string')
+      return Promise.reject(new TypeError(`protected value of "${key}" must be text`));
     return this.serial(async () => {
       const cryptoKey = await this.backend.cryptoKey();
       const iv = crypto.getRandomValues(new Uint8Array(ivBytes));
@@ -184,7 +185,8 @@ let instance: ProtectedPreferences | null = null;
 /** The protected store of the process; the key is fetched or made on first use. */
 export function getProtectedPreferences(): ProtectedPreferences {
   if (!instance) {
-    const inBrowser = typeof window !== 'undefined' && 'localStorage' in globalThis && 'indexedDB' in globalThis;
+    const inBrowser =
+      typeof window !== 'undefined' && 'localStorage' in globalThis && 'indexedDB' in globalThis;
     instance = createProtectedPreferences(inBrowser ? new BrowserSecretBackend() : new MemorySecretBackend());
   }
   return instance;

@@ -19,5 +19,8 @@ it('asks for portrait, lives with the refusal outside full screen, and remembers
 it('remembers the last overlay style', () => {
   setSystemUIOverlayStyle({ statusBarColor: '#00000000' });
   setSystemUIOverlayStyle({ statusBarColor: '#00000000', statusBarIconBrightness: 'dark' });
-  expect(lastSystemUIOverlayStyle()).toEqual({ statusBarColor: '#00000000', statusBarIconBrightness: 'dark' });
+  expect(lastSystemUIOverlayStyle()).toEqual({
+    statusBarColor: '#00000000',
+    statusBarIconBrightness: 'dark',
+  });
 });

@@ -35,7 +35,16 @@ export function LogViewerPage() {
       actions={
         <button type="button" className="log-page__copy" aria-label="复制" onClick={() => void state.copy()}>
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <rect x="8" y="8" width="11" height="13" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+            <rect
+              x="8"
+              y="8"
+              width="11"
+              height="13"
+              rx="2"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="1.8"
+            />
             <path d="M5 16V5a2 2 0 0 1 2-2h9" fill="none" stroke="currentColor" strokeWidth="1.8" />
           </svg>
         </button>
@@ -44,7 +53,13 @@ export function LogViewerPage() {
     >
       <pre
         className="log-page__text"
-        style={{ padding: du.w(10), fontSize: du.sp(14), margin: 0, whiteSpace: 'pre-wrap', fontFamily: 'inherit' }}
+        style={{
+          padding: du.w(10),
+          fontSize: du.sp(14),
+          margin: 0,
+          whiteSpace: 'pre-wrap',
+          fontFamily: 'inherit',
+        }}
       >
         {state.text === '' ? '暂无日志' : state.text}
       </pre>

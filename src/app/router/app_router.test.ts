@@ -10,7 +10,12 @@ import { LoginPage } from '../../account/sign_in/login_page';
 import { UserInfo } from '../../data/records/account';
 
 const signIn = () => {
-  App.userState.user = UserInfo.fromJson({ id: 7, time: 1, status: 1, profile: { id: 1, nickname: 'n', stars: 0 } });
+  App.userState.user = UserInfo.fromJson({
+    id: 7,
+    time: 1,
+    status: 1,
+    profile: { id: 1, nickname: 'n', stars: 0 },
+  });
 };
 
 type Props = { title?: string; detail?: string };

@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
 import { debugLog } from '../../core/debug_log';
 import { parseAppPath, RouteParamFormatError, type RouteParams } from './route_params';
-import { pageRoute, type PageRoute, type RouteSettings, type Transition } from '../../ui_kit/navigation/navigator';
+import {
+  pageRoute,
+  type PageRoute,
+  type RouteSettings,
+  type Transition,
+} from '../../ui_kit/navigation/navigator';
 
 export interface RouteBuildContext {
   params: RouteParams;
@@ -43,7 +48,11 @@ export class AppRouter {
   }
 
   /** Builds at navigation time, so the sign-in guard sees the state of that moment. */
-  private buildPage(handler: RouteHandler | undefined, context: RouteBuildContext, path: string): ReactNode | undefined {
+  private buildPage(
+    handler: RouteHandler | undefined,
+    context: RouteBuildContext,
+    path: string,
+  ): ReactNode | undefined {
     if (handler) {
       try {
         return handler(context);

@@ -22,7 +22,8 @@ export function navigateTo<T = unknown>(
   { clearStack = false, replace = false, transition = 'inFromRight', routeSettings }: NavigateOptions = {},
 ): Promise<T | undefined> {
   const route = App.router.generate(path, transition, routeSettings);
-  if (!route) return Promise.reject(new RouteNotFoundError(`No registered route was found to handle '${path}'.`));
+  if (!route)
+    return Promise.reject(new RouteNotFoundError(`No registered route was found to handle '${path}'.`));
   const navigator = context?.navigator ?? App.navigator;
   if (clearStack) return navigator.pushAndClear<T>(route);
   if (replace) return navigator.replace<T>(route);

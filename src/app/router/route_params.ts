@@ -18,7 +18,11 @@ export function parseAppPath(path: string): { route: string; params: RouteParams
   return { route, params };
 }
 
-export function routeParamText(params: RouteParams, name: string, fallback: string | null = null): string | null {
+export function routeParamText(
+  params: RouteParams,
+  name: string,
+  fallback: string | null = null,
+): string | null {
   const first = params.get(name)?.[0];
   return first === undefined ? fallback : first;
 }
@@ -27,7 +31,8 @@ export function routeParamText(params: RouteParams, name: string, fallback: stri
 export function routeParamInt(params: RouteParams, name: string, fallback: number): number {
   const text = routeParamText(params, name);
   if (text === null) return fallback;
-  if (!/^[+-]?\d+$/.test(text)) throw new RouteParamFormatError(`Invalid radix-10 number: "${text}" (${name})`);
+  if (!/^[+-]?\d+$/.test(text))
+    throw new RouteParamFormatError(`Invalid radix-10 number: "${text}" (${name})`);
   return Number.parseInt(text, 10);
 }
 

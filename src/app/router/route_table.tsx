@@ -49,10 +49,7 @@ export function defineRoutes(): void {
     const imgnum = routeParamInt(params, 'imgnum', 0);
     const text = routeParamText(params, 'text', '');
     return requireSignedIn(
-      <PlaceholderPage
-        title="投稿"
-        detail={JSON.stringify({ id, activity_id: activityId, imgnum, text })}
-      />,
+      <PlaceholderPage title="投稿" detail={JSON.stringify({ id, activity_id: activityId, imgnum, text })} />,
     );
   });
 }

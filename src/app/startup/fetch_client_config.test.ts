@@ -30,7 +30,7 @@ describe('fetchClientConfig against the local server', () => {
 
   const defaults = () => ({ ...App.config });
 
-  it("stores the server's values and connects the socket for \"ws\"", async () => {
+  it('stores the server\'s values and connects the socket for "ws"', async () => {
     await fetchClientConfig();
     expect(App.config.chat_protocol).toBe('ws');
     expect(typeof App.config.text_filter_level).toBe('number');

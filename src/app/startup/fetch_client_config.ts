@@ -17,7 +17,9 @@ const keys: [keyof ClientConfig, Kind][] = [
 function typed(key: string, value: unknown, kind: Kind): unknown {
   const v = kind === 'number' && typeof value === 'bigint' ? Number(value) : value;
   if (typeof v !== kind || (kind === 'number' && !Number.isInteger(v))) {
-    throw new TypeError(`${key}: expected ${kind === 'number' ? 'int' : kind}, got ${JSON.stringify(String(value))}`);
+    throw new TypeError(
+      `${key}: expected ${kind === 'number' ? 'int' : kind}, got ${JSON.stringify(String(value))}`,
+    );
   }
   return v;
 }

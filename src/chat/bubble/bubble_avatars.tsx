@@ -23,12 +23,7 @@ function Avatar({
   label: string;
 }) {
   return (
-    <span
-      className="bubble-avatar"
-      role={onTap ? 'button' : 'img'}
-      aria-label={label}
-      onClick={onTap}
-    >
+    <span className="bubble-avatar" role={onTap ? 'button' : 'img'} aria-label={label} onClick={onTap}>
       <AppImage
         url={resolveImageUrl(reference, { width: 100 })}
         width={avatarSize}

@@ -3,7 +3,11 @@ import { ApiLocalZuChat } from '../../engine/store/api_local_zu_chat';
 import type { PrivateChatState } from './private_chat_state';
 
 /** A row rewrote its message (a transfer marked accepted or refused): the list and the store follow. */
-export async function updateMessageText(chat: PrivateChatState, message: ZuChatMessage, text: string): Promise<void> {
+export async function updateMessageText(
+  chat: PrivateChatState,
+  message: ZuChatMessage,
+  text: string,
+): Promise<void> {
   const shown = chat.messages.find((m) => m.id === message.id) ?? message;
   shown.text = text;
   await ApiLocalZuChat.updateMessage(shown);

@@ -10,7 +10,6 @@ const inNode =
   typeof process !== 'undefined' &&
   typeof process.versions?.node === 'string';
 
-
 export function requestHeaders(userAgent: string): Record<string, string> {
   const headers: Record<string, string> = {
     'content-type': 'application/json; charset=utf-8',

@@ -1,6 +1,14 @@
 import { App } from '../../app/app';
 import { jsonCodec } from '../../contract/json_codec';
-import { asMap, intOr, reqId, textOr, toIdList, type JsonMap, type RecordInit } from '../../contract/records/convert';
+import {
+  asMap,
+  intOr,
+  reqId,
+  textOr,
+  toIdList,
+  type JsonMap,
+  type RecordInit,
+} from '../../contract/records/convert';
 
 /** contact_ids may come as a list or as the JSON text of one; missing means none. */
 function contactIds(value: unknown): bigint[] {

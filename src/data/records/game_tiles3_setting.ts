@@ -1,6 +1,15 @@
 import { App } from '../../app/app';
 import type { Preferences } from '../../platform/prefs';
-import { asMap, intOr, realOr, reqInt, reqText, toIdList, type JsonMap, type RecordInit } from '../../contract/records/convert';
+import {
+  asMap,
+  intOr,
+  realOr,
+  reqInt,
+  reqText,
+  toIdList,
+  type JsonMap,
+  type RecordInit,
+} from '../../contract/records/convert';
 import { restoreFromPrefs, type Restored } from './stored';
 
 export const gameTiles3SettingKey = 'game_tiles3_setting';

@@ -1,5 +1,13 @@
 import { clock } from '../../core/clock';
-import { asMap, intOr, reqId, reqInt, reqText, type JsonMap, type RecordInit } from '../../contract/records/convert';
+import {
+  asMap,
+  intOr,
+  reqId,
+  reqInt,
+  reqText,
+  type JsonMap,
+  type RecordInit,
+} from '../../contract/records/convert';
 
 /** A sticker; a row of the sticker table, whose ids SQLite assigns. */
 export class MemeRecord {

@@ -1,7 +1,17 @@
 import { App } from '../../app/app';
 import { debugLog } from '../../core/debug_log';
 import type { Preferences } from '../../platform/prefs';
-import { asMap, idOr, intOr, kindOf, optInt, reqId, textOr, type JsonMap, type RecordInit } from '../../contract/records/convert';
+import {
+  asMap,
+  idOr,
+  intOr,
+  kindOf,
+  optInt,
+  reqId,
+  textOr,
+  type JsonMap,
+  type RecordInit,
+} from '../../contract/records/convert';
 import { restore, restoreFromPrefs, type Restored } from './stored';
 
 export const userSettingKey = 'user_setting';

@@ -1,6 +1,13 @@
 import { App } from '../../app/app';
 import { clock } from '../../core/clock';
-import { asMap, idLenient, intLenient, textOr, type JsonMap, type FieldsOf } from '../../contract/records/convert';
+import {
+  asMap,
+  idLenient,
+  intLenient,
+  textOr,
+  type JsonMap,
+  type FieldsOf,
+} from '../../contract/records/convert';
 
 /** A system notice: a row of the notice table and an item of the server's notice list. */
 export class SystemNotice {

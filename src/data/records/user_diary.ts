@@ -1,5 +1,13 @@
 import { App } from '../../app/app';
-import { asMap, intOr, optText, reqId, reqInt, type JsonMap, type RecordInit } from '../../contract/records/convert';
+import {
+  asMap,
+  intOr,
+  optText,
+  reqId,
+  reqInt,
+  type JsonMap,
+  type RecordInit,
+} from '../../contract/records/convert';
 
 /** A diary entry; a row of the diary table. */
 export class UserDiary {

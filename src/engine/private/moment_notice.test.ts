@@ -6,7 +6,13 @@ import { closeStore } from '../../test/store_test_support';
 import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
 import type { NoticeBannerRequest } from './private_chat_host';
 import { listUnreadMomentNotifications } from './moment_notice';
-import { fakeServices, freshChatProcess, openChat, uid, type Fixture } from '../../test/private_chat_test_support';
+import {
+  fakeServices,
+  freshChatProcess,
+  openChat,
+  uid,
+  type Fixture,
+} from '../../test/private_chat_test_support';
 
 const bigId = 2n ** 62n + 1n;
 let fx: Fixture;

@@ -7,7 +7,13 @@ import { setExitHandler } from '../../platform/exit';
 import type { ConfirmOptions } from '../../ui_kit/overlays/dialogs';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
 import { checkOnlineTime, onlineSecondsKey } from './online_time';
-import { fakeServices, freshChatProcess, openChat, uid, type Fixture } from '../../test/private_chat_test_support';
+import {
+  fakeServices,
+  freshChatProcess,
+  openChat,
+  uid,
+  type Fixture,
+} from '../../test/private_chat_test_support';
 
 let fx: Fixture;
 beforeEach(async () => {

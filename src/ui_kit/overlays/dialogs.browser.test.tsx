@@ -117,7 +117,9 @@ describe('a page opened from a dialog (an agreement link)', () => {
     const home = pageRoute(() => null);
     void navigator.push(home);
     overlays.rootNavigator = navigator;
-    const asked = await open(() => Dialogs.showConfirm({ navigator, route: home }, { content: '请阅读协议' }));
+    const asked = await open(() =>
+      Dialogs.showConfirm({ navigator, route: home }, { content: '请阅读协议' }),
+    );
     const layer = () => dialog()!.parentElement!;
     expect(layer().hidden).toBe(false);
 

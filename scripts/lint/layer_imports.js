@@ -1,0 +1,76 @@
+// The import direction of the layers: core ← contract ← platform ← data ← engine ← features ← app.
+// The kit imports only core, contract and platform; the server only core and contract. Tests and
+// test helpers may import anything; nothing else imports them. Imports that broke the rule when it
+// was written are listed in layer_baseline.json until their move lands; the list only shrinks.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, normalize, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const baseline = new Set(JSON.parse(readFileSync(join(root, 'scripts/lint/layer_baseline.json'), 'utf8')));
+
+const features = new Set(['account', 'chat', 'moments', 'voice', 'characters', 'phone', 'diary']);
+const below = {
+  core: ['core'],
+  contract: ['core', 'contract'],
+  platform: ['core', 'contract', 'platform'],
+  data: ['core', 'contract', 'platform', 'data'],
+  engine: ['core', 'contract', 'platform', 'data', 'engine'],
+  ui_kit: ['core', 'contract', 'platform', 'ui_kit'],
+  feature: ['core', 'contract', 'platform', 'data', 'engine', 'ui_kit', 'feature'],
+  server: ['core', 'contract', 'server'],
+};
+
+/** The layer of a repository path, or null for files outside the layered folders (assets, e2e). */
+export function layerOf(path) {
+  if (path.startsWith('server/')) return 'server';
+  const [top, folder] = path.split('/');
+  if (top !== 'src' || !folder || !path.slice(4).includes('/')) return null;
+  return features.has(folder) ? 'feature' : folder;
+}
+
+export function isTestCode(path) {
+  return /\.test\.tsx?$|_test_support\.tsx?$|_testing\.ts$|^src\/test\/|^server\/testing\.ts$/.test(path);
+}
+
+function resolveSpec(fromPath, spec) {
+  const base = normalize(join(dirname(fromPath), spec.split('?')[0]));
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`]) {
+    if (existsSync(join(root, candidate))) return candidate;
+  }
+  return base;
+}
+
+/** Why an import from one repository path to another breaks the layering, or null. */
+export function layerBreak(fromPath, toPath) {
+  if (isTestCode(fromPath)) return null;
+  if (isTestCode(toPath)) return 'only tests import test helpers';
+  const from = layerOf(fromPath);
+  const to = layerOf(toPath);
+  if (from === null || to === null || from === 'app' || from === 'dev') return null;
+  const allowed = below[from];
+  if (!allowed) return null;
+  return allowed.includes(to) ? null : `${from} may not import ${to}`;
+}
+
+export const layerImports = {
+  meta: { type: 'problem', schema: [], messages: { layer: '{{why}}: {{target}}' } },
+  create(context) {
+    const fromPath = relative(root, context.filename);
+    const check = (node) => {
+      const spec = node.source && node.source.type === 'Literal' ? node.source.value : null;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const toPath = resolveSpec(fromPath, spec);
+      const why = layerBreak(fromPath, toPath);
+      if (why && !baseline.has(`${fromPath} -> ${toPath}`)) {
+        context.report({ node: node.source, messageId: 'layer', data: { why, target: toPath } });
+      }
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};

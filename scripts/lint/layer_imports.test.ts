@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain JavaScript module of the lint config, without types
+import { layerBreak } from './layer_imports.js';
+
+describe('the layer rule', () => {
+  it.each([
+    ['src/core/clock.ts', 'src/contract/json_codec.ts', 'core may not import contract'],
+    ['src/contract/json_codec.ts', 'src/core/clock.ts', null],
+    ['src/data/api/api_post.ts', 'src/engine/text/split_sentences.ts', 'data may not import engine'],
+    ['src/engine/private/private_send.ts', 'src/data/api/api_post.ts', null],
+    ['src/ui_kit/overlays/toast.ts', 'src/data/api/api_post.ts', 'ui_kit may not import data'],
+    ['src/chat/bubble/message_bubble.tsx', 'src/account/age/age_check.ts', null],
+    ['src/chat/bubble/message_bubble.tsx', 'src/app/app.ts', 'feature may not import app'],
+    ['src/app/app.ts', 'src/chat/bubble/message_bubble.tsx', null],
+    ['server/auth.ts', 'src/contract/api/app_headers.ts', null],
+    ['server/auth.ts', 'src/data/api/api_post.ts', 'server may not import data'],
+    ['server/chat/turns.test.ts', 'src/engine/text/split_sentences.ts', null],
+    [
+      'src/chat/bubble/message_bubble.tsx',
+      'src/test/mount_test_support.tsx',
+      'only tests import test helpers',
+    ],
+    ['src/engine/text/word_list_asset.ts', 'assets/file/wfc', null],
+  ])('%s → %s', (from, to, why) => {
+    expect(layerBreak(from, to)).toBe(why);
+  });
+});
