@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
 import { App, resetAppForTests } from '../app/app';
+import { Session } from '../data/session';
 import { captureDebugLog } from '../core/debug_log';
 import { configureServerUrls } from '../data/api/server_urls';
 import type { ReplyMap } from '../data/chat/chat_socket_service';
@@ -99,8 +100,8 @@ async function boot(dir: string, server: WorkerServer, signIn?: () => Promise<vo
   resetPreferencesForTests();
   setPreferencesFile(join(dir, 'prefs.json'));
   setSqlitePlatform(nodeSqlitePlatform(dir));
-  App.prefs = await getPreferences();
-  App.visitorId = '1001';
+  Session.prefs = await getPreferences();
+  Session.visitorId = '1001';
   App.config.chat_protocol = 'ws';
   App.config.websocket_url = server.url;
   if (signIn) await signIn();

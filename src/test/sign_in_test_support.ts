@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { App, resetAppForTests } from '../app/app';
+import { Session } from '../data/session';
 import { captureDebugLog } from '../core/debug_log';
 import { getPreferences, resetPreferencesForTests } from '../platform/prefs';
 import { resetProtectedPreferencesForTests } from '../platform/protected_prefs';
@@ -37,8 +38,8 @@ export async function freshProcess(name: string): Promise<Process> {
   resetPreferencesForTests();
   resetProtectedPreferencesForTests();
   setSqlitePlatform(nodeSqlitePlatform(dbDir));
-  App.prefs = await getPreferences();
-  App.visitorId = '1001';
+  Session.prefs = await getPreferences();
+  Session.visitorId = '1001';
   const proc: Process = { lines: [], analytics: [], noticeReloads: 0, end: async () => undefined };
   const stopLog = captureDebugLog((line) => proc.lines.push(line));
   const restoreNeighbours = setSignInNeighbours({

@@ -1,4 +1,5 @@
 import { App } from '../app';
+import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
 import { isDebugBuild } from '../../core/version';
 import { defineRoutes } from '../router/route_table';
@@ -22,7 +23,7 @@ export async function initApp(): Promise<void> {
   defineRoutes();
 
   log('初始化sharedPreferences模块');
-  App.prefs = await getPreferences();
+  Session.prefs = await getPreferences();
 
   log('加载用户信息缓存');
   loadAppCache();

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
+import { Session } from '../session';
 import { captureDebugLog } from '../../core/debug_log';
 import { jsonCodec } from '../../contract/json_codec';
 import { clock } from '../../core/clock';
@@ -23,7 +23,7 @@ class TestSession implements ApiSession {
   refreshTokenText = () => this.pair?.refresh_token ?? '';
   userId = () => this.uid;
   visitorId = () => '529448671641735168';
-  userAgent = () => App.userAgent;
+  userAgent = () => Session.userAgent;
   logout = () => void this.logouts++;
   async refreshToken(): Promise<void> {
     this.refreshes++;

@@ -1,4 +1,5 @@
 import { App } from '../../app/app';
+import { Session } from '../session';
 import { Notifier } from '../../core/notifier';
 import { debugLog } from '../../core/debug_log';
 import { loadAppCache } from '../../app/config/app_cache';
@@ -50,9 +51,9 @@ export class UserState extends Notifier {
   readonly apiSession: ApiSession = {
     accessToken: () => this.token?.access_token ?? '',
     refreshTokenText: () => this.token?.refresh_token ?? '',
-    userId: () => App.currentUserId,
-    visitorId: () => App.visitorId,
-    userAgent: () => App.userAgent,
+    userId: () => Session.userId,
+    visitorId: () => Session.visitorId,
+    userAgent: () => Session.userAgent,
     refreshToken: () => this.renewTokens(),
     logout: () => this.logout(),
   };
@@ -63,7 +64,7 @@ export class UserState extends Notifier {
    */
   async restore(): Promise<void> {
     this.user = readStoredUser();
-    App.currentUserId = this.user?.id ?? 0n;
+    Session.userId = this.user?.id ?? 0n;
     this.wallet = readStoredWallet();
     this.token = await readStoredTokenPair();
     if (this.user && this.token) await this.loginApp();
@@ -75,7 +76,7 @@ export class UserState extends Notifier {
     const user = UserInfo.fromJson(asMap(userMap, 'userinfo'));
     const token = TokenPair.fromJson(asMap(tokenMap, 'token'));
     this.user = user;
-    App.currentUserId = user.id;
+    Session.userId = user.id;
     this.token = token;
     await this.saveAndNotify();
     await this.loginApp({ isNewAccount });
@@ -228,17 +229,17 @@ export class UserState extends Notifier {
   private async signOut(): Promise<void> {
     // The marks are keyed by the user id, so they go while it is still current.
     await resetSyncMarks();
-    App.currentUserId = 0n;
+    Session.userId = 0n;
     this.user = null;
     this.token = null;
     disconnectChatSocket();
     this.wallet = null;
     this.realName = null;
     this.notify();
-    void App.prefs?.remove(userKey);
+    void Session.prefs?.remove(userKey);
     App.commonState.clearUserStat();
     void deleteStoredTokenPair();
-    void App.prefs?.remove(walletKey);
+    void Session.prefs?.remove(walletKey);
     // Before the store is ready its opening makes the tables of user 0 itself.
     if (App.database.ready) await App.database.createLocalTables();
     signInNeighbours().clearAnalyticsUserId();
