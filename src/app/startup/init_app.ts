@@ -7,7 +7,7 @@ import { getPreferences } from '../../platform/prefs';
 import { getDocumentsDirectory, getFileStore } from '../../platform/documents';
 import { clock } from '../../core/clock';
 import { fetchClientConfig } from './fetch_client_config';
-import { connectSignInNeighbours } from './sign_in_neighbours_setup';
+import { startSignInEffects } from './sign_in_effects';
 import { loadAppCache } from '../config/app_cache';
 
 /**
@@ -34,7 +34,7 @@ export async function initApp(): Promise<void> {
   await App.inputWordFilter.load('wfc2');
 
   log('初始化userState模块');
-  connectSignInNeighbours();
+  startSignInEffects();
   void App.userState.restore().catch((error: unknown) => debugLog('UserState.restore error:', error));
 
   log('初始化database模块');

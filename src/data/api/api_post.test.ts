@@ -4,6 +4,7 @@ import { captureDebugLog } from '../../core/debug_log';
 import { jsonCodec } from '../../contract/json_codec';
 import { clock } from '../../core/clock';
 import { setToastService } from '../../platform/toast';
+import { showNoticesAsToasts } from '../../app/startup/sign_in_effects';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { apiPost } from './api_post';
 import { checkApiResponse } from './api_response';
@@ -72,6 +73,7 @@ describe('apiPost against the local server', () => {
     undo.push(setApiSession(session));
     undo.push(captureDebugLog((line) => lines.push(line)));
     undo.push(setToastService({ show: (request) => toasts.push(request.msg) }));
+    undo.push(showNoticesAsToasts());
     vi.stubGlobal('fetch', async (input: string | URL, init: RequestInit = {}) => {
       const body =
         typeof init.body === 'string' ? (jsonCodec.parse(init.body) as Record<string, unknown>) : null;

@@ -132,6 +132,30 @@ describe('sign-in from a login reply', () => {
   });
 });
 
+describe('what the sign-in publishes', () => {
+  it('sign-in, its store steps and sign-out, each once the user id and token pair are as they say', async () => {
+    const seen: string[] = [];
+    state().events.subscribe((event) => {
+      const flag = 'isNewAccount' in event ? ` new=${event.isNewAccount}` : '';
+      seen.push(`${event.kind}${flag} user=${Session.userId} token=${state().token !== null}`);
+    });
+    const reply = await server.signIn(nextPhone());
+    const id = BigInt(reply.userinfo.id);
+    await state().login(reply.userinfo, reply.token, reply.is_register);
+    await App.database.open();
+    await vi.waitFor(() => expect(seen.some((line) => line.startsWith('userStoreSynced'))).toBe(true));
+    await state().logout();
+    expect(seen).toEqual([
+      `signedIn new=true user=${id} token=true`,
+      `userChanged user=${id} token=true`,
+      `userStoreOpening new=true user=${id} token=true`,
+      `userStoreSynced user=${id} token=true`,
+      'signedOut user=0 token=false',
+      'userChanged user=0 token=false',
+    ]);
+  });
+});
+
 describe('restore at start', () => {
   async function storeSignIn(reply: SignedInReply, { plainToken = false } = {}): Promise<void> {
     const stale = {
