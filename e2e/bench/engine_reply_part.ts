@@ -1,6 +1,7 @@
 // Loaded through Vite by engine_bench.ts: the app's modules need its transforms.
 import { join } from 'node:path';
-import { App, resetAppForTests } from '../../src/app/app';
+import { resetAppForTests } from '../../src/app/app';
+import { Session } from '../../src/data/session';
 import { CharacterRecord } from '../../src/contract/records/character';
 import { createLocalTables } from '../../src/data/store/create_local_tables';
 import { SafeDatabase } from '../../src/data/store/safe_database';
@@ -24,13 +25,13 @@ export async function timeReplyParts(dir: string, runs: number, warmUp: number):
   const sleep = clock.sleep;
   try {
     resetAppForTests();
-    App.currentUserId = 2n ** 60n;
+    Session.userId = 2n ** 60n;
     const db = new SafeDatabase(openBetterSqlite(join(dir, 'bench.db')));
     await createLocalTables(db);
     SafeDatabase.instance = db;
     const character = new CharacterRecord({
       id: 42n,
-      user_id: App.currentUserId,
+      user_id: Session.userId,
       name: '栗子',
       avatar: '',
       create_time: 1,
@@ -54,9 +55,7 @@ export async function timeReplyParts(dir: string, runs: number, warmUp: number):
       await chat.lastWrite;
       if (run >= warmUp) times.push(performance.now() - start);
     }
-    const [{ count }] = await db.rawQuery(
-      `SELECT COUNT(*) AS count FROM u${App.currentUserId}_zu_chat_message`,
-    );
+    const [{ count }] = await db.rawQuery(`SELECT COUNT(*) AS count FROM u${Session.userId}_zu_chat_message`);
     if (Number(count) !== runs + warmUp || redraws === 0)
       throw new Error(`expected ${runs + warmUp} rows, found ${count}`);
     await db.db.close();

@@ -4,12 +4,12 @@ import { AppPalette } from '../ui_kit/theme/palette';
 import { LocalConfig } from './config/local_config';
 import { CommonState } from './common_state';
 import { defaultClientConfig, type ClientConfig } from '../contract/client_config';
-import { appVersion } from '../core/version';
 import { AppRouter } from './router/app_router';
 import { UserState } from '../data/sign_in/user_state';
 import { SyncService } from '../data/sign_in/sync_service';
 import { LocalDatabase } from '../data/store/local_database';
 import { defaultApiSession, setApiSession } from '../data/api/session';
+import { resetSessionForTests } from '../data/session';
 import { ServerUrls } from '../data/api/server_urls';
 import { Navigator, type PageRoute, type RouteObserver } from '../ui_kit/navigation/navigator';
 import { createAppIdGenerator, type SnowflakeIdGenerator } from '../contract/snowflake_id_generator';
@@ -20,7 +20,6 @@ import { TextFilter } from '../contract/text_filter';
 import { ChatSocketService } from '../data/chat/chat_socket_service';
 import { MessageSender } from '../data/chat/message_sender';
 import { ScheduledTaskService } from './scheduler/scheduled_task_service';
-import type { Preferences } from '../platform/prefs';
 import type { CharacterRecord } from '../contract/records/character';
 import type { ZuGroup } from '../data/records/group';
 import { readWordListAsset } from '../engine/text/word_list_asset';
@@ -49,11 +48,6 @@ function service<T>(name: string, make: () => T): T {
 /** The plain process-wide values, as at start. */
 function plainValues() {
   return {
-    /** The request User-Agent; the device part is appended after consent. */
-    userAgent: `PelkAPP ${appVersion}; `,
-    prefs: null as Preferences | null,
-    currentUserId: 0n,
-    visitorId: '',
     manufacturer: '',
     onlineSince: 0,
     /** Online seconds of the current day; 0 until read from the preferences. */
@@ -174,6 +168,7 @@ export function resetAppForTests(): void {
   (built.get('userState') as UserState | undefined)?.dispose();
   (built.get('chatSocket') as ChatSocketService | undefined)?.disconnect();
   setApiSession(defaultApiSession);
+  resetSessionForTests();
   built.clear();
   Object.assign(App, plainValues());
 }

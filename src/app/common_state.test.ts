@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, resetAppForTests } from './app';
+import { resetAppForTests } from './app';
+import { Session } from '../data/session';
 import { captureDebugLog } from '../core/debug_log';
 import { CommonState } from './common_state';
 import { getPreferences, resetPreferencesForTests, type Preferences } from '../platform/prefs';
@@ -17,7 +18,7 @@ describe('CommonState', () => {
     resetAppForTests();
     resetPreferencesForTests();
     prefs = await getPreferences();
-    App.prefs = prefs;
+    Session.prefs = prefs;
     lines = [];
     stop = captureDebugLog((line) => lines.push(line));
   });
@@ -29,7 +30,7 @@ describe('CommonState', () => {
   const stored = () => UserStat.fromJson(JSON.parse(prefs.getString(userStatKey)!));
 
   it('starts with a zeroed record of the current user and the default settings', () => {
-    App.currentUserId = 42n;
+    Session.userId = 42n;
     const state = new CommonState();
     expect(state.userStat).toMatchObject({ user_id: 42n, today_chat_count: 0, last_chat_time: 0 });
     expect(state.userSetting.chat_bg).toBe('assets/images/zu/chat_bg/3.jpg');
@@ -80,7 +81,7 @@ describe('CommonState', () => {
   });
 
   it('does not save while the preference store is not open', () => {
-    App.prefs = null;
+    Session.prefs = null;
     new CommonState().recordChat();
     expect(prefs.containsKey(userStatKey)).toBe(false);
   });
@@ -100,7 +101,7 @@ describe('CommonState', () => {
   });
 
   it('clearUserStat gives a zeroed record of user 0 and removes "user_stat"', () => {
-    App.currentUserId = 7n;
+    Session.userId = 7n;
     const state = new CommonState();
     state.recordChat();
     state.clearUserStat();

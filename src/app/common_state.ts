@@ -1,4 +1,4 @@
-import { App } from './app';
+import { Session } from '../data/session';
 import { Notifier } from '../core/notifier';
 import { debugLog } from '../core/debug_log';
 import { jsonCodec } from '../contract/json_codec';
@@ -15,7 +15,7 @@ import type { JsonMap } from '../contract/records/convert';
 
 /** Starts the write of a record's JSON text; nothing while the preference store is not open. */
 function writeStarted(key: string, map: JsonMap): void {
-  const prefs = App.prefs;
+  const prefs = Session.prefs;
   if (!prefs) return;
   void prefs.setString(key, jsonCodec.stringify(map));
 }
@@ -33,7 +33,7 @@ export class CommonState extends Notifier {
   constructor() {
     super();
     debugLog('CommonState 构造函数');
-    this.userStat = new UserStat(App.currentUserId);
+    this.userStat = new UserStat(Session.userId);
     this.userSetting = UserSetting.defaults();
     debugLog('GameTiles3Setting empty');
   }
@@ -86,6 +86,6 @@ export class CommonState extends Notifier {
   /** Sign-out: the counters start again from a zeroed record of user 0, and "user_stat" goes. */
   clearUserStat(): void {
     this.userStat = new UserStat(0n);
-    void App.prefs?.remove(userStatKey);
+    void Session.prefs?.remove(userStatKey);
   }
 }

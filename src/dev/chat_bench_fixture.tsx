@@ -1,5 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { App } from '../app/app';
+import { Session } from '../data/session';
 import { CharacterRecord } from '../contract/records/character';
 import { ZuChatMessage } from '../data/records/chat_message';
 import { chatMessageRow } from '../data/store/chat_message_row';
@@ -139,7 +140,7 @@ async function seed(n: number): Promise<void> {
   for (let k = 0; k < n; k += 1) {
     const message = new ZuChatMessage({
       id: App.idGenerator.nextId(),
-      user_id: App.currentUserId,
+      user_id: Session.userId,
       character_id: character.id,
       text: seedText(k),
       is_me: k % 2 === 0 ? 1 : 0,

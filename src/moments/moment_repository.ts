@@ -1,4 +1,5 @@
 import { App } from '../app/app';
+import { Session } from '../data/session';
 import type { DbRow } from '../data/store/safe_database';
 import { clock } from '../core/clock';
 import { AuthorType, momentFromRow, type Moment, type MomentComment } from './moment';
@@ -16,7 +17,7 @@ export interface Actor {
 function actorOf(actor: Actor) {
   const profile = App.userState.user?.profile;
   return {
-    authorId: actor.authorId ?? App.currentUserId,
+    authorId: actor.authorId ?? Session.userId,
     authorType: actor.authorType ?? AuthorType.user,
     nickname: actor.nickname ?? profile?.nickname ?? '',
     avatar: actor.avatar ?? profile?.avatar ?? '',

@@ -1,7 +1,8 @@
 // One id beyond 2^53 crosses every layer it lives in: a server reply, a SQLite row and a
 // preference record, and comes back exactly.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { App, resetAppForTests } from '../app/app';
+import { resetAppForTests } from '../app/app';
+import { Session } from '../data/session';
 import { apiPost } from '../data/api/api_post';
 import { configureServerUrls } from '../data/api/server_urls';
 import { ZuChatMessage } from '../data/records/chat_message';
@@ -20,7 +21,7 @@ describe('a 64-bit id end to end', () => {
     resetPreferencesForTests();
     server = await startTestServer();
     configureServerUrls(server.url);
-    App.prefs = await getPreferences();
+    Session.prefs = await getPreferences();
   });
   afterAll(async () => {
     await closeStore();
@@ -46,7 +47,7 @@ describe('a 64-bit id end to end', () => {
 
     const user = UserInfo.fromJson({ id, time: 1, status: 1, profile: { id, nickname: 'n', stars: 0 } });
     await user.save();
-    expect(App.prefs?.getString('user')).toContain(String(id));
+    expect(Session.prefs?.getString('user')).toContain(String(id));
     expect((await UserInfo.load()).value?.id).toBe(id);
   });
 });

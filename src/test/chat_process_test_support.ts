@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
 import { App, resetAppForTests } from '../app/app';
+import { startSignInEffects } from '../app/startup/sign_in_effects';
+import { Session } from '../data/session';
 import { captureDebugLog } from '../core/debug_log';
 import { configureServerUrls } from '../data/api/server_urls';
 import type { ReplyMap } from '../data/chat/chat_socket_service';
@@ -93,14 +95,17 @@ function watchSocket(proc: ChatProcess): void {
   App.chatSocket.offline.subscribe((list) => proc.offlineLists.push(list));
 }
 
+let stopSignInEffects = (): void => undefined;
+
 /** Process start: the App holder, preferences and store over `dir`, the user signed in, the socket up. */
 async function boot(dir: string, server: WorkerServer, signIn?: () => Promise<void>): Promise<void> {
   resetAppForTests();
+  stopSignInEffects = startSignInEffects({ conversationList: () => null });
   resetPreferencesForTests();
   setPreferencesFile(join(dir, 'prefs.json'));
   setSqlitePlatform(nodeSqlitePlatform(dir));
-  App.prefs = await getPreferences();
-  App.visitorId = '1001';
+  Session.prefs = await getPreferences();
+  Session.visitorId = '1001';
   App.config.chat_protocol = 'ws';
   App.config.websocket_url = server.url;
   if (signIn) await signIn();
@@ -111,6 +116,7 @@ async function boot(dir: string, server: WorkerServer, signIn?: () => Promise<vo
 
 /** Closes the process's store and socket; the files stay. */
 async function shutDown(): Promise<void> {
+  stopSignInEffects();
   resetAppForTests();
   await SafeDatabase.instance?.db.close();
   SafeDatabase.instance = null;

@@ -1,6 +1,7 @@
 // Fixtures for the private chat engine's tests: real SQLite, real preferences, fake time.
 import { expect, vi } from 'vitest';
 import { App, resetAppForTests } from '../app/app';
+import { Session } from '../data/session';
 import { captureDebugLog } from '../core/debug_log';
 import { CharacterRecord } from '../contract/records/character';
 import { ChatSetting } from '../data/records/settings';
@@ -79,7 +80,7 @@ export async function freshChatProcess(): Promise<Fixture> {
   resetAppForTests();
   resetPreferencesForTests();
   await openMemoryStore(uid);
-  App.prefs = await getPreferences();
+  Session.prefs = await getPreferences();
   const lines: string[] = [];
   const stop = captureDebugLog((line) => lines.push(line));
   return {

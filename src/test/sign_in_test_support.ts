@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { App, resetAppForTests } from '../app/app';
+import { Session } from '../data/session';
 import { captureDebugLog } from '../core/debug_log';
 import { getPreferences, resetPreferencesForTests } from '../platform/prefs';
 import { resetProtectedPreferencesForTests } from '../platform/protected_prefs';
@@ -10,7 +11,8 @@ import { nodeSqlitePlatform } from '../platform/sqlite/node_sqlite';
 // Aliased: the name reads as a React hook to the linter.
 import { useSqlitePlatform as setSqlitePlatform } from '../platform/sqlite/sqlite_platform';
 import { SafeDatabase } from '../data/store/safe_database';
-import { setSignInNeighbours } from '../data/sign_in/sign_in_neighbours';
+import { setSignInAnalytics } from '../data/sign_in/sign_in_events';
+import { startSignInEffects } from '../app/startup/sign_in_effects';
 
 let phones = 0;
 
@@ -28,7 +30,7 @@ export interface Process {
 }
 
 /**
- * Resets the App holder, the stores and the neighbours; the database lives in a directory of
+ * Resets the App holder, the stores, the statistics and the sign-in effects; the database lives in a directory of
  * its own ("pelk-" + `name`), removed when the process ends.
  */
 export async function freshProcess(name: string): Promise<Process> {
@@ -37,25 +39,29 @@ export async function freshProcess(name: string): Promise<Process> {
   resetPreferencesForTests();
   resetProtectedPreferencesForTests();
   setSqlitePlatform(nodeSqlitePlatform(dbDir));
-  App.prefs = await getPreferences();
-  App.visitorId = '1001';
+  Session.prefs = await getPreferences();
+  Session.visitorId = '1001';
   const proc: Process = { lines: [], analytics: [], noticeReloads: 0, end: async () => undefined };
   const stopLog = captureDebugLog((line) => proc.lines.push(line));
-  const restoreNeighbours = setSignInNeighbours({
+  const restoreAnalytics = setSignInAnalytics({
     analyticsEnabled: () => true,
     setAnalyticsUserId: (id) => proc.analytics.push(`in ${id}`),
     clearAnalyticsUserId: () => proc.analytics.push('out'),
+  });
+  const stopEffects = startSignInEffects({
     conversationList: () => ({
       reloadNotices: async () => {
         proc.noticeReloads += 1;
       },
     }),
+    insertDefaultMemes: async () => undefined,
   });
   proc.end = async () => {
     // Signed out, so work still waiting in this process finds nobody to act for.
     await App.userState.logout();
     stopLog();
-    restoreNeighbours();
+    stopEffects();
+    restoreAnalytics();
     resetAppForTests();
     await SafeDatabase.instance?.db.close();
     SafeDatabase.instance = null;

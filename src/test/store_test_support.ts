@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { App, resetAppForTests } from '../app/app';
+import { resetAppForTests } from '../app/app';
+import { Session } from '../data/session';
 import { captureDebugLog } from '../core/debug_log';
 import { openWasmMemoryDatabase } from '../platform/sqlite/node_wasm_sqlite';
 import { createLocalTables } from '../data/store/create_local_tables';
@@ -11,7 +12,7 @@ import { SafeDatabase } from '../data/store/safe_database';
 
 /** An in-memory store on the WebAssembly SQLite, with the current user's tables, set as the instance. */
 export async function openMemoryStore(uid: bigint): Promise<SafeDatabase> {
-  App.currentUserId = uid;
+  Session.userId = uid;
   const db = new SafeDatabase(await openWasmMemoryDatabase());
   await createLocalTables(db);
   SafeDatabase.instance = db;

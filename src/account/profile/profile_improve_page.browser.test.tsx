@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { App, resetAppForTests } from '../../app/app';
+import { Session } from '../../data/session';
 import { captureDebugLog } from '../../core/debug_log';
 import { navigateTo } from '../../app/router/navigate_to';
 import type { ApiEnvelope } from '../../data/api/api_post';
@@ -58,7 +59,7 @@ function signIn(avatar: string | null = null): UserInfo {
     profile: { id: 1n, user_id: 4_200_000_000_000_000_001n, nickname: '栗舟用户0001', avatar, stars: 0 },
   });
   App.userState.user = user;
-  App.currentUserId = user.id;
+  Session.userId = user.id;
   return user;
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../app';
+import { Session } from '../../data/session';
 import { captureDebugLog } from '../../core/debug_log';
 import { getPreferences, resetPreferencesForTests, type Preferences } from '../../platform/prefs';
 import { UserInfo } from '../../data/records/account';
@@ -15,7 +16,7 @@ describe('loadAppCache', () => {
     resetAppForTests();
     resetPreferencesForTests();
     prefs = await getPreferences();
-    App.prefs = prefs;
+    Session.prefs = prefs;
     void App.commonState;
     lines = [];
     stop = captureDebugLog((line) => lines.push(line));
@@ -23,23 +24,23 @@ describe('loadAppCache', () => {
   afterEach(() => stop());
 
   it('a first start makes the zeroed counters, default settings and a visitor id that the next start keeps', () => {
-    App.currentUserId = 5n;
+    Session.userId = 5n;
     loadAppCache();
     expect(App.commonState.userStat).toMatchObject({ user_id: 5n, total_chat_count: 0 });
     expect(App.commonState.userSetting.chat_bg).toBe('assets/images/zu/chat_bg/3.jpg');
-    expect(App.visitorId).toMatch(/^\d{15,20}$/);
-    expect(prefs.getString(visitorIdKey)).toBe(App.visitorId);
+    expect(Session.visitorId).toMatch(/^\d{15,20}$/);
+    expect(prefs.getString(visitorIdKey)).toBe(Session.visitorId);
     expect(lines).toEqual([
       'App LoadCache',
       'GameTiles3Setting loadCache',
       'GameTiles3Setting empty',
-      `visitorId: ${App.visitorId}`,
+      `visitorId: ${Session.visitorId}`,
     ]);
 
-    const first = App.visitorId;
-    App.visitorId = '';
+    const first = Session.visitorId;
+    Session.visitorId = '';
     loadAppCache();
-    expect(App.visitorId).toBe(first);
+    expect(Session.visitorId).toBe(first);
   });
 
   it('takes the stored records; the legacy record is read and dropped', async () => {
@@ -53,7 +54,7 @@ describe('loadAppCache', () => {
   });
 
   it('records of the wrong shape fall back to new ones with a debug line and do not stop the load', async () => {
-    App.currentUserId = 3n;
+    Session.userId = 3n;
     await prefs.setString(userStatKey, '{"week_chat_count": 1}');
     await prefs.setString(userSettingKey, '[]');
     await prefs.setInt(visitorIdKey, 1);
@@ -61,7 +62,7 @@ describe('loadAppCache', () => {
     expect(App.commonState.userStat).toMatchObject({ user_id: 3n, week_chat_count: 0 });
     expect(App.commonState.userSetting.chat_bg).toBe('assets/images/zu/chat_bg/3.jpg');
     expect(lines.filter((l) => /^(UserStat|UserSetting)\.load error: /.test(l))).toHaveLength(2);
-    expect(prefs.getString(visitorIdKey)).toBe(App.visitorId);
+    expect(prefs.getString(visitorIdKey)).toBe(Session.visitorId);
   });
 
   it('a new account takes over a settings record of user 0 and saves it', async () => {
@@ -72,7 +73,7 @@ describe('loadAppCache', () => {
       status: 1,
       profile: { id: 1, nickname: 'n', stars: 0 },
     });
-    App.currentUserId = 77n;
+    Session.userId = 77n;
     loadAppCache();
     expect(App.commonState.userSetting.user_id).toBe(77n);
     expect(JSON.parse(prefs.getString(userSettingKey)!)).toMatchObject({ user_id: 77, dark_theme: 1 });

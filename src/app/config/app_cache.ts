@@ -1,4 +1,5 @@
 import { App } from '../app';
+import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
 import { saveUserSettings } from '../common_state';
 import { UserSetting, UserStat } from '../../data/records/settings';
@@ -15,10 +16,10 @@ function valueOf<T>(name: string, stored: Restored<T> | null): T | null {
 
 /** The visitor id of this installation, made and stored on first need. */
 function loadVisitorId(): string {
-  const stored = App.prefs?.getString(visitorIdKey) ?? '';
+  const stored = Session.prefs?.getString(visitorIdKey) ?? '';
   if (stored !== '') return stored;
   const made = App.idGenerator.nextId().toString();
-  void App.prefs?.setString(visitorIdKey, made);
+  void Session.prefs?.setString(visitorIdKey, made);
   return made;
 }
 
@@ -26,7 +27,7 @@ function loadVisitorId(): string {
 export function loadAppCache(): void {
   debugLog('App LoadCache');
   const state = App.commonState;
-  state.userStat = valueOf('UserStat', UserStat.load()) ?? new UserStat(App.currentUserId);
+  state.userStat = valueOf('UserStat', UserStat.load()) ?? new UserStat(Session.userId);
   state.userSetting = valueOf('UserSetting', UserSetting.load()) ?? UserSetting.defaults();
 
   debugLog('GameTiles3Setting loadCache');
@@ -38,6 +39,6 @@ export function loadAppCache(): void {
     saveUserSettings(state.userSetting);
   }
 
-  App.visitorId = loadVisitorId();
-  debugLog(`visitorId: ${App.visitorId}`);
+  Session.visitorId = loadVisitorId();
+  debugLog(`visitorId: ${Session.visitorId}`);
 }

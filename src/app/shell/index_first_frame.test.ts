@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../app';
+import { Session } from '../../data/session';
 import { captureDebugLog } from '../../core/debug_log';
 import { IndexState } from './index_state';
 import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
@@ -25,12 +26,12 @@ describe('home page after its first frame', () => {
     await prefs.setString(localConfigKey, JSON.stringify({ agree_privacy_20230815: 1 }));
     const order: string[] = [];
     const first = new IndexState();
-    first.showNoticeBoard = () => order.push(`board after UA ${App.userAgent.includes('Device/')}`);
+    first.showNoticeBoard = () => order.push(`board after UA ${Session.userAgent.includes('Device/')}`);
     await first.afterFirstFrame();
     // A later home page (after a sign-in clears the stack) does not tag the User-Agent again.
     await new IndexState().afterFirstFrame();
     expect(order).toEqual(['board after UA true']);
-    expect(App.userAgent.match(/Device\//g)).toHaveLength(1);
+    expect(Session.userAgent.match(/Device\//g)).toHaveLength(1);
     expect(lines.filter((l) => l === '初始化第三方SDK')).toHaveLength(1);
     expect(prefs.getInt('install_time')).toBeGreaterThan(0);
   });
@@ -49,7 +50,7 @@ describe('home page after its first frame', () => {
   it('a device that cannot be read is tagged "unknown"', async () => {
     setDeviceInfoForTests(new Error('no device'));
     await new IndexState().onConsentAgreed();
-    expect(App.userAgent.endsWith('Device/unknown,unknown; ')).toBe(true);
+    expect(Session.userAgent.endsWith('Device/unknown,unknown; ')).toBe(true);
     expect(App.manufacturer).toBe('unknown');
   });
 });

@@ -1,4 +1,5 @@
 import { App } from '../app';
+import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
 import { getDeviceInfo } from '../../platform/device_info';
 
@@ -14,6 +15,6 @@ export async function addDeviceToUserAgent(): Promise<void> {
     debugLog(`getDeviceModel error: ${error}`);
   }
   App.manufacturer = manufacturer;
-  App.userAgent += `Device/${manufacturer},${model}; `;
-  debugLog(`Device: ${App.userAgent}`);
+  Session.userAgent += `Device/${manufacturer},${model}; `;
+  debugLog(`Device: ${Session.userAgent}`);
 }

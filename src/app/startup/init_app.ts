@@ -1,4 +1,5 @@
 import { App } from '../app';
+import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
 import { isDebugBuild } from '../../core/version';
 import { defineRoutes } from '../router/route_table';
@@ -6,7 +7,7 @@ import { getPreferences } from '../../platform/prefs';
 import { getDocumentsDirectory, getFileStore } from '../../platform/documents';
 import { clock } from '../../core/clock';
 import { fetchClientConfig } from './fetch_client_config';
-import { connectSignInNeighbours } from './sign_in_neighbours_setup';
+import { startSignInEffects } from './sign_in_effects';
 import { loadAppCache } from '../config/app_cache';
 
 /**
@@ -22,7 +23,7 @@ export async function initApp(): Promise<void> {
   defineRoutes();
 
   log('初始化sharedPreferences模块');
-  App.prefs = await getPreferences();
+  Session.prefs = await getPreferences();
 
   log('加载用户信息缓存');
   loadAppCache();
@@ -33,7 +34,7 @@ export async function initApp(): Promise<void> {
   await App.inputWordFilter.load('wfc2');
 
   log('初始化userState模块');
-  connectSignInNeighbours();
+  startSignInEffects();
   void App.userState.restore().catch((error: unknown) => debugLog('UserState.restore error:', error));
 
   log('初始化database模块');

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { App, resetAppForTests } from '../../app/app';
+import { Session } from '../../data/session';
 import { fontStack } from '../../ui_kit/theme/palette';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { createLocalTables } from '../../data/store/create_local_tables';
@@ -30,7 +31,7 @@ export function storedMessage(text: string, more: Partial<ZuChatMessage> = {}): 
 /** A fresh app with the user's tables in an in-memory SQLite, as the bubble's sticker lookup reads them. */
 export async function openBubbleStore(): Promise<void> {
   resetAppForTests();
-  App.currentUserId = 1n;
+  Session.userId = 1n;
   const db = new SafeDatabase(await openWasmMemoryDatabase());
   await createLocalTables(db);
   SafeDatabase.instance = db;

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '../../app/app';
+import { Session } from '../../data/session';
 import { RealNameInfo, UserInfo } from '../../data/records/account';
 import { CharacterRecord } from '../../contract/records/character';
 import { ZuChatMessage } from '../../data/records/chat_message';
@@ -94,7 +95,7 @@ const hasDot = (row: HTMLElement) => row.querySelector('[data-testid="unread-dot
 
 beforeAll(async () => {
   resetAppForTests();
-  App.currentUserId = uid;
+  Session.userId = uid;
   await App.database.open();
 });
 afterAll(() => {

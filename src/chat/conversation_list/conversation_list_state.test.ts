@@ -12,6 +12,7 @@ import {
 } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import { configureServerUrls } from '../../data/api/server_urls';
 import { CharacterRecord } from '../../contract/records/character';
 import { ZuChatMessage } from '../../data/records/chat_message';
@@ -58,7 +59,7 @@ async function signedIn(): Promise<bigint> {
   now = Math.floor(Date.now() / 1000);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now * 1000);
-  return App.currentUserId;
+  return Session.userId;
 }
 
 /** An address on which nothing listens. */
@@ -83,7 +84,7 @@ const character = (id: number, name: string, update_time: number) => ({
 async function store(fields: Partial<ZuChatMessage> & { character_id: bigint; create_time: number }) {
   const message = new ZuChatMessage({
     id: App.idGenerator.nextId(),
-    user_id: App.currentUserId,
+    user_id: Session.userId,
     text: '嗯',
     is_me: 1,
     ...fields,

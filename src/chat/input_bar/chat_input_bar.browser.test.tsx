@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { App, resetAppForTests } from '../../app/app';
+import { Session } from '../../data/session';
 import { Notifier } from '../../core/notifier';
 import { useNotifier } from '../../ui_kit/state/use_notifier';
 import { maxChatInputLength } from '../../contract/chat_text_limits';
@@ -98,8 +99,8 @@ const text = () => mounted.container.textContent ?? '';
 
 beforeEach(async () => {
   resetAppForTests();
-  App.prefs = await getPreferences();
-  await App.prefs.remove(toolPanelOpenedKey);
+  Session.prefs = await getPreferences();
+  await Session.prefs.remove(toolPanelOpenedKey);
 });
 afterEach(async () => {
   await mounted?.unmount();
@@ -232,14 +233,14 @@ describe('panels', () => {
     expect(q('[data-testid="tool-dot"]')).not.toBeNull();
     await step(() => byLabel('工具')!.click());
     expect(q('[data-testid="tool-dot"]')).toBeNull();
-    expect(App.prefs!.getBool(toolPanelOpenedKey)).toBe(true);
+    expect(Session.prefs!.getBool(toolPanelOpenedKey)).toBe(true);
     // Closing with the toggle leaves the preference alone.
-    await App.prefs!.remove(toolPanelOpenedKey);
+    await Session.prefs!.remove(toolPanelOpenedKey);
     await step(() => byLabel('工具')!.click());
-    expect(App.prefs!.containsKey(toolPanelOpenedKey)).toBe(false);
+    expect(Session.prefs!.containsKey(toolPanelOpenedKey)).toBe(false);
 
     await mounted.unmount();
-    await App.prefs!.setBool(toolPanelOpenedKey, true);
+    await Session.prefs!.setBool(toolPanelOpenedKey, true);
     await open();
     expect(q('[data-testid="tool-dot"]')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import { Notifier } from '../../core/notifier';
 import type { Cancel } from '../../core/clock';
 import { addLifecycleListener } from '../../platform/lifecycle';
@@ -29,7 +29,7 @@ export class ChatInputBarState extends Notifier {
   voiceMode = false;
   toolPanelOpen = false;
   stickerPanelOpen = false;
-  showToolDot = !(App.prefs?.getBool(toolPanelOpenedKey) ?? false);
+  showToolDot = !(Session.prefs?.getBool(toolPanelOpenedKey) ?? false);
   readonly talk: HoldToTalk;
   callbacks: ChatInputBarCallbacks = {};
   private stopLifecycle: Cancel | null = null;
@@ -111,7 +111,7 @@ export class ChatInputBarState extends Notifier {
       return;
     }
     if (this.showToolDot) {
-      void App.prefs?.setBool(toolPanelOpenedKey, true);
+      void Session.prefs?.setBool(toolPanelOpenedKey, true);
       this.showToolDot = false;
     }
     this.toolPanelOpen = true;

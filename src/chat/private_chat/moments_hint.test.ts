@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import { AuthorType } from '../../moments/moment';
 import { MomentRepository } from '../../moments/moment_repository';
 import {
@@ -26,7 +27,7 @@ let random = 0.5;
 
 beforeEach(async () => {
   fx = await freshChatProcess();
-  App.currentUserId = uid;
+  Session.userId = uid;
   chat = openChat(
     fakeServices(
       () => reply(''),

@@ -1,4 +1,5 @@
 import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
 import { AuthorType, type Moment } from '../../moments/moment';
 import { MomentRepository, latestMomentOfAuthor } from '../../moments/moment_repository';
@@ -23,7 +24,7 @@ export function mentionsMoments(text: string): boolean {
 
 /** The signed-in user's newest post with its comments and likes, or null. */
 export function fetchLatestUserMoment(): Promise<Moment | null> {
-  return latestMomentOfAuthor(App.currentUserId, AuthorType.user);
+  return latestMomentOfAuthor(Session.userId, AuthorType.user);
 }
 
 export function hasCharacterLiked(characterId: bigint, momentId: bigint): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import { Notifier } from '../../core/notifier';
 import type { CharacterRecord } from '../../contract/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
@@ -103,7 +104,7 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendR
   /** Opening the chat (the page calls it once, mounted). */
   start(): void {
     this.mounted = true;
-    const draft = App.prefs?.getString(this.draftKey) ?? '';
+    const draft = Session.prefs?.getString(this.draftKey) ?? '';
     if (draft !== '') this.textController.setText(draft);
     this.unreadBaseline = App.scheduledTasks.unreadCount;
     App.scheduledTasks.addListener(this.momentListener);
@@ -128,7 +129,7 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendR
   }
 
   private restoreText(key: string, apply: (text: string) => void): void {
-    const text = App.prefs?.getString(key) ?? '';
+    const text = Session.prefs?.getString(key) ?? '';
     if (text === '') return;
     apply(text);
     this.notifyIfMounted();
@@ -262,7 +263,7 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendR
   /** The back action: held texts go out, the draft is kept, then the page closes with the character. */
   onBack(): CharacterRecord {
     flushPendingText(this);
-    const prefs = App.prefs;
+    const prefs = Session.prefs;
     if (this.inputText.trim() !== '') void prefs?.setString(this.draftKey, this.inputText);
     else void prefs?.remove(this.draftKey);
     void App.userState.requestData();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../../app/app';
+import { Session } from '../../data/session';
 import { MemeRecord } from '../../data/records/meme';
 import { createLocalTables } from '../../data/store/create_local_tables';
 import { SafeDatabase } from '../../data/store/safe_database';
@@ -10,7 +11,7 @@ import { StickerPanel } from './sticker_panel';
 let mounted: Mounted | null = null;
 beforeEach(async () => {
   resetAppForTests();
-  App.currentUserId = 7n;
+  Session.userId = 7n;
   const db = new SafeDatabase(await openWasmMemoryDatabase());
   await createLocalTables(db);
   SafeDatabase.instance = db;

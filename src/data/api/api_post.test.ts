@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
+import { Session } from '../session';
 import { captureDebugLog } from '../../core/debug_log';
 import { jsonCodec } from '../../contract/json_codec';
 import { clock } from '../../core/clock';
 import { setToastService } from '../../platform/toast';
+import { showNoticesAsToasts } from '../../app/startup/sign_in_effects';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { apiPost } from './api_post';
 import { checkApiResponse } from './api_response';
@@ -23,7 +24,7 @@ class TestSession implements ApiSession {
   refreshTokenText = () => this.pair?.refresh_token ?? '';
   userId = () => this.uid;
   visitorId = () => '529448671641735168';
-  userAgent = () => App.userAgent;
+  userAgent = () => Session.userAgent;
   logout = () => void this.logouts++;
   async refreshToken(): Promise<void> {
     this.refreshes++;
@@ -72,6 +73,7 @@ describe('apiPost against the local server', () => {
     undo.push(setApiSession(session));
     undo.push(captureDebugLog((line) => lines.push(line)));
     undo.push(setToastService({ show: (request) => toasts.push(request.msg) }));
+    undo.push(showNoticesAsToasts());
     vi.stubGlobal('fetch', async (input: string | URL, init: RequestInit = {}) => {
       const body =
         typeof init.body === 'string' ? (jsonCodec.parse(init.body) as Record<string, unknown>) : null;

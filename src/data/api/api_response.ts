@@ -1,6 +1,6 @@
 import { debugLog } from '../../core/debug_log';
 import { jsonCodec } from '../../contract/json_codec';
-import { showToast } from '../../ui_kit/overlays/toast';
+import { notices } from '../notices';
 import { apiSession, type ApiSession } from './session';
 import { refreshTokenOnce } from './refresh_once';
 
@@ -64,7 +64,7 @@ export async function checkEnvelope(
   const signOut = signOutTexts[code];
   if (signOut) {
     const text = `${signOut}${code})`;
-    showToast(text);
+    notices.publish({ text });
     startLogout(session);
     throw new Error(text);
   }

@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { Session } from '../session';
 
 /**
  * What the API client reads of the signed-in session and asks of it. The sign-in state
@@ -18,13 +18,13 @@ export interface ApiSession {
   logout(): void | Promise<void>;
 }
 
-/** The session of the App holder with no token pair: every request goes out signed-out. */
+/** The process session with no token pair: every request goes out signed-out. */
 export const defaultApiSession: ApiSession = {
   accessToken: () => '',
   refreshTokenText: () => '',
-  userId: () => App.currentUserId,
-  visitorId: () => App.visitorId,
-  userAgent: () => App.userAgent,
+  userId: () => Session.userId,
+  visitorId: () => Session.visitorId,
+  userAgent: () => Session.userAgent,
   refreshToken: () => Promise.reject(new Error('no token pair is held')),
   logout: () => undefined,
 };

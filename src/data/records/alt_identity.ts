@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { Session } from '../session';
 import { jsonCodec } from '../../contract/json_codec';
 import {
   asMap,
@@ -63,6 +63,6 @@ export class AltIdentityRecord {
 
   /** The row for both insert and update: always under the signed-in user, marked for sync. */
   toRowForInsert(): JsonMap {
-    return { ...this.toMap(), user_id: App.currentUserId, sync: 1 };
+    return { ...this.toMap(), user_id: Session.userId, sync: 1 };
   }
 }

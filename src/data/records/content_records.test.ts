@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, resetAppForTests } from '../../app/app';
+import { resetAppForTests } from '../../app/app';
+import { Session } from '../session';
 import { jsonCodec } from '../../contract/json_codec';
 import { AltIdentityRecord } from './alt_identity';
 import { CharacterRecord } from '../../contract/records/character';
@@ -87,7 +88,7 @@ describe('AltIdentityRecord', () => {
   );
 
   it('its row is written under the signed-in user with sync 1', () => {
-    App.currentUserId = big;
+    Session.userId = big;
     const row = AltIdentityRecord.fromMap({ id: 2, name: '小号', contact_ids: [big] }).toRowForInsert();
     expect(row).toEqual({
       id: 2n,
@@ -191,7 +192,7 @@ describe('UserDiary', () => {
   });
 
   it('toRow writes the entry under the signed-in user', () => {
-    App.currentUserId = big;
+    Session.userId = big;
     const entry = UserDiary.fromMap(row);
     expect(entry.toRow()).toEqual({ ...entry.toMap(), user_id: big });
     expect(entry.user_id).toBe(1n);

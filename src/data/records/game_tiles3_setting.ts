@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { Session } from '../session';
 import type { Preferences } from '../../platform/prefs';
 import {
   asMap,
@@ -45,7 +45,7 @@ export class GameTiles3Setting {
   }
 
   /** null when the store is not open or nothing is stored; an unreadable record gives none and the reason. */
-  static load(prefs: Preferences | null = App.prefs): Restored<GameTiles3Setting | null> | null {
+  static load(prefs: Preferences | null = Session.prefs): Restored<GameTiles3Setting | null> | null {
     if (!prefs) return null;
     return restoreFromPrefs<GameTiles3Setting | null>(
       prefs,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App, resetAppForTests } from '../../app/app';
+import { resetAppForTests } from '../../app/app';
+import { Session } from '../session';
 import { captureDebugLog } from '../../core/debug_log';
 import { jsonCodec } from '../../contract/json_codec';
 import { getPreferences, resetPreferencesForTests, type Preferences } from '../../platform/prefs';
@@ -22,7 +23,7 @@ afterEach(() => {
 
 describe('UserSetting', () => {
   it('a new record and a stored one without chat_bg differ only where the two defaults differ', () => {
-    App.currentUserId = big;
+    Session.userId = big;
     const fresh = UserSetting.defaults();
     const stored = UserSetting.fromJson({});
     expect(fresh.chat_bg).toBe('assets/images/zu/chat_bg/3.jpg');
@@ -66,7 +67,7 @@ describe('UserSetting', () => {
   });
 
   it('a stored record of the wrong shape falls back to a new record and says why', () => {
-    App.currentUserId = 9n;
+    Session.userId = 9n;
     for (const text of ['{"audio_engine":"loud"}', '[1,2]', 'not json']) {
       const restored = UserSetting.fromJsonText(text);
       expect(restored.value).toEqual(UserSetting.defaults(9n));
@@ -108,7 +109,7 @@ describe('per-chat and per-phone lists', () => {
 
 describe('UserStat', () => {
   it('a new record belongs to the current user; a stored one needs user_id', () => {
-    App.currentUserId = big;
+    Session.userId = big;
     expect(new UserStat().toJson()).toEqual({
       user_id: big,
       total_days: 0,
@@ -165,7 +166,7 @@ describe('loading from the preference store', () => {
   it('reads the stored records', async () => {
     await prefs.setString('user_setting', `{"user_id":${big},"dark_theme":1}`);
     await prefs.setString('user_stat', `{"user_id":${big},"week_chat_count":101}`);
-    App.prefs = prefs;
+    Session.prefs = prefs;
     expect(UserSetting.load()?.value.dark_theme).toBe(1);
     expect(UserStat.load()?.value.week_chat_count).toBe(101);
   });

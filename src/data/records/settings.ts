@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { Session } from '../session';
 import { debugLog } from '../../core/debug_log';
 import type { Preferences } from '../../platform/prefs';
 import {
@@ -185,7 +185,7 @@ export class UserSetting {
   enable_sync = 0;
   update_time = 0;
 
-  static defaults(userId: bigint = App.currentUserId): UserSetting {
+  static defaults(userId: bigint = Session.userId): UserSetting {
     const setting = new UserSetting();
     setting.user_id = userId;
     setting.chat_bg = 'assets/images/zu/chat_bg/3.jpg';
@@ -210,7 +210,7 @@ export class UserSetting {
   }
 
   /** null when the store is not open or nothing is stored. */
-  static load(prefs: Preferences | null = App.prefs): Restored<UserSetting> | null {
+  static load(prefs: Preferences | null = Session.prefs): Restored<UserSetting> | null {
     if (!prefs) return null;
     return restoreFromPrefs(prefs, userSettingKey, UserSetting.fromJson, () => UserSetting.defaults());
   }
@@ -289,7 +289,7 @@ export class UserStat {
   last_chat_time = 0;
   sync = 0;
 
-  constructor(public user_id: bigint = App.currentUserId) {}
+  constructor(public user_id: bigint = Session.userId) {}
 
   static fromJson(map: unknown): UserStat {
     const m = asMap(map, 'UserStat');
@@ -304,7 +304,7 @@ export class UserStat {
   }
 
   /** null when the store is not open or nothing is stored. */
-  static load(prefs: Preferences | null = App.prefs): Restored<UserStat> | null {
+  static load(prefs: Preferences | null = Session.prefs): Restored<UserStat> | null {
     if (!prefs) return null;
     return restoreFromPrefs(prefs, userStatKey, UserStat.fromJson, () => new UserStat());
   }

@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { Session } from '../session';
 import {
   asMap,
   intOr,
@@ -74,6 +74,6 @@ export class UserDiary {
 
   /** Every row is written under the signed-in user, whatever the entry holds. */
   toRow(): JsonMap {
-    return { ...this.toMap(), user_id: App.currentUserId };
+    return { ...this.toMap(), user_id: Session.userId };
   }
 }

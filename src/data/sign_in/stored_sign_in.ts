@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { Session } from '../session';
 import { debugLog } from '../../core/debug_log';
 import { getProtectedPreferences } from '../../platform/protected_prefs';
 import {
@@ -16,7 +16,7 @@ import { restoreFromPrefs } from '../records/stored';
 
 /** A record kept under a plain preference key; one that cannot be read counts as none (logged). */
 function readStored<T>(key: string, fromJson: (map: JsonMap) => T): T | null {
-  const prefs = App.prefs;
+  const prefs = Session.prefs;
   if (!prefs) return null;
   const stored = restoreFromPrefs<T | null>(prefs, key, fromJson, () => null);
   if (stored?.error) debugLog(`UserState.restore: "${key}" could not be read: ${stored.error.message}`);
@@ -32,7 +32,7 @@ export const readStoredWallet = (): WalletInfo | null => readStored(walletKey, W
  * so no part of a token reaches the log.
  */
 export async function readStoredTokenPair(): Promise<TokenPair | null> {
-  const prefs = App.prefs;
+  const prefs = Session.prefs;
   if (prefs?.containsKey(userTokenKey)) {
     const legacy = restoreFromPrefs<TokenPair | null>(
       prefs,

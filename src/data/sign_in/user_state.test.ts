@@ -10,6 +10,7 @@ import {
   type MockInstance,
 } from 'vitest';
 import { App } from '../../app/app';
+import { Session } from '../session';
 import { jsonCodec } from '../../contract/json_codec';
 import { setToastService, type ToastRequest } from '../../platform/toast';
 import { getProtectedPreferences } from '../../platform/protected_prefs';
@@ -34,7 +35,7 @@ afterAll(async () => server?.close());
 
 beforeEach(async () => {
   proc = await freshProcess('sign-in');
-  prefs = App.prefs!;
+  prefs = Session.prefs!;
   await server.reset();
   fetchSpy = vi.spyOn(globalThis, 'fetch');
 });
@@ -75,10 +76,10 @@ describe('sign-in from a login reply', () => {
 
     await state().login(reply.userinfo, reply.token, reply.is_register);
     expect(state().isSignedIn).toBe(true);
-    expect(App.currentUserId).toBe(BigInt(reply.userinfo.id));
+    expect(Session.userId).toBe(BigInt(reply.userinfo.id));
     expect(notified).toHaveBeenCalled();
     const savedUser = jsonCodec.parse(prefs.getString(userKey)!) as { id: unknown };
-    expect(BigInt(savedUser.id as bigint)).toBe(App.currentUserId);
+    expect(BigInt(savedUser.id as bigint)).toBe(Session.userId);
     expect(prefs.containsKey(userTokenKey)).toBe(false);
     expect((await loadTokenPair()).value?.toJson()).toEqual(reply.token);
 
@@ -91,7 +92,7 @@ describe('sign-in from a login reply', () => {
       'Creating tables if not exist',
     ]);
     const tables = await SafeDatabase.require().rawQuery('SELECT name FROM sqlite_master WHERE name = ?', [
-      `u${App.currentUserId}_zu_chat_message`,
+      `u${Session.userId}_zu_chat_message`,
     ]);
     expect(tables).toHaveLength(1);
 
@@ -99,7 +100,7 @@ describe('sign-in from a login reply', () => {
     expect(new Set(requested())).toEqual(
       new Set(['core/user/info/full', 'core/wallet/info', 'core/id-card/info']),
     );
-    expect(state().wallet?.user_id).toBe(App.currentUserId);
+    expect(state().wallet?.user_id).toBe(Session.userId);
     expect(proc.noticeReloads).toBe(1);
     expectNoTokenLogged(tokensIn(reply));
   });
@@ -110,7 +111,7 @@ describe('sign-in from a login reply', () => {
     ).rejects.toThrow();
     expect(state().isSignedIn).toBe(false);
     expect(state().token).toBeNull();
-    expect(App.currentUserId).toBe(0n);
+    expect(Session.userId).toBe(0n);
   });
 
   it('a step of the post-sign-in start that cannot start signs out with a 5 s toast', async () => {
@@ -128,6 +129,30 @@ describe('sign-in from a login reply', () => {
     } finally {
       restoreToast();
     }
+  });
+});
+
+describe('what the sign-in publishes', () => {
+  it('sign-in, its store steps and sign-out, each once the user id and token pair are as they say', async () => {
+    const seen: string[] = [];
+    state().events.subscribe((event) => {
+      const flag = 'isNewAccount' in event ? ` new=${event.isNewAccount}` : '';
+      seen.push(`${event.kind}${flag} user=${Session.userId} token=${state().token !== null}`);
+    });
+    const reply = await server.signIn(nextPhone());
+    const id = BigInt(reply.userinfo.id);
+    await state().login(reply.userinfo, reply.token, reply.is_register);
+    await App.database.open();
+    await vi.waitFor(() => expect(seen.some((line) => line.startsWith('userStoreSynced'))).toBe(true));
+    await state().logout();
+    expect(seen).toEqual([
+      `signedIn new=true user=${id} token=true`,
+      `userChanged user=${id} token=true`,
+      `userStoreOpening new=true user=${id} token=true`,
+      `userStoreSynced user=${id} token=true`,
+      'signedOut user=0 token=false',
+      'userChanged user=0 token=false',
+    ]);
   });
 });
 
@@ -158,7 +183,7 @@ describe('restore at start', () => {
     await storeSignIn(reply);
     const restoring = state().restore();
     expect(state().isSignedIn).toBe(true);
-    expect(App.currentUserId).toBe(BigInt(reply.userinfo.id));
+    expect(Session.userId).toBe(BigInt(reply.userinfo.id));
     expect(state().wallet?.coin).toBe(-1);
     await restoring;
     await vi.waitFor(() => expect(state().realName).not.toBeNull());
@@ -184,7 +209,7 @@ describe('restore at start', () => {
     fetchSpy.mockClear();
     await state().restore();
     expect(state().isSignedIn).toBe(true);
-    expect(App.currentUserId).toBe(BigInt(reply.userinfo.id));
+    expect(Session.userId).toBe(BigInt(reply.userinfo.id));
     expect(loginApp).not.toHaveBeenCalled();
     expect(requested()).toEqual([]);
   });
@@ -287,7 +312,7 @@ describe('sign-out', () => {
   it('clears the records, the stored sign-in and the marks, then readies user 0', async () => {
     const reply = await signedIn();
     await App.database.open();
-    const id = App.currentUserId;
+    const id = Session.userId;
     App.commonState.recordChat();
     await prefs.setString(userSettingKey, '{"user_id": 1}');
     await prefs.setInt(`last_sync_diary>${id}`, 1);
@@ -300,7 +325,7 @@ describe('sign-out', () => {
 
     await state().logout();
     expect([state().user, state().token, state().wallet, state().realName]).toEqual([null, null, null, null]);
-    expect(App.currentUserId).toBe(0n);
+    expect(Session.userId).toBe(0n);
     expect(notified).toHaveBeenCalledTimes(1);
     expect([userKey, userStatKey, walletKey].filter((key) => prefs.containsKey(key))).toEqual([]);
     expect((await loadTokenPair()).value).toBeNull();

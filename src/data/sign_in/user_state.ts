@@ -1,10 +1,10 @@
 import { App } from '../../app/app';
+import { Session } from '../session';
 import { Notifier } from '../../core/notifier';
 import { debugLog } from '../../core/debug_log';
-import { loadAppCache } from '../../app/config/app_cache';
-import { connectChatSocket, disconnectChatSocket } from '../../app/startup/chat_socket_start';
+import { Broadcast } from '../../core/broadcast';
 import { clock, type Cancel } from '../../core/clock';
-import { showToast } from '../../ui_kit/overlays/toast';
+import { notices } from '../notices';
 import { refreshTokenOnce } from '../api/refresh_once';
 import { refreshTokens } from '../api/token_refresh';
 import type { ApiEnvelope } from '../api/api_post';
@@ -20,7 +20,7 @@ import {
 } from '../records/account';
 import { asMap, type JsonMap } from '../../contract/records/convert';
 import { requestFullUserInfo, requestRealNameInfo, requestWalletInfo } from './user_data_requests';
-import { signInNeighbours } from './sign_in_neighbours';
+import { signInAnalytics, type SignInEvent } from './sign_in_events';
 import {
   deleteStoredTokenPair,
   readStoredTokenPair,
@@ -40,6 +40,8 @@ export class UserState extends Notifier {
   realName: RealNameInfo | null = null;
   private periodic: Cancel[] | null = null;
   private signingOut: Promise<void> | null = null;
+  /** Sign-in and sign-out as they happen; app start-up runs the effects. */
+  readonly events = new Broadcast<SignInEvent>();
 
   /** Signed in exactly while the account record is set. */
   get isSignedIn(): boolean {
@@ -50,9 +52,9 @@ export class UserState extends Notifier {
   readonly apiSession: ApiSession = {
     accessToken: () => this.token?.access_token ?? '',
     refreshTokenText: () => this.token?.refresh_token ?? '',
-    userId: () => App.currentUserId,
-    visitorId: () => App.visitorId,
-    userAgent: () => App.userAgent,
+    userId: () => Session.userId,
+    visitorId: () => Session.visitorId,
+    userAgent: () => Session.userAgent,
     refreshToken: () => this.renewTokens(),
     logout: () => this.logout(),
   };
@@ -63,7 +65,7 @@ export class UserState extends Notifier {
    */
   async restore(): Promise<void> {
     this.user = readStoredUser();
-    App.currentUserId = this.user?.id ?? 0n;
+    Session.userId = this.user?.id ?? 0n;
     this.wallet = readStoredWallet();
     this.token = await readStoredTokenPair();
     if (this.user && this.token) await this.loginApp();
@@ -75,25 +77,25 @@ export class UserState extends Notifier {
     const user = UserInfo.fromJson(asMap(userMap, 'userinfo'));
     const token = TokenPair.fromJson(asMap(tokenMap, 'token'));
     this.user = user;
-    App.currentUserId = user.id;
+    Session.userId = user.id;
     this.token = token;
     await this.saveAndNotify();
     await this.loginApp({ isNewAccount });
   }
 
   /** Starts what a signed-in user needs; a step that cannot start signs the user out. */
-  async loginApp({ isNewAccount }: { isNewAccount?: boolean } = {}): Promise<void> {
+  async loginApp({ isNewAccount = false }: { isNewAccount?: boolean } = {}): Promise<void> {
     try {
-      if (App.config.chat_protocol === 'ws') void connectChatSocket();
+      this.events.publish({ kind: 'signedIn', isNewAccount });
       void this.refreshAllData()
         .then(() => this.signInToAnalytics())
         .catch((error: unknown) => debugLog('setUserId error:', error));
-      App.database.whenReady(() => this.prepareUserStore(isNewAccount === true));
-      this.reloadConversationNotices();
+      App.database.whenReady(() => this.prepareUserStore(isNewAccount));
+      this.events.publish({ kind: 'userChanged' });
       this.startPeriodicRefresh();
     } catch (error) {
       debugLog('loginApp error:', error);
-      showToast('用户数据有更新，请重新登录', { seconds: 5 });
+      notices.publish({ text: '用户数据有更新，请重新登录', seconds: 5 });
       void this.logout();
     }
   }
@@ -101,24 +103,19 @@ export class UserState extends Notifier {
   /** After the first refresh: redraw, then the statistics sign-in, 1 s later when statistics run, else 10 s. */
   private async signInToAnalytics(): Promise<void> {
     this.notify();
-    await clock.sleep(signInNeighbours().analyticsEnabled() ? 1000 : 10_000);
-    if (this.user) signInNeighbours().setAnalyticsUserId(this.user.id.toString());
+    await clock.sleep(signInAnalytics().analyticsEnabled() ? 1000 : 10_000);
+    if (this.user) signInAnalytics().setAnalyticsUserId(this.user.id.toString());
   }
 
   private async prepareUserStore(isNewAccount: boolean): Promise<void> {
     try {
-      if (isNewAccount) loadAppCache();
+      this.events.publish({ kind: 'userStoreOpening', isNewAccount });
       await App.database.createLocalTables();
       await App.syncService.sync();
-      if (signInNeighbours().conversationList()) await signInNeighbours().insertDefaultMemes();
+      this.events.publish({ kind: 'userStoreSynced' });
     } catch (error) {
       debugLog('loginApp error:', error);
     }
-  }
-
-  private reloadConversationNotices(): void {
-    const list = signInNeighbours().conversationList();
-    if (list) void list.reloadNotices().catch((error: unknown) => debugLog('reloadNotices error:', error));
   }
 
   /** Every 300 s the refresh and every 60 s the sync, armed once for the life of this state. */
@@ -209,8 +206,7 @@ export class UserState extends Notifier {
     pair.access_token = renewed.access_token;
     pair.refresh_token = renewed.refresh_token;
     void saveTokenPair(pair);
-    // The socket follows the token: a renewed one reconnects with the new handshake.
-    if (App.config.chat_protocol === 'ws') void connectChatSocket();
+    this.events.publish({ kind: 'tokensRenewed' });
   }
 
   /**
@@ -228,21 +224,21 @@ export class UserState extends Notifier {
   private async signOut(): Promise<void> {
     // The marks are keyed by the user id, so they go while it is still current.
     await resetSyncMarks();
-    App.currentUserId = 0n;
+    Session.userId = 0n;
     this.user = null;
     this.token = null;
-    disconnectChatSocket();
+    this.events.publish({ kind: 'signedOut' });
     this.wallet = null;
     this.realName = null;
     this.notify();
-    void App.prefs?.remove(userKey);
+    void Session.prefs?.remove(userKey);
     App.commonState.clearUserStat();
     void deleteStoredTokenPair();
-    void App.prefs?.remove(walletKey);
+    void Session.prefs?.remove(walletKey);
     // Before the store is ready its opening makes the tables of user 0 itself.
     if (App.database.ready) await App.database.createLocalTables();
-    signInNeighbours().clearAnalyticsUserId();
-    this.reloadConversationNotices();
+    signInAnalytics().clearAnalyticsUserId();
+    this.events.publish({ kind: 'userChanged' });
   }
 
   override dispose(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
-import { setSignInNeighbours } from './sign_in_neighbours';
+import { setSignInAnalytics } from './sign_in_events';
 import { freshProcess, type Process } from '../../test/sign_in_test_support';
 
 const userMap = { id: 4242, time: 1, status: 1, profile: { id: 1, nickname: '小栗', stars: 0 } };
@@ -50,7 +50,7 @@ describe('sign-in timers', () => {
     ['not yet started: 10 s', false, 10_000],
   ])('statistics %s after the first refresh the user id is signed in', async (_name, enabled, wait) => {
     let running = enabled;
-    setSignInNeighbours({ analyticsEnabled: () => running });
+    setSignInAnalytics({ analyticsEnabled: () => running });
     const notified = vi.fn();
     App.userState.addListener(notified);
     await App.userState.login(userMap, tokenMap, false);

@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { Session } from '../session';
 import { debugLog } from '../../core/debug_log';
 import { addColumnIfMissing, migrateChatMessageTable } from './migrations';
 import type { SafeDatabase } from './safe_database';
@@ -33,7 +33,7 @@ async function runInOrder(db: SafeDatabase, statements: readonly string[]): Prom
  * migrated before its indexes exist, all tables and indexes are made in one transaction, and
  * only a table that lacks a later column takes further trips.
  */
-export async function createLocalTables(db: SafeDatabase, uid: bigint = App.currentUserId): Promise<void> {
+export async function createLocalTables(db: SafeDatabase, uid: bigint = Session.userId): Promise<void> {
   debugLog('Creating tables if not exist');
   const nameOf = (layout: TableLayout) => perUserTableName(layout.suffix, uid);
   const chat = nameOf(chatMessageTable);

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { App } from '../../app/app';
+import { Session } from '../session';
 import { captureDebugLog } from '../../core/debug_log';
 import { browserSqlitePlatform, type BrowserSqlitePlatform } from '../../platform/sqlite/browser_sqlite';
 import { dbOpenStartMark, dbReadyMark, LocalDatabase } from './local_database';
@@ -23,13 +23,13 @@ it('opens the store in the worker from the bundled seed, and a restart finds the
   const lines: string[] = [];
   const stop = captureDebugLog((line) => lines.push(line));
   try {
-    App.currentUserId = 2n ** 62n + 1n;
+    Session.userId = 2n ** 62n + 1n;
     const first = await openStore();
     expect(first.ready).toBe(true);
     expect(performance.getEntriesByName(dbOpenStartMark)).toHaveLength(1);
     expect(performance.getEntriesByName(dbReadyMark)).toHaveLength(1);
-    const table = `u${App.currentUserId}_sys_message`;
-    await SafeDatabase.require().insert(table, { id: App.currentUserId, title: '公告' });
+    const table = `u${Session.userId}_sys_message`;
+    await SafeDatabase.require().insert(table, { id: Session.userId, title: '公告' });
     await platforms[0].dispose();
     const copies = lines.filter((line) =>
       line.startsWith('Copying database from assets: assets/file/pelk.db to /databases/pelk.db'),
@@ -38,7 +38,7 @@ it('opens the store in the worker from the bundled seed, and a restart finds the
     const second = await openStore();
     expect(second.ready).toBe(true);
     expect(lines.filter((line) => line.startsWith('Copying database'))).toEqual(copies);
-    expect(await second.systemNoticeDao.listAll()).toMatchObject([{ id: App.currentUserId, title: '公告' }]);
+    expect(await second.systemNoticeDao.listAll()).toMatchObject([{ id: Session.userId, title: '公告' }]);
   } finally {
     stop();
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App, resetAppForTests } from '../../app/app';
+import { resetAppForTests } from '../../app/app';
+import { Session } from '../session';
 import { captureDebugLog } from '../../core/debug_log';
 import { nodeSqlitePlatform, openBetterSqlite } from '../../platform/sqlite/node_sqlite';
 import type { SqlitePlatform } from '../../platform/sqlite/sqlite_connection';
@@ -75,7 +76,7 @@ describe('LocalDatabase.open', () => {
   });
 
   it('makes the ten tables of the current user with their own indexes, and a second user gets a full set too', async () => {
-    App.currentUserId = 1024n;
+    Session.userId = 1024n;
     const db = database();
     await db.open();
     const expectedTables = [
@@ -97,7 +98,7 @@ describe('LocalDatabase.open', () => {
       expect.arrayContaining(['idx_u1024_phone_app_data_phone_id', 'idx_u1024_moment_like_unique']),
     );
 
-    App.currentUserId = 2048n;
+    Session.userId = 2048n;
     await db.createLocalTables();
     expect(await tableNames(2048n)).toEqual(expectedTables.map((s) => `u2048_${s}`));
     expect(await indexNames(2048n)).toEqual(firstIndexes.map((name) => name.replace('u1024', 'u2048')));
@@ -119,7 +120,7 @@ describe('LocalDatabase.open', () => {
   });
 
   it('an old chat table with is_audio and audio_url migrates with its values and gets its indexes', async () => {
-    App.currentUserId = 7n;
+    Session.userId = 7n;
     const old = openBetterSqlite(`${temp.dir}/pelk.db`);
     await old.execute(
       'CREATE TABLE u7_zu_chat_message (id UNLIMITED INT PRIMARY KEY, user_id UNLIMITED INT NOT NULL, ' +
@@ -188,7 +189,7 @@ describe('LocalDatabase.open', () => {
   });
 
   it('a rebuild that fails leaves the old table and its rows as they were, with no half-made copy', async () => {
-    App.currentUserId = 8n;
+    Session.userId = 8n;
     const old = openBetterSqlite(`${temp.dir}/pelk.db`);
     await old.execute(
       'CREATE TABLE u8_zu_chat_message (id UNLIMITED INT PRIMARY KEY, user_id UNLIMITED INT NOT NULL, group_id UNLIMITED INT, ' +

@@ -1,5 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
-import { App, resetAppForTests } from '../../app/app';
+import { resetAppForTests } from '../../app/app';
+import { Session } from '../session';
 import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
 import { resetSyncMarks } from './sync_marks';
 
@@ -10,8 +11,8 @@ beforeEach(() => {
 
 it('forgets the last-sync times of the current user only', async () => {
   const prefs = await getPreferences();
-  App.prefs = prefs;
-  App.currentUserId = 2n ** 62n + 1n;
+  Session.prefs = prefs;
+  Session.userId = 2n ** 62n + 1n;
   const mine = [
     'book_record',
     'user_book',
@@ -20,7 +21,7 @@ it('forgets the last-sync times of the current user only', async () => {
     'daily_record',
     'voc_record',
     'diary',
-  ].map((name) => `last_sync_${name}>${App.currentUserId}`);
+  ].map((name) => `last_sync_${name}>${Session.userId}`);
   for (const key of [...mine, 'last_sync_diary>5', 'other']) await prefs.setInt(key, 1);
   await resetSyncMarks();
   expect([...prefs.getKeys()].sort()).toEqual(['last_sync_diary>5', 'other']);

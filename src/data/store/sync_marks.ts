@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { Session } from '../session';
 
 const syncedNames = [
   'book_record',
@@ -12,7 +12,7 @@ const syncedNames = [
 
 /** Forgets the current user's last-sync times (sign-out calls it before the user id is cleared). */
 export async function resetSyncMarks(): Promise<void> {
-  const prefs = App.prefs;
+  const prefs = Session.prefs;
   if (!prefs) return;
-  for (const name of syncedNames) await prefs.remove(`last_sync_${name}>${App.currentUserId}`);
+  for (const name of syncedNames) await prefs.remove(`last_sync_${name}>${Session.userId}`);
 }

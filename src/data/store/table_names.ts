@@ -1,11 +1,11 @@
-import { App } from '../../app/app';
+import { Session } from '../session';
 import { tableSuffixes } from './schema';
 
 /**
  * Per-user table names are "u" + user id + "_" + suffix. The id is the only variable part and
  * must be a whole number of at least 0, so a name never carries anything else into SQL.
  */
-export function perUserTableName(suffix: string, uid: bigint | number = App.currentUserId): string {
+export function perUserTableName(suffix: string, uid: bigint | number = Session.userId): string {
   const valid = typeof uid === 'bigint' ? uid >= 0n : Number.isSafeInteger(uid) && uid >= 0;
   if (!valid) throw new Error(`not a user id: ${String(uid)}`);
   return `u${uid.toString()}_${suffix}`;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '../../app/app';
+import { Session } from '../../data/session';
 import { captureDebugLog } from '../../core/debug_log';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
@@ -49,8 +50,8 @@ let stop: () => void;
 beforeEach(async () => {
   resetAppForTests();
   resetPreferencesForTests();
-  App.prefs = await getPreferences();
-  App.currentUserId = 42n;
+  Session.prefs = await getPreferences();
+  Session.userId = 42n;
   void App.commonState; // built before the capture, so only the check's own lines are read
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now * 1000);
@@ -131,9 +132,9 @@ describe('last proactive message', () => {
   it('is kept per user and chat under "proactive_msg_sent_<uid>_<chat>"', async () => {
     expect(proactiveSentKey(9n)).toBe('proactive_msg_sent_42_9');
     await saveProactiveSent(9n, now - 100);
-    expect(App.prefs!.getInt('proactive_msg_sent_42_9')).toBe(now - 100);
+    expect(Session.prefs!.getInt('proactive_msg_sent_42_9')).toBe(now - 100);
     expect(proactiveSentRecently(9n, now)).toBe(true);
-    App.currentUserId = 43n;
+    Session.userId = 43n;
     expect(proactiveSentRecently(9n, now)).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
 import type { ApiEnvelope } from '../../data/api/api_post';
 import { ServerUrls } from '../../data/api/server_urls';
@@ -101,7 +102,7 @@ export async function loadGroups(host: ConversationListHost): Promise<void> {
  * load when the store is ready, and the characters and groups load side by side, not awaited.
  */
 export async function refreshConversationList(host: ConversationListHost): Promise<void> {
-  if (App.currentUserId === 0n) {
+  if (Session.userId === 0n) {
     replaceAll(App.characters, []);
     replaceAll(App.groups, []);
     host.entries = [];

@@ -1,21 +1,21 @@
-import { App } from '../../app/app';
+import { Session } from '../../data/session';
 
 /** A proactive message goes out at most once per 1800 s per chat: one at most this many seconds ago blocks. */
 export const proactiveBlockSeconds = 1799;
 
 /** Preference holding the Unix second of the last proactive message sent to a chat (character or group). */
 export function proactiveSentKey(chatId: bigint): string {
-  return `proactive_msg_sent_${App.currentUserId}_${chatId}`;
+  return `proactive_msg_sent_${Session.userId}_${chatId}`;
 }
 
 /** The Unix second of the last proactive message to this chat, or null. */
 export function readProactiveSent(chatId: bigint): number | null {
-  return App.prefs?.getInt(proactiveSentKey(chatId)) ?? null;
+  return Session.prefs?.getInt(proactiveSentKey(chatId)) ?? null;
 }
 
 /** Writes the time of a proactive message just sent (the chat screens call this). */
 export function saveProactiveSent(chatId: bigint, seconds: number): Promise<boolean> {
-  return App.prefs?.setInt(proactiveSentKey(chatId), seconds) ?? Promise.resolve(false);
+  return Session.prefs?.setInt(proactiveSentKey(chatId), seconds) ?? Promise.resolve(false);
 }
 
 /** Whether a proactive message went out to this chat less than 30 minutes before `now`. */

@@ -1,4 +1,5 @@
 import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import type { ChatSetting, UserSetting } from '../../data/records/settings';
 import type { PrivateChatHost } from './private_chat_host';
 
@@ -9,7 +10,7 @@ export const chatSettingOf = (host: PrivateChatHost): ChatSetting =>
 
 /** Writes a preference of this chat (started, not awaited); nothing while the store is closed. */
 export function putPref(key: string, value: string | number): void {
-  const prefs = App.prefs;
+  const prefs = Session.prefs;
   if (!prefs) return;
   void (typeof value === 'number' ? prefs.setInt(key, value) : prefs.setString(key, value));
 }

@@ -1,8 +1,8 @@
-import { App } from '../../app/app';
+import { Session } from '../../data/session';
 
 /** Preference keys of one private chat: prefix + signed-in user id + "_" + character id. */
 function chatKey(prefix: string, characterId: bigint): string {
-  return `${prefix}${App.currentUserId}_${characterId}`;
+  return `${prefix}${Session.userId}_${characterId}`;
 }
 
 export const chatKeys = {

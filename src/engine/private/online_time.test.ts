@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import { RealNameInfo } from '../../data/records/account';
 import { clock } from '../../core/clock';
 import { setExitHandler } from '../../platform/exit';
@@ -28,9 +29,9 @@ afterEach(async () => {
 
 const shownDialogs = () =>
   overlays.dialogs.map((d) => (d.content as ReactElement<{ options: ConfirmOptions }>).props.options);
-const storedText = () => App.prefs!.getString(onlineSecondsKey());
+const storedText = () => Session.prefs!.getString(onlineSecondsKey());
 const store = (days: Record<string, number>) =>
-  App.prefs!.setString(onlineSecondsKey(), JSON.stringify(days));
+  Session.prefs!.setString(onlineSecondsKey(), JSON.stringify(days));
 const asMinor = (isMinor: number | null) =>
   (App.userState.realName = new RealNameInfo({ id: 1n, user_id: uid, is_minor: isMinor }));
 
@@ -79,7 +80,7 @@ describe('online time counting', () => {
     ['a list', '[1]'],
     ["today's value as text", '{"20240306":"7200"}'],
   ])('stops on a damaged stored text (%s) and shows no reminder', async (_, text) => {
-    await App.prefs!.setString(onlineSecondsKey(), text);
+    await Session.prefs!.setString(onlineSecondsKey(), text);
     expect(await onlineFor(8000)).toBe(0);
     expect(fx.lines.some((l) => l.startsWith('更新在线时间失败: '))).toBe(true);
     expect(storedText()).toBe(text);

@@ -1,4 +1,5 @@
 import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
 import { jsonCodec } from '../../contract/json_codec';
 import { formatDatePattern } from '../../core/time_text';
@@ -16,7 +17,7 @@ const reminderConfirm = '知道了';
 /** The day `App.todayOnlineSeconds` counts; a process that lives past midnight starts the new day afresh. */
 let countedDay: string | null = null;
 
-export const onlineSecondsKey = (): string => `u${App.currentUserId}_online_seconds`;
+export const onlineSecondsKey = (): string => `u${Session.userId}_online_seconds`;
 
 /** Reads today's stored total; a damaged text fails the whole check. */
 function readStoredToday(raw: string | null, day: string): number {
@@ -31,7 +32,7 @@ function readStoredToday(raw: string | null, day: string): number {
  */
 export async function checkOnlineTime(context: RouteContextValue | null): Promise<number> {
   try {
-    const prefs = App.prefs;
+    const prefs = Session.prefs;
     if (!prefs) throw new Error('preferences are not open');
     const day = formatDatePattern(new Date(clock.now()), 'yyyyMMdd');
     const now = clock.nowSeconds();

@@ -1,4 +1,5 @@
 import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
 import { ApiLocalZuChat } from '../store/api_local_zu_chat';
 import { ZuChatMessage } from '../../data/records/chat_message';
@@ -31,7 +32,7 @@ export function addMessage(
 ): bigint {
   const message = new ZuChatMessage({
     id: App.idGenerator.nextId(),
-    user_id: App.currentUserId,
+    user_id: Session.userId,
     character_id: host.character.id,
     text,
     is_me: isMe,

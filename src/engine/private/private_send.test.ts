@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import { proactiveSentKey } from '../conversations/proactive_sent';
 import { chatKeys } from './chat_keys';
 import { proactiveInstruction } from './private_send';
@@ -57,7 +58,10 @@ describe('time line', () => {
     putChatSetting({ time_sense: mode });
     const chat = openChat(fakeServices(() => reply('')));
     chat.addMessage(1, 'x');
-    await App.prefs!.setInt(chatKeys.lastTimeSense(characterId), Math.floor(Date.now() / 1000) - gapSeconds);
+    await Session.prefs!.setInt(
+      chatKeys.lastTimeSense(characterId),
+      Math.floor(Date.now() / 1000) - gapSeconds,
+    );
     expect(chat.applyTimeSense('你好')).toBe(expected ? `${line}你好` : '你好');
     chat.dispose();
   });
@@ -66,9 +70,9 @@ describe('time line', () => {
     putChatSetting({ time_sense: 1 });
     const chat = openChat(fakeServices(() => reply('')));
     await settle(chat.firstPageLoaded);
-    await App.prefs!.setInt(chatKeys.lastTimeSense(characterId), Math.floor(Date.now() / 1000));
+    await Session.prefs!.setInt(chatKeys.lastTimeSense(characterId), Math.floor(Date.now() / 1000));
     expect(chat.applyTimeSense('hi')).toBe(`${line}hi`);
-    expect(App.prefs!.getInt(chatKeys.lastTimeSense(characterId))).toBe(Math.floor(Date.now() / 1000));
+    expect(Session.prefs!.getInt(chatKeys.lastTimeSense(characterId))).toBe(Math.floor(Date.now() / 1000));
     chat.dispose();
   });
 });
@@ -84,7 +88,7 @@ describe('proactive message', () => {
     expect(services.banners).toEqual(['栗子:收到一条新消息:2']);
     expect(first.replying).toBe(false);
     expect(services.sent).toEqual([{ action: 5, text: proactiveInstruction, characterId }]);
-    expect(App.prefs!.getInt(proactiveSentKey(characterId))).toBe(openedAt);
+    expect(Session.prefs!.getInt(proactiveSentKey(characterId))).toBe(openedAt);
     first.dispose();
 
     await vi.advanceTimersByTimeAsync(1_790_000);
@@ -149,7 +153,7 @@ describe('reply delay', () => {
     chat.dispose();
     await vi.advanceTimersByTimeAsync(0);
     expect(services.sent.map((s) => s.text)).toEqual(['\n走了']);
-    expect(App.prefs!.getString(chat.draftKey)).toBe('草稿 ');
+    expect(Session.prefs!.getString(chat.draftKey)).toBe('草稿 ');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(services.sent).toHaveLength(1);
   });

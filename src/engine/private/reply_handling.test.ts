@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import type { CharacterRecord } from '../../contract/records/character';
 import type { ChatSetting, UserSetting } from '../../data/records/settings';
 import { ApiLocalZuChat } from '../store/api_local_zu_chat';
@@ -189,7 +190,7 @@ describe('reply handling', () => {
     expect(chat.messages.map((m) => m.text).reverse()).toEqual(c.stored.map(([text]) => text));
     if (c.status) {
       expect(chat.characterStatus).toBe(c.status);
-      expect(App.prefs!.getString(chatKeys.status(characterId))).toBe(c.status);
+      expect(Session.prefs!.getString(chatKeys.status(characterId))).toBe(c.status);
     }
     if (c.refunds) expect(services.refunds).toEqual(c.refunds);
     chat.dispose();

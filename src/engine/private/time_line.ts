@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
 import { formatDatePattern } from '../../core/time_text';
 import { clock } from '../../core/clock';
@@ -18,7 +18,7 @@ export function applyTimeSense(host: PrivateChatHost, text: string): string {
   const mode = chatSettingOf(host).time_sense ?? 0;
   if (mode === 0) return text;
   const key = chatKeys.lastTimeSense(host.character.id);
-  const last = App.prefs?.getInt(key) ?? 0;
+  const last = Session.prefs?.getInt(key) ?? 0;
   const now = clock.nowSeconds();
   const gap = mode === 2 ? 0 : 1800;
   if (host.messages.length > 0 && now - last <= gap) return text;

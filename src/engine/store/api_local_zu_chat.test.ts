@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { SafeDatabase } from '../../data/store/safe_database';
 import { memoryStoreEachTest } from '../../test/store_test_support';
@@ -181,6 +181,6 @@ describe('before the store is open', () => {
     expect((await ApiLocalZuChat.getLatestMessagesByGroupIds([9n])).size).toBe(0);
     expect(lines).toEqual(['Error inserting chat message: Error: the local database is not open']);
     await expect(ApiLocalZuChat.getMessageById(1n)).rejects.toThrow('not open');
-    expect(App.currentUserId).toBe(uid);
+    expect(Session.userId).toBe(uid);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { App } from '../../app/app';
+import { Session } from '../../data/session';
 import { jsonCodec } from '../../contract/json_codec';
 import { configureServerUrls } from '../../data/api/server_urls';
 import { WalletInfo, walletKey } from '../../data/records/account';
@@ -51,7 +52,7 @@ afterEach(async () => {
 function walletMap(coin: number) {
   return {
     id: 1,
-    user_id: String(App.currentUserId),
+    user_id: String(Session.userId),
     coin,
     energy: 0,
     diamond: 0,
@@ -126,7 +127,7 @@ describe('paying a character', () => {
     expect(transfers()).toEqual([{ amount: -30, title: '转账给阿澄' }]);
     expect(App.userState.wallet?.coin).toBe(70);
     await vi.waitFor(() =>
-      expect(jsonCodec.parse(App.prefs!.getString(walletKey)!)).toMatchObject({ coin: 70 }),
+      expect(jsonCodec.parse(Session.prefs!.getString(walletKey)!)).toMatchObject({ coin: 70 }),
     );
     expect(steps).toEqual(['store 【转账:30】', 'hold 77', 'send 【转账:30】']);
     expect(toasts).toEqual([]);

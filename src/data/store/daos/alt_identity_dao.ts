@@ -1,4 +1,4 @@
-import { App } from '../../../app/app';
+import { Session } from '../../session';
 import { AltIdentityRecord } from '../../records/alt_identity';
 import { SafeDatabase } from '../safe_database';
 import { altIdentityTableName } from '../table_names';
@@ -11,7 +11,7 @@ export class AltIdentityDao {
   async findById(id: bigint): Promise<AltIdentityRecord | null> {
     const rows = await SafeDatabase.require().query(altIdentityTableName(), {
       where: mine,
-      whereArgs: [id, App.currentUserId],
+      whereArgs: [id, Session.userId],
     });
     const row = firstRow(rows);
     return row ? AltIdentityRecord.fromMap(row) : null;
@@ -20,7 +20,7 @@ export class AltIdentityDao {
   async listAll(): Promise<AltIdentityRecord[]> {
     const rows = await SafeDatabase.require().query(altIdentityTableName(), {
       where: 'user_id = ?',
-      whereArgs: [App.currentUserId],
+      whereArgs: [Session.userId],
       orderBy: 'time DESC',
     });
     return rows.map((row) => AltIdentityRecord.fromMap(row));
@@ -34,14 +34,11 @@ export class AltIdentityDao {
 
   async update(identity: AltIdentityRecord): Promise<number> {
     const db = SafeDatabase.require();
-    return db.update(altIdentityTableName(), identity.toRowForInsert(), mine, [
-      identity.id,
-      App.currentUserId,
-    ]);
+    return db.update(altIdentityTableName(), identity.toRowForInsert(), mine, [identity.id, Session.userId]);
   }
 
   async deleteById(id: bigint): Promise<number> {
-    return SafeDatabase.require().delete(altIdentityTableName(), mine, [id, App.currentUserId]);
+    return SafeDatabase.require().delete(altIdentityTableName(), mine, [id, Session.userId]);
   }
 
   /** 0 when there is no such identity; 1 without a write when the character is already a contact. */

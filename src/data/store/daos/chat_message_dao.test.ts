@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { App } from '../../../app/app';
+import { Session } from '../../session';
 import { ZuChatMessage } from '../../records/chat_message';
 import { createLocalTables } from '../create_local_tables';
 import { SafeDatabase } from '../safe_database';
@@ -137,7 +137,7 @@ describe('ChatMessageDao', () => {
   it('works on the tables of whoever is current at the call', async () => {
     await store(message());
     await createLocalTables(SafeDatabase.require(), 0n);
-    App.currentUserId = 0n;
+    Session.userId = 0n;
     expect(await dao.latestOfUser()).toBeNull();
     await expect(dao.listCharacterPage(3n, 10, 0)).resolves.toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { App } from '../../../app/app';
+import { Session } from '../../session';
 import type { ZuChatMessage } from '../../records/chat_message';
 import { chatMessageRow } from '../chat_message_row';
 import { SafeDatabase, type DbRow } from '../safe_database';
@@ -35,32 +35,32 @@ export class ChatMessageDao {
   }
 
   async latestInGroup(groupId: bigint): Promise<DbRow | null> {
-    return this.latestWhere(groupChat, [groupId, App.currentUserId]);
+    return this.latestWhere(groupChat, [groupId, Session.userId]);
   }
 
   async latestWithCharacter(characterId: bigint): Promise<DbRow | null> {
-    return this.latestWhere(privateChat, [characterId, App.currentUserId]);
+    return this.latestWhere(privateChat, [characterId, Session.userId]);
   }
 
   async latestOfUser(): Promise<DbRow | null> {
-    return this.latestWhere('user_id = ? AND alt_id IS NULL', [App.currentUserId]);
+    return this.latestWhere('user_id = ? AND alt_id IS NULL', [Session.userId]);
   }
 
   async listAltChat(altId: bigint, characterId: bigint): Promise<DbRow[]> {
-    return this.list(altChat, [altId, characterId, App.currentUserId], newestFirst, pageSize, 0);
+    return this.list(altChat, [altId, characterId, Session.userId], newestFirst, pageSize, 0);
   }
 
   async listGroupPage(groupId: bigint, offset: number): Promise<DbRow[]> {
-    return this.list(groupChat, [groupId, App.currentUserId], newestFirst, pageSize, offset);
+    return this.list(groupChat, [groupId, Session.userId], newestFirst, pageSize, offset);
   }
 
   async listCharacterPage(characterId: bigint, limit: number, offset: number): Promise<DbRow[]> {
-    return this.list(privateChat, [characterId, App.currentUserId], newestFirst, limit, offset);
+    return this.list(privateChat, [characterId, Session.userId], newestFirst, limit, offset);
   }
 
   /** `count` messages from `time` on: older ones newest first, or newer ones oldest first. */
   async listGroupAround(groupId: bigint, time: number, count: number, older: boolean): Promise<DbRow[]> {
-    return this.listAround(groupChat, [groupId, App.currentUserId], time, count, older);
+    return this.listAround(groupChat, [groupId, Session.userId], time, count, older);
   }
 
   async listCharacterAround(
@@ -69,20 +69,20 @@ export class ChatMessageDao {
     count: number,
     older: boolean,
   ): Promise<DbRow[]> {
-    return this.listAround(privateChat, [characterId, App.currentUserId], time, count, older);
+    return this.listAround(privateChat, [characterId, Session.userId], time, count, older);
   }
 
   async searchGroup(groupId: bigint, keyword: string): Promise<DbRow[]> {
     return this.list(
       `${groupChat} AND text LIKE ?`,
-      [groupId, App.currentUserId, `%${keyword}%`],
+      [groupId, Session.userId, `%${keyword}%`],
       newestFirst,
       pageSize,
     );
   }
 
   async searchCharacter(characterId: bigint, keyword: string): Promise<DbRow[]> {
-    const args = [characterId, App.currentUserId, `%${keyword}%`];
+    const args = [characterId, Session.userId, `%${keyword}%`];
     return this.list(`${privateChat} AND text LIKE ?`, args, newestFirst, pageSize);
   }
 
@@ -93,7 +93,7 @@ export class ChatMessageDao {
   async deleteByAlt(altId: bigint): Promise<number> {
     return SafeDatabase.require().delete(chatMessageTableName(), 'alt_id = ? AND user_id = ?', [
       altId,
-      App.currentUserId,
+      Session.userId,
     ]);
   }
 
@@ -101,19 +101,16 @@ export class ChatMessageDao {
     return SafeDatabase.require().delete(chatMessageTableName(), altChat, [
       altId,
       characterId,
-      App.currentUserId,
+      Session.userId,
     ]);
   }
 
   async deleteGroupChat(groupId: bigint): Promise<number> {
-    return SafeDatabase.require().delete(chatMessageTableName(), groupChat, [groupId, App.currentUserId]);
+    return SafeDatabase.require().delete(chatMessageTableName(), groupChat, [groupId, Session.userId]);
   }
 
   async deleteCharacterChat(characterId: bigint): Promise<number> {
-    return SafeDatabase.require().delete(chatMessageTableName(), privateChat, [
-      characterId,
-      App.currentUserId,
-    ]);
+    return SafeDatabase.require().delete(chatMessageTableName(), privateChat, [characterId, Session.userId]);
   }
 
   private async list(

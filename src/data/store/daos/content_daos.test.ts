@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, resetAppForTests } from '../../../app/app';
+import { resetAppForTests } from '../../../app/app';
+import { Session } from '../../session';
 import { captureDebugLog } from '../../../core/debug_log';
 import { AltIdentityRecord } from '../../records/alt_identity';
 import { MemeRecord } from '../../records/meme';
@@ -242,7 +243,7 @@ describe('AltIdentityDao', () => {
     expect((await dao.findById(big))?.contact_ids).toEqual([1n, 2n ** 60n]);
     expect(await dao.addAltIdentityContact(404n, 1n)).toBe(0);
 
-    App.currentUserId = 5n;
+    Session.userId = 5n;
     await expect(dao.findById(big)).rejects.toThrow(/no such table/);
   });
 

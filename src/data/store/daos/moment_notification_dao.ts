@@ -1,4 +1,4 @@
-import { App } from '../../../app/app';
+import { Session } from '../../session';
 import type { MomentNotificationRow } from '../../records/moments';
 import { SafeDatabase, type DbRow } from '../safe_database';
 import { momentNotificationTableName } from '../table_names';
@@ -15,7 +15,7 @@ export class MomentNotificationDao {
   async countUnread(): Promise<number> {
     const rows = await SafeDatabase.require().rawQuery(
       `SELECT COUNT(*) as count FROM ${momentNotificationTableName()} WHERE user_id = ? AND is_read = 0 AND status = 1`,
-      [App.currentUserId],
+      [Session.userId],
     );
     return Number(rows[0]?.count ?? 0);
   }
@@ -23,7 +23,7 @@ export class MomentNotificationDao {
   async list(isRead: number, limit: number, offset: number): Promise<DbRow[]> {
     return SafeDatabase.require().query(momentNotificationTableName(), {
       where: 'user_id = ? AND is_read = ? AND status = 1',
-      whereArgs: [App.currentUserId, isRead],
+      whereArgs: [Session.userId, isRead],
       orderBy: 'create_time DESC',
       limit,
       offset,
