@@ -1,5 +1,5 @@
-const BRACKET_BLOCK = /【([^】]*)】/g;
-const MOMENT_REPLY = /【回复朋友圈[:：](.*)】/s;
+import { mapBlocks, momentReplyBody } from '../../contract/markup/blocks';
+
 const MOMENT_LOOSE = /朋友圈[:：]([^】]+)/;
 const MOMENT_NOISE = /[（(][^）)]*[）)]|【状态[^【]*|【表情[^【]*/g;
 const TRANSLATION_LABEL = /[\r\n]*翻译[：:]/g;
@@ -11,7 +11,7 @@ export function joinBracketLines(match: string): string {
 
 /** Every 【…】 block of the text on one line. */
 export function joinAllBracketLines(text: string): string {
-  return text.replace(BRACKET_BLOCK, joinBracketLines);
+  return mapBlocks(text, joinBracketLines);
 }
 
 /** Drops the bold and heading marks and turns escaped line breaks into real ones. */
@@ -22,8 +22,7 @@ export function cleanMarkdown(text: string): string {
 /** The comment a character writes under a moment, taken out of its reply; "" when there is none. */
 export function extractMomentComment(reply: string): string {
   const text = joinAllBracketLines(reply);
-  const match = MOMENT_REPLY.exec(text) ?? MOMENT_LOOSE.exec(text);
-  let comment = match?.[1]?.trim() ?? '';
+  let comment = (momentReplyBody(text) ?? MOMENT_LOOSE.exec(text)?.[1])?.trim() ?? '';
   if (comment !== '') comment = comment.replace(MOMENT_NOISE, '').trim();
   comment = comment.replaceAll('【', '').trim().replaceAll('】', '').trim();
   return comment.replace(TRANSLATION_LABEL, '\n翻译:').trim();
