@@ -1,7 +1,7 @@
 import { App } from '../../app/app';
 import { debugLog } from '../../core/debug_log';
 import { markerBody } from '../../contract/markup/markers';
-import { instruction as instructionLine } from '../../contract/markup/turn_lines';
+import { instruction as instructionLine, systemHint } from '../../contract/markup/turn_lines';
 import { AuthorType, type Moment } from '../../moments/moment';
 import { MomentRepository, latestMomentOfAuthor } from '../../moments/moment_repository';
 import type { SendRoadHost } from './send_road_host';
@@ -12,8 +12,8 @@ export interface MomentsHint {
 }
 
 const tag = '【朋友圈互动】';
-export const busyHint = '\n[系统提示：character暂时没空看user的最新朋友圈动态]';
-export const comingHint = '\n[系统提示：character即将去点赞和评论user的最新朋友圈动态]';
+export const busyHint = `\n${systemHint('character暂时没空看user的最新朋友圈动态')}`;
+export const comingHint = `\n${systemHint('character即将去点赞和评论user的最新朋友圈动态')}`;
 
 /** Whether a text asks about the user's own moments or for a like. */
 export function mentionsMoments(text: string): boolean {

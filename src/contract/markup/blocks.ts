@@ -1,6 +1,6 @@
 // Whole-reply passes over the markup: status markers, translation runs, blocks on one line,
 // the square and bare forms of markers. Each is one scan or a pattern of bounded classes.
-import { COLONS, markerBody, writeMarker } from './markers';
+import { COLONS, LINE_ENDS, NextIndex, markerBody, writeMarker } from './markers';
 
 const COLON_CLASS = `[${COLONS}]`;
 
@@ -103,4 +103,49 @@ export function momentReplyBody(text: string): string | null {
   if (!start) return null;
   const close = text.lastIndexOf('】');
   return close >= start.index + start[0].length ? text.slice(start.index + start[0].length, close) : null;
+}
+
+const groupClosers: Record<string, string> = { '【': '】', '“': '”', '（': '）', '(': ')' };
+
+/**
+ * The 【…】 blocks, quotations and asides of a text, in order, none spanning a line: each runs
+ * from its opener to the first closer of its kind, and the next is sought after it.
+ */
+export function* bracketGroups(text: string): Generator<{ start: number; end: number }> {
+  const lineEnd = new NextIndex(text, LINE_ENDS);
+  const closers = new Map(Object.values(groupClosers).map((c) => [c, new NextIndex(text, c)]));
+  for (let i = 0; i < text.length; i++) {
+    const closer = groupClosers[text[i]];
+    if (closer === undefined) continue;
+    const close = closers.get(closer)?.of(i + 1) ?? -1;
+    const end = lineEnd.of(i + 1);
+    if (close === -1 || (end !== -1 && end < close)) continue;
+    yield { start: i, end: close + 1 };
+    i = close;
+  }
+}
+
+/**
+ * Without what a comment never carries: asides in either kind of brackets (to the first closer
+ * of either kind), and a status or sticker marker up to the next 【.
+ */
+export function withoutAsidesAndMarkers(text: string): string {
+  const asideEnd = new NextIndex(text, '）)');
+  const nextOpen = new NextIndex(text, '【');
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    let end = -1;
+    if (text[i] === '（' || text[i] === '(') {
+      end = asideEnd.of(i + 1);
+    } else if (text.startsWith('【状态', i) || text.startsWith('【表情', i)) {
+      end = nextOpen.of(i + 3);
+      end = end === -1 ? text.length - 1 : end - 1;
+    }
+    if (end === -1) continue;
+    out += text.slice(from, i);
+    from = end + 1;
+    i = end;
+  }
+  return out + text.slice(from);
 }

@@ -7,7 +7,7 @@ const COLON_CLASS = `[${COLONS}]`;
 const OPEN = '【';
 const CLOSE = '】';
 // What `.` in a pattern does not cross.
-const LINE_ENDS = '\n\r\u2028\u2029';
+export const LINE_ENDS = '\n\r\u2028\u2029';
 const AMOUNT = '\\d+(?:\\.\\d+)?';
 
 /** The words after "|" that close a character's transfer. */
@@ -30,7 +30,7 @@ export interface FindOptions {
 }
 
 /** The next index of any of `chars` at or after `from`; growing `from`s share one scan. */
-class NextIndex {
+export class NextIndex {
   private from = Infinity;
   private at = -1;
   constructor(

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  bracketGroups,
   isBareMarker,
   joinTranslationRuns,
   mapBlocks,
@@ -10,6 +11,7 @@ import {
   takeStatuses,
   translationMarker,
   translationOf,
+  withoutAsidesAndMarkers,
 } from './blocks';
 import {
   cardMarker,
@@ -219,6 +221,8 @@ describe('many openers without closers', () => {
     ['moment reply', () => momentReplyBody(repeated('【回复朋友圈:'))],
     ['statuses', () => takeStatuses(repeated('【状态:'))],
     ['time lines', () => withoutTimeLines(repeated('[当前时间：'))],
+    ['bracket groups', () => [...bracketGroups(repeated('【“（('))]],
+    ['asides and markers', () => withoutAsidesAndMarkers(repeated('（('))],
     ['offers', () => offeredTransfers(repeated('【转账:1'))],
   ];
 
@@ -287,6 +291,16 @@ const patternReadings: [string, (text: string) => unknown, (text: string) => unk
     (t) => /【收款[:：](\d+(?:\.\d+)?)\|/.exec(t)?.[1] ?? null,
   ],
   ['moment reply', momentReplyBody, (t) => /【回复朋友圈[:：](.*)】/s.exec(t)?.[1] ?? null],
+  [
+    'bracket groups',
+    (t) => [...bracketGroups(t)].map(({ start, end }) => t.slice(start, end)),
+    (t) => [...t.matchAll(/【.*?】|“.*?”|（.*?）|\(.*?\)/g)].map((found) => found[0]),
+  ],
+  [
+    'asides and markers',
+    withoutAsidesAndMarkers,
+    (t) => t.replace(/[（(][^）)]*[）)]|【状态[^【]*|【表情[^【]*/g, ''),
+  ],
 ];
 
 describe('the scans read as the plain patterns do', () => {
@@ -308,6 +322,14 @@ describe('the scans read as the plain patterns do', () => {
     '翻译',
     '语音消息',
     '表情图片',
+    '（',
+    '）',
+    '(',
+    ')',
+    '“',
+    '”',
+    '【状态',
+    '【表情',
   ];
   const names = ['转账', '收款', '状态', '卡片消息', '回复朋友圈', '已收款'];
   const texts = fc

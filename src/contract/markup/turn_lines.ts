@@ -18,6 +18,9 @@ export const withoutTimeLines = (text: string) => text.replace(timeLines, '\n');
 /** An instruction to the AI: "[指令-name]". */
 export const instruction = (name: string) => `[指令-${name}]`;
 
+/** A note to the AI from the app: "[系统提示：…]". */
+export const systemHint = (text: string) => `[系统提示${COLONS[1]}${text}]`;
+
 /** One speaker's line of a group reply: "〖name〗：words". */
 export const speakerLine = (name: string, words: string) => `〖${name}〗${COLONS[1]}${words}`;
 

@@ -1,7 +1,6 @@
-import { mapBlocks, momentReplyBody } from '../../contract/markup/blocks';
+import { mapBlocks, momentReplyBody, withoutAsidesAndMarkers } from '../../contract/markup/blocks';
 
 const MOMENT_LOOSE = /朋友圈[:：]([^】]+)/;
-const MOMENT_NOISE = /[（(][^）)]*[）)]|【状态[^【]*|【表情[^【]*/g;
 const TRANSLATION_LABEL = /[\r\n]*翻译[：:]/g;
 
 /** One 【…】 block with the line feeds inside it removed; the replacer for a replace-all. */
@@ -23,7 +22,7 @@ export function cleanMarkdown(text: string): string {
 export function extractMomentComment(reply: string): string {
   const text = joinAllBracketLines(reply);
   let comment = (momentReplyBody(text) ?? MOMENT_LOOSE.exec(text)?.[1])?.trim() ?? '';
-  if (comment !== '') comment = comment.replace(MOMENT_NOISE, '').trim();
+  if (comment !== '') comment = withoutAsidesAndMarkers(comment).trim();
   comment = comment.replaceAll('【', '').trim().replaceAll('】', '').trim();
   return comment.replace(TRANSLATION_LABEL, '\n翻译:').trim();
 }
