@@ -7,9 +7,11 @@ import {
   readRefund,
   readSticker,
   readTransfer,
-  transferStateOf as transferStateOfText,
+  transferStateOf,
 } from '../../contract/markup/markers';
 import type { ZuChatMessage } from '../../data/records/chat_message';
+
+export { transferStateOf };
 
 /** What a stored message's text draws as; the first pattern that applies decides. */
 export type MessageContentKind =
@@ -28,10 +30,6 @@ export type TransferState = 'pending' | 'accepted' | 'refused';
 /** The voice text of a voice message, or null when the text is none. */
 export function voiceTextOf(text: string): string | null {
   return markerBody(text, '语音消息', { atStart: true, acrossLines: true });
-}
-
-export function transferStateOf(text: string): TransferState {
-  return transferStateOfText(text);
 }
 
 /** Never throws: text that matches no pattern, however broken its markup, is plain text. */
