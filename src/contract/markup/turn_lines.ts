@@ -24,6 +24,13 @@ export const systemHint = (text: string) => `[系统提示${COLONS[1]}${text}]`;
 /** One speaker's line of a group reply: "〖name〗：words". */
 export const speakerLine = (name: string, words: string) => `〖${name}〗${COLONS[1]}${words}`;
 
+/** The speaker and words of a line "〖name〗：words" (either colon); null for another line. */
+export function readSpeakerLine(line: string): { name: string; words: string } | null {
+  const close = line.startsWith('〖') ? line.indexOf('〗', 1) : -1;
+  if (close < 2 || !COLONS.includes(line[close + 1] ?? '-')) return null;
+  return { name: line.slice(1, close), words: line.slice(close + 2) };
+}
+
 // What the app reads as markup in a reply (brackets, the "|" of a marker, the colon after its
 // name, as in a bare "转账:8" line).
 const markupCharacters = /状态|[【】[\]（）()〖〗|“”":：]/g;
