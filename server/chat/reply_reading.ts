@@ -1,3 +1,8 @@
+import { markerAmount, readSticker } from '../../src/contract/markup/markers';
+import { withoutMarkup, withoutSpans, withoutTimeLines } from '../../src/contract/markup/turn_lines';
+
+export { withoutMarkup, withoutSpans } from '../../src/contract/markup/turn_lines';
+
 /** What the writer reads from the user's turn. */
 export interface UserTurn {
   /** A short piece of what the user said, to echo; null when nothing plain was said. */
@@ -13,19 +18,10 @@ export interface UserTurn {
   sticker: string | null;
 }
 
-// The time line the app puts in front of a turn: "[当前时间：…]\n{user}消息：". Every class is
-// bounded, so a text of many openers without a closer reads in linear time.
-const timeLine = /\[当前时间[:：][^\]\n]{0,40}\]\s*(?:\{user\}消息[:：])?/g;
-// "【表情图片:id|title】" as the app sends a sticker.
-const stickerMarker = /【表情图片[:：][^|】]{0,40}\|([^】]{0,200})】/;
-// What the app reads as markup in a reply (brackets, the "|" of a marker, the colon after its
-// name, as in a bare "转账:8" line): an echo of the user's words carries none of it.
-const markup = /状态|[【】[\]（）()〖〗|“”":：]/g;
-
-function wholeAmount(text: string, pattern: RegExp): number | null {
-  const found = pattern.exec(text);
-  if (!found) return null;
-  const amount = Math.trunc(Number(found[1]));
+function wholeAmount(text: string, name: string, then: string): number | null {
+  const found = markerAmount(text, name, { then });
+  if (found === null) return null;
+  const amount = Math.trunc(Number(found));
   return Number.isFinite(amount) && amount > 0 ? amount : null;
 }
 
@@ -36,11 +32,6 @@ function intentOf(plain: string): UserTurn['intent'] {
   if (/开心|哈哈|高兴|太好了|耶|好棒|成功了/.test(plain)) return 'happy';
   if (/[?？]|吗$|什么|怎么|为什么|哪|几点|多少/.test(plain)) return 'ask';
   return 'plain';
-}
-
-/** The text without anything the app reads as markup in a reply. */
-export function withoutMarkup(text: string): string {
-  return text.replace(markup, '');
 }
 
 /**
@@ -57,27 +48,9 @@ export function echoOf(text: string, most: number): string | null {
   return clause === '' ? null : [...clause].slice(0, most).join('');
 }
 
-/** Each span from an opener to the next closer after it becomes a space, in one pass. */
-export function withoutSpans(text: string, openers: string, closers: string): string {
-  let out = '';
-  let from = 0;
-  let open = -1;
-  for (let i = 0; i < text.length; i++) {
-    const char = text[i];
-    if (open === -1) {
-      if (openers.includes(char)) open = i;
-    } else if (closers.includes(char)) {
-      out += `${text.slice(from, open)} `;
-      from = i + 1;
-      open = -1;
-    }
-  }
-  return out + text.slice(from);
-}
-
 export function readUserTurn(text: string): UserTurn {
-  const withoutTime = text.replace(timeLine, '\n');
-  const stickerTitle = stickerMarker.exec(withoutTime)?.[1];
+  const withoutTime = withoutTimeLines(text);
+  const stickerTitle = readSticker(withoutTime)?.title;
   // Plain words only: markers, square-bracket instructions and action asides are not topics.
   const plain = withoutSpans(
     withoutSpans(withoutSpans(withoutTime, '【', '】'), '[', ']'),
@@ -87,9 +60,9 @@ export function readUserTurn(text: string): UserTurn {
   return {
     topic: echoOf(plain, 10),
     intent: intentOf(plain),
-    paid: wholeAmount(withoutTime, /【转账[:：](\d+(?:\.\d+)?)】/),
-    accepted: wholeAmount(withoutTime, /【收款[:：](\d+(?:\.\d+)?)\|/),
-    refused: wholeAmount(withoutTime, /【拒收[:：](\d+(?:\.\d+)?)\|/),
+    paid: wholeAmount(withoutTime, '转账', '】'),
+    accepted: wholeAmount(withoutTime, '收款', '|'),
+    refused: wholeAmount(withoutTime, '拒收', '|'),
     sticker: stickerTitle === undefined ? null : echoOf(stickerTitle, 16),
   };
 }

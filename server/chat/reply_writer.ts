@@ -1,3 +1,12 @@
+import { statusMarker, translationMarker } from '../../src/contract/markup/blocks';
+import {
+  parenTransfer,
+  receiptMarker,
+  refusalMarker,
+  transferMarker,
+  voiceMarker,
+} from '../../src/contract/markup/markers';
+import { speakerLine } from '../../src/contract/markup/turn_lines';
 import * as bank from './reply_lines';
 import type { Line } from './reply_lines';
 import { say, speaksEnglish, toneOf, type ReplyCharacter, type Tone } from './reply_persona';
@@ -96,7 +105,7 @@ function decorate(sentences: string[], voice: Voice, random: SeededRandom): stri
   const plain = out.map((_, i) => i).filter((i) => i !== acted);
   if (plain.length > 0 && random.chance(0.15)) {
     const i = random.pick(plain);
-    out[i] = `【语音消息:${out[i]}】`;
+    out[i] = voiceMarker(out[i]);
   }
   return out;
 }
@@ -117,7 +126,7 @@ function chineseSentences(pools: readonly (readonly Line[])[], writing: Writing,
 function englishSentences(key: keyof typeof bank.englishLines, writing: Writing, voice: Voice): string[] {
   const { random } = writing;
   const pairs = shuffled(bank.englishLines[key], random).slice(0, sentenceCount(voice, random));
-  return pairs.flatMap(([english, chinese]) => [english, `【翻译:${chinese}】`]);
+  return pairs.flatMap(([english, chinese]) => [english, translationMarker(chinese)]);
 }
 
 function sentences(
@@ -139,7 +148,7 @@ function gift(writing: Writing, voice: Voice, chance: number): string[] {
   writing.offers.push(amount);
   const words = spoken(random.pick(bank.transferGifts), voice, random);
   // Also the bracket form the app rewrites itself.
-  return random.chance(0.3) ? [`${words}（转账:${amount}）`] : [words, `【转账:${amount}】`];
+  return random.chance(0.3) ? [words + parenTransfer(amount)] : [words, transferMarker(amount)];
 }
 
 /** The answer to the user's own transfer, acceptance, refusal or sticker, when the turn carries one. */
@@ -149,8 +158,8 @@ function answerToMarkers(writing: Writing, voice: Voice): string[] {
     usable(lines, writing, voice).map((l) => spoken(l, voice, random))[0];
   if (turn.paid !== null) {
     return random.chance(0.65)
-      ? [`【收款:${turn.paid}】`, spoken(random.pick(bank.paidAccepted), voice, random)]
-      : [`【拒收:${turn.paid}】`, spoken(random.pick(bank.paidRefused), voice, random)];
+      ? [receiptMarker(turn.paid), spoken(random.pick(bank.paidAccepted), voice, random)]
+      : [refusalMarker(turn.paid), spoken(random.pick(bank.paidRefused), voice, random)];
   }
   if (turn.accepted !== null) return [spoken(random.pick(bank.takenLines), voice, random)];
   if (turn.refused !== null) return [spoken(random.pick(bank.declinedLines), voice, random)];
@@ -169,7 +178,7 @@ function withStatus(parts: string[], writing: Writing): string {
   const { random } = writing;
   const status = statusText(writing);
   const form = random.next();
-  const marker = form < 0.8 ? `【状态:${status}】` : form < 0.9 ? `【状态：${status}】` : `[状态:${status}]`;
+  const marker = statusMarker(status, form < 0.8 ? 'colon' : form < 0.9 ? 'wide colon' : 'square');
   return (random.chance(0.9) ? [marker, ...parts] : [...parts, marker]).join('\n');
 }
 
@@ -209,9 +218,9 @@ function groupTurn(writing: Writing, proactive: boolean): string {
     const said = [...usable(lead, writing, voice), ...shuffled(usable(pool, writing, voice), random)]
       .slice(0, random.int(1, 2))
       .map((line) => spoken(line, voice, random));
-    return `〖${character.name}〗：${said.join('')}`;
+    return speakerLine(character.name, said.join(''));
   });
-  if (random.chance(0.15)) lines.unshift(`〖剧情旁白〗：${random.pick(narrations)}。`);
+  if (random.chance(0.15)) lines.unshift(speakerLine('剧情旁白', `${random.pick(narrations)}。`));
   return lines.join('\n');
 }
 

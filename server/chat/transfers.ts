@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { titleParty } from '../../src/contract/markup/turn_lines';
 import type { Accounts } from '../accounts';
 import { Codes } from '../codes';
 import { fail, ok, type Envelope } from '../envelope';
@@ -24,16 +25,16 @@ function amountOf(value: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n !== 0 && Math.abs(n) <= maxAmount ? n : null;
 }
 
-// The titles the app writes: "转账给" + name, "来自" + name + "转账", name + "拒收".
+// The titles the app writes (see the markup's ledger titles).
 function movementOf(amount: number, title: string): Movement | null {
   const named = (party: string | undefined) => (party && party.trim() !== '' ? party.trim() : null);
   if (amount < 0) {
-    const party = named(/^转账给([\s\S]+)$/.exec(title)?.[1]);
+    const party = named(titleParty(title, 'payment'));
     return party ? { pay: true, party } : null;
   }
-  const taken = named(/^来自([\s\S]+)转账$/.exec(title)?.[1]);
+  const taken = named(titleParty(title, 'taken'));
   if (taken) return { pay: false, kind: 'offered', party: taken };
-  const refused = named(/^([\s\S]+)拒收$/.exec(title)?.[1]);
+  const refused = named(titleParty(title, 'refusal'));
   return refused ? { pay: false, kind: 'paid', party: refused } : null;
 }
 

@@ -1,3 +1,5 @@
+import { offeredTransfers } from '../../src/contract/markup/turn_lines';
+
 /** What a test wants the next new turn(s) to get, in place of the written reply. */
 export interface TurnScript {
   /** The reply text; the reply writer's when left out. */
@@ -69,10 +71,7 @@ export class TurnScripts {
   }
 }
 
-// A transfer marker of a scripted reply, in the forms the app reads: "【转账:N】", "（转账:N）", a line "转账:N".
-const transferMarker = /(?:^|[【[（(])转账[:：](\d{1,12}(?:\.\d{1,12})?)(?=[】\]）)]|$)/gm;
-
 /** The transfers a scripted reply offers: a test writes them into its reply as the AI would. */
 export function scriptedOffers(reply: string): number[] {
-  return [...reply.matchAll(transferMarker)].map((found) => Number(found[1]));
+  return offeredTransfers(reply);
 }

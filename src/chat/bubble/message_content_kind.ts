@@ -1,4 +1,17 @@
+import {
+  markerBody,
+  opensWithMarker,
+  readCall,
+  readCard,
+  readReceipt,
+  readRefund,
+  readSticker,
+  readTransfer,
+  transferStateOf,
+} from '../../contract/markup/markers';
 import type { ZuChatMessage } from '../../data/records/chat_message';
+
+export { transferStateOf };
 
 /** What a stored message's text draws as; the first pattern that applies decides. */
 export type MessageContentKind =
@@ -14,37 +27,9 @@ export type MessageContentKind =
 
 export type TransferState = 'pending' | 'accepted' | 'refused';
 
-const voicePattern = /^【语音消息[:：](.*?)】/s;
-const callPattern = /^【语音通话[:：](\w+)\|(\d+)】/;
-const transferPatterns = [
-  /^【转账[:：](\d+(?:\.\d+)?)\|?([^】]*)】/,
-  /^【发起转账[:：](\d+(?:\.\d+)?)\|?([^】]*)】/,
-];
-const receiptPatterns = [
-  /^【收款[:：](\d+(?:\.\d+)?)(?:\|已收款)?】/,
-  /^【接受转账[:：](\d+(?:\.\d+)?)(?:\|已收款)?】/,
-];
-const refundPatterns = [
-  /^【拒收[:：](\d+(?:\.\d+)?)(?:\|已拒收)?】/,
-  /^【拒收转账[:：](\d+(?:\.\d+)?)(?:\|已拒收)?】/,
-];
-const stickerPattern = /【表情图片[:：](\d+)\|.*?】/;
-/** The bare-drawing rule looks for a sticker across line breaks too. */
-const stickerAcrossLines = /【表情图片[:：](\d+)\|.*?】/s;
-const cardPattern = /【卡片消息[:：]([^|】]*)\|([^|】]*)】/;
-
-const firstMatch = (text: string, patterns: readonly RegExp[]) =>
-  patterns.map((p) => p.exec(text)).find((m) => m !== null) ?? null;
-
 /** The voice text of a voice message, or null when the text is none. */
 export function voiceTextOf(text: string): string | null {
-  return voicePattern.exec(text)?.[1] ?? null;
-}
-
-export function transferStateOf(text: string): TransferState {
-  if (text.includes('|已收款')) return 'accepted';
-  if (text.includes('|已拒收')) return 'refused';
-  return 'pending';
+  return markerBody(text, '语音消息', { atStart: true, acrossLines: true });
 }
 
 /** Never throws: text that matches no pattern, however broken its markup, is plain text. */
@@ -52,27 +37,29 @@ export function messageContentKind(message: ZuChatMessage): MessageContentKind {
   const text = message.text ?? '';
   const voiceText = voiceTextOf(text);
   if (voiceText !== null) return { kind: 'voice', voiceText };
-  const call = callPattern.exec(text);
-  if (call) return { kind: 'call', status: call[1], seconds: Number.parseInt(call[2], 10) };
-  const transfer = firstMatch(text, transferPatterns);
-  if (transfer) return { kind: 'transfer', amount: transfer[1], state: transferStateOf(text) };
-  const receipt = firstMatch(text, receiptPatterns);
-  if (receipt) return { kind: 'receipt', amount: receipt[1] };
-  const refund = firstMatch(text, refundPatterns);
-  if (refund) return { kind: 'refund', amount: refund[1] };
+  const call = readCall(text);
+  if (call) return { kind: 'call', ...call };
+  const transfer = readTransfer(text);
+  if (transfer) return { kind: 'transfer', amount: transfer.amount, state: transferStateOf(text) };
+  const receipt = readReceipt(text);
+  if (receipt !== null) return { kind: 'receipt', amount: receipt };
+  const refund = readRefund(text);
+  if (refund !== null) return { kind: 'refund', amount: refund };
   if (message.type === 'image' && message.url !== null) return { kind: 'image', url: message.url };
-  const sticker = stickerPattern.exec(text);
-  if (sticker) return { kind: 'sticker', stickerId: BigInt(sticker[1]) };
+  const sticker = readSticker(text);
+  if (sticker) return { kind: 'sticker', stickerId: BigInt(sticker.id) };
   if (message.type !== 'card') return { kind: 'text' };
-  const card = cardPattern.exec(text);
-  return { kind: 'card', title: card?.[1] ?? '', body: card?.[2] ?? '' };
+  const card = readCard(text);
+  return { kind: 'card', title: card?.title ?? '', body: card?.body ?? '' };
 }
 
 /** Content drawn without the bubble box: stickers, "【转账"/"【收款"/"【拒收" texts, images and cards. */
 export function isBareContent(message: ZuChatMessage): boolean {
   const text = message.text ?? '';
-  if (stickerAcrossLines.test(text) && message.type !== 'audio' && message.type !== 'image') return true;
-  if (['【转账', '【收款', '【拒收'].some((prefix) => text.startsWith(prefix))) return true;
+  // The bare-drawing rule looks for a sticker across line breaks too.
+  const sticker = readSticker(text, { acrossLines: true });
+  if (sticker && message.type !== 'audio' && message.type !== 'image') return true;
+  if (['转账', '收款', '拒收'].some((name) => opensWithMarker(text, name))) return true;
   if (message.type === 'image' && message.url !== null) return true;
   return message.type === 'card';
 }

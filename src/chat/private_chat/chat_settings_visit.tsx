@@ -1,14 +1,16 @@
 import { App } from '../../app/app';
 import { debugLog } from '../../core/debug_log';
 import { PlaceholderPage } from '../../app/shell/placeholder_page';
+import { transferMarker } from '../../contract/markup/markers';
+import { instruction as instructionLine } from '../../contract/markup/turn_lines';
 import type { CharacterRecord } from '../../contract/records/character';
 import { chatSettingOf } from '../../engine/private/chat_context';
 import { pageRoute } from '../../ui_kit/navigation/navigator';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import type { PrivateChatState } from './private_chat_state';
 
-export const allowTransferInstruction = '[指令-允许转账]格式【转账:10】,此类行为不要太频繁，偶尔使用即可。\n';
-export const forbidTransferInstruction = '[指令-禁止转账]';
+export const allowTransferInstruction = `${instructionLine('允许转账')}格式${transferMarker(10)},此类行为不要太频繁，偶尔使用即可。\n`;
+export const forbidTransferInstruction = instructionLine('禁止转账');
 
 /** The chat settings page; its own screen comes later, so the visit opens a titled page for now. */
 export let openChatSettingsPage = (

@@ -1,6 +1,8 @@
 import { App } from '../../app/app';
 import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
+import { markerBody } from '../../contract/markup/markers';
+import { instruction as instructionLine, systemHint } from '../../contract/markup/turn_lines';
 import { AuthorType, type Moment } from '../../moments/moment';
 import { MomentRepository, latestMomentOfAuthor } from '../../moments/moment_repository';
 import type { SendRoadHost } from './send_road_host';
@@ -11,8 +13,8 @@ export interface MomentsHint {
 }
 
 const tag = '【朋友圈互动】';
-export const busyHint = '\n[系统提示：character暂时没空看user的最新朋友圈动态]';
-export const comingHint = '\n[系统提示：character即将去点赞和评论user的最新朋友圈动态]';
+export const busyHint = `\n${systemHint('character暂时没空看user的最新朋友圈动态')}`;
+export const comingHint = `\n${systemHint('character即将去点赞和评论user的最新朋友圈动态')}`;
 
 /** Whether a text asks about the user's own moments or for a like. */
 export function mentionsMoments(text: string): boolean {
@@ -40,8 +42,7 @@ export async function hasCharacterCommented(characterId: bigint, momentId: bigin
 
 /** The comment inside "【朋友圈评论:…】", else the reply without "**" and "##"; trimmed. */
 export function parseMomentCommentReply(reply: string): string {
-  const block = /【朋友圈评论[:：]([\s\S]*?)】/.exec(reply);
-  const inside = block ? block[1].trim() : '';
+  const inside = markerBody(reply, '朋友圈评论', { acrossLines: true })?.trim() ?? '';
   return inside !== '' ? inside : reply.replaceAll('**', '').replaceAll('##', '').trim();
 }
 
@@ -89,7 +90,7 @@ async function commentOn(chat: SendRoadHost, moment: Moment): Promise<void> {
   const { id, name, avatar } = chat.character;
   try {
     const instruction =
-      `[指令-朋友圈评论]user发了一条朋友圈动态："${momentTextForComment(moment)}"` +
+      `${instructionLine('朋友圈评论')}user发了一条朋友圈动态："${momentTextForComment(moment)}"` +
       '，请你用简短的话评论这条动态，格式【朋友圈评论:xxx】前后加【】';
     // Not the chat's own send: a comment's answer is no chat reply and keeps no offline copy.
     const answer = await App.instructionSender.send(2, instruction, { characterId: id });

@@ -1,5 +1,6 @@
 import { App } from '../../app/app';
 import { birthDateNumber } from '../../account/birth_date';
+import { cardMarker } from '../../contract/markup/markers';
 import type { SendRoadHost } from './send_road_host';
 
 export const realNameCardIcon = 'assets/images/ui/icons/id_card.png';
@@ -17,7 +18,7 @@ export function addRealNameCard(chat: SendRoadHost): bigint {
   const [year, month] = yearAndMonth();
   const name = App.userState.realName?.name ?? '';
   const body = `姓名：${name}\n生日：${year}年${month}月\n状态：已认证`;
-  return chat.addMessage(1, `【卡片消息:实名信息（已成年）|${body}】`, {
+  return chat.addMessage(1, cardMarker('实名信息（已成年）', body), {
     type: 'card',
     status: 0,
     url: realNameCardIcon,

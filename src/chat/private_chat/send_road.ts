@@ -1,6 +1,7 @@
 import { App } from '../../app/app';
 import { AgeCheck } from '../../account/age_check';
 import { debugLog } from '../../core/debug_log';
+import { quoteMarker, stickerMarker, voiceMarker } from '../../contract/markup/markers';
 import type { JsonMap } from '../../contract/records/convert';
 import { isJsonMap } from '../../contract/records/convert';
 import type { MemeRecord } from '../../data/records/meme';
@@ -87,7 +88,7 @@ function aiTextOf(text: string, plotLine: string, extra: JsonMap | null): string
   const withPlot = plotLine === '' ? text : `（${plotLine}）${text}`;
   const quote = quoteOf(extra);
   return quote
-    ? `【引用-${String(quote.quotedNickname)}：${String(quote.quotedText)}】${withPlot}`
+    ? `${quoteMarker(String(quote.quotedNickname), String(quote.quotedText))}${withPlot}`
     : withPlot;
 }
 
@@ -136,7 +137,7 @@ export async function sendUserMessage(
 /** A recording goes out as a voice message; "..." when nothing was recognised. */
 export function sendVoiceMessage(chat: SendRoadHost, recording: VoiceRecording): Promise<void> {
   const text = recording.text === '' ? '...' : recording.text;
-  return chat.sendUserMessage(`【语音消息:${text}】`, {
+  return chat.sendUserMessage(voiceMarker(text), {
     type: 'audio',
     url: recording.path,
     extra: { audioDuration: recording.seconds, sttText: text },
@@ -145,7 +146,7 @@ export function sendVoiceMessage(chat: SendRoadHost, recording: VoiceRecording):
 
 /** A sticker goes to the AI at once, also while texts wait, and joins their turn. */
 export function sendSticker(chat: SendRoadHost, meme: Pick<MemeRecord, 'id' | 'title'>): void {
-  const text = `【表情图片:${meme.id}|${meme.title}】`;
+  const text = stickerMarker(meme.id, meme.title);
   const id = chat.addMessage(1, text, { status: 0 });
   if (chat.pendingText !== '') chat.turnMessageIds.push(id);
   else chat.turnMessageIds = [id];

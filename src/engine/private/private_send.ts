@@ -1,12 +1,13 @@
 import { debugLog } from '../../core/debug_log';
 import { clock } from '../../core/clock';
+import { instruction } from '../../contract/markup/turn_lines';
 import { proactiveSentRecently, saveProactiveSent } from '../conversations/proactive_sent';
 import type { PrivateChatHost } from './private_chat_host';
 import { handleAiReply } from './reply_handling';
 import { applyTimeSense } from './time_line';
 
 export const replyFallbackMs = 125_000;
-export const proactiveInstruction = '[指令-character主动发消息给user]继续前面的话题或者简单主动搭话';
+export const proactiveInstruction = `${instruction('character主动发消息给user')}继续前面的话题或者简单主动搭话`;
 
 function setReplying(host: PrivateChatHost, on: boolean): void {
   if (!on || host.mounted) host.replying = on;

@@ -1,4 +1,6 @@
 import { debugLog } from '../../core/debug_log';
+import { translationOf } from '../../contract/markup/blocks';
+import { opensWithMarker } from '../../contract/markup/markers';
 import { isJsonMap, type JsonMap } from '../../contract/records/convert';
 import { App } from '../../app/app';
 import { clock } from '../../core/clock';
@@ -9,7 +11,6 @@ import { cleanReply, previewType } from './reply_markup';
 import { extractStatus, normalizePart, splitReplyParts } from './reply_parts';
 
 export const messageSoundPath = 'assets/audio/sounds/wx_msg.mp3';
-const translationBlock = /【翻译[:：]([\s\S]*?)】/;
 
 /** The pause after a stored part: 1500 to 2999 ms. */
 export function partPauseMs(random: RandomSource): number {
@@ -52,7 +53,7 @@ async function storeParts(host: PrivateChatHost, parts: string[], requestId: str
   for (let j = 0; j < parts.length; j += 1) {
     const part = parts[j].trim();
     if (part === '') continue;
-    const hasTranslation = parts[j + 1]?.startsWith('【翻译') === true;
+    const hasTranslation = opensWithMarker(parts[j + 1] ?? '', '翻译');
     if (done.has(j)) {
       if (hasTranslation) j += 1;
       continue;
@@ -61,7 +62,7 @@ async function storeParts(host: PrivateChatHost, parts: string[], requestId: str
     if (text === '') continue;
     let translation: string | null = null;
     if (hasTranslation) {
-      translation = translationBlock.exec(parts[j + 1])?.[1] ?? null;
+      translation = translationOf(parts[j + 1]);
       debugLog(`检测到翻译消息，原文：${text}，翻译：${translation}`);
     }
     soundIfOn();

@@ -1,38 +1,27 @@
 import { debugLog } from '../../core/debug_log';
+import { isBareMarker, mapBlocks, takeStatuses } from '../../contract/markup/blocks';
+import { markerBody, opensWithMarker, refusalAmountText, voiceMarker } from '../../contract/markup/markers';
+import { refusalTitle } from '../../contract/markup/turn_lines';
 import { mergeToParts } from '../text/merge_parts';
 import { splitSentences } from '../text/split_sentences';
 import { chatSettingOf, putPref, userSetting } from './chat_context';
 import { chatKeys } from './chat_keys';
 import type { PrivateChatHost } from './private_chat_host';
 
-const statusPattern = /【?状态[:：]([^】\n]+)】?/g;
-const bareMarkers = [
-  /^语音消息[:：]/,
-  /^转账[:：]/,
-  /^拒收[:：]/,
-  /^收款[:：]/,
-  /^表情图片[:：]/,
-  /^翻译[:：]/,
-  /^状态[:：]/,
-];
 const inParens = /[（(][^）)]*[）)]/g;
-const block = /【([^】]*)】/g;
-const voiceContent = /【语音消息[:：](.*?)】/;
-// The refund reads only the marker's own amount: "【拒收:52.5|已拒收】" gives "52.5".
-const refusalAmount = /^【拒收[:：]?([^|】]*)/;
 const lineRuns = /(?:\r\n|\r|\n|\\r|\\n)+/;
 
 /** Takes the status out of a reply: it becomes the status line and is stored for the next opening. */
 export function extractStatus(host: PrivateChatHost, text: string): string {
-  const first = [...text.matchAll(statusPattern)][0];
-  if (!first) return text;
-  const status = first[1].trim();
+  const { first, rest: others } = takeStatuses(text);
+  if (first === null) return text;
+  const status = first.trim();
   if (status !== '') {
     host.characterStatus = status;
     host.notifyIfMounted();
     putPref(chatKeys.status(host.character.id), status);
   }
-  const rest = text.replace(statusPattern, '').trim();
+  const rest = others.trim();
   return rest === '' ? status : rest;
 }
 
@@ -49,23 +38,23 @@ export function splitReplyParts(host: PrivateChatHost, body: string): string[] {
 function wrapVoice(host: PrivateChatHost, text: string): string {
   const frequency = chatSettingOf(host).audio_msg_frequency ?? 0;
   const voiceOn = frequency > 0 && (host.character.voice_id ?? '') !== '';
-  if (text.startsWith('【语音消息')) {
-    return voiceOn ? text : (voiceContent.exec(text)?.[1] ?? text);
+  if (opensWithMarker(text, '语音消息')) {
+    return voiceOn ? text : (markerBody(text, '语音消息') ?? text);
   }
   if (text.startsWith('【') || !voiceOn) return text;
   const chance = frequency === 1 ? 0.35 : 1;
   const spoken = text.replace(inParens, '').trim();
-  return host.services.random() < chance && spoken !== '' ? `【语音消息:${text}】` : text;
+  return host.services.random() < chance && spoken !== '' ? voiceMarker(text) : text;
 }
 
 function refundRefusal(host: PrivateChatHost, text: string): void {
-  const content = refusalAmount.exec(text)?.[1] ?? '';
+  const content = refusalAmountText(text);
   const digits = content.replace(/[^\d.]/g, '');
   debugLog(`检测到拒收消息，提取金额：${digits}，准备执行转账逻辑`);
   const value = Number(digits);
   const amount = Number.isFinite(value) ? Math.trunc(value) : 0;
   if (amount <= 0) return;
-  host.services.refund(amount, `${host.character.name}拒收`).catch((error: unknown) => {
+  host.services.refund(amount, refusalTitle(host.character.name)).catch((error: unknown) => {
     debugLog(`拒收退款失败: ${error}`);
   });
 }
@@ -73,15 +62,15 @@ function refundRefusal(host: PrivateChatHost, text: string): void {
 /** One part as it is stored; "" drops it. A refusal marker starts its refund. */
 export function normalizePart(host: PrivateChatHost, part: string): string {
   let text = part;
-  if (!text.startsWith('【') && bareMarkers.some((marker) => marker.test(text))) text = `【${text}】`;
+  if (!text.startsWith('【') && isBareMarker(text)) text = `【${text}】`;
   if (text.startsWith('【') && !text.includes('】')) text = `${text}】`;
   else if (text.endsWith('】') && !text.includes('【')) text = `【${text}`;
-  text = text.replace(block, (whole) => whole.replace(/[\r\n]/g, ''));
+  text = mapBlocks(text, (whole) => whole.replace(/[\r\n]/g, ''));
   if (host.character.action_desc === 0) {
     text = text.replace(inParens, '');
     if (text.trim() === '') return '';
   }
   text = wrapVoice(host, text);
-  if (text.startsWith('【拒收')) refundRefusal(host, text);
+  if (opensWithMarker(text, '拒收')) refundRefusal(host, text);
   return text.trim() === '【】' ? '' : text;
 }

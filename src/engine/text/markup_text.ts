@@ -1,7 +1,6 @@
-const BRACKET_BLOCK = /【([^】]*)】/g;
-const MOMENT_REPLY = /【回复朋友圈[:：](.*)】/s;
+import { mapBlocks, momentReplyBody, withoutAsidesAndMarkers } from '../../contract/markup/blocks';
+
 const MOMENT_LOOSE = /朋友圈[:：]([^】]+)/;
-const MOMENT_NOISE = /[（(][^）)]*[）)]|【状态[^【]*|【表情[^【]*/g;
 const TRANSLATION_LABEL = /[\r\n]*翻译[：:]/g;
 
 /** One 【…】 block with the line feeds inside it removed; the replacer for a replace-all. */
@@ -11,7 +10,7 @@ export function joinBracketLines(match: string): string {
 
 /** Every 【…】 block of the text on one line. */
 export function joinAllBracketLines(text: string): string {
-  return text.replace(BRACKET_BLOCK, joinBracketLines);
+  return mapBlocks(text, joinBracketLines);
 }
 
 /** Drops the bold and heading marks and turns escaped line breaks into real ones. */
@@ -22,9 +21,8 @@ export function cleanMarkdown(text: string): string {
 /** The comment a character writes under a moment, taken out of its reply; "" when there is none. */
 export function extractMomentComment(reply: string): string {
   const text = joinAllBracketLines(reply);
-  const match = MOMENT_REPLY.exec(text) ?? MOMENT_LOOSE.exec(text);
-  let comment = match?.[1]?.trim() ?? '';
-  if (comment !== '') comment = comment.replace(MOMENT_NOISE, '').trim();
+  let comment = (momentReplyBody(text) ?? MOMENT_LOOSE.exec(text)?.[1])?.trim() ?? '';
+  if (comment !== '') comment = withoutAsidesAndMarkers(comment).trim();
   comment = comment.replaceAll('【', '').trim().replaceAll('】', '').trim();
   return comment.replace(TRANSLATION_LABEL, '\n翻译:').trim();
 }

@@ -1,6 +1,6 @@
-// Asides, quotations and 【…】 blocks never span a line; at each position the alternatives are
-// tried in this order, so a 【…】 block holding parentheses is one group.
-const PROTECTED = /【.*?】|“.*?”|（.*?）|\(.*?\)/g;
+import { bracketGroups } from '../../contract/markup/blocks';
+
+// Asides, quotations and 【…】 blocks never span a line; a 【…】 block holding parentheses is one group.
 const SENTENCE_END = new Set(['。', '！', '？', '?', '!', ')', '）', '\r', '\n']);
 
 /**
@@ -28,11 +28,11 @@ export function splitSentences(text: string): string[] {
   };
   // Groups are kept whole by walking over them as one unit rather than swapping in markers,
   // so a reply that happens to contain marker-like text comes back unchanged.
-  for (const group of text.matchAll(PROTECTED)) {
-    passChars(group.index);
+  for (const group of bracketGroups(text)) {
+    passChars(group.start);
     cutBefore(position);
-    position += group[0].length;
-    atEnd = group[0].endsWith(')') || group[0].endsWith('）');
+    position = group.end;
+    atEnd = text[group.end - 1] === ')' || text[group.end - 1] === '）';
   }
   passChars(text.length);
   pieces.push(text.slice(pieceStart));

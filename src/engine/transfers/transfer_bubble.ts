@@ -1,5 +1,7 @@
 import { App } from '../../app/app';
 import { debugLog } from '../../core/debug_log';
+import { receiptMarker, refusalMarker, transferMarker } from '../../contract/markup/markers';
+import { takenTitle } from '../../contract/markup/turn_lines';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import { creditTransfer } from './role_play_transfers';
 
@@ -33,20 +35,20 @@ export function acceptTransfer(
   amountText: string,
   characterName: string | null,
 ): void {
-  send(host, `【收款:${amountText}|已收款】`);
+  send(host, receiptMarker(amountText, true));
   const coins = wholeCoins(amountText);
   if (coins > 0) {
     // The wallet stays as it was when the credit fails; the next sign-in refresh brings the server's.
-    creditTransfer(coins, `来自${characterName || '未知角色'}转账`).catch((error: unknown) =>
+    creditTransfer(coins, takenTitle(characterName || '未知角色')).catch((error: unknown) =>
       debugLog(`收款失败: ${String(error)}`),
     );
   }
-  void host.updateText(message, `【转账:${amountText}|已收款】`);
+  void host.updateText(message, transferMarker(amountText, 'accepted'));
   App.soundPlayer.play(coinSound);
 }
 
 /** The user refuses a character's transfer: no money moves. */
 export function refuseTransfer(host: TransferBubbleHost, message: ZuChatMessage, amountText: string): void {
-  send(host, `【拒收:${amountText}|已拒收】`);
-  void host.updateText(message, `【转账:${amountText}|已拒收】`);
+  send(host, refusalMarker(amountText, true));
+  void host.updateText(message, transferMarker(amountText, 'refused'));
 }

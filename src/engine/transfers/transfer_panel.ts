@@ -1,5 +1,7 @@
 import { App } from '../../app/app';
 import { debugLog } from '../../core/debug_log';
+import { transferMarker } from '../../contract/markup/markers';
+import { paymentTitle } from '../../contract/markup/turn_lines';
 import { showToast } from '../../ui_kit/overlays/toast';
 import { applyTransferWallet, transferMoney } from './role_play_transfers';
 
@@ -37,7 +39,7 @@ function fail(text: string): null {
 export async function payTransfer(host: TransferPanelHost, amount: number): Promise<void> {
   let paid = false;
   try {
-    const reply = await transferMoney(-amount, `转账给${host.transferTargetName}`);
+    const reply = await transferMoney(-amount, paymentTitle(host.transferTargetName));
     if (reply.code !== 1000) {
       showToast(reply.msg !== '' ? reply.msg : '转账失败');
       return;
@@ -49,7 +51,7 @@ export async function payTransfer(host: TransferPanelHost, amount: number): Prom
     showToast(`转账失败: ${String(error)}`);
   }
   if (!paid) return;
-  const text = `【转账:${amount}】`;
+  const text = transferMarker(amount);
   host.holdForTurn(await host.addUserMessage(text));
   await host.sendTurn(text);
 }
