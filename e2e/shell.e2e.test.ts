@@ -66,6 +66,30 @@ describe('start-up and shell', () => {
     }
   });
 
+  it('starts on a script under 500 kB; pages drawn only after a tap load when opened', async () => {
+    const page = await h.browser.newPage();
+    try {
+      const scripts: { name: string; bytes: number }[] = [];
+      page.on('response', async (response) => {
+        const name = new URL(response.url()).pathname.split('/').pop() ?? '';
+        if (name.endsWith('.js')) scripts.push({ name, bytes: (await response.body()).length });
+      });
+      await page.goto(`${h.server.url}/`);
+      await page.getByRole('tab', { name: '首页' }).waitFor();
+      await expect.poll(() => scripts.some((s) => s.name.startsWith('index-'))).toBe(true);
+      const entry = scripts.find((s) => s.name.startsWith('index-'))!;
+      expect(entry.bytes).toBeLessThan(500_000);
+      const later = /^(private_chat_page|web_view_page|profile_improve_page)-/;
+      expect(scripts.filter((s) => later.test(s.name))).toEqual([]);
+      // An agreement link opens the web page, whose script comes then.
+      await page.getByText('《用户协议》').first().click();
+      await page.frameLocator('iframe').getByText('欢迎使用栗舟。').first().waitFor();
+      expect(scripts.some((s) => s.name.startsWith('web_view_page-'))).toBe(true);
+    } finally {
+      await page.close();
+    }
+  });
+
   it('opens app:// deep links behind the sign-in guard', async () => {
     const { page } = h;
     await h.open('#/nowhere');

@@ -1,6 +1,8 @@
 // Makes sure the browser tests can run: Chromium and a Chinese font.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const has = (cmd) => {
   try {
@@ -22,11 +24,20 @@ if (missing.length === 0) process.exit(0);
 
 const root = process.getuid?.() === 0;
 if (has('which apt-get') && root) {
-  console.log(`installing ${missing.join(' ')} with apt-get`);
-  execSync('apt-get update -qq', { stdio: 'inherit' });
-  execSync(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`, {
-    stdio: 'inherit',
-  });
+  // apt prints pages; keep them in a log and show its end only when the install fails.
+  const log = join(tmpdir(), 'ensure-browser-apt.log');
+  console.log(`installing ${missing.join(' ')} with apt-get (log: ${log})`);
+  const out = openSync(log, 'w');
+  try {
+    const stdio = ['ignore', out, out];
+    execSync('apt-get update -qq', { stdio });
+    execSync(`DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`, { stdio });
+  } catch {
+    console.error(readFileSync(log, 'utf8').split('\n').slice(-40).join('\n'));
+    console.error(`apt-get failed; full log: ${log}`);
+  } finally {
+    closeSync(out);
+  }
   if (chromiumOk() && fontOk()) process.exit(0);
 }
 console.error(

@@ -30,3 +30,38 @@ export async function step(run: () => unknown): Promise<void> {
     await run();
   });
 }
+
+/** Awaits what a test's earlier step set going (a dialog's result), letting React commit on the way. */
+export async function settle<T>(promise: Promise<T>): Promise<T> {
+  let value!: T;
+  await step(async () => {
+    value = await promise;
+  });
+  return value;
+}
+
+// Taken before a test can fake the timers.
+const realSetTimeout = globalThis.setTimeout;
+const now = performance.now.bind(performance);
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * Like vi.waitFor, but the waiting runs inside act: what arrives meanwhile (a dialog, a loaded
+ * picture, a list's measured rows) is committed there and not after the test's steps. Each
+ * check follows a frame, so layout work a step sets off lands first.
+ */
+export async function waitFor<T>(
+  check: () => T | Promise<T>,
+  { timeout = 1000, interval = 50 }: { timeout?: number; interval?: number } = {},
+): Promise<T> {
+  const deadline = now() + timeout;
+  for (;;) {
+    await step(nextFrame);
+    try {
+      return await check();
+    } catch (error) {
+      if (now() > deadline) throw error;
+    }
+    await step(() => new Promise((resolve) => realSetTimeout(resolve, interval)));
+  }
+}

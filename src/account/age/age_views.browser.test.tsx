@@ -15,7 +15,9 @@ beforeEach(async () => {
   App.config.check_emergency = false;
 });
 afterEach(async () => {
-  while (overlays.handleBack());
+  await step(() => {
+    while (overlays.handleBack());
+  });
   await host.unmount();
 });
 
@@ -83,7 +85,9 @@ describe('the real-name sheet', () => {
     );
     expect(button('《实名认证服务协议》')).toBeDefined();
     expect(hints()).toEqual(['您的真实姓名', '您的18位身份证号']);
-    while (overlays.handleBack());
+    await step(() => {
+      while (overlays.handleBack());
+    });
 
     App.config.check_emergency = true;
     await open(() => showRealNameSheet(null, () => {}));
@@ -93,12 +97,12 @@ describe('the real-name sheet', () => {
   it('a check that fails shows in red; typing in the ID field clears it', async () => {
     await open(() => showRealNameSheet(null, () => {}));
     const [name, id] = [...dialog()!.querySelectorAll('input')];
-    await userEvent.type(name, '李雷');
+    await step(() => userEvent.type(name, '李雷'));
     await step(() => button('确认').click());
     const message = () => dialog()!.querySelector<HTMLElement>('[role="alert"]');
     expect(message()?.textContent).toBe('请输入身份证号');
     expect(getComputedStyle(message()!).color).toBe('rgb(229, 57, 53)');
-    await userEvent.type(id, '1');
+    await step(() => userEvent.type(id, '1'));
     expect(message()).toBeNull();
   });
 

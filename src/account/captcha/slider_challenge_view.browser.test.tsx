@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   BrowserCaptchaSdk,
   SliderRefusal,
@@ -8,7 +8,7 @@ import { platformChannels } from '../../platform/channels/channel_registry';
 import { MethodChannel } from '../../platform/channels/method_channel';
 import { vendorChannels } from '../../platform/channels/vendor_channel_names';
 import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, settle, step, waitFor, type Mounted } from '../../test/mount_test_support';
 import { presentSlider } from './browser_captcha';
 import { sliderGeometry } from '../../contract/captcha/slider_geometry';
 import { YidunBehaviourCaptcha } from './yidun_behaviour_captcha';
@@ -85,7 +85,7 @@ describe('the slider captcha view', () => {
 
   it("draws the server's picture and piece, the piece level with the gap at the left", async () => {
     const result = YidunBehaviourCaptcha.show();
-    await vi.waitFor(() => expect(el('captcha-piece')).not.toBeNull());
+    await waitFor(() => expect(el('captcha-piece')).not.toBeNull());
     const shown = el('captcha-picture')!.getBoundingClientRect();
     const piece = el('captcha-piece')!;
     const box = piece.getBoundingClientRect();
@@ -94,33 +94,33 @@ describe('the slider captcha view', () => {
     expect(getComputedStyle(piece).backgroundImage).toContain(pieceImage);
     expect([box.x - shown.x, box.y - shown.y, box.width]).toEqual([0, 40 * scale, 44 * scale]);
     expect(document.querySelector('[data-testid="captcha-gap"]')).toBeNull();
-    el('captcha-close')!.click();
-    await expect(result).resolves.toBeNull();
+    await step(() => el('captcha-close')!.click());
+    expect(await settle(result)).toBeNull();
   });
 
   it('passes when the piece is dragged onto the gap, then closes by itself', async () => {
     const result = YidunBehaviourCaptcha.show();
-    await vi.waitFor(() => expect(el('captcha-piece')).not.toBeNull());
+    await waitFor(() => expect(el('captcha-piece')).not.toBeNull());
     expect(hint()).toBe('向右拖动滑块完成拼图');
     const width = el('captcha-handle')!.parentElement!.getBoundingClientRect().width;
     expect(width).toBeCloseTo(280, 0);
 
     await dragHandle(toGap());
-    await expect(result).resolves.toBe('the-token');
+    expect(await settle(result)).toBe('the-token');
     expect(service.drops).toHaveLength(1);
     expect(Math.abs(service.drops[0] - gapX)).toBeLessThanOrEqual(1);
-    await vi.waitFor(() => expect(hint()).toBe('验证通过'));
-    await vi.waitFor(() => expect(el('captcha-slider')).toBeNull());
+    await waitFor(() => expect(hint()).toBe('验证通过'));
+    await waitFor(() => expect(el('captcha-slider')).toBeNull());
   });
 
   it('asks to try again after a miss, with a new puzzle', async () => {
     const result = YidunBehaviourCaptcha.show();
-    await vi.waitFor(() => expect(el('captcha-piece')).not.toBeNull());
+    await waitFor(() => expect(el('captcha-piece')).not.toBeNull());
     await dragHandle(toGap() / 2);
-    await vi.waitFor(() => expect(hint()).toBe('验证失败，请重试'));
+    await waitFor(() => expect(hint()).toBe('验证失败，请重试'));
     expect(service.issued).toBe(2);
     await dragHandle(toGap());
-    await expect(result).resolves.toBe('the-token');
+    expect(await settle(result)).toBe('the-token');
   });
 
   it.each([
@@ -128,9 +128,9 @@ describe('the slider captcha view', () => {
     ['a tap outside', () => document.querySelector<HTMLElement>('.slider-captcha__barrier')!.click()],
   ])('yields nothing when closed by %s', async (_name, close) => {
     const result = YidunBehaviourCaptcha.show();
-    await vi.waitFor(() => expect(el('captcha-piece')).not.toBeNull());
+    await waitFor(() => expect(el('captcha-piece')).not.toBeNull());
     await step(close);
-    await expect(result).resolves.toBeNull();
+    expect(await settle(result)).toBeNull();
     expect(el('captcha-slider')).toBeNull();
     expect(service.drops).toEqual([]);
   });
@@ -142,10 +142,10 @@ describe('the slider captcha view', () => {
     };
     new BrowserCaptchaSdk(refusing, presentSlider).install();
     const result = YidunBehaviourCaptcha.show();
-    await vi.waitFor(() => expect(hint()).toBe('操作过于频繁，请一分钟后再试'));
+    await waitFor(() => expect(hint()).toBe('操作过于频繁，请一分钟后再试'));
     expect(el('captcha-piece')).toBeNull();
     expect(getComputedStyle(document.querySelector('.slider-captcha__hint')!).color).toBe('rgb(220, 20, 60)');
-    el('captcha-close')!.click();
-    await expect(result).resolves.toBeNull();
+    await step(() => el('captcha-close')!.click());
+    expect(await settle(result)).toBeNull();
   });
 });

@@ -10,7 +10,7 @@ import { iconFontsReady } from '../../ui_kit/icons/icon';
 import { NavigatorView } from '../../ui_kit/navigation/navigator_view';
 import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, step, waitFor, type Mounted } from '../../test/mount_test_support';
 import { presetAvatarReference } from '../../contract/avatar_presets';
 import { ProfileImprovePage } from './profile_improve_page';
 import type { ProfileSetupApi } from './profile_setup_state';
@@ -67,7 +67,7 @@ function signIn(avatar: string | null = null): UserInfo {
 async function openImprove({ alone = false } = {}): Promise<void> {
   if (!alone) await step(() => void navigateTo(null, 'app://below'));
   await step(() => void navigateTo(null, 'app://passport/improve'));
-  await iconFontsReady();
+  await step(iconFontsReady);
 }
 
 const topPage = () => App.navigator.top?.settings.name;
@@ -104,7 +104,9 @@ beforeEach(async () => {
   host = await mount(<OverlayHost />);
 });
 afterEach(async () => {
-  while (overlays.handleBack());
+  await step(() => {
+    while (overlays.handleBack());
+  });
   await pages.unmount();
   await host.unmount();
   stopLog();
@@ -121,7 +123,7 @@ describe('the page', () => {
     expect(input().placeholder).toBe('昵称');
     expect(input().maxLength).toBe(-1);
     for (const label of ['男生', '女生']) expect(button(label).getAttribute('aria-pressed')).toBe('false');
-    await vi.waitFor(() => {
+    await waitFor(() => {
       const box = button('完成').getBoundingClientRect();
       expect([box.width, box.height]).toEqual([130, 40]);
     });
@@ -184,9 +186,7 @@ describe('the avatar chooser', () => {
     const presets = [...dialog()!.querySelectorAll<HTMLElement>('[data-preset]')];
     expect(presets.map((p) => p.dataset.preset)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8']);
     const pictures = presets.map((p) => p.querySelector<HTMLImageElement>('img.app-image-picture')!);
-    await vi.waitFor(() =>
-      expect(pictures.every((img) => img.complete && img.naturalWidth === 256)).toBe(true),
-    );
+    await waitFor(() => expect(pictures.every((img) => img.complete && img.naturalWidth === 256)).toBe(true));
     const cells = presets.map((p) => p.getBoundingClientRect());
     for (const cell of cells) {
       expect(cell.width).toBeCloseTo(cells[0].width, 1);

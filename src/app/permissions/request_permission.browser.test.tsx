@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPermissions, type PermissionStatus } from '../../platform/permissions';
 import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, settle, step, waitFor, type Mounted } from '../../test/mount_test_support';
 import { scriptedPermissions } from '../../test/permission_test_support';
 import { requestPermissionWithRationale, type PermissionType } from './request_permission';
 
@@ -13,7 +13,9 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   restore();
-  while (overlays.handleBack());
+  await step(() => {
+    while (overlays.handleBack());
+  });
   await host.unmount();
 });
 
@@ -21,7 +23,7 @@ const dialogText = () => document.querySelector<HTMLElement>('[role="dialog"]')?
 
 /** Waits for the dialog, checks its text, then presses one of its buttons (by text or label). */
 async function answer(expected: string, button: string) {
-  await vi.waitFor(() => expect(dialogText()).toBe(expected));
+  await waitFor(() => expect(dialogText()).toBe(expected));
   const target = [...document.querySelectorAll<HTMLElement>('[role="dialog"] button')].find(
     (b) => b.textContent === button || b.ariaLabel === button,
   )!;
@@ -46,7 +48,7 @@ function start(
 describe('requestPermissionWithRationale', () => {
   it('returns true at once for a granted permission, runs onGranted and shows no dialog', async () => {
     const { result, calls } = start('camera', 'granted', null);
-    await expect(result).resolves.toBe(true);
+    expect(await settle(result)).toBe(true);
     expect(calls).toEqual(['onGranted']);
     expect(dialogText()).toBeNull();
   });
@@ -54,14 +56,14 @@ describe('requestPermissionWithRationale', () => {
   it('explains first; closing the explanation refuses without asking the platform', async () => {
     const { result, calls } = start('photos', 'denied', 'granted');
     await answer('相册权限请求\n应用需要访问您的相册以选择图片\n继续', '关闭');
-    await expect(result).resolves.toBe(false);
+    expect(await settle(result)).toBe(false);
     expect(calls).toEqual([]);
   });
 
   it('asks the platform after "继续" and runs onGranted on a grant', async () => {
     const { result, calls } = start('storage', 'denied', 'granted');
     await answer('存储权限请求\n应用需要访问设备读取或保存文件\n继续', '继续');
-    await expect(result).resolves.toBe(true);
+    expect(await settle(result)).toBe(true);
     expect(calls).toEqual(['request storage', 'onGranted']);
   });
 
@@ -69,7 +71,7 @@ describe('requestPermissionWithRationale', () => {
     const { result, calls } = start('microphone', 'permanentlyDenied', 'permanentlyDenied');
     await answer('麦克风权限请求\n应用需要访问麦克风以进行录音\n继续', '继续');
     await answer('权限需手动开启\n请前往设置开启麦克风权限\n取消\n去设置', '去设置');
-    await expect(result).resolves.toBe(false);
+    expect(await settle(result)).toBe(false);
     expect(calls).toEqual(['request microphone', 'open settings']);
   });
 
@@ -80,7 +82,7 @@ describe('requestPermissionWithRationale', () => {
   ])('$case refuses without the settings dialog', async ({ answerWith, settings }) => {
     const { result, calls } = start('videos', 'denied', answerWith, settings);
     await answer('视频权限请求\n应用需要访问您的视频以选择视频\n继续', '继续');
-    await expect(result).resolves.toBe(false);
+    expect(await settle(result)).toBe(false);
     expect(dialogText()).toBeNull();
     expect(calls).toEqual(['request videos']);
   });

@@ -9,7 +9,9 @@ beforeEach(async () => {
   host = await mount(<OverlayHost />);
 });
 afterEach(async () => {
-  while (overlays.handleBack());
+  await step(() => {
+    while (overlays.handleBack());
+  });
   await host.unmount();
 });
 

@@ -33,7 +33,9 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   stopCapture();
-  while (overlays.handleBack());
+  await step(() => {
+    while (overlays.handleBack());
+  });
   await shown?.unmount();
   shown = null;
   await host.unmount();

@@ -12,7 +12,7 @@ import { ApiLocalZuChat } from '../../engine/store/api_local_zu_chat';
 import { SafeDatabase } from '../../data/store/safe_database';
 import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, step, waitFor, type Mounted } from '../../test/mount_test_support';
 import { ConversationListPage } from './conversation_list_page';
 import { ConversationListState } from './conversation_list_state';
 import { chatPages, type ChatPageArgs } from './open_chat';
@@ -81,7 +81,7 @@ let host: Mounted;
 async function showTab(marks: [bigint, number][] = []): Promise<StoreOnlyList> {
   page = await mount(<ConversationListPage createState={() => new StoreOnlyList(marks)} />);
   const list = StoreOnlyList.made!;
-  await vi.waitFor(() => expect(list.refreshes).toBeGreaterThan(0));
+  await waitFor(() => expect(list.refreshes).toBeGreaterThan(0));
   await step(() => list.refresh());
   return list;
 }
@@ -122,7 +122,9 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.useRealTimers();
-  while (overlays.handleBack());
+  await step(() => {
+    while (overlays.handleBack());
+  });
   await page?.unmount();
   page = null;
   await host.unmount();
@@ -198,7 +200,7 @@ describe('messages tab rows', () => {
 
     App.commonState.userSetting.show_claw_bot = 1;
     await step(() => list.redraw());
-    await vi.waitFor(() => expect(rowNamed('微信号')).toBeDefined());
+    await waitFor(() => expect(rowNamed('微信号')).toBeDefined());
     expect(text(rowNamed('微信号'), 'preview')).toBe('收到');
     expect(hasDot(rowNamed('微信号'))).toBe(false);
     // Without an avatar the badge is the avatar, so none follows the name.
@@ -212,7 +214,7 @@ describe('messages tab rows', () => {
     await showTab();
     expect(document.querySelector('.conversation-add-card')?.textContent).toBe('添加新角色');
     expect(rows()).toEqual([]);
-    await vi.waitFor(async () => expect(await App.database.memeDao.listByGroup('这狗')).toHaveLength(15));
+    await waitFor(async () => expect(await App.database.memeDao.listByGroup('这狗')).toHaveLength(15));
   });
 });
 
@@ -272,7 +274,7 @@ describe('opening a chat', () => {
 
     const before = list.refreshes;
     await step(() => App.navigator.pop());
-    await vi.waitFor(() => expect(list.refreshes).toBe(before + 1));
+    await waitFor(() => expect(list.refreshes).toBe(before + 1));
   });
 });
 
@@ -302,7 +304,7 @@ describe('system-message entry', () => {
       list.notices = notices;
       list.redraw();
     });
-    const entry = await vi.waitFor(() => {
+    const entry = await waitFor(() => {
       const found = document.querySelector<HTMLElement>('[data-testid="sys-msg-item"]');
       expect(found).not.toBeNull();
       return found!;

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { App } from '../../app/app';
 import { assetUrl } from '../../core/assets';
 import { getFileStore } from '../../platform/documents';
-import { mount, type Mounted } from '../../test/mount_test_support';
+import { mount, waitFor, type Mounted } from '../../test/mount_test_support';
 import { AppImage, placeholderAsset, type AppImageProps } from './app_image';
 import { openDocumentUrlCount } from './document_object_urls';
 import { resolveImageUrl } from './resolve_image_url';
@@ -28,7 +28,7 @@ describe('AppImage sources', () => {
     const root = await show({ url: '', width: 80, height: 80 });
     expect(picture(root)).toBeNull();
     expect(placeholder(root)!.getAttribute('src')).toBe(assetUrl(placeholderAsset));
-    await vi.waitFor(() => expect(decoded(placeholder(root))).toBe(true));
+    await waitFor(() => expect(decoded(placeholder(root))).toBe(true));
   });
 
   it('shows the placeholder while a web picture loads, then fades it out as the picture fades in', async () => {
@@ -37,7 +37,7 @@ describe('AppImage sources', () => {
     expect(getComputedStyle(placeholder(root)!).opacity).toBe('1');
     expect(picture(root)!.style.opacity).toBe('0');
 
-    await vi.waitFor(() => expect(picture(root)!.style.opacity).toBe('1'));
+    await waitFor(() => expect(picture(root)!.style.opacity).toBe('1'));
     expect(picture(root)!.style.transition).toBe('opacity 500ms ease-in');
     expect(placeholder(root)!.style.opacity).toBe('0');
     expect(placeholder(root)!.style.transition).toBe('opacity 1000ms ease-out');
@@ -57,7 +57,7 @@ describe('AppImage sources', () => {
     ['a path outside the documents directory', '/etc/passwd'],
   ])('falls back to the placeholder for %s, without an error', async (_name, url) => {
     const root = await show({ url, width: 60, height: 60 });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(picture(root)).toBeNull();
       expect(decoded(placeholder(root))).toBe(true);
     });
@@ -65,7 +65,7 @@ describe('AppImage sources', () => {
 
   it('draws an asset picture', async () => {
     const root = await show({ url: 'assets/images/logo.png', width: 60, height: 60 });
-    await vi.waitFor(() => expect(decoded(picture(root))).toBe(true));
+    await waitFor(() => expect(decoded(picture(root))).toBe(true));
     expect(placeholder(root)).toBeNull();
   });
 
@@ -86,7 +86,7 @@ describe('AppImage sources', () => {
     const pictures = () => [
       ...mounted!.container.querySelectorAll<HTMLImageElement>('img.app-image-picture'),
     ];
-    await vi.waitFor(() => expect(pictures().filter(decoded)).toHaveLength(2));
+    await waitFor(() => expect(pictures().filter(decoded)).toHaveLength(2));
     const [first, second] = pictures().map((img) => img.src);
     expect(first).toMatch(/^blob:/);
     expect(second).toBe(first);
@@ -95,7 +95,7 @@ describe('AppImage sources', () => {
     await mounted.unmount();
     mounted = null;
     expect(openDocumentUrlCount()).toBe(0);
-    await vi.waitFor(() => expect(fetch(first)).rejects.toThrow());
+    await waitFor(() => expect(fetch(first)).rejects.toThrow());
   });
 });
 

@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { memo, useState } from 'react';
 import { captureDebugLog } from '../../core/debug_log';
 import { du } from '../design_units';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, step, waitFor, type Mounted } from '../../test/mount_test_support';
 import { LoadMoreListView, type LoadMoreListViewProps } from './load_more_list_view';
 
 let mounted: Mounted | null = null;
@@ -58,7 +58,7 @@ async function show(count: number, extra: Extra = {}) {
   // A reversed list settles on its newest row over a few frames.
   if (extra.reverse) {
     await step(() => new Promise((r) => setTimeout(r, 300)));
-    await vi.waitFor(() => expect(document.querySelector('.lml-preview')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(document.querySelector('.lml-preview')).toBeNull(), { timeout: 3000 });
     await frames(2);
   }
 }
@@ -146,7 +146,7 @@ describe('LoadMoreListView layout', () => {
     expect(early).toBeLessThan(40);
     expect(firstBottom).toBeCloseTo(scroller().getBoundingClientRect().bottom, 0);
     // The hand-over takes a few frames, more on a busy machine.
-    await vi.waitFor(() => expect(document.querySelector('.lml-preview')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(document.querySelector('.lml-preview')).toBeNull(), { timeout: 3000 });
     await frames(2);
     expect(row(0)!.getBoundingClientRect().bottom).toBeCloseTo(firstBottom, 0);
     expect(row(1)!.getBoundingClientRect().bottom).toBeCloseTo(row(0)!.getBoundingClientRect().top, 0);
@@ -163,7 +163,7 @@ describe('LoadMoreListView layout', () => {
     expect(firstBottom).toBeCloseTo(scroller().getBoundingClientRect().bottom, 0);
     await frames(1);
     // The hand-over takes a few frames, more on a busy machine.
-    await vi.waitFor(() => expect(document.querySelector('.lml-preview')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(document.querySelector('.lml-preview')).toBeNull(), { timeout: 3000 });
     await frames(2);
     expect(row(0)!.getBoundingClientRect().bottom).toBeCloseTo(firstBottom, 0);
   });
@@ -172,7 +172,7 @@ describe('LoadMoreListView layout', () => {
     await show(200, { reverse: true });
     const anchor = inView()[3];
     const before = anchor.getBoundingClientRect().top;
-    await userEvent.wheel(scroller(), { delta: { y: -200 } });
+    await step(() => userEvent.wheel(scroller(), { delta: { y: -200 } }));
     await frames(2);
     // The rows move down, as the older rows above come in.
     const moved = scroller().scrollTop;
@@ -273,7 +273,7 @@ describe('LoadMoreListView keeps the visual position', () => {
     if (up) await scrollTo(up);
     const fromBottom = () =>
       scroller().getBoundingClientRect().bottom - row(up ? 5 : 0)!.getBoundingClientRect().bottom;
-    await vi.waitFor(() => expect(row(up ? 5 : 0)).not.toBeNull());
+    await waitFor(() => expect(row(up ? 5 : 0)).not.toBeNull());
     const before = fromBottom();
     await step(() => ((mounted!.container.firstElementChild as HTMLElement).style.height = '380px'));
     await frames(3);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../../core/debug_log';
 import { scriptedPermissions } from '../../test/permission_test_support';
 import { getDocumentsDirectory, getFileStore } from '../../platform/documents';
@@ -12,7 +12,7 @@ import { setPermissions, type PermissionStatus, type PlatformPermission } from '
 import { setToastService, type ToastRequest } from '../../platform/toast';
 import { OverlayHost } from '../overlays/overlay_host';
 import { overlays } from '../overlays/overlay_store';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, step, waitFor, type Mounted } from '../../test/mount_test_support';
 import { MediaPicker } from './media_picker';
 import { saveImageFileToAlbum } from './save_to_album';
 
@@ -29,7 +29,9 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   cleanups.splice(0).forEach((cleanup) => cleanup());
-  while (overlays.handleBack());
+  await step(() => {
+    while (overlays.handleBack());
+  });
   await host.unmount();
 });
 
@@ -81,7 +83,7 @@ describe('MediaPicker.pickFromGallery', () => {
       { path: null },
       { path: '/documents/picked/b.png' },
     ]);
-    await picker().pickFromGallery();
+    await step(() => picker().pickFromGallery());
     expect(calls).toEqual(['request photos', 'request storage']);
     expect(settings).toEqual([
       {
@@ -103,7 +105,7 @@ describe('MediaPicker.pickFromGallery', () => {
   it('asks for videos for any other type, with a grid of 4', async () => {
     const calls = permissionsGranting('videos');
     const settings = platform([]);
-    await picker({ gridCount: 4 }).pickFromGallery({ type: 'video' });
+    await step(() => picker({ gridCount: 4 }).pickFromGallery({ type: 'video' }));
     expect(calls).toEqual(['request videos']);
     expect(settings.map((s) => [s.kind, s.pageSize])).toEqual([['video', 20]]);
   });
@@ -111,14 +113,14 @@ describe('MediaPicker.pickFromGallery', () => {
   it('backing out calls onPicked once with an empty list', async () => {
     permissionsGranting('photos');
     platform(null);
-    await picker().pickFromGallery();
+    await step(() => picker().pickFromGallery());
     expect(events).toEqual(['gallery opened', 'picked []']);
   });
 
   it('with both permissions refused shows the plain toast and picks nothing', async () => {
     permissionsGranting();
     platform([{ path: '/documents/picked/a.png' }]);
-    await picker().pickFromGallery();
+    await step(() => picker().pickFromGallery());
     expect(events).toEqual([]);
     expect(toastTexts()).toEqual(['未获得相册权限 (bottom, 1 s)']);
   });
@@ -136,14 +138,14 @@ describe('MediaPicker.onTapPickFromCamera', () => {
   ])('$case', async ({ taken, after }) => {
     permissionsGranting('camera');
     platform(null, taken);
-    await picker().onTapPickFromCamera();
+    await step(() => picker().onTapPickFromCamera());
     expect(events).toEqual(['camera opened', ...after]);
   });
 
   it('refused: the plain toast and no camera', async () => {
     permissionsGranting();
     platform(null, { path: '/x.jpg' });
-    await picker().onTapPickFromCamera();
+    await step(() => picker().onTapPickFromCamera());
     expect(events).toEqual([]);
     expect(toastTexts()).toEqual(['未获得相机权限 (bottom, 1 s)']);
   });
@@ -153,7 +155,7 @@ describe('MediaPicker.onTapPickFromCamera', () => {
     cleanups.push(captureDebugLog((line) => lines.push(line)));
     permissionsGranting('camera');
     platform(null, new Error('no camera'));
-    await expect(picker().onTapPickFromCamera()).rejects.toThrow('no camera');
+    await expect(step(() => picker().onTapPickFromCamera())).rejects.toThrow('no camera');
     expect(lines).toContain('onTapPickFromCamera err,Error: no camera');
   });
 });
@@ -178,7 +180,7 @@ describe('MediaPicker.showSourceSheet', () => {
         .click(),
     );
     expect(rows()).toEqual([]);
-    await vi.waitFor(() => expect(events[0]).toBe(opened));
+    await waitFor(() => expect(events[0]).toBe(opened));
   });
 
   it('closing it otherwise does nothing', async () => {
@@ -223,7 +225,7 @@ describe('saveImageFileToAlbum', () => {
     permissionsGranting('photos');
     const saved = saver(result);
     const path = await aFile();
-    await saveImageFileToAlbum(null, path);
+    await step(() => saveImageFileToAlbum(null, path));
     expect(saved).toEqual([{ bytes: [1, 2, 3], quality: 100, name: path, skipIfExists: false }]);
     expect(toasts.map((t) => [t.msg, t.gravity])).toEqual([[toast, 'center']]);
   });
@@ -231,7 +233,7 @@ describe('saveImageFileToAlbum', () => {
   it('an unreadable file shows the error', async () => {
     permissionsGranting('photos');
     const saved = saver({ isSuccess: true });
-    await saveImageFileToAlbum(null, '/documents/saves/missing.png');
+    await step(() => saveImageFileToAlbum(null, '/documents/saves/missing.png'));
     expect(saved).toEqual([]);
     expect(toasts.map((t) => t.msg)).toEqual([
       '保存图片出错: Error: no such file: /documents/saves/missing.png',
@@ -241,7 +243,7 @@ describe('saveImageFileToAlbum', () => {
   it('with photos and storage refused shows the app toast', async () => {
     const calls = permissionsGranting();
     saver({ isSuccess: true });
-    await saveImageFileToAlbum(null, await aFile());
+    await step(async () => saveImageFileToAlbum(null, await aFile()));
     expect(calls).toEqual(['request photos', 'request storage']);
     expect(toasts.map((t) => [t.msg, t.gravity])).toEqual([['未获得相册权限', 'center']]);
   });

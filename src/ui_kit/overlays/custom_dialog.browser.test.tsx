@@ -11,7 +11,9 @@ beforeEach(async () => {
   host = await mount(<OverlayHost />);
 });
 afterEach(async () => {
-  while (overlays.handleBack());
+  await step(() => {
+    while (overlays.handleBack());
+  });
   await host.unmount();
 });
 

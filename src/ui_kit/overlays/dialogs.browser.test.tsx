@@ -11,7 +11,9 @@ beforeEach(async () => {
   host = await mount(<OverlayHost />);
 });
 afterEach(async () => {
-  while (overlays.handleBack());
+  await step(() => {
+    while (overlays.handleBack());
+  });
   overlays.rootNavigator = null;
   await host.unmount();
 });
@@ -105,7 +107,7 @@ describe('Dialogs.showConfirm', () => {
     expect(where()).toBe(String(asking.key));
     await step(() => overlays.handleBack());
 
-    navigator.pop();
+    await step(() => navigator.pop());
     await step(() => void Dialogs.showConfirm(context, { content: <WhereAmI /> }));
     expect(where()).toBe(String(home.key));
   });

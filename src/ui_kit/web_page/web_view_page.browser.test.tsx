@@ -29,7 +29,9 @@ beforeEach(() => {
 });
 afterEach(async () => {
   stopCapture();
-  while (overlays.handleBack());
+  await step(() => {
+    while (overlays.handleBack());
+  });
   await mounted?.unmount();
   mounted = null;
   vi.restoreAllMocks();
