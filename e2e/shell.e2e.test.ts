@@ -66,7 +66,7 @@ describe('start-up and shell', () => {
     }
   });
 
-  it('starts on a script under 500 kB; pages drawn only after a tap load when opened', async () => {
+  it('starts on a script under 500 kB; the chat screen loads once the messages tab shows, other pages when opened', async () => {
     const page = await h.browser.newPage();
     try {
       const scripts: { name: string; bytes: number }[] = [];
@@ -79,8 +79,10 @@ describe('start-up and shell', () => {
       await expect.poll(() => scripts.some((s) => s.name.startsWith('index-'))).toBe(true);
       const entry = scripts.find((s) => s.name.startsWith('index-'))!;
       expect(entry.bytes).toBeLessThan(500_000);
-      const later = /^(private_chat_page|web_view_page|profile_improve_page)-/;
+      const later = /^(web_view_page|profile_improve_page)-/;
       expect(scripts.filter((s) => later.test(s.name))).toEqual([]);
+      // The messages tab loads the chat screen's script once its rows are read, before any tap.
+      await expect.poll(() => scripts.some((s) => s.name.startsWith('private_chat_page-'))).toBe(true);
       // An agreement link opens the web page, whose script comes then.
       await page.getByText('《用户协议》').first().click();
       await page.frameLocator('iframe').getByText('欢迎使用栗舟。').first().waitFor();

@@ -14,6 +14,7 @@ import { loadCharacters, loadGroups, refreshConversationList } from '../../engin
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { insertDefaultMemes } from '../stickers/default_memes';
 import { addCharacter, openGroupChat, openPrivateChat } from './open_chat';
+import { preloadPrivateChatPage } from '../private_chat/push_private_chat_page';
 
 /** The messages tab's state: its rows, their newest messages and proactive marks, and the notices. */
 export class ConversationListState extends Notifier implements ConversationListHost {
@@ -42,6 +43,7 @@ export class ConversationListState extends Notifier implements ConversationListH
     App.database.whenReady(() => {
       insertDefaultMemes().catch((error: unknown) => debugLog(`insertDefaultMemes failed: ${String(error)}`));
       void this.loadNotices();
+      void preloadPrivateChatPage();
     });
   }
 

@@ -3,6 +3,17 @@ import type { CharacterRecord } from '../../contract/records/character';
 import { pageRoute } from '../../ui_kit/navigation/navigator';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 
+let chatPageModule: Promise<typeof import('./private_chat_page')> | null = null;
+
+/**
+ * Loads the chat screen's script, which stays out of the home screen's first chunk. The messages
+ * tab starts it once its rows are read, so a tap on a row finds it loaded.
+ */
+export function preloadPrivateChatPage(): Promise<typeof import('./private_chat_page')> {
+  chatPageModule ??= import('./private_chat_page');
+  return chatPageModule;
+}
+
 /** Opens the chat with a character; completes with the record the page closed with. */
 export async function pushPrivateChatPage(
   context: RouteContextValue | null,
@@ -10,8 +21,7 @@ export async function pushPrivateChatPage(
   proactiveDue: boolean,
 ): Promise<CharacterRecord | undefined> {
   const navigator = context?.navigator ?? App.navigator;
-  // The chat screen is loaded on the first tap, so the home screen's script stays small.
-  const { PrivateChatPage } = await import('./private_chat_page');
+  const { PrivateChatPage } = await preloadPrivateChatPage();
   return navigator.push<CharacterRecord>(
     pageRoute(() => <PrivateChatPage character={character} proactiveDue={proactiveDue} />, {
       settings: { name: 'PrivateChatPage', arguments: { chat: character, proactiveDue } },
