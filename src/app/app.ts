@@ -24,6 +24,8 @@ import type { Preferences } from '../platform/prefs';
 import type { CharacterRecord } from '../contract/records/character';
 import type { ZuGroup } from '../data/records/group';
 import { readWordListAsset } from '../engine/text/word_list_asset';
+import { provideAppEnginePorts } from '../chat/engine_ports';
+import { makeAppEnginePorts } from './engine_ports';
 
 /** Keeps, per route, the listeners that track their page's start and end. */
 export class RouteAwareObserver implements RouteObserver {
@@ -177,3 +179,5 @@ export function resetAppForTests(): void {
   built.clear();
   Object.assign(App, plainValues());
 }
+
+provideAppEnginePorts(makeAppEnginePorts);

@@ -8,7 +8,9 @@ import { closeStore, openMemoryStore } from './store_test_support';
 import { getPreferences, resetPreferencesForTests } from '../platform/prefs';
 import { PrivateChatState } from '../chat/private_chat/private_chat_state';
 import { ApiLocalZuChat } from '../engine/store/api_local_zu_chat';
-import type { PrivateChatServices, ReplyMap } from '../engine/private/private_chat_host';
+import type { ReplyMap } from '../engine/private/private_chat_host';
+import type { EnginePorts } from '../engine/ports';
+import { appEnginePorts } from '../chat/engine_ports';
 
 export const uid = 4242n;
 export const characterId = 9_007_199_254_740_993n;
@@ -25,7 +27,7 @@ export function makeCharacter(fields: Partial<CharacterRecord> = {}): CharacterR
   });
 }
 
-export interface FakeServices extends PrivateChatServices {
+export interface FakeServices extends EnginePorts {
   sent: { action: number; text: string; characterId: bigint }[];
   refunds: [number, string][];
   banners: string[];
@@ -34,14 +36,22 @@ export interface FakeServices extends PrivateChatServices {
   deliverOffline(list: ReplyMap[]): void;
 }
 
-/** Services around a scripted answer; the random source is pinned. */
+type FakeOverrides =
+  | 'send'
+  | 'fetchOfflineMessages'
+  | 'removeOfflineMessage'
+  | 'subscribeOffline'
+  | 'refund'
+  | 'showNoticeBanner';
+
+/** The app's ports with the AI and the socket around a scripted answer; the random source is pinned. */
 export function fakeServices(
   answer: (text: string) => Promise<ReplyMap> | ReplyMap,
   random = () => 0,
 ): FakeServices {
   const listeners = new Set<(list: ReplyMap[]) => void>();
-  const services: FakeServices = {
-    random,
+  const services = appEnginePorts({ random }) as FakeServices;
+  Object.assign(services, {
     sent: [],
     refunds: [],
     banners: [],
@@ -63,7 +73,7 @@ export function fakeServices(
     showNoticeBanner: (request) =>
       services.banners.push(`${request.name}:${request.text}:${request.seconds}`),
     deliverOffline: (list) => [...listeners].forEach((listener) => listener(list)),
-  };
+  } satisfies Omit<FakeServices, Exclude<keyof EnginePorts, FakeOverrides>>);
   return services;
 }
 
@@ -101,7 +111,7 @@ export function putChatSetting(fields: Partial<ChatSetting>): void {
 }
 
 /** A started (mounted) chat. */
-export function openChat(services: PrivateChatServices, character = makeCharacter(), proactiveDue = false) {
+export function openChat(services: EnginePorts, character = makeCharacter(), proactiveDue = false) {
   const state = new PrivateChatState({ character, proactiveDue }, services);
   state.start();
   return state;

@@ -30,7 +30,7 @@ export function addMessage(
   { url = null, status = 0, translatedText = null, extra = null, type = 'text' }: AddMessageOptions = {},
 ): bigint {
   const message = new ZuChatMessage({
-    id: App.idGenerator.nextId(),
+    id: host.ports.nextId(),
     user_id: App.currentUserId,
     character_id: host.character.id,
     text,

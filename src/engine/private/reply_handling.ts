@@ -1,6 +1,5 @@
 import { debugLog } from '../../core/debug_log';
 import { isJsonMap, type JsonMap } from '../../contract/records/convert';
-import { App } from '../../app/app';
 import { clock } from '../../core/clock';
 import { userSetting } from './chat_context';
 import type { PrivateChatHost, RandomSource, ReplyMap } from './private_chat_host';
@@ -34,12 +33,12 @@ function storedParts(host: PrivateChatHost, requestId: string | null): Set<numbe
   return done;
 }
 
-export function playMessageSound(): void {
-  App.soundPlayer.play(messageSoundPath);
+export function playMessageSound(host: Pick<PrivateChatHost, 'ports'>): void {
+  host.ports.playSound(messageSoundPath);
 }
 
-function soundIfOn(): void {
-  if (userSetting().chat_msg_sound === 1) playMessageSound();
+function soundIfOn(host: PrivateChatHost): void {
+  if (userSetting(host).chat_msg_sound === 1) playMessageSound(host);
 }
 
 function finish(host: PrivateChatHost): void {
@@ -64,7 +63,7 @@ async function storeParts(host: PrivateChatHost, parts: string[], requestId: str
       translation = translationBlock.exec(parts[j + 1])?.[1] ?? null;
       debugLog(`检测到翻译消息，原文：${text}，翻译：${translation}`);
     }
-    soundIfOn();
+    soundIfOn(host);
     addMessage(host, 0, text, {
       status: 1,
       type: previewType(text),
@@ -72,7 +71,7 @@ async function storeParts(host: PrivateChatHost, parts: string[], requestId: str
       extra: partTag(requestId, j),
     });
     if (hasTranslation) j += 1;
-    await clock.sleep(partPauseMs(host.services.random));
+    await clock.sleep(partPauseMs(host.ports.random));
   }
 }
 
@@ -84,7 +83,7 @@ export async function handleAiReply(host: PrivateChatHost, reply: ReplyMap): Pro
     const raw = typeof data?.reply === 'string' ? data.reply : '.....';
     const type = typeof data?.type === 'string' ? data.type : 'text';
     const requestId = typeof reply.request_id === 'string' ? reply.request_id : null;
-    const text = App.inputWordFilter.replace(cleanReply(raw), '.');
+    const text = host.ports.maskReply(cleanReply(raw));
     if (type === 'system') {
       if (!storedParts(host, requestId).has(0)) {
         addMessage(host, -1, text, { type: 'system', status: 1, extra: partTag(requestId, 0) });
@@ -97,7 +96,7 @@ export async function handleAiReply(host: PrivateChatHost, reply: ReplyMap): Pro
     if (parts.length === 0) {
       if (!storedParts(host, requestId).has(0)) {
         const single = normalizePart(host, body) || '....';
-        soundIfOn();
+        soundIfOn(host);
         addMessage(host, 0, single, { status: 1, type: previewType(single), extra: partTag(requestId, 0) });
       }
     } else {
