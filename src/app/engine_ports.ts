@@ -9,7 +9,6 @@ import { Dialogs } from '../ui_kit/overlays/dialogs';
 import { showToast } from '../ui_kit/overlays/toast';
 import type { AppEnginePortOptions } from '../chat/engine_ports';
 import type { EnginePage, EnginePorts, OnlineTimeCounters } from '../engine/ports';
-import { refundRefusedTransfer } from '../engine/transfers/role_play_transfers';
 
 /** The process's counters, read and written where the app holder keeps them. */
 const onlineTime: OnlineTimeCounters = {
@@ -67,7 +66,11 @@ export function makeAppEnginePorts({
     isMinor: () => App.userState.realName?.is_minor === 1,
     walletCoins: () => App.userState.wallet?.coin ?? 0,
     applyWallet: (wallet) => App.userState.applyRecords({ wallet }),
-    refund: (amount, title) => refundRefusedTransfer(ports, amount, title),
+    refund: async (amount, title) => {
+      // Loaded at first use: the holder loads this file, and the transfers' module graph reaches back to it.
+      const { refundRefusedTransfer } = await import('../engine/transfers/role_play_transfers');
+      return refundRefusedTransfer(ports, amount, title);
+    },
     get characters() {
       return App.characters;
     },

@@ -18,6 +18,7 @@ import { ZuChatMessage } from '../../data/records/chat_message';
 import { freshProcess, nextPhone, type Process } from '../../test/sign_in_test_support';
 import { setToastService } from '../../platform/toast';
 import { appEnginePorts } from '../../chat/engine_ports';
+import { testPorts } from '../../test/engine_test_support';
 import { refundRefusedTransfer } from './role_play_transfers';
 import { acceptTransfer, coinSound, refuseTransfer } from './transfer_bubble';
 import { payTransfer, readTransferAmount, type TransferPanelHost } from './transfer_panel';
@@ -108,13 +109,22 @@ describe('the amount typed in the transfer panel', () => {
     [' 100 ', 100, 100, null],
     ['101', 100, null, '余额不足'],
   ])('%j with %i coins → %s', (text, coin, amount, toast) => {
-    App.userState.wallet = WalletInfo.fromJson({ ...walletMap(coin), user_id: 1 });
-    expect(readTransferAmount(appEnginePorts(), text)).toBe(amount);
-    expect(toasts).toEqual(toast ? [toast] : []);
+    const ports = testPorts();
+    ports.coins = coin;
+    expect(readTransferAmount(ports, text)).toBe(amount);
+    expect(ports.toasts).toEqual(toast ? [toast] : []);
   });
 
   it('without a wallet nothing can be paid', () => {
-    expect(readTransferAmount(appEnginePorts(), '1')).toBeNull();
+    const ports = testPorts();
+    expect(readTransferAmount(ports, '1')).toBeNull();
+    expect(ports.toasts).toEqual(['余额不足']);
+  });
+
+  it("the app's ports read the held wallet and show the toast", () => {
+    App.userState.wallet = WalletInfo.fromJson({ ...walletMap(5), user_id: 1 });
+    expect(readTransferAmount(appEnginePorts(), '5')).toBe(5);
+    expect(readTransferAmount(appEnginePorts(), '6')).toBeNull();
     expect(toasts).toEqual(['余额不足']);
   });
 });
