@@ -8,6 +8,7 @@ import { setExitHandler } from '../../platform/exit';
 import { testPorts, type TestPorts } from '../../test/engine_test_support';
 import type { ConfirmOptions } from '../../ui_kit/overlays/dialogs';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
+import type { ConfirmRequest } from '../ports';
 import { checkOnlineTime, onlineSecondsKey } from './online_time';
 import { fakeServices, freshChatProcess, openChat, type Fixture } from '../../test/private_chat_test_support';
 
@@ -21,8 +22,9 @@ beforeEach(async () => {
 });
 afterEach(async () => fx.end());
 
-const shownDialogs = () =>
-  ports.confirms as ({ showCancel?: boolean; cancelText?: string } & (typeof ports.confirms)[number])[];
+/** The reminders asked; the plain ports' requests carry no cancel button at all. */
+const shownDialogs = (): (ConfirmRequest & Pick<ConfirmOptions, 'showCancel' | 'cancelText'>)[] =>
+  ports.confirms;
 const storedText = () => App.prefs!.getString(onlineSecondsKey());
 const store = (days: Record<string, number>) =>
   App.prefs!.setString(onlineSecondsKey(), JSON.stringify(days));
