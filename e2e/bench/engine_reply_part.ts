@@ -8,17 +8,19 @@ import { SafeDatabase } from '../../src/data/store/safe_database';
 import { openBetterSqlite } from '../../src/platform/sqlite/node_sqlite';
 import { clock } from '../../src/core/clock';
 import { PrivateChatState } from '../../src/chat/private_chat/private_chat_state';
-import type { PrivateChatServices } from '../../src/engine/private/private_chat_host';
+import { appEnginePorts } from '../../src/chat/engine_ports';
+import type { EnginePorts } from '../../src/engine/ports';
 
-const idle: PrivateChatServices = {
-  random: () => 0.5,
+/** The app's ports with the AI and the socket idle. */
+const idle = (): EnginePorts => ({
+  ...appEnginePorts({ random: () => 0.5 }),
   send: async () => ({}),
   fetchOfflineMessages: () => undefined,
   removeOfflineMessage: () => undefined,
   subscribeOffline: () => () => undefined,
   refund: async () => undefined,
   showNoticeBanner: () => undefined,
-};
+});
 
 /** Times of handling one reply part (store and redraw included), the pause left out; `dir` holds the database. */
 export async function timeReplyParts(dir: string, runs: number, warmUp: number): Promise<number[]> {
@@ -37,7 +39,7 @@ export async function timeReplyParts(dir: string, runs: number, warmUp: number):
       create_time: 1,
       update_time: 1,
     });
-    const chat = new PrivateChatState({ character }, idle);
+    const chat = new PrivateChatState({ character }, idle());
     chat.mounted = true;
     let redraws = 0;
     chat.addListener(() => (redraws += 1));

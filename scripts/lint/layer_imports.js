@@ -33,7 +33,8 @@ export function isTestCode(path) {
   return /\.test\.tsx?$|_test_support\.tsx?$|_testing\.ts$|^src\/test\/|^server\/testing\.ts$/.test(path);
 }
 
-function resolveSpec(fromPath, spec) {
+/** The repository path a relative import of `fromPath` names. */
+export function resolveSpec(fromPath, spec) {
   const base = normalize(join(dirname(fromPath), spec.split('?')[0]));
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`]) {
     if (existsSync(join(root, candidate))) return candidate;

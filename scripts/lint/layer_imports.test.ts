@@ -1,6 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain JavaScript module of the lint config, without types
-import { layerBreak } from './layer_imports.js';
+import { layerBreak, resolveSpec } from './layer_imports.js';
+
+const baseline: string[] = JSON.parse(
+  readFileSync(new URL('./layer_baseline.json', import.meta.url), 'utf8'),
+);
+const importSpecs = /(?:from\s+|import\s*\(\s*)'(\.{1,2}\/[^']+)'/g;
 
 describe('the layer rule', () => {
   it.each([
@@ -23,5 +29,22 @@ describe('the layer rule', () => {
     ['src/engine/text/word_list_asset.ts', 'assets/file/wfc', null],
   ])('%s → %s', (from, to, why) => {
     expect(layerBreak(from, to)).toBe(why);
+  });
+});
+
+describe('the baseline of imports that broke the rule', () => {
+  it('lists only imports that still exist and still break it, so it can only shrink', () => {
+    const stale = baseline.filter((line) => {
+      const [from, to] = line.split(' -> ');
+      let text: string;
+      try {
+        text = readFileSync(new URL(`../../${from}`, import.meta.url), 'utf8');
+      } catch {
+        return true;
+      }
+      const targets = [...text.matchAll(importSpecs)].map((m) => resolveSpec(from, m[1]));
+      return !targets.includes(to) || layerBreak(from, to) === null;
+    });
+    expect(stale).toEqual([]);
   });
 });

@@ -23,6 +23,8 @@ import { ScheduledTaskService } from './scheduler/scheduled_task_service';
 import type { CharacterRecord } from '../contract/records/character';
 import type { ZuGroup } from '../data/records/group';
 import { readWordListAsset } from '../engine/text/word_list_asset';
+import { provideAppEnginePorts } from '../chat/engine_ports';
+import { makeAppEnginePorts } from './engine_ports';
 
 /** Keeps, per route, the listeners that track their page's start and end. */
 export class RouteAwareObserver implements RouteObserver {
@@ -172,3 +174,5 @@ export function resetAppForTests(): void {
   built.clear();
   Object.assign(App, plainValues());
 }
+
+provideAppEnginePorts(makeAppEnginePorts);

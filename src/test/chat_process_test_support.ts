@@ -28,7 +28,7 @@ import { nodeSqlitePlatform } from '../platform/sqlite/node_sqlite';
 import { useSqlitePlatform as setSqlitePlatform } from '../platform/sqlite/sqlite_platform';
 import { PrivateChatState } from '../chat/private_chat/private_chat_state';
 import { ApiLocalZuChat } from '../engine/store/api_local_zu_chat';
-import { appPrivateChatServices } from '../engine/private/app_private_chat_services';
+import { appEnginePorts } from '../chat/engine_ports';
 
 // Captured before any test fakes them: waits for the server and the socket run on real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -75,7 +75,7 @@ export interface ChatProcess {
   onEmit: (event: string) => void;
   /** The offline lists the socket delivered since this process started. */
   offlineLists: ReplyMap[][];
-  /** A started chat screen state with the app's own services (random source pinned), time line off. */
+  /** A started chat screen state with the app's own ports (random source pinned), time line off. */
   openChat(characterId?: bigint): PrivateChatState;
   /** Request ids the app asked the server to drop. */
   removed(): unknown[];
@@ -158,7 +158,7 @@ export async function startChatProcess(server: WorkerServer): Promise<ChatProces
         create_time: 1,
         update_time: 1,
       });
-      const state = new PrivateChatState({ character }, appPrivateChatServices(pinnedRandom));
+      const state = new PrivateChatState({ character }, appEnginePorts({ random: pinnedRandom }));
       state.start();
       return state;
     },

@@ -9,7 +9,10 @@ import { closeStore, openMemoryStore } from './store_test_support';
 import { getPreferences, resetPreferencesForTests } from '../platform/prefs';
 import { PrivateChatState } from '../chat/private_chat/private_chat_state';
 import { ApiLocalZuChat } from '../engine/store/api_local_zu_chat';
-import type { PrivateChatServices, ReplyMap } from '../engine/private/private_chat_host';
+import type { ReplyMap } from '../engine/private/private_chat_host';
+import type { EnginePorts } from '../engine/ports';
+import { testPorts, type TestPorts } from './engine_test_support';
+import { appEnginePorts } from '../chat/engine_ports';
 
 export const uid = 4242n;
 export const characterId = 9_007_199_254_740_993n;
@@ -26,46 +29,33 @@ export function makeCharacter(fields: Partial<CharacterRecord> = {}): CharacterR
   });
 }
 
-export interface FakeServices extends PrivateChatServices {
-  sent: { action: number; text: string; characterId: bigint }[];
-  refunds: [number, string][];
-  banners: string[];
-  fetches: number;
-  removed: string[];
-  deliverOffline(list: ReplyMap[]): void;
-}
+export type FakeServices = TestPorts;
 
-/** Services around a scripted answer; the random source is pinned. */
+/** The ports the plain ones record here; the rest are the app's. */
+const recorded = new Set<string>([
+  'random',
+  'send',
+  'fetchOfflineMessages',
+  'removeOfflineMessage',
+  'subscribeOffline',
+  'refund',
+  'showNoticeBanner',
+]);
+
+/**
+ * The app's ports, but with the AI and the socket around a scripted answer, and the refunds
+ * and banners recorded, as the plain test ports do; the random source is pinned.
+ */
 export function fakeServices(
   answer: (text: string) => Promise<ReplyMap> | ReplyMap,
   random = () => 0,
 ): FakeServices {
-  const listeners = new Set<(list: ReplyMap[]) => void>();
-  const services: FakeServices = {
-    random,
-    sent: [],
-    refunds: [],
-    banners: [],
-    fetches: 0,
-    removed: [],
-    async send(action, text, id) {
-      services.sent.push({ action, text, characterId: id });
-      return answer(text);
-    },
-    fetchOfflineMessages: () => (services.fetches += 1),
-    removeOfflineMessage: (requestId) => services.removed.push(requestId),
-    subscribeOffline(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    async refund(amount, title) {
-      services.refunds.push([amount, title]);
-    },
-    showNoticeBanner: (request) =>
-      services.banners.push(`${request.name}:${request.text}:${request.seconds}`),
-    deliverOffline: (list) => [...listeners].forEach((listener) => listener(list)),
-  };
-  return services;
+  const ports = testPorts({ answer, random });
+  const app = appEnginePorts({ random });
+  for (const [key, property] of Object.entries(Object.getOwnPropertyDescriptors(app))) {
+    if (!recorded.has(key)) Object.defineProperty(ports, key, property);
+  }
+  return ports;
 }
 
 export interface Fixture {
@@ -94,15 +84,14 @@ export async function freshChatProcess(): Promise<Fixture> {
   };
 }
 
-export function putChatSetting(fields: Partial<ChatSetting>): void {
-  const setting = App.commonState.userSetting.chatSettingFor(characterId);
-  App.commonState.userSetting.chat_settings = [
-    new ChatSetting({ ...setting, ...fields, chat_id: characterId }),
-  ];
+/** Replaces the chat's setting entry, in the app's settings unless others are given. */
+export function putChatSetting(fields: Partial<ChatSetting>, user = App.commonState.userSetting): void {
+  const setting = user.chatSettingFor(characterId);
+  user.chat_settings = [new ChatSetting({ ...setting, ...fields, chat_id: characterId })];
 }
 
 /** A started (mounted) chat. */
-export function openChat(services: PrivateChatServices, character = makeCharacter(), proactiveDue = false) {
+export function openChat(services: EnginePorts, character = makeCharacter(), proactiveDue = false) {
   const state = new PrivateChatState({ character, proactiveDue }, services);
   state.start();
   return state;

@@ -12,7 +12,7 @@ import type { MessageBubbleProps } from './message_bubble';
 import { longPressMs } from '../../ui_kit/controls/use_long_press';
 
 // The network stops at the one credit request the engine's accept makes.
-const credit = vi.hoisted(() => vi.fn(async (_amount: number, _title: string) => {}));
+const credit = vi.hoisted(() => vi.fn(async (_ports: unknown, _amount: number, _title: string) => {}));
 vi.mock('../../engine/transfers/role_play_transfers', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../engine/transfers/role_play_transfers')>()),
   creditTransfer: credit,
@@ -106,7 +106,7 @@ describe('a character transfer', () => {
     expect(dialog()).toBeNull();
     // The engine sends without waiting, so the rewrite may come first.
     expect([...screen.calls].sort()).toEqual([...calls].sort());
-    expect(credit.mock.calls).toEqual(credited);
+    expect(credit.mock.calls.map(([, amount, title]) => [amount, title])).toEqual(credited);
     expect(message.text).toBe(calls[1].slice('update '.length));
     expect(cardLines(column)).toEqual(after);
     // Answered: the card no longer opens the dialog.

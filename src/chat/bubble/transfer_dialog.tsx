@@ -10,6 +10,7 @@ import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
 import { formatAmount } from './message_content_kind';
+import { appEnginePorts } from '../engine_ports';
 
 export interface TransferDialogArgs {
   message: ZuChatMessage;
@@ -28,7 +29,11 @@ type Choice = 'accept' | 'refuse';
 function hostOf(args: TransferDialogArgs): TransferBubbleHost | null {
   const { onSendText, onUpdateText } = args;
   if (!onSendText || !onUpdateText) return null;
-  return { sendText: (text) => onSendText(text), updateText: (message, text) => onUpdateText(message, text) };
+  return {
+    ports: appEnginePorts({ page: () => args.context }),
+    sendText: (text) => onSendText(text),
+    updateText: (message, text) => onUpdateText(message, text),
+  };
 }
 
 export function acceptTransfer(args: TransferDialogArgs): void {

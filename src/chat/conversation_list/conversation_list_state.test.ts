@@ -138,8 +138,8 @@ describe('ConversationListState.refresh against the local server', () => {
     ]);
     expect(names(list)).toEqual(['阿澄', '茶话会', '小满', '林夕']);
     expect(list.redraws).toBeGreaterThanOrEqual(2);
-    expect(getCharacter(12n)?.name).toBe('小满');
-    expect(getCharacter(404n)).toBeNull();
+    expect(getCharacter(list.ports, 12n)?.name).toBe('小满');
+    expect(getCharacter(list.ports, 404n)).toBeNull();
     expect(proc.lines.some((l) => l.startsWith('App.getCharacter error: '))).toBe(true);
   });
 

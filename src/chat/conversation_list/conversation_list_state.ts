@@ -12,6 +12,7 @@ import type {
 } from '../../engine/conversations/conversation_list_host';
 import { loadCharacters, loadGroups, refreshConversationList } from '../../engine/conversations/list_refresh';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import { appEnginePorts } from '../engine_ports';
 import { insertDefaultMemes } from '../stickers/default_memes';
 import { addCharacter, openGroupChat, openPrivateChat } from './open_chat';
 import { preloadPrivateChatPage } from '../private_chat/push_private_chat_page';
@@ -21,6 +22,7 @@ export class ConversationListState extends Notifier implements ConversationListH
   /** The live tab, for the app's resume step; null while no tab is shown. */
   static live: ConversationListState | null = null;
 
+  readonly ports = appEnginePorts({ page: () => this.context });
   latestCharacterMessages = new Map<bigint, ZuChatMessage>();
   latestGroupMessages = new Map<bigint, ZuChatMessage>();
   unreadMarks = new Map<bigint, number>();

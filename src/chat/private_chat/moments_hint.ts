@@ -82,7 +82,7 @@ export async function addMomentsHint(chat: SendRoadHost, text: string): Promise<
   if (!mentionsMoments(text) || (await hasInteractedWithLatestMoment(chat))) {
     return { shouldComment: false, aiText: text };
   }
-  if (chat.services.random() < 0.2) return { shouldComment: false, aiText: text + busyHint };
+  if (chat.ports.random() < 0.2) return { shouldComment: false, aiText: text + busyHint };
   return { shouldComment: true, aiText: text + comingHint };
 }
 

@@ -27,7 +27,7 @@ const GREY_100 = '#FFF5F5F5';
 /** The immersive bar: the background's colour fading to 20 % at the bottom edge. */
 function immersiveBar(chat: PrivateChatState): CSSProperties {
   const c =
-    chat.readBackgroundColor ?? (userSetting().dark_theme !== 0 ? argb('#FF1E1E1E') : argb('#FFFFFFFF'));
+    chat.readBackgroundColor ?? (userSetting(chat).dark_theme !== 0 ? argb('#FF1E1E1E') : argb('#FFFFFFFF'));
   const faded = `color-mix(in srgb, ${c} 20%, transparent)`;
   return { background: `linear-gradient(to bottom, ${c}, ${c}, ${c}, ${faded})` };
 }
@@ -44,7 +44,7 @@ export function PrivateChatPage({
   const chat = useScreenState(() => new PrivateChatState({ character, proactiveDue }));
   const [inputBarKey] = useState(createInputBarKey);
   const palette = currentPalette();
-  const setting = userSetting();
+  const setting = userSetting(chat);
   useEffect(() => {
     const frame = requestAnimationFrame(() => chat.afterFirstFrame(context));
     return () => cancelAnimationFrame(frame);

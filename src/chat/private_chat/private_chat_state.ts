@@ -5,12 +5,12 @@ import type { CharacterRecord } from '../../contract/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import type { Cancel } from '../../core/clock';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import { appPrivateChatServices } from '../../engine/private/app_private_chat_services';
 import { chatSettingOf, userSetting } from '../../engine/private/chat_context';
 import { chatKeys } from '../../engine/private/chat_keys';
 import { flushPendingText, holdForDelay, startInputWatch } from '../../engine/private/input_watch';
 import { handleOfflineMessages } from '../../engine/private/offline_replies';
-import type { PrivateChatHost, PrivateChatServices, ReplyMap } from '../../engine/private/private_chat_host';
+import type { PrivateChatHost, ReplyMap } from '../../engine/private/private_chat_host';
+import type { EnginePorts } from '../../engine/ports';
 import { onMomentNotice } from '../../engine/private/moment_notice';
 import { checkOnlineTime } from '../../engine/private/online_time';
 import { loadHistory } from '../../engine/private/private_history';
@@ -34,6 +34,7 @@ import { onSendPressed, sendSticker, sendUserMessage, sendVoiceMessage } from '.
 import { openChatSettings } from './chat_settings_visit';
 import { updateMessageText } from './update_message_text';
 import { ScrollController } from '../../ui_kit/lists/scroll_controller';
+import { appEnginePorts } from '../engine_ports';
 import type { SendOptions, SendRoadHost } from './send_road_host';
 
 export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
@@ -43,7 +44,7 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendR
   messages: ZuChatMessage[] = [];
   character: CharacterRecord;
   readonly proactiveDue: boolean;
-  readonly services: PrivateChatServices;
+  readonly ports: EnginePorts;
   readonly textController = new TextFieldController();
   readonly focusNode = new FocusNode();
   readonly scrollController = new ScrollController();
@@ -84,12 +85,13 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendR
 
   constructor(
     { character, proactiveDue = false }: { character: CharacterRecord; proactiveDue?: boolean },
-    services: PrivateChatServices = appPrivateChatServices(),
+    ports?: EnginePorts,
   ) {
     super();
     this.character = character;
     this.proactiveDue = proactiveDue;
-    this.services = services;
+    // The app's ports open their dialogs above this chat's page once it is known.
+    this.ports = ports ?? appEnginePorts({ page: () => this.routeContext });
     this.firstPageLoaded = new Promise((resolve) => (this.firstPageDone = resolve));
   }
 
@@ -108,7 +110,7 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendR
     if (draft !== '') this.textController.setText(draft);
     this.unreadBaseline = App.scheduledTasks.unreadCount;
     App.scheduledTasks.addListener(this.momentListener);
-    this.offlineSubscription = this.services.subscribeOffline((list) => this.handleOfflineMessages(list));
+    this.offlineSubscription = this.ports.subscribeOffline((list) => this.handleOfflineMessages(list));
     void this.loadHistory().then(() => {
       this.firstPageDone();
       return this.sendProactive();
@@ -117,7 +119,7 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendR
     this.restoreText(chatKeys.status(this.character.id), (text) => (this.characterStatus = text));
     this.applyReadMode();
     this.startInputWatch();
-    this.services.fetchOfflineMessages();
+    this.ports.fetchOfflineMessages();
   }
 
   /** The view calls it after its first frame; the online time is counted once per opening. */
@@ -125,7 +127,7 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendR
     this.routeContext = context ?? this.routeContext;
     if (!this.mounted || this.firstFrameSeen) return;
     this.firstFrameSeen = true;
-    void checkOnlineTime(context);
+    void checkOnlineTime(this.ports);
   }
 
   private restoreText(key: string, apply: (text: string) => void): void {
@@ -136,7 +138,7 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendR
   }
 
   applyReadMode(): void {
-    const setting = userSetting();
+    const setting = userSetting(this);
     this.novelMode = chatSettingOf(this).read_mode === 1;
     this.immersive = this.novelMode || setting.dark_theme === 1 || setting.chat_style === 1;
     if (this.novelMode && setting.read_bg === '') setting.read_bg = defaultReadBackground;
@@ -195,7 +197,7 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendR
   }
 
   playMessageSound(): void {
-    playMessageSound();
+    playMessageSound(this);
   }
 
   onSendPressed(): void {

@@ -38,7 +38,7 @@ export function onSendPressed(chat: SendRoadHost): void {
     return;
   }
   chat.textController.setText('');
-  if (userSetting().chat_msg_sound === 1) chat.playMessageSound();
+  if (userSetting(chat).chat_msg_sound === 1) chat.playMessageSound();
   void chat.sendUserMessage(text);
   chat.focusNode.requestFocus();
 }
@@ -124,7 +124,7 @@ export async function sendUserMessage(
   chat.turnMessageIds.push(...ids);
   try {
     const hint = await addMomentsHint(chat, aiTextOf(text, plotLine, fullExtra));
-    if (userSetting().delay_reply < 1) await chat.sendToAi(hint.aiText);
+    if (userSetting(chat).delay_reply < 1) await chat.sendToAi(hint.aiText);
     else chat.holdForDelay(hint.aiText);
     if (hint.shouldComment) void interactWithLatestMoment(chat);
   } catch (error) {

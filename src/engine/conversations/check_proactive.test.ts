@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, resetAppForTests } from '../../app/app';
+import { resetAppForTests } from '../../app/app';
 import { Session } from '../../data/session';
 import { captureDebugLog } from '../../core/debug_log';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
+import { testPorts, type TestPorts } from '../../test/engine_test_support';
 import { checkProactive } from './check_proactive';
 import type { ConversationListHost } from './conversation_list_host';
 import { proactiveSentKey, proactiveSentRecently, saveProactiveSent } from './proactive_sent';
@@ -13,10 +14,12 @@ const chat = 7n;
 
 type Host = Pick<
   ConversationListHost,
-  'latestCharacterMessages' | 'latestGroupMessages' | 'unreadMarks' | 'redraw'
+  'ports' | 'latestCharacterMessages' | 'latestGroupMessages' | 'unreadMarks' | 'redraw'
 >;
+let ports: TestPorts;
 function host(): Host & { redraws: number } {
   const h = {
+    ports,
     latestCharacterMessages: new Map<bigint, ZuChatMessage>(),
     latestGroupMessages: new Map<bigint, ZuChatMessage>(),
     unreadMarks: new Map<bigint, number>(),
@@ -40,9 +43,9 @@ const messageAt = (minutesAgo: number) =>
 
 function setFrequency(frequency: number | null): void {
   if (frequency === null) return;
-  const setting = App.commonState.userSetting.chatSettingFor(chat);
+  const setting = ports.setting.chatSettingFor(chat);
   setting.proactive_frequency = frequency;
-  App.commonState.userSetting.chat_settings = [setting];
+  ports.setting.chat_settings = [setting];
 }
 
 let lines: string[];
@@ -52,7 +55,7 @@ beforeEach(async () => {
   resetPreferencesForTests();
   Session.prefs = await getPreferences();
   Session.userId = 42n;
-  void App.commonState; // built before the capture, so only the check's own lines are read
+  ports = testPorts();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now * 1000);
   lines = [];
@@ -99,9 +102,9 @@ describe('proactive check of a character', () => {
   it('prints the interval of each chat it looks at, in order, and the mark of each due one', async () => {
     const h = host();
     h.latestCharacterMessages.set(1n, messageAt(10));
-    const setting = App.commonState.userSetting.chatSettingFor(2n);
+    const setting = ports.setting.chatSettingFor(2n);
     setting.proactive_frequency = 2;
-    App.commonState.userSetting.chat_settings = [setting];
+    ports.setting.chat_settings = [setting];
     await checkProactive(h, [1n, 2n]);
     expect(lines).toEqual(['间隔=300 分钟', '间隔=60 分钟', '角色 2 有主动消息']);
     expect([...h.unreadMarks.keys()]).toEqual([2n]);

@@ -1,19 +1,19 @@
-import { App } from '../../app/app';
 import { debugLog } from '../../core/debug_log';
 import { clock } from '../../core/clock';
 import type { ConversationListHost } from './conversation_list_host';
+import type { EnginePorts } from '../ports';
 import { proactiveSentRecently } from './proactive_sent';
 
 type ProactiveHost = Pick<
   ConversationListHost,
-  'latestCharacterMessages' | 'latestGroupMessages' | 'unreadMarks' | 'redraw'
+  'ports' | 'latestCharacterMessages' | 'latestGroupMessages' | 'unreadMarks' | 'redraw'
 >;
 
 const groupIntervalMinutes = 120;
 
 /** A chat without a setting entry counts as frequency 1. */
-function frequencyOf(chatId: bigint): number {
-  const setting = App.commonState.userSetting.chat_settings.find((entry) => entry.chat_id === chatId);
+function frequencyOf(ports: Pick<EnginePorts, 'userSetting'>, chatId: bigint): number {
+  const setting = ports.userSetting().chat_settings.find((entry) => entry.chat_id === chatId);
   return setting?.proactive_frequency ?? 1;
 }
 
@@ -23,8 +23,8 @@ function minutesSince(createTime: number | undefined, now: number): number | nul
 }
 
 /** Whether the chat's setting and its last proactive message allow one now. */
-function mayMark(chatId: bigint, now: number): boolean {
-  return frequencyOf(chatId) !== 0 && !proactiveSentRecently(chatId, now);
+function mayMark(ports: Pick<EnginePorts, 'userSetting'>, chatId: bigint, now: number): boolean {
+  return frequencyOf(ports, chatId) !== 0 && !proactiveSentRecently(chatId, now);
 }
 
 /**
@@ -44,8 +44,8 @@ export async function checkProactive(
   };
 
   for (const id of characterIds) {
-    if (!mayMark(id, now)) continue;
-    const interval = frequencyOf(id) === 1 ? 300 : 60;
+    if (!mayMark(host.ports, id, now)) continue;
+    const interval = frequencyOf(host.ports, id) === 1 ? 300 : 60;
     debugLog(`间隔=${interval} 分钟`);
     const minutes = minutesSince(host.latestCharacterMessages.get(id)?.create_time, now);
     if (minutes === null || minutes >= interval) {
@@ -55,7 +55,7 @@ export async function checkProactive(
   }
 
   for (const id of groupIds) {
-    if (!mayMark(id, now)) continue;
+    if (!mayMark(host.ports, id, now)) continue;
     const minutes = minutesSince(host.latestGroupMessages.get(id)?.create_time, now);
     if (minutes === null || minutes >= groupIntervalMinutes) mark(id);
   }

@@ -1,12 +1,15 @@
 import type { CharacterRecord } from '../../contract/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import type { ZuGroup } from '../../data/records/group';
+import type { EnginePorts } from '../ports';
 
 /** A row of the messages tab: a character or a group chat. */
 export type ConversationEntry = CharacterRecord | ZuGroup;
 
 /** What the list refresh and the proactive check work on; the messages tab's state implements it. */
 export interface ConversationListHost {
+  /** What the engine asks of the tab and the app. */
+  readonly ports: EnginePorts;
   /** Newest private message of each character, in preview form. */
   latestCharacterMessages: Map<bigint, ZuChatMessage>;
   /** Newest message of each group, in preview form. */

@@ -1,4 +1,3 @@
-import { App } from '../../app/app';
 import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
 import type { ApiEnvelope } from '../../data/api/api_post';
@@ -6,7 +5,6 @@ import { ServerUrls } from '../../data/api/server_urls';
 import { CharacterRecord } from '../../contract/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import { ZuGroup } from '../../data/records/group';
-import { showToast } from '../../ui_kit/overlays/toast';
 import { ApiLocalZuChat } from '../store/api_local_zu_chat';
 import { checkProactive } from './check_proactive';
 import type { ConversationListHost } from './conversation_list_host';
@@ -16,7 +14,7 @@ import { sortConversationEntries } from './sort_entries';
 
 const okCode = 1000;
 
-/** Replaces the list's contents in place, so every holder of `App.characters` sees the new ones. */
+/** Replaces the list's contents in place, so every holder of the characters list sees the new ones. */
 function replaceAll<T>(list: T[], items: readonly T[]): void {
   list.splice(0, list.length, ...items);
 }
@@ -70,7 +68,7 @@ export async function loadCharacters(host: ConversationListHost): Promise<void> 
     await loadHalf(host, {
       fetch: fetchMyCharacters,
       fromJson: CharacterRecord.listFromJson,
-      list: App.characters,
+      list: host.ports.characters,
       latest: (ids) => ApiLocalZuChat.getLatestMessagesByCharacterIds(ids),
       keepLatest: (map) => (host.latestCharacterMessages = map),
       check: (ids) => checkProactive(host, ids),
@@ -78,7 +76,9 @@ export async function loadCharacters(host: ConversationListHost): Promise<void> 
   } catch (error) {
     const text = String(error);
     debugLog(`加载角色列表失败: ${text}`);
-    showToast(looksLikeNetwork(withCauses(error)) ? '请检查网络，切换5G和WiFi试试' : `加载失败: ${text}`);
+    host.ports.toast(
+      looksLikeNetwork(withCauses(error)) ? '请检查网络，切换5G和WiFi试试' : `加载失败: ${text}`,
+    );
   }
 }
 
@@ -87,7 +87,7 @@ export async function loadGroups(host: ConversationListHost): Promise<void> {
     await loadHalf(host, {
       fetch: fetchMyGroups,
       fromJson: ZuGroup.listFromJson,
-      list: App.groups,
+      list: host.ports.groups,
       latest: (ids) => ApiLocalZuChat.getLatestMessagesByGroupIds(ids),
       keepLatest: (map) => (host.latestGroupMessages = map),
       check: (ids) => checkProactive(host, [], ids),
@@ -103,15 +103,15 @@ export async function loadGroups(host: ConversationListHost): Promise<void> {
  */
 export async function refreshConversationList(host: ConversationListHost): Promise<void> {
   if (Session.userId === 0n) {
-    replaceAll(App.characters, []);
-    replaceAll(App.groups, []);
+    replaceAll(host.ports.characters, []);
+    replaceAll(host.ports.groups, []);
     host.entries = [];
     host.redraw();
     return;
   }
   try {
     host.unreadMarks.clear();
-    if (App.database.ready) await host.loadNotices();
+    if (host.ports.storeReady()) await host.loadNotices();
     void loadCharacters(host);
     void loadGroups(host);
   } catch {

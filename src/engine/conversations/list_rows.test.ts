@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { App, resetAppForTests } from '../../app/app';
-import { RealNameInfo } from '../../data/records/account';
 import { CharacterRecord } from '../../contract/records/character';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { ZuGroup } from '../../data/records/group';
 import type { ConversationEntry } from './conversation_list_host';
 import { messagePreviewTags } from './preview_tags';
 import { sortConversationEntries } from './sort_entries';
+import { testPorts, type TestPorts } from '../../test/engine_test_support';
 
 const msg = (text: string, create_time = 0) =>
   new ZuChatMessage({ id: 1n, user_id: 1n, character_id: 1n, text, is_me: 0, create_time });
@@ -45,14 +44,16 @@ describe('sortConversationEntries', () => {
   const group = (id: bigint, create_time: number) => new ZuGroup({ id, name: `g${id}`, create_time });
   const names = (entries: ConversationEntry[]) => entries.map((e) => e.name);
 
+  let ports: TestPorts;
   beforeEach(() => {
-    resetAppForTests();
-    App.characters.push(character(1n, 100), character(2n, 300, 100), character(3n, 200));
-    App.groups.push(group(10n, 250), group(11n, 50));
+    ports = testPorts();
+    ports.characters.push(character(1n, 100), character(2n, 300, 100), character(3n, 200));
+    ports.groups.push(group(10n, 250), group(11n, 50));
   });
 
   function sorted(latestChars: [bigint, number][] = [], latestGroups: [bigint, number][] = []) {
     const host = {
+      ports,
       entries: [] as ConversationEntry[],
       latestCharacterMessages: new Map(latestChars.map(([id, t]) => [id, msg('x', t)])),
       latestGroupMessages: new Map(latestGroups.map(([id, t]) => [id, msg('x', t)])),
@@ -67,10 +68,10 @@ describe('sortConversationEntries', () => {
   });
 
   it('the pinned character comes first, then for a minor the characters open to minors', () => {
-    App.commonState.userSetting.top_character_id = 1n;
+    ports.setting.top_character_id = 1n;
     expect(sorted()).toEqual(['c1', 'c2', 'g10', 'c3', 'g11']);
-    App.userState.realName = RealNameInfo.fromJson({ id: 1, is_minor: 1 });
-    App.commonState.userSetting.top_character_id = 3n;
+    ports.minor = true;
+    ports.setting.top_character_id = 3n;
     expect(sorted([[1n, 900]])).toEqual(['c3', 'c2', 'c1', 'g10', 'g11']);
   });
 });

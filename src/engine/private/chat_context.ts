@@ -1,12 +1,11 @@
-import { App } from '../../app/app';
 import { Session } from '../../data/session';
 import type { ChatSetting, UserSetting } from '../../data/records/settings';
 import type { PrivateChatHost } from './private_chat_host';
 
-export const userSetting = (): UserSetting => App.commonState.userSetting;
+export const userSetting = (host: Pick<PrivateChatHost, 'ports'>): UserSetting => host.ports.userSetting();
 
 export const chatSettingOf = (host: PrivateChatHost): ChatSetting =>
-  userSetting().chatSettingFor(host.character.id);
+  userSetting(host).chatSettingFor(host.character.id);
 
 /** Writes a preference of this chat (started, not awaited); nothing while the store is closed. */
 export function putPref(key: string, value: string | number): void {

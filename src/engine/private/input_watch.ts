@@ -21,7 +21,7 @@ export function flushPendingText(host: PrivateChatHost): void {
 function tick(host: PrivateChatHost): void {
   if (host.pendingText === '') return;
   host.idleSeconds += 1;
-  if (host.idleSeconds < userSetting().delay_reply * 5) return;
+  if (host.idleSeconds < userSetting(host).delay_reply * 5) return;
   host.idleSeconds = 0;
   if (host.inputText !== host.lastInputSnapshot) {
     // Still typing: look again one round later.
@@ -37,7 +37,7 @@ function tick(host: PrivateChatHost): void {
 
 /** The 1 s watch that sends held texts once the user has stopped typing for `delay_reply` × 5 s. */
 export function startInputWatch(host: PrivateChatHost): void {
-  if (userSetting().delay_reply <= 0) return;
+  if (userSetting(host).delay_reply <= 0) return;
   host.inputWatchTimer?.();
   host.inputWatchTimer = clock.setInterval(() => tick(host), 1000);
 }

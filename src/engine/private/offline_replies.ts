@@ -19,7 +19,7 @@ async function handleAndRemove(
 ): Promise<void> {
   await host.firstPageLoaded;
   await handleAiReply(host, map);
-  if (requestId !== null) host.services.removeOfflineMessage(requestId);
+  if (requestId !== null) host.ports.removeOfflineMessage(requestId);
 }
 
 /** Replies the server kept for this chat while the app was away. */

@@ -1,43 +1,39 @@
-import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { App } from '../../app/app';
 import { Session } from '../../data/session';
-import { RealNameInfo } from '../../data/records/account';
 import { clock } from '../../core/clock';
+import type { ReactElement } from 'react';
+import { appEnginePorts } from '../../chat/engine_ports';
+import { RealNameInfo } from '../../data/records/account';
 import { setExitHandler } from '../../platform/exit';
+import { testPorts, type TestPorts } from '../../test/engine_test_support';
 import type { ConfirmOptions } from '../../ui_kit/overlays/dialogs';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
+import type { ConfirmRequest } from '../ports';
 import { checkOnlineTime, onlineSecondsKey } from './online_time';
-import {
-  fakeServices,
-  freshChatProcess,
-  openChat,
-  uid,
-  type Fixture,
-} from '../../test/private_chat_test_support';
+import { fakeServices, freshChatProcess, openChat, type Fixture } from '../../test/private_chat_test_support';
 
 let fx: Fixture;
+let ports: TestPorts;
 beforeEach(async () => {
   fx = await freshChatProcess(); // 2024-03-06 20:30 local
+  ports = testPorts();
+  ports.onlineTime.onlineSince = clock.nowSeconds();
   App.onlineSince = clock.nowSeconds();
 });
-afterEach(async () => {
-  for (const dialog of overlays.dialogs) dialog.dismiss();
-  setExitHandler(null);
-  await fx.end();
-});
+afterEach(async () => fx.end());
 
-const shownDialogs = () =>
-  overlays.dialogs.map((d) => (d.content as ReactElement<{ options: ConfirmOptions }>).props.options);
+/** The reminders asked; the plain ports' requests carry no cancel button at all. */
+const shownDialogs = (): (ConfirmRequest & Pick<ConfirmOptions, 'showCancel' | 'cancelText'>)[] =>
+  ports.confirms;
 const storedText = () => Session.prefs!.getString(onlineSecondsKey());
 const store = (days: Record<string, number>) =>
   Session.prefs!.setString(onlineSecondsKey(), JSON.stringify(days));
-const asMinor = (isMinor: number | null) =>
-  (App.userState.realName = new RealNameInfo({ id: 1n, user_id: uid, is_minor: isMinor }));
+const asMinor = (isMinor: number | null) => (ports.minor = isMinor === 1);
 
 async function onlineFor(seconds: number): Promise<number> {
   await vi.advanceTimersByTimeAsync(seconds * 1000);
-  return checkOnlineTime(null);
+  return checkOnlineTime(ports);
 }
 
 describe('online time counting', () => {
@@ -45,21 +41,21 @@ describe('online time counting', () => {
     expect(onlineSecondsKey()).toBe('u4242_online_seconds');
     await store({ '20240305': 999, '20240306': 100 });
     expect(await onlineFor(600)).toBe(600);
-    expect(App.todayOnlineSeconds).toBe(700);
+    expect(ports.onlineTime.todayOnlineSeconds).toBe(700);
     expect(storedText()).toBe('{"20240306":700}');
     expect(await onlineFor(300)).toBe(900);
     expect(storedText()).toBe('{"20240306":1000}');
     expect(fx.lines.filter((l) => l.startsWith('today_online_seconds: '))).toEqual([
       'today_online_seconds: {"20240305":999,"20240306":100}',
     ]);
-    expect(App.onlineSince).toBe(clock.nowSeconds());
+    expect(ports.onlineTime.onlineSince).toBe(clock.nowSeconds());
     expect(shownDialogs()).toEqual([]);
   });
 
   it('starts at 0 without a stored text, or when only other days are stored', async () => {
     expect(await onlineFor(60)).toBe(60);
     expect(storedText()).toBe('{"20240306":60}');
-    App.todayOnlineSeconds = 0;
+    ports.onlineTime.todayOnlineSeconds = 0;
     await store({ '20240301': 5000 });
     await onlineFor(30);
     expect(storedText()).toBe('{"20240306":30}');
@@ -67,11 +63,11 @@ describe('online time counting', () => {
 
   it('counts a new day afresh when the process lives past midnight', async () => {
     vi.setSystemTime(new Date(2024, 2, 6, 23, 50, 0));
-    App.onlineSince = clock.nowSeconds();
+    ports.onlineTime.onlineSince = clock.nowSeconds();
     await onlineFor(300);
     expect(storedText()).toBe('{"20240306":300}');
     await onlineFor(1200);
-    expect(App.todayOnlineSeconds).toBe(1200);
+    expect(ports.onlineTime.todayOnlineSeconds).toBe(1200);
     expect(storedText()).toBe('{"20240307":1200}');
   });
 
@@ -117,24 +113,44 @@ describe('online time reminder', () => {
   });
 
   it('exits once a minor confirms, starting the since-reminder count over', async () => {
-    let exits = 0;
-    setExitHandler(() => (exits += 1));
     asMinor(1);
     await onlineFor(4000);
-    expect(exits).toBe(0);
+    expect(ports.exits).toBe(0);
     shownDialogs()[0].onConfirm!();
-    expect(exits).toBe(1);
-    expect(App.onlineSecondsSinceReminder).toBe(0);
+    expect(ports.exits).toBe(1);
+    expect(ports.onlineTime.onlineSecondsSinceReminder).toBe(0);
   });
 
   it('reminds an adult again only after two more hours', async () => {
     await onlineFor(7300);
     expect(shownDialogs()).toHaveLength(1);
-    overlays.dialogs[0].dismiss();
+    ports.confirms.shift();
     expect(await onlineFor(7000)).toBe(7000);
     expect(shownDialogs()).toHaveLength(0);
     await onlineFor(201);
     expect(shownDialogs()).toHaveLength(1);
+  });
+});
+
+describe("the app's ports", () => {
+  it("count in the app holder's counters and remind with the kit's dialog, which exits once confirmed", async () => {
+    let exits = 0;
+    setExitHandler(() => (exits += 1));
+    onTestFinished(() => {
+      for (const dialog of overlays.dialogs) dialog.dismiss();
+      setExitHandler(null);
+    });
+    App.userState.realName = new RealNameInfo({ id: 1n, is_minor: 1 });
+    await vi.advanceTimersByTimeAsync(3601_000);
+    expect(await checkOnlineTime(appEnginePorts())).toBe(3601);
+    expect(App.todayOnlineSeconds).toBe(3601);
+    const dialogs = overlays.dialogs.map(
+      (d) => (d.content as ReactElement<{ options: ConfirmOptions }>).props.options,
+    );
+    expect(dialogs).toEqual([expect.objectContaining({ title: '在线时间提醒', content: minorText })]);
+    dialogs[0].onConfirm!();
+    expect(exits).toBe(1);
+    expect(App.onlineSecondsSinceReminder).toBe(0);
   });
 });
 

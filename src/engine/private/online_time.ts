@@ -1,20 +1,17 @@
-import { App } from '../../app/app';
 import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
 import { jsonCodec } from '../../contract/json_codec';
 import { formatDatePattern } from '../../core/time_text';
 import { asMap, intOr } from '../../contract/records/convert';
 import { clock } from '../../core/clock';
-import { exitApp } from '../../platform/exit';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import { Dialogs } from '../../ui_kit/overlays/dialogs';
+import type { EnginePorts } from '../ports';
 
 const minorLimitSeconds = 3600;
 const adultLimitSeconds = 7200;
 const reminderTitle = '在线时间提醒';
 const reminderConfirm = '知道了';
 
-/** The day `App.todayOnlineSeconds` counts; a process that lives past midnight starts the new day afresh. */
+/** The day `todayOnlineSeconds` counts; a process that lives past midnight starts the new day afresh. */
 let countedDay: string | null = null;
 
 export const onlineSecondsKey = (): string => `u${Session.userId}_online_seconds`;
@@ -26,50 +23,55 @@ function readStoredToday(raw: string | null, day: string): number {
 }
 
 /**
- * Adds the time since `App.onlineSince` to today's and the since-reminder counters, stores
+ * Adds the time since `onlineSince` to today's and the since-reminder counters, stores
  * today's total (other days are dropped) and reminds the user to rest when a limit is passed.
- * Returns `App.onlineSecondsSinceReminder`.
+ * Returns `onlineSecondsSinceReminder`.
  */
-export async function checkOnlineTime(context: RouteContextValue | null): Promise<number> {
+export async function checkOnlineTime(ports: EnginePorts): Promise<number> {
+  const counters = ports.onlineTime;
   try {
     const prefs = Session.prefs;
     if (!prefs) throw new Error('preferences are not open');
     const day = formatDatePattern(new Date(clock.now()), 'yyyyMMdd');
     const now = clock.nowSeconds();
-    if (countedDay !== day) App.todayOnlineSeconds = 0;
-    if (App.todayOnlineSeconds === 0) {
+    if (countedDay !== day) counters.todayOnlineSeconds = 0;
+    if (counters.todayOnlineSeconds === 0) {
       const raw = prefs.getString(onlineSecondsKey());
       debugLog(`today_online_seconds: ${raw}`);
-      App.todayOnlineSeconds = readStoredToday(raw, day);
+      counters.todayOnlineSeconds = readStoredToday(raw, day);
     }
     countedDay = day;
-    const elapsed = now - App.onlineSince;
-    App.todayOnlineSeconds += elapsed;
-    App.onlineSecondsSinceReminder += elapsed;
-    App.onlineSince = now;
-    await prefs.setString(onlineSecondsKey(), jsonCodec.stringify({ [day]: App.todayOnlineSeconds }));
-    remindIfDue(context);
+    const elapsed = now - counters.onlineSince;
+    counters.todayOnlineSeconds += elapsed;
+    counters.onlineSecondsSinceReminder += elapsed;
+    counters.onlineSince = now;
+    await prefs.setString(onlineSecondsKey(), jsonCodec.stringify({ [day]: counters.todayOnlineSeconds }));
+    remindIfDue(ports);
   } catch (error) {
     debugLog(`更新在线时间失败: ${error}`);
   }
-  return App.onlineSecondsSinceReminder;
+  return counters.onlineSecondsSinceReminder;
 }
 
-function remindIfDue(context: RouteContextValue | null): void {
-  if (App.userState.realName?.is_minor === 1) {
-    if (App.onlineSecondsSinceReminder > minorLimitSeconds || App.todayOnlineSeconds > minorLimitSeconds) {
-      void Dialogs.showConfirm(context, {
+function remindIfDue(ports: EnginePorts): void {
+  const counters = ports.onlineTime;
+  if (ports.isMinor()) {
+    if (
+      counters.onlineSecondsSinceReminder > minorLimitSeconds ||
+      counters.todayOnlineSeconds > minorLimitSeconds
+    ) {
+      void ports.confirm({
         title: reminderTitle,
         content: '你今日已经在线 60 分钟了，休息一下吧~',
         confirmText: reminderConfirm,
-        onConfirm: exitAfterOnlineReminder,
+        onConfirm: () => exitAfterOnlineReminder(ports),
       });
     }
     return;
   }
-  if (App.onlineSecondsSinceReminder > adultLimitSeconds) {
-    App.onlineSecondsSinceReminder = 0;
-    void Dialogs.showConfirm(context, {
+  if (counters.onlineSecondsSinceReminder > adultLimitSeconds) {
+    counters.onlineSecondsSinceReminder = 0;
+    void ports.confirm({
       title: reminderTitle,
       content: '你已经在线 2 小时了，休息一下吧~',
       confirmText: reminderConfirm,
@@ -78,7 +80,7 @@ function remindIfDue(context: RouteContextValue | null): void {
 }
 
 /** The minors' reminder ends the app once confirmed. */
-export function exitAfterOnlineReminder(): void {
-  App.onlineSecondsSinceReminder = 0;
-  exitApp();
+export function exitAfterOnlineReminder(ports: Pick<EnginePorts, 'onlineTime' | 'exit'>): void {
+  ports.onlineTime.onlineSecondsSinceReminder = 0;
+  ports.exit();
 }

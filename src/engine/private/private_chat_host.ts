@@ -1,36 +1,9 @@
 import type { CharacterRecord } from '../../contract/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
-import type { JsonMap } from '../../contract/records/convert';
 import type { Cancel } from '../../core/clock';
-import type { NoticeBannerRequest } from '../../ui_kit/banner/show_notice_banner';
+import type { EnginePorts } from '../ports';
 
-/** A uniform number in [0, 1); tests pin it. */
-export type RandomSource = () => number;
-
-/** A turn's answer as the sender yields it: "request_id", "code", "data" {"reply", "type"}, …; offline copies add "chat_id". */
-export type ReplyMap = JsonMap;
-
-export type { NoticeBannerRequest };
-
-/**
- * What the private chat engine takes from outside the store and the app holder; the state
- * gets the app's own by default, tests pin the random source.
- */
-export interface PrivateChatServices {
-  random: RandomSource;
-  /**
-   * One turn to the AI; yields the reply map or fails. A reply with a "request_id" keeps its
-   * offline copy on the server until `removeOfflineMessage` is called for it.
-   */
-  send(action: number, text: string, characterId: bigint): Promise<ReplyMap>;
-  fetchOfflineMessages(): void;
-  removeOfflineMessage(requestId: string): void;
-  /** Lists of offline reply maps as the socket delivers them; returns the unsubscribe. */
-  subscribeOffline(listener: (list: ReplyMap[]) => void): () => void;
-  /** Credits the user's wallet (a refused transfer comes back). */
-  refund(amount: number, title: string): Promise<unknown>;
-  showNoticeBanner(request: NoticeBannerRequest): void;
-}
+export type { NoticeBannerRequest, RandomSource, ReplyMap } from '../ports';
 
 /**
  * The state a one-to-one conversation keeps; the engine functions read and edit it. The
@@ -39,7 +12,8 @@ export interface PrivateChatServices {
 export interface PrivateChatHost {
   readonly mounted: boolean;
   notifyIfMounted(): void;
-  readonly services: PrivateChatServices;
+  /** What the engine asks of the screen and the app. */
+  readonly ports: EnginePorts;
   readonly proactiveDue: boolean;
   character: CharacterRecord;
   /** Newest first; new messages go in at index 0. */

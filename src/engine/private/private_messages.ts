@@ -1,4 +1,3 @@
-import { App } from '../../app/app';
 import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
 import { ApiLocalZuChat } from '../store/api_local_zu_chat';
@@ -31,7 +30,7 @@ export function addMessage(
   { url = null, status = 0, translatedText = null, extra = null, type = 'text' }: AddMessageOptions = {},
 ): bigint {
   const message = new ZuChatMessage({
-    id: App.idGenerator.nextId(),
+    id: host.ports.nextId(),
     user_id: Session.userId,
     character_id: host.character.id,
     text,

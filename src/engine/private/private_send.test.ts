@@ -85,7 +85,9 @@ describe('proactive message', () => {
     const first = openChat(services, undefined, true);
     await settle(first.firstPageLoaded);
     await until(() => services.banners.length > 0);
-    expect(services.banners).toEqual(['栗子:收到一条新消息:2']);
+    expect(services.banners.map((b) => `${b.name}:${b.text}:${b.seconds}`)).toEqual([
+      '栗子:收到一条新消息:2',
+    ]);
     expect(first.replying).toBe(false);
     expect(services.sent).toEqual([{ action: 5, text: proactiveInstruction, characterId }]);
     expect(Session.prefs!.getInt(proactiveSentKey(characterId))).toBe(openedAt);

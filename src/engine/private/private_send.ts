@@ -19,7 +19,7 @@ function armFallback(host: PrivateChatHost): void {
   host.replyTimeoutTimer?.();
   host.replyTimeoutTimer = clock.setTimeout(() => {
     debugLog('触发 120s 超时补偿，拉取离线消息');
-    host.services.fetchOfflineMessages();
+    host.ports.fetchOfflineMessages();
   }, replyFallbackMs);
 }
 
@@ -31,7 +31,7 @@ export async function sendToAi(host: PrivateChatHost, text: string, action = 0):
     const turn = applyTimeSense(host, text);
     // The turn's own messages are in the store before it leaves.
     await host.lastWrite;
-    const reply = await host.services.send(action, turn, host.character.id);
+    const reply = await host.ports.send(action, turn, host.character.id);
     const requestId = typeof reply.request_id === 'string' ? reply.request_id : null;
     if (reply.code !== undefined) {
       host.replyTimeoutTimer?.();
@@ -45,7 +45,7 @@ export async function sendToAi(host: PrivateChatHost, text: string, action = 0):
     if (requestId !== null) host.handledRequestIds.add(requestId);
     await handleAiReply(host, reply);
     // Only now: a reload while the parts were still coming finds the rest in the offline queue.
-    if (requestId !== null) host.services.removeOfflineMessage(requestId);
+    if (requestId !== null) host.ports.removeOfflineMessage(requestId);
   } catch (error) {
     debugLog(`发送消息失败: ${error}`);
     setReplying(host, false);
@@ -66,7 +66,7 @@ export async function sendProactive(host: PrivateChatHost): Promise<void> {
     await sendToAi(host, proactiveInstruction, 5);
     if (!host.mounted) return;
     setReplying(host, false);
-    host.services.showNoticeBanner({
+    host.ports.showNoticeBanner({
       text: '收到一条新消息',
       seconds: 2,
       avatarUrl: host.character.avatar,

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
 import { Session } from '../../data/session';
+import { PlainChatHost, testPorts } from '../../test/engine_test_support';
 import type { CharacterRecord } from '../../contract/records/character';
 import type { ChatSetting, UserSetting } from '../../data/records/settings';
 import { ApiLocalZuChat } from '../store/api_local_zu_chat';
 import { chatKeys } from './chat_keys';
 import {
   characterId,
-  fakeServices,
   freshChatProcess,
   makeCharacter,
-  openChat,
   putChatSetting,
   reply,
   settle,
   type Fixture,
 } from '../../test/private_chat_test_support';
 import type { ReplyMap } from './private_chat_host';
+import { addMessage } from './private_messages';
+import { handleAiReply, messageSoundPath } from './reply_handling';
 
 let fx: Fixture;
 beforeEach(async () => {
@@ -173,16 +173,12 @@ const cases: Case[] = [
 
 describe('reply handling', () => {
   it.each(cases)('$name', async (c) => {
-    App.inputWordFilter.add('坏词');
-    Object.assign(App.commonState.userSetting, c.user ?? {});
-    if (c.chat) putChatSetting(c.chat);
-    const services = fakeServices(
-      () => ({}),
-      () => c.random ?? 0,
-    );
-    const chat = openChat(services, makeCharacter(c.character));
-    await settle(chat.firstPageLoaded);
-    await settle(chat.handleAiReply(c.reply));
+    const ports = testPorts({ random: () => c.random ?? 0 });
+    ports.inputFilter.add('坏词');
+    Object.assign(ports.setting, c.user ?? {});
+    if (c.chat) putChatSetting(c.chat, ports.setting);
+    const chat = new PlainChatHost(makeCharacter(c.character), ports);
+    await settle(handleAiReply(chat, c.reply));
     await chat.lastWrite;
     const rows = (await ApiLocalZuChat.getMessagesByCharacterId(characterId, 200)).reverse();
     expect(rows.map((m) => [m.text, m.type, m.translated_text])).toEqual(c.stored);
@@ -192,29 +188,23 @@ describe('reply handling', () => {
       expect(chat.characterStatus).toBe(c.status);
       expect(Session.prefs!.getString(chatKeys.status(characterId))).toBe(c.status);
     }
-    if (c.refunds) expect(services.refunds).toEqual(c.refunds);
-    chat.dispose();
+    if (c.refunds) expect(ports.refunds).toEqual(c.refunds);
   });
 });
 
 describe('pacing', () => {
   it('pauses 1500 to 2999 ms after every stored part, the last included, and clears replying only at the end', async () => {
-    App.commonState.userSetting.chat_msg_sound = 1;
-    const play = vi.spyOn(App.soundPlayer, 'play').mockReturnValue(true);
+    const sounds: string[] = [];
     for (const [random, pause] of [
       [0, 1500],
       [0.9999, 2999],
     ] as const) {
-      const chat = openChat(
-        fakeServices(
-          () => ({}),
-          () => random,
-        ),
-      );
-      await settle(chat.firstPageLoaded);
-      chat.messages = [];
+      const ports = testPorts({ random: () => random });
+      ports.setting.chat_msg_sound = 1;
+      ports.sounds = sounds;
+      const chat = new PlainChatHost(makeCharacter(), ports);
       chat.replying = true;
-      const handled = chat.handleAiReply(reply('一。二。三。'));
+      const handled = handleAiReply(chat, reply('一。二。三。'));
       for (let step = 0; step < 3; step++) {
         await vi.advanceTimersByTimeAsync(0);
         expect(chat.replying).toBe(true);
@@ -226,20 +216,17 @@ describe('pacing', () => {
       expect(chat.replying).toBe(false);
       await handled;
       expect(chat.messages.map((m) => m.text)).toEqual(['三。', '二。', '一。']);
-      chat.dispose();
     }
-    expect(play).toHaveBeenCalledTimes(6);
+    expect(sounds).toEqual(Array(6).fill(messageSoundPath));
   });
 
   it('marks the waiting turn answered on the message and its row', async () => {
-    const chat = openChat(fakeServices(() => ({})));
-    await settle(chat.firstPageLoaded);
-    const mine = chat.addMessage(1, '在吗');
+    const chat = new PlainChatHost(makeCharacter());
+    const mine = addMessage(chat, 1, '在吗');
     chat.turnMessageIds = [mine, -1n];
-    await settle(chat.handleAiReply(reply('在。')));
+    await settle(handleAiReply(chat, reply('在。')));
     await chat.lastWrite;
     const rows = await ApiLocalZuChat.getMessagesByCharacterId(characterId, 200);
     expect(Object.fromEntries(rows.map((m) => [m.text, m.status]))).toEqual({ 在吗: 1, '在。': 1 });
-    chat.dispose();
   });
 });

@@ -2,7 +2,6 @@ import { debugLog } from '../../core/debug_log';
 import { translationOf } from '../../contract/markup/blocks';
 import { opensWithMarker } from '../../contract/markup/markers';
 import { isJsonMap, type JsonMap } from '../../contract/records/convert';
-import { App } from '../../app/app';
 import { clock } from '../../core/clock';
 import { userSetting } from './chat_context';
 import type { PrivateChatHost, RandomSource, ReplyMap } from './private_chat_host';
@@ -35,12 +34,12 @@ function storedParts(host: PrivateChatHost, requestId: string | null): Set<numbe
   return done;
 }
 
-export function playMessageSound(): void {
-  App.soundPlayer.play(messageSoundPath);
+export function playMessageSound(host: Pick<PrivateChatHost, 'ports'>): void {
+  host.ports.playSound(messageSoundPath);
 }
 
-function soundIfOn(): void {
-  if (userSetting().chat_msg_sound === 1) playMessageSound();
+function soundIfOn(host: PrivateChatHost): void {
+  if (userSetting(host).chat_msg_sound === 1) playMessageSound(host);
 }
 
 function finish(host: PrivateChatHost): void {
@@ -65,7 +64,7 @@ async function storeParts(host: PrivateChatHost, parts: string[], requestId: str
       translation = translationOf(parts[j + 1]);
       debugLog(`检测到翻译消息，原文：${text}，翻译：${translation}`);
     }
-    soundIfOn();
+    soundIfOn(host);
     addMessage(host, 0, text, {
       status: 1,
       type: previewType(text),
@@ -73,7 +72,7 @@ async function storeParts(host: PrivateChatHost, parts: string[], requestId: str
       extra: partTag(requestId, j),
     });
     if (hasTranslation) j += 1;
-    await clock.sleep(partPauseMs(host.services.random));
+    await clock.sleep(partPauseMs(host.ports.random));
   }
 }
 
@@ -85,7 +84,7 @@ export async function handleAiReply(host: PrivateChatHost, reply: ReplyMap): Pro
     const raw = typeof data?.reply === 'string' ? data.reply : '.....';
     const type = typeof data?.type === 'string' ? data.type : 'text';
     const requestId = typeof reply.request_id === 'string' ? reply.request_id : null;
-    const text = App.inputWordFilter.replace(cleanReply(raw), '.');
+    const text = host.ports.maskReply(cleanReply(raw));
     if (type === 'system') {
       if (!storedParts(host, requestId).has(0)) {
         addMessage(host, -1, text, { type: 'system', status: 1, extra: partTag(requestId, 0) });
@@ -98,7 +97,7 @@ export async function handleAiReply(host: PrivateChatHost, reply: ReplyMap): Pro
     if (parts.length === 0) {
       if (!storedParts(host, requestId).has(0)) {
         const single = normalizePart(host, body) || '....';
-        soundIfOn();
+        soundIfOn(host);
         addMessage(host, 0, single, { status: 1, type: previewType(single), extra: partTag(requestId, 0) });
       }
     } else {

@@ -29,7 +29,7 @@ export function extractStatus(host: PrivateChatHost, text: string): string {
 export function splitReplyParts(host: PrivateChatHost, body: string): string[] {
   const n = host.character.max_reply_count;
   const bySentence = () => mergeToParts(splitSentences(body), n);
-  if (userSetting().split_reply_punctuation === 1) return bySentence();
+  if (userSetting(host).split_reply_punctuation === 1) return bySentence();
   const lines = body.split(lineRuns);
   const parts = lines.length <= n ? lines : mergeToParts(lines, n);
   return n > 1 && parts.length <= 1 ? bySentence() : parts;
@@ -44,7 +44,7 @@ function wrapVoice(host: PrivateChatHost, text: string): string {
   if (text.startsWith('【') || !voiceOn) return text;
   const chance = frequency === 1 ? 0.35 : 1;
   const spoken = text.replace(inParens, '').trim();
-  return host.services.random() < chance && spoken !== '' ? voiceMarker(text) : text;
+  return host.ports.random() < chance && spoken !== '' ? voiceMarker(text) : text;
 }
 
 function refundRefusal(host: PrivateChatHost, text: string): void {
@@ -54,7 +54,7 @@ function refundRefusal(host: PrivateChatHost, text: string): void {
   const value = Number(digits);
   const amount = Number.isFinite(value) ? Math.trunc(value) : 0;
   if (amount <= 0) return;
-  host.services.refund(amount, refusalTitle(host.character.name)).catch((error: unknown) => {
+  host.ports.refund(amount, refusalTitle(host.character.name)).catch((error: unknown) => {
     debugLog(`拒收退款失败: ${error}`);
   });
 }

@@ -1,9 +1,11 @@
-import { App } from '../../app/app';
 import { ZuChatMessage } from '../../data/records/chat_message';
+import { ChatMessageDao } from '../../data/store/daos/chat_message_dao';
 import type { DbRow } from '../../data/store/safe_database';
 import { guarded } from './store_guard';
 
-const dao = () => App.database.chatMessageDao;
+// The accessor holds no state: every call goes to the open store of the signed-in user.
+const chatMessages = new ChatMessageDao();
+const dao = () => chatMessages;
 const toMessages = (rows: readonly DbRow[]) => rows.map((row) => ZuChatMessage.fromMap(row));
 const toMessage = (row: DbRow | null) => (row ? ZuChatMessage.fromMap(row) : null);
 const none = () => null;

@@ -1,8 +1,10 @@
-import { App } from '../../app/app';
 import { ZuChatMessage } from '../../data/records/chat_message';
+import { ChatMessageDao } from '../../data/store/daos/chat_message_dao';
 import { guarded } from './store_guard';
 
-const dao = () => App.database.chatMessageDao;
+// The accessor holds no state: every call goes to the open store of the signed-in user.
+const chatMessages = new ChatMessageDao();
+const dao = () => chatMessages;
 
 /**
  * The chats held under an alt identity in the floating window. They are written with

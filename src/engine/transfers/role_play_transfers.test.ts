@@ -18,6 +18,8 @@ import { WalletInfo, walletKey } from '../../data/records/account';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { freshProcess, nextPhone, type Process } from '../../test/sign_in_test_support';
 import { setToastService } from '../../platform/toast';
+import { appEnginePorts } from '../../chat/engine_ports';
+import { testPorts } from '../../test/engine_test_support';
 import { refundRefusedTransfer } from './role_play_transfers';
 import { acceptTransfer, coinSound, refuseTransfer } from './transfer_bubble';
 import { payTransfer, readTransferAmount, type TransferPanelHost } from './transfer_panel';
@@ -83,6 +85,7 @@ function transfers(): { amount: unknown; title: unknown }[] {
 function panelHost() {
   const steps: string[] = [];
   const host: TransferPanelHost = {
+    ports: appEnginePorts(),
     transferTargetName: '阿澄',
     addUserMessage: async (text) => {
       steps.push(`store ${text}`);
@@ -107,13 +110,22 @@ describe('the amount typed in the transfer panel', () => {
     [' 100 ', 100, 100, null],
     ['101', 100, null, '余额不足'],
   ])('%j with %i coins → %s', (text, coin, amount, toast) => {
-    App.userState.wallet = WalletInfo.fromJson({ ...walletMap(coin), user_id: 1 });
-    expect(readTransferAmount(text)).toBe(amount);
-    expect(toasts).toEqual(toast ? [toast] : []);
+    const ports = testPorts();
+    ports.coins = coin;
+    expect(readTransferAmount(ports, text)).toBe(amount);
+    expect(ports.toasts).toEqual(toast ? [toast] : []);
   });
 
   it('without a wallet nothing can be paid', () => {
-    expect(readTransferAmount('1')).toBeNull();
+    const ports = testPorts();
+    expect(readTransferAmount(ports, '1')).toBeNull();
+    expect(ports.toasts).toEqual(['余额不足']);
+  });
+
+  it("the app's ports read the held wallet and show the toast", () => {
+    App.userState.wallet = WalletInfo.fromJson({ ...walletMap(5), user_id: 1 });
+    expect(readTransferAmount(appEnginePorts(), '5')).toBe(5);
+    expect(readTransferAmount(appEnginePorts(), '6')).toBeNull();
     expect(toasts).toEqual(['余额不足']);
   });
 });
@@ -163,7 +175,7 @@ describe('money coming back', () => {
   it("a refused transfer is refunded with the character's title and refreshes the wallet", async () => {
     await signedIn();
     await server.script(transferPath, { data: { wallet: walletMap(152) } });
-    await refundRefusedTransfer(52, '阿澄拒收');
+    await refundRefusedTransfer(appEnginePorts(), 52, '阿澄拒收');
     expect(transfers()).toEqual([{ amount: 52, title: '阿澄拒收' }]);
     expect(App.userState.wallet?.coin).toBe(152);
   });
@@ -185,6 +197,7 @@ describe('money coming back', () => {
       sent,
       updated,
       host: {
+        ports: appEnginePorts(),
         sendText: (text: string) => sent.push(text),
         updateText: (_m: ZuChatMessage, text: string) => updated.push(text),
       },

@@ -1,14 +1,15 @@
-import { App } from '../../app/app';
 import { debugLog } from '../../core/debug_log';
 import { receiptMarker, refusalMarker, transferMarker } from '../../contract/markup/markers';
 import { takenTitle } from '../../contract/markup/turn_lines';
 import type { ZuChatMessage } from '../../data/records/chat_message';
+import type { EnginePorts } from '../ports';
 import { creditTransfer } from './role_play_transfers';
 
 export const coinSound = 'assets/audio/sounds/coins.mp3';
 
 /** What a transfer bubble's actions need of its chat screen. */
 export interface TransferBubbleHost {
+  readonly ports: Pick<EnginePorts, 'applyWallet' | 'playSound'>;
   /** The chat's send road: stored as the user's message and sent to the AI (a group only stores it). */
   sendText(text: string): unknown;
   /** Rewrites the message's text, stores it and redraws. */
@@ -39,12 +40,12 @@ export function acceptTransfer(
   const coins = wholeCoins(amountText);
   if (coins > 0) {
     // The wallet stays as it was when the credit fails; the next sign-in refresh brings the server's.
-    creditTransfer(coins, takenTitle(characterName || '未知角色')).catch((error: unknown) =>
+    creditTransfer(host.ports, coins, takenTitle(characterName || '未知角色')).catch((error: unknown) =>
       debugLog(`收款失败: ${String(error)}`),
     );
   }
   void host.updateText(message, transferMarker(amountText, 'accepted'));
-  App.soundPlayer.play(coinSound);
+  host.ports.playSound(coinSound);
 }
 
 /** The user refuses a character's transfer: no money moves. */

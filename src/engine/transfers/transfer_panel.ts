@@ -1,12 +1,12 @@
-import { App } from '../../app/app';
 import { debugLog } from '../../core/debug_log';
 import { transferMarker } from '../../contract/markup/markers';
 import { paymentTitle } from '../../contract/markup/turn_lines';
-import { showToast } from '../../ui_kit/overlays/toast';
+import type { EnginePorts } from '../ports';
 import { applyTransferWallet, transferMoney } from './role_play_transfers';
 
 /** What the user's payment needs of the chat screen it is made in. */
 export interface TransferPanelHost {
+  readonly ports: Pick<EnginePorts, 'applyWallet' | 'toast'>;
   /** The character's or group's name, for the bill line. */
   readonly transferTargetName: string;
   /** Stores and shows a user message (is_me 1, status 0); gives its id. */
@@ -18,18 +18,20 @@ export interface TransferPanelHost {
 }
 
 /** The typed amount as whole coins, or null after a toast saying why it cannot be paid. */
-export function readTransferAmount(text: string): number | null {
+export function readTransferAmount(
+  ports: Pick<EnginePorts, 'walletCoins' | 'toast'>,
+  text: string,
+): number | null {
+  const fail = (reason: string): null => {
+    ports.toast(reason);
+    return null;
+  };
   const typed = text.trim();
   if (typed === '') return fail('请输入金额');
   const amount = /^[0-9]+$/.test(typed) ? Number(typed) : 0;
   if (amount <= 0) return fail('请输入正确的整数金额');
-  if (amount > (App.userState.wallet?.coin ?? 0)) return fail('余额不足');
+  if (amount > ports.walletCoins()) return fail('余额不足');
   return amount;
-}
-
-function fail(text: string): null {
-  showToast(text);
-  return null;
 }
 
 /**
@@ -41,14 +43,14 @@ export async function payTransfer(host: TransferPanelHost, amount: number): Prom
   try {
     const reply = await transferMoney(-amount, paymentTitle(host.transferTargetName));
     if (reply.code !== 1000) {
-      showToast(reply.msg !== '' ? reply.msg : '转账失败');
+      host.ports.toast(reply.msg !== '' ? reply.msg : '转账失败');
       return;
     }
-    await applyTransferWallet(reply);
+    await applyTransferWallet(host.ports, reply);
     paid = true;
   } catch (error) {
     debugLog(`转账失败: ${String(error)}`);
-    showToast(`转账失败: ${String(error)}`);
+    host.ports.toast(`转账失败: ${String(error)}`);
   }
   if (!paid) return;
   const text = transferMarker(amount);

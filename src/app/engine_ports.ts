@@ -1,0 +1,86 @@
+import { createElement } from 'react';
+import { App } from './app';
+import { PlaceholderPage } from './shell/placeholder_page';
+import { exitApp } from '../platform/exit';
+import { showNoticeBanner } from '../ui_kit/banner/show_notice_banner';
+import { resolveImageUrl } from '../ui_kit/images/resolve_image_url';
+import { pageRoute } from '../ui_kit/navigation/navigator';
+import { Dialogs } from '../ui_kit/overlays/dialogs';
+import { showToast } from '../ui_kit/overlays/toast';
+import type { AppEnginePortOptions } from '../chat/engine_ports';
+import type { EnginePage, EnginePorts, OnlineTimeCounters } from '../engine/ports';
+
+/** The process's counters, read and written where the app holder keeps them. */
+const onlineTime: OnlineTimeCounters = {
+  get onlineSince() {
+    return App.onlineSince;
+  },
+  set onlineSince(value) {
+    App.onlineSince = value;
+  },
+  get todayOnlineSeconds() {
+    return App.todayOnlineSeconds;
+  },
+  set todayOnlineSeconds(value) {
+    App.todayOnlineSeconds = value;
+  },
+  get onlineSecondsSinceReminder() {
+    return App.onlineSecondsSinceReminder;
+  },
+  set onlineSecondsSinceReminder(value) {
+    App.onlineSecondsSinceReminder = value;
+  },
+};
+
+function openPage(page: EnginePage): void {
+  // The moment detail page is not built yet; a placeholder names the moment.
+  const build = () => createElement(PlaceholderPage, { title: '朋友圈', detail: `${page.momentId}` });
+  void App.navigator.push(pageRoute(build, { settings: { arguments: page.momentId } }));
+}
+
+/**
+ * The app's own ports for the engine: the kit's toasts, dialogs and banners, the navigator, and
+ * the services the app holder builds. Services are read at each call, so a new process's are used.
+ * The app holder hands this to the chat feature as it loads.
+ */
+export function makeAppEnginePorts({
+  random = Math.random,
+  page = () => null,
+}: AppEnginePortOptions = {}): EnginePorts {
+  const ports: EnginePorts = {
+    random,
+    toast: (text) => showToast(text),
+    confirm: async (request) => (await Dialogs.showConfirm(page(), request)) === 1,
+    showNoticeBanner: (request) => showNoticeBanner(null, request),
+    openPage,
+    exit: () => exitApp(),
+    playSound: (path) => void App.soundPlayer.play(path),
+    imageUrl: (ref) => resolveImageUrl(ref),
+    send: (action, text, characterId) =>
+      App.instructionSender.send(action, text, { characterId, keepOfflineCopy: true }),
+    fetchOfflineMessages: () => App.chatSocket.fetchOfflineMessages(),
+    removeOfflineMessage: (requestId) => App.chatSocket.removeOfflineMessage(requestId),
+    subscribeOffline: (listener) => App.chatSocket.offline.subscribe(listener),
+    maskReply: (text) => App.inputWordFilter.replace(text, '.'),
+    userSetting: () => App.commonState.userSetting,
+    isMinor: () => App.userState.realName?.is_minor === 1,
+    walletCoins: () => App.userState.wallet?.coin ?? 0,
+    applyWallet: (wallet) => App.userState.applyRecords({ wallet }),
+    refund: async (amount, title) => {
+      // Loaded at first use: the holder loads this file, and the transfers' module graph reaches back to it.
+      const { refundRefusedTransfer } = await import('../engine/transfers/role_play_transfers');
+      return refundRefusedTransfer(ports, amount, title);
+    },
+    get characters() {
+      return App.characters;
+    },
+    get groups() {
+      return App.groups;
+    },
+    storeReady: () => App.database.ready,
+    nextId: () => App.idGenerator.nextId(),
+    unreadMomentCount: () => App.scheduledTasks.unreadCount,
+    onlineTime,
+  };
+  return ports;
+}

@@ -1,0 +1,136 @@
+// Plain ports and a plain private chat host for the engine's tests: no React, no screen state, no
+// app holder services; what the engine asks is recorded, confirms are answered as scripted.
+import type { CharacterRecord } from '../contract/records/character';
+import type { JsonMap } from '../contract/records/convert';
+import { createAppIdGenerator } from '../contract/snowflake_id_generator';
+import { TextFilter } from '../contract/text_filter';
+import type { Cancel } from '../core/clock';
+import type { ZuChatMessage } from '../data/records/chat_message';
+import type { ZuGroup } from '../data/records/group';
+import { UserSetting } from '../data/records/settings';
+import type { PrivateChatHost } from '../engine/private/private_chat_host';
+import type { ConfirmRequest, EnginePage, EnginePorts, NoticeBannerRequest, ReplyMap } from '../engine/ports';
+
+export interface TestPorts extends EnginePorts {
+  /** The user's settings the engine reads. */
+  setting: UserSetting;
+  /** The input list the replies are masked with. */
+  readonly inputFilter: TextFilter;
+  minor: boolean;
+  coins: number;
+  ready: boolean;
+  unreadMoments: number;
+  /** What each confirm answers. */
+  confirmAnswer: boolean;
+  toasts: string[];
+  confirms: ConfirmRequest[];
+  banners: NoticeBannerRequest[];
+  pages: EnginePage[];
+  exits: number;
+  sounds: string[];
+  sent: { action: number; text: string; characterId: bigint }[];
+  fetches: number;
+  removed: string[];
+  refunds: [number, string][];
+  wallets: JsonMap[];
+  deliverOffline(list: ReplyMap[]): void;
+}
+
+/** Ports that record what the engine asks; the AI answers as `answer` says, the random source is pinned. */
+export function testPorts({
+  answer = () => ({}),
+  random = () => 0,
+}: { answer?: (text: string) => Promise<ReplyMap> | ReplyMap; random?: () => number } = {}): TestPorts {
+  const listeners = new Set<(list: ReplyMap[]) => void>();
+  const ids = createAppIdGenerator();
+  const ports: TestPorts = {
+    random,
+    setting: UserSetting.defaults(),
+    inputFilter: new TextFilter(async () => ''),
+    minor: false,
+    coins: 0,
+    ready: true,
+    unreadMoments: 0,
+    confirmAnswer: true,
+    toasts: [],
+    confirms: [],
+    banners: [],
+    pages: [],
+    exits: 0,
+    sounds: [],
+    sent: [],
+    fetches: 0,
+    removed: [],
+    refunds: [],
+    wallets: [],
+    characters: [] as CharacterRecord[],
+    groups: [] as ZuGroup[],
+    onlineTime: { onlineSince: 0, todayOnlineSeconds: 0, onlineSecondsSinceReminder: 0 },
+    toast: (text) => ports.toasts.push(text),
+    async confirm(request) {
+      ports.confirms.push(request);
+      return ports.confirmAnswer;
+    },
+    showNoticeBanner: (request) => ports.banners.push(request),
+    openPage: (page) => ports.pages.push(page),
+    exit: () => (ports.exits += 1),
+    playSound: (path) => ports.sounds.push(path),
+    imageUrl: (ref) => ref,
+    async send(action, text, characterId) {
+      ports.sent.push({ action, text, characterId });
+      return answer(text);
+    },
+    fetchOfflineMessages: () => (ports.fetches += 1),
+    removeOfflineMessage: (requestId) => ports.removed.push(requestId),
+    subscribeOffline(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    maskReply: (text) => ports.inputFilter.replace(text, '.'),
+    userSetting: () => ports.setting,
+    isMinor: () => ports.minor,
+    walletCoins: () => ports.coins,
+    async applyWallet(wallet) {
+      ports.wallets.push(wallet);
+    },
+    async refund(amount, title) {
+      ports.refunds.push([amount, title]);
+    },
+    storeReady: () => ports.ready,
+    nextId: () => ids.nextId(),
+    unreadMomentCount: () => ports.unreadMoments,
+    deliverOffline: (list) => [...listeners].forEach((listener) => listener(list)),
+  };
+  return ports;
+}
+
+/** The state of one conversation and nothing else: the engine functions work on it as on a screen's. */
+export class PlainChatHost implements PrivateChatHost {
+  mounted = true;
+  redraws = 0;
+  messages: ZuChatMessage[] = [];
+  turnMessageIds: bigint[] = [];
+  replying = false;
+  characterStatus = '5G在线';
+  handledRequestIds = new Set<string>();
+  replyTimeoutTimer: Cancel | null = null;
+  pendingText = '';
+  lastInputSnapshot = '';
+  inputWatchTimer: Cancel | null = null;
+  idleSeconds = 0;
+  page = 1;
+  hasMore = true;
+  inputText = '';
+  proactiveDue = false;
+  lastWrite: Promise<unknown> = Promise.resolve();
+  readonly firstPageLoaded = Promise.resolve();
+
+  constructor(
+    public character: CharacterRecord,
+    readonly ports: EnginePorts = testPorts(),
+  ) {}
+
+  notifyIfMounted(): void {
+    if (this.mounted) this.redraws += 1;
+  }
+}
