@@ -155,12 +155,17 @@ async function toggleLike(
   return true;
 }
 
+type Bound<F> = F extends (context: MomentStoreContext, ...args: infer A) => infer R
+  ? (...args: A) => R
+  : never;
+
 /** The moments writes the chat screens use, with ids and the user's profile from `context`. */
-export function momentRepository(context: MomentStoreContext) {
+export function momentRepository(context: MomentStoreContext): {
+  addComment: Bound<typeof addComment>;
+  toggleLike: Bound<typeof toggleLike>;
+} {
   return {
-    addComment: (...args: Parameters<typeof addComment> extends [unknown, ...infer A] ? A : never) =>
-      addComment(context, ...args),
-    toggleLike: (...args: Parameters<typeof toggleLike> extends [unknown, ...infer A] ? A : never) =>
-      toggleLike(context, ...args),
+    addComment: (...args) => addComment(context, ...args),
+    toggleLike: (...args) => toggleLike(context, ...args),
   };
 }
