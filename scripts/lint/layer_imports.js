@@ -54,6 +54,28 @@ export function layerBreak(fromPath, toPath) {
   return allowed.includes(to) ? null : `${from} may not import ${to}`;
 }
 
+// Outside data/ the store is read and written through src/data/repos/. The store's public face is
+// the database it opens (the app starts it); tests and development pages may also open a
+// connection, create the tables and write rows to set up what they check.
+const storeFace = new Set(['local_database.ts']);
+const storeSetup = new Set([
+  'safe_database.ts',
+  'create_local_tables.ts',
+  'seed_asset.ts',
+  'table_names.ts',
+  'chat_message_row.ts',
+]);
+
+/** Why an import reaches into the store's internals from outside data/, or null. */
+export function storeBreak(fromPath, toPath) {
+  if (fromPath.startsWith('src/data/') || !toPath.startsWith('src/data/store/')) return null;
+  const inner = toPath.slice('src/data/store/'.length);
+  if (inner.startsWith('daos/')) return 'DAOs are private to data/; use a repository of src/data/repos/';
+  if (storeFace.has(inner)) return null;
+  if (storeSetup.has(inner) && (isTestCode(fromPath) || fromPath.startsWith('src/dev/'))) return null;
+  return 'the store is private to data/ but for local_database.ts; use a repository of src/data/repos/';
+}
+
 export const layerImports = {
   meta: { type: 'problem', schema: [], messages: { layer: '{{why}}: {{target}}' } },
   create(context) {
@@ -62,10 +84,11 @@ export const layerImports = {
       const spec = node.source && node.source.type === 'Literal' ? node.source.value : null;
       if (typeof spec !== 'string' || !spec.startsWith('.')) return;
       const toPath = resolveSpec(fromPath, spec);
-      const why = layerBreak(fromPath, toPath);
-      if (why && !baseline.has(`${fromPath} -> ${toPath}`)) {
-        context.report({ node: node.source, messageId: 'layer', data: { why, target: toPath } });
-      }
+      const layerWhy = layerBreak(fromPath, toPath);
+      const why =
+        (layerWhy && !baseline.has(`${fromPath} -> ${toPath}`) ? layerWhy : null) ??
+        storeBreak(fromPath, toPath);
+      if (why) context.report({ node: node.source, messageId: 'layer', data: { why, target: toPath } });
     };
     return {
       ImportDeclaration: check,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain JavaScript module of the lint config, without types
-import { layerBreak, resolveSpec } from './layer_imports.js';
+import { layerBreak, resolveSpec, storeBreak } from './layer_imports.js';
 
 const baseline: string[] = JSON.parse(
   readFileSync(new URL('./layer_baseline.json', import.meta.url), 'utf8'),
@@ -29,6 +29,25 @@ describe('the layer rule', () => {
     ['src/engine/text/word_list_asset.ts', 'assets/file/wfc', null],
   ])('%s → %s', (from, to, why) => {
     expect(layerBreak(from, to)).toBe(why);
+  });
+});
+
+describe('the store rule', () => {
+  const daos = 'DAOs are private to data/; use a repository of src/data/repos/';
+  const store =
+    'the store is private to data/ but for local_database.ts; use a repository of src/data/repos/';
+  it.each([
+    ['src/engine/private/moment_notice.ts', 'src/data/store/daos/moment_notification_dao.ts', daos],
+    ['src/test/big_id_round_trip.test.ts', 'src/data/store/daos/chat_message_dao.ts', daos],
+    ['src/app/app.ts', 'src/data/store/local_database.ts', null],
+    ['src/app/app.ts', 'src/data/store/safe_database.ts', store],
+    ['src/chat/private_chat/moments_hint.ts', 'src/data/store/schema.ts', store],
+    ['src/chat/bubble/bubble_test_support.tsx', 'src/data/store/safe_database.ts', null],
+    ['src/dev/chat_bench_fixture.tsx', 'src/data/store/chat_message_row.ts', null],
+    ['src/data/repos/stickers.ts', 'src/data/store/daos/meme_dao.ts', null],
+    ['src/chat/stickers/sticker_panel.tsx', 'src/data/repos/stickers.ts', null],
+  ])('%s → %s', (from, to, why) => {
+    expect(storeBreak(from, to)).toBe(why);
   });
 });
 

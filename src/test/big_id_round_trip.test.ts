@@ -8,7 +8,7 @@ import { configureServerUrls } from '../data/api/server_urls';
 import { ZuChatMessage } from '../data/records/chat_message';
 import { UserInfo } from '../data/records/account';
 import { closeStore, openMemoryStore } from './store_test_support';
-import { ChatMessageDao } from '../data/store/daos/chat_message_dao';
+import { ApiLocalZuChat } from '../data/repos/api_local_zu_chat';
 import { getPreferences, resetPreferencesForTests } from '../platform/prefs';
 import { startTestServer, type TestServer } from '../../server/testing';
 
@@ -38,12 +38,10 @@ describe('a 64-bit id end to end', () => {
     expect(fromReply.id).toBe(id);
 
     await openMemoryStore(id);
-    const dao = new ChatMessageDao();
-    await dao.insert(fromReply);
-    const row = await dao.findById(id);
-    expect(row).not.toBeNull();
-    const fromRow = ZuChatMessage.fromMap(row);
-    expect([fromRow.id, fromRow.user_id, fromRow.character_id]).toEqual([id, id, id]);
+    await ApiLocalZuChat.addMessage(fromReply);
+    const fromRow = await ApiLocalZuChat.getMessageById(id);
+    expect(fromRow).not.toBeNull();
+    expect([fromRow!.id, fromRow!.user_id, fromRow!.character_id]).toEqual([id, id, id]);
 
     const user = UserInfo.fromJson({ id, time: 1, status: 1, profile: { id, nickname: 'n', stars: 0 } });
     await user.save();

@@ -27,7 +27,7 @@ import { resetProtectedPreferencesForTests } from '../platform/protected_prefs';
 import { nodeSqlitePlatform } from '../platform/sqlite/node_sqlite';
 import { useSqlitePlatform as setSqlitePlatform } from '../platform/sqlite/sqlite_platform';
 import { PrivateChatState } from '../chat/private_chat/private_chat_state';
-import { ApiLocalZuChat } from '../engine/store/api_local_zu_chat';
+import { ApiLocalZuChat } from '../data/repos/api_local_zu_chat';
 import { appEnginePorts } from '../chat/engine_ports';
 
 // Captured before any test fakes them: waits for the server and the socket run on real time.

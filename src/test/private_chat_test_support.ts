@@ -8,7 +8,7 @@ import { ChatSetting } from '../data/records/settings';
 import { closeStore, openMemoryStore } from './store_test_support';
 import { getPreferences, resetPreferencesForTests } from '../platform/prefs';
 import { PrivateChatState } from '../chat/private_chat/private_chat_state';
-import { ApiLocalZuChat } from '../engine/store/api_local_zu_chat';
+import { ApiLocalZuChat } from '../data/repos/api_local_zu_chat';
 import type { ReplyMap } from '../engine/private/private_chat_host';
 import type { EnginePorts } from '../engine/ports';
 import { testPorts, type TestPorts } from './engine_test_support';

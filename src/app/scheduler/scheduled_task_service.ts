@@ -1,4 +1,4 @@
-import { App } from '../app';
+import { countUnreadMomentNotifications } from '../../data/repos/moment_notifications';
 import { Notifier } from '../../core/notifier';
 
 /** The process-wide scheduler; for now it keeps the unread moment-notification count for the screens' notices. */
@@ -9,7 +9,7 @@ export class ScheduledTaskService extends Notifier {
   /** Never fails outward: while the store is closed (or the read fails) the count keeps its value. */
   async refreshUnreadCount(): Promise<void> {
     try {
-      this.setUnreadCount(await App.database.momentNotificationDao.countUnread());
+      this.setUnreadCount(await countUnreadMomentNotifications());
     } catch {
       // The next refresh tries again.
     }

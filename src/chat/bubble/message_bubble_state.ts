@@ -1,4 +1,5 @@
 import { App } from '../../app/app';
+import { StickerRepository } from '../../data/repos/stickers';
 import { Notifier } from '../../core/notifier';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import type { MemeRecord } from '../../data/records/meme';
@@ -40,8 +41,7 @@ export class MessageBubbleState extends Notifier {
     if (this.stickerLookup) return this.stickerLookup;
     const lookup: StickerLookup = { stage: 'loading' };
     this.stickerLookup = lookup;
-    void App.database.memeDao
-      .findById(id)
+    void StickerRepository.findById(id)
       .catch((error: unknown) => {
         debugLog(`sticker lookup failed: ${String(error)}`);
         return null;

@@ -8,7 +8,7 @@ import { ZuGroup, ZuGroupChar } from '../../data/records/group';
 import { SystemNotice } from '../../data/records/system_notice';
 import { messagePreviewTags } from '../../engine/conversations/preview_tags';
 import { sortConversationEntries } from '../../engine/conversations/sort_entries';
-import { ApiLocalZuChat } from '../../engine/store/api_local_zu_chat';
+import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
 import { SafeDatabase } from '../../data/store/safe_database';
 import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
 import { overlays } from '../../ui_kit/overlays/overlay_store';

@@ -19,7 +19,7 @@ import { ZuChatMessage } from '../../data/records/chat_message';
 import { ZuGroup } from '../../data/records/group';
 import { freshProcess, nextPhone, type Process } from '../../test/sign_in_test_support';
 import { setToastService } from '../../platform/toast';
-import { ApiLocalZuChat } from '../../engine/store/api_local_zu_chat';
+import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
 import { getCharacter } from '../../engine/conversations/get_character';
 import { ConversationListState } from './conversation_list_state';
 

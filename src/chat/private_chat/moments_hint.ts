@@ -3,8 +3,9 @@ import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
 import { markerBody } from '../../contract/markup/markers';
 import { instruction as instructionLine, systemHint } from '../../contract/markup/turn_lines';
-import { AuthorType, type Moment } from '../../moments/moment';
-import { MomentRepository, latestMomentOfAuthor } from '../../moments/moment_repository';
+import { AuthorType, type Moment } from '../../data/repos/moment';
+import { hasCommented, hasLiked, latestMomentOfAuthor } from '../../data/repos/moment_repository';
+import { MomentRepository } from '../../moments/moment_repository';
 import type { SendRoadHost } from './send_road_host';
 
 export interface MomentsHint {
@@ -30,14 +31,11 @@ export function fetchLatestUserMoment(): Promise<Moment | null> {
 }
 
 export function hasCharacterLiked(characterId: bigint, momentId: bigint): Promise<boolean> {
-  return App.database.momentLikeDao.exists(momentId, AuthorType.character, characterId);
+  return hasLiked(momentId, AuthorType.character, characterId);
 }
 
-export async function hasCharacterCommented(characterId: bigint, momentId: bigint): Promise<boolean> {
-  const rows = await App.database.momentCommentDao.listByMoment(momentId);
-  return rows.some(
-    (r) => Number(r.author_type) === AuthorType.character && BigInt(r.author_id as bigint) === characterId,
-  );
+export function hasCharacterCommented(characterId: bigint, momentId: bigint): Promise<boolean> {
+  return hasCommented(momentId, AuthorType.character, characterId);
 }
 
 /** The comment inside "【朋友圈评论:…】", else the reply without "**" and "##"; trimmed. */

@@ -1,5 +1,5 @@
 import type { ZuChatMessage } from '../../data/records/chat_message';
-import { ApiLocalZuChat } from '../../engine/store/api_local_zu_chat';
+import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
 import type { PrivateChatState } from './private_chat_state';
 
 /** A row rewrote its message (a transfer marked accepted or refused): the list and the store follow. */

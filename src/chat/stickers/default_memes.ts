@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { StickerRepository } from '../../data/repos/stickers';
 import { debugLog } from '../../core/debug_log';
 import { MemeRecord } from '../../data/records/meme';
 
@@ -31,7 +31,7 @@ export const defaultMemes: readonly (readonly [file: string, title: string])[] =
  * is there; a user who removed all of them gets them back with new ids.
  */
 export async function insertDefaultMemes(): Promise<void> {
-  const dao = App.database.memeDao;
+  const dao = StickerRepository;
   const groups = await dao.listGroupNames();
   if (groups.some((name) => name.includes(defaultMemeGroup))) {
     debugLog('默认表情包已存在，跳过插入');

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { App } from '../../app/app';
+import { StickerRepository } from '../../data/repos/stickers';
 import { debugLog } from '../../core/debug_log';
 import type { MemeRecord } from '../../data/records/meme';
 import { du } from '../../ui_kit/design_units';
@@ -12,8 +12,7 @@ export function StickerPanel({ onSelect }: { onSelect: (sticker: MemeRecord) => 
   const [stickers, setStickers] = useState<MemeRecord[] | null>(null);
   useEffect(() => {
     let live = true;
-    App.database.memeDao
-      .listActive()
+    StickerRepository.listActive()
       .catch((error: unknown) => {
         debugLog('Error loading meme data: ' + String(error));
         return [];

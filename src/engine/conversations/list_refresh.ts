@@ -5,7 +5,7 @@ import { ServerUrls } from '../../data/api/server_urls';
 import { CharacterRecord } from '../../contract/records/character';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import { ZuGroup } from '../../data/records/group';
-import { ApiLocalZuChat } from '../store/api_local_zu_chat';
+import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
 import { checkProactive } from './check_proactive';
 import type { ConversationListHost } from './conversation_list_host';
 import { fetchMyCharacters, fetchMyGroups } from './my_lists';

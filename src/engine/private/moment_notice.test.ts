@@ -5,7 +5,7 @@ import type { MomentNotificationRow } from '../../data/records/moments';
 import { closeStore } from '../../test/store_test_support';
 import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
 import type { NoticeBannerRequest } from './private_chat_host';
-import { listUnreadMomentNotifications } from './moment_notice';
+import { listUnreadMomentNotifications } from '../../data/repos/moment_notifications';
 import {
   fakeServices,
   freshChatProcess,

@@ -1,6 +1,6 @@
 import { debugLog } from '../../core/debug_log';
-import { MomentNotification } from '../../data/records/moment_notification';
-import { MomentNotificationDao } from '../../data/store/daos/moment_notification_dao';
+import type { MomentNotification } from '../../data/records/moment_notification';
+import { listUnreadMomentNotifications } from '../../data/repos/moment_notifications';
 import type { EnginePorts } from '../ports';
 import { userSetting } from './chat_context';
 import type { PrivateChatHost } from './private_chat_host';
@@ -8,14 +8,6 @@ import type { PrivateChatHost } from './private_chat_host';
 export interface MomentNoticeHost extends Pick<PrivateChatHost, 'mounted' | 'ports'> {
   /** The unread count last seen; only a rise above it shows a notice. */
   unreadBaseline: number;
-}
-
-const notifications = new MomentNotificationDao();
-
-/** The signed-in user's newest unread, active moment notifications. */
-export async function listUnreadMomentNotifications(limit: number): Promise<MomentNotification[]> {
-  const rows = await notifications.list(0, limit, 0);
-  return rows.map((row) => MomentNotification.fromMap(row));
 }
 
 /** Opens the moment a notice is about. */

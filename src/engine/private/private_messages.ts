@@ -1,6 +1,6 @@
 import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
-import { ApiLocalZuChat } from '../store/api_local_zu_chat';
+import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import type { JsonMap } from '../../contract/records/convert';
 import { clock } from '../../core/clock';

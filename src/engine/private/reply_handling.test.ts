@@ -3,7 +3,7 @@ import { Session } from '../../data/session';
 import { PlainChatHost, testPorts } from '../../test/engine_test_support';
 import type { CharacterRecord } from '../../contract/records/character';
 import type { ChatSetting, UserSetting } from '../../data/records/settings';
-import { ApiLocalZuChat } from '../store/api_local_zu_chat';
+import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
 import { chatKeys } from './chat_keys';
 import {
   characterId,

@@ -1,6 +1,6 @@
-import { jsonCodec } from '../contract/json_codec';
-import { toBigInt, toInt, toText } from '../contract/records/convert';
-import type { DbRow } from '../data/store/safe_database';
+import { jsonCodec } from '../../contract/json_codec';
+import { toBigInt, toInt, toText } from '../../contract/records/convert';
+import type { DbRow } from '../store/safe_database';
 
 /** 1 the user, 2 a character. */
 export const AuthorType = { user: 1, character: 2 } as const;

@@ -1,5 +1,5 @@
-import { ZuChatMessage } from '../../data/records/chat_message';
-import { ChatMessageDao } from '../../data/store/daos/chat_message_dao';
+import { ZuChatMessage } from '../records/chat_message';
+import { ChatMessageDao } from '../store/daos/chat_message_dao';
 import { guarded } from './store_guard';
 
 // The accessor holds no state: every call goes to the open store of the signed-in user.

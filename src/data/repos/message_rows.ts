@@ -1,4 +1,4 @@
-import { ZuChatMessage } from '../../data/records/chat_message';
+import { ZuChatMessage } from '../records/chat_message';
 import type { JsonMap } from '../../contract/records/convert';
 
 /** The row written for a message: its map without "show_translation", which is not a column. */

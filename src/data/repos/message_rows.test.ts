@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { ZuChatMessage } from '../../data/records/chat_message';
+import { ZuChatMessage } from '../records/chat_message';
 import { messageMapWithoutTranslationFlag, rowToZuChatMessage } from './message_rows';
 
 it('writes a message without its in-memory translation flag and reads the row back', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Session } from '../../data/session';
-import { ZuChatMessage } from '../../data/records/chat_message';
-import { SafeDatabase } from '../../data/store/safe_database';
+import { Session } from '../session';
+import { ZuChatMessage } from '../records/chat_message';
+import { SafeDatabase } from '../store/safe_database';
 import { memoryStoreEachTest } from '../../test/store_test_support';
 import { ApiLocalZuChat } from './api_local_zu_chat';
 import { ApiLocalZuChatAlt } from './api_local_zu_chat_alt';
@@ -42,7 +42,7 @@ describe('ApiLocalZuChat over the real store', () => {
     expect(texts(page)).toEqual(['晚', '午']);
     const [oldest] = await ApiLocalZuChat.getMessagesByCharacterId(5n, 2, 2);
     expect(oldest).toMatchObject({ text: '早安', status: 1, extra_data: { quote: { quotedText: '嗯' } } });
-    expect(ZuChatMessage.fromMap((await ApiLocalZuChat.getMessageById(first.id))!).text).toBe('早安');
+    expect((await ApiLocalZuChat.getMessageById(first.id))!.text).toBe('早安');
   });
 
   it('the newest message without a character can be a group one; a private chat never sees group or alt rows', async () => {

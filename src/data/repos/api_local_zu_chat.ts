@@ -1,6 +1,6 @@
-import { ZuChatMessage } from '../../data/records/chat_message';
-import { ChatMessageDao } from '../../data/store/daos/chat_message_dao';
-import type { DbRow } from '../../data/store/safe_database';
+import { ZuChatMessage } from '../records/chat_message';
+import { ChatMessageDao } from '../store/daos/chat_message_dao';
+import type { DbRow } from '../store/safe_database';
 import { guarded } from './store_guard';
 
 // The accessor holds no state: every call goes to the open store of the signed-in user.
@@ -119,9 +119,9 @@ export const ApiLocalZuChat = {
     );
   },
 
-  /** The row with this id, or null; unguarded, so a failure reaches the caller. */
-  getMessageById(id: bigint): Promise<DbRow | null> {
-    return dao().findById(id);
+  /** The message with this id, or null; unguarded, so a failure reaches the caller. */
+  async getMessageById(id: bigint): Promise<ZuChatMessage | null> {
+    return toMessage(await dao().findById(id));
   },
 
   /** "%" and "_" in the keyword keep their LIKE meaning. Up to 200, newest first. */
