@@ -22,7 +22,7 @@ const firstExchange = [
   { me: '0', text: '我刚读完一本书', dated: false },
 ];
 
-describe('main road: the messages tab and a private chat', () => {
+describe('main flow: the messages tab and a private chat', () => {
   let server: TestServer;
   let profile: string;
   beforeAll(async () => {

@@ -6,7 +6,7 @@ import { CommonState } from './common_state';
 import { defaultClientConfig, type ClientConfig } from '../contract/client_config';
 import { AppRouter } from './router/app_router';
 import { UserState } from '../data/sign_in/user_state';
-import { SyncService } from '../data/sign_in/sync_service';
+import { NoOpSyncService } from '../data/sign_in/sync_service';
 import { LocalDatabase } from '../data/store/local_database';
 import { defaultApiSession, setApiSession } from '../data/api/session';
 import { resetSessionForTests } from '../data/session';
@@ -15,7 +15,7 @@ import { Navigator, type PageRoute, type RouteObserver } from '../ui_kit/navigat
 import { createAppIdGenerator, type SnowflakeIdGenerator } from '../contract/snowflake_id_generator';
 import { AudioCore } from '../voice/audio/audio_core';
 import { SoundPlayer } from '../voice/audio/sound_player';
-import { PronService } from '../voice/audio/pron_service';
+import { NoOpPronService } from '../voice/audio/pron_service';
 import { TextFilter } from '../contract/text_filter';
 import { ChatSocketService } from '../data/chat/chat_socket_service';
 import { MessageSender } from '../data/chat/message_sender';
@@ -115,8 +115,8 @@ export const App = {
   get database(): LocalDatabase {
     return service('database', () => new LocalDatabase());
   },
-  get syncService(): SyncService {
-    return service('syncService', () => new SyncService());
+  get syncService(): NoOpSyncService {
+    return service('syncService', () => new NoOpSyncService());
   },
   get logger(): AppLogger {
     return service('logger', () => new AppLogger());
@@ -130,8 +130,8 @@ export const App = {
   get soundPlayer(): SoundPlayer {
     return service('soundPlayer', () => new SoundPlayer(App.audioCore));
   },
-  get pronService(): PronService {
-    return service('pronService', () => new PronService());
+  get pronService(): NoOpPronService {
+    return service('pronService', () => new NoOpPronService());
   },
   /** The "wfc" list: the pass-or-fail test of what users enter, and masking of outgoing texts. */
   get wordFilter(): TextFilter {

@@ -186,7 +186,7 @@ const probe: ChatBenchProbe = {
       requestAnimationFrame(() => {
         const start = performance.now();
         performance.mark('pelk:chat-part');
-        // The road of a reply the socket delivers: the open chat stores and draws it.
+        // The path of a reply the socket delivers: the open chat stores and draws it.
         App.chatSocket.offline.publish([
           { request_id: `chat-bench-${partCount}`, chat_id: character.id, code: 1000, data: { reply: text } },
         ]);

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getDocumentsDirectory, getFileStore, useDocumentsRoot, type FileStore } from './documents';
+import { getDocumentsDirectory, getFileStore, setDocumentsRoot, type FileStore } from './documents';
 
 let base: string;
 let root: string;
@@ -11,12 +11,12 @@ let files: FileStore;
 beforeAll(async () => {
   base = mkdtempSync(join(tmpdir(), 'pelk-docs-test-'));
   root = join(base, 'documents');
-  useDocumentsRoot(root);
+  setDocumentsRoot(root);
   files = await getFileStore();
 });
 
 afterAll(() => {
-  useDocumentsRoot(null);
+  setDocumentsRoot(null);
   rmSync(base, { recursive: true, force: true });
 });
 

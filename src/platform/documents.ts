@@ -254,7 +254,7 @@ export function getFileStore(): Promise<FileStore> {
 }
 
 /** Node: use this directory (created when missing) as the documents directory; null: a fresh temp dir. */
-export function useDocumentsRoot(dir: string | null): void {
+export function setDocumentsRoot(dir: string | null): void {
   const path = process.getBuiltinModule('node:path');
   nodeRoot = dir === null ? null : path.resolve(dir);
   nodeRootReady = null;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../core/debug_log';
-import { getPreferences, resetPreferencesForTests, usePreferencesFile, type Preferences } from './prefs';
+import { getPreferences, resetPreferencesForTests, setPreferencesFile, type Preferences } from './prefs';
 
 let dir: string;
 let file: string;
@@ -16,13 +16,13 @@ beforeEach(() => {
   lines = [];
   stopCapture = captureDebugLog((line) => lines.push(line));
   resetPreferencesForTests();
-  usePreferencesFile(file);
+  setPreferencesFile(file);
 });
 
 afterEach(() => {
   stopCapture();
   resetPreferencesForTests();
-  usePreferencesFile(null);
+  setPreferencesFile(null);
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -279,8 +279,8 @@ export function getPreferences(): Promise<Preferences> {
 }
 
 /** Node: keep preferences in this JSON file (null: back to memory). Call before getPreferences. */
-export function usePreferencesFile(path: string | null): void {
-  if (instance) throw new Error('usePreferencesFile must be called before getPreferences');
+export function setPreferencesFile(path: string | null): void {
+  if (instance) throw new Error('setPreferencesFile must be called before getPreferences');
   filePath = path;
 }
 

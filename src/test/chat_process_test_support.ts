@@ -21,11 +21,11 @@ import {
   getPreferences,
   preferenceWritesSettled,
   resetPreferencesForTests,
-  usePreferencesFile as setPreferencesFile,
+  setPreferencesFile,
 } from '../platform/prefs';
 import { resetProtectedPreferencesForTests } from '../platform/protected_prefs';
 import { nodeSqlitePlatform } from '../platform/sqlite/node_sqlite';
-import { useSqlitePlatform as setSqlitePlatform } from '../platform/sqlite/sqlite_platform';
+import { setSqlitePlatform } from '../platform/sqlite/sqlite_platform';
 import { PrivateChatState } from '../chat/private_chat/private_chat_state';
 import { ApiLocalZuChat } from '../data/repos/api_local_zu_chat';
 import { appEnginePorts } from '../chat/engine_ports';

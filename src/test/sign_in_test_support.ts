@@ -9,7 +9,7 @@ import { getPreferences, resetPreferencesForTests } from '../platform/prefs';
 import { resetProtectedPreferencesForTests } from '../platform/protected_prefs';
 import { nodeSqlitePlatform } from '../platform/sqlite/node_sqlite';
 // Aliased: the name reads as a React hook to the linter.
-import { useSqlitePlatform as setSqlitePlatform } from '../platform/sqlite/sqlite_platform';
+import { setSqlitePlatform } from '../platform/sqlite/sqlite_platform';
 import { SafeDatabase } from '../data/store/safe_database';
 import { setSignInAnalytics } from '../data/sign_in/sign_in_events';
 import { startSignInEffects } from '../app/startup/sign_in_effects';

@@ -62,7 +62,7 @@ describe('YidunBehaviourCaptcha over its channels', () => {
     stopLog = captureDebugLog((line) => lines.push(line));
   });
   afterEach(() => {
-    // The token never reaches the debug console, whatever the road.
+    // The token never reaches the debug console, whatever the path.
     expect(lines.join('\n')).not.toContain(token);
     stopLog();
     platformChannels.setMethodCallHandler(vendorChannels.captchaMethods, null);

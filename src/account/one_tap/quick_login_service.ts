@@ -15,12 +15,12 @@ import { oneTapBusinessId, readQuickLoginUiConfig } from './one_tap_settings';
 type Reply = Record<string, unknown>;
 
 /** What the service reaches beyond its channels; tests and the analytics service swap parts. */
-export interface QuickLoginNeighbours {
+export interface QuickLoginEffects {
   logEvent(name: string, params: Record<string, unknown>): void;
   readUiConfig(): Promise<string>;
 }
 
-const defaultNeighbours: QuickLoginNeighbours = {
+const defaultEffects: QuickLoginEffects = {
   // The statistics service is not wired in yet; events stop here until it is.
   logEvent: () => undefined,
   readUiConfig: readQuickLoginUiConfig,
@@ -60,7 +60,7 @@ export class QuickLoginService {
   private subscription: ChannelSubscription | null = null;
 
   constructor(
-    private readonly neighbours: QuickLoginNeighbours = defaultNeighbours,
+    private readonly effects: QuickLoginEffects = defaultEffects,
     readonly businessId: string = oneTapBusinessId,
   ) {}
 
@@ -126,7 +126,7 @@ export class QuickLoginService {
   }
 
   async applyUiConfig(): Promise<void> {
-    const uiConfig: unknown = JSON.parse(await this.neighbours.readUiConfig());
+    const uiConfig: unknown = JSON.parse(await this.effects.readUiConfig());
     this.callLater('setUiConfig', { uiConfig });
   }
 
@@ -147,20 +147,20 @@ export class QuickLoginService {
         loginWithPhoneToken(this.numberToken, accessToken)
           .then((envelope) => this.onPassLoginReply(envelope))
           .catch((error: unknown) => this.onPassLoginError(error));
-        this.neighbours.logEvent('quick_login', { result: 'success' });
+        this.effects.logEvent('quick_login', { result: 'success' });
         return true;
       }
       const desc = reply.desc === undefined || reply.desc === null ? 'null' : String(reply.desc);
       debugLog(`QuickLoginService errorMsg: ${desc}`);
       showToast(`快捷登录失败，错误:${desc}`);
       this.closeAuthView();
-      this.neighbours.logEvent('quick_login', { result: 'fail', error_msg: desc });
+      this.effects.logEvent('quick_login', { result: 'fail', error_msg: desc });
       return false;
     } catch (error) {
       debugLog(`QuickLoginService onePassLogin error: ${String(error)}`);
       showToast(`快捷登录失败，错误:${String(error)}`);
       this.closeAuthView();
-      this.neighbours.logEvent('quick_login', { result: 'error', error_msg: String(error) });
+      this.effects.logEvent('quick_login', { result: 'error', error_msg: String(error) });
       return false;
     }
   }

@@ -5,7 +5,7 @@ import { AppImage } from '../../ui_kit/images/app_image';
 import { openImagePreview } from '../../ui_kit/images/image_preview';
 import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import { bubbleNeighbours } from './bubble_neighbours';
+import { bubbleActions } from './bubble_actions';
 import { looksScoreOf, playLooksScoreEffect } from './looks_score_effect';
 import { playedLooksScoreIds } from './message_bubble_state';
 
@@ -92,7 +92,7 @@ export function UserAvatar({
         reference={own}
         radius={radius}
         label="我的头像"
-        onTap={() => void bubbleNeighbours.openMyMoments(context?.navigator)}
+        onTap={() => void bubbleActions.openMyMoments(context?.navigator)}
       />
     </span>
   );

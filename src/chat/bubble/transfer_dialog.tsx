@@ -25,7 +25,7 @@ export interface TransferDialogArgs {
 
 type Choice = 'accept' | 'refuse';
 
-/** The screen's send road and message rewrite, or null when the screen gave either one no callback. */
+/** The screen's send flow and message rewrite, or null when the screen gave either one no callback. */
 function hostOf(args: TransferDialogArgs): TransferBubbleHost | null {
   const { onSendText, onUpdateText } = args;
   if (!onSendText || !onUpdateText) return null;

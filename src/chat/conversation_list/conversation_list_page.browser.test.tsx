@@ -24,7 +24,7 @@ const minutes = (n: number) => now - n * 60;
 const uid = 7_000_000_000_000n + BigInt(Date.now() % 1_000_000);
 let messageId = 1n;
 
-/** The tab's state with the server half left out: the rows come from the app's lists and the real store. */
+/** The tab's state with the server side left out: the rows come from the app's lists and the real store. */
 class StoreOnlyList extends ConversationListState {
   static made: StoreOnlyList | null = null;
   refreshes = 0;

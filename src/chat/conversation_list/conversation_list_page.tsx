@@ -17,9 +17,14 @@ import { rowContent } from './row_content';
 import { SystemMessageEntry } from './system_message_entry';
 import './conversation_list.css';
 
+/** The notices page is not built yet, so a tap on their entry does nothing. */
+const noOpOpenNotices = () => undefined;
+
 function Content({ state }: { state: ConversationListState }) {
   const showNotices = App.localConfig.show_sys_msg === 1 && state.notices.length > 0;
-  const header = showNotices ? <SystemMessageEntry notices={state.notices} onTap={() => {}} /> : undefined;
+  const header = showNotices ? (
+    <SystemMessageEntry notices={state.notices} onTap={noOpOpenNotices} />
+  ) : undefined;
   if (state.entries.length === 0 && App.characters.length === 0 && !showNotices) {
     return <AddCharacterCard onTap={() => void state.onAddCharacter()} />;
   }

@@ -4,10 +4,9 @@ import type { CharacterRecord } from '../../contract/records/character';
 import type { ZuGroup } from '../../data/records/group';
 import { Dialogs } from '../../ui_kit/overlays/dialogs';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import type { ConversationListState } from './conversation_list_state';
 import { minorsCategory } from './row_content';
 import { pushPrivateChatPage } from '../private_chat/push_private_chat_page';
-import { ensureChatAllowed } from '../../account/age/chat_gate';
+import { ensureChatAllowed, type ChatGateHost } from '../../account/age/chat_gate';
 
 /** The chat screens as the tab opens them; tests put light pages in their place. */
 export const chatPages = {
@@ -21,6 +20,13 @@ export const plazaPath = 'app://zu/character/plaza';
 export interface ChatPageArgs<T> {
   chat: T;
   proactiveDue: boolean;
+}
+
+/** What opening a chat reads and edits of the messages tab's state. */
+export interface ChatOpenerHost extends ChatGateHost {
+  unreadMarks: Map<bigint, number>;
+  redraw(): void;
+  refresh(): Promise<void>;
 }
 
 const isMinor = () => App.userState.realName?.is_minor === 1;
@@ -37,36 +43,33 @@ async function offerPlaza(context: RouteContextValue | null): Promise<void> {
 }
 
 /** The mark goes with the chat that is opened; the next refresh works the marks out again. */
-function takeMark(list: ConversationListState, id: bigint): boolean {
+function takeMark(list: ChatOpenerHost, id: bigint): boolean {
   const marked = list.unreadMarks.delete(id);
   if (marked) list.redraw();
   return marked;
 }
 
-async function openChat<T>(list: ConversationListState, path: string, chat: T, id: bigint): Promise<void> {
+async function openChat<T>(list: ChatOpenerHost, path: string, chat: T, id: bigint): Promise<void> {
   const args: ChatPageArgs<T> = { chat, proactiveDue: takeMark(list, id) };
   await navigateTo(list.context, path, { routeSettings: { arguments: args } });
   void list.reloadNotices();
 }
 
-export async function openPrivateChat(
-  list: ConversationListState,
-  character: CharacterRecord,
-): Promise<void> {
+export async function openPrivateChat(list: ChatOpenerHost, character: CharacterRecord): Promise<void> {
   if (!(await ensureChatAllowed(list, character.avatar))) return;
   if (isMinor() && character.category !== minorsCategory) return offerPlaza(list.context);
   await chatPages.openPrivate(list.context, character, takeMark(list, character.id));
   void list.reloadNotices();
 }
 
-export async function openGroupChat(list: ConversationListState, group: ZuGroup): Promise<void> {
+export async function openGroupChat(list: ChatOpenerHost, group: ZuGroup): Promise<void> {
   if (!(await ensureChatAllowed(list, group.avatar ?? undefined))) return;
   if (isMinor()) return offerPlaza(list.context);
   await openChat(list, groupChatPath, group, group.id);
 }
 
 /** The add-character card: a minor goes to the plaza, anyone else to the character editor. */
-export async function addCharacter(list: ConversationListState): Promise<void> {
+export async function addCharacter(list: ChatOpenerHost): Promise<void> {
   if (!(await ensureChatAllowed(list))) return;
   if (isMinor()) {
     await navigateTo(list.context, plazaPath);

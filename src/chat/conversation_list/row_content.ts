@@ -2,8 +2,10 @@ import { App } from '../../app/app';
 import { dateTimeFromSeconds, relativeTimeText } from '../../core/time_text';
 import { CharacterRecord } from '../../contract/records/character';
 import type { ZuGroup } from '../../data/records/group';
-import type { ConversationEntry } from '../../engine/conversations/conversation_list_host';
-import type { ConversationListState } from './conversation_list_state';
+import type {
+  ConversationEntry,
+  ConversationListHost,
+} from '../../engine/conversations/conversation_list_host';
 
 /** Characters of this category are the ones open to minors. */
 export const minorsCategory = 100;
@@ -27,10 +29,7 @@ export interface RowContent {
   preview: string;
 }
 
-type ListView = Pick<
-  ConversationListState,
-  'latestCharacterMessages' | 'latestGroupMessages' | 'unreadMarks'
->;
+type ListView = Pick<ConversationListHost, 'latestCharacterMessages' | 'latestGroupMessages' | 'unreadMarks'>;
 
 const timeText = (seconds: number) => relativeTimeText(dateTimeFromSeconds(seconds));
 const isMinor = () => App.userState.realName?.is_minor === 1;

@@ -1,12 +1,19 @@
+import type { Notifier } from '../../core/notifier';
 import { useNotifier } from '../../ui_kit/state/use_notifier';
 import { argb } from '../../ui_kit/color';
 import { MaterialIcon } from '../../ui_kit/icons/icon';
-import type { ChatInputBarState } from './chat_input_bar_state';
 import { CLOSE, MIC } from './input_bar_icons';
 import './chat_input_bar.css';
 
+/** What the layer shows of the input bar's state. */
+export interface RecordingView extends Notifier {
+  readonly recording: boolean;
+  readonly inCancelZone: boolean;
+  readonly recordSeconds: number;
+}
+
 /** The dimmed layer with the seconds while the user holds to talk; touches pass through it. */
-export function RecordingOverlay({ state }: { state: ChatInputBarState }) {
+export function RecordingOverlay({ state }: { state: RecordingView }) {
   useNotifier(state);
   if (!state.recording) return null;
   const cancel = state.inCancelZone;

@@ -6,7 +6,7 @@ import { instruction as instructionLine, systemHint } from '../../contract/marku
 import { AuthorType, type Moment } from '../../data/repos/moment';
 import { hasCommented, hasLiked, latestMomentOfAuthor } from '../../data/repos/moment_repository';
 import { MomentRepository } from '../../moments/moment_repository';
-import type { SendRoadHost } from './send_road_host';
+import type { SendFlowHost } from './send_flow_host';
 
 export interface MomentsHint {
   shouldComment: boolean;
@@ -53,7 +53,7 @@ export function momentTextForComment(moment: Pick<Moment, 'content' | 'images' |
 }
 
 /** The newest post and what this character has done to it; null when the user has none. */
-async function latestAndDone(chat: SendRoadHost) {
+async function latestAndDone(chat: SendFlowHost) {
   const moment = await fetchLatestUserMoment();
   if (!moment) {
     debugLog(`${tag}用户没有发过朋友圈，跳过`);
@@ -65,7 +65,7 @@ async function latestAndDone(chat: SendRoadHost) {
   return { moment, liked, commented };
 }
 
-export async function hasInteractedWithLatestMoment(chat: SendRoadHost): Promise<boolean> {
+export async function hasInteractedWithLatestMoment(chat: SendFlowHost): Promise<boolean> {
   try {
     const found = await latestAndDone(chat);
     return found !== null && found.liked && found.commented;
@@ -76,7 +76,7 @@ export async function hasInteractedWithLatestMoment(chat: SendRoadHost): Promise
 }
 
 /** Tells the AI whether the character will look at the user's newest post. */
-export async function addMomentsHint(chat: SendRoadHost, text: string): Promise<MomentsHint> {
+export async function addMomentsHint(chat: SendFlowHost, text: string): Promise<MomentsHint> {
   if (!mentionsMoments(text) || (await hasInteractedWithLatestMoment(chat))) {
     return { shouldComment: false, aiText: text };
   }
@@ -84,7 +84,7 @@ export async function addMomentsHint(chat: SendRoadHost, text: string): Promise<
   return { shouldComment: true, aiText: text + comingHint };
 }
 
-async function commentOn(chat: SendRoadHost, moment: Moment): Promise<void> {
+async function commentOn(chat: SendFlowHost, moment: Moment): Promise<void> {
   const { id, name, avatar } = chat.character;
   try {
     const instruction =
@@ -107,7 +107,7 @@ async function commentOn(chat: SendRoadHost, moment: Moment): Promise<void> {
 }
 
 /** The character likes and comments the user's newest post, as far as it has not yet. */
-export async function interactWithLatestMoment(chat: SendRoadHost): Promise<void> {
+export async function interactWithLatestMoment(chat: SendFlowHost): Promise<void> {
   try {
     const found = await latestAndDone(chat);
     if (!found || (found.liked && found.commented)) return;

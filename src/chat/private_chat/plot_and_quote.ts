@@ -1,9 +1,9 @@
 import { App } from '../../app/app';
 import { showToast } from '../../ui_kit/overlays/toast';
-import type { SendRoadHost } from './send_road_host';
+import type { SendFlowHost } from './send_flow_host';
 
 /** The input text becomes (more of) the plot line that goes out with the next send. */
-export function onPlotPressed(chat: SendRoadHost): void {
+export function onPlotPressed(chat: SendFlowHost): void {
   const text = chat.textController.text.trim();
   if (text === '') {
     showToast('请先输入文字，作为剧情');
@@ -19,12 +19,12 @@ export function onPlotPressed(chat: SendRoadHost): void {
   chat.focusNode.requestFocus();
 }
 
-export function clearPlot(chat: SendRoadHost): void {
+export function clearPlot(chat: SendFlowHost): void {
   chat.plotText = '';
   chat.notifyIfMounted();
 }
 
-export function clearQuote(chat: SendRoadHost): void {
+export function clearQuote(chat: SendFlowHost): void {
   chat.quotedMessage = null;
   chat.quotedText = '';
   chat.quotedNickname = '';

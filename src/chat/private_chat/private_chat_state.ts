@@ -30,17 +30,17 @@ import {
 } from './moments_hint';
 import { clearPlot, clearQuote, onPlotPressed } from './plot_and_quote';
 import { addRealNameCard, showRealNameOutcome } from './real_name_outcome';
-import { onSendPressed, sendSticker, sendUserMessage, sendVoiceMessage } from './send_road';
-import { openChatSettings } from './chat_settings_visit';
+import { onSendPressed, sendSticker, sendUserMessage, sendVoiceMessage } from './send_flow';
+import { openChatSettings } from './chat_settings_changes';
 import { updateMessageText } from './update_message_text';
 import { ScrollController } from '../../ui_kit/lists/scroll_controller';
 import { appEnginePorts } from '../engine_ports';
-import type { SendOptions, SendRoadHost } from './send_road_host';
+import type { SendOptions, SendFlowHost } from './send_flow_host';
 
 export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
 
 /** The private chat screen's state; the one-to-one conversation engine works on it. */
-export class PrivateChatState extends Notifier implements PrivateChatHost, SendRoadHost {
+export class PrivateChatState extends Notifier implements PrivateChatHost, SendFlowHost {
   messages: ZuChatMessage[] = [];
   character: CharacterRecord;
   readonly proactiveDue: boolean;
@@ -77,7 +77,7 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendR
   quotedMessage: ZuChatMessage | null = null;
   quotedText = '';
   quotedNickname = '';
-  /** The page's place on the navigator, known from the first frame; the send road closes the page through it. */
+  /** The page's place on the navigator, known from the first frame; the send flow closes the page through it. */
   routeContext: RouteContextValue | null = null;
   lastWrite: Promise<unknown> = Promise.resolve();
   readonly firstPageLoaded: Promise<void>;

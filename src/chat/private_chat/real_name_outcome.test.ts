@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../../app/app';
 import { RealNameInfo } from '../../data/records/account';
 import { showRealNameOutcome } from './real_name_outcome';
-import type { SendRoadHost } from './send_road_host';
+import type { SendFlowHost } from './send_flow_host';
 
 afterEach(() => resetAppForTests());
 
@@ -17,7 +17,7 @@ function chatOf(category: number) {
       chat.closed = true;
     },
   };
-  return { chat, added, host: chat as unknown as SendRoadHost };
+  return { chat, added, host: chat as unknown as SendFlowHost };
 }
 
 describe('showRealNameOutcome', () => {

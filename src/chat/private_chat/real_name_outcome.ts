@@ -1,7 +1,7 @@
 import { App } from '../../app/app';
 import { birthDateNumber } from '../../account/birth_date';
 import { cardMarker } from '../../contract/markup/markers';
-import type { SendRoadHost } from './send_road_host';
+import type { SendFlowHost } from './send_flow_host';
 
 export const realNameCardIcon = 'assets/images/ui/icons/id_card.png';
 
@@ -14,7 +14,7 @@ function yearAndMonth(): [number, number] {
 }
 
 /** The card of a verified adult; a user line outside any turn, so it keeps status 0. */
-export function addRealNameCard(chat: SendRoadHost): bigint {
+export function addRealNameCard(chat: SendFlowHost): bigint {
   const [year, month] = yearAndMonth();
   const name = App.userState.realName?.name ?? '';
   const body = `姓名：${name}\n生日：${year}年${month}月\n状态：已认证`;
@@ -26,7 +26,7 @@ export function addRealNameCard(chat: SendRoadHost): bigint {
 }
 
 /** After a positive minors check let the send go on: what the real-name record now says. */
-export function showRealNameOutcome(chat: SendRoadHost): void {
+export function showRealNameOutcome(chat: SendFlowHost): void {
   const isMinor = App.userState.realName?.is_minor;
   if (isMinor === 1) {
     chat.addMessage(-1, '用户未成年，已启用青少年模式', system);

@@ -1,10 +1,10 @@
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
-import type { PrivateChatState } from './private_chat_state';
+import type { PrivateChatHost } from '../../engine/private/private_chat_host';
 
 /** A row rewrote its message (a transfer marked accepted or refused): the list and the store follow. */
 export async function updateMessageText(
-  chat: PrivateChatState,
+  chat: PrivateChatHost,
   message: ZuChatMessage,
   text: string,
 ): Promise<void> {

@@ -18,7 +18,7 @@ async function bodyText(response: Response): Promise<string> {
 }
 
 /**
- * The one road to the server API: a signed JSON POST, its HTTP status and reply envelope checked.
+ * The one way to the server API: a signed JSON POST, its HTTP status and reply envelope checked.
  * An expired access token is refreshed and the request repeated once with new signed values;
  * when the repeat meets it again, that envelope is the result.
  */

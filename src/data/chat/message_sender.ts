@@ -11,7 +11,7 @@ export interface TurnTarget extends SendOptions {
 
 const timeoutMark = 'sendmsg_ack timeout';
 
-/** The one road of a turn to the AI: the socket when it is up right now, else HTTP. */
+/** The one way a turn goes to the AI: the socket when it is up right now, else HTTP. */
 export class MessageSender {
   async send(
     action: number,

@@ -28,13 +28,13 @@ export interface SignInAnalytics {
   clearAnalyticsUserId(): void;
 }
 
-const none: SignInAnalytics = {
+const noOpAnalytics: SignInAnalytics = {
   analyticsEnabled: () => false,
   setAnalyticsUserId: () => undefined,
   clearAnalyticsUserId: () => undefined,
 };
 
-let current: SignInAnalytics = none;
+let current: SignInAnalytics = noOpAnalytics;
 
 export function signInAnalytics(): SignInAnalytics {
   return current;

@@ -1,4 +1,4 @@
 /** The data sync. Nothing is synced yet; the service exists for its timer and its callers. */
-export class SyncService {
+export class NoOpSyncService {
   async sync(): Promise<void> {}
 }

@@ -19,10 +19,10 @@ function replaceAll<T>(list: T[], items: readonly T[]): void {
   list.splice(0, list.length, ...items);
 }
 
-/** One half of a refresh: the server's list into the app's, the newest local messages, the due chats. */
-async function loadHalf<T extends { id: bigint }>(
+/** One list of a refresh (characters or groups): the server's list into the app's, the newest local messages, the due chats. */
+async function loadOneList<T extends { id: bigint }>(
   host: ConversationListHost,
-  half: {
+  source: {
     fetch: () => Promise<ApiEnvelope>;
     fromJson: (data: unknown) => T[];
     list: T[];
@@ -31,12 +31,12 @@ async function loadHalf<T extends { id: bigint }>(
     check: (ids: bigint[]) => Promise<void>;
   },
 ): Promise<void> {
-  const reply = await half.fetch();
-  if (reply.code === okCode) replaceAll(half.list, half.fromJson(reply.data ?? []));
-  if (half.list.length > 0) {
-    const ids = half.list.map((item) => item.id);
-    half.keepLatest(messagePreviewTags(await half.latest(ids)));
-    await half.check(ids);
+  const reply = await source.fetch();
+  if (reply.code === okCode) replaceAll(source.list, source.fromJson(reply.data ?? []));
+  if (source.list.length > 0) {
+    const ids = source.list.map((item) => item.id);
+    source.keepLatest(messagePreviewTags(await source.latest(ids)));
+    await source.check(ids);
   }
   sortConversationEntries(host);
   host.redraw();
@@ -65,7 +65,7 @@ function looksLikeNetwork(text: string): boolean {
 
 export async function loadCharacters(host: ConversationListHost): Promise<void> {
   try {
-    await loadHalf(host, {
+    await loadOneList(host, {
       fetch: fetchMyCharacters,
       fromJson: CharacterRecord.listFromJson,
       list: host.ports.characters,
@@ -84,7 +84,7 @@ export async function loadCharacters(host: ConversationListHost): Promise<void> 
 
 export async function loadGroups(host: ConversationListHost): Promise<void> {
   try {
-    await loadHalf(host, {
+    await loadOneList(host, {
       fetch: fetchMyGroups,
       fromJson: ZuGroup.listFromJson,
       list: host.ports.groups,

@@ -10,7 +10,7 @@ export const coinSound = 'assets/audio/sounds/coins.mp3';
 /** What a transfer bubble's actions need of its chat screen. */
 export interface TransferBubbleHost {
   readonly ports: Pick<EnginePorts, 'applyWallet' | 'playSound'>;
-  /** The chat's send road: stored as the user's message and sent to the AI (a group only stores it). */
+  /** The chat's send flow: stored as the user's message and sent to the AI (a group only stores it). */
   sendText(text: string): unknown;
   /** Rewrites the message's text, stores it and redraws. */
   updateText(message: ZuChatMessage, text: string): unknown;
@@ -22,7 +22,7 @@ function wholeCoins(amountText: string): number {
   return Number.isFinite(value) && amountText.trim() !== '' ? Math.floor(value) : 0;
 }
 
-/** Sends the step without waiting for the AI's answer; the send road reports its own failures. */
+/** Sends the step without waiting for the AI's answer; the send flow reports its own failures. */
 function send(host: TransferBubbleHost, text: string): void {
   void Promise.resolve()
     .then(() => host.sendText(text))

@@ -11,6 +11,6 @@ export function getSqlitePlatform(): SqlitePlatform {
 }
 
 /** Swaps the platform (tests); null goes back to the default on next use. */
-export function useSqlitePlatform(platform: SqlitePlatform | null): void {
+export function setSqlitePlatform(platform: SqlitePlatform | null): void {
   current = platform;
 }

@@ -3,7 +3,7 @@ import { currentPalette } from '../../../app/current_palette';
 import type { ZuChatMessage } from '../../../data/records/chat_message';
 import { openImagePreview } from '../../../ui_kit/images/image_preview';
 import type { RouteContextValue } from '../../../ui_kit/navigation/route_context';
-import { bubbleNeighbours } from '../bubble_neighbours';
+import { bubbleActions } from '../bubble_actions';
 import type { MessageBubbleState } from '../message_bubble_state';
 import { messageContentKind, voiceSeconds } from '../message_content_kind';
 import { showTransferDialog } from '../transfer_dialog';
@@ -41,7 +41,7 @@ export function buildMessageContent(args: ContentArgs): ReactNode {
         <VoiceContent
           seconds={voiceSeconds(message, voiceText)}
           color={contentColour}
-          onTap={() => void bubbleNeighbours.playVoiceMessage(message, voiceText, args.voiceId)}
+          onTap={() => void bubbleActions.playVoiceMessage(message, voiceText, args.voiceId)}
         />
       );
     }

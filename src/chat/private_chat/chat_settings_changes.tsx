@@ -7,12 +7,17 @@ import type { CharacterRecord } from '../../contract/records/character';
 import { chatSettingOf } from '../../engine/private/chat_context';
 import { pageRoute } from '../../ui_kit/navigation/navigator';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import type { PrivateChatState } from './private_chat_state';
+import type { PrivateChatHost } from '../../engine/private/private_chat_host';
 
 export const allowTransferInstruction = `${instructionLine('允许转账')}格式${transferMarker(10)},此类行为不要太频繁，偶尔使用即可。\n`;
 export const forbidTransferInstruction = instructionLine('禁止转账');
 
-/** The chat settings page; its own screen comes later, so the visit opens a titled page for now. */
+/** What the settings page's changes touch of the private chat screen's state. */
+export interface ChatSettingsHost extends PrivateChatHost {
+  applyReadMode(): void;
+}
+
+/** The chat settings page; its own screen comes later, so a titled page stands in for now. */
 export let openChatSettingsPage = (
   context: RouteContextValue | null,
   character: CharacterRecord,
@@ -35,7 +40,7 @@ export function setChatSettingsPage(open: typeof openChatSettingsPage): void {
  * sticker prompt that follows a sticker change comes with the sticker store.
  */
 export async function openChatSettings(
-  chat: PrivateChatState,
+  chat: ChatSettingsHost,
   context: RouteContextValue | null,
 ): Promise<void> {
   const before = { ...chatSettingOf(chat).toJson() } as Record<string, unknown>;

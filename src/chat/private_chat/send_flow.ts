@@ -12,7 +12,7 @@ import type { VoiceRecording } from '../../voice/recorder_service';
 import { checkMinorInText } from '../common/minor_check';
 import { addMomentsHint, interactWithLatestMoment } from './moments_hint';
 import { showRealNameOutcome } from './real_name_outcome';
-import type { SendOptions, SendRoadHost } from './send_road_host';
+import type { SendOptions, SendFlowHost } from './send_flow_host';
 
 const isMinorUser = () => App.userState.realName?.is_minor === 1;
 
@@ -23,7 +23,7 @@ const inDayHours = () => {
 };
 
 /** The input bar's send action: the checks, then the send with the trimmed text. */
-export function onSendPressed(chat: SendRoadHost): void {
+export function onSendPressed(chat: SendFlowHost): void {
   const text = chat.textController.text.trim();
   if (text === '' && chat.plotText === '') {
     showToast('请输入消息内容，再发送');
@@ -47,7 +47,7 @@ export function onSendPressed(chat: SendRoadHost): void {
  * The minors check of a typed text; false when the send must stop here. A failing request
  * or age question reaches the caller.
  */
-async function passesMinorsCheck(chat: SendRoadHost, text: string): Promise<boolean> {
+async function passesMinorsCheck(chat: SendFlowHost, text: string): Promise<boolean> {
   if (isMinorUser()) return true;
   const r = await checkMinorInText({ characterId: chat.character.id }, text);
   App.logger.log(`对话内容中用户是否未成年: ${r}`);
@@ -73,7 +73,7 @@ function quoteOf(extra: JsonMap | null): JsonMap | null {
 }
 
 /** Takes the pending quote into the extra map (a copy) and clears it. */
-function takeQuote(chat: SendRoadHost, extra: JsonMap | null): JsonMap | null {
+function takeQuote(chat: SendFlowHost, extra: JsonMap | null): JsonMap | null {
   if (!chat.quotedMessage || chat.quotedText === '') return extra;
   const quote = {
     quotedMessageId: chat.quotedMessage.id,
@@ -94,7 +94,7 @@ function aiTextOf(text: string, plotLine: string, extra: JsonMap | null): string
 
 /** One send of the user: plot line, minors check, count, masking, quote, stored message, turn, AI. */
 export async function sendUserMessage(
-  chat: SendRoadHost,
+  chat: SendFlowHost,
   typed: string,
   { url = null, show = true, extra = null, type = 'text' }: SendOptions = {},
 ): Promise<void> {
@@ -135,7 +135,7 @@ export async function sendUserMessage(
 }
 
 /** A recording goes out as a voice message; "..." when nothing was recognised. */
-export function sendVoiceMessage(chat: SendRoadHost, recording: VoiceRecording): Promise<void> {
+export function sendVoiceMessage(chat: SendFlowHost, recording: VoiceRecording): Promise<void> {
   const text = recording.text === '' ? '...' : recording.text;
   return chat.sendUserMessage(voiceMarker(text), {
     type: 'audio',
@@ -145,7 +145,7 @@ export function sendVoiceMessage(chat: SendRoadHost, recording: VoiceRecording):
 }
 
 /** A sticker goes to the AI at once, also while texts wait, and joins their turn. */
-export function sendSticker(chat: SendRoadHost, meme: Pick<MemeRecord, 'id' | 'title'>): void {
+export function sendSticker(chat: SendFlowHost, meme: Pick<MemeRecord, 'id' | 'title'>): void {
   const text = stickerMarker(meme.id, meme.title);
   const id = chat.addMessage(1, text, { status: 0 });
   if (chat.pendingText !== '') chat.turnMessageIds.push(id);

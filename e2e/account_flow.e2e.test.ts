@@ -74,7 +74,7 @@ async function signIn(page: Page, server: TestServer): Promise<void> {
   await page.getByRole('button', { name: '登陆' }).click();
 }
 
-describe('account road: from a fresh install to a conversation', () => {
+describe('account flow: from a fresh install to a conversation', () => {
   let server: TestServer;
   const profiles: string[] = [];
   const browserLines: string[] = [];

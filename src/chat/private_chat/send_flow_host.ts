@@ -14,8 +14,8 @@ export interface SendOptions {
   type?: string;
 }
 
-/** What the send road reads and edits of the private chat screen's state. */
-export interface SendRoadHost extends PrivateChatHost {
+/** What the send flow reads and edits of the private chat screen's state. */
+export interface SendFlowHost extends PrivateChatHost {
   readonly textController: TextFieldController;
   readonly focusNode: FocusNode;
   readonly routeContext: RouteContextValue | null;

@@ -1,4 +1,4 @@
-// The minors check of the send road over the real local server and its "minor_check" judge.
+// The minors check of the send flow over the real local server and its "minor_check" judge.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
 import { AgeCheck } from '../../account/age_check';
@@ -54,7 +54,7 @@ const verdict = () =>
 const texts = async () => (await storedMessages(chat.character.id)).map((m) => `${m.is_me}:${m.text}`);
 const toasts = () => proc.lines.filter((l) => l.startsWith('TOAST: ')).map((l) => l.slice(7));
 
-/** Sends, runs fake time until the road is done (answered or stopped), then lets the outcome line come. */
+/** Sends, runs fake time until the flow is done (answered or stopped), then lets the outcome line come. */
 async function send(text: string, plot = ''): Promise<void> {
   fakeTimers();
   chat.plotText = plot;

@@ -12,10 +12,9 @@ export function spokenText(voiceText: string): string {
 
 /**
  * What the bubble uses of the voice and moments subsystems, kept in one replaceable place
- * until those subsystems bring their own: the voice issue replaces `playVoiceMessage`, the
- * moments issue `openMyMoments`.
+ * until those subsystems bring their own `playVoiceMessage` and `openMyMoments`.
  */
-export const bubbleNeighbours = {
+export const bubbleActions = {
   /** Plays the user's own recording, else speaks the voice text in the character's voice. */
   async playVoiceMessage(message: ZuChatMessage, voiceText: string, voiceId: string | null): Promise<void> {
     if (message.is_me === 1 && message.url) {
