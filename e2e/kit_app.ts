@@ -13,7 +13,9 @@ export async function startKitServer() {
   const previous = process.env.VITE_KIT_PAGE;
   process.env.VITE_KIT_PAGE = '1';
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    // Errors only: this development build carries the kit page, and its chunk sizes say nothing
+    // of the shipped app's (the app's own build keeps the size warning).
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
   } finally {
     if (previous === undefined) delete process.env.VITE_KIT_PAGE;
     else process.env.VITE_KIT_PAGE = previous;
