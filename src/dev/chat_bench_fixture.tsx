@@ -9,6 +9,7 @@ import { chatMessageTableName } from '../data/store/table_names';
 import { clock } from '../core/clock';
 import { pageRoute } from '../ui_kit/navigation/navigator';
 import { PrivateChatPage } from '../chat/private_chat/private_chat_page';
+import { ApiLocalZuChat } from '../data/repos/api_local_zu_chat';
 
 /** What the chat benchmark drives in the page: the real chat screen over the real store. */
 export interface ChatBenchProbe {
@@ -75,14 +76,14 @@ let opened = false;
 const storedWaiters = new Map<string, (time: number) => void>();
 let watchingInserts = false;
 
-// Observes, not replaces: the real insert runs and the time it returns is noted.
+// Observes, not replaces: the chat's own insert (through the message repository) runs and the
+// time it returns is noted.
 function watchInserts(): void {
   if (watchingInserts) return;
   watchingInserts = true;
-  const dao = App.database.chatMessageDao;
-  const insert = dao.insert.bind(dao);
-  dao.insert = async (message: ZuChatMessage) => {
-    const id = await insert(message);
+  const addMessage = ApiLocalZuChat.addMessage.bind(ApiLocalZuChat);
+  ApiLocalZuChat.addMessage = async (message: ZuChatMessage) => {
+    const id = await addMessage(message);
     const waiter = storedWaiters.get(message.text);
     if (waiter) {
       storedWaiters.delete(message.text);
