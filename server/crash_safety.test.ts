@@ -128,39 +128,49 @@ describe('the server killed mid-load', () => {
     const sent: Sent[] = [];
     let replies = 0;
     let killed = false;
+    const nextEntry = (): Sent => {
+      const i = sent.length;
+      const entry: Sent =
+        i % 2 === 0
+          ? {
+              kind: 'turn',
+              path: ApiPaths.chat.sendmsg,
+              requestId: `crash-${i}`,
+              text: signed({
+                action: 0,
+                character_id: character!.id,
+                group_id: null,
+                text: `第${i}句`,
+                model_num: 0,
+                request_id: `crash-${i}`,
+              }),
+            }
+          : {
+              kind: 'payment',
+              path: ApiPaths.chat.transfer_money,
+              text: signed({ amount: -1, title: `转账给${character!.name}` }),
+            };
+      sent.push(entry);
+      return entry;
+    };
+    const send = async (entry: Sent): Promise<boolean> => {
+      try {
+        entry.code = (await post(entry.path, entry.text)).code;
+        return true;
+      } catch {
+        return false;
+      }
+    };
     const client = async () => {
       while (!killed) {
-        const i = sent.length;
-        const entry: Sent =
-          i % 2 === 0
-            ? {
-                kind: 'turn',
-                path: ApiPaths.chat.sendmsg,
-                requestId: `crash-${i}`,
-                text: signed({
-                  action: 0,
-                  character_id: character!.id,
-                  group_id: null,
-                  text: `第${i}句`,
-                  model_num: 0,
-                  request_id: `crash-${i}`,
-                }),
-              }
-            : {
-                kind: 'payment',
-                path: ApiPaths.chat.transfer_money,
-                text: signed({ amount: -1, title: `转账给${character!.name}` }),
-              };
-        sent.push(entry);
-        try {
-          entry.code = (await post(entry.path, entry.text)).code;
-        } catch {
-          continue;
-        }
+        if (!(await send(nextEntry()))) continue;
         replies += 1;
         if (replies >= 150 && !killed) {
           killed = true;
+          // A few more leave as it dies, so some are surely in flight, whatever the others' timing.
+          const last = Array.from({ length: 8 }, () => send(nextEntry()));
           first.kill('SIGKILL');
+          await Promise.all(last);
         }
       }
     };
