@@ -25,6 +25,7 @@ import type { ZuGroup } from '../data/records/group';
 import { readWordListAsset } from '../engine/text/word_list_asset';
 import { provideAppEnginePorts } from '../chat/engine_ports';
 import { makeAppEnginePorts } from './engine_ports';
+import { setPaletteSource } from '../ui_kit/theme/current_palette';
 
 /** Keeps, per route, the listeners that track their page's start and end. */
 export class RouteAwareObserver implements RouteObserver {
@@ -176,3 +177,4 @@ export function resetAppForTests(): void {
 }
 
 provideAppEnginePorts(makeAppEnginePorts);
+setPaletteSource(() => (App.commonState.userSetting.dark_theme !== 0 ? App.darkPalette : App.lightPalette));

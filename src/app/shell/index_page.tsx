@@ -6,7 +6,7 @@ import { FrostedBar } from '../../ui_kit/page_scaffold';
 import { du } from '../../ui_kit/design_units';
 import { argb } from '../../ui_kit/color';
 import { assetUrl } from '../../core/assets';
-import { currentPalette } from '../current_palette';
+import { currentPalette } from '../../ui_kit/theme/current_palette';
 import { debugLog } from '../../core/debug_log';
 import { PlainPage } from './plain_page';
 import { PlaceholderPage } from './placeholder_page';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { currentPalette } from '../../app/current_palette';
+import { currentPalette } from '../../ui_kit/theme/current_palette';
 import { useNotifier } from '../../ui_kit/state/use_notifier';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import { argb } from '../../ui_kit/color';

@@ -1,5 +1,5 @@
 import type { PointerEvent } from 'react';
-import { currentPalette } from '../../app/current_palette';
+import { currentPalette } from '../../ui_kit/theme/current_palette';
 import { argb } from '../../ui_kit/color';
 import { du } from '../../ui_kit/design_units';
 import { MaterialIcon } from '../../ui_kit/icons/icon';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { App } from '../../app/app';
-import { currentPalette } from '../../app/current_palette';
+import { currentPalette } from '../../ui_kit/theme/current_palette';
 import { fontStack } from '../../ui_kit/theme/palette';
 import { argb } from '../../ui_kit/color';
 import { du } from '../../ui_kit/design_units';

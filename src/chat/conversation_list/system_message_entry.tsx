@@ -1,4 +1,4 @@
-import { currentPalette } from '../../app/current_palette';
+import { currentPalette } from '../../ui_kit/theme/current_palette';
 import { dateTimeFromSeconds, relativeTimeText } from '../../core/time_text';
 import type { SystemNotice } from '../../data/records/system_notice';
 import { argb } from '../../ui_kit/color';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { App } from '../../app/app';
-import { currentPalette } from '../../app/current_palette';
+import { currentPalette } from '../../ui_kit/theme/current_palette';
 import { useNotifier } from '../../ui_kit/state/use_notifier';
 import { useScreenState } from '../../ui_kit/state/screen_state';
 import type { ZuChatMessage } from '../../data/records/chat_message';

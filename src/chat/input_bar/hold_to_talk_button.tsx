@@ -1,5 +1,5 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
-import { currentPalette } from '../../app/current_palette';
+import { currentPalette } from '../../ui_kit/theme/current_palette';
 import { clock, type Cancel } from '../../core/clock';
 import { argb } from '../../ui_kit/color';
 import type { ChatInputBarState } from './chat_input_bar_state';

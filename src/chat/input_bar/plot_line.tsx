@@ -1,4 +1,4 @@
-import { currentPalette } from '../../app/current_palette';
+import { currentPalette } from '../../ui_kit/theme/current_palette';
 import { argb } from '../../ui_kit/color';
 import type { TextFieldController } from '../../ui_kit/controls/text_field_controller';
 import { MaterialIcon } from '../../ui_kit/icons/icon';

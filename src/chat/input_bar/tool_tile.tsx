@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { currentPalette } from '../../app/current_palette';
+import { currentPalette } from '../../ui_kit/theme/current_palette';
 import { argb, withOpacity } from '../../ui_kit/color';
 import { Glyph, MaterialIcon, type IconGlyph } from '../../ui_kit/icons/icon';
 import { CHECK_CIRCLE } from './input_bar_icons';

@@ -1,4 +1,4 @@
-import { currentPalette } from '../../app/current_palette';
+import { currentPalette } from '../../ui_kit/theme/current_palette';
 import { argb } from '../../ui_kit/color';
 import { du } from '../../ui_kit/design_units';
 

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { Virtualizer } from 'virtua';
 import { useNotifier } from '../state/use_notifier';
-import { currentPalette } from '../../app/current_palette';
+import { currentPalette } from '../theme/current_palette';
 import { cssInsets, type Insets } from '../controls/insets';
 import { LoadMoreListViewState } from './load_more_list_state';
 import { LoadMoreRow } from './load_more_row';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { currentPalette } from '../../../app/current_palette';
+import { currentPalette } from '../../../ui_kit/theme/current_palette';
 import type { ZuChatMessage } from '../../../data/records/chat_message';
 import { openImagePreview } from '../../../ui_kit/images/image_preview';
 import type { RouteContextValue } from '../../../ui_kit/navigation/route_context';
