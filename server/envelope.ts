@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { jsonCodec } from '../src/contract/json_codec';
 import { Codes } from './codes';
+import { isInt64 } from '../src/contract/records/convert';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -30,12 +31,9 @@ export function fail(code: number, msg: string): Envelope<null> {
 /** A request error whose envelope carries its own code (the HTTP status otherwise). */
 export type EnvelopeError = Error & { statusCode?: number; envelopeCode?: number };
 
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
-
 /** True when the parsed JSON holds an integer no 64-bit id column or SQLite integer can take. */
 function holdsOutOfRangeInteger(value: unknown): boolean {
-  if (typeof value === 'bigint') return value < int64Min || value > int64Max;
+  if (typeof value === 'bigint') return !isInt64(value);
   if (typeof value !== 'object' || value === null) return false;
   return Object.values(value).some(holdsOutOfRangeInteger);
 }

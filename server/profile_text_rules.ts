@@ -18,6 +18,11 @@ export function profileWordFilter(): Promise<TextFilter> {
 }
 
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** A surrogate not in a pair: such a text would not come back as it was sent. */
+export function hasLoneSurrogate(text: string): boolean {
+  return loneSurrogate.test(text);
+}
 // Controls and line breaks, invisible format marks (zero-width spaces, direction overrides) and
 // private-use code points. The joiner and the tag marks stay: emoji sequences are built of them.
 const unsupported = /[\p{Cc}\p{Co}\p{Zl}\p{Zp}]|(?![\u200D\u{E0020}-\u{E007F}])\p{Cf}/u;
@@ -46,7 +51,7 @@ export interface ProfileTextRule {
  */
 export async function profileTextRefusal(text: unknown, rule: ProfileTextRule): Promise<string | null> {
   if (typeof text !== 'string' || (rule.required && text === '')) return `请填写${rule.label}`;
-  if (loneSurrogate.test(text) || unsupported.test(text)) return `${rule.label}含有不支持的字符`;
+  if (hasLoneSurrogate(text) || unsupported.test(text)) return `${rule.label}含有不支持的字符`;
   // The second bound stops a few "characters" that each carry hundreds of combining marks.
   if (visibleLength(text) > rule.maxLength || Array.from(text).length > rule.maxLength * 4)
     return `${rule.label}不能超过${rule.maxLength}个字`;

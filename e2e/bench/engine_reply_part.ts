@@ -43,7 +43,7 @@ export async function timeReplyParts(dir: string, runs: number, warmUp: number):
     chat.mounted = true;
     let redraws = 0;
     chat.addListener(() => (redraws += 1));
-    // The pause after a part is the design's, not work: it is left out of the time.
+    // The pause after a part is the chat's pacing, not work: it is left out of the time.
     clock.sleep = async () => undefined;
     const times: number[] = [];
     for (let run = 0; run < runs + warmUp; run++) {

@@ -4,6 +4,8 @@ import { Codes } from '../codes';
 import { okCode } from '../envelope';
 import { replyActions, writeReply, type ReplyCharacter } from './reply_writer';
 import { scriptedOffers, type TurnScript, type TurnScripts } from './turn_scripts';
+import { isInt64 } from '../../src/contract/records/convert';
+import { hasLoneSurrogate } from '../profile_text_rules';
 
 /** One turn as the app sends it, over the socket or HTTP. */
 export interface TurnRequest {
@@ -96,10 +98,6 @@ export const defaultTurnLimits: TurnLimits = {
 const characterActions = new Set([0, 1, 2, 3, 5]);
 const groupActions = new Set([4, 6]);
 const maxRequestIdLength = 64;
-const minId = -(2n ** 63n);
-const maxId = 2n ** 63n - 1n;
-// A surrogate not in a pair: the text would not come back as it was sent.
-const loneSurrogate = /\p{Cs}/u;
 
 function idOf(value: unknown, key: string): bigint | null {
   if (value === null || value === undefined) return null;
@@ -109,7 +107,7 @@ function idOf(value: unknown, key: string): bigint | null {
       : typeof value === 'number' && Number.isSafeInteger(value)
         ? BigInt(value)
         : null;
-  if (id === null || id < minId || id > maxId) {
+  if (id === null || !isInt64(id)) {
     throw new BadTurn(Codes.badInput, `${key} must be a 64-bit integer or null`);
   }
   return id;
@@ -122,7 +120,7 @@ export function requestIdOf(value: unknown): string | null {
   return typeof value === 'string' &&
     value !== '' &&
     value.length <= maxRequestIdLength &&
-    !loneSurrogate.test(value)
+    !hasLoneSurrogate(value)
     ? value
     : null;
 }
@@ -138,7 +136,7 @@ export function parseTurn(map: Record<string, unknown>, requestId: string): Turn
   if (text.length > maxTurnTextLength) {
     throw new BadTurn(Codes.badInput, `消息太长了，最多 ${maxTurnTextLength} 个字符`);
   }
-  if (loneSurrogate.test(text)) throw new BadTurn(Codes.badInput, 'text holds a lone surrogate');
+  if (hasLoneSurrogate(text)) throw new BadTurn(Codes.badInput, 'text holds a lone surrogate');
   const turn = {
     requestId,
     action,
@@ -355,5 +353,5 @@ export class ChatTurns {
 export function offlineCursorOf(value: unknown): bigint | null | undefined {
   if (value === undefined || value === null) return null;
   const cursor = typeof value === 'string' && /^\d{1,19}$/.test(value) ? BigInt(value) : null;
-  return cursor !== null && cursor <= maxId ? cursor : undefined;
+  return cursor !== null && isInt64(cursor) ? cursor : undefined;
 }

@@ -9,6 +9,11 @@ export type JsonMap = Record<string, unknown>;
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
+
+/** Fits a signed 64-bit integer, as id columns and SQLite integers do. */
+export function isInt64(value: bigint): boolean {
+  return value >= int64Min && value <= int64Max;
+}
 const safeMin = BigInt(Number.MIN_SAFE_INTEGER);
 const safeMax = BigInt(Number.MAX_SAFE_INTEGER);
 const decimalText = /^\s*[+-]?\d+\s*$/;

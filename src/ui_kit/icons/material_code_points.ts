@@ -1,6 +1,6 @@
 /**
- * The design names Material glyphs by its own code points, which differ from the
- * bundled font's. Each entry maps a design code point to the font's code point
+ * Screens name Material glyphs by code points of their own, which differ from the
+ * bundled font's. Each entry maps such a code point to the font's code point
  * (by the font's glyph name); a code point not listed is drawn as given.
  */
 const designToFont: ReadonlyMap<number, number> = new Map([

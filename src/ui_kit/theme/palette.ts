@@ -62,7 +62,7 @@ export class AppPalette {
   }
 }
 
-/** Font stack: the design's families first, then the system's Chinese fonts. */
+/** Font stack: the app's own families first, then the system's Chinese fonts. */
 export function fontStack(family: string): string {
   return `"${family}", "PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "Microsoft YaHei", sans-serif`;
 }
