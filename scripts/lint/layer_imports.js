@@ -1,5 +1,7 @@
 // The import direction of the layers: core ← contract ← platform ← data ← engine ← features ← app.
-// The kit imports only core, contract and platform; the server only core and contract. Tests and
+// The kit imports only core, contract and platform; the server only core and contract. A feature
+// reaches the app only from its services.ts, and another feature only through that one's index.ts.
+// Tests and
 // test helpers may import anything; nothing else imports them. Imports that broke the rule when it
 // was written are listed in layer_baseline.json until their move lands; the list only shrinks.
 import { existsSync, readFileSync } from 'node:fs';
@@ -9,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const baseline = new Set(JSON.parse(readFileSync(join(root, 'scripts/lint/layer_baseline.json'), 'utf8')));
 
-const features = new Set(['account', 'chat', 'moments', 'voice', 'characters', 'phone', 'diary']);
+const features = new Set(['account', 'chat', 'moments', 'voice', 'web_page', 'characters', 'phone', 'diary']);
 const below = {
   core: ['core'],
   contract: ['core', 'contract'],
@@ -49,9 +51,23 @@ export function layerBreak(fromPath, toPath) {
   const from = layerOf(fromPath);
   const to = layerOf(toPath);
   if (from === null || to === null || from === 'app' || from === 'dev') return null;
+  if (from === 'feature') return featureBreak(fromPath, toPath, to);
   const allowed = below[from];
   if (!allowed) return null;
   return allowed.includes(to) ? null : `${from} may not import ${to}`;
+}
+
+function featureBreak(fromPath, toPath, to) {
+  const own = fromPath.split('/')[1];
+  if (to === 'app')
+    return fromPath === `src/${own}/services.ts` ? null : 'a feature reads the app only in its services.ts';
+  if (to === 'feature') {
+    const other = toPath.split('/')[1];
+    return other === own || toPath === `src/${other}/index.ts`
+      ? null
+      : `another feature is imported through its face, src/${other}/index.ts`;
+  }
+  return below.feature.includes(to) ? null : `feature may not import ${to}`;
 }
 
 // Outside data/ the store is read and written through src/data/repos/. The store's public face is

@@ -1,4 +1,3 @@
-import { QuickLoginService } from '../account/one_tap/quick_login_service';
 import { AppLogger } from './log/app_logger';
 import { AppPalette } from '../ui_kit/theme/palette';
 import { LocalConfig } from './config/local_config';
@@ -153,10 +152,6 @@ export const App = {
   /** The scheduler: the unread moment-notification count the chat screens watch. */
   get scheduledTasks(): ScheduledTaskService {
     return service('scheduledTasks', () => new ScheduledTaskService());
-  },
-  /** One-tap login over the carrier's channel. */
-  get quickLogin(): QuickLoginService {
-    return QuickLoginService.instance;
   },
   /** The client configuration values, under their server keys. */
   get config(): ClientConfig {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { App } from './app';
-import { PlaceholderPage } from './shell/placeholder_page';
+import { PlaceholderPage } from '../ui_kit/pages/placeholder_page';
 import { exitApp } from '../platform/exit';
 import { showNoticeBanner } from '../ui_kit/banner/show_notice_banner';
 import { resolveImageUrl } from '../ui_kit/images/resolve_image_url';

@@ -22,3 +22,9 @@ export function captureDebugLog(sink: (line: string) => void): () => void {
   sinks.add(sink);
   return () => sinks.delete(sink);
 }
+
+/** Sends an error text to the error reports. */
+export type LogError = (text: string) => void;
+
+/** Until analytics is wired in, an error report is a debug line. */
+export const debugLogError: LogError = (text) => debugLog(`logError: ${text}`);

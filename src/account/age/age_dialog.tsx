@@ -4,7 +4,7 @@ import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { CloseMark } from '../../ui_kit/overlays/close_mark';
 import { showCustomDialog } from '../../ui_kit/overlays/custom_dialog';
 import type { CloseDialog } from '../../ui_kit/overlays/overlay_store';
-import { birthDateNumber } from '../birth_date';
+import { birthDateNumber } from '../real_name/birth_date';
 
 export const ageDialogTitle = '年龄确认';
 export const ageDialogText =

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNotifier } from '../../ui_kit/state/use_notifier';
-import { agreementUrl } from '../../app/consent/agreement_pages';
-import { openWebPage } from '../../app/shell/open_web_page';
+import { agreementUrl } from '../../data/api/agreement_pages';
+import { openWebPage } from '../../web_page';
 import { du } from '../../ui_kit/design_units';
 import { useOptionalRouteContext } from '../../ui_kit/navigation/route_context';
 import {

@@ -1,5 +1,5 @@
-import { agreementUrl } from '../../app/consent/agreement_pages';
-import { openWebPage } from '../../app/shell/open_web_page';
+import { agreementUrl } from '../../data/api/agreement_pages';
+import { openWebPage } from '../../web_page';
 import { CheckOption } from '../../ui_kit/controls/check_option';
 import { du } from '../../ui_kit/design_units';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { App, resetAppForTests } from '../../app/app';
-import { agreementUrl } from '../../app/consent/agreement_pages';
+import { agreementUrl } from '../../data/api/agreement_pages';
 import { captureDebugLog } from '../../core/debug_log';
 import { requireSignedIn } from '../../app/router/require_signed_in';
 import { ApiPaths } from '../../contract/api/endpoint_paths';

@@ -1,7 +1,7 @@
 import { Notifier } from '../../core/notifier';
 import { useScreenState } from '../../ui_kit/state/screen_state';
 import { App } from '../app';
-import { PlainPage } from '../shell/plain_page';
+import { PlainPage } from '../../ui_kit/pages/plain_page';
 import { du } from '../../ui_kit/design_units';
 import { showToast } from '../../ui_kit/overlays/toast';
 import { setClipboardText } from '../../platform/clipboard';

@@ -1,10 +1,10 @@
 import { App } from '../app';
 import { ConversationListPage } from '../../chat/conversation_list/conversation_list_page';
-import { PlaceholderPage } from '../shell/placeholder_page';
+import { PlaceholderPage } from '../../ui_kit/pages/placeholder_page';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
 import { IndexPage } from '../shell/index_page';
 import { UserCenterPlaceholderPage } from '../shell/user_center_placeholder_page';
-import type { WebPageArgs } from '../../ui_kit/web_page/web_page_args';
+import type { WebPageArgs } from '../../web_page/web_page_args';
 import { loginPage, requireSignedIn } from './require_signed_in';
 import { routeParamInt, routeParamIntOrNull, routeParamText } from './route_params';
 import { lazyPage } from './lazy_page';
@@ -13,7 +13,7 @@ import { lazyPage } from './lazy_page';
 const ProfileImprovePage = lazyPage(
   async () => (await import('../../account/profile/profile_improve_page')).ProfileImprovePage,
 );
-const WebViewPage = lazyPage(async () => (await import('../../ui_kit/web_page/web_view_page')).WebViewPage);
+const WebViewPage = lazyPage(async () => (await import('../../web_page/web_view_page')).WebViewPage);
 
 /** Registers the not-found page, then the app:// routes in their order. */
 export function defineRoutes(): void {

@@ -1,4 +1,4 @@
-import { App } from '../app';
+import { QuickLoginService } from '../../account';
 import { debugLog } from '../../core/debug_log';
 import { installHours } from '../config/install_time';
 import { addDeviceToUserAgent } from './device_user_agent';
@@ -14,7 +14,9 @@ async function runAfterConsent(): Promise<void> {
   await addDeviceToUserAgent();
   void installHours().catch((error) => debugLog(`installHours error: ${error}`));
   debugLog('初始化第三方SDK');
-  void App.quickLogin.init().catch((error: unknown) => debugLog(`QuickLoginService init error: ${error}`));
+  void QuickLoginService.instance
+    .init()
+    .catch((error: unknown) => debugLog(`QuickLoginService init error: ${error}`));
   // The statistics service and the upgrade check start here once they exist.
 }
 

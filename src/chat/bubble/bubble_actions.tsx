@@ -1,6 +1,6 @@
 import { App } from '../../app/app';
 import { debugLog } from '../../core/debug_log';
-import { PlaceholderPage } from '../../app/shell/placeholder_page';
+import { PlaceholderPage } from '../../ui_kit/pages/placeholder_page';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import { pageRoute, type Navigator } from '../../ui_kit/navigation/navigator';
 import { showToast } from '../../ui_kit/overlays/toast';

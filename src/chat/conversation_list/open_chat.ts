@@ -6,7 +6,7 @@ import { Dialogs } from '../../ui_kit/overlays/dialogs';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { minorsCategory } from './row_content';
 import { pushPrivateChatPage } from '../private_chat/push_private_chat_page';
-import { ensureChatAllowed, type ChatGateHost } from '../../account/age/chat_gate';
+import { ensureChatAllowed, type ChatGateHost } from '../../account';
 
 /** The chat screens as the tab opens them; tests put light pages in their place. */
 export const chatPages = {

@@ -12,7 +12,7 @@ import { insets } from '../../ui_kit/controls/insets';
 import type { TextFieldController } from '../../ui_kit/controls/text_field_controller';
 import { du } from '../../ui_kit/design_units';
 import { materialGlyph } from '../../ui_kit/icons/icon';
-import type { VoiceRecording } from '../../voice/recorder_service';
+import type { VoiceRecording } from '../../voice';
 import { StickerPanel } from '../stickers/sticker_panel';
 import { ChatInputBarState, type ChatInputBarKey } from './chat_input_bar_state';
 import { ChatTextField } from './chat_text_field';

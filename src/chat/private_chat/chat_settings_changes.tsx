@@ -1,6 +1,6 @@
 import { App } from '../../app/app';
 import { debugLog } from '../../core/debug_log';
-import { PlaceholderPage } from '../../app/shell/placeholder_page';
+import { PlaceholderPage } from '../../ui_kit/pages/placeholder_page';
 import { transferMarker } from '../../contract/markup/markers';
 import { instruction as instructionLine } from '../../contract/markup/turn_lines';
 import type { CharacterRecord } from '../../contract/records/character';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
 import { Session } from '../../data/session';
 import { AuthorType } from '../../data/repos/moment';
-import { MomentRepository } from '../../moments/moment_repository';
+import { MomentRepository } from '../../moments';
 import {
   characterId,
   fakeServices,

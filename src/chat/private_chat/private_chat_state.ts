@@ -21,7 +21,7 @@ import { applyTimeSense } from '../../engine/private/time_line';
 import { FocusNode } from '../../ui_kit/controls/focus_node';
 import { TextFieldController } from '../../ui_kit/controls/text_field_controller';
 import type { MemeRecord } from '../../data/records/meme';
-import type { VoiceRecording } from '../../voice/recorder_service';
+import type { VoiceRecording } from '../../voice';
 import {
   addMomentsHint,
   hasInteractedWithLatestMoment,

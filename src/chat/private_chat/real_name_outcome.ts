@@ -1,5 +1,5 @@
 import { App } from '../../app/app';
-import { birthDateNumber } from '../../account/birth_date';
+import { birthDateNumber } from '../../account';
 import { cardMarker } from '../../contract/markup/markers';
 import type { SendFlowHost } from './send_flow_host';
 

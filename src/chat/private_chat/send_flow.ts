@@ -1,5 +1,5 @@
 import { App } from '../../app/app';
-import { AgeCheck } from '../../account/age_check';
+import { AgeCheck } from '../../account';
 import { debugLog } from '../../core/debug_log';
 import { quoteMarker, stickerMarker, voiceMarker } from '../../contract/markup/markers';
 import type { JsonMap } from '../../contract/records/convert';
@@ -8,7 +8,7 @@ import type { MemeRecord } from '../../data/records/meme';
 import { userSetting } from '../../engine/private/chat_context';
 import { clock } from '../../core/clock';
 import { showToast } from '../../ui_kit/overlays/toast';
-import type { VoiceRecording } from '../../voice/recorder_service';
+import type { VoiceRecording } from '../../voice';
 import { checkMinorInText } from '../common/minor_check';
 import { addMomentsHint, interactWithLatestMoment } from './moments_hint';
 import { showRealNameOutcome } from './real_name_outcome';

@@ -1,7 +1,7 @@
 // The minors check of the send flow over the real local server and its "minor_check" judge.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
-import { AgeCheck } from '../../account/age_check';
+import { AgeCheck } from '../../account';
 import { jsonCodec } from '../../contract/json_codec';
 import { startWorkerServer, type WorkerServer } from '../../test/worker_server/worker_server';
 import {

@@ -1,9 +1,8 @@
 import { io, type Socket } from 'socket.io-client';
-import { debugLog } from '../../core/debug_log';
+import { debugLog, debugLogError, type LogError } from '../../core/debug_log';
 import { jsonCodec } from '../../contract/json_codec';
 import { appVersion } from '../../core/version';
 import { clock, type Cancel } from '../../core/clock';
-import { debugLogError, type LogError } from '../../voice/audio/low_latency_engine';
 import { Broadcast } from '../../core/broadcast';
 import { socketJsonParser } from '../../contract/socket_json_parser';
 

@@ -1,8 +1,5 @@
 import { debugLog } from '../../core/debug_log';
-import {
-  requestEitherPermission,
-  requestPermissionWithRationale,
-} from '../../app/permissions/request_permission';
+import { requestEitherPermission, requestPermissionWithRationale } from '../permissions/request_permission';
 import { mediaPicker } from '../../platform/media_picker';
 import type { RouteContextValue } from '../navigation/route_context';
 import { showPlainToast } from './plain_toast';

@@ -1,6 +1,6 @@
 import { getFileStore } from '../../platform/documents';
 import { gallerySaver } from '../../platform/media_picker';
-import { requestEitherPermission } from '../../app/permissions/request_permission';
+import { requestEitherPermission } from '../permissions/request_permission';
 import type { RouteContextValue } from '../navigation/route_context';
 import { showToast } from '../overlays/toast';
 

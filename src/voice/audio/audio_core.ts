@@ -5,7 +5,8 @@ import type { MediaPlayerFactory } from '../../platform/media_player';
 import type { MediaLibrary } from '../../platform/media_library';
 import type { StartLowLatencyAudio } from '../../platform/low_latency_audio';
 import type { AudioEngine } from './audio_engine';
-import { LowLatencyEngine, type LogError } from './low_latency_engine';
+import type { LogError } from '../../core/debug_log';
+import { LowLatencyEngine } from './low_latency_engine';
 import { MpvEngine } from './mpv_engine';
 import { PlatformPlayerEngine } from './platform_player_engine';
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/debug_log';
+import { debugLog, debugLogError, type LogError } from '../../core/debug_log';
 import {
   startLowLatencyAudio,
   type LowLatencyAudio,
@@ -8,12 +8,6 @@ import {
 import type { AudioEngine } from './audio_engine';
 
 const MAX_ACTIVE_VOICES = 32;
-
-/** Sends an error text to the error reports. */
-export type LogError = (text: string) => void;
-
-/** Until analytics is wired in, an error report is a debug line. */
-export const debugLogError: LogError = (text) => debugLog(`logError: ${text}`);
 
 /** The low-latency sound engine; effects overlap as separate voices. */
 export class LowLatencyEngine implements AudioEngine {

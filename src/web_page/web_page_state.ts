@@ -1,13 +1,12 @@
-import { App } from '../../app/app';
-import { debugLog } from '../../core/debug_log';
-import { Notifier } from '../../core/notifier';
-import { navigateTo } from '../../app/router/navigate_to';
-import { clock } from '../../core/clock';
-import { setClipboardText } from '../../platform/clipboard';
-import { launchUrl, type LaunchMode } from '../../platform/url_launcher';
-import type { RouteContextValue } from '../navigation/route_context';
-import { showActionSheet } from '../overlays/action_sheet';
-import type { WebPageChannel } from '../../contract/page_channels_script';
+import { debugLog } from '../core/debug_log';
+import { Notifier } from '../core/notifier';
+import { accessToken, navigateTo } from './services';
+import { clock } from '../core/clock';
+import { setClipboardText } from '../platform/clipboard';
+import { launchUrl, type LaunchMode } from '../platform/url_launcher';
+import type { RouteContextValue } from '../ui_kit/navigation/route_context';
+import { showActionSheet } from '../ui_kit/overlays/action_sheet';
+import type { WebPageChannel } from '../contract/page_channels_script';
 import { setSignInCookie } from './sign_in_cookie';
 import type { WebPageArgs } from './web_page_args';
 import { appServerOrigin, durationBucket, navigationDecision, pageEventUrl } from './web_page_rules';
@@ -24,7 +23,7 @@ export interface WebPageDeps {
 
 export const defaultWebPageDeps: WebPageDeps = {
   serverOrigin: appServerOrigin,
-  accessToken: () => App.userState.token?.access_token ?? '',
+  accessToken,
   launchUrl,
   navigateTo: (context, path) => navigateTo(context, path),
   // No statistics service runs in this build, and a disabled one drops its events.

@@ -1,6 +1,6 @@
-import { navigateTo } from '../router/navigate_to';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import type { WebPageArgs } from '../../ui_kit/web_page/web_page_args';
+import { navigateTo } from './services';
+import type { RouteContextValue } from '../ui_kit/navigation/route_context';
+import type { WebPageArgs } from './web_page_args';
 
 /** Opens the in-app web page on an address. */
 export async function openWebPage(

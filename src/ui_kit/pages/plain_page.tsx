@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useOptionalRouteContext } from '../../ui_kit/navigation/route_context';
-import { du } from '../../ui_kit/design_units';
-import { fontStack } from '../../ui_kit/theme/palette';
+import { useOptionalRouteContext } from '../navigation/route_context';
+import { du } from '../design_units';
+import { fontStack } from '../theme/palette';
 import './plain_page.css';
 
 interface PlainPageProps {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
-import { captureDebugLog } from '../../core/debug_log';
-import { Navigator, pageRoute, type PageRoute } from '../navigation/navigator';
-import { NavigatorView } from '../navigation/navigator_view';
-import { OverlayHost } from '../overlays/overlay_host';
-import { overlays } from '../overlays/overlay_store';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { App } from '../app/app';
+import { captureDebugLog } from '../core/debug_log';
+import { Navigator, pageRoute, type PageRoute } from '../ui_kit/navigation/navigator';
+import { NavigatorView } from '../ui_kit/navigation/navigator_view';
+import { OverlayHost } from '../ui_kit/overlays/overlay_host';
+import { overlays } from '../ui_kit/overlays/overlay_store';
+import { mount, step, type Mounted } from '../test/mount_test_support';
 import type { WebPageArgs } from './web_page_args';
 import { defaultWebPageDeps, type WebPageDeps } from './web_page_state';
 import { WebViewPage } from './web_view_page';
@@ -13,8 +13,7 @@ import { WebViewPage } from './web_view_page';
 // The test page's own origin plays the app's server; the same files on 127.0.0.1 are a foreign site.
 const own = location.origin;
 const foreign = `${location.protocol}//127.0.0.1:${location.port}`;
-const fixture = (origin: string, query = '') =>
-  `${origin}/src/ui_kit/web_page/test_pages/channel_page.html${query}`;
+const fixture = (origin: string, query = '') => `${origin}/src/web_page/test_pages/channel_page.html${query}`;
 
 let mounted: Mounted | null = null;
 let lines: string[] = [];
@@ -174,7 +173,7 @@ describe('navigation inside the page', () => {
     click('next');
     await waitForFinished(2);
     await step(() => undefined);
-    expect(finishedPages()[1]).toBe(`onPageFinished:${own}/src/ui_kit/web_page/test_pages/second_page.html`);
+    expect(finishedPages()[1]).toBe(`onPageFinished:${own}/src/web_page/test_pages/second_page.html`);
     expect(title()).toBe('第二页');
   });
 });

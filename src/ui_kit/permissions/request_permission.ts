@@ -1,6 +1,6 @@
 import { permissions, type PlatformPermission } from '../../platform/permissions';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import { Dialogs } from '../../ui_kit/overlays/dialogs';
+import type { RouteContextValue } from '../navigation/route_context';
+import { Dialogs } from '../overlays/dialogs';
 
 export type PermissionType = PlatformPermission;
 

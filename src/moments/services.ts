@@ -1,7 +1,7 @@
 import { App } from '../app/app';
 import { momentRepository } from '../data/repos/moment_repository';
 
-/** The moments store operations the chat screens use; new ids and the user's profile come from the app. */
+/** The moments store operations; new ids and the user's profile come from the app. */
 export const MomentRepository = momentRepository({
   nextId: () => App.idGenerator.nextId(),
   profile: () => App.userState.user?.profile,

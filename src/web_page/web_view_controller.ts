@@ -2,7 +2,7 @@ import {
   channelsHandshake,
   webPageChannelNames,
   type WebPageChannel,
-} from '../../contract/page_channels_script';
+} from '../contract/page_channels_script';
 
 export interface WebViewCallbacks {
   /** A page asks to open an address; true lets the web view load it. */

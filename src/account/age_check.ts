@@ -1,2 +1,0 @@
-// The chat screens reach the age check here.
-export { AgeCheck, type AgeQuestionOptions } from './age/age_check';

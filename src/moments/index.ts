@@ -1,0 +1,2 @@
+// What other features may use of the moments.
+export { MomentRepository } from './services';
