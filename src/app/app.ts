@@ -25,6 +25,8 @@ import { readWordListAsset } from '../engine/text/word_list_asset';
 import { provideAppEnginePorts } from '../chat/engine_ports';
 import { makeAppEnginePorts } from './engine_ports';
 import { setPaletteSource } from '../ui_kit/theme/current_palette';
+import { documentsDirectoryPath } from '../platform/documents';
+import { overlays } from '../ui_kit/overlays/overlay_store';
 
 /** Keeps, per route, the listeners that track their page's start and end. */
 export class RouteAwareObserver implements RouteObserver {
@@ -55,7 +57,6 @@ function plainValues() {
     /** Online seconds of the current day; 0 until read from the preferences. */
     todayOnlineSeconds: 0,
     onlineSecondsSinceReminder: 0,
-    documentsDir: '',
     downloadCacheDir: '',
     screenSize: { width: 0, height: 0 },
   };
@@ -74,6 +75,7 @@ export const App = {
     return service('navigator', () => {
       const navigator = new Navigator();
       navigator.observers.push(App.routeObserver);
+      overlays.rootNavigator = navigator;
       return navigator;
     });
   },
@@ -98,7 +100,11 @@ export const App = {
   /** The sign-in state; the API client reads the token and the user from it. */
   get userState(): UserState {
     return service('userState', () => {
-      const state = new UserState();
+      const state = new UserState({
+        database: () => App.database,
+        sync: () => App.syncService.sync(),
+        clearUserStat: () => App.commonState.clearUserStat(),
+      });
       setApiSession(state.apiSession);
       return state;
     });
@@ -147,7 +153,17 @@ export const App = {
   },
   /** Sends every turn, instruction and prompt to the AI. */
   get instructionSender(): MessageSender {
-    return service('instructionSender', () => new MessageSender());
+    return service(
+      'instructionSender',
+      () =>
+        new MessageSender({
+          config: () => App.config,
+          maskWords: (text, mark) => App.wordFilter.replace(text, mark),
+          modelNum: () => App.commonState.userSetting.model_num,
+          socket: () => App.chatSocket,
+          accessToken: () => App.userState.token?.access_token ?? null,
+        }),
+    );
   },
   /** The scheduler: the unread moment-notification count the chat screens watch. */
   get scheduledTasks(): ScheduledTaskService {
@@ -156,6 +172,10 @@ export const App = {
   /** The client configuration values, under their server keys. */
   get config(): ClientConfig {
     return service('config', () => defaultClientConfig(ServerUrls.socketUrl));
+  },
+  /** The documents directory, known once start-up has resolved it (always in the browser). */
+  get documentsDir(): string {
+    return documentsDirectoryPath();
   },
   ...plainValues(),
 };

@@ -226,6 +226,7 @@ const inBrowser = () => typeof window !== 'undefined';
 
 let nodeRoot: string | null = null;
 let nodeRootReady: Promise<string> | null = null;
+let knownNodeDir = '';
 let store: Promise<FileStore> | null = null;
 
 function nodeDocumentsDir(): Promise<string> {
@@ -236,7 +237,7 @@ function nodeDocumentsDir(): Promise<string> {
       return nodeRoot;
     }
     const { tmpdir } = process.getBuiltinModule('node:os');
-    return fs.mkdtemp(`${tmpdir()}/pelk-documents-`);
+    return (knownNodeDir = await fs.mkdtemp(`${tmpdir()}/pelk-documents-`));
   })();
   return nodeRootReady;
 }
@@ -244,6 +245,11 @@ function nodeDocumentsDir(): Promise<string> {
 /** Path of the app's documents directory: "/documents" inside OPFS; a directory on disk in Node. */
 export function getDocumentsDirectory(): Promise<string> {
   return inBrowser() ? Promise.resolve(browserDocumentsDir) : nodeDocumentsDir();
+}
+
+/** The documents directory's path where it is known without waiting: always in the browser, in Node once named or created; else ''. */
+export function documentsDirectoryPath(): string {
+  return inBrowser() ? browserDocumentsDir : knownNodeDir;
 }
 
 export function getFileStore(): Promise<FileStore> {
@@ -257,6 +263,7 @@ export function getFileStore(): Promise<FileStore> {
 export function setDocumentsRoot(dir: string | null): void {
   const path = process.getBuiltinModule('node:path');
   nodeRoot = dir === null ? null : path.resolve(dir);
+  knownNodeDir = nodeRoot ?? '';
   nodeRootReady = null;
   store = null;
 }

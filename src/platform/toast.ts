@@ -1,5 +1,3 @@
-import { overlays } from '../ui_kit/overlays/overlay_store';
-
 /** What the platform's toast service is asked to show. Colours are #AARRGGBB. */
 export interface ToastRequest {
   msg: string;
@@ -16,10 +14,17 @@ export interface ToastService {
   show(request: ToastRequest): void;
 }
 
+let drawToast: (request: ToastRequest) => void = () => undefined;
+
 /** In the browser the toast is drawn by the app's overlay host, above every page and dialog. */
 export const browserToastService: ToastService = {
-  show: (request) => overlays.showToast(request),
+  show: (request) => drawToast(request),
 };
+
+/** The overlay host names how a browser toast is drawn; until then a toast is dropped. */
+export function setBrowserToastDrawer(draw: (request: ToastRequest) => void): void {
+  drawToast = draw;
+}
 
 let service: ToastService = browserToastService;
 

@@ -52,8 +52,7 @@ export async function initApp(): Promise<void> {
   log('初始化pronService模块');
   await App.pronService.start();
 
-  App.documentsDir = await getDocumentsDirectory();
-  App.downloadCacheDir = `${App.documentsDir}/download_cache`;
+  App.downloadCacheDir = `${await getDocumentsDirectory()}/download_cache`;
   const files = await getFileStore();
   if (!(await files.exists(App.downloadCacheDir))) {
     await files.createDirectory(App.downloadCacheDir, { recursive: true });

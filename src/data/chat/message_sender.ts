@@ -1,8 +1,13 @@
-import { App } from '../../app/app';
 import { debugLog } from '../../core/debug_log';
 import { apiPost } from '../api/api_post';
 import { ApiEndpoints } from '../api/endpoints';
-import { ChatSocketError, type ReplyMap, type SendOptions } from './chat_socket_service';
+import type { ClientConfig } from '../../contract/client_config';
+import {
+  ChatSocketError,
+  type ChatSocketService,
+  type ReplyMap,
+  type SendOptions,
+} from './chat_socket_service';
 
 export interface TurnTarget extends SendOptions {
   characterId?: bigint | null;
@@ -11,21 +16,35 @@ export interface TurnTarget extends SendOptions {
 
 const timeoutMark = 'sendmsg_ack timeout';
 
+/** What the sender reads at each turn; the app hands it over. */
+export interface MessageSenderDeps {
+  config(): ClientConfig;
+  /** Masks the words of the outgoing-text list with the given mark. */
+  maskWords(text: string, mark: string): string;
+  /** The user's chosen AI model. */
+  modelNum(): number;
+  socket(): ChatSocketService;
+  accessToken(): string | null;
+}
+
 /** The one way a turn goes to the AI: the socket when it is up right now, else HTTP. */
 export class MessageSender {
+  constructor(private readonly deps: MessageSenderDeps) {}
+
   async send(
     action: number,
     text: string,
     { characterId = null, groupId = null, keepOfflineCopy = false }: TurnTarget = {},
   ): Promise<ReplyMap> {
-    const masked = App.config.text_filter_level >= 1 ? App.wordFilter.replace(text, '.') : text;
-    const modelNum = App.commonState.userSetting.model_num;
-    const socket = App.chatSocket;
-    if (App.config.chat_protocol !== 'ws' || !socket.isConnected) {
+    const config = this.deps.config();
+    const masked = config.text_filter_level >= 1 ? this.deps.maskWords(text, '.') : text;
+    const modelNum = this.deps.modelNum();
+    const socket = this.deps.socket();
+    if (config.chat_protocol !== 'ws' || !socket.isConnected) {
       return this.sendOverHttp(action, characterId, groupId, modelNum, masked);
     }
     try {
-      const token = App.userState.token?.access_token ?? null;
+      const token = this.deps.accessToken();
       return await socket.sendMessage(action, characterId, groupId, modelNum, masked, token, {
         keepOfflineCopy,
       });

@@ -1,4 +1,3 @@
-import { App } from '../../app/app';
 import { Session } from '../session';
 import { Notifier } from '../../core/notifier';
 import { debugLog } from '../../core/debug_log';
@@ -28,9 +27,20 @@ import {
   readStoredWallet,
 } from './stored_sign_in';
 import { resetSyncMarks } from '../store/sync_marks';
+import type { LocalDatabase } from '../store/local_database';
 
 const refreshEveryMs = 300_000;
 const syncEveryMs = 60_000;
+
+/** What the sign-in state needs of the rest of the process; the app hands it over. */
+export interface UserStateDeps {
+  /** The local store, which makes each user's tables. */
+  database(): LocalDatabase;
+  /** A sync with the server's copy of the user's data. */
+  sync(): Promise<void>;
+  /** Forgets the signed-out user's counters of the process-wide state. */
+  clearUserStat(): void;
+}
 
 /** Who is signed in: the account, its token pair, balances and real-name record. */
 export class UserState extends Notifier {
@@ -42,6 +52,10 @@ export class UserState extends Notifier {
   private signingOut: Promise<void> | null = null;
   /** Sign-in and sign-out as they happen; app start-up runs the effects. */
   readonly events = new Broadcast<SignInEvent>();
+
+  constructor(private readonly deps: UserStateDeps) {
+    super();
+  }
 
   /** Signed in exactly while the account record is set. */
   get isSignedIn(): boolean {
@@ -90,7 +104,7 @@ export class UserState extends Notifier {
       void this.refreshAllData()
         .then(() => this.signInToAnalytics())
         .catch((error: unknown) => debugLog('setUserId error:', error));
-      App.database.whenReady(() => this.prepareUserStore(isNewAccount));
+      this.deps.database().whenReady(() => this.prepareUserStore(isNewAccount));
       this.events.publish({ kind: 'userChanged' });
       this.startPeriodicRefresh();
     } catch (error) {
@@ -110,8 +124,8 @@ export class UserState extends Notifier {
   private async prepareUserStore(isNewAccount: boolean): Promise<void> {
     try {
       this.events.publish({ kind: 'userStoreOpening', isNewAccount });
-      await App.database.createLocalTables();
-      await App.syncService.sync();
+      await this.deps.database().createLocalTables();
+      await this.deps.sync();
       this.events.publish({ kind: 'userStoreSynced' });
     } catch (error) {
       debugLog('loginApp error:', error);
@@ -124,7 +138,7 @@ export class UserState extends Notifier {
     this.periodic = [
       clock.setInterval(() => void this.refreshAllData(), refreshEveryMs),
       clock.setInterval(
-        () => void App.syncService.sync().catch((e: unknown) => debugLog('sync error:', e)),
+        () => void this.deps.sync().catch((e: unknown) => debugLog('sync error:', e)),
         syncEveryMs,
       ),
     ];
@@ -232,11 +246,12 @@ export class UserState extends Notifier {
     this.realName = null;
     this.notify();
     void Session.prefs?.remove(userKey);
-    App.commonState.clearUserStat();
+    this.deps.clearUserStat();
     void deleteStoredTokenPair();
     void Session.prefs?.remove(walletKey);
     // Before the store is ready its opening makes the tables of user 0 itself.
-    if (App.database.ready) await App.database.createLocalTables();
+    const database = this.deps.database();
+    if (database.ready) await database.createLocalTables();
     signInAnalytics().clearAnalyticsUserId();
     this.events.publish({ kind: 'userChanged' });
   }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { App } from '../../app/app';
 import { assetUrl } from '../../core/assets';
 import { getFileStore } from '../../platform/documents';
 import { mount, waitFor, type Mounted } from '../../test/mount_test_support';
@@ -74,7 +73,6 @@ describe('AppImage sources', () => {
     await store.createDirectory('/documents/images', { recursive: true });
     const bytes = new Uint8Array(await (await fetch(assetUrl('assets/images/logo.png')!)).arrayBuffer());
     await store.writeBytes('/documents/images/img_1.png', bytes);
-    App.documentsDir = '/documents';
     const url = resolveImageUrl('[document]/images/img_1.png');
 
     mounted = await mount(

@@ -1,8 +1,8 @@
-import { App } from '../../app/app';
 import { argb } from '../color';
 import { pageRoute, type Navigator } from '../navigation/navigator';
 import { useRouteContext } from '../navigation/route_context';
 import { CloseMark } from '../overlays/close_mark';
+import { overlays } from '../overlays/overlay_store';
 import { screenMetrics, statusBarHeightCss } from '../screen_metrics';
 import { AppImage } from './app_image';
 import { ZoomableView } from './zoomable_view';
@@ -44,7 +44,10 @@ export function ImagePreview({ url }: { url: string }) {
   );
 }
 
-/** Opens the preview of a resolved picture address; completes when it closes. */
-export async function openImagePreview(url: string, navigator: Navigator = App.navigator): Promise<void> {
-  await navigator.push(pageRoute(() => <ImagePreview url={url} />, { transition: 'fadeIn' }));
+/** Opens the preview of a resolved picture address on the given or the root navigator; completes when it closes. */
+export async function openImagePreview(
+  url: string,
+  navigator: Navigator | null = overlays.rootNavigator,
+): Promise<void> {
+  await navigator?.push(pageRoute(() => <ImagePreview url={url} />, { transition: 'fadeIn' }));
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { App } from '../../app/app';
+import { setDocumentsRoot } from '../../platform/documents';
 import { imageSettings } from '../../contract/image_settings';
 import {
   documentReference,
@@ -12,15 +12,14 @@ const own = 'https://img.pelk.test/';
 const hostA = 'shopa.test';
 const hostB = 'shopb.test';
 const saved = { ...imageSettings };
-const savedDocuments = App.documentsDir;
 
 beforeAll(() => {
   Object.assign(imageSettings, { ownImageBase: own, shopImageHostA: hostA, shopImageHostB: hostB });
-  App.documentsDir = '/data/docs';
+  setDocumentsRoot('/data/docs');
 });
 afterAll(() => {
   Object.assign(imageSettings, saved);
-  App.documentsDir = savedDocuments;
+  setDocumentsRoot(null);
 });
 
 describe('resolveImageUrl', () => {

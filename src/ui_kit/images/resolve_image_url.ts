@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { documentsDirectoryPath } from '../../platform/documents';
 import { debugLog } from '../../core/debug_log';
 import { imageSettings } from '../../contract/image_settings';
 
@@ -48,8 +48,9 @@ function isPathBelowDocuments(rest: string): boolean {
 
 /** The stored reference of a file in the documents directory; null for any other path. */
 export function documentReference(path: string): string | null {
-  if (!path.startsWith(App.documentsDir)) return null;
-  const rest = path.slice(App.documentsDir.length);
+  const documentsDir = documentsDirectoryPath();
+  if (!path.startsWith(documentsDir)) return null;
+  const rest = path.slice(documentsDir.length);
   return isPathBelowDocuments(rest) ? documentPrefix + rest : null;
 }
 
@@ -68,7 +69,7 @@ export function resolveImageUrl(reference: string | null | undefined, { width = 
       debugLog(`refused image reference outside the documents directory: ${JSON.stringify(reference)}`);
       return '';
     }
-    return App.documentsDir + rest;
+    return documentsDirectoryPath() + rest;
   }
   return reference;
 }

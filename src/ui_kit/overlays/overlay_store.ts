@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Notifier } from '../../core/notifier';
 import { clock, type Cancel } from '../../core/clock';
-import type { ToastRequest } from '../../platform/toast';
+import { setBrowserToastDrawer, type ToastRequest } from '../../platform/toast';
 import type { Navigator } from '../navigation/navigator';
 import type { RouteContextValue } from '../navigation/route_context';
 
@@ -150,3 +150,4 @@ export class OverlayStore extends Notifier {
 }
 
 export const overlays = new OverlayStore();
+setBrowserToastDrawer((request) => overlays.showToast(request));
