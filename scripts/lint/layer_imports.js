@@ -4,7 +4,7 @@
 // Tests and
 // test helpers may import anything; nothing else imports them. Imports that broke the rule when it
 // was written are listed in layer_baseline.json until their move lands; the list only shrinks.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, normalize, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,11 +35,12 @@ export function isTestCode(path) {
   return /\.test\.tsx?$|_test_support\.tsx?$|_testing\.ts$|^src\/test\/|^server\/testing\.ts$/.test(path);
 }
 
-/** The repository path a relative import of `fromPath` names. */
+/** The repository path a relative or "@/" import of `fromPath` names. */
 export function resolveSpec(fromPath, spec) {
-  const base = normalize(join(dirname(fromPath), spec.split('?')[0]));
+  const path = spec.split('?')[0];
+  const base = path.startsWith('@/') ? join('src', path.slice(2)) : normalize(join(dirname(fromPath), path));
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`]) {
-    if (existsSync(join(root, candidate))) return candidate;
+    if (statSync(join(root, candidate), { throwIfNoEntry: false })?.isFile()) return candidate;
   }
   return base;
 }
@@ -98,7 +99,7 @@ export const layerImports = {
     const fromPath = relative(root, context.filename);
     const check = (node) => {
       const spec = node.source && node.source.type === 'Literal' ? node.source.value : null;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      if (typeof spec !== 'string' || !(spec.startsWith('.') || spec.startsWith('@/'))) return;
       const toPath = resolveSpec(fromPath, spec);
       const layerWhy = layerBreak(fromPath, toPath);
       const why =

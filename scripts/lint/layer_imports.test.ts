@@ -6,7 +6,7 @@ import { layerBreak, resolveSpec, storeBreak } from './layer_imports.js';
 const baseline: string[] = JSON.parse(
   readFileSync(new URL('./layer_baseline.json', import.meta.url), 'utf8'),
 );
-const importSpecs = /(?:from\s+|import\s*\(\s*)'(\.{1,2}\/[^']+)'/g;
+const importSpecs = /(?:from\s+|import\s*\(\s*)'((?:\.{1,2}|@)\/[^']+)'/g;
 
 describe('the layer rule', () => {
   it.each([
@@ -45,6 +45,16 @@ describe('the layer rule', () => {
     ['src/engine/text/word_list_asset.ts', 'assets/file/wfc', null],
   ])('%s → %s', (from, to, why) => {
     expect(layerBreak(from, to)).toBe(why);
+  });
+});
+
+describe('the import resolver', () => {
+  it.each([
+    ['server/auth.ts', '@/contract/api/app_headers', 'src/contract/api/app_headers.ts'],
+    ['src/chat/bubble/message_bubble.tsx', '../../account', 'src/account/index.ts'],
+    ['src/chat/bubble/message_bubble.tsx', './bubble_look', 'src/chat/bubble/bubble_look.ts'],
+  ])('%s: %s → %s', (from, spec, path) => {
+    expect(resolveSpec(from, spec)).toBe(path);
   });
 });
 
