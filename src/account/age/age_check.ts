@@ -1,4 +1,3 @@
-import { App } from '../../app/app';
 import type { ApiEnvelope } from '../../data/api/api_post';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { keepRecordOf } from '../real_name/form_outcome';
@@ -7,12 +6,13 @@ import { showRealNameSheet, showEmergencyContactSheet } from '../real_name/sheet
 import type { RealNameDone } from '../real_name/real_name_form_state';
 import { showAgeDialog, type AgeQuestionOptions } from './age_dialog';
 import { isAdultBirthDate, todayDateNumber } from '../../contract/date_number';
+import { userState } from '../services';
 
 export type { AgeQuestionOptions } from './age_dialog';
 
 /** The record marks a verified adult with 0; records that say 2 mean a confirmed adult too. */
 function isRecordedAdult(): boolean {
-  const mark = App.userState.realName?.is_minor;
+  const mark = userState().realName?.is_minor;
   return mark === 0 || mark === 2;
 }
 

@@ -1,10 +1,10 @@
-import { App } from '../../app/app';
 import { du } from '../../ui_kit/design_units';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { CloseMark } from '../../ui_kit/overlays/close_mark';
 import { showCustomDialog } from '../../ui_kit/overlays/custom_dialog';
 import type { CloseDialog } from '../../ui_kit/overlays/overlay_store';
 import { birthDateNumber } from '../real_name/birth_date';
+import { userState } from '../services';
 
 export const ageDialogTitle = '年龄确认';
 export const ageDialogText =
@@ -29,7 +29,7 @@ const answerStyle = {
 
 /** The age the real-name record holds: name, year and month; the day is not shown. */
 function RealNamePanel({ birth }: { birth: number }) {
-  const name = App.userState.realName?.name ?? '';
+  const name = userState().realName?.name ?? '';
   const year = Math.trunc(birth / 10000);
   const month = Math.trunc((birth % 10000) / 100);
   return (
@@ -65,7 +65,7 @@ function AgeQuestion({
   text: string;
   closeIcon: boolean;
 }) {
-  const birth = birthDateNumber(App.userState.realName) ?? 0;
+  const birth = birthDateNumber(userState().realName) ?? 0;
   return (
     <div style={{ padding: 20, color: '#212121' }} data-testid="age-dialog">
       <div style={{ position: 'relative', fontSize: du.sp(18), fontWeight: 'bold', textAlign: 'center' }}>

@@ -1,10 +1,9 @@
 import { debugLog } from '../../core/debug_log';
-import { App } from '../../app/app';
-import { navigateTo } from '../../app/router/navigate_to';
 import { isJsonMap } from '../../contract/records/convert';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { AgeCheck } from './age_check';
 import { appLogo, showGateLoading } from './gate_loading';
+import { navigateTo, userState } from '../services';
 
 /** What the gate needs of the messages tab: its page, and the reload after the sign-in page. */
 export interface ChatGateHost {
@@ -35,14 +34,14 @@ async function settleAge(list: ChatGateHost, image: string): Promise<void> {
  * with the server while it is unknown, and an emergency contact on record. True: go on.
  */
 export async function ensureChatAllowed(list: ChatGateHost, image: string = appLogo): Promise<boolean> {
-  if (!App.userState.isSignedIn) {
+  if (!userState().isSignedIn) {
     navigateTo(list.context, 'app://passport/login')
       .then(() => list.reloadNotices())
       .catch((error: unknown) => debugLog('login page error:', error));
     return false;
   }
-  const mark = App.userState.realName?.is_minor;
+  const mark = userState().realName?.is_minor;
   if (mark === null || mark === undefined) await settleAge(list, image);
-  if ((App.userState.realName?.emergency_phone ?? '') !== '') return true;
+  if ((userState().realName?.emergency_phone ?? '') !== '') return true;
   return (await AgeCheck.showEmergencyContactDialog(list.context, () => {})) === 1;
 }

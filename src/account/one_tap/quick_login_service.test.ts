@@ -8,7 +8,7 @@ import { platformChannels, type EventSink } from '../../platform/channels/channe
 import { vendorChannels } from '../../platform/channels/vendor_channel_names';
 import { setToastService } from '../../platform/toast';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { QuickLoginService } from './quick_login_service';
+import { defaultQuickLoginEffects, QuickLoginService } from './quick_login_service';
 
 type Replies = Record<string, unknown>;
 
@@ -71,6 +71,7 @@ describe('QuickLoginService', () => {
     events = [];
     service = new QuickLoginService(
       {
+        ...defaultQuickLoginEffects,
         logEvent: (name, params) => events.push([name, params]),
         readUiConfig: async () => '{"loginBtnText":"一键登录"}',
       },

@@ -1,6 +1,5 @@
 import { debugLog } from '../../core/debug_log';
 import { jsonCodec } from '../../contract/json_codec';
-import { navigateTo } from '../../app/router/navigate_to';
 import { apiPost, type ApiEnvelope } from '../../data/api/api_post';
 import { ApiEndpoints } from '../../data/api/endpoints';
 import { takeLoginReply } from '../sign_in/login_reply';
@@ -11,6 +10,7 @@ import { MethodChannel } from '../../platform/channels/method_channel';
 import { vendorChannels } from '../../platform/channels/vendor_channel_names';
 import { showToast } from '../../ui_kit/overlays/toast';
 import { oneTapBusinessId, readQuickLoginUiConfig } from './one_tap_settings';
+import { navigateTo, type NavigateOptions } from '../services';
 
 type Reply = Record<string, unknown>;
 
@@ -18,12 +18,15 @@ type Reply = Record<string, unknown>;
 export interface QuickLoginEffects {
   logEvent(name: string, params: Record<string, unknown>): void;
   readUiConfig(): Promise<string>;
+  /** Opens an app page on the root navigator once signed in. */
+  openPage(path: string, options: NavigateOptions): Promise<unknown>;
 }
 
-const defaultEffects: QuickLoginEffects = {
+export const defaultQuickLoginEffects: QuickLoginEffects = {
   // The statistics service is not wired in yet; events stop here until it is.
   logEvent: () => undefined,
   readUiConfig: readQuickLoginUiConfig,
+  openPage: (path, options) => navigateTo(null, path, options),
 };
 
 function isMap(value: unknown): value is Reply {
@@ -60,7 +63,7 @@ export class QuickLoginService {
   private subscription: ChannelSubscription | null = null;
 
   constructor(
-    private readonly effects: QuickLoginEffects = defaultEffects,
+    private readonly effects: QuickLoginEffects = defaultQuickLoginEffects,
     readonly businessId: string = oneTapBusinessId,
   ) {}
 
@@ -171,8 +174,8 @@ export class QuickLoginService {
     // A broken reply throws here: it signs nobody in and opens nothing.
     const isRegister = takeLoginReply(reply);
     const opened = isRegister
-      ? navigateTo(null, 'app://passport/improve', { replace: true })
-      : navigateTo(null, 'app://index', { clearStack: true });
+      ? this.effects.openPage('app://passport/improve', { replace: true })
+      : this.effects.openPage('app://index', { clearStack: true });
     opened.catch((error: unknown) => debugLog(`QuickLoginService navigate error: ${String(error)}`));
   }
 

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import { App } from '../../app/app';
 import { debugLog } from '../../core/debug_log';
 import { Notifier } from '../../core/notifier';
-import { navigateTo } from '../../app/router/navigate_to';
 import type { ApiEnvelope } from '../../data/api/api_post';
 import { TextFieldController } from '../../ui_kit/controls/text_field_controller';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
@@ -12,6 +10,7 @@ import { presetAvatarReference } from '../../contract/avatar_presets';
 import { AvatarChooserPanel } from './avatar_chooser_panel';
 import { GenderOption, type GenderValue } from './gender_option';
 import { updateAvatar, updateProfile } from './profile_api';
+import { navigateTo, rootNavigator, userState } from '../services';
 
 /** The two requests of the page; tests hand in their own. */
 export interface ProfileSetupApi {
@@ -40,7 +39,7 @@ export class ProfileSetupState extends Notifier {
   }
 
   start(): void {
-    const user = App.userState.user;
+    const user = userState().user;
     if (!user) return;
     this.avatar = user.profile.avatar;
     this.notifyIfMounted();
@@ -57,7 +56,7 @@ export class ProfileSetupState extends Notifier {
   }
 
   openAvatarChooser(): void {
-    if (!App.userState.user) {
+    if (!userState().user) {
       this.backToSignIn();
       return;
     }
@@ -81,10 +80,10 @@ export class ProfileSetupState extends Notifier {
           showToast(envelope.msg);
           return;
         }
-        const user = App.userState.user;
+        const user = userState().user;
         if (!user) return;
         user.profile.avatar = reference;
-        void App.userState.saveAndNotify();
+        void userState().saveAndNotify();
       },
       // apiPost has printed it; the page keeps showing the pick.
       () => undefined,
@@ -115,7 +114,7 @@ export class ProfileSetupState extends Notifier {
       showToast('请选择性别');
       return;
     }
-    const user = App.userState.user;
+    const user = userState().user;
     if (!user) {
       this.backToSignIn();
       return;
@@ -128,16 +127,16 @@ export class ProfileSetupState extends Notifier {
       return;
     }
     // The user signed in now, should another sign-in have happened meanwhile.
-    const current = App.userState.user;
+    const current = userState().user;
     if (current?.id === user.id) current.profile.nickname = nickname;
-    void App.userState.refreshAllData();
+    void userState().refreshAllData();
     showToast(`欢迎 ${nickname} 来到栗舟`);
     await this.leave();
   }
 
   /** Back to the page below, or home when this is the only page; nothing when the user has left already. */
   private async leave(): Promise<void> {
-    const navigator = this.context?.navigator ?? App.navigator;
+    const navigator = this.context?.navigator ?? rootNavigator();
     const route = this.context?.route;
     if (route && !navigator.isOnStack(route)) return;
     if (navigator.canPop(route)) {

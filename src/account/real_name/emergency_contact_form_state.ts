@@ -1,19 +1,19 @@
-import { App } from '../../app/app';
 import { Notifier } from '../../core/notifier';
 import { TextFieldController } from '../../ui_kit/controls/text_field_controller';
 import { showToast } from '../../ui_kit/overlays/toast';
 import { failureText, keepRecordOf } from './form_outcome';
 import { isValidPhoneNumber } from '../../contract/id_card_number';
 import { updateEmergencyPhone } from './id_card_requests';
+import { userState } from '../services';
 
 /** A minor's emergency contact is the guardian. */
 export function emergencyContactLabel(): string {
-  return App.userState.realName?.is_minor === 1 ? '监护人' : '紧急联系人';
+  return userState().realName?.is_minor === 1 ? '监护人' : '紧急联系人';
 }
 
 /** The emergency-contact form: one phone. */
 export class EmergencyContactFormState extends Notifier {
-  readonly phoneController = new TextFieldController(App.userState.realName?.emergency_phone ?? '');
+  readonly phoneController = new TextFieldController(userState().realName?.emergency_phone ?? '');
   message: string | null = null;
 
   constructor(

@@ -1,4 +1,3 @@
-import { App } from '../../app/app';
 import { Notifier } from '../../core/notifier';
 import { encodeWithAppCodec } from '../../contract/codec/app_codec';
 import { TextFieldController } from '../../ui_kit/controls/text_field_controller';
@@ -10,6 +9,7 @@ import {
   isValidPhoneNumber,
 } from '../../contract/id_card_number';
 import { updateIdCard } from './id_card_requests';
+import { clientConfig, userState } from '../services';
 
 /** Told of a verification: the name, the ID number upper-cased and the birth date (yyyymmdd). */
 export type RealNameDone = (name: string, idNumber: string, birthDate: number) => void;
@@ -18,10 +18,10 @@ export type RealNameDone = (name: string, idNumber: string, birthDate: number) =
 export class RealNameFormState extends Notifier {
   readonly nameController = new TextFieldController();
   readonly idController = new TextFieldController();
-  readonly emergencyController = new TextFieldController(App.userState.realName?.emergency_phone ?? '');
+  readonly emergencyController = new TextFieldController(userState().realName?.emergency_phone ?? '');
   agreed = false;
   /** Read once, when the form opens. */
-  readonly emergencyRequired = App.config.check_emergency;
+  readonly emergencyRequired = clientConfig().check_emergency;
   message: string | null = null;
 
   constructor(

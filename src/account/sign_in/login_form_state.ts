@@ -1,13 +1,12 @@
-import { App } from '../../app/app';
 import { debugLog } from '../../core/debug_log';
 import { Notifier } from '../../core/notifier';
-import { navigateTo } from '../../app/router/navigate_to';
 import { TextFieldController } from '../../ui_kit/controls/text_field_controller';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { showToast } from '../../ui_kit/overlays/toast';
 import { takeLoginReply } from './login_reply';
 import { loginWithCaptcha, sendPhoneCaptcha } from './passport_requests';
 import type { SignInServices } from './sign_in_services';
+import { clientConfig, navigateTo, rootNavigator } from '../services';
 
 const agreeFirst = '请勾选：阅读并同意《用户协议》和《隐私策略》';
 
@@ -57,7 +56,7 @@ export class LoginFormState extends Notifier {
     }
     const phone = this.phoneController.text;
     let token: string | null = null;
-    if (App.config.enable_slider_captcha) {
+    if (clientConfig().enable_slider_captcha) {
       token = await this.services.showCaptcha();
       if (token === null) return false;
     }
@@ -98,7 +97,7 @@ export class LoginFormState extends Notifier {
       return;
     }
     showToast('欢迎你回到栗舟');
-    const navigator = this.context?.navigator ?? App.navigator;
+    const navigator = this.context?.navigator ?? rootNavigator();
     const route = this.context?.route ?? navigator.top;
     if (route && navigator.canPop(route)) navigator.removeRoute(route);
     else this.open('app://index', { clearStack: true });

@@ -1,7 +1,7 @@
-import { App } from '../../app/app';
 import { debugLog } from '../../core/debug_log';
 import { TokenPair, UserInfo } from '../../data/records/account';
 import { asMap } from '../../contract/records/convert';
+import { userState } from '../services';
 
 /**
  * Hands a sign-in reply (SMS or one-tap) to the sign-in state; true for a new account.
@@ -15,8 +15,10 @@ export function takeLoginReply(reply: Record<string, unknown>): boolean {
   // Read here too, so a reply the records refuse fails this call rather than the unawaited login.
   UserInfo.fromJson(userinfo);
   TokenPair.fromJson(token);
-  void App.userState.login(userinfo, token, isRegister).catch((error: unknown) => {
-    debugLog('login failed:', error instanceof Error ? error.message : String(error));
-  });
+  void userState()
+    .login(userinfo, token, isRegister)
+    .catch((error: unknown) => {
+      debugLog('login failed:', error instanceof Error ? error.message : String(error));
+    });
   return isRegister;
 }
