@@ -8,7 +8,7 @@ import { SafeDatabase } from '../../src/data/store/safe_database';
 import { openBetterSqlite } from '../../src/platform/sqlite/node_sqlite';
 import { clock } from '../../src/core/clock';
 import { PrivateChatState } from '../../src/chat/private_chat/private_chat_state';
-import { appEnginePorts } from '../../src/chat/engine_ports';
+import { appEnginePorts } from '../../src/chat/services';
 import type { EnginePorts } from '../../src/engine/ports';
 
 /** The app's ports with the AI and the socket idle. */

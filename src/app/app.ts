@@ -22,8 +22,6 @@ import { ScheduledTaskService } from './scheduler/scheduled_task_service';
 import type { CharacterRecord } from '../contract/records/character';
 import type { ZuGroup } from '../data/records/group';
 import { readWordListAsset } from '../engine/text/word_list_asset';
-import { provideAppEnginePorts } from '../chat/engine_ports';
-import { makeAppEnginePorts } from './engine_ports';
 import { setPaletteSource } from '../ui_kit/theme/current_palette';
 import { documentsDirectoryPath } from '../platform/documents';
 import { overlays } from '../ui_kit/overlays/overlay_store';
@@ -191,5 +189,4 @@ export function resetAppForTests(): void {
   Object.assign(App, plainValues());
 }
 
-provideAppEnginePorts(makeAppEnginePorts);
 setPaletteSource(() => (App.commonState.userSetting.dark_theme !== 0 ? App.darkPalette : App.lightPalette));

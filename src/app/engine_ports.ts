@@ -7,8 +7,14 @@ import { resolveImageUrl } from '../ui_kit/images/resolve_image_url';
 import { pageRoute } from '../ui_kit/navigation/navigator';
 import { Dialogs } from '../ui_kit/overlays/dialogs';
 import { showToast } from '../ui_kit/overlays/toast';
-import type { AppEnginePortOptions } from '../chat/engine_ports';
+import type { RouteContextValue } from '../ui_kit/navigation/route_context';
 import type { EnginePage, EnginePorts, OnlineTimeCounters } from '../engine/ports';
+
+export interface AppEnginePortOptions {
+  random?: () => number;
+  /** The asking page; dialogs open above it, or above the root navigator's top page without one. */
+  page?: () => RouteContextValue | null;
+}
 
 /** The process's counters, read and written where the app holder keeps them. */
 const onlineTime: OnlineTimeCounters = {
@@ -41,7 +47,7 @@ function openPage(page: EnginePage): void {
 /**
  * The app's own ports for the engine: the kit's toasts, dialogs and banners, the navigator, and
  * the services the app holder builds. Services are read at each call, so a new process's are used.
- * The app holder hands this to the chat feature as it loads.
+ * The chat feature hands them out from its services.
  */
 export function makeAppEnginePorts({
   random = Math.random,

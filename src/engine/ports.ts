@@ -40,7 +40,7 @@ export interface OnlineTimeCounters {
 
 /**
  * What the engine asks of its host screen and of the app. The chat feature gives the app's own
- * (`src/chat/engine_ports.ts`); engine tests give a plain one that records what was asked.
+ * (`src/chat/services.ts`); engine tests give a plain one that records what was asked.
  */
 export interface EnginePorts {
   random: RandomSource;

@@ -28,7 +28,7 @@ import { nodeSqlitePlatform } from '../platform/sqlite/node_sqlite';
 import { setSqlitePlatform } from '../platform/sqlite/sqlite_platform';
 import { PrivateChatState } from '../chat/private_chat/private_chat_state';
 import { ApiLocalZuChat } from '../data/repos/api_local_zu_chat';
-import { appEnginePorts } from '../chat/engine_ports';
+import { appEnginePorts } from '../chat/services';
 
 // Captured before any test fakes them: waits for the server and the socket run on real time.
 const realSetTimeout = globalThis.setTimeout;

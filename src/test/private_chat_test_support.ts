@@ -12,7 +12,7 @@ import { ApiLocalZuChat } from '../data/repos/api_local_zu_chat';
 import type { ReplyMap } from '../engine/private/private_chat_host';
 import type { EnginePorts } from '../engine/ports';
 import { testPorts, type TestPorts } from './engine_test_support';
-import { appEnginePorts } from '../chat/engine_ports';
+import { appEnginePorts } from '../chat/services';
 
 export const uid = 4242n;
 export const characterId = 9_007_199_254_740_993n;

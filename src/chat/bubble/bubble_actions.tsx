@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { documentsDir, rootNavigator } from '../services';
 import { debugLog } from '../../core/debug_log';
 import { PlaceholderPage } from '../../ui_kit/pages/placeholder_page';
 import type { ZuChatMessage } from '../../data/records/chat_message';
@@ -19,7 +19,7 @@ export const bubbleActions = {
   async playVoiceMessage(message: ZuChatMessage, voiceText: string, voiceId: string | null): Promise<void> {
     if (message.is_me === 1 && message.url) {
       const path = message.url.startsWith('[document]')
-        ? App.documentsDir + message.url.slice('[document]'.length)
+        ? documentsDir() + message.url.slice('[document]'.length)
         : message.url;
       debugLog(`播放用户录音: ${path}`);
       return;
@@ -33,7 +33,7 @@ export const bubbleActions = {
   },
 
   /** The signed-in user's own moments. */
-  async openMyMoments(navigator: Navigator = App.navigator): Promise<void> {
+  async openMyMoments(navigator: Navigator = rootNavigator()): Promise<void> {
     await navigator.push(pageRoute(() => <PlaceholderPage title="我的动态" />));
   },
 };

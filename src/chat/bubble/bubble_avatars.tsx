@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { App } from '../../app/app';
+import { userState } from '../services';
 import type { ZuChatMessage } from '../../data/records/chat_message';
 import { AppImage } from '../../ui_kit/images/app_image';
 import { openImagePreview } from '../../ui_kit/images/image_preview';
@@ -85,7 +85,7 @@ export function UserAvatar({
   context: RouteContextValue | null;
 }) {
   if (altAvatar) return <Avatar reference={altAvatar} radius={radius} label="小号头像" />;
-  const own = App.userState.user?.profile.avatar ?? '';
+  const own = userState().user?.profile.avatar ?? '';
   return (
     <span data-testid="user-avatar">
       <Avatar

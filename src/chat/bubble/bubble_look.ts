@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { userSetting } from '../services';
 import { fontStack } from '../../ui_kit/theme/palette';
 
 /** The user's bubble settings, read at every build. */
@@ -20,7 +20,7 @@ export function argbText(value: number): string {
 }
 
 export function bubbleLook(): BubbleLook {
-  const setting = App.commonState.userSetting;
+  const setting = userSetting();
   const squarer = setting.bubble_radius_style !== 0;
   return {
     fontSize: setting.bubble_font_size,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { App } from '../../app/app';
+import { logger, playSound } from '../services';
 import { clock } from '../../core/clock';
 import { FloatingParticleEffect, RisingTextEffect } from '../../ui_kit/effects/overlay_effects';
 import type { Point } from '../../ui_kit/effects/effect_frames';
@@ -38,10 +38,10 @@ function insertForRun(build: (done: () => void) => ReactNode): void {
 export function playLooksScoreEffect(avatar: Element | null, score: number): void {
   const centre = centreOf(avatar);
   if (!centre) return;
-  App.logger.log(`触发人像评分动画: ${score} 分`);
+  logger().log(`触发人像评分动画: ${score} 分`);
   const colour = score < 60 ? grey : pink;
   const face = <FaIcon codePoint={score < 60 ? blankFace : beamingFace} size={24} color={colour} />;
-  App.soundPlayer.play(bubbleSound);
+  playSound(bubbleSound);
   insertForRun((done) => (
     <RisingTextEffect
       from={{ x: centre.x, y: centre.y - 30 }}

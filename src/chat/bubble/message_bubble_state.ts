@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { userSetting } from '../services';
 import { StickerRepository } from '../../data/repos/stickers';
 import { Notifier } from '../../core/notifier';
 import type { ZuChatMessage } from '../../data/records/chat_message';
@@ -18,7 +18,7 @@ export class MessageBubbleState extends Notifier {
 
   constructor() {
     super();
-    this.voiceTextShown = App.commonState.userSetting.show_voice_text === 1;
+    this.voiceTextShown = userSetting().show_voice_text === 1;
   }
 
   toggleVoiceText(): void {

@@ -10,7 +10,7 @@ import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
 import { overlays } from '../../ui_kit/overlays/overlay_store';
 import { formatAmount } from './message_content_kind';
-import { appEnginePorts } from '../engine_ports';
+import { appEnginePorts } from '../services';
 
 export interface TransferDialogArgs {
   message: ZuChatMessage;

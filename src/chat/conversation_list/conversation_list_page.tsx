@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { characters, localConfig, userSetting } from '../services';
 import { useScreenState } from '../../ui_kit/state/screen_state';
 import { CharacterRecord } from '../../contract/records/character';
 import { exitApp } from '../../platform/exit';
@@ -21,11 +21,11 @@ import './conversation_list.css';
 const noOpOpenNotices = () => undefined;
 
 function Content({ state }: { state: ConversationListState }) {
-  const showNotices = App.localConfig.show_sys_msg === 1 && state.notices.length > 0;
+  const showNotices = localConfig().show_sys_msg === 1 && state.notices.length > 0;
   const header = showNotices ? (
     <SystemMessageEntry notices={state.notices} onTap={noOpOpenNotices} />
   ) : undefined;
-  if (state.entries.length === 0 && App.characters.length === 0 && !showNotices) {
+  if (state.entries.length === 0 && characters().length === 0 && !showNotices) {
     return <AddCharacterCard onTap={() => void state.onAddCharacter()} />;
   }
   // Rows that draw nothing stay out of the list, which skips items without size.
@@ -71,7 +71,7 @@ export function ConversationListPage({
   const context = useOptionalRouteContext();
   const state = useScreenState(createState);
   state.context = context;
-  const chatBg = App.commonState.userSetting.chat_bg;
+  const chatBg = userSetting().chat_bg;
   return (
     <PageScaffold
       title={

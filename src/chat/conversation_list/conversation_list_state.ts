@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { appEnginePorts, database } from '../services';
 import { debugLog } from '../../core/debug_log';
 import { Notifier } from '../../core/notifier';
 import type { CharacterRecord } from '../../contract/records/character';
@@ -12,7 +12,6 @@ import type {
 } from '../../engine/conversations/conversation_list_host';
 import { loadCharacters, loadGroups, refreshConversationList } from '../../engine/conversations/list_refresh';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import { appEnginePorts } from '../engine_ports';
 import { insertDefaultMemes } from '../stickers/default_memes';
 import { addCharacter, openGroupChat, openPrivateChat } from './open_chat';
 import { preloadPrivateChatPage } from '../private_chat/push_private_chat_page';
@@ -42,7 +41,7 @@ export class ConversationListState extends Notifier implements ConversationListH
 
   onStart(): void {
     void this.refresh();
-    App.database.whenReady(() => {
+    database().whenReady(() => {
       insertDefaultMemes().catch((error: unknown) => debugLog(`insertDefaultMemes failed: ${String(error)}`));
       void this.loadNotices();
       void preloadPrivateChatPage();
@@ -80,7 +79,7 @@ export class ConversationListState extends Notifier implements ConversationListH
   /** The refresh, then the notices while the list is still shown and the store is ready. */
   async reloadNotices(): Promise<void> {
     await this.refresh();
-    if (this.mounted && App.database.ready) await this.loadNotices(true);
+    if (this.mounted && database().ready) await this.loadNotices(true);
   }
 
   openPrivateChat(character: CharacterRecord): Promise<void> {

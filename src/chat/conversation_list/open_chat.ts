@@ -1,5 +1,4 @@
-import { App } from '../../app/app';
-import { navigateTo } from '../../app/router/navigate_to';
+import { isMinor, navigateTo } from '../services';
 import type { CharacterRecord } from '../../contract/records/character';
 import type { ZuGroup } from '../../data/records/group';
 import { Dialogs } from '../../ui_kit/overlays/dialogs';
@@ -28,8 +27,6 @@ export interface ChatOpenerHost extends ChatGateHost {
   redraw(): void;
   refresh(): Promise<void>;
 }
-
-const isMinor = () => App.userState.realName?.is_minor === 1;
 
 /** A minor is offered the plaza in place of a chat that is not open to minors. */
 async function offerPlaza(context: RouteContextValue | null): Promise<void> {

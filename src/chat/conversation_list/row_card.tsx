@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { App } from '../../app/app';
+import { userSetting } from '../services';
 import { currentPalette } from '../../ui_kit/theme/current_palette';
 import { fontStack } from '../../ui_kit/theme/palette';
 import { argb } from '../../ui_kit/color';
@@ -15,14 +15,14 @@ export const grey = {
 
 /** Font size and family of the row texts, from the user's bubble settings. */
 export function rowFont(): { size: number; family: string | undefined } {
-  const setting = App.commonState.userSetting;
+  const setting = userSetting();
   const family = setting.bubble_font_name === '' ? undefined : fontStack(setting.bubble_font_name);
   return { size: du.sp(setting.bubble_font_size), family };
 }
 
 /** Avatar corners: rounded squares when the user asked for them, else circles. */
 export function avatarRadius(): number {
-  return App.commonState.userSetting.bubble_radius_style !== 0 ? 12 : 28;
+  return userSetting().bubble_radius_style !== 0 ? 12 : 28;
 }
 
 /**
@@ -30,7 +30,7 @@ export function avatarRadius(): number {
  * one, blurred the more (`blur`) the busier the row.
  */
 export function RowCard({ children, blur }: { children: ReactNode; blur: number }) {
-  const setting = App.commonState.userSetting;
+  const setting = userSetting();
   const palette = currentPalette();
   const withBackground = setting.chat_bg !== '';
   const card = (

@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { isMinor, userSetting } from '../services';
 import { dateTimeFromSeconds, relativeTimeText } from '../../core/time_text';
 import { CharacterRecord } from '../../contract/records/character';
 import type { ZuGroup } from '../../data/records/group';
@@ -32,7 +32,6 @@ export interface RowContent {
 type ListView = Pick<ConversationListHost, 'latestCharacterMessages' | 'latestGroupMessages' | 'unreadMarks'>;
 
 const timeText = (seconds: number) => relativeTimeText(dateTimeFromSeconds(seconds));
-const isMinor = () => App.userState.realName?.is_minor === 1;
 
 function characterRow(character: CharacterRecord, list: ListView): RowContent {
   const linked = character.platform === 1;
@@ -50,7 +49,7 @@ function characterRow(character: CharacterRecord, list: ListView): RowContent {
   }
   const avatar = character.avatar === '' && linked ? wxBadgeAsset : character.avatar;
   return {
-    hidden: linked && App.commonState.userSetting.show_claw_bot === 0,
+    hidden: linked && userSetting().show_claw_bot === 0,
     dimmed: isMinor() && character.category !== minorsCategory,
     marked,
     name: character.name,

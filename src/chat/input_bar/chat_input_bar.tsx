@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { App } from '../../app/app';
+import { localConfig, userSetting } from '../services';
 import { currentPalette } from '../../ui_kit/theme/current_palette';
 import { useNotifier } from '../../ui_kit/state/use_notifier';
 import { useScreenState } from '../../ui_kit/state/screen_state';
@@ -66,10 +66,10 @@ export function ChatInputBar(props: ChatInputBarProps) {
   if (state.stickerPanelOpen) stickersShown.current = true;
 
   const palette = currentPalette();
-  const setting = App.commonState.userSetting;
+  const setting = userSetting();
   const eitherPanel = state.toolPanelOpen || state.stickerPanelOpen;
   const showSend = !state.voiceMode && controller.text !== '';
-  const quiet = App.localConfig.active_level >= 1;
+  const quiet = localConfig().active_level >= 1;
   const button = { size: 22, color: ICON_GREY, inset: insets.all(6) };
 
   return (

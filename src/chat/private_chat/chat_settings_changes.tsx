@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { instructionSender, logger, rootNavigator } from '../services';
 import { debugLog } from '../../core/debug_log';
 import { PlaceholderPage } from '../../ui_kit/pages/placeholder_page';
 import { transferMarker } from '../../contract/markup/markers';
@@ -22,7 +22,7 @@ export let openChatSettingsPage = (
   context: RouteContextValue | null,
   character: CharacterRecord,
 ): Promise<CharacterRecord | undefined> => {
-  const navigator = context?.navigator ?? App.navigator;
+  const navigator = context?.navigator ?? rootNavigator();
   return navigator.push<CharacterRecord>(
     pageRoute(() => <PlaceholderPage title="聊天设置" />, {
       settings: { name: `chat_settings_${character.id}` },
@@ -50,15 +50,15 @@ export async function openChatSettings(
   let instruction: string | null = null;
   if (changed('transfer_money'))
     instruction = after.transfer_money !== 0 ? allowTransferInstruction : forbidTransferInstruction;
-  if (changed('audio_msg_frequency')) App.logger.log(`语音消息频率设置变化:${after.audio_msg_frequency}`);
-  if (changed('time_sense')) App.logger.log(`时间感知设置变化:${after.time_sense}`);
+  if (changed('audio_msg_frequency')) logger().log(`语音消息频率设置变化:${after.audio_msg_frequency}`);
+  if (changed('time_sense')) logger().log(`时间感知设置变化:${after.time_sense}`);
   if (changed('read_mode')) {
-    App.logger.log(`小说模式设置变化:${after.read_mode}`);
+    logger().log(`小说模式设置变化:${after.read_mode}`);
     chat.applyReadMode();
   }
   if (instruction !== null) {
-    App.logger.log(`发送设置变更指令给AI:${instruction}`);
-    App.instructionSender
+    logger().log(`发送设置变更指令给AI:${instruction}`);
+    instructionSender()
       .send(1, instruction, { characterId: chat.character.id })
       .catch((error: unknown) => debugLog(`发送设置变更指令失败: ${error}`));
   }

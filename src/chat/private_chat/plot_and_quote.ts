@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { wordFilter } from '../services';
 import { showToast } from '../../ui_kit/overlays/toast';
 import type { SendFlowHost } from './send_flow_host';
 
@@ -9,7 +9,7 @@ export function onPlotPressed(chat: SendFlowHost): void {
     showToast('请先输入文字，作为剧情');
     return;
   }
-  if (!App.wordFilter.isClean(text)) {
+  if (!wordFilter().isClean(text)) {
     showToast('剧情中包含违禁词，请修改后重试');
     return;
   }

@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { appEnginePorts, scheduledTasks, userState } from '../services';
 import { Session } from '../../data/session';
 import { Notifier } from '../../core/notifier';
 import type { CharacterRecord } from '../../contract/records/character';
@@ -34,7 +34,6 @@ import { onSendPressed, sendSticker, sendUserMessage, sendVoiceMessage } from '.
 import { openChatSettings } from './chat_settings_changes';
 import { updateMessageText } from './update_message_text';
 import { ScrollController } from '../../ui_kit/lists/scroll_controller';
-import { appEnginePorts } from '../engine_ports';
 import type { SendOptions, SendFlowHost } from './send_flow_host';
 
 export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
@@ -108,8 +107,8 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendF
     this.mounted = true;
     const draft = Session.prefs?.getString(this.draftKey) ?? '';
     if (draft !== '') this.textController.setText(draft);
-    this.unreadBaseline = App.scheduledTasks.unreadCount;
-    App.scheduledTasks.addListener(this.momentListener);
+    this.unreadBaseline = scheduledTasks().unreadCount;
+    scheduledTasks().addListener(this.momentListener);
     this.offlineSubscription = this.ports.subscribeOffline((list) => this.handleOfflineMessages(list));
     void this.loadHistory().then(() => {
       this.firstPageDone();
@@ -268,12 +267,12 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendF
     const prefs = Session.prefs;
     if (this.inputText.trim() !== '') void prefs?.setString(this.draftKey, this.inputText);
     else void prefs?.remove(this.draftKey);
-    void App.userState.requestData();
+    void userState().requestData();
     return this.character;
   }
 
   override dispose(): void {
-    App.scheduledTasks.removeListener(this.momentListener);
+    scheduledTasks().removeListener(this.momentListener);
     this.inputWatchTimer?.();
     this.inputWatchTimer = null;
     this.offlineSubscription?.();

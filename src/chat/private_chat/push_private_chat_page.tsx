@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { rootNavigator } from '../services';
 import type { CharacterRecord } from '../../contract/records/character';
 import { pageRoute } from '../../ui_kit/navigation/navigator';
 import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
@@ -20,7 +20,7 @@ export async function pushPrivateChatPage(
   character: CharacterRecord,
   proactiveDue: boolean,
 ): Promise<CharacterRecord | undefined> {
-  const navigator = context?.navigator ?? App.navigator;
+  const navigator = context?.navigator ?? rootNavigator();
   const { PrivateChatPage } = await preloadPrivateChatPage();
   return navigator.push<CharacterRecord>(
     pageRoute(() => <PrivateChatPage character={character} proactiveDue={proactiveDue} />, {

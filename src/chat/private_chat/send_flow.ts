@@ -1,4 +1,4 @@
-import { App } from '../../app/app';
+import { clientConfig, commonState, inputWordFilter, isMinor, logger, wordFilter } from '../services';
 import { AgeCheck } from '../../account';
 import { debugLog } from '../../core/debug_log';
 import { quoteMarker, stickerMarker, voiceMarker } from '../../contract/markup/markers';
@@ -14,8 +14,6 @@ import { addMomentsHint, interactWithLatestMoment } from './moments_hint';
 import { showRealNameOutcome } from './real_name_outcome';
 import type { SendOptions, SendFlowHost } from './send_flow_host';
 
-const isMinorUser = () => App.userState.realName?.is_minor === 1;
-
 /** Minors may send from 06:00 to 21:59 local time. */
 const inDayHours = () => {
   const hour = new Date(clock.now()).getHours();
@@ -29,11 +27,11 @@ export function onSendPressed(chat: SendFlowHost): void {
     showToast('请输入消息内容，再发送');
     return;
   }
-  if (isMinorUser() && !inDayHours()) {
+  if (isMinor() && !inDayHours()) {
     showToast('未成年人模式下，夜间请注意休息哦~');
     return;
   }
-  if (!App.wordFilter.isClean(text)) {
+  if (!wordFilter().isClean(text)) {
     showToast('消息中包含违禁词，请修改后重试');
     return;
   }
@@ -48,12 +46,12 @@ export function onSendPressed(chat: SendFlowHost): void {
  * or age question reaches the caller.
  */
 async function passesMinorsCheck(chat: SendFlowHost, text: string): Promise<boolean> {
-  if (isMinorUser()) return true;
+  if (isMinor()) return true;
   const r = await checkMinorInText({ characterId: chat.character.id }, text);
-  App.logger.log(`对话内容中用户是否未成年: ${r}`);
+  logger().log(`对话内容中用户是否未成年: ${r}`);
   if (r === 0) return true;
   const answer = await AgeCheck.confirmAge(chat.routeContext);
-  if (answer === null && App.commonState.userStat.total_chat_count < 200) {
+  if (answer === null && commonState().userStat.total_chat_count < 200) {
     chat.closePage();
     return false;
   }
@@ -114,8 +112,8 @@ export async function sendUserMessage(
     if (chat.textController.text === '') chat.textController.setText(typed);
     return;
   }
-  App.commonState.recordChat();
-  const text = App.config.text_filter_level > 2 ? App.inputWordFilter.replace(typed, '〇') : typed;
+  commonState().recordChat();
+  const text = clientConfig().text_filter_level > 2 ? inputWordFilter().replace(typed, '〇') : typed;
   const fullExtra = takeQuote(chat, extra);
   if (text !== '' && show) {
     ids.push(chat.addMessage(1, text, { type, url, extra: fullExtra, status: 0 }));

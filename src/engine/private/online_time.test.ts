@@ -3,7 +3,7 @@ import { App } from '../../app/app';
 import { Session } from '../../data/session';
 import { clock } from '../../core/clock';
 import type { ReactElement } from 'react';
-import { appEnginePorts } from '../../chat/engine_ports';
+import { appEnginePorts } from '../../chat/services';
 import { RealNameInfo } from '../../data/records/account';
 import { setExitHandler } from '../../platform/exit';
 import { testPorts, type TestPorts } from '../../test/engine_test_support';

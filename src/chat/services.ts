@@ -1,0 +1,98 @@
+// The only file of the chat feature that reads the app: the services the app holder builds, the
+// router, and the app's own engine ports. Each is read at call time, so a test's fresh process
+// state (resetAppForTests) is the one the chat screens use.
+import { App } from '../app/app';
+import type { CommonState } from '../app/common_state';
+import type { LocalConfig } from '../app/config/local_config';
+import { makeAppEnginePorts, type AppEnginePortOptions } from '../app/engine_ports';
+import type { AppLogger } from '../app/log/app_logger';
+import type { ScheduledTaskService } from '../app/scheduler/scheduled_task_service';
+import type { ClientConfig } from '../contract/client_config';
+import type { CharacterRecord } from '../contract/records/character';
+import type { TextFilter } from '../contract/text_filter';
+import type { MessageSender } from '../data/chat/message_sender';
+import type { UserSetting } from '../data/records/settings';
+import type { UserState } from '../data/sign_in/user_state';
+import type { LocalDatabase } from '../data/store/local_database';
+import type { EnginePorts } from '../engine/ports';
+import type { Navigator } from '../ui_kit/navigation/navigator';
+
+export { navigateTo } from '../app/router/navigate_to';
+
+/** The app's own ports for an engine operation started by a chat screen. */
+export function appEnginePorts(options: AppEnginePortOptions = {}): EnginePorts {
+  return makeAppEnginePorts(options);
+}
+
+/** The root navigator; a chat page without a context pushes on it. */
+export function rootNavigator(): Navigator {
+  return App.navigator;
+}
+
+export function commonState(): CommonState {
+  return App.commonState;
+}
+
+/** The user's app-wide settings: bubbles, backgrounds, sounds, hidden rows. */
+export function userSetting(): UserSetting {
+  return App.commonState.userSetting;
+}
+
+export function userState(): UserState {
+  return App.userState;
+}
+
+/** Whether the user's real-name record marks a minor. */
+export function isMinor(): boolean {
+  return App.userState.realName?.is_minor === 1;
+}
+
+/** The user's characters as the lists hold them. */
+export function characters(): CharacterRecord[] {
+  return App.characters;
+}
+
+export function database(): LocalDatabase {
+  return App.database;
+}
+
+export function localConfig(): LocalConfig {
+  return App.localConfig;
+}
+
+export function clientConfig(): ClientConfig {
+  return App.config;
+}
+
+export function logger(): AppLogger {
+  return App.logger;
+}
+
+/** The pass-or-fail test of what users enter. */
+export function wordFilter(): TextFilter {
+  return App.wordFilter;
+}
+
+/** The masking of typed texts, when the configuration asks for it. */
+export function inputWordFilter(): TextFilter {
+  return App.inputWordFilter;
+}
+
+/** Sends instructions to the AI outside the chat's own turns. */
+export function instructionSender(): MessageSender {
+  return App.instructionSender;
+}
+
+/** The scheduler's unread moment-notification count and its listeners. */
+export function scheduledTasks(): ScheduledTaskService {
+  return App.scheduledTasks;
+}
+
+export function playSound(path: string): void {
+  App.soundPlayer.play(path);
+}
+
+/** The folder a "[document]" reference is under. */
+export function documentsDir(): string {
+  return App.documentsDir;
+}
