@@ -39,7 +39,9 @@ export function AppRootWidget() {
     });
     overlays.rootNavigator = App.navigator;
     if (App.navigator.routes.length === 0) {
-      App.navigator.push(pageRoute(() => <SplashPage />, { settings: { name: '/' }, transition: 'none' }));
+      void App.navigator.push(
+        pageRoute(() => <SplashPage />, { settings: { name: '/' }, transition: 'none' }),
+      );
     }
     document.title = '栗舟';
     return () => {
