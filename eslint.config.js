@@ -31,15 +31,6 @@ export default tseslint.config(
       ],
     },
   },
-  // Until the account and chat rewrites land: those folders still hold unchecked promises and switches.
-  // Remove this block once src/account and src/chat are fixed.
-  {
-    files: ['src/account/**', 'src/chat/**'],
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'off',
-      '@typescript-eslint/switch-exhaustiveness-check': 'off',
-    },
-  },
   {
     files: ['**/*.{js,mjs,cjs}', '*.config.ts'],
     ...tseslint.configs.disableTypeChecked,

@@ -12,7 +12,7 @@ export function StickerPanel({ onSelect }: { onSelect: (sticker: MemeRecord) => 
   const [stickers, setStickers] = useState<MemeRecord[] | null>(null);
   useEffect(() => {
     let live = true;
-    StickerRepository.listActive()
+    void StickerRepository.listActive()
       .catch((error: unknown) => {
         debugLog('Error loading meme data: ' + String(error));
         return [];
