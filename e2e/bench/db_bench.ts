@@ -1,3 +1,4 @@
+import { toCharacterId, toUserId } from '../../src/contract/records/ids';
 // Local store benchmarks: batch inserts on the Node adapters, and opening in the browser worker.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,8 +25,8 @@ function messages(firstId: bigint): ZuChatMessage[] {
   return Array.from({ length: insertCount }, (_, i) => {
     return new ZuChatMessage({
       id: firstId + BigInt(i),
-      user_id: 2n ** 60n,
-      character_id: 42n,
+      user_id: toUserId(2n ** 60n),
+      character_id: toCharacterId(42n),
       text: `第${i}条消息，带一点长度的正文。`,
       is_me: i % 2,
       status: 1,

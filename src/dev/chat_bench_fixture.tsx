@@ -1,3 +1,4 @@
+import { toCharacterId, toUserId } from '../contract/records/ids';
 import { useLayoutEffect } from 'react';
 import { App } from '../app/app';
 import { Session } from '../data/session';
@@ -40,8 +41,8 @@ declare global {
 }
 
 const character = new CharacterRecord({
-  id: 880_001n,
-  user_id: 0n,
+  id: toCharacterId(880_001n),
+  user_id: toUserId(0n),
   name: '栗子',
   avatar: 'assets/images/zu/starter/ethan.png',
   create_time: 1,

@@ -7,11 +7,13 @@ import {
   optMapField,
   optTextField,
   textField,
+  typedId,
 } from './define_record';
+import { toCharacterId, toUserId } from './ids';
 
 export const characterRecord = defineRecord('CharacterRecord', {
-  id: idField(),
-  user_id: idField(),
+  id: typedId(toCharacterId, idField()),
+  user_id: typedId(toUserId, idField()),
   name: textField(),
   setting: optTextField(),
   avatar: textField(),

@@ -170,3 +170,26 @@ export const optIdField = (): DefaultedField<bigint | null> => nullable(optId);
 export const optIntField = (): DefaultedField<number | null> => nullable(optInt);
 export const optTextField = (): DefaultedField<string | null> => nullable(optText);
 export const optMapField = (): DefaultedField<JsonMap | null> => nullable(optMap);
+
+/** An id field of one kind: what the field reads is passed through the kind's maker. */
+export function typedId<T extends bigint>(
+  make: (id: bigint) => T,
+  field: DefaultedField<bigint>,
+): DefaultedField<T>;
+export function typedId<T extends bigint>(make: (id: bigint) => T, field: Field<bigint>): Field<T>;
+export function typedId<T extends bigint>(
+  make: (id: bigint) => T,
+  field: DefaultedField<bigint | null>,
+): DefaultedField<T | null>;
+export function typedId<T extends bigint>(
+  make: (id: bigint) => T,
+  field: Field<bigint> | Field<bigint | null>,
+): Field<T> | Field<T | null> {
+  const convert = (id: bigint | null) => (id === null ? null : make(id));
+  const { initial } = field;
+  return {
+    ...field,
+    read: (map: JsonMap, key: string) => convert(field.read(map, key)),
+    ...(initial && { initial: () => convert(initial()) }),
+  } as Field<T | null>;
+}

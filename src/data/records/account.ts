@@ -11,7 +11,9 @@ import {
   optIntField,
   optTextField,
   textField,
+  typedId,
 } from '../../contract/records/define_record';
+import { toUserId } from '../../contract/records/ids';
 import { asError, restore, restoreFromPrefs, saveToPrefs, type Restored } from './stored';
 
 export const userKey = 'user';
@@ -96,7 +98,7 @@ function invitedBy(map: JsonMap, key: string): bigint | null {
 }
 
 export const userInfoRecord = defineRecord('UserInfo', {
-  id: idField(),
+  id: typedId(toUserId, idField()),
   phone_number: optTextField(),
   voc_limit: intField(1000),
   invited_by: customField(invitedBy, { initial: () => null }),

@@ -10,7 +10,9 @@ import {
   optIntField,
   optTextField,
   textField,
+  typedId,
 } from '../../contract/records/define_record';
+import { toCharacterId, toGroupId, toUserId } from '../../contract/records/ids';
 
 /** Plain "{key: value, …}" text of a flat map, for the debug console. */
 function mapText(map: JsonMap): string {
@@ -37,10 +39,10 @@ function parseExtraData(value: unknown): JsonMap | null {
 
 export const chatMessageRecord = defineRecord('ZuChatMessage', {
   id: idField(),
-  user_id: idField(),
-  group_id: optIdField(),
+  user_id: typedId(toUserId, idField()),
+  group_id: typedId(toGroupId, optIdField()),
   /** The chat's character; in a group, the speaker. */
-  character_id: idField(),
+  character_id: typedId(toCharacterId, idField()),
   alt_id: optIdField(),
   text: textField(),
   /** 1 the user, 0 the character, -1 a system or plot line. */

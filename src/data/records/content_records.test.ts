@@ -1,3 +1,4 @@
+import { toUserId } from '../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppForTests } from '../../app/app';
 import { Session } from '../session';
@@ -88,7 +89,7 @@ describe('AltIdentityRecord', () => {
   );
 
   it('its row is written under the signed-in user with sync 1', () => {
-    Session.userId = big;
+    Session.userId = toUserId(big);
     const row = AltIdentityRecord.fromMap({ id: 2, name: '小号', contact_ids: [big] }).toRowForInsert();
     expect(row).toEqual({
       id: 2n,
@@ -192,7 +193,7 @@ describe('UserDiary', () => {
   });
 
   it('toRow writes the entry under the signed-in user', () => {
-    Session.userId = big;
+    Session.userId = toUserId(big);
     const entry = UserDiary.fromMap(row);
     expect(entry.toRow()).toEqual({ ...entry.toMap(), user_id: big });
     expect(entry.user_id).toBe(1n);

@@ -6,7 +6,9 @@ import {
   intField,
   optTextField,
   textField,
+  typedId,
 } from '../../contract/records/define_record';
+import { toGroupId } from '../../contract/records/ids';
 
 /** A member character of a group. */
 export class ZuGroupChar {
@@ -44,7 +46,7 @@ function members(map: JsonMap, key: string): ZuGroupChar[] {
 }
 
 export const groupRecord = defineRecord('ZuGroup', {
-  id: idField(),
+  id: typedId(toGroupId, idField()),
   name: textField(''),
   avatar: optTextField(),
   story: optTextField(),

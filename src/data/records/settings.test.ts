@@ -1,3 +1,4 @@
+import { toUserId } from '../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAppForTests } from '../../app/app';
 import { Session } from '../session';
@@ -23,7 +24,7 @@ afterEach(() => {
 
 describe('UserSetting', () => {
   it('a new record and a stored one without chat_bg differ only where the two defaults differ', () => {
-    Session.userId = big;
+    Session.userId = toUserId(big);
     const fresh = UserSetting.defaults();
     const stored = UserSetting.fromJson({});
     expect(fresh.chat_bg).toBe('assets/images/zu/chat_bg/3.jpg');
@@ -67,7 +68,7 @@ describe('UserSetting', () => {
   });
 
   it('a stored record of the wrong shape falls back to a new record and says why', () => {
-    Session.userId = 9n;
+    Session.userId = toUserId(9n);
     for (const text of ['{"audio_engine":"loud"}', '[1,2]', 'not json']) {
       const restored = UserSetting.fromJsonText(text);
       expect(restored.value).toEqual(UserSetting.defaults(9n));
@@ -109,7 +110,7 @@ describe('per-chat and per-phone lists', () => {
 
 describe('UserStat', () => {
   it('a new record belongs to the current user; a stored one needs user_id', () => {
-    Session.userId = big;
+    Session.userId = toUserId(big);
     expect(new UserStat().toJson()).toEqual({
       user_id: big,
       total_days: 0,

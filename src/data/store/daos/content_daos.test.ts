@@ -1,3 +1,4 @@
+import { toCharacterId, toUserId } from '../../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppForTests } from '../../../app/app';
 import { Session } from '../../session';
@@ -238,12 +239,12 @@ describe('AltIdentityDao', () => {
     const [row] = await SafeDatabase.require().query('u77_user_alt');
     expect(row).toMatchObject({ user_id: 77, sync: 1, contact_ids: '[1]' });
 
-    expect(await dao.addAltIdentityContact(big, 1n)).toBe(1);
-    expect(await dao.addAltIdentityContact(big, 2n ** 60n)).toBe(1);
+    expect(await dao.addAltIdentityContact(big, toCharacterId(1n))).toBe(1);
+    expect(await dao.addAltIdentityContact(big, toCharacterId(2n ** 60n))).toBe(1);
     expect((await dao.findById(big))?.contact_ids).toEqual([1n, 2n ** 60n]);
-    expect(await dao.addAltIdentityContact(404n, 1n)).toBe(0);
+    expect(await dao.addAltIdentityContact(404n, toCharacterId(1n))).toBe(0);
 
-    Session.userId = 5n;
+    Session.userId = toUserId(5n);
     await expect(dao.findById(big)).rejects.toThrow(/no such table/);
   });
 
