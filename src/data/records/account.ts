@@ -70,7 +70,7 @@ async function loadFromPrefs<T>(key: string, fromMap: (map: JsonMap) => T): Prom
 
 export const userProfileRecord = defineRecord('UserProfile', {
   id: idField(),
-  user_id: idField(0n),
+  user_id: typedId(toUserId, idField(0n)),
   nickname: textField(),
   avatar: optTextField(),
   gender: optIntField(),
@@ -129,7 +129,7 @@ export class UserInfo extends userInfoRecord.Base {
 
 export const walletInfoRecord = defineRecord('WalletInfo', {
   id: idField(),
-  user_id: idField(),
+  user_id: typedId(toUserId, idField()),
   coin: intField(),
   energy: intField(),
   diamond: intField(),
@@ -157,7 +157,7 @@ export class WalletInfo extends walletInfoRecord.Base {
 
 export const realNameInfoRecord = defineRecord('RealNameInfo', {
   id: idField(),
-  user_id: idField(0n),
+  user_id: typedId(toUserId, idField(0n)),
   name: optTextField(),
   idcard_num: optTextField(),
   birthday: optTextField(),

@@ -1,4 +1,4 @@
-import { toUserId } from '../../contract/records/ids';
+import { toCharacterId, toUserId } from '../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppForTests } from '../../app/app';
 import { Session } from '../session';
@@ -163,7 +163,7 @@ describe('PhoneAppData', () => {
   });
 
   it('toRow fills id, time, app_version and status of 0, in the record too', () => {
-    const data = new PhoneAppData({ phone_id: 3n, app_version: 0, status: 0 });
+    const data = new PhoneAppData({ phone_id: toCharacterId(3n), app_version: 0, status: 0 });
     const row = data.toRow();
     expect(row).toMatchObject({ app_version: 1, status: 1, time: Math.floor(now.getTime() / 1000) });
     expect(data.toMap()).toEqual(row);

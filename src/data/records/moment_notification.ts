@@ -6,11 +6,13 @@ import {
   optIdField,
   optMapField,
   optTextField,
+  typedId,
 } from '../../contract/records/define_record';
+import { toUserId } from '../../contract/records/ids';
 
 export const momentNotificationRecord = defineRecord('MomentNotification', {
   id: idField(),
-  user_id: idField(),
+  user_id: typedId(toUserId, idField()),
   /** Notification kind, written by the moments code. */
   type: intField(),
   moment_id: idField(),

@@ -7,7 +7,9 @@ import {
   intField,
   textField,
   type Field,
+  typedId,
 } from '../../contract/records/define_record';
+import { toCharacterId } from '../../contract/records/ids';
 import { newIds } from '../new_ids';
 
 /** A missing key may be found under its older camel-case name. */
@@ -21,7 +23,7 @@ function orOlderKey<F extends Field<unknown>>(olderKey: string, field: F): F {
 export const phoneAppDataRecord = defineRecord('PhoneAppData', {
   id: column('UNLIMITED INT PRIMARY KEY', idField(0n)),
   /** The character whose phone it is. */
-  phone_id: column('UNLIMITED INT NOT NULL', orOlderKey('phoneId', idField(0n))),
+  phone_id: column('UNLIMITED INT NOT NULL', orOlderKey('phoneId', typedId(toCharacterId, idField(0n)))),
   app_id: column('TEXT NOT NULL', textField('')),
   app_version: column('INTEGER NOT NULL DEFAULT 1', orOlderKey('appVersion', intField(1))),
   /** The content map as JSON text. */

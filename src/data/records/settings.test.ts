@@ -1,4 +1,4 @@
-import { toUserId } from '../../contract/records/ids';
+import { toCharacterId, toUserId } from '../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAppForTests } from '../../app/app';
 import { Session } from '../session';
@@ -35,8 +35,8 @@ describe('UserSetting', () => {
   });
 
   it('writes 29 keys, colours as unsigned 32-bit values, and survives a JSON round trip with a 2^62+1 id', () => {
-    const setting = UserSetting.defaults(big);
-    setting.top_character_id = big;
+    const setting = UserSetting.defaults(toUserId(big));
+    setting.top_character_id = toCharacterId(big);
     setting.chat_settings = [setting.chatSettingFor(big)];
     setting.phone_settings = [new PhoneSetting(big, 'c.jpg')];
     const text = jsonCodec.stringify(setting.toJson());
@@ -71,7 +71,7 @@ describe('UserSetting', () => {
     Session.userId = toUserId(9n);
     for (const text of ['{"audio_engine":"loud"}', '[1,2]', 'not json']) {
       const restored = UserSetting.fromJsonText(text);
-      expect(restored.value).toEqual(UserSetting.defaults(9n));
+      expect(restored.value).toEqual(UserSetting.defaults(toUserId(9n)));
       expect(restored.error).toBeInstanceOf(Error);
     }
   });
@@ -126,7 +126,7 @@ describe('UserStat', () => {
     });
     expect(UserStat.fromJson({ user_id: 3, today_chat_count: 4 }).today_chat_count).toBe(4);
     const restored = UserStat.fromJsonText('{"today_chat_count":4}');
-    expect(restored.value).toEqual(new UserStat(big));
+    expect(restored.value).toEqual(new UserStat(toUserId(big)));
     expect(restored.error?.message).toBe('"user_id" is required (a 64-bit integer)');
   });
 });

@@ -9,7 +9,9 @@ import {
   intField,
   optIntField,
   textField,
+  typedId,
 } from '../../contract/records/define_record';
+import { toCharacterId, toUserId, type UserId } from '../../contract/records/ids';
 import { restore, restoreFromPrefs, type Restored } from './stored';
 
 export const userSettingKey = 'user_setting';
@@ -104,9 +106,9 @@ function listField<T extends { toJson(): JsonMap }>(fromJsonList: (value: unknow
 
 /** Each field's default is the value of a key missing from stored JSON. */
 export const userSettingRecord = defineRecord('UserSetting', {
-  user_id: idField(0n),
+  user_id: typedId(toUserId, idField(0n)),
   audio_engine: intField(0),
-  top_character_id: idField(0n),
+  top_character_id: typedId(toCharacterId, idField(0n)),
   chat_bg: textField(''),
   transfer_bottom_text: textField('栗舟转账'),
   bubble_font_size: intField(14),
@@ -138,7 +140,7 @@ export const userSettingRecord = defineRecord('UserSetting', {
 
 /** The user's settings record; `defaults()` is a new record, which differs in user_id and chat_bg. */
 export class UserSetting extends userSettingRecord.Base {
-  static defaults(userId: bigint = Session.userId): UserSetting {
+  static defaults(userId: UserId = Session.userId): UserSetting {
     const setting = new UserSetting();
     setting.user_id = userId;
     setting.chat_bg = 'assets/images/zu/chat_bg/3.jpg';
@@ -179,7 +181,7 @@ export class UserSetting extends userSettingRecord.Base {
 }
 
 export const userStatRecord = defineRecord('UserStat', {
-  user_id: idField(),
+  user_id: typedId(toUserId, idField()),
   total_days: intField(0),
   total_chat_count: intField(0),
   continue_days: intField(0),
@@ -194,7 +196,7 @@ export const userStatRecord = defineRecord('UserStat', {
 
 /** The usage counters; a new record belongs to the given (by default the current) user. */
 export class UserStat extends userStatRecord.Base {
-  constructor(user_id: bigint = Session.userId) {
+  constructor(user_id: UserId = Session.userId) {
     super({ user_id });
   }
 

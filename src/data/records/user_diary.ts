@@ -1,11 +1,19 @@
 import { Session } from '../session';
 import type { JsonMap } from '../../contract/records/convert';
-import { column, defineRecord, idField, intField, optTextField } from '../../contract/records/define_record';
+import {
+  column,
+  defineRecord,
+  idField,
+  intField,
+  optTextField,
+  typedId,
+} from '../../contract/records/define_record';
+import { toUserId } from '../../contract/records/ids';
 
 /** Every integer key is required except sync; the texts may be absent. */
 export const userDiaryRecord = defineRecord('UserDiary', {
   id: column('UNLIMITED INT PRIMARY KEY', idField()),
-  user_id: column('UNLIMITED INT NOT NULL', idField()),
+  user_id: column('UNLIMITED INT NOT NULL', typedId(toUserId, idField())),
   cate_id: column('UNLIMITED INT NOT NULL', idField()),
   card_id: column('UNLIMITED INT NOT NULL', idField()),
   title: column('TEXT', optTextField()),

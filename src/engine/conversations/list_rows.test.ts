@@ -77,10 +77,10 @@ describe('sortConversationEntries', () => {
   });
 
   it('the pinned character comes first, then for a minor the characters open to minors', () => {
-    ports.setting.top_character_id = 1n;
+    ports.setting.top_character_id = toCharacterId(1n);
     expect(sorted()).toEqual(['c1', 'c2', 'g10', 'c3', 'g11']);
     ports.minor = true;
-    ports.setting.top_character_id = 3n;
+    ports.setting.top_character_id = toCharacterId(3n);
     expect(sorted([[1n, 900]])).toEqual(['c3', 'c2', 'c1', 'g10', 'g11']);
   });
 });

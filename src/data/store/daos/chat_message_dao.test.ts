@@ -143,7 +143,7 @@ describe('ChatMessageDao', () => {
 
   it('works on the tables of whoever is current at the call', async () => {
     await store(message());
-    await createLocalTables(SafeDatabase.require(), 0n);
+    await createLocalTables(SafeDatabase.require(), toUserId(0n));
     Session.userId = toUserId(0n);
     expect(await dao.latestOfUser()).toBeNull();
     await expect(dao.listCharacterPage(character, 10, 0)).resolves.toEqual([]);

@@ -187,7 +187,7 @@ describe('PhoneAppDataDao', () => {
     vi.useFakeTimers({ now: 1_700_000_000_000 });
     const dao = new PhoneAppDataDao();
     const record = new PhoneAppData({
-      phone_id: big,
+      phone_id: toCharacterId(big),
       app_id: 'wechat',
       app_version: 0,
       status: 0,
@@ -197,10 +197,16 @@ describe('PhoneAppDataDao', () => {
     expect(record.id).not.toBe(0n);
     expect(record).toMatchObject({ time: 1_700_000_000, app_version: 1, status: 1 });
     await dao.insert(
-      new PhoneAppData({ id: 5n, phone_id: big, app_id: 'wechat', content: 'older', time: 10 }),
+      new PhoneAppData({
+        id: 5n,
+        phone_id: toCharacterId(big),
+        app_id: 'wechat',
+        content: 'older',
+        time: 10,
+      }),
     );
-    expect(await dao.latest('wechat', big)).toEqual(record);
-    expect(await dao.latest('sms', big)).toBeNull();
+    expect(await dao.latest('wechat', toCharacterId(big))).toEqual(record);
+    expect(await dao.latest('sms', toCharacterId(big))).toBeNull();
   });
 });
 
@@ -269,7 +275,7 @@ describe('DiaryDao', () => {
     const entry = (id: bigint, create_time: number) =>
       new UserDiary({
         id,
-        user_id: 1n,
+        user_id: toUserId(1n),
         cate_id: 2n,
         card_id: 3n,
         date: 0,
