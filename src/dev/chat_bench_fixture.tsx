@@ -1,4 +1,4 @@
-import { toCharacterId, toUserId } from '../contract/records/ids';
+import { toCharacterId, toMessageId, toUserId } from '../contract/records/ids';
 import { useLayoutEffect } from 'react';
 import { App } from '../app/app';
 import { Session } from '../data/session';
@@ -141,7 +141,7 @@ async function seed(n: number): Promise<void> {
   const ids: string[] = [];
   for (let k = 0; k < n; k += 1) {
     const message = new ZuChatMessage({
-      id: App.idGenerator.nextId(),
+      id: toMessageId(App.idGenerator.nextId()),
       user_id: Session.userId,
       character_id: character.id,
       text: seedText(k),

@@ -1,4 +1,4 @@
-import { toCharacterId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
 import { useState } from 'react';
 import { App, resetAppForTests } from '../../app/app';
 import { Session } from '../../data/session';
@@ -18,7 +18,7 @@ let nextId = 100n;
 export function storedMessage(text: string, more: Partial<ZuChatMessage> = {}): ZuChatMessage {
   nextId += 1n;
   return new ZuChatMessage({
-    id: nextId,
+    id: toMessageId(nextId),
     user_id: toUserId(1n),
     character_id: toCharacterId(2n),
     text,

@@ -1,4 +1,4 @@
-import { toCharacterId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
 import { describe, expect, it } from 'vitest';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import {
@@ -11,7 +11,7 @@ import {
 
 const message = (text: string, more: Partial<ZuChatMessage> = {}) =>
   new ZuChatMessage({
-    id: 1n,
+    id: toMessageId(1n),
     user_id: toUserId(1n),
     character_id: toCharacterId(2n),
     text,

@@ -1,4 +1,4 @@
-import { toCharacterId, toGroupId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toGroupId, toMessageId, toUserId } from '../../contract/records/ids';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '../../app/app';
 import { Session } from '../../data/session';
@@ -65,7 +65,7 @@ async function store(
   is_me = 0,
 ) {
   const message = new ZuChatMessage({
-    id: uid * 1000n + messageId++,
+    id: toMessageId(uid * 1000n + messageId++),
     user_id: toUserId(uid),
     character_id: toCharacterId(chat.character_id ?? 0n),
     group_id: chat.group_id === undefined ? null : toGroupId(chat.group_id),

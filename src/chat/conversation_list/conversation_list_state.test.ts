@@ -1,4 +1,4 @@
-import { toCharacterId, toGroupId } from '../../contract/records/ids';
+import { toCharacterId, toGroupId, toMessageId } from '../../contract/records/ids';
 import { createServer, type AddressInfo } from 'node:net';
 import {
   afterAll,
@@ -84,7 +84,7 @@ const character = (id: number, name: string, update_time: number) => ({
 
 async function store(fields: Partial<ZuChatMessage> & { character_id: bigint; create_time: number }) {
   const message = new ZuChatMessage({
-    id: App.idGenerator.nextId(),
+    id: toMessageId(App.idGenerator.nextId()),
     user_id: Session.userId,
     text: '嗯',
     is_me: 1,

@@ -12,7 +12,7 @@ import {
   textField,
   typedId,
 } from '../../contract/records/define_record';
-import { toCharacterId, toGroupId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toGroupId, toMessageId, toUserId } from '../../contract/records/ids';
 
 /** Plain "{key: value, …}" text of a flat map, for the debug console. */
 function mapText(map: JsonMap): string {
@@ -38,7 +38,7 @@ function parseExtraData(value: unknown): JsonMap | null {
 }
 
 export const chatMessageRecord = defineRecord('ZuChatMessage', {
-  id: idField(),
+  id: typedId(toMessageId, idField()),
   user_id: typedId(toUserId, idField()),
   group_id: typedId(toGroupId, optIdField()),
   /** The chat's character; in a group, the speaker. */

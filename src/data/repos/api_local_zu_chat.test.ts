@@ -1,4 +1,4 @@
-import { toCharacterId, toGroupId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toGroupId, toMessageId, toUserId } from '../../contract/records/ids';
 import { describe, expect, it, vi } from 'vitest';
 import { Session } from '../session';
 import { ZuChatMessage } from '../records/chat_message';
@@ -13,7 +13,7 @@ const group = toGroupId(9n);
 let nextId = 1n;
 function message(fields: Partial<ZuChatMessage> = {}): ZuChatMessage {
   return new ZuChatMessage({
-    id: nextId++,
+    id: toMessageId(nextId++),
     user_id: toUserId(uid),
     character_id: character,
     text: '在吗',
@@ -114,7 +114,7 @@ describe('ApiLocalZuChat over the real store', () => {
   });
 
   it('a row whose extra data is not JSON still reads, with no extra map and the decode line', async () => {
-    await add(message({ id: 40n }));
+    await add(message({ id: toMessageId(40n) }));
     await SafeDatabase.require().rawUpdate(`UPDATE u77_zu_chat_message SET extra_data = ? WHERE id = 40`, [
       '{oops',
     ]);
@@ -164,7 +164,7 @@ describe('before the store is open', () => {
       [],
       'ApiLocalZuChat.searchByGroupId',
     ],
-    ['deleteMessage', () => ApiLocalZuChat.deleteMessage(1n), 0, 'ApiLocalZuChat.deleteMessage'],
+    ['deleteMessage', () => ApiLocalZuChat.deleteMessage(toMessageId(1n)), 0, 'ApiLocalZuChat.deleteMessage'],
     [
       'clearChatHistory',
       () => ApiLocalZuChat.clearChatHistory(character),
@@ -203,7 +203,7 @@ describe('before the store is open', () => {
     expect(await ApiLocalZuChat.getGroupLatestMessage(group)).toBeNull();
     expect((await ApiLocalZuChat.getLatestMessagesByGroupIds([group])).size).toBe(0);
     expect(lines).toEqual(['Error inserting chat message: Error: the local database is not open']);
-    await expect(ApiLocalZuChat.getMessageById(1n)).rejects.toThrow('not open');
+    await expect(ApiLocalZuChat.getMessageById(toMessageId(1n))).rejects.toThrow('not open');
     expect(Session.userId).toBe(uid);
   });
 });

@@ -1,4 +1,4 @@
-import type { CharacterId, GroupId } from '../../contract/records/ids';
+import type { CharacterId, GroupId, MessageId } from '../../contract/records/ids';
 import { ZuChatMessage } from '../records/chat_message';
 import { ChatMessageDao } from '../store/daos/chat_message_dao';
 import type { DbRow } from '../store/safe_database';
@@ -123,7 +123,7 @@ export const ApiLocalZuChat = {
   },
 
   /** The message with this id, or null; unguarded, so a failure reaches the caller. */
-  async getMessageById(id: bigint): Promise<ZuChatMessage | null> {
+  async getMessageById(id: MessageId): Promise<ZuChatMessage | null> {
     return toMessage(await dao().findById(id));
   },
 
@@ -140,7 +140,7 @@ export const ApiLocalZuChat = {
     );
   },
 
-  deleteMessage(id: bigint): Promise<number> {
+  deleteMessage(id: MessageId): Promise<number> {
     return guarded('ApiLocalZuChat.deleteMessage', zero, () => dao().deleteById(id));
   },
 

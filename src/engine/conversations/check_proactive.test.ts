@@ -1,4 +1,4 @@
-import { toCharacterId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppForTests } from '../../app/app';
 import { Session } from '../../data/session';
@@ -34,7 +34,7 @@ function host(): Host & { redraws: number } {
 
 const messageAt = (minutesAgo: number) =>
   new ZuChatMessage({
-    id: 1n,
+    id: toMessageId(1n),
     user_id: toUserId(1n),
     character_id: toCharacterId(chat),
     text: 'x',

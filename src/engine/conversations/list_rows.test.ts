@@ -1,4 +1,4 @@
-import { toCharacterId, toGroupId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toGroupId, toMessageId, toUserId } from '../../contract/records/ids';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CharacterRecord } from '../../contract/records/character';
 import { ZuChatMessage } from '../../data/records/chat_message';
@@ -10,7 +10,7 @@ import { testPorts, type TestPorts } from '../../test/engine_test_support';
 
 const msg = (text: string, create_time = 0) =>
   new ZuChatMessage({
-    id: 1n,
+    id: toMessageId(1n),
     user_id: toUserId(1n),
     character_id: toCharacterId(1n),
     text,

@@ -1,4 +1,4 @@
-import { toCharacterId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
 import {
   afterAll,
   afterEach,
@@ -183,7 +183,7 @@ describe('money coming back', () => {
 
   const message = () =>
     new ZuChatMessage({
-      id: 5n,
+      id: toMessageId(5n),
       user_id: toUserId(1n),
       character_id: toCharacterId(3n),
       text: '【转账:12.8】',

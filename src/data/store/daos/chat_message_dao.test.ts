@@ -1,4 +1,4 @@
-import { toCharacterId, toGroupId, toUserId } from '../../../contract/records/ids';
+import { toCharacterId, toGroupId, toMessageId, toUserId } from '../../../contract/records/ids';
 import { describe, expect, it } from 'vitest';
 import { Session } from '../../session';
 import { ZuChatMessage } from '../../records/chat_message';
@@ -16,7 +16,7 @@ const dao = new ChatMessageDao();
 let nextId = 1n;
 function message(fields: Partial<ZuChatMessage> = {}): ZuChatMessage {
   return new ZuChatMessage({
-    id: nextId++,
+    id: toMessageId(nextId++),
     user_id: toUserId(uid),
     character_id: character,
     text: 'hi',
@@ -39,12 +39,12 @@ const lines = memoryStoreEachTest(uid, () => {
 describe('ChatMessageDao', () => {
   it('keeps an id of 2^62 + 1 exact through insert, lookup and the record', async () => {
     const sent = message({
-      id: big,
+      id: toMessageId(big),
       group_id: toGroupId(big - 1n),
       extra_data: { quote: { quotedMessageId: big } },
     });
     await store(sent);
-    const row = await dao.findById(big);
+    const row = await dao.findById(toMessageId(big));
     expect(row).toMatchObject({ id: big, group_id: big - 1n, user_id: 1024 });
     const [stored] = await SafeDatabase.require().rawQuery(
       'SELECT typeof(id) AS kind FROM u1024_zu_chat_message',
@@ -56,15 +56,15 @@ describe('ChatMessageDao', () => {
   });
 
   it('stores no translation flag: a message read back has show_translation 0', async () => {
-    await store(message({ id: 9n, show_translation: 1, translated_text: 'hello' }));
-    const row = await dao.findById(9n);
+    await store(message({ id: toMessageId(9n), show_translation: 1, translated_text: 'hello' }));
+    const row = await dao.findById(toMessageId(9n));
     expect(row).not.toHaveProperty('show_translation');
     expect(ZuChatMessage.fromMap(row!).show_translation).toBe(0);
   });
 
   it('a failing insert gives 0 and prints its line; so does one before the store is open', async () => {
-    await store(message({ id: 5n }));
-    expect(await dao.insert(message({ id: 5n }))).toBe(0n);
+    await store(message({ id: toMessageId(5n) }));
+    expect(await dao.insert(message({ id: toMessageId(5n) }))).toBe(0n);
     expect(lines.some((l) => l.startsWith('Error inserting chat message: ') && l.includes('UNIQUE'))).toBe(
       true,
     );
@@ -132,13 +132,13 @@ describe('ChatMessageDao', () => {
   });
 
   it('updates a message in place by its id', async () => {
-    const m = message({ id: big, status: 0 });
+    const m = message({ id: toMessageId(big), status: 0 });
     await store(m);
     m.status = 1;
     m.text = 'edited';
     expect(await dao.update(m)).toBe(1);
-    expect(await dao.findById(big)).toMatchObject({ status: 1, text: 'edited' });
-    expect(await dao.deleteById(big)).toBe(1);
+    expect(await dao.findById(toMessageId(big))).toMatchObject({ status: 1, text: 'edited' });
+    expect(await dao.deleteById(toMessageId(big))).toBe(1);
   });
 
   it('works on the tables of whoever is current at the call', async () => {

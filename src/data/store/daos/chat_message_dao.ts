@@ -1,4 +1,4 @@
-import type { CharacterId, GroupId } from '../../../contract/records/ids';
+import type { CharacterId, GroupId, MessageId } from '../../../contract/records/ids';
 import { Session } from '../../session';
 import type { ZuChatMessage } from '../../records/chat_message';
 import { chatMessageRow } from '../chat_message_row';
@@ -29,7 +29,7 @@ export class ChatMessageDao {
     ]);
   }
 
-  async findById(id: bigint): Promise<DbRow | null> {
+  async findById(id: MessageId): Promise<DbRow | null> {
     return firstRow(
       await SafeDatabase.require().query(chatMessageTableName(), { where: 'id = ?', whereArgs: [id] }),
     );
@@ -87,7 +87,7 @@ export class ChatMessageDao {
     return this.list(`${privateChat} AND text LIKE ?`, args, newestFirst, pageSize);
   }
 
-  async deleteById(id: bigint): Promise<number> {
+  async deleteById(id: MessageId): Promise<number> {
     return SafeDatabase.require().delete(chatMessageTableName(), 'id = ?', [id]);
   }
 
