@@ -1,3 +1,4 @@
+import { toCharacterId, toMessageId, toUserId } from '../../src/contract/records/ids';
 // Local store benchmarks: batch inserts on the Node adapters, and opening in the browser worker.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,9 +24,9 @@ const verdict = (value: number, target: number) => (value <= target ? 'ok' : 'OV
 function messages(firstId: bigint): ZuChatMessage[] {
   return Array.from({ length: insertCount }, (_, i) => {
     return new ZuChatMessage({
-      id: firstId + BigInt(i),
-      user_id: 2n ** 60n,
-      character_id: 42n,
+      id: toMessageId(firstId + BigInt(i)),
+      user_id: toUserId(2n ** 60n),
+      character_id: toCharacterId(42n),
       text: `第${i}条消息，带一点长度的正文。`,
       is_me: i % 2,
       status: 1,

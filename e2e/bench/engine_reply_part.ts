@@ -1,3 +1,4 @@
+import { toCharacterId, toUserId } from '../../src/contract/records/ids';
 // Loaded through Vite by engine_bench.ts: the app's modules need its transforms.
 import { join } from 'node:path';
 import { resetAppForTests } from '../../src/app/app';
@@ -27,12 +28,12 @@ export async function timeReplyParts(dir: string, runs: number, warmUp: number):
   const sleep = clock.sleep;
   try {
     resetAppForTests();
-    Session.userId = 2n ** 60n;
+    Session.userId = toUserId(2n ** 60n);
     const db = new SafeDatabase(openBetterSqlite(join(dir, 'bench.db')));
     await createLocalTables(db);
     SafeDatabase.instance = db;
     const character = new CharacterRecord({
-      id: 42n,
+      id: toCharacterId(42n),
       user_id: Session.userId,
       name: '栗子',
       avatar: '',

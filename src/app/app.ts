@@ -11,7 +11,8 @@ import { defaultApiSession, setApiSession } from '../data/api/session';
 import { resetSessionForTests } from '../data/session';
 import { ServerUrls } from '../data/api/server_urls';
 import { Navigator, type PageRoute, type RouteObserver } from '../ui_kit/navigation/navigator';
-import { createAppIdGenerator, type SnowflakeIdGenerator } from '../contract/snowflake_id_generator';
+import type { SnowflakeIdGenerator } from '../contract/snowflake_id_generator';
+import { newIds } from '../data/new_ids';
 import { AudioCore } from '../voice/audio/audio_core';
 import { SoundPlayer } from '../voice/audio/sound_player';
 import { NoOpPronService } from '../voice/audio/pron_service';
@@ -86,8 +87,9 @@ export const App = {
   get darkPalette(): AppPalette {
     return service('darkPalette', () => new AppPalette(2));
   },
+  /** The data layer's generator, so the process has one. */
   get idGenerator(): SnowflakeIdGenerator {
-    return service('idGenerator', () => createAppIdGenerator());
+    return newIds;
   },
   get localConfig(): LocalConfig {
     return service('localConfig', () => new LocalConfig());

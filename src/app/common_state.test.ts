@@ -1,3 +1,4 @@
+import { toUserId } from '../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppForTests } from './app';
 import { Session } from '../data/session';
@@ -30,7 +31,7 @@ describe('CommonState', () => {
   const stored = () => UserStat.fromJson(JSON.parse(prefs.getString(userStatKey)!));
 
   it('starts with a zeroed record of the current user and the default settings', () => {
-    Session.userId = 42n;
+    Session.userId = toUserId(42n);
     const state = new CommonState();
     expect(state.userStat).toMatchObject({ user_id: 42n, today_chat_count: 0, last_chat_time: 0 });
     expect(state.userSetting.chat_bg).toBe('assets/images/zu/chat_bg/3.jpg');
@@ -101,7 +102,7 @@ describe('CommonState', () => {
   });
 
   it('clearUserStat gives a zeroed record of user 0 and removes "user_stat"', () => {
-    Session.userId = 7n;
+    Session.userId = toUserId(7n);
     const state = new CommonState();
     state.recordChat();
     state.clearUserStat();

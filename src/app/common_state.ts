@@ -1,3 +1,4 @@
+import { toUserId } from '../contract/records/ids';
 import { Session } from '../data/session';
 import { Notifier } from '../core/notifier';
 import { debugLog } from '../core/debug_log';
@@ -85,7 +86,7 @@ export class CommonState extends Notifier {
 
   /** Sign-out: the counters start again from a zeroed record of user 0, and "user_stat" goes. */
   clearUserStat(): void {
-    this.userStat = new UserStat(0n);
+    this.userStat = new UserStat(toUserId(0n));
     void Session.prefs?.remove(userStatKey);
   }
 }

@@ -1,3 +1,4 @@
+import { toUserId } from '../contract/records/ids';
 import { appVersion } from '../core/version';
 import type { Preferences } from '../platform/prefs';
 
@@ -5,7 +6,7 @@ import type { Preferences } from '../platform/prefs';
 function startValues() {
   return {
     /** The signed-in user's id, 0 while signed out; the sign-in state writes it. */
-    userId: 0n,
+    userId: toUserId(0n),
     /** The preference store; start-up opens it, and until then nothing is read or kept. */
     prefs: null as Preferences | null,
     /** The device's visitor id every request carries; the app cache reads or makes it. */

@@ -1,3 +1,4 @@
+import { toCharacterId, toMessageId, toUserId } from '../contract/records/ids';
 import { useLayoutEffect } from 'react';
 import { App } from '../app/app';
 import { Session } from '../data/session';
@@ -40,8 +41,8 @@ declare global {
 }
 
 const character = new CharacterRecord({
-  id: 880_001n,
-  user_id: 0n,
+  id: toCharacterId(880_001n),
+  user_id: toUserId(0n),
   name: '栗子',
   avatar: 'assets/images/zu/starter/ethan.png',
   create_time: 1,
@@ -140,7 +141,7 @@ async function seed(n: number): Promise<void> {
   const ids: string[] = [];
   for (let k = 0; k < n; k += 1) {
     const message = new ZuChatMessage({
-      id: App.idGenerator.nextId(),
+      id: toMessageId(App.idGenerator.nextId()),
       user_id: Session.userId,
       character_id: character.id,
       text: seedText(k),

@@ -1,3 +1,4 @@
+import { toMessageId } from '../contract/records/ids';
 // One id beyond 2^53 crosses every layer it lives in: a server reply, a SQLite row and a
 // preference record, and comes back exactly.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -39,7 +40,7 @@ describe('a 64-bit id end to end', () => {
 
     await openMemoryStore(id);
     await ApiLocalZuChat.addMessage(fromReply);
-    const fromRow = await ApiLocalZuChat.getMessageById(id);
+    const fromRow = await ApiLocalZuChat.getMessageById(toMessageId(id));
     expect(fromRow).not.toBeNull();
     expect([fromRow!.id, fromRow!.user_id, fromRow!.character_id]).toEqual([id, id, id]);
 

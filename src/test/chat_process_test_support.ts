@@ -1,3 +1,4 @@
+import { toCharacterId, toUserId } from '../contract/records/ids';
 // Fixtures for the private chat over the real local server and the real chat socket. The server
 // runs in a worker thread, so a test's fake time moves only the app's timers; the app keeps its
 // SQLite file and preference file in one directory, so a reload can start over the same ones.
@@ -151,8 +152,8 @@ export async function startChatProcess(server: WorkerServer): Promise<ChatProces
       const chat = new ChatSetting({ ...setting.chatSettingFor(characterId), time_sense: 0 });
       setting.chat_settings = [...setting.chat_settings.filter((c) => c.chat_id !== characterId), chat];
       const character = new CharacterRecord({
-        id: characterId,
-        user_id: reply.userinfo.id,
+        id: toCharacterId(characterId),
+        user_id: toUserId(reply.userinfo.id),
         name: '栗子',
         avatar: '',
         create_time: 1,
@@ -185,6 +186,6 @@ export async function startChatProcess(server: WorkerServer): Promise<ChatProces
 
 /** The stored messages of a chat in the order they were made (ids grow; times tie within a second). */
 export async function storedMessages(characterId: bigint): Promise<ZuChatMessage[]> {
-  const rows = await ApiLocalZuChat.getMessagesByCharacterId(characterId, 200);
+  const rows = await ApiLocalZuChat.getMessagesByCharacterId(toCharacterId(characterId), 200);
   return rows.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }

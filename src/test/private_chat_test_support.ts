@@ -1,3 +1,4 @@
+import { toCharacterId, toUserId } from '../contract/records/ids';
 // Fixtures for the private chat engine's tests: real SQLite, real preferences, fake time.
 import { expect, vi } from 'vitest';
 import { App, resetAppForTests } from '../app/app';
@@ -19,8 +20,8 @@ export const characterId = 9_007_199_254_740_993n;
 
 export function makeCharacter(fields: Partial<CharacterRecord> = {}): CharacterRecord {
   return new CharacterRecord({
-    id: characterId,
-    user_id: uid,
+    id: toCharacterId(characterId),
+    user_id: toUserId(uid),
     name: '栗子',
     avatar: 'https://example.test/a.png',
     create_time: 1,
@@ -106,7 +107,9 @@ export async function settle<T>(promise: Promise<T>): Promise<T> {
 }
 
 export const storedTexts = async () =>
-  (await ApiLocalZuChat.getMessagesByCharacterId(characterId, 200)).map((m) => m.text).reverse();
+  (await ApiLocalZuChat.getMessagesByCharacterId(toCharacterId(characterId), 200))
+    .map((m) => m.text)
+    .reverse();
 
 export const reply = (text: string, more: ReplyMap = {}): ReplyMap => ({
   code: 1000,

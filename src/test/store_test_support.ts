@@ -1,3 +1,4 @@
+import { toUserId } from '../contract/records/ids';
 // Fixtures for the store's Node tests: real SQLite, in memory or in a temp directory.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,7 @@ import { SafeDatabase } from '../data/store/safe_database';
 
 /** An in-memory store on the WebAssembly SQLite, with the current user's tables, set as the instance. */
 export async function openMemoryStore(uid: bigint): Promise<SafeDatabase> {
-  Session.userId = uid;
+  Session.userId = toUserId(uid);
   const db = new SafeDatabase(await openWasmMemoryDatabase());
   await createLocalTables(db);
   SafeDatabase.instance = db;

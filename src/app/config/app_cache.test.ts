@@ -1,3 +1,4 @@
+import { toUserId } from '../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../app';
 import { Session } from '../../data/session';
@@ -24,7 +25,7 @@ describe('loadAppCache', () => {
   afterEach(() => stop());
 
   it('a first start makes the zeroed counters, default settings and a visitor id that the next start keeps', () => {
-    Session.userId = 5n;
+    Session.userId = toUserId(5n);
     loadAppCache();
     expect(App.commonState.userStat).toMatchObject({ user_id: 5n, total_chat_count: 0 });
     expect(App.commonState.userSetting.chat_bg).toBe('assets/images/zu/chat_bg/3.jpg');
@@ -54,7 +55,7 @@ describe('loadAppCache', () => {
   });
 
   it('records of the wrong shape fall back to new ones with a debug line and do not stop the load', async () => {
-    Session.userId = 3n;
+    Session.userId = toUserId(3n);
     await prefs.setString(userStatKey, '{"week_chat_count": 1}');
     await prefs.setString(userSettingKey, '[]');
     await prefs.setInt(visitorIdKey, 1);
@@ -73,7 +74,7 @@ describe('loadAppCache', () => {
       status: 1,
       profile: { id: 1, nickname: 'n', stars: 0 },
     });
-    Session.userId = 77n;
+    Session.userId = toUserId(77n);
     loadAppCache();
     expect(App.commonState.userSetting.user_id).toBe(77n);
     expect(JSON.parse(prefs.getString(userSettingKey)!)).toMatchObject({ user_id: 77, dark_theme: 1 });

@@ -1,3 +1,4 @@
+import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
 import { useState } from 'react';
 import { App, resetAppForTests } from '../../app/app';
 import { Session } from '../../data/session';
@@ -17,9 +18,9 @@ let nextId = 100n;
 export function storedMessage(text: string, more: Partial<ZuChatMessage> = {}): ZuChatMessage {
   nextId += 1n;
   return new ZuChatMessage({
-    id: nextId,
-    user_id: 1n,
-    character_id: 2n,
+    id: toMessageId(nextId),
+    user_id: toUserId(1n),
+    character_id: toCharacterId(2n),
     text,
     is_me: 0,
     status: 1,
@@ -31,7 +32,7 @@ export function storedMessage(text: string, more: Partial<ZuChatMessage> = {}): 
 /** A fresh app with the user's tables in an in-memory SQLite, as the bubble's sticker lookup reads them. */
 export async function openBubbleStore(): Promise<void> {
   resetAppForTests();
-  Session.userId = 1n;
+  Session.userId = toUserId(1n);
   const db = new SafeDatabase(await openWasmMemoryDatabase());
   await createLocalTables(db);
   SafeDatabase.instance = db;

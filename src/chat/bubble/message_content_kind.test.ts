@@ -1,3 +1,4 @@
+import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
 import { describe, expect, it } from 'vitest';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import {
@@ -9,7 +10,15 @@ import {
 } from './message_content_kind';
 
 const message = (text: string, more: Partial<ZuChatMessage> = {}) =>
-  new ZuChatMessage({ id: 1n, user_id: 1n, character_id: 2n, text, is_me: 0, create_time: 1, ...more });
+  new ZuChatMessage({
+    id: toMessageId(1n),
+    user_id: toUserId(1n),
+    character_id: toCharacterId(2n),
+    text,
+    is_me: 0,
+    create_time: 1,
+    ...more,
+  });
 
 describe('messageContentKind', () => {
   it.each([

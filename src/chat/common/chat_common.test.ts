@@ -1,3 +1,4 @@
+import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
 import { describe, expect, it } from 'vitest';
 import { ZuChatMessage } from '../../data/records/chat_message';
 import { isPlainTextMessage, messageDisplayText } from './message_text';
@@ -40,7 +41,15 @@ describe('isAgeRelatedText', () => {
 });
 
 const msg = (text: string, fields: Partial<ZuChatMessage> = {}) =>
-  new ZuChatMessage({ id: 1n, user_id: 1n, character_id: 2n, text, is_me: 1, create_time: 1, ...fields });
+  new ZuChatMessage({
+    id: toMessageId(1n),
+    user_id: toUserId(1n),
+    character_id: toCharacterId(2n),
+    text,
+    is_me: 1,
+    create_time: 1,
+    ...fields,
+  });
 
 describe('message text rules', () => {
   it.each([

@@ -1,3 +1,4 @@
+import type { CharacterId, GroupId } from '../../contract/records/ids';
 import { apiPost, type ApiEnvelope } from '../../data/api/api_post';
 import { ApiEndpoints } from '../../data/api/endpoints';
 import type { ZuChatMessage } from '../../data/records/chat_message';
@@ -5,7 +6,7 @@ import { isJsonMap } from '../../contract/records/convert';
 import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
 
 /** The chat a text was typed in: a private chat's character or a group. */
-export type MinorCheckChat = { characterId: bigint } | { groupId: bigint };
+export type MinorCheckChat = { characterId: CharacterId } | { groupId: GroupId };
 
 /** 0 nothing found, 1 a minor is likely, 2 a minor is sure. */
 export type MinorCheckResult = 0 | 1 | 2;

@@ -1,3 +1,4 @@
+import { toCharacterId, toGroupId, toMessageId, toUserId } from '../../contract/records/ids';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '../../app/app';
 import { Session } from '../../data/session';
@@ -48,8 +49,8 @@ class StoreOnlyList extends ConversationListState {
 
 const character = (id: bigint, name: string, fields: Partial<CharacterRecord> = {}) =>
   new CharacterRecord({
-    id,
-    user_id: uid,
+    id: toCharacterId(id),
+    user_id: toUserId(uid),
     name,
     avatar: '',
     create_time: 1,
@@ -64,10 +65,10 @@ async function store(
   is_me = 0,
 ) {
   const message = new ZuChatMessage({
-    id: uid * 1000n + messageId++,
-    user_id: uid,
-    character_id: chat.character_id ?? 0n,
-    group_id: chat.group_id ?? null,
+    id: toMessageId(uid * 1000n + messageId++),
+    user_id: toUserId(uid),
+    character_id: toCharacterId(chat.character_id ?? 0n),
+    group_id: chat.group_id === undefined ? null : toGroupId(chat.group_id),
     text,
     is_me,
     create_time: at,
@@ -95,7 +96,7 @@ const hasDot = (row: HTMLElement) => row.querySelector('[data-testid="unread-dot
 
 beforeAll(async () => {
   resetAppForTests();
-  Session.userId = uid;
+  Session.userId = toUserId(uid);
   await App.database.open();
 });
 afterAll(() => {
@@ -145,13 +146,17 @@ describe('messages tab rows', () => {
       character(linked, '微信号', { platform: 1 }),
     );
     const tea = new ZuGroup({
-      id: uid + 21n,
+      id: toGroupId(uid + 21n),
       name: '茶话会',
       create_time: minutes(1000),
       characters: [new ZuGroupChar(text1, '阿澄')],
     });
-    const quiet = new ZuGroup({ id: uid + 22n, name: '安静群', create_time: minutes(60 * 24 * 3) });
-    const gone = new ZuGroup({ id: uid + 23n, name: '散场', create_time: 1 });
+    const quiet = new ZuGroup({
+      id: toGroupId(uid + 22n),
+      name: '安静群',
+      create_time: minutes(60 * 24 * 3),
+    });
+    const gone = new ZuGroup({ id: toGroupId(uid + 23n), name: '散场', create_time: 1 });
     App.groups.push(tea, quiet, gone);
     await store({ character_id: text1 }, '晚安', minutes(5));
     await store({ character_id: voice }, '【语音消息:你好】', minutes(3 * 60));
@@ -234,7 +239,7 @@ describe('minors', () => {
     const open = character(uid + 41n, '科普君', { category: 100 });
     const other = character(uid + 42n, '恋人', { update_time: minutes(1) });
     App.characters.push(other, open);
-    App.groups.push(new ZuGroup({ id: uid + 43n, name: '同学群', create_time: minutes(1) }));
+    App.groups.push(new ZuGroup({ id: toGroupId(uid + 43n), name: '同学群', create_time: minutes(1) }));
     lightPrivateChat();
     await showTab();
 

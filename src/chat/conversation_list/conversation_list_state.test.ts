@@ -1,3 +1,4 @@
+import { toCharacterId, toGroupId, toMessageId } from '../../contract/records/ids';
 import { createServer, type AddressInfo } from 'node:net';
 import {
   afterAll,
@@ -83,7 +84,7 @@ const character = (id: number, name: string, update_time: number) => ({
 
 async function store(fields: Partial<ZuChatMessage> & { character_id: bigint; create_time: number }) {
   const message = new ZuChatMessage({
-    id: App.idGenerator.nextId(),
+    id: toMessageId(App.idGenerator.nextId()),
     user_id: Session.userId,
     text: '嗯',
     is_me: 1,
@@ -109,9 +110,14 @@ describe('ConversationListState.refresh against the local server', () => {
       data: [character(11, '阿澄', 100), character(12, '小满', 200), character(13, '林夕', 300)],
     });
     await server.script('zu/group/my/list', { data: [{ id: 21, name: '茶话会', create_time: 50 }] });
-    await store({ character_id: 11n, text: '【转账:5】', create_time: now - 10 * 60 });
-    await store({ character_id: 12n, text: '晚安', create_time: now - 300 * 60 });
-    await store({ character_id: 0n, group_id: 21n, text: '大家好', create_time: now - 130 * 60 });
+    await store({ character_id: toCharacterId(11n), text: '【转账:5】', create_time: now - 10 * 60 });
+    await store({ character_id: toCharacterId(12n), text: '晚安', create_time: now - 300 * 60 });
+    await store({
+      character_id: toCharacterId(0n),
+      group_id: toGroupId(21n),
+      text: '大家好',
+      create_time: now - 130 * 60,
+    });
     const list = shownList();
     list.unreadMarks.set(99n, 1);
     fetchSpy = vi.spyOn(globalThis, 'fetch');

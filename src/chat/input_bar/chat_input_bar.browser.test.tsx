@@ -1,3 +1,4 @@
+import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { App, resetAppForTests } from '../../app/app';
@@ -280,9 +281,9 @@ describe('plot, quote and the AI line', () => {
     expect(q('[data-testid="quote-preview"]')).toBeNull();
     await step(() => {
       screen.quotedMessage = new ZuChatMessage({
-        id: 1n,
-        user_id: 1n,
-        character_id: 2n,
+        id: toMessageId(1n),
+        user_id: toUserId(1n),
+        character_id: toCharacterId(2n),
         text: 'x',
         is_me: 0,
         create_time: 0,

@@ -1,3 +1,4 @@
+import { toUserId } from '../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
 import { Session } from '../../data/session';
@@ -27,7 +28,7 @@ let random = 0.5;
 
 beforeEach(async () => {
   fx = await freshChatProcess();
-  Session.userId = uid;
+  Session.userId = toUserId(uid);
   chat = openChat(
     fakeServices(
       () => reply(''),

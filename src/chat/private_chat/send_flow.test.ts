@@ -1,3 +1,4 @@
+import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../app/app';
 import { RealNameInfo } from '../../data/records/account';
@@ -137,9 +138,9 @@ describe('plot line and quote', () => {
     type('撑伞');
     chat.onPlotPressed();
     const quoted = new ZuChatMessage({
-      id: 9_007_199_254_740_993n,
-      user_id: 1n,
-      character_id: characterId,
+      id: toMessageId(9_007_199_254_740_993n),
+      user_id: toUserId(1n),
+      character_id: toCharacterId(characterId),
       text: '明天见',
       is_me: 0,
       create_time: 1,

@@ -1,3 +1,4 @@
+import { toUserId } from '../../contract/records/ids';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../../app/app';
 import { Session } from '../../data/session';
@@ -11,7 +12,7 @@ import { StickerPanel } from './sticker_panel';
 let mounted: Mounted | null = null;
 beforeEach(async () => {
   resetAppForTests();
-  Session.userId = 7n;
+  Session.userId = toUserId(7n);
   const db = new SafeDatabase(await openWasmMemoryDatabase());
   await createLocalTables(db);
   SafeDatabase.instance = db;

@@ -153,12 +153,3 @@ export function asMap(value: unknown, what: string): JsonMap {
   if (!isJsonMap(value)) throw new TypeError(`${what} must be a map, found ${kindOf(value)}`);
   return value;
 }
-
-/** The data fields of a record class, its methods left out. */
-export type FieldsOf<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-};
-
-/** A record's constructor argument: the keys without a default are required. */
-export type RecordInit<T, Required extends keyof FieldsOf<T>> = Pick<FieldsOf<T>, Required> &
-  Partial<FieldsOf<T>>;

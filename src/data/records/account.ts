@@ -2,22 +2,18 @@ import { debugLog } from '../../core/debug_log';
 import { jsonCodec } from '../../contract/json_codec';
 import { getPreferences } from '../../platform/prefs';
 import { getProtectedPreferences } from '../../platform/protected_prefs';
+import { asMap, optId, parseDecimal, reqMap, reqText, type JsonMap } from '../../contract/records/convert';
 import {
-  asMap,
-  idOr,
-  intOr,
-  optId,
-  optInt,
-  optText,
-  parseDecimal,
-  reqId,
-  reqInt,
-  reqMap,
-  reqText,
-  type FieldsOf,
-  type JsonMap,
-  type RecordInit,
-} from '../../contract/records/convert';
+  customField,
+  defineRecord,
+  idField,
+  intField,
+  optIntField,
+  optTextField,
+  textField,
+  typedId,
+} from '../../contract/records/define_record';
+import { toUserId } from '../../contract/records/ids';
 import { asError, restore, restoreFromPrefs, saveToPrefs, type Restored } from './stored';
 
 export const userKey = 'user';
@@ -72,96 +68,54 @@ async function loadFromPrefs<T>(key: string, fromMap: (map: JsonMap) => T): Prom
   }
 }
 
-export class UserProfile {
-  id!: bigint;
-  user_id = 0n;
-  nickname!: string;
-  avatar: string | null = null;
-  gender: number | null = null;
-  intro: string | null = null;
-  grade: number | null = null;
-  stars!: number;
-  following_count = 0;
-  follower_count = 0;
+export const userProfileRecord = defineRecord('UserProfile', {
+  id: idField(),
+  user_id: typedId(toUserId, idField(0n)),
+  nickname: textField(),
+  avatar: optTextField(),
+  gender: optIntField(),
+  intro: optTextField(),
+  grade: optIntField(),
+  stars: intField(),
+  following_count: intField(0),
+  follower_count: intField(0),
+});
 
-  constructor(init: RecordInit<UserProfile, 'id' | 'nickname' | 'stars'>) {
-    Object.assign(this, init);
-  }
-
+export class UserProfile extends userProfileRecord.Base {
   static fromJson(map: unknown): UserProfile {
-    const m = asMap(map, 'UserProfile');
-    return new UserProfile({
-      id: reqId(m, 'id'),
-      user_id: idOr(m, 'user_id', 0n),
-      nickname: reqText(m, 'nickname'),
-      avatar: optText(m, 'avatar'),
-      gender: optInt(m, 'gender'),
-      intro: optText(m, 'intro'),
-      grade: optInt(m, 'grade'),
-      stars: reqInt(m, 'stars'),
-      following_count: intOr(m, 'following_count', 0),
-      follower_count: intOr(m, 'follower_count', 0),
-    });
+    return new UserProfile(userProfileRecord.read(map));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      user_id: this.user_id,
-      nickname: this.nickname,
-      avatar: this.avatar,
-      gender: this.gender,
-      intro: this.intro,
-      grade: this.grade,
-      stars: this.stars,
-      following_count: this.following_count,
-      follower_count: this.follower_count,
-    };
+    return userProfileRecord.write(this);
   }
 }
 
 /** "invited_by" may come as text: decimal text is the id, any other text means none. */
-function invitedBy(map: JsonMap): bigint | null {
-  const value = map.invited_by;
-  return typeof value === 'string' ? parseDecimal(value) : optId(map, 'invited_by');
+function invitedBy(map: JsonMap, key: string): bigint | null {
+  const value = map[key];
+  return typeof value === 'string' ? parseDecimal(value) : optId(map, key);
 }
 
-export class UserInfo {
-  id!: bigint;
-  phone_number: string | null = null;
-  invited_by: bigint | null = null;
-  voc_limit = 1000;
-  time!: number;
-  status!: number;
-  profile!: UserProfile;
+export const userInfoRecord = defineRecord('UserInfo', {
+  id: typedId(toUserId, idField()),
+  phone_number: optTextField(),
+  voc_limit: intField(1000),
+  invited_by: customField(invitedBy, { initial: () => null }),
+  time: intField(),
+  status: intField(),
+  profile: customField((map, key) => UserProfile.fromJson(reqMap(map, key)), {
+    write: (profile) => profile.toJson(),
+  }),
+});
 
-  constructor(init: RecordInit<UserInfo, 'id' | 'time' | 'status' | 'profile'>) {
-    Object.assign(this, init);
-  }
-
+export class UserInfo extends userInfoRecord.Base {
   static fromJson(map: unknown): UserInfo {
-    const m = asMap(map, 'UserInfo');
-    return new UserInfo({
-      id: reqId(m, 'id'),
-      phone_number: optText(m, 'phone_number'),
-      invited_by: invitedBy(m),
-      voc_limit: intOr(m, 'voc_limit', 1000),
-      time: reqInt(m, 'time'),
-      status: reqInt(m, 'status'),
-      profile: UserProfile.fromJson(reqMap(m, 'profile')),
-    });
+    return new UserInfo(userInfoRecord.read(map));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      phone_number: this.phone_number,
-      voc_limit: this.voc_limit,
-      invited_by: this.invited_by,
-      time: this.time,
-      status: this.status,
-      profile: this.profile.toJson(),
-    };
+    return userInfoRecord.write(this);
   }
 
   save(): Promise<boolean> {
@@ -173,42 +127,23 @@ export class UserInfo {
   }
 }
 
-export class WalletInfo {
-  id!: bigint;
-  user_id!: bigint;
-  coin!: number;
-  energy!: number;
-  diamond!: number;
-  total_recharge!: number;
-  update_time!: number;
+export const walletInfoRecord = defineRecord('WalletInfo', {
+  id: idField(),
+  user_id: typedId(toUserId, idField()),
+  coin: intField(),
+  energy: intField(),
+  diamond: intField(),
+  total_recharge: intField(),
+  update_time: intField(),
+});
 
-  constructor(init: FieldsOf<WalletInfo>) {
-    Object.assign(this, init);
-  }
-
+export class WalletInfo extends walletInfoRecord.Base {
   static fromJson(map: unknown): WalletInfo {
-    const m = asMap(map, 'WalletInfo');
-    return new WalletInfo({
-      id: reqId(m, 'id'),
-      user_id: reqId(m, 'user_id'),
-      coin: reqInt(m, 'coin'),
-      energy: reqInt(m, 'energy'),
-      diamond: reqInt(m, 'diamond'),
-      total_recharge: reqInt(m, 'total_recharge'),
-      update_time: reqInt(m, 'update_time'),
-    });
+    return new WalletInfo(walletInfoRecord.read(map));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      user_id: this.user_id,
-      coin: this.coin,
-      energy: this.energy,
-      diamond: this.diamond,
-      total_recharge: this.total_recharge,
-      update_time: this.update_time,
-    };
+    return walletInfoRecord.write(this);
   }
 
   save(): Promise<boolean> {
@@ -220,46 +155,25 @@ export class WalletInfo {
   }
 }
 
-/** Held in memory only: fetched from the server after every start and sign-in. */
-export class RealNameInfo {
-  id!: bigint;
-  user_id = 0n;
-  name: string | null = null;
-  idcard_num: string | null = null;
-  birthday: string | null = null;
+export const realNameInfoRecord = defineRecord('RealNameInfo', {
+  id: idField(),
+  user_id: typedId(toUserId, idField(0n)),
+  name: optTextField(),
+  idcard_num: optTextField(),
+  birthday: optTextField(),
   /** 1 a minor, 2 a confirmed adult, anything else undecided. */
-  is_minor: number | null = null;
-  emergency_phone: string | null = null;
-  time = 0;
+  is_minor: optIntField(),
+  emergency_phone: optTextField(),
+  time: intField(0),
+});
 
-  constructor(init: RecordInit<RealNameInfo, 'id'>) {
-    Object.assign(this, init);
-  }
-
+/** Held in memory only: fetched from the server after every start and sign-in. */
+export class RealNameInfo extends realNameInfoRecord.Base {
   static fromJson(map: unknown): RealNameInfo {
-    const m = asMap(map, 'RealNameInfo');
-    return new RealNameInfo({
-      id: reqId(m, 'id'),
-      user_id: idOr(m, 'user_id', 0n),
-      name: optText(m, 'name'),
-      idcard_num: optText(m, 'idcard_num'),
-      birthday: optText(m, 'birthday'),
-      is_minor: optInt(m, 'is_minor'),
-      emergency_phone: optText(m, 'emergency_phone'),
-      time: intOr(m, 'time', 0),
-    });
+    return new RealNameInfo(realNameInfoRecord.read(map));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      user_id: this.user_id,
-      name: this.name,
-      idcard_num: this.idcard_num,
-      birthday: this.birthday,
-      is_minor: this.is_minor,
-      emergency_phone: this.emergency_phone,
-      time: this.time,
-    };
+    return realNameInfoRecord.write(this);
   }
 }

@@ -1,64 +1,50 @@
 import { Session } from '../session';
 import { jsonCodec } from '../../contract/json_codec';
+import { toIdList, type JsonMap } from '../../contract/records/convert';
 import {
-  asMap,
-  intOr,
-  reqId,
-  textOr,
-  toIdList,
-  type JsonMap,
-  type RecordInit,
-} from '../../contract/records/convert';
+  customField,
+  defineRecord,
+  idField,
+  intField,
+  textField,
+} from '../../contract/records/define_record';
 
 /** contact_ids may come as a list or as the JSON text of one; missing means none. */
-function contactIds(value: unknown): bigint[] {
+function contactIds(map: JsonMap, key: string): bigint[] {
+  const value = map[key];
   if (value === undefined || value === null) return [];
-  if (typeof value !== 'string') return toIdList(value, 'contact_ids');
+  if (typeof value !== 'string') return toIdList(value, key);
   let decoded: unknown;
   try {
     decoded = jsonCodec.parse(value);
   } catch {
-    throw new TypeError('"contact_ids" is text that is not a JSON list');
+    throw new TypeError(`"${key}" is text that is not a JSON list`);
   }
-  return toIdList(decoded, 'contact_ids');
+  return toIdList(decoded, key);
 }
 
-/** An alt identity of the user; a row of the alt identity table. */
-export class AltIdentityRecord {
-  id!: bigint;
-  name = '';
-  avatar = '';
+export const altIdentityRecord = defineRecord('AltIdentityRecord', {
+  id: idField(),
+  name: textField(''),
+  avatar: textField(''),
   /** The identity's persona. */
-  mask = '';
-  /** The characters this identity talks to. */
-  contact_ids: bigint[] = [];
-  time = 0;
+  mask: textField(''),
+  /** The characters this identity talks to; stored as the JSON text of the list. */
+  contact_ids: customField(contactIds, {
+    initial: (): bigint[] => [],
+    write: (ids) => jsonCodec.stringify(ids),
+  }),
+  time: intField(0),
+});
 
-  constructor(init: RecordInit<AltIdentityRecord, 'id'>) {
-    Object.assign(this, init);
-  }
-
+/** An alt identity of the user; a row of the alt identity table. */
+export class AltIdentityRecord extends altIdentityRecord.Base {
   static fromMap(map: unknown): AltIdentityRecord {
-    const m = asMap(map, 'AltIdentityRecord');
-    return new AltIdentityRecord({
-      id: reqId(m, 'id'),
-      name: textOr(m, 'name', ''),
-      avatar: textOr(m, 'avatar', ''),
-      mask: textOr(m, 'mask', ''),
-      contact_ids: contactIds(m.contact_ids),
-      time: intOr(m, 'time', 0),
-    });
+    return new AltIdentityRecord(altIdentityRecord.read(map));
   }
 
   toMap(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      avatar: this.avatar,
-      mask: this.mask,
-      contact_ids: jsonCodec.stringify(this.contact_ids),
-      time: this.time,
-    };
+    return altIdentityRecord.write(this);
   }
 
   /** The row for both insert and update: always under the signed-in user, marked for sync. */

@@ -1,3 +1,4 @@
+import { toCharacterId, toUserId } from '../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppForTests } from '../../app/app';
 import { Session } from '../session';
@@ -88,7 +89,7 @@ describe('AltIdentityRecord', () => {
   );
 
   it('its row is written under the signed-in user with sync 1', () => {
-    Session.userId = big;
+    Session.userId = toUserId(big);
     const row = AltIdentityRecord.fromMap({ id: 2, name: '小号', contact_ids: [big] }).toRowForInsert();
     expect(row).toEqual({
       id: 2n,
@@ -162,7 +163,7 @@ describe('PhoneAppData', () => {
   });
 
   it('toRow fills id, time, app_version and status of 0, in the record too', () => {
-    const data = new PhoneAppData({ phone_id: 3n, app_version: 0, status: 0 });
+    const data = new PhoneAppData({ phone_id: toCharacterId(3n), app_version: 0, status: 0 });
     const row = data.toRow();
     expect(row).toMatchObject({ app_version: 1, status: 1, time: Math.floor(now.getTime() / 1000) });
     expect(data.toMap()).toEqual(row);
@@ -192,7 +193,7 @@ describe('UserDiary', () => {
   });
 
   it('toRow writes the entry under the signed-in user', () => {
-    Session.userId = big;
+    Session.userId = toUserId(big);
     const entry = UserDiary.fromMap(row);
     expect(entry.toRow()).toEqual({ ...entry.toMap(), user_id: big });
     expect(entry.user_id).toBe(1n);

@@ -1,15 +1,14 @@
+import { asMap, idOr, isJsonMap, listOf, textOr, type JsonMap } from '../../contract/records/convert';
 import {
-  asMap,
-  idOr,
-  intOr,
-  isJsonMap,
-  listOf,
-  optText,
-  reqId,
-  textOr,
-  type JsonMap,
-  type RecordInit,
-} from '../../contract/records/convert';
+  customField,
+  defineRecord,
+  idField,
+  intField,
+  optTextField,
+  textField,
+  typedId,
+} from '../../contract/records/define_record';
+import { toGroupId } from '../../contract/records/ids';
 
 /** A member character of a group. */
 export class ZuGroupChar {
@@ -40,43 +39,33 @@ export class ZuGroupChar {
 }
 
 /** Members: a missing or non-list value gives none; an element that is not a map reads as an empty one. */
-function members(value: unknown): ZuGroupChar[] {
+function members(map: JsonMap, key: string): ZuGroupChar[] {
+  const value = map[key];
   if (!Array.isArray(value)) return [];
   return value.map((element) => ZuGroupChar.fromJson(isJsonMap(element) ? element : {}));
 }
 
-/** A group chat. */
-export class ZuGroup {
-  id!: bigint;
-  name = '';
-  avatar: string | null = null;
-  story: string | null = null;
+export const groupRecord = defineRecord('ZuGroup', {
+  id: typedId(toGroupId, idField()),
+  name: textField(''),
+  avatar: optTextField(),
+  story: optTextField(),
+  characters: customField(members, {
+    initial: (): ZuGroupChar[] => [],
+    write: (list) => list.map((member) => member.toJson()),
+  }),
+  reply_frequency: intField(0),
   /** The user's persona in the group. */
-  user_mask: string | null = null;
-  characters: ZuGroupChar[] = [];
-  reply_frequency = 0;
-  action_desc = 0;
-  plot = 0;
-  create_time = 0;
+  user_mask: optTextField(),
+  action_desc: intField(0),
+  plot: intField(0),
+  create_time: intField(0),
+});
 
-  constructor(init: RecordInit<ZuGroup, 'id'>) {
-    Object.assign(this, init);
-  }
-
+/** A group chat. */
+export class ZuGroup extends groupRecord.Base {
   static fromJson(map: unknown): ZuGroup {
-    const m = asMap(map, 'ZuGroup');
-    return new ZuGroup({
-      id: reqId(m, 'id'),
-      name: textOr(m, 'name', ''),
-      avatar: optText(m, 'avatar'),
-      story: optText(m, 'story'),
-      user_mask: optText(m, 'user_mask'),
-      characters: members(m.characters),
-      reply_frequency: intOr(m, 'reply_frequency', 0),
-      action_desc: intOr(m, 'action_desc', 0),
-      plot: intOr(m, 'plot', 0),
-      create_time: intOr(m, 'create_time', 0),
-    });
+    return new ZuGroup(groupRecord.read(map));
   }
 
   /** Element by element, in order; a bad element fails the whole list. */
@@ -85,21 +74,10 @@ export class ZuGroup {
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      avatar: this.avatar,
-      story: this.story,
-      characters: this.characters.map((member) => member.toJson()),
-      reply_frequency: this.reply_frequency,
-      user_mask: this.user_mask,
-      action_desc: this.action_desc,
-      plot: this.plot,
-      create_time: this.create_time,
-    };
+    return groupRecord.write(this);
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `ZuGroup(id: ${this.id}, name: ${this.name}, characters: ${this.characters.length}, ` +
       `userMask: ${this.user_mask}, createTime: ${this.create_time})`

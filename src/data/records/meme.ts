@@ -1,31 +1,22 @@
 import { clock } from '../../core/clock';
-import {
-  asMap,
-  intOr,
-  reqId,
-  reqInt,
-  reqText,
-  type JsonMap,
-  type RecordInit,
-} from '../../contract/records/convert';
+import type { JsonMap } from '../../contract/records/convert';
+import { column, defineRecord, idField, intField, textField } from '../../contract/records/define_record';
+
+export const memeRecord = defineRecord('MemeRecord', {
+  /** 0 until the sticker is stored. */
+  id: column('INTEGER PRIMARY KEY AUTOINCREMENT', idField()),
+  group_name: column('TEXT NOT NULL', textField()),
+  /** An asset path or an image reference. */
+  img_path: column('TEXT NOT NULL', textField()),
+  title: column('TEXT NOT NULL', textField()),
+  create_time: column('UNLIMITED INT NOT NULL', intField()),
+  sort: column('INTEGER NOT NULL DEFAULT 0', intField(0)),
+  /** 1 active, 0 removed. */
+  status: column('INTEGER NOT NULL DEFAULT 1', intField(1)),
+});
 
 /** A sticker; a row of the sticker table, whose ids SQLite assigns. */
-export class MemeRecord {
-  /** 0 until the sticker is stored. */
-  id!: bigint;
-  group_name!: string;
-  /** An asset path or an image reference. */
-  img_path!: string;
-  title!: string;
-  create_time!: number;
-  sort = 0;
-  /** 1 active, 0 removed. */
-  status = 1;
-
-  constructor(init: RecordInit<MemeRecord, 'id' | 'group_name' | 'img_path' | 'title' | 'create_time'>) {
-    Object.assign(this, init);
-  }
-
+export class MemeRecord extends memeRecord.Base {
   static create(groupName: string, imgPath: string, title: string): MemeRecord {
     return new MemeRecord({
       id: 0n,
@@ -37,27 +28,10 @@ export class MemeRecord {
   }
 
   static fromMap(map: unknown): MemeRecord {
-    const m = asMap(map, 'MemeRecord');
-    return new MemeRecord({
-      id: reqId(m, 'id'),
-      group_name: reqText(m, 'group_name'),
-      img_path: reqText(m, 'img_path'),
-      title: reqText(m, 'title'),
-      create_time: reqInt(m, 'create_time'),
-      sort: intOr(m, 'sort', 0),
-      status: intOr(m, 'status', 1),
-    });
+    return new MemeRecord(memeRecord.read(map));
   }
 
   toMap(): JsonMap {
-    return {
-      id: this.id,
-      group_name: this.group_name,
-      img_path: this.img_path,
-      title: this.title,
-      create_time: this.create_time,
-      sort: this.sort,
-      status: this.status,
-    };
+    return memeRecord.write(this);
   }
 }

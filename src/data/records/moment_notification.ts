@@ -1,81 +1,43 @@
+import type { JsonMap } from '../../contract/records/convert';
 import {
-  asMap,
-  intOr,
-  optId,
-  optMap,
-  optText,
-  reqId,
-  reqInt,
-  type JsonMap,
-  type RecordInit,
-} from '../../contract/records/convert';
+  defineRecord,
+  idField,
+  intField,
+  optIdField,
+  optMapField,
+  optTextField,
+  typedId,
+} from '../../contract/records/define_record';
+import { toUserId } from '../../contract/records/ids';
+
+export const momentNotificationRecord = defineRecord('MomentNotification', {
+  id: idField(),
+  user_id: typedId(toUserId, idField()),
+  /** Notification kind, written by the moments code. */
+  type: intField(),
+  moment_id: idField(),
+  comment_id: optIdField(),
+  /** Actor kind, written by the moments code. */
+  from_type: intField(),
+  from_id: idField(),
+  content: optTextField(),
+  is_read: intField(0),
+  create_time: intField(),
+  /** 1 for an active row. */
+  status: intField(),
+  from_avatar: optTextField(),
+  from_nickname: optTextField(),
+  /** A copy of the moment's data; no column holds it, so a row reads as null. */
+  moment_info: optMapField(),
+});
 
 /** One row of the user's moment notification table: someone commented, replied, liked or posted. */
-export class MomentNotification {
-  id!: bigint;
-  user_id!: bigint;
-  /** Notification kind, written by the moments code. */
-  type!: number;
-  moment_id!: bigint;
-  comment_id: bigint | null = null;
-  /** Actor kind, written by the moments code. */
-  from_type!: number;
-  from_id!: bigint;
-  content: string | null = null;
-  is_read = 0;
-  create_time!: number;
-  /** 1 for an active row. */
-  status!: number;
-  from_avatar: string | null = null;
-  from_nickname: string | null = null;
-  /** A copy of the moment's data; no column holds it, so a row reads as null. */
-  moment_info: JsonMap | null = null;
-
-  constructor(
-    init: RecordInit<
-      MomentNotification,
-      'id' | 'user_id' | 'type' | 'moment_id' | 'from_type' | 'from_id' | 'create_time' | 'status'
-    >,
-  ) {
-    Object.assign(this, init);
-  }
-
+export class MomentNotification extends momentNotificationRecord.Base {
   static fromMap(map: unknown): MomentNotification {
-    const m = asMap(map, 'MomentNotification');
-    return new MomentNotification({
-      id: reqId(m, 'id'),
-      user_id: reqId(m, 'user_id'),
-      type: reqInt(m, 'type'),
-      moment_id: reqId(m, 'moment_id'),
-      comment_id: optId(m, 'comment_id'),
-      from_type: reqInt(m, 'from_type'),
-      from_id: reqId(m, 'from_id'),
-      content: optText(m, 'content'),
-      is_read: intOr(m, 'is_read', 0),
-      create_time: reqInt(m, 'create_time'),
-      status: reqInt(m, 'status'),
-      from_avatar: optText(m, 'from_avatar'),
-      from_nickname: optText(m, 'from_nickname'),
-      moment_info: optMap(m, 'moment_info'),
-    });
+    return new MomentNotification(momentNotificationRecord.read(map));
   }
 
   toMap(): JsonMap {
-    return {
-      id: this.id,
-      user_id: this.user_id,
-      type: this.type,
-      moment_id: this.moment_id,
-      comment_id: this.comment_id,
-      from_type: this.from_type,
-      from_id: this.from_id,
-      content: this.content,
-      is_read: this.is_read,
-      create_time: this.create_time,
-      status: this.status,
-      from_avatar: this.from_avatar,
-      from_nickname: this.from_nickname,
-      moment_info: this.moment_info,
-    };
+    return momentNotificationRecord.write(this);
   }
 }

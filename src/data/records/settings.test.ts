@@ -1,3 +1,4 @@
+import { toCharacterId, toUserId } from '../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAppForTests } from '../../app/app';
 import { Session } from '../session';
@@ -23,7 +24,7 @@ afterEach(() => {
 
 describe('UserSetting', () => {
   it('a new record and a stored one without chat_bg differ only where the two defaults differ', () => {
-    Session.userId = big;
+    Session.userId = toUserId(big);
     const fresh = UserSetting.defaults();
     const stored = UserSetting.fromJson({});
     expect(fresh.chat_bg).toBe('assets/images/zu/chat_bg/3.jpg');
@@ -34,8 +35,8 @@ describe('UserSetting', () => {
   });
 
   it('writes 29 keys, colours as unsigned 32-bit values, and survives a JSON round trip with a 2^62+1 id', () => {
-    const setting = UserSetting.defaults(big);
-    setting.top_character_id = big;
+    const setting = UserSetting.defaults(toUserId(big));
+    setting.top_character_id = toCharacterId(big);
     setting.chat_settings = [setting.chatSettingFor(big)];
     setting.phone_settings = [new PhoneSetting(big, 'c.jpg')];
     const text = jsonCodec.stringify(setting.toJson());
@@ -67,10 +68,10 @@ describe('UserSetting', () => {
   });
 
   it('a stored record of the wrong shape falls back to a new record and says why', () => {
-    Session.userId = 9n;
+    Session.userId = toUserId(9n);
     for (const text of ['{"audio_engine":"loud"}', '[1,2]', 'not json']) {
       const restored = UserSetting.fromJsonText(text);
-      expect(restored.value).toEqual(UserSetting.defaults(9n));
+      expect(restored.value).toEqual(UserSetting.defaults(toUserId(9n)));
       expect(restored.error).toBeInstanceOf(Error);
     }
   });
@@ -109,7 +110,7 @@ describe('per-chat and per-phone lists', () => {
 
 describe('UserStat', () => {
   it('a new record belongs to the current user; a stored one needs user_id', () => {
-    Session.userId = big;
+    Session.userId = toUserId(big);
     expect(new UserStat().toJson()).toEqual({
       user_id: big,
       total_days: 0,
@@ -125,7 +126,7 @@ describe('UserStat', () => {
     });
     expect(UserStat.fromJson({ user_id: 3, today_chat_count: 4 }).today_chat_count).toBe(4);
     const restored = UserStat.fromJsonText('{"today_chat_count":4}');
-    expect(restored.value).toEqual(new UserStat(big));
+    expect(restored.value).toEqual(new UserStat(toUserId(big)));
     expect(restored.error?.message).toBe('"user_id" is required (a 64-bit integer)');
   });
 });

@@ -1,17 +1,17 @@
 import { Session } from '../session';
 import { debugLog } from '../../core/debug_log';
 import type { Preferences } from '../../platform/prefs';
+import { asMap, kindOf, reqId, textOr, type JsonMap } from '../../contract/records/convert';
 import {
-  asMap,
-  idOr,
-  intOr,
-  kindOf,
-  optInt,
-  reqId,
-  textOr,
-  type JsonMap,
-  type RecordInit,
-} from '../../contract/records/convert';
+  customField,
+  defineRecord,
+  idField,
+  intField,
+  optIntField,
+  textField,
+  typedId,
+} from '../../contract/records/define_record';
+import { toCharacterId, toUserId, type UserId } from '../../contract/records/ids';
 import { restore, restoreFromPrefs, type Restored } from './stored';
 
 export const userSettingKey = 'user_setting';
@@ -44,37 +44,25 @@ function listOrEmpty<T>(map: JsonMap, key: string, convert: (value: unknown) => 
   return value === undefined || value === null ? [] : convert(value);
 }
 
+export const chatSettingRecord = defineRecord('ChatSetting', {
+  // Older entries carry the id as "character_id".
+  chat_id: customField((map, key) =>
+    reqId(map, map[key] == null && map.character_id != null ? 'character_id' : key),
+  ),
+  meme: optIntField(),
+  transfer_money: optIntField(),
+  time_sense: optIntField(),
+  audio_msg_frequency: optIntField(),
+  moment_frequency: optIntField(),
+  proactive_frequency: intField(1),
+  read_mode: intField(0),
+  unknown_char_frequency: intField(1),
+});
+
 /** Settings of one chat, keyed by the character or group id. */
-export class ChatSetting {
-  chat_id!: bigint;
-  meme: number | null = null;
-  transfer_money: number | null = null;
-  time_sense: number | null = null;
-  audio_msg_frequency: number | null = null;
-  moment_frequency: number | null = null;
-  proactive_frequency = 1;
-  read_mode = 0;
-  unknown_char_frequency = 1;
-
-  constructor(init: RecordInit<ChatSetting, 'chat_id'>) {
-    Object.assign(this, init);
-  }
-
+export class ChatSetting extends chatSettingRecord.Base {
   static fromJson(map: unknown): ChatSetting {
-    const m = asMap(map, 'ChatSetting');
-    // Older entries carry the id as "character_id".
-    const idKey = m.chat_id == null && m.character_id != null ? 'character_id' : 'chat_id';
-    return new ChatSetting({
-      chat_id: reqId(m, idKey),
-      meme: optInt(m, 'meme'),
-      transfer_money: optInt(m, 'transfer_money'),
-      time_sense: optInt(m, 'time_sense'),
-      audio_msg_frequency: optInt(m, 'audio_msg_frequency'),
-      moment_frequency: optInt(m, 'moment_frequency'),
-      proactive_frequency: intOr(m, 'proactive_frequency', 1),
-      read_mode: intOr(m, 'read_mode', 0),
-      unknown_char_frequency: intOr(m, 'unknown_char_frequency', 1),
-    });
+    return new ChatSetting(chatSettingRecord.read(map));
   }
 
   static fromJsonList(value: unknown): ChatSetting[] {
@@ -82,17 +70,7 @@ export class ChatSetting {
   }
 
   toJson(): JsonMap {
-    return {
-      chat_id: this.chat_id,
-      meme: this.meme,
-      transfer_money: this.transfer_money,
-      time_sense: this.time_sense,
-      audio_msg_frequency: this.audio_msg_frequency,
-      moment_frequency: this.moment_frequency,
-      proactive_frequency: this.proactive_frequency,
-      read_mode: this.read_mode,
-      unknown_char_frequency: this.unknown_char_frequency,
-    };
+    return chatSettingRecord.write(this);
   }
 }
 
@@ -118,74 +96,51 @@ export class PhoneSetting {
   }
 }
 
-const settingIntKeys = [
-  'audio_engine',
-  'bubble_font_size',
-  'bubble_bg_color',
-  'bubble_text_color',
-  'bubble_radius_style',
-  'chat_msg_sound',
-  'moment_msg_popup',
-  'keyboard_enter_send',
-  'dark_theme',
-  'chat_style',
-  'model_num',
-  'delay_reply',
-  'split_reply_punctuation',
-  'show_voice_text',
-  'show_claw_bot',
-  'enable_sync',
-  'update_time',
-] as const;
+/** Records kept as a list of maps; a missing or null list reads as empty. */
+function listField<T extends { toJson(): JsonMap }>(fromJsonList: (value: unknown) => T[]) {
+  return customField((map, key) => listOrEmpty(map, key, fromJsonList), {
+    initial: (): T[] => [],
+    write: (list) => list.map((entry) => entry.toJson()),
+  });
+}
 
-const settingTextKeys = [
-  'chat_bg',
-  'transfer_bottom_text',
-  'bubble_font_name',
-  'chat_bg_local_path',
-  'read_bg',
-  'read_bg_local_path',
-  'moment_cover',
-  'teen_mode_pwd',
-] as const;
-
-/**
- * The user's settings record. Field initialisers are the values of keys missing from stored
- * JSON; `defaults()` is a new record, which differs in user_id and chat_bg.
- */
-export class UserSetting {
-  user_id = 0n;
-  audio_engine = 0;
-  top_character_id = 0n;
-  chat_bg = '';
-  transfer_bottom_text = '栗舟转账';
-  bubble_font_size = 14;
+/** Each field's default is the value of a key missing from stored JSON. */
+export const userSettingRecord = defineRecord('UserSetting', {
+  user_id: typedId(toUserId, idField(0n)),
+  audio_engine: intField(0),
+  top_character_id: typedId(toCharacterId, idField(0n)),
+  chat_bg: textField(''),
+  transfer_bottom_text: textField('栗舟转账'),
+  bubble_font_size: intField(14),
   /** 32-bit ARGB, kept unsigned. */
-  bubble_bg_color = 0xfffbc9e1;
-  bubble_text_color = 0xff000000;
-  bubble_font_name = '';
-  bubble_radius_style = 0;
-  chat_msg_sound = 0;
-  chat_bg_local_path = '';
-  read_bg = '';
-  read_bg_local_path = '';
-  moment_cover = 'assets/images/moment/cover/1.jpg';
-  chat_settings: ChatSetting[] = [];
-  phone_settings: PhoneSetting[] = [];
-  moment_msg_popup = 0;
-  keyboard_enter_send = 1;
-  dark_theme = 0;
-  chat_style = 0;
-  teen_mode_pwd = '';
-  model_num = 0;
-  delay_reply = 0;
-  split_reply_punctuation = 1;
-  show_voice_text = 0;
-  show_claw_bot = 1;
-  enable_sync = 0;
-  update_time = 0;
+  bubble_bg_color: intField(0xfffbc9e1),
+  bubble_text_color: intField(0xff000000),
+  bubble_font_name: textField(''),
+  bubble_radius_style: intField(0),
+  chat_msg_sound: intField(0),
+  chat_bg_local_path: textField(''),
+  read_bg: textField(''),
+  read_bg_local_path: textField(''),
+  moment_cover: textField('assets/images/moment/cover/1.jpg'),
+  chat_settings: listField(ChatSetting.fromJsonList),
+  phone_settings: listField(PhoneSetting.fromJsonList),
+  moment_msg_popup: intField(0),
+  keyboard_enter_send: intField(1),
+  dark_theme: intField(0),
+  chat_style: intField(0),
+  teen_mode_pwd: textField(''),
+  model_num: intField(0),
+  delay_reply: intField(0),
+  split_reply_punctuation: intField(1),
+  show_voice_text: intField(0),
+  show_claw_bot: intField(1),
+  enable_sync: intField(0),
+  update_time: intField(0),
+});
 
-  static defaults(userId: bigint = Session.userId): UserSetting {
+/** The user's settings record; `defaults()` is a new record, which differs in user_id and chat_bg. */
+export class UserSetting extends userSettingRecord.Base {
+  static defaults(userId: UserId = Session.userId): UserSetting {
     const setting = new UserSetting();
     setting.user_id = userId;
     setting.chat_bg = 'assets/images/zu/chat_bg/3.jpg';
@@ -193,15 +148,7 @@ export class UserSetting {
   }
 
   static fromJson(map: unknown): UserSetting {
-    const m = asMap(map, 'UserSetting');
-    const s = new UserSetting();
-    s.user_id = idOr(m, 'user_id', s.user_id);
-    s.top_character_id = idOr(m, 'top_character_id', s.top_character_id);
-    for (const key of settingIntKeys) s[key] = intOr(m, key, s[key]);
-    for (const key of settingTextKeys) s[key] = textOr(m, key, s[key]);
-    s.chat_settings = listOrEmpty(m, 'chat_settings', ChatSetting.fromJsonList);
-    s.phone_settings = listOrEmpty(m, 'phone_settings', PhoneSetting.fromJsonList);
-    return s;
+    return new UserSetting(userSettingRecord.read(map));
   }
 
   /** Stored text that cannot be read gives a new record and the reason. */
@@ -229,73 +176,33 @@ export class UserSetting {
   }
 
   toJson(): JsonMap {
-    return {
-      user_id: this.user_id,
-      audio_engine: this.audio_engine,
-      top_character_id: this.top_character_id,
-      chat_bg: this.chat_bg,
-      transfer_bottom_text: this.transfer_bottom_text,
-      bubble_font_size: this.bubble_font_size,
-      bubble_bg_color: this.bubble_bg_color,
-      bubble_text_color: this.bubble_text_color,
-      bubble_font_name: this.bubble_font_name,
-      bubble_radius_style: this.bubble_radius_style,
-      chat_msg_sound: this.chat_msg_sound,
-      chat_bg_local_path: this.chat_bg_local_path,
-      read_bg: this.read_bg,
-      read_bg_local_path: this.read_bg_local_path,
-      moment_cover: this.moment_cover,
-      chat_settings: this.chat_settings.map((entry) => entry.toJson()),
-      phone_settings: this.phone_settings.map((entry) => entry.toJson()),
-      moment_msg_popup: this.moment_msg_popup,
-      keyboard_enter_send: this.keyboard_enter_send,
-      dark_theme: this.dark_theme,
-      chat_style: this.chat_style,
-      teen_mode_pwd: this.teen_mode_pwd,
-      model_num: this.model_num,
-      delay_reply: this.delay_reply,
-      split_reply_punctuation: this.split_reply_punctuation,
-      show_voice_text: this.show_voice_text,
-      show_claw_bot: this.show_claw_bot,
-      enable_sync: this.enable_sync,
-      update_time: this.update_time,
-    };
+    return userSettingRecord.write(this);
   }
 }
 
-const statCounterKeys = [
-  'total_days',
-  'total_chat_count',
-  'continue_days',
-  'continue_days_max',
-  'last_checkin_time',
-  'month_chat_count',
-  'week_chat_count',
-  'today_chat_count',
-  'last_chat_time',
-  'sync',
-] as const;
+export const userStatRecord = defineRecord('UserStat', {
+  user_id: typedId(toUserId, idField()),
+  total_days: intField(0),
+  total_chat_count: intField(0),
+  continue_days: intField(0),
+  continue_days_max: intField(0),
+  last_checkin_time: intField(0),
+  month_chat_count: intField(0),
+  week_chat_count: intField(0),
+  today_chat_count: intField(0),
+  last_chat_time: intField(0),
+  sync: intField(0),
+});
 
 /** The usage counters; a new record belongs to the given (by default the current) user. */
-export class UserStat {
-  total_days = 0;
-  total_chat_count = 0;
-  continue_days = 0;
-  continue_days_max = 0;
-  last_checkin_time = 0;
-  month_chat_count = 0;
-  week_chat_count = 0;
-  today_chat_count = 0;
-  last_chat_time = 0;
-  sync = 0;
-
-  constructor(public user_id: bigint = Session.userId) {}
+export class UserStat extends userStatRecord.Base {
+  constructor(user_id: UserId = Session.userId) {
+    super({ user_id });
+  }
 
   static fromJson(map: unknown): UserStat {
-    const m = asMap(map, 'UserStat');
-    const stat = new UserStat(reqId(m, 'user_id'));
-    for (const key of statCounterKeys) stat[key] = intOr(m, key, 0);
-    return stat;
+    const values = userStatRecord.read(map);
+    return Object.assign(new UserStat(values.user_id), values);
   }
 
   /** Stored text that cannot be read gives a zeroed record of the current user and the reason. */
@@ -310,8 +217,6 @@ export class UserStat {
   }
 
   toJson(): JsonMap {
-    const map: JsonMap = { user_id: this.user_id };
-    for (const key of statCounterKeys) map[key] = this[key];
-    return map;
+    return userStatRecord.write(this);
   }
 }

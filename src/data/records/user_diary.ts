@@ -1,75 +1,42 @@
 import { Session } from '../session';
+import type { JsonMap } from '../../contract/records/convert';
 import {
-  asMap,
-  intOr,
-  optText,
-  reqId,
-  reqInt,
-  type JsonMap,
-  type RecordInit,
-} from '../../contract/records/convert';
+  column,
+  defineRecord,
+  idField,
+  intField,
+  optTextField,
+  typedId,
+} from '../../contract/records/define_record';
+import { toUserId } from '../../contract/records/ids';
+
+/** Every integer key is required except sync; the texts may be absent. */
+export const userDiaryRecord = defineRecord('UserDiary', {
+  id: column('UNLIMITED INT PRIMARY KEY', idField()),
+  user_id: column('UNLIMITED INT NOT NULL', typedId(toUserId, idField())),
+  cate_id: column('UNLIMITED INT NOT NULL', idField()),
+  card_id: column('UNLIMITED INT NOT NULL', idField()),
+  title: column('TEXT', optTextField()),
+  text: column('TEXT', optTextField()),
+  image: column('TEXT', optTextField()),
+  /** Unix seconds of the local midnight that began the entry's day. */
+  date: column('UNLIMITED INT NOT NULL', intField()),
+  create_time: column('UNLIMITED INT NOT NULL', intField()),
+  update_time: column('UNLIMITED INT NOT NULL', intField()),
+  /** 1 live, 0 deleted. */
+  status: column('INTEGER NOT NULL', intField()),
+  /** 1 written on the phone since the last sync. */
+  sync: column('INTEGER NOT NULL DEFAULT 0', intField(0)),
+});
 
 /** A diary entry; a row of the diary table. */
-export class UserDiary {
-  id!: bigint;
-  user_id!: bigint;
-  cate_id!: bigint;
-  card_id!: bigint;
-  title: string | null = null;
-  text: string | null = null;
-  image: string | null = null;
-  /** Unix seconds of the local midnight that began the entry's day. */
-  date!: number;
-  create_time!: number;
-  update_time!: number;
-  /** 1 live, 0 deleted. */
-  status!: number;
-  /** 1 written on the phone since the last sync. */
-  sync = 0;
-
-  constructor(
-    init: RecordInit<
-      UserDiary,
-      'id' | 'user_id' | 'cate_id' | 'card_id' | 'date' | 'create_time' | 'update_time' | 'status'
-    >,
-  ) {
-    Object.assign(this, init);
-  }
-
-  /** Every integer key is required except sync; the texts may be absent. */
+export class UserDiary extends userDiaryRecord.Base {
   static fromMap(map: unknown): UserDiary {
-    const m = asMap(map, 'UserDiary');
-    return new UserDiary({
-      id: reqId(m, 'id'),
-      user_id: reqId(m, 'user_id'),
-      cate_id: reqId(m, 'cate_id'),
-      card_id: reqId(m, 'card_id'),
-      title: optText(m, 'title'),
-      text: optText(m, 'text'),
-      image: optText(m, 'image'),
-      date: reqInt(m, 'date'),
-      create_time: reqInt(m, 'create_time'),
-      update_time: reqInt(m, 'update_time'),
-      status: reqInt(m, 'status'),
-      sync: intOr(m, 'sync', 0),
-    });
+    return new UserDiary(userDiaryRecord.read(map));
   }
 
   toMap(): JsonMap {
-    return {
-      id: this.id,
-      user_id: this.user_id,
-      cate_id: this.cate_id,
-      card_id: this.card_id,
-      title: this.title,
-      text: this.text,
-      image: this.image,
-      date: this.date,
-      create_time: this.create_time,
-      update_time: this.update_time,
-      status: this.status,
-      sync: this.sync,
-    };
+    return userDiaryRecord.write(this);
   }
 
   /** Every row is written under the signed-in user, whatever the entry holds. */

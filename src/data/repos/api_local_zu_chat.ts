@@ -1,3 +1,4 @@
+import type { CharacterId, GroupId, MessageId } from '../../contract/records/ids';
 import { ZuChatMessage } from '../records/chat_message';
 import { ChatMessageDao } from '../store/daos/chat_message_dao';
 import type { DbRow } from '../store/safe_database';
@@ -13,12 +14,12 @@ const noRows = (): ZuChatMessage[] => [];
 const zero = () => 0;
 
 /** Per-chat newest messages in the order of the ids; a failure keeps what was found before it. */
-async function latestPerChat(
+async function latestPerChat<Id extends bigint>(
   guardText: string,
-  ids: readonly bigint[],
-  latestOf: (id: bigint) => Promise<ZuChatMessage | null>,
-): Promise<Map<bigint, ZuChatMessage>> {
-  const found = new Map<bigint, ZuChatMessage>();
+  ids: readonly Id[],
+  latestOf: (id: Id) => Promise<ZuChatMessage | null>,
+): Promise<Map<Id, ZuChatMessage>> {
+  const found = new Map<Id, ZuChatMessage>();
   return guarded(
     guardText,
     () => found,
@@ -53,21 +54,21 @@ export const ApiLocalZuChat = {
   },
 
   /** Newest first. */
-  getMessagesByCharacterId(characterId: bigint, limit: number, offset = 0): Promise<ZuChatMessage[]> {
+  getMessagesByCharacterId(characterId: CharacterId, limit: number, offset = 0): Promise<ZuChatMessage[]> {
     return guarded('ApiLocalZuChat.getMessagesByCharacterId', noRows, async () =>
       toMessages(await dao().listCharacterPage(characterId, limit, offset)),
     );
   },
 
   /** Up to 200, newest first. */
-  getMessagesByGroupId(groupId: bigint, offset: number): Promise<ZuChatMessage[]> {
+  getMessagesByGroupId(groupId: GroupId, offset: number): Promise<ZuChatMessage[]> {
     return guarded('ApiLocalZuChat.getMessagesByGroupId', noRows, async () =>
       toMessages(await dao().listGroupPage(groupId, offset)),
     );
   },
 
   /** With a character: the newest of that private chat; without: the newest of all own chats, groups included. */
-  getLatestMessage(characterId?: bigint | null): Promise<ZuChatMessage | null> {
+  getLatestMessage(characterId?: CharacterId | null): Promise<ZuChatMessage | null> {
     return guarded('ApiLocalZuChat.getLatestMessage', none, async () =>
       toMessage(
         characterId === undefined || characterId === null
@@ -77,20 +78,22 @@ export const ApiLocalZuChat = {
     );
   },
 
-  getGroupLatestMessage(groupId: bigint): Promise<ZuChatMessage | null> {
+  getGroupLatestMessage(groupId: GroupId): Promise<ZuChatMessage | null> {
     return guarded('ApiLocalZuChat.getGroupLatestMessage', none, async () =>
       toMessage(await dao().latestInGroup(groupId)),
     );
   },
 
   /** Chats without a message are absent from the map. */
-  getLatestMessagesByCharacterIds(characterIds: readonly bigint[]): Promise<Map<bigint, ZuChatMessage>> {
+  getLatestMessagesByCharacterIds(
+    characterIds: readonly CharacterId[],
+  ): Promise<Map<CharacterId, ZuChatMessage>> {
     return latestPerChat('ApiLocalZuChat.getLatestMessagesByCharacterIds', characterIds, (id) =>
       ApiLocalZuChat.getLatestMessage(id),
     );
   },
 
-  getLatestMessagesByGroupIds(groupIds: readonly bigint[]): Promise<Map<bigint, ZuChatMessage>> {
+  getLatestMessagesByGroupIds(groupIds: readonly GroupId[]): Promise<Map<GroupId, ZuChatMessage>> {
     return latestPerChat('ApiLocalZuChat.getLatestMessagesByGroupIds', groupIds, (id) =>
       ApiLocalZuChat.getGroupLatestMessage(id),
     );
@@ -98,7 +101,7 @@ export const ApiLocalZuChat = {
 
   /** At or before `time` newest first (`before`), else at or after it oldest first. */
   getContextByCharacterId(
-    characterId: bigint,
+    characterId: CharacterId,
     time: number,
     limit: number,
     before: boolean,
@@ -109,7 +112,7 @@ export const ApiLocalZuChat = {
   },
 
   getContextByGroupId(
-    groupId: bigint,
+    groupId: GroupId,
     time: number,
     limit: number,
     before: boolean,
@@ -120,32 +123,32 @@ export const ApiLocalZuChat = {
   },
 
   /** The message with this id, or null; unguarded, so a failure reaches the caller. */
-  async getMessageById(id: bigint): Promise<ZuChatMessage | null> {
+  async getMessageById(id: MessageId): Promise<ZuChatMessage | null> {
     return toMessage(await dao().findById(id));
   },
 
   /** "%" and "_" in the keyword keep their LIKE meaning. Up to 200, newest first. */
-  searchByCharacterId(characterId: bigint, keyword: string): Promise<ZuChatMessage[]> {
+  searchByCharacterId(characterId: CharacterId, keyword: string): Promise<ZuChatMessage[]> {
     return guarded('ApiLocalZuChat.searchByCharacterId', noRows, async () =>
       toMessages(await dao().searchCharacter(characterId, keyword)),
     );
   },
 
-  searchByGroupId(groupId: bigint, keyword: string): Promise<ZuChatMessage[]> {
+  searchByGroupId(groupId: GroupId, keyword: string): Promise<ZuChatMessage[]> {
     return guarded('ApiLocalZuChat.searchByGroupId', noRows, async () =>
       toMessages(await dao().searchGroup(groupId, keyword)),
     );
   },
 
-  deleteMessage(id: bigint): Promise<number> {
+  deleteMessage(id: MessageId): Promise<number> {
     return guarded('ApiLocalZuChat.deleteMessage', zero, () => dao().deleteById(id));
   },
 
-  clearChatHistory(characterId: bigint): Promise<number> {
+  clearChatHistory(characterId: CharacterId): Promise<number> {
     return guarded('ApiLocalZuChat.clearChatHistory', zero, () => dao().deleteCharacterChat(characterId));
   },
 
-  clearGroupChatHistory(groupId: bigint): Promise<number> {
+  clearGroupChatHistory(groupId: GroupId): Promise<number> {
     return guarded('ApiLocalZuChat.clearGroupChatHistory', zero, () => dao().deleteGroupChat(groupId));
   },
 };

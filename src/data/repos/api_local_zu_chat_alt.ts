@@ -1,3 +1,4 @@
+import type { CharacterId } from '../../contract/records/ids';
 import { ZuChatMessage } from '../records/chat_message';
 import { ChatMessageDao } from '../store/daos/chat_message_dao';
 import { guarded } from './store_guard';
@@ -12,7 +13,7 @@ const dao = () => chatMessages;
  */
 export const ApiLocalZuChatAlt = {
   /** Up to 200, newest first. */
-  getMessagesByCharacterId(altId: bigint, characterId: bigint): Promise<ZuChatMessage[]> {
+  getMessagesByCharacterId(altId: bigint, characterId: CharacterId): Promise<ZuChatMessage[]> {
     return guarded(
       'ApiLocalZuChatAlt.getMessagesByCharacterId',
       (): ZuChatMessage[] => [],
@@ -20,7 +21,7 @@ export const ApiLocalZuChatAlt = {
     );
   },
 
-  clearChatHistoryByCharacterId(altId: bigint, characterId: bigint): Promise<number> {
+  clearChatHistoryByCharacterId(altId: bigint, characterId: CharacterId): Promise<number> {
     return guarded(
       'ApiLocalZuChatAlt.clearChatHistoryByCharacterId',
       () => 0,

@@ -1,12 +1,13 @@
+import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
 import { expect, it } from 'vitest';
 import { ZuChatMessage } from '../records/chat_message';
 import { messageMapWithoutTranslationFlag, rowToZuChatMessage } from './message_rows';
 
 it('writes a message without its in-memory translation flag and reads the row back', () => {
   const message = new ZuChatMessage({
-    id: 2n ** 62n + 1n,
-    user_id: 7n,
-    character_id: 9n,
+    id: toMessageId(2n ** 62n + 1n),
+    user_id: toUserId(7n),
+    character_id: toCharacterId(9n),
     text: '你好',
     is_me: 0,
     create_time: 1_700_000_000,

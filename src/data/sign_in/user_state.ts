@@ -1,3 +1,4 @@
+import { toUserId } from '../../contract/records/ids';
 import { Session } from '../session';
 import { Notifier } from '../../core/notifier';
 import { debugLog } from '../../core/debug_log';
@@ -79,7 +80,7 @@ export class UserState extends Notifier {
    */
   async restore(): Promise<void> {
     this.user = readStoredUser();
-    Session.userId = this.user?.id ?? 0n;
+    Session.userId = this.user?.id ?? toUserId(0n);
     this.wallet = readStoredWallet();
     this.token = await readStoredTokenPair();
     if (this.user && this.token) await this.loginApp();
@@ -238,7 +239,7 @@ export class UserState extends Notifier {
   private async signOut(): Promise<void> {
     // The marks are keyed by the user id, so they go while it is still current.
     await resetSyncMarks();
-    Session.userId = 0n;
+    Session.userId = toUserId(0n);
     this.user = null;
     this.token = null;
     this.events.publish({ kind: 'signedOut' });

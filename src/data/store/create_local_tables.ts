@@ -1,3 +1,4 @@
+import type { UserId } from '../../contract/records/ids';
 import { Session } from '../session';
 import { debugLog } from '../../core/debug_log';
 import { addColumnIfMissing, migrateChatMessageTable } from './migrations';
@@ -33,7 +34,7 @@ async function runInOrder(db: SafeDatabase, statements: readonly string[]): Prom
  * migrated before its indexes exist, all tables and indexes are made in one transaction, and
  * only a table that lacks a later column takes further trips.
  */
-export async function createLocalTables(db: SafeDatabase, uid: bigint = Session.userId): Promise<void> {
+export async function createLocalTables(db: SafeDatabase, uid: UserId = Session.userId): Promise<void> {
   debugLog('Creating tables if not exist');
   const nameOf = (layout: TableLayout) => perUserTableName(layout.suffix, uid);
   const chat = nameOf(chatMessageTable);

@@ -1,3 +1,4 @@
+import { toUserId } from '../../contract/records/ids';
 import { afterEach, expect, it } from 'vitest';
 import { Session } from '../session';
 import { captureDebugLog } from '../../core/debug_log';
@@ -23,7 +24,7 @@ it('opens the store in the worker from the bundled seed, and a restart finds the
   const lines: string[] = [];
   const stop = captureDebugLog((line) => lines.push(line));
   try {
-    Session.userId = 2n ** 62n + 1n;
+    Session.userId = toUserId(2n ** 62n + 1n);
     const first = await openStore();
     expect(first.ready).toBe(true);
     expect(performance.getEntriesByName(dbOpenStartMark)).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { toUserId } from '../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetAppForTests } from '../../app/app';
 import { Session } from '../session';
@@ -76,7 +77,7 @@ describe('LocalDatabase.open', () => {
   });
 
   it('makes the ten tables of the current user with their own indexes, and a second user gets a full set too', async () => {
-    Session.userId = 1024n;
+    Session.userId = toUserId(1024n);
     const db = database();
     await db.open();
     const expectedTables = [
@@ -98,7 +99,7 @@ describe('LocalDatabase.open', () => {
       expect.arrayContaining(['idx_u1024_phone_app_data_phone_id', 'idx_u1024_moment_like_unique']),
     );
 
-    Session.userId = 2048n;
+    Session.userId = toUserId(2048n);
     await db.createLocalTables();
     expect(await tableNames(2048n)).toEqual(expectedTables.map((s) => `u2048_${s}`));
     expect(await indexNames(2048n)).toEqual(firstIndexes.map((name) => name.replace('u1024', 'u2048')));
@@ -120,7 +121,7 @@ describe('LocalDatabase.open', () => {
   });
 
   it('an old chat table with is_audio and audio_url migrates with its values and gets its indexes', async () => {
-    Session.userId = 7n;
+    Session.userId = toUserId(7n);
     const old = openBetterSqlite(`${temp.dir}/pelk.db`);
     await old.execute(
       'CREATE TABLE u7_zu_chat_message (id UNLIMITED INT PRIMARY KEY, user_id UNLIMITED INT NOT NULL, ' +
@@ -189,7 +190,7 @@ describe('LocalDatabase.open', () => {
   });
 
   it('a rebuild that fails leaves the old table and its rows as they were, with no half-made copy', async () => {
-    Session.userId = 8n;
+    Session.userId = toUserId(8n);
     const old = openBetterSqlite(`${temp.dir}/pelk.db`);
     await old.execute(
       'CREATE TABLE u8_zu_chat_message (id UNLIMITED INT PRIMARY KEY, user_id UNLIMITED INT NOT NULL, group_id UNLIMITED INT, ' +

@@ -1,3 +1,8 @@
+import { memeRecord } from '../records/meme';
+import { phoneAppDataRecord } from '../records/phone_app_data';
+import { systemNoticeRecord } from '../records/system_notice';
+import { userDiaryRecord } from '../records/user_diary';
+
 /** Per-user tables are named "u" + user id + "_" + one of these. */
 export const tableSuffixes = {
   chatMessage: 'zu_chat_message',
@@ -63,33 +68,12 @@ export const chatMessageTable: TableLayout = {
 export const otherTables: readonly TableLayout[] = [
   {
     suffix: tableSuffixes.diary,
-    columns: [
-      'id UNLIMITED INT PRIMARY KEY',
-      'user_id UNLIMITED INT NOT NULL',
-      'cate_id UNLIMITED INT NOT NULL',
-      'card_id UNLIMITED INT NOT NULL',
-      'title TEXT',
-      'text TEXT',
-      'image TEXT',
-      'date UNLIMITED INT NOT NULL',
-      'create_time UNLIMITED INT NOT NULL',
-      'update_time UNLIMITED INT NOT NULL',
-      'status INTEGER NOT NULL',
-      'sync INTEGER NOT NULL DEFAULT 0',
-    ],
+    columns: userDiaryRecord.columns(),
     indexes: [],
   },
   {
     suffix: tableSuffixes.meme,
-    columns: [
-      'id INTEGER PRIMARY KEY AUTOINCREMENT',
-      'group_name TEXT NOT NULL',
-      'img_path TEXT NOT NULL',
-      'title TEXT NOT NULL',
-      'create_time UNLIMITED INT NOT NULL',
-      'sort INTEGER NOT NULL DEFAULT 0',
-      'status INTEGER NOT NULL DEFAULT 1',
-    ],
+    columns: memeRecord.columns(),
     indexes: [
       { suffix: 'group', columns: 'group_name' },
       { suffix: 'title', columns: 'title' },
@@ -189,15 +173,7 @@ export const otherTables: readonly TableLayout[] = [
   },
   {
     suffix: tableSuffixes.phoneAppData,
-    columns: [
-      'id UNLIMITED INT PRIMARY KEY',
-      'phone_id UNLIMITED INT NOT NULL',
-      'app_id TEXT NOT NULL',
-      'app_version INTEGER NOT NULL DEFAULT 1',
-      'content TEXT NOT NULL',
-      'time UNLIMITED INT NOT NULL',
-      'status INTEGER NOT NULL DEFAULT 1',
-    ],
+    columns: phoneAppDataRecord.columns(),
     indexes: [
       { suffix: 'phone_id', columns: 'phone_id' },
       { suffix: 'app_id', columns: 'app_id' },
@@ -208,16 +184,7 @@ export const otherTables: readonly TableLayout[] = [
   },
   {
     suffix: tableSuffixes.sysMessage,
-    columns: [
-      'id UNLIMITED INT PRIMARY KEY',
-      'title TEXT',
-      'content TEXT',
-      'img TEXT',
-      'url TEXT',
-      'once INTEGER NOT NULL DEFAULT 0',
-      'time UNLIMITED INT NOT NULL DEFAULT 0',
-      'status INTEGER NOT NULL DEFAULT 1',
-    ],
+    columns: systemNoticeRecord.columns(),
     indexes: [{ suffix: 'status', columns: 'status' }],
   },
   {

@@ -1,3 +1,4 @@
+import { toUserId } from '../../contract/records/ids';
 import { beforeEach, expect, it } from 'vitest';
 import { resetAppForTests } from '../../app/app';
 import { Session } from '../session';
@@ -12,7 +13,7 @@ beforeEach(() => {
 it('forgets the last-sync times of the current user only', async () => {
   const prefs = await getPreferences();
   Session.prefs = prefs;
-  Session.userId = 2n ** 62n + 1n;
+  Session.userId = toUserId(2n ** 62n + 1n);
   const mine = [
     'book_record',
     'user_book',

@@ -1,3 +1,4 @@
+import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppForTests } from '../../app/app';
 import { Session } from '../../data/session';
@@ -33,9 +34,9 @@ function host(): Host & { redraws: number } {
 
 const messageAt = (minutesAgo: number) =>
   new ZuChatMessage({
-    id: 1n,
-    user_id: 1n,
-    character_id: chat,
+    id: toMessageId(1n),
+    user_id: toUserId(1n),
+    character_id: toCharacterId(chat),
     text: 'x',
     is_me: 1,
     create_time: now - minutesAgo * 60,
@@ -54,7 +55,7 @@ beforeEach(async () => {
   resetAppForTests();
   resetPreferencesForTests();
   Session.prefs = await getPreferences();
-  Session.userId = 42n;
+  Session.userId = toUserId(42n);
   ports = testPorts();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now * 1000);
@@ -137,7 +138,7 @@ describe('last proactive message', () => {
     await saveProactiveSent(9n, now - 100);
     expect(Session.prefs!.getInt('proactive_msg_sent_42_9')).toBe(now - 100);
     expect(proactiveSentRecently(9n, now)).toBe(true);
-    Session.userId = 43n;
+    Session.userId = toUserId(43n);
     expect(proactiveSentRecently(9n, now)).toBe(false);
   });
 });

@@ -26,9 +26,9 @@ async function loadOneList<T extends { id: bigint }>(
     fetch: () => Promise<ApiEnvelope>;
     fromJson: (data: unknown) => T[];
     list: T[];
-    latest: (ids: bigint[]) => Promise<Map<bigint, ZuChatMessage>>;
+    latest: (ids: T['id'][]) => Promise<Map<T['id'], ZuChatMessage>>;
     keepLatest: (map: Map<bigint, ZuChatMessage>) => void;
-    check: (ids: bigint[]) => Promise<void>;
+    check: (ids: T['id'][]) => Promise<void>;
   },
 ): Promise<void> {
   const reply = await source.fetch();

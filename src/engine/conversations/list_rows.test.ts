@@ -1,3 +1,4 @@
+import { toCharacterId, toGroupId, toMessageId, toUserId } from '../../contract/records/ids';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CharacterRecord } from '../../contract/records/character';
 import { ZuChatMessage } from '../../data/records/chat_message';
@@ -8,7 +9,14 @@ import { sortConversationEntries } from './sort_entries';
 import { testPorts, type TestPorts } from '../../test/engine_test_support';
 
 const msg = (text: string, create_time = 0) =>
-  new ZuChatMessage({ id: 1n, user_id: 1n, character_id: 1n, text, is_me: 0, create_time });
+  new ZuChatMessage({
+    id: toMessageId(1n),
+    user_id: toUserId(1n),
+    character_id: toCharacterId(1n),
+    text,
+    is_me: 0,
+    create_time,
+  });
 
 describe('messagePreviewTags', () => {
   it.each([
@@ -33,15 +41,16 @@ describe('messagePreviewTags', () => {
 describe('sortConversationEntries', () => {
   const character = (id: bigint, update_time: number, category = 0) =>
     new CharacterRecord({
-      id,
-      user_id: 1n,
+      id: toCharacterId(id),
+      user_id: toUserId(1n),
       name: `c${id}`,
       avatar: '',
       create_time: 0,
       update_time,
       category,
     });
-  const group = (id: bigint, create_time: number) => new ZuGroup({ id, name: `g${id}`, create_time });
+  const group = (id: bigint, create_time: number) =>
+    new ZuGroup({ id: toGroupId(id), name: `g${id}`, create_time });
   const names = (entries: ConversationEntry[]) => entries.map((e) => e.name);
 
   let ports: TestPorts;
@@ -68,10 +77,10 @@ describe('sortConversationEntries', () => {
   });
 
   it('the pinned character comes first, then for a minor the characters open to minors', () => {
-    ports.setting.top_character_id = 1n;
+    ports.setting.top_character_id = toCharacterId(1n);
     expect(sorted()).toEqual(['c1', 'c2', 'g10', 'c3', 'g11']);
     ports.minor = true;
-    ports.setting.top_character_id = 3n;
+    ports.setting.top_character_id = toCharacterId(3n);
     expect(sorted([[1n, 900]])).toEqual(['c3', 'c2', 'c1', 'g10', 'g11']);
   });
 });

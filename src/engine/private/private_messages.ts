@@ -1,3 +1,4 @@
+import { toMessageId } from '../../contract/records/ids';
 import { Session } from '../../data/session';
 import { debugLog } from '../../core/debug_log';
 import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
@@ -30,7 +31,7 @@ export function addMessage(
   { url = null, status = 0, translatedText = null, extra = null, type = 'text' }: AddMessageOptions = {},
 ): bigint {
   const message = new ZuChatMessage({
-    id: host.ports.nextId(),
+    id: toMessageId(host.ports.nextId()),
     user_id: Session.userId,
     character_id: host.character.id,
     text,

@@ -1,3 +1,4 @@
+import { toCharacterId } from '../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../../data/session';
 import { PlainChatHost, testPorts } from '../../test/engine_test_support';
@@ -180,7 +181,7 @@ describe('reply handling', () => {
     const chat = new PlainChatHost(makeCharacter(c.character), ports);
     await settle(handleAiReply(chat, c.reply));
     await chat.lastWrite;
-    const rows = (await ApiLocalZuChat.getMessagesByCharacterId(characterId, 200)).reverse();
+    const rows = (await ApiLocalZuChat.getMessagesByCharacterId(toCharacterId(characterId), 200)).reverse();
     expect(rows.map((m) => [m.text, m.type, m.translated_text])).toEqual(c.stored);
     expect(rows.every((m) => m.status === 1 && m.is_me === (m.type === 'system' ? -1 : 0))).toBe(true);
     expect(chat.messages.map((m) => m.text).reverse()).toEqual(c.stored.map(([text]) => text));
@@ -226,7 +227,7 @@ describe('pacing', () => {
     chat.turnMessageIds = [mine, -1n];
     await settle(handleAiReply(chat, reply('在。')));
     await chat.lastWrite;
-    const rows = await ApiLocalZuChat.getMessagesByCharacterId(characterId, 200);
+    const rows = await ApiLocalZuChat.getMessagesByCharacterId(toCharacterId(characterId), 200);
     expect(Object.fromEntries(rows.map((m) => [m.text, m.status]))).toEqual({ 在吗: 1, '在。': 1 });
   });
 });

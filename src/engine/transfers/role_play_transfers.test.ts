@@ -1,3 +1,4 @@
+import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
 import {
   afterAll,
   afterEach,
@@ -182,9 +183,9 @@ describe('money coming back', () => {
 
   const message = () =>
     new ZuChatMessage({
-      id: 5n,
-      user_id: 1n,
-      character_id: 3n,
+      id: toMessageId(5n),
+      user_id: toUserId(1n),
+      character_id: toCharacterId(3n),
       text: '【转账:12.8】',
       is_me: 0,
       create_time: 1,

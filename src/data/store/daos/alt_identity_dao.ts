@@ -1,3 +1,4 @@
+import type { CharacterId } from '../../../contract/records/ids';
 import { Session } from '../../session';
 import { AltIdentityRecord } from '../../records/alt_identity';
 import { SafeDatabase } from '../safe_database';
@@ -42,7 +43,7 @@ export class AltIdentityDao {
   }
 
   /** 0 when there is no such identity; 1 without a write when the character is already a contact. */
-  async addAltIdentityContact(altId: bigint, characterId: bigint): Promise<number> {
+  async addAltIdentityContact(altId: bigint, characterId: CharacterId): Promise<number> {
     const identity = await this.findById(altId);
     if (!identity) return 0;
     if (identity.contact_ids.includes(characterId)) return 1;

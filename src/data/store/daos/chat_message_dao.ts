@@ -1,3 +1,4 @@
+import type { CharacterId, GroupId, MessageId } from '../../../contract/records/ids';
 import { Session } from '../../session';
 import type { ZuChatMessage } from '../../records/chat_message';
 import { chatMessageRow } from '../chat_message_row';
@@ -28,17 +29,17 @@ export class ChatMessageDao {
     ]);
   }
 
-  async findById(id: bigint): Promise<DbRow | null> {
+  async findById(id: MessageId): Promise<DbRow | null> {
     return firstRow(
       await SafeDatabase.require().query(chatMessageTableName(), { where: 'id = ?', whereArgs: [id] }),
     );
   }
 
-  async latestInGroup(groupId: bigint): Promise<DbRow | null> {
+  async latestInGroup(groupId: GroupId): Promise<DbRow | null> {
     return this.latestWhere(groupChat, [groupId, Session.userId]);
   }
 
-  async latestWithCharacter(characterId: bigint): Promise<DbRow | null> {
+  async latestWithCharacter(characterId: CharacterId): Promise<DbRow | null> {
     return this.latestWhere(privateChat, [characterId, Session.userId]);
   }
 
@@ -46,25 +47,25 @@ export class ChatMessageDao {
     return this.latestWhere('user_id = ? AND alt_id IS NULL', [Session.userId]);
   }
 
-  async listAltChat(altId: bigint, characterId: bigint): Promise<DbRow[]> {
+  async listAltChat(altId: bigint, characterId: CharacterId): Promise<DbRow[]> {
     return this.list(altChat, [altId, characterId, Session.userId], newestFirst, pageSize, 0);
   }
 
-  async listGroupPage(groupId: bigint, offset: number): Promise<DbRow[]> {
+  async listGroupPage(groupId: GroupId, offset: number): Promise<DbRow[]> {
     return this.list(groupChat, [groupId, Session.userId], newestFirst, pageSize, offset);
   }
 
-  async listCharacterPage(characterId: bigint, limit: number, offset: number): Promise<DbRow[]> {
+  async listCharacterPage(characterId: CharacterId, limit: number, offset: number): Promise<DbRow[]> {
     return this.list(privateChat, [characterId, Session.userId], newestFirst, limit, offset);
   }
 
   /** `count` messages from `time` on: older ones newest first, or newer ones oldest first. */
-  async listGroupAround(groupId: bigint, time: number, count: number, older: boolean): Promise<DbRow[]> {
+  async listGroupAround(groupId: GroupId, time: number, count: number, older: boolean): Promise<DbRow[]> {
     return this.listAround(groupChat, [groupId, Session.userId], time, count, older);
   }
 
   async listCharacterAround(
-    characterId: bigint,
+    characterId: CharacterId,
     time: number,
     count: number,
     older: boolean,
@@ -72,7 +73,7 @@ export class ChatMessageDao {
     return this.listAround(privateChat, [characterId, Session.userId], time, count, older);
   }
 
-  async searchGroup(groupId: bigint, keyword: string): Promise<DbRow[]> {
+  async searchGroup(groupId: GroupId, keyword: string): Promise<DbRow[]> {
     return this.list(
       `${groupChat} AND text LIKE ?`,
       [groupId, Session.userId, `%${keyword}%`],
@@ -81,12 +82,12 @@ export class ChatMessageDao {
     );
   }
 
-  async searchCharacter(characterId: bigint, keyword: string): Promise<DbRow[]> {
+  async searchCharacter(characterId: CharacterId, keyword: string): Promise<DbRow[]> {
     const args = [characterId, Session.userId, `%${keyword}%`];
     return this.list(`${privateChat} AND text LIKE ?`, args, newestFirst, pageSize);
   }
 
-  async deleteById(id: bigint): Promise<number> {
+  async deleteById(id: MessageId): Promise<number> {
     return SafeDatabase.require().delete(chatMessageTableName(), 'id = ?', [id]);
   }
 
@@ -97,7 +98,7 @@ export class ChatMessageDao {
     ]);
   }
 
-  async deleteAltChat(altId: bigint, characterId: bigint): Promise<number> {
+  async deleteAltChat(altId: bigint, characterId: CharacterId): Promise<number> {
     return SafeDatabase.require().delete(chatMessageTableName(), altChat, [
       altId,
       characterId,
@@ -105,11 +106,11 @@ export class ChatMessageDao {
     ]);
   }
 
-  async deleteGroupChat(groupId: bigint): Promise<number> {
+  async deleteGroupChat(groupId: GroupId): Promise<number> {
     return SafeDatabase.require().delete(chatMessageTableName(), groupChat, [groupId, Session.userId]);
   }
 
-  async deleteCharacterChat(characterId: bigint): Promise<number> {
+  async deleteCharacterChat(characterId: CharacterId): Promise<number> {
     return SafeDatabase.require().delete(chatMessageTableName(), privateChat, [characterId, Session.userId]);
   }
 

@@ -1,3 +1,4 @@
+import { toCharacterId, toUserId } from '../../../contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppForTests } from '../../../app/app';
 import { Session } from '../../session';
@@ -186,7 +187,7 @@ describe('PhoneAppDataDao', () => {
     vi.useFakeTimers({ now: 1_700_000_000_000 });
     const dao = new PhoneAppDataDao();
     const record = new PhoneAppData({
-      phone_id: big,
+      phone_id: toCharacterId(big),
       app_id: 'wechat',
       app_version: 0,
       status: 0,
@@ -196,10 +197,16 @@ describe('PhoneAppDataDao', () => {
     expect(record.id).not.toBe(0n);
     expect(record).toMatchObject({ time: 1_700_000_000, app_version: 1, status: 1 });
     await dao.insert(
-      new PhoneAppData({ id: 5n, phone_id: big, app_id: 'wechat', content: 'older', time: 10 }),
+      new PhoneAppData({
+        id: 5n,
+        phone_id: toCharacterId(big),
+        app_id: 'wechat',
+        content: 'older',
+        time: 10,
+      }),
     );
-    expect(await dao.latest('wechat', big)).toEqual(record);
-    expect(await dao.latest('sms', big)).toBeNull();
+    expect(await dao.latest('wechat', toCharacterId(big))).toEqual(record);
+    expect(await dao.latest('sms', toCharacterId(big))).toBeNull();
   });
 });
 
@@ -238,12 +245,12 @@ describe('AltIdentityDao', () => {
     const [row] = await SafeDatabase.require().query('u77_user_alt');
     expect(row).toMatchObject({ user_id: 77, sync: 1, contact_ids: '[1]' });
 
-    expect(await dao.addAltIdentityContact(big, 1n)).toBe(1);
-    expect(await dao.addAltIdentityContact(big, 2n ** 60n)).toBe(1);
+    expect(await dao.addAltIdentityContact(big, toCharacterId(1n))).toBe(1);
+    expect(await dao.addAltIdentityContact(big, toCharacterId(2n ** 60n))).toBe(1);
     expect((await dao.findById(big))?.contact_ids).toEqual([1n, 2n ** 60n]);
-    expect(await dao.addAltIdentityContact(404n, 1n)).toBe(0);
+    expect(await dao.addAltIdentityContact(404n, toCharacterId(1n))).toBe(0);
 
-    Session.userId = 5n;
+    Session.userId = toUserId(5n);
     await expect(dao.findById(big)).rejects.toThrow(/no such table/);
   });
 
@@ -268,7 +275,7 @@ describe('DiaryDao', () => {
     const entry = (id: bigint, create_time: number) =>
       new UserDiary({
         id,
-        user_id: 1n,
+        user_id: toUserId(1n),
         cate_id: 2n,
         card_id: 3n,
         date: 0,

@@ -1,3 +1,4 @@
+import type { CharacterId } from '../../../contract/records/ids';
 import { PhoneAppData } from '../../records/phone_app_data';
 import { SafeDatabase } from '../safe_database';
 import { phoneAppDataTableName } from '../table_names';
@@ -12,7 +13,7 @@ export class PhoneAppDataDao {
     );
   }
 
-  async latest(appId: string, phoneId: bigint): Promise<PhoneAppData | null> {
+  async latest(appId: string, phoneId: CharacterId): Promise<PhoneAppData | null> {
     const rows = await SafeDatabase.require().query(phoneAppDataTableName(), {
       where: 'phone_id = ? AND app_id = ? AND status = 1',
       whereArgs: [phoneId, appId],
