@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPaths } from '../src/contract/api/endpoint_paths';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { startTestServer, type SignedInReply, type TestServer } from '../server/testing';
 import { greetingDone, openChat, openPhone, rows, scriptTurn, send } from './chat_phone';
 import { presetSignedInUser } from './signed_in';

@@ -1,5 +1,5 @@
 import type { BrowserContext } from 'playwright-core';
-import { jsonCodec } from '../src/contract/json_codec';
+import { jsonCodec } from '@/contract/json_codec';
 import { presetAdultRecord } from '../server/id_card_testing';
 import type { SignedInReply, TestServer } from '../server/testing';
 

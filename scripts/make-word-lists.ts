@@ -2,7 +2,7 @@
 // stored app-encoded. The plain sources are assets/src/wordlists/<name>.txt.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { encodeWithAppCodec } from '../src/contract/codec/app_codec';
+import { encodeWithAppCodec } from '@/contract/codec/app_codec';
 
 const root = resolve(import.meta.dirname, '..');
 for (const name of ['wfc', 'wfc2']) {

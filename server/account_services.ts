@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { ServerConfig } from './config';
 import { Accounts } from './accounts';
 import { BehaviourCaptcha, type ChallengeAnswer } from './captcha';
-import { CaptchaIds } from '../src/contract/captcha/captcha_ids';
+import { CaptchaIds } from '@/contract/captcha/captcha_ids';
 import { SmsCodes } from './sms_codes';
 import { Tokens } from './tokens';
 

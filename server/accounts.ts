@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { SnowflakeIdGenerator } from '../src/contract/snowflake_id_generator';
+import { SnowflakeIdGenerator } from '@/contract/snowflake_id_generator';
 
 type Row = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ClientConfig } from '../src/contract/client_config';
+import type { ClientConfig } from '@/contract/client_config';
 import type { AccountServices } from './account_services';
 import { Codes } from './codes';
 import { fail, type Envelope } from './envelope';

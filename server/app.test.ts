@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { io as connectSocket } from 'socket.io-client';
-import { socketJsonParser } from '../src/contract/socket_json_parser';
-import { jsonCodec } from '../src/contract/json_codec';
+import { socketJsonParser } from '@/contract/socket_json_parser';
+import { jsonCodec } from '@/contract/json_codec';
 import { buildServer } from './app';
 import { loadConfig } from './config';
 import { storeFileName } from './store';
 import { Codes } from './codes';
-import { ApiPaths } from '../src/contract/api/endpoint_paths';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { startTestServer, type TestServer } from './testing';
 
 const temp = mkdtempSync(join(tmpdir(), 'pelk-app-test-'));

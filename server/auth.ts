@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { appUserAgentHeader } from '../src/contract/api/app_headers';
+import { appUserAgentHeader } from '@/contract/api/app_headers';
 import type { AccountServices } from './account_services';
 import { Codes } from './codes';
 import { fail } from './envelope';

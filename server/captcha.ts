@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { sliderGeometry, type SliderChallenge } from '../src/contract/captcha/slider_geometry';
+import { sliderGeometry, type SliderChallenge } from '@/contract/captcha/slider_geometry';
 import { drawSliderPictures } from './captcha_picture';
 
 /** How long a challenge may be answered, and how long its validate token may be spent. */

@@ -1,5 +1,5 @@
-import { CaptchaIds } from '../src/contract/captcha/captcha_ids';
-import { ApiPaths } from '../src/contract/api/endpoint_paths';
+import { CaptchaIds } from '@/contract/captcha/captcha_ids';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import type { ChallengeAnswer } from './captcha';
 import type { TestServer } from './testing';
 

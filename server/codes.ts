@@ -1,4 +1,4 @@
-import { captchaTooOftenCode } from '../src/contract/captcha/captcha_ids';
+import { captchaTooOftenCode } from '@/contract/captcha/captcha_ids';
 
 /** Reply codes the app acts on, and the server's own failure codes. */
 export const Codes = {

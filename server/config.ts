@@ -1,11 +1,11 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ClientConfig } from '../src/contract/client_config';
+import type { ClientConfig } from '@/contract/client_config';
 import {
   checkDigestPositions,
   parseDigestPositions,
   type SigningSettings,
-} from '../src/contract/api/signing_settings';
+} from '@/contract/api/signing_settings';
 
 export type { SigningSettings };
 

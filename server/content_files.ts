@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { contentFilesPath } from '../src/contract/image_settings';
+import { contentFilesPath } from '@/contract/image_settings';
 
 const types: Record<string, string> = {
   '.png': 'image/png',

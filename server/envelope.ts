@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { jsonCodec } from '../src/contract/json_codec';
+import { jsonCodec } from '@/contract/json_codec';
 import { Codes } from './codes';
-import { isInt64 } from '../src/contract/records/convert';
+import { isInt64 } from '@/contract/records/convert';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,7 +1,7 @@
 // Test helpers for the real-name record: valid ID numbers and an account that may chat at once.
-import { encodeWithAppCodec } from '../src/contract/codec/app_codec';
-import { idCheckChar } from '../src/contract/id_card_number';
-import { ApiPaths } from '../src/contract/api/endpoint_paths';
+import { encodeWithAppCodec } from '@/contract/codec/app_codec';
+import { idCheckChar } from '@/contract/id_card_number';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import type { SignedInReply, TestServer } from './testing';
 
 /** A checksum-valid ID number born on `birth` (yyyymmdd). */

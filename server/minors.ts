@@ -1,4 +1,4 @@
-import { dateNumberOf, isAdultBirthDate } from '../src/contract/date_number';
+import { dateNumberOf, isAdultBirthDate } from '@/contract/date_number';
 import type { AccountServices } from './account_services';
 import { BadTurn, type TurnRequest } from './chat/turns';
 

@@ -1,7 +1,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { presetAvatarCount } from '../src/contract/avatar_presets';
+import { presetAvatarCount } from '@/contract/avatar_presets';
 import { contentDirOf } from './content_files';
 
 const assetDir = resolve(dirname(fileURLToPath(import.meta.url)), '../assets/images/avatar');

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { TextFilter } from '../src/contract/text_filter';
+import { TextFilter } from '@/contract/text_filter';
 
 const wordListDir = resolve(dirname(fileURLToPath(import.meta.url)), '../assets/file');
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jsonCodec } from '../src/contract/json_codec';
-import { ApiPaths } from '../src/contract/api/endpoint_paths';
+import { jsonCodec } from '@/contract/json_codec';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { startTestServer, type TestServer } from './testing';
 
 const { passport, user, wallet, idCard, captcha } = ApiPaths;

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { isLosslessNumber, parse } from 'lossless-json';
-import { signParams } from '../src/contract/api/sign_params';
+import { signParams } from '@/contract/api/sign_params';
 import type { AuthSettings, SigningSettings } from './config';
 import { Codes } from './codes';
 import { fail, type Envelope } from './envelope';

@@ -1,7 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import { Server, type ServerOptions, type Socket } from 'socket.io';
-import { socketJsonParser } from '../src/contract/socket_json_parser';
+import { socketJsonParser } from '@/contract/socket_json_parser';
 
 /** Per-connection event handlers; the chat events are added here. */
 function registerSocketHandlers(socket: Socket, log: FastifyBaseLogger): void {

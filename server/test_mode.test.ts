@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CaptchaIds } from '../src/contract/captcha/captcha_ids';
-import { ApiPaths } from '../src/contract/api/endpoint_paths';
+import { CaptchaIds } from '@/contract/captcha/captcha_ids';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { startTestServer, type TestServer } from './testing';
 
 const cfg = 'service/client/cfg';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { appUserAgentHeader } from '../src/contract/api/app_headers';
+import { appUserAgentHeader } from '@/contract/api/app_headers';
 import { fail, ok, okCode, type Envelope } from './envelope';
 import { BadTurnScript, parseTurnScript, type TurnScripts } from './chat/turn_scripts';
 import type { ChallengeAnswer } from './captcha';

@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { jsonCodec } from '../src/contract/json_codec';
-import { ApiPaths } from '../src/contract/api/endpoint_paths';
-import { randomNonceText, signedParamMap, type CommonParamValues } from '../src/contract/api/sign_params';
+import { jsonCodec } from '@/contract/json_codec';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { randomNonceText, signedParamMap, type CommonParamValues } from '@/contract/api/sign_params';
 import { buildServer, type ServerDeps } from './app';
 import { loadConfig, type ConfigOverrides, type ServerConfig } from './config';
 import type { Store } from './store';

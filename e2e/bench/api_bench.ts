@@ -1,5 +1,5 @@
 // API client benchmark: one signed round trip to the local server, and the signing alone.
-import { ApiPaths } from '../../src/contract/api/endpoint_paths';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { appModule } from './app_module';
 import { median } from './median';
 
@@ -17,10 +17,10 @@ const chatTurn = {
 };
 
 export async function benchApi(baseUrl: string): Promise<string[]> {
-  const { apiPost } = await appModule<typeof import('../../src/data/api/api_post')>(
+  const { apiPost } = await appModule<typeof import('@/data/api/api_post')>(
     new URL('../../src/data/api/api_post.ts', import.meta.url),
   );
-  const { SignedParams } = await appModule<typeof import('../../src/data/api/signed_params')>(
+  const { SignedParams } = await appModule<typeof import('@/data/api/signed_params')>(
     new URL('../../src/data/api/signed_params.ts', import.meta.url),
   );
   const url = `${baseUrl}/v1/${ApiPaths.client.cfg}`;

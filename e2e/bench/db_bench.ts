@@ -1,16 +1,16 @@
-import { toCharacterId, toMessageId, toUserId } from '../../src/contract/records/ids';
+import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 // Local store benchmarks: batch inserts on the Node adapters, and opening in the browser worker.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { ZuChatMessage } from '../../src/data/records/chat_message';
-import { chatMessageRow } from '../../src/data/store/chat_message_row';
-import { SafeDatabase } from '../../src/data/store/safe_database';
-import { chatMessageTable, createIndexSql, createTableSql } from '../../src/data/store/schema';
-import { openBetterSqlite } from '../../src/platform/sqlite/node_sqlite';
-import { openWasmMemoryDatabase } from '../../src/platform/sqlite/node_wasm_sqlite';
-import type { SqliteConnection } from '../../src/platform/sqlite/sqlite_connection';
+import { ZuChatMessage } from '@/data/records/chat_message';
+import { chatMessageRow } from '@/data/store/chat_message_row';
+import { SafeDatabase } from '@/data/store/safe_database';
+import { chatMessageTable, createIndexSql, createTableSql } from '@/data/store/schema';
+import { openBetterSqlite } from '@/platform/sqlite/node_sqlite';
+import { openWasmMemoryDatabase } from '@/platform/sqlite/node_wasm_sqlite';
+import type { SqliteConnection } from '@/platform/sqlite/sqlite_connection';
 import { median } from './median';
 
 const runs = 5;

@@ -1,16 +1,16 @@
-import { toCharacterId, toUserId } from '../../src/contract/records/ids';
+import { toCharacterId, toUserId } from '@/contract/records/ids';
 // Loaded through Vite by engine_bench.ts: the app's modules need its transforms.
 import { join } from 'node:path';
-import { resetAppForTests } from '../../src/app/app';
-import { Session } from '../../src/data/session';
-import { CharacterRecord } from '../../src/contract/records/character';
-import { createLocalTables } from '../../src/data/store/create_local_tables';
-import { SafeDatabase } from '../../src/data/store/safe_database';
-import { openBetterSqlite } from '../../src/platform/sqlite/node_sqlite';
-import { clock } from '../../src/core/clock';
-import { PrivateChatState } from '../../src/chat/private_chat/private_chat_state';
-import { appEnginePorts } from '../../src/chat/services';
-import type { EnginePorts } from '../../src/engine/ports';
+import { resetAppForTests } from '@/app/app';
+import { Session } from '@/data/session';
+import { CharacterRecord } from '@/contract/records/character';
+import { createLocalTables } from '@/data/store/create_local_tables';
+import { SafeDatabase } from '@/data/store/safe_database';
+import { openBetterSqlite } from '@/platform/sqlite/node_sqlite';
+import { clock } from '@/core/clock';
+import { PrivateChatState } from '@/chat/private_chat/private_chat_state';
+import { appEnginePorts } from '@/chat/services';
+import type { EnginePorts } from '@/engine/ports';
 
 /** The app's ports with the AI and the socket idle. */
 const idle = (): EnginePorts => ({

@@ -2,8 +2,8 @@
 // and as a signed HTTP round trip; and 1,000 signed-in socket clients each sending one turn.
 import { randomUUID } from 'node:crypto';
 import { io, type Socket } from 'socket.io-client';
-import { ApiPaths } from '../../src/contract/api/endpoint_paths';
-import { socketJsonParser } from '../../src/contract/socket_json_parser';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { socketJsonParser } from '@/contract/socket_json_parser';
 import { Accounts } from '../../server/accounts';
 import { listCharacters } from '../../server/chat/characters';
 import { openChatTurns } from '../../server/chat/chat_turns_setup';

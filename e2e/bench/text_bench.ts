@@ -1,5 +1,5 @@
 // Text filter benchmark: masking a long text against a large word list, and building that list.
-import { TextFilter } from '../../src/contract/text_filter';
+import { TextFilter } from '@/contract/text_filter';
 import { median } from './median';
 
 const wordCount = 10_000;

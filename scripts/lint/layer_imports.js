@@ -1,15 +1,13 @@
 // The import direction of the layers: core ← contract ← platform ← data ← engine ← features ← app.
 // The kit imports only core, contract and platform; the server only core and contract. A feature
 // reaches the app only from its services.ts, and another feature only through that one's index.ts.
-// Tests and
-// test helpers may import anything; nothing else imports them. Imports that broke the rule when it
-// was written are listed in layer_baseline.json until their move lands; the list only shrinks.
-import { readFileSync, statSync } from 'node:fs';
+// Tests and test helpers may import anything; nothing else imports them. An import that leaves its
+// own folder names its target by the "@/" path under src/, so a file's place says where it reaches.
+import { statSync } from 'node:fs';
 import { dirname, join, normalize, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-const baseline = new Set(JSON.parse(readFileSync(join(root, 'scripts/lint/layer_baseline.json'), 'utf8')));
 
 const features = new Set(['account', 'chat', 'moments', 'voice', 'web_page', 'characters', 'phone', 'diary']);
 const below = {
@@ -32,7 +30,9 @@ export function layerOf(path) {
 }
 
 export function isTestCode(path) {
-  return /\.test\.tsx?$|_test_support\.tsx?$|_testing\.ts$|^src\/test\/|^server\/testing\.ts$/.test(path);
+  return /\.test\.tsx?$|_test_support\.tsx?$|_testing\.ts$|^src\/test\/|^server\/testing\.ts$|^e2e\//.test(
+    path,
+  );
 }
 
 /** The repository path a relative or "@/" import of `fromPath` names. */
@@ -85,12 +85,30 @@ const storeSetup = new Set([
 
 /** Why an import reaches into the store's internals from outside data/, or null. */
 export function storeBreak(fromPath, toPath) {
-  if (fromPath.startsWith('src/data/') || !toPath.startsWith('src/data/store/')) return null;
+  // The benchmarks time the store itself.
+  if (
+    fromPath.startsWith('src/data/') ||
+    fromPath.startsWith('e2e/bench/') ||
+    !toPath.startsWith('src/data/store/')
+  )
+    return null;
   const inner = toPath.slice('src/data/store/'.length);
   if (inner.startsWith('daos/')) return 'DAOs are private to data/; use a repository of src/data/repos/';
   if (storeFace.has(inner)) return null;
   if (storeSetup.has(inner) && (isTestCode(fromPath) || fromPath.startsWith('src/dev/'))) return null;
   return 'the store is private to data/ but for local_database.ts; use a repository of src/data/repos/';
+}
+
+/** The folder a path belongs to for the alias rule: src/<folder>, or its top folder outside src/. */
+function homeOf(path) {
+  const parts = path.split('/');
+  return parts[0] === 'src' ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+/** Why a relative import should name its target by "@/", or null. */
+export function aliasBreak(fromPath, spec, toPath) {
+  if (!spec.startsWith('.') || !toPath.startsWith('src/') || homeOf(toPath) === homeOf(fromPath)) return null;
+  return `another folder is imported by its @/ path, "@/${toPath.slice(4).replace(/\.tsx?$|\/index\.ts$/, '')}"`;
 }
 
 export const layerImports = {
@@ -101,10 +119,8 @@ export const layerImports = {
       const spec = node.source && node.source.type === 'Literal' ? node.source.value : null;
       if (typeof spec !== 'string' || !(spec.startsWith('.') || spec.startsWith('@/'))) return;
       const toPath = resolveSpec(fromPath, spec);
-      const layerWhy = layerBreak(fromPath, toPath);
       const why =
-        (layerWhy && !baseline.has(`${fromPath} -> ${toPath}`) ? layerWhy : null) ??
-        storeBreak(fromPath, toPath);
+        layerBreak(fromPath, toPath) ?? storeBreak(fromPath, toPath) ?? aliasBreak(fromPath, spec, toPath);
       if (why) context.report({ node: node.source, messageId: 'layer', data: { why, target: toPath } });
     };
     return {

@@ -1,12 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain JavaScript module of the lint config, without types
-import { layerBreak, resolveSpec, storeBreak } from './layer_imports.js';
-
-const baseline: string[] = JSON.parse(
-  readFileSync(new URL('./layer_baseline.json', import.meta.url), 'utf8'),
-);
-const importSpecs = /(?:from\s+|import\s*\(\s*)'((?:\.{1,2}|@)\/[^']+)'/g;
+import { aliasBreak, layerBreak, resolveSpec, storeBreak } from './layer_imports.js';
 
 describe('the layer rule', () => {
   it.each([
@@ -77,19 +71,27 @@ describe('the store rule', () => {
   });
 });
 
-describe('the baseline of imports that broke the rule', () => {
-  it('lists only imports that still exist and still break it, so it can only shrink', () => {
-    const stale = baseline.filter((line) => {
-      const [from, to] = line.split(' -> ');
-      let text: string;
-      try {
-        text = readFileSync(new URL(`../../${from}`, import.meta.url), 'utf8');
-      } catch {
-        return true;
-      }
-      const targets = [...text.matchAll(importSpecs)].map((m) => resolveSpec(from, m[1]));
-      return !targets.includes(to) || layerBreak(from, to) === null;
-    });
-    expect(stale).toEqual([]);
+describe('the alias rule', () => {
+  it.each([
+    ['src/chat/bubble/bubble_look.ts', '../../core/clock', 'src/core/clock.ts', '"@/core/clock"'],
+    [
+      'server/auth.ts',
+      '../src/contract/api/app_headers',
+      'src/contract/api/app_headers.ts',
+      '"@/contract/api/app_headers"',
+    ],
+    ['src/chat/bubble/message_bubble.tsx', '../../account', 'src/account/index.ts', '"@/account"'],
+    [
+      'src/chat/bubble/message_bubble.tsx',
+      '../private_chat/send_flow',
+      'src/chat/private_chat/send_flow.ts',
+      null,
+    ],
+    ['src/chat/bubble/message_bubble.tsx', '@/core/clock', 'src/core/clock.ts', null],
+    ['server/chat/turns.ts', '../store', 'server/store.ts', null],
+  ])('%s: %s', (from, spec, to, expected) => {
+    const why = aliasBreak(from, spec, to);
+    if (expected === null) expect(why).toBeNull();
+    else expect(why).toContain(expected);
   });
 });

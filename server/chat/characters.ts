@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
-import { SnowflakeIdGenerator } from '../../src/contract/snowflake_id_generator';
-import { jsonCodec } from '../../src/contract/json_codec';
-import { CharacterRecord } from '../../src/contract/records/character';
+import { SnowflakeIdGenerator } from '@/contract/snowflake_id_generator';
+import { jsonCodec } from '@/contract/json_codec';
+import { CharacterRecord } from '@/contract/records/character';
 import { starterCharacters } from './starter_characters';
 
 /** Where this server serves the starter avatars; a stored avatar beginning with "/" is a path here. */

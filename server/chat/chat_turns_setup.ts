@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { CharacterRecord } from '../../src/contract/records/character';
+import type { CharacterRecord } from '@/contract/records/character';
 import { findCharacter } from './characters';
 import type { ReplyCharacter } from './reply_writer';
 import { ChatTurns, type GroupLookup } from './turns';

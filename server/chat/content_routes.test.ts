@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPaths } from '../../src/contract/api/endpoint_paths';
-import { CharacterRecord } from '../../src/contract/records/character';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { CharacterRecord } from '@/contract/records/character';
 import { Accounts } from '../accounts';
 import { startTestServer, type TestServer } from '../testing';
 import { starterCharacters } from './starter_characters';

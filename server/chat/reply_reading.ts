@@ -1,7 +1,7 @@
-import { markerAmount, readSticker } from '../../src/contract/markup/markers';
-import { withoutMarkup, withoutSpans, withoutTimeLines } from '../../src/contract/markup/turn_lines';
+import { markerAmount, readSticker } from '@/contract/markup/markers';
+import { withoutMarkup, withoutSpans, withoutTimeLines } from '@/contract/markup/turn_lines';
 
-export { withoutMarkup, withoutSpans } from '../../src/contract/markup/turn_lines';
+export { withoutMarkup, withoutSpans } from '@/contract/markup/turn_lines';
 
 /** What the writer reads from the user's turn. */
 export interface UserTurn {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitSentences } from '../../src/engine/text/split_sentences';
+import { splitSentences } from '@/engine/text/split_sentences';
 import { writeReply, type ReplyInput } from './reply_writer';
 import { starterReplyCharacters } from './reply_test_characters';
 

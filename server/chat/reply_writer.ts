@@ -1,12 +1,12 @@
-import { statusMarker, translationMarker } from '../../src/contract/markup/blocks';
+import { statusMarker, translationMarker } from '@/contract/markup/blocks';
 import {
   parenTransfer,
   receiptMarker,
   refusalMarker,
   transferMarker,
   voiceMarker,
-} from '../../src/contract/markup/markers';
-import { speakerLine } from '../../src/contract/markup/turn_lines';
+} from '@/contract/markup/markers';
+import { speakerLine } from '@/contract/markup/turn_lines';
 import * as bank from './reply_lines';
 import type { Line } from './reply_lines';
 import { say, speaksEnglish, toneOf, type ReplyCharacter, type Tone } from './reply_persona';

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { socketJsonParser } from '../../src/contract/socket_json_parser';
+import { socketJsonParser } from '@/contract/socket_json_parser';
 import { startTestServer, type SignedInReply, type TestServer } from '../testing';
-import { ApiPaths } from '../../src/contract/api/endpoint_paths';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { listCharacters } from './characters';
 import { writeReply } from './reply_writer';
 import type { TurnScript } from './turn_scripts';

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { titleParty } from '../../src/contract/markup/turn_lines';
+import { titleParty } from '@/contract/markup/turn_lines';
 import type { Accounts } from '../accounts';
 import { Codes } from '../codes';
 import { fail, ok, type Envelope } from '../envelope';

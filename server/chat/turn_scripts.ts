@@ -1,4 +1,4 @@
-import { offeredTransfers } from '../../src/contract/markup/turn_lines';
+import { offeredTransfers } from '@/contract/markup/turn_lines';
 
 /** What a test wants the next new turn(s) to get, in place of the written reply. */
 export interface TurnScript {

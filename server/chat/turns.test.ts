@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { maxChatInputLength } from '../../src/contract/chat_text_limits';
+import { maxChatInputLength } from '@/contract/chat_text_limits';
 import { Codes } from '../codes';
 import { openStore, type Store } from '../store';
 import { readUserTurn, withoutSpans } from './reply_reading';

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
-import { maxChatInputLength } from '../../src/contract/chat_text_limits';
+import { maxChatInputLength } from '@/contract/chat_text_limits';
 import { Codes } from '../codes';
 import { okCode } from '../envelope';
 import { replyActions, writeReply, type ReplyCharacter } from './reply_writer';
 import { scriptedOffers, type TurnScript, type TurnScripts } from './turn_scripts';
-import { isInt64 } from '../../src/contract/records/convert';
+import { isInt64 } from '@/contract/records/convert';
 import { hasLoneSurrogate } from '../profile_text_rules';
 
 /** One turn as the app sends it, over the socket or HTTP. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
-import { pageChannelsScript } from '../../src/contract/page_channels_script';
+import { pageChannelsScript } from '@/contract/page_channels_script';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { pageChannelsScript } from '../../src/contract/page_channels_script';
+import { pageChannelsScript } from '@/contract/page_channels_script';
 
 interface AgreementPage {
   title: string;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { ClientConfig } from '../../src/contract/client_config';
-import { ApiPaths } from '../../src/contract/api/endpoint_paths';
+import type { ClientConfig } from '@/contract/client_config';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { ok } from '../envelope';
 
 /** The client group of the API ("service/client/..."). */

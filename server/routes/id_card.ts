@@ -1,13 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { ClientConfig } from '../../src/contract/client_config';
-import { decodeWithAppCodec } from '../../src/contract/codec/app_codec';
-import {
-  birthDateFromIdNumber,
-  isValidIdCardNumber,
-  isValidPhoneNumber,
-} from '../../src/contract/id_card_number';
-import { ApiPaths } from '../../src/contract/api/endpoint_paths';
+import type { ClientConfig } from '@/contract/client_config';
+import { decodeWithAppCodec } from '@/contract/codec/app_codec';
+import { birthDateFromIdNumber, isValidIdCardNumber, isValidPhoneNumber } from '@/contract/id_card_number';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { CaptchaIds } from '../../src/contract/captcha/captcha_ids';
-import { ApiPaths } from '../../src/contract/api/endpoint_paths';
+import { CaptchaIds } from '@/contract/captcha/captcha_ids';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import type { AccountServices } from '../account_services';
 import { bodyOf, clientUserAgent, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';

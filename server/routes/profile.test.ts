@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { presetAvatarReference } from '../../src/contract/avatar_presets';
-import { ApiPaths } from '../../src/contract/api/endpoint_paths';
+import { presetAvatarReference } from '@/contract/avatar_presets';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { startTestServer, type TestServer } from '../testing';
 
 const { user } = ApiPaths;

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { presetAvatarNumber } from '../../src/contract/avatar_presets';
-import { ApiPaths } from '../../src/contract/api/endpoint_paths';
+import { presetAvatarNumber } from '@/contract/avatar_presets';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';

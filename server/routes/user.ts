@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiPaths } from '../../src/contract/api/endpoint_paths';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import type { AccountServices } from '../account_services';
 import { bodyOf, clientUserAgent, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';

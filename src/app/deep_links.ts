@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 import { navigateTo } from './router/navigate_to';
 
 /**
@@ -35,7 +35,7 @@ const kitPageEnabled =
 function openDeepLink(path: string): void {
   debugLog('deep link:', path);
   if (kitPageEnabled && /^app:\/\/__kit(\/|$)/.test(path)) {
-    import('../dev/kit_page/open_kit_page')
+    import('@/dev/kit_page/open_kit_page')
       .then(({ openKitPage }) => openKitPage(path))
       .catch((error) => debugLog('deep link failed:', error));
     return;

@@ -1,14 +1,14 @@
 import { createElement } from 'react';
 import { App } from './app';
-import { PlaceholderPage } from '../ui_kit/pages/placeholder_page';
-import { exitApp } from '../platform/exit';
-import { showNoticeBanner } from '../ui_kit/banner/show_notice_banner';
-import { resolveImageUrl } from '../ui_kit/images/resolve_image_url';
-import { pageRoute } from '../ui_kit/navigation/navigator';
-import { Dialogs } from '../ui_kit/overlays/dialogs';
-import { showToast } from '../ui_kit/overlays/toast';
-import type { RouteContextValue } from '../ui_kit/navigation/route_context';
-import type { EnginePage, EnginePorts, OnlineTimeCounters } from '../engine/ports';
+import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
+import { exitApp } from '@/platform/exit';
+import { showNoticeBanner } from '@/ui_kit/banner/show_notice_banner';
+import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
+import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { Dialogs } from '@/ui_kit/overlays/dialogs';
+import { showToast } from '@/ui_kit/overlays/toast';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import type { EnginePage, EnginePorts, OnlineTimeCounters } from '@/engine/ports';
 
 export interface AppEnginePortOptions {
   random?: () => number;
@@ -74,7 +74,7 @@ export function makeAppEnginePorts({
     applyWallet: (wallet) => App.userState.applyRecords({ wallet }),
     refund: async (amount, title) => {
       // Loaded at first use: the holder loads this file, and the transfers' module graph reaches back to it.
-      const { refundRefusedTransfer } = await import('../engine/transfers/role_play_transfers');
+      const { refundRefusedTransfer } = await import('@/engine/transfers/role_play_transfers');
       return refundRefusedTransfer(ports, amount, title);
     },
     get characters() {

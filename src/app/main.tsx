@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { AppRootWidget } from './shell/app_root';
 import { initApp } from './startup/init_app';
-import { setPreferredOrientations, setSystemUIOverlayStyle } from '../platform/system_chrome';
+import { setPreferredOrientations, setSystemUIOverlayStyle } from '@/platform/system_chrome';
 import { takeStartupDeepLink } from './deep_links';
 
 /** The process's beginning: root states, portrait lock, the root view, then initialisation. */

@@ -1,23 +1,23 @@
 // The only file of the chat feature that reads the app: the services the app holder builds, the
 // router, and the app's own engine ports. Each is read at call time, so a test's fresh process
 // state (resetAppForTests) is the one the chat screens use.
-import { App } from '../app/app';
-import type { CommonState } from '../app/common_state';
-import type { LocalConfig } from '../app/config/local_config';
-import { makeAppEnginePorts, type AppEnginePortOptions } from '../app/engine_ports';
-import type { AppLogger } from '../app/log/app_logger';
-import type { ScheduledTaskService } from '../app/scheduler/scheduled_task_service';
-import type { ClientConfig } from '../contract/client_config';
-import type { CharacterRecord } from '../contract/records/character';
-import type { TextFilter } from '../contract/text_filter';
-import type { MessageSender } from '../data/chat/message_sender';
-import type { UserSetting } from '../data/records/settings';
-import type { UserState } from '../data/sign_in/user_state';
-import type { LocalDatabase } from '../data/store/local_database';
-import type { EnginePorts } from '../engine/ports';
-import type { Navigator } from '../ui_kit/navigation/navigator';
+import { App } from '@/app/app';
+import type { CommonState } from '@/app/common_state';
+import type { LocalConfig } from '@/app/config/local_config';
+import { makeAppEnginePorts, type AppEnginePortOptions } from '@/app/engine_ports';
+import type { AppLogger } from '@/app/log/app_logger';
+import type { ScheduledTaskService } from '@/app/scheduler/scheduled_task_service';
+import type { ClientConfig } from '@/contract/client_config';
+import type { CharacterRecord } from '@/contract/records/character';
+import type { TextFilter } from '@/contract/text_filter';
+import type { MessageSender } from '@/data/chat/message_sender';
+import type { UserSetting } from '@/data/records/settings';
+import type { UserState } from '@/data/sign_in/user_state';
+import type { LocalDatabase } from '@/data/store/local_database';
+import type { EnginePorts } from '@/engine/ports';
+import type { Navigator } from '@/ui_kit/navigation/navigator';
 
-export { navigateTo } from '../app/router/navigate_to';
+export { navigateTo } from '@/app/router/navigate_to';
 
 /** The app's own ports for an engine operation started by a chat screen. */
 export function appEnginePorts(options: AppEnginePortOptions = {}): EnginePorts {

@@ -1,4 +1,4 @@
-import { clock } from '../core/clock';
+import { clock } from '@/core/clock';
 
 /** A day as year × 10000 + month × 100 + day. */
 export function dateNumberOf(date: Date): number {

@@ -1,4 +1,4 @@
-import { clock } from '../core/clock';
+import { clock } from '@/core/clock';
 
 /** 2020-01-01 00:00:00 UTC: ids count milliseconds from here. */
 export const SNOWFLAKE_EPOCH_MS = 1577836800000;

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
-import { captureDebugLog } from '../core/debug_log';
+import { captureDebugLog } from '@/core/debug_log';
 import { TextFilter } from './text_filter';
-import { readWordListAsset } from '../engine/text/word_list_asset';
+import { readWordListAsset } from '@/engine/text/word_list_asset';
 
 it('loads both word lists from the served assets', async () => {
   const lines: string[] = [];

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { captureDebugLog } from '../core/debug_log';
+import { captureDebugLog } from '@/core/debug_log';
 import { encodeWithAppCodec } from './codec/app_codec';
 import { TextFilter, cjkProjection } from './text_filter';
-import { readWordListAsset } from '../engine/text/word_list_asset';
+import { readWordListAsset } from '@/engine/text/word_list_asset';
 
 function filterOf(...words: string[]): TextFilter {
   const filter = new TextFilter(readWordListAsset);

@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 import { decodeWithAppCodec } from './codec/app_codec';
 
 /** One trie level, keyed by UTF-16 code unit (a character outside the basic plane takes two). */

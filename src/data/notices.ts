@@ -1,4 +1,4 @@
-import { Broadcast } from '../core/broadcast';
+import { Broadcast } from '@/core/broadcast';
 
 /** A short text for the user; `seconds` is how long it stays up, the app's usual time when left out. */
 export interface Notice {

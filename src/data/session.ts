@@ -1,6 +1,6 @@
-import { toUserId } from '../contract/records/ids';
-import { appVersion } from '../core/version';
-import type { Preferences } from '../platform/prefs';
+import { toUserId } from '@/contract/records/ids';
+import { appVersion } from '@/core/version';
+import type { Preferences } from '@/platform/prefs';
 
 /** The session's values as at process start: nobody signed in, no preferences yet. */
 function startValues() {

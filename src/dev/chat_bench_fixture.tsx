@@ -1,16 +1,16 @@
-import { toCharacterId, toMessageId, toUserId } from '../contract/records/ids';
+import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { useLayoutEffect } from 'react';
-import { App } from '../app/app';
-import { Session } from '../data/session';
-import { CharacterRecord } from '../contract/records/character';
-import { ZuChatMessage } from '../data/records/chat_message';
-import { chatMessageRow } from '../data/store/chat_message_row';
-import { SafeDatabase } from '../data/store/safe_database';
-import { chatMessageTableName } from '../data/store/table_names';
-import { clock } from '../core/clock';
-import { pageRoute } from '../ui_kit/navigation/navigator';
-import { PrivateChatPage } from '../chat/private_chat/private_chat_page';
-import { ApiLocalZuChat } from '../data/repos/api_local_zu_chat';
+import { App } from '@/app/app';
+import { Session } from '@/data/session';
+import { CharacterRecord } from '@/contract/records/character';
+import { ZuChatMessage } from '@/data/records/chat_message';
+import { chatMessageRow } from '@/data/store/chat_message_row';
+import { SafeDatabase } from '@/data/store/safe_database';
+import { chatMessageTableName } from '@/data/store/table_names';
+import { clock } from '@/core/clock';
+import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { PrivateChatPage } from '@/chat/private_chat/private_chat_page';
+import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 
 /** What the chat benchmark drives in the page: the real chat screen over the real store. */
 export interface ChatBenchProbe {

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useState } from 'react';
-import { LoadMoreListView } from '../ui_kit/lists/load_more_list_view';
+import { LoadMoreListView } from '@/ui_kit/lists/load_more_list_view';
 import './list_bench_fixture.css';
 
 /** What the list benchmark reads and drives in the page. */

@@ -1,7 +1,7 @@
-import type { CharacterRecord } from '../contract/records/character';
-import type { JsonMap } from '../contract/records/convert';
-import type { ZuGroup } from '../data/records/group';
-import type { UserSetting } from '../data/records/settings';
+import type { CharacterRecord } from '@/contract/records/character';
+import type { JsonMap } from '@/contract/records/convert';
+import type { ZuGroup } from '@/data/records/group';
+import type { UserSetting } from '@/data/records/settings';
 
 /** A uniform number in [0, 1); tests pin it. */
 export type RandomSource = () => number;

@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 
 /** How the app's sound mixes with other apps and takes audio focus. */
 export interface AudioSessionConfig {

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { setSystemBackHandler } from './back_button';
-import type { Cancel } from '../core/clock';
+import type { Cancel } from '@/core/clock';
 
 let cancel: Cancel | null = null;
 afterEach(() => cancel?.());

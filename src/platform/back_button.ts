@@ -1,4 +1,4 @@
-import type { Cancel } from '../core/clock';
+import type { Cancel } from '@/core/clock';
 
 const guardMark = 'pelkBackGuard';
 

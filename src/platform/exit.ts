@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 
 let exitHandler: (() => void) | null = null;
 let exited = false;

@@ -1,4 +1,4 @@
-import type { Cancel } from '../core/clock';
+import type { Cancel } from '@/core/clock';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 export type LifecycleListener = (state: LifecycleState) => void;

@@ -1,4 +1,4 @@
-import { assetUrl } from '../core/assets';
+import { assetUrl } from '@/core/assets';
 
 /** Identifies one playing voice of the low-latency engine. */
 export type VoiceHandle = number;

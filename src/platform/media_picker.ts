@@ -1,4 +1,4 @@
-import { clock } from '../core/clock';
+import { clock } from '@/core/clock';
 import { getDocumentsDirectory, getFileStore } from './documents';
 
 /** One chosen entry; `path` is null when its file could not be obtained. */

@@ -1,4 +1,4 @@
-import { assetUrl } from '../core/assets';
+import { assetUrl } from '@/core/assets';
 
 /** One platform media player; it plays one sound at a time. */
 export interface MediaPlayer {

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../core/debug_log';
+import { captureDebugLog } from '@/core/debug_log';
 import { getPreferences, resetPreferencesForTests, setPreferencesFile, type Preferences } from './prefs';
 
 let dir: string;

@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 
 /**
  * The key-value preference store. Reads are synchronous from an in-memory copy; writes

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../core/debug_log';
+import { captureDebugLog } from '@/core/debug_log';
 import {
   MemorySecretBackend,
   createProtectedPreferences,

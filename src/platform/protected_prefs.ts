@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 
 /** Preferences for secrets (the token pair): AES-GCM encrypted at rest with a key the platform keeps. */
 export interface ProtectedPreferences {

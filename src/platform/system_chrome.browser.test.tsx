@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest';
-import { captureDebugLog } from '../core/debug_log';
+import { captureDebugLog } from '@/core/debug_log';
 import {
   lastPreferredOrientations,
   lastSystemUIOverlayStyle,

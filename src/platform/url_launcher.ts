@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 
 /** 'platformDefault': the browser; 'externalApplication': the app registered for the scheme. */
 export type LaunchMode = 'platformDefault' | 'externalApplication';

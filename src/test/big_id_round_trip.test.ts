@@ -1,16 +1,16 @@
-import { toMessageId } from '../contract/records/ids';
+import { toMessageId } from '@/contract/records/ids';
 // One id beyond 2^53 crosses every layer it lives in: a server reply, a SQLite row and a
 // preference record, and comes back exactly.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resetAppForTests } from '../app/app';
-import { Session } from '../data/session';
-import { apiPost } from '../data/api/api_post';
-import { configureServerUrls } from '../data/api/server_urls';
-import { ZuChatMessage } from '../data/records/chat_message';
-import { UserInfo } from '../data/records/account';
+import { resetAppForTests } from '@/app/app';
+import { Session } from '@/data/session';
+import { apiPost } from '@/data/api/api_post';
+import { configureServerUrls } from '@/data/api/server_urls';
+import { ZuChatMessage } from '@/data/records/chat_message';
+import { UserInfo } from '@/data/records/account';
 import { closeStore, openMemoryStore } from './store_test_support';
-import { ApiLocalZuChat } from '../data/repos/api_local_zu_chat';
-import { getPreferences, resetPreferencesForTests } from '../platform/prefs';
+import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
+import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
 import { startTestServer, type TestServer } from '../../server/testing';
 
 const id = 2n ** 62n + 1n;

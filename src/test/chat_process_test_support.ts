@@ -1,4 +1,4 @@
-import { toCharacterId, toUserId } from '../contract/records/ids';
+import { toCharacterId, toUserId } from '@/contract/records/ids';
 // Fixtures for the private chat over the real local server and the real chat socket. The server
 // runs in a worker thread, so a test's fake time moves only the app's timers; the app keeps its
 // SQLite file and preference file in one directory, so a reload can start over the same ones.
@@ -6,30 +6,30 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
-import { App, resetAppForTests } from '../app/app';
-import { startSignInEffects } from '../app/startup/sign_in_effects';
-import { Session } from '../data/session';
-import { captureDebugLog } from '../core/debug_log';
-import { configureServerUrls } from '../data/api/server_urls';
-import type { ReplyMap } from '../data/chat/chat_socket_service';
+import { App, resetAppForTests } from '@/app/app';
+import { startSignInEffects } from '@/app/startup/sign_in_effects';
+import { Session } from '@/data/session';
+import { captureDebugLog } from '@/core/debug_log';
+import { configureServerUrls } from '@/data/api/server_urls';
+import type { ReplyMap } from '@/data/chat/chat_socket_service';
 import type { WorkerServer } from './worker_server/worker_server';
-import { CharacterRecord } from '../contract/records/character';
-import type { ZuChatMessage } from '../data/records/chat_message';
-import { ChatSetting } from '../data/records/settings';
-import { SafeDatabase } from '../data/store/safe_database';
+import { CharacterRecord } from '@/contract/records/character';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import { ChatSetting } from '@/data/records/settings';
+import { SafeDatabase } from '@/data/store/safe_database';
 // Aliased, as is the SQLite platform below: the names read as React hooks to the linter.
 import {
   getPreferences,
   preferenceWritesSettled,
   resetPreferencesForTests,
   setPreferencesFile,
-} from '../platform/prefs';
-import { resetProtectedPreferencesForTests } from '../platform/protected_prefs';
-import { nodeSqlitePlatform } from '../platform/sqlite/node_sqlite';
-import { setSqlitePlatform } from '../platform/sqlite/sqlite_platform';
-import { PrivateChatState } from '../chat/private_chat/private_chat_state';
-import { ApiLocalZuChat } from '../data/repos/api_local_zu_chat';
-import { appEnginePorts } from '../chat/services';
+} from '@/platform/prefs';
+import { resetProtectedPreferencesForTests } from '@/platform/protected_prefs';
+import { nodeSqlitePlatform } from '@/platform/sqlite/node_sqlite';
+import { setSqlitePlatform } from '@/platform/sqlite/sqlite_platform';
+import { PrivateChatState } from '@/chat/private_chat/private_chat_state';
+import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
+import { appEnginePorts } from '@/chat/services';
 
 // Captured before any test fakes them: waits for the server and the socket run on real time.
 const realSetTimeout = globalThis.setTimeout;

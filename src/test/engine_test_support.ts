@@ -1,15 +1,15 @@
 // Plain ports and a plain private chat host for the engine's tests: no React, no screen state, no
 // app holder services; what the engine asks is recorded, confirms are answered as scripted.
-import type { CharacterRecord } from '../contract/records/character';
-import type { JsonMap } from '../contract/records/convert';
-import { createAppIdGenerator } from '../contract/snowflake_id_generator';
-import { TextFilter } from '../contract/text_filter';
-import type { Cancel } from '../core/clock';
-import type { ZuChatMessage } from '../data/records/chat_message';
-import type { ZuGroup } from '../data/records/group';
-import { UserSetting } from '../data/records/settings';
-import type { PrivateChatHost } from '../engine/private/private_chat_host';
-import type { ConfirmRequest, EnginePage, EnginePorts, NoticeBannerRequest, ReplyMap } from '../engine/ports';
+import type { CharacterRecord } from '@/contract/records/character';
+import type { JsonMap } from '@/contract/records/convert';
+import { createAppIdGenerator } from '@/contract/snowflake_id_generator';
+import { TextFilter } from '@/contract/text_filter';
+import type { Cancel } from '@/core/clock';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import type { ZuGroup } from '@/data/records/group';
+import { UserSetting } from '@/data/records/settings';
+import type { PrivateChatHost } from '@/engine/private/private_chat_host';
+import type { ConfirmRequest, EnginePage, EnginePorts, NoticeBannerRequest, ReplyMap } from '@/engine/ports';
 
 export interface TestPorts extends EnginePorts {
   /** The user's settings the engine reads. */

@@ -1,4 +1,4 @@
-import type { PermissionStatus, PermissionsAdapter, PlatformPermission } from '../platform/permissions';
+import type { PermissionStatus, PermissionsAdapter, PlatformPermission } from '@/platform/permissions';
 
 /** A permissions platform that answers from a table and records what it was asked. */
 export function scriptedPermissions(

@@ -1,19 +1,19 @@
-import { toCharacterId, toUserId } from '../contract/records/ids';
+import { toCharacterId, toUserId } from '@/contract/records/ids';
 // Fixtures for the private chat engine's tests: real SQLite, real preferences, fake time.
 import { expect, vi } from 'vitest';
-import { App, resetAppForTests } from '../app/app';
-import { Session } from '../data/session';
-import { captureDebugLog } from '../core/debug_log';
-import { CharacterRecord } from '../contract/records/character';
-import { ChatSetting } from '../data/records/settings';
+import { App, resetAppForTests } from '@/app/app';
+import { Session } from '@/data/session';
+import { captureDebugLog } from '@/core/debug_log';
+import { CharacterRecord } from '@/contract/records/character';
+import { ChatSetting } from '@/data/records/settings';
 import { closeStore, openMemoryStore } from './store_test_support';
-import { getPreferences, resetPreferencesForTests } from '../platform/prefs';
-import { PrivateChatState } from '../chat/private_chat/private_chat_state';
-import { ApiLocalZuChat } from '../data/repos/api_local_zu_chat';
-import type { ReplyMap } from '../engine/private/private_chat_host';
-import type { EnginePorts } from '../engine/ports';
+import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
+import { PrivateChatState } from '@/chat/private_chat/private_chat_state';
+import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
+import type { ReplyMap } from '@/engine/private/private_chat_host';
+import type { EnginePorts } from '@/engine/ports';
 import { testPorts, type TestPorts } from './engine_test_support';
-import { appEnginePorts } from '../chat/services';
+import { appEnginePorts } from '@/chat/services';
 
 export const uid = 4242n;
 export const characterId = 9_007_199_254_740_993n;

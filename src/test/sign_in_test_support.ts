@@ -2,17 +2,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { App, resetAppForTests } from '../app/app';
-import { Session } from '../data/session';
-import { captureDebugLog } from '../core/debug_log';
-import { getPreferences, resetPreferencesForTests } from '../platform/prefs';
-import { resetProtectedPreferencesForTests } from '../platform/protected_prefs';
-import { nodeSqlitePlatform } from '../platform/sqlite/node_sqlite';
+import { App, resetAppForTests } from '@/app/app';
+import { Session } from '@/data/session';
+import { captureDebugLog } from '@/core/debug_log';
+import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
+import { resetProtectedPreferencesForTests } from '@/platform/protected_prefs';
+import { nodeSqlitePlatform } from '@/platform/sqlite/node_sqlite';
 // Aliased: the name reads as a React hook to the linter.
-import { setSqlitePlatform } from '../platform/sqlite/sqlite_platform';
-import { SafeDatabase } from '../data/store/safe_database';
-import { setSignInAnalytics } from '../data/sign_in/sign_in_events';
-import { startSignInEffects } from '../app/startup/sign_in_effects';
+import { setSqlitePlatform } from '@/platform/sqlite/sqlite_platform';
+import { SafeDatabase } from '@/data/store/safe_database';
+import { setSignInAnalytics } from '@/data/sign_in/sign_in_events';
+import { startSignInEffects } from '@/app/startup/sign_in_effects';
 
 let phones = 0;
 

@@ -1,15 +1,15 @@
-import { toUserId } from '../contract/records/ids';
+import { toUserId } from '@/contract/records/ids';
 // Fixtures for the store's Node tests: real SQLite, in memory or in a temp directory.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { resetAppForTests } from '../app/app';
-import { Session } from '../data/session';
-import { captureDebugLog } from '../core/debug_log';
-import { openWasmMemoryDatabase } from '../platform/sqlite/node_wasm_sqlite';
-import { createLocalTables } from '../data/store/create_local_tables';
-import { SafeDatabase } from '../data/store/safe_database';
+import { resetAppForTests } from '@/app/app';
+import { Session } from '@/data/session';
+import { captureDebugLog } from '@/core/debug_log';
+import { openWasmMemoryDatabase } from '@/platform/sqlite/node_wasm_sqlite';
+import { createLocalTables } from '@/data/store/create_local_tables';
+import { SafeDatabase } from '@/data/store/safe_database';
 
 /** An in-memory store on the WebAssembly SQLite, with the current user's tables, set as the instance. */
 export async function openMemoryStore(uid: bigint): Promise<SafeDatabase> {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, pageRoute, type PageRoute } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
-import { mount, step, type Mounted } from '../test/mount_test_support';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { PageScaffold, type PageScaffoldProps } from './page_scaffold';
 import { screenMetrics } from './screen_metrics';
 

@@ -1,6 +1,6 @@
 import { Fragment, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AppPalette } from './theme/palette';
-import { setSystemUIOverlayStyle, type SystemUIOverlayStyle } from '../platform/system_chrome';
+import { setSystemUIOverlayStyle, type SystemUIOverlayStyle } from '@/platform/system_chrome';
 import { argb } from './color';
 import { du } from './design_units';
 import { BackChevron } from './back_chevron';

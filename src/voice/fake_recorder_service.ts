@@ -1,6 +1,6 @@
-import { debugLog } from '../core/debug_log';
-import { clock } from '../core/clock';
-import { showToast } from '../ui_kit/overlays/toast';
+import { debugLog } from '@/core/debug_log';
+import { clock } from '@/core/clock';
+import { showToast } from '@/ui_kit/overlays/toast';
 import type { RecorderService, VoiceRecording } from './recorder_service';
 
 export interface FakeRecorderOptions {

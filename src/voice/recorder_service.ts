@@ -1,4 +1,4 @@
-import { debugLog } from '../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 
 /** A finished voice input. */
 export interface VoiceRecording {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { App } from '../app/app';
+import { App } from '@/app/app';
 import { openWebPage } from './open_web_page';
 
 afterEach(() => {

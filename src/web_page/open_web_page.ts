@@ -1,5 +1,5 @@
 import { navigateTo } from './services';
-import type { RouteContextValue } from '../ui_kit/navigation/route_context';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import type { WebPageArgs } from './web_page_args';
 
 /** Opens the in-app web page on an address. */

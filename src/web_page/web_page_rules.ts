@@ -1,4 +1,4 @@
-import { ServerUrls } from '../data/api/server_urls';
+import { ServerUrls } from '@/data/api/server_urls';
 
 /** What the web page does with an address a page asks to open. */
 export type NavigationDecision = 'load' | 'external' | 'ignore';

@@ -1,8 +1,4 @@
-import {
-  channelsHandshake,
-  webPageChannelNames,
-  type WebPageChannel,
-} from '../contract/page_channels_script';
+import { channelsHandshake, webPageChannelNames, type WebPageChannel } from '@/contract/page_channels_script';
 
 export interface WebViewCallbacks {
   /** A page asks to open an address; true lets the web view load it. */

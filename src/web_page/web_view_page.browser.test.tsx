@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../app/app';
-import { captureDebugLog } from '../core/debug_log';
-import { Navigator, pageRoute, type PageRoute } from '../ui_kit/navigation/navigator';
-import { NavigatorView } from '../ui_kit/navigation/navigator_view';
-import { OverlayHost } from '../ui_kit/overlays/overlay_host';
-import { overlays } from '../ui_kit/overlays/overlay_store';
-import { mount, step, type Mounted } from '../test/mount_test_support';
+import { App } from '@/app/app';
+import { captureDebugLog } from '@/core/debug_log';
+import { Navigator, pageRoute, type PageRoute } from '@/ui_kit/navigation/navigator';
+import { NavigatorView } from '@/ui_kit/navigation/navigator_view';
+import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
+import { overlays } from '@/ui_kit/overlays/overlay_store';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import type { WebPageArgs } from './web_page_args';
 import { defaultWebPageDeps, type WebPageDeps } from './web_page_state';
 import { WebViewPage } from './web_view_page';

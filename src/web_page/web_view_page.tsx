@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { PlainPage } from '../ui_kit/pages/plain_page';
-import { useScreenState } from '../ui_kit/state/screen_state';
-import { useLongPress } from '../ui_kit/controls/use_long_press';
-import { useOptionalRouteContext } from '../ui_kit/navigation/route_context';
-import { CloseMark } from '../ui_kit/overlays/close_mark';
-import { PageScaffold } from '../ui_kit/page_scaffold';
+import { PlainPage } from '@/ui_kit/pages/plain_page';
+import { useScreenState } from '@/ui_kit/state/screen_state';
+import { useLongPress } from '@/ui_kit/controls/use_long_press';
+import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
+import { CloseMark } from '@/ui_kit/overlays/close_mark';
+import { PageScaffold } from '@/ui_kit/page_scaffold';
 import type { WebPageArgs } from './web_page_args';
 import { WebPageState, type WebPageDeps } from './web_page_state';
 import { webViewSandbox } from './web_view_controller';

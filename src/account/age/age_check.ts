@@ -1,11 +1,11 @@
-import type { ApiEnvelope } from '../../data/api/api_post';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import type { ApiEnvelope } from '@/data/api/api_post';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { keepRecordOf } from '../real_name/form_outcome';
 import { requestMinorCheck, requestMinorSet } from '../real_name/id_card_requests';
 import { showRealNameSheet, showEmergencyContactSheet } from '../real_name/sheets';
 import type { RealNameDone } from '../real_name/real_name_form_state';
 import { showAgeDialog, type AgeQuestionOptions } from './age_dialog';
-import { isAdultBirthDate, todayDateNumber } from '../../contract/date_number';
+import { isAdultBirthDate, todayDateNumber } from '@/contract/date_number';
 import { userState } from '../services';
 
 export type { AgeQuestionOptions } from './age_dialog';

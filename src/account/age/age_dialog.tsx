@@ -1,8 +1,8 @@
-import { du } from '../../ui_kit/design_units';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import { CloseMark } from '../../ui_kit/overlays/close_mark';
-import { showCustomDialog } from '../../ui_kit/overlays/custom_dialog';
-import type { CloseDialog } from '../../ui_kit/overlays/overlay_store';
+import { du } from '@/ui_kit/design_units';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { CloseMark } from '@/ui_kit/overlays/close_mark';
+import { showCustomDialog } from '@/ui_kit/overlays/custom_dialog';
+import type { CloseDialog } from '@/ui_kit/overlays/overlay_store';
 import { birthDateNumber } from '../real_name/birth_date';
 import { userState } from '../services';
 

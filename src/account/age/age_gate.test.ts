@@ -2,17 +2,17 @@
 // every request going to the real local server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { App } from '../../app/app';
-import { ApiPaths } from '../../contract/api/endpoint_paths';
-import { RealNameInfo } from '../../data/records/account';
-import { pageRoute } from '../../ui_kit/navigation/navigator';
-import { overlays } from '../../ui_kit/overlays/overlay_store';
+import { App } from '@/app/app';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { RealNameInfo } from '@/data/records/account';
+import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { idNumberBornOn, signedInApp, type SignedInApp } from '../real_name/account_test_support';
 import { EmergencyContactFormState, emergencyContactLabel } from '../real_name/emergency_contact_form_state';
 import { RealNameFormState } from '../real_name/real_name_form_state';
 import { AgeCheck, type AgeQuestionOptions } from './age_check';
 import { ensureChatAllowed, type ChatGateHost } from './chat_gate';
-import { dateNumberOf } from '../../contract/date_number';
+import { dateNumberOf } from '@/contract/date_number';
 
 let server: TestServer;
 let app: SignedInApp;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { App } from '../../app/app';
-import { RealNameInfo } from '../../data/records/account';
-import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
-import { overlays } from '../../ui_kit/overlays/overlay_store';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { App } from '@/app/app';
+import { RealNameInfo } from '@/data/records/account';
+import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
+import { overlays } from '@/ui_kit/overlays/overlay_store';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { showEmergencyContactSheet, showRealNameSheet } from '../real_name/sheets';
 import { ageDialogText, showAgeDialog, type AgeQuestionOptions } from './age_dialog';
 

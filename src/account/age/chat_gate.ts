@@ -1,6 +1,6 @@
-import { debugLog } from '../../core/debug_log';
-import { isJsonMap } from '../../contract/records/convert';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import { debugLog } from '@/core/debug_log';
+import { isJsonMap } from '@/contract/records/convert';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { AgeCheck } from './age_check';
 import { appLogo, showGateLoading } from './gate_loading';
 import { navigateTo, userState } from '../services';

@@ -1,7 +1,7 @@
-import { AppImage } from '../../ui_kit/images/app_image';
-import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import { overlays } from '../../ui_kit/overlays/overlay_store';
+import { AppImage } from '@/ui_kit/images/app_image';
+import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { overlays } from '@/ui_kit/overlays/overlay_store';
 
 export const appLogo = 'assets/images/ui/logo_trans.png';
 

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../core/debug_log';
-import { ApiPaths } from '../../contract/api/endpoint_paths';
-import { configureServerUrls } from '../../data/api/server_urls';
-import { BrowserCaptchaSdk, type SliderSession } from '../../platform/channels/browser_captcha_sdk';
-import { platformChannels } from '../../platform/channels/channel_registry';
-import { vendorChannels } from '../../platform/channels/vendor_channel_names';
+import { captureDebugLog } from '@/core/debug_log';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { configureServerUrls } from '@/data/api/server_urls';
+import { BrowserCaptchaSdk, type SliderSession } from '@/platform/channels/browser_captcha_sdk';
+import { platformChannels } from '@/platform/channels/channel_registry';
+import { vendorChannels } from '@/platform/channels/vendor_channel_names';
 import { challengesPerClient } from '../../../server/captcha';
 import { lastCaptchaAnswer } from '../../../server/captcha_test_support';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { CaptchaIds } from '../../contract/captcha/captcha_ids';
+import { CaptchaIds } from '@/contract/captcha/captcha_ids';
 import { sliderChallengeApi } from './slider_challenge_api';
 import { YidunBehaviourCaptcha } from './yidun_behaviour_captcha';
 

@@ -1,7 +1,7 @@
-import { BrowserCaptchaSdk, type SliderPresenter } from '../../platform/channels/browser_captcha_sdk';
-import { platformChannels } from '../../platform/channels/channel_registry';
-import { vendorChannels } from '../../platform/channels/vendor_channel_names';
-import { overlays } from '../../ui_kit/overlays/overlay_store';
+import { BrowserCaptchaSdk, type SliderPresenter } from '@/platform/channels/browser_captcha_sdk';
+import { platformChannels } from '@/platform/channels/channel_registry';
+import { vendorChannels } from '@/platform/channels/vendor_channel_names';
+import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { sliderChallengeApi } from './slider_challenge_api';
 import { SliderChallengeView } from './slider_challenge_view';
 

@@ -1,8 +1,8 @@
-import { apiPost } from '../../data/api/api_post';
-import { ApiEndpoints } from '../../data/api/endpoints';
-import { SliderRefusal, type SliderChallengeService } from '../../platform/channels/browser_captcha_sdk';
-import type { SliderChallenge } from '../../contract/captcha/slider_geometry';
-import { captchaTooOftenCode } from '../../contract/captcha/captcha_ids';
+import { apiPost } from '@/data/api/api_post';
+import { ApiEndpoints } from '@/data/api/endpoints';
+import { SliderRefusal, type SliderChallengeService } from '@/platform/channels/browser_captcha_sdk';
+import type { SliderChallenge } from '@/contract/captcha/slider_geometry';
+import { captchaTooOftenCode } from '@/contract/captcha/captcha_ids';
 
 function whole(map: Record<string, unknown>, key: string): number {
   const value = typeof map[key] === 'bigint' ? Number(map[key]) : map[key];

@@ -3,14 +3,14 @@ import {
   BrowserCaptchaSdk,
   SliderRefusal,
   type SliderChallengeService,
-} from '../../platform/channels/browser_captcha_sdk';
-import { platformChannels } from '../../platform/channels/channel_registry';
-import { MethodChannel } from '../../platform/channels/method_channel';
-import { vendorChannels } from '../../platform/channels/vendor_channel_names';
-import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
-import { mount, settle, step, waitFor, type Mounted } from '../../test/mount_test_support';
+} from '@/platform/channels/browser_captcha_sdk';
+import { platformChannels } from '@/platform/channels/channel_registry';
+import { MethodChannel } from '@/platform/channels/method_channel';
+import { vendorChannels } from '@/platform/channels/vendor_channel_names';
+import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
+import { mount, settle, step, waitFor, type Mounted } from '@/test/mount_test_support';
 import { presentSlider } from './browser_captcha';
-import { sliderGeometry } from '../../contract/captcha/slider_geometry';
+import { sliderGeometry } from '@/contract/captcha/slider_geometry';
 import { YidunBehaviourCaptcha } from './yidun_behaviour_captcha';
 
 // Stand-ins for the server's pictures.

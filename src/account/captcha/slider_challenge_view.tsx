@@ -1,9 +1,9 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { useNotifier } from '../../ui_kit/state/use_notifier';
-import type { SliderSession } from '../../platform/channels/browser_captcha_sdk';
-import { du } from '../../ui_kit/design_units';
-import { CloseMark } from '../../ui_kit/overlays/close_mark';
-import { sliderGeometry } from '../../contract/captcha/slider_geometry';
+import { useNotifier } from '@/ui_kit/state/use_notifier';
+import type { SliderSession } from '@/platform/channels/browser_captcha_sdk';
+import { du } from '@/ui_kit/design_units';
+import { CloseMark } from '@/ui_kit/overlays/close_mark';
+import { sliderGeometry } from '@/contract/captcha/slider_geometry';
 import './slider_challenge_view.css';
 
 // Shown while a challenge loads: the server's pictures are dusk landscapes in these colours.

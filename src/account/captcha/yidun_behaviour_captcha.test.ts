@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../core/debug_log';
-import {
-  PlatformException,
-  platformChannels,
-  type EventSink,
-} from '../../platform/channels/channel_registry';
-import { vendorChannels } from '../../platform/channels/vendor_channel_names';
+import { captureDebugLog } from '@/core/debug_log';
+import { PlatformException, platformChannels, type EventSink } from '@/platform/channels/channel_registry';
+import { vendorChannels } from '@/platform/channels/vendor_channel_names';
 import { CaptchaStyle } from './captcha_style';
 import { YidunBehaviourCaptcha } from './yidun_behaviour_captcha';
 

@@ -1,10 +1,10 @@
-import { debugLog } from '../../core/debug_log';
-import { clock, type Cancel } from '../../core/clock';
-import { EventChannel, type ChannelSubscription } from '../../platform/channels/event_channel';
-import { MethodChannel } from '../../platform/channels/method_channel';
-import { vendorChannels } from '../../platform/channels/vendor_channel_names';
+import { debugLog } from '@/core/debug_log';
+import { clock, type Cancel } from '@/core/clock';
+import { EventChannel, type ChannelSubscription } from '@/platform/channels/event_channel';
+import { MethodChannel } from '@/platform/channels/method_channel';
+import { vendorChannels } from '@/platform/channels/vendor_channel_names';
 import { ensureCaptchaPlatform } from './browser_captcha';
-import { CaptchaIds } from '../../contract/captcha/captcha_ids';
+import { CaptchaIds } from '@/contract/captcha/captcha_ids';
 import { CaptchaStyle } from './captcha_style';
 import { closeMessage, dataText, nonEmptyTrimmedText, parseValidate } from './validate_parsing';
 

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
-import { jsonCodec } from '../../contract/json_codec';
-import { ApiPaths } from '../../contract/api/endpoint_paths';
-import { configureServerUrls } from '../../data/api/server_urls';
-import { freshProcess, type Process } from '../../test/sign_in_test_support';
-import { platformChannels, type EventSink } from '../../platform/channels/channel_registry';
-import { vendorChannels } from '../../platform/channels/vendor_channel_names';
-import { setToastService } from '../../platform/toast';
+import { App } from '@/app/app';
+import { jsonCodec } from '@/contract/json_codec';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { configureServerUrls } from '@/data/api/server_urls';
+import { freshProcess, type Process } from '@/test/sign_in_test_support';
+import { platformChannels, type EventSink } from '@/platform/channels/channel_registry';
+import { vendorChannels } from '@/platform/channels/vendor_channel_names';
+import { setToastService } from '@/platform/toast';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { defaultQuickLoginEffects, QuickLoginService } from './quick_login_service';
 

@@ -1,14 +1,14 @@
-import { debugLog } from '../../core/debug_log';
-import { jsonCodec } from '../../contract/json_codec';
-import { apiPost, type ApiEnvelope } from '../../data/api/api_post';
-import { ApiEndpoints } from '../../data/api/endpoints';
+import { debugLog } from '@/core/debug_log';
+import { jsonCodec } from '@/contract/json_codec';
+import { apiPost, type ApiEnvelope } from '@/data/api/api_post';
+import { ApiEndpoints } from '@/data/api/endpoints';
 import { takeLoginReply } from '../sign_in/login_reply';
-import { installBrowserOneTap } from '../../platform/channels/browser_one_tap_sdk';
-import { platformChannels } from '../../platform/channels/channel_registry';
-import { EventChannel, type ChannelSubscription } from '../../platform/channels/event_channel';
-import { MethodChannel } from '../../platform/channels/method_channel';
-import { vendorChannels } from '../../platform/channels/vendor_channel_names';
-import { showToast } from '../../ui_kit/overlays/toast';
+import { installBrowserOneTap } from '@/platform/channels/browser_one_tap_sdk';
+import { platformChannels } from '@/platform/channels/channel_registry';
+import { EventChannel, type ChannelSubscription } from '@/platform/channels/event_channel';
+import { MethodChannel } from '@/platform/channels/method_channel';
+import { vendorChannels } from '@/platform/channels/vendor_channel_names';
+import { showToast } from '@/ui_kit/overlays/toast';
 import { oneTapBusinessId, readQuickLoginUiConfig } from './one_tap_settings';
 import { navigateTo, type NavigateOptions } from '../services';
 

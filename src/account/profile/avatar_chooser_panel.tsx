@@ -1,6 +1,6 @@
-import { du } from '../../ui_kit/design_units';
-import { AppImage } from '../../ui_kit/images/app_image';
-import { presetAvatarAsset, presetAvatarCount } from '../../contract/avatar_presets';
+import { du } from '@/ui_kit/design_units';
+import { AppImage } from '@/ui_kit/images/app_image';
+import { presetAvatarAsset, presetAvatarCount } from '@/contract/avatar_presets';
 
 /** "选择头像": the nine presets in three columns; a tap picks one. */
 export function AvatarChooserPanel({ onChoose }: { onChoose: (n: number) => void }) {

@@ -1,6 +1,6 @@
-import { argb, withOpacity } from '../../ui_kit/color';
-import { du } from '../../ui_kit/design_units';
-import { MaterialIcon } from '../../ui_kit/icons/icon';
+import { argb, withOpacity } from '@/ui_kit/color';
+import { du } from '@/ui_kit/design_units';
+import { MaterialIcon } from '@/ui_kit/icons/icon';
 
 export type GenderValue = 1 | 2;
 

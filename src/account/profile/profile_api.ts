@@ -1,5 +1,5 @@
-import { apiPost, type ApiEnvelope } from '../../data/api/api_post';
-import { ApiEndpoints } from '../../data/api/endpoints';
+import { apiPost, type ApiEnvelope } from '@/data/api/api_post';
+import { ApiEndpoints } from '@/data/api/endpoints';
 
 /**
  * Saves nickname, gender and signature of the signed-in user. The body always carries all

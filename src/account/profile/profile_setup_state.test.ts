@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
-import { jsonCodec } from '../../contract/json_codec';
-import { configureServerUrls } from '../../data/api/server_urls';
-import { freshProcess, nextPhone, type Process } from '../../test/sign_in_test_support';
-import { Navigator, pageRoute } from '../../ui_kit/navigation/navigator';
+import { App } from '@/app/app';
+import { jsonCodec } from '@/contract/json_codec';
+import { configureServerUrls } from '@/data/api/server_urls';
+import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_support';
+import { Navigator, pageRoute } from '@/ui_kit/navigation/navigator';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { presetAvatarReference } from '../../contract/avatar_presets';
+import { presetAvatarReference } from '@/contract/avatar_presets';
 import { ProfileSetupState } from './profile_setup_state';
 
 let server: TestServer;

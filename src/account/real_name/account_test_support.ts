@@ -2,11 +2,11 @@
 import { vi, type MockInstance } from 'vitest';
 import type { TestServer } from '../../../server/testing';
 export { idNumberBornOn } from '../../../server/id_card_testing';
-import { App } from '../../app/app';
-import { jsonCodec } from '../../contract/json_codec';
-import { configureServerUrls } from '../../data/api/server_urls';
-import { freshProcess, nextPhone, type Process } from '../../test/sign_in_test_support';
-import { setToastService } from '../../platform/toast';
+import { App } from '@/app/app';
+import { jsonCodec } from '@/contract/json_codec';
+import { configureServerUrls } from '@/data/api/server_urls';
+import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_support';
+import { setToastService } from '@/platform/toast';
 
 export interface SignedInApp {
   proc: Process;

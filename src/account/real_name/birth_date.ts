@@ -1,4 +1,4 @@
-import type { RealNameInfo } from '../../data/records/account';
+import type { RealNameInfo } from '@/data/records/account';
 
 /** The record's birthday as yyyymmdd, or null without a record or a whole-number birthday. */
 export function birthDateNumber(realName: RealNameInfo | null | undefined): number | null {

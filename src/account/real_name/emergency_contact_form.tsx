@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNotifier } from '../../ui_kit/state/use_notifier';
+import { useNotifier } from '@/ui_kit/state/use_notifier';
 import {
   SheetBody,
   SheetButtons,

@@ -1,8 +1,8 @@
-import { Notifier } from '../../core/notifier';
-import { TextFieldController } from '../../ui_kit/controls/text_field_controller';
-import { showToast } from '../../ui_kit/overlays/toast';
+import { Notifier } from '@/core/notifier';
+import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
+import { showToast } from '@/ui_kit/overlays/toast';
 import { failureText, keepRecordOf } from './form_outcome';
-import { isValidPhoneNumber } from '../../contract/id_card_number';
+import { isValidPhoneNumber } from '@/contract/id_card_number';
 import { updateEmergencyPhone } from './id_card_requests';
 import { userState } from '../services';
 

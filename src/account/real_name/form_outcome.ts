@@ -1,5 +1,5 @@
-import type { ApiEnvelope } from '../../data/api/api_post';
-import { isJsonMap } from '../../contract/records/convert';
+import type { ApiEnvelope } from '@/data/api/api_post';
+import { isJsonMap } from '@/contract/records/convert';
 import { userState } from '../services';
 
 /** The text a failed request shows after "验证失败: " or "更新失败: ". */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { du } from '../../ui_kit/design_units';
-import { KitTextField } from '../../ui_kit/controls/kit_text_field';
-import type { TextFieldController } from '../../ui_kit/controls/text_field_controller';
-import { MaterialIcon } from '../../ui_kit/icons/icon';
+import { du } from '@/ui_kit/design_units';
+import { KitTextField } from '@/ui_kit/controls/kit_text_field';
+import type { TextFieldController } from '@/ui_kit/controls/text_field_controller';
+import { MaterialIcon } from '@/ui_kit/icons/icon';
 
 export const icons = { person: 0xe7fd, badge: 0xea67, phone: 0xe0cd, info: 0xe88e } as const;
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import { overlays } from '../../ui_kit/overlays/overlay_store';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { overlays } from '@/ui_kit/overlays/overlay_store';
 import './real_name.css';
 
 /** A drag of the panel this far down closes the sheet. */

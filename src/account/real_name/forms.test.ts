@@ -1,10 +1,10 @@
 // The real-name and emergency-contact forms against the real local server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { App } from '../../app/app';
-import { decodeWithAppCodec } from '../../contract/codec/app_codec';
-import { ApiPaths } from '../../contract/api/endpoint_paths';
-import { RealNameInfo } from '../../data/records/account';
+import { App } from '@/app/app';
+import { decodeWithAppCodec } from '@/contract/codec/app_codec';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { RealNameInfo } from '@/data/records/account';
 import { idNumberBornOn, signedInApp, type SignedInApp } from './account_test_support';
 import { EmergencyContactFormState, emergencyContactLabel } from './emergency_contact_form_state';
 import { RealNameFormState } from './real_name_form_state';

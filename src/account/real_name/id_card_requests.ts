@@ -1,5 +1,5 @@
-import { apiPost, type ApiEnvelope } from '../../data/api/api_post';
-import { ApiEndpoints } from '../../data/api/endpoints';
+import { apiPost, type ApiEnvelope } from '@/data/api/api_post';
+import { ApiEndpoints } from '@/data/api/endpoints';
 
 /** Posts the real-name record; the ID number goes only in its encoded form. */
 export function updateIdCard(

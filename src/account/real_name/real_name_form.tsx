@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useNotifier } from '../../ui_kit/state/use_notifier';
-import { agreementUrl } from '../../data/api/agreement_pages';
-import { openWebPage } from '../../web_page';
-import { du } from '../../ui_kit/design_units';
-import { useOptionalRouteContext } from '../../ui_kit/navigation/route_context';
+import { useNotifier } from '@/ui_kit/state/use_notifier';
+import { agreementUrl } from '@/data/api/agreement_pages';
+import { openWebPage } from '@/web_page';
+import { du } from '@/ui_kit/design_units';
+import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import {
   SheetBody,
   SheetButtons,

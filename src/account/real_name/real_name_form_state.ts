@@ -1,13 +1,9 @@
-import { Notifier } from '../../core/notifier';
-import { encodeWithAppCodec } from '../../contract/codec/app_codec';
-import { TextFieldController } from '../../ui_kit/controls/text_field_controller';
-import { showToast } from '../../ui_kit/overlays/toast';
+import { Notifier } from '@/core/notifier';
+import { encodeWithAppCodec } from '@/contract/codec/app_codec';
+import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
+import { showToast } from '@/ui_kit/overlays/toast';
 import { failureText, keepRecordOf } from './form_outcome';
-import {
-  birthDateFromIdNumber,
-  isValidIdCardNumber,
-  isValidPhoneNumber,
-} from '../../contract/id_card_number';
+import { birthDateFromIdNumber, isValidIdCardNumber, isValidPhoneNumber } from '@/contract/id_card_number';
 import { updateIdCard } from './id_card_requests';
 import { clientConfig, userState } from '../services';
 

@@ -1,4 +1,4 @@
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { EmergencyContactForm } from './emergency_contact_form';
 import { showFormSheet } from './form_sheet';
 import { RealNameForm } from './real_name_form';

@@ -1,8 +1,8 @@
-import { agreementUrl } from '../../data/api/agreement_pages';
-import { openWebPage } from '../../web_page';
-import { CheckOption } from '../../ui_kit/controls/check_option';
-import { du } from '../../ui_kit/design_units';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import { agreementUrl } from '@/data/api/agreement_pages';
+import { openWebPage } from '@/web_page';
+import { CheckOption } from '@/ui_kit/controls/check_option';
+import { du } from '@/ui_kit/design_units';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 
 const links = {
   protocol: { text: '《用户协议》', title: '用户协议', path: '/pelk/agreement/protocol.html' },

@@ -9,13 +9,13 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { App } from '../../app/app';
-import { jsonCodec } from '../../contract/json_codec';
-import { configureServerUrls } from '../../data/api/server_urls';
-import { ApiPaths } from '../../contract/api/endpoint_paths';
-import { freshProcess, nextPhone, type Process } from '../../test/sign_in_test_support';
-import { setToastService, type ToastRequest } from '../../platform/toast';
-import { pageRoute, type PageRoute } from '../../ui_kit/navigation/navigator';
+import { App } from '@/app/app';
+import { jsonCodec } from '@/contract/json_codec';
+import { configureServerUrls } from '@/data/api/server_urls';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_support';
+import { setToastService, type ToastRequest } from '@/platform/toast';
+import { pageRoute, type PageRoute } from '@/ui_kit/navigation/navigator';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { LoginFormState } from './login_form_state';
 import type { SignInServices } from './sign_in_services';

@@ -1,8 +1,8 @@
-import { debugLog } from '../../core/debug_log';
-import { Notifier } from '../../core/notifier';
-import { TextFieldController } from '../../ui_kit/controls/text_field_controller';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import { showToast } from '../../ui_kit/overlays/toast';
+import { debugLog } from '@/core/debug_log';
+import { Notifier } from '@/core/notifier';
+import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { showToast } from '@/ui_kit/overlays/toast';
 import { takeLoginReply } from './login_reply';
 import { loginWithCaptcha, sendPhoneCaptcha } from './passport_requests';
 import type { SignInServices } from './sign_in_services';

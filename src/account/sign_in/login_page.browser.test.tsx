@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { App, resetAppForTests } from '../../app/app';
-import { agreementUrl } from '../../data/api/agreement_pages';
-import { captureDebugLog } from '../../core/debug_log';
-import { requireSignedIn } from '../../app/router/require_signed_in';
-import { ApiPaths } from '../../contract/api/endpoint_paths';
-import { setToastService, type ToastRequest } from '../../platform/toast';
-import { pageRoute } from '../../ui_kit/navigation/navigator';
-import { NavigatorView } from '../../ui_kit/navigation/navigator_view';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { App, resetAppForTests } from '@/app/app';
+import { agreementUrl } from '@/data/api/agreement_pages';
+import { captureDebugLog } from '@/core/debug_log';
+import { requireSignedIn } from '@/app/router/require_signed_in';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { setToastService, type ToastRequest } from '@/platform/toast';
+import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { NavigatorView } from '@/ui_kit/navigation/navigator_view';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { LoginPage } from './login_page';
 import type { SignInServices } from './sign_in_services';
 

@@ -1,10 +1,10 @@
-import { useOptionalRouteContext } from '../../ui_kit/navigation/route_context';
-import { useScreenState } from '../../ui_kit/state/screen_state';
-import { AppButton } from '../../ui_kit/controls/app_button';
-import { inputFieldRow } from '../../ui_kit/controls/input_field_row';
-import { du } from '../../ui_kit/design_units';
-import { PageScaffold } from '../../ui_kit/page_scaffold';
-import { SmsCodeRow } from '../../ui_kit/sms_code/sms_code_row';
+import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
+import { useScreenState } from '@/ui_kit/state/screen_state';
+import { AppButton } from '@/ui_kit/controls/app_button';
+import { inputFieldRow } from '@/ui_kit/controls/input_field_row';
+import { du } from '@/ui_kit/design_units';
+import { PageScaffold } from '@/ui_kit/page_scaffold';
+import { SmsCodeRow } from '@/ui_kit/sms_code/sms_code_row';
 import { AgreementLine } from './agreement_line';
 import { defaultSignInServices } from './default_sign_in_services';
 import { LoginPageState } from './login_page_state';

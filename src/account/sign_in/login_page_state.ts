@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 import { LoginFormState } from './login_form_state';
 
 /** The sign-in page's state: the form, and the one-tap page offered as the page opens. */

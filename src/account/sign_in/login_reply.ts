@@ -1,6 +1,6 @@
-import { debugLog } from '../../core/debug_log';
-import { TokenPair, UserInfo } from '../../data/records/account';
-import { asMap } from '../../contract/records/convert';
+import { debugLog } from '@/core/debug_log';
+import { TokenPair, UserInfo } from '@/data/records/account';
+import { asMap } from '@/contract/records/convert';
 import { userState } from '../services';
 
 /**

@@ -1,5 +1,5 @@
-import { apiPost, type ApiEnvelope } from '../../data/api/api_post';
-import { ApiEndpoints } from '../../data/api/endpoints';
+import { apiPost, type ApiEnvelope } from '@/data/api/api_post';
+import { ApiEndpoints } from '@/data/api/endpoints';
 
 /** Signs in (registering a new number) with the code the SMS brought. */
 export function loginWithCaptcha(captcha: string, phoneNumber: string): Promise<ApiEnvelope> {

@@ -1,12 +1,12 @@
-import { toUserId } from '../../contract/records/ids';
+import { toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../app';
-import { Session } from '../../data/session';
-import { captureDebugLog } from '../../core/debug_log';
-import { getPreferences, resetPreferencesForTests, type Preferences } from '../../platform/prefs';
-import { UserInfo } from '../../data/records/account';
-import { userSettingKey, userStatKey } from '../../data/records/settings';
-import { gameTiles3SettingKey } from '../../data/records/game_tiles3_setting';
+import { Session } from '@/data/session';
+import { captureDebugLog } from '@/core/debug_log';
+import { getPreferences, resetPreferencesForTests, type Preferences } from '@/platform/prefs';
+import { UserInfo } from '@/data/records/account';
+import { userSettingKey, userStatKey } from '@/data/records/settings';
+import { gameTiles3SettingKey } from '@/data/records/game_tiles3_setting';
 import { loadAppCache, visitorIdKey } from './app_cache';
 
 describe('loadAppCache', () => {

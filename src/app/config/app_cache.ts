@@ -1,10 +1,10 @@
 import { App } from '../app';
-import { Session } from '../../data/session';
-import { debugLog } from '../../core/debug_log';
+import { Session } from '@/data/session';
+import { debugLog } from '@/core/debug_log';
 import { saveUserSettings } from '../common_state';
-import { UserSetting, UserStat } from '../../data/records/settings';
-import { GameTiles3Setting } from '../../data/records/game_tiles3_setting';
-import type { Restored } from '../../data/records/stored';
+import { UserSetting, UserStat } from '@/data/records/settings';
+import { GameTiles3Setting } from '@/data/records/game_tiles3_setting';
+import type { Restored } from '@/data/records/stored';
 
 export const visitorIdKey = 'visitor_id';
 

@@ -1,5 +1,5 @@
-import { getPreferences } from '../../platform/prefs';
-import { clock } from '../../core/clock';
+import { getPreferences } from '@/platform/prefs';
+import { clock } from '@/core/clock';
 
 /** Hours since installation, rounded up; records the installation time on first use. */
 export async function installHours(): Promise<number> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../core/debug_log';
-import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
+import { captureDebugLog } from '@/core/debug_log';
+import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
 import { LocalConfig, localConfigKey } from './local_config';
 
 describe('LocalConfig', () => {

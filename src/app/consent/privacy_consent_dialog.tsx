@@ -1,10 +1,10 @@
-import { du, initDesignScale } from '../../ui_kit/design_units';
-import { showCustomDialog } from '../../ui_kit/overlays/custom_dialog';
-import { AppButton } from '../../ui_kit/controls/app_button';
-import { exitApp } from '../../platform/exit';
-import { openWebPage } from '../../web_page/open_web_page';
-import { agreementUrl } from '../../data/api/agreement_pages';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import { du, initDesignScale } from '@/ui_kit/design_units';
+import { showCustomDialog } from '@/ui_kit/overlays/custom_dialog';
+import { AppButton } from '@/ui_kit/controls/app_button';
+import { exitApp } from '@/platform/exit';
+import { openWebPage } from '@/web_page/open_web_page';
+import { agreementUrl } from '@/data/api/agreement_pages';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import './privacy_consent_dialog.css';
 
 const intro =

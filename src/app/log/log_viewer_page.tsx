@@ -1,11 +1,11 @@
-import { Notifier } from '../../core/notifier';
-import { useScreenState } from '../../ui_kit/state/screen_state';
+import { Notifier } from '@/core/notifier';
+import { useScreenState } from '@/ui_kit/state/screen_state';
 import { App } from '../app';
-import { PlainPage } from '../../ui_kit/pages/plain_page';
-import { du } from '../../ui_kit/design_units';
-import { showToast } from '../../ui_kit/overlays/toast';
-import { setClipboardText } from '../../platform/clipboard';
-import { debugLog } from '../../core/debug_log';
+import { PlainPage } from '@/ui_kit/pages/plain_page';
+import { du } from '@/ui_kit/design_units';
+import { showToast } from '@/ui_kit/overlays/toast';
+import { setClipboardText } from '@/platform/clipboard';
+import { debugLog } from '@/core/debug_log';
 
 /** Holds the log text taken when the page opened; lines written later show on the next visit. */
 export class LogViewerState extends Notifier {

@@ -5,9 +5,9 @@ import { defineRoutes } from './route_table';
 import { navigateTo } from './navigate_to';
 import { routeParamInt, routeParamText, parseAppPath } from './route_params';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
-import { PlaceholderPage } from '../../ui_kit/pages/placeholder_page';
-import { LoginPage } from '../../account/sign_in/login_page';
-import { UserInfo } from '../../data/records/account';
+import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
+import { LoginPage } from '@/account/sign_in/login_page';
+import { UserInfo } from '@/data/records/account';
 
 const signIn = () => {
   App.userState.user = UserInfo.fromJson({

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 import { parseAppPath, RouteParamFormatError, type RouteParams } from './route_params';
 import {
   pageRoute,
   type PageRoute,
   type RouteSettings,
   type Transition,
-} from '../../ui_kit/navigation/navigator';
+} from '@/ui_kit/navigation/navigator';
 
 export interface RouteBuildContext {
   params: RouteParams;

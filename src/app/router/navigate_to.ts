@@ -1,6 +1,6 @@
 import { App } from '../app';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import type { RouteSettings, Transition } from '../../ui_kit/navigation/navigator';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import type { RouteSettings, Transition } from '@/ui_kit/navigation/navigator';
 
 export interface NavigateOptions {
   clearStack?: boolean;

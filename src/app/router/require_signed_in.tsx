@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { App } from '../app';
-import { LoginPage } from '../../account/sign_in/login_page';
+import { LoginPage } from '@/account/sign_in/login_page';
 
 export const loginPage = () => <LoginPage />;
 

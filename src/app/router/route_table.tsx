@@ -1,19 +1,19 @@
 import { App } from '../app';
-import { ConversationListPage } from '../../chat/conversation_list/conversation_list_page';
-import { PlaceholderPage } from '../../ui_kit/pages/placeholder_page';
+import { ConversationListPage } from '@/chat/conversation_list/conversation_list_page';
+import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
 import { IndexPage } from '../shell/index_page';
 import { UserCenterPlaceholderPage } from '../shell/user_center_placeholder_page';
-import type { WebPageArgs } from '../../web_page/web_page_args';
+import type { WebPageArgs } from '@/web_page/web_page_args';
 import { loginPage, requireSignedIn } from './require_signed_in';
 import { routeParamInt, routeParamIntOrNull, routeParamText } from './route_params';
 import { lazyPage } from './lazy_page';
 
 // Pages the home screen does not draw load on first use.
 const ProfileImprovePage = lazyPage(
-  async () => (await import('../../account/profile/profile_improve_page')).ProfileImprovePage,
+  async () => (await import('@/account/profile/profile_improve_page')).ProfileImprovePage,
 );
-const WebViewPage = lazyPage(async () => (await import('../../web_page/web_view_page')).WebViewPage);
+const WebViewPage = lazyPage(async () => (await import('@/web_page/web_view_page')).WebViewPage);
 
 /** Registers the not-found page, then the app:// routes in their order. */
 export function defineRoutes(): void {

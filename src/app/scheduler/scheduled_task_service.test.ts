@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../app';
-import { closeStore, openMemoryStore } from '../../test/store_test_support';
+import { closeStore, openMemoryStore } from '@/test/store_test_support';
 
 beforeEach(async () => {
   resetAppForTests();

@@ -1,5 +1,5 @@
-import { countUnreadMomentNotifications } from '../../data/repos/moment_notifications';
-import { Notifier } from '../../core/notifier';
+import { countUnreadMomentNotifications } from '@/data/repos/moment_notifications';
+import { Notifier } from '@/core/notifier';
 
 /** The process-wide scheduler; for now it keeps the unread moment-notification count for the screens' notices. */
 export class ScheduledTaskService extends Notifier {

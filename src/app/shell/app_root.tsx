@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { App } from '../app';
-import { fontStack } from '../../ui_kit/theme/palette';
-import { du } from '../../ui_kit/design_units';
-import { NavigatorView } from '../../ui_kit/navigation/navigator_view';
-import { pageRoute } from '../../ui_kit/navigation/navigator';
-import { OverlayHost, overlays } from '../../ui_kit/overlays/overlay_host';
-import { setSystemBackHandler } from '../../platform/back_button';
+import { fontStack } from '@/ui_kit/theme/palette';
+import { du } from '@/ui_kit/design_units';
+import { NavigatorView } from '@/ui_kit/navigation/navigator_view';
+import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { OverlayHost, overlays } from '@/ui_kit/overlays/overlay_host';
+import { setSystemBackHandler } from '@/platform/back_button';
 import { SplashPage } from './splash_page';
-import { argb } from '../../ui_kit/color';
+import { argb } from '@/ui_kit/color';
 import './app_root.css';
 
 /** Phone-width column: the whole window on a phone, centred on a desktop. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../app';
-import { Session } from '../../data/session';
-import { captureDebugLog } from '../../core/debug_log';
+import { Session } from '@/data/session';
+import { captureDebugLog } from '@/core/debug_log';
 import { IndexState } from './index_state';
-import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
-import { setDeviceInfoForTests } from '../../platform/device_info';
+import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
+import { setDeviceInfoForTests } from '@/platform/device_info';
 import { resetAfterConsentForTests } from '../startup/init_after_consent';
 import { localConfigKey } from '../config/local_config';
 

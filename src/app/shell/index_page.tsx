@@ -1,17 +1,17 @@
 import { Component, useEffect, type ReactNode } from 'react';
-import { useScreenState } from '../../ui_kit/state/screen_state';
+import { useScreenState } from '@/ui_kit/state/screen_state';
 import { IndexState, homeTabs } from './index_state';
-import { useRouteContext } from '../../ui_kit/navigation/route_context';
-import { FrostedBar } from '../../ui_kit/page_scaffold';
-import { du } from '../../ui_kit/design_units';
-import { argb } from '../../ui_kit/color';
-import { assetUrl } from '../../core/assets';
-import { currentPalette } from '../../ui_kit/theme/current_palette';
-import { debugLog } from '../../core/debug_log';
-import { PlainPage } from '../../ui_kit/pages/plain_page';
-import { PlaceholderPage } from '../../ui_kit/pages/placeholder_page';
+import { useRouteContext } from '@/ui_kit/navigation/route_context';
+import { FrostedBar } from '@/ui_kit/page_scaffold';
+import { du } from '@/ui_kit/design_units';
+import { argb } from '@/ui_kit/color';
+import { assetUrl } from '@/core/assets';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
+import { debugLog } from '@/core/debug_log';
+import { PlainPage } from '@/ui_kit/pages/plain_page';
+import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import { UserCenterPlaceholderPage } from './user_center_placeholder_page';
-import { ConversationListPage } from '../../chat/conversation_list/conversation_list_page';
+import { ConversationListPage } from '@/chat/conversation_list/conversation_list_page';
 import './index_page.css';
 
 function tabPage(index: number): ReactNode {

@@ -1,9 +1,9 @@
-import { Notifier } from '../../core/notifier';
-import { debugLog } from '../../core/debug_log';
+import { Notifier } from '@/core/notifier';
+import { debugLog } from '@/core/debug_log';
 import { App } from '../app';
 import { initAfterConsent } from '../startup/init_after_consent';
 import { showPrivacyConsentDialog } from '../consent/privacy_consent_dialog';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 
 /** Drives the tab pages: a jump reports a page change only when the page really changes. */
 export class PageController {

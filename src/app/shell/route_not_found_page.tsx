@@ -1,4 +1,4 @@
-import { PlainPage } from '../../ui_kit/pages/plain_page';
+import { PlainPage } from '@/ui_kit/pages/plain_page';
 
 export function RouteNotFoundPage() {
   return (

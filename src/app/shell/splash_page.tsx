@@ -1,8 +1,8 @@
-import { Notifier } from '../../core/notifier';
-import { clock, type Cancel } from '../../core/clock';
+import { Notifier } from '@/core/notifier';
+import { clock, type Cancel } from '@/core/clock';
 import { navigateTo } from '../router/navigate_to';
-import { useScreenState } from '../../ui_kit/state/screen_state';
-import { BrandSplashView } from '../../ui_kit/brand_splash_view';
+import { useScreenState } from '@/ui_kit/state/screen_state';
+import { BrandSplashView } from '@/ui_kit/brand_splash_view';
 import { openPendingDeepLink } from '../deep_links';
 
 /** Waits 500 ms, then ticks every 100 ms; the countdown starts at 0, so the first tick leaves. */

@@ -1,8 +1,8 @@
-import { pageRoute } from '../../ui_kit/navigation/navigator';
-import { useOptionalRouteContext } from '../../ui_kit/navigation/route_context';
+import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { App } from '../app';
 import { LogViewerPage } from '../log/log_viewer_page';
-import { PlainPage } from '../../ui_kit/pages/plain_page';
+import { PlainPage } from '@/ui_kit/pages/plain_page';
 
 /** Stands in for the user centre; it keeps the log page reachable, as its about page will. */
 export function UserCenterPlaceholderPage() {

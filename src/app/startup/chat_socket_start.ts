@@ -1,5 +1,5 @@
 import { App } from '../app';
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 
 function logBoth(line: string): void {
   debugLog(line);

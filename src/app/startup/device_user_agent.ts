@@ -1,7 +1,7 @@
 import { App } from '../app';
-import { Session } from '../../data/session';
-import { debugLog } from '../../core/debug_log';
-import { getDeviceInfo } from '../../platform/device_info';
+import { Session } from '@/data/session';
+import { debugLog } from '@/core/debug_log';
+import { getDeviceInfo } from '@/platform/device_info';
 
 /** Tags the User-Agent with the device's manufacturer and model. */
 export async function addDeviceToUserAgent(): Promise<void> {

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '../app';
-import { captureDebugLog } from '../../core/debug_log';
-import { configureServerUrls, ServerUrls } from '../../data/api/server_urls';
+import { captureDebugLog } from '@/core/debug_log';
+import { configureServerUrls, ServerUrls } from '@/data/api/server_urls';
 import { startTestServer } from '../../../server/testing';
 import { fetchClientConfig } from './fetch_client_config';
-import { TokenPair } from '../../data/records/account';
+import { TokenPair } from '@/data/records/account';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 

@@ -1,8 +1,8 @@
 import { App } from '../app';
-import { debugLog } from '../../core/debug_log';
-import { apiPost } from '../../data/api/api_post';
-import { ApiEndpoints } from '../../data/api/endpoints';
-import type { ClientConfig } from '../../contract/client_config';
+import { debugLog } from '@/core/debug_log';
+import { apiPost } from '@/data/api/api_post';
+import { ApiEndpoints } from '@/data/api/endpoints';
+import type { ClientConfig } from '@/contract/client_config';
 import { connectChatSocket } from './chat_socket_start';
 
 type Kind = 'string' | 'number' | 'boolean';

@@ -1,5 +1,5 @@
-import { QuickLoginService } from '../../account';
-import { debugLog } from '../../core/debug_log';
+import { QuickLoginService } from '@/account';
+import { debugLog } from '@/core/debug_log';
 import { installHours } from '../config/install_time';
 import { addDeviceToUserAgent } from './device_user_agent';
 

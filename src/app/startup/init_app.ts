@@ -1,11 +1,11 @@
 import { App } from '../app';
-import { Session } from '../../data/session';
-import { debugLog } from '../../core/debug_log';
-import { isDebugBuild } from '../../core/version';
+import { Session } from '@/data/session';
+import { debugLog } from '@/core/debug_log';
+import { isDebugBuild } from '@/core/version';
 import { defineRoutes } from '../router/route_table';
-import { getPreferences } from '../../platform/prefs';
-import { getDocumentsDirectory, getFileStore } from '../../platform/documents';
-import { clock } from '../../core/clock';
+import { getPreferences } from '@/platform/prefs';
+import { getDocumentsDirectory, getFileStore } from '@/platform/documents';
+import { clock } from '@/core/clock';
 import { fetchClientConfig } from './fetch_client_config';
 import { startSignInEffects } from './sign_in_effects';
 import { loadAppCache } from '../config/app_cache';

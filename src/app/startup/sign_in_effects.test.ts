@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '../app';
-import { captureDebugLog } from '../../core/debug_log';
-import { configureServerUrls } from '../../data/api/server_urls';
-import { notices } from '../../data/notices';
-import { TokenPair } from '../../data/records/account';
-import type { SignInEvent } from '../../data/sign_in/sign_in_events';
-import { setToastService, type ToastRequest } from '../../platform/toast';
+import { captureDebugLog } from '@/core/debug_log';
+import { configureServerUrls } from '@/data/api/server_urls';
+import { notices } from '@/data/notices';
+import { TokenPair } from '@/data/records/account';
+import type { SignInEvent } from '@/data/sign_in/sign_in_events';
+import { setToastService, type ToastRequest } from '@/platform/toast';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { startSignInEffects } from './sign_in_effects';
 

@@ -1,10 +1,10 @@
 import { App } from '../app';
-import { debugLog } from '../../core/debug_log';
-import { ConversationListState } from '../../chat/conversation_list/conversation_list_state';
-import { insertDefaultMemes } from '../../chat/stickers/default_memes';
-import { notices } from '../../data/notices';
-import type { SignInEvent } from '../../data/sign_in/sign_in_events';
-import { showToast } from '../../ui_kit/overlays/toast';
+import { debugLog } from '@/core/debug_log';
+import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
+import { insertDefaultMemes } from '@/chat/stickers/default_memes';
+import { notices } from '@/data/notices';
+import type { SignInEvent } from '@/data/sign_in/sign_in_events';
+import { showToast } from '@/ui_kit/overlays/toast';
 import { loadAppCache } from '../config/app_cache';
 import { connectChatSocket, disconnectChatSocket } from './chat_socket_start';
 

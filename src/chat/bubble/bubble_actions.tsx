@@ -1,9 +1,9 @@
 import { documentsDir, rootNavigator } from '../services';
-import { debugLog } from '../../core/debug_log';
-import { PlaceholderPage } from '../../ui_kit/pages/placeholder_page';
-import type { ZuChatMessage } from '../../data/records/chat_message';
-import { pageRoute, type Navigator } from '../../ui_kit/navigation/navigator';
-import { showToast } from '../../ui_kit/overlays/toast';
+import { debugLog } from '@/core/debug_log';
+import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import { pageRoute, type Navigator } from '@/ui_kit/navigation/navigator';
+import { showToast } from '@/ui_kit/overlays/toast';
 
 /** Removes the asides in parentheses that a voice does not speak. */
 export function spokenText(voiceText: string): string {

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { userState } from '../services';
-import type { ZuChatMessage } from '../../data/records/chat_message';
-import { AppImage } from '../../ui_kit/images/app_image';
-import { openImagePreview } from '../../ui_kit/images/image_preview';
-import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import { AppImage } from '@/ui_kit/images/app_image';
+import { openImagePreview } from '@/ui_kit/images/image_preview';
+import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { bubbleActions } from './bubble_actions';
 import { looksScoreOf, playLooksScoreEffect } from './looks_score_effect';
 import { playedLooksScoreIds } from './message_bubble_state';

@@ -1,5 +1,5 @@
 import { userSetting } from '../services';
-import { fontStack } from '../../ui_kit/theme/palette';
+import { fontStack } from '@/ui_kit/theme/palette';
 
 /** The user's bubble settings, read at every build. */
 export interface BubbleLook {

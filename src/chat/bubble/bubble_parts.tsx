@@ -1,6 +1,6 @@
-import { formatEpochSeconds } from '../../core/time_text';
-import { argb } from '../../ui_kit/color';
-import { screenMetrics } from '../../ui_kit/screen_metrics';
+import { formatEpochSeconds } from '@/core/time_text';
+import { argb } from '@/ui_kit/color';
+import { screenMetrics } from '@/ui_kit/screen_metrics';
 import type { TextLook } from './content/text_contents';
 import type { MessageBubbleState } from './message_bubble_state';
 

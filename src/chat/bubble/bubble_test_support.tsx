@@ -1,12 +1,12 @@
-import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { useState } from 'react';
-import { App, resetAppForTests } from '../../app/app';
-import { Session } from '../../data/session';
-import { fontStack } from '../../ui_kit/theme/palette';
-import { ZuChatMessage } from '../../data/records/chat_message';
-import { createLocalTables } from '../../data/store/create_local_tables';
-import { SafeDatabase } from '../../data/store/safe_database';
-import { openWasmMemoryDatabase } from '../../platform/sqlite/node_wasm_sqlite';
+import { App, resetAppForTests } from '@/app/app';
+import { Session } from '@/data/session';
+import { fontStack } from '@/ui_kit/theme/palette';
+import { ZuChatMessage } from '@/data/records/chat_message';
+import { createLocalTables } from '@/data/store/create_local_tables';
+import { SafeDatabase } from '@/data/store/safe_database';
+import { openWasmMemoryDatabase } from '@/platform/sqlite/node_wasm_sqlite';
 import { MessageBubble, type MessageBubbleProps } from './message_bubble';
 
 /** 2024-05-06 09:07 local time. */

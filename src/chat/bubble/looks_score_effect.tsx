@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { logger, playSound } from '../services';
-import { clock } from '../../core/clock';
-import { FloatingParticleEffect, RisingTextEffect } from '../../ui_kit/effects/overlay_effects';
-import type { Point } from '../../ui_kit/effects/effect_frames';
-import { FaIcon } from '../../ui_kit/icons/icon';
-import { overlays } from '../../ui_kit/overlays/overlay_store';
+import { clock } from '@/core/clock';
+import { FloatingParticleEffect, RisingTextEffect } from '@/ui_kit/effects/overlay_effects';
+import type { Point } from '@/ui_kit/effects/effect_frames';
+import { FaIcon } from '@/ui_kit/icons/icon';
+import { overlays } from '@/ui_kit/overlays/overlay_store';
 
 export const bubbleSound = 'assets/audio/sounds/bubble.wav';
 const effectMs = 5000;

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { App } from '../../app/app';
-import { MemeRecord } from '../../data/records/meme';
-import { iconFontsReady } from '../../ui_kit/icons/icon';
-import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { App } from '@/app/app';
+import { MemeRecord } from '@/data/records/meme';
+import { iconFontsReady } from '@/ui_kit/icons/icon';
+import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { ChatColumn, closeBubbleStore, openBubbleStore, storedMessage } from './bubble_test_support';
-import type { ZuChatMessage } from '../../data/records/chat_message';
+import type { ZuChatMessage } from '@/data/records/chat_message';
 
 const avatar = 'assets/images/logo.png';
 let stickerId = 0n;

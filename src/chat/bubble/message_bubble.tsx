@@ -1,17 +1,17 @@
 import type { CSSProperties } from 'react';
-import { currentPalette } from '../../ui_kit/theme/current_palette';
-import { useNotifier } from '../../ui_kit/state/use_notifier';
-import type { ZuChatMessage } from '../../data/records/chat_message';
-import { argb } from '../../ui_kit/color';
-import { useOptionalRouteContext } from '../../ui_kit/navigation/route_context';
-import { screenMetrics } from '../../ui_kit/screen_metrics';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
+import { useNotifier } from '@/ui_kit/state/use_notifier';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import { argb } from '@/ui_kit/color';
+import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
+import { screenMetrics } from '@/ui_kit/screen_metrics';
 import { CharacterAvatar, UserAvatar } from './bubble_avatars';
 import { bubbleLook, type BubbleLook } from './bubble_look';
 import { QuoteBlock, SideColumn, TranslationBlock, VoiceTextBlock } from './bubble_parts';
 import { buildMessageContent } from './content/message_content';
 import { bubbleStateFor } from './message_bubble_state';
 import { isBareContent, voiceTextOf } from './message_content_kind';
-import { useLongPress, type PressPoint } from '../../ui_kit/controls/use_long_press';
+import { useLongPress, type PressPoint } from '@/ui_kit/controls/use_long_press';
 import './message_bubble.css';
 
 export interface MessageBubbleProps {

@@ -1,20 +1,20 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { App } from '../../app/app';
-import { captureDebugLog } from '../../core/debug_log';
-import type { ZuChatMessage } from '../../data/records/chat_message';
-import { iconFontsReady } from '../../ui_kit/icons/icon';
-import { OverlayHost } from '../../ui_kit/overlays/overlay_host';
-import { overlays } from '../../ui_kit/overlays/overlay_store';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { App } from '@/app/app';
+import { captureDebugLog } from '@/core/debug_log';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import { iconFontsReady } from '@/ui_kit/icons/icon';
+import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
+import { overlays } from '@/ui_kit/overlays/overlay_store';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { ChatColumn, closeBubbleStore, openBubbleStore, storedMessage } from './bubble_test_support';
 import type { MessageBubbleProps } from './message_bubble';
-import { longPressMs } from '../../ui_kit/controls/use_long_press';
+import { longPressMs } from '@/ui_kit/controls/use_long_press';
 
 // The network stops at the one credit request the engine's accept makes.
 const credit = vi.hoisted(() => vi.fn(async (_ports: unknown, _amount: number, _title: string) => {}));
-vi.mock('../../engine/transfers/role_play_transfers', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../engine/transfers/role_play_transfers')>()),
+vi.mock('@/engine/transfers/role_play_transfers', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/engine/transfers/role_play_transfers')>()),
   creditTransfer: credit,
 }));
 

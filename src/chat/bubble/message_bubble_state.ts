@@ -1,9 +1,9 @@
 import { userSetting } from '../services';
-import { StickerRepository } from '../../data/repos/stickers';
-import { Notifier } from '../../core/notifier';
-import type { ZuChatMessage } from '../../data/records/chat_message';
-import type { MemeRecord } from '../../data/records/meme';
-import { debugLog } from '../../core/debug_log';
+import { StickerRepository } from '@/data/repos/stickers';
+import { Notifier } from '@/core/notifier';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import type { MemeRecord } from '@/data/records/meme';
+import { debugLog } from '@/core/debug_log';
 
 /** Messages whose looks-score effect has played in this run of the app. */
 export const playedLooksScoreIds = new Set<bigint>();

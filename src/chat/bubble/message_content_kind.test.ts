@@ -1,6 +1,6 @@
-import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { describe, expect, it } from 'vitest';
-import { ZuChatMessage } from '../../data/records/chat_message';
+import { ZuChatMessage } from '@/data/records/chat_message';
 import {
   callRecordText,
   formatAmount,

@@ -8,8 +8,8 @@ import {
   readSticker,
   readTransfer,
   transferStateOf,
-} from '../../contract/markup/markers';
-import type { ZuChatMessage } from '../../data/records/chat_message';
+} from '@/contract/markup/markers';
+import type { ZuChatMessage } from '@/data/records/chat_message';
 
 export { transferStateOf };
 

@@ -1,14 +1,14 @@
-import type { ZuChatMessage } from '../../data/records/chat_message';
+import type { ZuChatMessage } from '@/data/records/chat_message';
 import {
   acceptTransfer as engineAccept,
   refuseTransfer as engineRefuse,
   type TransferBubbleHost,
-} from '../../engine/transfers/transfer_bubble';
-import { du } from '../../ui_kit/design_units';
-import { AppImage } from '../../ui_kit/images/app_image';
-import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import { overlays } from '../../ui_kit/overlays/overlay_store';
+} from '@/engine/transfers/transfer_bubble';
+import { du } from '@/ui_kit/design_units';
+import { AppImage } from '@/ui_kit/images/app_image';
+import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { formatAmount } from './message_content_kind';
 import { appEnginePorts } from '../services';
 

@@ -1,6 +1,6 @@
-import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { describe, expect, it } from 'vitest';
-import { ZuChatMessage } from '../../data/records/chat_message';
+import { ZuChatMessage } from '@/data/records/chat_message';
 import { isPlainTextMessage, messageDisplayText } from './message_text';
 import { messageTimeText } from './message_time_text';
 import { isAgeRelatedText, minorCheckHistory } from './minor_check';

@@ -1,5 +1,5 @@
-import { markerAmount, markerBody, mentionsMarker, readSticker } from '../../contract/markup/markers';
-import type { ZuChatMessage } from '../../data/records/chat_message';
+import { markerAmount, markerBody, mentionsMarker, readSticker } from '@/contract/markup/markers';
+import type { ZuChatMessage } from '@/data/records/chat_message';
 
 type TextRule = Pick<ZuChatMessage, 'text' | 'type' | 'url'>;
 

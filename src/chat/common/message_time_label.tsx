@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { withOpacity } from '../../ui_kit/color';
+import { withOpacity } from '@/ui_kit/color';
 import { messageTimeText } from './message_time_text';
 
 const labelBackground = withOpacity('#E0E0E0', 0.7);

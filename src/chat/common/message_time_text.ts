@@ -1,4 +1,4 @@
-import { clock } from '../../core/clock';
+import { clock } from '@/core/clock';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

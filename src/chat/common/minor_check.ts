@@ -1,9 +1,9 @@
-import type { CharacterId, GroupId } from '../../contract/records/ids';
-import { apiPost, type ApiEnvelope } from '../../data/api/api_post';
-import { ApiEndpoints } from '../../data/api/endpoints';
-import type { ZuChatMessage } from '../../data/records/chat_message';
-import { isJsonMap } from '../../contract/records/convert';
-import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
+import type { CharacterId, GroupId } from '@/contract/records/ids';
+import { apiPost, type ApiEnvelope } from '@/data/api/api_post';
+import { ApiEndpoints } from '@/data/api/endpoints';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import { isJsonMap } from '@/contract/records/convert';
+import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 
 /** The chat a text was typed in: a private chat's character or a group. */
 export type MinorCheckChat = { characterId: CharacterId } | { groupId: GroupId };

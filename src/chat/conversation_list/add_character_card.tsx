@@ -1,7 +1,7 @@
-import { currentPalette } from '../../ui_kit/theme/current_palette';
-import { argb } from '../../ui_kit/color';
-import { du } from '../../ui_kit/design_units';
-import { AppImage } from '../../ui_kit/images/app_image';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
+import { argb } from '@/ui_kit/color';
+import { du } from '@/ui_kit/design_units';
+import { AppImage } from '@/ui_kit/images/app_image';
 import { grey } from './row_card';
 
 export const defaultAvatarAsset = 'assets/images/zu/zu_default_avatar.jpg';

@@ -1,4 +1,4 @@
-import { toCharacterId, toGroupId, toMessageId } from '../../contract/records/ids';
+import { toCharacterId, toGroupId, toMessageId } from '@/contract/records/ids';
 import { createServer, type AddressInfo } from 'node:net';
 import {
   afterAll,
@@ -12,16 +12,16 @@ import {
   type MockInstance,
 } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { App } from '../../app/app';
-import { Session } from '../../data/session';
-import { configureServerUrls } from '../../data/api/server_urls';
-import { CharacterRecord } from '../../contract/records/character';
-import { ZuChatMessage } from '../../data/records/chat_message';
-import { ZuGroup } from '../../data/records/group';
-import { freshProcess, nextPhone, type Process } from '../../test/sign_in_test_support';
-import { setToastService } from '../../platform/toast';
-import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
-import { getCharacter } from '../../engine/conversations/get_character';
+import { App } from '@/app/app';
+import { Session } from '@/data/session';
+import { configureServerUrls } from '@/data/api/server_urls';
+import { CharacterRecord } from '@/contract/records/character';
+import { ZuChatMessage } from '@/data/records/chat_message';
+import { ZuGroup } from '@/data/records/group';
+import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_support';
+import { setToastService } from '@/platform/toast';
+import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
+import { getCharacter } from '@/engine/conversations/get_character';
 import { ConversationListState } from './conversation_list_state';
 
 /** The frozen clock of a test: the real time at sign-in, since the server checks request times against its own. */

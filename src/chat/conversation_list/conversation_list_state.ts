@@ -1,17 +1,14 @@
 import { appEnginePorts, database } from '../services';
-import { debugLog } from '../../core/debug_log';
-import { Notifier } from '../../core/notifier';
-import type { CharacterRecord } from '../../contract/records/character';
-import type { ZuChatMessage } from '../../data/records/chat_message';
-import type { ZuGroup } from '../../data/records/group';
-import type { SystemNotice } from '../../data/records/system_notice';
-import { checkProactive } from '../../engine/conversations/check_proactive';
-import type {
-  ConversationEntry,
-  ConversationListHost,
-} from '../../engine/conversations/conversation_list_host';
-import { loadCharacters, loadGroups, refreshConversationList } from '../../engine/conversations/list_refresh';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import { debugLog } from '@/core/debug_log';
+import { Notifier } from '@/core/notifier';
+import type { CharacterRecord } from '@/contract/records/character';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import type { ZuGroup } from '@/data/records/group';
+import type { SystemNotice } from '@/data/records/system_notice';
+import { checkProactive } from '@/engine/conversations/check_proactive';
+import type { ConversationEntry, ConversationListHost } from '@/engine/conversations/conversation_list_host';
+import { loadCharacters, loadGroups, refreshConversationList } from '@/engine/conversations/list_refresh';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { insertDefaultMemes } from '../stickers/default_memes';
 import { addCharacter, openGroupChat, openPrivateChat } from './open_chat';
 import { preloadPrivateChatPage } from '../private_chat/push_private_chat_page';

@@ -1,10 +1,10 @@
 import type { PointerEvent } from 'react';
-import { currentPalette } from '../../ui_kit/theme/current_palette';
-import { argb } from '../../ui_kit/color';
-import { du } from '../../ui_kit/design_units';
-import { MaterialIcon } from '../../ui_kit/icons/icon';
-import { AppImage } from '../../ui_kit/images/app_image';
-import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
+import { argb } from '@/ui_kit/color';
+import { du } from '@/ui_kit/design_units';
+import { MaterialIcon } from '@/ui_kit/icons/icon';
+import { AppImage } from '@/ui_kit/images/app_image';
+import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { wxBadgeAsset, type RowContent } from './row_content';
 import { avatarRadius, grey, RowCard, rowFont } from './row_card';
 

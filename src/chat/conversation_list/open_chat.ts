@@ -1,11 +1,11 @@
 import { isMinor, navigateTo } from '../services';
-import type { CharacterRecord } from '../../contract/records/character';
-import type { ZuGroup } from '../../data/records/group';
-import { Dialogs } from '../../ui_kit/overlays/dialogs';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import type { CharacterRecord } from '@/contract/records/character';
+import type { ZuGroup } from '@/data/records/group';
+import { Dialogs } from '@/ui_kit/overlays/dialogs';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { minorsCategory } from './row_content';
 import { pushPrivateChatPage } from '../private_chat/push_private_chat_page';
-import { ensureChatAllowed, type ChatGateHost } from '../../account';
+import { ensureChatAllowed, type ChatGateHost } from '@/account';
 
 /** The chat screens as the tab opens them; tests put light pages in their place. */
 export const chatPages = {

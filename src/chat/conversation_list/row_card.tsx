@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { userSetting } from '../services';
-import { currentPalette } from '../../ui_kit/theme/current_palette';
-import { fontStack } from '../../ui_kit/theme/palette';
-import { argb } from '../../ui_kit/color';
-import { du } from '../../ui_kit/design_units';
-import { frostedGlass } from '../../ui_kit/frosted';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
+import { fontStack } from '@/ui_kit/theme/palette';
+import { argb } from '@/ui_kit/color';
+import { du } from '@/ui_kit/design_units';
+import { frostedGlass } from '@/ui_kit/frosted';
 
 export const grey = {
   c100: '#FFF5F5F5',

@@ -1,11 +1,8 @@
 import { isMinor, userSetting } from '../services';
-import { dateTimeFromSeconds, relativeTimeText } from '../../core/time_text';
-import { CharacterRecord } from '../../contract/records/character';
-import type { ZuGroup } from '../../data/records/group';
-import type {
-  ConversationEntry,
-  ConversationListHost,
-} from '../../engine/conversations/conversation_list_host';
+import { dateTimeFromSeconds, relativeTimeText } from '@/core/time_text';
+import { CharacterRecord } from '@/contract/records/character';
+import type { ZuGroup } from '@/data/records/group';
+import type { ConversationEntry, ConversationListHost } from '@/engine/conversations/conversation_list_host';
 
 /** Characters of this category are the ones open to minors. */
 export const minorsCategory = 100;

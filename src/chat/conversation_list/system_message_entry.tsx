@@ -1,9 +1,9 @@
-import { currentPalette } from '../../ui_kit/theme/current_palette';
-import { dateTimeFromSeconds, relativeTimeText } from '../../core/time_text';
-import type { SystemNotice } from '../../data/records/system_notice';
-import { argb } from '../../ui_kit/color';
-import { du } from '../../ui_kit/design_units';
-import { MaterialIcon } from '../../ui_kit/icons/icon';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
+import { dateTimeFromSeconds, relativeTimeText } from '@/core/time_text';
+import type { SystemNotice } from '@/data/records/system_notice';
+import { argb } from '@/ui_kit/color';
+import { du } from '@/ui_kit/design_units';
+import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { grey, RowCard, rowFont } from './row_card';
 
 const noticeIcon = 0xe7f4;

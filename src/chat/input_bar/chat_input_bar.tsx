@@ -1,18 +1,18 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { localConfig, userSetting } from '../services';
-import { currentPalette } from '../../ui_kit/theme/current_palette';
-import { useNotifier } from '../../ui_kit/state/use_notifier';
-import { useScreenState } from '../../ui_kit/state/screen_state';
-import type { ZuChatMessage } from '../../data/records/chat_message';
-import type { MemeRecord } from '../../data/records/meme';
-import { argb, withOpacity } from '../../ui_kit/color';
-import type { FocusNode } from '../../ui_kit/controls/focus_node';
-import { IconActionButton } from '../../ui_kit/controls/icon_action_button';
-import { insets } from '../../ui_kit/controls/insets';
-import type { TextFieldController } from '../../ui_kit/controls/text_field_controller';
-import { du } from '../../ui_kit/design_units';
-import { materialGlyph } from '../../ui_kit/icons/icon';
-import type { VoiceRecording } from '../../voice';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
+import { useNotifier } from '@/ui_kit/state/use_notifier';
+import { useScreenState } from '@/ui_kit/state/screen_state';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import type { MemeRecord } from '@/data/records/meme';
+import { argb, withOpacity } from '@/ui_kit/color';
+import type { FocusNode } from '@/ui_kit/controls/focus_node';
+import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
+import { insets } from '@/ui_kit/controls/insets';
+import type { TextFieldController } from '@/ui_kit/controls/text_field_controller';
+import { du } from '@/ui_kit/design_units';
+import { materialGlyph } from '@/ui_kit/icons/icon';
+import type { VoiceRecording } from '@/voice';
 import { StickerPanel } from '../stickers/sticker_panel';
 import { ChatInputBarState, type ChatInputBarKey } from './chat_input_bar_state';
 import { ChatTextField } from './chat_text_field';
@@ -21,7 +21,7 @@ import { ADD, CLOSE, EDIT_NOTE, KEYBOARD, MIC, SEND, SMILE } from './input_bar_i
 import { PlotLine } from './plot_line';
 import { QuotePreview } from './quote_preview';
 import { ToolPanel } from './tool_panel';
-import '../../ui_kit/controls/controls.css';
+import '@/ui_kit/controls/controls.css';
 import './chat_input_bar.css';
 
 export interface ChatInputBarProps {

@@ -1,10 +1,10 @@
 import { createElement, type ReactNode } from 'react';
-import { Session } from '../../data/session';
-import { Notifier } from '../../core/notifier';
-import type { Cancel } from '../../core/clock';
-import { addLifecycleListener } from '../../platform/lifecycle';
-import type { FocusNode } from '../../ui_kit/controls/focus_node';
-import { recorderService, type RecorderService, type VoiceRecording } from '../../voice';
+import { Session } from '@/data/session';
+import { Notifier } from '@/core/notifier';
+import type { Cancel } from '@/core/clock';
+import { addLifecycleListener } from '@/platform/lifecycle';
+import type { FocusNode } from '@/ui_kit/controls/focus_node';
+import { recorderService, type RecorderService, type VoiceRecording } from '@/voice';
 import { HoldToTalk } from './hold_to_talk';
 import { RecordingOverlay } from './recording_overlay';
 

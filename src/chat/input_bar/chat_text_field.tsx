@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { useNotifier } from '../../ui_kit/state/use_notifier';
-import { maxChatInputLength } from '../../contract/chat_text_limits';
-import type { FocusNode } from '../../ui_kit/controls/focus_node';
-import type { TextFieldController } from '../../ui_kit/controls/text_field_controller';
+import { useNotifier } from '@/ui_kit/state/use_notifier';
+import { maxChatInputLength } from '@/contract/chat_text_limits';
+import type { FocusNode } from '@/ui_kit/controls/focus_node';
+import type { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 
 export interface ChatTextFieldProps {
   controller: TextFieldController;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../core/debug_log';
-import { FakeRecorderService, type FakeRecorderOptions } from '../../voice/fake_recorder_service';
-import type { VoiceRecording } from '../../voice';
+import { captureDebugLog } from '@/core/debug_log';
+import { FakeRecorderService, type FakeRecorderOptions } from '@/voice/fake_recorder_service';
+import type { VoiceRecording } from '@/voice';
 import { HoldToTalk } from './hold_to_talk';
 
 /** A bar that records what the machine told it. */

@@ -1,5 +1,5 @@
-import { clock, type Cancel } from '../../core/clock';
-import { recorderService, type RecorderService, type VoiceRecording } from '../../voice';
+import { clock, type Cancel } from '@/core/clock';
+import { recorderService, type RecorderService, type VoiceRecording } from '@/voice';
 
 /** What the hold-to-talk machine needs of the bar that holds it. */
 export interface HoldToTalkHost {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
-import { currentPalette } from '../../ui_kit/theme/current_palette';
-import { clock, type Cancel } from '../../core/clock';
-import { argb } from '../../ui_kit/color';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
+import { clock, type Cancel } from '@/core/clock';
+import { argb } from '@/ui_kit/color';
 import type { ChatInputBarState } from './chat_input_bar_state';
 
 /** The platform's long-press delay. */

@@ -1,7 +1,7 @@
-import { currentPalette } from '../../ui_kit/theme/current_palette';
-import { argb } from '../../ui_kit/color';
-import type { TextFieldController } from '../../ui_kit/controls/text_field_controller';
-import { MaterialIcon } from '../../ui_kit/icons/icon';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
+import { argb } from '@/ui_kit/color';
+import type { TextFieldController } from '@/ui_kit/controls/text_field_controller';
+import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { CLOSE } from './input_bar_icons';
 
 /** The pending plot line; its close mark puts the plot back in front of the typed text. */

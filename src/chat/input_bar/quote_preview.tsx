@@ -1,4 +1,4 @@
-import { MaterialIcon } from '../../ui_kit/icons/icon';
+import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { CLOSE } from './input_bar_icons';
 
 /** The quoted message's text under the input row, with the mark that drops the quote. */

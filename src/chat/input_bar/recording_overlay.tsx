@@ -1,7 +1,7 @@
-import type { Notifier } from '../../core/notifier';
-import { useNotifier } from '../../ui_kit/state/use_notifier';
-import { argb } from '../../ui_kit/color';
-import { MaterialIcon } from '../../ui_kit/icons/icon';
+import type { Notifier } from '@/core/notifier';
+import { useNotifier } from '@/ui_kit/state/use_notifier';
+import { argb } from '@/ui_kit/color';
+import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { CLOSE, MIC } from './input_bar_icons';
 import './chat_input_bar.css';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { currentPalette } from '../../ui_kit/theme/current_palette';
-import { argb, withOpacity } from '../../ui_kit/color';
-import { Glyph, MaterialIcon, type IconGlyph } from '../../ui_kit/icons/icon';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
+import { argb, withOpacity } from '@/ui_kit/color';
+import { Glyph, MaterialIcon, type IconGlyph } from '@/ui_kit/icons/icon';
 import { CHECK_CIRCLE } from './input_bar_icons';
 
 export interface ToolTileOptions {

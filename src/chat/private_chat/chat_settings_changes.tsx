@@ -1,13 +1,13 @@
 import { instructionSender, logger, rootNavigator } from '../services';
-import { debugLog } from '../../core/debug_log';
-import { PlaceholderPage } from '../../ui_kit/pages/placeholder_page';
-import { transferMarker } from '../../contract/markup/markers';
-import { instruction as instructionLine } from '../../contract/markup/turn_lines';
-import type { CharacterRecord } from '../../contract/records/character';
-import { chatSettingOf } from '../../engine/private/chat_context';
-import { pageRoute } from '../../ui_kit/navigation/navigator';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
-import type { PrivateChatHost } from '../../engine/private/private_chat_host';
+import { debugLog } from '@/core/debug_log';
+import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
+import { transferMarker } from '@/contract/markup/markers';
+import { instruction as instructionLine } from '@/contract/markup/turn_lines';
+import type { CharacterRecord } from '@/contract/records/character';
+import { chatSettingOf } from '@/engine/private/chat_context';
+import { pageRoute } from '@/ui_kit/navigation/navigator';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import type { PrivateChatHost } from '@/engine/private/private_chat_host';
 
 export const allowTransferInstruction = `${instructionLine('允许转账')}格式${transferMarker(10)},此类行为不要太频繁，偶尔使用即可。\n`;
 export const forbidTransferInstruction = instructionLine('禁止转账');

@@ -1,9 +1,9 @@
-import { toUserId } from '../../contract/records/ids';
+import { toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
-import { Session } from '../../data/session';
-import { AuthorType } from '../../data/repos/moment';
-import { MomentRepository } from '../../moments';
+import { App } from '@/app/app';
+import { Session } from '@/data/session';
+import { AuthorType } from '@/data/repos/moment';
+import { MomentRepository } from '@/moments';
 import {
   characterId,
   fakeServices,
@@ -12,7 +12,7 @@ import {
   reply,
   uid,
   type Fixture,
-} from '../../test/private_chat_test_support';
+} from '@/test/private_chat_test_support';
 import {
   busyHint,
   comingHint,

@@ -1,11 +1,11 @@
 import { instructionSender } from '../services';
-import { Session } from '../../data/session';
-import { debugLog } from '../../core/debug_log';
-import { markerBody } from '../../contract/markup/markers';
-import { instruction as instructionLine, systemHint } from '../../contract/markup/turn_lines';
-import { AuthorType, type Moment } from '../../data/repos/moment';
-import { hasCommented, hasLiked, latestMomentOfAuthor } from '../../data/repos/moment_repository';
-import { MomentRepository } from '../../moments';
+import { Session } from '@/data/session';
+import { debugLog } from '@/core/debug_log';
+import { markerBody } from '@/contract/markup/markers';
+import { instruction as instructionLine, systemHint } from '@/contract/markup/turn_lines';
+import { AuthorType, type Moment } from '@/data/repos/moment';
+import { hasCommented, hasLiked, latestMomentOfAuthor } from '@/data/repos/moment_repository';
+import { MomentRepository } from '@/moments';
 import type { SendFlowHost } from './send_flow_host';
 
 export interface MomentsHint {

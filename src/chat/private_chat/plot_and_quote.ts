@@ -1,5 +1,5 @@
 import { wordFilter } from '../services';
-import { showToast } from '../../ui_kit/overlays/toast';
+import { showToast } from '@/ui_kit/overlays/toast';
 import type { SendFlowHost } from './send_flow_host';
 
 /** The input text becomes (more of) the plot line that goes out with the next send. */

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import type { CharacterRecord } from '../../contract/records/character';
-import type { ZuChatMessage } from '../../data/records/chat_message';
+import type { CharacterRecord } from '@/contract/records/character';
+import type { ZuChatMessage } from '@/data/records/chat_message';
 import { MessageBubble } from '../bubble/message_bubble';
 import { MessageTimeLabel } from '../common/message_time_label';
 import { isOtherDay } from '../common/message_time_text';

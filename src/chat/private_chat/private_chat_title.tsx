@@ -1,6 +1,6 @@
-import { currentPalette } from '../../ui_kit/theme/current_palette';
-import { argb } from '../../ui_kit/color';
-import { du } from '../../ui_kit/design_units';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
+import { argb } from '@/ui_kit/color';
+import { du } from '@/ui_kit/design_units';
 
 const onlineDot = '#FF4CAF50';
 

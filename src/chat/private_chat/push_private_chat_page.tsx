@@ -1,7 +1,7 @@
 import { rootNavigator } from '../services';
-import type { CharacterRecord } from '../../contract/records/character';
-import { pageRoute } from '../../ui_kit/navigation/navigator';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import type { CharacterRecord } from '@/contract/records/character';
+import { pageRoute } from '@/ui_kit/navigation/navigator';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 
 let chatPageModule: Promise<typeof import('./private_chat_page')> | null = null;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { App, resetAppForTests } from '../../app/app';
-import { RealNameInfo } from '../../data/records/account';
+import { App, resetAppForTests } from '@/app/app';
+import { RealNameInfo } from '@/data/records/account';
 import { showRealNameOutcome } from './real_name_outcome';
 import type { SendFlowHost } from './send_flow_host';
 

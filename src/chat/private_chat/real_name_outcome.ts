@@ -1,6 +1,6 @@
 import { commonState, userState } from '../services';
-import { birthDateNumber } from '../../account';
-import { cardMarker } from '../../contract/markup/markers';
+import { birthDateNumber } from '@/account';
+import { cardMarker } from '@/contract/markup/markers';
 import type { SendFlowHost } from './send_flow_host';
 
 export const realNameCardIcon = 'assets/images/ui/icons/id_card.png';

@@ -1,9 +1,9 @@
-import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
-import { RealNameInfo } from '../../data/records/account';
-import { ZuChatMessage } from '../../data/records/chat_message';
-import { MemeRecord } from '../../data/records/meme';
+import { App } from '@/app/app';
+import { RealNameInfo } from '@/data/records/account';
+import { ZuChatMessage } from '@/data/records/chat_message';
+import { MemeRecord } from '@/data/records/meme';
 import {
   characterId,
   fakeServices,
@@ -16,8 +16,8 @@ import {
   until,
   type FakeServices,
   type Fixture,
-} from '../../test/private_chat_test_support';
-import { storedMessages } from '../../test/chat_process_test_support';
+} from '@/test/private_chat_test_support';
+import { storedMessages } from '@/test/chat_process_test_support';
 import type { PrivateChatState } from './private_chat_state';
 
 let fx: Fixture;

@@ -1,10 +1,10 @@
-import type { ZuChatMessage } from '../../data/records/chat_message';
-import type { JsonMap } from '../../contract/records/convert';
-import type { AddMessageOptions } from '../../engine/private/private_messages';
-import type { PrivateChatHost } from '../../engine/private/private_chat_host';
-import type { FocusNode } from '../../ui_kit/controls/focus_node';
-import type { TextFieldController } from '../../ui_kit/controls/text_field_controller';
-import type { RouteContextValue } from '../../ui_kit/navigation/route_context';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import type { JsonMap } from '@/contract/records/convert';
+import type { AddMessageOptions } from '@/engine/private/private_messages';
+import type { PrivateChatHost } from '@/engine/private/private_chat_host';
+import type { FocusNode } from '@/ui_kit/controls/focus_node';
+import type { TextFieldController } from '@/ui_kit/controls/text_field_controller';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 
 /** Named arguments of a send: the photo's or recording's `url`, `show` false for a hidden turn. */
 export interface SendOptions {

@@ -1,16 +1,16 @@
 // The minors check of the send flow over the real local server and its "minor_check" judge.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
-import { AgeCheck } from '../../account';
-import { jsonCodec } from '../../contract/json_codec';
-import { startWorkerServer, type WorkerServer } from '../../test/worker_server/worker_server';
+import { App } from '@/app/app';
+import { AgeCheck } from '@/account';
+import { jsonCodec } from '@/contract/json_codec';
+import { startWorkerServer, type WorkerServer } from '@/test/worker_server/worker_server';
 import {
   fakeTimers,
   runUntil,
   startChatProcess,
   storedMessages,
   type ChatProcess,
-} from '../../test/chat_process_test_support';
+} from '@/test/chat_process_test_support';
 import type { ScriptedReply } from '../../../server/test_mode';
 import type { PrivateChatState } from './private_chat_state';
 

@@ -1,6 +1,6 @@
-import type { ZuChatMessage } from '../../data/records/chat_message';
-import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
-import type { PrivateChatHost } from '../../engine/private/private_chat_host';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
+import type { PrivateChatHost } from '@/engine/private/private_chat_host';
 
 /** A row rewrote its message (a transfer marked accepted or refused): the list and the store follow. */
 export async function updateMessageText(

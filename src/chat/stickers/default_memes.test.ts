@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
-import { MemeRecord } from '../../data/records/meme';
-import { memoryStoreEachTest } from '../../test/store_test_support';
+import { App } from '@/app/app';
+import { MemeRecord } from '@/data/records/meme';
+import { memoryStoreEachTest } from '@/test/store_test_support';
 import { defaultMemeDir, defaultMemes, insertDefaultMemes } from './default_memes';
 
 const lines = memoryStoreEachTest(31n);

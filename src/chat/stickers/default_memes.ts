@@ -1,6 +1,6 @@
-import { StickerRepository } from '../../data/repos/stickers';
-import { debugLog } from '../../core/debug_log';
-import { MemeRecord } from '../../data/records/meme';
+import { StickerRepository } from '@/data/repos/stickers';
+import { debugLog } from '@/core/debug_log';
+import { MemeRecord } from '@/data/records/meme';
 
 /** The built-in sticker group; the user's own pictures go to another. */
 export const defaultMemeGroup = '这狗';

@@ -1,12 +1,12 @@
-import { toUserId } from '../../contract/records/ids';
+import { toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { App, resetAppForTests } from '../../app/app';
-import { Session } from '../../data/session';
-import { MemeRecord } from '../../data/records/meme';
-import { createLocalTables } from '../../data/store/create_local_tables';
-import { SafeDatabase } from '../../data/store/safe_database';
-import { openWasmMemoryDatabase } from '../../platform/sqlite/node_wasm_sqlite';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { App, resetAppForTests } from '@/app/app';
+import { Session } from '@/data/session';
+import { MemeRecord } from '@/data/records/meme';
+import { createLocalTables } from '@/data/store/create_local_tables';
+import { SafeDatabase } from '@/data/store/safe_database';
+import { openWasmMemoryDatabase } from '@/platform/sqlite/node_wasm_sqlite';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { StickerPanel } from './sticker_panel';
 
 let mounted: Mounted | null = null;

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { StickerRepository } from '../../data/repos/stickers';
-import { debugLog } from '../../core/debug_log';
-import type { MemeRecord } from '../../data/records/meme';
-import { du } from '../../ui_kit/design_units';
-import { AppImage } from '../../ui_kit/images/app_image';
-import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
+import { StickerRepository } from '@/data/repos/stickers';
+import { debugLog } from '@/core/debug_log';
+import type { MemeRecord } from '@/data/records/meme';
+import { du } from '@/ui_kit/design_units';
+import { AppImage } from '@/ui_kit/images/app_image';
+import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import './sticker_panel.css';
 
 /** The user's active stickers in a grid; a tap hands the sticker to `onSelect`. */

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '../session';
-import { captureDebugLog } from '../../core/debug_log';
-import { jsonCodec } from '../../contract/json_codec';
-import { clock } from '../../core/clock';
-import { setToastService } from '../../platform/toast';
-import { showNoticesAsToasts } from '../../app/startup/sign_in_effects';
+import { captureDebugLog } from '@/core/debug_log';
+import { jsonCodec } from '@/contract/json_codec';
+import { clock } from '@/core/clock';
+import { setToastService } from '@/platform/toast';
+import { showNoticesAsToasts } from '@/app/startup/sign_in_effects';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { apiPost } from './api_post';
 import { checkApiResponse } from './api_response';

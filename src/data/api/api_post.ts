@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/debug_log';
-import { jsonCodec } from '../../contract/json_codec';
+import { debugLog } from '@/core/debug_log';
+import { jsonCodec } from '@/contract/json_codec';
 import { checkEnvelope, parseEnvelope, type ApiEnvelope } from './api_response';
 import { decodeBodyText } from './body_text';
 import { ApiEndpoints } from './endpoints';

@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/debug_log';
-import { jsonCodec } from '../../contract/json_codec';
+import { debugLog } from '@/core/debug_log';
+import { jsonCodec } from '@/contract/json_codec';
 import { notices } from '../notices';
 import { apiSession, type ApiSession } from './session';
 import { refreshTokenOnce } from './refresh_once';

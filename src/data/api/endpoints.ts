@@ -1,4 +1,4 @@
-import { ApiPaths, type ApiGroup } from '../../contract/api/endpoint_paths';
+import { ApiPaths, type ApiGroup } from '@/contract/api/endpoint_paths';
 import { ServerUrls } from './server_urls';
 
 /** Looks up a key of one group: the full address, or undefined for a key the group lacks. */

@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/debug_log';
-import { appUserAgentHeader } from '../../contract/api/app_headers';
+import { debugLog } from '@/core/debug_log';
+import { appUserAgentHeader } from '@/contract/api/app_headers';
 
 /**
  * Browsers (pages and workers) follow redirects themselves, a manual redirect being opaque to

@@ -1,7 +1,7 @@
-import { clock } from '../../core/clock';
+import { clock } from '@/core/clock';
 import { apiSession, type ApiSession } from './session';
-import { plainText, randomNonceText, signedParamMap } from '../../contract/api/sign_params';
-import { signingSettings, type SigningSettings } from '../../contract/api/signing_settings';
+import { plainText, randomNonceText, signedParamMap } from '@/contract/api/sign_params';
+import { signingSettings, type SigningSettings } from '@/contract/api/signing_settings';
 
 /** The caller's body plus the signed common parameters; made anew for every attempt. */
 export class SignedParams {

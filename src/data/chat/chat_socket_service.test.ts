@@ -9,14 +9,14 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { App } from '../../app/app';
-import { jsonCodec } from '../../contract/json_codec';
-import { connectChatSocket } from '../../app/startup/chat_socket_start';
-import { fetchClientConfig } from '../../app/startup/fetch_client_config';
+import { App } from '@/app/app';
+import { jsonCodec } from '@/contract/json_codec';
+import { connectChatSocket } from '@/app/startup/chat_socket_start';
+import { fetchClientConfig } from '@/app/startup/fetch_client_config';
 import { configureServerUrls } from '../api/server_urls';
-import { freshProcess, type Process } from '../../test/sign_in_test_support';
+import { freshProcess, type Process } from '@/test/sign_in_test_support';
 import { ChatSocketService, type ReplyMap } from './chat_socket_service';
-import { startWorkerServer, type WorkerServer } from '../../test/worker_server/worker_server';
+import { startWorkerServer, type WorkerServer } from '@/test/worker_server/worker_server';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const timeoutText = 'sendmsg_ack 超时了，可能是网络问题或者服务端处理慢了';

@@ -1,10 +1,10 @@
 import { io, type Socket } from 'socket.io-client';
-import { debugLog, debugLogError, type LogError } from '../../core/debug_log';
-import { jsonCodec } from '../../contract/json_codec';
-import { appVersion } from '../../core/version';
-import { clock, type Cancel } from '../../core/clock';
-import { Broadcast } from '../../core/broadcast';
-import { socketJsonParser } from '../../contract/socket_json_parser';
+import { debugLog, debugLogError, type LogError } from '@/core/debug_log';
+import { jsonCodec } from '@/contract/json_codec';
+import { appVersion } from '@/core/version';
+import { clock, type Cancel } from '@/core/clock';
+import { Broadcast } from '@/core/broadcast';
+import { socketJsonParser } from '@/contract/socket_json_parser';
 
 /** A reply map of the chat socket: an acknowledgement or an offline payload. */
 export type ReplyMap = Record<string, unknown>;

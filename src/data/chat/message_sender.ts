@@ -1,7 +1,7 @@
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 import { apiPost } from '../api/api_post';
 import { ApiEndpoints } from '../api/endpoints';
-import type { ClientConfig } from '../../contract/client_config';
+import type { ClientConfig } from '@/contract/client_config';
 import {
   ChatSocketError,
   type ChatSocketService,

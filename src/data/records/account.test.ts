@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { jsonCodec } from '../../contract/json_codec';
-import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
-import { getProtectedPreferences, resetProtectedPreferencesForTests } from '../../platform/protected_prefs';
+import { jsonCodec } from '@/contract/json_codec';
+import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
+import { getProtectedPreferences, resetProtectedPreferencesForTests } from '@/platform/protected_prefs';
 import {
   loadTokenPair,
   RealNameInfo,

@@ -1,8 +1,8 @@
-import { debugLog } from '../../core/debug_log';
-import { jsonCodec } from '../../contract/json_codec';
-import { getPreferences } from '../../platform/prefs';
-import { getProtectedPreferences } from '../../platform/protected_prefs';
-import { asMap, optId, parseDecimal, reqMap, reqText, type JsonMap } from '../../contract/records/convert';
+import { debugLog } from '@/core/debug_log';
+import { jsonCodec } from '@/contract/json_codec';
+import { getPreferences } from '@/platform/prefs';
+import { getProtectedPreferences } from '@/platform/protected_prefs';
+import { asMap, optId, parseDecimal, reqMap, reqText, type JsonMap } from '@/contract/records/convert';
 import {
   customField,
   defineRecord,
@@ -12,8 +12,8 @@ import {
   optTextField,
   textField,
   typedId,
-} from '../../contract/records/define_record';
-import { toUserId } from '../../contract/records/ids';
+} from '@/contract/records/define_record';
+import { toUserId } from '@/contract/records/ids';
 import { asError, restore, restoreFromPrefs, saveToPrefs, type Restored } from './stored';
 
 export const userKey = 'user';

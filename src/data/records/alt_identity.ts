@@ -1,13 +1,7 @@
 import { Session } from '../session';
-import { jsonCodec } from '../../contract/json_codec';
-import { toIdList, type JsonMap } from '../../contract/records/convert';
-import {
-  customField,
-  defineRecord,
-  idField,
-  intField,
-  textField,
-} from '../../contract/records/define_record';
+import { jsonCodec } from '@/contract/json_codec';
+import { toIdList, type JsonMap } from '@/contract/records/convert';
+import { customField, defineRecord, idField, intField, textField } from '@/contract/records/define_record';
 
 /** contact_ids may come as a list or as the JSON text of one; missing means none. */
 function contactIds(map: JsonMap, key: string): bigint[] {

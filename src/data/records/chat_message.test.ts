@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../core/debug_log';
-import { jsonCodec } from '../../contract/json_codec';
+import { captureDebugLog } from '@/core/debug_log';
+import { jsonCodec } from '@/contract/json_codec';
 import { ZuChatMessage } from './chat_message';
 
 const big = 2n ** 62n + 1n;

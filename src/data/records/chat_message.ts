@@ -1,6 +1,6 @@
-import { debugLog, debugLogWanted } from '../../core/debug_log';
-import { jsonCodec } from '../../contract/json_codec';
-import { asMap, isJsonMap, type JsonMap } from '../../contract/records/convert';
+import { debugLog, debugLogWanted } from '@/core/debug_log';
+import { jsonCodec } from '@/contract/json_codec';
+import { asMap, isJsonMap, type JsonMap } from '@/contract/records/convert';
 import {
   customField,
   defineRecord,
@@ -11,8 +11,8 @@ import {
   optTextField,
   textField,
   typedId,
-} from '../../contract/records/define_record';
-import { toCharacterId, toGroupId, toMessageId, toUserId } from '../../contract/records/ids';
+} from '@/contract/records/define_record';
+import { toCharacterId, toGroupId, toMessageId, toUserId } from '@/contract/records/ids';
 
 /** Plain "{key: value, …}" text of a flat map, for the debug console. */
 function mapText(map: JsonMap): string {

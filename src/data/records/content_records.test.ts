@@ -1,10 +1,10 @@
-import { toCharacterId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppForTests } from '../../app/app';
+import { resetAppForTests } from '@/app/app';
 import { Session } from '../session';
-import { jsonCodec } from '../../contract/json_codec';
+import { jsonCodec } from '@/contract/json_codec';
 import { AltIdentityRecord } from './alt_identity';
-import { CharacterRecord } from '../../contract/records/character';
+import { CharacterRecord } from '@/contract/records/character';
 import { ZuGroup, ZuGroupChar } from './group';
 import { MemeRecord } from './meme';
 import { mergePage } from './page_merge';

@@ -1,13 +1,7 @@
 import { Session } from '../session';
-import type { Preferences } from '../../platform/prefs';
-import { toIdList, type JsonMap } from '../../contract/records/convert';
-import {
-  customField,
-  defineRecord,
-  intField,
-  realField,
-  textField,
-} from '../../contract/records/define_record';
+import type { Preferences } from '@/platform/prefs';
+import { toIdList, type JsonMap } from '@/contract/records/convert';
+import { customField, defineRecord, intField, realField, textField } from '@/contract/records/define_record';
 import { restoreFromPrefs, type Restored } from './stored';
 
 export const gameTiles3SettingKey = 'game_tiles3_setting';

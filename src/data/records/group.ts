@@ -1,4 +1,4 @@
-import { asMap, idOr, isJsonMap, listOf, textOr, type JsonMap } from '../../contract/records/convert';
+import { asMap, idOr, isJsonMap, listOf, textOr, type JsonMap } from '@/contract/records/convert';
 import {
   customField,
   defineRecord,
@@ -7,8 +7,8 @@ import {
   optTextField,
   textField,
   typedId,
-} from '../../contract/records/define_record';
-import { toGroupId } from '../../contract/records/ids';
+} from '@/contract/records/define_record';
+import { toGroupId } from '@/contract/records/ids';
 
 /** A member character of a group. */
 export class ZuGroupChar {

@@ -1,6 +1,6 @@
-import { clock } from '../../core/clock';
-import type { JsonMap } from '../../contract/records/convert';
-import { column, defineRecord, idField, intField, textField } from '../../contract/records/define_record';
+import { clock } from '@/core/clock';
+import type { JsonMap } from '@/contract/records/convert';
+import { column, defineRecord, idField, intField, textField } from '@/contract/records/define_record';
 
 export const memeRecord = defineRecord('MemeRecord', {
   /** 0 until the sticker is stored. */

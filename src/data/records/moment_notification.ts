@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../contract/records/convert';
+import type { JsonMap } from '@/contract/records/convert';
 import {
   defineRecord,
   idField,
@@ -7,8 +7,8 @@ import {
   optMapField,
   optTextField,
   typedId,
-} from '../../contract/records/define_record';
-import { toUserId } from '../../contract/records/ids';
+} from '@/contract/records/define_record';
+import { toUserId } from '@/contract/records/ids';
 
 export const momentNotificationRecord = defineRecord('MomentNotification', {
   id: idField(),

@@ -1,5 +1,5 @@
-import { clock } from '../../core/clock';
-import type { JsonMap } from '../../contract/records/convert';
+import { clock } from '@/core/clock';
+import type { JsonMap } from '@/contract/records/convert';
 import {
   column,
   defineRecord,
@@ -8,8 +8,8 @@ import {
   textField,
   type Field,
   typedId,
-} from '../../contract/records/define_record';
-import { toCharacterId } from '../../contract/records/ids';
+} from '@/contract/records/define_record';
+import { toCharacterId } from '@/contract/records/ids';
 import { newIds } from '../new_ids';
 
 /** A missing key may be found under its older camel-case name. */

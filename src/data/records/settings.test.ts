@@ -1,10 +1,10 @@
-import { toCharacterId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppForTests } from '../../app/app';
+import { resetAppForTests } from '@/app/app';
 import { Session } from '../session';
-import { captureDebugLog } from '../../core/debug_log';
-import { jsonCodec } from '../../contract/json_codec';
-import { getPreferences, resetPreferencesForTests, type Preferences } from '../../platform/prefs';
+import { captureDebugLog } from '@/core/debug_log';
+import { jsonCodec } from '@/contract/json_codec';
+import { getPreferences, resetPreferencesForTests, type Preferences } from '@/platform/prefs';
 import { GameTiles3Setting } from './game_tiles3_setting';
 import { ChatSetting, PhoneSetting, UserSetting, UserStat } from './settings';
 

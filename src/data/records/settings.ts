@@ -1,7 +1,7 @@
 import { Session } from '../session';
-import { debugLog } from '../../core/debug_log';
-import type { Preferences } from '../../platform/prefs';
-import { asMap, kindOf, reqId, textOr, type JsonMap } from '../../contract/records/convert';
+import { debugLog } from '@/core/debug_log';
+import type { Preferences } from '@/platform/prefs';
+import { asMap, kindOf, reqId, textOr, type JsonMap } from '@/contract/records/convert';
 import {
   customField,
   defineRecord,
@@ -10,8 +10,8 @@ import {
   optIntField,
   textField,
   typedId,
-} from '../../contract/records/define_record';
-import { toCharacterId, toUserId, type UserId } from '../../contract/records/ids';
+} from '@/contract/records/define_record';
+import { toCharacterId, toUserId, type UserId } from '@/contract/records/ids';
 import { restore, restoreFromPrefs, type Restored } from './stored';
 
 export const userSettingKey = 'user_setting';

@@ -1,7 +1,7 @@
-import { jsonCodec } from '../../contract/json_codec';
-import { debugLog } from '../../core/debug_log';
-import { getPreferences, type Preferences } from '../../platform/prefs';
-import { asMap, type JsonMap } from '../../contract/records/convert';
+import { jsonCodec } from '@/contract/json_codec';
+import { debugLog } from '@/core/debug_log';
+import { getPreferences, type Preferences } from '@/platform/prefs';
+import { asMap, type JsonMap } from '@/contract/records/convert';
 
 /**
  * A record read back from its stored JSON text. When the text could not be used, `value` is

@@ -1,12 +1,12 @@
-import { clock } from '../../core/clock';
-import type { JsonMap } from '../../contract/records/convert';
+import { clock } from '@/core/clock';
+import type { JsonMap } from '@/contract/records/convert';
 import {
   column,
   defineRecord,
   lenientIdField,
   lenientIntField,
   textField,
-} from '../../contract/records/define_record';
+} from '@/contract/records/define_record';
 import { newIds } from '../new_ids';
 
 /** Integer keys are read leniently and never fail (a fraction is cut towards zero). */

@@ -1,5 +1,5 @@
 import { Session } from '../session';
-import type { JsonMap } from '../../contract/records/convert';
+import type { JsonMap } from '@/contract/records/convert';
 import {
   column,
   defineRecord,
@@ -7,8 +7,8 @@ import {
   intField,
   optTextField,
   typedId,
-} from '../../contract/records/define_record';
-import { toUserId } from '../../contract/records/ids';
+} from '@/contract/records/define_record';
+import { toUserId } from '@/contract/records/ids';
 
 /** Every integer key is required except sync; the texts may be absent. */
 export const userDiaryRecord = defineRecord('UserDiary', {

@@ -1,9 +1,9 @@
-import { toCharacterId, toGroupId, toMessageId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toGroupId, toMessageId, toUserId } from '@/contract/records/ids';
 import { describe, expect, it, vi } from 'vitest';
 import { Session } from '../session';
 import { ZuChatMessage } from '../records/chat_message';
 import { SafeDatabase } from '../store/safe_database';
-import { memoryStoreEachTest } from '../../test/store_test_support';
+import { memoryStoreEachTest } from '@/test/store_test_support';
 import { ApiLocalZuChat } from './api_local_zu_chat';
 import { ApiLocalZuChatAlt } from './api_local_zu_chat_alt';
 

@@ -1,4 +1,4 @@
-import type { CharacterId, GroupId, MessageId } from '../../contract/records/ids';
+import type { CharacterId, GroupId, MessageId } from '@/contract/records/ids';
 import { ZuChatMessage } from '../records/chat_message';
 import { ChatMessageDao } from '../store/daos/chat_message_dao';
 import type { DbRow } from '../store/safe_database';

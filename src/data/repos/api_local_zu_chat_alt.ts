@@ -1,4 +1,4 @@
-import type { CharacterId } from '../../contract/records/ids';
+import type { CharacterId } from '@/contract/records/ids';
 import { ZuChatMessage } from '../records/chat_message';
 import { ChatMessageDao } from '../store/daos/chat_message_dao';
 import { guarded } from './store_guard';

@@ -1,4 +1,4 @@
-import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { expect, it } from 'vitest';
 import { ZuChatMessage } from '../records/chat_message';
 import { messageMapWithoutTranslationFlag, rowToZuChatMessage } from './message_rows';

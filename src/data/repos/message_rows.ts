@@ -1,5 +1,5 @@
 import { ZuChatMessage } from '../records/chat_message';
-import type { JsonMap } from '../../contract/records/convert';
+import type { JsonMap } from '@/contract/records/convert';
 
 /** The row written for a message: its map without "show_translation", which is not a column. */
 export function messageMapWithoutTranslationFlag(message: ZuChatMessage): JsonMap {

@@ -1,5 +1,5 @@
-import { jsonCodec } from '../../contract/json_codec';
-import { toBigInt, toInt, toText } from '../../contract/records/convert';
+import { jsonCodec } from '@/contract/json_codec';
+import { toBigInt, toInt, toText } from '@/contract/records/convert';
 import type { DbRow } from '../store/safe_database';
 
 /** 1 the user, 2 a character. */

@@ -1,4 +1,4 @@
-import { clock } from '../../core/clock';
+import { clock } from '@/core/clock';
 import { Session } from '../session';
 import { MomentCommentDao } from '../store/daos/moment_comment_dao';
 import { MomentDao } from '../store/daos/moment_dao';

@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 
 /** Runs a store operation so that no failure reaches its caller: the line is printed and `fallback` given. */
 export async function guarded<T>(

@@ -1,6 +1,6 @@
 import { Session } from '../session';
-import { debugLog } from '../../core/debug_log';
-import { getProtectedPreferences } from '../../platform/protected_prefs';
+import { debugLog } from '@/core/debug_log';
+import { getProtectedPreferences } from '@/platform/protected_prefs';
 import {
   TokenPair,
   UserInfo,
@@ -11,7 +11,7 @@ import {
   userTokenKey,
   walletKey,
 } from '../records/account';
-import type { JsonMap } from '../../contract/records/convert';
+import type { JsonMap } from '@/contract/records/convert';
 import { restoreFromPrefs } from '../records/stored';
 
 /** A record kept under a plain preference key; one that cannot be read counts as none (logged). */

@@ -9,18 +9,18 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { App } from '../../app/app';
+import { App } from '@/app/app';
 import { Session } from '../session';
-import { jsonCodec } from '../../contract/json_codec';
-import { setToastService, type ToastRequest } from '../../platform/toast';
-import { getProtectedPreferences } from '../../platform/protected_prefs';
-import type { Preferences } from '../../platform/prefs';
+import { jsonCodec } from '@/contract/json_codec';
+import { setToastService, type ToastRequest } from '@/platform/toast';
+import { getProtectedPreferences } from '@/platform/protected_prefs';
+import type { Preferences } from '@/platform/prefs';
 import { startTestServer, type SignedInReply, type TestServer } from '../../../server/testing';
 import { configureServerUrls } from '../api/server_urls';
 import { loadTokenPair, userKey, userTokenKey, walletKey } from '../records/account';
 import { userSettingKey, userStatKey } from '../records/settings';
 import { SafeDatabase } from '../store/safe_database';
-import { freshProcess, nextPhone, type Process } from '../../test/sign_in_test_support';
+import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_support';
 
 let server: TestServer;
 let proc: Process;

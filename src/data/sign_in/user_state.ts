@@ -1,9 +1,9 @@
-import { toUserId } from '../../contract/records/ids';
+import { toUserId } from '@/contract/records/ids';
 import { Session } from '../session';
-import { Notifier } from '../../core/notifier';
-import { debugLog } from '../../core/debug_log';
-import { Broadcast } from '../../core/broadcast';
-import { clock, type Cancel } from '../../core/clock';
+import { Notifier } from '@/core/notifier';
+import { debugLog } from '@/core/debug_log';
+import { Broadcast } from '@/core/broadcast';
+import { clock, type Cancel } from '@/core/clock';
 import { notices } from '../notices';
 import { refreshTokenOnce } from '../api/refresh_once';
 import { refreshTokens } from '../api/token_refresh';
@@ -18,7 +18,7 @@ import {
   userKey,
   walletKey,
 } from '../records/account';
-import { asMap, type JsonMap } from '../../contract/records/convert';
+import { asMap, type JsonMap } from '@/contract/records/convert';
 import { requestFullUserInfo, requestRealNameInfo, requestWalletInfo } from './user_data_requests';
 import { signInAnalytics, type SignInEvent } from './sign_in_events';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
+import { App } from '@/app/app';
 import { setSignInAnalytics } from './sign_in_events';
-import { freshProcess, type Process } from '../../test/sign_in_test_support';
+import { freshProcess, type Process } from '@/test/sign_in_test_support';
 
 const userMap = { id: 4242, time: 1, status: 1, profile: { id: 1, nickname: '小栗', stars: 0 } };
 const tokenMap = { access_token: 'access', refresh_token: 'refresh' };

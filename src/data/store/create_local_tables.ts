@@ -1,6 +1,6 @@
-import type { UserId } from '../../contract/records/ids';
+import type { UserId } from '@/contract/records/ids';
 import { Session } from '../session';
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 import { addColumnIfMissing, migrateChatMessageTable } from './migrations';
 import type { SafeDatabase } from './safe_database';
 import { chatMessageTable, createIndexSql, createTableSql, otherTables, type TableLayout } from './schema';

@@ -1,8 +1,8 @@
-import { toUserId } from '../../contract/records/ids';
+import { toUserId } from '@/contract/records/ids';
 import { afterEach, expect, it } from 'vitest';
 import { Session } from '../session';
-import { captureDebugLog } from '../../core/debug_log';
-import { browserSqlitePlatform, type BrowserSqlitePlatform } from '../../platform/sqlite/browser_sqlite';
+import { captureDebugLog } from '@/core/debug_log';
+import { browserSqlitePlatform, type BrowserSqlitePlatform } from '@/platform/sqlite/browser_sqlite';
 import { dbOpenStartMark, dbReadyMark, LocalDatabase } from './local_database';
 import { SafeDatabase } from './safe_database';
 

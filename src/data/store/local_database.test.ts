@@ -1,13 +1,13 @@
-import { toUserId } from '../../contract/records/ids';
+import { toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppForTests } from '../../app/app';
+import { resetAppForTests } from '@/app/app';
 import { Session } from '../session';
-import { captureDebugLog } from '../../core/debug_log';
-import { nodeSqlitePlatform, openBetterSqlite } from '../../platform/sqlite/node_sqlite';
-import type { SqlitePlatform } from '../../platform/sqlite/sqlite_connection';
+import { captureDebugLog } from '@/core/debug_log';
+import { nodeSqlitePlatform, openBetterSqlite } from '@/platform/sqlite/node_sqlite';
+import type { SqlitePlatform } from '@/platform/sqlite/sqlite_connection';
 import { LocalDatabase } from './local_database';
 import { SafeDatabase } from './safe_database';
-import { closeStore, makeTempDir, schemaOf } from '../../test/store_test_support';
+import { closeStore, makeTempDir, schemaOf } from '@/test/store_test_support';
 
 let temp: ReturnType<typeof makeTempDir>;
 let lines: string[];

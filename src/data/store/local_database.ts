@@ -1,7 +1,7 @@
-import { debugLog } from '../../core/debug_log';
-import { jsonCodec } from '../../contract/json_codec';
-import type { SqlitePlatform } from '../../platform/sqlite/sqlite_connection';
-import { getSqlitePlatform } from '../../platform/sqlite/sqlite_platform';
+import { debugLog } from '@/core/debug_log';
+import { jsonCodec } from '@/contract/json_codec';
+import type { SqlitePlatform } from '@/platform/sqlite/sqlite_connection';
+import { getSqlitePlatform } from '@/platform/sqlite/sqlite_platform';
 import type { AltIdentityRecord } from '../records/alt_identity';
 import type { SystemNotice } from '../records/system_notice';
 import { createLocalTables } from './create_local_tables';

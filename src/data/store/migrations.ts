@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/debug_log';
-import { checkIdentifier } from '../../platform/sqlite/sql_builder';
+import { debugLog } from '@/core/debug_log';
+import { checkIdentifier } from '@/platform/sqlite/sql_builder';
 import type { SafeDatabase } from './safe_database';
 
 function tableInfo(db: SafeDatabase, table: string) {

@@ -1,9 +1,9 @@
-import type { QueryOptions } from '../../platform/sqlite/sql_builder';
-import type { SqliteBatch, SqliteConnection } from '../../platform/sqlite/sqlite_connection';
-import type { ConflictRule, Row, SqlArg } from '../../platform/sqlite/sqlite_types';
+import type { QueryOptions } from '@/platform/sqlite/sql_builder';
+import type { SqliteBatch, SqliteConnection } from '@/platform/sqlite/sqlite_connection';
+import type { ConflictRule, Row, SqlArg } from '@/platform/sqlite/sqlite_types';
 import { sanitizeDbValue } from './sanitize_db_value';
 
-export type { Row as DbRow } from '../../platform/sqlite/sqlite_types';
+export type { Row as DbRow } from '@/platform/sqlite/sqlite_types';
 
 /** A row of values on its way in; ids may be bigint of any size. */
 export type DbValues = Readonly<Record<string, unknown>>;

@@ -1,8 +1,8 @@
-import { toUserId } from '../../contract/records/ids';
+import { toUserId } from '@/contract/records/ids';
 import { beforeEach, expect, it } from 'vitest';
-import { resetAppForTests } from '../../app/app';
+import { resetAppForTests } from '@/app/app';
 import { Session } from '../session';
-import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
+import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
 import { resetSyncMarks } from './sync_marks';
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import type { UserId } from '../../contract/records/ids';
+import type { UserId } from '@/contract/records/ids';
 import { Session } from '../session';
 import { tableSuffixes } from './schema';
 

@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { AppButton } from '../../ui_kit/controls/app_button';
-import { CheckOption } from '../../ui_kit/controls/check_option';
-import { FormRows } from '../../ui_kit/controls/form_rows';
-import { IconActionButton } from '../../ui_kit/controls/icon_action_button';
-import { NumberStepper } from '../../ui_kit/controls/number_stepper';
-import { SectionCard } from '../../ui_kit/controls/section_card';
-import { SegmentedToggle } from '../../ui_kit/controls/segmented_toggle';
-import { TagChip } from '../../ui_kit/controls/tag_chip';
-import { materialGlyph } from '../../ui_kit/icons/icon';
-import { showPopupMenu } from '../../ui_kit/menu/popup_menu';
-import { useOptionalRouteContext } from '../../ui_kit/navigation/route_context';
+import { AppButton } from '@/ui_kit/controls/app_button';
+import { CheckOption } from '@/ui_kit/controls/check_option';
+import { FormRows } from '@/ui_kit/controls/form_rows';
+import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
+import { NumberStepper } from '@/ui_kit/controls/number_stepper';
+import { SectionCard } from '@/ui_kit/controls/section_card';
+import { SegmentedToggle } from '@/ui_kit/controls/segmented_toggle';
+import { TagChip } from '@/ui_kit/controls/tag_chip';
+import { materialGlyph } from '@/ui_kit/icons/icon';
+import { showPopupMenu } from '@/ui_kit/menu/popup_menu';
+import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import type { KitSection } from './kit_section';
 
 function Buttons() {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { AppImage } from '../../ui_kit/images/app_image';
-import { AvatarMessageView } from '../../ui_kit/images/avatar_message_view';
-import { LoadMoreListView } from '../../ui_kit/lists/load_more_list_view';
-import { LoadStateView } from '../../ui_kit/lists/load_state_view';
+import { AppImage } from '@/ui_kit/images/app_image';
+import { AvatarMessageView } from '@/ui_kit/images/avatar_message_view';
+import { LoadMoreListView } from '@/ui_kit/lists/load_more_list_view';
+import { LoadStateView } from '@/ui_kit/lists/load_state_view';
 import type { KitSection } from './kit_section';
 
 function Images() {

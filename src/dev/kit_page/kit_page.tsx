@@ -1,4 +1,4 @@
-import { PageScaffold } from '../../ui_kit/page_scaffold';
+import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { controlSections } from './control_sections';
 import { imageListSections } from './image_list_sections';
 import { KitSectionView, type KitSection } from './kit_section';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { useOptionalRouteContext } from '../../ui_kit/navigation/route_context';
-import { AppImage } from '../../ui_kit/images/app_image';
-import { documentReference, resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
-import { AppButton } from '../../ui_kit/controls/app_button';
-import { showNoticeBanner } from '../../ui_kit/banner/show_notice_banner';
-import { MediaPicker } from '../../ui_kit/media/media_picker';
-import { saveImageFileToAlbum } from '../../ui_kit/media/save_to_album';
+import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
+import { AppImage } from '@/ui_kit/images/app_image';
+import { documentReference, resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
+import { AppButton } from '@/ui_kit/controls/app_button';
+import { showNoticeBanner } from '@/ui_kit/banner/show_notice_banner';
+import { MediaPicker } from '@/ui_kit/media/media_picker';
+import { saveImageFileToAlbum } from '@/ui_kit/media/save_to_album';
 import type { KitSection } from './kit_section';
 
 function MediaDemo() {

@@ -1,5 +1,5 @@
-import { App } from '../../app/app';
-import { pageRoute } from '../../ui_kit/navigation/navigator';
+import { App } from '@/app/app';
+import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { KitPage } from './kit_page';
 
 /** "app://__kit" shows every section, "app://__kit/<id>" one of them. */

@@ -1,11 +1,11 @@
-import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppForTests } from '../../app/app';
-import { Session } from '../../data/session';
-import { captureDebugLog } from '../../core/debug_log';
-import { ZuChatMessage } from '../../data/records/chat_message';
-import { getPreferences, resetPreferencesForTests } from '../../platform/prefs';
-import { testPorts, type TestPorts } from '../../test/engine_test_support';
+import { resetAppForTests } from '@/app/app';
+import { Session } from '@/data/session';
+import { captureDebugLog } from '@/core/debug_log';
+import { ZuChatMessage } from '@/data/records/chat_message';
+import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
+import { testPorts, type TestPorts } from '@/test/engine_test_support';
 import { checkProactive } from './check_proactive';
 import type { ConversationListHost } from './conversation_list_host';
 import { proactiveSentKey, proactiveSentRecently, saveProactiveSent } from './proactive_sent';

@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/debug_log';
-import { clock } from '../../core/clock';
+import { debugLog } from '@/core/debug_log';
+import { clock } from '@/core/clock';
 import type { ConversationListHost } from './conversation_list_host';
 import type { EnginePorts } from '../ports';
 import { proactiveSentRecently } from './proactive_sent';

@@ -1,6 +1,6 @@
-import type { CharacterRecord } from '../../contract/records/character';
-import type { ZuChatMessage } from '../../data/records/chat_message';
-import type { ZuGroup } from '../../data/records/group';
+import type { CharacterRecord } from '@/contract/records/character';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import type { ZuGroup } from '@/data/records/group';
 import type { EnginePorts } from '../ports';
 
 /** A row of the messages tab: a character or a group chat. */

@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/debug_log';
-import type { CharacterRecord } from '../../contract/records/character';
+import { debugLog } from '@/core/debug_log';
+import type { CharacterRecord } from '@/contract/records/character';
 import type { EnginePorts } from '../ports';
 
 /** The loaded character with this id, or null (with a console line) when the list has none. */

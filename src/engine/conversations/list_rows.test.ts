@@ -1,12 +1,12 @@
-import { toCharacterId, toGroupId, toMessageId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toGroupId, toMessageId, toUserId } from '@/contract/records/ids';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CharacterRecord } from '../../contract/records/character';
-import { ZuChatMessage } from '../../data/records/chat_message';
-import { ZuGroup } from '../../data/records/group';
+import { CharacterRecord } from '@/contract/records/character';
+import { ZuChatMessage } from '@/data/records/chat_message';
+import { ZuGroup } from '@/data/records/group';
 import type { ConversationEntry } from './conversation_list_host';
 import { messagePreviewTags } from './preview_tags';
 import { sortConversationEntries } from './sort_entries';
-import { testPorts, type TestPorts } from '../../test/engine_test_support';
+import { testPorts, type TestPorts } from '@/test/engine_test_support';
 
 const msg = (text: string, create_time = 0) =>
   new ZuChatMessage({

@@ -1,5 +1,5 @@
-import { apiPost, type ApiEnvelope } from '../../data/api/api_post';
-import { ApiEndpoints } from '../../data/api/endpoints';
+import { apiPost, type ApiEnvelope } from '@/data/api/api_post';
+import { ApiEndpoints } from '@/data/api/endpoints';
 
 // The whole list at once: no page is asked for.
 const wholeList = { page_no: null, per_page: null };

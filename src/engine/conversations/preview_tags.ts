@@ -1,5 +1,5 @@
-import { mentionsMarker } from '../../contract/markup/markers';
-import type { ZuChatMessage } from '../../data/records/chat_message';
+import { mentionsMarker } from '@/contract/markup/markers';
+import type { ZuChatMessage } from '@/data/records/chat_message';
 
 // The first marker found wins, so a voice message that mentions a transfer reads as a voice message.
 const previewLabels: readonly (readonly [string, string])[] = [

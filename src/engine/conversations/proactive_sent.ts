@@ -1,4 +1,4 @@
-import { Session } from '../../data/session';
+import { Session } from '@/data/session';
 
 /** A proactive message goes out at most once per 1800 s per chat: one at most this many seconds ago blocks. */
 export const proactiveBlockSeconds = 1799;

@@ -1,4 +1,4 @@
-import { CharacterRecord } from '../../contract/records/character';
+import { CharacterRecord } from '@/contract/records/character';
 import type { ConversationEntry, ConversationListHost } from './conversation_list_host';
 
 /** Characters of this category are the ones open to minors. */

@@ -1,5 +1,5 @@
-import { Session } from '../../data/session';
-import type { ChatSetting, UserSetting } from '../../data/records/settings';
+import { Session } from '@/data/session';
+import type { ChatSetting, UserSetting } from '@/data/records/settings';
 import type { PrivateChatHost } from './private_chat_host';
 
 export const userSetting = (host: Pick<PrivateChatHost, 'ports'>): UserSetting => host.ports.userSetting();

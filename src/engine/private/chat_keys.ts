@@ -1,4 +1,4 @@
-import { Session } from '../../data/session';
+import { Session } from '@/data/session';
 
 /** Preference keys of one private chat: prefix + signed-in user id + "_" + character id. */
 function chatKey(prefix: string, characterId: bigint): string {

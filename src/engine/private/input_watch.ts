@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/debug_log';
-import { clock } from '../../core/clock';
+import { debugLog } from '@/core/debug_log';
+import { clock } from '@/core/clock';
 import { userSetting } from './chat_context';
 import type { PrivateChatHost } from './private_chat_host';
 import { sendToAi } from './private_send';

@@ -1,18 +1,18 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
-import type { MomentNotificationRow } from '../../data/records/moments';
-import { closeStore } from '../../test/store_test_support';
-import { resolveImageUrl } from '../../ui_kit/images/resolve_image_url';
+import { App } from '@/app/app';
+import type { MomentNotificationRow } from '@/data/records/moments';
+import { closeStore } from '@/test/store_test_support';
+import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import type { NoticeBannerRequest } from './private_chat_host';
-import { listUnreadMomentNotifications } from '../../data/repos/moment_notifications';
+import { listUnreadMomentNotifications } from '@/data/repos/moment_notifications';
 import {
   fakeServices,
   freshChatProcess,
   openChat,
   uid,
   type Fixture,
-} from '../../test/private_chat_test_support';
+} from '@/test/private_chat_test_support';
 
 const bigId = 2n ** 62n + 1n;
 let fx: Fixture;

@@ -1,6 +1,6 @@
-import { debugLog } from '../../core/debug_log';
-import type { MomentNotification } from '../../data/records/moment_notification';
-import { listUnreadMomentNotifications } from '../../data/repos/moment_notifications';
+import { debugLog } from '@/core/debug_log';
+import type { MomentNotification } from '@/data/records/moment_notification';
+import { listUnreadMomentNotifications } from '@/data/repos/moment_notifications';
 import type { EnginePorts } from '../ports';
 import { userSetting } from './chat_context';
 import type { PrivateChatHost } from './private_chat_host';

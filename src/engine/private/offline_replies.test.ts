@@ -9,7 +9,7 @@ import {
   storedTexts,
   until,
   type Fixture,
-} from '../../test/private_chat_test_support';
+} from '@/test/private_chat_test_support';
 
 let fx: Fixture;
 beforeEach(async () => {

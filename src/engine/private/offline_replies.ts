@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/debug_log';
-import { toBigInt } from '../../contract/records/convert';
+import { debugLog } from '@/core/debug_log';
+import { toBigInt } from '@/contract/records/convert';
 import type { PrivateChatHost, ReplyMap } from './private_chat_host';
 import { handleAiReply } from './reply_handling';
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { App } from '../../app/app';
-import { Session } from '../../data/session';
-import { clock } from '../../core/clock';
+import { App } from '@/app/app';
+import { Session } from '@/data/session';
+import { clock } from '@/core/clock';
 import type { ReactElement } from 'react';
-import { appEnginePorts } from '../../chat/services';
-import { RealNameInfo } from '../../data/records/account';
-import { setExitHandler } from '../../platform/exit';
-import { testPorts, type TestPorts } from '../../test/engine_test_support';
-import type { ConfirmOptions } from '../../ui_kit/overlays/dialogs';
-import { overlays } from '../../ui_kit/overlays/overlay_store';
+import { appEnginePorts } from '@/chat/services';
+import { RealNameInfo } from '@/data/records/account';
+import { setExitHandler } from '@/platform/exit';
+import { testPorts, type TestPorts } from '@/test/engine_test_support';
+import type { ConfirmOptions } from '@/ui_kit/overlays/dialogs';
+import { overlays } from '@/ui_kit/overlays/overlay_store';
 import type { ConfirmRequest } from '../ports';
 import { checkOnlineTime, onlineSecondsKey } from './online_time';
-import { fakeServices, freshChatProcess, openChat, type Fixture } from '../../test/private_chat_test_support';
+import { fakeServices, freshChatProcess, openChat, type Fixture } from '@/test/private_chat_test_support';
 
 let fx: Fixture;
 let ports: TestPorts;

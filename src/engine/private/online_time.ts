@@ -1,9 +1,9 @@
-import { Session } from '../../data/session';
-import { debugLog } from '../../core/debug_log';
-import { jsonCodec } from '../../contract/json_codec';
-import { formatDatePattern } from '../../core/time_text';
-import { asMap, intOr } from '../../contract/records/convert';
-import { clock } from '../../core/clock';
+import { Session } from '@/data/session';
+import { debugLog } from '@/core/debug_log';
+import { jsonCodec } from '@/contract/json_codec';
+import { formatDatePattern } from '@/core/time_text';
+import { asMap, intOr } from '@/contract/records/convert';
+import { clock } from '@/core/clock';
 import type { EnginePorts } from '../ports';
 
 const minorLimitSeconds = 3600;

@@ -1,6 +1,6 @@
-import type { CharacterRecord } from '../../contract/records/character';
-import type { ZuChatMessage } from '../../data/records/chat_message';
-import type { Cancel } from '../../core/clock';
+import type { CharacterRecord } from '@/contract/records/character';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import type { Cancel } from '@/core/clock';
 import type { EnginePorts } from '../ports';
 
 export type { NoticeBannerRequest, RandomSource, ReplyMap } from '../ports';

@@ -9,10 +9,10 @@ import {
   vi,
   type MockInstance,
 } from 'vitest';
-import { App } from '../../app/app';
-import { jsonCodec } from '../../contract/json_codec';
-import { startWorkerServer, type WorkerServer } from '../../test/worker_server/worker_server';
-import type { PrivateChatState } from '../../chat/private_chat/private_chat_state';
+import { App } from '@/app/app';
+import { jsonCodec } from '@/contract/json_codec';
+import { startWorkerServer, type WorkerServer } from '@/test/worker_server/worker_server';
+import type { PrivateChatState } from '@/chat/private_chat/private_chat_state';
 import {
   fakeTimers,
   realWait,
@@ -20,7 +20,7 @@ import {
   startChatProcess,
   storedMessages,
   type ChatProcess,
-} from '../../test/chat_process_test_support';
+} from '@/test/chat_process_test_support';
 
 let server: WorkerServer;
 let proc: ChatProcess;

@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/debug_log';
-import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
+import { debugLog } from '@/core/debug_log';
+import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import type { PrivateChatHost } from './private_chat_host';
 
 export const historyPageSize = 200;

@@ -1,10 +1,10 @@
-import { toMessageId } from '../../contract/records/ids';
-import { Session } from '../../data/session';
-import { debugLog } from '../../core/debug_log';
-import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
-import { ZuChatMessage } from '../../data/records/chat_message';
-import type { JsonMap } from '../../contract/records/convert';
-import { clock } from '../../core/clock';
+import { toMessageId } from '@/contract/records/ids';
+import { Session } from '@/data/session';
+import { debugLog } from '@/core/debug_log';
+import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
+import { ZuChatMessage } from '@/data/records/chat_message';
+import type { JsonMap } from '@/contract/records/convert';
+import { clock } from '@/core/clock';
 import type { PrivateChatHost } from './private_chat_host';
 
 export interface AddMessageOptions {

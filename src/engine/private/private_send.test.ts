@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../app/app';
-import { Session } from '../../data/session';
+import { App } from '@/app/app';
+import { Session } from '@/data/session';
 import { proactiveSentKey } from '../conversations/proactive_sent';
 import { chatKeys } from './chat_keys';
 import { proactiveInstruction } from './private_send';
@@ -14,7 +14,7 @@ import {
   settle,
   until,
   type Fixture,
-} from '../../test/private_chat_test_support';
+} from '@/test/private_chat_test_support';
 
 let fx: Fixture;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
-import { debugLog } from '../../core/debug_log';
-import { clock } from '../../core/clock';
-import { instruction } from '../../contract/markup/turn_lines';
+import { debugLog } from '@/core/debug_log';
+import { clock } from '@/core/clock';
+import { instruction } from '@/contract/markup/turn_lines';
 import { proactiveSentRecently, saveProactiveSent } from '../conversations/proactive_sent';
 import type { PrivateChatHost } from './private_chat_host';
 import { handleAiReply } from './reply_handling';

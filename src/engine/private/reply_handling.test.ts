@@ -1,10 +1,10 @@
-import { toCharacterId } from '../../contract/records/ids';
+import { toCharacterId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Session } from '../../data/session';
-import { PlainChatHost, testPorts } from '../../test/engine_test_support';
-import type { CharacterRecord } from '../../contract/records/character';
-import type { ChatSetting, UserSetting } from '../../data/records/settings';
-import { ApiLocalZuChat } from '../../data/repos/api_local_zu_chat';
+import { Session } from '@/data/session';
+import { PlainChatHost, testPorts } from '@/test/engine_test_support';
+import type { CharacterRecord } from '@/contract/records/character';
+import type { ChatSetting, UserSetting } from '@/data/records/settings';
+import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { chatKeys } from './chat_keys';
 import {
   characterId,
@@ -14,7 +14,7 @@ import {
   reply,
   settle,
   type Fixture,
-} from '../../test/private_chat_test_support';
+} from '@/test/private_chat_test_support';
 import type { ReplyMap } from './private_chat_host';
 import { addMessage } from './private_messages';
 import { handleAiReply, messageSoundPath } from './reply_handling';

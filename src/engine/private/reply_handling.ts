@@ -1,8 +1,8 @@
-import { debugLog } from '../../core/debug_log';
-import { translationOf } from '../../contract/markup/blocks';
-import { opensWithMarker } from '../../contract/markup/markers';
-import { isJsonMap, type JsonMap } from '../../contract/records/convert';
-import { clock } from '../../core/clock';
+import { debugLog } from '@/core/debug_log';
+import { translationOf } from '@/contract/markup/blocks';
+import { opensWithMarker } from '@/contract/markup/markers';
+import { isJsonMap, type JsonMap } from '@/contract/records/convert';
+import { clock } from '@/core/clock';
 import { userSetting } from './chat_context';
 import type { PrivateChatHost, RandomSource, ReplyMap } from './private_chat_host';
 import { addMessage, markAnswered } from './private_messages';

@@ -1,6 +1,6 @@
-import { debugLog } from '../../core/debug_log';
-import { joinTranslationRuns, squareMarkersToFull } from '../../contract/markup/blocks';
-import { mentionsMarker, opensWithMarker, parenTransfersToMarkers } from '../../contract/markup/markers';
+import { debugLog } from '@/core/debug_log';
+import { joinTranslationRuns, squareMarkersToFull } from '@/contract/markup/blocks';
+import { mentionsMarker, opensWithMarker, parenTransfersToMarkers } from '@/contract/markup/markers';
 
 // The AI's markup: 【name:content】 blocks, also written in square or full-width brackets.
 

@@ -1,7 +1,7 @@
-import { debugLog } from '../../core/debug_log';
-import { isBareMarker, mapBlocks, takeStatuses } from '../../contract/markup/blocks';
-import { markerBody, opensWithMarker, refusalAmountText, voiceMarker } from '../../contract/markup/markers';
-import { refusalTitle } from '../../contract/markup/turn_lines';
+import { debugLog } from '@/core/debug_log';
+import { isBareMarker, mapBlocks, takeStatuses } from '@/contract/markup/blocks';
+import { markerBody, opensWithMarker, refusalAmountText, voiceMarker } from '@/contract/markup/markers';
+import { refusalTitle } from '@/contract/markup/turn_lines';
 import { mergeToParts } from '../text/merge_parts';
 import { splitSentences } from '../text/split_sentences';
 import { chatSettingOf, putPref, userSetting } from './chat_context';

@@ -1,8 +1,8 @@
-import { Session } from '../../data/session';
-import { debugLog } from '../../core/debug_log';
-import { formatDatePattern } from '../../core/time_text';
-import { withTimeLine } from '../../contract/markup/turn_lines';
-import { clock } from '../../core/clock';
+import { Session } from '@/data/session';
+import { debugLog } from '@/core/debug_log';
+import { formatDatePattern } from '@/core/time_text';
+import { withTimeLine } from '@/contract/markup/turn_lines';
+import { clock } from '@/core/clock';
 import { chatSettingOf, putPref } from './chat_context';
 import { chatKeys } from './chat_keys';
 import type { PrivateChatHost } from './private_chat_host';

@@ -1,4 +1,4 @@
-import { clock } from '../../core/clock';
+import { clock } from '@/core/clock';
 
 /** The current Unix time in whole seconds. */
 export function nowSeconds(): number {

@@ -1,4 +1,4 @@
-import { mapBlocks, momentReplyBody, withoutAsidesAndMarkers } from '../../contract/markup/blocks';
+import { mapBlocks, momentReplyBody, withoutAsidesAndMarkers } from '@/contract/markup/blocks';
 
 const MOMENT_LOOSE = /朋友圈[:：]([^】]+)/;
 const TRANSLATION_LABEL = /[\r\n]*翻译[：:]/g;

@@ -1,4 +1,4 @@
-import { bracketGroups } from '../../contract/markup/blocks';
+import { bracketGroups } from '@/contract/markup/blocks';
 
 // Asides, quotations and 【…】 blocks never span a line; a 【…】 block holding parentheses is one group.
 const SENTENCE_END = new Set(['。', '！', '？', '?', '!', ')', '）', '\r', '\n']);

@@ -1,4 +1,4 @@
-import { toCharacterId, toMessageId, toUserId } from '../../contract/records/ids';
+import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import {
   afterAll,
   afterEach,
@@ -11,16 +11,16 @@ import {
   type MockInstance,
 } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { App } from '../../app/app';
-import { Session } from '../../data/session';
-import { jsonCodec } from '../../contract/json_codec';
-import { configureServerUrls } from '../../data/api/server_urls';
-import { WalletInfo, walletKey } from '../../data/records/account';
-import { ZuChatMessage } from '../../data/records/chat_message';
-import { freshProcess, nextPhone, type Process } from '../../test/sign_in_test_support';
-import { setToastService } from '../../platform/toast';
-import { appEnginePorts } from '../../chat/services';
-import { testPorts } from '../../test/engine_test_support';
+import { App } from '@/app/app';
+import { Session } from '@/data/session';
+import { jsonCodec } from '@/contract/json_codec';
+import { configureServerUrls } from '@/data/api/server_urls';
+import { WalletInfo, walletKey } from '@/data/records/account';
+import { ZuChatMessage } from '@/data/records/chat_message';
+import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_support';
+import { setToastService } from '@/platform/toast';
+import { appEnginePorts } from '@/chat/services';
+import { testPorts } from '@/test/engine_test_support';
 import { refundRefusedTransfer } from './role_play_transfers';
 import { acceptTransfer, coinSound, refuseTransfer } from './transfer_bubble';
 import { payTransfer, readTransferAmount, type TransferPanelHost } from './transfer_panel';

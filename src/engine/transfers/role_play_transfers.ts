@@ -1,6 +1,6 @@
-import { apiPost, type ApiEnvelope } from '../../data/api/api_post';
-import { ApiEndpoints } from '../../data/api/endpoints';
-import { isJsonMap } from '../../contract/records/convert';
+import { apiPost, type ApiEnvelope } from '@/data/api/api_post';
+import { ApiEndpoints } from '@/data/api/endpoints';
+import { isJsonMap } from '@/contract/records/convert';
 import type { EnginePorts } from '../ports';
 
 type WalletPorts = Pick<EnginePorts, 'applyWallet'>;

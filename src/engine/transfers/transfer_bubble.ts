@@ -1,7 +1,7 @@
-import { debugLog } from '../../core/debug_log';
-import { receiptMarker, refusalMarker, transferMarker } from '../../contract/markup/markers';
-import { takenTitle } from '../../contract/markup/turn_lines';
-import type { ZuChatMessage } from '../../data/records/chat_message';
+import { debugLog } from '@/core/debug_log';
+import { receiptMarker, refusalMarker, transferMarker } from '@/contract/markup/markers';
+import { takenTitle } from '@/contract/markup/turn_lines';
+import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { EnginePorts } from '../ports';
 import { creditTransfer } from './role_play_transfers';
 

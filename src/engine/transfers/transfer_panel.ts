@@ -1,6 +1,6 @@
-import { debugLog } from '../../core/debug_log';
-import { transferMarker } from '../../contract/markup/markers';
-import { paymentTitle } from '../../contract/markup/turn_lines';
+import { debugLog } from '@/core/debug_log';
+import { transferMarker } from '@/contract/markup/markers';
+import { paymentTitle } from '@/contract/markup/turn_lines';
 import type { EnginePorts } from '../ports';
 import { applyTransferWallet, transferMoney } from './role_play_transfers';
 

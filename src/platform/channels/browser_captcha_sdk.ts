@@ -1,6 +1,6 @@
-import { Notifier } from '../../core/notifier';
-import type { SliderChallenge } from '../../contract/captcha/slider_geometry';
-import { clock, type Cancel } from '../../core/clock';
+import { Notifier } from '@/core/notifier';
+import type { SliderChallenge } from '@/contract/captcha/slider_geometry';
+import { clock, type Cancel } from '@/core/clock';
 import {
   PlatformException,
   platformChannels,

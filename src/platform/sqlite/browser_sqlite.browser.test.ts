@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadSeedDatabase } from '../../data/store/seed_asset';
+import { loadSeedDatabase } from '@/data/store/seed_asset';
 import { browserSqlitePlatform, type BrowserSqlitePlatform } from './browser_sqlite';
 
 const platforms: BrowserSqlitePlatform[] = [];

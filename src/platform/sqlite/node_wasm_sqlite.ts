@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteConnection } from './sqlite_connection';
 import { engineDriver } from './sqlite_types';
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 import { routeWasmWarnings, wasmEngine } from './wasm_engine';
 
 let module: Promise<Sqlite3Static> | null = null;

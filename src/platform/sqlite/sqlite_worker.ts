@@ -2,7 +2,7 @@
 // The dedicated worker that owns the browser's SQLite: the WebAssembly build over the OPFS
 // SAH-pool VFS, which persists across reloads and needs no cross-origin isolation.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { clock } from '../../core/clock';
+import { clock } from '@/core/clock';
 import type { SqliteEngine } from './sqlite_types';
 import { routeWasmWarnings, wasmEngine } from './wasm_engine';
 import type { WorkerMessage, WorkerReply, WorkerRequest } from './worker_protocol';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { assetUrl } from '../../core/assets';
+import { assetUrl } from '@/core/assets';
 import { acquireDocumentUrl } from '../images/document_object_urls';
 
 /** A web address as given, an asset by its bundled address, else a local file read as an object URL. */

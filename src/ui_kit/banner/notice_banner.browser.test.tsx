@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, pageRoute } from '../navigation/navigator';
 import { OverlayHost, overlays } from '../overlays/overlay_host';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { showNoticeBanner, type NoticeBannerRequest } from './show_notice_banner';
 
 let host: Mounted;

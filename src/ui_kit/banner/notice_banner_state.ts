@@ -1,5 +1,5 @@
-import { Notifier } from '../../core/notifier';
-import { clock, type Cancel } from '../../core/clock';
+import { Notifier } from '@/core/notifier';
+import { clock, type Cancel } from '@/core/clock';
 
 /** The slide's length, in and out. */
 export const slideMs = 600;

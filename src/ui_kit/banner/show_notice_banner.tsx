@@ -1,4 +1,4 @@
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 import type { RouteContextValue } from '../navigation/route_context';
 import { overlays } from '../overlays/overlay_store';
 import { NoticeBanner } from './notice_banner';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import { clock, type Cancel } from '../../core/clock';
+import { clock, type Cancel } from '@/core/clock';
 
 /** Part of its own height a card must travel before a release removes it. */
 const dismissThreshold = 0.4;

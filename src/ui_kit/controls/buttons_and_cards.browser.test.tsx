@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { iconFontsReady, materialGlyph } from '../icons/icon';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { AppButton } from './app_button';
 import { IconActionButton } from './icon_action_button';
 import { SectionCard } from './section_card';

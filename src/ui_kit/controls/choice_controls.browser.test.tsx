@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { CheckOption } from './check_option';
 import { SegmentedToggle, type SegmentedToggleProps } from './segmented_toggle';
 

@@ -1,4 +1,4 @@
-import { Notifier } from '../../core/notifier';
+import { Notifier } from '@/core/notifier';
 
 /**
  * A text field's focus, owned by the screen: the screen asks for focus or drops it, the

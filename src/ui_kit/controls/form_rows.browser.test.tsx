@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { iconFontsReady } from '../icons/icon';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { FormRows } from './form_rows';
 import { inputFieldRow } from './input_field_row';
 import { TextFieldController } from './text_field_controller';

@@ -1,4 +1,4 @@
-import { Notifier } from '../../core/notifier';
+import { Notifier } from '@/core/notifier';
 
 /** A one-line field's text and selection; the caller owns it, the field binds to it. */
 export class TextFieldController extends Notifier {

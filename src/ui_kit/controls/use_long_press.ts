@@ -1,5 +1,5 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
-import { clock, type Cancel } from '../../core/clock';
+import { clock, type Cancel } from '@/core/clock';
 
 export interface PressPoint {
   x: number;

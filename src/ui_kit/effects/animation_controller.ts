@@ -1,5 +1,5 @@
-import { Notifier } from '../../core/notifier';
-import { clock, type Cancel } from '../../core/clock';
+import { Notifier } from '@/core/notifier';
+import { clock, type Cancel } from '@/core/clock';
 
 const FRAME_MS = 16;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { insets } from '../controls/insets';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { AnimatedVoiceIcon } from './animated_voice_icon';
 import { MicStatusIndicator } from './mic_status_indicator';
 import { FlyToTargetEffect } from './overlay_effects';

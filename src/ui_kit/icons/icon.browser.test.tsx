@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { mount } from '../../test/mount_test_support';
+import { mount } from '@/test/mount_test_support';
 import { FaIcon, iconFontsReady, MaterialIcon } from './icon';
 
 beforeAll(() => iconFontsReady());

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { assetUrl } from '../../core/assets';
-import { getFileStore } from '../../platform/documents';
-import { mount, waitFor, type Mounted } from '../../test/mount_test_support';
+import { assetUrl } from '@/core/assets';
+import { getFileStore } from '@/platform/documents';
+import { mount, waitFor, type Mounted } from '@/test/mount_test_support';
 import { AppImage, placeholderAsset, type AppImageProps } from './app_image';
 import { openDocumentUrlCount } from './document_object_urls';
 import { resolveImageUrl } from './resolve_image_url';

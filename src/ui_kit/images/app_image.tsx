@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, type CSSProperties } from 'react';
-import { assetUrl } from '../../core/assets';
+import { assetUrl } from '@/core/assets';
 import { argb } from '../color';
 import { acquireDocumentUrl } from './document_object_urls';
 import { isWebImageLoaded, markWebImageLoaded } from './web_image_cache';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { assetUrl } from '../../core/assets';
+import { assetUrl } from '@/core/assets';
 import { du } from '../design_units';
-import { mount, type Mounted } from '../../test/mount_test_support';
+import { mount, type Mounted } from '@/test/mount_test_support';
 import { AvatarMessageView } from './avatar_message_view';
 
 let mounted: Mounted | null = null;

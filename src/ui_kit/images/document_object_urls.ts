@@ -1,4 +1,4 @@
-import { getFileStore } from '../../platform/documents';
+import { getFileStore } from '@/platform/documents';
 
 interface Entry {
   users: number;

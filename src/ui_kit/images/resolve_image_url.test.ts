@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setDocumentsRoot } from '../../platform/documents';
-import { imageSettings } from '../../contract/image_settings';
+import { setDocumentsRoot } from '@/platform/documents';
+import { imageSettings } from '@/contract/image_settings';
 import {
   documentReference,
   ownCdnThumbnailUrl,

@@ -1,6 +1,6 @@
-import { documentsDirectoryPath } from '../../platform/documents';
-import { debugLog } from '../../core/debug_log';
-import { imageSettings } from '../../contract/image_settings';
+import { documentsDirectoryPath } from '@/platform/documents';
+import { debugLog } from '@/core/debug_log';
+import { imageSettings } from '@/contract/image_settings';
 
 const cloudPrefix = '[cloud]';
 const documentPrefix = '[document]';

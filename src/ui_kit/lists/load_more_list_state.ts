@@ -1,6 +1,6 @@
-import { Notifier } from '../../core/notifier';
-import { debugLog } from '../../core/debug_log';
-import { clock } from '../../core/clock';
+import { Notifier } from '@/core/notifier';
+import { debugLog } from '@/core/debug_log';
+import { clock } from '@/core/clock';
 import { ScrollController } from './scroll_controller';
 
 /** What the end-of-list check reads from the view as last drawn. */

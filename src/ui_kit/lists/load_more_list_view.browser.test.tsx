@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { memo, useState } from 'react';
-import { captureDebugLog } from '../../core/debug_log';
+import { captureDebugLog } from '@/core/debug_log';
 import { du } from '../design_units';
-import { mount, step, waitFor, type Mounted } from '../../test/mount_test_support';
+import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
 import { LoadMoreListView, type LoadMoreListViewProps } from './load_more_list_view';
 
 let mounted: Mounted | null = null;

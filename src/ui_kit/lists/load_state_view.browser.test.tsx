@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { du } from '../design_units';
-import { mount, type Mounted } from '../../test/mount_test_support';
+import { mount, type Mounted } from '@/test/mount_test_support';
 import { LoadStateView } from './load_state_view';
 
 let mounted: Mounted | null = null;

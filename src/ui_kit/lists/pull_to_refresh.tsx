@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
-import { Notifier } from '../../core/notifier';
+import { Notifier } from '@/core/notifier';
 import { useNotifier } from '../state/use_notifier';
-import { clock } from '../../core/clock';
+import { clock } from '@/core/clock';
 import type { IndicatorTexts } from '../theme/palette';
 import { argb } from '../color';
 import { du } from '../design_units';

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../core/debug_log';
-import { scriptedPermissions } from '../../test/permission_test_support';
-import { getDocumentsDirectory, getFileStore } from '../../platform/documents';
+import { captureDebugLog } from '@/core/debug_log';
+import { scriptedPermissions } from '@/test/permission_test_support';
+import { getDocumentsDirectory, getFileStore } from '@/platform/documents';
 import {
   setMediaPlatform,
   type GalleryPickSettings,
   type GallerySaveResult,
   type PickedMedia,
-} from '../../platform/media_picker';
-import { setPermissions, type PermissionStatus, type PlatformPermission } from '../../platform/permissions';
-import { setToastService, type ToastRequest } from '../../platform/toast';
+} from '@/platform/media_picker';
+import { setPermissions, type PermissionStatus, type PlatformPermission } from '@/platform/permissions';
+import { setToastService, type ToastRequest } from '@/platform/toast';
 import { OverlayHost } from '../overlays/overlay_host';
 import { overlays } from '../overlays/overlay_store';
-import { mount, step, waitFor, type Mounted } from '../../test/mount_test_support';
+import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
 import { MediaPicker } from './media_picker';
 import { saveImageFileToAlbum } from './save_to_album';
 

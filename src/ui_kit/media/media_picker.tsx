@@ -1,6 +1,6 @@
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 import { requestEitherPermission, requestPermissionWithRationale } from '../permissions/request_permission';
-import { mediaPicker } from '../../platform/media_picker';
+import { mediaPicker } from '@/platform/media_picker';
 import type { RouteContextValue } from '../navigation/route_context';
 import { showPlainToast } from './plain_toast';
 import { showSourceSheet } from './source_sheet';

@@ -1,4 +1,4 @@
-import { toastService } from '../../platform/toast';
+import { toastService } from '@/platform/toast';
 
 /** The platform's own plain toast: bottom, 1 s, its default look. */
 export function showPlainToast(text: string): void {

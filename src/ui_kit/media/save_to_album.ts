@@ -1,5 +1,5 @@
-import { getFileStore } from '../../platform/documents';
-import { gallerySaver } from '../../platform/media_picker';
+import { getFileStore } from '@/platform/documents';
+import { gallerySaver } from '@/platform/media_picker';
 import { requestEitherPermission } from '../permissions/request_permission';
 import type { RouteContextValue } from '../navigation/route_context';
 import { showToast } from '../overlays/toast';

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { iconFontsReady, materialGlyph } from '../icons/icon';
 import { OverlayHost } from '../overlays/overlay_host';
 import { overlays } from '../overlays/overlay_store';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { showPopupMenu, type PopupMenuEntry } from './popup_menu';
 
 let host: Mounted;

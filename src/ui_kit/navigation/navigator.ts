@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Notifier } from '../../core/notifier';
+import { Notifier } from '@/core/notifier';
 
 export type Transition = 'inFromRight' | 'fadeIn' | 'none';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { Navigator, pageRoute, type PageRoute } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { useRouteContext } from './route_context';

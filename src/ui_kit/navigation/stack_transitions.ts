@@ -1,5 +1,5 @@
-import { Notifier } from '../../core/notifier';
-import { clock, type Cancel } from '../../core/clock';
+import { Notifier } from '@/core/notifier';
+import { clock, type Cancel } from '@/core/clock';
 import type { Navigator, PageRoute } from './navigator';
 
 /**

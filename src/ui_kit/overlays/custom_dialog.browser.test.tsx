@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { du } from '../design_units';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { showActionSheet, type ActionSheetItem } from './action_sheet';
 import { showCustomDialog } from './custom_dialog';
 import { OverlayHost } from './overlay_host';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, pageRoute } from '../navigation/navigator';
 import { useOptionalRouteContext } from '../navigation/route_context';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { Dialogs, type ConfirmOptions } from './dialogs';
 import { OverlayHost } from './overlay_host';
 import { overlays } from './overlay_store';

@@ -1,5 +1,5 @@
 import { useNotifier } from '../state/use_notifier';
-import type { ToastRequest } from '../../platform/toast';
+import type { ToastRequest } from '@/platform/toast';
 import { argb } from '../color';
 import { RouteContext } from '../navigation/route_context';
 import { overlays, type DialogEntry } from './overlay_store';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Notifier } from '../../core/notifier';
-import { clock, type Cancel } from '../../core/clock';
-import { setBrowserToastDrawer, type ToastRequest } from '../../platform/toast';
+import { Notifier } from '@/core/notifier';
+import { clock, type Cancel } from '@/core/clock';
+import { setBrowserToastDrawer, type ToastRequest } from '@/platform/toast';
 import type { Navigator } from '../navigation/navigator';
 import type { RouteContextValue } from '../navigation/route_context';
 

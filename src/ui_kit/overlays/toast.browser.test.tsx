@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../core/debug_log';
-import { browserToastService, setToastService, type ToastRequest } from '../../platform/toast';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { captureDebugLog } from '@/core/debug_log';
+import { browserToastService, setToastService, type ToastRequest } from '@/platform/toast';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { OverlayHost } from './overlay_host';
 import { showToast } from './toast';
 

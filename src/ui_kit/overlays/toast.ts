@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/debug_log';
-import { toastService } from '../../platform/toast';
+import { debugLog } from '@/core/debug_log';
+import { toastService } from '@/platform/toast';
 
 /**
  * The app's toast: centred, white 16 on black at 54 %, for `seconds` seconds. Does not wait

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPermissions, type PermissionStatus } from '../../platform/permissions';
+import { setPermissions, type PermissionStatus } from '@/platform/permissions';
 import { OverlayHost } from '../overlays/overlay_host';
 import { overlays } from '../overlays/overlay_store';
-import { mount, settle, step, waitFor, type Mounted } from '../../test/mount_test_support';
-import { scriptedPermissions } from '../../test/permission_test_support';
+import { mount, settle, step, waitFor, type Mounted } from '@/test/mount_test_support';
+import { scriptedPermissions } from '@/test/permission_test_support';
 import { requestPermissionWithRationale, type PermissionType } from './request_permission';
 
 let host: Mounted;

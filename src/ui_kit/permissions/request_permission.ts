@@ -1,4 +1,4 @@
-import { permissions, type PlatformPermission } from '../../platform/permissions';
+import { permissions, type PlatformPermission } from '@/platform/permissions';
 import type { RouteContextValue } from '../navigation/route_context';
 import { Dialogs } from '../overlays/dialogs';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { setToastService, type ToastRequest } from '../../platform/toast';
+import { setToastService, type ToastRequest } from '@/platform/toast';
 import { TextFieldController } from '../controls/text_field_controller';
-import { mount, step, type Mounted } from '../../test/mount_test_support';
+import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { SmsCodeField } from './sms_code_field';
 import { SmsCodeRow } from './sms_code_row';
 

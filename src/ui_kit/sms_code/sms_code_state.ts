@@ -1,5 +1,5 @@
-import { Notifier } from '../../core/notifier';
-import { clock, type Cancel } from '../../core/clock';
+import { Notifier } from '@/core/notifier';
+import { clock, type Cancel } from '@/core/clock';
 import { showToast } from '../overlays/toast';
 
 /** The page's part of a code row: whether the number may be used, and the send itself. */

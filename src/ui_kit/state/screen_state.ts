@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { type Notifier } from '../../core/notifier';
+import { type Notifier } from '@/core/notifier';
 import { useNotifier } from './use_notifier';
 
 /** A screen's state object: started when its page mounts, disposed when it unmounts. */

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Notifier } from '../../core/notifier';
+import type { Notifier } from '@/core/notifier';
 
 /** Redraws the calling component whenever the notifier notifies. */
 export function useNotifier<T extends Notifier>(state: T): T {

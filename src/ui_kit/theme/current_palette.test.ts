@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { App, resetAppForTests } from '../../app/app';
+import { App, resetAppForTests } from '@/app/app';
 import { currentPalette } from './current_palette';
 
 describe('currentPalette', () => {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../../core/debug_log';
-import { BrowserAudioSession, obtainAudioSession } from '../../platform/audio_session';
-import { WebLowLatencyAudio } from '../../platform/low_latency_audio';
-import { HtmlMediaPlayer } from '../../platform/media_player';
+import { captureDebugLog } from '@/core/debug_log';
+import { BrowserAudioSession, obtainAudioSession } from '@/platform/audio_session';
+import { WebLowLatencyAudio } from '@/platform/low_latency_audio';
+import { HtmlMediaPlayer } from '@/platform/media_player';
 import { AUDIO_SESSION_CONFIG, AudioCore } from './audio_core';
 
 /** A silent mono 16-bit WAV of the given length, as a blob address. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '../../core/debug_log';
-import type { AudioSession, AudioSessionConfig } from '../../platform/audio_session';
-import type { LowLatencyAudio } from '../../platform/low_latency_audio';
-import type { LibraryPlayer, MediaLibrary } from '../../platform/media_library';
-import type { MediaPlayer } from '../../platform/media_player';
+import { captureDebugLog } from '@/core/debug_log';
+import type { AudioSession, AudioSessionConfig } from '@/platform/audio_session';
+import type { LowLatencyAudio } from '@/platform/low_latency_audio';
+import type { LibraryPlayer, MediaLibrary } from '@/platform/media_library';
+import type { MediaPlayer } from '@/platform/media_player';
 import { AudioCore, type AudioCoreOptions } from './audio_core';
 import type { AudioEngine } from './audio_engine';
 import { SoundPlayer } from './sound_player';

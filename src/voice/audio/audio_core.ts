@@ -1,11 +1,11 @@
-import { debugLog } from '../../core/debug_log';
-import { clock } from '../../core/clock';
-import { obtainAudioSession, type AudioSession, type AudioSessionConfig } from '../../platform/audio_session';
-import type { MediaPlayerFactory } from '../../platform/media_player';
-import type { MediaLibrary } from '../../platform/media_library';
-import type { StartLowLatencyAudio } from '../../platform/low_latency_audio';
+import { debugLog } from '@/core/debug_log';
+import { clock } from '@/core/clock';
+import { obtainAudioSession, type AudioSession, type AudioSessionConfig } from '@/platform/audio_session';
+import type { MediaPlayerFactory } from '@/platform/media_player';
+import type { MediaLibrary } from '@/platform/media_library';
+import type { StartLowLatencyAudio } from '@/platform/low_latency_audio';
 import type { AudioEngine } from './audio_engine';
-import type { LogError } from '../../core/debug_log';
+import type { LogError } from '@/core/debug_log';
 import { LowLatencyEngine } from './low_latency_engine';
 import { MpvEngine } from './mpv_engine';
 import { PlatformPlayerEngine } from './platform_player_engine';

@@ -1,10 +1,10 @@
-import { debugLog, debugLogError, type LogError } from '../../core/debug_log';
+import { debugLog, debugLogError, type LogError } from '@/core/debug_log';
 import {
   startLowLatencyAudio,
   type LowLatencyAudio,
   type StartLowLatencyAudio,
   type VoiceHandle,
-} from '../../platform/low_latency_audio';
+} from '@/platform/low_latency_audio';
 import type { AudioEngine } from './audio_engine';
 
 const MAX_ACTIVE_VOICES = 32;

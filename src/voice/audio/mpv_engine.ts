@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/debug_log';
-import { browserMediaLibrary, type LibraryPlayer, type MediaLibrary } from '../../platform/media_library';
+import { debugLog } from '@/core/debug_log';
+import { browserMediaLibrary, type LibraryPlayer, type MediaLibrary } from '@/platform/media_library';
 import type { AudioEngine } from './audio_engine';
 import { POOL_SIZE, PlayerPool } from './player_pool';
 

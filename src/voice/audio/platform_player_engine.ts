@@ -1,5 +1,5 @@
-import { debugLog } from '../../core/debug_log';
-import { createMediaPlayer, type MediaPlayer, type MediaPlayerFactory } from '../../platform/media_player';
+import { debugLog } from '@/core/debug_log';
+import { createMediaPlayer, type MediaPlayer, type MediaPlayerFactory } from '@/platform/media_player';
 import type { AudioEngine } from './audio_engine';
 import { POOL_SIZE, PlayerPool } from './player_pool';
 

@@ -1,5 +1,5 @@
-import { argb } from '../../../ui_kit/color';
-import { MaterialIcon } from '../../../ui_kit/icons/icon';
+import { argb } from '@/ui_kit/color';
+import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { callRecordText } from '../message_content_kind';
 
 /** The font's "phone" glyph. */

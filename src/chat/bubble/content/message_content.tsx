@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { currentPalette } from '../../../ui_kit/theme/current_palette';
-import type { ZuChatMessage } from '../../../data/records/chat_message';
-import { openImagePreview } from '../../../ui_kit/images/image_preview';
-import type { RouteContextValue } from '../../../ui_kit/navigation/route_context';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import { openImagePreview } from '@/ui_kit/images/image_preview';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { bubbleActions } from '../bubble_actions';
 import type { MessageBubbleState } from '../message_bubble_state';
 import { messageContentKind, voiceSeconds } from '../message_content_kind';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { userSetting } from '../../services';
-import { argb } from '../../../ui_kit/color';
-import { du } from '../../../ui_kit/design_units';
-import { FaIcon } from '../../../ui_kit/icons/icon';
+import { argb } from '@/ui_kit/color';
+import { du } from '@/ui_kit/design_units';
+import { FaIcon } from '@/ui_kit/icons/icon';
 
 export const cardOrange = '#FFFA9D3B';
 export const cardPaleOrange = '#FFF2BE86';

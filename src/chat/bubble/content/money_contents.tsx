@@ -1,4 +1,4 @@
-import { showToast } from '../../../ui_kit/overlays/toast';
+import { showToast } from '@/ui_kit/overlays/toast';
 import { formatAmount, transferStatusText, type TransferState } from '../message_content_kind';
 import { cardOrange, cardPaleOrange, MarkCircleIcon, MoneyCard, TransferRingIcon } from './money_card';
 

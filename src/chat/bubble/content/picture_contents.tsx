@@ -1,7 +1,7 @@
-import { du } from '../../../ui_kit/design_units';
-import { MaterialIcon } from '../../../ui_kit/icons/icon';
-import { AppImage } from '../../../ui_kit/images/app_image';
-import { resolveImageUrl } from '../../../ui_kit/images/resolve_image_url';
+import { du } from '@/ui_kit/design_units';
+import { MaterialIcon } from '@/ui_kit/icons/icon';
+import { AppImage } from '@/ui_kit/images/app_image';
+import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import type { MessageBubbleState } from '../message_bubble_state';
 
 /** The font's "image" glyph, the placeholder of a missing picture. */

@@ -1,8 +1,8 @@
-import { argb } from '../../../ui_kit/color';
-import { du } from '../../../ui_kit/design_units';
-import { MaterialIcon } from '../../../ui_kit/icons/icon';
-import { AppImage } from '../../../ui_kit/images/app_image';
-import { resolveImageUrl } from '../../../ui_kit/images/resolve_image_url';
+import { argb } from '@/ui_kit/color';
+import { du } from '@/ui_kit/design_units';
+import { MaterialIcon } from '@/ui_kit/icons/icon';
+import { AppImage } from '@/ui_kit/images/app_image';
+import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import type { BubbleLook } from '../bubble_look';
 import { imageGlyph } from './picture_contents';
 

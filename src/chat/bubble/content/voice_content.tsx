@@ -1,6 +1,6 @@
-import { argb } from '../../../ui_kit/color';
-import { insets } from '../../../ui_kit/controls/insets';
-import { AnimatedVoiceIcon } from '../../../ui_kit/effects/animated_voice_icon';
+import { argb } from '@/ui_kit/color';
+import { insets } from '@/ui_kit/controls/insets';
+import { AnimatedVoiceIcon } from '@/ui_kit/effects/animated_voice_icon';
 
 const voiceGlyph = 0xe2e3;
 const cycleMs = 700;

@@ -1,4 +1,4 @@
-import type { CharacterId } from '../../../contract/records/ids';
+import type { CharacterId } from '@/contract/records/ids';
 import { Session } from '../../session';
 import { AltIdentityRecord } from '../../records/alt_identity';
 import { SafeDatabase } from '../safe_database';

@@ -1,10 +1,10 @@
-import { toCharacterId, toGroupId, toMessageId, toUserId } from '../../../contract/records/ids';
+import { toCharacterId, toGroupId, toMessageId, toUserId } from '@/contract/records/ids';
 import { describe, expect, it } from 'vitest';
 import { Session } from '../../session';
 import { ZuChatMessage } from '../../records/chat_message';
 import { createLocalTables } from '../create_local_tables';
 import { SafeDatabase } from '../safe_database';
-import { memoryStoreEachTest } from '../../../test/store_test_support';
+import { memoryStoreEachTest } from '@/test/store_test_support';
 import { ChatMessageDao } from './chat_message_dao';
 
 const uid = 1024n;

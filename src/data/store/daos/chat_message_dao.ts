@@ -1,4 +1,4 @@
-import type { CharacterId, GroupId, MessageId } from '../../../contract/records/ids';
+import type { CharacterId, GroupId, MessageId } from '@/contract/records/ids';
 import { Session } from '../../session';
 import type { ZuChatMessage } from '../../records/chat_message';
 import { chatMessageRow } from '../chat_message_row';

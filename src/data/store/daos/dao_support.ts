@@ -1,4 +1,4 @@
-import { debugLog } from '../../../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 import type { DbRow } from '../safe_database';
 
 /** A single-row insert never fails towards its caller: it prints the line and gives 0. */

@@ -1,5 +1,5 @@
-import { debugLog } from '../../../core/debug_log';
-import { jsonCodec } from '../../../contract/json_codec';
+import { debugLog } from '@/core/debug_log';
+import { jsonCodec } from '@/contract/json_codec';
 import { UserDiary } from '../../records/user_diary';
 import { SafeDatabase } from '../safe_database';
 import { diaryTableName } from '../table_names';

@@ -1,4 +1,4 @@
-import type { CharacterId } from '../../../contract/records/ids';
+import type { CharacterId } from '@/contract/records/ids';
 import { PhoneAppData } from '../../records/phone_app_data';
 import { SafeDatabase } from '../safe_database';
 import { phoneAppDataTableName } from '../table_names';
