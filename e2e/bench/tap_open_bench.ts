@@ -40,6 +40,9 @@ interface Open {
   firstBubble: number;
   /** The frame after the newest row entered the page (requestAnimationFrame then a task). */
   frameAfterRow: number;
+  /** When the newest row's element that was shown entered the page, and whether it was its first element. */
+  shownRowIn: number;
+  shownRowFirst: boolean;
   /** The page's slide-in started and ended (its enter animation). */
   slideStart: number;
   slideEnd: number;
@@ -131,7 +134,12 @@ function armProbe(page: Page, newest: string): Promise<void> {
       'pelk:chat-page-read',
     ])
       performance.clearMarks(name);
-    type Painted = PerformanceEntry & { identifier: string; element: Element | null; renderTime: number };
+    type Painted = PerformanceEntry & {
+      identifier: string;
+      element: Element | null;
+      renderTime: number;
+      intersectionRect: DOMRectReadOnly;
+    };
     const probe = {
       input: NaN,
       row: NaN,
@@ -140,7 +148,11 @@ function armProbe(page: Page, newest: string): Promise<void> {
       shown: NaN,
       slideStart: NaN,
       slideEnd: NaN,
+      shownRowIn: NaN,
+      shownRowFirst: NaN,
     };
+    // When each element of the newest row entered the page: the list may put in a later copy of it.
+    const rowsIn = new Map<Element, number>();
     addEventListener('pointerdown', (e) => (probe.input = e.timeStamp), { capture: true, once: true });
     // The page's slide-in lasts while its page carries the enter class (a timer of the navigator's
     // takes it off).
@@ -149,7 +161,9 @@ function armProbe(page: Page, newest: string): Promise<void> {
       if (sliding && Number.isNaN(probe.slideStart)) probe.slideStart = performance.now();
       if (!sliding && !Number.isNaN(probe.slideStart) && Number.isNaN(probe.slideEnd))
         probe.slideEnd = performance.now();
-      if (!Number.isNaN(probe.row) || !document.querySelector(`[data-message-row="${id}"]`)) return;
+      for (const el of document.querySelectorAll(`[data-message-row="${id}"]`))
+        if (!rowsIn.has(el)) rowsIn.set(el, performance.now());
+      if (!Number.isNaN(probe.row) || rowsIn.size === 0) return;
       probe.row = performance.now();
       requestAnimationFrame(() => setTimeout(() => (probe.frameAfterRow = performance.now())));
     });
@@ -163,10 +177,15 @@ function armProbe(page: Page, newest: string): Promise<void> {
     const done = new Promise<void>((resolve) => {
       const painted = new PerformanceObserver((list) => {
         for (const entry of list.getEntries() as Painted[]) {
-          if (entry.identifier !== 'bubble-text') continue;
+          // Text painted out of sight (a page still off screen, a row's hidden measuring copy) is not shown.
+          const seen = entry.intersectionRect.width > 0 && entry.intersectionRect.height > 0;
+          if (entry.identifier !== 'bubble-text' || !seen) continue;
           if (Number.isNaN(probe.first)) probe.first = entry.renderTime;
-          if (entry.element?.closest('[data-message-row]')?.getAttribute('data-message-row') !== id) continue;
+          const row = entry.element?.closest('[data-message-row]');
+          if (!row || row.getAttribute('data-message-row') !== id) continue;
           probe.shown = entry.renderTime;
+          probe.shownRowIn = rowsIn.get(row) ?? NaN;
+          probe.shownRowFirst = rowsIn.keys().next().value === row ? 1 : 0;
           painted.disconnect();
           resolve();
         }
@@ -258,6 +277,8 @@ function openFigures(seen: Record<string, number>, events: TraceEvent[]): Open {
     shown: at(seen.shown),
     firstBubble: at(seen.first),
     frameAfterRow: at(seen.frameAfterRow),
+    shownRowIn: at(seen.shownRowIn),
+    shownRowFirst: seen.shownRowFirst === 1,
     slideStart: at(seen.slideStart),
     slideEnd: at(seen.slideEnd),
     stages,
@@ -346,6 +367,7 @@ function breakdownLines(opens: Open[]): string[] {
     `    of the read: the store worker in tasks ${m((o) => o.workerBusy)} ms; the main thread handling its replies ${m((o) => o.replyHandling)} ms`,
     `  (pointer and click dispatch in the trace, summed, with what the handlers ran inside: ${m((o) => o.handlers)} ms)`,
     `  (from the tap: page's slide-in class on from ${m((o) => o.slideStart)} to ${m((o) => o.slideEnd)} ms; first bubble of any row presented ${m((o) => o.firstBubble)} ms; frame after the newest row entered the page ${m((o) => o.frameAfterRow)} ms)`,
+    `  (the shown bubble's row entered the page at ${m((o) => o.shownRowIn)} ms; it was a later element than the row's first in ${opens.filter((o) => !o.shownRowFirst).length} of ${opens.length} runs)`,
     `  (push to newest bubble presented, the span the scripted chat open figure times: ${m((o) => o.shown - o.stages[stageNames[0]].ms - o.stages[stageNames[1]].ms)} ms)`,
   ];
 }
