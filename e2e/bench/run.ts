@@ -1,4 +1,5 @@
-// Benchmarks (not part of the test suite): `npm run bench` after a build.
+// Benchmarks (not part of the test suite): `npm run bench` after a build; `tsx e2e/bench/run.ts tap`
+// runs only the tap-to-chat one (over the build in dist).
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -11,10 +12,16 @@ import { benchList } from './list_bench';
 import { benchChat } from './chat_bench';
 import { benchServer } from './server_bench';
 import { startKitServer } from '../kit_app';
+import { benchTapOpen } from './tap_open_bench';
+
+const print = (lines: string[]) => lines.forEach((line) => console.log(line));
+if (process.argv[2] === 'tap') {
+  print(await benchTapOpen());
+  process.exit(0);
+}
 
 const server = await startTestServer();
 const browser = await chromium.launch(chromiumLaunchOptions());
-const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 try {
   print(await benchStartup(browser, server.url));
   const context = await browser.newContext({ viewport: { width: 360, height: 770 } });
@@ -32,6 +39,7 @@ try {
   } finally {
     await kit.close();
   }
+  print(await benchTapOpen());
 } finally {
   await browser.close();
   await server.close();

@@ -6,6 +6,7 @@ import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { minorsCategory } from './row_content';
 import { pushPrivateChatPage } from '../private_chat/push_private_chat_page';
 import { ensureChatAllowed, type ChatGateHost } from '@/account';
+import { benchMark } from '@/core/bench_marks';
 
 /** The chat screens as the tab opens them; tests put light pages in their place. */
 export const chatPages = {
@@ -53,7 +54,9 @@ async function openChat<T>(list: ChatOpenerHost, path: string, chat: T, id: bigi
 }
 
 export async function openPrivateChat(list: ChatOpenerHost, character: CharacterRecord): Promise<void> {
+  benchMark('pelk:chat-gate-start');
   if (!(await ensureChatAllowed(list, character.avatar))) return;
+  benchMark('pelk:chat-gate-passed');
   if (isMinor() && character.category !== minorsCategory) return offerPlaza(list.context);
   await chatPages.openPrivate(list.context, character, takeMark(list, character.id));
   void list.reloadNotices();

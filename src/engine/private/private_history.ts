@@ -1,3 +1,4 @@
+import { benchMark } from '@/core/bench_marks';
 import { debugLog } from '@/core/debug_log';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import type { PrivateChatHost } from './private_chat_host';
@@ -23,7 +24,9 @@ export function rebuildTurn(host: PrivateChatHost): void {
 export async function loadHistory(host: PrivateChatHost): Promise<void> {
   try {
     const offset = (host.page - 1) * historyPageSize;
+    benchMark('pelk:chat-read-start');
     const page = await ApiLocalZuChat.getMessagesByCharacterId(host.character.id, historyPageSize, offset);
+    benchMark('pelk:chat-page-read');
     if (page.length === 0) host.hasMore = false;
     host.messages.push(...page);
     rebuildTurn(host);

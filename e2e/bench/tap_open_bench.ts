@@ -1,0 +1,430 @@
+// Tap-to-chat benchmark: the shipped app served by the local server, a signed-in user, a real
+// pointer tap on the messages tab's row to the chat's newest bubble presented on screen, in
+// Chromium at 360 × 770 with 4× CPU throttling; cold (the first open of a page life) and warm
+// (after going back), with the stages of the path from a trace and the app's bench marks.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { startTestServer, type TestServer } from '../../server/testing';
+import { benchMarksFlag } from '@/core/bench_marks';
+import { characterName, openPhone } from '../chat_phone';
+import { presetSignedInUser } from '../signed_in';
+import { median } from './median';
+import {
+  busyMs,
+  pageToTraceOffset,
+  startTrace,
+  workByKind,
+  workKinds,
+  type TraceEvent,
+  type WorkKind,
+} from './trace';
+
+const SIZES = [100, 1_000, 10_000];
+const RUNS = 7;
+const SEED_PAGE = '/e2e/bench/tap_open_seed.html';
+// Quiet time for the messages tab (its rows, the chat script's preload) and after going back.
+const SETTLE_MS = 2000;
+
+const tasks = new Set(['RunTask']);
+const replies = new Set(['HandlePostMessage']);
+const none = Object.fromEntries(workKinds.map((kind) => [kind, 0])) as Record<WorkKind, number>;
+
+/** What one open measured, in page milliseconds from the tap's pointerdown timestamp. */
+interface Open {
+  /** The newest bubble's text presented (element timing renderTime). */
+  shown: number;
+  /** The first bubble of the chat presented, whichever it was. */
+  firstBubble: number;
+  /** The frame after the newest row entered the page (requestAnimationFrame then a task). */
+  frameAfterRow: number;
+  /** When the newest row's element that was shown entered the page, and whether it was its first element. */
+  shownRowIn: number;
+  shownRowFirst: boolean;
+  /** The page's slide-in started and ended (its enter animation). */
+  slideStart: number;
+  slideEnd: number;
+  stages: Record<StageName, Stage>;
+  /** pointerdown, pointerup and click dispatch in the trace, summed, with the work they ran inside. */
+  handlers: number;
+  /** Within the first page read: the store worker's tasks, and the main thread's handling of worker replies. */
+  workerBusy: number;
+  replyHandling: number;
+}
+
+/** A stage's span, and the main thread's work in it by kind. */
+interface Stage {
+  ms: number;
+  work: Record<WorkKind, number>;
+}
+
+const stageNames = [
+  'tap to the row handler (input delay, pointer handlers)',
+  'chat gate',
+  'chat page pushed and its state built (script, route, first render, state start)',
+  'first page read from the store',
+  'first render with the rows (records, list, to the newest row in the page)',
+  'style and layout',
+  'paint (pre-paint, paint, layerize, commit)',
+  'other main-thread work and waiting, to presentation (slide-in frames, compositor)',
+] as const;
+type StageName = (typeof stageNames)[number];
+
+/** The shipped build with the seeding page beside it, on one origin, so both reach one store. */
+async function appWithSeedPage(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'pelk-tap-dist-'));
+  await build({
+    logLevel: 'error',
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      assetsDir: 'bench-seed',
+      rollupOptions: { input: { seed: 'e2e/bench/tap_open_seed.html' } },
+    },
+  });
+  cpSync('dist', dir, { recursive: true });
+  return dir;
+}
+
+/** A page life of the app: throttled, the messages tab shown and idle. */
+async function openMessagesTab(
+  context: BrowserContext,
+  url: string,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${url}/`);
+  await page.getByRole('tab', { name: '消息' }).click();
+  await chatRow(page).waitFor();
+  await page.waitForFunction(() => performance.getEntriesByName('pelk:db-ready').length > 0);
+  await page.waitForTimeout(SETTLE_MS);
+  return { page, cdp };
+}
+
+const chatRow = (page: Page) => page.locator('.conversation-row', { hasText: characterName }).first();
+
+async function seed(
+  context: BrowserContext,
+  url: string,
+  ids: { user: string; character: string },
+  n: number,
+) {
+  const page = await context.newPage();
+  await page.goto(`${url}${SEED_PAGE}`);
+  await page.waitForFunction(() => window.__tapOpenSeed !== undefined);
+  const newest = await page.evaluate(
+    ({ user, character, count }) => window.__tapOpenSeed!.seed(user, character, count),
+    { ...ids, count: n },
+  );
+  // Closing the page ends its store worker, which lets the store go for the app's page.
+  await page.close();
+  return newest;
+}
+
+/** Watches for the open in the page: the tap's timestamp, the newest row, the bubbles painted. */
+function armProbe(page: Page, newest: string): Promise<void> {
+  return page.evaluate((id) => {
+    for (const name of [
+      'pelk:chat-gate-start',
+      'pelk:chat-gate-passed',
+      'pelk:chat-read-start',
+      'pelk:chat-page-read',
+    ])
+      performance.clearMarks(name);
+    type Painted = PerformanceEntry & {
+      identifier: string;
+      element: Element | null;
+      renderTime: number;
+      intersectionRect: DOMRectReadOnly;
+    };
+    const probe = {
+      input: NaN,
+      row: NaN,
+      frameAfterRow: NaN,
+      first: NaN,
+      shown: NaN,
+      slideStart: NaN,
+      slideEnd: NaN,
+      shownRowIn: NaN,
+      shownRowFirst: NaN,
+    };
+    // When each element of the newest row entered the page: the list may put in a later copy of it.
+    const rowsIn = new Map<Element, number>();
+    addEventListener('pointerdown', (e) => (probe.input = e.timeStamp), { capture: true, once: true });
+    // The page's slide-in lasts while its page carries the enter class (a timer of the navigator's
+    // takes it off).
+    const changes = new MutationObserver(() => {
+      const sliding = document.querySelector('[class*="navigator-view__page--enter-"]') !== null;
+      if (sliding && Number.isNaN(probe.slideStart)) probe.slideStart = performance.now();
+      if (!sliding && !Number.isNaN(probe.slideStart) && Number.isNaN(probe.slideEnd))
+        probe.slideEnd = performance.now();
+      for (const el of document.querySelectorAll(`[data-message-row="${id}"]`))
+        if (!rowsIn.has(el)) rowsIn.set(el, performance.now());
+      if (!Number.isNaN(probe.row) || rowsIn.size === 0) return;
+      probe.row = performance.now();
+      requestAnimationFrame(() => setTimeout(() => (probe.frameAfterRow = performance.now())));
+    });
+    changes.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+    // Closures bound to names would need the bundler's naming helper, absent in the page.
+    const done = new Promise<void>((resolve) => {
+      const painted = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Painted[]) {
+          // Text painted out of sight (a page still off screen, a row's hidden measuring copy) is not shown.
+          const seen = entry.intersectionRect.width > 0 && entry.intersectionRect.height > 0;
+          if (entry.identifier !== 'bubble-text' || !seen) continue;
+          if (Number.isNaN(probe.first)) probe.first = entry.renderTime;
+          const row = entry.element?.closest('[data-message-row]');
+          if (!row || row.getAttribute('data-message-row') !== id) continue;
+          probe.shown = entry.renderTime;
+          probe.shownRowIn = rowsIn.get(row) ?? NaN;
+          probe.shownRowFirst = rowsIn.keys().next().value === row ? 1 : 0;
+          painted.disconnect();
+          resolve();
+        }
+      });
+      painted.observe({ type: 'element' });
+    });
+    const w = window as unknown as { __tapProbe: { probe: typeof probe; done: Promise<void> } };
+    w.__tapProbe = { probe, done };
+  }, newest);
+}
+
+async function tapRow(page: Page): Promise<void> {
+  const box = (await chatRow(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+async function measureOpen(page: Page, cdp: CDPSession, newest: string): Promise<Open> {
+  await armProbe(page, newest);
+  const endTrace = await startTrace(cdp);
+  await tapRow(page);
+  const seen = await page.evaluate(async () => {
+    const w = window as unknown as {
+      __tapProbe: { probe: Record<string, number>; done: Promise<void> };
+    };
+    const timeout = new Promise((_, reject) =>
+      setTimeout(() => reject(new Error('newest bubble never shown')), 30_000),
+    );
+    await Promise.race([w.__tapProbe.done, timeout]);
+    // The frame after the row, and the slide-in's end, may come after the presentation is reported.
+    const probe = w.__tapProbe.probe;
+    for (let k = 0; k < 100 && (Number.isNaN(probe.frameAfterRow) || Number.isNaN(probe.slideEnd)); k += 1)
+      await new Promise((r) => setTimeout(r, 20));
+    const marks: Record<string, number> = {};
+    for (const [key, name] of Object.entries({
+      gateStart: 'pelk:chat-gate-start',
+      gatePassed: 'pelk:chat-gate-passed',
+      readStart: 'pelk:chat-read-start',
+      pageRead: 'pelk:chat-page-read',
+    }))
+      marks[key] = performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+    return { ...w.__tapProbe.probe, ...marks };
+  });
+  const events = await endTrace();
+  return openFigures(seen, events);
+}
+
+function openFigures(seen: Record<string, number>, events: TraceEvent[]): Open {
+  const offset = pageToTraceOffset(events, 'pelk:chat-gate-start', seen.gateStart);
+  const toTrace = (t: number) => t + offset;
+  const dispatches = events.filter(
+    (e) =>
+      e.name === 'EventDispatch' &&
+      e.ph === 'X' &&
+      ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click'].includes(String(e.args?.data?.type)) &&
+      e.ts / 1000 >= toTrace(seen.input) - 1,
+  );
+  const click = dispatches.find((e) => e.args?.data?.type === 'click');
+  if (!click) throw new Error('the trace holds no click');
+  const main = { pid: click.pid, tid: click.tid };
+  const workers = events
+    .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === main.pid)
+    .filter((e) => (e.args as { name?: string } | undefined)?.name === 'DedicatedWorker thread');
+  const busy = (thread: { pid: number; tid: number }, names: ReadonlySet<string>, from: number, to: number) =>
+    busyMs(events, thread, names, toTrace(from), toTrace(to));
+  const work = (from: number, to: number) => workByKind(events, main, toTrace(from), toTrace(to));
+  const span = (from: number, to: number): Stage => ({ ms: to - from, work: work(from, to) });
+  // From the newest row in the page to its presentation: the frames' style, layout and paint,
+  // and the rest of the span (other work, and waiting for frames).
+  const drawing = work(seen.row, seen.shown);
+  const only = (kind: WorkKind) => ({ ...none, [kind]: drawing[kind] });
+  const layout = drawing['style and layout'];
+  const stages: Record<StageName, Stage> = {
+    [stageNames[0]]: span(seen.input, seen.gateStart),
+    [stageNames[1]]: span(seen.gateStart, seen.gatePassed),
+    [stageNames[2]]: span(seen.gatePassed, seen.readStart),
+    [stageNames[3]]: span(seen.readStart, seen.pageRead),
+    [stageNames[4]]: span(seen.pageRead, seen.row),
+    [stageNames[5]]: { ms: layout, work: only('style and layout') },
+    [stageNames[6]]: { ms: drawing.paint, work: only('paint') },
+    [stageNames[7]]: {
+      ms: seen.shown - seen.row - layout - drawing.paint,
+      work: { ...drawing, 'style and layout': 0, paint: 0 },
+    },
+  };
+  const at = (t: number) => t - seen.input;
+  return {
+    shown: at(seen.shown),
+    firstBubble: at(seen.first),
+    frameAfterRow: at(seen.frameAfterRow),
+    shownRowIn: at(seen.shownRowIn),
+    shownRowFirst: seen.shownRowFirst === 1,
+    slideStart: at(seen.slideStart),
+    slideEnd: at(seen.slideEnd),
+    stages,
+    handlers: dispatches.reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0),
+    workerBusy: workers.reduce((sum, w) => sum + busy(w, tasks, seen.readStart, seen.pageRead), 0),
+    replyHandling: busy(main, replies, seen.readStart, seen.pageRead),
+  };
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByTestId('chat-title').waitFor({ state: 'detached' });
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** The JS heap after a forced collection, of the page and (when it can be reached) the store's worker. */
+async function heapLines(cdp: CDPSession): Promise<string[]> {
+  const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(1);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const main = await cdp.send('Runtime.getHeapUsage');
+  const lines = [
+    `  JS heap, main thread, 10000-message chat open, after GC: ${mb(main.usedSize)} MB used of ${mb(main.totalSize)} MB`,
+  ];
+  lines.push(
+    `  JS heap, store worker, after GC: ${await workerHeap(cdp).then(
+      (heap) => `${mb(heap.usedSize)} MB used of ${mb(heap.totalSize)} MB`,
+      (error: unknown) => `not reached (${String(error)})`,
+    )}`,
+  );
+  return lines;
+}
+
+/** The page's dedicated worker, attached through the page's session, asked for its heap. */
+async function workerHeap(cdp: CDPSession): Promise<{ usedSize: number; totalSize: number }> {
+  const attached = new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no worker attached')), 5000);
+    cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
+      if (targetInfo.type !== 'worker') return;
+      clearTimeout(timer);
+      resolve(sessionId);
+    });
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  const sessionId = await attached;
+  let next = 0;
+  const call = (method: string) =>
+    new Promise<Record<string, number>>((resolve, reject) => {
+      const id = (next += 1);
+      const timer = setTimeout(() => reject(new Error(`${method} unanswered`)), 10_000);
+      const listen = ({ sessionId: from, message }: { sessionId: string; message: string }) => {
+        const reply = JSON.parse(message) as {
+          id?: number;
+          result?: Record<string, number>;
+          error?: unknown;
+        };
+        if (from !== sessionId || reply.id !== id) return;
+        clearTimeout(timer);
+        cdp.off('Target.receivedMessageFromTarget', listen);
+        if (reply.error) reject(new Error(JSON.stringify(reply.error)));
+        else resolve(reply.result ?? {});
+      };
+      cdp.on('Target.receivedMessageFromTarget', listen);
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+    });
+  await call('HeapProfiler.collectGarbage');
+  const heap = await call('Runtime.getHeapUsage');
+  return { usedSize: heap.usedSize, totalSize: heap.totalSize };
+}
+
+const load = () => `load ${loadavg()[0].toFixed(2)}`;
+
+function caseLine(label: string, values: number[]): string {
+  const runs = values.map((v) => v.toFixed(0)).join(', ');
+  return `${label} (4x CPU, median of ${values.length}, ${load()}): ${median(values).toFixed(0)} ms, spread ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms [${runs}]`;
+}
+
+function breakdownLines(opens: Open[]): string[] {
+  const m = (pick: (o: Open) => number) => median(opens.map(pick)).toFixed(1);
+  const split = (name: StageName) =>
+    workKinds
+      .filter((kind) => opens.some((o) => o.stages[name].work[kind] > 0))
+      .map((kind) => `${kind} ${m((o) => o.stages[name].work[kind])}`)
+      .join(', ');
+  return [
+    ...stageNames.map((name) => `  ${name}: ${m((o) => o.stages[name].ms)} ms (main thread: ${split(name)})`),
+    `    of the read: the store worker in tasks ${m((o) => o.workerBusy)} ms; the main thread handling its replies ${m((o) => o.replyHandling)} ms`,
+    `  (pointer and click dispatch in the trace, summed, with what the handlers ran inside: ${m((o) => o.handlers)} ms)`,
+    `  (from the tap: page's slide-in class on from ${m((o) => o.slideStart)} to ${m((o) => o.slideEnd)} ms; first bubble of any row presented ${m((o) => o.firstBubble)} ms; frame after the newest row entered the page ${m((o) => o.frameAfterRow)} ms)`,
+    `  (the shown bubble's row entered the page at ${m((o) => o.shownRowIn)} ms; it was a later element than the row's first in ${opens.filter((o) => !o.shownRowFirst).length} of ${opens.length} runs)`,
+    `  (push to newest bubble presented, the span the scripted chat open figure times: ${m((o) => o.shown - o.stages[stageNames[0]].ms - o.stages[stageNames[1]].ms)} ms)`,
+  ];
+}
+
+export async function benchTapOpen(): Promise<string[]> {
+  const staticDir = await appWithSeedPage();
+  const server: TestServer = await startTestServer({ staticDir });
+  const profile = mkdtempSync(join(tmpdir(), 'pelk-tap-profile-'));
+  // On disk, as on a phone: an off-the-record profile keeps the store in memory behind a slower path.
+  const { context } = await openPhone(profile);
+  const lines: string[] = [`tap to chat open, shipped build, real tap (${load()} at the start)`];
+  try {
+    await context.addInitScript(
+      (flag) => ((window as unknown as Record<string, unknown>)[flag] = true),
+      benchMarksFlag,
+    );
+    const reply = await presetSignedInUser(server, context);
+    // The first start signs the user in and gets their characters.
+    const first = await openMessagesTab(context, server.url);
+    await first.page.close();
+    const row = server.store.db
+      .prepare('SELECT id FROM characters WHERE user_id = ? AND name = ?')
+      .get(reply.userinfo.id, characterName) as { id: bigint };
+    const ids = { user: reply.userinfo.id.toString(), character: row.id.toString() };
+    for (const n of SIZES) {
+      const newest = await seed(context, server.url, ids, n);
+      const cold: Open[] = [];
+      const warm: Open[] = [];
+      let heap: string[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const { page, cdp } = await openMessagesTab(context, server.url);
+        cold.push(await measureOpen(page, cdp, newest));
+        await goBack(page);
+        warm.push(await measureOpen(page, cdp, newest));
+        if (n === SIZES.at(-1) && run === RUNS - 1) heap = await heapLines(cdp);
+        await page.close();
+      }
+      lines.push(
+        caseLine(
+          `tap to newest bubble shown, cold, ${n} messages`,
+          cold.map((o) => o.shown),
+        ),
+      );
+      lines.push(...breakdownLines(cold));
+      lines.push(
+        caseLine(
+          `tap to newest bubble shown, warm, ${n} messages`,
+          warm.map((o) => o.shown),
+        ),
+      );
+      lines.push(...breakdownLines(warm), ...heap);
+    }
+    return lines;
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(profile, { recursive: true, force: true });
+    rmSync(staticDir, { recursive: true, force: true });
+  }
+}
