@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
+import { srcAlias } from '../../scripts/src_alias';
 
 /**
  * Loads one of the app's modules through Vite, which the app's code needs (import.meta.env,
@@ -10,8 +11,14 @@ import { runnerImport, type Plugin } from 'vite';
 export async function appModule<T>(fileUrl: URL, plugins: Plugin[] = []): Promise<T> {
   const nodeEnv = process.env.NODE_ENV;
   try {
-    return (await runnerImport<T>(fileURLToPath(fileUrl), { mode: 'test', logLevel: 'error', plugins }))
-      .module;
+    return (
+      await runnerImport<T>(fileURLToPath(fileUrl), {
+        mode: 'test',
+        logLevel: 'error',
+        plugins,
+        resolve: { alias: srcAlias },
+      })
+    ).module;
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
