@@ -1,5 +1,5 @@
-// Benchmarks (not part of the test suite): `npm run bench` after a build; `tsx e2e/bench/run.ts tap`
-// runs only the tap-to-chat one (over the build in dist).
+// Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
+// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server text engine list chat tap.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -15,31 +15,39 @@ import { startKitServer } from '../kit_app';
 import { benchTapOpen } from './tap_open_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
-if (process.argv[2] === 'tap') {
-  print(await benchTapOpen());
+// Names given on the command line pick benchmarks; none runs them all.
+const picked = new Set(process.argv.slice(2));
+const wanted = (name: string) => picked.size === 0 || picked.has(name);
+const browserFree = ['tap'];
+if ([...picked].every((name) => browserFree.includes(name))) {
+  if (wanted('tap')) print(await benchTapOpen());
   process.exit(0);
 }
 
 const server = await startTestServer();
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
-  print(await benchStartup(browser, server.url));
-  const context = await browser.newContext({ viewport: { width: 360, height: 770 } });
-  print(await benchBrowserOpen(await context.newPage(), server.url));
-  await context.close();
-  print(await benchInsertsNode());
-  print(await benchApi(server.url));
-  print(await benchServer(server));
-  print(await benchText());
-  print(await benchReplyPart());
-  const kit = await startKitServer();
-  try {
-    print(await benchList(browser, kit.url));
-    print(await benchChat(browser, kit.url));
-  } finally {
-    await kit.close();
+  if (wanted('startup')) print(await benchStartup(browser, server.url));
+  if (wanted('db')) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 770 } });
+    print(await benchBrowserOpen(await context.newPage(), server.url));
+    await context.close();
+    print(await benchInsertsNode());
   }
-  print(await benchTapOpen());
+  if (wanted('api')) print(await benchApi(server.url));
+  if (wanted('server')) print(await benchServer(server));
+  if (wanted('text')) print(await benchText());
+  if (wanted('engine')) print(await benchReplyPart());
+  if (wanted('list') || wanted('chat')) {
+    const kit = await startKitServer();
+    try {
+      if (wanted('list')) print(await benchList(browser, kit.url));
+      if (wanted('chat')) print(await benchChat(browser, kit.url));
+    } finally {
+      await kit.close();
+    }
+  }
+  if (wanted('tap')) print(await benchTapOpen());
 } finally {
   await browser.close();
   await server.close();
