@@ -16,6 +16,8 @@ import { registerSendmsgRoute } from './chat/sendmsg_route';
 import type { ChatTurns } from './chat/turns';
 import { registerContentRoutes } from './chat/content_routes';
 import { registerChatToolsRoutes } from './chat/chat_tools_routes';
+import { registerStreamRoutes } from './chat/stream_routes';
+import type { StreamScripts } from './chat/stream_scripts';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
 export type RequestCheck = (request: FastifyRequest) => Envelope | null | Promise<Envelope | null>;
@@ -32,6 +34,8 @@ export interface ApiOptions {
   scripts?: ScriptBook;
   /** This server's address, for the addresses of the files it serves. */
   ownAddress: () => string;
+  /** Scripted event streams; present only in test mode. */
+  streams?: StreamScripts;
 }
 
 export function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -57,6 +61,7 @@ export function apiPlugin(options: ApiOptions) {
     registerSendmsgRoute(api, options.services, options.turns);
     registerContentRoutes(api, options.services, options.db, options.ownAddress);
     registerChatToolsRoutes(api, options.services, options.db);
+    registerStreamRoutes(api, options.services, options.db, options.streams);
     api.setNotFoundHandler(notFound);
   };
 }

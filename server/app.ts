@@ -20,6 +20,7 @@ import { registerStarterAvatars } from './chat/content_routes';
 import { registerContentFiles } from './content_files';
 import { registerAgreementPages } from './routes/agreement_pages';
 import { seedPresetAvatars } from './preset_avatar_files';
+import { StreamScripts, registerStreamTestRoutes } from './chat/stream_scripts';
 
 /** What a test may swap: the server's time and its console, where SMS codes are printed. */
 export interface ServerDeps {
@@ -48,7 +49,9 @@ function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
 export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkServer {
   const now = deps.now ?? Date.now;
   const printLine = deps.printLine ?? ((line: string) => console.log(line));
-  const fastify = Fastify({ logger: loggerOptions(config) });
+  // Closing cuts every connection: a client that aborted a stream may leave a spare keep-alive
+  // connection open that would otherwise hold the close up.
+  const fastify = Fastify({ logger: loggerOptions(config), forceCloseConnections: true });
   installLosslessJson(fastify);
   fastify.setErrorHandler((error: EnvelopeError, request, reply) => {
     const status =
@@ -77,6 +80,7 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
     captchaAnswers?.record(answer),
   );
   const turnScripts = config.testMode ? new TurnScripts() : undefined;
+  const streams = config.testMode ? new StreamScripts() : undefined;
   const turns = openChatTurns(store.db, now, turnScripts, new TransferLedger(store.db, services.accounts));
 
   void fastify.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' });
@@ -93,10 +97,12 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
       db: store.db,
       scripts,
       ownAddress,
+      streams,
     }),
     { prefix: '/v1' },
   );
-  if (scripts && outbox) registerTestRoutes(fastify, scripts, outbox, turnScripts, captchaAnswers);
+  if (scripts && outbox) registerTestRoutes(fastify, scripts, outbox, turnScripts, captchaAnswers, streams);
+  if (streams) registerStreamTestRoutes(fastify, streams);
   const io = attachSocketServer(fastify.server, fastify.log, transport.allowSocket);
   registerChatSocket(io, services, turns, fastify.log);
 

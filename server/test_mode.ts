@@ -160,6 +160,8 @@ export function registerTestRoutes(
   outbox: SmsOutbox,
   turns?: TurnScripts,
   captchaAnswers?: CaptchaAnswers,
+  /** Scripted event streams, reset with the rest. */
+  streams?: { reset(): void },
 ): void {
   fastify.post('/__test/script', async (request, reply) => {
     try {
@@ -186,6 +188,7 @@ export function registerTestRoutes(
     outbox.reset();
     turns?.reset();
     captchaAnswers?.reset();
+    streams?.reset();
     return ok(null);
   });
   fastify.post('/__test/echo', async (request) => ok(request.body ?? null));
