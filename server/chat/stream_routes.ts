@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
-import { isInt64 } from '@/contract/records/convert';
+import { toBigInt } from '@/contract/records/convert';
 import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';
@@ -120,16 +120,6 @@ async function playChunks(out: StreamWriter, chunks: readonly string[], pace: St
 
 type ChatPlan = { failure: { code: number; msg: string } } | { answer: string };
 
-function idOf(value: unknown): bigint | null {
-  const id =
-    typeof value === 'bigint'
-      ? value
-      : typeof value === 'number' && Number.isSafeInteger(value)
-        ? BigInt(value)
-        : null;
-  return id !== null && isInt64(id) ? id : null;
-}
-
 function chatPlan(body: Record<string, unknown>, find: (id: bigint) => ChatPlan | null): ChatPlan {
   const refuse = (code: number, msg: string): ChatPlan => ({ failure: { code, msg } });
   if (body.action !== 100) return refuse(Codes.badInput, 'action must be 100');
@@ -140,7 +130,7 @@ function chatPlan(body: Record<string, unknown>, find: (id: bigint) => ChatPlan 
   if (text.length > maxTurnTextLength)
     return refuse(Codes.badInput, `消息太长了，最多 ${maxTurnTextLength} 个字符`);
   if (body.group_id !== null && body.group_id !== undefined) return refuse(Codes.notYours, '群聊不存在');
-  const characterId = idOf(body.character_id);
+  const characterId = toBigInt(body.character_id);
   if (characterId === null) return refuse(Codes.badInput, 'character_id must be a 64-bit integer');
   return find(characterId) ?? refuse(Codes.notYours, '角色不存在');
 }
