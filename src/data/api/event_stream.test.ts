@@ -210,6 +210,25 @@ describe('the event stream against the local server', () => {
     }).rejects.toMatchObject({ name: 'StreamRequestError', code: 40301, message: '角色不存在' });
   });
 
+  it.each<[string, Record<string, unknown>, number]>([
+    ['another action', { action: 0, text: 'x' }, 40001],
+    ['an empty prompt', { action: 100, text: '' }, 40001],
+    ['a group', { action: 100, text: 'x', group_id: 5 }, 40301],
+    ['no character', { action: 100, text: 'x' }, 40001],
+  ])('refuses %s in a failure line', async (_name, body, code) => {
+    const state: StreamAccumulation = { text: '' };
+    await expect(async () => {
+      for await (const line of postEventStream(ApiEndpoints.chat('sendmsg_stream'), body)) {
+        accumulateStreamChunks(state, line as string);
+      }
+    }).rejects.toMatchObject({ code });
+  });
+
+  it('refuses a condense request without a persona with HTTP 400', async () => {
+    await expect(collect(streamCondenseMask('  ', null))).rejects.toThrow('诶呀，网络好像出错了（400）');
+    await expect(collect(streamCondenseMask(null, '小满'))).rejects.toThrow('（400）');
+  });
+
   it('streams a condensed persona as plain lines', async () => {
     const mask = '她是一名咖啡师。喜欢画画！她是一名咖啡师。\n说话很温柔';
     const got = await collect(streamCondenseMask(mask, '小满'));
@@ -221,7 +240,10 @@ describe('the event stream against the local server', () => {
     const line = data({ code: 1000, chunk: '栗舟😀' }).trimEnd();
     const bytes = new TextEncoder().encode(`${line}\n`);
     for (let at = 1; at < bytes.length; at++) {
-      await script(chatPath, [{ bytes: base64(bytes.slice(0, at)) }, { bytes: base64(bytes.slice(at)) }]);
+      await script(chatPath, [
+        { bytes: base64(bytes.slice(0, at)) },
+        { delayMs: 5, bytes: base64(bytes.slice(at)) },
+      ]);
       expect(await collect(chatStream())).toEqual([line]);
     }
   });
@@ -229,8 +251,8 @@ describe('the event stream against the local server', () => {
   it('skips blank and comment lines, keeps leading spaces, and turns bad UTF-8 into U+FFFD', async () => {
     await script(chatPath, [
       { write: 'data: 1\n\n: comment\r\n\r' },
-      { write: '\n  data: 2\r' },
-      { bytes: base64(new Uint8Array([0x64, 0xff, 0x0a, 0xe6, 0xa0])) },
+      { delayMs: 5, write: '\n  data: 2\r' },
+      { delayMs: 5, bytes: base64(new Uint8Array([0x64, 0xff, 0x0a, 0xe6, 0xa0])) },
     ]);
     expect(await collect(chatStream())).toEqual(['data: 1', '  data: 2', 'd\uFFFD', '\uFFFD']);
   });
