@@ -51,6 +51,7 @@ class StreamWriter {
       'content-type': contentType,
       'cache-control': 'no-cache',
       'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
     });
     raw.flushHeaders();
   }
