@@ -1,9 +1,23 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { srcAlias } from './scripts/src_alias.ts';
 
+/**
+ * The entry runs as soon as it arrives rather than after the page's first paint: it only fetches
+ * the app, whose download then starts as early as it can.
+ */
+const asyncEntry: Plugin = {
+  name: 'async-entry',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) =>
+      html.replace('<script type="module" crossorigin', '<script type="module" async crossorigin'),
+  },
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), asyncEntry],
   resolve: { alias: srcAlias },
   publicDir: false,
   build: { outDir: 'dist', assetsInlineLimit: 0, target: 'es2022' },

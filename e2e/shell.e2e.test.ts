@@ -66,6 +66,34 @@ describe('start-up and shell', () => {
     }
   });
 
+  it('draws the splash from the page itself before any script runs, exactly as the app draws it', async () => {
+    const phone = {
+      viewport: { width: 360, height: 770 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    };
+    const scriptless = await h.browser.newContext({ ...phone, javaScriptEnabled: false });
+    const app = await h.browser.newContext(phone);
+    try {
+      const drawnByPage = await scriptless.newPage();
+      await drawnByPage.goto(`${h.server.url}/`, { waitUntil: 'load' });
+      await expect(drawnByPage.getByText('最懂你的小情绪').isVisible()).resolves.toBe(true);
+      // The app's splash, its timers stopped so that it stays.
+      const drawnByApp = await app.newPage();
+      await drawnByApp.clock.install();
+      await drawnByApp.clock.pauseAt(Date.now() + 60_000);
+      await drawnByApp.goto(`${h.server.url}/`);
+      await drawnByApp.locator('.boot-splash').waitFor({ state: 'detached' });
+      const logo = drawnByApp.locator('img');
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+      expect(await drawnByApp.screenshot()).toEqual(await drawnByPage.screenshot());
+    } finally {
+      await scriptless.close();
+      await app.close();
+    }
+  });
+
   it('starts on a script under 500 kB; the chat screen loads once the messages tab shows, other pages when opened', async () => {
     const page = await h.browser.newPage();
     try {

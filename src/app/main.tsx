@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { AppRootWidget } from './shell/app_root';
@@ -14,7 +15,9 @@ export async function main(): Promise<void> {
   void setPreferredOrientations(['portraitUp', 'portraitDown']);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container).render(<AppRootWidget />);
+  // The splash is drawn before initialisation starts, so its countdown is not held up behind it.
+  const root = createRoot(container);
+  flushSync(() => root.render(<AppRootWidget />));
   setSystemUIOverlayStyle({ statusBarColor: '#00000000' });
   void initApp();
 }

@@ -12,6 +12,7 @@ import { PlainPage } from '@/ui_kit/pages/plain_page';
 import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import { UserCenterPlaceholderPage } from './user_center_placeholder_page';
 import { ConversationListPage } from '@/chat/conversation_list/conversation_list_page';
+import { noteHomeDrawn } from './home_drawn';
 import './index_page.css';
 
 function tabPage(index: number): ReactNode {
@@ -28,6 +29,7 @@ function IndexBody() {
     // After the first frame, once per home page.
     const frame = requestAnimationFrame(() => {
       performance.mark('pelk:home-first-frame');
+      noteHomeDrawn();
       void state.afterFirstFrame();
     });
     return () => cancelAnimationFrame(frame);

@@ -4,8 +4,12 @@ import { navigateTo } from '../router/navigate_to';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { BrandSplashView } from '@/ui_kit/brand_splash_view';
 import { openPendingDeepLink } from '../deep_links';
+import { splashShownMs } from './splash_shown';
 
-/** Waits 500 ms, then ticks every 100 ms; the countdown starts at 0, so the first tick leaves. */
+/**
+ * Waits 500 ms, then ticks every 100 ms; the countdown starts at 0, so the first tick leaves. The
+ * wait counts from the splash's first frame, which the page drew before this state existed.
+ */
 export class SplashState extends Notifier {
   countdown = 0;
   private timer: Cancel | null = null;
@@ -15,7 +19,7 @@ export class SplashState extends Notifier {
   }
 
   async startCountdown(): Promise<void> {
-    await clock.sleep(500);
+    await clock.sleep(Math.max(0, 500 - splashShownMs()));
     if (this.disposed) return;
     this.timer = clock.setInterval(() => this.tick(), 100);
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '../app';
 import { defineRoutes } from '../router/route_table';
 import { SplashState } from './splash_page';
+import { resetSplashShownForTests } from './splash_shown';
 
 describe('SplashState', () => {
   beforeEach(() => {
@@ -9,7 +10,10 @@ describe('SplashState', () => {
     resetAppForTests();
     defineRoutes();
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    resetSplashShownForTests();
+    vi.useRealTimers();
+  });
 
   it('leaves for the home page on the first tick, about 600 ms after it starts', async () => {
     const state = new SplashState();
@@ -24,6 +28,20 @@ describe('SplashState', () => {
     // The timer is gone: nothing more happens later.
     await vi.advanceTimersByTimeAsync(1000);
     expect(App.navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['300 ms', 300, 300],
+    ['longer than its wait', 2000, 100],
+  ])('counts from the page-drawn splash shown %s before it starts', async (_name, shownFor, leavesAfter) => {
+    resetSplashShownForTests(Date.now() - shownFor);
+    const state = new SplashState();
+    state.mounted = true;
+    state.start();
+    await vi.advanceTimersByTimeAsync(leavesAfter - 1);
+    expect(App.navigator.routes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(App.navigator.top?.settings.name).toBe('app://index');
   });
 
   it('does nothing once disposed during the first wait', async () => {

@@ -9,6 +9,7 @@ import { clock } from '@/core/clock';
 import { fetchClientConfig } from './fetch_client_config';
 import { startSignInEffects } from './sign_in_effects';
 import { loadAppCache } from '../config/app_cache';
+import { afterHomeDrawn } from '../shell/home_drawn';
 
 /**
  * Initialisation, in order; each step logs its module line first. Steps 6-8 are started,
@@ -47,6 +48,9 @@ export async function initApp(): Promise<void> {
   await App.localConfig.load();
 
   log('初始化audioCore模块');
+  // Starting the sound engine blocks the page for a while; neither the splash nor the home
+  // screen plays a sound, so it waits until the home screen is drawn.
+  await afterHomeDrawn();
   await App.audioCore.init();
 
   log('初始化pronService模块');
