@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { maxChatInputLength } from '@/contract/chat_text_limits';
 import { Codes } from '../codes';
 import { okCode } from '../envelope';
-import { replyActions, writeReply, type ReplyCharacter } from './reply_writer';
+import { replyActions, writeReply, type RecentTurn, type ReplyCharacter } from './reply_writer';
 import { scriptedOffers, type TurnScript, type TurnScripts } from './turn_scripts';
 import { isInt64 } from '@/contract/records/convert';
 import { hasLoneSurrogate } from '../profile_text_rules';
@@ -98,6 +98,8 @@ export const defaultTurnLimits: TurnLimits = {
 const characterActions = new Set([0, 1, 2, 3, 5]);
 const groupActions = new Set([4, 6]);
 const maxRequestIdLength = 64;
+/** Turns of a chat the writer looks back on. */
+const recentTurnCount = 4;
 
 function idOf(value: unknown, key: string): bigint | null {
   if (value === null || value === undefined) return null;
@@ -211,6 +213,7 @@ export class ChatTurns {
   private readonly queued: Database.Statement<[bigint, bigint, number], QueuedRow>;
   private readonly prune: Database.Statement<[bigint, number]>;
   private readonly usage: Database.Statement<[bigint], { queued: bigint | null; bytes: bigint | null }>;
+  private readonly recent: Database.Statement<[bigint, bigint, number], RecentTurn>;
 
   constructor(
     private readonly db: Database.Database,
@@ -233,6 +236,10 @@ export class ChatTurns {
     this.prune = db.prepare('DELETE FROM chat_turns WHERE user_id = ? AND queued = 0 AND created_at < ?');
     this.usage = db.prepare(
       'SELECT SUM(queued) AS queued, SUM(bytes) AS bytes FROM chat_turns WHERE user_id = ?',
+    );
+    this.recent = db.prepare(
+      `SELECT text, reply FROM chat_turns WHERE user_id = ? AND character_id = ? AND code = ${okCode}
+         AND action IN (0, 5) ORDER BY rowid DESC LIMIT ?`,
     );
   }
 
@@ -311,6 +318,7 @@ export class ChatTurns {
             userId,
             time: Math.floor(this.options.now() / 1000),
             seed: turn.requestId,
+            recent: this.recentTurns(userId, turn.characterId),
           });
     return {
       reply: {
@@ -321,6 +329,11 @@ export class ChatTurns {
       },
       offers: written.offers,
     };
+  }
+
+  /** The chat's last few answered turns, oldest first, for the writer to carry a topic on. */
+  private recentTurns(userId: bigint, characterId: bigint | null): RecentTurn[] {
+    return characterId === null ? [] : this.recent.all(userId, characterId, recentTurnCount).reverse();
   }
 
   /** The app has the reply (acknowledged, fetched and handled, or answered over HTTP). */
