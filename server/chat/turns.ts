@@ -2,7 +2,15 @@ import type Database from 'better-sqlite3';
 import { maxChatInputLength } from '@/contract/chat_text_limits';
 import { Codes } from '../codes';
 import { okCode } from '../envelope';
-import { replyActions, writeReply, type RecentTurn, type ReplyCharacter } from './reply_writer';
+import { writeModelReply, type ReplyModel } from './reply_model';
+import {
+  replyActions,
+  writeReply,
+  type RecentTurn,
+  type ReplyCharacter,
+  type ReplyInput,
+  type WrittenReply,
+} from './reply_writer';
 import { scriptedOffers, type TurnScript, type TurnScripts } from './turn_scripts';
 import { isInt64 } from '@/contract/records/convert';
 import { hasLoneSurrogate } from '../profile_text_rules';
@@ -193,6 +201,8 @@ export interface ChatTurnsOptions {
   scripts?: TurnScripts;
   recordOffers?: OfferRecorder;
   limits?: Partial<TurnLimits>;
+  /** The chat model that writes private replies; without it the scripted writer does. */
+  model?: ReplyModel | null;
 }
 
 interface Written {
@@ -248,7 +258,7 @@ export class ChatTurns {
    * transfers it offers before it goes out. `queue` keeps the new reply for the offline queue
    * (the socket path).
    */
-  answer(userId: bigint, turn: TurnRequest, queue: boolean): TurnOutcome {
+  answer(userId: bigint, turn: TurnRequest, queue: boolean, drafted?: WrittenReply): TurnOutcome {
     const stored = this.find.get(userId, turn.requestId);
     if (stored) return { reply: replyOf(stored), fresh: false, delayMs: 0, withholdAck: false };
     const character = turn.characterId === null ? null : this.options.findCharacter(userId, turn.characterId);
@@ -256,7 +266,7 @@ export class ChatTurns {
     const group = turn.groupId === null ? null : this.options.findGroup(userId, turn.groupId);
     if (turn.groupId !== null && group === null) throw new BadTurn(Codes.notYours, '群聊不存在');
     const script = this.options.scripts?.take();
-    const { reply, offers } = this.write(userId, turn, character, group, script);
+    const { reply, offers } = this.write(userId, turn, character, group, script, drafted);
     const now = this.options.now();
     const replyText = reply.data?.reply ?? '';
     const bytes = bytesOf(turn.text) + bytesOf(replyText);
@@ -301,6 +311,7 @@ export class ChatTurns {
     character: ReplyCharacter | null,
     group: ReplyGroup | null,
     script: TurnScript | undefined,
+    drafted: WrittenReply | undefined,
   ): Written {
     const base = { request_id: turn.requestId };
     if (script?.code !== undefined && script.code !== okCode) {
@@ -310,16 +321,7 @@ export class ChatTurns {
     const written =
       script?.reply !== undefined
         ? { text: script.reply, offers: scriptedOffers(script.reply) }
-        : writeReply({
-            action: turn.action,
-            text: turn.text,
-            character,
-            members: group?.members,
-            userId,
-            time: Math.floor(this.options.now() / 1000),
-            seed: turn.requestId,
-            recent: this.recentTurns(userId, turn.characterId),
-          });
+        : (drafted ?? writeReply(this.replyInput(userId, turn, character, group)));
     return {
       reply: {
         ...base,
@@ -329,6 +331,39 @@ export class ChatTurns {
       },
       offers: written.offers,
     };
+  }
+
+  private replyInput(
+    userId: bigint,
+    turn: TurnRequest,
+    character: ReplyCharacter | null,
+    group: ReplyGroup | null,
+  ): ReplyInput {
+    return {
+      action: turn.action,
+      text: turn.text,
+      character,
+      members: group?.members,
+      userId,
+      time: Math.floor(this.options.now() / 1000),
+      seed: turn.requestId,
+      recent: this.recentTurns(userId, turn.characterId),
+    };
+  }
+
+  /**
+   * Answers a turn as `answer` does, the reply of a private chat written by the chat model when
+   * there is one. A turn already answered, or whose character is not the user's, never reaches it.
+   */
+  async answerTurn(userId: bigint, turn: TurnRequest, queue: boolean): Promise<TurnOutcome> {
+    const model = this.options.model;
+    if (!model || turn.characterId === null || this.find.get(userId, turn.requestId)) {
+      return this.answer(userId, turn, queue);
+    }
+    const character = this.options.findCharacter(userId, turn.characterId);
+    if (!character) return this.answer(userId, turn, queue);
+    const drafted = await writeModelReply(this.replyInput(userId, turn, character, null), model);
+    return this.answer(userId, turn, queue, drafted);
   }
 
   /** The chat's last few answered turns, oldest first, for the writer to carry a topic on. */
