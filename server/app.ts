@@ -14,6 +14,7 @@ import { NonceStore } from './nonce_store';
 import { guardTransport } from './transport';
 import { TurnScripts } from './chat/turn_scripts';
 import { openChatTurns } from './chat/chat_turns_setup';
+import { replyModelOf } from './chat/reply_model';
 import { TransferLedger } from './chat/transfers';
 import { registerChatSocket } from './chat/socket_events';
 import { registerStarterAvatars } from './chat/content_routes';
@@ -81,7 +82,16 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
   );
   const turnScripts = config.testMode ? new TurnScripts() : undefined;
   const streams = config.testMode ? new StreamScripts() : undefined;
-  const turns = openChatTurns(store.db, now, turnScripts, new TransferLedger(store.db, services.accounts));
+  const model = replyModelOf(config.model, process.env, (message, detail) =>
+    fastify.log.warn(detail, message),
+  );
+  const turns = openChatTurns(
+    store.db,
+    now,
+    turnScripts,
+    new TransferLedger(store.db, services.accounts),
+    model,
+  );
 
   void fastify.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' });
   registerStarterAvatars(fastify);

@@ -28,6 +28,8 @@ export interface ServerConfig {
   sms: SmsSettings;
   client: ServedClientConfig;
   limits: LimitSettings;
+  /** The chat model that writes character replies; null: the scripted writer does. */
+  model: ModelSettings | null;
 }
 
 export interface AuthSettings {
@@ -59,6 +61,17 @@ export interface LimitSettings {
   clients: number;
   /** Unexpired request nonces kept at most; beyond that requests are refused, none forgotten. */
   nonces: number;
+}
+
+/** An OpenAI-compatible chat completions endpoint. The key itself never enters the config. */
+export interface ModelSettings {
+  /** The endpoint's full address, e.g. https://host/v1/chat/completions. */
+  url: string;
+  model: string;
+  /** The environment variable that holds the key. */
+  keyEnv: string;
+  /** The longest wait for one call; a failed call is tried once more. */
+  timeoutMs: number;
 }
 
 type Sections = 'signing' | 'auth' | 'sms' | 'client' | 'limits';
@@ -103,9 +116,25 @@ function positions(env: Env, name: string): number[] | undefined {
   return value === undefined ? undefined : parseDigestPositions(value, name);
 }
 
+/** The model when its address is set: both the address and the model name are needed. */
+function modelFromEnv(env: Env): ModelSettings | undefined {
+  const url = text(env, 'PELK_MODEL_URL');
+  if (url === undefined) return undefined;
+  if (!/^https?:\/\/[^\s]+$/.test(url)) throw new Error(`PELK_MODEL_URL must be an http or https address`);
+  const model = text(env, 'PELK_MODEL');
+  if (model === undefined) throw new Error('PELK_MODEL must name the model when PELK_MODEL_URL is set');
+  return {
+    url,
+    model,
+    keyEnv: text(env, 'PELK_MODEL_KEY_ENV') ?? 'PELK_MODEL_KEY',
+    timeoutMs: integer(env, 'PELK_MODEL_TIMEOUT_MS', 100, 600_000) ?? 20_000,
+  };
+}
+
 function fromEnv(env: Env): Omit<ConfigOverrides, 'auth' | 'sms'> {
   const dataDir = text(env, 'PELK_DATA_DIR');
   return {
+    model: modelFromEnv(env),
     port: integer(env, 'PELK_PORT', 0, 65535),
     dataDir: dataDir === undefined ? undefined : resolve(dataDir),
     testMode: flag(env, 'PELK_TEST_MODE'),
@@ -168,6 +197,7 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
       clients: 10_000,
       nonces: 1_000_000,
     },
+    model: null,
   };
   const { signing: envSigning, client: envClient, limits: envLimits, ...envPlain } = fromEnv(env);
   const { signing, client, auth, sms, limits, ...plain } = overrides;
@@ -199,5 +229,6 @@ export function describeConfig(config: ServerConfig): string {
     sms: config.sms,
     client: config.client,
     limits: config.limits,
+    model: config.model,
   });
 }

@@ -109,6 +109,8 @@ const migrations: readonly Migration[] = [
       CREATE TABLE request_nonces (nonce TEXT PRIMARY KEY, expires_at INTEGER NOT NULL) WITHOUT ROWID;
       CREATE INDEX request_nonces_by_expiry ON request_nonces (expires_at);
     `),
+  // A chat's last turns, which the reply writer looks back on.
+  (db) => db.exec('CREATE INDEX chat_turns_by_chat ON chat_turns (user_id, character_id)'),
 ];
 
 function migrate(db: Database.Database): void {

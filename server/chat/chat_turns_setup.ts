@@ -5,6 +5,7 @@ import type { ReplyCharacter } from './reply_writer';
 import { ChatTurns, type GroupLookup } from './turns';
 import type { TransferLedger } from './transfers';
 import type { TurnScripts } from './turn_scripts';
+import type { ReplyModel } from './reply_model';
 
 /** What the reply writer needs of a stored character. */
 export function replyCharacterOf(record: CharacterRecord): ReplyCharacter {
@@ -28,6 +29,7 @@ export function openChatTurns(
   now: () => number,
   scripts?: TurnScripts,
   ledger?: TransferLedger,
+  model?: ReplyModel | null,
 ): ChatTurns {
   const findCharacterOf = (userId: bigint, characterId: bigint) => {
     const record = findCharacter(db, userId, characterId, Math.floor(now() / 1000));
@@ -38,6 +40,7 @@ export function openChatTurns(
     findGroup: noGroups,
     now,
     scripts,
+    model,
     recordOffers: (userId, name, requestId, amounts) =>
       void ledger?.recordOffers(userId, name, requestId, amounts, Math.floor(now() / 1000)),
   });

@@ -6,8 +6,9 @@ export interface Line {
   ask?: boolean;
 }
 
-const s = (body: string): Line => ({ body });
-const q = (body: string): Line => ({ body, ask: true });
+/** A statement line and a question line. */
+export const s = (body: string): Line => ({ body });
+export const q = (body: string): Line => ({ body, ask: true });
 
 export type DayPart = 'morning' | 'noon' | 'afternoon' | 'evening' | 'late';
 
@@ -62,6 +63,8 @@ export const proactiveShares: readonly Line[] = [
 /** Reactions per intent; "{topic}" is filled in, lines that need a missing topic are left out. */
 export const reactions: Record<UserTurn['intent'], readonly Line[]> = {
   greet: [s('见到你我心情都变好了'), q('今天有什么新鲜事'), s('我一直在等你来找我')],
+  bye: [s('好，下次再聊'), s('路上小心'), s('想我了就回来找我')],
+  thanks: [s('不用客气'), s('能帮上忙就好'), s('跟我还客气什么')],
   night: [s('晚安，做个好梦'), s('明天醒了记得来找我'), s('被子盖好，别着凉了')],
   ask: [
     s('你问“{topic}”呀，让我想一想'),
@@ -109,36 +112,3 @@ export const momentLines: readonly Line[] = [
   s('看到这条，忍不住想说两句'),
   s('生活里的小事，最可爱了'),
 ];
-
-/** English lines with their Chinese translations, for characters who speak English. */
-export const englishLines: Record<UserTurn['intent'] | 'proactive', readonly [string, string][]> = {
-  greet: [
-    ['Hey, good to see you!', '嘿，见到你真好！'],
-    ["How's your day going?", '你今天过得怎么样？'],
-  ],
-  night: [
-    ['Good night, sweet dreams.', '晚安，做个好梦。'],
-    ['Talk to you tomorrow!', '明天再聊！'],
-  ],
-  ask: [
-    ['Good question, let me think.', '好问题，让我想想。'],
-    ['I think we can figure it out together.', '我觉得我们可以一起想明白。'],
-  ],
-  sad: [
-    ["Hey, it's okay to feel down.", '嘿，难过一下也没关系的。'],
-    ["I'm here for you.", '我一直都在。'],
-  ],
-  happy: [
-    ["That's awesome!", '太棒了！'],
-    ['Tell me everything!', '快全都告诉我！'],
-  ],
-  plain: [
-    ['That sounds interesting.', '听起来很有意思。'],
-    ['Tell me more about it.', '再多跟我说说吧。'],
-    ['Haha, you always make me smile.', '哈哈，你总能让我笑出来。'],
-  ],
-  proactive: [
-    ['Hey, are you busy?', '嘿，你在忙吗？'],
-    ['I just thought of you.', '我刚刚想到你了。'],
-  ],
-};

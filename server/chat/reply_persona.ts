@@ -1,5 +1,6 @@
 import { withoutMarkup } from './reply_reading';
 import type { SeededRandom } from './seeded_random';
+import type { VoiceName } from './reply_voices';
 
 /** What the reply writer knows of a character. */
 export interface ReplyCharacter {
@@ -17,6 +18,8 @@ export interface ReplyCharacter {
 
 /** How a character sounds, read from its speaking style and persona. */
 export interface Tone {
+  /** Which sentence bank the character speaks from. */
+  voice: VoiceName;
   openers: readonly string[];
   /** Endings of a statement, punctuation included. */
   ends: readonly string[];
@@ -33,6 +36,7 @@ const tones: readonly { match: RegExp; tone: ToneBase }[] = [
   {
     match: /温柔|体贴|细腻|轻声|软/,
     tone: {
+      voice: 'gentle',
       openers: ['嗯嗯，', '好呀，', '唔，'],
       ends: ['呀。', '呢。', '哦～', '。'],
       askEnds: ['呀？', '呢？'],
@@ -42,8 +46,9 @@ const tones: readonly { match: RegExp; tone: ToneBase }[] = [
   {
     match: /傲娇|嘴硬|毒舌|别扭|口是心非/,
     tone: {
+      voice: 'tsundere',
       openers: ['哼，', '切，', '……'],
-      ends: ['啦。', '吧。', '！', '。'],
+      ends: ['。', '！', '啦。', '。'],
       askEnds: ['？', '啊？'],
       actions: ['（别过脸去）', '（小声嘀咕）', '（耳朵悄悄红了）', '（双手抱胸）'],
     },
@@ -51,6 +56,7 @@ const tones: readonly { match: RegExp; tone: ToneBase }[] = [
   {
     match: /元气|活泼|开朗|热情|阳光|话痨/,
     tone: {
+      voice: 'lively',
       openers: ['哇，', '嘿嘿，', '好耶！'],
       ends: ['！', '啦！', '哈哈！', '～'],
       askEnds: ['？！', '呀？'],
@@ -60,8 +66,9 @@ const tones: readonly { match: RegExp; tone: ToneBase }[] = [
   {
     match: /耐心|讲解|老师|知识|循循善诱|例子/,
     tone: {
-      openers: ['嗯，', '好问题，', '我们慢慢来，'],
-      ends: ['。', '哦。', '，你可以试试看。'],
+      voice: 'teacher',
+      openers: ['嗯，', '我们慢慢来，', ''],
+      ends: ['。', '哦。', '。'],
       askEnds: ['？', '呢？'],
       actions: ['（推了推眼镜）', '（在本子上画了个小图）', '（认真地点点头）'],
     },
@@ -69,6 +76,7 @@ const tones: readonly { match: RegExp; tone: ToneBase }[] = [
   {
     match: /冷淡|高冷|寡言|简短|克制/,
     tone: {
+      voice: 'cool',
       openers: ['嗯。', '知道了。', ''],
       ends: ['。', '。'],
       askEnds: ['？'],
@@ -78,6 +86,7 @@ const tones: readonly { match: RegExp; tone: ToneBase }[] = [
 ];
 
 const plainTone: ToneBase = {
+  voice: 'plain',
   openers: ['嗯，', '好的，', ''],
   ends: ['。', '！', '～'],
   askEnds: ['？'],
@@ -93,13 +102,16 @@ function catchphraseOf(style: string): string | null {
 
 /** What the persona says the character likes: 喜欢画画 gives 画画. */
 function interestOf(persona: string): string | null {
-  const liked = /(?:喜欢|热爱|爱好是|迷上了?)([^，。、,.！!？?；;：:\s（）()“”"]{1,8})/.exec(persona);
+  const liked = /(?:喜欢|热爱|爱好是|迷上了?)([^，。、,.！!？?；;：:\s（）()“”"和]{1,8})/.exec(persona);
   return liked ? withoutMarkup(liked[1]) || null : null;
 }
 
 export function toneOf(character: ReplyCharacter): Tone {
-  const described = `${character.speakStyle}\n${character.persona}`;
-  const base = tones.find((entry) => entry.match.test(described))?.tone ?? plainTone;
+  // The speaking style decides first: a persona's "从不服软" must not make a tsundere gentle.
+  const base =
+    tones.find((entry) => entry.match.test(character.speakStyle))?.tone ??
+    tones.find((entry) => entry.match.test(character.persona))?.tone ??
+    plainTone;
   return {
     ...base,
     catchphrase: catchphraseOf(character.speakStyle),
@@ -107,9 +119,15 @@ export function toneOf(character: ReplyCharacter): Tone {
   };
 }
 
+const particleEnd = /[呢呀啦吧吗哦嘛啊哈喔了]$/;
+
 /** A statement or question in the character's voice: `body` has no final punctuation. */
 export function say(tone: Tone, random: SeededRandom, body: string, ask = false): string {
-  return body + random.pick(ask ? tone.askEnds : tone.ends);
+  const end = random.pick(ask ? tone.askEnds : tone.ends);
+  // A body that already ends on a particle (好吗, 就好呢) takes only the punctuation.
+  if (!particleEnd.test(body)) return body + end;
+  const mark = /[。！？!?～…]+$/.exec(end)?.[0];
+  return body + (mark ?? (ask ? '？' : '。'));
 }
 
 /** English when the character's language names it; Chinese otherwise. */

@@ -10,7 +10,9 @@ import { speakerLine } from '@/contract/markup/turn_lines';
 import * as bank from './reply_lines';
 import type { Line } from './reply_lines';
 import { say, speaksEnglish, toneOf, type ReplyCharacter, type Tone } from './reply_persona';
-import { readUserTurn, type UserTurn } from './reply_reading';
+import { echoOf, readUserTurn, withoutMarkup, type UserTurn } from './reply_reading';
+import { englishBank, starterOf, voiceBanks, type ReplyKind } from './reply_voices';
+import type { StarterCharacter } from './starter_characters';
 import { seededRandom, type SeededRandom } from './seeded_random';
 
 export type { ReplyCharacter } from './reply_persona';
@@ -29,6 +31,13 @@ export interface ReplyInput {
   time: number;
   /** Changes from turn to turn (for instance the request id). */
   seed: string;
+  /** The last turns of this chat, oldest first: a follow-up leans on them, and no sentence repeats. */
+  recent?: readonly RecentTurn[];
+}
+
+export interface RecentTurn {
+  text: string;
+  reply: string;
 }
 
 /** The action codes a reply can be written for. */
@@ -38,6 +47,12 @@ interface Writing {
   input: ReplyInput;
   random: SeededRandom;
   turn: UserTurn;
+  /** What the reply answers; a follow-up answers what the turn before asked. */
+  kind: ReplyKind;
+  /** The chat's previous reply: its sentences are not said again. */
+  previous: string;
+  /** Apart from the text's draws, so the offers of a turn do not hang on the chat's history. */
+  gifts: SeededRandom;
   part: bank.DayPart;
   /** The amounts of the transfers this reply offers, in order. */
   offers: number[];
@@ -52,6 +67,12 @@ export interface WrittenReply {
 interface Voice {
   character: ReplyCharacter;
   tone: Tone;
+  /** The starter the character still is, whose own sentences it also says. */
+  own: StarterCharacter | null;
+}
+
+function voiceFor(character: ReplyCharacter): Voice {
+  return { character, tone: toneOf(character), own: starterOf(character.name, character.persona) };
 }
 
 function shuffled<T>(items: readonly T[], random: SeededRandom): T[] {
@@ -74,15 +95,52 @@ function filled(line: Line, values: Record<string, string | null>): Line | null 
   return missing ? null : { ...line, body };
 }
 
-function usable(lines: readonly Line[], writing: Writing, voice: Voice): Line[] {
-  const values = {
-    topic: writing.turn.topic,
-    sticker: writing.turn.sticker,
+/** China time as said in a sentence: 8点刚过, 8点半左右, 快9点了. */
+function clockOf(unixSeconds: number, english: boolean): string {
+  const minutes = Math.floor(((((unixSeconds + 8 * 3600) % 86400) + 86400) % 86400) / 60);
+  const hour = Math.floor(minutes / 60);
+  const minute = minutes % 60;
+  const next = (hour + 1) % 24;
+  if (english) return minute < 45 ? `just after ${hour}:00` : `nearly ${next}:00`;
+  return minute < 15 ? `${hour}点刚过` : minute < 45 ? `${hour}点半左右` : `快${next}点了`;
+}
+
+function valuesOf(writing: Writing, voice: Voice): Record<string, string | null> {
+  const { turn, input } = writing;
+  return {
+    topic: turn.topic,
+    sticker: turn.sticker,
     interest: voice.tone.interest,
     catchphrase: voice.tone.catchphrase,
+    clock: clockOf(input.time, false),
+    clockEn: clockOf(input.time, true),
+    // Written by the user: no markup of the name or persona reaches the reply.
+    name: withoutMarkup(voice.character.name).trim() || null,
+    self: echoOf(voice.character.persona, 24),
   };
+}
+
+function usable(lines: readonly Line[], writing: Writing, voice: Voice): Line[] {
+  const values = valuesOf(writing, voice);
   return lines.map((line) => filled(line, values)).filter((line): line is Line => line !== null);
 }
+
+/** Lines the chat's previous reply said go last, so they come again only when nothing else is left. */
+function freshFirst(lines: readonly Line[], writing: Writing): Line[] {
+  const said = (line: Line) => writing.previous.includes(line.body);
+  return [...lines.filter((line) => !said(line)), ...lines.filter(said)];
+}
+
+/** The voice's own sentences for the turn's kind, else the shared reactions to its intent. */
+function answerLines(writing: Writing, voice: Voice): readonly Line[] {
+  const bankOf = voiceBanks[voice.tone.voice];
+  const kind = [...(voice.own?.lines[writing.kind] ?? []), ...(bankOf[writing.kind] ?? [])];
+  if (kind.length > 0) return kind;
+  return bankOf[writing.turn.intent] ?? bank.reactions[writing.turn.intent];
+}
+
+/** Kinds that may run on into small talk; a goodbye or comfort stays on its point. */
+const chatty = new Set<ReplyKind>(['greet', 'plain', 'happy', 'ask']);
 
 function spoken(line: Line, voice: Voice, random: SeededRandom): string {
   return say(voice.tone, random, line.body, line.ask);
@@ -110,39 +168,75 @@ function decorate(sentences: string[], voice: Voice, random: SeededRandom): stri
   return out;
 }
 
-/** Sentences from the pools in order: the lead lines first, then each pool shuffled. */
-function chineseSentences(pools: readonly (readonly Line[])[], writing: Writing, voice: Voice): string[] {
+/**
+ * Sentences from the pools in order: the lead lines first, then each pool shuffled; `tail` lines,
+ * shuffled, take the last place of the reply.
+ */
+function chineseSentences(
+  pools: readonly (readonly Line[])[],
+  writing: Writing,
+  voice: Voice,
+  tail: readonly Line[] = [],
+): string[] {
   const { random } = writing;
-  const lines = pools.flatMap((pool, i) =>
-    i === 0 ? usable(pool, writing, voice) : shuffled(usable(pool, writing, voice), random),
-  );
-  const picked = lines.slice(0, sentenceCount(voice, random)).map((line) => spoken(line, voice, random));
+  const count = sentenceCount(voice, random);
+  const [lead = [], ...rest] = pools;
+  const led = usable(lead, writing, voice);
+  const lines = [
+    ...led,
+    ...freshFirst(
+      rest.flatMap((pool) => shuffled(usable(pool, writing, voice), random)),
+      writing,
+    ).filter((line) => !led.some((first) => first.body === line.body)),
+  ];
+  const ending =
+    tail.length > 0 && count > 2
+      ? freshFirst(shuffled(usable(tail, writing, voice), random), writing).slice(0, 1)
+      : [];
+  const chosen = [...lines.slice(0, count - ending.length), ...ending];
+  const picked = chosen.map((line) => spoken(line, voice, random));
   const opener = random.pick(voice.tone.openers);
   if (picked.length > 0 && random.chance(0.5)) picked[0] = opener + picked[0];
   return decorate(picked, voice, random);
 }
 
-/** English sentences, each followed by its translation block. */
-function englishSentences(key: keyof typeof bank.englishLines, writing: Writing, voice: Voice): string[] {
+/** English sentences for the kind, each followed by its translation block. */
+function englishSentences(key: ReplyKind | 'proactive', writing: Writing, voice: Voice): string[] {
   const { random } = writing;
-  const pairs = shuffled(bank.englishLines[key], random).slice(0, sentenceCount(voice, random));
-  return pairs.flatMap(([english, chinese]) => [english, translationMarker(chinese)]);
+  const values = valuesOf(writing, voice);
+  const fill = (text: string) => text.replace(/\{(\w+)\}/g, (_all, name: string) => values[name] ?? '');
+  const own = voice.own?.english?.[key] ?? [];
+  const shared = englishBank[key] ?? englishBank[writing.turn.intent] ?? englishBank.plain ?? [];
+  const pairs = [...own, ...shared].map(([english, chinese]) => [fill(english), fill(chinese)] as const);
+  type Pair = (typeof pairs)[number];
+  const freshOnes = (list: readonly Pair[]) => [
+    ...list.filter(([english]) => !writing.previous.includes(english)),
+    ...list.filter(([english]) => writing.previous.includes(english)),
+  ];
+  // As in Chinese: the time or the name comes first when that is what was asked.
+  const carried = key === 'time' ? values.clockEn : key === 'who' ? values.name : null;
+  const order = freshOnes(shuffled(pairs, random));
+  const lead = order.filter(([english]) => carried !== null && english.includes(carried)).slice(0, 1);
+  return [...lead, ...order.filter((pair) => !lead.includes(pair))]
+    .slice(0, sentenceCount(voice, random))
+    .flatMap(([english, chinese]) => [english, translationMarker(chinese)]);
 }
 
 function sentences(
-  key: UserTurn['intent'] | 'proactive',
+  key: ReplyKind | 'proactive',
   pools: readonly (readonly Line[])[],
   writing: Writing,
   voice: Voice,
+  tail: readonly Line[] = [],
 ): string[] {
   return speaksEnglish(voice.character)
     ? englishSentences(key, writing, voice)
-    : chineseSentences(pools, writing, voice);
+    : chineseSentences(pools, writing, voice, tail);
 }
 
 /** The character sends the user money now and then. */
 function gift(writing: Writing, voice: Voice, chance: number): string[] {
-  const { random } = writing;
+  const random = writing.gifts;
   if (!random.chance(chance)) return [];
   const amount = random.pick(bank.giftAmounts);
   writing.offers.push(amount);
@@ -182,12 +276,30 @@ function withStatus(parts: string[], writing: Writing): string {
   return (random.chance(0.9) ? [marker, ...parts] : [...parts, marker]).join('\n');
 }
 
+/** What must come first: the time for "几点了", the name for "你是谁", a greeting of the day part. */
+function leadOf(writing: Writing, voice: Voice, answers: readonly Line[]): Line[] {
+  const { kind, random } = writing;
+  const carrying = (key: RegExp) =>
+    freshFirst(
+      shuffled(
+        answers.filter((line) => key.test(line.body)),
+        random,
+      ),
+      writing,
+    ).slice(0, 1);
+  if (kind === 'time') return carrying(/\{clock\}/);
+  if (kind === 'who') return carrying(/\{name\}/);
+  const own = voiceBanks[voice.tone.voice].greet !== undefined;
+  return kind === 'greet' && !own ? [random.pick(bank.greetings[writing.part])] : [];
+}
+
 function chatTurn(writing: Writing, voice: Voice): string[] {
-  const { turn, part } = writing;
-  const lead = turn.intent === 'greet' ? [writing.random.pick(bank.greetings[part])] : [];
+  const { kind } = writing;
   const said = answerToMarkers(writing, voice);
-  const pools = [lead, bank.reactions[turn.intent], bank.extras];
-  return [...said, ...sentences(turn.intent, pools, writing, voice), ...gift(writing, voice, 0.05)];
+  const tail = chatty.has(kind) ? bank.extras : [];
+  const answers = answerLines(writing, voice);
+  const words = sentences(kind, [leadOf(writing, voice, answers), answers], writing, voice, tail);
+  return [...said, ...words, ...gift(writing, voice, 0.05)];
 }
 
 function proactiveTurn(writing: Writing, voice: Voice): string[] {
@@ -212,9 +324,9 @@ function groupTurn(writing: Writing, proactive: boolean): string {
     return random.pick(bank.reactions[writing.turn.intent].filter((l) => !l.body.includes('{'))).body + '。';
   const speakers = shuffled(members, random).slice(0, random.int(1, Math.min(3, members.length)));
   const lines = speakers.map((character, i) => {
-    const voice: Voice = { character, tone: toneOf(character) };
+    const voice = voiceFor(character);
     const lead = proactive && i === 0 ? [random.pick(bank.proactiveOpeners[writing.part])] : [];
-    const pool = [...bank.reactions[writing.turn.intent], ...bank.extras];
+    const pool = [...answerLines(writing, voice), ...bank.extras];
     const said = [...usable(lead, writing, voice), ...shuffled(usable(pool, writing, voice), random)]
       .slice(0, random.int(1, 2))
       .map((line) => spoken(line, voice, random));
@@ -226,7 +338,7 @@ function groupTurn(writing: Writing, proactive: boolean): string {
 
 function voiceOf(input: ReplyInput): Voice {
   if (!input.character) throw new Error(`action ${input.action} needs a character`);
-  return { character: input.character, tone: toneOf(input.character) };
+  return voiceFor(input.character);
 }
 
 /**
@@ -235,19 +347,40 @@ function voiceOf(input: ReplyInput): Voice {
  */
 export function writeReply(input: ReplyInput): WrittenReply {
   if (!replyActions.includes(input.action)) throw new RangeError(`no reply for action ${input.action}`);
-  const random = seededRandom(
-    [input.seed, input.action, input.character?.id ?? '', input.userId, input.time, input.text].join(
-      '\u0001',
-    ),
-  );
+  const seedText = [
+    input.seed,
+    input.action,
+    input.character?.id ?? '',
+    input.userId,
+    input.time,
+    input.text,
+  ].join('\u0001');
+  const random = seededRandom(seedText);
+  const turn = readUserTurn(input.text);
+  const recent = input.recent ?? [];
   const writing: Writing = {
     input,
     random,
-    turn: readUserTurn(input.text),
+    turn,
+    kind: kindOf(turn, recent),
+    previous: recent.at(-1)?.reply ?? '',
+    gifts: seededRandom(`${seedText}\u0001gift`),
     part: bank.dayPartOf(input.time),
     offers: [],
   };
   return { text: replyText(writing), offers: writing.offers };
+}
+
+/** The question kind, else the intent; "那你呢" after "你在干嘛" asks the same again. */
+function kindOf(turn: UserTurn, recent: readonly RecentTurn[]): ReplyKind {
+  if (turn.asks !== null) return turn.asks;
+  const before = recent.at(-1);
+  if (turn.followUp && before) {
+    const earlier = readUserTurn(before.text);
+    if (earlier.asks !== null) return earlier.asks;
+    if (earlier.intent === 'sad') return 'sad';
+  }
+  return turn.intent;
 }
 
 function replyText(writing: Writing): string {

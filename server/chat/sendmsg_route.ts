@@ -26,7 +26,7 @@ export function registerSendmsgRoute(
     try {
       const turn = parseTurn(body, requestId);
       checkMinorsTurn(services, userId, turn);
-      const outcome = turns.answer(userId, turn, false);
+      const outcome = await turns.answerTurn(userId, turn, false);
       if (!outcome.fresh) turns.removeOffline(userId, requestId);
       if (outcome.delayMs > 0) await new Promise((done) => setTimeout(done, outcome.delayMs));
       const { code, msg, data } = outcome.reply;

@@ -67,7 +67,10 @@ export function registerChatSocket(
         }
       });
 
-    guarded('sendmsg', (payload) => onSendmsg(socket, userId, payload, checkToken, turns, log, services));
+    guarded(
+      'sendmsg',
+      (payload) => void onSendmsg(socket, userId, payload, checkToken, turns, log, services),
+    );
     guarded('fetch_offline_msgs', (payload) => {
       const refuse = (code: number, msg: string) =>
         socket.emit('offline_msgs_ack', { code, msg, data: null });
@@ -93,7 +96,7 @@ export function registerChatSocket(
   });
 }
 
-function onSendmsg(
+async function onSendmsg(
   socket: Socket,
   userId: bigint,
   payload: Payload,
@@ -101,7 +104,7 @@ function onSendmsg(
   turns: ChatTurns,
   log: FastifyBaseLogger,
   services: AccountServices,
-): void {
+): Promise<void> {
   const requestId = requestIdOf(payload.request_id);
   const refuse = (code: number, msg: string) =>
     socket.emit('sendmsg_ack', { request_id: requestId, code, msg, data: { reply: '', type: 'text' } });
@@ -110,7 +113,7 @@ function onSendmsg(
     if (requestId === null) throw new BadTurn(Codes.badInput, badRequestIdMessage);
     const turn = parseTurn(payload, requestId);
     checkMinorsTurn(services, userId, turn);
-    const outcome = turns.answer(userId, turn, true);
+    const outcome = await turns.answerTurn(userId, turn, true);
     if (outcome.withholdAck) return;
     const send = () => socket.emit('sendmsg_ack', outcome.reply);
     if (outcome.delayMs > 0) setTimeout(send, outcome.delayMs);

@@ -2,7 +2,15 @@ import type Database from 'better-sqlite3';
 import { maxChatInputLength } from '@/contract/chat_text_limits';
 import { Codes } from '../codes';
 import { okCode } from '../envelope';
-import { replyActions, writeReply, type ReplyCharacter } from './reply_writer';
+import { writeModelReply, type ReplyModel } from './reply_model';
+import {
+  replyActions,
+  writeReply,
+  type RecentTurn,
+  type ReplyCharacter,
+  type ReplyInput,
+  type WrittenReply,
+} from './reply_writer';
 import { scriptedOffers, type TurnScript, type TurnScripts } from './turn_scripts';
 import { isInt64 } from '@/contract/records/convert';
 import { hasLoneSurrogate } from '../profile_text_rules';
@@ -98,6 +106,8 @@ export const defaultTurnLimits: TurnLimits = {
 const characterActions = new Set([0, 1, 2, 3, 5]);
 const groupActions = new Set([4, 6]);
 const maxRequestIdLength = 64;
+/** Turns of a chat the writer looks back on. */
+const recentTurnCount = 4;
 
 function idOf(value: unknown, key: string): bigint | null {
   if (value === null || value === undefined) return null;
@@ -191,6 +201,8 @@ export interface ChatTurnsOptions {
   scripts?: TurnScripts;
   recordOffers?: OfferRecorder;
   limits?: Partial<TurnLimits>;
+  /** The chat model that writes private replies; without it the scripted writer does. */
+  model?: ReplyModel | null;
 }
 
 interface Written {
@@ -211,6 +223,7 @@ export class ChatTurns {
   private readonly queued: Database.Statement<[bigint, bigint, number], QueuedRow>;
   private readonly prune: Database.Statement<[bigint, number]>;
   private readonly usage: Database.Statement<[bigint], { queued: bigint | null; bytes: bigint | null }>;
+  private readonly recent: Database.Statement<[bigint, bigint, number], RecentTurn>;
 
   constructor(
     private readonly db: Database.Database,
@@ -234,6 +247,10 @@ export class ChatTurns {
     this.usage = db.prepare(
       'SELECT SUM(queued) AS queued, SUM(bytes) AS bytes FROM chat_turns WHERE user_id = ?',
     );
+    this.recent = db.prepare(
+      `SELECT text, reply FROM chat_turns WHERE user_id = ? AND character_id = ? AND code = ${okCode}
+         AND action IN (0, 5) ORDER BY rowid DESC LIMIT ?`,
+    );
   }
 
   /**
@@ -241,7 +258,7 @@ export class ChatTurns {
    * transfers it offers before it goes out. `queue` keeps the new reply for the offline queue
    * (the socket path).
    */
-  answer(userId: bigint, turn: TurnRequest, queue: boolean): TurnOutcome {
+  answer(userId: bigint, turn: TurnRequest, queue: boolean, drafted?: WrittenReply): TurnOutcome {
     const stored = this.find.get(userId, turn.requestId);
     if (stored) return { reply: replyOf(stored), fresh: false, delayMs: 0, withholdAck: false };
     const character = turn.characterId === null ? null : this.options.findCharacter(userId, turn.characterId);
@@ -249,7 +266,7 @@ export class ChatTurns {
     const group = turn.groupId === null ? null : this.options.findGroup(userId, turn.groupId);
     if (turn.groupId !== null && group === null) throw new BadTurn(Codes.notYours, '群聊不存在');
     const script = this.options.scripts?.take();
-    const { reply, offers } = this.write(userId, turn, character, group, script);
+    const { reply, offers } = this.write(userId, turn, character, group, script, drafted);
     const now = this.options.now();
     const replyText = reply.data?.reply ?? '';
     const bytes = bytesOf(turn.text) + bytesOf(replyText);
@@ -294,6 +311,7 @@ export class ChatTurns {
     character: ReplyCharacter | null,
     group: ReplyGroup | null,
     script: TurnScript | undefined,
+    drafted: WrittenReply | undefined,
   ): Written {
     const base = { request_id: turn.requestId };
     if (script?.code !== undefined && script.code !== okCode) {
@@ -303,15 +321,7 @@ export class ChatTurns {
     const written =
       script?.reply !== undefined
         ? { text: script.reply, offers: scriptedOffers(script.reply) }
-        : writeReply({
-            action: turn.action,
-            text: turn.text,
-            character,
-            members: group?.members,
-            userId,
-            time: Math.floor(this.options.now() / 1000),
-            seed: turn.requestId,
-          });
+        : (drafted ?? writeReply(this.replyInput(userId, turn, character, group)));
     return {
       reply: {
         ...base,
@@ -321,6 +331,44 @@ export class ChatTurns {
       },
       offers: written.offers,
     };
+  }
+
+  private replyInput(
+    userId: bigint,
+    turn: TurnRequest,
+    character: ReplyCharacter | null,
+    group: ReplyGroup | null,
+  ): ReplyInput {
+    return {
+      action: turn.action,
+      text: turn.text,
+      character,
+      members: group?.members,
+      userId,
+      time: Math.floor(this.options.now() / 1000),
+      seed: turn.requestId,
+      recent: this.recentTurns(userId, turn.characterId),
+    };
+  }
+
+  /**
+   * Answers a turn as `answer` does, the reply of a private chat written by the chat model when
+   * there is one. A turn already answered, or whose character is not the user's, never reaches it.
+   */
+  async answerTurn(userId: bigint, turn: TurnRequest, queue: boolean): Promise<TurnOutcome> {
+    const model = this.options.model;
+    if (!model || turn.characterId === null || this.find.get(userId, turn.requestId)) {
+      return this.answer(userId, turn, queue);
+    }
+    const character = this.options.findCharacter(userId, turn.characterId);
+    if (!character) return this.answer(userId, turn, queue);
+    const drafted = await writeModelReply(this.replyInput(userId, turn, character, null), model);
+    return this.answer(userId, turn, queue, drafted);
+  }
+
+  /** The chat's last few answered turns, oldest first, for the writer to carry a topic on. */
+  private recentTurns(userId: bigint, characterId: bigint | null): RecentTurn[] {
+    return characterId === null ? [] : this.recent.all(userId, characterId, recentTurnCount).reverse();
   }
 
   /** The app has the reply (acknowledged, fetched and handled, or answered over HTTP). */

@@ -1,0 +1,148 @@
+import { statusMarker } from '@/contract/markup/blocks';
+import type { ModelSettings } from '../config';
+import { writeReply, type ReplyInput, type WrittenReply } from './reply_writer';
+import { speaksEnglish } from './reply_persona';
+
+/** Where a failed model call is told; never given the key. */
+export type ModelLog = (message: string, detail: Record<string, unknown>) => void;
+
+/** An OpenAI-compatible chat completions endpoint and the key read from the environment. */
+export interface ReplyModel {
+  settings: ModelSettings;
+  key: string;
+  log: ModelLog;
+}
+
+interface ChatMessage {
+  role: 'system' | 'user' | 'assistant';
+  content: string;
+}
+
+/** The actions a model answers: a private chat turn and a message the character starts. */
+const modelActions = new Set([0, 5]);
+
+/** The system prompt: the character's persona and the reply markup the app reads. */
+function systemPrompt(input: ReplyInput): string {
+  const character = input.character!;
+  const language = speaksEnglish(character)
+    ? '用英语说话，每句英语后面另起一行写【翻译:这句的中文】。'
+    : '用中文说话。';
+  return [
+    `你是“${character.name}”，正在和用户私聊。`,
+    `人设：${character.persona}`,
+    character.speakStyle ? `说话风格：${character.speakStyle}` : '',
+    `始终以这个角色的身份、性格和口吻回答，${language}`,
+    '回复格式：第一行写【状态:你此刻在做什么】，之后每行一句话，共两到四句；',
+    '可以把一句写成【语音消息:这句话】；不要写其他【】标记，不要转账或收款。',
+  ]
+    .filter((line) => line !== '')
+    .join('\n');
+}
+
+/** The request's messages: the prompt, the chat's last turns, then this turn. */
+export function modelMessages(input: ReplyInput): ChatMessage[] {
+  return [
+    { role: 'system', content: systemPrompt(input) },
+    ...(input.recent ?? []).flatMap((turn): ChatMessage[] => [
+      { role: 'user', content: turn.text },
+      { role: 'assistant', content: turn.reply },
+    ]),
+    { role: 'user', content: input.text },
+  ];
+}
+
+// The markers a model may write; anything else in 【】 is taken out, and so are stray brackets.
+const allowedMarker = /(【(?:状态|语音消息|翻译)[:：][^【】\n]+】)/;
+const statusAtStart = /^\s*[【[]?状态[:：]/;
+const longestReply = 2000;
+
+/**
+ * The model's text in the shapes the app reads, or null when nothing is left. Transfers,
+ * receipts and refusals are dropped: the ledger knows only the offers the server chose, and a
+ * model's answer offers none.
+ */
+export function checkedModelReply(text: string, fallbackStatus: string): string | null {
+  const lines = text
+    .replace(/\r\n?/g, '\n')
+    .split('\n')
+    .map((line) =>
+      line
+        .split(allowedMarker)
+        .map((piece, i) =>
+          // Odd pieces are the allowed markers the split kept.
+          i % 2 === 1
+            ? piece
+            : piece
+                .replace(/[【[(（]\s*(?:转账|收款|拒收|表情图片)[:：][^】\])）]*[】\])）]?/g, '')
+                .replace(/[【】〖〗[\]]/g, ''),
+        )
+        .join('')
+        .trim(),
+    )
+    .filter((line) => line !== '');
+  const body = [...lines.join('\n')]
+    .slice(0, longestReply)
+    .join('')
+    .replace(/[\uD800-\uDBFF]$/, '');
+  if (body.replace(/【[^】]*】/g, '').trim() === '') return null;
+  return statusAtStart.test(body) ? body : `${statusMarker(fallbackStatus)}\n${body}`;
+}
+
+async function callOnce(model: ReplyModel, messages: ChatMessage[]): Promise<string> {
+  const { settings, key } = model;
+  const response = await fetch(settings.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${key}` },
+    body: JSON.stringify({ model: settings.model, messages }),
+    signal: AbortSignal.timeout(settings.timeoutMs),
+  });
+  if (!response.ok) throw new Error(`status ${response.status}`);
+  const json = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
+  const content = json.choices?.[0]?.message?.content;
+  if (typeof content !== 'string') throw new Error('no message content in the answer');
+  return content;
+}
+
+/** Why a call failed, in words that cannot carry the key: a name and a status, no request. */
+function reasonOf(error: unknown): string {
+  if (error instanceof Error) {
+    if (error.name === 'TimeoutError' || error.name === 'AbortError') return 'timed out';
+    return error.message.startsWith('status ') || error.message.startsWith('no message')
+      ? error.message
+      : error.name;
+  }
+  return 'failed';
+}
+
+/**
+ * The model's reply to a private chat turn, checked like the scripted one; the scripted writer
+ * answers any other turn, and when the model fails twice or answers nothing usable.
+ */
+export async function writeModelReply(input: ReplyInput, model: ReplyModel | null): Promise<WrittenReply> {
+  const scripted = () => writeReply(input);
+  if (!model || !input.character || !modelActions.has(input.action)) return scripted();
+  const messages = modelMessages(input);
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    try {
+      const checked = checkedModelReply(await callOnce(model, messages), '在聊天');
+      if (checked !== null) return { text: checked, offers: [] };
+      model.log('model reply unusable, the script answers', { attempt });
+      break;
+    } catch (error) {
+      model.log('model call failed', { attempt, reason: reasonOf(error) });
+    }
+  }
+  return scripted();
+}
+
+/** The model of the settings, with its key from the environment; null when none is set. */
+export function replyModelOf(
+  settings: ModelSettings | null,
+  env: Record<string, string | undefined>,
+  log: ModelLog,
+): ReplyModel | null {
+  if (!settings) return null;
+  const key = env[settings.keyEnv];
+  if (!key) throw new Error(`the model's key is missing: set the environment variable ${settings.keyEnv}`);
+  return { settings, key, log };
+}
