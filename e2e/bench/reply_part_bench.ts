@@ -2,19 +2,16 @@
 // the app over the real chat socket, and is timed from that socket message's event in the page
 // to its bubble painted, in Chromium at 360 × 770 with 4× CPU throttling, per history size, with
 // the stages of the path from the app's bench marks and a trace.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { loadavg } from 'node:os';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { TestServer } from '../../server/testing';
-import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { benchMarksFlag } from '@/core/bench_marks';
 import type { SocketPartTimes } from '@/dev/chat_bench_fixture';
 import { presetSignedInUser } from '../signed_in';
 import { median } from './median';
+import { openBenchPage, SIZES } from './chat_bench';
 import { pageToTraceOffset, startTrace, workByKind, type TraceEvent } from './trace';
 
-const SIZES = [100, 1_000, 10_000];
 const WARM_UPS = 2;
 const PARTS = 7;
 const TRACED = 3;
@@ -89,30 +86,16 @@ function stagesOf(t: SocketPartTimes, work?: { layout: number; paint: number }):
 }
 
 export async function openPage(browser: Browser, server: TestServer) {
-  const profileDir = mkdtempSync(join(tmpdir(), 'pelk-reply-bench-'));
-  const context = await browser.browserType().launchPersistentContext(profileDir, {
-    ...chromiumLaunchOptions(),
-    viewport: { width: 360, height: 770 },
-    deviceScaleFactor: 2,
+  let userId = 0n;
+  const opened = await openBenchPage(browser, server.url, async (context) => {
+    await context.addInitScript(
+      (flag) => ((window as unknown as Record<string, boolean>)[flag] = true),
+      benchMarksFlag,
+    );
+    await context.addInitScript(socketHook);
+    userId = (await presetSignedInUser(server, context)).userinfo.id;
   });
-  await context.addInitScript(
-    (flag) => ((window as unknown as Record<string, boolean>)[flag] = true),
-    benchMarksFlag,
-  );
-  await context.addInitScript(socketHook);
-  const reply = await presetSignedInUser(server, context);
-  const page = context.pages()[0] ?? (await context.newPage());
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`${server.url}/#/__kit/chat-bench`);
-  await page.locator('[data-chat-bench]').waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName('pelk:db-ready').length > 0);
-  await page.waitForTimeout(1000);
-  const close = async () => {
-    await context.close();
-    rmSync(profileDir, { recursive: true, force: true });
-  };
-  return { page, cdp, userId: reply.userinfo.id, close };
+  return { ...opened, userId };
 }
 
 let partNumber = 0;
