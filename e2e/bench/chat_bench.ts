@@ -3,12 +3,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { longestTask, watchLongTasks } from './long_tasks';
 import { median } from './median';
 
-const SIZES = [100, 1_000, 10_000];
+export const SIZES = [100, 1_000, 10_000];
 const OPENS = 5;
 const OPEN_LIMIT_MS = 150;
 const PART_LIMIT_MS = 8;
@@ -123,7 +123,11 @@ async function longestTaskWhileScrolling(page: Page): Promise<{ longest: number;
  * profile lives on disk, as on a phone: a browser's off-the-record contexts keep the origin's
  * files in memory behind a slower path, which would make every store write look slow.
  */
-async function openBenchPage(browser: Browser, baseUrl: string) {
+export async function openBenchPage(
+  browser: Browser,
+  baseUrl: string,
+  prepare: (context: BrowserContext) => Promise<unknown> = async () => undefined,
+) {
   const profileDir = mkdtempSync(join(tmpdir(), 'pelk-chat-bench-'));
   const context = await browser.browserType().launchPersistentContext(profileDir, {
     ...chromiumLaunchOptions(),
@@ -137,6 +141,7 @@ async function openBenchPage(browser: Browser, baseUrl: string) {
       JSON.stringify({ t: 'string', v: JSON.stringify({ agree_privacy_20230815: 1 }) }),
     ),
   );
+  await prepare(context);
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -149,7 +154,7 @@ async function openBenchPage(browser: Browser, baseUrl: string) {
     await context.close();
     rmSync(profileDir, { recursive: true, force: true });
   };
-  return { page, throttle, close };
+  return { page, cdp, throttle, close };
 }
 
 export async function benchChat(browser: Browser, baseUrl: string): Promise<string[]> {

@@ -32,11 +32,33 @@ export interface ChatBenchProbe {
    * frame, with the times to the end of the rendering update that painted it and to that frame shown.
    */
   emptyFrame(): Promise<{ drawn: number; shown: number }>;
+  /**
+   * The reply `requestId` that the local server holds for the open chat, fetched over the chat
+   * socket: resolves with the page times (performance.now) of the socket message that carried it
+   * (the benchmark's hook notes it), the stage marks after it, its row in the page, the end of
+   * the rendering update that painted its text and that frame shown.
+   */
+  socketPart(requestId: string, text: string): Promise<SocketPartTimes>;
+}
+
+export interface SocketPartTimes {
+  arrived: number;
+  marks: Record<string, number>;
+  inPage: number;
+  painted: number;
+  shown: number;
+}
+
+/** What the benchmark's hook notes of each socket message, as the app's socket receives it. */
+export interface SocketArrival {
+  at: number;
+  data: string;
 }
 
 declare global {
   interface Window {
     __chatBench?: ChatBenchProbe;
+    __socketArrivals?: SocketArrival[];
   }
 }
 
@@ -198,6 +220,7 @@ const probe: ChatBenchProbe = {
       });
     });
   },
+  socketPart,
   emptyFrame() {
     partCount += 1;
     const text = `空帧${partCount}`;
@@ -218,6 +241,24 @@ const probe: ChatBenchProbe = {
     });
   },
 };
+
+const partMarks = ['pelk:reply-parsed', 'pelk:reply-added', 'pelk:reply-notified'];
+
+async function socketPart(requestId: string, text: string): Promise<SocketPartTimes> {
+  await App.chatSocket.waitConnected();
+  if (!App.chatSocket.isConnected) throw new Error('the chat socket is not connected');
+  const painted = whenPainted(text);
+  const inPage = whenInPage(text);
+  App.chatSocket.fetchOfflineMessages();
+  const [p, c] = await Promise.all([painted, inPage]);
+  const arrival = (window.__socketArrivals ?? []).find((a) => a.data.includes(requestId));
+  if (!arrival) throw new Error(`no socket message carried ${requestId}`);
+  const marks: Record<string, number> = {};
+  for (const name of partMarks)
+    marks[name] = performance.getEntriesByName(name).find((e) => e.startTime >= arrival.at)?.startTime ?? NaN;
+  window.__socketArrivals = [];
+  return { arrived: arrival.at, marks, inPage: c, painted: p.painted, shown: p.shown };
+}
 
 /** The chat benchmark's page: blank; the benchmark opens the chat over it. */
 export function ChatBenchPage() {

@@ -5,6 +5,7 @@ import { appVersion } from '@/core/version';
 import { clock, type Cancel } from '@/core/clock';
 import { Broadcast } from '@/core/broadcast';
 import { socketJsonParser } from '@/contract/socket_json_parser';
+import { benchMark } from '@/core/bench_marks';
 
 /** A reply map of the chat socket: an acknowledgement or an offline payload. */
 export type ReplyMap = Record<string, unknown>;
@@ -186,6 +187,7 @@ export class ChatSocketService {
       .filter((entry): entry is ReplyMap => entry !== null);
     if (payloads.length > 0) {
       debugLog(`收到 ${payloads.length} 条离线消息`);
+      benchMark('pelk:reply-parsed');
       this.offline.publish(payloads);
     }
     // The queue comes in pages: the next one until a page has no cursor (a repeated one ends it too).

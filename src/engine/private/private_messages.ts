@@ -5,6 +5,7 @@ import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { ZuChatMessage } from '@/data/records/chat_message';
 import type { JsonMap } from '@/contract/records/convert';
 import { clock } from '@/core/clock';
+import { benchMark } from '@/core/bench_marks';
 import type { PrivateChatHost } from './private_chat_host';
 
 export interface AddMessageOptions {
@@ -49,7 +50,9 @@ export function addMessage(
   queueWrite(host, () => ApiLocalZuChat.addMessage(message));
   if (host.mounted) {
     host.messages.unshift(message);
+    benchMark('pelk:reply-added');
     host.notifyIfMounted();
+    benchMark('pelk:reply-notified');
   }
   return message.id;
 }

@@ -305,6 +305,56 @@ describe('LoadMoreListView keeps the visual position', () => {
   });
 });
 
+describe('LoadMoreListView, a new row at index 0 of a reversed list viewed at its newest row', () => {
+  it('costs the rows on screen nothing: none moves, none is observed again, no second layout follows', async () => {
+    await show(200, { reverse: true });
+    const drawn = inView();
+    const tops = drawn.map((el) => el.getBoundingClientRect().top);
+    const observe = vi.spyOn(ResizeObserver.prototype, 'observe');
+    const moved = new MutationObserver(() => undefined);
+    moved.observe(scroller(), { attributes: true, attributeFilter: ['style'], subtree: true });
+    await step(() => setItems((items) => [{ id: -1 }, ...items]));
+    await frames(2);
+    const restyled = moved.takeRecords().filter((m) => m.target !== scroller());
+    moved.disconnect();
+    // The block that holds the new row, and nothing else.
+    expect(observe.mock.calls.length).toBeLessThanOrEqual(1);
+    observe.mockRestore();
+    expect(restyled).toEqual([]);
+    expect(row(-1)!.getBoundingClientRect().bottom).toBeCloseTo(scroller().getBoundingClientRect().bottom, 0);
+    // Each row moved up by the new row's height, as one block.
+    const height = row(-1)!.getBoundingClientRect().height;
+    drawn.forEach((el, k) => expect(el.getBoundingClientRect().top).toBeCloseTo(tops[k] - height, 0));
+  });
+
+  it.each([
+    { name: 'the view left at the newest row', scroll: false },
+    { name: 'the view scrolled meanwhile', scroll: true },
+  ])(
+    'once no new row comes, the virtualiser takes the new rows over and nothing moves: $name',
+    async ({ scroll }) => {
+      await show(200, { reverse: true });
+      await step(() => setItems((items) => [{ id: -2 }, { id: -1 }, ...items]));
+      await frames(2);
+      await step(() => setItems((items) => [{ id: -3 }, ...items]));
+      await frames(2);
+      const ids = [-3, -2, -1, 0, 1, 2];
+      const tops = ids.map((id) => row(id)!.getBoundingClientRect().top);
+      // The upside-down scroller brings the newest rows down the screen as it scrolls.
+      const by = scroll ? 30 : 0;
+      if (scroll) await scrollTo(by);
+      await waitFor(() => expect(row(-3)!.closest('.lml-content > div:not([style])')).toBeNull(), {
+        timeout: 3000,
+      });
+      await frames(3);
+      ids.forEach((id, k) => expect(row(id)!.getBoundingClientRect().top).toBeCloseTo(tops[k] + by, 0));
+      // Older rows still come into view after the hand-over.
+      await scrollTo(bottom());
+      await waitFor(() => expect(row(199)).not.toBeNull());
+    },
+  );
+});
+
 describe('LoadMoreListView pull to refresh', () => {
   const pointer = (type: string, y: number) =>
     step(() => {

@@ -41,6 +41,8 @@ export interface LoadMoreListViewProps {
 }
 
 const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+/** How long new rows at the start stay in plain flow after the last one arrived. */
+const FRESH_HANDOVER_MS = 1000;
 
 /**
  * The paged list: draws only the rows in view, asks for the next page at its far end and
@@ -106,13 +108,45 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   // Rows added at the scroller's start (a new chat message, a refreshed feed) must not move
   // the view, unless it is at that start: then the new row comes into view.
   const firstKey = itemCount > 0 ? keyOf(0) : null;
-  const seen = useRef({ count: itemCount, firstKey });
-  const newFirst = seen.current.count !== itemCount && seen.current.firstKey !== firstKey;
+  const [handover, setHandover] = useState(0);
+  const seen = useRef({ count: itemCount, firstKey, fresh: 0, handover });
+  const added = itemCount - seen.current.count;
+  const newFirst = added !== 0 && seen.current.firstKey !== firstKey;
   // Read only then: reading the position lays out the page first.
-  const shift = newFirst && state.controller.hasClients && state.controller.offset >= 1;
+  const scrolled = newFirst && state.controller.hasClients && state.controller.offset >= 1;
+  // Rows new at the start of a reversed list, viewed at that start, go in plain flow ahead of the
+  // virtualiser: inserted into it, every row on screen would move, be observed again and be
+  // measured in a second layout. It takes them over once no new row has come for a while.
+  let fresh = seen.current.handover === handover ? seen.current.fresh : 0;
+  if (newFirst) {
+    const prepended = added > 0 && seen.current.firstKey !== null && keyOf(added) === seen.current.firstKey;
+    fresh = reverse && !slots && phase === 'live' && prepended && !scrolled ? fresh + added : 0;
+  }
+  const shift = scrolled && fresh === 0;
   useLayoutEffect(() => {
-    seen.current = { count: itemCount, firstKey };
+    seen.current = { count: itemCount, firstKey, fresh, handover };
   });
+  const [freshHeight, setFreshHeight] = useState(0);
+  const freshRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const block = freshRef.current;
+    if (fresh === 0 || !block) {
+      setFreshHeight(0);
+      return;
+    }
+    const handOver = () => {
+      setFreshHeight(0);
+      setHandover((n) => n + 1);
+    };
+    const timer = setTimeout(handOver, FRESH_HANDOVER_MS);
+    // The virtualiser must know where its rows start; told after the frame, not before it.
+    const observer = new ResizeObserver(([entry]) => setFreshHeight(entry.borderBoxSize[0].blockSize));
+    observer.observe(block);
+    return () => {
+      clearTimeout(timer);
+      observer.disconnect();
+    };
+  }, [fresh]);
   const virtualised = phase !== 'preview';
   useLayoutEffect(() => {
     if (phase !== 'settling') return;
@@ -151,7 +185,9 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
     built.set(position, row);
     return row;
   };
-  const rows = useMemo(() => ({ length: total }), [total]);
+  const rows = useMemo(() => ({ length: total - fresh }), [total, fresh]);
+  const freshRows: ReactElement[] = [];
+  for (let index = 0; index < fresh; index += 1) freshRows.push(renderRow(index));
 
   const innerInsets = slots ? NO_INSETS : insets;
   // Upside down, the content's top padding shows at the bottom edge.
@@ -167,9 +203,15 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
       data-testid="lml-scroll"
     >
       <div className="lml-content" style={{ padding: cssInsets(contentPadding) }}>
+        {fresh > 0 && <div ref={freshRef}>{freshRows}</div>}
         {virtualised && (
-          <Virtualizer data={rows} scrollRef={scrollRef} shift={shift} startMargin={contentPadding.top}>
-            {(_row: unknown, position: number) => renderRow(position)}
+          <Virtualizer
+            data={rows}
+            scrollRef={scrollRef}
+            shift={shift}
+            startMargin={contentPadding.top + (fresh > 0 ? freshHeight : 0)}
+          >
+            {(_row: unknown, position: number) => renderRow(position + fresh)}
           </Virtualizer>
         )}
       </div>
