@@ -22,8 +22,10 @@ import {
   type WorkKind,
 } from './trace';
 
-const SIZES = [100, 1_000, 10_000];
+// TAP_SIZES (a comma list) and TAP_TRACED=0 (no breakdown) shorten a run while working on it.
+const SIZES = process.env.TAP_SIZES?.split(',').map(Number) ?? [100, 1_000, 10_000];
 const RUNS = 7;
+const TRACED = process.env.TAP_TRACED !== '0';
 const SEED_PAGE = '/e2e/bench/tap_open_seed.html';
 // Quiet time for the messages tab (its rows, the chat script's preload) and after going back.
 const SETTLE_MS = 2000;
@@ -46,6 +48,16 @@ interface Open {
   /** The page's slide-in started and ended (its enter animation). */
   slideStart: number;
   slideEnd: number;
+  /** Whether the shown copy was the list's first-screenful preview. */
+  shownInPreview: boolean;
+  /** Whether the newest row's first copy was in sight at its first paint. */
+  firstCopyPaintedInSight: boolean;
+  /** From a traced run only. */
+  trace?: Traced;
+}
+
+/** What a traced open adds: the stages, and the work in them. */
+interface Traced {
   stages: Record<StageName, Stage>;
   /** pointerdown, pointerup and click dispatch in the trace, summed, with the work they ran inside. */
   handlers: number;
@@ -125,7 +137,9 @@ async function seed(
 }
 
 /** Watches for the open in the page: the tap's timestamp, the newest row, the bubbles painted. */
-function armProbe(page: Page, newest: string): Promise<void> {
+async function armProbe(page: Page, newest: string): Promise<void> {
+  // The bundler names closures bound to names through a helper of its own, absent in the page.
+  await page.evaluate('globalThis.__name ??= (f) => f');
   return page.evaluate((id) => {
     for (const name of [
       'pelk:chat-gate-start',
@@ -136,7 +150,7 @@ function armProbe(page: Page, newest: string): Promise<void> {
       performance.clearMarks(name);
     type Painted = PerformanceEntry & {
       identifier: string;
-      element: Element | null;
+      id: string;
       renderTime: number;
       intersectionRect: DOMRectReadOnly;
     };
@@ -150,9 +164,46 @@ function armProbe(page: Page, newest: string): Promise<void> {
       slideEnd: NaN,
       shownRowIn: NaN,
       shownRowFirst: NaN,
+      shownInPreview: NaN,
+      firstCopyPainted: NaN,
+      firstCopyPaintedInSight: NaN,
     };
     // When each element of the newest row entered the page: the list may put in a later copy of it.
     const rowsIn = new Map<Element, number>();
+    // Per bubble text of the newest row: its first paint (element timing reports it once, even
+    // out of sight) and the first frame in which it has area inside the viewport and its clips.
+    const texts = new Map<Element, { painted: number; inSight: number }>();
+    // Element timing gives no element once it has left the page (the preview goes before its
+    // entry may be read), so each text carries an id, which the entry keeps.
+    const byId = new Map<string, Element>();
+    let resolveDone = () => {};
+    const done = new Promise<void>((resolve) => (resolveDone = resolve));
+    // Shown: the first frame with the text both painted and in sight, for the earliest copy.
+    const settle = (el: Element) => {
+      const t = texts.get(el)!;
+      if (Number.isNaN(t.painted) || Number.isNaN(t.inSight)) return;
+      const shown = Math.max(t.painted, t.inSight);
+      if (!Number.isNaN(probe.shown) && probe.shown <= shown) return;
+      probe.shown = shown;
+      const row = el.closest('[data-message-row]');
+      probe.shownRowIn = row ? (rowsIn.get(row) ?? NaN) : NaN;
+      probe.shownRowFirst = rowsIn.keys().next().value === row ? 1 : 0;
+      probe.shownInPreview = el.closest('.lml-preview') ? 1 : 0;
+      resolveDone();
+    };
+    const sight = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const t = texts.get(entry.target);
+          if (!t || !Number.isNaN(t.inSight)) continue;
+          if (entry.intersectionRect.width <= 0 || entry.intersectionRect.height <= 0) continue;
+          t.inSight = entry.time;
+          settle(entry.target);
+        }
+      },
+      // Fine steps near nothing: the first sliver in sight crosses one.
+      { threshold: [0, 0.0001, 0.001, 0.01, 0.1, 0.5, 1] },
+    );
     addEventListener('pointerdown', (e) => (probe.input = e.timeStamp), { capture: true, once: true });
     // The page's slide-in lasts while its page carries the enter class (a timer of the navigator's
     // takes it off).
@@ -163,6 +214,15 @@ function armProbe(page: Page, newest: string): Promise<void> {
         probe.slideEnd = performance.now();
       for (const el of document.querySelectorAll(`[data-message-row="${id}"]`))
         if (!rowsIn.has(el)) rowsIn.set(el, performance.now());
+      for (const el of document.querySelectorAll(
+        `[data-message-row="${id}"] [elementtiming="bubble-text"]`,
+      )) {
+        if (texts.has(el)) continue;
+        texts.set(el, { painted: NaN, inSight: NaN });
+        if (el.id === '') el.id = `tap-probe-${byId.size}`;
+        byId.set(el.id, el);
+        sight.observe(el);
+      }
       if (!Number.isNaN(probe.row) || rowsIn.size === 0) return;
       probe.row = performance.now();
       requestAnimationFrame(() => setTimeout(() => (probe.frameAfterRow = performance.now())));
@@ -173,25 +233,23 @@ function armProbe(page: Page, newest: string): Promise<void> {
       attributes: true,
       attributeFilter: ['class'],
     });
-    // Closures bound to names would need the bundler's naming helper, absent in the page.
-    const done = new Promise<void>((resolve) => {
-      const painted = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as Painted[]) {
-          // Text painted out of sight (a page still off screen, a row's hidden measuring copy) is not shown.
-          const seen = entry.intersectionRect.width > 0 && entry.intersectionRect.height > 0;
-          if (entry.identifier !== 'bubble-text' || !seen) continue;
-          if (Number.isNaN(probe.first)) probe.first = entry.renderTime;
-          const row = entry.element?.closest('[data-message-row]');
-          if (!row || row.getAttribute('data-message-row') !== id) continue;
-          probe.shown = entry.renderTime;
-          probe.shownRowIn = rowsIn.get(row) ?? NaN;
-          probe.shownRowFirst = rowsIn.keys().next().value === row ? 1 : 0;
-          painted.disconnect();
-          resolve();
+    const painted = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Painted[]) {
+        if (entry.identifier !== 'bubble-text') continue;
+        const inSight = entry.intersectionRect.width > 0 && entry.intersectionRect.height > 0;
+        if (inSight && Number.isNaN(probe.first)) probe.first = entry.renderTime;
+        const el = byId.get(entry.id);
+        const t = el ? texts.get(el) : undefined;
+        if (!el || !t) continue;
+        if (Number.isNaN(probe.firstCopyPainted)) {
+          probe.firstCopyPainted = entry.renderTime;
+          probe.firstCopyPaintedInSight = inSight ? 1 : 0;
         }
-      });
-      painted.observe({ type: 'element' });
+        t.painted = entry.renderTime;
+        settle(el);
+      }
     });
+    painted.observe({ type: 'element' });
     const w = window as unknown as { __tapProbe: { probe: typeof probe; done: Promise<void> } };
     w.__tapProbe = { probe, done };
   }, newest);
@@ -204,9 +262,10 @@ async function tapRow(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-async function measureOpen(page: Page, cdp: CDPSession, newest: string): Promise<Open> {
+/** One open; traced for the breakdown only, as tracing slows the page. */
+async function measureOpen(page: Page, cdp: CDPSession, newest: string, traced: boolean): Promise<Open> {
   await armProbe(page, newest);
-  const endTrace = await startTrace(cdp);
+  const endTrace = traced ? await startTrace(cdp) : null;
   await tapRow(page);
   const seen = await page.evaluate(async () => {
     const w = window as unknown as {
@@ -230,11 +289,22 @@ async function measureOpen(page: Page, cdp: CDPSession, newest: string): Promise
       marks[key] = performance.getEntriesByName(name)[0]?.startTime ?? NaN;
     return { ...w.__tapProbe.probe, ...marks };
   });
-  const events = await endTrace();
-  return openFigures(seen, events);
+  const at = (t: number) => t - seen.input;
+  return {
+    shown: at(seen.shown),
+    firstBubble: at(seen.first),
+    frameAfterRow: at(seen.frameAfterRow),
+    shownRowIn: at(seen.shownRowIn),
+    shownRowFirst: seen.shownRowFirst === 1,
+    slideStart: at(seen.slideStart),
+    slideEnd: at(seen.slideEnd),
+    shownInPreview: seen.shownInPreview === 1,
+    firstCopyPaintedInSight: seen.firstCopyPaintedInSight === 1,
+    trace: endTrace ? tracedFigures(seen, await endTrace()) : undefined,
+  };
 }
 
-function openFigures(seen: Record<string, number>, events: TraceEvent[]): Open {
+function tracedFigures(seen: Record<string, number>, events: TraceEvent[]): Traced {
   const offset = pageToTraceOffset(events, 'pelk:chat-gate-start', seen.gateStart);
   const toTrace = (t: number) => t + offset;
   const dispatches = events.filter(
@@ -272,15 +342,7 @@ function openFigures(seen: Record<string, number>, events: TraceEvent[]): Open {
       work: { ...drawing, 'style and layout': 0, paint: 0 },
     },
   };
-  const at = (t: number) => t - seen.input;
   return {
-    shown: at(seen.shown),
-    firstBubble: at(seen.first),
-    frameAfterRow: at(seen.frameAfterRow),
-    shownRowIn: at(seen.shownRowIn),
-    shownRowFirst: seen.shownRowFirst === 1,
-    slideStart: at(seen.slideStart),
-    slideEnd: at(seen.slideEnd),
     stages,
     handlers: dispatches.reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0),
     workerBusy: workers.reduce((sum, w) => sum + busy(w, tasks, seen.readStart, seen.pageRead), 0),
@@ -355,20 +417,29 @@ function caseLine(label: string, values: number[]): string {
   return `${label} (4x CPU, median of ${values.length}, ${load()}): ${median(values).toFixed(0)} ms, spread ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms [${runs}]`;
 }
 
-function breakdownLines(opens: Open[]): string[] {
+/** What the untraced runs saw of the copies of the newest row. */
+function copyLines(opens: Open[]): string[] {
   const m = (pick: (o: Open) => number) => median(opens.map(pick)).toFixed(1);
+  const count = (pick: (o: Open) => boolean) => `${opens.filter(pick).length} of ${opens.length} runs`;
+  return [
+    `  (from the tap: page's slide-in class on from ${m((o) => o.slideStart)} to ${m((o) => o.slideEnd)} ms; first bubble of any row presented in sight ${m((o) => o.firstBubble)} ms; frame after the newest row entered the page ${m((o) => o.frameAfterRow)} ms)`,
+    `  (the shown bubble's row entered the page at ${m((o) => o.shownRowIn)} ms; it was a later element than the row's first in ${count((o) => !o.shownRowFirst)}; the first-screenful preview's copy in ${count((o) => o.shownInPreview)}; the row's first copy was in sight at its first paint in ${count((o) => o.firstCopyPaintedInSight)})`,
+  ];
+}
+
+function breakdownLines(opens: Open[]): string[] {
+  const traced = opens.map((o) => o.trace!);
+  const m = (pick: (o: Traced) => number) => median(traced.map(pick)).toFixed(1);
   const split = (name: StageName) =>
     workKinds
-      .filter((kind) => opens.some((o) => o.stages[name].work[kind] > 0))
+      .filter((kind) => traced.some((o) => o.stages[name].work[kind] > 0))
       .map((kind) => `${kind} ${m((o) => o.stages[name].work[kind])}`)
       .join(', ');
   return [
+    `  traced runs (slower than the figure above): newest bubble shown at ${median(opens.map((o) => o.shown)).toFixed(1)} ms; by stage:`,
     ...stageNames.map((name) => `  ${name}: ${m((o) => o.stages[name].ms)} ms (main thread: ${split(name)})`),
     `    of the read: the store worker in tasks ${m((o) => o.workerBusy)} ms; the main thread handling its replies ${m((o) => o.replyHandling)} ms`,
     `  (pointer and click dispatch in the trace, summed, with what the handlers ran inside: ${m((o) => o.handlers)} ms)`,
-    `  (from the tap: page's slide-in class on from ${m((o) => o.slideStart)} to ${m((o) => o.slideEnd)} ms; first bubble of any row presented ${m((o) => o.firstBubble)} ms; frame after the newest row entered the page ${m((o) => o.frameAfterRow)} ms)`,
-    `  (the shown bubble's row entered the page at ${m((o) => o.shownRowIn)} ms; it was a later element than the row's first in ${opens.filter((o) => !o.shownRowFirst).length} of ${opens.length} runs)`,
-    `  (push to newest bubble presented, the span the scripted chat open figure times: ${m((o) => o.shown - o.stages[stageNames[0]].ms - o.stages[stageNames[1]].ms)} ms)`,
   ];
 }
 
@@ -394,31 +465,31 @@ export async function benchTapOpen(): Promise<string[]> {
     const ids = { user: reply.userinfo.id.toString(), character: row.id.toString() };
     for (const n of SIZES) {
       const newest = await seed(context, server.url, ids, n);
-      const cold: Open[] = [];
-      const warm: Open[] = [];
+      const opens = { cold: [] as Open[], warm: [] as Open[] };
+      const traced = { cold: [] as Open[], warm: [] as Open[] };
       let heap: string[] = [];
+      // A page life untraced for the figures, then one traced for the breakdown, by turns.
       for (let run = 0; run < RUNS; run += 1) {
-        const { page, cdp } = await openMessagesTab(context, server.url);
-        cold.push(await measureOpen(page, cdp, newest));
-        await goBack(page);
-        warm.push(await measureOpen(page, cdp, newest));
-        if (n === SIZES.at(-1) && run === RUNS - 1) heap = await heapLines(cdp);
-        await page.close();
+        for (const into of TRACED ? [opens, traced] : [opens]) {
+          const { page, cdp } = await openMessagesTab(context, server.url);
+          into.cold.push(await measureOpen(page, cdp, newest, into === traced));
+          await goBack(page);
+          into.warm.push(await measureOpen(page, cdp, newest, into === traced));
+          if (n === SIZES.at(-1) && run === RUNS - 1 && into === opens) heap = await heapLines(cdp);
+          await page.close();
+        }
       }
-      lines.push(
-        caseLine(
-          `tap to newest bubble shown, cold, ${n} messages`,
-          cold.map((o) => o.shown),
-        ),
-      );
-      lines.push(...breakdownLines(cold));
-      lines.push(
-        caseLine(
-          `tap to newest bubble shown, warm, ${n} messages`,
-          warm.map((o) => o.shown),
-        ),
-      );
-      lines.push(...breakdownLines(warm), ...heap);
+      for (const kind of ['cold', 'warm'] as const) {
+        lines.push(
+          caseLine(
+            `tap to newest bubble shown, ${kind}, ${n} messages`,
+            opens[kind].map((o) => o.shown),
+          ),
+          ...copyLines(opens[kind]),
+          ...(TRACED ? breakdownLines(traced[kind]) : []),
+        );
+      }
+      lines.push(...heap);
     }
     return lines;
   } finally {
