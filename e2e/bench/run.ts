@@ -1,5 +1,5 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
-// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server text engine list chat tap.
+// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server text engine list chat scroll tap.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -9,7 +9,7 @@ import { benchBrowserOpen, benchInsertsNode } from './db_bench';
 import { benchText } from './text_bench';
 import { benchReplyPart } from './engine_bench';
 import { benchList } from './list_bench';
-import { benchChat } from './chat_bench';
+import { benchChat, benchChatScroll } from './chat_bench';
 import { benchServer } from './server_bench';
 import { startKitServer } from '../kit_app';
 import { benchTapOpen } from './tap_open_bench';
@@ -38,11 +38,12 @@ try {
   if (wanted('server')) print(await benchServer(server));
   if (wanted('text')) print(await benchText());
   if (wanted('engine')) print(await benchReplyPart());
-  if (wanted('list') || wanted('chat')) {
+  if (wanted('list') || wanted('chat') || wanted('scroll')) {
     const kit = await startKitServer();
     try {
       if (wanted('list')) print(await benchList(browser, kit.url));
       if (wanted('chat')) print(await benchChat(browser, kit.url));
+      if (wanted('chat') || wanted('scroll')) print(await benchChatScroll(browser, kit.url));
     } finally {
       await kit.close();
     }
