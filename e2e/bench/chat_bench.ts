@@ -1,11 +1,19 @@
 // Chat screen benchmark: the real private chat page over the real store, in Chromium with 4×
 // CPU throttling, through the kit page's chat fixture.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
-import { longestTask, watchLongTasks } from './long_tasks';
+import { loadavg, tmpdir } from 'node:os';
+import {
+  hottestFunctions,
+  longTasks,
+  longestTracedTasks,
+  taskLine,
+  watchLongTasks,
+  type CpuProfile,
+} from './long_tasks';
+import { startTrace } from './trace';
 import { median } from './median';
 
 export const SIZES = [100, 1_000, 10_000];
@@ -18,6 +26,11 @@ const PARTS = 7;
 const PART_GAP_MS = 3200;
 const TASK_LIMIT_MS = 50;
 const SCROLL_ROWS = 1000;
+const SCROLL_RUNS = Number(process.env.SCROLL_RUNS ?? 7);
+// A wheel step a frame at most (each waits for the page to take it): a user flicking steadily back.
+const NOTCH_PX = 200;
+const NOTCH_GAP_MS = 16;
+const MAX_STEPS = 5000;
 
 /** Opens the chat and returns the time from the open mark to the first bubble text painted. */
 async function timeOpen(page: Page): Promise<number> {
@@ -101,21 +114,88 @@ async function partFigures(page: Page, throttling: string): Promise<{ ms: number
   return { ms: part, line };
 }
 
-/** Scrolls towards older messages until the SCROLL_ROWS-th newest is on screen; the longest task seen. */
-async function longestTaskWhileScrolling(page: Page): Promise<{ longest: number; steps: number }> {
+/**
+ * Scrolls towards older messages as a user does, one wheel notch a frame, until the
+ * SCROLL_ROWS-th newest is on screen; the long tasks seen (the page's longtask entries).
+ */
+async function scrollBack(page: Page): Promise<{ tasks: number[]; steps: number; ms: number }> {
   await watchLongTasks(page);
   const target = await page.evaluate((k) => window.__chatBench!.seededId(k), SCROLL_ROWS);
-  let steps = 0;
   const box = (await page.locator('[data-testid="chat-messages"]').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  while (!(await page.locator(`[data-message-row="${target}"]`).count()) && steps < 3000) {
-    await page.mouse.wheel(0, -300);
+  const started = Date.now();
+  let steps = 0;
+  const reached = async () =>
+    steps % 10 === 0 && (await page.locator(`[data-message-row="${target}"]`).count()) > 0;
+  while (!(await reached())) {
+    if (steps >= MAX_STEPS) throw new Error(`row ${SCROLL_ROWS} never came into view`);
+    await page.mouse.wheel(0, -NOTCH_PX);
+    await page.waitForTimeout(NOTCH_GAP_MS);
     steps += 1;
   }
-  if (steps >= 3000) throw new Error(`row ${SCROLL_ROWS} never came into view`);
-  await page.waitForTimeout(300);
-  const longest = await longestTask(page);
-  return { longest, steps };
+  const ms = Date.now() - started;
+  if (process.env.SCROLL_DEBUG) console.error(`scrolled in ${steps} notches, ${ms} ms`);
+  await page.waitForTimeout(500);
+  return { tasks: await longTasks(page), steps, ms };
+}
+
+/** The 10,000-message chat open and settled on a fresh page, ready to scroll back. */
+async function openLargeChat(browser: Browser, baseUrl: string) {
+  const bench = await openBenchPage(browser, baseUrl);
+  await bench.page.evaluate((count) => window.__chatBench!.seed(count), SIZES.at(-1)!);
+  // The seeding's garbage is the fixture's, not the chat's: it is collected before the scroll.
+  await bench.cdp.send('HeapProfiler.collectGarbage');
+  await timeOpen(bench.page);
+  await bench.page.waitForTimeout(1500);
+  return bench;
+}
+
+/**
+ * The longest task while scrolling back SCROLL_ROWS of 10,000 messages, over SCROLL_RUNS fresh
+ * pages, and one more run under a trace that says what ran in its longest tasks (the trace's
+ * own cost stays out of the figures).
+ */
+export async function benchChatScroll(browser: Browser, baseUrl: string): Promise<string[]> {
+  const longest: number[] = [];
+  const counts: number[] = [];
+  const steps: number[] = [];
+  for (let run = 0; run < SCROLL_RUNS; run += 1) {
+    const { page, close } = await openLargeChat(browser, baseUrl);
+    try {
+      const scroll = await scrollBack(page);
+      longest.push(Math.max(0, ...scroll.tasks));
+      counts.push(scroll.tasks.length);
+      steps.push(scroll.steps);
+    } finally {
+      await close();
+    }
+  }
+  const { page, cdp, close } = await openLargeChat(browser, baseUrl);
+  let worst: string[];
+  try {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const stop = await startTrace(cdp);
+    await page.evaluate(() => performance.mark('pelk:scroll-start'));
+    await scrollBack(page);
+    const tasks = longestTracedTasks(await stop(), 'pelk:scroll-start', 5);
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    worst = tasks.map(taskLine);
+    const hot = hottestFunctions(profile, tasks, 12).map(([name, ms]) => `${name} ${ms.toFixed(1)}`);
+    worst.push(`functions in them (own ms): ${hot.join(', ')}`);
+  } finally {
+    await close();
+  }
+  const m = median(longest);
+  const runs = longest.map((v) => v.toFixed(0)).join(', ');
+  return [
+    `chat longest task scrolling ${SCROLL_ROWS} of 10000 messages back (4x CPU, ${NOTCH_PX} px wheel notches ` +
+      `every ${NOTCH_GAP_MS} ms, ${median(steps)} notches, median of ${SCROLL_RUNS}: ${runs}; min ${Math.min(...longest).toFixed(0)}, ` +
+      `max ${Math.max(...longest).toFixed(0)}; long tasks a run ${median(counts)}; load ${loadavg()[0].toFixed(2)}): ` +
+      `${m.toFixed(0)} ms ${m <= TASK_LIMIT_MS ? 'ok' : `over ${TASK_LIMIT_MS} ms`}`,
+    ...worst.map((line) => `  traced run: ${line}`),
+  ];
 }
 
 /**
@@ -188,11 +268,6 @@ export async function benchChat(browser: Browser, baseUrl: string): Promise<stri
     // The same without throttling, for scale.
     await throttle(1);
     lines.push((await partFigures(page, 'no throttling')).line);
-    await throttle(4);
-    const scroll = await longestTaskWhileScrolling(page);
-    lines.push(
-      `chat longest task scrolling ${SCROLL_ROWS} of 10000 messages back (4x CPU, ${scroll.steps} wheel steps): ${scroll.longest.toFixed(0)} ms ${verdict(scroll.longest, TASK_LIMIT_MS)}`,
-    );
     return lines;
   } finally {
     await closeBenchPage();

@@ -1,14 +1,15 @@
 // List benchmark: a reversed LoadMoreListView over 10,000 chat-like rows of mixed height in
 // Chromium with 4× CPU throttling, through the kit page's benchmark list.
+import { loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import { longestTask, watchLongTasks } from './long_tasks';
 import { median } from './median';
 
 const LIMIT_MS = 50;
 const SCROLL_ROWS = 1000;
-const FIRST_ROWS_RUNS = 5;
+const FIRST_ROWS_RUNS = 7;
 
-/** From the list's mount to the first paint of its rows (element timing). */
+/** From the rows' data arriving (the list then mounts) to the first paint of its rows (element timing). */
 async function firstRowsMs(page: Page): Promise<number> {
   return page.evaluate(
     () =>
@@ -18,7 +19,7 @@ async function firstRowsMs(page: Page): Promise<number> {
             .getEntries()
             .filter((e) => (e as PerformanceEntry & { identifier: string }).identifier === 'pelk-list-row');
           if (!painted.length) return;
-          const mount = performance.getEntriesByName('pelk:list-mount')[0].startTime;
+          const mount = performance.getEntriesByName('pelk:list-data')[0].startTime;
           resolve(
             Math.min(...painted.map((e) => (e as PerformanceEntry & { renderTime: number }).renderTime)) -
               mount,
@@ -103,7 +104,9 @@ export async function benchList(browser: Browser, baseUrl: string): Promise<stri
     const verdict = (ok: boolean) => (ok ? 'ok' : `over ${LIMIT_MS} ms`);
     const runs = firsts.map((ms) => ms.toFixed(0)).join(', ');
     return [
-      `list first rows drawn (4x CPU, median of ${FIRST_ROWS_RUNS}: ${runs}): ${first.toFixed(0)} ms ${verdict(first <= LIMIT_MS)}`,
+      `list first rows drawn from the data arriving (4x CPU, median of ${FIRST_ROWS_RUNS}: ${runs}; ` +
+        `min ${Math.min(...firsts).toFixed(0)}, max ${Math.max(...firsts).toFixed(0)}; load ${loadavg()[0].toFixed(2)}): ` +
+        `${first.toFixed(0)} ms ${verdict(first <= LIMIT_MS)}`,
       `list longest task scrolling ${SCROLL_ROWS} rows (4x CPU, ${scroll.frames} wheel steps): ${scroll.longest.toFixed(0)} ms ${verdict(scroll.longest <= LIMIT_MS)}`,
       `list row renders for a new row at index 0: ${newWhileUp} scrolled up, ${newAtBottom} at the newest row`,
     ];

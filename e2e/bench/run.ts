@@ -1,5 +1,5 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
-// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat reply tap.
+// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat scroll reply tap.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -9,7 +9,7 @@ import { benchBrowserOpen, benchInsertsNode } from './db_bench';
 import { benchText } from './text_bench';
 import { benchReplyPart } from './engine_bench';
 import { benchList } from './list_bench';
-import { benchChat } from './chat_bench';
+import { benchChat, benchChatScroll } from './chat_bench';
 import { benchReplyArrival } from './reply_part_bench';
 import { benchServer } from './server_bench';
 import { startKitServer } from '../kit_app';
@@ -41,11 +41,12 @@ try {
   if (wanted('stream')) print(await benchStream(server));
   if (wanted('text')) print(await benchText());
   if (wanted('engine')) print(await benchReplyPart());
-  if (wanted('list') || wanted('chat') || wanted('reply')) {
+  if (wanted('list') || wanted('chat') || wanted('scroll') || wanted('reply')) {
     const kit = await startKitServer();
     try {
       if (wanted('list')) print(await benchList(browser, kit.url));
       if (wanted('chat')) print(await benchChat(browser, kit.url));
+      if (wanted('chat') || wanted('scroll')) print(await benchChatScroll(browser, kit.url));
       if (wanted('reply')) print(await benchReplyArrival(browser, kit));
     } finally {
       await kit.close();

@@ -44,7 +44,11 @@ export function ListBenchPage() {
   const [history, setHistory] = useState<number[] | null>(null);
   useLayoutEffect(() => {
     // The history exists before the list mounts, as a chat's first page does.
-    probe.mount = () => setHistory(newestFirst(10_000));
+    probe.mount = () => {
+      // The rows' data arrives now, as a tab's first page does: the figure runs from here.
+      performance.mark('pelk:list-data');
+      setHistory(newestFirst(10_000));
+    };
     window.__listBench = probe;
   }, []);
   return (

@@ -145,11 +145,24 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendF
     this.notifyIfMounted();
   }
 
+  /** The history read under way, if any. */
+  private reading: Promise<void> | null = null;
+
   loadHistory(): Promise<void> {
-    return loadHistory(this);
+    const read = loadHistory(this).finally(() => {
+      if (this.reading === read) this.reading = null;
+    });
+    this.reading = read;
+    return read;
   }
 
+  /**
+   * The next older page. Asked again while a read is under way (the list asks ahead, then on
+   * landing on the end), it waits for that read: asking twice would skip a page or add pages out
+   * of order.
+   */
   loadMore(): Promise<void> {
+    if (this.reading) return this.reading;
     this.page += 1;
     return this.loadHistory();
   }

@@ -213,6 +213,31 @@ describe('LoadMoreListView end-of-list request', () => {
     stop();
   });
 
+  it.each([{ reverse: false }, { reverse: true }])(
+    'asks ahead once per page, two views before the end, reverse $reverse',
+    async ({ reverse }) => {
+      const onLoadMore = vi.fn();
+      await show(100, { onLoadMore, reverse });
+      const view = scroller().clientHeight;
+      await scrollTo(bottom() - 2 * view - 50);
+      expect(onLoadMore).not.toHaveBeenCalled();
+      await scrollTo(bottom() - 2 * view + 50);
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      // The page is on its way: nearer the end, and on it, nothing more is asked.
+      await scrollTo(bottom() - view);
+      await scrollTo(bottom());
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      expect(loadMoreRow()!.dataset.loadMore).toBe('loading');
+      // It arrives: the next one is asked for as soon as the end is within reach again.
+      await step(() => setItems((items) => [...items, ...msgs(100, 100)]));
+      await frames(2);
+      await scrollTo(bottom() - 2 * view - 50);
+      expect(onLoadMore).toHaveBeenCalledTimes(1);
+      await scrollTo(bottom() - view);
+      expect(onLoadMore).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it('calls nothing when hasMore is false', async () => {
     const onLoadMore = vi.fn();
     await show(30, { onLoadMore, hasMore: false });

@@ -87,7 +87,7 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   }, [phase]);
 
   useLayoutEffect(() => {
-    state.view = { hasMore, onLoadMore };
+    state.view = { hasMore, onLoadMore, itemCount };
   });
   useEffect(() => {
     state.start();

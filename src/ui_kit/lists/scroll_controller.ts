@@ -39,6 +39,16 @@ export class ScrollController {
     return this.element !== null && this.maxScrollExtent - this.offset < 1;
   }
 
+  /** How far the content reaches past the view towards the far end; Infinity without a scroller. */
+  get extentAfter(): number {
+    return this.element ? this.maxScrollExtent - this.offset : Infinity;
+  }
+
+  /** The view's length along the scroll. */
+  get viewportExtent(): number {
+    return this.element?.clientHeight ?? 0;
+  }
+
   jumpTo(offset: number): void {
     if (this.element) this.element.scrollTop = offset;
   }
