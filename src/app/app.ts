@@ -24,7 +24,6 @@ import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuGroup } from '@/data/records/group';
 import { readWordListAsset } from '@/engine/text/word_list_asset';
 import { setPaletteSource } from '@/ui_kit/theme/current_palette';
-import { documentsDirectoryPath } from '@/platform/documents';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 
 /** Keeps, per route, the listeners that track their page's start and end. */
@@ -172,10 +171,6 @@ export const App = {
   /** The client configuration values, under their server keys. */
   get config(): ClientConfig {
     return service('config', () => defaultClientConfig(ServerUrls.socketUrl));
-  },
-  /** The documents directory, known once start-up has resolved it (always in the browser). */
-  get documentsDir(): string {
-    return documentsDirectoryPath();
   },
   ...plainValues(),
 };

@@ -69,7 +69,7 @@ export function makeAppEnginePorts({
     subscribeOffline: (listener) => App.chatSocket.offline.subscribe(listener),
     maskReply: (text) => App.inputWordFilter.replace(text, '.'),
     userSetting: () => App.commonState.userSetting,
-    isMinor: () => App.userState.realName?.is_minor === 1,
+    isMinor: () => App.userState.isMinor,
     walletCoins: () => App.userState.wallet?.coin ?? 0,
     applyWallet: (wallet) => App.userState.applyRecords({ wallet }),
     refund: async (amount, title) => {

@@ -44,7 +44,7 @@ export function userState(): UserState {
 
 /** Whether the user's real-name record marks a minor. */
 export function isMinor(): boolean {
-  return App.userState.realName?.is_minor === 1;
+  return App.userState.isMinor;
 }
 
 /** The user's characters as the lists hold them. */
@@ -90,9 +90,4 @@ export function scheduledTasks(): ScheduledTaskService {
 
 export function playSound(path: string): void {
   App.soundPlayer.play(path);
-}
-
-/** The folder a "[document]" reference is under. */
-export function documentsDir(): string {
-  return App.documentsDir;
 }

@@ -8,7 +8,7 @@ import { userState } from '../services';
 
 /** A minor's emergency contact is the guardian. */
 export function emergencyContactLabel(): string {
-  return userState().realName?.is_minor === 1 ? '监护人' : '紧急联系人';
+  return userState().isMinor ? '监护人' : '紧急联系人';
 }
 
 /** The emergency-contact form: one phone. */

@@ -1,4 +1,5 @@
-import { documentsDir, rootNavigator } from '../services';
+import { rootNavigator } from '../services';
+import { documentsDirectoryPath } from '@/platform/documents';
 import { debugLog } from '@/core/debug_log';
 import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import type { ZuChatMessage } from '@/data/records/chat_message';
@@ -19,7 +20,7 @@ export const bubbleActions = {
   async playVoiceMessage(message: ZuChatMessage, voiceText: string, voiceId: string | null): Promise<void> {
     if (message.is_me === 1 && message.url) {
       const path = message.url.startsWith('[document]')
-        ? documentsDir() + message.url.slice('[document]'.length)
+        ? documentsDirectoryPath() + message.url.slice('[document]'.length)
         : message.url;
       debugLog(`播放用户录音: ${path}`);
       return;

@@ -63,6 +63,11 @@ export class UserState extends Notifier {
     return this.user !== null;
   }
 
+  /** Whether the real-name record marks a minor. */
+  get isMinor(): boolean {
+    return this.realName?.is_minor === 1;
+  }
+
   /** What the API client reads of this sign-in and asks of it. */
   readonly apiSession: ApiSession = {
     accessToken: () => this.token?.access_token ?? '',
