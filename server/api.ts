@@ -17,6 +17,7 @@ import type { ChatTurns } from './chat/turns';
 import { registerContentRoutes } from './chat/content_routes';
 import { registerChatToolsRoutes } from './chat/chat_tools_routes';
 import { registerStreamRoutes } from './chat/stream_routes';
+import { registerLastReplyRoutes } from './chat/last_reply_routes';
 import type { StreamScripts } from './chat/stream_scripts';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
@@ -62,6 +63,7 @@ export function apiPlugin(options: ApiOptions) {
     registerContentRoutes(api, options.services, options.db, options.ownAddress);
     registerChatToolsRoutes(api, options.services, options.db);
     registerStreamRoutes(api, options.services, options.db, options.streams);
+    registerLastReplyRoutes(api, options.services, options.db);
     api.setNotFoundHandler(notFound);
   };
 }

@@ -111,6 +111,13 @@ const migrations: readonly Migration[] = [
     `),
   // A chat's last turns, which the reply writer looks back on.
   (db) => db.exec('CREATE INDEX chat_turns_by_chat ON chat_turns (user_id, character_id)'),
+  // The answer each chat stream last wrote per user and chat, fetched again when the stream broke.
+  (db) =>
+    db.exec(`
+      CREATE TABLE stream_replies (
+        user_id INTEGER NOT NULL, object_id INTEGER NOT NULL, reply TEXT NOT NULL, created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, object_id)) WITHOUT ROWID;
+    `),
 ];
 
 function migrate(db: Database.Database): void {

@@ -9,6 +9,7 @@ import { fail, okCode } from '../envelope';
 import { hasLoneSurrogate } from '../profile_text_rules';
 import { findCharacter } from './characters';
 import { replyCharacterOf } from './chat_turns_setup';
+import { StreamReplies } from './last_reply_routes';
 import { characterStateAnswer, condensedMask, piecesOf } from './stream_answers';
 import type { StreamRecord, StreamScript, StreamScripts } from './stream_scripts';
 import { maxTurnTextLength } from './turns';
@@ -149,6 +150,7 @@ export function registerStreamRoutes(
   pace: StreamPace = defaultStreamPace,
 ): void {
   const guard = { preHandler: requireUser(services) };
+  const replies = new StreamReplies(db);
   const scripted = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     const script = scripts?.take(request.url);
     if (!script) return false;
@@ -157,14 +159,18 @@ export function registerStreamRoutes(
   };
 
   api.post(`/${ApiPaths.chat.sendmsg_stream}`, guard, async (request, reply) => {
-    if (await scripted(request, reply)) return;
     const userId = userOf(request);
     const plan = chatPlan(bodyOf(request), (characterId) => {
-      const record = findCharacter(db, userId, characterId, Math.floor(services.now() / 1000));
+      const seconds = Math.floor(services.now() / 1000);
+      const record = findCharacter(db, userId, characterId, seconds);
       if (!record) return null;
       const prompt = bodyOf(request).text as string;
-      return { answer: characterStateAnswer(replyCharacterOf(record), prompt, services.now()) };
+      const answer = characterStateAnswer(replyCharacterOf(record), prompt, services.now());
+      // Kept as written, even when a script stands in for what goes over the wire.
+      replies.save(userId, characterId, answer, seconds);
+      return { answer };
     });
+    if (await scripted(request, reply)) return;
     const out = new StreamWriter(reply, scripts?.record(request.url));
     await out.write(': stream open\n\n');
     if ('failure' in plan) {

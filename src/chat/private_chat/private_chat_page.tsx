@@ -16,6 +16,7 @@ import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { ChatInputBar } from '../input_bar/chat_input_bar';
 import { createInputBarKey } from '../input_bar/chat_input_bar_state';
+import { innerMonologueTiles } from './inner_monologue_tile';
 import { PrivateChatRow, messageRevision } from './private_chat_row';
 import { PrivateChatState } from './private_chat_state';
 import { PrivateChatTitle } from './private_chat_title';
@@ -137,7 +138,7 @@ export function PrivateChatPage({
             onClearQuote={() => chat.clearQuote()}
             onStickerSelected={(sticker) => chat.sendSticker(sticker)}
             onVoiceRecorded={(recording) => void chat.sendVoiceMessage(recording)}
-            toolTiles={[]}
+            toolTiles={innerMonologueTiles(chat, context)}
             onRecordingChanged={redraw}
           />
         </div>

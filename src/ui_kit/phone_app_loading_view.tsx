@@ -1,0 +1,49 @@
+import { argb } from './color';
+import { du } from './design_units';
+import { AppImage } from './images/app_image';
+import { resolveImageUrl } from './images/resolve_image_url';
+
+/**
+ * The status bubble of a page that waits for an AI answer: the character's small round avatar
+ * beside the progress or error text, in a white bubble pointed at the top left.
+ */
+export function PhoneAppLoadingView({ statusText, avatar }: { statusText: string; avatar: string }) {
+  const size = du.w(18);
+  return (
+    <div
+      data-testid="phone-app-loading"
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: du.w(8),
+        marginTop: du.w(12),
+        padding: du.w(12),
+        background: '#FFFFFF',
+        borderRadius: `${du.w(2)}px ${du.w(12)}px ${du.w(12)}px ${du.w(12)}px`,
+      }}
+    >
+      <AppImage
+        url={resolveImageUrl(avatar, { width: 100 })}
+        width={size}
+        height={size}
+        radius={size / 2}
+        circle
+        fit="cover"
+      />
+      <div
+        data-testid="phone-app-loading-text"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          color: argb('#FF37474F'),
+          fontSize: du.sp(13),
+          lineHeight: 1.4,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {statusText}
+      </div>
+    </div>
+  );
+}
