@@ -46,7 +46,10 @@ export function StatusCard({ status }: { status: CharacterStateView['status'] })
           }}
         >
           <FaIcon codePoint={statusIcons[key]} size={du.w(20)} color={BLACK_54} />
-          <span style={{ fontSize: du.sp(15), fontWeight: 700, color: argb(BLACK_87), flexShrink: 0 }}>
+          <span
+            data-part="label"
+            style={{ fontSize: du.sp(15), fontWeight: 700, color: argb(BLACK_87), flexShrink: 0 }}
+          >
             {key}
           </span>
           <span
