@@ -1,5 +1,5 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
-// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat scroll reply tap.
+// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat scroll reply tap monologue.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -15,6 +15,7 @@ import { benchServer } from './server_bench';
 import { startKitServer } from '../kit_app';
 import { benchTapOpen } from './tap_open_bench';
 import { benchStream } from './stream_bench';
+import { benchMonologue } from './monologue_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
@@ -39,6 +40,7 @@ try {
   if (wanted('api')) print(await benchApi(server.url));
   if (wanted('server')) print(await benchServer(server));
   if (wanted('stream')) print(await benchStream(server));
+  if (wanted('monologue')) print(await benchMonologue(browser, server));
   if (wanted('text')) print(await benchText());
   if (wanted('engine')) print(await benchReplyPart());
   if (wanted('list') || wanted('chat') || wanted('scroll') || wanted('reply')) {

@@ -1,0 +1,132 @@
+// Inner-monologue benchmark: the first chunk of the character-state stream reaches the page, and
+// is timed from the stream read that delivers it to the frame that shows its progress text, in
+// Chromium at 360 × 770 with 4× CPU throttling, the page opened from a private chat's tool tile.
+import { loadavg } from 'node:os';
+import type { Browser, Page } from 'playwright-core';
+import type { TestServer } from '../../server/testing';
+import { greetingDone, openChat } from '../chat_phone';
+import { presetSignedInUser } from '../signed_in';
+import { median } from './median';
+
+const WARM_UPS = 2;
+const RUNS = 7;
+const LIMIT_MS = 100;
+
+declare global {
+  interface Window {
+    __streamReads?: { at: number; text: string }[];
+    __progressShown?: Promise<{ committed: number; framed: number }>;
+  }
+}
+
+/** Notes every body chunk a stream reader hands the app, before the app sees it. */
+function readHook(): void {
+  const read = ReadableStreamDefaultReader.prototype.read;
+  const decoder = new TextDecoder();
+  window.__streamReads = [];
+  ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
+    return read.call(this).then((result: ReadableStreamReadResult<unknown>) => {
+      if (result.value instanceof Uint8Array) {
+        window.__streamReads!.push({ at: performance.now(), text: decoder.decode(result.value) });
+      }
+      return result;
+    });
+  } as typeof read;
+}
+
+/** Resolves once the status bubble first reads a progress text: its commit, then the frame after it. */
+function watchProgress(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    window.__streamReads = [];
+    window.__progressShown = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const text = document.querySelector<HTMLElement>(
+          '[data-testid="phone-app-loading-text"]',
+        )?.textContent;
+        if (!text?.startsWith('已加载')) return;
+        observer.disconnect();
+        const committed = performance.now();
+        // The frame that draws it: the next animation frame, and the task that follows its paint.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve({ committed, framed: performance.now() });
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  });
+}
+
+async function scriptStream(server: TestServer): Promise<void> {
+  const response = await fetch(`${server.url}/__test/stream`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      path: 'zu/chat/sendmsg/stream',
+      steps: [
+        { write: ': open\n\n' },
+        // Well after the page has slid in and settled.
+        { delayMs: 600, data: { code: 1000, msg: 'ok', chunk: '{"位置": "天台", ' } },
+        { hold: true },
+      ],
+    }),
+  });
+  if (!response.ok) throw new Error(`stream script refused: ${await response.text()}`);
+}
+
+async function oneRun(page: Page, server: TestServer): Promise<{ committed: number; framed: number }> {
+  await scriptStream(server);
+  await watchProgress(page);
+  const tile = page.getByText('ta的内心独白', { exact: true });
+  if (!(await tile.isVisible())) await page.getByRole('button', { name: '工具' }).click();
+  await tile.click();
+  const shown = await page.evaluate(() => window.__progressShown!);
+  const reads = await page.evaluate(() => window.__streamReads!);
+  const arrived = reads.find((read) => read.text.includes('"chunk"'))!.at;
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('dialog').getByText('退出', { exact: true }).click();
+  await page.getByTestId('chat-title').waitFor();
+  await page.waitForTimeout(800);
+  return { committed: shown.committed - arrived, framed: shown.framed - arrived };
+}
+
+const spread = (values: number[]) =>
+  `${median(values).toFixed(1)} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
+
+export async function benchMonologue(browser: Browser, server: TestServer): Promise<string[]> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 770 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    await presetSignedInUser(server, context);
+    // The bundler names closures bound to names through a helper of its own, absent in the page.
+    await context.addInitScript({ content: 'globalThis.__name ??= (f) => f' });
+    await context.addInitScript(readHook);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await openChat(page);
+    await greetingDone(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const runs: { committed: number; framed: number }[] = [];
+    for (let k = 0; k < WARM_UPS + RUNS; k += 1) {
+      const run = await oneRun(page, server);
+      if (k >= WARM_UPS) runs.push(run);
+    }
+    const framed = runs.map((run) => run.framed);
+    const load = loadavg()[0].toFixed(2);
+    const verdict = median(framed) <= LIMIT_MS ? 'ok' : `over ${LIMIT_MS} ms`;
+    return [
+      `inner monologue first chunk read to its progress text's frame (4x CPU, median of ${RUNS} (min–max): ` +
+        `${framed.map((v) => v.toFixed(1)).join(', ')}; committed ${spread(runs.map((run) => run.committed))}; ` +
+        `load ${load}): ${spread(framed)} ms ${verdict}`,
+    ];
+  } finally {
+    await context.close();
+  }
+}
