@@ -17,16 +17,19 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+/** The phone: 360 × 770 at device scale 2, touch, Chinese. */
+export const phoneContextOptions = {
+  viewport: { width: 360, height: 770 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
 export async function startHarness(): Promise<Harness> {
   const server = await startTestServer();
   const browser = await chromium.launch(chromiumLaunchOptions());
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 770 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(phoneContextOptions);
   const policyViolations: string[] = [];
   await context.exposeBinding('reportPolicyViolation', (_source, line: string) => {
     policyViolations.push(line);

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../server/testing';
-import type { StreamRecord, StreamStep } from '../server/chat/stream_scripts';
+import type { StreamStep } from '../server/chat/stream_scripts';
+import { chatStreamPath, scriptStream, streamRecords } from '../server/chat/stream_scripts_testing';
 import { greetingDone, openChat, openPhone } from './chat_phone';
 import { presetSignedInUser } from './signed_in';
 
-const chatStreamPath = 'zu/chat/sendmsg/stream';
 const shots = 'test-results/monologue';
 
 describe('the inner-monologue page, opened from a private chat', () => {
@@ -18,16 +18,8 @@ describe('the inner-monologue page, opened from a private chat', () => {
   const page = () => phone.page;
   const statusText = () => page().getByTestId('phone-app-loading-text');
 
-  const scriptStream = async (steps: StreamStep[]) => {
-    const response = await fetch(`${server.url}/__test/stream`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: chatStreamPath, steps }),
-    });
-    expect(response.status).toBe(200);
-  };
-  const streamRecords = async (): Promise<StreamRecord[]> =>
-    ((await (await fetch(`${server.url}/__test/streams`)).json()) as { data: StreamRecord[] }).data;
+  const script = (steps: StreamStep[]) => scriptStream(server.url, chatStreamPath, steps);
+  const records = () => streamRecords(server.url);
 
   /** Opens the page from the tool panel, noting every text its status bubble shows. */
   const openMonologue = async () => {
@@ -103,7 +95,7 @@ describe('the inner-monologue page, opened from a private chat', () => {
   });
 
   it('a broken answer shows the error view, and its retry shows the stored last reply', async () => {
-    await scriptStream([
+    await script([
       { write: ': open\n\n' },
       { delayMs: 200, data: { code: 1000, chunk: '{"位置": "天台", "心情": ' } },
     ]);
@@ -122,15 +114,15 @@ describe('the inner-monologue page, opened from a private chat', () => {
 
   it('leaving mid-stream asks first, then cancels the stream; the server sees the client leave', async () => {
     await server.reset();
-    await scriptStream([{ data: { code: 1000, chunk: '{"位置": ' } }, { hold: true }]);
+    await script([{ data: { code: 1000, chunk: '{"位置": ' } }, { hold: true }]);
     await openMonologue();
     await expect.poll(() => statusText().innerText()).toBe('已加载 0 %,请勿退出');
     await page().screenshot({ path: `${shots}/progress.png` });
     await leave('system back', '等会');
     expect(await statusText().innerText()).toBe('已加载 0 %,请勿退出');
-    expect((await streamRecords())[0]).toMatchObject({ path: chatStreamPath, outcome: 'open' });
+    expect((await records())[0]).toMatchObject({ path: chatStreamPath, outcome: 'open' });
     await leave('chevron', '退出');
     await page().getByTestId('chat-title').waitFor();
-    await expect.poll(async () => (await streamRecords())[0]?.outcome).toBe('client left');
+    await expect.poll(async () => (await records())[0]?.outcome).toBe('client left');
   });
 });

@@ -4,7 +4,9 @@
 import { loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../../server/testing';
+import { chatStreamPath, scriptStream } from '../../server/chat/stream_scripts_testing';
 import { greetingDone, openChat } from '../chat_phone';
+import { phoneContextOptions } from '../harness';
 import { presetSignedInUser } from '../signed_in';
 import { median } from './median';
 
@@ -58,25 +60,17 @@ function watchProgress(page: Page): Promise<void> {
   });
 }
 
-async function scriptStream(server: TestServer): Promise<void> {
-  const response = await fetch(`${server.url}/__test/stream`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      path: 'zu/chat/sendmsg/stream',
-      steps: [
-        { write: ': open\n\n' },
-        // Well after the page has slid in and settled.
-        { delayMs: 600, data: { code: 1000, msg: 'ok', chunk: '{"位置": "天台", ' } },
-        { hold: true },
-      ],
-    }),
-  });
-  if (!response.ok) throw new Error(`stream script refused: ${await response.text()}`);
+function scriptRun(server: TestServer): Promise<void> {
+  return scriptStream(server.url, chatStreamPath, [
+    { write: ': open\n\n' },
+    // Well after the page has slid in and settled.
+    { delayMs: 600, data: { code: 1000, msg: 'ok', chunk: '{"位置": "天台", ' } },
+    { hold: true },
+  ]);
 }
 
 async function oneRun(page: Page, server: TestServer): Promise<{ committed: number; framed: number }> {
-  await scriptStream(server);
+  await scriptRun(server);
   await watchProgress(page);
   const tile = page.getByText('ta的内心独白', { exact: true });
   if (!(await tile.isVisible())) await page.getByRole('button', { name: '工具' }).click();
@@ -95,13 +89,7 @@ const spread = (values: number[]) =>
   `${median(values).toFixed(1)} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
 
 export async function benchMonologue(browser: Browser, server: TestServer): Promise<string[]> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 770 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(phoneContextOptions);
   try {
     await presetSignedInUser(server, context);
     // The bundler names closures bound to names through a helper of its own, absent in the page.

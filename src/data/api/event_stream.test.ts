@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '@/core/debug_log';
 import { extractFirstJsonValue } from '@/contract/json_extraction';
-import { Session } from '../session';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { listCharacters } from '../../../server/chat/characters';
 import type { StreamRecord, StreamStep } from '../../../server/chat/stream_scripts';
+import { scriptStream, streamRecords } from '../../../server/chat/stream_scripts_testing';
 import {
   LineSplitter,
   StreamRequestError,
@@ -18,8 +18,7 @@ import {
   type StreamAccumulation,
 } from './event_stream';
 import { ApiEndpoints } from './endpoints';
-import { configureServerUrls } from './server_urls';
-import { setApiSession, type ApiSession } from './session';
+import { signInApiClient } from '@/test/api_session_test_support';
 
 const chatPath = 'zu/chat/sendmsg/stream';
 const data = (map: Record<string, unknown>) => `data: ${JSON.stringify(map)}\n`;
@@ -109,16 +108,9 @@ describe('the event stream against the local server', () => {
   let undoLog: () => void;
   let characterId: bigint;
 
-  const script = async (path: string, steps: StreamStep[], extra: Record<string, unknown> = {}) => {
-    const response = await fetch(`${server.url}/__test/stream`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path, steps, ...extra }),
-    });
-    expect(response.status).toBe(200);
-  };
-  const records = async (): Promise<StreamRecord[]> =>
-    ((await (await fetch(`${server.url}/__test/streams`)).json()) as { data: StreamRecord[] }).data;
+  const script = (path: string, steps: StreamStep[], extra: Record<string, unknown> = {}) =>
+    scriptStream(server.url, path, steps, extra);
+  const records = () => streamRecords(server.url);
   /** Real waits for the server's side, unaffected by fake timers. */
   const until = async (test: (all: StreamRecord[]) => boolean) => {
     for (let i = 0; i < 2000; i++) {
@@ -136,19 +128,7 @@ describe('the event stream against the local server', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    configureServerUrls(server.url);
-    const reply = await server.signIn();
-    const session: ApiSession = {
-      accessToken: () => reply.token.access_token,
-      refreshTokenText: () => reply.token.refresh_token,
-      userId: () => reply.userinfo.id,
-      visitorId: () => '1',
-      userAgent: () => Session.userAgent,
-      refreshToken: () => Promise.reject(new Error('not here')),
-      logout: () => undefined,
-    };
-    restore = setApiSession(session);
-    characterId = listCharacters(server.store.db, reply.userinfo.id)[0].id;
+    ({ restore, characterId } = await signInApiClient(server));
   });
   afterAll(async () => {
     restore?.();

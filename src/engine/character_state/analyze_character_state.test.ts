@@ -1,11 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '@/core/clock';
-import { Session } from '@/data/session';
-import { configureServerUrls } from '@/data/api/server_urls';
-import { setApiSession, type ApiSession } from '@/data/api/session';
+import { signInApiClient } from '@/test/api_session_test_support';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { listCharacters } from '../../../server/chat/characters';
-import type { StreamRecord, StreamStep } from '../../../server/chat/stream_scripts';
+import type { StreamStep } from '../../../server/chat/stream_scripts';
+import { chatStreamPath, scriptStream, streamRecords } from '../../../server/chat/stream_scripts_testing';
 import {
   analyzeCharacterState,
   noDataText,
@@ -17,7 +15,6 @@ import {
 } from './analyze_character_state';
 import type { CharacterStateMap } from './character_state';
 
-const chatPath = 'zu/chat/sendmsg/stream';
 const lastReplyPath = 'zu/chat/last-reply-stream';
 
 type Call =
@@ -58,16 +55,8 @@ describe('analyzeCharacterState against the local server', () => {
   let restore: () => void;
   let characterId: bigint;
 
-  const script = async (steps: StreamStep[]) => {
-    const response = await fetch(`${server.url}/__test/stream`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ path: chatPath, steps }),
-    });
-    expect(response.status).toBe(200);
-  };
-  const records = async (): Promise<StreamRecord[]> =>
-    ((await (await fetch(`${server.url}/__test/streams`)).json()) as { data: StreamRecord[] }).data;
+  const script = (steps: StreamStep[]) => scriptStream(server.url, chatStreamPath, steps);
+  const records = () => streamRecords(server.url);
   /** Lets real I/O run while the timers are fake. */
   const settle = async (test: () => boolean) => {
     for (let i = 0; i < 5000 && !test(); i++) await new Promise((done) => setImmediate(done));
@@ -97,19 +86,7 @@ describe('analyzeCharacterState against the local server', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    configureServerUrls(server.url);
-    const reply = await server.signIn();
-    const session: ApiSession = {
-      accessToken: () => reply.token.access_token,
-      refreshTokenText: () => reply.token.refresh_token,
-      userId: () => reply.userinfo.id,
-      visitorId: () => '1',
-      userAgent: () => Session.userAgent,
-      refreshToken: () => Promise.reject(new Error('not here')),
-      logout: () => undefined,
-    };
-    restore = setApiSession(session);
-    characterId = listCharacters(server.store.db, reply.userinfo.id)[0].id;
+    ({ restore, characterId } = await signInApiClient(server));
   });
   afterAll(async () => {
     restore?.();
