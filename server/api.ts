@@ -18,6 +18,7 @@ import { registerContentRoutes } from './chat/content_routes';
 import { registerChatToolsRoutes } from './chat/chat_tools_routes';
 import { registerStreamRoutes } from './chat/stream_routes';
 import type { StreamScripts } from './chat/stream_scripts';
+import { registerGroupRoutes } from './group/group_routes';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
 export type RequestCheck = (request: FastifyRequest) => Envelope | null | Promise<Envelope | null>;
@@ -36,6 +37,8 @@ export interface ApiOptions {
   ownAddress: () => string;
   /** Scripted event streams; present only in test mode. */
   streams?: StreamScripts;
+  /** The folder of the served content files, where uploads go. */
+  contentDir: string;
 }
 
 export function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -62,6 +65,7 @@ export function apiPlugin(options: ApiOptions) {
     registerContentRoutes(api, options.services, options.db, options.ownAddress);
     registerChatToolsRoutes(api, options.services, options.db);
     registerStreamRoutes(api, options.services, options.db, options.streams);
+    registerGroupRoutes(api, options.services, options.db, options.contentDir);
     api.setNotFoundHandler(notFound);
   };
 }

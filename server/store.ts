@@ -111,6 +111,15 @@ const migrations: readonly Migration[] = [
     `),
   // A chat's last turns, which the reply writer looks back on.
   (db) => db.exec('CREATE INDEX chat_turns_by_chat ON chat_turns (user_id, character_id)'),
+  // Group chats; characters holds the members' maps as lossless JSON. Times in Unix seconds.
+  (db) =>
+    db.exec(`
+      CREATE TABLE chat_groups (
+        id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT NOT NULL, avatar TEXT,
+        story TEXT, user_mask TEXT, characters TEXT NOT NULL, reply_frequency INTEGER NOT NULL,
+        action_desc INTEGER NOT NULL, plot INTEGER NOT NULL, create_time INTEGER NOT NULL);
+      CREATE INDEX chat_groups_by_user ON chat_groups (user_id, create_time);
+    `),
 ];
 
 function migrate(db: Database.Database): void {
