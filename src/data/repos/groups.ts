@@ -1,6 +1,7 @@
 import { apiPost, type ApiEnvelope } from '../api/api_post';
 import { ApiEndpoints } from '../api/endpoints';
 import { ZuGroup, type ZuGroupChar } from '../records/group';
+import { CharacterRecord } from '@/contract/records/character';
 
 /** Standard base64, built in slices so a large picture does not overflow the argument list. */
 function toBase64(bytes: Uint8Array): string {
@@ -73,6 +74,18 @@ export const GroupRepository = {
   async find(id: bigint): Promise<ZuGroup | null> {
     const reply = await GroupRepository.info(id);
     return reply.code === 1000 && reply.data ? ZuGroup.fromJson(reply.data) : null;
+  },
+
+  /** The user's characters of these ids ("info" with "ids"), by id; any other reply gives none. */
+  async charactersById(ids: readonly bigint[]): Promise<Map<bigint, CharacterRecord>> {
+    const reply = await apiPost(ApiEndpoints.character('info'), { ids });
+    const found = new Map<bigint, CharacterRecord>();
+    if (reply.code !== 1000 || !Array.isArray(reply.data)) return found;
+    for (const map of reply.data) {
+      const character = CharacterRecord.fromJson(map);
+      found.set(character.id, character);
+    }
+    return found;
   },
 
   delete(id: bigint): Promise<ApiEnvelope> {
