@@ -1,3 +1,5 @@
+import { benchMark } from '@/core/bench_marks';
+
 /** The composed group avatar: up to nine pictures on a 300 × 300 grey square. */
 export const groupAvatarSize = 300;
 const gap = 6;
@@ -68,6 +70,7 @@ export async function composeGroupAvatar(pictures: readonly (Blob | null)[]): Pr
   if (used.length === 0) return null;
   const slots = groupAvatarLayout(used.length);
   const bitmaps = await Promise.all(used.map(decoded));
+  benchMark('pelk:avatar-decoded');
   const canvas = document.createElement('canvas');
   canvas.width = groupAvatarSize;
   canvas.height = groupAvatarSize;
@@ -80,5 +83,12 @@ export async function composeGroupAvatar(pictures: readonly (Blob | null)[]): Pr
     drawInSlot(context, bitmap, slots[i]!);
     bitmap.close();
   });
-  return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+  benchMark('pelk:avatar-drawn');
+  // Encoded at once: the browser's asynchronous encoders wait for idle time, up to a second on a
+  // busy phone, for a picture that takes milliseconds.
+  const base64 = canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/jpeg' });
 }
