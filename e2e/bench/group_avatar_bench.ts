@@ -4,24 +4,17 @@ import { loadavg } from 'node:os';
 import type { Browser } from 'playwright-core';
 import { benchMarksFlag } from '@/core/bench_marks';
 import { median } from './median';
+import { openBenchPage } from './list_bench';
 
 const LIMIT_MS = 150;
 const RUNS = 7;
 
 export async function benchGroupAvatar(browser: Browser, baseUrl: string): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 770 }, deviceScaleFactor: 2 });
+  const { context, page } = await openBenchPage(browser, baseUrl, 'avatar-bench', '[data-avatar-bench]');
+  // Stage marks from the next load on.
   await context.addInitScript((flag) => {
     (window as unknown as Record<string, unknown>)[flag] = true;
   }, benchMarksFlag);
-  await context.addInitScript(() =>
-    localStorage.setItem(
-      'pelk.local_config_v1.0',
-      JSON.stringify({ t: 'string', v: JSON.stringify({ agree_privacy_20230815: 1 }) }),
-    ),
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const times: number[] = [];
   const composing: number[] = [];
   const decoding: number[] = [];
@@ -29,8 +22,7 @@ export async function benchGroupAvatar(browser: Browser, baseUrl: string): Promi
   try {
     for (let run = 0; run < RUNS + 1; run++) {
       // A fresh load each run: no decoded picture or compiled script is left warm in the page.
-      if (run === 0) await page.goto(`${baseUrl}/#/__kit/avatar-bench`);
-      else await page.reload();
+      await page.reload();
       await page.locator('[data-avatar-bench]').waitFor();
       // The app's own start (store, socket) must not share the measured frames.
       await page.waitForFunction(() => performance.getEntriesByName('pelk:db-ready').length > 0);

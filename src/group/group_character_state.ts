@@ -1,8 +1,9 @@
 import { idGenerator, wordFilter } from './services';
 import { Notifier } from '@/core/notifier';
 import { ZuGroupChar } from '@/data/records/group';
-import { GroupRepository, groupImageFolders } from '@/data/repos/groups';
+import { groupImageFolders } from '@/data/repos/groups';
 import { showToast } from '@/ui_kit/overlays/toast';
+import { pickAndUploadAvatar } from './avatar_upload';
 
 export const memberLimits = { name: 30, setting: 2000 } as const;
 
@@ -58,19 +59,7 @@ export class GroupCharacterEditState extends Notifier {
     }
   }
 
-  async pickAvatar(): Promise<void> {
-    const bytes = await this.pickPicture();
-    if (!bytes) return;
-    this.uploading = true;
-    this.redraw();
-    try {
-      const reference = await GroupRepository.uploadImage(bytes, groupImageFolders.memberAvatar);
-      if (reference) this.avatar = reference;
-    } catch (error) {
-      showToast(`上传头像失败: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      this.uploading = false;
-      this.redraw();
-    }
+  pickAvatar(): Promise<void> {
+    return pickAndUploadAvatar(this, () => this.pickPicture(), groupImageFolders.memberAvatar);
   }
 }

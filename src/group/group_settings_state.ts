@@ -9,6 +9,7 @@ import { GroupRepository, groupImageFolders, replaceGroup } from '@/data/repos/g
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { showToast } from '@/ui_kit/overlays/toast';
+import { pickAndUploadAvatar } from './avatar_upload';
 import { composeMembersAvatar } from './group_requests';
 import { maxGroupMembers } from './member_list';
 
@@ -162,20 +163,8 @@ export class GroupSettingsState extends Notifier {
     if (this.mounted) this.host.close(group);
   }
 
-  async pickAvatar(): Promise<void> {
-    const bytes = await this.host.pickPicture();
-    if (!bytes) return;
-    this.uploading = true;
-    this.redraw();
-    try {
-      const reference = await GroupRepository.uploadImage(bytes, groupImageFolders.avatar);
-      if (reference) this.avatar = reference;
-    } catch (error) {
-      showToast(`上传头像失败: ${errorText(error)}`);
-    } finally {
-      this.uploading = false;
-      this.redraw();
-    }
+  pickAvatar(): Promise<void> {
+    return pickAndUploadAvatar(this, () => this.host.pickPicture(), groupImageFolders.avatar);
   }
 
   /**

@@ -10,8 +10,12 @@ import { BottomButton, ProgressRing } from './group_widgets';
 
 const ADD_PHOTO = 0xe439;
 const REMOVE_CIRCLE = 0xe15c;
-const fieldFill = '#FFF7F7F7';
-const fieldBorder = `1px solid ${argb('#FFE0E0E0')}`;
+const fieldLook = () => ({
+  fontSize: du.sp(14),
+  background: argb('#FFF7F7F7'),
+  border: `1px solid ${argb('#FFE0E0E0')}`,
+  borderRadius: du.w(8),
+});
 
 /** "选择要移除的成员": a tap hands the member to the caller, who closes the sheet. */
 export function GroupMemberRemovalSheet({
@@ -128,10 +132,7 @@ export function GroupCharacterEditSheet({
           marginTop: du.w(20),
           height: du.w(44),
           padding: `0 ${du.w(12)}px`,
-          fontSize: du.sp(14),
-          background: argb(fieldFill),
-          border: fieldBorder,
-          borderRadius: du.w(8),
+          ...fieldLook(),
         }}
       />
       <textarea
@@ -147,10 +148,7 @@ export function GroupCharacterEditSheet({
         style={{
           marginTop: du.w(12),
           padding: du.w(12),
-          fontSize: du.sp(14),
-          background: argb(fieldFill),
-          border: fieldBorder,
-          borderRadius: du.w(8),
+          ...fieldLook(),
         }}
       />
       <div style={{ marginTop: du.w(20), width: '100%' }}>
