@@ -15,6 +15,8 @@ import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_suppo
 import { GroupCharacterEditState } from './group_character_state';
 import { GroupSettingsState, type GroupSettingsHost, type MemberSave } from './group_settings_state';
 import { GroupMemberManagerState } from './member_manager_state';
+import { condenseFailedText, condenseMemberPersona } from './group_requests';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 
 let server: TestServer;
 let proc: Process;
@@ -99,6 +101,20 @@ describe('the member manager', () => {
     expect(dialogTitles().join()).toMatch(/创建群聊失败.*角色昵称含有敏感词.*知道了/);
   });
 
+  it('shows a refused update of an existing group and frees the page', async () => {
+    const created = ZuGroup.fromJson(
+      (await GroupRepository.create(null, [new ZuGroupChar(77n, '群角色', '', '')])).data,
+    );
+    App.characters.push(makeCharacter({ id: toCharacterId(424243n), name: '傻逼' }));
+    const { state, closed } = managerOf(created.id);
+    await state.reloadGroupInfo();
+    state.toggle(424243n);
+    await state.save();
+    expect(state.saving).toBe(false);
+    expect(closed).toEqual([]);
+    expect(dialogTitles().join()).toMatch(/保存失败.*角色昵称含有敏感词.*知道了/);
+  });
+
   it('condenses personas over 1500 characters only, with one notice for all of them', async () => {
     const long = (n: number, length: number) =>
       makeCharacter({ id: toCharacterId(BigInt(n)), name: `长${n}`, setting: '设'.repeat(length) });
@@ -130,6 +146,37 @@ describe('the member manager', () => {
     expect(closed[0]!.characters.map((m) => m.id)).toEqual([77n, App.characters[0]!.id]);
     expect(App.groups[0]).toBe(closed[0]);
     expect((await GroupRepository.find(created.id))?.characters).toHaveLength(2);
+  });
+});
+
+describe('persona condensing', () => {
+  const script = async (steps: unknown[]) => {
+    const response = await fetch(`${server.url}/__test/stream`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: ApiPaths.group.condense_mask_stream, steps }),
+    });
+    expect(response.status).toBe(200);
+  };
+
+  it.each([
+    [
+      'marks removed and trimmed',
+      [{ write: '## 性格\n' }, { write: '**温柔** 爱笑  \n' }],
+      '性格温柔 爱笑',
+      [],
+    ],
+    ['nothing but marks: the persona stays', [{ write: '**\n' }], null, []],
+    [
+      'a cut stream: the persona stays, and the user is told',
+      [{ write: '半' }, { cut: true }],
+      null,
+      [condenseFailedText],
+    ],
+  ])('%s', async (_label, steps, expected, shown) => {
+    await script(steps);
+    expect(await condenseMemberPersona('很长的人设', '小明')).toBe(expected);
+    expect(toasts).toEqual(shown);
   });
 });
 
