@@ -52,11 +52,27 @@ describe('group management: create a group from the messages tab, set it up, cha
 
       // One member out: the list is sent at once and the avatar composed anew.
       await page.getByText('删除', { exact: true }).click();
+      await page.getByText('选择要移除的成员').waitFor();
+      await page.screenshot({ path: `${shots}/removal-sheet.png` });
       await page.locator('[data-part="removal-row"]', { hasText: picked[2]! }).click();
       await page.getByText('群成员 (2)').waitFor();
       await expect
         .poll(() => groupAvatar(page).getAttribute('src'), { timeout: 10_000 })
         .not.toBe(firstAvatar);
+
+      // A group-only character needs an avatar before it is handed over.
+      await page.getByText('添加', { exact: true }).click();
+      await page.getByRole('menuitem', { name: '创建群角色' }).click();
+      await page.locator('[data-part="member-sheet"]').waitFor();
+      await page.getByPlaceholder('角色昵称').fill('酒保');
+      await page.getByRole('button', { name: '保存角色' }).click();
+      await page.getByText('请上传角色头像').waitFor();
+      await page.screenshot({ path: `${shots}/member-sheet.png` });
+      await page
+        .getByTestId('dialog-barrier')
+        .last()
+        .click({ position: { x: 10, y: 10 } });
+      await page.locator('[data-part="member-sheet"]').waitFor({ state: 'detached' });
 
       await page.locator('[data-part="group-name"]').fill('周末小队');
       await page.getByRole('button', { name: '更多设定' }).click();

@@ -28,7 +28,7 @@ export function GroupMemberRemovalSheet({
   return (
     <div
       data-part="removal-sheet"
-      style={{ background: '#fff', borderRadius: `${du.w(12)}px ${du.w(12)}px 0 0` }}
+      style={{ width: '100%', background: '#fff', borderRadius: `${du.w(12)}px ${du.w(12)}px 0 0` }}
     >
       <div style={{ textAlign: 'center', fontSize: du.sp(15), fontWeight: 600, padding: `${du.w(12)}px 0` }}>
         选择要移除的成员
@@ -93,6 +93,8 @@ export function GroupCharacterEditSheet({
     <div
       data-part="member-sheet"
       style={{
+        width: '100%',
+        boxSizing: 'border-box',
         background: '#fff',
         borderRadius: `${du.w(12)}px ${du.w(12)}px 0 0`,
         padding: `${du.w(20)}px ${du.w(16)}px`,
