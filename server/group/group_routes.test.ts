@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { startTestServer, type TestServer } from '../testing';
+import { groupLookupOf } from './group_store';
 
 const { group } = ApiPaths;
 
@@ -39,7 +40,7 @@ describe('group chats through the signed API', () => {
       (await server.signedPost(path, body, values)).body;
     const create = async (characters: unknown[] = [member(0, '小明'), member(2)]) =>
       (await post(group.create, createBody(characters))).data as Record<string, unknown> & { id: bigint };
-    return { post, create };
+    return { post, create, userId: signedIn.userinfo.id };
   }
 
   it('creates, lists, reads, changes and deletes a group, ids kept whole', async () => {
@@ -95,6 +96,13 @@ describe('group chats through the signed API', () => {
     }
     expect((await b.post(group.my_list)).data).toEqual([]);
     expect((await a.post(group.info, { id: mine.id })).data).toEqual(mine);
+    // The chat turns' lookup is scoped the same way.
+    const lookup = groupLookupOf(server.store.db);
+    expect(lookup(a.userId, mine.id)?.members.map((m) => [m.name, m.persona])).toEqual([
+      ['小明', '小明的人设'],
+      ['角色2', '角色2的人设'],
+    ]);
+    expect(lookup(b.userId, mine.id)).toBeNull();
   });
 
   it.each([
