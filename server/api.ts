@@ -19,6 +19,7 @@ import { registerChatToolsRoutes } from './chat/chat_tools_routes';
 import { registerStreamRoutes } from './chat/stream_routes';
 import { registerLastReplyRoutes } from './chat/last_reply_routes';
 import type { StreamScripts } from './chat/stream_scripts';
+import { registerGroupRoutes } from './group/group_routes';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
 export type RequestCheck = (request: FastifyRequest) => Envelope | null | Promise<Envelope | null>;
@@ -37,6 +38,8 @@ export interface ApiOptions {
   ownAddress: () => string;
   /** Scripted event streams; present only in test mode. */
   streams?: StreamScripts;
+  /** The folder of the served content files, where uploads go. */
+  contentDir: string;
 }
 
 export function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -64,6 +67,7 @@ export function apiPlugin(options: ApiOptions) {
     registerChatToolsRoutes(api, options.services, options.db);
     registerStreamRoutes(api, options.services, options.db, options.streams);
     registerLastReplyRoutes(api, options.services, options.db);
+    registerGroupRoutes(api, options.services, options.db, options.contentDir);
     api.setNotFoundHandler(notFound);
   };
 }

@@ -18,7 +18,7 @@ import { replyModelOf } from './chat/reply_model';
 import { TransferLedger } from './chat/transfers';
 import { registerChatSocket } from './chat/socket_events';
 import { registerStarterAvatars } from './chat/content_routes';
-import { registerContentFiles } from './content_files';
+import { contentDirOf, registerContentFiles } from './content_files';
 import { registerAgreementPages } from './routes/agreement_pages';
 import { seedPresetAvatars } from './preset_avatar_files';
 import { StreamScripts, registerStreamTestRoutes } from './chat/stream_scripts';
@@ -108,6 +108,7 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
       scripts,
       ownAddress,
       streams,
+      contentDir: contentDirOf(config.dataDir),
     }),
     { prefix: '/v1' },
   );

@@ -118,6 +118,15 @@ const migrations: readonly Migration[] = [
         user_id INTEGER NOT NULL, object_id INTEGER NOT NULL, reply TEXT NOT NULL, created_at INTEGER NOT NULL,
         PRIMARY KEY (user_id, object_id)) WITHOUT ROWID;
     `),
+  // Group chats; characters holds the members' maps as lossless JSON. Times in Unix seconds.
+  (db) =>
+    db.exec(`
+      CREATE TABLE chat_groups (
+        id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, name TEXT NOT NULL, avatar TEXT,
+        story TEXT, user_mask TEXT, characters TEXT NOT NULL, reply_frequency INTEGER NOT NULL,
+        action_desc INTEGER NOT NULL, plot INTEGER NOT NULL, create_time INTEGER NOT NULL);
+      CREATE INDEX chat_groups_by_user ON chat_groups (user_id, create_time);
+    `),
 ];
 
 function migrate(db: Database.Database): void {

@@ -58,8 +58,16 @@ async function rendersForNewRow(page: Page, scrolledUp: boolean): Promise<number
   }, scrolledUp);
 }
 
-/** A throttled page on the benchmark list, the app started and idle, the list not yet mounted. */
-async function openBenchPage(browser: Browser, baseUrl: string) {
+/**
+ * A throttled page on a kit fixture (by default the benchmark list), the app started and idle,
+ * the fixture drawn.
+ */
+export async function openBenchPage(
+  browser: Browser,
+  baseUrl: string,
+  fixture = 'list-bench',
+  drawn = '[data-bench-list]',
+) {
   const context = await browser.newContext({ viewport: { width: 360, height: 770 }, deviceScaleFactor: 2 });
   // Consent already given, so no dialog sits over the list and takes the wheel.
   await context.addInitScript(() =>
@@ -71,8 +79,8 @@ async function openBenchPage(browser: Browser, baseUrl: string) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`${baseUrl}/#/__kit/list-bench`);
-  await page.locator('[data-bench-list]').waitFor();
+  await page.goto(`${baseUrl}/#/__kit/${fixture}`);
+  await page.locator(drawn).waitFor();
   // The app's own start (store, socket) must not share the measured frames.
   await page.waitForFunction(() => performance.getEntriesByName('pelk:db-ready').length > 0);
   await page.waitForTimeout(1000);

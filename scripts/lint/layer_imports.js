@@ -19,6 +19,7 @@ const features = new Set([
   'phone',
   'diary',
   'inner_monologue',
+  'group',
 ]);
 const below = {
   core: ['core'],

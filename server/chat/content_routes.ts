@@ -32,7 +32,7 @@ function idOf(value: unknown): bigint | null {
 
 const seconds = (services: AccountServices): number => Math.floor(services.now() / 1000);
 
-/** The signed-in user's characters and groups, and the role-play transfers. */
+/** The signed-in user's characters and the role-play transfers. */
 export function registerContentRoutes(
   api: FastifyInstance,
   services: AccountServices,
@@ -70,9 +70,6 @@ export function registerContentRoutes(
     }
     return fail(Codes.badInput, '缺少角色 id');
   });
-
-  // Groups come later; until then every user has none.
-  api.post(`/${ApiPaths.group.my_list}`, guard, async () => ok([]));
 
   api.post(`/${ApiPaths.chat.transfer_money}`, guard, async (request) =>
     ledger.move(userOf(request), bodyOf(request), seconds(services)),

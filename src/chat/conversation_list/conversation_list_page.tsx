@@ -5,6 +5,8 @@ import { exitApp } from '@/platform/exit';
 import { argb } from '@/ui_kit/color';
 import { du } from '@/ui_kit/design_units';
 import { AppImage } from '@/ui_kit/images/app_image';
+import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
+import { materialGlyph } from '@/ui_kit/icons/icon';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { LoadMoreListView } from '@/ui_kit/lists/load_more_list_view';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
@@ -16,6 +18,8 @@ import { grey } from './row_card';
 import { rowContent } from './row_content';
 import { SystemMessageEntry } from './system_message_entry';
 import './conversation_list.css';
+
+const GROUP_ADD = 0xe7f0;
 
 /** The notices page is not built yet, so a tap on their entry does nothing. */
 const noOpOpenNotices = () => undefined;
@@ -82,6 +86,15 @@ export function ConversationListPage({
       barColor="#00000000"
       showBack={false}
       onBack={exitApp}
+      actions={[
+        <IconActionButton
+          key="create-group"
+          icon={materialGlyph(GROUP_ADD)}
+          label="发起群聊"
+          size={du.sp(22)}
+          onTap={() => void state.onCreateGroup()}
+        />,
+      ]}
       bodyBelowBar
       backgroundColor={grey.c100}
       background={

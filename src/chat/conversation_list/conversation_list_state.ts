@@ -10,7 +10,7 @@ import type { ConversationEntry, ConversationListHost } from '@/engine/conversat
 import { loadCharacters, loadGroups, refreshConversationList } from '@/engine/conversations/list_refresh';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { insertDefaultMemes } from '../stickers/default_memes';
-import { addCharacter, openGroupChat, openPrivateChat } from './open_chat';
+import { addCharacter, createGroup, openGroupChat, openPrivateChat } from './open_chat';
 import { preloadPrivateChatPage } from '../private_chat/push_private_chat_page';
 
 /** The messages tab's state: its rows, their newest messages and proactive marks, and the notices. */
@@ -89,5 +89,9 @@ export class ConversationListState extends Notifier implements ConversationListH
 
   onAddCharacter(): Promise<void> {
     return addCharacter(this);
+  }
+
+  onCreateGroup(): Promise<void> {
+    return createGroup(this);
   }
 }

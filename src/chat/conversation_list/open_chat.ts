@@ -7,10 +7,13 @@ import { minorsCategory } from './row_content';
 import { pushPrivateChatPage } from '../private_chat/push_private_chat_page';
 import { ensureChatAllowed, type ChatGateHost } from '@/account';
 import { benchMark } from '@/core/bench_marks';
+import { pushMemberManagerPage } from '@/group';
 
 /** The chat screens as the tab opens them; tests put light pages in their place. */
 export const chatPages = {
   openPrivate: pushPrivateChatPage,
+  /** The member manager of a new group; the group it created. */
+  createGroup: (context: RouteContextValue | null) => pushMemberManagerPage(context, 0n),
 };
 
 export const groupChatPath = 'app://zu/chat/group';
@@ -78,4 +81,14 @@ export async function addCharacter(list: ChatOpenerHost): Promise<void> {
   }
   await navigateTo(list.context, 'app://zu/character/edit');
   void list.reloadNotices();
+}
+
+/** "发起群聊": the member manager makes the group, and the new group's chat opens. */
+export async function createGroup(list: ChatOpenerHost): Promise<void> {
+  if (!(await ensureChatAllowed(list))) return;
+  if (isMinor()) return offerPlaza(list.context);
+  const group = await chatPages.createGroup(list.context);
+  if (!group) return;
+  void list.refresh();
+  await openGroupChat(list, group);
 }

@@ -17,6 +17,8 @@ export const ApiPaths = {
     delete: 'zu/group/delete',
     clone: 'zu/group/clone',
     condense_mask_stream: 'zu/group/condense-mask/stream',
+    members: 'zu/group/members',
+    avatar_upload: 'zu/group/avatar/upload',
   },
   character: {
     info: 'zu/character/info',
