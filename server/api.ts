@@ -18,6 +18,9 @@ import { registerContentRoutes } from './chat/content_routes';
 import { registerChatToolsRoutes } from './chat/chat_tools_routes';
 import { registerStreamRoutes } from './chat/stream_routes';
 import type { StreamScripts } from './chat/stream_scripts';
+import { registerNoticeRoutes } from './notices/notice_routes';
+import { registerUpgradeRoutes } from './upgrade/upgrade_routes';
+import { registerStatsRoutes } from './stats/stats_routes';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
 export type RequestCheck = (request: FastifyRequest) => Envelope | null | Promise<Envelope | null>;
@@ -36,6 +39,8 @@ export interface ApiOptions {
   ownAddress: () => string;
   /** Scripted event streams; present only in test mode. */
   streams?: StreamScripts;
+  /** Where the statistics sink keeps its log. */
+  dataDir: string;
 }
 
 export function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -62,6 +67,9 @@ export function apiPlugin(options: ApiOptions) {
     registerContentRoutes(api, options.services, options.db, options.ownAddress);
     registerChatToolsRoutes(api, options.services, options.db);
     registerStreamRoutes(api, options.services, options.db, options.streams);
+    registerNoticeRoutes(api, options.services, options.db);
+    registerUpgradeRoutes(api, options.db);
+    registerStatsRoutes(api, options.services, options.dataDir);
     api.setNotFoundHandler(notFound);
   };
 }
