@@ -9,7 +9,17 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-const features = new Set(['account', 'chat', 'moments', 'voice', 'web_page', 'characters', 'phone', 'diary']);
+const features = new Set([
+  'account',
+  'chat',
+  'moments',
+  'voice',
+  'web_page',
+  'characters',
+  'phone',
+  'diary',
+  'user_center',
+]);
 const below = {
   core: ['core'],
   contract: ['core', 'contract'],

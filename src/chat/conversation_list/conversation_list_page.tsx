@@ -1,4 +1,5 @@
-import { characters, localConfig, userSetting } from '../services';
+import { characters, localConfig, rootNavigator, SystemMessagesPage, userSetting } from '../services';
+import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { CharacterRecord } from '@/contract/records/character';
 import { exitApp } from '@/platform/exit';
@@ -17,13 +18,21 @@ import { rowContent } from './row_content';
 import { SystemMessageEntry } from './system_message_entry';
 import './conversation_list.css';
 
-/** The notices page is not built yet, so a tap on their entry does nothing. */
-const noOpOpenNotices = () => undefined;
+/** The system messages page; when it closes the list reads its notices again from the table. */
+async function openSystemMessages(state: ConversationListState): Promise<void> {
+  const navigator = state.context?.navigator ?? rootNavigator();
+  await navigator.push(pageRoute(() => <SystemMessagesPage />, { settings: { name: 'SystemMessagesPage' } }));
+  await state.loadNotices(false);
+}
 
 function Content({ state }: { state: ConversationListState }) {
   const showNotices = localConfig().show_sys_msg === 1 && state.notices.length > 0;
   const header = showNotices ? (
-    <SystemMessageEntry notices={state.notices} onTap={noOpOpenNotices} />
+    <SystemMessageEntry
+      notices={state.notices}
+      onTap={() => void openSystemMessages(state)}
+      onHide={() => void state.hideNoticeEntry()}
+    />
   ) : undefined;
   if (state.entries.length === 0 && characters().length === 0 && !showNotices) {
     return <AddCharacterCard onTap={() => void state.onAddCharacter()} />;
