@@ -54,7 +54,7 @@ export function cleanStatEvent(event: unknown): StatEvent | null {
   const kind = map.kind;
   if (typeof kind !== 'string' || !(statEventKinds as readonly string[]).includes(kind)) return null;
   const name = typeof map.name === 'string' ? map.name : '';
-  if (name.length > statLimits.name || !/^[\w\-.:/]*$/.test(name)) return null;
+  if (name.length > statLimits.name || !/^[\w\-.:/#]*$/.test(name)) return null;
   const ts = typeof map.ts === 'number' || typeof map.ts === 'bigint' ? Number(map.ts) : NaN;
   if (!Number.isSafeInteger(ts) || ts < 0) return null;
   return { kind: kind as StatEventKind, name, params: cleanStatParams(map.params), ts };

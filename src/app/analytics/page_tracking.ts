@@ -48,9 +48,21 @@ export class PageTracker implements RouteObserver {
     this.end(route);
   }
 
-  /** The pages still open, bottom first, for a statistics service that starts late. */
+  /** The tab shown inside the home page, once it is not the first one. */
+  private tab: string | null = null;
+
+  /** The home page's tabs count as pages of their own once the user moves between them. */
+  switchTab(from: string, to: string): void {
+    // The first tab's start is the home page's own.
+    if (this.tab !== null) this.events().logPageEnd(from);
+    this.tab = to;
+    this.events().logPageStart(to);
+  }
+
+  /** The pages still open, bottom first, and the tab shown, for a statistics service that starts late. */
   startOpenPages(routes: readonly PageRoute[]): void {
     for (const route of routes) if (this.opened.has(route.key)) this.events().logPageStart(pageNameOf(route));
+    if (this.tab !== null) this.events().logPageStart(this.tab);
   }
 
   private start(route: PageRoute): void {

@@ -59,7 +59,6 @@ export class IndexState extends Notifier {
   context: RouteContextValue | null = null;
   readonly lifecycle: AppLifecycle;
   private stopLifecycle: Cancel | null = null;
-  private tabTracked = false;
 
   constructor(resumeParts: ResumeParts = appResumeParts) {
     super();
@@ -93,11 +92,8 @@ export class IndexState extends Notifier {
   onPageChanged(index: number): void {
     debugLog(`_pageChanged:${index}`);
     if (index === this.currentTab) return;
-    // The first tab's start is the home page's own.
-    if (this.currentTab !== 0 || this.tabTracked) App.analytics.logPageEnd(tabPageNames[this.currentTab]);
-    this.tabTracked = true;
+    App.pageTracker.switchTab(tabPageNames[this.currentTab], tabPageNames[index]);
     this.currentTab = index;
-    App.analytics.logPageStart(tabPageNames[index]);
     this.notify();
   }
 

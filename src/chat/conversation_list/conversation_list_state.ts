@@ -34,6 +34,7 @@ export class ConversationListState extends Notifier implements ConversationListH
   notices: SystemNotice[] = [];
   /** Unix seconds of the last server sync started from the list. */
   lastNoticeSync = 0;
+  private noticeLoads = 0;
   /** Last touch-down on a row; the row menus open there. */
   tapPosition = { x: 0, y: 0 };
   /** The tab's page; dialogs and chats open above it. */
@@ -86,16 +87,22 @@ export class ConversationListState extends Notifier implements ConversationListH
       this.notifyIfMounted();
       return;
     }
+    let reached = false;
     if (sync) {
       const now = clock.nowSeconds();
       if (now - this.lastNoticeSync < 180) return;
       this.lastNoticeSync = now;
     }
     try {
-      const notices = sync ? await syncNoticesForList() : await listActiveSystemNotices();
+      const notices = sync
+        ? await syncNoticesForList(() => (reached = true))
+        : await listActiveSystemNotices();
+      // A sync that never reached the server (the user's store not open yet) does not hold the next one back.
+      if (sync && !reached) this.lastNoticeSync = 0;
       if (!this.mounted) return;
       this.notices = notices;
     } catch (error) {
+      if (sync && !reached) this.lastNoticeSync = 0;
       debugLog(`加载系统消息失败: ${error}`);
       const notices = await listActiveSystemNotices().catch(() => this.notices);
       if (!this.mounted) return;

@@ -47,13 +47,20 @@ function mergeNotices(
   return { batch, unseen };
 }
 
-/** Pulls the notices after the largest local id into the table; never fails: the table's active list is the answer. */
-export async function syncSystemNotices(flag: NoticeEntryFlag): Promise<SystemNotice[]> {
+/**
+ * Pulls the notices after the largest local id into the table; never fails: the table's active
+ * list is the answer. `reached` hears when the server answered.
+ */
+export async function syncSystemNotices(
+  flag: NoticeEntryFlag,
+  reached?: () => void,
+): Promise<SystemNotice[]> {
   try {
     const all = await notices.listAll();
     const local = new Map(all.map((n) => [n.id, n]));
     const lastId = all.reduce((max, n) => (n.id > max ? n.id : max), 0n);
     const reply = await apiPost(ApiEndpoints.client('notice_msgs_sync'), { last_id: lastId });
+    reached?.();
     if (reply.code !== 1000) return await notices.listActive();
     let unseen = false;
     if (Array.isArray(reply.data)) {

@@ -8,7 +8,8 @@ import { openActionLink } from '../action_link';
 import { noticeEntryFlag } from '../services';
 
 /** The notice sync, raising and lowering the conversation list entry's flag. */
-export const syncSystemNoticesForEntry = (): Promise<SystemNotice[]> => syncSystemNotices(noticeEntryFlag);
+export const syncSystemNoticesForEntry = (reached?: () => void): Promise<SystemNotice[]> =>
+  syncSystemNotices(noticeEntryFlag, reached);
 
 /** The system messages page: the listed notices, newest first, and the opening of one. */
 export class SystemMessagesState extends Notifier {
