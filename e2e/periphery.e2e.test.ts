@@ -194,18 +194,7 @@ describe('the periphery at 360 × 770 against the local server', () => {
 
     await h.server.signedPost(
       ApiPaths.user.profile_update,
-      {
-        nickname: '新名字',
-        gender: 1,
-        uid: null,
-        intro: null,
-        grade: null,
-        birthday: null,
-        stars: null,
-        character: null,
-        cover: null,
-        pet: null,
-      },
+      { nickname: '新名字', gender: 1 },
       { accessToken: user.token.access_token },
     );
     await pullDown(page, '[data-testid="ucenter-version"]');

@@ -43,6 +43,8 @@ function Content({ state }: { state: ConversationListState }) {
     .filter((row) => !row.content.hidden);
   return (
     <LoadMoreListView
+      // The list measures its header slot once; the entry coming or going starts it afresh.
+      key={showNotices ? 'with-notices' : 'rows'}
       hasMore={false}
       itemCount={shown.length}
       itemKey={(index) =>

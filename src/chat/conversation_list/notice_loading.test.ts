@@ -1,31 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/app/app';
+import { signedInAppPerTest } from '@/test/signed_in_app_hooks';
 import { clock } from '@/core/clock';
 import { SafeDatabase } from '@/data/store/safe_database';
-import { signedInApp, type SignedInApp } from '@/account/real_name/account_test_support';
 import { ConversationListState } from './conversation_list_state';
 
-let server: TestServer;
-let app: SignedInApp;
+const hooks = signedInAppPerTest();
 let seconds: number;
-const syncs = () => app.posted.filter((p) => p.path === 'service/client/notice/msgs/sync').length;
+const syncs = () => hooks.app().posted.filter((p) => p.path === 'service/client/notice/msgs/sync').length;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  app = await signedInApp(server);
-  await App.database.open();
+beforeEach(() => {
   seconds = 1_900_000_000;
   vi.spyOn(clock, 'nowSeconds').mockImplementation(() => seconds);
 });
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await server.reset();
-  await app.end();
-});
+afterEach(() => vi.restoreAllMocks());
 
 function mountedList(): ConversationListState {
   const list = new ConversationListState();
@@ -35,7 +23,7 @@ function mountedList(): ConversationListState {
 
 describe('the conversation list’s notices', () => {
   it('asks the server at most once per 180 s, and reads the table at any time', async () => {
-    await server.script('service/client/notice/msgs/sync', { data: [{ id: 1, title: '公告' }] });
+    await hooks.server().script('service/client/notice/msgs/sync', { data: [{ id: 1, title: '公告' }] });
     const list = mountedList();
     await list.loadNotices(true);
     expect([syncs(), list.notices.map((n) => n.title), App.localConfig.show_sys_msg]).toEqual([
@@ -73,7 +61,7 @@ describe('the conversation list’s notices', () => {
     App.localConfig.show_sys_msg = 1;
     await list.hideNoticeEntry();
     expect(App.localConfig.show_sys_msg).toBe(0);
-    await server.script('service/client/notice/msgs/sync', { data: [{ id: 3, title: '新的' }] });
+    await hooks.server().script('service/client/notice/msgs/sync', { data: [{ id: 3, title: '新的' }] });
     await list.loadNotices(true);
     expect(App.localConfig.show_sys_msg).toBe(1);
   });

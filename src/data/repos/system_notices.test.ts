@@ -1,40 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/testing';
-import { App } from '@/app/app';
-import { signedInApp, type SignedInApp } from '@/account/real_name/account_test_support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signedInAppPerTest } from '@/test/signed_in_app_hooks';
 import { SystemNoticeDao } from '../store/daos/system_notice_dao';
 import { SystemNotice } from '../records/system_notice';
 import { fetchNoticeBoard, listActiveNotices, markNoticeRead, syncSystemNotices } from './system_notices';
 
-let server: TestServer;
-let app: SignedInApp;
+const hooks = signedInAppPerTest();
 let flag: number;
 const entryFlag = {
   get: () => flag,
   set: async (value: number) => void (flag = value),
 };
 const script = (data: unknown, code = 1000) =>
-  server.script('service/client/notice/msgs/sync', { code, data });
+  hooks.server().script('service/client/notice/msgs/sync', { code, data });
 const titles = (notices: SystemNotice[]) => notices.map((n) => n.title);
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  app = await signedInApp(server);
-  await App.database.open();
+beforeEach(() => {
   flag = 0;
-});
-afterEach(async () => {
-  await server.reset();
-  await app.end();
 });
 
 describe('syncSystemNotices', () => {
   it('sends the largest local id and merges the reply over the local notices', async () => {
     expect(await syncSystemNotices(entryFlag)).toEqual([]);
-    expect(app.posted.at(-1)?.body.last_id).toBe(0);
+    expect(hooks.app().posted.at(-1)?.body.last_id).toBe(0);
     await new SystemNoticeDao().saveAll([
       SystemNotice.fromMap({ id: 7, title: '旧', once: 1, time: 10, status: 2 }),
     ]);
@@ -43,7 +30,7 @@ describe('syncSystemNotices', () => {
       { id: 9, title: '新', time: 20 },
     ]);
     const active = await syncSystemNotices(entryFlag);
-    expect(Number(app.posted.at(-1)?.body.last_id)).toBe(7);
+    expect(Number(hooks.app().posted.at(-1)?.body.last_id)).toBe(7);
     // The opened once-notice stays read: the server did not send a status.
     expect(titles(active)).toEqual(['新']);
     expect(flag).toBe(1);
@@ -68,7 +55,10 @@ describe('syncSystemNotices', () => {
 
   it.each([
     ['a failing code', () => script([{ id: 1, title: 'x' }], 5000)],
-    ['a reply that is no JSON', () => server.script('service/client/notice/msgs/sync', { body: 'oops' })],
+    [
+      'a reply that is no JSON',
+      () => hooks.server().script('service/client/notice/msgs/sync', { body: 'oops' }),
+    ],
   ])('answers the table as it is after %s, and leaves the flag', async (_name, fail) => {
     await new SystemNoticeDao().saveAll([SystemNotice.fromMap({ id: 2, title: '本地', time: 5 })]);
     flag = 1;
@@ -100,7 +90,7 @@ describe('fetchNoticeBoard', () => {
       { title: '', content: '正文', url: 'https://a.b', close_btn: 0 },
     ],
   ])('reads %j as %j', async (data, board) => {
-    await server.script('service/client/notice/system', { data });
+    await hooks.server().script('service/client/notice/system', { data });
     expect(await fetchNoticeBoard()).toEqual(board);
   });
 });
