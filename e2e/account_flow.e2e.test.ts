@@ -168,6 +168,8 @@ describe('account flow: from a fresh install to a conversation', () => {
     const { page } = phone;
     await page.goto(`${server.url}/`);
     await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('系统设置').click();
+    await page.getByText('关于', { exact: true }).click();
     await page.getByText('查看日志').click();
     const appLog = await page.locator('.log-page__text').innerText();
     // The local server's console is its stand-in SMS gateway: the code's own delivery line is the message, not a log.

@@ -42,6 +42,8 @@ describe('start-up and shell', () => {
     expect(shell?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
     await page.getByRole('tab', { name: '首页' }).waitFor();
     await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('系统设置').click();
+    await page.getByText('关于', { exact: true }).click();
     await page.getByText('查看日志').click();
     await page.locator('.log-page__text').waitFor();
     expect(h.policyViolations).toEqual([]);
@@ -141,6 +143,8 @@ describe('start-up and shell', () => {
     const { page } = h;
     await h.open();
     await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('系统设置').click();
+    await page.getByText('关于', { exact: true }).click();
     await page.getByText('查看日志').click();
     const text = await page.locator('.log-page__text').innerText();
     const lines = text.split('\n');

@@ -20,6 +20,9 @@ import { registerStreamRoutes } from './chat/stream_routes';
 import { registerLastReplyRoutes } from './chat/last_reply_routes';
 import type { StreamScripts } from './chat/stream_scripts';
 import { registerGroupRoutes } from './group/group_routes';
+import { registerNoticeRoutes } from './notices/notice_routes';
+import { registerUpgradeRoutes } from './upgrade/upgrade_routes';
+import { registerStatsRoutes } from './stats/stats_routes';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
 export type RequestCheck = (request: FastifyRequest) => Envelope | null | Promise<Envelope | null>;
@@ -40,6 +43,8 @@ export interface ApiOptions {
   streams?: StreamScripts;
   /** The folder of the served content files, where uploads go. */
   contentDir: string;
+  /** Where the statistics sink keeps its log. */
+  dataDir: string;
 }
 
 export function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -68,6 +73,9 @@ export function apiPlugin(options: ApiOptions) {
     registerStreamRoutes(api, options.services, options.db, options.streams);
     registerLastReplyRoutes(api, options.services, options.db);
     registerGroupRoutes(api, options.services, options.db, options.contentDir);
+    registerNoticeRoutes(api, options.services, options.db);
+    registerUpgradeRoutes(api, options.db);
+    registerStatsRoutes(api, options.services, options.dataDir);
     api.setNotFoundHandler(notFound);
   };
 }

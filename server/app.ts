@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { AddressInfo } from 'node:net';
 import type { Server as SocketServer } from 'socket.io';
@@ -22,6 +22,9 @@ import { contentDirOf, registerContentFiles } from './content_files';
 import { registerAgreementPages } from './routes/agreement_pages';
 import { seedPresetAvatars } from './preset_avatar_files';
 import { StreamScripts, registerStreamTestRoutes } from './chat/stream_scripts';
+import { registerNoticeTestRoutes } from './notices/notice_routes';
+import { registerUpgradeTestRoutes } from './upgrade/upgrade_routes';
+import { consoleLine, loggerOptions, requestLogging } from './request_log';
 
 /** What a test may swap: the server's time and its console, where SMS codes are printed. */
 export interface ServerDeps {
@@ -38,22 +41,14 @@ export interface PelkServer {
   close(): Promise<void>;
 }
 
-function loggerOptions(config: ServerConfig): FastifyServerOptions['logger'] {
-  if (config.quiet) return false;
-  // Path only: query texts may carry tokens.
-  return {
-    level: 'info',
-    serializers: { req: (req) => ({ method: req.method, path: req.url.split('?')[0] }) },
-  };
-}
-
 export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkServer {
   const now = deps.now ?? Date.now;
-  const printLine = deps.printLine ?? ((line: string) => console.log(line));
+  const printLine = deps.printLine ?? ((line: string) => console.log(consoleLine(line)));
   // Closing cuts every connection: a client that aborted a stream may leave a spare keep-alive
   // connection open that would otherwise hold the close up.
   const fastify = Fastify({ logger: loggerOptions(config), forceCloseConnections: true });
   installLosslessJson(fastify);
+  requestLogging(fastify, config);
   fastify.setErrorHandler((error: EnvelopeError, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
@@ -109,10 +104,15 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
       ownAddress,
       streams,
       contentDir: contentDirOf(config.dataDir),
+      dataDir: config.dataDir,
     }),
     { prefix: '/v1' },
   );
   if (scripts && outbox) registerTestRoutes(fastify, scripts, outbox, turnScripts, captchaAnswers, streams);
+  if (config.testMode) {
+    registerNoticeTestRoutes(fastify, store.db, now);
+    registerUpgradeTestRoutes(fastify, store.db);
+  }
   if (streams) registerStreamTestRoutes(fastify, streams);
   const io = attachSocketServer(fastify.server, fastify.log, transport.allowSocket);
   registerChatSocket(io, services, turns, fastify.log);

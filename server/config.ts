@@ -23,6 +23,8 @@ export interface ServerConfig {
   testMode: boolean;
   /** No request or socket logging (tests). */
   quiet: boolean;
+  /** One short line per API request, or the full JSON request log. */
+  requestLog: 'short' | 'full';
   signing: SigningSettings;
   auth: AuthSettings;
   sms: SmsSettings;
@@ -116,6 +118,12 @@ function positions(env: Env, name: string): number[] | undefined {
   return value === undefined ? undefined : parseDigestPositions(value, name);
 }
 
+function requestLogOf(env: Env): 'short' | 'full' | undefined {
+  const value = text(env, 'PELK_REQUEST_LOG');
+  if (value === undefined || value === 'short' || value === 'full') return value;
+  throw new Error(`PELK_REQUEST_LOG must be short or full, got "${value}"`);
+}
+
 /** The model when its address is set: both the address and the model name are needed. */
 function modelFromEnv(env: Env): ModelSettings | undefined {
   const url = text(env, 'PELK_MODEL_URL');
@@ -138,6 +146,7 @@ function fromEnv(env: Env): Omit<ConfigOverrides, 'auth' | 'sms'> {
     port: integer(env, 'PELK_PORT', 0, 65535),
     dataDir: dataDir === undefined ? undefined : resolve(dataDir),
     testMode: flag(env, 'PELK_TEST_MODE'),
+    requestLog: requestLogOf(env),
     signing: {
       appId: text(env, 'PELK_APP_ID'),
       secret: text(env, 'PELK_APP_SECRET'),
@@ -179,6 +188,7 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
     staticDir: resolve(repoRoot, 'dist'),
     testMode: false,
     quiet: false,
+    requestLog: 'short',
     signing: devSigning,
     auth: { requestWindowSeconds: 300, accessTokenSeconds: 2 * 3600, refreshTokenSeconds: 30 * 86400 },
     sms: { codeSeconds: 300, resendSeconds: 60, perHour: 5, attempts: 5 },
@@ -224,6 +234,7 @@ export function describeConfig(config: ServerConfig): string {
     dataDir: config.dataDir,
     staticDir: config.staticDir,
     testMode: config.testMode,
+    requestLog: config.requestLog,
     signing,
     auth: config.auth,
     sms: config.sms,

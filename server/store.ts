@@ -127,6 +127,20 @@ const migrations: readonly Migration[] = [
         action_desc INTEGER NOT NULL, plot INTEGER NOT NULL, create_time INTEGER NOT NULL);
       CREATE INDEX chat_groups_by_user ON chat_groups (user_id, create_time);
     `),
+  // System notices (user_id NULL: for everyone), the one notice board and the offered release.
+  (db) =>
+    db.exec(`
+      CREATE TABLE notices (
+        id INTEGER PRIMARY KEY, user_id INTEGER, title TEXT NOT NULL, content TEXT NOT NULL,
+        img TEXT NOT NULL, url TEXT NOT NULL, once INTEGER NOT NULL, time INTEGER NOT NULL);
+      CREATE INDEX notices_by_user ON notices (user_id, id);
+      CREATE TABLE notice_board (
+        id INTEGER PRIMARY KEY CHECK (id = 1), title TEXT NOT NULL, content TEXT NOT NULL,
+        url TEXT NOT NULL, close_btn INTEGER NOT NULL);
+      CREATE TABLE app_release (
+        id INTEGER PRIMARY KEY CHECK (id = 1), version TEXT NOT NULL, force INTEGER NOT NULL,
+        title TEXT NOT NULL, content TEXT NOT NULL, apk_url TEXT NOT NULL, sha256 TEXT NOT NULL);
+    `),
 ];
 
 function migrate(db: Database.Database): void {

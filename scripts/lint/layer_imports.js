@@ -20,6 +20,7 @@ const features = new Set([
   'diary',
   'inner_monologue',
   'group',
+  'user_center',
 ]);
 const below = {
   core: ['core'],

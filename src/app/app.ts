@@ -8,7 +8,7 @@ import { UserState } from '@/data/sign_in/user_state';
 import { NoOpSyncService } from '@/data/sign_in/sync_service';
 import { LocalDatabase } from '@/data/store/local_database';
 import { defaultApiSession, setApiSession } from '@/data/api/session';
-import { resetSessionForTests } from '@/data/session';
+import { resetSessionForTests, Session } from '@/data/session';
 import { ServerUrls } from '@/data/api/server_urls';
 import { Navigator, type PageRoute, type RouteObserver } from '@/ui_kit/navigation/navigator';
 import type { SnowflakeIdGenerator } from '@/contract/snowflake_id_generator';
@@ -25,6 +25,9 @@ import type { ZuGroup } from '@/data/records/group';
 import { readWordListAsset } from '@/engine/text/word_list_asset';
 import { setPaletteSource } from '@/ui_kit/theme/current_palette';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
+import { StatsBatcher } from '@/data/stats_batcher';
+import { AnalysisService } from './analytics/analysis_service';
+import { PageTracker } from './analytics/page_tracking';
 
 /** Keeps, per route, the listeners that track their page's start and end. */
 export class RouteAwareObserver implements RouteObserver {
@@ -52,6 +55,8 @@ function plainValues() {
   return {
     manufacturer: '',
     onlineSince: 0,
+    /** False while the app is in the background; that time is not online time. */
+    onlineVisible: true,
     /** Online seconds of the current day; 0 until read from the preferences. */
     todayOnlineSeconds: 0,
     onlineSecondsSinceReminder: 0,
@@ -72,13 +77,36 @@ export const App = {
   get navigator(): Navigator {
     return service('navigator', () => {
       const navigator = new Navigator();
-      navigator.observers.push(App.routeObserver);
+      navigator.observers.push(App.routeObserver, App.pageTracker);
       overlays.rootNavigator = navigator;
       return navigator;
     });
   },
   get routeObserver(): RouteAwareObserver {
     return service('routeObserver', () => new RouteAwareObserver());
+  },
+  /** Page starts and ends of every page, for the statistics. */
+  get pageTracker(): PageTracker {
+    return service('pageTracker', () => new PageTracker(() => App.analytics));
+  },
+  /** The statistics; silent until the post-consent start enables it. */
+  get analytics(): AnalysisService {
+    return service(
+      'analytics',
+      () =>
+        new AnalysisService({
+          manufacturer: () => App.manufacturer || 'unknown',
+          userTime: () => App.userState.user?.time ?? null,
+          wallet: () => App.userState.wallet,
+          charactersCount: () => App.characters.length,
+          userStat: () => App.commonState.userStat,
+          prefs: () => Session.prefs,
+        }),
+    );
+  },
+  /** Where the browser's statistics service sends its events: the local sink, in batches. */
+  get statsBatcher(): StatsBatcher {
+    return service('statsBatcher', () => new StatsBatcher());
   },
   get lightPalette(): AppPalette {
     return service('lightPalette', () => new AppPalette(1));

@@ -17,7 +17,10 @@ export interface AppEnginePortOptions {
 }
 
 /** The process's counters, read and written where the app holder keeps them. */
-const onlineTime: OnlineTimeCounters = {
+export const onlineTime: OnlineTimeCounters = {
+  get visible() {
+    return App.onlineVisible;
+  },
   get onlineSince() {
     return App.onlineSince;
   },

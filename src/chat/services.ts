@@ -91,3 +91,6 @@ export function scheduledTasks(): ScheduledTaskService {
 export function playSound(path: string): void {
   App.soundPlayer.play(path);
 }
+
+export { listActiveNotices as listActiveSystemNotices } from '@/data/repos/system_notices';
+export { SystemMessagesPage, syncSystemNoticesForEntry as syncNoticesForList } from '@/user_center';

@@ -36,6 +36,8 @@ export interface OnlineTimeCounters {
   /** Online seconds of the current day; 0 until read from the preferences. */
   todayOnlineSeconds: number;
   onlineSecondsSinceReminder: number;
+  /** False while the app is in the background, whose time is not online time. */
+  readonly visible?: boolean;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '@/core/debug_log';
 import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
+import { Session } from '@/data/session';
 import { LocalConfig, localConfigKey } from './local_config';
 
 describe('LocalConfig', () => {
@@ -12,6 +13,22 @@ describe('LocalConfig', () => {
     stop = captureDebugLog((line) => lines.push(line));
   });
   afterEach(() => stop());
+
+  it('keeps a change saved while a load is under way', async () => {
+    const prefs = await getPreferences();
+    Session.prefs = prefs;
+    await prefs.setString(localConfigKey, '{"agree_privacy_20230815": 1, "show_sys_msg": 0}');
+    try {
+      const config = new LocalConfig();
+      const loading = config.load();
+      config.show_sys_msg = 1;
+      await Promise.all([loading, config.save()]);
+      expect(config.show_sys_msg).toBe(1);
+      expect(JSON.parse(prefs.getString(localConfigKey)!).show_sys_msg).toBe(1);
+    } finally {
+      Session.prefs = null;
+    }
+  });
 
   it('a record with only the consent flag loads the rest as 0 and {} and is written back whole', async () => {
     const prefs = await getPreferences();

@@ -1,4 +1,5 @@
 import { getPreferences } from '@/platform/prefs';
+import { Session } from '@/data/session';
 import { jsonCodec } from '@/contract/json_codec';
 import { debugLog } from '@/core/debug_log';
 import { restoreFromPrefs } from '@/data/records/stored';
@@ -45,7 +46,9 @@ export class LocalConfig {
    * gives the defaults (logged), so a damaged value never stops the start.
    */
   async load(): Promise<void> {
-    const prefs = await getPreferences();
+    // With the store open, reading and writing happen at the call, so a load and a save that
+    // overlap cannot undo each other's change.
+    const prefs = Session.prefs ?? (await getPreferences());
     const stored = restoreFromPrefs<Flags>(prefs, localConfigKey, flagsFromMap, () => new LocalConfig());
     if (stored === null) return;
     if (stored.error) debugLog(`LocalConfig.load error: ${stored.error.message}`);
@@ -53,7 +56,7 @@ export class LocalConfig {
   }
 
   async save(): Promise<void> {
-    const prefs = await getPreferences();
+    const prefs = Session.prefs ?? (await getPreferences());
     await prefs.setString(localConfigKey, jsonCodec.stringify(this.toJson()));
   }
 }

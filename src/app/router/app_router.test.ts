@@ -61,9 +61,16 @@ describe('route table', () => {
     // A parameter that cannot be parsed opens the not-found page, not a failed navigation.
     ['app://share/edit?activity_id=abc'],
     ['app://zu/character/edit?tab=1.5'],
-  ])('%s opens the not-found page', (path) => {
+  ])('%s opens the not-found page, and does not count as a known route', (path) => {
     signIn();
     expect(built(path).type).toBe(RouteNotFoundPage);
+    expect(App.router.resolves(path)).toBe(false);
+  });
+
+  it('counts a defined route whose parameters parse as known', () => {
+    expect(
+      ['app://ucenter/setting', 'app://share/edit?activity_id=3'].map((p) => App.router.resolves(p)),
+    ).toEqual([true, true]);
   });
 
   it.each([
@@ -71,7 +78,7 @@ describe('route table', () => {
     ['app://ucenter/profile', LoginPage],
     ['app://zu/character/list', LoginPage],
     ['app://ucenter', undefined],
-    ['app://ucenter/setting', '设置'],
+    ['app://ucenter/setting', undefined],
     ['app://zu/character/plaza', '角色广场'],
   ])('signed out, %s shows %s', (path, title) => {
     const page = built(path);

@@ -47,6 +47,24 @@ export class AppRouter {
     return pageRoute(() => page, { settings: routeSettings, transition, transitionMs: routeTransitionMs });
   }
 
+  /** Whether a path names a defined route whose parameters parse (a page other than not-found). */
+  resolves(path: string): boolean {
+    let parsed: ReturnType<typeof parseAppPath>;
+    try {
+      parsed = parseAppPath(path);
+    } catch {
+      return false;
+    }
+    const handler = this.routes.get(parsed.route)?.handler;
+    if (!handler) return false;
+    try {
+      void handler({ params: parsed.params, settings: { name: path } });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Builds at navigation time, so the sign-in guard sees the state of that moment. */
   private buildPage(
     handler: RouteHandler | undefined,

@@ -3,7 +3,7 @@ import { ConversationListPage } from '@/chat/conversation_list/conversation_list
 import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
 import { IndexPage } from '../shell/index_page';
-import { UserCenterPlaceholderPage } from '../shell/user_center_placeholder_page';
+import { UserCenterPage } from '@/user_center';
 import type { WebPageArgs } from '@/web_page/web_page_args';
 import { loginPage, requireSignedIn } from './require_signed_in';
 import { routeParamInt, routeParamIntOrNull, routeParamText } from './route_params';
@@ -13,6 +13,7 @@ import { lazyPage } from './lazy_page';
 const ProfileImprovePage = lazyPage(
   async () => (await import('@/account/profile/profile_improve_page')).ProfileImprovePage,
 );
+const SettingsPage = lazyPage(async () => (await import('@/user_center/settings_page')).SettingsPage);
 const WebViewPage = lazyPage(async () => (await import('@/web_page/web_view_page')).WebViewPage);
 
 /** Registers the not-found page, then the app:// routes in their order. */
@@ -25,9 +26,9 @@ export function defineRoutes(): void {
   router.define('app://webview', ({ settings }) => (
     <WebViewPage args={(settings.arguments as WebPageArgs | undefined) ?? null} />
   ));
-  router.define('app://ucenter', () => <UserCenterPlaceholderPage />);
+  router.define('app://ucenter', () => <UserCenterPage />);
   router.define('app://ucenter/profile', () => requireSignedIn(<PlaceholderPage title="个人资料" />));
-  router.define('app://ucenter/setting', () => <PlaceholderPage title="设置" />);
+  router.define('app://ucenter/setting', () => <SettingsPage />);
   router.define('app://ucenter/invite', () => requireSignedIn(<PlaceholderPage title="邀请好友" />));
   router.define('app://ucenter/checkin', () => requireSignedIn(<PlaceholderPage title="签到" />));
   router.define('app://ucenter/report', ({ params }) => {

@@ -1,10 +1,100 @@
 import { countUnreadMomentNotifications } from '@/data/repos/moment_notifications';
+import { clock, type Cancel } from '@/core/clock';
+import { debugLog } from '@/core/debug_log';
 import { Notifier } from '@/core/notifier';
+import { jsonCodec } from '@/contract/json_codec';
+import { isJsonMap, type JsonMap } from '@/contract/records/convert';
+import { Session } from '@/data/session';
 
-/** The process-wide scheduler; for now it keeps the unread moment-notification count for the screens' notices. */
+export const pendingMomentTasksKey = 'pending_moment_tasks';
+export const tickMs = 5000;
+
+/** A character's delayed reaction to a moment, due at `scheduledTime` (Unix milliseconds). */
+export interface PendingMomentReplyTask {
+  characterId: number;
+  characterName: string;
+  characterAvatar: string;
+  momentId: number;
+  momentContent: string | null;
+  scheduledTime: number;
+  shouldLike: boolean;
+  shouldComment: boolean;
+}
+
+function taskOf(map: JsonMap): PendingMomentReplyTask {
+  const int = (key: string) =>
+    typeof map[key] === 'number' ? (map[key] as number) : Number(map[key] ?? 0) || 0;
+  const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : '');
+  return {
+    characterId: int('characterId'),
+    characterName: text('characterName'),
+    characterAvatar: text('characterAvatar'),
+    momentId: int('momentId'),
+    momentContent: typeof map.momentContent === 'string' ? map.momentContent : null,
+    scheduledTime: int('scheduledTime'),
+    shouldLike: map.shouldLike === true,
+    shouldComment: map.shouldComment === true,
+  };
+}
+
+/** The characters' pending reactions, kept as a JSON list under "pending_moment_tasks". */
+export class PendingMomentReplyQueue {
+  tasks: PendingMomentReplyTask[] = [];
+  running = false;
+
+  async load(): Promise<void> {
+    try {
+      const raw = Session.prefs?.getString(pendingMomentTasksKey) ?? null;
+      if (raw === null || raw === '') return;
+      const list = jsonCodec.parse(raw);
+      if (!Array.isArray(list)) throw new TypeError('not a list');
+      this.tasks = list.filter(isJsonMap).map(taskOf);
+      debugLog(`已加载 ${this.tasks.length} 个待执行朋友圈回复任务`);
+    } catch (error) {
+      debugLog(`加载待执行任务失败: ${error}`);
+      this.tasks = [];
+    }
+  }
+
+  async save(): Promise<void> {
+    await Session.prefs?.setString(pendingMomentTasksKey, jsonCodec.stringify(this.tasks));
+  }
+}
+
+/** Runs one due task: the character likes and/or comments the moment (the moments feature's work). */
+export type MomentTaskRunner = (task: PendingMomentReplyTask) => Promise<void>;
+
+/**
+ * The process-wide scheduler: every 5 s it refreshes the unread moment-notification count for
+ * the screens' badges and runs the characters' reactions that fell due.
+ */
 export class ScheduledTaskService extends Notifier {
   /** Unread, active moment notifications of the current user. */
   unreadCount = 0;
+  readonly taskQueue = new PendingMomentReplyQueue();
+  private timer: Cancel | null = null;
+
+  constructor(private readonly runTask: MomentTaskRunner = async () => undefined) {
+    super();
+  }
+
+  get ticking(): boolean {
+    return this.timer !== null;
+  }
+
+  /** (Re)starts the 5 s tick; the first tick comes 5 s after the start. */
+  start(): void {
+    this.stop();
+    this.timer = clock.setInterval(() => {
+      void this.refreshUnreadCount();
+      void this.runDueTasks().catch((error: unknown) => debugLog(`runDueTasks error: ${error}`));
+    }, tickMs);
+  }
+
+  stop(): void {
+    this.timer?.();
+    this.timer = null;
+  }
 
   /** Never fails outward: while the store is closed (or the read fails) the count keeps its value. */
   async refreshUnreadCount(): Promise<void> {
@@ -20,5 +110,30 @@ export class ScheduledTaskService extends Notifier {
     if (count === this.unreadCount) return;
     this.unreadCount = count;
     this.notify();
+  }
+
+  /** Takes the due tasks out of the queue (saved first), then runs them in order; one run at a time. */
+  async runDueTasks(): Promise<void> {
+    const queue = this.taskQueue;
+    if (queue.tasks.length === 0 || queue.running) return;
+    queue.running = true;
+    try {
+      const now = clock.now();
+      const due = queue.tasks.filter((task) => now >= task.scheduledTime);
+      if (due.length === 0) return;
+      queue.tasks = queue.tasks.filter((task) => now < task.scheduledTime);
+      await queue.save();
+      for (const task of due) {
+        debugLog(`执行到期任务: ${task.characterName} → moment#${task.momentId}`);
+        await this.runTask(task);
+      }
+    } finally {
+      queue.running = false;
+    }
+  }
+
+  override dispose(): void {
+    this.stop();
+    super.dispose();
   }
 }

@@ -10,7 +10,8 @@ import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { debugLog } from '@/core/debug_log';
 import { PlainPage } from '@/ui_kit/pages/plain_page';
 import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
-import { UserCenterPlaceholderPage } from './user_center_placeholder_page';
+import { UserCenterPage } from '@/user_center';
+import { App } from '../app';
 import { ConversationListPage } from '@/chat/conversation_list/conversation_list_page';
 import { noteHomeDrawn } from './home_drawn';
 import './index_page.css';
@@ -18,7 +19,7 @@ import './index_page.css';
 function tabPage(index: number): ReactNode {
   if (index === 0) return <PlaceholderPage title="首页" detail="日记" />;
   if (index === 1) return <ConversationListPage />;
-  return <UserCenterPlaceholderPage />;
+  return <UserCenterPage asTab />;
 }
 
 function IndexBody() {
@@ -80,6 +81,7 @@ class IndexErrorBoundary extends Component<{ children: ReactNode }, { error: unk
 
   override componentDidCatch(error: unknown): void {
     debugLog(`index_page build err:${error}`);
+    App.analytics.logError(`index_page build err:${error}`);
   }
 
   override render() {

@@ -4,6 +4,29 @@ import { App } from '../app';
 import { initAfterConsent } from '../startup/init_after_consent';
 import { showPrivacyConsentDialog } from '../consent/privacy_consent_dialog';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { addLifecycleListener } from '@/platform/lifecycle';
+import type { Cancel } from '@/core/clock';
+import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
+import { foldOnlineTime } from '@/engine/private/online_time';
+import { showNoticeBoard } from '@/user_center';
+import { onlineTime } from '../engine_ports';
+import { AppLifecycle, type ResumeParts } from '../scheduler/app_lifecycle';
+
+/** The app's parts of a return to the foreground. */
+export const appResumeParts: ResumeParts = {
+  refreshUser: () => App.userState.refreshAllData(),
+  conversationList: () => ConversationListState.live,
+  // The moments feed is not built yet, so no poster waits for a return.
+  momentPoster: () => null,
+  syncWhenReady: () =>
+    App.database.whenReady(() => App.syncService.sync().catch((error) => debugLog(`sync error: ${error}`))),
+  audioResume: async () => undefined,
+  foldOnlineTime: () => foldOnlineTime(onlineTime),
+  setOnline(visible, since) {
+    App.onlineVisible = visible;
+    if (visible) App.onlineSince = since;
+  },
+};
 
 /** Drives the tab pages: a jump reports a page change only when the page really changes. */
 export class PageController {
@@ -27,20 +50,34 @@ export const homeTabs = [
   { label: '我的', icon: 'ucenter' },
 ] as const;
 
+/** The tabs' names in the page statistics. */
+export const tabPageNames = ['app://index#home', 'app://index#messages', 'app://index#ucenter'] as const;
+
 export class IndexState extends Notifier {
   currentTab = 0;
-  lastSync = 0;
   readonly pageController = new PageController(0);
   context: RouteContextValue | null = null;
+  readonly lifecycle: AppLifecycle;
+  private stopLifecycle: Cancel | null = null;
 
-  constructor() {
+  constructor(resumeParts: ResumeParts = appResumeParts) {
     super();
+    this.lifecycle = new AppLifecycle(resumeParts);
     this.pageController.onPageChanged = (i) => this.onPageChanged(i);
   }
 
+  get lastSync(): number {
+    return this.lifecycle.lastSync;
+  }
+
+  /** Observes the lifecycle, then the scheduler: unread count now, the task queue, the 5 s tick. */
   initState(): void {
     debugLog('index_page:initState');
-    // Lifecycle observing and the 5 s scheduler start here once they exist.
+    this.stopLifecycle = addLifecycleListener((state) => this.lifecycle.onAppLifecycle(state));
+    const scheduler = App.scheduledTasks;
+    void scheduler.refreshUnreadCount();
+    void scheduler.taskQueue.load();
+    scheduler.start();
   }
 
   start(): void {
@@ -55,6 +92,7 @@ export class IndexState extends Notifier {
   onPageChanged(index: number): void {
     debugLog(`_pageChanged:${index}`);
     if (index === this.currentTab) return;
+    App.pageTracker.switchTab(tabPageNames[this.currentTab], tabPageNames[index]);
     this.currentTab = index;
     this.notify();
   }
@@ -78,11 +116,14 @@ export class IndexState extends Notifier {
   }
 
   showNoticeBoard(): void {
-    // The notice board appears here once system notices exist.
+    showNoticeBoard(this.context);
   }
 
   override dispose(): void {
+    App.scheduledTasks.stop();
     this.pageController.onPageChanged = null;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
     super.dispose();
   }
 }

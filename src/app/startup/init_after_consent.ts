@@ -1,6 +1,8 @@
 import { QuickLoginService } from '@/account';
 import { debugLog } from '@/core/debug_log';
+import { checkOnStart } from '@/user_center';
 import { installHours } from '../config/install_time';
+import { startAnalytics } from '../analytics/start_analytics';
 import { addDeviceToUserAgent } from './device_user_agent';
 
 let started: Promise<void> | null = null;
@@ -14,10 +16,12 @@ async function runAfterConsent(): Promise<void> {
   await addDeviceToUserAgent();
   void installHours().catch((error) => debugLog(`installHours error: ${error}`));
   debugLog('初始化第三方SDK');
+  void startAnalytics().catch((error: unknown) => debugLog(`AnalysisService init error:${error}`));
   void QuickLoginService.instance
     .init()
     .catch((error: unknown) => debugLog(`QuickLoginService init error: ${error}`));
-  // The statistics service and the upgrade check start here once they exist.
+  // The dialogs open over the root navigator's top page.
+  void checkOnStart(null).catch((error: unknown) => debugLog(`upgrade check error: ${error}`));
 }
 
 export function resetAfterConsentForTests(): void {

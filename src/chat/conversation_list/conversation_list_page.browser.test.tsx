@@ -45,6 +45,8 @@ class StoreOnlyList extends ConversationListState {
     sortConversationEntries(this);
     this.redraw();
   }
+  // The notices a test sets stay as they are: nothing asks the server.
+  override async loadNotices(): Promise<void> {}
 }
 
 const character = (id: bigint, name: string, fields: Partial<CharacterRecord> = {}) =>

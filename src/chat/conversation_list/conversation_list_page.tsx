@@ -1,4 +1,5 @@
-import { characters, localConfig, userSetting } from '../services';
+import { characters, localConfig, rootNavigator, SystemMessagesPage, userSetting } from '../services';
+import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { CharacterRecord } from '@/contract/records/character';
 import { exitApp } from '@/platform/exit';
@@ -21,13 +22,21 @@ import './conversation_list.css';
 
 const GROUP_ADD = 0xe7f0;
 
-/** The notices page is not built yet, so a tap on their entry does nothing. */
-const noOpOpenNotices = () => undefined;
+/** The system messages page; when it closes the list reads its notices again from the table. */
+async function openSystemMessages(state: ConversationListState): Promise<void> {
+  const navigator = state.context?.navigator ?? rootNavigator();
+  await navigator.push(pageRoute(() => <SystemMessagesPage />, { settings: { name: 'SystemMessagesPage' } }));
+  await state.loadNotices(false);
+}
 
 function Content({ state }: { state: ConversationListState }) {
   const showNotices = localConfig().show_sys_msg === 1 && state.notices.length > 0;
   const header = showNotices ? (
-    <SystemMessageEntry notices={state.notices} onTap={noOpOpenNotices} />
+    <SystemMessageEntry
+      notices={state.notices}
+      onTap={() => void openSystemMessages(state)}
+      onHide={() => void state.hideNoticeEntry()}
+    />
   ) : undefined;
   if (state.entries.length === 0 && characters().length === 0 && !showNotices) {
     return <AddCharacterCard onTap={() => void state.onAddCharacter()} />;
@@ -38,6 +47,8 @@ function Content({ state }: { state: ConversationListState }) {
     .filter((row) => !row.content.hidden);
   return (
     <LoadMoreListView
+      // The list measures its header slot once; the entry coming or going starts it afresh.
+      key={showNotices ? 'with-notices' : 'rows'}
       hasMore={false}
       itemCount={shown.length}
       itemKey={(index) =>

@@ -1,4 +1,12 @@
-import { appEnginePorts, database } from '../services';
+import {
+  appEnginePorts,
+  database,
+  listActiveSystemNotices,
+  localConfig,
+  syncNoticesForList,
+} from '../services';
+import { clock } from '@/core/clock';
+import { Session } from '@/data/session';
 import { debugLog } from '@/core/debug_log';
 import { Notifier } from '@/core/notifier';
 import type { CharacterRecord } from '@/contract/records/character';
@@ -24,7 +32,9 @@ export class ConversationListState extends Notifier implements ConversationListH
   unreadMarks = new Map<bigint, number>();
   entries: ConversationEntry[] = [];
   notices: SystemNotice[] = [];
-  lastNoticeLoadTime = 0;
+  /** Unix seconds of the last server sync started from the list. */
+  lastNoticeSync = 0;
+  private noticeLoads = 0;
   /** Last touch-down on a row; the row menus open there. */
   tapPosition = { x: 0, y: 0 };
   /** The tab's page; dialogs and chats open above it. */
@@ -70,8 +80,44 @@ export class ConversationListState extends Notifier implements ConversationListH
     return checkProactive(this, characterIds, groupIds);
   }
 
-  /** The system notices arrive with the notice sync; until then there is nothing to load. */
-  async loadNotices(_fromServer = true): Promise<void> {}
+  /** The listed system notices; a server sync at most once per 180 s, a table read at any time. */
+  async loadNotices(sync = true): Promise<void> {
+    if (BigInt(Session.userId) === 0n) {
+      this.notices = [];
+      this.notifyIfMounted();
+      return;
+    }
+    let reached = false;
+    if (sync) {
+      const now = clock.nowSeconds();
+      if (now - this.lastNoticeSync < 180) return;
+      this.lastNoticeSync = now;
+    }
+    try {
+      const notices = sync
+        ? await syncNoticesForList(() => (reached = true))
+        : await listActiveSystemNotices();
+      // A sync that never reached the server (the user's store not open yet) does not hold the next one back.
+      if (sync && !reached) this.lastNoticeSync = 0;
+      if (!this.mounted) return;
+      this.notices = notices;
+    } catch (error) {
+      if (sync && !reached) this.lastNoticeSync = 0;
+      debugLog(`加载系统消息失败: ${error}`);
+      const notices = await listActiveSystemNotices().catch(() => this.notices);
+      if (!this.mounted) return;
+      this.notices = notices;
+    }
+    this.notify();
+  }
+
+  /** The entry's "隐藏": hidden until a sync brings an unseen notice. */
+  async hideNoticeEntry(): Promise<void> {
+    const config = localConfig();
+    config.show_sys_msg = 0;
+    await config.save();
+    this.notifyIfMounted();
+  }
 
   /** The refresh, then the notices while the list is still shown and the store is ready. */
   async reloadNotices(): Promise<void> {

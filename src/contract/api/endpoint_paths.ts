@@ -6,6 +6,8 @@ export const ApiPaths = {
     notice_msgs_sync: 'service/client/notice/msgs/sync',
     upgrade_info: 'service/client/upgrade/info',
     cfg: 'service/client/cfg',
+    /** The statistics sink: batches of page, error and feature events. */
+    stats_batch: 'service/client/stats/batch',
   },
   group: {
     info: 'zu/group/info',

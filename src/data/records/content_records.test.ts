@@ -108,7 +108,9 @@ describe('SystemNotice', () => {
   it.each([
     ['an id given as text', { id: '12' }, 'id', 12n],
     ['a status that is no number', { status: 'abc' }, 'status', 1],
-    ['a fractional time', { time: 1700000000.9 }, 'time', 1700000000],
+    ['a fractional time, to the nearest second', { time: 1700000000.9 }, 'time', 1700000001],
+    ['a fractional once given as text', { once: '0.6' }, 'once', 1],
+    ['a status just under 2', { status: 1.4 }, 'status', 1],
     ['a once given as a bool', { once: true }, 'once', 0],
   ])('reads %s leniently', (_name, map, key, expected) => {
     expect(SystemNotice.fromMap(map)[key as keyof SystemNotice]).toBe(expected);

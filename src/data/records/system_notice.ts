@@ -6,10 +6,24 @@ import {
   lenientIdField,
   lenientIntField,
   textField,
+  type DefaultedField,
 } from '@/contract/records/define_record';
 import { newIds } from '../new_ids';
 
-/** Integer keys are read leniently and never fail (a fraction is cut towards zero). */
+/** Never fails; a fraction (1.6 as a number or as text) is rounded to the nearest whole number. */
+function roundedIntField(fallback: number): DefaultedField<number> {
+  const rounded = lenientIntField(fallback);
+  return {
+    read: (map, key) => {
+      const value = map[key];
+      const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+      return typeof n === 'number' && Number.isFinite(n) ? Math.round(n) : rounded.read(map, key);
+    },
+    initial: () => fallback,
+  };
+}
+
+/** Integer keys are read leniently and never fail. */
 export const systemNoticeRecord = defineRecord('SystemNotice', {
   id: column('UNLIMITED INT PRIMARY KEY', lenientIdField(0n)),
   title: column('TEXT', textField('')),
@@ -17,10 +31,10 @@ export const systemNoticeRecord = defineRecord('SystemNotice', {
   img: column('TEXT', textField('')),
   url: column('TEXT', textField('')),
   /** 1: may be opened only once. */
-  once: column('INTEGER NOT NULL DEFAULT 0', lenientIntField(0)),
-  time: column('UNLIMITED INT NOT NULL DEFAULT 0', lenientIntField(0)),
+  once: column('INTEGER NOT NULL DEFAULT 0', roundedIntField(0)),
+  time: column('UNLIMITED INT NOT NULL DEFAULT 0', roundedIntField(0)),
   /** 1 shown, 2 a once-only notice already opened. */
-  status: column('INTEGER NOT NULL DEFAULT 1', lenientIntField(1)),
+  status: column('INTEGER NOT NULL DEFAULT 1', roundedIntField(1)),
 });
 
 /** A system notice: a row of the notice table and an item of the server's notice list. */

@@ -61,14 +61,23 @@ describe('online time counting', () => {
     expect(storedText()).toBe('{"20240306":30}');
   });
 
-  it('counts a new day afresh when the process lives past midnight', async () => {
+  it('counts a new day afresh from its midnight when the process lives past it', async () => {
     vi.setSystemTime(new Date(2024, 2, 6, 23, 50, 0));
     ports.onlineTime.onlineSince = clock.nowSeconds();
     await onlineFor(300);
     expect(storedText()).toBe('{"20240306":300}');
+    // 23:55 to 00:15: only the 15 minutes after midnight are the new day's.
     await onlineFor(1200);
-    expect(ports.onlineTime.todayOnlineSeconds).toBe(1200);
-    expect(storedText()).toBe('{"20240307":1200}');
+    expect(ports.onlineTime.todayOnlineSeconds).toBe(900);
+    expect(storedText()).toBe('{"20240307":900}');
+    expect(ports.onlineTime.onlineSecondsSinceReminder).toBe(1500);
+  });
+
+  it('counts nothing of a stretch spent in the background', async () => {
+    await onlineFor(100);
+    (ports.onlineTime as { visible?: boolean }).visible = false;
+    expect(await onlineFor(5000)).toBe(100);
+    expect(storedText()).toBe('{"20240306":100}');
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { jsonCodec } from '@/contract/json_codec';
 import { formatDatePattern } from '@/core/time_text';
 import { asMap, intOr } from '@/contract/records/convert';
 import { clock } from '@/core/clock';
-import type { EnginePorts } from '../ports';
+import type { EnginePorts, OnlineTimeCounters } from '../ports';
 
 const minorLimitSeconds = 3600;
 const adultLimitSeconds = 7200;
@@ -30,27 +30,43 @@ function readStoredToday(raw: string | null, day: string): number {
 export async function checkOnlineTime(ports: EnginePorts): Promise<number> {
   const counters = ports.onlineTime;
   try {
-    const prefs = Session.prefs;
-    if (!prefs) throw new Error('preferences are not open');
-    const day = formatDatePattern(new Date(clock.now()), 'yyyyMMdd');
-    const now = clock.nowSeconds();
-    if (countedDay !== day) counters.todayOnlineSeconds = 0;
-    if (counters.todayOnlineSeconds === 0) {
-      const raw = prefs.getString(onlineSecondsKey());
-      debugLog(`today_online_seconds: ${raw}`);
-      counters.todayOnlineSeconds = readStoredToday(raw, day);
-    }
-    countedDay = day;
-    const elapsed = now - counters.onlineSince;
-    counters.todayOnlineSeconds += elapsed;
-    counters.onlineSecondsSinceReminder += elapsed;
-    counters.onlineSince = now;
-    await prefs.setString(onlineSecondsKey(), jsonCodec.stringify({ [day]: counters.todayOnlineSeconds }));
+    await foldOnlineTime(counters);
     remindIfDue(ports);
   } catch (error) {
     debugLog(`更新在线时间失败: ${error}`);
   }
   return counters.onlineSecondsSinceReminder;
+}
+
+/**
+ * Adds the visible time since `onlineSince` to the counters and stores today's total. Time in the
+ * background is not counted, and a new day counts only from its own midnight.
+ */
+export async function foldOnlineTime(counters: OnlineTimeCounters): Promise<void> {
+  const prefs = Session.prefs;
+  if (!prefs) throw new Error('preferences are not open');
+  const today = new Date(clock.now());
+  const day = formatDatePattern(today, 'yyyyMMdd');
+  const now = clock.nowSeconds();
+  let todaySince = counters.onlineSince;
+  if (countedDay !== day) {
+    counters.todayOnlineSeconds = 0;
+    if (countedDay !== null) {
+      const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime() / 1000;
+      todaySince = Math.max(todaySince, midnight);
+    }
+  }
+  if (counters.todayOnlineSeconds === 0) {
+    const raw = prefs.getString(onlineSecondsKey());
+    debugLog(`today_online_seconds: ${raw}`);
+    counters.todayOnlineSeconds = readStoredToday(raw, day);
+  }
+  countedDay = day;
+  const visible = counters.visible !== false;
+  counters.todayOnlineSeconds += visible ? Math.max(0, now - todaySince) : 0;
+  counters.onlineSecondsSinceReminder += visible ? Math.max(0, now - counters.onlineSince) : 0;
+  counters.onlineSince = now;
+  await prefs.setString(onlineSecondsKey(), jsonCodec.stringify({ [day]: counters.todayOnlineSeconds }));
 }
 
 function remindIfDue(ports: EnginePorts): void {

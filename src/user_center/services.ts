@@ -1,0 +1,43 @@
+// The only file of the user centre that reads the app: its services, router and settings, each
+// read at call time so a test's fresh process state is the one the pages use.
+import { App } from '@/app/app';
+import type { AnalysisService } from '@/app/analytics/analysis_service';
+import type { LocalConfig } from '@/app/config/local_config';
+import type { AppLogger } from '@/app/log/app_logger';
+import { navigateTo as appNavigateTo } from '@/app/router/navigate_to';
+import { Session } from '@/data/session';
+import type { UserSetting } from '@/data/records/settings';
+import type { NoticeEntryFlag } from '@/data/repos/system_notices';
+import type { UserState } from '@/data/sign_in/user_state';
+import type { Navigator } from '@/ui_kit/navigation/navigator';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+
+export const navigateTo = appNavigateTo;
+
+export const userState = (): UserState => App.userState;
+export const localConfig = (): LocalConfig => App.localConfig;
+export const userSetting = (): UserSetting => App.commonState.userSetting;
+export const analytics = (): AnalysisService => App.analytics;
+export const appLogger = (): AppLogger => App.logger;
+export const rootNavigator = (): Navigator => App.navigator;
+export const currentUserId = (): bigint => BigInt(Session.userId);
+export const downloadCacheDir = (): string => App.downloadCacheDir;
+
+/** Whether an app path opens a real page of the route table. */
+export const isKnownRoute = (path: string): boolean => App.router.resolves(path);
+
+/** The conversation list's system-message flag, saved with the local config. */
+export const noticeEntryFlag: NoticeEntryFlag = {
+  get: () => App.localConfig.show_sys_msg,
+  async set(value) {
+    App.localConfig.show_sys_msg = value;
+    await App.localConfig.save();
+  },
+};
+
+/** The navigator a page pushes on: its own, else the root one. */
+export const navigatorOf = (context: RouteContextValue | null): Navigator =>
+  context?.navigator ?? App.navigator;
+
+export { saveUserSettings as saveUserSettingsOf } from '@/app/common_state';
+export { LogViewerPage } from '@/app/log/log_viewer_page';

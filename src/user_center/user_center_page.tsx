@@ -1,0 +1,112 @@
+import { useRef } from 'react';
+import { appVersion } from '@/core/version';
+import { argb } from '@/ui_kit/color';
+import { FormRows } from '@/ui_kit/controls/form_rows';
+import { SectionCard } from '@/ui_kit/controls/section_card';
+import { insets } from '@/ui_kit/controls/insets';
+import { du } from '@/ui_kit/design_units';
+import { AppImage } from '@/ui_kit/images/app_image';
+import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
+import { PullToRefresh, PullToRefreshState } from '@/ui_kit/lists/pull_to_refresh';
+import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
+import { showToast } from '@/ui_kit/overlays/toast';
+import { PageScaffold } from '@/ui_kit/page_scaffold';
+import { useNotifier } from '@/ui_kit/state/use_notifier';
+import { useScreenState } from '@/ui_kit/state/screen_state';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
+import { checkManually } from './app_upgrade';
+import { currentUserId, navigateTo, userSetting, userState } from './services';
+import { UserCenterState } from './user_center_state';
+import './user_center.css';
+
+export const platformName = 'Web';
+const defaultAvatar = 'assets/images/avatar/grey.jpg';
+
+function Header({ onTap }: { onTap: () => void }) {
+  const state = useNotifier(userState());
+  const profile = state.user?.profile;
+  const avatar = profile?.avatar ? resolveImageUrl(profile.avatar, { width: 100 }) : defaultAvatar;
+  const size = du.w(60);
+  return (
+    <div
+      className="ucenter__header"
+      role="button"
+      data-testid="ucenter-header"
+      style={{
+        paddingTop: 'var(--status-bar-height)',
+        height: `calc(var(--status-bar-height) + ${du.h(150)}px)`,
+      }}
+      onClick={onTap}
+    >
+      <div className="ucenter__avatar" style={{ width: size, height: size }}>
+        <AppImage url={avatar} width={size} height={size} fit="cover" />
+      </div>
+      <div style={{ fontSize: du.sp(14), marginTop: du.w(8), color: argb(currentPalette().text) }}>
+        {profile?.nickname || '未登陆'}
+      </div>
+    </div>
+  );
+}
+
+/** The "我的" tab (and the page of "app://ucenter"): who is signed in, the menu and the version. */
+export function UserCenterPage({ asTab = false }: { asTab?: boolean }) {
+  const context = useOptionalRouteContext();
+  const state = useScreenState(() => new UserCenterState(asTab));
+  state.context = context;
+  const refresh = useScreenState(() => new PullToRefreshState(() => void state.refresh()));
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const palette = currentPalette();
+  const background = userSetting().chat_bg;
+  const openFeedback = () => {
+    if (currentUserId() !== 0n) {
+      void navigateTo(context, 'app://ucenter/report');
+      return;
+    }
+    showToast('请先登录');
+    void navigateTo(context, 'app://passport/login');
+  };
+  const rows = [
+    FormRows.textRow('系统设置', '实名认证', {
+      valueColor: '#42000000',
+      valueFontSize: du.sp(12),
+      onTap: () => void navigateTo(context, 'app://ucenter/setting'),
+    }),
+    FormRows.textRow('意见反馈', '', { onTap: openFeedback }),
+    ...(state.showsTestRow ? [FormRows.textRow('🧪 测试', '', { onTap: () => state.onTestRowTap() })] : []),
+  ];
+  return (
+    <PageScaffold
+      showBack={false}
+      background={background ? <AppImage url={resolveImageUrl(background)} fit="cover" /> : undefined}
+    >
+      <div className="ucenter" style={{ background: background ? undefined : argb(palette.pageBackground) }}>
+        <div className="ucenter__scroll" ref={scrollRef}>
+          <PullToRefresh
+            state={refresh}
+            texts={palette.refreshHeader}
+            textColor={palette.subText}
+            scrollRef={scrollRef}
+          >
+            <Header onTap={() => void navigateTo(context, 'app://ucenter/profile')} />
+            <SectionCard margin={insets.symmetric({ horizontal: du.w(12) })}>{rows}</SectionCard>
+            <div style={{ height: du.w(10) }} />
+            <div className="ucenter__version" data-testid="ucenter-version" style={{ fontSize: du.sp(10) }}>
+              <span>{`栗舟 ${platformName} 版本 ${appVersion}`}</span>
+              {state.newerVersion !== null && (
+                <button
+                  type="button"
+                  className="ucenter__badge"
+                  style={{ fontSize: du.sp(9) }}
+                  onClick={() => checkManually(context)}
+                >
+                  有新版本
+                </button>
+              )}
+            </div>
+            <div style={{ height: du.w(80) }} />
+          </PullToRefresh>
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}
