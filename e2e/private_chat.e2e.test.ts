@@ -36,11 +36,11 @@ describe('main flow: the messages tab and a private chat', () => {
   });
 
   it('a reply arrives in paced parts under the status line, and the history survives restarts with its date lines', async () => {
-    // Yesterday evening.
+    // The day before, 30 hours back: another date and well past the silence that brings a greeting,
+    // whatever the hour the test runs.
     let phone = await openPhone(profile);
     await presetSignedInUser(server, phone.context);
-    const yesterday = new Date(Date.now() - day);
-    yesterday.setHours(20, 0, 0, 0);
+    const yesterday = new Date(Date.now() - day - 6 * 3_600_000);
     await phone.page.clock.setFixedTime(yesterday);
     await phone.page.goto(`${server.url}/`);
     await openChat(phone.page);
