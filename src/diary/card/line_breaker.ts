@@ -1,6 +1,6 @@
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 // Letters, digits and marks of scripts that break between words, kept together on a line.
-const wordChar = /^[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Nd}'’\-]+$/u;
+const wordChar = /^[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Nd}'’-]+$/u;
 
 /** Text pieces that may not be split: a word of a spaced script, or one grapheme. */
 function pieces(paragraph: string): string[] {
