@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
@@ -10,6 +11,15 @@ import { usePrintImage } from './print_animation_page';
 export function CardReadyPage({ image }: { image: string }) {
   const context = useOptionalRouteContext();
   const url = usePrintImage(image);
+  // The bar's button goes back to the first page; the system back only closes this one.
+  useEffect(() => {
+    if (!context) return;
+    const { navigator, route } = context;
+    navigator.setBackHandler(route, () => {
+      navigator.removeRoute(route);
+      return true;
+    });
+  }, [context]);
   const toFirstPage = () => {
     const navigator = context?.navigator;
     if (!navigator) return;
