@@ -23,6 +23,6 @@ describe('printFrame', () => {
     expect(frame.printerOpacity).toBeLessThan(0.5);
     expect(frame.labelOpacity).toBeGreaterThan(0.2);
     expect(frame.labelOpacity).toBeLessThan(0.5);
-    expect([0, 0.08, 0.16, 0.24].map((t) => printFrame(t).lamp)).toEqual([0, 1, 2, 0]);
+    expect([0.04, 0.12, 0.2, 0.28].map((t) => printFrame(t).lamp)).toEqual([0, 1, 2, 0]);
   });
 });

@@ -66,7 +66,12 @@ export function showDiaryDetail(
               {image === '' ? (
                 <span className="diary-detail__no-image">暂无图片</span>
               ) : (
-                <AppImage url={image} width={undefined} height={du.h(160)} fit="contain" />
+                <AppImage
+                  url={image}
+                  width={Math.min(720, window.innerWidth - 32)}
+                  height={du.h(160)}
+                  fit="contain"
+                />
               )}
             </button>
             <div className="diary-detail__content">

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { formatEpochSeconds } from '@/core/time_text';
 import type { UserDiary } from '@/data/records/user_diary';
 import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
@@ -49,6 +50,10 @@ export function DiaryTimelinePage({ asTab = false }: { asTab?: boolean }) {
     () => new DiaryTimelineState({ store: diaryStore, toast: (t) => showToast(t) }),
   );
   const open = () => void openEditor(context, state);
+  // The entries' texts are drawn in the cards' handwriting face, loaded apart from the home page.
+  useEffect(() => {
+    void import('../card/card_fonts').then((fonts) => fonts.registerCardFonts());
+  }, []);
   const empty = state.entries.length === 0;
   return (
     <PageScaffold
