@@ -6,7 +6,8 @@ export const maxCardLines = 100;
 export const watermarkText = '栗舟';
 
 /** The three card families and what stands in while a glyph is missing. */
-export const cardFontStack = (family: string) => `"${family}", "Noto Sans CJK SC", sans-serif`;
+export const cardFontStack = (family: string) =>
+  `"${family}", "Noto Sans CJK SC", "Noto Color Emoji", sans-serif`;
 
 const css = (argb: number) => {
   const a = ((argb >>> 24) & 0xff) / 255;
