@@ -5,7 +5,7 @@ import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { saveImageFileToAlbum } from '@/ui_kit/media/save_to_album';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { DiaryTimelinePage } from '../timeline/diary_timeline_page';
-import { usePrintImage } from './print_animation_page';
+import { usePrintImage } from './print_image';
 
 /** "制作完成": the card with "保存相册" and "打开记忆". */
 export function CardReadyPage({ image }: { image: string }) {

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
-import { assetUrl } from '@/core/assets';
+import { usePrintImage } from './print_image';
 import { clock } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
-import { getFileStore } from '@/platform/documents';
 import { useAnimationController } from '@/ui_kit/effects/use_controller';
-import { acquireDocumentUrl } from '@/ui_kit/images/document_object_urls';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
@@ -15,40 +13,6 @@ import './print_animation.css';
 
 export const printSound = 'assets/audio/sounds/print.wav';
 export const paperSound = 'assets/audio/sounds/paper.wav';
-
-/** The loadable address of the card: the network, a documents file, or an asset. */
-export function usePrintImage(address: string): string | undefined {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let release = () => {};
-    let live = true;
-    const fromFile = (path: string) => {
-      const lease = acquireDocumentUrl(path);
-      release = lease.release;
-      lease.url.then(
-        (u) => live && setUrl(u),
-        () => undefined,
-      );
-    };
-    if (address.startsWith('http')) setUrl(address);
-    else if (address.startsWith('file://')) fromFile(address.slice('file://'.length));
-    else if (address.startsWith('assets/')) setUrl(assetUrl(address));
-    else
-      void getFileStore()
-        .then((files) => files.exists(address))
-        .catch(() => false)
-        .then((exists) => {
-          if (!live) return;
-          if (exists) fromFile(address);
-          else setUrl(assetUrl(address));
-        });
-    return () => {
-      live = false;
-      release();
-    };
-  }, [address]);
-  return url;
-}
 
 /** The toy printer pushing the card out; after 4 s and a pause the card-ready page replaces it. */
 export function PrintAnimationPage({ image }: { image: string }) {

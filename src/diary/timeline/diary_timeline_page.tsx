@@ -36,7 +36,10 @@ function EntryCard({ entry, onTap }: { entry: UserDiary; onTap: () => void }) {
       <AppImage url={resolveImageUrl(entry.image)} width={60} height={60} radius={30} fit="cover" />
       <span className="diary-timeline__card-body">
         {entry.title ? <span className="diary-timeline__title">{entry.title}</span> : null}
-        <span className="diary-timeline__text">{entry.text || '\u00a0'}</span>
+        {/* Element timing tells a benchmark when the first texts were painted. */}
+        <span className="diary-timeline__text" {...{ elementtiming: 'pelk-diary-row' }}>
+          {entry.text || '\u00a0'}
+        </span>
         <span className="diary-timeline__time">{formatEpochSeconds(entry.create_time, diaryTimeFormat)}</span>
       </span>
     </button>

@@ -71,4 +71,19 @@ describe('MarkedTextArea', () => {
     expect(controller.text).toBe('abcdefghij');
     expect(taps).toEqual([0]);
   });
+
+  it('takes 500 characters at a limit of 500, cuts a pasted 501st and refuses a typed one', async () => {
+    const controller = new MarkedTextController('');
+    shown = await mount(
+      <MarkedTextArea controller={controller} maxLength={500} style={{ width: 300, height: 200 }} />,
+    );
+    const field = shown.container.querySelector('textarea')!;
+    await step(() => userEvent.fill(field, '字'.repeat(499) + '😀'));
+    // Half an emoji is no character: the field drops the pair that does not fit whole.
+    expect(controller.text).toBe('字'.repeat(499));
+    await step(() => userEvent.fill(field, '字'.repeat(500)));
+    expect(controller.text).toHaveLength(500);
+    await step(() => userEvent.type(field, 'x'));
+    expect(controller.text).toBe('字'.repeat(500));
+  });
 });
