@@ -1,5 +1,6 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
-// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat scroll reply tap.
+// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat scroll reply tap
+// diary.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -15,6 +16,7 @@ import { benchServer } from './server_bench';
 import { startKitServer } from '../kit_app';
 import { benchTapOpen } from './tap_open_bench';
 import { benchStream } from './stream_bench';
+import { benchDiary } from './diary_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
@@ -41,13 +43,14 @@ try {
   if (wanted('stream')) print(await benchStream(server));
   if (wanted('text')) print(await benchText());
   if (wanted('engine')) print(await benchReplyPart());
-  if (wanted('list') || wanted('chat') || wanted('scroll') || wanted('reply')) {
+  if (wanted('list') || wanted('chat') || wanted('scroll') || wanted('reply') || wanted('diary')) {
     const kit = await startKitServer();
     try {
       if (wanted('list')) print(await benchList(browser, kit.url));
       if (wanted('chat')) print(await benchChat(browser, kit.url));
       if (wanted('chat') || wanted('scroll')) print(await benchChatScroll(browser, kit.url));
       if (wanted('reply')) print(await benchReplyArrival(browser, kit));
+      if (wanted('diary')) print(await benchDiary(browser, kit.url));
     } finally {
       await kit.close();
     }

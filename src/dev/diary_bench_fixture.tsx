@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { clock } from '@/core/clock';
 import { newIds } from '@/data/new_ids';
 import { diaryRepository } from '@/data/repos/diary_repository';
+import { SafeDatabase } from '@/data/store/safe_database';
+import { diaryTableName } from '@/data/store/table_names';
 import { DiaryTimelinePage } from '@/diary';
 import { paperTemplates } from '@/diary/card/paper_templates';
 import { encodePng, paintCardArea } from '@/diary/card/render_card';
@@ -23,15 +25,18 @@ declare global {
 const entries = 1000;
 const text = '今天和朋友去了公园，湖边的柳树发了新芽，我们一边走一边聊天。The spring is here! ';
 
+// One batch, so seeding takes a moment and not a minute of single inserts.
 async function seed(): Promise<void> {
   const store = diaryRepository(() => newIds.nextId());
   if ((await store.loadPage(1)).length > 0) return;
   const now = clock.nowSeconds();
+  const batch = SafeDatabase.require().batch();
   for (let i = 0; i < entries; i++) {
     const entry = store.newEntry({ cardId: 200010n, cateId: 2n, image: '', text: `${i} ${text}` });
     entry.create_time = now - i * 60;
-    await store.save(entry);
+    batch.insert(diaryTableName(), entry.prepareForSave(() => newIds.nextId()).toRow());
   }
+  await batch.commit();
 }
 
 /** The diary benchmark: a store of 1,000 entries whose timeline opens on a tap, and a card painted at 3×. */

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { clock } from '@/core/clock';
 import { formatEpochSeconds } from '@/core/time_text';
 import type { UserDiary } from '@/data/records/user_diary';
 import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
@@ -36,10 +37,7 @@ function EntryCard({ entry, onTap }: { entry: UserDiary; onTap: () => void }) {
       <AppImage url={resolveImageUrl(entry.image)} width={60} height={60} radius={30} fit="cover" />
       <span className="diary-timeline__card-body">
         {entry.title ? <span className="diary-timeline__title">{entry.title}</span> : null}
-        {/* Element timing tells a benchmark when the first texts were painted. */}
-        <span className="diary-timeline__text" {...{ elementtiming: 'pelk-diary-row' }}>
-          {entry.text || '\u00a0'}
-        </span>
+        <span className="diary-timeline__text">{entry.text || '\u00a0'}</span>
         <span className="diary-timeline__time">{formatEpochSeconds(entry.create_time, diaryTimeFormat)}</span>
       </span>
     </button>
@@ -53,11 +51,13 @@ export function DiaryTimelinePage({ asTab = false }: { asTab?: boolean }) {
     () => new DiaryTimelineState({ store: diaryStore, toast: (t) => showToast(t) }),
   );
   const open = () => void openEditor(context, state);
-  // The entries' texts are drawn in the cards' handwriting face, loaded apart from the home page.
-  useEffect(() => {
-    void import('../card/card_fonts').then((fonts) => fonts.registerCardFonts());
-  }, []);
   const empty = state.entries.length === 0;
+  // The entries' texts are drawn in the cards' handwriting face; it is registered once the first
+  // rows are on screen, so it does not hold up their frame.
+  useEffect(() => {
+    if (empty) return;
+    return clock.setTimeout(() => void import('../card/card_fonts').then((f) => f.registerCardFonts()), 200);
+  }, [empty]);
   return (
     <PageScaffold
       title={<span style={{ fontSize: 18 }}>时光里</span>}
