@@ -16,6 +16,7 @@ import { registerSendmsgRoute } from './chat/sendmsg_route';
 import type { ChatTurns } from './chat/turns';
 import { registerContentRoutes } from './chat/content_routes';
 import { registerChatToolsRoutes } from './chat/chat_tools_routes';
+import { registerDiaryRoutes } from './diary/grammar_routes';
 import { registerStreamRoutes } from './chat/stream_routes';
 import { registerLastReplyRoutes } from './chat/last_reply_routes';
 import type { StreamScripts } from './chat/stream_scripts';
@@ -70,6 +71,7 @@ export function apiPlugin(options: ApiOptions) {
     registerSendmsgRoute(api, options.services, options.turns);
     registerContentRoutes(api, options.services, options.db, options.ownAddress);
     registerChatToolsRoutes(api, options.services, options.db);
+    registerDiaryRoutes(api, options.services);
     registerStreamRoutes(api, options.services, options.db, options.streams);
     registerLastReplyRoutes(api, options.services, options.db);
     registerGroupRoutes(api, options.services, options.db, options.contentDir);

@@ -58,6 +58,18 @@ async function rendersForNewRow(page: Page, scrolledUp: boolean): Promise<number
   }, scrolledUp);
 }
 
+/** A phone-sized context whose consent is already given, so no dialog sits over a benchmark's page. */
+export async function consentedContext(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 770 }, deviceScaleFactor: 2 });
+  await context.addInitScript(() =>
+    localStorage.setItem(
+      'pelk.local_config_v1.0',
+      JSON.stringify({ t: 'string', v: JSON.stringify({ agree_privacy_20230815: 1 }) }),
+    ),
+  );
+  return context;
+}
+
 /**
  * A throttled page on a kit fixture (by default the benchmark list), the app started and idle,
  * the fixture drawn.
@@ -68,14 +80,7 @@ export async function openBenchPage(
   fixture = 'list-bench',
   drawn = '[data-bench-list]',
 ) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 770 }, deviceScaleFactor: 2 });
-  // Consent already given, so no dialog sits over the list and takes the wheel.
-  await context.addInitScript(() =>
-    localStorage.setItem(
-      'pelk.local_config_v1.0',
-      JSON.stringify({ t: 'string', v: JSON.stringify({ agree_privacy_20230815: 1 }) }),
-    ),
-  );
+  const context = await consentedContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -1,5 +1,6 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
-// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat scroll reply tap monologue avatar.
+// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat scroll reply tap
+// monologue avatar diary.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -17,6 +18,7 @@ import { benchTapOpen } from './tap_open_bench';
 import { benchStream } from './stream_bench';
 import { benchMonologue } from './monologue_bench';
 import { benchGroupAvatar } from './group_avatar_bench';
+import { benchDiary } from './diary_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
@@ -44,7 +46,8 @@ try {
   if (wanted('monologue')) print(await benchMonologue(browser, server));
   if (wanted('text')) print(await benchText());
   if (wanted('engine')) print(await benchReplyPart());
-  if (wanted('list') || wanted('chat') || wanted('scroll') || wanted('reply') || wanted('avatar')) {
+  const kitBenches = ['list', 'chat', 'scroll', 'reply', 'avatar', 'diary'];
+  if (kitBenches.some((name) => wanted(name))) {
     const kit = await startKitServer();
     try {
       if (wanted('list')) print(await benchList(browser, kit.url));
@@ -52,6 +55,7 @@ try {
       if (wanted('chat') || wanted('scroll')) print(await benchChatScroll(browser, kit.url));
       if (wanted('reply')) print(await benchReplyArrival(browser, kit));
       if (wanted('avatar')) print(await benchGroupAvatar(browser, kit.url));
+      if (wanted('diary')) print(await benchDiary(browser, kit.url));
     } finally {
       await kit.close();
     }

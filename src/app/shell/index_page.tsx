@@ -9,15 +9,15 @@ import { assetUrl } from '@/core/assets';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { debugLog } from '@/core/debug_log';
 import { PlainPage } from '@/ui_kit/pages/plain_page';
-import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import { UserCenterPage } from '@/user_center';
 import { App } from '../app';
+import { DiaryTimelinePage } from '@/diary';
 import { ConversationListPage } from '@/chat/conversation_list/conversation_list_page';
 import { noteHomeDrawn } from './home_drawn';
 import './index_page.css';
 
 function tabPage(index: number): ReactNode {
-  if (index === 0) return <PlaceholderPage title="首页" detail="日记" />;
+  if (index === 0) return <DiaryTimelinePage asTab />;
   if (index === 1) return <ConversationListPage />;
   return <UserCenterPage asTab />;
 }

@@ -6,6 +6,7 @@ import { mediaSections } from './media_sections';
 import { ListBenchPage } from '../list_bench_fixture';
 import { ChatBenchPage } from '../chat_bench_fixture';
 import { GroupAvatarBenchPage } from '../group_avatar_bench_fixture';
+import { DiaryBenchPage } from '../diary_bench_fixture';
 import './kit_page.css';
 
 export const kitSections: readonly KitSection[] = [
@@ -20,6 +21,7 @@ export function KitPage({ only }: { only?: string }) {
   if (only === 'list-bench') return <ListBenchPage />;
   if (only === 'chat-bench') return <ChatBenchPage />;
   if (only === 'avatar-bench') return <GroupAvatarBenchPage />;
+  if (only === 'diary-bench') return <DiaryBenchPage />;
   const shown = only ? kitSections.filter((s) => s.id === only) : kitSections;
   return (
     <PageScaffold title={<h1 className="kit-page__heading">组件</h1>} barColor="#FFFFFFFF" bodyBelowBar>

@@ -12,6 +12,11 @@ const designToFont: ReadonlyMap<number, number> = new Map([
   [0xe516, 0xe15b], // remove
   [0xe2e3, 0xe1b8], // graphic_eq
   [0xf7bd, 0xe029], // mic
+  [0xe2d0, 0xea3e], // history_edu
+  [0xe3dd, 0xea19], // menu_book
+  [0xe402, 0xe5d3], // more_horiz
+  [0xf647, 0xe16c], // delete_sweep
+  [0xe110, 0xe3ad], // broken_image
 ]);
 
 export function materialFontCodePoint(designCodePoint: number): number {

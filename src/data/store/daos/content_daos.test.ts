@@ -284,7 +284,7 @@ describe('DiaryDao', () => {
         status: 1,
       });
     for (let i = 1n; i <= 21n; i++) expect(await dao.insert(entry(i, Number(i)))).not.toBe(0n);
-    expect(lines[0]).toMatch(/^Inserting diary: \{"id":1,"user_id":77,/);
+    expect(lines[0]).toBe('Inserting diary: 1');
     expect(await dao.softDelete(21n)).toBe(1);
     const page = await dao.loadPage(0);
     expect(page).toHaveLength(20);

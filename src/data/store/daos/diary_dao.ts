@@ -1,5 +1,4 @@
 import { debugLog } from '@/core/debug_log';
-import { jsonCodec } from '@/contract/json_codec';
 import { UserDiary } from '../../records/user_diary';
 import { SafeDatabase } from '../safe_database';
 import { diaryTableName } from '../table_names';
@@ -10,9 +9,9 @@ export class DiaryDao {
   /** The store's own row number, not the entry's id; 0 when nothing was stored. */
   async insert(entry: UserDiary): Promise<bigint> {
     return insertOrZero('Error inserting diary: ', async () => {
-      const row = entry.toRow();
-      debugLog(`Inserting diary: ${jsonCodec.stringify(row)}`);
-      return SafeDatabase.require().insert(diaryTableName(), row);
+      // The id only: the console is no place for what the user wrote.
+      debugLog(`Inserting diary: ${entry.id}`);
+      return SafeDatabase.require().insert(diaryTableName(), entry.toRow());
     });
   }
 

@@ -1,0 +1,110 @@
+import { useEffect } from 'react';
+import { clock } from '@/core/clock';
+import { formatEpochSeconds } from '@/core/time_text';
+import type { UserDiary } from '@/data/records/user_diary';
+import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
+import { du } from '@/ui_kit/design_units';
+import { materialGlyph } from '@/ui_kit/icons/icon';
+import { AppImage } from '@/ui_kit/images/app_image';
+import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
+import { LoadMoreListView } from '@/ui_kit/lists/load_more_list_view';
+import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { overlays } from '@/ui_kit/overlays/overlay_store';
+import { showToast } from '@/ui_kit/overlays/toast';
+import { PageScaffold } from '@/ui_kit/page_scaffold';
+import { assetUrl } from '@/core/assets';
+import { useScreenState } from '@/ui_kit/state/screen_state';
+import { diaryStore } from '../services';
+import { showDiaryDetail } from './diary_detail';
+import { DiaryTimelineState } from './diary_timeline_state';
+import './diary_timeline.css';
+
+export const diaryTimeFormat = 'yyyy年MM月dd日 HH:mm';
+
+/** Opens the editor; the list is loaded anew when it closes. */
+async function openEditor(context: RouteContextValue | null, state: DiaryTimelineState): Promise<void> {
+  const { DiaryEditorPage } = await import('../editor/diary_editor_page');
+  const navigator = context?.navigator ?? overlays.rootNavigator;
+  if (!navigator) return;
+  await navigator.push(pageRoute(() => <DiaryEditorPage />));
+  await state.loadPage(true);
+}
+
+function EntryCard({ entry, onTap }: { entry: UserDiary; onTap: () => void }) {
+  return (
+    <button type="button" className="diary-timeline__card kit-tap" onClick={onTap}>
+      <AppImage url={resolveImageUrl(entry.image)} width={60} height={60} radius={30} fit="cover" />
+      <span className="diary-timeline__card-body">
+        {entry.title ? <span className="diary-timeline__title">{entry.title}</span> : null}
+        <span className="diary-timeline__text">{entry.text || '\u00a0'}</span>
+        <span className="diary-timeline__time">{formatEpochSeconds(entry.create_time, diaryTimeFormat)}</span>
+      </span>
+    </button>
+  );
+}
+
+/** "时光里": the user's diary entries, newest first; the home tab and a page of its own. */
+export function DiaryTimelinePage({ asTab = false }: { asTab?: boolean }) {
+  const context = useOptionalRouteContext();
+  const state = useScreenState(
+    () => new DiaryTimelineState({ store: diaryStore, toast: (t) => showToast(t) }),
+  );
+  const open = () => void openEditor(context, state);
+  const empty = state.entries.length === 0;
+  // The entries' texts are drawn in the cards' handwriting face; it is registered once the first
+  // rows are on screen, so it does not hold up their frame.
+  useEffect(() => {
+    if (empty) return;
+    return clock.setTimeout(() => void import('../card/card_fonts').then((f) => f.registerCardFonts()), 200);
+  }, [empty]);
+  return (
+    <PageScaffold
+      title={<span style={{ fontSize: 18 }}>时光里</span>}
+      showBack={!asTab}
+      actions={[<IconActionButton key="add" icon={materialGlyph(0xe145)} onTap={open} label="写日记" />]}
+      bodyBelowBar={false}
+      background={<div className="diary-timeline__backdrop" />}
+    >
+      <div className="diary-timeline__body">
+        <div
+          className={`diary-timeline__view${empty ? ' diary-timeline__view--on' : ''}`}
+          aria-hidden={!empty}
+        >
+          <button
+            type="button"
+            className="diary-timeline__empty kit-tap"
+            style={{ height: du.w(80), borderRadius: du.w(20), margin: `${du.w(70)}px ${du.w(16)}px 0` }}
+            onClick={open}
+          >
+            <img
+              src={assetUrl('assets/images/diary/bg/3-2.jpg')}
+              alt=""
+              style={{ width: du.w(45), height: du.w(45), borderRadius: du.w(28) }}
+            />
+            <span>添加新日记</span>
+          </button>
+        </div>
+        <div
+          className={`diary-timeline__view${empty ? '' : ' diary-timeline__view--on'}`}
+          aria-hidden={empty}
+        >
+          {!empty && (
+            <LoadMoreListView
+              hasMore={state.hasMore}
+              itemCount={state.entries.length}
+              itemKey={(i) => String(state.entries[i].id)}
+              itemBuilder={(i) => {
+                const entry = state.entries[i];
+                return <EntryCard entry={entry} onTap={() => showDiaryDetail(context, state, entry)} />;
+              }}
+              onLoadMore={() => void state.loadPage()}
+              onRefresh={() => void state.loadPage(true)}
+              insets={{ left: 16, top: 56, right: 16, bottom: 16 }}
+            />
+          )}
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}

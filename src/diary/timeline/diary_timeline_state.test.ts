@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { UserDiary } from '@/data/records/user_diary';
+import type { DiaryRepository } from '@/data/repos/diary_repository';
+import { toUserId } from '@/contract/records/ids';
+import { DiaryTimelineState } from './diary_timeline_state';
+
+const entry = (id: number) =>
+  new UserDiary({
+    id: BigInt(id),
+    user_id: toUserId(1n),
+    cate_id: 1n,
+    card_id: 100010n,
+    text: `entry ${id}`,
+    date: 0,
+    create_time: 1000 - id,
+    update_time: 0,
+    status: 1,
+  });
+
+/** A store of `count` entries whose page reads the test settles by hand. */
+function fakeStore(count: number) {
+  const pending: { page: number; settle: (fail?: boolean) => void }[] = [];
+  let deleted = new Set<bigint>();
+  const store = {
+    loadPage: (page: number) =>
+      new Promise<UserDiary[]>((resolve, reject) => {
+        pending.push({
+          page,
+          settle: (fail) => {
+            if (fail) reject(new Error('store not open'));
+            else {
+              const all = Array.from({ length: count }, (_, i) => entry(i + 1)).filter(
+                (e) => !deleted.has(e.id),
+              );
+              resolve(all.slice((page - 1) * 20, page * 20));
+            }
+          },
+        });
+      }),
+    softDelete: async (id: bigint) => {
+      deleted = new Set([...deleted, id]);
+      return 1;
+    },
+  } as unknown as DiaryRepository;
+  const next = async (fail = false) => {
+    const read = pending.shift()!;
+    read.settle(fail);
+    await new Promise((r) => setTimeout(r, 0));
+    return read.page;
+  };
+  return { store, pending, next };
+}
+
+function timeline(count: number) {
+  const fake = fakeStore(count);
+  const toasts: string[] = [];
+  const state = new DiaryTimelineState({ store: () => fake.store, toast: (t) => toasts.push(t) });
+  state.mounted = true;
+  return { state, toasts, ...fake };
+}
+
+describe('DiaryTimelineState paging', () => {
+  it('45 entries: pages of 20, 20, 5, then one empty page ends the loading', async () => {
+    const { state, next, pending } = timeline(45);
+    const sizes = [];
+    for (let i = 0; i < 4; i++) {
+      void state.loadPage();
+      await next();
+      sizes.push(state.entries.length);
+    }
+    expect(sizes).toEqual([20, 40, 45, 45]);
+    expect(state.hasMore).toBe(false);
+    void state.loadPage();
+    expect(pending).toHaveLength(0);
+  });
+
+  it('a load while one runs does not skip a page', async () => {
+    const { state, next, pending } = timeline(45);
+    void state.loadPage();
+    void state.loadPage();
+    expect(pending.map((p) => p.page)).toEqual([1]);
+    await next();
+    void state.loadPage();
+    expect(await next()).toBe(2);
+  });
+
+  it('a failed page moves the page number back, so the next load asks for it again', async () => {
+    const { state, next } = timeline(45);
+    void state.loadPage();
+    await next();
+    void state.loadPage();
+    expect(await next(true)).toBe(2);
+    expect(state.page).toBe(1);
+    expect(state.entries).toHaveLength(20);
+    expect(state.loading).toBe(false);
+    void state.loadPage();
+    expect(await next()).toBe(2);
+    expect(state.entries.map((e) => Number(e.id))).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+  });
+
+  it('a refresh while a page loads drops that page and loads the first page afterwards', async () => {
+    const { state, next, pending } = timeline(45);
+    void state.loadPage();
+    await next();
+    const shown: number[][] = [];
+    state.addListener(() => shown.push(state.entries.map((e) => Number(e.id))));
+    void state.loadPage();
+    void state.loadPage(true);
+    expect(state.entries).toEqual([]);
+    expect(await next()).toBe(2);
+    expect(state.entries).toEqual([]);
+    expect(pending.map((p) => p.page)).toEqual([1]);
+    await next();
+    expect(state.entries.map((e) => Number(e.id))).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(state.page).toBe(1);
+    // The outdated second page never stood in the list.
+    expect(shown.flat()).not.toContain(21);
+  });
+
+  it('a deletion takes the entry off the list without reloading', async () => {
+    const { state, next, toasts, pending } = timeline(3);
+    void state.loadPage();
+    await next();
+    expect(await state.deleteDiary(state.entries[1])).toBe(true);
+    expect(state.entries.map((e) => Number(e.id))).toEqual([1, 3]);
+    expect(toasts).toEqual(['日记已删除']);
+    expect(pending).toHaveLength(0);
+  });
+});

@@ -1,0 +1,84 @@
+import { Notifier } from '@/core/notifier';
+import { debugLog } from '@/core/debug_log';
+import type { UserDiary } from '@/data/records/user_diary';
+import type { DiaryRepository } from '@/data/repos/diary_repository';
+
+export interface DiaryTimelineDeps {
+  store: () => DiaryRepository;
+  toast: (text: string) => void;
+}
+
+/**
+ * The timeline's entries, paged twenty at a time from the store. A failed page moves the page
+ * number back so the next load asks for it again; a refresh while a page is loading drops that
+ * page's rows and loads the first page once it is done.
+ */
+export class DiaryTimelineState extends Notifier {
+  entries: UserDiary[] = [];
+  page = 0;
+  hasMore = true;
+  loading = false;
+  private generation = 0;
+  private refreshWaiting = false;
+
+  constructor(private readonly deps: DiaryTimelineDeps) {
+    super();
+  }
+
+  start(): void {
+    void this.loadPage();
+  }
+
+  async loadPage(refresh = false): Promise<void> {
+    if (refresh) {
+      this.entries = [];
+      this.page = 1;
+      this.hasMore = true;
+      this.generation += 1;
+      this.notifyIfMounted();
+    }
+    if (this.loading) {
+      if (refresh) this.refreshWaiting = true;
+      return;
+    }
+    if (!this.hasMore) return;
+    if (!refresh) this.page += 1;
+    const generation = this.generation;
+    const page = this.page;
+    this.loading = true;
+    try {
+      const rows = await this.deps.store().loadPage(page);
+      debugLog(`Loaded diaries: ${rows.length}`);
+      if (generation === this.generation) {
+        this.entries = [...this.entries, ...rows];
+        if (rows.length === 0) this.hasMore = false;
+      }
+    } catch (error) {
+      debugLog(`Load diaries failed: ${String(error)}`);
+      if (generation === this.generation) this.page = page - 1;
+    } finally {
+      this.loading = false;
+      this.notifyIfMounted();
+    }
+    if (this.refreshWaiting && !this.disposed) {
+      this.refreshWaiting = false;
+      await this.loadPage(true);
+    }
+  }
+
+  /** Soft-deletes the entry and takes it off the list; false when the store refused. */
+  async deleteDiary(entry: UserDiary): Promise<boolean> {
+    try {
+      await this.deps.store().softDelete(entry.id);
+    } catch (error) {
+      debugLog(`Delete diary failed: ${String(error)}`);
+      this.deps.toast('删除失败，请稍后再试');
+      return false;
+    }
+    if (this.disposed) return false;
+    this.entries = this.entries.filter((e) => e.id !== entry.id);
+    this.notifyIfMounted();
+    this.deps.toast('日记已删除');
+    return true;
+  }
+}
