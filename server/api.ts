@@ -18,6 +18,9 @@ import { registerContentRoutes } from './chat/content_routes';
 import { registerChatToolsRoutes } from './chat/chat_tools_routes';
 import { registerStreamRoutes } from './chat/stream_routes';
 import type { StreamScripts } from './chat/stream_scripts';
+import { registerUploadRoutes } from './upload/upload_routes';
+import type { UploadCredentialBook } from './upload/upload_credentials';
+import type { ModerationDesk } from './upload/moderation';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
 export type RequestCheck = (request: FastifyRequest) => Envelope | null | Promise<Envelope | null>;
@@ -36,6 +39,7 @@ export interface ApiOptions {
   ownAddress: () => string;
   /** Scripted event streams; present only in test mode. */
   streams?: StreamScripts;
+  uploads: { book: UploadCredentialBook; desk: ModerationDesk };
 }
 
 export function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -62,6 +66,7 @@ export function apiPlugin(options: ApiOptions) {
     registerContentRoutes(api, options.services, options.db, options.ownAddress);
     registerChatToolsRoutes(api, options.services, options.db);
     registerStreamRoutes(api, options.services, options.db, options.streams);
+    registerUploadRoutes(api, options.services, options.uploads.book, options.uploads.desk);
     api.setNotFoundHandler(notFound);
   };
 }

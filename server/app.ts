@@ -22,6 +22,9 @@ import { registerContentFiles } from './content_files';
 import { registerAgreementPages } from './routes/agreement_pages';
 import { seedPresetAvatars } from './preset_avatar_files';
 import { StreamScripts, registerStreamTestRoutes } from './chat/stream_scripts';
+import { UploadCredentialBook } from './upload/upload_credentials';
+import { ModerationDesk, registerModeration } from './upload/moderation';
+import { registerObjectStore } from './upload/object_store';
 
 /** What a test may swap: the server's time and its console, where SMS codes are printed. */
 export interface ServerDeps {
@@ -97,6 +100,9 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
   registerStarterAvatars(fastify);
   registerContentFiles(fastify, config.dataDir);
   registerAgreementPages(fastify);
+  const uploads = { book: new UploadCredentialBook(store.db, now), desk: new ModerationDesk(now) };
+  registerObjectStore(fastify, config.dataDir, uploads.book, now);
+  registerModeration(fastify, uploads.desk, config.testMode);
   seedPresetAvatars(config.dataDir);
   void fastify.register(
     apiPlugin({
@@ -108,10 +114,13 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
       scripts,
       ownAddress,
       streams,
+      uploads,
     }),
     { prefix: '/v1' },
   );
-  if (scripts && outbox) registerTestRoutes(fastify, scripts, outbox, turnScripts, captchaAnswers, streams);
+  const resettable = { reset: () => (streams?.reset(), uploads.desk.reset()) };
+  if (scripts && outbox)
+    registerTestRoutes(fastify, scripts, outbox, turnScripts, captchaAnswers, resettable);
   if (streams) registerStreamTestRoutes(fastify, streams);
   const io = attachSocketServer(fastify.server, fastify.log, transport.allowSocket);
   registerChatSocket(io, services, turns, fastify.log);

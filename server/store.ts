@@ -111,6 +111,15 @@ const migrations: readonly Migration[] = [
     `),
   // A chat's last turns, which the reply writer looks back on.
   (db) => db.exec('CREATE INDEX chat_turns_by_chat ON chat_turns (user_id, character_id)'),
+  // Object-store upload credentials, kept (secret included: the store checks signatures with it)
+  // until they expire. Times in Unix seconds.
+  (db) =>
+    db.exec(`
+      CREATE TABLE upload_credentials (
+        secret_id TEXT PRIMARY KEY, user_id INTEGER NOT NULL, secret_key TEXT NOT NULL,
+        session_token TEXT NOT NULL, start_time INTEGER NOT NULL, expired_time INTEGER NOT NULL);
+      CREATE INDEX upload_credentials_by_expiry ON upload_credentials (expired_time);
+    `),
 ];
 
 function migrate(db: Database.Database): void {
