@@ -19,6 +19,8 @@ import { createInputBarKey } from '../input_bar/chat_input_bar_state';
 import { PrivateChatRow, messageRevision } from './private_chat_row';
 import { PrivateChatState } from './private_chat_state';
 import { PrivateChatTitle } from './private_chat_title';
+import type { PressPoint } from '@/ui_kit/controls/use_long_press';
+import { showMessageMenu } from '../message_menu/private_message_actions';
 
 const MORE_VERT = 0xe5d4;
 const GREY_500 = '#FF9E9E9E';
@@ -60,6 +62,10 @@ export function PrivateChatPage({
     [chat],
   );
   const redraw = useCallback(() => chat.notifyIfMounted(), [chat]);
+  const longPress = useCallback(
+    (message: ZuChatMessage, point: PressPoint) => showMessageMenu(chat, message, point),
+    [chat],
+  );
 
   const messages = chat.messages;
   const background = chat.novelMode && setting.read_bg !== '' ? setting.read_bg : setting.chat_bg;
@@ -114,6 +120,7 @@ export function PrivateChatPage({
                   revision={messageRevision(messages[i])}
                   onSendText={sendText}
                   onUpdateText={updateText}
+                  onLongPress={longPress}
                 />
               )}
               onLoadMore={() => void chat.loadMore()}

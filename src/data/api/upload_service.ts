@@ -135,7 +135,7 @@ export const moderationTexts = {
   failed: '图片审核失败，请检查网络后重试',
 };
 
-function base64Of(bytes: Uint8Array): string {
+export function base64OfBytes(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000)
     text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -152,7 +152,7 @@ export class ImageModerationService {
     const shrunk =
       candidate ?? (await shrinkInBackground(bytes, [{ maxSide: 512, quality: 0.7 }]))?.[0] ?? bytes;
     try {
-      const reply = await this.censor(base64Of(shrunk));
+      const reply = await this.censor(base64OfBytes(shrunk));
       debugLog(`imageCensor result: ${jsonCodec.stringify(reply)}`);
       const verdict = String(reply.conclusionType ?? '');
       if (verdict === '2') return { kind: 'rejected' };
@@ -173,3 +173,7 @@ export class ImageModerationService {
     return postForm(address, { image: base64, strategyId: uploadSettings.moderationStrategyId });
   }
 }
+
+/** The process's uploader and moderation (their credentials and tokens live as long as it). */
+export const uploadService = new CloudImageUploader();
+export const imageModeration = new ImageModerationService();
