@@ -19,6 +19,7 @@ import { registerChatToolsRoutes } from './chat/chat_tools_routes';
 import { registerStreamRoutes } from './chat/stream_routes';
 import type { StreamScripts } from './chat/stream_scripts';
 import { registerUploadRoutes } from './upload/upload_routes';
+import { registerConversationActionRoutes } from './chat/conversation_action_routes';
 import type { UploadCredentialBook } from './upload/upload_credentials';
 import type { ModerationDesk } from './upload/moderation';
 
@@ -67,6 +68,7 @@ export function apiPlugin(options: ApiOptions) {
     registerChatToolsRoutes(api, options.services, options.db);
     registerStreamRoutes(api, options.services, options.db, options.streams);
     registerUploadRoutes(api, options.services, options.uploads.book, options.uploads.desk);
+    registerConversationActionRoutes(api, options.services, options.db);
     api.setNotFoundHandler(notFound);
   };
 }

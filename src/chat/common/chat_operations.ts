@@ -1,3 +1,4 @@
+import { debugLog } from '@/core/debug_log';
 import { apiPost, type ApiEnvelope } from '@/data/api/api_post';
 import { ApiEndpoints } from '@/data/api/endpoints';
 import { base64OfBytes, shrinkInBackground } from '@/data/api/upload_service';
@@ -14,10 +15,7 @@ export async function copyMessageText(text: string): Promise<void> {
 export function undoConversation({
   characterId = null,
   groupId = null,
-}: {
-  characterId?: bigint | null;
-  groupId?: bigint | null;
-}): Promise<ApiEnvelope> {
+}: ConversationIds): Promise<ApiEnvelope> {
   return apiPost(ApiEndpoints.chat('conversation_undo'), { character_id: characterId, group_id: groupId });
 }
 
@@ -42,4 +40,41 @@ export async function describeShrunkImage(jpeg: Uint8Array): Promise<string> {
 export async function describeImage(bytes: Uint8Array): Promise<string> {
   const shrunk = (await shrinkInBackground(bytes, [describeRule]))?.[0];
   return shrunk ? describeShrunkImage(shrunk) : '';
+}
+
+/** The conversation's server side: a private chat gives its character, a group chat its group. */
+export interface ConversationIds {
+  characterId?: bigint | null;
+  groupId?: bigint | null;
+}
+
+/** Asks the server to forget every memory of the conversation; the local messages stay. */
+export function clearConversation({
+  characterId = null,
+  groupId = null,
+}: ConversationIds): Promise<ApiEnvelope> {
+  return apiPost(ApiEndpoints.chat('conversation_clear'), { character_id: characterId, group_id: groupId });
+}
+
+/** Asks the server to forget the recent part of the conversation; messages and long-term memory stay. */
+export function clearRecentConversation({
+  characterId = null,
+  groupId = null,
+}: ConversationIds): Promise<ApiEnvelope> {
+  return apiPost(ApiEndpoints.chat('conversation_clear_recent'), {
+    character_id: characterId,
+    group_id: groupId,
+  });
+}
+
+/** Whether a server request went through: a reply with code 1000; failures are logged. */
+export async function succeeded(request: () => Promise<ApiEnvelope>, what: string): Promise<boolean> {
+  try {
+    const reply = await request();
+    if (reply.code === 1000) return true;
+    debugLog(`${what}失败: ${reply.code} ${reply.msg}`);
+  } catch (error) {
+    debugLog(`${what}失败: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return false;
 }

@@ -21,6 +21,7 @@ import { PrivateChatState } from './private_chat_state';
 import { PrivateChatTitle } from './private_chat_title';
 import type { PressPoint } from '@/ui_kit/controls/use_long_press';
 import { showMessageMenu } from '../message_menu/private_message_actions';
+import { buildPrivateToolTiles } from '../tool_actions/private_tool_tiles';
 
 const MORE_VERT = 0xe5d4;
 const GREY_500 = '#FF9E9E9E';
@@ -144,7 +145,7 @@ export function PrivateChatPage({
             onClearQuote={() => chat.clearQuote()}
             onStickerSelected={(sticker) => chat.sendSticker(sticker)}
             onVoiceRecorded={(recording) => void chat.sendVoiceMessage(recording)}
-            toolTiles={[]}
+            toolTiles={buildPrivateToolTiles(chat)}
             onRecordingChanged={redraw}
           />
         </div>

@@ -12,6 +12,12 @@ const designToFont: ReadonlyMap<number, number> = new Map([
   [0xe516, 0xe15b], // remove
   [0xe2e3, 0xe1b8], // graphic_eq
   [0xf7bd, 0xe029], // mic
+  [0xe190, 0xe14d], // content_copy
+  [0xe2bc, 0xe244], // format_quote
+  [0xe514, 0xe5d5], // refresh
+  [0xe68c, 0xe166], // undo
+  [0xe3e1, 0xe029], // mic
+  [0xe1bb, 0xe872], // delete
 ]);
 
 export function materialFontCodePoint(designCodePoint: number): number {
