@@ -159,4 +159,71 @@ describe('chat actions: the message menu, the tool tiles and the repair sheet', 
     expect(turns().length).toBeLessThan(beforeRepair);
     await phone.context.close();
   });
+
+  it('the chat settings keep a background, two options and the pin; the messages tab deletes a character', async () => {
+    const settingsProfile = mkdtempSync(join(tmpdir(), 'pelk-settings-'));
+    const phone = await openPhone(settingsProfile);
+    const page = phone.page;
+    const signedIn = await presetSignedInUser(server, phone.context);
+    await page.goto(`${server.url}/`);
+    await page.getByRole('tab', { name: '消息' }).click();
+    const names = () => page.locator('.conversation-row__name').allInnerTexts();
+    await expect.poll(async () => (await names()).length).toBeGreaterThan(1);
+    const [first, second] = await names();
+
+    // The second character's settings: background, two options and the pin.
+    await page.getByText(second, { exact: true }).click();
+    await page.getByTestId('chat-title').filter({ hasText: second }).waitFor();
+    await page.getByRole('button', { name: '聊天设置' }).last().click();
+    const row = (label: string) => page.locator('[data-part="form-row"]', { hasText: label });
+    await row('聊天背景').click();
+    await page.getByTestId('chat-background-sheet').getByRole('button', { name: '背景图片' }).nth(4).click();
+    await row('允许角色发送表情包').getByRole('switch').click();
+    await row('角色发语音消息').getByRole('radio', { name: '频繁' }).click();
+    await row('聊天置顶').getByRole('switch').click();
+    await page.screenshot({ path: 'test-results/chat-actions/chat-settings.png' });
+    const kept = async () => ({
+      meme: await row('允许角色发送表情包').getByRole('switch').getAttribute('aria-checked'),
+      voice: await row('角色发语音消息').getByRole('radio', { name: '频繁' }).getAttribute('aria-checked'),
+      pin: await row('聊天置顶').getByRole('switch').getAttribute('aria-checked'),
+    });
+    expect(await kept()).toEqual({ meme: 'true', voice: 'true', pin: 'true' });
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect
+      .poll(() => page.getByTestId('chat-background').locator('img').getAttribute('src'))
+      .toContain('5');
+
+    // Left and reopened, also after a restart: all kept.
+    for (const restart of [false, true]) {
+      if (restart) {
+        await page.reload();
+        await page.getByRole('tab', { name: '消息' }).click();
+        await page.getByText(second, { exact: true }).click();
+        await page.getByTestId('chat-title').filter({ hasText: second }).waitFor();
+      }
+      await page.getByRole('button', { name: '聊天设置' }).last().click();
+      await expect.poll(kept).toEqual({ meme: 'true', voice: 'true', pin: 'true' });
+      await page.getByRole('button', { name: '返回' }).last().click();
+    }
+
+    // The pinned character leads the messages tab; the first one is deleted from it.
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(async () => (await names())[0]).toBe(second);
+    const target = page.locator('.conversation-row', { hasText: first });
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByRole('menuitem', { name: '删除角色' }).click();
+    await page.getByRole('alertdialog').getByText('删除', { exact: true }).click();
+    await toast(page, '删除成功');
+    await expect.poll(names).not.toContain(first);
+    const left = server.store.db
+      .prepare('SELECT name FROM characters WHERE user_id = ?')
+      .all(signedIn.userinfo.id) as { name: string }[];
+    expect(left.map((c) => c.name)).not.toContain(first);
+    await phone.context.close();
+    rmSync(settingsProfile, { recursive: true, force: true });
+  });
 });
