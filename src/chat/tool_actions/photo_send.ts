@@ -1,3 +1,4 @@
+import { benchMark } from '@/core/bench_marks';
 import { debugLog } from '@/core/debug_log';
 import { clock } from '@/core/clock';
 import { imageTypeOf, maxImageBytes } from '@/data/api/upload_images';
@@ -57,21 +58,28 @@ async function keepCopy(jpeg: Uint8Array): Promise<string> {
  */
 export async function sendPhoto(host: PhotoSendHost, paths: readonly string[]): Promise<void> {
   if (paths.length === 0) return;
+  benchMark('pelk:photo-picked');
   try {
     const bytes = await (await getFileStore()).readBytes(paths[0]);
     if (bytes.length > maxImageBytes) return host.toast(photoTexts.tooLarge);
     if (imageTypeOf(bytes) === null) return host.toast(photoTexts.notImage);
+    benchMark('pelk:photo-shrink-start');
     const shrunk = await shrinkInBackground(bytes, photoRules);
+    benchMark('pelk:photo-shrink-end');
     if (!shrunk) return host.toast(photoTexts.undecodable);
     const [candidate, described, sent] = shrunk;
     const verdict = await imageModeration.checkImage(bytes, candidate);
+    benchMark('pelk:photo-moderated');
     if (verdict.kind !== 'passed') {
       return host.toast(verdict.kind === 'rejected' ? moderationTexts.rejected : moderationTexts.failed);
     }
     const description = await describeShrunkImage(described);
+    benchMark('pelk:photo-described');
     if (description === '') return host.toast(photoTexts.undescribed);
     const address = await uploadService.uploadImage(sent, chatImageDirectory);
+    benchMark('pelk:photo-uploaded');
     const url = await keepCopy(sent);
+    benchMark('pelk:photo-kept');
     if (!host.mounted) return;
     void host.sendUserMessage(`【图片:${description}】`, {
       url,
