@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { loadavg } from 'node:os';
 import type { TestServer } from '../../server/testing';
 import { benchMarksFlag } from '@/core/bench_marks';
-import { openChat } from '../chat_phone';
+import { greetingShown, openChat } from '../chat_phone';
 import { presetSignedInUser } from '../signed_in';
 import { median } from './median';
 
@@ -96,14 +96,8 @@ export async function benchPhoto(browser: Browser, server: TestServer): Promise<
   try {
     await page.goto(`${server.url}/`);
     await openChat(page);
-    // The greeting of a new chat first (no helper with named functions: tsx would rename them in the page).
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-message-row]') !== null &&
-        document.querySelector('[data-testid="chat-status"]')?.textContent !== '正在输入',
-      undefined,
-      { timeout: 20_000 },
-    );
+    // Its page function has no named inner functions, which tsx would rename in the page.
+    await greetingShown(page);
     const photo = await twelveMegapixels(page);
     const cdp = await context.newCDPSession(page);
     const runs: { rate: number; shrink: number[]; during: number; whole: number }[] = [];

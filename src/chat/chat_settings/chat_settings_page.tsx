@@ -100,6 +100,20 @@ function showBackgroundSheet(state: ChatSettingsState, context: RouteContextValu
   });
 }
 
+function ClearChoice({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {
+  return (
+    <AppButton
+      label={label}
+      color={color}
+      textColor="#FFFFFFFF"
+      width={Infinity}
+      height={h(32)}
+      radius={6}
+      onTap={onTap}
+    />
+  );
+}
+
 /** "准备删除": two ways to clear; a tap outside clears nothing. */
 function showClearDialog(state: ChatSettingsState, context: RouteContextValue | null): void {
   void overlays
@@ -109,25 +123,9 @@ function showClearDialog(state: ChatSettingsState, context: RouteContextValue | 
           <div className="chat-settings__clear-title">准备删除</div>
           <div className="chat-settings__clear-text">请选择要清除关于"{state.character.name}"的内容</div>
           <div style={{ height: h(20) }} />
-          <AppButton
-            label="清空聊天和记忆"
-            color="#FF8DC8F8"
-            textColor="#FFFFFFFF"
-            width={Infinity}
-            height={h(32)}
-            radius={6}
-            onTap={() => close('memory')}
-          />
+          <ClearChoice label="清空聊天和记忆" color="#FF8DC8F8" onTap={() => close('memory')} />
           <div style={{ height: h(20) }} />
-          <AppButton
-            label="只清空聊天记录"
-            color="#FFF89FBC"
-            textColor="#FFFFFFFF"
-            width={Infinity}
-            height={h(32)}
-            radius={6}
-            onTap={() => close('history')}
-          />
+          <ClearChoice label="只清空聊天记录" color="#FFF89FBC" onTap={() => close('history')} />
         </div>
       ),
       { context },
