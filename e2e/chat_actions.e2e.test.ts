@@ -226,4 +226,65 @@ describe('chat actions: the message menu, the tool tiles and the repair sheet', 
     await phone.context.close();
     rmSync(settingsProfile, { recursive: true, force: true });
   });
+
+  it('bad pictures: too large, no picture, a PNG named JPEG, refused or failed moderation, the network down mid-upload', async () => {
+    const badProfile = mkdtempSync(join(tmpdir(), 'pelk-bad-photos-'));
+    const phone = await openPhone(badProfile);
+    const page = phone.page;
+    await presetSignedInUser(server, phone.context);
+    await page.goto(`${server.url}/`);
+    await openChat(page);
+    await greetingDone(page);
+    const rowCount = () => page.locator('[data-message-row]').count();
+    const uploads = () => {
+      try {
+        return (
+          readdirSync(join(contentDirOf(server.config.dataDir), 'pelk/upload/zu/chat_image'), {
+            recursive: true,
+          }) as string[]
+        ).filter((name) => name.endsWith('.jpg')).length;
+      } catch {
+        return 0;
+      }
+    };
+    const refused = async (file: string, text: string) => {
+      const [rows, stored] = [await rowCount(), uploads()];
+      await pickFile(page, file);
+      await toast(page, text);
+      await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
+      expect(await rowCount()).toBe(rows);
+      expect(uploads()).toBe(stored);
+    };
+
+    const huge = join(files, 'huge.jpg');
+    const big = Buffer.alloc(20 * 1024 * 1024);
+    big.set([0xff, 0xd8, 0xff, 0xe0]);
+    writeFileSync(huge, big);
+    await refused(huge, '图片不能超过10MB');
+    const text = join(files, 'notes.jpg');
+    writeFileSync(text, '这不是图片');
+    await refused(text, '仅支持 JPG、PNG、WebP 格式的图片');
+    await refused(picture(files, 'marked.png', 404, 404), '图片涉嫌违规，上传失败');
+    await fetch(`${server.url}/__test/moderation`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ status: 500 }),
+    });
+    await refused(picture(files, 'ok.png', 300, 200), '图片审核失败，请检查网络后重试');
+    await phone.context.route('**/bucket/**', (route) => route.abort('internetdisconnected'));
+    await refused(picture(files, 'offline.png', 300, 200), '图片发送失败，请检查网络后重试');
+    await phone.context.unroute('**/bucket/**');
+
+    // A PNG under a JPEG name is taken for what it is; the chat goes on.
+    await scriptTurn(server, { reply: '看到啦' });
+    const before = uploads();
+    await pickFile(page, picture(files, 'really-png.jpg', 300, 200));
+    await page.getByTestId('bubble-box').filter({ hasText: '看到啦' }).waitFor({ timeout: 20_000 });
+    expect(uploads()).toBe(before + 1);
+    await scriptTurn(server, { reply: '还在呢' });
+    await send(page, '你还在吗');
+    await page.getByTestId('bubble-box').filter({ hasText: '还在呢' }).waitFor();
+    await phone.context.close();
+    rmSync(badProfile, { recursive: true, force: true });
+  });
 });
