@@ -208,6 +208,8 @@ export function ChatSettingsPage({
     state.store();
     context?.navigator?.pop(state.character);
   };
+  // The bottom bar's two buttons share their size: equal halves, 38h high.
+  const barButton = { width: Infinity, height: h(38), margin: { left: 0, right: 0, top: 0, bottom: 0 } };
   const bottom = (
     <div className="chat-settings__bottom" style={{ padding: du.w(12), gap: du.w(12) }}>
       <AppButton
@@ -215,9 +217,7 @@ export function ChatSettingsPage({
         color="#FFFFFFFF"
         textColor="#FFF284A8"
         borderColor="#FFF284A8"
-        width={Infinity}
-        height={h(38)}
-        margin={{ left: 0, right: 0, top: 0, bottom: 0 }}
+        {...barButton}
         onTap={() =>
           void showChatRepairSheet(context, { characterId: state.character.id, name: state.character.name })
         }
@@ -226,9 +226,7 @@ export function ChatSettingsPage({
         label="清空聊天记录"
         color="#FFF44336"
         textColor="#FFFFFFFF"
-        width={Infinity}
-        height={h(38)}
-        margin={{ left: 0, right: 0, top: 0, bottom: 0 }}
+        {...barButton}
         onTap={() => showClearDialog(state, context)}
       />
     </div>
