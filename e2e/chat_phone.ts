@@ -80,8 +80,8 @@ export function allRows(page: Page) {
     });
 }
 
-/** A chat left silent speaks first when opened; the test waits until it has finished. */
-export async function greetingDone(page: Page) {
+/** Waits until the greeting of a chat left silent has finished. */
+export async function greetingShown(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.querySelector('[data-message-row]') !== null &&
@@ -89,6 +89,11 @@ export async function greetingDone(page: Page) {
     undefined,
     { timeout: 20_000 },
   );
+}
+
+/** A chat left silent speaks first when opened; the test waits until it has finished. */
+export async function greetingDone(page: Page) {
+  await greetingShown(page);
   return allRows(page);
 }
 

@@ -24,6 +24,10 @@ import { registerGroupRoutes } from './group/group_routes';
 import { registerNoticeRoutes } from './notices/notice_routes';
 import { registerUpgradeRoutes } from './upgrade/upgrade_routes';
 import { registerStatsRoutes } from './stats/stats_routes';
+import { registerUploadRoutes } from './upload/upload_routes';
+import { registerConversationActionRoutes } from './chat/conversation_action_routes';
+import type { UploadCredentialBook } from './upload/upload_credentials';
+import type { ModerationDesk } from './upload/moderation';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
 export type RequestCheck = (request: FastifyRequest) => Envelope | null | Promise<Envelope | null>;
@@ -46,6 +50,7 @@ export interface ApiOptions {
   contentDir: string;
   /** Where the statistics sink keeps its log. */
   dataDir: string;
+  uploads: { book: UploadCredentialBook; desk: ModerationDesk };
 }
 
 export function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -78,6 +83,8 @@ export function apiPlugin(options: ApiOptions) {
     registerNoticeRoutes(api, options.services, options.db);
     registerUpgradeRoutes(api, options.db);
     registerStatsRoutes(api, options.services, options.dataDir);
+    registerUploadRoutes(api, options.services, options.uploads.book, options.uploads.desk);
+    registerConversationActionRoutes(api, options.services, options.db);
     api.setNotFoundHandler(notFound);
   };
 }

@@ -25,6 +25,9 @@ import { StreamScripts, registerStreamTestRoutes } from './chat/stream_scripts';
 import { registerNoticeTestRoutes } from './notices/notice_routes';
 import { registerUpgradeTestRoutes } from './upgrade/upgrade_routes';
 import { consoleLine, loggerOptions, requestLogging } from './request_log';
+import { UploadCredentialBook } from './upload/upload_credentials';
+import { ModerationDesk, registerModeration } from './upload/moderation';
+import { registerObjectStore } from './upload/object_store';
 
 /** What a test may swap: the server's time and its console, where SMS codes are printed. */
 export interface ServerDeps {
@@ -92,6 +95,9 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
   registerStarterAvatars(fastify);
   registerContentFiles(fastify, config.dataDir);
   registerAgreementPages(fastify);
+  const uploads = { book: new UploadCredentialBook(store.db, now), desk: new ModerationDesk(now) };
+  registerObjectStore(fastify, config.dataDir, uploads.book, now);
+  registerModeration(fastify, uploads.desk, config.testMode);
   seedPresetAvatars(config.dataDir);
   void fastify.register(
     apiPlugin({
@@ -105,10 +111,13 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
       streams,
       contentDir: contentDirOf(config.dataDir),
       dataDir: config.dataDir,
+      uploads,
     }),
     { prefix: '/v1' },
   );
-  if (scripts && outbox) registerTestRoutes(fastify, scripts, outbox, turnScripts, captchaAnswers, streams);
+  const resettable = { reset: () => (streams?.reset(), uploads.desk.reset()) };
+  if (scripts && outbox)
+    registerTestRoutes(fastify, scripts, outbox, turnScripts, captchaAnswers, resettable);
   if (config.testMode) {
     registerNoticeTestRoutes(fastify, store.db, now);
     registerUpgradeTestRoutes(fastify, store.db);

@@ -141,6 +141,15 @@ const migrations: readonly Migration[] = [
         id INTEGER PRIMARY KEY CHECK (id = 1), version TEXT NOT NULL, force INTEGER NOT NULL,
         title TEXT NOT NULL, content TEXT NOT NULL, apk_url TEXT NOT NULL, sha256 TEXT NOT NULL);
     `),
+  // Object-store upload credentials, kept (secret included: the store checks signatures with it)
+  // until they expire. Times in Unix seconds.
+  (db) =>
+    db.exec(`
+      CREATE TABLE upload_credentials (
+        secret_id TEXT PRIMARY KEY, user_id INTEGER NOT NULL, secret_key TEXT NOT NULL,
+        session_token TEXT NOT NULL, start_time INTEGER NOT NULL, expired_time INTEGER NOT NULL);
+      CREATE INDEX upload_credentials_by_expiry ON upload_credentials (expired_time);
+    `),
 ];
 
 function migrate(db: Database.Database): void {

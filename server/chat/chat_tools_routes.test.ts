@@ -69,6 +69,21 @@ describe('chat tools routes', () => {
     expect((await post('zu/chat/conversation/undo', { character_id: 'x' })).code).toBe(40001);
   });
 
+  it('conversation_undo takes the newest turn also while its reply waits in the offline queue', async () => {
+    const characterId = listCharacters(server.store.db, userId)[1].id;
+    const insert = server.store.db.prepare(
+      `INSERT INTO chat_turns (user_id, request_id, action, character_id, group_id, text, code, msg, reply, type,
+         queued, created_at) VALUES (?, ?, 0, ?, NULL, 't', 1000, 'ok', 'r', 'text', ?, ?)`,
+    );
+    insert.run(userId, 'delivered', characterId, 0, 1);
+    insert.run(userId, 'waiting', characterId, 1, 2);
+    await post('zu/chat/conversation/undo', { character_id: characterId, group_id: null });
+    const left = server.store.db
+      .prepare('SELECT request_id FROM chat_turns WHERE user_id = ? AND character_id = ?')
+      .all(userId, characterId) as { request_id: string }[];
+    expect(left.map((r) => r.request_id)).toEqual(['delivered']);
+  });
+
   it('image_detect describes a JPEG from its frame size and refuses what is no JPEG', async () => {
     // SOI, then a baseline frame header of 200 × 150.
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x96, 0x00, 0xc8, 0x03]);

@@ -13,7 +13,8 @@ const maxTextLength = 100_000;
 // A 200-pixel-wide JPEG is a few kilobytes; this leaves ample room and no more.
 const maxImageBase64Length = 2_000_000;
 
-function chatIdOf(value: unknown): bigint | null | undefined {
+/** A positive id, null when absent, undefined when it is no id. */
+export function chatIdOf(value: unknown): bigint | null | undefined {
   if (value === null || value === undefined) return null;
   if (typeof value === 'bigint' && value > 0n) return value;
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return BigInt(value);
@@ -32,9 +33,11 @@ export function registerChatToolsRoutes(
   db: Database.Database,
 ): void {
   const guard = { preHandler: requireUser(services) };
-  // Only the user's own conversation turns; instructions and comments are no turn to undo.
+  // Only the user's own conversation turns; instructions and comments are no turn to undo. A
+  // turn whose reply still waits in the offline queue is the newest too: removing it keeps that
+  // reply from coming back.
   const newestTurn = db.prepare<[bigint, bigint], { request_id: string }>(
-    `SELECT request_id FROM chat_turns WHERE user_id = ? AND character_id = ? AND action = 0 AND queued = 0
+    `SELECT request_id FROM chat_turns WHERE user_id = ? AND character_id = ? AND action = 0
        ORDER BY created_at DESC, rowid DESC LIMIT 1`,
   );
   const removeTurn = db.prepare('DELETE FROM chat_turns WHERE user_id = ? AND request_id = ?');

@@ -2,7 +2,7 @@
 // router, and the app's own engine ports. Each is read at call time, so a test's fresh process
 // state (resetAppForTests) is the one the chat screens use.
 import { App } from '@/app/app';
-import type { CommonState } from '@/app/common_state';
+import { saveUserSettings as saveSettings, type CommonState } from '@/app/common_state';
 import type { LocalConfig } from '@/app/config/local_config';
 import { makeAppEnginePorts, type AppEnginePortOptions } from '@/app/engine_ports';
 import type { AppLogger } from '@/app/log/app_logger';
@@ -94,3 +94,7 @@ export function playSound(path: string): void {
 
 export { listActiveNotices as listActiveSystemNotices } from '@/data/repos/system_notices';
 export { SystemMessagesPage, syncSystemNoticesForEntry as syncNoticesForList } from '@/user_center';
+/** Starts the write of the user's settings record. */
+export function saveUserSettings(): void {
+  saveSettings(App.commonState.userSetting);
+}

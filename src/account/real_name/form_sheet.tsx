@@ -59,8 +59,9 @@ function SheetPanel({ children, onDraggedDown }: { children: ReactNode; onDragge
 }
 
 /**
- * A modal sheet that may take the full height, over a clear barrier; a tap outside or a drag
- * down closes it with 0, the form closes it with its own value.
+ * A modal sheet that may take the full height, over the dimmed screen like every modal sheet (its
+ * own background is clear: the form draws the panel); a tap outside or a drag down closes it
+ * with 0, the form closes it with its own value.
  */
 export function showFormSheet(
   context: RouteContextValue | null,
@@ -69,7 +70,7 @@ export function showFormSheet(
   return overlays
     .showDialog<number>(
       (close) => <SheetPanel onDraggedDown={() => close(null)}>{form((value) => close(value))}</SheetPanel>,
-      { placement: 'bottom', barrierColor: '#00000000', transitionMs: 250, context },
+      { placement: 'bottom', transitionMs: 250, context },
     )
     .then((value) => value ?? 0);
 }

@@ -1,3 +1,5 @@
+import { CheckOption } from '@/ui_kit/controls/check_option';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { useState } from 'react';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import { agreementUrl } from '@/data/api/agreement_pages';
@@ -43,13 +45,12 @@ export function RealNameForm({ close, done }: { close: (value: number) => void; 
         />
       )}
       <div className="real-name-sheet__agreement" style={{ fontSize: du.sp(13) }}>
-        <input
-          type="checkbox"
-          aria-label="同意实名认证服务协议"
-          checked={state.agreed}
-          onChange={(event) => state.setAgreed(event.currentTarget.checked)}
+        <CheckOption
+          value={state.agreed}
+          onChanged={(agreed) => state.setAgreed(agreed)}
+          color={currentPalette().primary}
+          label={<span aria-label="同意实名认证服务协议">已阅读并同意</span>}
         />
-        <span>已阅读并同意</span>
         <button
           type="button"
           className="real-name-sheet__link"

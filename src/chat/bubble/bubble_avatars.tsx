@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { userState } from '../services';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { AppImage } from '@/ui_kit/images/app_image';
-import { openImagePreview } from '@/ui_kit/images/image_preview';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { bubbleActions } from './bubble_actions';
@@ -40,13 +39,11 @@ export function CharacterAvatar({
   avatar,
   radius,
   onAvatarTap,
-  context,
 }: {
   message: ZuChatMessage;
   avatar: string | null;
   radius: number;
   onAvatarTap?: () => void;
-  context: RouteContextValue | null;
 }) {
   const box = useRef<HTMLSpanElement>(null);
   useEffect(() => {
@@ -65,8 +62,8 @@ export function CharacterAvatar({
       playedLooksScoreIds.delete(message.id);
     };
   }, [message]);
-  const tap =
-    onAvatarTap ?? (() => void openImagePreview(resolveImageUrl(avatar, { width: 800 }), context?.navigator));
+  // The chat's own action (the character's moments); no picture preview in its place.
+  const tap = onAvatarTap;
   return (
     <span ref={box} data-testid="character-avatar">
       <Avatar reference={avatar ?? ''} radius={radius} onTap={tap} label="角色头像" />

@@ -170,7 +170,6 @@ function MessageRow(props: MessageBubbleProps & { look: BubbleLook }) {
             avatar={props.characterAvatar ?? null}
             radius={avatarRadius}
             onAvatarTap={props.onAvatarTap}
-            context={context}
           />
           {column}
         </>

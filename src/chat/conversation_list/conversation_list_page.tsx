@@ -15,6 +15,7 @@ import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { AddCharacterCard } from './add_character_card';
 import { ConversationListState } from './conversation_list_state';
 import { ConversationRow } from './conversation_row';
+import { showCharacterMenu } from '../conversation_actions/character_actions';
 import { grey } from './row_card';
 import { rowContent } from './row_content';
 import { SystemMessageEntry } from './system_message_entry';
@@ -60,6 +61,7 @@ function Content({ state }: { state: ConversationListState }) {
           <ConversationRow
             content={content}
             onPointerDown={(position) => (state.tapPosition = position)}
+            onLongPress={entry instanceof CharacterRecord ? () => showCharacterMenu(state, entry) : undefined}
             onTap={() =>
               void (entry instanceof CharacterRecord
                 ? state.openPrivateChat(entry)

@@ -1,3 +1,4 @@
+import { useLongPress } from '@/ui_kit/controls/use_long_press';
 import type { PointerEvent } from 'react';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { argb } from '@/ui_kit/color';
@@ -40,11 +41,13 @@ export interface ConversationRowProps {
   content: RowContent;
   onTap: () => void;
   onPointerDown: (position: { x: number; y: number }) => void;
+  onLongPress?: () => void;
 }
 
 /** One character or group row of the messages tab. */
-export function ConversationRow({ content, onTap, onPointerDown }: ConversationRowProps) {
+export function ConversationRow({ content, onTap, onPointerDown, onLongPress }: ConversationRowProps) {
   const palette = currentPalette();
+  const press = useLongPress(onLongPress ? () => onLongPress() : undefined);
   const font = rowFont();
   const down = (event: PointerEvent) => onPointerDown({ x: event.clientX, y: event.clientY });
   return (
@@ -54,8 +57,12 @@ export function ConversationRow({ content, onTap, onPointerDown }: ConversationR
       tabIndex={0}
       data-dimmed={content.dimmed || undefined}
       style={{ opacity: content.dimmed ? 0.5 : 1, fontFamily: font.family, fontSize: font.size }}
+      {...press}
       onClick={onTap}
-      onPointerDown={down}
+      onPointerDown={(event) => {
+        down(event);
+        press.onPointerDown?.(event);
+      }}
     >
       <RowCard blur={content.memberCount === null ? 3 : 5}>
         <div className="conversation-row__layout" style={{ gap: du.w(12) }}>

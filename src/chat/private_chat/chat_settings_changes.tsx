@@ -1,6 +1,6 @@
 import { instructionSender, logger, rootNavigator } from '../services';
 import { debugLog } from '@/core/debug_log';
-import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
+import { ChatSettingsPage } from '../chat_settings/chat_settings_page';
 import { transferMarker } from '@/contract/markup/markers';
 import { instruction as instructionLine } from '@/contract/markup/turn_lines';
 import type { CharacterRecord } from '@/contract/records/character';
@@ -17,14 +17,15 @@ export interface ChatSettingsHost extends PrivateChatHost {
   applyReadMode(): void;
 }
 
-/** The chat settings page; its own screen comes later, so a titled page stands in for now. */
+/** The chat settings page; `onCleared` is told when it cleared the chat's history. */
 export let openChatSettingsPage = (
   context: RouteContextValue | null,
   character: CharacterRecord,
+  onCleared?: () => void,
 ): Promise<CharacterRecord | undefined> => {
   const navigator = context?.navigator ?? rootNavigator();
   return navigator.push<CharacterRecord>(
-    pageRoute(() => <PlaceholderPage title="聊天设置" />, {
+    pageRoute(() => <ChatSettingsPage character={character} onCleared={onCleared} />, {
       settings: { name: `chat_settings_${character.id}` },
     }),
   );
@@ -44,7 +45,11 @@ export async function openChatSettings(
   context: RouteContextValue | null,
 ): Promise<void> {
   const before = { ...chatSettingOf(chat).toJson() } as Record<string, unknown>;
-  const edited = await openChatSettingsPage(context, chat.character);
+  const edited = await openChatSettingsPage(context, chat.character, () => {
+    chat.messages = [];
+    chat.turnMessageIds = [];
+    chat.notifyIfMounted();
+  });
   const after = chatSettingOf(chat);
   const changed = (key: string) => before[key] !== (after.toJson() as Record<string, unknown>)[key];
   let instruction: string | null = null;

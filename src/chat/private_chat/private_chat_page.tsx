@@ -16,10 +16,12 @@ import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { ChatInputBar } from '../input_bar/chat_input_bar';
 import { createInputBarKey } from '../input_bar/chat_input_bar_state';
-import { innerMonologueTiles } from './inner_monologue_tile';
 import { PrivateChatRow, messageRevision } from './private_chat_row';
 import { PrivateChatState } from './private_chat_state';
 import { PrivateChatTitle } from './private_chat_title';
+import type { PressPoint } from '@/ui_kit/controls/use_long_press';
+import { showMessageMenu } from '../message_menu/private_message_actions';
+import { buildPrivateToolTiles } from '../tool_actions/private_tool_tiles';
 
 const MORE_VERT = 0xe5d4;
 const GREY_500 = '#FF9E9E9E';
@@ -61,6 +63,10 @@ export function PrivateChatPage({
     [chat],
   );
   const redraw = useCallback(() => chat.notifyIfMounted(), [chat]);
+  const longPress = useCallback(
+    (message: ZuChatMessage, point: PressPoint) => showMessageMenu(chat, message, point),
+    [chat],
+  );
 
   const messages = chat.messages;
   const background = chat.novelMode && setting.read_bg !== '' ? setting.read_bg : setting.chat_bg;
@@ -115,6 +121,7 @@ export function PrivateChatPage({
                   revision={messageRevision(messages[i])}
                   onSendText={sendText}
                   onUpdateText={updateText}
+                  onLongPress={longPress}
                 />
               )}
               onLoadMore={() => void chat.loadMore()}
@@ -138,7 +145,7 @@ export function PrivateChatPage({
             onClearQuote={() => chat.clearQuote()}
             onStickerSelected={(sticker) => chat.sendSticker(sticker)}
             onVoiceRecorded={(recording) => void chat.sendVoiceMessage(recording)}
-            toolTiles={innerMonologueTiles(chat, context)}
+            toolTiles={buildPrivateToolTiles(chat)}
             onRecordingChanged={redraw}
           />
         </div>

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuChatMessage } from '@/data/records/chat_message';
+import type { PressPoint } from '@/ui_kit/controls/use_long_press';
 import { MessageBubble } from '../bubble/message_bubble';
 import { MessageTimeLabel } from '../common/message_time_label';
 import { isOtherDay } from '../common/message_time_text';
@@ -17,6 +18,7 @@ export interface PrivateChatRowProps {
   revision: string;
   onSendText: (text: string) => unknown;
   onUpdateText: (message: ZuChatMessage, text: string) => unknown;
+  onLongPress?: (message: ZuChatMessage, point: PressPoint) => void;
 }
 
 /** What a row draws of a message that the chat may change after it was added. */
@@ -30,6 +32,7 @@ export const PrivateChatRow = memo(function PrivateChatRow({
   character,
   onSendText,
   onUpdateText,
+  onLongPress,
 }: PrivateChatRowProps) {
   const bubble = (
     <MessageBubble
@@ -39,6 +42,7 @@ export const PrivateChatRow = memo(function PrivateChatRow({
       voiceId={character.voice_id}
       onSendText={onSendText}
       onUpdateText={onUpdateText}
+      onLongPress={onLongPress}
     />
   );
   const dated = older !== null && isOtherDay(message.create_time, older.create_time);

@@ -1,6 +1,7 @@
 import { clientConfig, commonState, inputWordFilter, isMinor, logger, wordFilter } from '../services';
 import { AgeCheck } from '@/account';
 import { debugLog } from '@/core/debug_log';
+import { Session } from '@/data/session';
 import { quoteMarker, stickerMarker, voiceMarker } from '@/contract/markup/markers';
 import type { JsonMap } from '@/contract/records/convert';
 import { isJsonMap } from '@/contract/records/convert';
@@ -52,6 +53,8 @@ async function passesMinorsCheck(chat: SendFlowHost, text: string): Promise<bool
   if (r === 0) return true;
   const answer = await AgeCheck.confirmAge(chat.routeContext);
   if (answer === null && commonState().userStat.total_chat_count < 200) {
+    // The typed text was taken out of the input: it stays as the chat's draft.
+    if (text.trim() !== '') void Session.prefs?.setString(chat.draftKey, text);
     chat.closePage();
     return false;
   }

@@ -31,4 +31,6 @@ export interface SendFlowHost extends PrivateChatHost {
   clearQuote(): void;
   /** Closes the chat page without a result. */
   closePage(): void;
+  /** The preference key of the chat's unsent text. */
+  readonly draftKey: string;
 }

@@ -1,6 +1,7 @@
 // The minors check of the send flow over the real local server and its "minor_check" judge.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/app/app';
+import { Session } from '@/data/session';
 import { AgeCheck } from '@/account';
 import { jsonCodec } from '@/contract/json_codec';
 import { startWorkerServer, type WorkerServer } from '@/test/worker_server/worker_server';
@@ -130,5 +131,7 @@ describe('minors check results', () => {
     await send('我15岁');
     expect(removeRoute).toHaveBeenCalledTimes(1);
     expect(await texts()).toEqual([]);
+    // What was typed waits as the chat's draft.
+    expect(Session.prefs?.getString(chat.draftKey)).toBe('我15岁');
   });
 });

@@ -15,6 +15,7 @@ import {
   until,
   type Fixture,
 } from '@/test/private_chat_test_support';
+import { makeCharacter } from '@/test/private_chat_test_support';
 
 let fx: Fixture;
 beforeEach(async () => {
@@ -106,6 +107,17 @@ describe('proactive message', () => {
     await settle(later.firstPageLoaded);
     await until(() => services.sent.length === 2);
     later.dispose();
+  });
+
+  it("shows the character's avatar resolved, as every shown avatar is", async () => {
+    putChatSetting({ time_sense: 0 });
+    const services = fakeServices(() => reply('想你了'));
+    services.imageUrl = (ref) => `resolved:${ref}`;
+    const chat = openChat(services, makeCharacter({ avatar: '[cloud]upload/avatar/a.jpg' }), true);
+    await settle(chat.firstPageLoaded);
+    await until(() => services.banners.length > 0);
+    expect(services.banners[0].avatarUrl).toBe('resolved:[cloud]upload/avatar/a.jpg');
+    chat.dispose();
   });
 
   it('is not sent when the page was not opened for it', async () => {

@@ -69,7 +69,8 @@ export async function sendProactive(host: PrivateChatHost): Promise<void> {
     host.ports.showNoticeBanner({
       text: '收到一条新消息',
       seconds: 2,
-      avatarUrl: host.character.avatar,
+      // Resolved like every shown avatar, so "[cloud]" and "[document]" references show too.
+      avatarUrl: host.ports.imageUrl(host.character.avatar ?? ''),
       name: host.character.name,
     });
   } catch (error) {

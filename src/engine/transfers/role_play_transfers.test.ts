@@ -224,6 +224,21 @@ describe('money coming back', () => {
     expect(play.mock.calls).toEqual([[coinSound], [coinSound]]);
   });
 
+  it('accepting keeps the receipt when the credit is refused, and says the wallet did not change', async () => {
+    await signedIn();
+    const before = App.userState.wallet?.coin;
+    await server.script(transferPath, { code: 50000, msg: '服务繁忙' });
+    vi.spyOn(App.soundPlayer, 'play').mockReturnValue(true);
+    const toasts: string[] = [];
+    const { host, sent, updated } = bubbleHost();
+    host.ports = { ...host.ports, toast: (text: string) => toasts.push(text) };
+    acceptTransfer(host, message(), '12.8', '阿澄');
+    await vi.waitFor(() => expect(toasts).toEqual(['收款失败，余额未变动']));
+    expect(sent).toEqual(['【收款:12.8|已收款】']);
+    expect(updated).toEqual(['【转账:12.8|已收款】']);
+    expect(App.userState.wallet?.coin).toBe(before);
+  });
+
   it('accepting an amount that is no number moves no money; refusing never does', async () => {
     await signedIn();
     vi.spyOn(App.soundPlayer, 'play').mockReturnValue(true);

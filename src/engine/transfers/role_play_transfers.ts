@@ -19,9 +19,12 @@ export async function applyTransferWallet(ports: WalletPorts, reply: ApiEnvelope
   return true;
 }
 
-/** Credits the user (a refused or an accepted transfer) and refreshes the wallet; failures reach the caller. */
-export async function creditTransfer(ports: WalletPorts, amount: number, title: string): Promise<void> {
-  await applyTransferWallet(ports, await transferMoney(amount, title));
+/**
+ * Credits the user (a refused or an accepted transfer) and refreshes the wallet; gives whether the
+ * server took it. A failed request reaches the caller.
+ */
+export async function creditTransfer(ports: WalletPorts, amount: number, title: string): Promise<boolean> {
+  return applyTransferWallet(ports, await transferMoney(amount, title));
 }
 
 /** The refund of a transfer the character refused, started by reply handling. */

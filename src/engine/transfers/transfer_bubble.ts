@@ -9,7 +9,7 @@ export const coinSound = 'assets/audio/sounds/coins.mp3';
 
 /** What a transfer bubble's actions need of its chat screen. */
 export interface TransferBubbleHost {
-  readonly ports: Pick<EnginePorts, 'applyWallet' | 'playSound'>;
+  readonly ports: Pick<EnginePorts, 'applyWallet' | 'playSound' | 'toast'>;
   /** The chat's send flow: stored as the user's message and sent to the AI (a group only stores it). */
   sendText(text: string): unknown;
   /** Rewrites the message's text, stores it and redraws. */
@@ -39,9 +39,16 @@ export function acceptTransfer(
   send(host, receiptMarker(amountText, true));
   const coins = wholeCoins(amountText);
   if (coins > 0) {
-    // The wallet stays as it was when the credit fails; the next sign-in refresh brings the server's.
-    creditTransfer(host.ports, coins, takenTitle(characterName || '未知角色')).catch((error: unknown) =>
-      debugLog(`收款失败: ${String(error)}`),
+    // The receipt stands either way; a failed credit is said, and the wallet stays as it was.
+    const failed = () => host.ports.toast('收款失败，余额未变动');
+    creditTransfer(host.ports, coins, takenTitle(characterName || '未知角色')).then(
+      (credited) => {
+        if (!credited) failed();
+      },
+      (error: unknown) => {
+        debugLog(`收款失败: ${String(error)}`);
+        failed();
+      },
     );
   }
   void host.updateText(message, transferMarker(amountText, 'accepted'));

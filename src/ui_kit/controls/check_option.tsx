@@ -8,13 +8,15 @@ export interface CheckOptionProps {
   text?: string;
   /** Replaces the label text. */
   label?: ReactNode;
+  /** #AARRGGBB of the tick when checked; green by default. */
+  color?: string;
 }
 
 const CHECKED = 0xe159;
 const UNCHECKED = 0xe504;
 
 /** A round tick with a label; a tap anywhere on the row flips it. */
-export function CheckOption({ value, onChanged, text = '', label }: CheckOptionProps) {
+export function CheckOption({ value, onChanged, text = '', label, color = '#FF4CAF50' }: CheckOptionProps) {
   const [checked, setChecked] = useState(value);
   const [shownValue, setShownValue] = useState(value);
   if (shownValue !== value) {
@@ -36,7 +38,7 @@ export function CheckOption({ value, onChanged, text = '', label }: CheckOptionP
         <MaterialIcon
           codePoint={checked ? CHECKED : UNCHECKED}
           size={22}
-          color={checked ? '#FF4CAF50' : '#FF9E9E9E'}
+          color={checked ? color : '#FF9E9E9E'}
         />
       </span>
       {showLabel && (label ?? <span style={{ fontSize: 14, color: argb('#DD000000') }}>{text}</span>)}

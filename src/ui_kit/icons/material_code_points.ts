@@ -17,6 +17,12 @@ const designToFont: ReadonlyMap<number, number> = new Map([
   [0xe402, 0xe5d3], // more_horiz
   [0xf647, 0xe16c], // delete_sweep
   [0xe110, 0xe3ad], // broken_image
+  [0xe190, 0xe14d], // content_copy
+  [0xe2bc, 0xe244], // format_quote
+  [0xe514, 0xe5d5], // refresh
+  [0xe68c, 0xe166], // undo
+  [0xe3e1, 0xe029], // mic
+  [0xe1bb, 0xe872], // delete
 ]);
 
 export function materialFontCodePoint(designCodePoint: number): number {

@@ -203,7 +203,12 @@ describe('LoadMoreListView end-of-list request', () => {
     await scrollTo(bottom());
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(loadMoreRow()!.dataset.loadMore).toBe('loading');
-    expect(loadMoreRow()!.textContent).toBe('加载中...');
+    // The spinner alone: radius 6w, then a 3w gap; no text.
+    expect(loadMoreRow()!.textContent).toBe('');
+    expect(loadMoreRow()!.querySelector<HTMLElement>('[role="progressbar"]')!.offsetWidth).toBeCloseTo(
+      du.w(12),
+      0,
+    );
     expect(loadMoreRow()!.getBoundingClientRect().height).toBeCloseTo(du.w(40), 0);
     await scrollTo(bottom() - 15);
     expect(loadMoreRow()!.dataset.loadMore).toBe('idle');
@@ -388,29 +393,25 @@ describe('LoadMoreListView pull to refresh', () => {
         new PointerEvent(type, { pointerId: 7, isPrimary: true, clientY: y, bubbles: true }),
       );
     });
-  const header = () => document.querySelector<HTMLElement>('[data-testid="refresh-header"]')!;
+  const indicator = () => document.querySelector<HTMLElement>('[data-testid="refresh-indicator"]');
 
-  it('walks the header texts and calls onRefresh once without waiting for it', async () => {
+  it('brings the material indicator down with the pull, calls onRefresh once and retracts at once', async () => {
     const onRefresh = vi.fn(() => new Promise<void>(() => {}));
     await show(30, { onRefresh });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const top = scroller().getBoundingClientRect().top;
     await pointer('pointerdown', 100);
-    await pointer('pointermove', 140);
-    expect(header().textContent).toBe('下拉');
-    expect(header().getBoundingClientRect().height).toBeCloseTo(40, 0);
+    await pointer('pointermove', 135);
+    expect(indicator()!.dataset.stage).toBe('pulling');
     await pointer('pointermove', 175);
-    expect(header().textContent).toBe('下拉刷新');
+    expect(indicator()!.dataset.stage).toBe('ready');
+    // Fully pulled, its top edge rests 10w below the list's.
+    expect(indicator()!.getBoundingClientRect().top - top).toBeCloseTo(du.w(10), 0);
+    expect(scroller().getBoundingClientRect().top).toBe(top);
     await pointer('pointerup', 175);
-    expect(header().textContent).toBe('刷新中...');
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    await step(() => vi.advanceTimersByTime(0));
-    expect(header().textContent).toBe('更新完成');
-    await step(() => vi.advanceTimersByTime(999));
-    expect(header().textContent).toBe('更新完成');
-    await step(() => vi.advanceTimersByTime(1));
-    expect(header().textContent).toBe('');
-    expect(header().getBoundingClientRect().height).toBe(0);
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // The reload never ends, yet the indicator is gone: the caller redraws when its data comes.
+    expect(indicator()).toBeNull();
+    expect(document.querySelector('[data-testid="refresh-header"]')).toBeNull();
   });
 
   it('a pull released short of 70 retracts without refreshing', async () => {
@@ -420,6 +421,6 @@ describe('LoadMoreListView pull to refresh', () => {
     await pointer('pointermove', 160);
     await pointer('pointerup', 160);
     expect(onRefresh).not.toHaveBeenCalled();
-    expect(header().dataset.stage).toBe('idle');
+    expect(indicator()).toBeNull();
   });
 });

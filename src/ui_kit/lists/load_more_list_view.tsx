@@ -17,7 +17,7 @@ import { cssInsets, type Insets } from '../controls/insets';
 import { LoadMoreListViewState } from './load_more_list_state';
 import { LoadMoreRow } from './load_more_row';
 import { FirstScreenful, firstScreenfulCount } from './first_screenful';
-import { PullToRefresh, PullToRefreshState } from './pull_to_refresh';
+import { MaterialPullToRefresh, PullToRefreshState } from './pull_to_refresh';
 import type { ScrollController } from './scroll_controller';
 import './load_more_list_view.css';
 
@@ -61,7 +61,6 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   );
   useNotifier(state);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const palette = currentPalette();
   // A reversed list first shows its newest screenful in plain flow, then hands over to the
   // virtualiser once that has measured them, so the first rows paint without waiting for it.
   const [phase, setPhase] = useState<'preview' | 'settling' | 'live'>(() =>
@@ -159,13 +158,7 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
     if (slots && position === total - 1) return { key: 'footer', node: <div>{footer}</div> };
     const index = position - slots;
     if (index < itemCount) return { key: `i:${keyOf(index)}`, node: itemBuilder(index) };
-    const loadMore = (
-      <LoadMoreRow
-        loading={hasMore && state.isLoading}
-        texts={palette.loadMoreFooter}
-        textColor={palette.subText}
-      />
-    );
+    const loadMore = <LoadMoreRow loading={hasMore && state.isLoading} />;
     return { key: 'load-more', node: loadMore };
   };
   // The virtualiser draws its rows again as it measures them; within one draw of the list a
@@ -277,17 +270,11 @@ function RefreshWrap({
   useLayoutEffect(() => {
     latest.current = onRefresh;
   });
-  const [state] = useState(() => new PullToRefreshState(() => latest.current()));
+  const [state] = useState(() => new PullToRefreshState(() => latest.current(), true));
   useEffect(() => () => state.dispose(), [state]);
-  const palette = currentPalette();
   return (
-    <PullToRefresh
-      state={state}
-      texts={palette.refreshHeader}
-      textColor={palette.subText}
-      scrollRef={scrollRef}
-    >
+    <MaterialPullToRefresh state={state} color={currentPalette().primary} scrollRef={scrollRef}>
       {children}
-    </PullToRefresh>
+    </MaterialPullToRefresh>
   );
 }

@@ -18,7 +18,11 @@ export class PullToRefreshState extends Notifier {
   pull = 0;
   private timer: (() => void) | null = null;
 
-  constructor(private readonly onRefresh: () => void) {
+  constructor(
+    private readonly onRefresh: () => void,
+    /** The material indicator retracts as soon as the callback returns; the header shows its stages. */
+    private readonly retractAtOnce = false,
+  ) {
     super();
   }
 
@@ -32,6 +36,11 @@ export class PullToRefreshState extends Notifier {
   release(): void {
     if (this.stage !== 'ready') {
       if (this.stage === 'pulling') this.reset();
+      return;
+    }
+    if (this.retractAtOnce) {
+      this.onRefresh();
+      this.reset();
       return;
     }
     this.stage = 'working';
@@ -73,9 +82,8 @@ interface PullToRefreshProps {
   children: ReactNode;
 }
 
-/** Wraps a list: a downward drag from its top pulls the header in (pointer events: touch and mouse). */
-export function PullToRefresh({ state, texts, textColor, scrollRef, children }: PullToRefreshProps) {
-  useNotifier(state);
+/** A downward drag from the list's top feeds the state (pointer events: touch and mouse). */
+function usePullDrag(state: PullToRefreshState, scrollRef: RefObject<HTMLElement | null>) {
   const [atTop, setAtTop] = useState(true);
   const stopDrag = useRef<(() => void) | null>(null);
   useEffect(() => () => stopDrag.current?.(), []);
@@ -104,15 +112,21 @@ export function PullToRefresh({ state, texts, textColor, scrollRef, children }: 
     window.addEventListener('pointercancel', up);
     stopDrag.current = stop;
   };
+  return {
+    // At the top a downward drag is ours; elsewhere the browser scrolls natively.
+    style: { touchAction: atTop ? 'pan-down' : 'pan-y' } as const,
+    onScrollCapture: (e: { target: EventTarget }) => setAtTop((e.target as HTMLElement).scrollTop <= 0),
+    onPointerDown: down,
+  };
+}
+
+/** Wraps a list: a downward drag from its top pulls the text header in. */
+export function PullToRefresh({ state, texts, textColor, scrollRef, children }: PullToRefreshProps) {
+  useNotifier(state);
+  const drag = usePullDrag(state, scrollRef);
   const shown = state.stage !== 'idle';
   return (
-    <div
-      className="lml-refresh"
-      // At the top a downward drag is ours; elsewhere the browser scrolls natively.
-      style={{ touchAction: atTop ? 'pan-down' : 'pan-y' }}
-      onScrollCapture={(e) => setAtTop((e.target as HTMLElement).scrollTop <= 0)}
-      onPointerDown={down}
-    >
+    <div className="lml-refresh" {...drag}>
       <div
         className="lml-refresh-header"
         data-testid="refresh-header"
@@ -126,6 +140,52 @@ export function PullToRefresh({ state, texts, textColor, scrollRef, children }: 
       >
         {shown ? refreshText(texts, state.stage) : null}
       </div>
+      {children}
+    </div>
+  );
+}
+
+const INDICATOR_SIZE = 40;
+
+/**
+ * Wraps a list: the material indicator, a round white disc with an arc (stroke 2.5) that comes
+ * down with the pull to 10w below the top edge; the list itself does not move.
+ */
+export function MaterialPullToRefresh({
+  state,
+  color,
+  scrollRef,
+  children,
+}: {
+  state: PullToRefreshState;
+  color: string;
+  scrollRef: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}) {
+  useNotifier(state);
+  const drag = usePullDrag(state, scrollRef);
+  const progress = Math.min(1, state.pull / REFRESH_TRIGGER);
+  const y = -INDICATOR_SIZE + progress * (INDICATOR_SIZE + du.w(10));
+  return (
+    <div className="lml-refresh" {...drag} style={{ ...drag.style, position: 'relative' }}>
+      {state.stage !== 'idle' && (
+        <div
+          className="lml-indicator"
+          data-testid="refresh-indicator"
+          data-stage={state.stage}
+          style={{ width: INDICATOR_SIZE, height: INDICATOR_SIZE, transform: `translate(-50%, ${y}px)` }}
+        >
+          <span
+            className="lml-indicator__arc"
+            style={{
+              borderColor: argb(color),
+              borderRightColor: 'transparent',
+              opacity: state.stage === 'ready' ? 1 : 0.5,
+              transform: `rotate(${progress * 270}deg)`,
+            }}
+          />
+        </div>
+      )}
       {children}
     </div>
   );

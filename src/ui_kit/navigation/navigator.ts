@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Notifier } from '@/core/notifier';
 
-export type Transition = 'inFromRight' | 'fadeIn' | 'none';
+export type Transition = 'inFromRight' | 'fadeIn' | 'inFromBottom' | 'none';
 
 /** Settings handed to a route: its name (the app:// path) and any extra argument. */
 export interface RouteSettings {

@@ -1,0 +1,290 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentDirOf } from '../server/content_files';
+import { encodePng, newImage } from '../server/png';
+import { startTestServer, type TestServer } from '../server/testing';
+import { allRows, greetingDone, openChat, openPhone, scriptTurn, send } from './chat_phone';
+import { presetSignedInUser } from './signed_in';
+
+/** A long press on a bubble (held past the long-press time), then the menu entry. */
+async function pressMenu(page: Page, bubbleText: string, entry: string): Promise<void> {
+  const bubble = page.getByTestId('bubble-box').filter({ hasText: bubbleText }).last();
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.screenshot({ path: `test-results/chat-actions/menu-${entry}.png` });
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+function picture(dir: string, name: string, width: number, height: number): string {
+  const image = newImage(width, height);
+  for (let i = 0; i < width * height; i++) image.data.set([(i * 7) % 256, 120, 200, 255], i * 4);
+  const file = join(dir, name);
+  writeFileSync(file, encodePng(image));
+  return file;
+}
+
+/** Opens the tool panel unless it is open already. */
+async function openTools(page: Page): Promise<void> {
+  if (!(await page.getByTestId('tool-panel').isVisible()))
+    await page.getByRole('button', { name: '工具' }).click();
+}
+
+async function pickFile(page: Page, file: string): Promise<void> {
+  await openTools(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('发照片', { exact: true }).click();
+  await page.getByText('相册', { exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+const toast = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+
+describe('chat actions: the message menu, the tool tiles and the repair sheet', () => {
+  let server: TestServer;
+  let profile: string;
+  let files: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    profile = mkdtempSync(join(tmpdir(), 'pelk-actions-'));
+    files = mkdtempSync(join(tmpdir(), 'pelk-pictures-'));
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(profile, { recursive: true, force: true });
+    rmSync(files, { recursive: true, force: true });
+  });
+
+  it('copy, quote, undo and resend; a photo, a transfer and the repair sheet', async () => {
+    const phone = await openPhone(profile);
+    const page = phone.page;
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    const signedIn = await presetSignedInUser(server, phone.context);
+    const userId = signedIn.userinfo.id;
+    server.store.db.prepare('UPDATE wallets SET coin = 50 WHERE user_id = ?').run(userId);
+    const turns = () =>
+      server.store.db
+        .prepare('SELECT text FROM chat_turns WHERE user_id = ? AND action = 0 ORDER BY created_at')
+        .all(userId) as { text: string }[];
+    await page.goto(`${server.url}/`);
+    await openChat(page);
+    const greeting = await greetingDone(page);
+
+    // Copy and quote a reply.
+    await scriptTurn(server, { reply: '【状态:开心】今天天气真好' });
+    await send(page, '你好');
+    await page.getByTestId('bubble-box').filter({ hasText: '今天天气真好' }).waitFor();
+    await pressMenu(page, '今天天气真好', '复制');
+    await toast(page, '已复制');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('今天天气真好');
+    await page.getByText('已复制', { exact: true }).waitFor({ state: 'detached' });
+    await pressMenu(page, '今天天气真好', '引用');
+    await expect.poll(() => page.getByTestId('quote-preview').innerText()).toContain('今天天气真好');
+    await scriptTurn(server, { reply: '是呀' });
+    await send(page, '适合散步');
+    await page.getByTestId('bubble-box').filter({ hasText: '是呀' }).waitFor();
+    await expect.poll(() => page.getByTestId('quote').last().innerText()).toContain('今天天气真好');
+    expect(turns().at(-1)?.text).toContain('今天天气真好');
+    await page.screenshot({ path: 'test-results/chat-actions/quote.png' });
+
+    // Undo the last turn: gone on screen, on the server, and after a restart.
+    const turnsBefore = turns().length;
+    await pressMenu(page, '适合散步', '撤回');
+    await toast(page, '已撤回');
+    await expect
+      .poll(async () => (await allRows(page)).map((r) => r.text))
+      .toEqual([...greeting.map((r) => r.text), '你好', '今天天气真好']);
+    expect(turns().length).toBe(turnsBefore - 1);
+    await page.reload();
+    await openChat(page);
+    await expect
+      .poll(async () => (await allRows(page)).map((r) => r.text).slice(-2))
+      .toEqual(['你好', '今天天气真好']);
+
+    // Resend a turn: taken back, then the same text goes out again.
+    await scriptTurn(server, { reply: '第一次' });
+    await send(page, '再说一遍');
+    await page.getByTestId('bubble-box').filter({ hasText: '第一次' }).waitFor();
+    await scriptTurn(server, { reply: '第二次' });
+    await pressMenu(page, '再说一遍', '重发');
+    await toast(page, '已撤回，重发');
+    await page.getByTestId('bubble-box').filter({ hasText: '第二次' }).waitFor();
+    await expect
+      .poll(async () => (await allRows(page)).map((r) => r.text).slice(-2))
+      .toEqual(['再说一遍', '第二次']);
+    expect(turns().filter((t) => t.text.includes('再说一遍'))).toHaveLength(1);
+
+    // A photo from the file chooser: uploaded, moderated, drawn and described.
+    await scriptTurn(server, { reply: '好漂亮的照片' });
+    await pickFile(page, picture(files, 'walk.png', 600, 400));
+    await page.getByTestId('bubble-box').filter({ hasText: '好漂亮的照片' }).waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => page.locator('[data-message-row][data-is-me="1"] img').count())
+      .toBeGreaterThan(0);
+    expect(turns().at(-1)?.text).toMatch(/^【图片:一张横向的照片（200×133）】/);
+    const stored = readdirSync(join(contentDirOf(server.config.dataDir), 'pelk/upload/zu/chat_image'), {
+      recursive: true,
+    }) as string[];
+    expect(stored.some((name) => /[0-9a-f]{32}_r150\.jpg$/.test(name))).toBe(true);
+    await page.screenshot({ path: 'test-results/chat-actions/photo.png' });
+
+    // A transfer from the tile.
+    await openTools(page);
+    await page.getByText('转账', { exact: true }).click();
+    await page.getByPlaceholder('请输入转账金额').fill('51');
+    await page.getByText('确认转账', { exact: true }).click();
+    await toast(page, '余额不足');
+    await page.getByPlaceholder('请输入转账金额').fill('20');
+    await page.screenshot({ path: 'test-results/chat-actions/transfer-sheet.png' });
+    await scriptTurn(server, { reply: '【收款:20】谢谢你' });
+    await page.getByText('确认转账', { exact: true }).click();
+    await page.getByTestId('bubble-box').filter({ hasText: '谢谢你' }).waitFor({ timeout: 20_000 });
+    expect(turns().some((t) => t.text.includes('【转账:20】'))).toBe(true);
+
+    // The repair sheet: the recent conversation is forgotten on the server.
+    const beforeRepair = turns().length;
+    await openTools(page);
+    await page.getByText('修复', { exact: true }).click();
+    await page.getByTestId('repair-sheet').waitFor();
+    await page.screenshot({ path: 'test-results/chat-actions/repair-sheet.png' });
+    await page.getByText('恢复对话逻辑', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('确定', { exact: true }).click();
+    await toast(page, '已修复消息对话逻辑');
+    expect(turns().length).toBeLessThan(beforeRepair);
+    await phone.context.close();
+  });
+
+  it('the chat settings keep a background, two options and the pin; the messages tab deletes a character', async () => {
+    const settingsProfile = mkdtempSync(join(tmpdir(), 'pelk-settings-'));
+    const phone = await openPhone(settingsProfile);
+    const page = phone.page;
+    const signedIn = await presetSignedInUser(server, phone.context);
+    await page.goto(`${server.url}/`);
+    await page.getByRole('tab', { name: '消息' }).click();
+    const names = () => page.locator('.conversation-row__name').allInnerTexts();
+    await expect.poll(async () => (await names()).length).toBeGreaterThan(1);
+    const [first, second] = await names();
+
+    // The second character's settings: background, two options and the pin.
+    await page.getByText(second, { exact: true }).click();
+    await page.getByTestId('chat-title').filter({ hasText: second }).waitFor();
+    await page.getByRole('button', { name: '聊天设置' }).last().click();
+    const row = (label: string) => page.locator('[data-part="form-row"]', { hasText: label });
+    await row('聊天背景').click();
+    await page.getByTestId('chat-background-sheet').getByRole('button', { name: '背景图片' }).nth(4).click();
+    await row('允许角色发送表情包').getByRole('switch').click();
+    await row('角色发语音消息').getByRole('radio', { name: '频繁' }).click();
+    await row('聊天置顶').getByRole('switch').click();
+    await page.screenshot({ path: 'test-results/chat-actions/chat-settings.png' });
+    const kept = async () => ({
+      meme: await row('允许角色发送表情包').getByRole('switch').getAttribute('aria-checked'),
+      voice: await row('角色发语音消息').getByRole('radio', { name: '频繁' }).getAttribute('aria-checked'),
+      pin: await row('聊天置顶').getByRole('switch').getAttribute('aria-checked'),
+    });
+    expect(await kept()).toEqual({ meme: 'true', voice: 'true', pin: 'true' });
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect
+      .poll(() => page.getByTestId('chat-background').locator('img').getAttribute('src'))
+      .toContain('5');
+
+    // Left and reopened, also after a restart: all kept.
+    for (const restart of [false, true]) {
+      if (restart) {
+        await page.reload();
+        await page.getByRole('tab', { name: '消息' }).click();
+        await page.getByText(second, { exact: true }).click();
+        await page.getByTestId('chat-title').filter({ hasText: second }).waitFor();
+      }
+      await page.getByRole('button', { name: '聊天设置' }).last().click();
+      await expect.poll(kept).toEqual({ meme: 'true', voice: 'true', pin: 'true' });
+      await page.getByRole('button', { name: '返回' }).last().click();
+    }
+
+    // The pinned character leads the messages tab; the first one is deleted from it.
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect.poll(async () => (await names())[0]).toBe(second);
+    const target = page.locator('.conversation-row', { hasText: first });
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByRole('menuitem', { name: '删除角色' }).click();
+    await page.getByRole('alertdialog').getByText('删除', { exact: true }).click();
+    await toast(page, '删除成功');
+    await expect.poll(names).not.toContain(first);
+    const left = server.store.db
+      .prepare('SELECT name FROM characters WHERE user_id = ?')
+      .all(signedIn.userinfo.id) as { name: string }[];
+    expect(left.map((c) => c.name)).not.toContain(first);
+    await phone.context.close();
+    rmSync(settingsProfile, { recursive: true, force: true });
+  });
+
+  it('bad pictures: too large, no picture, a PNG named JPEG, refused or failed moderation, the network down mid-upload', async () => {
+    const badProfile = mkdtempSync(join(tmpdir(), 'pelk-bad-photos-'));
+    const phone = await openPhone(badProfile);
+    const page = phone.page;
+    await presetSignedInUser(server, phone.context);
+    await page.goto(`${server.url}/`);
+    await openChat(page);
+    await greetingDone(page);
+    const rowCount = () => page.locator('[data-message-row]').count();
+    const uploads = () => {
+      try {
+        return (
+          readdirSync(join(contentDirOf(server.config.dataDir), 'pelk/upload/zu/chat_image'), {
+            recursive: true,
+          }) as string[]
+        ).filter((name) => name.endsWith('.jpg')).length;
+      } catch {
+        return 0;
+      }
+    };
+    const refused = async (file: string, text: string) => {
+      const [rows, stored] = [await rowCount(), uploads()];
+      await pickFile(page, file);
+      await toast(page, text);
+      await page.getByText(text, { exact: true }).waitFor({ state: 'detached' });
+      expect(await rowCount()).toBe(rows);
+      expect(uploads()).toBe(stored);
+    };
+
+    const huge = join(files, 'huge.jpg');
+    const big = Buffer.alloc(20 * 1024 * 1024);
+    big.set([0xff, 0xd8, 0xff, 0xe0]);
+    writeFileSync(huge, big);
+    await refused(huge, '图片不能超过10MB');
+    const text = join(files, 'notes.jpg');
+    writeFileSync(text, '这不是图片');
+    await refused(text, '仅支持 JPG、PNG、WebP 格式的图片');
+    await refused(picture(files, 'marked.png', 404, 404), '图片涉嫌违规，上传失败');
+    await fetch(`${server.url}/__test/moderation`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ status: 500 }),
+    });
+    await refused(picture(files, 'ok.png', 300, 200), '图片审核失败，请检查网络后重试');
+    await phone.context.route('**/bucket/**', (route) => route.abort('internetdisconnected'));
+    await refused(picture(files, 'offline.png', 300, 200), '图片发送失败，请检查网络后重试');
+    await phone.context.unroute('**/bucket/**');
+
+    // A PNG under a JPEG name is taken for what it is; the chat goes on.
+    await scriptTurn(server, { reply: '看到啦' });
+    const before = uploads();
+    await pickFile(page, picture(files, 'really-png.jpg', 300, 200));
+    await page.getByTestId('bubble-box').filter({ hasText: '看到啦' }).waitFor({ timeout: 20_000 });
+    expect(uploads()).toBe(before + 1);
+    await scriptTurn(server, { reply: '还在呢' });
+    await send(page, '你还在吗');
+    await page.getByTestId('bubble-box').filter({ hasText: '还在呢' }).waitFor();
+    await phone.context.close();
+    rmSync(badProfile, { recursive: true, force: true });
+  });
+});
