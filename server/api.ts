@@ -18,6 +18,7 @@ import { registerContentRoutes } from './chat/content_routes';
 import { registerChatToolsRoutes } from './chat/chat_tools_routes';
 import { registerStreamRoutes } from './chat/stream_routes';
 import type { StreamScripts } from './chat/stream_scripts';
+import { registerCharacterRoutes } from './characters/character_routes';
 import { registerUploadRoutes } from './upload/upload_routes';
 import type { UploadCredentialBook } from './upload/upload_credentials';
 import type { ModerationDesk } from './upload/moderation';
@@ -66,6 +67,7 @@ export function apiPlugin(options: ApiOptions) {
     registerContentRoutes(api, options.services, options.db, options.ownAddress);
     registerChatToolsRoutes(api, options.services, options.db);
     registerStreamRoutes(api, options.services, options.db, options.streams);
+    registerCharacterRoutes(api, options.services, options.db, options.ownAddress);
     registerUploadRoutes(api, options.services, options.uploads.book, options.uploads.desk);
     api.setNotFoundHandler(notFound);
   };

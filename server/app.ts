@@ -22,6 +22,8 @@ import { registerContentFiles } from './content_files';
 import { registerAgreementPages } from './routes/agreement_pages';
 import { seedPresetAvatars } from './preset_avatar_files';
 import { StreamScripts, registerStreamTestRoutes } from './chat/stream_scripts';
+import { registerPlazaAvatars } from './characters/plaza_avatars';
+import { seedPlaza } from './characters/character_store';
 import { UploadCredentialBook } from './upload/upload_credentials';
 import { ModerationDesk, registerModeration } from './upload/moderation';
 import { registerObjectStore } from './upload/object_store';
@@ -98,6 +100,8 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
 
   void fastify.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' });
   registerStarterAvatars(fastify);
+  registerPlazaAvatars(fastify);
+  seedPlaza(store.db, Math.floor(now() / 1000));
   registerContentFiles(fastify, config.dataDir);
   registerAgreementPages(fastify);
   const uploads = { book: new UploadCredentialBook(store.db, now), desk: new ModerationDesk(now) };
