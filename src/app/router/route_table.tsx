@@ -13,6 +13,8 @@ import { lazyPage } from './lazy_page';
 const ProfileImprovePage = lazyPage(
   async () => (await import('@/account/profile/profile_improve_page')).ProfileImprovePage,
 );
+const CharacterEditPage = lazyPage(async () => (await import('@/characters')).CharacterEditPage);
+const CharacterPlazaPage = lazyPage(async () => (await import('@/characters')).CharacterPlazaPage);
 const WebViewPage = lazyPage(async () => (await import('@/web_page/web_view_page')).WebViewPage);
 
 /** Registers the not-found page, then the app:// routes in their order. */
@@ -42,12 +44,10 @@ export function defineRoutes(): void {
   router.define('app://zu/character/edit', ({ params }) => {
     const id = routeParamIntOrNull(params, 'id');
     const tab = routeParamInt(params, 'tab', 0);
-    return requireSignedIn(
-      <PlaceholderPage title="编辑角色" detail={JSON.stringify({ id: id?.toString() ?? null, tab })} />,
-    );
+    return requireSignedIn(<CharacterEditPage id={id} tab={tab} />);
   });
   router.define('app://zu/character/list', () => requireSignedIn(<ConversationListPage />));
-  router.define('app://zu/character/plaza', () => <PlaceholderPage title="角色广场" />);
+  router.define('app://zu/character/plaza', () => <CharacterPlazaPage />);
   router.define('app://share/edit', ({ params }) => {
     const id = routeParamText(params, 'id');
     const activityId = routeParamInt(params, 'activity_id', 1);
