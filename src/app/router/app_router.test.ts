@@ -35,7 +35,7 @@ describe('route table', () => {
     defineRoutes();
   });
 
-  it('registers the fourteen routes in order', () => {
+  it('registers the fifteen routes in order', () => {
     expect(App.router.paths).toEqual([
       'app://passport/login',
       'app://passport/improve',
@@ -51,6 +51,7 @@ describe('route table', () => {
       'app://zu/character/list',
       'app://zu/character/plaza',
       'app://share/edit',
+      'app://zu/character/memory',
     ]);
   });
 

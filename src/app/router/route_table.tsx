@@ -15,6 +15,7 @@ const ProfileImprovePage = lazyPage(
 );
 const CharacterEditPage = lazyPage(async () => (await import('@/characters')).CharacterEditPage);
 const CharacterPlazaPage = lazyPage(async () => (await import('@/characters')).CharacterPlazaPage);
+const MemorySettingsPage = lazyPage(async () => (await import('@/memory')).MemorySettingsPage);
 const WebViewPage = lazyPage(async () => (await import('@/web_page/web_view_page')).WebViewPage);
 
 /** Registers the not-found page, then the app:// routes in their order. */
@@ -56,5 +57,10 @@ export function defineRoutes(): void {
     return requireSignedIn(
       <PlaceholderPage title="投稿" detail={JSON.stringify({ id, activity_id: activityId, imgnum, text })} />,
     );
+  });
+  // The chat settings screen opens the memory settings with the character; until it does, this route does.
+  router.define('app://zu/character/memory', ({ params }) => {
+    const id = routeParamIntOrNull(params, 'id');
+    return requireSignedIn(id === null ? <RouteNotFoundPage /> : <MemorySettingsPage characterId={id} />);
   });
 }

@@ -226,7 +226,15 @@ export function CharacterEditPage({ id, tab }: { id: bigint | null; tab: number 
         />
       }
     >
-      <div style={{ overflowY: 'auto', height: '100%', paddingTop: du.w(40) }} data-testid="character-edit">
+      <div
+        style={{
+          overflowY: 'auto',
+          height: '100%',
+          boxSizing: 'border-box',
+          padding: `${du.w(40)}px 0 ${du.w(24)}px`,
+        }}
+        data-testid="character-edit"
+      >
         <div
           role="button"
           aria-label="角色头像"

@@ -5,7 +5,7 @@ import { CharacterRecord } from '@/contract/records/character';
 import type { ApiEnvelope } from '@/data/api/api_post';
 import { apiPost } from '@/data/api/api_post';
 import { ApiEndpoints } from '@/data/api/endpoints';
-import { getFileStore } from '@/platform/documents';
+import { documentsDirectoryPath, getFileStore } from '@/platform/documents';
 import { MediaPicker } from '@/ui_kit/media/media_picker';
 import { CloudImageUploader, ImageModerationService, moderationTexts } from '@/data/api/upload_service';
 import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
@@ -57,7 +57,8 @@ export const editTexts = {
 };
 
 async function uploadAvatar(path: string): Promise<{ rejected: true } | { url: string | null }> {
-  const bytes = await (await getFileStore()).readBytes(path);
+  const file = path.replace(/^\[document\]/, documentsDirectoryPath());
+  const bytes = await (await getFileStore()).readBytes(file);
   const verdict = await new ImageModerationService().checkImage(bytes);
   if (verdict.kind === 'rejected') return { rejected: true };
   if (verdict.kind === 'failed') throw new Error(moderationTexts.failed);

@@ -201,6 +201,7 @@ export function CharacterPlazaPage({ ports }: { ports?: PlazaPorts } = {}) {
     <PageScaffold
       title={<span style={{ fontSize: du.sp(15), fontWeight: 'bold' }}>角色广场</span>}
       background={<div className="plaza-background" />}
+      bodyBelowBar
     >
       <div className="plaza-body" style={{ padding: `${du.w(12)}px ${du.w(16)}px` }}>
         {state.characters.length === 0 ? (
