@@ -52,3 +52,8 @@ export function openPrivateChat(
 ): Promise<CharacterRecord | undefined> {
   return pushPrivateChatPage(context, character, true);
 }
+
+/** The download cache folder that start-up prepared; empty until then. */
+export function downloadCacheDir(): string {
+  return App.downloadCacheDir;
+}
