@@ -1,5 +1,5 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
-// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat scroll reply tap.
+// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat scroll reply tap characters.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -15,6 +15,7 @@ import { benchServer } from './server_bench';
 import { startKitServer } from '../kit_app';
 import { benchTapOpen } from './tap_open_bench';
 import { benchStream } from './stream_bench';
+import { benchCharacters } from './characters_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
@@ -52,6 +53,7 @@ try {
       await kit.close();
     }
   }
+  if (wanted('characters')) print(await benchCharacters(browser, server));
   if (wanted('tap')) print(await benchTapOpen());
 } finally {
   await browser.close();

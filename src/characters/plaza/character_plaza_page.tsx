@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { PageScaffold, frostedGlass } from '@/ui_kit/page_scaffold';
 import { LoadMoreListView } from '@/ui_kit/lists/load_more_list_view';
 import { AppImage } from '@/ui_kit/images/app_image';
@@ -196,7 +196,7 @@ export function CharacterPlazaPage({ ports }: { ports?: PlazaPorts } = {}) {
   const state = useScreenState(() => new CharacterPlazaState(context, ports ?? viewPorts(context)));
   const frosted = hasChatBackground();
   const hideIntro = isFeatureHiddenUser();
-  const onTap = (c: CharacterRecord) => void state.showDetail(c);
+  const onTap = useCallback((c: CharacterRecord) => void state.showDetail(c), [state]);
   return (
     <PageScaffold
       title={<span style={{ fontSize: du.sp(15), fontWeight: 'bold' }}>角色广场</span>}

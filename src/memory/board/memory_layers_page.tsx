@@ -56,29 +56,31 @@ export const MemorySlotCard = memo(function MemorySlotCard({
   onTap: (slot: MemorySlot) => void;
 }) {
   return (
-    <div
-      className="memory-note"
-      role="button"
-      data-testid={slot.memory ? 'memory-note' : 'memory-note-empty'}
-      data-hero={slot.memory ? `memory_paper_${slot.memory.id}` : undefined}
-      onClick={() => onTap(slot)}
-      style={{ transform: `rotate(${slot.tilt}rad)`, background: argb(slot.colour), marginBottom: du.w(22) }}
-    >
-      <div className="memory-note__tape" />
-      {slot.memory ? (
-        <>
-          <div className="memory-note__text" style={{ fontSize: du.sp(14) }}>
-            {event}
+    <div className="memory-note__place">
+      <div
+        className="memory-note"
+        role="button"
+        data-testid={slot.memory ? 'memory-note' : 'memory-note-empty'}
+        data-hero={slot.memory ? `memory_paper_${slot.memory.id}` : undefined}
+        onClick={() => onTap(slot)}
+        style={{ transform: `rotate(${slot.tilt}rad)`, background: argb(slot.colour) }}
+      >
+        <div className="memory-note__tape" />
+        {slot.memory ? (
+          <>
+            <div className="memory-note__text" style={{ fontSize: du.sp(14) }}>
+              {event}
+            </div>
+            <div className="memory-note__time" style={{ fontSize: du.sp(11) }}>
+              {relativeTimeText(new Date(slot.memory.create_time * 1000))}
+            </div>
+          </>
+        ) : (
+          <div className="memory-note__empty" style={{ height: du.w(120), fontSize: du.sp(14) }}>
+            空白
           </div>
-          <div className="memory-note__time" style={{ fontSize: du.sp(11) }}>
-            {relativeTimeText(new Date(slot.memory.create_time * 1000))}
-          </div>
-        </>
-      ) : (
-        <div className="memory-note__empty" style={{ height: du.w(120), fontSize: du.sp(14) }}>
-          空白
-        </div>
-      )}
+        )}
+      </div>
     </div>
   );
 });
