@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope';
 import { isMinorUser, minorsRefusedCode } from '../minors';
 import { hasLoneSurrogate, profileTextRefusal, profileWordFilter } from '../profile_text_rules';
 import { characterJson } from '../chat/characters';
+import { idOf } from '../chat/content_routes';
 import {
   addCharacter,
   cloneCharacter,
@@ -38,13 +39,6 @@ const languages = new Set([
   'Português',
 ]);
 const genders = new Set(['男', '女', '未知']);
-
-export function idOf(value: unknown): bigint | null {
-  if (typeof value === 'bigint') return value > 0n ? value : null;
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return BigInt(value);
-  if (typeof value === 'string' && /^\d{1,19}$/.test(value)) return BigInt(value);
-  return null;
-}
 
 function intOf(value: unknown): number | null {
   const n = typeof value === 'bigint' ? Number(value) : value;

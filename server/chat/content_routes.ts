@@ -25,7 +25,7 @@ export function registerStarterAvatars(fastify: FastifyInstance): void {
   });
 }
 
-function idOf(value: unknown): bigint | null {
+export function idOf(value: unknown): bigint | null {
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
   if (typeof value === 'string' && /^\d{1,19}$/.test(value)) return BigInt(value);

@@ -3,3 +3,4 @@ export { CharacterEditPage } from './editor/character_edit_page';
 export { CharacterPlazaPage } from './plaza/character_plaza_page';
 export { fetchCharacterInfo, updateCharacterMemory } from './character_api';
 export { CharacterLanguageList, GenderPronounMap, VoicePresetCatalogue } from './character_tables';
+export { savedCharacterOf, showSaveFailure } from './saved_character';

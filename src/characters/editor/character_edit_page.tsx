@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import '../plaza/character_plaza.css';
 import { FormRows } from '@/ui_kit/controls/form_rows';
@@ -52,12 +53,21 @@ const label = (text: string) => (
   </div>
 );
 
+/** A titled list in a bottom sheet of the given share of the screen. */
+function PickerSheet({ title, height, children }: { title: string; height: number; children: ReactNode }) {
+  return (
+    <div style={{ height: `${height * 100}vh`, overflowY: 'auto', padding: du.w(16) }}>
+      <div style={{ fontSize: du.sp(16), fontWeight: 'bold', marginBottom: du.w(12) }}>{title}</div>
+      {children}
+    </div>
+  );
+}
+
 function showLanguagePicker(state: CharacterEditState, context: RouteContextValue | null): void {
   void showRoundedBottomSheet<null>(
     context,
     (close) => (
-      <div style={{ height: '60vh', overflowY: 'auto', padding: du.w(16) }}>
-        <div style={{ fontSize: du.sp(16), fontWeight: 'bold', marginBottom: du.w(12) }}>选择语言</div>
+      <PickerSheet title="选择语言" height={0.6}>
         {state.languages.map((language: CharacterLanguage) => {
           const chosen = language.name === state.language;
           return (
@@ -84,7 +94,7 @@ function showLanguagePicker(state: CharacterEditState, context: RouteContextValu
             </div>
           );
         })}
-      </div>
+      </PickerSheet>
     ),
     { heightFactor: 0.6 },
   );
@@ -99,8 +109,7 @@ function showVoicePicker(state: CharacterEditState, context: RouteContextValue |
   void showRoundedBottomSheet<null>(
     context,
     (close) => (
-      <div style={{ height: '70vh', overflowY: 'auto', padding: du.w(16) }}>
-        <div style={{ fontSize: du.sp(16), fontWeight: 'bold', marginBottom: du.w(12) }}>选择声音</div>
+      <PickerSheet title="选择声音" height={0.7}>
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: du.w(8) }}>
           {voices.map((voice) => (
             <div
@@ -122,7 +131,7 @@ function showVoicePicker(state: CharacterEditState, context: RouteContextValue |
             </div>
           ))}
         </div>
-      </div>
+      </PickerSheet>
     ),
     { heightFactor: 0.7 },
   );

@@ -26,6 +26,7 @@ import {
   languageByName,
 } from '../character_tables';
 import { isMinor, rootNavigator, wordFilter } from '../services';
+import { savedCharacterOf, showSaveFailure } from '../saved_character';
 
 /** A custom voice as the server keeps it; the editor reads its id and name. */
 export interface CustomVoice {
@@ -336,18 +337,14 @@ export class CharacterEditState extends Notifier {
         });
         if (answer === 1) await this.ports.clearRecent(this.id);
       }
-      if (reply.code < 2000 && reply.data !== null && reply.data !== undefined) {
-        debugLog(
-          `保存角色成功: ${JSON.stringify(reply.data, (_, v: unknown) => (typeof v === 'bigint' ? String(v) : v))}`,
-        );
-        this.character = CharacterRecord.fromJson(reply.data);
+      const saved = savedCharacterOf(reply, '保存角色成功: ');
+      if (saved) {
+        this.character = saved;
         this.saving = false;
-        this.leave(this.character);
-        return;
+        this.leave(saved);
       }
-      showToast(`保存失败: ${reply.msg}`);
     } catch (error) {
-      void Dialogs.showConfirm(this.context, { title: '保存失败', content: text(error) });
+      showSaveFailure(this.context, error);
     } finally {
       this.saving = false;
       this.notifyIfMounted();

@@ -7,7 +7,7 @@ import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { showToast } from '@/ui_kit/overlays/toast';
-import { fetchCharacterInfo, updateCharacterMemory } from '@/characters';
+import { fetchCharacterInfo, savedCharacterOf, showSaveFailure, updateCharacterMemory } from '@/characters';
 import { memoryEditFeature, memoryEditLimit } from '../memory_api';
 import { isMinor, rootNavigator } from '../services';
 
@@ -99,17 +99,16 @@ export class MemorySettingsState extends Notifier {
       if (spend === null) return;
       const core = this.coreMemory.text.trim();
       const reply = await this.ports.save(core === '' ? null : core, this.characterId, this.summaryRounds);
-      if (reply.code < 2000 && reply.data !== null && reply.data !== undefined) {
+      const saved = savedCharacterOf(reply, '保存记忆成功: ');
+      if (saved) {
         // A changed core memory spends a use only once the server took it.
         if (spend) void this.counter.increment();
-        this.character = CharacterRecord.fromJson(reply.data);
+        this.character = saved;
         this.saving = false;
-        this.leave(this.character);
-        return;
+        this.leave(saved);
       }
-      showToast(`保存失败: ${reply.msg}`);
     } catch (error) {
-      void Dialogs.showConfirm(this.context, { title: '保存失败', content: text(error) });
+      showSaveFailure(this.context, error);
     } finally {
       this.saving = false;
       this.notifyIfMounted();
