@@ -181,4 +181,24 @@ describe('characters and memory', () => {
     await page.getByTestId('memory-board').getByText('你喜欢青柠味的汽水。').waitFor();
     await phone.context.close();
   });
+
+  it('a minor is turned away from the editor and shown only the knowledge characters on the plaza', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pelk-characters-minor-'));
+    const phone = await openPhone(dir);
+    try {
+      const { page } = phone;
+      const signedIn = await presetSignedInUser(server, phone.context);
+      server.store.db.prepare('UPDATE id_cards SET is_minor = 1 WHERE user_id = ?').run(signedIn.userinfo.id);
+      await page.goto(`${server.url}/#/zu/character/edit`);
+      await toast(page, '未成年用户无法编辑角色');
+      await page.getByTestId('character-edit').waitFor({ state: 'detached' });
+      await page.goto(`${server.url}/#/zu/character/plaza`);
+      await page.getByTestId('plaza-card').first().waitFor();
+      expect(await page.getByTestId('plaza-card').filter({ hasText: '科学小博士' }).count()).toBe(1);
+      expect(await page.getByTestId('plaza-card').filter({ hasText: '苏念' }).count()).toBe(0);
+    } finally {
+      await phone.context.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
