@@ -24,6 +24,7 @@ import { registerGroupRoutes } from './group/group_routes';
 import { registerNoticeRoutes } from './notices/notice_routes';
 import { registerUpgradeRoutes } from './upgrade/upgrade_routes';
 import { registerStatsRoutes } from './stats/stats_routes';
+import { registerCharacterRoutes } from './characters/character_routes';
 import { registerUploadRoutes } from './upload/upload_routes';
 import { registerConversationActionRoutes } from './chat/conversation_action_routes';
 import type { UploadCredentialBook } from './upload/upload_credentials';
@@ -83,6 +84,7 @@ export function apiPlugin(options: ApiOptions) {
     registerNoticeRoutes(api, options.services, options.db);
     registerUpgradeRoutes(api, options.db);
     registerStatsRoutes(api, options.services, options.dataDir);
+    registerCharacterRoutes(api, options.services, options.db, options.ownAddress);
     registerUploadRoutes(api, options.services, options.uploads.book, options.uploads.desk);
     registerConversationActionRoutes(api, options.services, options.db);
     api.setNotFoundHandler(notFound);

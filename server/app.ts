@@ -25,6 +25,8 @@ import { StreamScripts, registerStreamTestRoutes } from './chat/stream_scripts';
 import { registerNoticeTestRoutes } from './notices/notice_routes';
 import { registerUpgradeTestRoutes } from './upgrade/upgrade_routes';
 import { consoleLine, loggerOptions, requestLogging } from './request_log';
+import { registerPlazaAvatars } from './characters/plaza_avatars';
+import { seedPlaza } from './characters/character_store';
 import { UploadCredentialBook } from './upload/upload_credentials';
 import { ModerationDesk, registerModeration } from './upload/moderation';
 import { registerObjectStore } from './upload/object_store';
@@ -93,6 +95,8 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
 
   void fastify.register(fastifyStatic, { root: config.staticDir, prefix: '/', index: 'index.html' });
   registerStarterAvatars(fastify);
+  registerPlazaAvatars(fastify);
+  seedPlaza(store.db, Math.floor(now() / 1000));
   registerContentFiles(fastify, config.dataDir);
   registerAgreementPages(fastify);
   const uploads = { book: new UploadCredentialBook(store.db, now), desk: new ModerationDesk(now) };

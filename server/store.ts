@@ -150,6 +150,18 @@ const migrations: readonly Migration[] = [
         session_token TEXT NOT NULL, start_time INTEGER NOT NULL, expired_time INTEGER NOT NULL);
       CREATE INDEX upload_credentials_by_expiry ON upload_credentials (expired_time);
     `),
+  // Characters' memory events (written from their chats; the user may correct the text), the
+  // memory slots each character keeps, and the plaza's public characters by category.
+  (db) =>
+    db.exec(`
+      CREATE TABLE memory_events (
+        id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, object_id INTEGER NOT NULL, event TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 1, create_time INTEGER NOT NULL, source_time INTEGER);
+      CREATE INDEX memory_events_by_object ON memory_events (user_id, object_id, create_time);
+      ALTER TABLE characters ADD COLUMN memory_slots INTEGER NOT NULL DEFAULT 20;
+      CREATE INDEX characters_public ON characters (public, category, id) WHERE public = 1;
+      CREATE INDEX characters_by_source ON characters (user_id, source_object_id);
+    `),
 ];
 
 function migrate(db: Database.Database): void {

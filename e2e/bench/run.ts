@@ -1,6 +1,6 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
 // `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat scroll reply tap
-// monologue avatar diary photo.
+// monologue avatar diary photo characters.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -20,6 +20,7 @@ import { benchMonologue } from './monologue_bench';
 import { benchGroupAvatar } from './group_avatar_bench';
 import { benchDiary } from './diary_bench';
 import { benchPhoto } from './photo_bench';
+import { benchCharacters } from './characters_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
@@ -61,6 +62,7 @@ try {
       await kit.close();
     }
   }
+  if (wanted('characters')) print(await benchCharacters(browser, server));
   if (wanted('tap')) print(await benchTapOpen());
   if (wanted('photo')) print(await benchPhoto(browser, server));
 } finally {

@@ -10,6 +10,8 @@ import { Codes } from '../codes';
 import { fail, ok } from '../envelope';
 import { characterJson, findCharacter, listCharacters, starterAvatarPrefix } from './characters';
 import { TransferLedger } from './transfers';
+import { findPublic } from '../characters/character_store';
+import { isMinorUser } from '../minors';
 
 const starterAvatarDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../assets/images/zu/starter');
 
@@ -23,7 +25,7 @@ export function registerStarterAvatars(fastify: FastifyInstance): void {
   });
 }
 
-function idOf(value: unknown): bigint | null {
+export function idOf(value: unknown): bigint | null {
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
   if (typeof value === 'string' && /^\d{1,19}$/.test(value)) return BigInt(value);
@@ -57,7 +59,9 @@ export function registerContentRoutes(
     if (id !== null && id !== undefined) {
       const characterId = idOf(id);
       if (characterId === null) return fail(Codes.badInput, 'id 必须是整数');
-      const found = findCharacter(db, userId, characterId, now);
+      const found =
+        findCharacter(db, userId, characterId, now) ??
+        findPublic(db, characterId, isMinorUser(services, userId));
       return found ? ok(characterJson(found, base)) : fail(Codes.notYours, '角色不存在');
     }
     if (Array.isArray(ids)) {

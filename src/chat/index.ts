@@ -4,3 +4,4 @@ export { ConversationListPage } from './conversation_list/conversation_list_page
 export { ConversationListState } from './conversation_list/conversation_list_state';
 export { insertDefaultMemes } from './stickers/default_memes';
 export { pushPrivateChatPage } from './private_chat/push_private_chat_page';
+export { showRoundedBottomSheet } from './bottom_sheet/rounded_bottom_sheet';

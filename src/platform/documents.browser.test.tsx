@@ -32,3 +32,16 @@ it('writes, reads, lists and deletes in OPFS under /documents', async () => {
   await files.delete(`${root}/${top}`, { recursive: true });
   expect(await files.list(root)).not.toContain(`${root}/${top}`);
 });
+
+it('renames a file within its folder in OPFS, replacing the one there', async () => {
+  const files = await getFileStore();
+  const dir = `${await getDocumentsDirectory()}/test-${crypto.randomUUID()}`;
+  await files.createDirectory(dir);
+  await files.writeText(`${dir}/a.part`, 'new');
+  await files.writeText(`${dir}/a.png`, 'old');
+  await files.rename(`${dir}/a.part`, `${dir}/a.png`);
+  expect(await files.list(dir)).toEqual([`${dir}/a.png`]);
+  expect(await files.readText(`${dir}/a.png`)).toBe('new');
+  await expect(files.rename(`${dir}/a.png`, `${dir}/../b.png`)).rejects.toThrow();
+  await files.delete(dir, { recursive: true });
+});

@@ -15,6 +15,8 @@ export interface FileStore {
   delete(path: string, options?: { recursive?: boolean }): Promise<void>;
   /** Full paths of the directory's entries, sorted. */
   list(dir: string): Promise<string[]>;
+  /** Moves a file to a new name in the same directory, replacing a file there. */
+  rename(from: string, to: string): Promise<void>;
 }
 
 type Kind = 'file' | 'directory';
@@ -27,6 +29,7 @@ interface FileBackend {
   read(segments: string[]): Promise<Uint8Array>;
   remove(segments: string[], recursive: boolean): Promise<void>;
   names(segments: string[]): Promise<string[]>;
+  rename(segments: string[], name: string): Promise<void>;
 }
 
 class RootedFileStore implements FileStore {
@@ -93,6 +96,16 @@ class RootedFileStore implements FileStore {
     await this.expectDirectory(segments);
     const names = await this.backend.names(segments);
     return names.sort().map((name) => this.join([...segments, name]));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = this.segments(from);
+    const target = this.segments(to);
+    const sameDir = source.length === target.length && source.slice(0, -1).every((s, i) => s === target[i]);
+    if (source.length === 0 || !sameDir) throw new Error(`rename stays in one directory: ${from} -> ${to}`);
+    if ((await this.backend.kind(source)) !== 'file') throw new Error(`no such file: ${from}`);
+    if ((await this.backend.kind(target)) === 'directory') throw new Error(`is a directory: ${to}`);
+    await this.backend.rename(source, target[target.length - 1]!);
   }
 
   private async expectDirectory(segments: string[]): Promise<void> {
@@ -180,6 +193,13 @@ function opfsBackend(): FileBackend {
     async remove(segments, recursive) {
       await (await parentOf(segments)).removeEntry(last(segments), { recursive });
     },
+    async rename(segments, name) {
+      const parent = await parentOf(segments);
+      const file = (await parent.getFileHandle(last(segments))) as FileSystemFileHandle & {
+        move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+      };
+      await file.move(parent, name);
+    },
     async names(segments) {
       const names: string[] = [];
       for await (const name of (await dir(segments)).keys()) names.push(name);
@@ -217,6 +237,9 @@ function nodeBackend(root: string): FileBackend {
     },
     async names(segments) {
       return fs.readdir(at(segments));
+    },
+    async rename(segments, name) {
+      await fs.rename(at(segments), at([...segments.slice(0, -1), name]));
     },
   };
 }

@@ -35,7 +35,7 @@ describe('route table', () => {
     defineRoutes();
   });
 
-  it('registers the fourteen routes in order', () => {
+  it('registers the fifteen routes in order', () => {
     expect(App.router.paths).toEqual([
       'app://passport/login',
       'app://passport/improve',
@@ -51,6 +51,7 @@ describe('route table', () => {
       'app://zu/character/list',
       'app://zu/character/plaza',
       'app://share/edit',
+      'app://zu/character/memory',
     ]);
   });
 
@@ -79,7 +80,7 @@ describe('route table', () => {
     ['app://zu/character/list', LoginPage],
     ['app://ucenter', undefined],
     ['app://ucenter/setting', undefined],
-    ['app://zu/character/plaza', '角色广场'],
+    ['app://zu/character/plaza', undefined],
   ])('signed out, %s shows %s', (path, title) => {
     const page = built(path);
     if (typeof title === 'function') expect(page.type).toBe(title);
@@ -94,9 +95,10 @@ describe('route table', () => {
 
   it('reads parameters with their defaults and first values', () => {
     signIn();
-    expect(detail('app://zu/character/edit?id=abc')).toEqual({ id: null, tab: 0 });
-    expect(detail('app://zu/character/edit?id=9223372036854775807&tab=2')).toEqual({
-      id: '9223372036854775807',
+    const editor = (path: string) => built(path).props as { id?: bigint | null; tab?: number };
+    expect(editor('app://zu/character/edit?id=abc')).toEqual({ id: null, tab: 0 });
+    expect(editor('app://zu/character/edit?id=9223372036854775807&tab=2')).toEqual({
+      id: 9223372036854775807n,
       tab: 2,
     });
     expect(detail('app://share/edit')).toEqual({ id: null, activity_id: 1, imgnum: 0, text: '' });

@@ -14,6 +14,9 @@ const ProfileImprovePage = lazyPage(
   async () => (await import('@/account/profile/profile_improve_page')).ProfileImprovePage,
 );
 const SettingsPage = lazyPage(async () => (await import('@/user_center/settings_page')).SettingsPage);
+const CharacterEditPage = lazyPage(async () => (await import('@/characters')).CharacterEditPage);
+const CharacterPlazaPage = lazyPage(async () => (await import('@/characters')).CharacterPlazaPage);
+const MemorySettingsPage = lazyPage(async () => (await import('@/memory')).MemorySettingsPage);
 const WebViewPage = lazyPage(async () => (await import('@/web_page/web_view_page')).WebViewPage);
 
 /** Registers the not-found page, then the app:// routes in their order. */
@@ -43,12 +46,10 @@ export function defineRoutes(): void {
   router.define('app://zu/character/edit', ({ params }) => {
     const id = routeParamIntOrNull(params, 'id');
     const tab = routeParamInt(params, 'tab', 0);
-    return requireSignedIn(
-      <PlaceholderPage title="编辑角色" detail={JSON.stringify({ id: id?.toString() ?? null, tab })} />,
-    );
+    return requireSignedIn(<CharacterEditPage id={id} tab={tab} />);
   });
   router.define('app://zu/character/list', () => requireSignedIn(<ConversationListPage />));
-  router.define('app://zu/character/plaza', () => <PlaceholderPage title="角色广场" />);
+  router.define('app://zu/character/plaza', () => <CharacterPlazaPage />);
   router.define('app://share/edit', ({ params }) => {
     const id = routeParamText(params, 'id');
     const activityId = routeParamInt(params, 'activity_id', 1);
@@ -57,5 +58,10 @@ export function defineRoutes(): void {
     return requireSignedIn(
       <PlaceholderPage title="投稿" detail={JSON.stringify({ id, activity_id: activityId, imgnum, text })} />,
     );
+  });
+  // The chat settings screen opens the memory settings with the character; until it does, this route does.
+  router.define('app://zu/character/memory', ({ params }) => {
+    const id = routeParamIntOrNull(params, 'id');
+    return requireSignedIn(id === null ? <RouteNotFoundPage /> : <MemorySettingsPage characterId={id} />);
   });
 }

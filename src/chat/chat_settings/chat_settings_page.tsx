@@ -154,8 +154,10 @@ function Sections({ state, context }: { state: ChatSettingsState; context: Route
         FormRows.textRow('对话设置', '', {
           onTap: () => void openEditor(`app://zu/character/edit?id=${character.id}&tab=1`),
         }),
-        // Their pages come later; until then the rows lead nowhere.
-        FormRows.textRow('记忆设置', ''),
+        FormRows.textRow('记忆设置', '', {
+          onTap: () => void navigateTo(context, `app://zu/character/memory?id=${character.id}`),
+        }),
+        // The search page comes later; until then the row leads nowhere.
         FormRows.textRow('搜索聊天记录', ''),
       ]),
     );

@@ -32,10 +32,12 @@ interface AreaProps {
   rows?: number;
   autoFocus?: boolean;
   style?: CSSProperties;
+  /** The accessible name; the hint when none. */
+  label?: string;
 }
 
 /** A multi-line input on a controller; read-only areas keep no selection. */
-function TextArea({ controller, hint, readOnly, rows, autoFocus, style }: AreaProps) {
+function TextArea({ controller, hint, readOnly, rows, autoFocus, style, label }: AreaProps) {
   const [, redraw] = useState(0);
   useEffect(() => {
     const listener = () => redraw((n) => n + 1);
@@ -46,6 +48,7 @@ function TextArea({ controller, hint, readOnly, rows, autoFocus, style }: AreaPr
   return (
     <textarea
       className="kit-text-area"
+      aria-label={label}
       placeholder={hint}
       rows={rows}
       readOnly={readOnly}
@@ -74,6 +77,8 @@ export interface TextAreaFieldProps {
   height?: number;
   /** A soft limit: more is allowed and shown in red. */
   maxLength?: number;
+  /** The text area's accessible name. */
+  label?: string;
 }
 
 /** A rounded multi-line box with a soft length limit and, when asked, an expand button to the full-screen editor. */
@@ -87,6 +92,7 @@ export function TextAreaField({
   expandable = false,
   height,
   maxLength,
+  label,
 }: TextAreaFieldProps) {
   const length = useLength(controller);
   const context = useOptionalRouteContext();
@@ -111,7 +117,7 @@ export function TextAreaField({
         height,
       }}
     >
-      <TextArea controller={controller} hint={hint} readOnly={readOnly} rows={maxLines} />
+      <TextArea controller={controller} hint={hint} readOnly={readOnly} rows={maxLines} label={label} />
       {expandable && (
         <button
           type="button"

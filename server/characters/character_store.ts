@@ -1,0 +1,279 @@
+import type Database from 'better-sqlite3';
+import { SnowflakeIdGenerator } from '@/contract/snowflake_id_generator';
+import { CharacterRecord } from '@/contract/records/character';
+import { jsonCodec } from '@/contract/json_codec';
+import { minorsCategory, plazaCharacters } from './plaza_characters';
+import { plazaAvatarPrefix } from './plaza_avatars';
+
+// Worker 4: apart from the account and starter generators.
+const ids = new SnowflakeIdGenerator(4, 1);
+
+/** The plaza's characters have fixed ids, so links and clones survive a restart. */
+export const plazaIdBase = 7_000_000_000_000_000n;
+export const plazaCreatorId = 1n;
+export const plazaCreatorNick = '栗舟官方';
+
+type Row = Record<string, unknown>;
+
+/** The values a user gives a character of their own, checked by the routes. */
+export interface CharacterValues {
+  name: string;
+  setting: string | null;
+  avatar: string;
+  gender: string;
+  intro: string | null;
+  speak_style: string | null;
+  voice_id: string | null;
+  language: string | null;
+  relation: string | null;
+  call_me: string | null;
+  user_setting: string;
+  action_desc: number;
+  max_reply_count: number;
+}
+
+function recordOf(row: Row): CharacterRecord {
+  const extra = row.extra_data;
+  return CharacterRecord.fromJson({
+    ...row,
+    extra_data: typeof extra === 'string' && extra !== '' ? jsonCodec.parse(extra) : null,
+  });
+}
+
+const columns =
+  'name, setting, avatar, gender, intro, speak_style, voice_id, language, relation, call_me, user_setting, action_desc, max_reply_count';
+
+/** Puts the plaza's characters in place; a restart leaves them as they are. */
+export function seedPlaza(db: Database.Database, nowSeconds: number): void {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO characters (id, user_id, name, setting, avatar, gender, intro, creator_id, creator_nick,
+       category, public, create_time, update_time)
+     VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+  );
+  db.transaction(() => {
+    plazaCharacters.forEach((c, i) =>
+      insert.run(
+        plazaIdBase + BigInt(i + 1),
+        c.name,
+        c.setting,
+        `${plazaAvatarPrefix}${i}.png`,
+        c.gender,
+        c.intro,
+        plazaCreatorId,
+        plazaCreatorNick,
+        c.category,
+        nowSeconds,
+        nowSeconds,
+      ),
+    );
+  })();
+}
+
+/** One page of the plaza in its fixed order; a minor sees the knowledge category only. */
+export function publicPage(
+  db: Database.Database,
+  page: number,
+  perPage: number,
+  minor: boolean,
+): CharacterRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT * FROM characters WHERE public = 1 AND status = 1 ${minor ? 'AND category = ?' : 'AND ? IS NOT NULL'}
+       ORDER BY id LIMIT ? OFFSET ?`,
+    )
+    .all(minor ? minorsCategory : 0, perPage, (page - 1) * perPage) as Row[];
+  return rows.map(recordOf);
+}
+
+/** A public character the user may see, or null. */
+export function findPublic(db: Database.Database, id: bigint, minor: boolean): CharacterRecord | null {
+  const row = db.prepare('SELECT * FROM characters WHERE id = ? AND public = 1 AND status = 1').get(id) as
+    Row | undefined;
+  if (!row) return null;
+  const record = recordOf(row);
+  return minor && record.category !== minorsCategory ? null : record;
+}
+
+function findOwn(db: Database.Database, userId: bigint, id: bigint): CharacterRecord | null {
+  const row = db
+    .prepare('SELECT * FROM characters WHERE id = ? AND user_id = ? AND status = 1')
+    .get(id, userId) as Row | undefined;
+  return row ? recordOf(row) : null;
+}
+
+export { findOwn as findOwnCharacter };
+
+export function addCharacter(
+  db: Database.Database,
+  userId: bigint,
+  values: CharacterValues,
+  nowSeconds: number,
+): CharacterRecord {
+  const id = ids.nextId();
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO characters (id, user_id, ${columns}, create_time, update_time)
+       VALUES (@id, @user_id, @name, @setting, @avatar, @gender, @intro, @speak_style, @voice_id, @language,
+         @relation, @call_me, @user_setting, @action_desc, @max_reply_count, @time, @time)`,
+    ).run({ ...values, id, user_id: userId, time: nowSeconds });
+    addMemory(db, userId, id, '我们在栗舟第一次相遇，你给了我名字。', nowSeconds, null);
+  })();
+  return findOwn(db, userId, id)!;
+}
+
+/** The user's own character with new values, or null when it is not theirs. */
+export function updateCharacter(
+  db: Database.Database,
+  userId: bigint,
+  id: bigint,
+  values: CharacterValues,
+  nowSeconds: number,
+): CharacterRecord | null {
+  const sets = columns
+    .split(', ')
+    .map((column) => `${column} = @${column}`)
+    .join(', ');
+  const changed = db
+    .prepare(
+      `UPDATE characters SET ${sets}, update_time = @time WHERE id = @id AND user_id = @user_id AND status = 1`,
+    )
+    .run({ ...values, id, user_id: userId, time: nowSeconds }).changes;
+  return changed === 0 ? null : findOwn(db, userId, id);
+}
+
+/** The user's clone of a public character: the one made before, or a new one. */
+export function cloneCharacter(
+  db: Database.Database,
+  userId: bigint,
+  source: CharacterRecord,
+  nowSeconds: number,
+): CharacterRecord {
+  return db.transaction(() => {
+    const earlier = db
+      .prepare(
+        'SELECT * FROM characters WHERE user_id = ? AND source_object_id = ? AND status = 1 ORDER BY id LIMIT 1',
+      )
+      .get(userId, source.id) as Row | undefined;
+    if (earlier) return recordOf(earlier);
+    const id = ids.nextId();
+    db.prepare(
+      `INSERT INTO characters (id, user_id, name, setting, avatar, gender, intro, creator_id, creator_nick,
+         source_object_id, category, create_time, update_time)
+       SELECT ?, ?, name, setting, avatar, gender, intro, creator_id, creator_nick, id, category, ?, ?
+       FROM characters WHERE id = ?`,
+    ).run(id, userId, nowSeconds, nowSeconds, source.id);
+    addMemory(db, userId, id, `我是${source.name}，很高兴在角色广场认识你。`, nowSeconds, null);
+    return findOwn(db, userId, id)!;
+  })();
+}
+
+export function updateCharacterMemory(
+  db: Database.Database,
+  userId: bigint,
+  id: bigint,
+  summaryRounds: number,
+  coreMemory: string | null,
+  nowSeconds: number,
+): CharacterRecord | null {
+  const changed = db
+    .prepare(
+      'UPDATE characters SET summary_rounds = ?, core_memory = ?, update_time = ? WHERE id = ? AND user_id = ? AND status = 1',
+    )
+    .run(summaryRounds, coreMemory, nowSeconds, id, userId).changes;
+  return changed === 0 ? null : findOwn(db, userId, id);
+}
+
+// ---- memory events
+
+export interface MemoryEventRow {
+  id: bigint;
+  object_id: bigint;
+  event: string;
+  status: number;
+  create_time: number;
+}
+
+function addMemory(
+  db: Database.Database,
+  userId: bigint,
+  objectId: bigint,
+  event: string,
+  createTime: number,
+  sourceTime: number | null,
+): void {
+  db.prepare(
+    'INSERT INTO memory_events (id, user_id, object_id, event, create_time, source_time) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(ids.nextId(), userId, objectId, event, createTime, sourceTime);
+}
+
+const rememberedLength = 60;
+
+/**
+ * The character remembers each chat turn it has not remembered yet; when its slots are full
+ * the oldest memories give way.
+ */
+function rememberChats(
+  db: Database.Database,
+  userId: bigint,
+  character: CharacterRecord,
+  slots: number,
+): void {
+  const last = db
+    .prepare('SELECT MAX(source_time) AS t FROM memory_events WHERE user_id = ? AND object_id = ?')
+    .get(userId, character.id) as { t: bigint | null };
+  const turns = db
+    .prepare(
+      `SELECT text, created_at FROM chat_turns WHERE user_id = ? AND character_id = ? AND action = 0 AND code = 1000
+       AND created_at > ? ORDER BY created_at`,
+    )
+    .all(userId, character.id, last.t ?? -1n) as { text: string; created_at: bigint }[];
+  db.transaction(() => {
+    for (const turn of turns) {
+      const said = Array.from(turn.text.trim()).slice(0, rememberedLength).join('');
+      if (said === '') continue;
+      const ms = Number(turn.created_at);
+      addMemory(db, userId, character.id, `你和我说过：“${said}”`, Math.floor(ms / 1000), ms);
+    }
+    db.prepare(
+      `DELETE FROM memory_events WHERE user_id = ? AND object_id = ? AND id NOT IN (
+         SELECT id FROM memory_events WHERE user_id = ? AND object_id = ? ORDER BY create_time DESC, id DESC LIMIT ?)`,
+    ).run(userId, character.id, userId, character.id, slots);
+  })();
+}
+
+/** The character's memories, newest first, and how many slots it keeps. */
+export function memoryBoard(
+  db: Database.Database,
+  userId: bigint,
+  character: CharacterRecord,
+): { items: MemoryEventRow[]; max_count: number } {
+  const { memory_slots: slots } = db
+    .prepare('SELECT memory_slots FROM characters WHERE id = ?')
+    .get(character.id) as {
+    memory_slots: bigint;
+  };
+  rememberChats(db, userId, character, Number(slots));
+  const items = (
+    db
+      .prepare(
+        `SELECT id, object_id, event, status, create_time FROM memory_events WHERE user_id = ? AND object_id = ?
+         ORDER BY create_time DESC, id DESC`,
+      )
+      .all(userId, character.id) as Row[]
+  ).map((row) => ({
+    id: row.id as bigint,
+    object_id: row.object_id as bigint,
+    event: row.event as string,
+    status: Number(row.status),
+    create_time: Number(row.create_time),
+  }));
+  return { items, max_count: Number(slots) };
+}
+
+/** Changes the text of one of the user's own memories; false when it is not theirs. */
+export function updateMemoryEvent(db: Database.Database, userId: bigint, id: bigint, event: string): boolean {
+  return (
+    db.prepare('UPDATE memory_events SET event = ? WHERE id = ? AND user_id = ?').run(event, id, userId)
+      .changes > 0
+  );
+}

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { App, resetAppForTests } from '@/app/app';
+import { CharacterRecord } from '@/contract/records/character';
+import { UserInfo } from '@/data/records/account';
+import type { ApiEnvelope } from '@/data/api/api_post';
+import { ServerUrls } from '@/data/api/server_urls';
+import { overlays } from '@/ui_kit/overlays/overlay_store';
+import { CharacterPlazaState, type PlazaPorts } from './character_plaza_state';
+
+const ok = (data: unknown): ApiEnvelope => ({ code: 1000, msg: 'ok', data });
+const person = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  user_id: 0,
+  name: `角色${id}`,
+  avatar: 'a',
+  create_time: 1,
+  update_time: 1,
+  ...extra,
+});
+const pageOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => person(from + i));
+
+function ports(changes: Partial<PlazaPorts> = {}) {
+  const opened: bigint[] = [];
+  const clones: bigint[] = [];
+  const all: PlazaPorts = {
+    page: async (n) => ok(n === 1 ? pageOf(1, 20) : n === 2 ? pageOf(21, 19) : []),
+    info: async (id) => ok(person(Number(id), { setting: '' })),
+    clone: async (id) => (
+      clones.push(id),
+      ok(person(1000 + Number(id), { user_id: 42, source_object_id: id }))
+    ),
+    waitWhile: (work) => work,
+    showDetail: async () => undefined,
+    openChat: async (_, c) => void opened.push(c.id),
+    ...changes,
+  };
+  return { all, opened, clones };
+}
+
+const toastText = () => overlays.toast?.request.msg;
+
+describe('CharacterPlazaState', () => {
+  beforeEach(() => {
+    resetAppForTests();
+    overlays.toast = null;
+    App.userState.user = UserInfo.fromJson({
+      id: 42,
+      time: 1,
+      status: 1,
+      profile: { id: 1, nickname: 'n', stars: 0 },
+    });
+  });
+
+  it('pages by 20: a full page asks for the next, a short one ends it', async () => {
+    const state = new CharacterPlazaState(null, ports().all);
+    await state.loadPage();
+    expect([state.characters.length, state.hasMore, state.page]).toEqual([20, true, 2]);
+    await state.loadPage({ refresh: false });
+    expect([state.characters.length, state.hasMore, state.page]).toEqual([39, false, 3]);
+    await state.loadPage({ refresh: false });
+    expect(state.page).toBe(3);
+    await state.loadPage();
+    expect([state.characters.length, state.page]).toEqual([20, 2]);
+  });
+
+  it('a refresh during a load-more drops the late page', async () => {
+    let release: (r: ApiEnvelope) => void = () => undefined;
+    const { all } = ports();
+    const state = new CharacterPlazaState(null, all);
+    await state.loadPage();
+    all.page = () => new Promise((resolve) => (release = resolve));
+    const more = state.loadPage({ refresh: false });
+    const late = release;
+    all.page = async () => ok(pageOf(500, 20));
+    await state.loadPage();
+    late(ok(pageOf(21, 20)));
+    await more;
+    expect(state.characters.map((c) => Number(c.id))).toEqual(pageOf(500, 20).map((c) => c.id));
+    expect(state.page).toBe(2);
+  });
+
+  it.each([
+    [
+      'the server down',
+      () => new Error(`fetch failed: ${new URL(ServerUrls.apiBase).host}`),
+      '请检查网络，切换5G和WiFi试试',
+    ],
+    ['another failure', () => new Error('坏了'), '加载失败: 坏了'],
+  ])('%s: the toast, and the list unchanged', async (_, error, text) => {
+    const state = new CharacterPlazaState(null, ports({ page: () => Promise.reject(error()) }).all);
+    await state.loadPage();
+    expect([toastText(), state.characters.length]).toEqual([text, 0]);
+  });
+
+  it('a chat start clones once; the clone goes to the front of the user’s list, a second start reuses it', async () => {
+    const { all, opened, clones } = ports();
+    const state = new CharacterPlazaState(null, all);
+    const plaza = CharacterRecord.fromJson(person(5));
+    const closeSheet = vi.fn();
+    await state.startChat(plaza, closeSheet);
+    await state.startChat(plaza, closeSheet);
+    expect(clones).toEqual([5n]);
+    expect(opened).toEqual([1005n, 1005n]);
+    expect(App.characters.map((c) => c.id)).toEqual([1005n]);
+    expect(closeSheet).toHaveBeenCalledTimes(2);
+  });
+
+  it('a clone reply without data chats with the plaza record; signed out asks for a sign-in', async () => {
+    const { all, opened } = ports({ clone: async () => ok(null) });
+    const state = new CharacterPlazaState(null, all);
+    await state.startChat(CharacterRecord.fromJson(person(6)), () => undefined);
+    expect(opened).toEqual([6n]);
+    App.userState.user = null;
+    await state.startChat(CharacterRecord.fromJson(person(7)), () => undefined).catch(() => undefined);
+    expect(toastText()).toBe('请先登录');
+  });
+});
