@@ -152,4 +152,22 @@ describe('group turns', () => {
       .get(other.id, owner.groupId)!;
     expect(Number(stored.n)).toBe(0);
   });
+
+  it("undo removes the newest group turn of the user's own group only", async () => {
+    const owner = await userWithGroup();
+    const other = await userWithGroup();
+    const turns = (user: User) =>
+      server.store.db
+        .prepare<[bigint], { text: string }>('SELECT text FROM chat_turns WHERE user_id = ? ORDER BY rowid')
+        .all(user.id)
+        .map((row) => row.text);
+    await post(owner, ApiPaths.chat.sendmsg, turnBody(owner, { text: '一' }));
+    await post(owner, ApiPaths.chat.sendmsg, turnBody(owner, { text: '二' }));
+    const undo = (user: User, groupId: bigint) =>
+      post(user, ApiPaths.chat.conversation_undo, { character_id: null, group_id: groupId });
+    expect((await undo(other, owner.groupId)).code).toBe(40301);
+    expect(turns(owner)).toEqual(['一', '二']);
+    expect((await undo(owner, owner.groupId)).code).toBe(1000);
+    expect(turns(owner)).toEqual(['一']);
+  });
 });
