@@ -342,7 +342,10 @@ function groupTurn(writing: Writing, proactive: boolean): string {
   const lines = speakers.map((character, i) => {
     const voice = voiceFor(character);
     const lead = proactive && i === 0 ? [random.pick(bank.proactiveOpeners[writing.part])] : [];
-    const pool = [...answerLines(writing, voice), ...bank.extras];
+    // A proactive turn carries an instruction, not words of the user to answer.
+    const pool = proactive
+      ? [...bank.proactiveShares, ...bank.extras]
+      : [...answerLines(writing, voice), ...bank.extras];
     const said = [...usable(lead, writing, voice), ...shuffled(usable(pool, writing, voice), random)]
       .slice(0, random.int(1, 2))
       .map((line) => spoken(line, voice, random));

@@ -35,7 +35,7 @@ describe('route table', () => {
     defineRoutes();
   });
 
-  it('registers the fourteen routes in order', () => {
+  it('registers the fifteen routes in order', () => {
     expect(App.router.paths).toEqual([
       'app://passport/login',
       'app://passport/improve',
@@ -49,6 +49,7 @@ describe('route table', () => {
       'app://ucenter/report',
       'app://zu/character/edit',
       'app://zu/character/list',
+      'app://zu/chat/group',
       'app://zu/character/plaza',
       'app://share/edit',
     ]);

@@ -8,12 +8,15 @@ import type { WebPageArgs } from '@/web_page/web_page_args';
 import { loginPage, requireSignedIn } from './require_signed_in';
 import { routeParamInt, routeParamIntOrNull, routeParamText } from './route_params';
 import { lazyPage } from './lazy_page';
+import type { ChatPageArgs } from '@/chat/conversation_list/open_chat';
+import type { ZuGroup } from '@/data/records/group';
 
 // Pages the home screen does not draw load on first use.
 const ProfileImprovePage = lazyPage(
   async () => (await import('@/account/profile/profile_improve_page')).ProfileImprovePage,
 );
 const WebViewPage = lazyPage(async () => (await import('@/web_page/web_view_page')).WebViewPage);
+const GroupChatPage = lazyPage(async () => (await import('@/group_chat')).GroupChatPage);
 
 /** Registers the not-found page, then the app:// routes in their order. */
 export function defineRoutes(): void {
@@ -47,6 +50,11 @@ export function defineRoutes(): void {
     );
   });
   router.define('app://zu/character/list', () => requireSignedIn(<ConversationListPage />));
+  router.define('app://zu/chat/group', ({ settings }) => {
+    const args = settings.arguments as ChatPageArgs<ZuGroup> | undefined;
+    if (!args?.chat) return <RouteNotFoundPage />;
+    return requireSignedIn(<GroupChatPage group={args.chat} proactiveDue={args.proactiveDue} />);
+  });
   router.define('app://zu/character/plaza', () => <PlaceholderPage title="角色广场" />);
   router.define('app://share/edit', ({ params }) => {
     const id = routeParamText(params, 'id');
