@@ -1,5 +1,5 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
-// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat scroll reply tap.
+// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine group list chat scroll reply tap.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -15,14 +15,16 @@ import { benchServer } from './server_bench';
 import { startKitServer } from '../kit_app';
 import { benchTapOpen } from './tap_open_bench';
 import { benchStream } from './stream_bench';
+import { benchGroupReply } from './group_reply_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
 const picked = new Set(process.argv.slice(2));
 const wanted = (name: string) => picked.size === 0 || picked.has(name);
-const browserFree = ['tap'];
+const browserFree = ['tap', 'group'];
 if ([...picked].every((name) => browserFree.includes(name))) {
   if (wanted('tap')) print(await benchTapOpen());
+  if (wanted('group')) print(await benchGroupReply());
   process.exit(0);
 }
 
@@ -41,6 +43,7 @@ try {
   if (wanted('stream')) print(await benchStream(server));
   if (wanted('text')) print(await benchText());
   if (wanted('engine')) print(await benchReplyPart());
+  if (wanted('group')) print(await benchGroupReply());
   if (wanted('list') || wanted('chat') || wanted('scroll') || wanted('reply')) {
     const kit = await startKitServer();
     try {

@@ -40,6 +40,7 @@ const message = (isMe: number, text = `m${nextId}`) =>
     character_id: toCharacterId(isMe === 0 ? 101n : 0n),
     is_me: isMe,
     text,
+    create_time: 0,
   });
 
 describe('what an undo takes away', () => {
