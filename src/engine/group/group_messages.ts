@@ -1,11 +1,7 @@
-import { toCharacterId, toMessageId } from '@/contract/records/ids';
 import type { JsonMap } from '@/contract/records/convert';
-import { clock } from '@/core/clock';
-import { ZuChatMessage } from '@/data/records/chat_message';
 import { ZuGroupChar } from '@/data/records/group';
 import type { ChatSetting } from '@/data/records/settings';
-import { Session } from '@/data/session';
-import { storeAndShow } from '../conversation/store_writes';
+import { newMessage, storeAndShow } from '../conversation/store_writes';
 import type { GroupChatHost } from './group_chat_host';
 
 /** The speaker of a reply that names nobody. */
@@ -35,21 +31,15 @@ export function addGroupMessage(
   text: string,
   { type = 'text', url = null, extra = null, status = 1 }: GroupMessageOptions = {},
 ): bigint {
-  const message = new ZuChatMessage({
-    id: toMessageId(host.ports.nextId()),
-    user_id: Session.userId,
-    group_id: host.group.id,
-    character_id: toCharacterId(characterId),
+  const message = newMessage(host, {
+    groupId: host.group.id,
+    characterId,
+    isMe,
     text,
-    is_me: isMe,
     type,
     url,
-    show_translation: 0,
-    translated_text: null,
-    extra_data: extra,
     status,
-    create_time: clock.nowSeconds(),
-    sync: 1,
+    extra,
   });
   storeAndShow(host, message);
   return message.id;

@@ -1,9 +1,5 @@
-import { toMessageId } from '@/contract/records/ids';
-import { Session } from '@/data/session';
-import { ZuChatMessage } from '@/data/records/chat_message';
 import type { JsonMap } from '@/contract/records/convert';
-import { clock } from '@/core/clock';
-import { storeAndShow } from '../conversation/store_writes';
+import { newMessage, storeAndShow } from '../conversation/store_writes';
 import type { PrivateChatHost } from './private_chat_host';
 
 export interface AddMessageOptions {
@@ -22,20 +18,15 @@ export function addMessage(
   text: string,
   { url = null, status = 0, translatedText = null, extra = null, type = 'text' }: AddMessageOptions = {},
 ): bigint {
-  const message = new ZuChatMessage({
-    id: toMessageId(host.ports.nextId()),
-    user_id: Session.userId,
-    character_id: host.character.id,
+  const message = newMessage(host, {
+    characterId: host.character.id,
+    isMe,
     text,
-    is_me: isMe,
     type,
     url,
-    show_translation: 0,
-    translated_text: translatedText,
-    extra_data: extra,
     status,
-    create_time: clock.nowSeconds(),
-    sync: 1,
+    translatedText,
+    extra,
   });
   storeAndShow(host, message);
   return message.id;
