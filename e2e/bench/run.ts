@@ -1,5 +1,5 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
-// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine group list chat scroll reply tap.
+// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine group groupreply list chat scroll reply tap.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -16,6 +16,7 @@ import { startKitServer } from '../kit_app';
 import { benchTapOpen } from './tap_open_bench';
 import { benchStream } from './stream_bench';
 import { benchGroupReply } from './group_reply_bench';
+import { benchGroupPart } from './group_part_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
@@ -55,6 +56,7 @@ try {
       await kit.close();
     }
   }
+  if (wanted('groupreply')) print(await benchGroupPart(browser, server));
   if (wanted('tap')) print(await benchTapOpen());
 } finally {
   await browser.close();
