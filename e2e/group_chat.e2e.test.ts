@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
-import { listCharacters } from '../server/chat/characters';
+import { starterGroupBody } from '../server/group_chat/group_testing';
 import { startTestServer, type TestServer } from '../server/testing';
 import { openPhone, send } from './chat_phone';
 import { presetSignedInUser } from './signed_in';
@@ -91,22 +91,9 @@ describe('group chat against the local server', () => {
     phone = await openPhone(profile);
     const account = await presetSignedInUser(server, phone.context);
     const user = { accessToken: account.token.access_token, userId: account.userinfo.id };
-    members = listCharacters(server.store.db, account.userinfo.id)
-      .slice(0, 3)
-      .map((c) => ({ id: c.id, name: c.name, avatar: c.avatar, mask: c.setting ?? '' }));
-    const created = await server.signedPost(
-      ApiPaths.group.create,
-      {
-        name: groupName,
-        intro: null,
-        avatar: null,
-        story: null,
-        user_mask: null,
-        characters: members,
-        public: null,
-      },
-      user,
-    );
+    const body = starterGroupBody(server.store.db, account.userinfo.id, groupName);
+    members = body.characters;
+    const created = await server.signedPost(ApiPaths.group.create, body, user);
     expect(created.body.code).toBe(1000);
     await server.signedPost(
       ApiPaths.group.update,

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
-import { listCharacters } from '../../server/chat/characters';
+import { starterGroupBody } from '../../server/group_chat/group_testing';
 import type { TestServer } from '../../server/testing';
 import { presetSignedInUser } from '../signed_in';
 import { median } from './median';
@@ -77,18 +77,7 @@ export async function benchGroupPart(browser: Browser, server: TestServer): Prom
     await context.addInitScript(ackHook);
     const account = await presetSignedInUser(server, context);
     const user = { accessToken: account.token.access_token, userId: account.userinfo.id };
-    const members = listCharacters(server.store.db, account.userinfo.id)
-      .slice(0, 3)
-      .map((c) => ({ id: c.id, name: c.name, avatar: c.avatar, mask: c.setting ?? '' }));
-    const body = {
-      name: '测速群',
-      intro: null,
-      avatar: null,
-      story: null,
-      user_mask: null,
-      characters: members,
-      public: null,
-    };
+    const body = starterGroupBody(server.store.db, account.userinfo.id, '测速群');
     await server.signedPost(ApiPaths.group.create, body, user);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { readSpeakerLine } from '@/contract/markup/turn_lines';
 import { socketJsonParser } from '@/contract/socket_json_parser';
-import { listCharacters } from '../chat/characters';
+import { starterGroupBody } from './group_testing';
 import { startTestServer, type TestServer } from '../testing';
 
 let server: TestServer;
@@ -34,20 +34,10 @@ const post = async (user: Pick<User, 'id' | 'token'>, path: string, body: Record
 async function userWithGroup(): Promise<User> {
   const signedIn = await server.signIn();
   const user = { id: signedIn.userinfo.id, token: signedIn.token.access_token };
-  const members = listCharacters(server.store.db, user.id)
-    .slice(0, 3)
-    .map((c) => ({ id: c.id, name: c.name, avatar: c.avatar, mask: c.setting ?? '' }));
-  const created = await post(user, ApiPaths.group.create, {
-    name: '好友群',
-    intro: null,
-    avatar: null,
-    story: null,
-    user_mask: null,
-    characters: members,
-    public: null,
-  });
+  const body = starterGroupBody(server.store.db, user.id, '好友群');
+  const created = await post(user, ApiPaths.group.create, body);
   const group = created.data as { id: bigint };
-  return { ...user, groupId: group.id, names: members.map((m) => m.name) };
+  return { ...user, groupId: group.id, names: body.characters.map((m) => m.name) };
 }
 
 const turnBody = (user: User, over: Record<string, unknown> = {}) => ({
