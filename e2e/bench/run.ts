@@ -1,6 +1,6 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
-// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat scroll reply tap
-// monologue avatar diary photo characters.
+// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine group groupreply list chat
+// scroll reply tap monologue avatar diary photo characters.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -21,14 +21,17 @@ import { benchGroupAvatar } from './group_avatar_bench';
 import { benchDiary } from './diary_bench';
 import { benchPhoto } from './photo_bench';
 import { benchCharacters } from './characters_bench';
+import { benchGroupReply } from './group_reply_bench';
+import { benchGroupPart } from './group_part_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
 const picked = new Set(process.argv.slice(2));
 const wanted = (name: string) => picked.size === 0 || picked.has(name);
-const browserFree = ['tap'];
+const browserFree = ['tap', 'group'];
 if ([...picked].every((name) => browserFree.includes(name))) {
   if (wanted('tap')) print(await benchTapOpen());
+  if (wanted('group')) print(await benchGroupReply());
   process.exit(0);
 }
 
@@ -48,6 +51,7 @@ try {
   if (wanted('monologue')) print(await benchMonologue(browser, server));
   if (wanted('text')) print(await benchText());
   if (wanted('engine')) print(await benchReplyPart());
+  if (wanted('group')) print(await benchGroupReply());
   const kitBenches = ['list', 'chat', 'scroll', 'reply', 'avatar', 'diary'];
   if (kitBenches.some((name) => wanted(name))) {
     const kit = await startKitServer();
@@ -63,6 +67,7 @@ try {
     }
   }
   if (wanted('characters')) print(await benchCharacters(browser, server));
+  if (wanted('groupreply')) print(await benchGroupPart(browser, server));
   if (wanted('tap')) print(await benchTapOpen());
   if (wanted('photo')) print(await benchPhoto(browser, server));
 } finally {

@@ -5,6 +5,7 @@ import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';
 import { fail, ok } from '../envelope';
+import { groupUndo } from '../group_chat/group_undo';
 import { findCharacter } from './characters';
 import { describeJpeg, jpegSize } from './image_description';
 import { judgeMinor } from './minor_judge';
@@ -41,6 +42,7 @@ export function registerChatToolsRoutes(
        ORDER BY created_at DESC, rowid DESC LIMIT 1`,
   );
   const removeTurn = db.prepare('DELETE FROM chat_turns WHERE user_id = ? AND request_id = ?');
+  const undoInGroup = groupUndo(db);
 
   api.post(`/${ApiPaths.chat.minor_check}`, guard, async (request) => {
     const { history_msgs: history, input_text: input } = bodyOf(request);
@@ -57,7 +59,8 @@ export function registerChatToolsRoutes(
     const characterId = chatIdOf(body.character_id);
     const groupId = chatIdOf(body.group_id);
     if (characterId === undefined || groupId === undefined) return fail(Codes.badInput, 'id 必须是整数');
-    if (groupId !== null) return fail(Codes.notYours, '群聊不存在');
+    if (groupId !== null)
+      return undoInGroup(userOf(request), groupId) ? ok(null) : fail(Codes.notYours, '群聊不存在');
     if (characterId === null) return fail(Codes.badInput, '缺少角色 id');
     const userId = userOf(request);
     if (!findCharacter(db, userId, characterId, Math.floor(services.now() / 1000))) {

@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import type { CharacterRecord } from '@/contract/records/character';
 import { findCharacter } from './characters';
 import type { ReplyCharacter } from './reply_writer';
-import { ChatTurns, type GroupLookup } from './turns';
+import { groupLookupOf } from '../group/group_store';
+import { ChatTurns } from './turns';
 import type { TransferLedger } from './transfers';
 import type { TurnScripts } from './turn_scripts';
 import type { ReplyModel } from './reply_model';
@@ -20,9 +21,6 @@ export function replyCharacterOf(record: CharacterRecord): ReplyCharacter {
   };
 }
 
-/** The user's group chats: none yet, so every group id is refused as not the user's. */
-export const noGroups: GroupLookup = () => null;
-
 /** The server's chat turns over its database, answering in the user's own characters' voices. */
 export function openChatTurns(
   db: Database.Database,
@@ -37,7 +35,7 @@ export function openChatTurns(
   };
   return new ChatTurns(db, {
     findCharacter: findCharacterOf,
-    findGroup: noGroups,
+    findGroup: groupLookupOf(db),
     now,
     scripts,
     model,

@@ -317,22 +317,41 @@ function plainTurn(writing: Writing, voice: Voice, pool: readonly Line[]): strin
 
 const narrations = ['群里一下子热闹了起来', '大家你一言我一语地聊开了', '窗外的风轻轻吹过'];
 
+/** The members the user named with "@", in the order they were named. */
+function mentioned(members: readonly ReplyCharacter[], text: string): ReplyCharacter[] {
+  const at = (m: ReplyCharacter) => text.indexOf(`@${m.name}`);
+  return members.filter((m) => m.name !== '' && at(m) >= 0).sort((a, b) => at(a) - at(b));
+}
+
+/**
+ * Two or three members speak in their own voices (one in a group of one), those the user named
+ * with "@" first, and the narrator sets the scene after them.
+ */
 function groupTurn(writing: Writing, proactive: boolean): string {
   const { random, input } = writing;
   const members = input.members ?? [];
   if (members.length === 0)
     return random.pick(bank.reactions[writing.turn.intent].filter((l) => !l.body.includes('{'))).body + '。';
-  const speakers = shuffled(members, random).slice(0, random.int(1, Math.min(3, members.length)));
+  const named = mentioned(members, input.text);
+  const others = shuffled(
+    members.filter((m) => !named.includes(m)),
+    random,
+  );
+  const count = Math.max(named.length, random.int(Math.min(2, members.length), Math.min(3, members.length)));
+  const speakers = [...named, ...others].slice(0, count);
   const lines = speakers.map((character, i) => {
     const voice = voiceFor(character);
     const lead = proactive && i === 0 ? [random.pick(bank.proactiveOpeners[writing.part])] : [];
-    const pool = [...answerLines(writing, voice), ...bank.extras];
+    // A proactive turn carries an instruction, not words of the user to answer.
+    const pool = proactive
+      ? [...bank.proactiveShares, ...bank.extras]
+      : [...answerLines(writing, voice), ...bank.extras];
     const said = [...usable(lead, writing, voice), ...shuffled(usable(pool, writing, voice), random)]
       .slice(0, random.int(1, 2))
       .map((line) => spoken(line, voice, random));
     return speakerLine(character.name, said.join(''));
   });
-  if (random.chance(0.15)) lines.unshift(speakerLine('剧情旁白', `${random.pick(narrations)}。`));
+  lines.push(speakerLine('剧情旁白', `${random.pick(narrations)}。`));
   return lines.join('\n');
 }
 

@@ -67,6 +67,8 @@ export function makeAppEnginePorts({
     imageUrl: (ref) => resolveImageUrl(ref),
     send: (action, text, characterId) =>
       App.instructionSender.send(action, text, { characterId, keepOfflineCopy: true }),
+    sendToGroup: (action, text, groupId) =>
+      App.instructionSender.send(action, text, { groupId, keepOfflineCopy: true }),
     fetchOfflineMessages: () => App.chatSocket.fetchOfflineMessages(),
     removeOfflineMessage: (requestId) => App.chatSocket.removeOfflineMessage(requestId),
     subscribeOffline: (listener) => App.chatSocket.offline.subscribe(listener),

@@ -4,4 +4,13 @@ export { ConversationListPage } from './conversation_list/conversation_list_page
 export { ConversationListState } from './conversation_list/conversation_list_state';
 export { insertDefaultMemes } from './stickers/default_memes';
 export { pushPrivateChatPage } from './private_chat/push_private_chat_page';
+// The chat's parts the group chat draws with.
+export { MessageBubble } from './bubble/message_bubble';
+export { MessageTimeLabel } from './common/message_time_label';
+export { isOtherDay } from './common/message_time_text';
+export { isPlainTextMessage, messageDisplayText } from './common/message_text';
+export { ChatInputBar } from './input_bar/chat_input_bar';
+export { createInputBarKey } from './input_bar/chat_input_bar_state';
+export { buildToolTile } from './input_bar/tool_tile';
 export { showRoundedBottomSheet } from './bottom_sheet/rounded_bottom_sheet';
+export { messageRevision } from './private_chat/private_chat_row';

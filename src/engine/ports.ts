@@ -65,6 +65,8 @@ export interface EnginePorts {
    * offline copy on the server until `removeOfflineMessage` is called for it.
    */
   send(action: number, text: string, characterId: bigint): Promise<ReplyMap>;
+  /** One group turn to the AI, with the same offline copy. */
+  sendToGroup(action: number, text: string, groupId: bigint): Promise<ReplyMap>;
   fetchOfflineMessages(): void;
   removeOfflineMessage(requestId: string): void;
   /** Lists of offline reply maps as the socket delivers them; returns the unsubscribe. */

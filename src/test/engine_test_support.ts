@@ -29,6 +29,7 @@ export interface TestPorts extends EnginePorts {
   exits: number;
   sounds: string[];
   sent: { action: number; text: string; characterId: bigint }[];
+  groupSent: { action: number; text: string; groupId: bigint }[];
   fetches: number;
   removed: string[];
   refunds: [number, string][];
@@ -59,6 +60,7 @@ export function testPorts({
     exits: 0,
     sounds: [],
     sent: [],
+    groupSent: [],
     fetches: 0,
     removed: [],
     refunds: [],
@@ -78,6 +80,10 @@ export function testPorts({
     imageUrl: (ref) => ref,
     async send(action, text, characterId) {
       ports.sent.push({ action, text, characterId });
+      return answer(text);
+    },
+    async sendToGroup(action, text, groupId) {
+      ports.groupSent.push({ action, text, groupId });
       return answer(text);
     },
     fetchOfflineMessages: () => (ports.fetches += 1),

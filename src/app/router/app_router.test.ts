@@ -49,6 +49,7 @@ describe('route table', () => {
       'app://ucenter/report',
       'app://zu/character/edit',
       'app://zu/character/list',
+      'app://zu/chat/group',
       'app://zu/character/plaza',
       'app://share/edit',
       'app://zu/character/memory',

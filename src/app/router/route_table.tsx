@@ -8,6 +8,8 @@ import type { WebPageArgs } from '@/web_page/web_page_args';
 import { loginPage, requireSignedIn } from './require_signed_in';
 import { routeParamInt, routeParamIntOrNull, routeParamText } from './route_params';
 import { lazyPage } from './lazy_page';
+import type { ChatPageArgs } from '@/chat/conversation_list/open_chat';
+import type { ZuGroup } from '@/data/records/group';
 
 // Pages the home screen does not draw load on first use.
 const ProfileImprovePage = lazyPage(
@@ -18,6 +20,7 @@ const CharacterEditPage = lazyPage(async () => (await import('@/characters')).Ch
 const CharacterPlazaPage = lazyPage(async () => (await import('@/characters')).CharacterPlazaPage);
 const MemorySettingsPage = lazyPage(async () => (await import('@/memory')).MemorySettingsPage);
 const WebViewPage = lazyPage(async () => (await import('@/web_page/web_view_page')).WebViewPage);
+const GroupChatPage = lazyPage(async () => (await import('@/group_chat')).GroupChatPage);
 
 /** Registers the not-found page, then the app:// routes in their order. */
 export function defineRoutes(): void {
@@ -50,6 +53,11 @@ export function defineRoutes(): void {
   });
   router.define('app://zu/character/list', () => requireSignedIn(<ConversationListPage />));
   router.define('app://zu/character/plaza', () => <CharacterPlazaPage />);
+  router.define('app://zu/chat/group', ({ settings }) => {
+    const args = settings.arguments as ChatPageArgs<ZuGroup> | undefined;
+    if (!args?.chat) return <RouteNotFoundPage />;
+    return requireSignedIn(<GroupChatPage group={args.chat} proactiveDue={args.proactiveDue} />);
+  });
   router.define('app://share/edit', ({ params }) => {
     const id = routeParamText(params, 'id');
     const activityId = routeParamInt(params, 'activity_id', 1);

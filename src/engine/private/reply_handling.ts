@@ -3,17 +3,17 @@ import { translationOf } from '@/contract/markup/blocks';
 import { opensWithMarker } from '@/contract/markup/markers';
 import { isJsonMap, type JsonMap } from '@/contract/records/convert';
 import { clock } from '@/core/clock';
-import { userSetting } from './chat_context';
+import { pauseMs, soundIfOn } from '../conversation/turn_pacing';
 import type { PrivateChatHost, RandomSource, ReplyMap } from './private_chat_host';
 import { addMessage, markAnswered } from './private_messages';
 import { cleanReply, previewType } from './reply_markup';
 import { extractStatus, normalizePart, splitReplyParts } from './reply_parts';
 
-export const messageSoundPath = 'assets/audio/sounds/wx_msg.mp3';
+export { messageSoundPath, playMessageSound } from '../conversation/turn_pacing';
 
 /** The pause after a stored part: 1500 to 2999 ms. */
 export function partPauseMs(random: RandomSource): number {
-  return 1500 + Math.floor(random() * 1500);
+  return pauseMs(1500, random);
 }
 
 /**
@@ -32,14 +32,6 @@ function storedParts(host: PrivateChatHost, requestId: string | null): Set<numbe
     if (extra?.request_id === requestId && typeof extra.reply_part === 'number') done.add(extra.reply_part);
   }
   return done;
-}
-
-export function playMessageSound(host: Pick<PrivateChatHost, 'ports'>): void {
-  host.ports.playSound(messageSoundPath);
-}
-
-function soundIfOn(host: PrivateChatHost): void {
-  if (userSetting(host).chat_msg_sound === 1) playMessageSound(host);
 }
 
 function finish(host: PrivateChatHost): void {

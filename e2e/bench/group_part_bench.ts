@@ -1,0 +1,124 @@
+// Group speaker part benchmark: in the open group chat of the real app (Chromium, 360 × 770, 4× CPU),
+// a user turn's answer arrives over the chat socket and its first member's message is timed from
+// that socket message in the page to the frame that draws its row.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { chromiumLaunchOptions } from '../../scripts/chromium';
+import { starterGroupBody } from '../../server/group_chat/group_testing';
+import type { TestServer } from '../../server/testing';
+import { presetSignedInUser } from '../signed_in';
+import { median } from './median';
+
+const WARM_UPS = 2;
+const PARTS = 7;
+const FRAME_MS = 16.7;
+// Longer than a whole scripted group reply with its pauses.
+const TURN_GAP_MS = 12_000;
+
+declare global {
+  interface Window {
+    __groupAcks?: number[];
+    __groupRows?: { at: number; frame: number }[];
+  }
+}
+
+/** Notes each turn's acknowledgement as the page's WebSocket delivers it, before the app's handler. */
+function ackHook(): void {
+  const property = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')!;
+  window.__groupAcks = [];
+  Object.defineProperty(WebSocket.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return property.get!.call(this);
+    },
+    set(handler: ((event: MessageEvent) => void) | null) {
+      const noted =
+        handler &&
+        function (this: WebSocket, event: MessageEvent) {
+          if (typeof event.data === 'string' && event.data.includes('sendmsg_ack'))
+            window.__groupAcks!.push(performance.now());
+          handler.call(this, event);
+        };
+      property.set!.call(this, noted);
+    },
+  });
+}
+
+/** Each new member row: when it entered the page and when the frame that drew it was done. */
+function watchMemberRows(): void {
+  window.__groupRows = [];
+  const known = new Set<string | null>();
+  for (const el of document.querySelectorAll('[data-message-row]'))
+    known.add(el.getAttribute('data-message-row'));
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[data-message-row][data-is-me="0"]')) {
+      const id = el.getAttribute('data-message-row');
+      if (known.has(id)) continue;
+      known.add(id);
+      const entry = { at: performance.now(), frame: 0 };
+      window.__groupRows!.push(entry);
+      // The frame's style, layout and paint run after its callbacks; the task after them sees it drawn.
+      requestAnimationFrame(() => setTimeout(() => (entry.frame = performance.now()), 0));
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
+export async function benchGroupPart(browser: Browser, server: TestServer): Promise<string[]> {
+  const profileDir = mkdtempSync(join(tmpdir(), 'pelk-group-bench-'));
+  const context = await browser.browserType().launchPersistentContext(profileDir, {
+    ...chromiumLaunchOptions(),
+    viewport: { width: 360, height: 770 },
+    deviceScaleFactor: 2,
+  });
+  try {
+    await context.addInitScript(ackHook);
+    const account = await presetSignedInUser(server, context);
+    const user = { accessToken: account.token.access_token, userId: account.userinfo.id };
+    const body = starterGroupBody(server.store.db, account.userinfo.id, '测速群');
+    await server.signedPost(ApiPaths.group.create, body, user);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${server.url}/`);
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByText('测速群', { exact: true }).first().click();
+    await page.getByTestId('chat-title').filter({ hasText: '测速群' }).waitFor();
+    // A proactive message may come first on opening; it is left to finish.
+    await page.waitForTimeout(TURN_GAP_MS);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(watchMemberRows);
+    const painted: number[] = [];
+    for (let k = 0; k < WARM_UPS + PARTS; k += 1) {
+      const acks = await page.evaluate(() => window.__groupAcks!.length);
+      const rows = await page.evaluate(() => window.__groupRows!.length);
+      await page.getByPlaceholder('输入消息...').fill(`第${k}句，大家怎么看`);
+      await page.getByRole('button', { name: '发送' }).click();
+      await page.waitForFunction(
+        ([a, r]) =>
+          window.__groupAcks!.length > a &&
+          window.__groupRows!.length > r &&
+          window.__groupRows![r].frame > 0,
+        [acks, rows] as const,
+        { timeout: 30_000 },
+      );
+      const [ack, row] = await page.evaluate(
+        ([a, r]) => [window.__groupAcks![a], window.__groupRows![r].frame] as const,
+        [acks, rows] as const,
+      );
+      if (k >= WARM_UPS) painted.push(row - ack);
+      await page.waitForTimeout(TURN_GAP_MS);
+    }
+    const load = loadavg()[0].toFixed(2);
+    const value = median(painted);
+    return [
+      `group: first speaker part, socket answer to the frame drawing its row, open group chat (4x CPU, ` +
+        `${PARTS} turns: ${painted.map((v) => v.toFixed(1)).join(', ')}; load ${load}): median ${value.toFixed(1)} ms ` +
+        `${value <= FRAME_MS ? 'ok' : `over ${FRAME_MS} ms`}`,
+    ];
+  } finally {
+    await context.close();
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,195 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { starterGroupBody } from '../server/group_chat/group_testing';
+import { startTestServer, type TestServer } from '../server/testing';
+import { openPhone, send } from './chat_phone';
+import { presetSignedInUser } from './signed_in';
+
+const groupName = '好友群';
+
+/** The open group's rows, oldest first: who said it (speaker id), is_me and the text. */
+function groupRows(page: Page) {
+  return page.locator('[data-message-row]').evaluateAll((els) =>
+    els.reverse().map((el) => ({
+      id: el.getAttribute('data-message-row')!,
+      me: el.getAttribute('data-is-me'),
+      speaker: el.getAttribute('data-speaker'),
+      text:
+        (el.querySelector('[data-testid="bubble-box"]') as HTMLElement | null)?.innerText.trim() ??
+        el.textContent!.trim(),
+    })),
+  );
+}
+
+/** When each new row first showed (page milliseconds), with its is_me. */
+async function watchRows(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: { me: string | null; at: number }[] = [];
+    (window as unknown as { __rows: typeof seen }).__rows = seen;
+    const known = new Set(
+      [...document.querySelectorAll('[data-message-row]')].map((el) => el.getAttribute('data-message-row')),
+    );
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-message-row]')) {
+        const id = el.getAttribute('data-message-row');
+        if (known.has(id)) continue;
+        known.add(id);
+        seen.push({ me: el.getAttribute('data-is-me'), at: performance.now() });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const seenRows = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __rows: { me: string | null; at: number }[] }).__rows);
+
+/** Rows newer than the user's message with this text, oldest first. */
+async function answersTo(page: Page, text: string) {
+  const all = await groupRows(page);
+  const mine = all.map((r) => r.me === '1' && r.text === text).lastIndexOf(true);
+  return mine < 0 ? [] : all.slice(mine + 1);
+}
+
+/** Waits until the turn with this text has its members' answers and the narrator's closing line. */
+async function answered(page: Page, text: string) {
+  await expect
+    .poll(async () => (await answersTo(page, text)).some((r) => r.me === '-1'), { timeout: 30_000 })
+    .toBe(true);
+  return answersTo(page, text);
+}
+
+/** No reply under way: the title shows no status and the newest row, if any, closes a reply. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  const quiet = async () =>
+    (await page.getByTestId('chat-status').count()) === 0 &&
+    ((await groupRows(page)).at(-1)?.me ?? '-1') === '-1';
+  await expect.poll(quiet, { timeout: 30_000 }).toBe(true);
+}
+
+async function longPress(page: Page, rowId: string): Promise<void> {
+  const box = (await page.locator(`[data-message-row="${rowId}"] [data-testid="bubble-box"]`).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+describe('group chat against the local server', () => {
+  let server: TestServer;
+  let profile: string;
+  let phone: { context: BrowserContext; page: Page };
+  let members: { id: bigint; name: string }[];
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    profile = mkdtempSync(join(tmpdir(), 'pelk-group-'));
+    phone = await openPhone(profile);
+    const account = await presetSignedInUser(server, phone.context);
+    const user = { accessToken: account.token.access_token, userId: account.userinfo.id };
+    const body = starterGroupBody(server.store.db, account.userinfo.id, groupName);
+    members = body.characters;
+    const created = await server.signedPost(ApiPaths.group.create, body, user);
+    expect(created.body.code).toBe(1000);
+    await server.signedPost(
+      ApiPaths.group.update,
+      { id: (created.body.data as { id: bigint }).id, plot: 1 },
+      user,
+    );
+    server.store.db.prepare('UPDATE wallets SET coin = 100 WHERE user_id = ?').run(account.userinfo.id);
+  });
+  afterAll(async () => {
+    await phone?.context.close();
+    await server?.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  it('members answer in turn, a mentioned member first, stickers and transfers go out, and a turn is undone and resent', async () => {
+    const { page } = phone;
+    await page.goto(`${server.url}/`);
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByText(groupName, { exact: true }).first().click();
+    await page.getByTestId('chat-title').filter({ hasText: groupName }).waitFor();
+
+    // A new group may be opened for a proactive message: its members speak first.
+    await settled(page);
+    await watchRows(page);
+    await send(page, '大家好');
+    const first = await answered(page, '大家好');
+    const speakers = first.filter((r) => r.me === '0').map((r) => r.speaker);
+    expect(new Set(speakers).size).toBeGreaterThanOrEqual(2);
+    expect(speakers.every((id) => members.some((m) => m.id.toString() === id))).toBe(true);
+    expect(first.at(-1)!.me).toBe('-1');
+    // Each answer comes after a pause of its own.
+    const times = (await seenRows(page)).filter((r) => r.me !== '1').map((r) => r.at);
+    for (let k = 1; k < times.length; k += 1) expect(times[k] - times[k - 1]).toBeGreaterThan(900);
+    await page.screenshot({ path: 'test-results/group/answered.png' });
+
+    // "@" opens the member picker; the picked member answers first.
+    const named = members[2];
+    const field = page.getByPlaceholder('输入消息...');
+    await field.click();
+    await page.keyboard.type('@');
+    await page.getByTestId('mention-picker').waitFor();
+    await page.screenshot({ path: 'test-results/group/mention-picker.png' });
+    await page.getByTestId('mention-row').filter({ hasText: named.name }).click();
+    await expect.poll(() => field.inputValue()).toBe(`@${named.name} `);
+    await page.keyboard.type('你怎么看');
+    await page.getByRole('button', { name: '发送' }).click();
+    const mentioned = await answered(page, `@${named.name} 你怎么看`);
+    expect(mentioned[0].speaker).toBe(named.id.toString());
+
+    // A sticker from the panel.
+    await page.getByRole('button', { name: '表情' }).click();
+    await page.getByTestId('sticker-panel').getByRole('button').first().click();
+    const newestMine = page.locator('[data-message-row][data-is-me="1"]').first();
+    await newestMine.getByTestId('sticker-content').waitFor();
+    await page.getByRole('button', { name: '表情' }).click();
+    await expect.poll(async () => (await groupRows(page)).at(-1)!.me, { timeout: 30_000 }).toBe('-1');
+
+    // A transfer to the group.
+    await page.getByRole('button', { name: '工具' }).click();
+    await page.getByText('转账', { exact: true }).click();
+    await page.getByTestId('transfer-amount').fill('20');
+    await page.getByRole('button', { name: '确认转账' }).click();
+    await expect
+      .poll(async () => (await groupRows(page)).some((r) => r.me === '1' && r.text.includes('20')), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    await expect.poll(async () => (await groupRows(page)).at(-1)!.me, { timeout: 30_000 }).toBe('-1');
+
+    // Undo a turn: its message and everything newer go.
+    await send(page, '再说一遍');
+    await answered(page, '再说一遍');
+    const rowsNow = await groupRows(page);
+    let mine = rowsNow.filter((r) => r.me === '1').at(-1)!;
+    const older = rowsNow.slice(0, rowsNow.indexOf(mine)).map((r) => r.id);
+    await longPress(page, mine.id);
+    await page.screenshot({ path: 'test-results/group/menu.png' });
+    await page.getByText('撤回', { exact: true }).click();
+    // The newest row is again the one before the undone turn.
+    await expect.poll(async () => (await groupRows(page)).at(-1)!.id).toBe(older.at(-1));
+    expect((await groupRows(page)).some((r) => r.text === '再说一遍')).toBe(false);
+
+    // Resend: the turn is undone and sent again, and answered again.
+    await send(page, '再说一遍');
+    await answered(page, '再说一遍');
+    mine = (await groupRows(page)).filter((r) => r.me === '1').at(-1)!;
+    await longPress(page, mine.id);
+    await page.getByText('重发', { exact: true }).click();
+    await expect.poll(async () => (await groupRows(page)).some((r) => r.id === mine.id)).toBe(false);
+    const again = await answered(page, '再说一遍');
+    expect(again.filter((r) => r.me === '0').length).toBeGreaterThanOrEqual(2);
+    // Each undo took its turn off the server too: one "再说一遍" is left there.
+    const kept = server.store.db
+      .prepare<[string], { n: bigint }>('SELECT COUNT(*) AS n FROM chat_turns WHERE text = ?')
+      .get('再说一遍')!;
+    expect(Number(kept.n)).toBe(1);
+    await page.screenshot({ path: 'test-results/group/resent.png' });
+  }, 180_000);
+});

@@ -1,0 +1,51 @@
+import { debugLog } from '@/core/debug_log';
+import { toBigInt } from '@/contract/records/convert';
+import type { ReplyMap } from '../ports';
+import type { ConversationHost } from './conversation_host';
+
+/** The request id a reply map carries, if any. */
+export function requestIdOf(map: ReplyMap): string | null {
+  return typeof map.request_id === 'string' ? map.request_id : null;
+}
+
+function belongsElsewhere(chatId: bigint, map: ReplyMap): boolean {
+  if (map.chat_id === undefined || map.chat_id === null) return false;
+  return toBigInt(map.chat_id) !== chatId;
+}
+
+/**
+ * Handles once, after the first history page, and only then clears the server's copy: a reload
+ * mid-reply finds the copy again, and the parts already stored are not stored twice.
+ */
+async function handleAndRemove(
+  host: ConversationHost,
+  map: ReplyMap,
+  requestId: string | null,
+  handle: (map: ReplyMap) => Promise<void>,
+): Promise<void> {
+  await host.firstPageLoaded;
+  await handle(map);
+  if (requestId !== null) host.ports.removeOfflineMessage(requestId);
+}
+
+/** Replies the server kept for the chat `chatId` while the app was away, each handled once. */
+export function handleOfflineReplies(
+  host: ConversationHost,
+  chatId: bigint,
+  list: readonly ReplyMap[],
+  handle: (map: ReplyMap) => Promise<void>,
+): void {
+  if (!host.mounted) return;
+  for (const map of list) {
+    try {
+      const requestId = requestIdOf(map);
+      if (requestId !== null && host.handledRequestIds.has(requestId)) continue;
+      if (belongsElsewhere(chatId, map)) continue;
+      if (requestId !== null) host.handledRequestIds.add(requestId);
+      debugLog(`添加离线消息: ${requestId}`);
+      void handleAndRemove(host, map, requestId, handle);
+    } catch (error) {
+      debugLog(`处理离线消息失败: ${error}`);
+    }
+  }
+}

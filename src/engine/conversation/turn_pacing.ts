@@ -1,0 +1,35 @@
+import { debugLog } from '@/core/debug_log';
+import { clock } from '@/core/clock';
+import type { RandomSource } from '../ports';
+import type { ConversationHost } from './conversation_host';
+
+export const messageSoundPath = 'assets/audio/sounds/wx_msg.mp3';
+export const replyFallbackMs = 125_000;
+
+/** A pause of `base` ms plus a whole 0 to 1499 ms drawn from `random`. */
+export function pauseMs(base: number, random: RandomSource): number {
+  return base + Math.floor(random() * 1500);
+}
+
+export function playMessageSound(host: Pick<ConversationHost, 'ports'>): void {
+  host.ports.playSound(messageSoundPath);
+}
+
+/** The message sound of a stored part, when the user has it on. */
+export function soundIfOn(host: Pick<ConversationHost, 'ports'>): void {
+  if (host.ports.userSetting().chat_msg_sound === 1) playMessageSound(host);
+}
+
+/** A lost answer is looked for in the offline queue 125 s after the last send. */
+export function armFallback(host: ConversationHost): void {
+  host.replyTimeoutTimer?.();
+  host.replyTimeoutTimer = clock.setTimeout(() => {
+    debugLog('触发 120s 超时补偿，拉取离线消息');
+    host.ports.fetchOfflineMessages();
+  }, replyFallbackMs);
+}
+
+export function cancelFallback(host: ConversationHost): void {
+  host.replyTimeoutTimer?.();
+  host.replyTimeoutTimer = null;
+}

@@ -1,0 +1,88 @@
+import { debugLog } from '@/core/debug_log';
+import { clock } from '@/core/clock';
+import { isJsonMap, type JsonMap } from '@/contract/records/convert';
+import { markAnswered } from '../conversation/store_writes';
+import { pauseMs, soundIfOn } from '../conversation/turn_pacing';
+import type { ReplyMap } from '../ports';
+import { mergeToParts } from '../text/merge_parts';
+import { splitSentences } from '../text/split_sentences';
+import type { GroupChatHost } from './group_chat_host';
+import {
+  cleanGroupReply,
+  findMember,
+  narrationText,
+  narratorName,
+  normalizeGroupPart,
+  outsiderName,
+  speakerLinesOf,
+} from './group_markup';
+import { addGroupMessage, anonymousMember, groupSettingOf } from './group_messages';
+
+function finish(host: GroupChatHost): void {
+  if (!host.mounted) return;
+  host.replying = false;
+  host.notifyIfMounted();
+}
+
+/** One speaker's text as one or two of that member's messages, paced. */
+export async function addSpeakerText(
+  host: GroupChatHost,
+  text: string,
+  characterId: bigint,
+  extra: JsonMap | null,
+): Promise<void> {
+  const { random } = host.ports;
+  const limit = random() < 0.6 ? 2 : 1;
+  const merged = mergeToParts(splitSentences(text), limit);
+  const parts = merged.length === 0 ? [text] : merged;
+  for (let j = 0; j < parts.length; j += 1) {
+    const part = normalizeGroupPart(parts[j].trim(), host.group.action_desc);
+    if (part === '') continue;
+    soundIfOn(host);
+    addGroupMessage(host, characterId, 0, part, { extra });
+    if (j < parts.length - 1) await clock.sleep(pauseMs(1000, random));
+  }
+}
+
+/** Turns a group reply into the members' stored, paced messages; never throws. */
+export async function handleGroupReply(host: GroupChatHost, reply: ReplyMap): Promise<void> {
+  try {
+    for (const id of host.turnMessageIds) markAnswered(host, id);
+    const data = isJsonMap(reply.data) ? reply.data : null;
+    const raw = typeof data?.reply === 'string' ? data.reply : '...';
+    const type = typeof data?.type === 'string' ? data.type : 'text';
+    const members = host.group.characters;
+    const text = cleanGroupReply(host.ports.maskReply(raw), members);
+    if (type === 'system') {
+      addGroupMessage(host, 0n, -1, text, { type: 'system' });
+      finish(host);
+      return;
+    }
+    const lines = speakerLinesOf(text);
+    if (lines.length === 0) await addSpeakerText(host, text.trim(), anonymousMember.id, null);
+    const keepOutsiders = (groupSettingOf(host).unknown_char_frequency ?? 0) !== 0;
+    for (let j = 0; j < lines.length; j += 1) {
+      const last = j === lines.length - 1;
+      const { name, text: said } = lines[j];
+      if (said === '') continue;
+      if (name === narratorName) {
+        if (host.group.plot === 0) continue;
+        const narration = narrationText(said);
+        if (narration === '') continue;
+        addGroupMessage(host, 0n, -1, narration, { type: 'plot' });
+        if (!last) await clock.sleep(pauseMs(1000, host.ports.random));
+        continue;
+      }
+      const member = findMember(name, members);
+      if (!member && !keepOutsiders) continue;
+      host.notifyIfMounted();
+      const extra = member ? null : { unknown_char_name: outsiderName(name) };
+      await addSpeakerText(host, said, member?.id ?? 0n, extra);
+      if (!last) await clock.sleep(pauseMs(1500, host.ports.random));
+    }
+    finish(host);
+  } catch (error) {
+    debugLog(`处理群聊回复出错: ${error}`);
+    finish(host);
+  }
+}

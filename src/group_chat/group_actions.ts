@@ -1,0 +1,128 @@
+import { characters, userState } from './services';
+import { isPlainTextMessage, messageDisplayText } from '@/chat';
+import { clock } from '@/core/clock';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
+import { undoGroupTurn } from '@/engine/group/group_undo';
+import { setClipboardText } from '@/platform/clipboard';
+import { showPopupMenu, type PopupMenuEntry } from '@/ui_kit/menu/popup_menu';
+import type { PressPoint } from '@/ui_kit/controls/use_long_press';
+import { Dialogs } from '@/ui_kit/overlays/dialogs';
+import { showToast } from '@/ui_kit/overlays/toast';
+import type { GroupChatState } from './group_chat_state';
+import { sendUserMessage } from './group_send';
+import { addGroupMessage } from '@/engine/group/group_messages';
+
+const isPlot = (m: ZuChatMessage) => m.is_me === -1 && m.type === 'plot';
+
+/** The menu of a message, in its order. */
+export function menuEntries(chat: GroupChatState, message: ZuChatMessage): PopupMenuEntry[] {
+  const plain = isPlainTextMessage(message);
+  const inTurn = chat.turnMessageIds.includes(message.id);
+  const entries: PopupMenuEntry[] = [];
+  if (plain) entries.push({ id: 'copy', name: '复制' });
+  if ((plain || message.type === 'audio') && !isPlot(message)) entries.push({ id: 'quote', name: '引用' });
+  if (inTurn) entries.push({ id: 'resend', name: '重发' }, { id: 'undo', name: '撤回' });
+  entries.push({ id: 'delete', name: '删除' });
+  return entries;
+}
+
+export function showMessageMenu(chat: GroupChatState, message: ZuChatMessage, point: PressPoint): void {
+  if (message.is_me === -1 && !isPlot(message) && !chat.turnMessageIds.includes(message.id)) return;
+  const text = messageDisplayText(message);
+  const entries = menuEntries(chat, message);
+  showPopupMenu(
+    '#FF424242',
+    chat.routeContext,
+    entries,
+    (_index, entry) => void onMessageMenuSelected(chat, entry.id, message, text),
+    point,
+    '#FFFFFFFF',
+    0.5,
+    12,
+    { grid: true },
+  );
+}
+
+export async function onMessageMenuSelected(
+  chat: GroupChatState,
+  id: string,
+  message: ZuChatMessage,
+  text: string,
+): Promise<void> {
+  if (id === 'copy') await setClipboardText(text);
+  else if (id === 'quote') quoteMessage(chat, message, text);
+  else if (id === 'resend') await resendTurn(chat);
+  else if (id === 'undo') await undoGroupTurn(chat);
+  else if (id === 'delete') await confirmDeleteMessage(chat, message);
+}
+
+export function quoteMessage(chat: GroupChatState, message: ZuChatMessage, text: string): void {
+  chat.quotedNickname =
+    message.is_me === 1
+      ? userState().user?.profile.nickname || '我'
+      : chat.findSpeaker(message.character_id).name;
+  chat.quotedMessage = message;
+  chat.quotedText = text;
+  chat.notifyIfMounted();
+  chat.focusNode.requestFocus();
+}
+
+export async function confirmDeleteMessage(chat: GroupChatState, message: ZuChatMessage): Promise<void> {
+  const answer = await Dialogs.showConfirm(chat.routeContext, {
+    title: '删除消息',
+    content: '确定要删除这条消息吗？',
+    confirmText: '删除',
+    cancelText: '取消',
+  });
+  if (answer !== 1) return;
+  chat.messages = chat.messages.filter((m) => m.id !== message.id);
+  chat.notifyIfMounted();
+  await ApiLocalZuChat.deleteMessage(message.id);
+}
+
+/** The turn's texts again, after a good undo: its plot line goes out with them. */
+export async function resendTurn(chat: GroupChatState): Promise<void> {
+  let plot = '';
+  const texts: string[] = [];
+  for (const id of chat.turnMessageIds) {
+    const message = chat.messages.find((m) => m.id === id);
+    if (!message) continue;
+    if (isPlot(message)) plot = message.text;
+    else if (message.is_me === 1) texts.push(messageDisplayText(message));
+  }
+  // A refused undo leaves the turn on both sides; sending it again would answer it twice.
+  if (!(await undoGroupTurn(chat, '已撤回，重发'))) return;
+  if (plot !== '') {
+    chat.plotText = plot;
+    chat.notifyIfMounted();
+  }
+  await clock.sleep(1000);
+  await sendUserMessage(chat, texts.join('\n'));
+}
+
+/** A row's answer to a member's transfer stays in the history; other texts are sent. */
+export function onBubbleReply(chat: GroupChatState, text: string): void {
+  if (text.includes('【收款') || text.includes('【拒收')) {
+    addGroupMessage(chat, 0n, 1, text);
+    return;
+  }
+  void sendUserMessage(chat, text);
+}
+
+export async function updateMessageText(
+  chat: GroupChatState,
+  message: ZuChatMessage,
+  text: string,
+): Promise<void> {
+  const found = chat.messages.find((m) => m.id === message.id);
+  if (!found) return;
+  found.text = text;
+  chat.notifyIfMounted();
+  await ApiLocalZuChat.updateMessage(found);
+}
+
+/** Only the user's own characters have moments; members that live only in the group do not. */
+export function openCharacterMoments(chat: GroupChatState, message: ZuChatMessage): void {
+  if (!characters().some((c) => c.id === message.character_id)) showToast('该角色没有朋友圈');
+}

@@ -1,0 +1,109 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/testing';
+import { App } from '@/app/app';
+import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
+import { configureServerUrls } from '@/data/api/server_urls';
+import { ZuChatMessage } from '@/data/records/chat_message';
+import { ZuGroup, ZuGroupChar } from '@/data/records/group';
+import { GroupRepository } from '@/data/repos/groups';
+import { undoGroupTurn, undoneMessages } from '@/engine/group/group_undo';
+import { testPorts, type TestPorts } from '@/test/engine_test_support';
+import { makeGroup } from '@/test/group_chat_test_support';
+import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_support';
+import { resendTurn } from './group_actions';
+import { GroupChatState } from './group_chat_state';
+
+let server: TestServer;
+let proc: Process;
+let ports: TestPorts;
+beforeAll(async () => {
+  server = await startTestServer();
+  configureServerUrls(server.url);
+});
+afterAll(async () => server?.close());
+beforeEach(async () => {
+  proc = await freshProcess('group-actions');
+  const reply = await server.signIn(nextPhone());
+  await App.userState.login(reply.userinfo, reply.token, reply.is_register);
+  ports = testPorts({ answer: async () => ({ code: 1000, data: { reply: '〖小明〗：好' } }) });
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await proc.end();
+});
+
+let nextId = 1n;
+const message = (isMe: number, text = `m${nextId}`) =>
+  new ZuChatMessage({
+    id: toMessageId((nextId += 1n)),
+    user_id: toUserId(1n),
+    character_id: toCharacterId(isMe === 0 ? 101n : 0n),
+    is_me: isMe,
+    text,
+    create_time: 0,
+  });
+
+describe('what an undo takes away', () => {
+  it('the replies newer than the turn and the turn itself, nothing older', () => {
+    const [reply2, reply1, mine, plot, olderReply, olderMine] = [
+      message(0),
+      message(0),
+      message(1),
+      message(-1),
+      message(0),
+      message(1),
+    ];
+    plot.type = 'plot';
+    const newestFirst = [reply2, reply1, mine, plot, olderReply, olderMine];
+    expect(undoneMessages(newestFirst, [plot.id, mine.id])).toEqual([reply2, reply1, mine, plot]);
+  });
+
+  it('a later transfer of the same turn: the walk stops at the first reply above it', () => {
+    const [reply, transfer, earlierReply, earlierMine] = [message(0), message(1), message(0), message(1)];
+    expect(
+      undoneMessages([reply, transfer, earlierReply, earlierMine], [earlierMine.id, transfer.id]),
+    ).toEqual([reply, transfer]);
+  });
+});
+
+async function openGroup(group: ZuGroup): Promise<GroupChatState> {
+  const chat = new GroupChatState({ group }, ports);
+  chat.mounted = true;
+  const [older, mine, reply] = [message(1, '早'), message(1, '大家好'), message(0, '你好')];
+  chat.messages = [reply, mine, older];
+  chat.turnMessageIds = [mine.id];
+  return chat;
+}
+
+describe('undo and resend against the server', () => {
+  it("undoes in the user's own group: the turn and its replies go", async () => {
+    const created = await GroupRepository.create(null, [new ZuGroupChar(101n, '小明', '', '')]);
+    const chat = await openGroup(ZuGroup.fromJson(created.data));
+    expect(await undoGroupTurn(chat)).toBe(true);
+    expect(chat.messages.map((m) => m.text)).toEqual(['早']);
+    expect(ports.toasts).toEqual(['已撤回']);
+  });
+
+  it('a refused undo removes nothing and says so, and the resend does not go on', async () => {
+    // A group the server does not know as this user's: it answers 40301.
+    const chat = await openGroup(makeGroup());
+    expect(await undoGroupTurn(chat)).toBe(false);
+    expect(chat.messages.map((m) => m.text)).toEqual(['你好', '大家好', '早']);
+    expect(ports.toasts).toEqual(['撤回失败，请重试']);
+    await resendTurn(chat);
+    expect(ports.groupSent).toEqual([]);
+    expect(chat.messages).toHaveLength(3);
+  });
+
+  it('an answer other than 1000 is no undo either', async () => {
+    const created = await GroupRepository.create(null, [new ZuGroupChar(101n, '小明', '', '')]);
+    const chat = await openGroup(ZuGroup.fromJson(created.data));
+    const busy = JSON.stringify({ code: 1001, msg: '服务繁忙', data: null });
+    vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(
+      new Response(busy, { headers: { 'content-type': 'application/json' } }),
+    );
+    expect(await undoGroupTurn(chat)).toBe(false);
+    expect(chat.messages).toHaveLength(3);
+    expect(ports.toasts).toEqual(['撤回失败，请重试']);
+  });
+});
