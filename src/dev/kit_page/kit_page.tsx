@@ -5,6 +5,7 @@ import { KitSectionView, type KitSection } from './kit_section';
 import { mediaSections } from './media_sections';
 import { ListBenchPage } from '../list_bench_fixture';
 import { ChatBenchPage } from '../chat_bench_fixture';
+import { ChatSearchFixturePage } from '../chat_search_fixture';
 import './kit_page.css';
 
 export const kitSections: readonly KitSection[] = [
@@ -18,6 +19,7 @@ export function KitPage({ only }: { only?: string }) {
   // The list benchmark wants the whole screen and nothing else on it.
   if (only === 'list-bench') return <ListBenchPage />;
   if (only === 'chat-bench') return <ChatBenchPage />;
+  if (only === 'chat-search') return <ChatSearchFixturePage />;
   const shown = only ? kitSections.filter((s) => s.id === only) : kitSections;
   return (
     <PageScaffold title={<h1 className="kit-page__heading">组件</h1>} barColor="#FFFFFFFF" bodyBelowBar>
