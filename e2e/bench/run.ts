@@ -1,5 +1,5 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
-// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat scroll reply tap monologue.
+// `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine list chat scroll reply tap monologue search.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -16,6 +16,7 @@ import { startKitServer } from '../kit_app';
 import { benchTapOpen } from './tap_open_bench';
 import { benchStream } from './stream_bench';
 import { benchMonologue } from './monologue_bench';
+import { benchSearch } from './search_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
@@ -43,13 +44,14 @@ try {
   if (wanted('monologue')) print(await benchMonologue(browser, server));
   if (wanted('text')) print(await benchText());
   if (wanted('engine')) print(await benchReplyPart());
-  if (wanted('list') || wanted('chat') || wanted('scroll') || wanted('reply')) {
+  if (wanted('list') || wanted('chat') || wanted('scroll') || wanted('reply') || wanted('search')) {
     const kit = await startKitServer();
     try {
       if (wanted('list')) print(await benchList(browser, kit.url));
       if (wanted('chat')) print(await benchChat(browser, kit.url));
       if (wanted('chat') || wanted('scroll')) print(await benchChatScroll(browser, kit.url));
       if (wanted('reply')) print(await benchReplyArrival(browser, kit));
+      if (wanted('search')) print(await benchSearch(browser, kit));
     } finally {
       await kit.close();
     }

@@ -1,3 +1,4 @@
+import { benchMark } from '@/core/bench_marks';
 import { clock } from '@/core/clock';
 import { Notifier } from '@/core/notifier';
 import type { MessageId } from '@/contract/records/ids';
@@ -44,6 +45,8 @@ export class ChatHistoryViewState extends Notifier {
     private readonly reader: HistoryReader,
     private readonly frames: HistoryFrames,
     private readonly findGroup: () => ZuGroup | null = () => null,
+    /** The hit's create time as the search read it, when known. */
+    private readonly hitTime: number | null = null,
   ) {
     super();
     this.highlightedId = hitId;
@@ -57,16 +60,23 @@ export class ChatHistoryViewState extends Notifier {
   }
 
   async loadWindow(): Promise<void> {
-    const hit = await this.reader.findById(this.hitId);
+    // The time the search saw lets the hit and its two sides be read at once; the hit's own
+    // stored time decides.
+    benchMark('pelk:history-start');
+    const known = this.hitTime;
+    const [hit, guessed] = await Promise.all([
+      this.reader.findById(this.hitId),
+      known === null ? null : this.readSides(known),
+    ]);
     if (!hit) {
       this.loading = false;
       this.notifyIfMounted();
       return;
     }
     this.hit = hit;
-    const t = hit.create_time;
-    const before = await this.reader.context(t, windowSide, true);
-    const after = await this.reader.context(t + 1, windowSide, false);
+    const { before, after } =
+      guessed !== null && known === hit.create_time ? guessed : await this.readSides(hit.create_time);
+    benchMark('pelk:history-read');
     this.messages = withoutRepeats([...[...after].reverse(), ...before]);
     this.loading = false;
     this.notifyIfMounted();
@@ -80,6 +90,14 @@ export class ChatHistoryViewState extends Notifier {
       this.hasMoreNewer = after.length >= windowSide;
       this.notifyIfMounted();
     });
+  }
+
+  private async readSides(t: number) {
+    const [before, after] = await Promise.all([
+      this.reader.context(t, windowSide, true),
+      this.reader.context(t + 1, windowSide, false),
+    ]);
+    return { before, after };
   }
 
   onScroll(): void {

@@ -25,6 +25,8 @@ import './chat_search.css';
 
 export interface ChatHistoryArgs extends ChatRef {
   hitId: MessageId;
+  /** The hit's create time as the search read it. */
+  hitTime?: number;
   title: string;
 }
 
@@ -148,12 +150,16 @@ function HistoryList({
 }
 
 /** A chat's stored history opened at one message, read-only, paging both ways. */
-export function ChatHistoryView({ hitId, characterId, groupId, title }: ChatHistoryArgs) {
+export function ChatHistoryView({ hitId, hitTime, characterId, groupId, title }: ChatHistoryArgs) {
   const lookups = chatLookups();
   const state = useScreenState(
     () =>
-      new ChatHistoryViewState(hitId, storeHistoryReader({ characterId, groupId }), browserFrames, () =>
-        groupId !== undefined && groupId !== null ? lookups.group(groupId) : null,
+      new ChatHistoryViewState(
+        hitId,
+        storeHistoryReader({ characterId, groupId }),
+        browserFrames,
+        () => (groupId !== undefined && groupId !== null ? lookups.group(groupId) : null),
+        hitTime ?? null,
       ),
   );
   const hasCharacter = characterId !== undefined && characterId !== null;

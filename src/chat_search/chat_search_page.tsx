@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { relativeTimeText, dateTimeFromSeconds } from '@/core/time_text';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { argb } from '@/ui_kit/color';
@@ -174,18 +174,38 @@ function HitRow({
   );
 }
 
+const firstRows = 12;
+const rowsPerFrame = 40;
+
+/**
+ * How many of the hits to draw: a screenful at once, the rest a frame at a time, so the list
+ * shows without waiting for rows far below the screen.
+ */
+function useGrowingCount(results: readonly unknown[]): number {
+  const [grown, setGrown] = useState({ results, count: firstRows });
+  const count = grown.results === results ? grown.count : firstRows;
+  if (grown.results !== results) setGrown({ results, count });
+  useEffect(() => {
+    if (count >= results.length) return;
+    const frame = requestAnimationFrame(() => setGrown({ results, count: count + rowsPerFrame }));
+    return () => cancelAnimationFrame(frame);
+  }, [results, count]);
+  return Math.min(count, results.length);
+}
+
 function Results({ state }: { state: ChatSearchState }) {
   const context = useOptionalRouteContext();
   const palette = currentPalette();
   // The highlights follow the field as it is edited.
   useNotifier(state.textController);
+  const shown = useGrowingCount(state.results);
   if (state.searching) return <PinkRing />;
   if (!state.searched)
     return <Centred text={`输入关键词搜索${state.title !== '' ? ` ${state.title} 的` : ''}聊天记录`} />;
   if (state.results.length === 0) return <Centred text="未找到相关聊天记录" />;
   return (
     <div data-testid="search-hits" style={{ height: '100%', overflowY: 'auto', padding: `${du.h(8)}px 0` }}>
-      {state.results.map((message, k) => (
+      {state.results.slice(0, shown).map((message, k) => (
         <div key={message.id.toString()}>
           {k > 0 && <div style={{ height: 1, marginLeft: du.w(72), background: argb(palette.border) }} />}
           <HitRow
@@ -193,7 +213,12 @@ function Results({ state }: { state: ChatSearchState }) {
             message={message}
             onOpen={() => {
               state.lastOpenedId = message.id;
-              void pushChatHistoryView(context, { hitId: message.id, ...state.chat, title: state.title });
+              void pushChatHistoryView(context, {
+                hitId: message.id,
+                hitTime: message.create_time,
+                ...state.chat,
+                title: state.title,
+              });
             }}
           />
         </div>

@@ -57,13 +57,20 @@ async function seed(count: number): Promise<void> {
 
 declare global {
   interface Window {
-    __searchFixture?: { seed(count: number): Promise<void> };
+    __searchFixture?: { seed(count: number): Promise<void>; timeQuery(keyword: string): Promise<number> };
   }
 }
 
 export function ChatSearchFixturePage() {
   const context = useOptionalRouteContext();
-  window.__searchFixture = { seed };
+  window.__searchFixture = {
+    seed,
+    async timeQuery(keyword) {
+      const started = performance.now();
+      await ApiLocalZuChat.searchByCharacterId(toCharacterId(App.characters[0].id), keyword);
+      return performance.now() - started;
+    },
+  };
   const open = () => {
     const character = App.characters[0];
     if (character) void pushChatSearchPage(context, { characterId: toCharacterId(character.id) });
