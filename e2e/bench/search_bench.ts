@@ -5,10 +5,9 @@
 import { loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import { characterName } from '../chat_phone';
-import { phoneContextOptions } from '../harness';
-import { presetSignedInUser } from '../signed_in';
 import type { TestServer } from '../../server/testing';
-import { median } from './median';
+import { median, spread } from './median';
+import { signedInBenchContext } from './bench_context';
 import { benchMarksFlag } from '@/core/bench_marks';
 
 const MESSAGES = 10_000;
@@ -58,15 +57,9 @@ function watchTap(page: Page, selector: string, after: string | null): Promise<v
   );
 }
 
-const spread = (values: number[]) =>
-  `${median(values).toFixed(1)} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
-
 export async function benchSearch(browser: Browser, kit: TestServer): Promise<string[]> {
-  const context = await browser.newContext(phoneContextOptions);
+  const context = await signedInBenchContext(browser, kit);
   try {
-    await presetSignedInUser(kit, context);
-    // The bundler names closures bound to names through a helper of its own, absent in the page.
-    await context.addInitScript({ content: 'globalThis.__name ??= (f) => f' });
     await context.addInitScript({ content: `globalThis.${benchMarksFlag} = true` });
     const page = await context.newPage();
     await page.goto(`${kit.url}/`);

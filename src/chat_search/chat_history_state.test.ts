@@ -154,6 +154,25 @@ describe('history window around a message', () => {
     expect(state.messages).toHaveLength(11);
   });
 
+  it.each([
+    ['the time the search saw', 200],
+    ['a time that is no longer the stored one', 100],
+  ])("a window read with %s is the hit's own window", async (_name, seenTime) => {
+    const earlier = await store(...range(100, 15));
+    const [hit] = await store(200);
+    const later = await store(...range(300, 15));
+    const state = new ChatHistoryViewState(
+      hit,
+      storeHistoryReader({ characterId: character }),
+      frames,
+      () => null,
+      seenTime,
+    );
+    state.start();
+    await until(() => !state.loading);
+    expect(ids(state)).toEqual([...later.slice(0, 10).reverse(), hit, ...earlier.slice(6).reverse()]);
+  });
+
   it('a deleted hit opens on nothing; a tap on the hit clears its mark for good', async () => {
     const { state: missing } = await open(toMessageId(999n));
     expect([missing.messages, missing.hit, missing.loading]).toEqual([[], null, false]);
