@@ -75,6 +75,7 @@ export async function benchSearch(browser: Browser, kit: TestServer): Promise<st
     const lists: number[] = [];
     const opens: number[] = [];
     const openStages: { start: number; read: number }[] = [];
+    const listStages: { start: number; read: number }[] = [];
     for (let k = 0; k < WARM_UPS + RUNS; k += 1) {
       await page.getByRole('button', { name: '打开搜索' }).click();
       await page.getByRole('textbox', { name: '搜索聊天内容' }).fill('樱花');
@@ -82,6 +83,12 @@ export async function benchSearch(browser: Browser, kit: TestServer): Promise<st
       await watchTap(page, '[data-testid="search-hit"]', null);
       await page.getByRole('button', { name: '搜索', exact: true }).click();
       const list = await page.evaluate(() => window.__shown!);
+      const searchStages = await page.evaluate(() => {
+        const at = (window as unknown as { __tapAt: () => number }).__tapAt();
+        const last = (name: string) => (performance.getEntriesByName(name).at(-1)?.startTime ?? NaN) - at;
+        return { start: last('pelk:search-start'), read: last('pelk:search-read') };
+      });
+      if (k >= WARM_UPS) listStages.push(searchStages);
       await page.waitForTimeout(800);
       await watchTap(page, '[data-testid="history-hit"]', null);
       await page
@@ -113,7 +120,8 @@ export async function benchSearch(browser: Browser, kit: TestServer): Promise<st
       median(values) <= limit ? 'ok' : `over ${limit} ms`;
     return [
       `chat search over ${MESSAGES} messages, tap to the hit list's frame (200 hits, 4x CPU, median of ${RUNS} ` +
-        `(min–max); load ${load}): ${spread(lists)} ms ${verdict(lists, LIST_LIMIT_MS)}`,
+        `(min–max); the search started ${spread(listStages.map((s) => s.start))}, its hits read ` +
+        `${spread(listStages.map((s) => s.read))}; load ${load}): ${spread(lists)} ms ${verdict(lists, LIST_LIMIT_MS)}`,
       `chat search hit opened, tap to the frame showing it among its context (4x CPU, median of ${RUNS} ` +
         `(min–max); the view's state started ${spread(openStages.map((s) => s.start))}, its window read ` +
         `${spread(openStages.map((s) => s.read))}; load ${load}): ${spread(opens)} ms ${verdict(opens, OPEN_LIMIT_MS)}`,

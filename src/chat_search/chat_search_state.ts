@@ -1,3 +1,4 @@
+import { benchMark } from '@/core/bench_marks';
 import { Notifier } from '@/core/notifier';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { MessageId } from '@/contract/records/ids';
@@ -59,8 +60,10 @@ export class ChatSearchState extends Notifier {
     if (keyword === '') return;
     this.searching = true;
     this.searched = true;
+    benchMark('pelk:search-start');
     this.notifyIfMounted();
     const results = await searchChat(this.chat, keyword);
+    benchMark('pelk:search-read');
     this.results = results;
     this.searching = false;
     this.notifyIfMounted();
