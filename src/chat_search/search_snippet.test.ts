@@ -57,7 +57,7 @@ describe('search snippet cut', () => {
     // 59 plain units then an emoji: the 60-unit cut would split it.
     ['emoji across the 60 cut', `${'a'.repeat(59)}😀${'b'.repeat(40)}`, 'zz', `${'a'.repeat(59)}...`],
     // The lead of 15 before the hit would start on the emoji's second half.
-    ['emoji across the lead start', `${'a'.repeat(30)}😀${'b'.repeat(13)}KEY${'c'.repeat(60)}`, 'KEY', null],
+    ['emoji across the lead start', `${'a'.repeat(30)}😀${'b'.repeat(14)}KEY${'c'.repeat(60)}`, 'KEY', null],
     [
       'emoji just inside the cut stays whole',
       `${'a'.repeat(58)}😀${'b'.repeat(40)}`,
