@@ -6,9 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../../server/testing';
 import { chatStreamPath, scriptStream } from '../../server/chat/stream_scripts_testing';
 import { greetingDone, openChat } from '../chat_phone';
-import { phoneContextOptions } from '../harness';
-import { presetSignedInUser } from '../signed_in';
-import { median } from './median';
+import { median, spread } from './median';
+import { signedInBenchContext } from './bench_context';
 
 const WARM_UPS = 2;
 const RUNS = 7;
@@ -85,15 +84,9 @@ async function oneRun(page: Page, server: TestServer): Promise<{ committed: numb
   return { committed: shown.committed - arrived, framed: shown.framed - arrived };
 }
 
-const spread = (values: number[]) =>
-  `${median(values).toFixed(1)} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
-
 export async function benchMonologue(browser: Browser, server: TestServer): Promise<string[]> {
-  const context = await browser.newContext(phoneContextOptions);
+  const context = await signedInBenchContext(browser, server);
   try {
-    await presetSignedInUser(server, context);
-    // The bundler names closures bound to names through a helper of its own, absent in the page.
-    await context.addInitScript({ content: 'globalThis.__name ??= (f) => f' });
     await context.addInitScript(readHook);
     const page = await context.newPage();
     await page.goto(`${server.url}/`);

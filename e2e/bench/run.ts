@@ -1,6 +1,6 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
 // `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine group groupreply list chat
-// scroll reply tap monologue avatar diary photo characters.
+// scroll reply tap monologue avatar diary photo characters search.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -23,6 +23,7 @@ import { benchPhoto } from './photo_bench';
 import { benchCharacters } from './characters_bench';
 import { benchGroupReply } from './group_reply_bench';
 import { benchGroupPart } from './group_part_bench';
+import { benchSearch } from './search_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
@@ -52,7 +53,7 @@ try {
   if (wanted('text')) print(await benchText());
   if (wanted('engine')) print(await benchReplyPart());
   if (wanted('group')) print(await benchGroupReply());
-  const kitBenches = ['list', 'chat', 'scroll', 'reply', 'avatar', 'diary'];
+  const kitBenches = ['list', 'chat', 'scroll', 'reply', 'avatar', 'diary', 'search'];
   if (kitBenches.some((name) => wanted(name))) {
     const kit = await startKitServer();
     try {
@@ -62,6 +63,7 @@ try {
       if (wanted('reply')) print(await benchReplyArrival(browser, kit));
       if (wanted('avatar')) print(await benchGroupAvatar(browser, kit.url));
       if (wanted('diary')) print(await benchDiary(browser, kit.url));
+      if (wanted('search')) print(await benchSearch(browser, kit));
     } finally {
       await kit.close();
     }

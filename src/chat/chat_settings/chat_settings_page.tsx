@@ -1,6 +1,7 @@
 import { navigateTo } from '../services';
 import type { ReactNode } from 'react';
 import type { CharacterRecord } from '@/contract/records/character';
+import { toCharacterId } from '@/contract/records/ids';
 import { AppButton } from '@/ui_kit/controls/app_button';
 import { FormRows } from '@/ui_kit/controls/form_rows';
 import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
@@ -157,8 +158,13 @@ function Sections({ state, context }: { state: ChatSettingsState; context: Route
         FormRows.textRow('记忆设置', '', {
           onTap: () => void navigateTo(context, `app://zu/character/memory?id=${character.id}`),
         }),
-        // The search page comes later; until then the row leads nowhere.
-        FormRows.textRow('搜索聊天记录', ''),
+        FormRows.textRow('搜索聊天记录', '', {
+          // Loaded on the tap: the search pages draw with the chat's bubbles.
+          onTap: () =>
+            void import('@/chat_search').then(({ pushChatSearchPage }) =>
+              pushChatSearchPage(context, { characterId: toCharacterId(character.id) }),
+            ),
+        }),
       ]),
     );
   }

@@ -105,6 +105,11 @@ export class LocalDatabase {
     return this.altIdentityDao.deleteById(id);
   }
 
+  /** The editor's delete: the row and its chat messages together; a failure reaches the caller. */
+  deleteAltIdentityWithMessages(id: bigint): Promise<void> {
+    return this.altIdentityDao.deleteWithMessages(id);
+  }
+
   private platform(): SqlitePlatform {
     return (this.options.platform ?? getSqlitePlatform)();
   }

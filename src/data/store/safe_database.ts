@@ -25,6 +25,10 @@ export class SafeBatch {
     this.batch.insert(table, sanitizeValues(values), conflict);
   }
 
+  delete(table: string, where: string, whereArgs?: readonly unknown[]): void {
+    this.batch.delete(table, where, sanitizeArgs(whereArgs));
+  }
+
   /** A statement without arguments that must commit together with the rest. */
   execute(sql: string): void {
     this.batch.execute(sql);

@@ -7,6 +7,7 @@ import { ListBenchPage } from '../list_bench_fixture';
 import { ChatBenchPage } from '../chat_bench_fixture';
 import { GroupAvatarBenchPage } from '../group_avatar_bench_fixture';
 import { DiaryBenchPage } from '../diary_bench_fixture';
+import { ChatSearchFixturePage } from '../chat_search_fixture';
 import './kit_page.css';
 
 export const kitSections: readonly KitSection[] = [
@@ -22,6 +23,7 @@ export function KitPage({ only }: { only?: string }) {
   if (only === 'chat-bench') return <ChatBenchPage />;
   if (only === 'avatar-bench') return <GroupAvatarBenchPage />;
   if (only === 'diary-bench') return <DiaryBenchPage />;
+  if (only === 'chat-search') return <ChatSearchFixturePage />;
   const shown = only ? kitSections.filter((s) => s.id === only) : kitSections;
   return (
     <PageScaffold title={<h1 className="kit-page__heading">组件</h1>} barColor="#FFFFFFFF" bodyBelowBar>

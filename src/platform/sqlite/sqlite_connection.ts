@@ -43,6 +43,10 @@ export class SqliteBatch {
     this.statements.push(insertStatement(table, values, conflict));
   }
 
+  delete(table: string, where: string, whereArgs: readonly SqlArg[] = []): void {
+    this.statements.push(deleteStatement(table, where, whereArgs));
+  }
+
   /** A statement without arguments, e.g. a schema change that must go with the others. */
   execute(sql: string): void {
     this.statements.push({ sql, args: [] });

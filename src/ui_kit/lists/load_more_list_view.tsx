@@ -237,7 +237,7 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
  * The wheel scrolls an upside-down scroller the wrong way (touch follows the finger), so a
  * reversed list turns the wheel's steps over itself.
  */
-function useUprightWheel(scrollRef: RefObject<HTMLElement | null>, reverse: boolean): void {
+export function useUprightWheel(scrollRef: RefObject<HTMLElement | null>, reverse: boolean): void {
   useEffect(() => {
     const el = scrollRef.current;
     if (!reverse || !el) return;

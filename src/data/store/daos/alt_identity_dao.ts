@@ -2,7 +2,7 @@ import type { CharacterId } from '@/contract/records/ids';
 import { Session } from '../../session';
 import { AltIdentityRecord } from '../../records/alt_identity';
 import { SafeDatabase } from '../safe_database';
-import { altIdentityTableName } from '../table_names';
+import { altIdentityTableName, chatMessageTableName } from '../table_names';
 import { firstRow, insertOrZero } from './dao_support';
 
 const mine = 'id = ? AND user_id = ?';
@@ -40,6 +40,14 @@ export class AltIdentityDao {
 
   async deleteById(id: bigint): Promise<number> {
     return SafeDatabase.require().delete(altIdentityTableName(), mine, [id, Session.userId]);
+  }
+
+  /** The identity's row and every message chatted under it, in one transaction: both go or neither. */
+  async deleteWithMessages(id: bigint): Promise<void> {
+    const batch = SafeDatabase.require().batch();
+    batch.delete(altIdentityTableName(), mine, [id, Session.userId]);
+    batch.delete(chatMessageTableName(), 'alt_id = ? AND user_id = ?', [id, Session.userId]);
+    await batch.commit();
   }
 
   /** 0 when there is no such identity; 1 without a write when the character is already a contact. */

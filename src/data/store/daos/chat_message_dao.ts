@@ -132,7 +132,7 @@ export class ChatMessageDao {
     older: boolean,
   ): Promise<DbRow[]> {
     const clause = `${where} AND create_time ${older ? '<=' : '>='} ?`;
-    return this.list(clause, [...args, time], older ? 'create_time DESC' : 'create_time ASC', count);
+    return this.list(clause, [...args, time], older ? newestFirst : 'create_time ASC, id ASC', count);
   }
 
   /** Nothing, rather than a failure, while the store is not open: the conversation list asks early. */

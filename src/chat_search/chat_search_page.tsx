@@ -1,0 +1,250 @@
+import { useEffect, useState } from 'react';
+import { relativeTimeText, dateTimeFromSeconds } from '@/core/time_text';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import { argb } from '@/ui_kit/color';
+import { du } from '@/ui_kit/design_units';
+import { MaterialIcon } from '@/ui_kit/icons/icon';
+import { AppImage } from '@/ui_kit/images/app_image';
+import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
+import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
+import { PageScaffold } from '@/ui_kit/page_scaffold';
+import { useScreenState } from '@/ui_kit/state/screen_state';
+import { useNotifier } from '@/ui_kit/state/use_notifier';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
+import { ChatSearchState } from './chat_search_state';
+import type { ChatRef } from './history_reader';
+import { pushChatHistoryView } from './push_pages';
+import { Centred, PinkRing } from './search_views';
+import { snippetRuns } from './search_snippet';
+import { chatLookups } from './services';
+import './chat_search.css';
+
+const pink = '#FFF284A8';
+const searchIcon = 0xe8b6;
+const personIcon = 0xe7fd;
+
+function SearchBar({ state }: { state: ChatSearchState }) {
+  const palette = currentPalette();
+  const controller = state.textController;
+  useNotifier(controller);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: `${du.h(10)}px ${du.w(16)}px`,
+        background: argb(palette.surface),
+      }}
+    >
+      <div
+        style={{
+          flex: 1,
+          height: 38,
+          borderRadius: 19,
+          background: argb(palette.fieldFill),
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          paddingLeft: 12,
+          paddingRight: 12,
+        }}
+      >
+        <MaterialIcon codePoint={searchIcon} size={20} color={palette.subText} />
+        <input
+          className="chat-search__field"
+          // The keyboard opens at once on the page.
+          autoFocus
+          type="text"
+          enterKeyHint="search"
+          placeholder="搜索聊天内容..."
+          aria-label="搜索聊天内容"
+          value={controller.text}
+          style={{ fontSize: 14, color: argb(palette.text), paddingTop: 11, paddingBottom: 11 }}
+          onChange={(event) => controller.edited(event.target.value, event.target.selectionStart ?? 0)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void state.search();
+          }}
+        />
+      </div>
+      <div style={{ width: du.w(10) }} />
+      <button
+        type="button"
+        className="chat-search__button"
+        onClick={() => void state.search()}
+        style={{
+          color: '#fff',
+          fontSize: 14,
+          fontWeight: 500,
+          background: argb(pink),
+          padding: `9px ${du.w(16)}px`,
+          borderRadius: 19,
+        }}
+      >
+        搜索
+      </button>
+    </div>
+  );
+}
+
+function ChatAvatar({ avatar }: { avatar: string }) {
+  const palette = currentPalette();
+  const size = du.w(44);
+  if (avatar === '')
+    return (
+      <div
+        data-testid="hit-avatar-placeholder"
+        style={{
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          flex: 'none',
+          background: argb(palette.border),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <MaterialIcon codePoint={personIcon} size={du.sp(24)} color={palette.subText} />
+      </div>
+    );
+  return (
+    <AppImage
+      url={resolveImageUrl(avatar, { width: 100 })}
+      width={size}
+      height={size}
+      radius={22}
+      circle
+      fit="cover"
+    />
+  );
+}
+
+function HitRow({
+  state,
+  message,
+  onOpen,
+}: {
+  state: ChatSearchState;
+  message: ZuChatMessage;
+  onOpen: () => void;
+}) {
+  const palette = currentPalette();
+  const sub = argb(palette.subText);
+  return (
+    <div
+      className="chat-search__hit"
+      role="button"
+      data-testid="search-hit"
+      data-message-id={message.id.toString()}
+      onClick={onOpen}
+      style={{ padding: `${du.h(12)}px ${du.w(16)}px` }}
+    >
+      <ChatAvatar avatar={state.avatar} />
+      <div style={{ width: du.w(12), flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div
+            className="chat-search__one-line"
+            style={{ flex: 1, fontSize: du.sp(15), fontWeight: 500, color: argb(palette.text) }}
+          >
+            {state.speakerName(message)}
+          </div>
+          <div style={{ fontSize: du.sp(12), color: sub, flex: 'none' }}>
+            {relativeTimeText(dateTimeFromSeconds(message.create_time))}
+          </div>
+        </div>
+        <div style={{ height: du.h(4) }} />
+        <div
+          className="chat-search__snippet"
+          data-testid="hit-snippet"
+          style={{ fontSize: du.sp(13), color: sub }}
+        >
+          {snippetRuns(message.text, state.keyword).map((run, k) =>
+            run.hit ? (
+              <span key={k} data-hit="" style={{ color: argb(pink), fontWeight: 600 }}>
+                {run.text}
+              </span>
+            ) : (
+              <span key={k}>{run.text}</span>
+            ),
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const firstRows = 12;
+const rowsPerFrame = 40;
+
+/**
+ * How many of the hits to draw: a screenful at once, the rest a frame at a time, so the list
+ * shows without waiting for rows far below the screen.
+ */
+function useGrowingCount(results: readonly unknown[]): number {
+  const [grown, setGrown] = useState({ results, count: firstRows });
+  const count = grown.results === results ? grown.count : firstRows;
+  if (grown.results !== results) setGrown({ results, count });
+  useEffect(() => {
+    if (count >= results.length) return;
+    const frame = requestAnimationFrame(() => setGrown({ results, count: count + rowsPerFrame }));
+    return () => cancelAnimationFrame(frame);
+  }, [results, count]);
+  return Math.min(count, results.length);
+}
+
+function Results({ state }: { state: ChatSearchState }) {
+  const context = useOptionalRouteContext();
+  const palette = currentPalette();
+  // The highlights follow the field as it is edited.
+  useNotifier(state.textController);
+  const shown = useGrowingCount(state.results);
+  if (state.searching) return <PinkRing />;
+  if (!state.searched)
+    return <Centred text={`输入关键词搜索${state.title !== '' ? ` ${state.title} 的` : ''}聊天记录`} />;
+  if (state.results.length === 0) return <Centred text="未找到相关聊天记录" />;
+  return (
+    <div data-testid="search-hits" style={{ height: '100%', overflowY: 'auto', padding: `${du.h(8)}px 0` }}>
+      {state.results.slice(0, shown).map((message, k) => (
+        <div key={message.id.toString()}>
+          {k > 0 && <div style={{ height: 1, marginLeft: du.w(72), background: argb(palette.border) }} />}
+          <HitRow
+            state={state}
+            message={message}
+            onOpen={() => {
+              state.lastOpenedId = message.id;
+              void pushChatHistoryView(context, {
+                hitId: message.id,
+                hitTime: message.create_time,
+                ...state.chat,
+                title: state.title,
+              });
+            }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Searches one chat's records on this phone and opens the history at a hit. */
+export function ChatSearchPage(chat: ChatRef) {
+  const state = useScreenState(() => new ChatSearchState(chat, chatLookups()));
+  useEffect(() => state.focusNode.requestFocus(), [state]);
+  const palette = currentPalette();
+  return (
+    <PageScaffold
+      title={<span style={{ fontSize: du.sp(14), fontWeight: 600, color: '#000' }}>搜索聊天记录</span>}
+      barColor={palette.surface}
+      backgroundColor={palette.fieldFill}
+      bodyBelowBar
+    >
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <SearchBar state={state} />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <Results state={state} />
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}
