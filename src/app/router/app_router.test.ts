@@ -35,7 +35,7 @@ describe('route table', () => {
     defineRoutes();
   });
 
-  it('registers the fifteen routes in order', () => {
+  it('registers the sixteen routes in order', () => {
     expect(App.router.paths).toEqual([
       'app://passport/login',
       'app://passport/improve',

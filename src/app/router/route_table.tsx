@@ -52,12 +52,12 @@ export function defineRoutes(): void {
     return requireSignedIn(<CharacterEditPage id={id} tab={tab} />);
   });
   router.define('app://zu/character/list', () => requireSignedIn(<ConversationListPage />));
-  router.define('app://zu/character/plaza', () => <CharacterPlazaPage />);
   router.define('app://zu/chat/group', ({ settings }) => {
     const args = settings.arguments as ChatPageArgs<ZuGroup> | undefined;
     if (!args?.chat) return <RouteNotFoundPage />;
     return requireSignedIn(<GroupChatPage group={args.chat} proactiveDue={args.proactiveDue} />);
   });
+  router.define('app://zu/character/plaza', () => <CharacterPlazaPage />);
   router.define('app://share/edit', ({ params }) => {
     const id = routeParamText(params, 'id');
     const activityId = routeParamInt(params, 'activity_id', 1);
