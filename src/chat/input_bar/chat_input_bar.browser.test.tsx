@@ -56,6 +56,9 @@ function Host({ screen }: { screen: Screen }) {
         <ChatInputBar
           inputBarKey={screen.key}
           backgroundColor="#FFFFFFFF"
+          fontSize={App.commonState.userSetting.bubble_font_size}
+          enterSends={App.commonState.userSetting.keyboard_enter_send === 1}
+          quiet={App.localConfig.active_level >= 1}
           plotText={screen.plotText}
           quotedMessage={screen.quotedMessage}
           quotePreview="被引用的那句话"
