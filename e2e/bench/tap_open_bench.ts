@@ -109,16 +109,22 @@ async function openMessagesTab(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${url}/`);
-  await page.getByRole('tab', { name: '消息' }).click();
+  const tab = page.getByRole('tab', { name: '消息' });
+  await tab.evaluate((el) =>
+    el.addEventListener('pointerdown', (e) => ((window as TabTap).__tabTap = e.timeStamp), { once: true }),
+  );
+  await tab.click();
   await chatRow(page).waitFor();
   await page.waitForFunction(() => performance.getEntriesByName('pelk:db-ready').length > 0);
   await page.waitForTimeout(SETTLE_MS);
   return { page, cdp, firstRows: await firstRowsMs(page) };
 }
 
+type TabTap = Window & { __tabTap?: number };
+
 /**
- * The messages tab's first rows: from the first list data with rows arriving (the tab then
- * draws them) to the first row's name painted (element timing), in page milliseconds.
+ * The messages tab's first rows: from the first list data with rows arriving, or the tap on the
+ * tab when the data came before it, to the first row's name painted (element timing).
  */
 async function firstRowsMs(page: Page): Promise<number> {
   // The bundler names closures bound to names through a helper of its own, absent in the page.
@@ -126,7 +132,10 @@ async function firstRowsMs(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve) => {
-        const data = performance.getEntriesByName('pelk:conversation-rows-data')[0]?.startTime ?? NaN;
+        const data = Math.max(
+          performance.getEntriesByName('pelk:conversation-rows-data')[0]?.startTime ?? NaN,
+          (window as TabTap).__tabTap ?? NaN,
+        );
         // Element entries reach observers only, the buffered ones in the first callback.
         const observer = new PerformanceObserver((list) => {
           const painted = list
@@ -520,7 +529,7 @@ export async function benchTapOpen(): Promise<string[]> {
       lines.push(...heap);
     }
     lines.push(
-      `${caseLine('messages tab first rows, from the list data arriving to the first row painted', firstRows)} (target ≤ 50 ms)`,
+      `${caseLine('messages tab first rows, from the list data arriving (or the tap on the tab, if later) to the first row painted', firstRows)} (target ≤ 50 ms)`,
     );
     return lines;
   } finally {

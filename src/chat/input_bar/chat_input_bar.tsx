@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, type ReactElement } from 'react';
-import { currentPalette } from '@/ui_kit/theme/current_palette';
+import type { AppPalette } from '@/ui_kit/theme/palette';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import type { ZuChatMessage } from '@/data/records/chat_message';
@@ -29,9 +29,10 @@ export interface ChatInputBarProps {
   /** #AARRGGBB. */
   backgroundColor: string;
   /**
-   * The user's settings the bar draws with, given by the screen: the bar redraws only when its
-   * props or its own state change, so it must not read them itself.
+   * The palette and the user's settings the bar draws with, given by the screen: the bar redraws
+   * only when its props or its own state change, so it must not read them itself.
    */
+  palette: AppPalette;
   fontSize: number;
   enterSends: boolean;
   /** The AI line drawn fainter and smaller (the local config's active level is 1 or more). */
@@ -72,7 +73,7 @@ export const ChatInputBar = memo(function ChatInputBar(props: ChatInputBarProps)
   const stickersShown = useRef(false);
   if (state.stickerPanelOpen) stickersShown.current = true;
 
-  const palette = currentPalette();
+  const { palette } = props;
   const eitherPanel = state.toolPanelOpen || state.stickerPanelOpen;
   const showSend = !state.voiceMode && controller.text !== '';
   const { quiet } = props;

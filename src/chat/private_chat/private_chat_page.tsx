@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
+import type { AppPalette } from '@/ui_kit/theme/palette';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import type { CharacterRecord } from '@/contract/records/character';
@@ -104,7 +105,7 @@ export function PrivateChatPage({
   const fontSize = setting.bubble_font_size;
   return (
     <PageScaffold
-      title={<ChatTitle chat={chat} fontSize={fontSize} />}
+      title={<ChatTitle chat={chat} fontSize={fontSize} palette={palette} />}
       actions={[
         <IconActionButton
           key="settings"
@@ -134,6 +135,7 @@ export function PrivateChatPage({
           <ChatInputBar
             inputBarKey={inputBarKey}
             backgroundColor={chat.immersive ? '#00000000' : palette.surface}
+            palette={palette}
             fontSize={fontSize}
             enterSends={setting.keyboard_enter_send === 1}
             quiet={localConfig().active_level >= 1}
@@ -154,13 +156,22 @@ export function PrivateChatPage({
 }
 
 /** The bar's title, redrawn by itself when the status line or the name changes. */
-const ChatTitle = memo(function ChatTitle({ chat, fontSize }: { chat: PrivateChatState; fontSize: number }) {
+const ChatTitle = memo(function ChatTitle({
+  chat,
+  fontSize,
+  palette,
+}: {
+  chat: PrivateChatState;
+  fontSize: number;
+  palette: AppPalette;
+}) {
   useNotifier(chat, titleView);
   return (
     <PrivateChatTitle
       name={chat.character.name}
       status={chat.replying ? '正在输入' : chat.characterStatus}
       fontSize={fontSize}
+      palette={palette}
     />
   );
 });
