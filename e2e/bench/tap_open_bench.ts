@@ -104,16 +104,51 @@ async function appWithSeedPage(): Promise<string> {
 async function openMessagesTab(
   context: BrowserContext,
   url: string,
-): Promise<{ page: Page; cdp: CDPSession }> {
+): Promise<{ page: Page; cdp: CDPSession; firstRows: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${url}/`);
-  await page.getByRole('tab', { name: '消息' }).click();
+  const tab = page.getByRole('tab', { name: '消息' });
+  await tab.evaluate((el) =>
+    el.addEventListener('pointerdown', (e) => ((window as TabTap).__tabTap = e.timeStamp), { once: true }),
+  );
+  await tab.click();
   await chatRow(page).waitFor();
   await page.waitForFunction(() => performance.getEntriesByName('pelk:db-ready').length > 0);
   await page.waitForTimeout(SETTLE_MS);
-  return { page, cdp };
+  return { page, cdp, firstRows: await firstRowsMs(page) };
+}
+
+type TabTap = Window & { __tabTap?: number };
+
+/**
+ * The messages tab's first rows: from the first list data with rows arriving, or the tap on the
+ * tab when the data came before it, to the first row's name painted (element timing).
+ */
+async function firstRowsMs(page: Page): Promise<number> {
+  // The bundler names closures bound to names through a helper of its own, absent in the page.
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const data = Math.max(
+          performance.getEntriesByName('pelk:conversation-rows-data')[0]?.startTime ?? NaN,
+          (window as TabTap).__tabTap ?? NaN,
+        );
+        // Element entries reach observers only, the buffered ones in the first callback.
+        const observer = new PerformanceObserver((list) => {
+          const painted = list
+            .getEntries()
+            .filter((e) => (e as PerformanceEntry & { identifier: string }).identifier === 'conversation-row')
+            .map((e) => (e as PerformanceEntry & { renderTime: number }).renderTime);
+          observer.disconnect();
+          resolve(painted.length ? Math.min(...painted) - data : NaN);
+        });
+        observer.observe({ type: 'element', buffered: true });
+        setTimeout(() => resolve(NaN), 1000);
+      }),
+  );
 }
 
 const chatRow = (page: Page) => page.locator('.conversation-row', { hasText: characterName }).first();
@@ -463,6 +498,7 @@ export async function benchTapOpen(): Promise<string[]> {
       .prepare('SELECT id FROM characters WHERE user_id = ? AND name = ?')
       .get(reply.userinfo.id, characterName) as { id: bigint };
     const ids = { user: reply.userinfo.id.toString(), character: row.id.toString() };
+    const firstRows: number[] = [];
     for (const n of SIZES) {
       const newest = await seed(context, server.url, ids, n);
       const opens = { cold: [] as Open[], warm: [] as Open[] };
@@ -471,7 +507,8 @@ export async function benchTapOpen(): Promise<string[]> {
       // A page life untraced for the figures, then one traced for the breakdown, by turns.
       for (let run = 0; run < RUNS; run += 1) {
         for (const into of TRACED ? [opens, traced] : [opens]) {
-          const { page, cdp } = await openMessagesTab(context, server.url);
+          const { page, cdp, firstRows: rowsMs } = await openMessagesTab(context, server.url);
+          if (into === opens) firstRows.push(rowsMs);
           into.cold.push(await measureOpen(page, cdp, newest, into === traced));
           await goBack(page);
           into.warm.push(await measureOpen(page, cdp, newest, into === traced));
@@ -491,6 +528,9 @@ export async function benchTapOpen(): Promise<string[]> {
       }
       lines.push(...heap);
     }
+    lines.push(
+      `${caseLine('messages tab first rows, from the list data arriving (or the tap on the tab, if later) to the first row painted', firstRows)} (target ≤ 50 ms)`,
+    );
     return lines;
   } finally {
     await context.close();

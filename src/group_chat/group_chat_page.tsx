@@ -20,7 +20,7 @@ import { GroupChatRow } from './group_chat_row';
 import { GroupChatState } from './group_chat_state';
 import { clearQuote, onPlotPressed, onSendPressed, sendSticker, sendVoiceMessage } from './group_send';
 import { showMentionPicker } from './mention_picker';
-import { userSetting } from './services';
+import { quietInput, userSetting } from './services';
 import { showTransferSheet } from './transfer_sheet';
 import './group_chat.css';
 
@@ -145,6 +145,10 @@ export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proacti
           </div>
           <ChatInputBar
             inputBarKey={inputBarKey}
+            palette={palette}
+            fontSize={setting.bubble_font_size}
+            enterSends={setting.keyboard_enter_send === 1}
+            quiet={quietInput()}
             backgroundColor={chat.immersive ? '#00000000' : palette.surface}
             plotText={chat.plotText}
             quotedMessage={chat.quotedMessage}

@@ -37,3 +37,8 @@ export function textFilterLevel(): number {
 export function characters(): CharacterRecord[] {
   return App.characters;
 }
+
+/** The input bar is quiet from the active level 1 on, as in the private chat. */
+export function quietInput(): boolean {
+  return App.localConfig.active_level >= 1;
+}

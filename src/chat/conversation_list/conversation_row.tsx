@@ -69,7 +69,12 @@ export function ConversationRow({ content, onTap, onPointerDown, onLongPress }: 
           <Avatar content={content} />
           <div className="conversation-row__lines" style={{ gap: du.w(4) }}>
             <div className="conversation-row__first">
-              <span className="conversation-row__name" style={{ color: argb(palette.text) }}>
+              <span
+                className="conversation-row__name"
+                // Element timing tells when the tab's first rows were painted (the tap benchmark).
+                {...{ elementtiming: 'conversation-row' }}
+                style={{ color: argb(palette.text) }}
+              >
                 {content.name}
               </span>
               {content.memberCount !== null && (

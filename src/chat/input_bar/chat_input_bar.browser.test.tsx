@@ -5,6 +5,7 @@ import { App, resetAppForTests } from '@/app/app';
 import { Session } from '@/data/session';
 import { Notifier } from '@/core/notifier';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
+import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { maxChatInputLength } from '@/contract/chat_text_limits';
 import { ZuChatMessage } from '@/data/records/chat_message';
 import { emitLifecycleState } from '@/platform/lifecycle';
@@ -56,6 +57,10 @@ function Host({ screen }: { screen: Screen }) {
         <ChatInputBar
           inputBarKey={screen.key}
           backgroundColor="#FFFFFFFF"
+          palette={currentPalette()}
+          fontSize={App.commonState.userSetting.bubble_font_size}
+          enterSends={App.commonState.userSetting.keyboard_enter_send === 1}
+          quiet={App.localConfig.active_level >= 1}
           plotText={screen.plotText}
           quotedMessage={screen.quotedMessage}
           quotePreview="被引用的那句话"

@@ -1,6 +1,5 @@
-import { useEffect, useRef, type ReactElement } from 'react';
-import { localConfig, userSetting } from '../services';
-import { currentPalette } from '@/ui_kit/theme/current_palette';
+import { memo, useEffect, useRef, type ReactElement } from 'react';
+import type { AppPalette } from '@/ui_kit/theme/palette';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import type { ZuChatMessage } from '@/data/records/chat_message';
@@ -29,6 +28,15 @@ export interface ChatInputBarProps {
   inputBarKey?: ChatInputBarKey;
   /** #AARRGGBB. */
   backgroundColor: string;
+  /**
+   * The palette and the user's settings the bar draws with, given by the screen: the bar redraws
+   * only when its props or its own state change, so it must not read them itself.
+   */
+  palette: AppPalette;
+  fontSize: number;
+  enterSends: boolean;
+  /** The AI line drawn fainter and smaller (the local config's active level is 1 or more). */
+  quiet: boolean;
   plotText: string;
   quotedMessage: ZuChatMessage | null;
   quotePreview: string;
@@ -48,7 +56,7 @@ export interface ChatInputBarProps {
 const ICON_GREY = '#8A000000';
 
 /** The chat screens' bottom bar: field or hold-to-talk, stickers, tools, plot line and quote. */
-export function ChatInputBar(props: ChatInputBarProps) {
+export const ChatInputBar = memo(function ChatInputBar(props: ChatInputBarProps) {
   const { inputBarKey, controller, focusNode } = props;
   const state = useScreenState(() => new ChatInputBarState(focusNode));
   state.focusNode = focusNode;
@@ -65,11 +73,10 @@ export function ChatInputBar(props: ChatInputBarProps) {
   const stickersShown = useRef(false);
   if (state.stickerPanelOpen) stickersShown.current = true;
 
-  const palette = currentPalette();
-  const setting = userSetting();
+  const { palette } = props;
   const eitherPanel = state.toolPanelOpen || state.stickerPanelOpen;
   const showSend = !state.voiceMode && controller.text !== '';
-  const quiet = localConfig().active_level >= 1;
+  const { quiet } = props;
   const button = { size: 22, color: ICON_GREY, inset: insets.all(6) };
 
   return (
@@ -93,8 +100,8 @@ export function ChatInputBar(props: ChatInputBarProps) {
                 controller={controller}
                 focusNode={focusNode}
                 hint="输入消息..."
-                fontSize={setting.bubble_font_size}
-                enterSends={setting.keyboard_enter_send === 1}
+                fontSize={props.fontSize}
+                enterSends={props.enterSends}
                 onSubmit={props.onSend}
                 onTap={() => state.onFieldTap()}
                 style={{ color: argb(palette.text), background: withOpacity(palette.fieldFill, 0.9) }}
@@ -152,4 +159,4 @@ export function ChatInputBar(props: ChatInputBarProps) {
       </div>
     </div>
   );
-}
+});

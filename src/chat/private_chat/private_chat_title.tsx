@@ -1,4 +1,4 @@
-import { currentPalette } from '@/ui_kit/theme/current_palette';
+import type { AppPalette } from '@/ui_kit/theme/palette';
 import { argb } from '@/ui_kit/color';
 import { du } from '@/ui_kit/design_units';
 
@@ -9,12 +9,13 @@ export function PrivateChatTitle({
   name,
   status,
   fontSize,
+  palette,
 }: {
   name: string;
   status: string;
   fontSize: number;
+  palette: AppPalette;
 }) {
-  const palette = currentPalette();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div data-testid="chat-title" style={{ color: argb(palette.text), fontSize: du.sp(fontSize * 1.1) }}>

@@ -11,6 +11,7 @@ import type { ConversationListHost } from './conversation_list_host';
 import { fetchMyCharacters, fetchMyGroups } from './my_lists';
 import { messagePreviewTags } from './preview_tags';
 import { sortConversationEntries } from './sort_entries';
+import { benchMark } from '@/core/bench_marks';
 
 const okCode = 1000;
 
@@ -39,6 +40,7 @@ async function loadOneList<T extends { id: bigint }>(
     await source.check(ids);
   }
   sortConversationEntries(host);
+  if (host.entries.length > 0) benchMark('pelk:conversation-rows-data');
   host.redraw();
 }
 

@@ -7,12 +7,16 @@ export interface ScreenState extends Notifier {
   start?(): void;
 }
 
-export function useScreenState<T extends ScreenState>(factory: () => T): T {
+/** The screen's state; `view` narrows what redraws the caller, as in `useNotifier`. */
+export function useScreenState<T extends ScreenState>(
+  factory: () => T,
+  view?: (state: T) => string | number,
+): T {
   const [state] = useState(factory);
   useEffect(() => {
     state.mounted = true;
     state.start?.();
     return () => state.dispose();
   }, [state]);
-  return useNotifier(state);
+  return useNotifier(state, view);
 }

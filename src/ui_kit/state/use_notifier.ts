@@ -1,8 +1,11 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { Notifier } from '@/core/notifier';
 
-/** Redraws the calling component whenever the notifier notifies. */
-export function useNotifier<T extends Notifier>(state: T): T {
+/**
+ * Redraws the calling component whenever the notifier notifies, or, given `view`, only when
+ * what `view` returns changes (a string or number: it is compared with `===`).
+ */
+export function useNotifier<T extends Notifier>(state: T, view?: (state: T) => string | number): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       state.addListener(onChange);
@@ -10,10 +13,7 @@ export function useNotifier<T extends Notifier>(state: T): T {
     },
     [state],
   );
-  useSyncExternalStore(
-    subscribe,
-    () => state.changeCount,
-    () => state.changeCount,
-  );
+  const snapshot = view ? () => view(state) : () => state.changeCount;
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   return state;
 }
