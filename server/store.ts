@@ -141,6 +141,8 @@ const migrations: readonly Migration[] = [
         id INTEGER PRIMARY KEY CHECK (id = 1), version TEXT NOT NULL, force INTEGER NOT NULL,
         title TEXT NOT NULL, content TEXT NOT NULL, apk_url TEXT NOT NULL, sha256 TEXT NOT NULL);
     `),
+  // The account's role: 10 and above is staff.
+  (db) => db.exec('ALTER TABLE users ADD COLUMN role INTEGER NOT NULL DEFAULT 0'),
 ];
 
 function migrate(db: Database.Database): void {
