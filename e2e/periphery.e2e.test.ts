@@ -253,4 +253,20 @@ describe('the periphery at 360 × 770 against the local server', () => {
     expect(params).not.toMatch(/(?<!\d)1[3-9]\d{9}(?!\d)/);
     expect(params).not.toMatch(/\d{17}[\dX]/);
   });
+  it('system back on the messages and "我的" tabs closes the app; on the home tab it stays', async () => {
+    const { page } = h;
+    const emptied = () => page.evaluate(() => document.body.childElementCount === 0);
+    for (const tab of ['我的', '消息']) {
+      await openHome(h);
+      await page.getByRole('tab', { name: tab }).click();
+      await page.keyboard.press('Escape');
+      await expect.poll(emptied).toBe(true);
+    }
+    await openHome(h);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await expect(emptied()).resolves.toBe(false);
+    await expect(page.getByRole('tab', { name: '我的' }).isVisible()).resolves.toBe(true);
+  });
 });

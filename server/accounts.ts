@@ -16,7 +16,7 @@ export class Accounts {
   constructor(db: Database.Database) {
     this.byPhone = db.prepare('SELECT id FROM users WHERE phone_number = ?');
     this.user = db.prepare(
-      'SELECT id, phone_number, voc_limit, invited_by, time, status FROM users WHERE id = ?',
+      'SELECT id, phone_number, voc_limit, invited_by, time, status, role FROM users WHERE id = ?',
     );
     this.profile = db.prepare(
       `SELECT id, user_id, nickname, avatar, gender, intro, grade, stars, following_count, follower_count

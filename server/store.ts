@@ -162,6 +162,8 @@ const migrations: readonly Migration[] = [
       CREATE INDEX characters_public ON characters (public, category, id) WHERE public = 1;
       CREATE INDEX characters_by_source ON characters (user_id, source_object_id);
     `),
+  // The account's role: 10 and above is staff.
+  (db) => db.exec('ALTER TABLE users ADD COLUMN role INTEGER NOT NULL DEFAULT 0'),
 ];
 
 function migrate(db: Database.Database): void {

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing';
 import { listCharacters } from './characters';
 import { ageNumber, judgeMinor } from './minor_judge';
+import { readModelFluency } from '@/data/model_list';
+import type { ApiEnvelope } from '@/data/api/api_post';
 
 let server: TestServer;
 let post: (path: string, body: Record<string, unknown>) => Promise<Record<string, unknown>>;
@@ -40,6 +42,14 @@ describe('minor judge', () => {
 });
 
 describe('chat tools routes', () => {
+  it('model_list lists the models the app reads the fluency of, only to a signed-in user', async () => {
+    const reply = await post('zu/chat/model/list', {});
+    expect(readModelFluency(reply as ApiEnvelope, 0)).toBe(100);
+    expect(reply).toMatchObject({ code: 1000, data: [{ name: 'V1', fluency: 100 }] });
+    const anonymous = await server.signedPost('zu/chat/model/list', {});
+    expect(anonymous.body.code).not.toBe(1000);
+  });
+
   it('minor_check answers the judgement and refuses texts that are not texts', async () => {
     expect(await post('zu/chat/minor/check', { history_msgs: '', input_text: '我14岁' })).toMatchObject({
       code: 1000,

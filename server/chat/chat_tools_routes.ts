@@ -27,7 +27,10 @@ function base64Bytes(text: string): Uint8Array | null {
   return new Uint8Array(Buffer.from(text, 'base64'));
 }
 
-/** The chat tools: the minors judge, undoing the last turn, describing a photo. */
+/** The models the user may choose (`model_num` indexes this list); the local replies are always fluent. */
+export const chatModels = [{ name: 'V1', fluency: 100 }] as const;
+
+/** The chat tools: the minors judge, undoing the last turn, describing a photo, the model list. */
 export function registerChatToolsRoutes(
   api: FastifyInstance,
   services: AccountServices,
@@ -70,6 +73,8 @@ export function registerChatToolsRoutes(
     if (turn) removeTurn.run(userId, turn.request_id);
     return ok(null);
   });
+
+  api.post(`/${ApiPaths.chat.model_list}`, guard, async () => ok(chatModels));
 
   api.post(`/${ApiPaths.chat.image_detect}`, guard, async (request) => {
     const { image } = bodyOf(request);

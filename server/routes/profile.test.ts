@@ -124,3 +124,12 @@ describe('avatar_update and the preset pictures', () => {
     expect(Buffer.from(await response.arrayBuffer()).equals(expected)).toBe(true);
   });
 });
+
+describe('the user record', () => {
+  it('carries the role: 0 for a new account, what the account holds after', async () => {
+    const role = async () => ((await post(user.full_info, {})).body.data as { role: unknown }).role;
+    expect(await role()).toBe(0);
+    server.store.db.prepare('UPDATE users SET role = 10 WHERE id = ?').run(userId);
+    expect(await role()).toBe(10);
+  });
+});

@@ -4,6 +4,8 @@ import { NavigatorView } from './navigation/navigator_view';
 import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { PageScaffold, type PageScaffoldProps } from './page_scaffold';
 import { screenMetrics } from './screen_metrics';
+import { useOptionalRouteContext } from './navigation/route_context';
+import { TabBackScope, TabBackSlot, useTabBackRoute } from './navigation/tab_back_scope';
 
 let mounted: Mounted | null = null;
 afterEach(async () => {
@@ -102,6 +104,51 @@ describe('PageScaffold back handling', () => {
     expect(chevron(page)).toBeNull();
     await step(() => navigator.handleSystemBack());
     expect(navigator.routes).toEqual([page]);
+  });
+});
+
+describe('tab pages sharing one route', () => {
+  // Three tabs, all mounted as a home page keeps them: one closes, one keeps the page, one goes elsewhere.
+  function tabsRoute(shown: { tab: number }, close: () => void, other: () => void): PageRoute {
+    const scope = new TabBackScope();
+    function Tabs() {
+      useTabBackRoute(useOptionalRouteContext(), scope, () => shown.tab);
+      return [close, undefined, other].map((onBack, i) => (
+        <TabBackSlot key={i} scope={scope} tab={i}>
+          <PageScaffold showBack={false} onBack={onBack}>
+            <div>{i}</div>
+          </PageScaffold>
+        </TabBackSlot>
+      ));
+    }
+    return pageRoute(() => <Tabs />, { transition: 'none' });
+  }
+
+  it.each([
+    { tab: 0, after: 'close' },
+    { tab: 1, after: 'stays' },
+    { tab: 2, after: 'other' },
+  ])('system back on tab $tab → $after', async ({ tab, after }) => {
+    const close = vi.fn();
+    const other = vi.fn();
+    const shown = { tab };
+    const home = tabsRoute(shown, close, other);
+    const navigator = await showStack(home);
+    await step(() => expect(navigator.handleSystemBack()).toBe(true));
+    const outcome = close.mock.calls.length ? 'close' : other.mock.calls.length ? 'other' : 'stays';
+    expect([outcome, navigator.routes]).toEqual([after, [home]]);
+  });
+
+  it('a page pushed above the tabs keeps its own back', async () => {
+    const close = vi.fn();
+    const home = tabsRoute({ tab: 0 }, close, vi.fn());
+    const page = scaffoldRoute();
+    const navigator = await showStack(home, page);
+    await step(() => navigator.handleSystemBack());
+    expect(navigator.routes).toEqual([home]);
+    expect(close).not.toHaveBeenCalled();
+    await step(() => navigator.handleSystemBack());
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,6 @@
 // What other features and the app may use of the user centre.
 export { UserCenterPage } from './user_center_page';
+export { reloadUserCenterModelInfo } from './user_center_state';
 export { SystemMessagesPage } from './notices/system_messages_page';
 export { openActionLink, parseActionLink, openAppMarket } from './action_link';
 export { showNoticeBoard } from './notice_board';

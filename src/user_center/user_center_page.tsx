@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { appVersion } from '@/core/version';
+import { exitApp } from '@/platform/exit';
 import { argb } from '@/ui_kit/color';
 import { FormRows } from '@/ui_kit/controls/form_rows';
 import { SectionCard } from '@/ui_kit/controls/section_card';
@@ -17,14 +18,40 @@ import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { checkManually } from './app_upgrade';
 import { currentUserId, navigateTo, userSetting, userState } from './services';
 import { UserCenterState } from './user_center_state';
+import { AnnouncementSlot } from './announcement';
 import './user_center.css';
 
 export const platformName = 'Web';
 const defaultAvatar = 'assets/images/avatar/grey.jpg';
 
-function Header({ onTap }: { onTap: () => void }) {
+/** Red below 51, orange below 81, else green; at half opacity. */
+export function fluencyColor(fluency: number): string {
+  if (fluency < 51) return 'rgba(244, 67, 54, 0.5)';
+  if (fluency < 81) return 'rgba(255, 152, 0, 0.5)';
+  return 'rgba(76, 175, 80, 0.5)';
+}
+
+function ModelRow({ fluency }: { fluency: number }) {
+  return (
+    <div
+      className="ucenter__model"
+      data-testid="ucenter-model"
+      style={{ fontSize: du.sp(11), marginTop: du.w(6) }}
+    >
+      <span>{`V${userSetting().model_num + 1}模型`}</span>
+      <span
+        className="ucenter__model-dot"
+        data-fluency={fluency}
+        style={{ width: du.w(6), height: du.w(6), background: fluencyColor(fluency) }}
+      />
+    </div>
+  );
+}
+
+function Header({ onTap, fluency }: { onTap: () => void; fluency: number }) {
   const state = useNotifier(userState());
-  const profile = state.user?.profile;
+  const user = state.user;
+  const profile = user?.profile;
   const avatar = profile?.avatar ? resolveImageUrl(profile.avatar, { width: 100 }) : defaultAvatar;
   const size = du.w(60);
   return (
@@ -44,6 +71,15 @@ function Header({ onTap }: { onTap: () => void }) {
       <div style={{ fontSize: du.sp(14), marginTop: du.w(8), color: argb(currentPalette().text) }}>
         {profile?.nickname || '未登陆'}
       </div>
+      {user && (
+        <div
+          data-testid="ucenter-id"
+          style={{ fontSize: du.sp(11), marginTop: du.w(4), color: argb(currentPalette().subText) }}
+        >
+          {`ID:${user.id}`}
+        </div>
+      )}
+      <ModelRow fluency={fluency} />
     </div>
   );
 }
@@ -53,6 +89,8 @@ export function UserCenterPage({ asTab = false }: { asTab?: boolean }) {
   const context = useOptionalRouteContext();
   const state = useScreenState(() => new UserCenterState(asTab));
   state.context = context;
+  // The test row follows the signed-in user's role.
+  useNotifier(userState());
   const refresh = useScreenState(() => new PullToRefreshState(() => void state.refresh()));
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const palette = currentPalette();
@@ -77,6 +115,8 @@ export function UserCenterPage({ asTab = false }: { asTab?: boolean }) {
   return (
     <PageScaffold
       showBack={false}
+      // The system back never pops this page: it closes the app.
+      onBack={exitApp}
       background={background ? <AppImage url={resolveImageUrl(background)} fit="cover" /> : undefined}
     >
       <div className="ucenter" style={{ background: background ? undefined : argb(palette.pageBackground) }}>
@@ -87,8 +127,12 @@ export function UserCenterPage({ asTab = false }: { asTab?: boolean }) {
             textColor={palette.subText}
             scrollRef={scrollRef}
           >
-            <Header onTap={() => void navigateTo(context, 'app://ucenter/profile')} />
+            <Header
+              onTap={() => void navigateTo(context, 'app://ucenter/profile')}
+              fluency={state.modelFluency}
+            />
             <SectionCard margin={insets.symmetric({ horizontal: du.w(12) })}>{rows}</SectionCard>
+            <AnnouncementSlot entries={state.announcements} context={context} />
             <div style={{ height: du.w(10) }} />
             <div className="ucenter__version" data-testid="ucenter-version" style={{ fontSize: du.sp(10) }}>
               <span>{`栗舟 ${platformName} 版本 ${appVersion}`}</span>

@@ -4,18 +4,22 @@ import { AgeCheck } from '@/account';
 import { ServerUrls } from '@/data/api/server_urls';
 import { getProtectedPreferences } from '@/platform/protected_prefs';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { fetchModelFluency, fullFluency } from '@/data/model_list';
 import { fetchNewVersionText } from './app_upgrade';
+import type { Announcement } from './announcement';
 import { currentUserId, saveUserSettingsOf, userSetting, userState } from './services';
 import { moveTeenModePassword } from './teen_mode_password';
-
-/** The two test accounts that see the test row (build settings). */
-export const testAccountIds: readonly bigint[] = [57384961n, 64839257n];
+import { staffRole, testAccountIds } from './test_accounts';
 
 /** The "我的" tab: the newer version for its badge; everything else comes from the sign-in state. */
 export class UserCenterState extends Notifier {
   /** The live state of the tab the home page builds. */
   static live: UserCenterState | null = null;
   newerVersion: string | null = null;
+  /** Fluency of the user's model, for the model row's dot. */
+  modelFluency = fullFluency;
+  /** The announcements of the slot below the menu; no source fills them yet. */
+  announcements: readonly Announcement[] = [];
   context: RouteContextValue | null = null;
 
   constructor(private readonly isTab = false) {
@@ -26,6 +30,7 @@ export class UserCenterState extends Notifier {
     if (this.isTab) UserCenterState.live = this;
     void this.refresh();
     void this.checkNewVersion();
+    void this.loadModelInfo();
     void this.keepTeenPasswordProtected();
   }
 
@@ -42,8 +47,17 @@ export class UserCenterState extends Notifier {
     }
   }
 
+  /** The fluency of the model the user chose; the home page also asks on a switch to this tab. */
+  async loadModelInfo(): Promise<void> {
+    const fluency = await fetchModelFluency(userSetting().model_num);
+    debugLog(`模型状态: ${fluency}`);
+    if (!this.mounted) return;
+    this.modelFluency = fluency;
+    this.notify();
+  }
+
   get showsTestRow(): boolean {
-    return testAccountIds.includes(currentUserId());
+    return (userState().user?.role ?? 0) >= staffRole || testAccountIds.includes(currentUserId());
   }
 
   onTestRowTap(): void {
@@ -66,4 +80,9 @@ export class UserCenterState extends Notifier {
     if (UserCenterState.live === this) UserCenterState.live = null;
     super.dispose();
   }
+}
+
+/** The home page asks on a switch to the "我的" tab: its model row reads the fluency again. */
+export function reloadUserCenterModelInfo(): void {
+  void UserCenterState.live?.loadModelInfo();
 }

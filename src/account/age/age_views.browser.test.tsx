@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { App } from '@/app/app';
 import { RealNameInfo } from '@/data/records/account';
@@ -7,6 +7,8 @@ import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { showEmergencyContactSheet, showRealNameSheet } from '../real_name/sheets';
 import { ageDialogText, showAgeDialog, type AgeQuestionOptions } from './age_dialog';
+import { RealNameFormState } from '../real_name/real_name_form_state';
+import { EmergencyContactFormState } from '../real_name/emergency_contact_form_state';
 
 let host: Mounted;
 beforeEach(async () => {
@@ -159,5 +161,23 @@ describe('the emergency-contact sheet', () => {
     expect(dialog()!.querySelector('[role="alert"]')?.textContent).toBe('请输入紧急联系人手机号');
     await step(() => button('取消').click());
     expect(outcome).toEqual({ done: true, value: 0 });
+  });
+});
+
+describe('the forms of the sheets at teardown', () => {
+  it.each([
+    { sheet: 'real-name', form: RealNameFormState, show: () => showRealNameSheet(null, () => {}) },
+    {
+      sheet: 'emergency-contact',
+      form: EmergencyContactFormState,
+      show: () => showEmergencyContactSheet(null, () => {}),
+    },
+  ])('closing the $sheet sheet releases its form', async ({ form, show }) => {
+    const dispose = vi.spyOn(form.prototype, 'dispose');
+    await open(show);
+    expect(dispose).not.toHaveBeenCalled();
+    await step(() => button('取消').click());
+    expect(dispose).toHaveBeenCalledTimes(1);
+    dispose.mockRestore();
   });
 });

@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { useNotifier } from '@/ui_kit/state/use_notifier';
+import { useScreenState } from '@/ui_kit/state/screen_state';
 import {
   SheetBody,
   SheetButtons,
@@ -13,8 +12,8 @@ import { EmergencyContactFormState, emergencyContactLabel } from './emergency_co
 
 /** The emergency-contact form of one sheet; it closes the sheet with 1 once saved, 0 for "取消". */
 export function EmergencyContactForm({ close, done }: { close: (value: number) => void; done: () => void }) {
-  const [state] = useState(() => new EmergencyContactFormState(close, done));
-  useNotifier(state);
+  // Its teardown releases the form's text controllers.
+  const state = useScreenState(() => new EmergencyContactFormState(close, done));
   const label = emergencyContactLabel();
   return (
     <SheetBody>

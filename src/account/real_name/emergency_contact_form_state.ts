@@ -53,4 +53,9 @@ export class EmergencyContactFormState extends Notifier {
     this.done();
     keepRecordOf(reply);
   }
+
+  override dispose(): void {
+    this.phoneController.dispose();
+    super.dispose();
+  }
 }

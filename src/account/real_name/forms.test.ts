@@ -8,6 +8,7 @@ import { RealNameInfo } from '@/data/records/account';
 import { idNumberBornOn, signedInApp, type SignedInApp } from './account_test_support';
 import { EmergencyContactFormState, emergencyContactLabel } from './emergency_contact_form_state';
 import { RealNameFormState } from './real_name_form_state';
+import type { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 
 let server: TestServer;
 let app: SignedInApp;
@@ -192,5 +193,27 @@ describe('the emergency-contact form', () => {
     await form.submit();
     expect(app.toasts).toEqual(['更新失败: 诶呀，服务器好像出错了（500）']);
     expect(closed).toEqual([]);
+  });
+});
+
+describe('the forms at teardown', () => {
+  it.each([
+    ['real-name', () => realNameForm({}), ['nameController', 'idController', 'emergencyController']],
+    [
+      'emergency-contact',
+      () =>
+        new EmergencyContactFormState(
+          () => undefined,
+          () => undefined,
+        ),
+      ['phoneController'],
+    ],
+  ] as const)('the %s form releases its text controllers', (_name, make, keys) => {
+    const form = make() as unknown as Record<string, TextFieldController> & { dispose(): void };
+    for (const key of keys) form[key].addListener(() => undefined);
+    form.dispose();
+    expect(keys.map((key) => [form[key].disposed, form[key].hasListeners])).toEqual(
+      keys.map(() => [true, false]),
+    );
   });
 });

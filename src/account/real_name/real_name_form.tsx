@@ -1,7 +1,6 @@
 import { CheckOption } from '@/ui_kit/controls/check_option';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
-import { useState } from 'react';
-import { useNotifier } from '@/ui_kit/state/use_notifier';
+import { useScreenState } from '@/ui_kit/state/screen_state';
 import { agreementUrl } from '@/data/api/agreement_pages';
 import { openWebPage } from '@/web_page';
 import { du } from '@/ui_kit/design_units';
@@ -21,8 +20,8 @@ export const idCardAgreementPath = '/pelk/agreement/idcard-verify.html';
 
 /** The real-name form of one sheet; it closes the sheet with the birth date, or 0 for "取消". */
 export function RealNameForm({ close, done }: { close: (value: number) => void; done: RealNameDone }) {
-  const [state] = useState(() => new RealNameFormState(close, done));
-  useNotifier(state);
+  // Its teardown releases the form's text controllers.
+  const state = useScreenState(() => new RealNameFormState(close, done));
   const context = useOptionalRouteContext();
   return (
     <SheetBody>

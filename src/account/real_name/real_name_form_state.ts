@@ -76,4 +76,11 @@ export class RealNameFormState extends Notifier {
     this.done(name, id.toUpperCase(), birthDate);
     keepRecordOf(reply);
   }
+
+  override dispose(): void {
+    this.nameController.dispose();
+    this.idController.dispose();
+    this.emergencyController.dispose();
+    super.dispose();
+  }
 }

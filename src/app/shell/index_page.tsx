@@ -2,6 +2,7 @@ import { Component, useEffect, type ReactNode } from 'react';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { IndexState, homeTabs } from './index_state';
 import { useRouteContext } from '@/ui_kit/navigation/route_context';
+import { TabBackSlot, useTabBackRoute } from '@/ui_kit/navigation/tab_back_scope';
 import { FrostedBar } from '@/ui_kit/page_scaffold';
 import { du } from '@/ui_kit/design_units';
 import { argb } from '@/ui_kit/color';
@@ -26,6 +27,8 @@ function IndexBody() {
   const context = useRouteContext();
   const state = useScreenState(() => new IndexState());
   state.context = context;
+  // The system back asks the tab shown: the messages and "我的" tabs close the app.
+  useTabBackRoute(context, state.tabBack, () => state.currentTab);
   useEffect(() => {
     // After the first frame, once per home page.
     const frame = requestAnimationFrame(() => {
@@ -41,7 +44,9 @@ function IndexBody() {
       <div className="index-page__pages">
         {homeTabs.map((tab, i) => (
           <div key={tab.icon} className="index-page__page" hidden={state.pageController.page !== i}>
-            {tabPage(i)}
+            <TabBackSlot scope={state.tabBack} tab={i}>
+              {tabPage(i)}
+            </TabBackSlot>
           </div>
         ))}
       </div>

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '@/core/debug_log';
 import { IndexState } from './index_state';
+import { UserCenterState } from '@/user_center/user_center_state';
 
 describe('IndexState tabs', () => {
   let lines: string[];
@@ -27,5 +28,20 @@ describe('IndexState tabs', () => {
     state.onTabTap(0);
     expect(state.currentTab).toBe(0);
     expect(lines).toEqual([]);
+  });
+
+  it('a switch to the "我的" tab, and only that one, has the user centre read its model again', () => {
+    const center = new UserCenterState(true);
+    const load = vi.spyOn(center, 'loadModelInfo').mockResolvedValue();
+    UserCenterState.live = center;
+    try {
+      const state = new IndexState();
+      state.onTabTap(1);
+      expect(load).not.toHaveBeenCalled();
+      state.onTabTap(2);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      UserCenterState.live = null;
+    }
   });
 });

@@ -6,9 +6,10 @@ import { showPrivacyConsentDialog } from '../consent/privacy_consent_dialog';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { addLifecycleListener } from '@/platform/lifecycle';
 import type { Cancel } from '@/core/clock';
+import { TabBackScope } from '@/ui_kit/navigation/tab_back_scope';
 import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
 import { foldOnlineTime } from '@/engine/private/online_time';
-import { showNoticeBoard } from '@/user_center';
+import { reloadUserCenterModelInfo, showNoticeBoard } from '@/user_center';
 import { onlineTime } from '../engine_ports';
 import { AppLifecycle, type ResumeParts } from '../scheduler/app_lifecycle';
 
@@ -56,6 +57,8 @@ export const tabPageNames = ['app://index#home', 'app://index#messages', 'app://
 export class IndexState extends Notifier {
   currentTab = 0;
   readonly pageController = new PageController(0);
+  /** The tab pages' back actions; the page's system back runs the shown tab's. */
+  readonly tabBack = new TabBackScope();
   context: RouteContextValue | null = null;
   readonly lifecycle: AppLifecycle;
   private stopLifecycle: Cancel | null = null;
@@ -91,6 +94,7 @@ export class IndexState extends Notifier {
 
   onPageChanged(index: number): void {
     debugLog(`_pageChanged:${index}`);
+    if (index === 2) reloadUserCenterModelInfo();
     if (index === this.currentTab) return;
     App.pageTracker.switchTab(tabPageNames[this.currentTab], tabPageNames[index]);
     this.currentTab = index;

@@ -37,6 +37,11 @@ describe('UserInfo', () => {
     expect(UserInfo.fromJson({ ...user, voc_limit: 0 }).voc_limit).toBe(0);
   });
 
+  it('reads the role, 0 when absent (a user stored before roles came)', () => {
+    expect(UserInfo.fromJson(user).role).toBe(0);
+    expect(UserInfo.fromJson({ ...user, role: 10 }).role).toBe(10);
+  });
+
   it.each([
     ['12345', 12345n],
     ['', null],
@@ -66,6 +71,7 @@ describe('UserInfo', () => {
       'time',
       'status',
       'profile',
+      'role',
     ]);
     expect(Object.keys(map.profile as object)).toEqual([
       'id',

@@ -107,6 +107,8 @@ export const userInfoRecord = defineRecord('UserInfo', {
   profile: customField((map, key) => UserProfile.fromJson(reqMap(map, key)), {
     write: (profile) => profile.toJson(),
   }),
+  // 10 and above: staff, who see the user centre's test row.
+  role: intField(0),
 });
 
 export class UserInfo extends userInfoRecord.Base {
