@@ -88,10 +88,12 @@ export function makeThumbnails(bytes: Buffer, boxes: readonly number[]): Map<num
   const image = decodePicture(bytes);
   if (!image) return null;
   const thumbnails = new Map<number, Buffer>();
-  for (const box of boxes) {
+  // Largest first, each smaller one shrunk from the one before: far fewer pixels to average.
+  let source = image;
+  for (const box of [...boxes].sort((a, b) => b - a)) {
     const size = thumbnailSize(image.width, image.height, box);
-    const small = shrinkOverWhite(image, size.width, size.height);
-    thumbnails.set(box, jpeg.encode(small, thumbnailQuality).data);
+    source = shrinkOverWhite(source, size.width, size.height);
+    thumbnails.set(box, jpeg.encode(source, thumbnailQuality).data);
   }
-  return thumbnails;
+  return new Map(boxes.map((box) => [box, thumbnails.get(box)!]));
 }
