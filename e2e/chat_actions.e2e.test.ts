@@ -258,6 +258,14 @@ describe('chat actions: the message menu, the tool tiles and the repair sheet', 
     const names = () => page.locator('.conversation-row__name').allInnerTexts();
     await expect.poll(names).toEqual(expect.arrayContaining(['周末群', '读书会']));
 
+    // The other two entries: the group's settings page, and clearing a chat that has no messages.
+    await pressRowMenu(page, '周末群', '群设置');
+    await page.getByText('群成员 (1)').waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await pressRowMenu(page, '周末群', '清空聊天记录');
+    await page.getByRole('alertdialog').getByText('确定', { exact: true }).click();
+    await toast(page, '已清空 0 条聊天记录');
+
     // Gone on the server behind the phone's back: the refusal is shown and the row stays.
     expect((await post('zu/group/delete', { id: ids['读书会'] })).code).toBe(1000);
     await pressRowMenu(page, '读书会', '删除群聊');
