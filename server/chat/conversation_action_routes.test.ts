@@ -22,12 +22,12 @@ function addTurns(userId: bigint, characterId: bigint, count: number): void {
   for (let i = 0; i < count; i++) insert.run(userId, `${characterId}-${i}`, characterId, i);
 }
 
-const turnsOf = (userId: bigint, characterId: bigint) =>
+const turnsOf = (userId: bigint, id: bigint, column: 'character_id' | 'group_id' = 'character_id') =>
   Number(
     (
       server.store.db
-        .prepare('SELECT count(*) AS n FROM chat_turns WHERE user_id = ? AND character_id = ?')
-        .get(userId, characterId) as { n: number | bigint }
+        .prepare(`SELECT count(*) AS n FROM chat_turns WHERE user_id = ? AND ${column} = ?`)
+        .get(userId, id) as { n: number | bigint }
     ).n,
   );
 
@@ -73,14 +73,7 @@ describe('conversation actions', () => {
     for (let i = 0; i < recentTurnCount + 2; i++) insert.run(me.id, `g-${i}`, mine, i);
     insert.run(other.id, 'g-other', theirs, 0);
     addTurns(me.id, me.characterId, 1);
-    const groupTurns = (userId: bigint, groupId: bigint) =>
-      Number(
-        (
-          server.store.db
-            .prepare('SELECT count(*) AS n FROM chat_turns WHERE user_id = ? AND group_id = ?')
-            .get(userId, groupId) as { n: number | bigint }
-        ).n,
-      );
+    const groupTurns = (userId: bigint, groupId: bigint) => turnsOf(userId, groupId, 'group_id');
     const body = { character_id: null, group_id: mine };
     expect(await me.post('zu/chat/conversation/clear-recent', body)).toMatchObject({
       code: 1000,

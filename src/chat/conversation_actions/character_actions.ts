@@ -11,7 +11,7 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { showAlertDialog } from '../common/alert_dialog';
 import { clearConversation } from '../common/chat_operations';
 import type { ConversationListState } from '../conversation_list/conversation_list_state';
-import { deleteServerFirst } from './server_first_delete';
+import { deleteServerFirst, removeById } from './server_first_delete';
 
 // The alt identity chat of the Part's menu comes with the alt identities.
 export const characterMenu: PopupMenuEntry[] = [
@@ -68,8 +68,7 @@ export async function deleteCharacter(
     () => askServer(character.id),
     async () => {
       await ApiLocalZuChat.clearChatHistory(toCharacterId(character.id));
-      const all = characters();
-      all.splice(0, all.length, ...all.filter((c) => c.id !== character.id));
+      removeById(characters(), character.id);
       list.latestCharacterMessages.delete(character.id);
       void list.reloadNotices();
     },

@@ -11,7 +11,7 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { showAlertDialog } from '../common/alert_dialog';
 import { clearConversation } from '../common/chat_operations';
 import type { ConversationListState } from '../conversation_list/conversation_list_state';
-import { deleteServerFirst } from './server_first_delete';
+import { deleteServerFirst, removeById } from './server_first_delete';
 
 export const groupMenu: PopupMenuEntry[] = [
   { id: 'clear_chat', name: '清空聊天记录', icon: faGlyph(0xf1f8) },
@@ -56,8 +56,7 @@ export async function deleteGroup(
     () => askServer(group.id),
     async () => {
       await ApiLocalZuChat.clearGroupChatHistory(toGroupId(group.id));
-      const all = groups();
-      all.splice(0, all.length, ...all.filter((g) => g.id !== group.id));
+      removeById(groups(), group.id);
       list.latestGroupMessages.delete(group.id);
       void list.reloadNotices();
     },

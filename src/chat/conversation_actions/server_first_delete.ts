@@ -21,3 +21,8 @@ export async function deleteServerFirst(
     showToast(`删除失败: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
+
+/** Takes the entries with this id out of an app-wide list, in place (the lists are shared). */
+export function removeById<T extends { id: bigint }>(list: T[], id: bigint): void {
+  list.splice(0, list.length, ...list.filter((entry) => entry.id !== id));
+}
