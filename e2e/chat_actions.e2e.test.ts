@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listCharacters } from '../server/chat/characters';
 import { contentDirOf } from '../server/content_files';
 import { encodePng, newImage } from '../server/png';
 import { startTestServer, type TestServer } from '../server/testing';
@@ -18,6 +19,17 @@ async function pressMenu(page: Page, bubbleText: string, entry: string): Promise
   await page.waitForTimeout(700);
   await page.mouse.up();
   await page.screenshot({ path: `test-results/chat-actions/menu-${entry}.png` });
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** A long press on a messages-tab row, then the menu entry. */
+async function pressRowMenu(page: Page, rowName: string, entry: string): Promise<void> {
+  const box = (await page.locator('.conversation-row', { hasText: rowName }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.screenshot({ path: `test-results/chat-actions/row-menu-${entry}.png` });
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
@@ -209,13 +221,7 @@ describe('chat actions: the message menu, the tool tiles and the repair sheet', 
     // The pinned character leads the messages tab; the first one is deleted from it.
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect.poll(async () => (await names())[0]).toBe(second);
-    const target = page.locator('.conversation-row', { hasText: first });
-    const box = (await target.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-    await page.getByRole('menuitem', { name: '删除角色' }).click();
+    await pressRowMenu(page, first, '删除角色');
     await page.getByRole('alertdialog').getByText('删除', { exact: true }).click();
     await toast(page, '删除成功');
     await expect.poll(names).not.toContain(first);
@@ -225,6 +231,57 @@ describe('chat actions: the message menu, the tool tiles and the repair sheet', 
     expect(left.map((c) => c.name)).not.toContain(first);
     await phone.context.close();
     rmSync(settingsProfile, { recursive: true, force: true });
+  });
+
+  it('the messages tab deletes a group once the server agrees, and keeps one it refuses', async () => {
+    const groupProfile = mkdtempSync(join(tmpdir(), 'pelk-groups-'));
+    const phone = await openPhone(groupProfile);
+    const page = phone.page;
+    const signedIn = await presetSignedInUser(server, phone.context);
+    const values = { accessToken: signedIn.token.access_token, userId: signedIn.userinfo.id };
+    const post = async (path: string, body: Record<string, unknown>) =>
+      (await server.signedPost(path, body, values)).body;
+    const [own] = listCharacters(server.store.db, signedIn.userinfo.id);
+    const ids: Record<string, bigint> = {};
+    for (const name of ['周末群', '读书会']) {
+      const made = await post('zu/group/create', {
+        name,
+        avatar: null,
+        characters: [{ id: own.id, name: own.name, avatar: '', mask: '' }],
+      });
+      ids[name] = (made.data as { id: bigint }).id;
+    }
+    const serverGroups = async () =>
+      ((await post('zu/group/my/list', {})).data as { name: string }[]).map((g) => g.name).sort();
+    await page.goto(`${server.url}/`);
+    await page.getByRole('tab', { name: '消息' }).click();
+    const names = () => page.locator('.conversation-row__name').allInnerTexts();
+    await expect.poll(names).toEqual(expect.arrayContaining(['周末群', '读书会']));
+
+    // The other two entries: the group's settings page, and clearing a chat that has no messages.
+    await pressRowMenu(page, '周末群', '群设置');
+    await page.getByText('群成员 (1)').waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await pressRowMenu(page, '周末群', '清空聊天记录');
+    await page.getByRole('alertdialog').getByText('确定', { exact: true }).click();
+    await toast(page, '已清空 0 条聊天记录');
+
+    // Gone on the server behind the phone's back: the refusal is shown and the row stays.
+    expect((await post('zu/group/delete', { id: ids['读书会'] })).code).toBe(1000);
+    await pressRowMenu(page, '读书会', '删除群聊');
+    await page.getByRole('alertdialog').getByText('删除', { exact: true }).click();
+    // The request layer turns a refusal into an error that carries its code and text.
+    await toast(page, '删除失败: [40301]群聊不存在');
+    expect(await names()).toContain('读书会');
+
+    await pressRowMenu(page, '周末群', '删除群聊');
+    await page.screenshot({ path: 'test-results/chat-actions/group-delete-dialog.png' });
+    await page.getByRole('alertdialog').getByText('删除', { exact: true }).click();
+    await toast(page, '删除成功');
+    await expect.poll(names).not.toContain('周末群');
+    expect(await serverGroups()).toEqual([]);
+    await phone.context.close();
+    rmSync(groupProfile, { recursive: true, force: true });
   });
 
   it('bad pictures: too large, no picture, a PNG named JPEG, refused or failed moderation, the network down mid-upload', async () => {
@@ -242,7 +299,7 @@ describe('chat actions: the message menu, the tool tiles and the repair sheet', 
           readdirSync(join(contentDirOf(server.config.dataDir), 'pelk/upload/zu/chat_image'), {
             recursive: true,
           }) as string[]
-        ).filter((name) => name.endsWith('.jpg')).length;
+        ).filter((name) => name.endsWith('.jpg') && !/-\d+\.jpg$/.test(name)).length;
       } catch {
         return 0;
       }

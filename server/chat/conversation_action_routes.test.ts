@@ -22,12 +22,12 @@ function addTurns(userId: bigint, characterId: bigint, count: number): void {
   for (let i = 0; i < count; i++) insert.run(userId, `${characterId}-${i}`, characterId, i);
 }
 
-const turnsOf = (userId: bigint, characterId: bigint) =>
+const turnsOf = (userId: bigint, id: bigint, column: 'character_id' | 'group_id' = 'character_id') =>
   Number(
     (
       server.store.db
-        .prepare('SELECT count(*) AS n FROM chat_turns WHERE user_id = ? AND character_id = ?')
-        .get(userId, characterId) as { n: number | bigint }
+        .prepare(`SELECT count(*) AS n FROM chat_turns WHERE user_id = ? AND ${column} = ?`)
+        .get(userId, id) as { n: number | bigint }
     ).n,
   );
 
@@ -51,6 +51,42 @@ describe('conversation actions', () => {
       data: { cleared: 3 },
     });
     expect(turnsOf(me.id, me.characterId)).toBe(0);
+  });
+
+  it("a group's conversation: clear-recent and clear forget only the own group's turns", async () => {
+    const me = await user();
+    const other = await user();
+    const groupOf = async (owner: typeof me) =>
+      (
+        (await owner.post('zu/group/create', {
+          name: '周末群',
+          avatar: null,
+          characters: [{ id: owner.characterId, name: '甲', avatar: '', mask: '' }],
+        })) as { data: { id: bigint } }
+      ).data.id;
+    const mine = await groupOf(me);
+    const theirs = await groupOf(other);
+    const insert = server.store.db.prepare(
+      `INSERT INTO chat_turns (user_id, request_id, action, character_id, group_id, text, code, msg, reply, type,
+         queued, created_at) VALUES (?, ?, 0, NULL, ?, 't', 1000, 'ok', 'r', 'text', 0, ?)`,
+    );
+    for (let i = 0; i < recentTurnCount + 2; i++) insert.run(me.id, `g-${i}`, mine, i);
+    insert.run(other.id, 'g-other', theirs, 0);
+    addTurns(me.id, me.characterId, 1);
+    const groupTurns = (userId: bigint, groupId: bigint) => turnsOf(userId, groupId, 'group_id');
+    const body = { character_id: null, group_id: mine };
+    expect(await me.post('zu/chat/conversation/clear-recent', body)).toMatchObject({
+      code: 1000,
+      data: { cleared: recentTurnCount },
+    });
+    expect(await me.post('zu/chat/conversation/clear', body)).toMatchObject({
+      code: 1000,
+      data: { cleared: 2 },
+    });
+    expect(groupTurns(me.id, mine)).toBe(0);
+    expect((await me.post('zu/chat/conversation/clear', { group_id: theirs })).code).toBe(40301);
+    expect(groupTurns(other.id, theirs)).toBe(1);
+    expect(turnsOf(me.id, me.characterId)).toBe(1);
   });
 
   it("refuses another user's character, groups and ids that are no ids, and leaves their memory", async () => {

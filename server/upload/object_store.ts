@@ -4,6 +4,7 @@ import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { contentDirOf } from '../content_files';
 import { maxObjectBytes, storedImageKind } from './image_kind';
+import { makeThumbnails } from './thumbnails';
 import type { UploadCredentialBook } from './upload_credentials';
 
 /** Where the bucket takes PUTs; object paths ("/pelk/upload/…") follow it. */
@@ -113,6 +114,13 @@ function checkSignature(
   return null;
 }
 
+/** Written aside and renamed, so a half-written file is never served. */
+function writeWhole(file: string, bytes: Uint8Array): void {
+  const partial = `${file}.${process.pid}.${Date.now()}.part`;
+  writeFileSync(partial, bytes);
+  renameSync(partial, file);
+}
+
 function send(reply: FastifyReply, { status, code, message }: Refusal): FastifyReply {
   return reply
     .code(status)
@@ -122,8 +130,8 @@ function send(reply: FastifyReply, { status, code, message }: Refusal): FastifyR
 
 /**
  * The object store: a PUT signed with upload credentials stores a JPEG, PNG or WebP of at most
- * 10 MB under the content dir, where the content files serve it (a thumbnail not made is
- * answered with the picture itself).
+ * 10 MB under the content dir, where the content files serve it, with the JPEG thumbnails its
+ * signed rules ask for (a thumbnail not made is answered with the picture itself).
  */
 export function registerObjectStore(
   fastify: FastifyInstance,
@@ -157,10 +165,11 @@ export function registerObjectStore(
       }
       const file = join(contentDirOf(dataDir), ...path.slice(1).split('/'));
       mkdirSync(dirname(file), { recursive: true });
-      // Written aside and renamed, so a half-written object is never served.
-      const partial = `${file}.${process.pid}.${Date.now()}.part`;
-      writeFileSync(partial, body);
-      renameSync(partial, file);
+      // The thumbnails the rules name go first, so a served object has them; a picture this
+      // store cannot decode is kept without, and its thumbnails are answered with it.
+      const thumbnails = rules === undefined ? null : makeThumbnails(body, thumbnailSizes);
+      for (const [n, bytes] of thumbnails ?? []) writeWhole(`${file}-${n}.jpg`, bytes);
+      writeWhole(file, body);
       return reply
         .code(200)
         .header('etag', `"${createHash('md5').update(body).digest('hex')}"`)

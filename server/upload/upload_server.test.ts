@@ -14,7 +14,9 @@ import {
 } from '@/data/api/upload_service';
 import { byteListMd5Hex, objectStorageAuthorization, thumbnailRules } from '@/data/api/upload_signature';
 import { putObject } from '@/data/api/upload_task';
+import jpeg from 'jpeg-js';
 import { contentDirOf } from '../content_files';
+import { encodePng, newImage } from '../png';
 import { startTestServer, type TestServer } from '../testing';
 import { maxObjectBytes } from './image_kind';
 import { uploadCredentialSeconds } from './upload_credentials';
@@ -101,6 +103,64 @@ describe('upload to the object store', () => {
       const response = await fetch(url);
       expect(response.status).toBe(200);
       expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
+    }
+  });
+
+  it('makes the five thumbnails as JPEGs that fit their boxes, scaled rather than cut, transparency over white', async () => {
+    // Left half red, right half blue; the PNG's red is half transparent.
+    const picture = (width: number, height: number, redAlpha: number) => {
+      const image = newImage(width, height);
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          image.data.set(x < width / 2 ? [255, 0, 0, redAlpha] : [0, 0, 255, 255], (y * width + x) * 4);
+        }
+      }
+      return image;
+    };
+    const cases: [string, Uint8Array, [number, number][]][] = [
+      [
+        'a 1000 x 500 JPEG',
+        new Uint8Array(jpeg.encode(picture(1000, 500, 255), 90).data),
+        [
+          [100, 50],
+          [200, 100],
+          [400, 200],
+          [600, 300],
+          [800, 400],
+        ],
+      ],
+      [
+        'a 150 x 300 PNG, never enlarged',
+        new Uint8Array(encodePng(picture(150, 300, 128))),
+        [
+          [50, 100],
+          [100, 200],
+          [150, 300],
+          [150, 300],
+          [150, 300],
+        ],
+      ],
+    ];
+    for (const [name, bytes, sizes] of cases) {
+      const address = await new CloudImageUploader().uploadImage(bytes, 'zu/char_avatar');
+      for (const [i, n] of [100, 200, 400, 600, 800].entries()) {
+        const response = await fetch(`${address}-${n}.jpg`);
+        expect(response.headers.get('content-type'), name).toBe('image/jpeg');
+        const thumbnail = jpeg.decode(new Uint8Array(await response.arrayBuffer()), { useTArray: true });
+        expect([thumbnail.width, thumbnail.height], `${name} -${n}`).toEqual(sizes[i]);
+        const pixel = (x: number) => [...thumbnail.data.subarray(x * 4, x * 4 + 3)];
+        const red = name.includes('PNG') ? [255, 128, 128] : [255, 0, 0];
+        for (const [x, colour] of [
+          [0, red],
+          [thumbnail.width - 1, [0, 0, 255]],
+        ] as const) {
+          pixel(x).forEach((value, c) =>
+            expect(Math.abs(value - colour[c]), `${name} -${n}`).toBeLessThan(24),
+          );
+        }
+      }
+      // The object itself is kept as it came.
+      expect(new Uint8Array(await (await fetch(address)).arrayBuffer())).toEqual(bytes);
     }
   });
 

@@ -11,6 +11,7 @@ import type { ClientConfig } from '@/contract/client_config';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { TextFilter } from '@/contract/text_filter';
 import type { MessageSender } from '@/data/chat/message_sender';
+import type { ZuGroup } from '@/data/records/group';
 import type { UserSetting } from '@/data/records/settings';
 import type { UserState } from '@/data/sign_in/user_state';
 import type { LocalDatabase } from '@/data/store/local_database';
@@ -50,6 +51,11 @@ export function isMinor(): boolean {
 /** The user's characters as the lists hold them. */
 export function characters(): CharacterRecord[] {
   return App.characters;
+}
+
+/** The user's groups as the lists hold them. */
+export function groups(): ZuGroup[] {
+  return App.groups;
 }
 
 export function database(): LocalDatabase {

@@ -11,6 +11,7 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { showAlertDialog } from '../common/alert_dialog';
 import { clearConversation } from '../common/chat_operations';
 import type { ConversationListState } from '../conversation_list/conversation_list_state';
+import { deleteServerFirst, removeById } from './server_first_delete';
 
 // The alt identity chat of the Part's menu comes with the alt identities.
 export const characterMenu: PopupMenuEntry[] = [
@@ -63,21 +64,15 @@ export async function deleteCharacter(
   character: CharacterRecord,
   askServer: (id: bigint) => Promise<ApiEnvelope> = deleteCharacterOnServer,
 ): Promise<void> {
-  try {
-    const reply = await askServer(character.id);
-    if (reply.code !== 1000) {
-      showToast(reply.msg !== '' ? reply.msg : '删除失败');
-      return;
-    }
-    await ApiLocalZuChat.clearChatHistory(toCharacterId(character.id));
-    const all = characters();
-    all.splice(0, all.length, ...all.filter((c) => c.id !== character.id));
-    list.latestCharacterMessages.delete(character.id);
-    showToast('删除成功');
-    void list.reloadNotices();
-  } catch (error) {
-    showToast(`删除失败: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  await deleteServerFirst(
+    () => askServer(character.id),
+    async () => {
+      await ApiLocalZuChat.clearChatHistory(toCharacterId(character.id));
+      removeById(characters(), character.id);
+      list.latestCharacterMessages.delete(character.id);
+      void list.reloadNotices();
+    },
+  );
 }
 
 async function editCharacter(list: ConversationListState, character: CharacterRecord): Promise<void> {

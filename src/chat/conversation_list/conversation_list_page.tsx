@@ -16,6 +16,7 @@ import { AddCharacterCard } from './add_character_card';
 import { ConversationListState } from './conversation_list_state';
 import { ConversationRow } from './conversation_row';
 import { showCharacterMenu } from '../conversation_actions/character_actions';
+import { showGroupMenu } from '../conversation_actions/group_actions';
 import { grey } from './row_card';
 import { rowContent } from './row_content';
 import { SystemMessageEntry } from './system_message_entry';
@@ -61,7 +62,9 @@ function Content({ state }: { state: ConversationListState }) {
           <ConversationRow
             content={content}
             onPointerDown={(position) => (state.tapPosition = position)}
-            onLongPress={entry instanceof CharacterRecord ? () => showCharacterMenu(state, entry) : undefined}
+            onLongPress={() =>
+              entry instanceof CharacterRecord ? showCharacterMenu(state, entry) : showGroupMenu(state, entry)
+            }
             onTap={() =>
               void (entry instanceof CharacterRecord
                 ? state.openPrivateChat(entry)
