@@ -53,10 +53,14 @@ export function DiaryTimelinePage({ asTab = false }: { asTab?: boolean }) {
   const open = () => void openEditor(context, state);
   const empty = state.entries.length === 0;
   // The entries' texts are drawn in the cards' handwriting face; it is registered once the first
-  // rows are on screen, so it does not hold up their frame.
+  // rows are on screen, so it does not hold up their frame, and alone, as the cards' other faces
+  // are for cards.
   useEffect(() => {
     if (empty) return;
-    return clock.setTimeout(() => void import('../card/card_fonts').then((f) => f.registerCardFonts()), 200);
+    return clock.setTimeout(
+      () => void import('../card/card_fonts').then((f) => f.registerCardFont('Kangkang')),
+      200,
+    );
   }, [empty]);
   return (
     <PageScaffold
