@@ -20,6 +20,9 @@ import { showDiaryDetail } from './diary_detail';
 import { DiaryTimelineState } from './diary_timeline_state';
 import './diary_timeline.css';
 
+/** An entry's card with its two lines of text, and the gap below it. */
+const entryHeight = 111;
+
 export const diaryTimeFormat = 'yyyy年MM月dd日 HH:mm';
 
 /** Opens the editor; the list is loaded anew when it closes. */
@@ -105,6 +108,7 @@ export function DiaryTimelinePage({ asTab = false }: { asTab?: boolean }) {
               onLoadMore={() => void state.loadPage()}
               onRefresh={() => void state.loadPage(true)}
               insets={{ left: 16, top: 56, right: 16, bottom: 16 }}
+              itemSize={entryHeight}
             />
           )}
         </div>
