@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
 import { App } from '../app';
-import { lazyPage } from './lazy_page';
-
-// The login page loads when it is first drawn: a signed-in start never draws it.
-const LoginPage = lazyPage(async () => (await import('@/account/sign_in/login_page')).LoginPage);
+import { LoginPage } from '@/account/sign_in/login_page';
 
 export const loginPage = () => <LoginPage />;
 
