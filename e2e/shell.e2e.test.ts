@@ -96,7 +96,7 @@ describe('start-up and shell', () => {
     }
   });
 
-  it('starts on a script under 500 kB; the chat screen loads once the messages tab shows, other pages when opened', async () => {
+  it('starts on scripts under 500 kB and 575 kB; the chat screen loads once the messages tab shows, other pages when opened', async () => {
     const page = await h.browser.newPage();
     try {
       const scripts: { name: string; bytes: number }[] = [];
@@ -109,7 +109,11 @@ describe('start-up and shell', () => {
       await expect.poll(() => scripts.some((s) => s.name.startsWith('index-'))).toBe(true);
       const entry = scripts.find((s) => s.name.startsWith('index-'))!;
       expect(entry.bytes).toBeLessThan(500_000);
-      const later = /^(web_view_page|profile_improve_page)-/;
+      // The home screen's own chunk, which grows as features land.
+      await expect.poll(() => scripts.some((s) => s.name.startsWith('main-'))).toBe(true);
+      expect(scripts.find((s) => s.name.startsWith('main-'))!.bytes).toBeLessThan(575_000);
+      const later =
+        /^(web_view_page|profile_improve_page|system_messages_page|settings_page|diary_editor_page|card_maker_page|print_animation_page|group_settings_page|member_manager_page|characters|memory|card_fonts)-/;
       expect(scripts.filter((s) => later.test(s.name))).toEqual([]);
       // The messages tab loads the chat screen's script once its rows are read, before any tap.
       await expect.poll(() => scripts.some((s) => s.name.startsWith('private_chat_page-'))).toBe(true);

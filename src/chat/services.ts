@@ -99,7 +99,7 @@ export function playSound(path: string): void {
 }
 
 export { listActiveNotices as listActiveSystemNotices } from '@/data/repos/system_notices';
-export { SystemMessagesPage, syncSystemNoticesForEntry as syncNoticesForList } from '@/user_center';
+export { loadSystemMessagesPage, syncSystemNoticesForEntry as syncNoticesForList } from '@/user_center';
 /** Starts the write of the user's settings record. */
 export function saveUserSettings(): void {
   saveSettings(App.commonState.userSetting);

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { App } from '@/app/app';
 import { clock } from '@/core/clock';
 import { newIds } from '@/data/new_ids';
 import { diaryRepository } from '@/data/repos/diary_repository';
@@ -25,8 +26,9 @@ declare global {
 const entries = 1000;
 const text = '今天和朋友去了公园，湖边的柳树发了新芽，我们一边走一边聊天。The spring is here! ';
 
-// One batch, so seeding takes a moment and not a minute of single inserts.
+// One batch, so seeding takes a moment and not a minute of single inserts; once the store is open.
 async function seed(): Promise<void> {
+  await new Promise<void>((resolve) => App.database.whenReady(resolve));
   const store = diaryRepository(() => newIds.nextId());
   if ((await store.loadPage(1)).length > 0) return;
   const now = clock.nowSeconds();

@@ -1,4 +1,4 @@
-import { characters, localConfig, rootNavigator, SystemMessagesPage, userSetting } from '../services';
+import { characters, loadSystemMessagesPage, localConfig, rootNavigator, userSetting } from '../services';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { CharacterRecord } from '@/contract/records/character';
@@ -27,6 +27,7 @@ const GROUP_ADD = 0xe7f0;
 /** The system messages page; when it closes the list reads its notices again from the table. */
 async function openSystemMessages(state: ConversationListState): Promise<void> {
   const navigator = state.context?.navigator ?? rootNavigator();
+  const SystemMessagesPage = await loadSystemMessagesPage();
   await navigator.push(pageRoute(() => <SystemMessagesPage />, { settings: { name: 'SystemMessagesPage' } }));
   await state.loadNotices(false);
 }

@@ -1,6 +1,12 @@
-import kangkangCss from '@fontsource/ma-shan-zheng/400.css?raw';
-import pixel2Css from '@fontsource/zcool-kuaile/400.css?raw';
-import pixelCss from '@fontsource/zcool-qingke-huangyou/400.css?raw';
+type CardFamily = 'Pixel' | 'Pixel2' | 'Kangkang';
+
+// Each family's stylesheet (about 100 kB of ranges) loads with its first use: the timeline's
+// text needs only "Kangkang", a card all three.
+const sheets: Record<CardFamily, () => Promise<{ default: string }>> = {
+  Pixel: () => import('@fontsource/zcool-qingke-huangyou/400.css?raw'),
+  Pixel2: () => import('@fontsource/zcool-kuaile/400.css?raw'),
+  Kangkang: () => import('@fontsource/ma-shan-zheng/400.css?raw'),
+};
 
 // The packages' subset files, bundled with the app; a subset loads only when a card needs its glyphs.
 const files = {
@@ -32,33 +38,39 @@ export function fontFaceSubsets(css: string): { file: string; range: string | nu
   });
 }
 
-let registered = false;
+const registered = new Map<CardFamily, Promise<void>>();
 
-/** Registers "Pixel", "Pixel2" and "Kangkang" once; nothing is fetched until a glyph is drawn. */
-export function registerCardFonts(): void {
-  if (registered || typeof document === 'undefined') return;
-  registered = true;
-  const families: [string, string][] = [
-    ['Pixel', pixelCss],
-    ['Pixel2', pixel2Css],
-    ['Kangkang', kangkangCss],
-  ];
-  for (const [family, css] of families) {
-    for (const { file, range } of fontFaceSubsets(css)) {
-      const url = urlByName.get(file);
-      if (!url) continue;
-      const face = new FontFace(family, `url(${url}) format('woff2')`, {
-        ...(range ? { unicodeRange: range } : {}),
-        display: 'swap',
-      });
-      document.fonts.add(face);
-    }
+/** Registers a family's subsets once; nothing is fetched until a glyph is drawn. */
+export function registerCardFont(family: CardFamily): Promise<void> {
+  let done = registered.get(family);
+  if (!done) {
+    done = sheets[family]().then(({ default: css }) => {
+      for (const { file, range } of fontFaceSubsets(css)) {
+        const url = urlByName.get(file);
+        if (!url) continue;
+        const face = new FontFace(family, `url(${url}) format('woff2')`, {
+          ...(range ? { unicodeRange: range } : {}),
+          display: 'swap',
+        });
+        document.fonts.add(face);
+      }
+    });
+    // A failed load is not kept, so the next use tries again.
+    done.catch(() => registered.delete(family));
+    registered.set(family, done);
   }
+  return done;
+}
+
+/** Registers "Pixel", "Pixel2" and "Kangkang". */
+export async function registerCardFonts(): Promise<void> {
+  if (typeof document === 'undefined') return;
+  await Promise.all((['Pixel', 'Pixel2', 'Kangkang'] as const).map(registerCardFont));
 }
 
 /** Loads the subsets that the text needs in a family, at a card's weights. */
 export async function loadCardGlyphs(family: string, text: string): Promise<void> {
-  registerCardFonts();
+  await registerCardFonts();
   const sample = text || ' ';
   await Promise.all([
     document.fonts.load(`600 20px "${family}"`, sample),

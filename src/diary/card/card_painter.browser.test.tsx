@@ -4,7 +4,7 @@ import { breakLines } from './line_breaker';
 import { cardBody, layoutCardText, maxCardLines, paintCard } from './card_painter';
 import { prepareCard } from './card_picture';
 import { paperTemplates, type PaperTemplate } from './paper_templates';
-import { encodePng, paintCardArea } from './render_card';
+import { encodeOnMainThread, encodePng, paintCardArea } from './render_card';
 
 const byId = (id: number) => paperTemplates().find((t) => t.id === id)!;
 const now = new Date(2024, 2, 7, 9, 30);
@@ -90,5 +90,22 @@ describe('bad input', () => {
     expect([canvas.width, canvas.height]).toEqual([1080, 1500]);
     const bytes = await encodePng(canvas);
     expect([...bytes.slice(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+  });
+
+  it('the worker encodes the same pixels as the page does', async () => {
+    const canvas = await paintCardArea(byId(200010), texts.mixed, { width: 360, height: 500 });
+    const pixels = async (bytes: Uint8Array) => {
+      const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+      const out = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = out.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    };
+    const [inWorker, onPage] = await Promise.all([
+      encodePng(canvas).then(pixels),
+      encodeOnMainThread(canvas).then(pixels),
+    ]);
+    expect(inWorker.length).toBe(1080 * 1500 * 4);
+    expect(inWorker.every((value, i) => value === onPage[i])).toBe(true);
   });
 });

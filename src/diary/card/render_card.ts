@@ -4,6 +4,7 @@ import { documentsDirectoryPath, getFileStore } from '@/platform/documents';
 import { paintCard } from './card_painter';
 import { prepareCard } from './card_picture';
 import type { PaperTemplate } from './paper_templates';
+import type { PngJob, PngReply } from './png_encoder_worker';
 
 export const capturePixelRatio = 3;
 
@@ -46,13 +47,49 @@ export async function paintCardArea(
   return canvas;
 }
 
-export function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+/** The canvas as PNG bytes, encoded on the page. */
+export function encodeOnMainThread(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => {
       if (!blob) reject(new Error('PNG encoding gave no bytes'));
       else void blob.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
     }, 'image/png'),
   );
+}
+
+let encoder: Worker | null = null;
+let nextJob = 0;
+const waiting = new Map<number, (reply: PngReply) => void>();
+
+function encoderWorker(): Worker {
+  if (!encoder) {
+    encoder = new Worker(new URL('./png_encoder_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'pelk-png',
+    });
+    encoder.onmessage = ({ data }: MessageEvent<PngReply>) => {
+      waiting.get(data.id)?.(data);
+      waiting.delete(data.id);
+    };
+  }
+  return encoder;
+}
+
+/**
+ * The canvas as PNG bytes. The encoding (a few hundred milliseconds for a card at 3×) runs in
+ * a worker, so the page keeps its frames; without workers or OffscreenCanvas, on the page.
+ */
+export async function encodePng(canvas: HTMLCanvasElement): Promise<Uint8Array> {
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined')
+    return encodeOnMainThread(canvas);
+  const bitmap = await createImageBitmap(canvas);
+  const id = (nextJob += 1);
+  const reply = await new Promise<PngReply>((resolve) => {
+    waiting.set(id, resolve);
+    encoderWorker().postMessage({ id, bitmap } satisfies PngJob, [bitmap]);
+  });
+  if ('error' in reply) throw new Error(`PNG encoding failed: ${reply.error}`);
+  return new Uint8Array(reply.bytes);
 }
 
 /** Paints, encodes and writes the card under "diary" of the documents; its path, or none. */

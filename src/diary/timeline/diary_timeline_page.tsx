@@ -20,6 +20,9 @@ import { showDiaryDetail } from './diary_detail';
 import { DiaryTimelineState } from './diary_timeline_state';
 import './diary_timeline.css';
 
+/** An entry's card with its two lines of text, and the gap below it. */
+const entryHeight = 111;
+
 export const diaryTimeFormat = 'yyyy年MM月dd日 HH:mm';
 
 /** Opens the editor; the list is loaded anew when it closes. */
@@ -53,10 +56,14 @@ export function DiaryTimelinePage({ asTab = false }: { asTab?: boolean }) {
   const open = () => void openEditor(context, state);
   const empty = state.entries.length === 0;
   // The entries' texts are drawn in the cards' handwriting face; it is registered once the first
-  // rows are on screen, so it does not hold up their frame.
+  // rows are on screen, so it does not hold up their frame, and alone, as the cards' other faces
+  // are for cards.
   useEffect(() => {
     if (empty) return;
-    return clock.setTimeout(() => void import('../card/card_fonts').then((f) => f.registerCardFonts()), 200);
+    return clock.setTimeout(
+      () => void import('../card/card_fonts').then((f) => f.registerCardFont('Kangkang')),
+      200,
+    );
   }, [empty]);
   return (
     <PageScaffold
@@ -101,6 +108,7 @@ export function DiaryTimelinePage({ asTab = false }: { asTab?: boolean }) {
               onLoadMore={() => void state.loadPage()}
               onRefresh={() => void state.loadPage(true)}
               insets={{ left: 16, top: 56, right: 16, bottom: 16 }}
+              itemSize={entryHeight}
             />
           )}
         </div>

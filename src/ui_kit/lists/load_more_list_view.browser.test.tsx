@@ -180,6 +180,22 @@ describe('LoadMoreListView layout', () => {
     expect(row(Number(anchor.dataset.row))!.getBoundingClientRect().top).toBeCloseTo(before + moved, 0);
   });
 
+  it('given the row height, draws the first screenful in its first commit and keeps it when measured', async () => {
+    mixedHeights = false;
+    // The rows in the page after each batch of changes, from the first commit on.
+    const counts: number[] = [];
+    const watcher = new MutationObserver(() => {
+      const drawn = document.querySelectorAll('[data-row]').length;
+      if (drawn > 0) counts.push(drawn);
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    await show(1000, { itemSize: 60 });
+    watcher.disconnect();
+    // 600 px of 60 px rows, and the virtualiser's buffer below them.
+    expect(counts[0]).toBeGreaterThanOrEqual(10);
+    expect(new Set(counts)).toEqual(new Set([counts[0]]));
+  });
+
   it('draws only the rows in view of a 10,000-row history', async () => {
     await show(10_000, { reverse: true });
     const drawn = document.querySelectorAll('[data-row]').length;

@@ -38,6 +38,11 @@ export interface LoadMoreListViewProps {
    * row added at index 0 from a page added at the far end.
    */
   itemKey?: (index: number) => Key;
+  /**
+   * A row's usual height. Given, the virtualiser draws the first screenful at once instead of
+   * drawing a few rows, measuring them and drawing again.
+   */
+  itemSize?: number;
 }
 
 const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -202,6 +207,7 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
             data={rows}
             scrollRef={scrollRef}
             shift={shift}
+            itemSize={props.itemSize}
             startMargin={contentPadding.top + (fresh > 0 ? freshHeight : 0)}
           >
             {(_row: unknown, position: number) => renderRow(position + fresh)}
