@@ -292,6 +292,8 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendF
     this.offlineSubscription = null;
     this.replyTimeoutTimer?.();
     this.replyTimeoutTimer = null;
+    this.textController.dispose();
+    this.focusNode.dispose();
     super.dispose();
   }
 }
