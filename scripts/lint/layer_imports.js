@@ -20,7 +20,11 @@ const features = new Set([
   'diary',
   'inner_monologue',
   'group',
+  'group_chat',
   'user_center',
+  'memory',
+  'chat_search',
+  'alt_identity',
 ]);
 const below = {
   core: ['core'],
