@@ -5,7 +5,7 @@ import { featureHiddenUserId } from '@/app/config/feature_gates';
 import { imageModeration, moderationTexts, uploadService } from '@/data/api/upload_service';
 import { newIds } from '@/data/new_ids';
 import { documentsDirectoryPath, getFileStore } from '@/platform/documents';
-import { MediaPicker } from '@/ui_kit/media/media_picker';
+import { pickOnePicture } from '@/ui_kit/media/media_picker';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { showToast } from '@/ui_kit/overlays/toast';
@@ -46,13 +46,7 @@ export function altIdentityEditPorts(
         content: '删除后聊天记录也会被清除。',
       })) === true,
     closeSaved,
-    pickImage: async () => {
-      let picked: string | null = null;
-      await new MediaPicker(context, (paths) => {
-        picked = paths[0] ?? null;
-      }).pickFromGallery({ type: 'image' });
-      return picked;
-    },
+    pickImage: () => pickOnePicture(context),
     uploadAvatar,
   };
 }
