@@ -235,6 +235,8 @@ describe('chat record search, the history viewer and alt identities', () => {
     await page.screenshot({ path: `${altShots}/swiped.png` });
     await page.getByRole('button', { name: '编辑' }).click();
     await expect.poll(() => page.getByPlaceholder('小号昵称').inputValue()).toBe('阿宁');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${altShots}/editing.png` });
 
     // Deleting asks first; "确定" removes it with its messages and closes the editor.
     await page.getByRole('button', { name: '删除' }).click();

@@ -140,7 +140,7 @@ function ActionButton({ text, onTap, primary }: { text: string; onTap: () => voi
         fontSize: du.sp(15),
         textAlign: 'center',
         background: primary ? argb(mainColor) : '#FFFFFF',
-        color: primary ? '#FFFFFF' : '#DD000000',
+        color: primary ? '#FFFFFF' : argb('#DD000000'),
       }}
     >
       {text}
