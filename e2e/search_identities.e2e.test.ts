@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import { characterName } from './chat_phone';
@@ -35,9 +35,38 @@ const rowsInView = (page: Page) =>
       .map((row) => (row as HTMLElement).innerText.trim())
       .reverse();
   });
+const altShots = 'test-results/alt_identities';
+
+/** A long press on the character's row of the messages tab, then "小号私聊". */
+async function openSheet(page: Page): Promise<void> {
+  const row = page.locator('.conversation-row').filter({ hasText: characterName }).first();
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByRole('menuitem', { name: '小号私聊' }).click();
+  await page.getByText(`选择小号与${characterName}私聊`).waitFor();
+  // The sheet has risen.
+  await page.waitForTimeout(400);
+}
+
+/** A swipe to the left across an alt identity's tile, until its actions show. */
+async function swipeOpen(page: Page, tile: Locator): Promise<void> {
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: '编辑' }).waitFor();
+  await page.waitForTimeout(300);
+}
+
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+
 const numberOf = (text: string) => Number(/（(\d+)）|第(\d+)条/.exec(text)?.slice(1).find(Boolean) ?? NaN);
 
-describe('chat record search and the history viewer', () => {
+describe('chat record search, the history viewer and alt identities', () => {
   let kit: Awaited<ReturnType<typeof startKitServer>>;
   let browser: Browser;
   let page: Page;
@@ -130,5 +159,95 @@ describe('chat record search and the history viewer', () => {
     await page.getByTestId('history-hit').scrollIntoViewIfNeeded();
     await page.getByTestId('history-hit').click();
     expect(await page.getByTestId('history-hit').count()).toBe(0);
+  }, 120_000);
+
+  it('creates an identity from a preset in the messages tab, lists it, edits and deletes it', async () => {
+    await page.goto(`${kit.url}/`);
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByText(characterName, { exact: true }).first().waitFor();
+    await openSheet(page);
+    await page.getByText('还没有小号，快来创建一个吧').waitFor();
+    expect(await page.getByText('向左滑动可编辑小号').count()).toBe(0);
+    await page.screenshot({ path: `${altShots}/sheet-empty.png` });
+
+    // The sheet gives way to the editor.
+    await page.getByRole('button', { name: '创建新小号' }).click();
+    await page.getByPlaceholder('小号昵称').waitFor();
+    expect(await page.getByTestId('alt-identity-sheet').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '删除' }).count()).toBe(0);
+
+    // Blanks and a blocked word are refused; nothing is written and the page stays.
+    await page.getByRole('button', { name: '保存' }).click();
+    await toast(page, '请输入小号名称');
+    await page.getByPlaceholder('小号昵称').fill('傻逼');
+    await page.getByRole('button', { name: '保存' }).click();
+    await toast(page, '小号名称包含违禁词，请修改后重试');
+
+    await page.getByTestId('alt-avatar').click();
+    await page.getByText('选择头像').waitFor();
+    expect(await page.getByRole('button', { name: /^预设头像/ }).count()).toBe(9);
+    expect(await page.getByRole('button', { name: '从相册选择' }).count()).toBe(1);
+    await page.screenshot({ path: `${altShots}/chooser.png` });
+    await page.getByRole('button', { name: '预设头像3' }).click();
+    await page.getByText('选择头像').waitFor({ state: 'detached' });
+    await page.getByPlaceholder('小号昵称').fill('  阿宁 ');
+    await page.getByRole('textbox', { name: '小号设定' }).fill('用户的同事，话不多');
+    await page.screenshot({ path: `${altShots}/editor.png` });
+    await page.getByRole('button', { name: '保存' }).click();
+    await toast(page, '创建成功');
+    await page.getByPlaceholder('小号昵称').waitFor({ state: 'detached' });
+
+    // The sheet lists it, trimmed, with its persona and the preset's picture.
+    await openSheet(page);
+    const tile = page.getByTestId('alt-identity-tile');
+    await expect.poll(() => tile.count()).toBe(1);
+    await tile.getByText('阿宁', { exact: true }).waitFor();
+    await tile.getByText('用户的同事，话不多', { exact: true }).waitFor();
+    expect(await tile.locator('img').getAttribute('src')).toContain('/pelk/static/images/avatar/3.jpg');
+    await page.getByText('向左滑动可编辑小号').waitFor();
+    await page.screenshot({ path: `${altShots}/sheet-one.png` });
+
+    // A second one, saved without an avatar, gets the default preset and comes first; the sheet's
+    // own delete asks, removes it and leaves the tile until the sheet opens again.
+    await page.getByRole('button', { name: '创建新小号' }).click();
+    await page.getByPlaceholder('小号昵称').fill('小林');
+    await page.getByRole('button', { name: '保存' }).click();
+    await toast(page, '创建成功');
+    await openSheet(page);
+    await expect.poll(() => tile.count()).toBe(2);
+    await tile.first().getByText('小林', { exact: true }).waitFor();
+    expect(await tile.first().locator('img').getAttribute('src')).toContain(
+      '/pelk/static/images/avatar/1.jpg',
+    );
+    await swipeOpen(page, tile.first());
+    await page.getByRole('button', { name: '删除', exact: false }).first().click();
+    await page.getByText('删除[小林]').waitFor();
+    await page.getByText('确定要删除这个小号吗？').waitFor();
+    await page.getByRole('button', { name: '删除', exact: true }).last().click();
+    await toast(page, '删除成功');
+    expect(await tile.count()).toBe(2);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await openSheet(page);
+    await expect.poll(() => tile.count()).toBe(1);
+
+    // A swipe to the left shows "编辑" and "删除"; "编辑" opens the editor on the stored identity.
+    await swipeOpen(page, tile);
+    await page.screenshot({ path: `${altShots}/swiped.png` });
+    await page.getByRole('button', { name: '编辑' }).click();
+    await expect.poll(() => page.getByPlaceholder('小号昵称').inputValue()).toBe('阿宁');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${altShots}/editing.png` });
+
+    // Deleting asks first; "确定" removes it with its messages and closes the editor.
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByText('确定删除该小号吗？').waitFor();
+    await page.getByText('删除后聊天记录也会被清除。').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await toast(page, '已删除');
+    await page.getByPlaceholder('小号昵称').waitFor({ state: 'detached' });
+
+    await openSheet(page);
+    await page.getByText('还没有小号，快来创建一个吧').waitFor();
+    expect(await page.getByTestId('alt-identity-tile').count()).toBe(0);
   }, 120_000);
 });

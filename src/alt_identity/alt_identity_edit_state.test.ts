@@ -18,8 +18,13 @@ const dao = {
 const blocked = new TextFilter(() => Promise.resolve(''));
 blocked.add('坏词');
 
-function editor(altId: bigint | null, { confirm = true } = {}) {
-  const seen = { toasts: [] as string[], closed: 0 };
+type Upload = { rejected: true } | { url: string | null } | Error;
+
+function editor(
+  altId: bigint | null,
+  { confirm = true, picked = null as string | null, upload = { url: null } as Upload } = {},
+) {
+  const seen = { toasts: [] as string[], closed: 0, uploaded: [] as string[] };
   let id = 500n;
   const state = new AltIdentityEditState(altId, {
     find: (i) => dao.findById(i),
@@ -31,6 +36,11 @@ function editor(altId: bigint | null, { confirm = true } = {}) {
     toast: (text) => seen.toasts.push(text),
     confirmDelete: () => Promise.resolve(confirm),
     closeSaved: () => (seen.closed += 1),
+    pickImage: () => Promise.resolve(picked),
+    uploadAvatar: (path) => {
+      seen.uploaded.push(path);
+      return upload instanceof Error ? Promise.reject(upload) : Promise.resolve(upload);
+    },
   });
   return { state, seen };
 }
@@ -53,7 +63,7 @@ describe('alt identity editor', () => {
     const { state, seen } = editor(null);
     state.nameController.setText(name);
     await state.save();
-    expect(seen).toEqual({ toasts: [toast], closed: 0 });
+    expect(seen).toMatchObject({ toasts: [toast], closed: 0 });
     expect(await dao.listAll()).toEqual([]);
   });
 
@@ -62,7 +72,7 @@ describe('alt identity editor', () => {
     state.nameController.setText('  阿宁 ');
     state.personaController.setText(' 用户的同事 ');
     await state.save();
-    expect(seen).toEqual({ toasts: ['创建成功'], closed: 1 });
+    expect(seen).toMatchObject({ toasts: ['创建成功'], closed: 1 });
     const [stored] = await dao.listAll();
     expect(stored).toMatchObject({
       id: 501n,
@@ -95,7 +105,7 @@ describe('alt identity editor', () => {
     const { state, seen } = await opened(8n);
     state.nameController.setText('某人');
     await state.save();
-    expect(seen).toEqual({ toasts: ['保存失败，请重试'], closed: 0 });
+    expect(seen).toMatchObject({ toasts: ['保存失败，请重试'], closed: 0 });
   });
 
   it('deletes only on "确定"', async () => {
@@ -105,7 +115,24 @@ describe('alt identity editor', () => {
     await refused.state.delete();
     expect(await dao.findById(7n)).not.toBeNull();
     await kept.state.delete();
-    expect(kept.seen).toEqual({ toasts: ['已删除'], closed: 1 });
+    expect(kept.seen).toMatchObject({ toasts: ['已删除'], closed: 1 });
     expect(await dao.findById(7n)).toBeNull();
   });
+
+  it.each([
+    ['nothing picked', null, { url: 'https://cdn/x.jpg' }, [], [], 'old'],
+    ['a picture refused', 'p.jpg', { rejected: true }, ['p.jpg'], ['图片涉嫌违规，上传失败'], 'old'],
+    ['a failed upload', 'p.jpg', new Error('网络错误'), ['p.jpg'], ['上传头像失败: 网络错误'], 'old'],
+    ['an upload without an address', 'p.jpg', { url: null }, ['p.jpg'], [], 'old'],
+    ['an uploaded picture', 'p.jpg', { url: 'https://cdn/a.jpg' }, ['p.jpg'], [], 'https://cdn/a.jpg'],
+  ] as [string, string | null, Upload, string[], string[], string][])(
+    'the album: %s',
+    async (_case, picked, upload, uploaded, toasts, avatar) => {
+      const { state, seen } = editor(null, { picked, upload });
+      state.avatarUrl = 'old';
+      await state.pickFromAlbum();
+      expect(seen).toMatchObject({ uploaded, toasts });
+      expect(state).toMatchObject({ avatarUrl: avatar, isUploading: false });
+    },
+  );
 });

@@ -2,14 +2,14 @@ import { Notifier } from '@/core/notifier';
 import { clock } from '@/core/clock';
 import { AltIdentityRecord } from '@/data/records/alt_identity';
 import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
+import { presetAvatarReference } from '@/contract/avatar_presets';
+
+export { presetAvatarAsset, presetAvatarCount, presetAvatarReference } from '@/contract/avatar_presets';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export const altNameMaxLength = 30;
 export const altPersonaMaxLength = 300;
-export const presetAvatarCount = 9;
-/** What a preset stores: its picture on the object store. */
-export const presetAvatarReference = (i: number) => `[cloud]/pelk/static/images/avatar/${i}.jpg`;
-/** What the chooser shows for a preset: the copy that ships with the app. */
-export const presetAvatarAsset = (i: number) => `assets/images/avatar/${i}.jpg`;
 export const defaultAltAvatar = presetAvatarReference(1);
 
 /** What the editor asks of the app: its store, the word list, ids, messages and the page. */
@@ -26,6 +26,10 @@ export interface AltIdentityEditPorts {
   confirmDelete(): Promise<boolean>;
   /** Closes the page with the result true. */
   closeSaved(): void;
+  /** One album picture's local path; null when none was picked. */
+  pickImage(): Promise<string | null>;
+  /** Moderates the picture and uploads it; a null address when the upload gave none. */
+  uploadAvatar(path: string): Promise<{ rejected: true } | { url: string | null }>;
 }
 
 /** The alt identity editor: a new identity without an id, else the stored one with that id. */
@@ -68,6 +72,25 @@ export class AltIdentityEditState extends Notifier {
     this.notifyIfMounted();
   }
 
+  /** An album picture, checked and uploaded, becomes the avatar; a refusal or failure keeps the old one. */
+  async pickFromAlbum(): Promise<void> {
+    if (this.isUploading) return;
+    const path = await this.ports.pickImage();
+    if (!path) return;
+    this.isUploading = true;
+    this.notifyIfMounted();
+    try {
+      const outcome = await this.ports.uploadAvatar(path);
+      if ('rejected' in outcome) this.ports.toast('图片涉嫌违规，上传失败');
+      else if (outcome.url) this.avatarUrl = outcome.url;
+    } catch (error) {
+      this.ports.toast(`上传头像失败: ${errorText(error)}`);
+    } finally {
+      this.isUploading = false;
+      this.notifyIfMounted();
+    }
+  }
+
   async save(): Promise<void> {
     if (this.isSaving) return;
     const name = this.nameController.text.trim();
@@ -104,7 +127,7 @@ export class AltIdentityEditState extends Notifier {
         this.ports.closeSaved();
       }
     } catch (error) {
-      this.ports.toast(`保存失败: ${String(error)}`);
+      this.ports.toast(`保存失败: ${errorText(error)}`);
     } finally {
       if (!this.disposed) {
         this.isSaving = false;
@@ -122,7 +145,7 @@ export class AltIdentityEditState extends Notifier {
       this.ports.toast('已删除');
       this.ports.closeSaved();
     } catch (error) {
-      this.ports.toast(`删除失败: ${String(error)}`);
+      this.ports.toast(`删除失败: ${errorText(error)}`);
     }
   }
 }

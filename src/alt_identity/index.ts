@@ -1,3 +1,4 @@
-// What other features may use of the alt identities: the editor's state and its ports on the app.
+// What other features may use of the alt identities: the editor page and the store the sheet lists.
 export { AltIdentityEditState, presetAvatarAsset, presetAvatarCount } from './alt_identity_edit_state';
-export { altIdentityEditPorts } from './services';
+export { pushAltIdentityEditPage } from './alt_identity_edit_page';
+export { altIdentityEditPorts, altIdentityStore } from './services';

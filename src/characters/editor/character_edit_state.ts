@@ -6,7 +6,7 @@ import type { ApiEnvelope } from '@/data/api/api_post';
 import { apiPost } from '@/data/api/api_post';
 import { ApiEndpoints } from '@/data/api/endpoints';
 import { documentsDirectoryPath, getFileStore } from '@/platform/documents';
-import { MediaPicker } from '@/ui_kit/media/media_picker';
+import { pickOnePicture } from '@/ui_kit/media/media_picker';
 import { CloudImageUploader, ImageModerationService, moderationTexts } from '@/data/api/upload_service';
 import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
@@ -73,13 +73,7 @@ export const serverEditPorts: CharacterEditPorts = {
   timbreList: requestTimbreList,
   clearRecent: (id) =>
     apiPost(ApiEndpoints.chat('conversation_clear_recent'), { character_id: id, group_id: null }),
-  pickImage: async (context) => {
-    let picked: string | null = null;
-    await new MediaPicker(context, (paths) => {
-      picked = paths[0] ?? null;
-    }).pickFromGallery({ type: 'image' });
-    return picked;
-  },
+  pickImage: pickOnePicture,
   uploadAvatar,
 };
 

@@ -10,11 +10,12 @@ import { showPopupMenu, type PopupMenuEntry } from '@/ui_kit/menu/popup_menu';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { showAlertDialog } from '../common/alert_dialog';
 import { clearConversation } from '../common/chat_operations';
+import { showAltIdentitySheet } from './alt_identity_sheet';
 import type { ConversationListState } from '../conversation_list/conversation_list_state';
 import { deleteServerFirst, removeById } from './server_first_delete';
 
-// The alt identity chat of the Part's menu comes with the alt identities.
 export const characterMenu: PopupMenuEntry[] = [
+  { id: 'alt_chat', name: '小号私聊', icon: faGlyph(0xf075) },
   { id: 'clear_chat', name: '清空聊天记录', icon: faGlyph(0xf1f8) },
   { id: 'edit', name: '编辑角色', icon: faGlyph(0xf304) },
   { id: 'delete', name: '删除角色', icon: faGlyph(0xf00d) },
@@ -92,6 +93,7 @@ export function showCharacterMenu(list: ConversationListState, character: Charac
     list.context,
     characterMenu,
     (_index, entry) => {
+      if (entry.id === 'alt_chat') void showAltIdentitySheet(list, character);
       if (entry.id === 'clear_chat') void confirmClearCharacter(list, character);
       if (entry.id === 'edit') void editCharacter(list, character);
       if (entry.id === 'delete') void confirmDeleteCharacter(list, character);

@@ -64,3 +64,12 @@ export class MediaPicker {
     }
   }
 }
+
+/** One picture from the album: its local path, or null when none was picked. */
+export async function pickOnePicture(context: RouteContextValue | null): Promise<string | null> {
+  let picked: string | null = null;
+  await new MediaPicker(context, (paths) => {
+    picked = paths[0] ?? null;
+  }).pickFromGallery({ type: 'image' });
+  return picked;
+}
