@@ -21,6 +21,10 @@ const features = new Set([
   'inner_monologue',
   'group',
   'user_center',
+  'group_chat',
+  'chat_search',
+  'memory',
+  'alt_identity',
 ]);
 const below = {
   core: ['core'],
