@@ -1,8 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgeCheck } from '@/account';
-import { App } from '@/app/app';
-import { configureServerUrls } from '@/data/api/server_urls';
 import { ZuGroup, ZuGroupChar } from '@/data/records/group';
 import { GroupRepository } from '@/data/repos/groups';
 import {
@@ -10,30 +7,20 @@ import {
   type CharacterStateHost,
 } from '@/engine/character_state/analyze_character_state';
 import type { CharacterStateMap } from '@/engine/character_state/character_state';
-import { testPorts, type TestPorts } from '@/test/engine_test_support';
+import type { TestPorts } from '@/test/engine_test_support';
+import { signedInGroupServer } from '@/test/group_chat_server_test_support';
 import { setToastService } from '@/platform/toast';
 import { Session } from '@/data/session';
 import { makeGroup } from '@/test/group_chat_test_support';
-import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_support';
 import { GroupChatState } from './group_chat_state';
 import { onSettingsClosed } from './group_flows';
 import { sendUserMessage } from './group_send';
 
-let server: TestServer;
-let proc: Process;
+const setup = signedInGroupServer('group-flows');
 let ports: TestPorts;
-beforeAll(async () => {
-  server = await startTestServer();
-  configureServerUrls(server.url);
+beforeEach(() => {
+  ports = setup.ports();
 });
-afterAll(async () => server?.close());
-beforeEach(async () => {
-  proc = await freshProcess('group-flows');
-  const reply = await server.signIn(nextPhone());
-  await App.userState.login(reply.userinfo, reply.token, reply.is_register);
-  ports = testPorts({ answer: async () => ({ code: 1000, data: { reply: '〖小明〗：好' } }) });
-});
-afterEach(async () => proc.end());
 
 function openChat(group: ZuGroup): GroupChatState {
   const chat = new GroupChatState({ group }, ports);
