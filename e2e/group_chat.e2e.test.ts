@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { starterGroupBody } from '../server/group_chat/group_testing';
+import { encodePng, newImage } from '../server/png';
 import { startTestServer, type TestServer } from '../server/testing';
 import { openPhone, send } from './chat_phone';
 import { presetSignedInUser } from './signed_in';
@@ -191,5 +192,75 @@ describe('group chat against the local server', () => {
       .get('再说一遍')!;
     expect(Number(kept.n)).toBe(1);
     await page.screenshot({ path: 'test-results/group/resent.png' });
+  }, 180_000);
+
+  it('the settings button: a member out and a new name come back into the chat; the tool tiles', async () => {
+    const { page } = phone;
+    const newName = '周末好友群';
+    await page.getByRole('button', { name: '群聊设置' }).click();
+    await page.getByText('群成员 (3)').waitFor();
+    await page.getByText('删除', { exact: true }).click();
+    await page.locator('[data-part="removal-row"]', { hasText: members[0].name }).click();
+    await page.getByText('群成员 (2)').waitFor();
+    await page.locator('[data-part="group-name"]').fill(newName);
+
+    // The search of the group's records, from its row, and back.
+    await page.getByRole('button', { name: '更多设定' }).click();
+    await page.getByText('搜索聊天记录', { exact: true }).click();
+    await page.getByPlaceholder('搜索聊天内容...').fill('大家好');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('search-hit').first().waitFor();
+    await page.screenshot({ path: 'test-results/group/search.png' });
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+
+    // Back in the chat: the new name, the member's leaving line, and the members speak of it.
+    await page.getByTestId('chat-title').filter({ hasText: newName }).waitFor();
+    const left = `${members[0].name} 已被移出群聊`;
+    await expect.poll(async () => (await groupRows(page)).some((r) => r.text === left)).toBe(true);
+    await expect
+      .poll(async () => (await groupRows(page)).at(-1)!.text !== left, { timeout: 30_000 })
+      .toBe(true);
+    await settled(page);
+
+    await page.getByRole('button', { name: '工具' }).click();
+    const labels = await page.getByTestId('tool-panel').locator('.cib-tile__label').allInnerTexts();
+    expect(labels).toEqual(['修复', '转账', '发照片', 'ta的内心独白']);
+    await page.screenshot({ path: 'test-results/group/tools.png' });
+
+    // The repair sheet of the group offers the group's own entry.
+    await page.getByText('修复', { exact: true }).click();
+    await page.getByText('修复群聊格式').waitFor();
+    await page.getByText('修复转账功能').click();
+    await page.getByText('已修复转账功能').waitFor();
+
+    // A photo goes out as the private chat sends one, and the members see it.
+    const image = newImage(600, 400);
+    for (let i = 0; i < 600 * 400; i++) image.data.set([(i * 7) % 256, 120, 200, 255], i * 4);
+    const file = join(profile, 'photo.png');
+    writeFileSync(file, encodePng(image));
+    if (!(await page.getByTestId('tool-panel').isVisible()))
+      await page.getByRole('button', { name: '工具' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('发照片', { exact: true }).click();
+    await page.getByText('相册', { exact: true }).click();
+    await (await chooser).setFiles(file);
+    await expect
+      .poll(async () => (await groupRows(page)).filter((r) => r.me === '1').length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    await page.locator('[data-message-row][data-is-me="1"]').first().locator('img').first().waitFor();
+    await settled(page);
+
+    // The inner monologue of a member picked from the group.
+    if (!(await page.getByTestId('tool-panel').isVisible()))
+      await page.getByRole('button', { name: '工具' }).click();
+    await page.getByText('ta的内心独白', { exact: true }).click();
+    await page.getByText('选择角色解锁内心独白').waitFor();
+    expect(await page.getByTestId('member-pick').count()).toBe(2);
+    await page.screenshot({ path: 'test-results/group/member-picker.png' });
+    await page.getByTestId('member-pick').filter({ hasText: members[1].name }).click();
+    await page.getByTestId('monologue-content').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('monologue-content').innerText()).toContain(members[1].name);
+    await page.screenshot({ path: 'test-results/group/monologue.png' });
   }, 180_000);
 });

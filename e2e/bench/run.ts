@@ -1,6 +1,6 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
 // `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine group groupreply list chat
-// scroll reply tap monologue avatar diary photo characters search.
+// scroll reply tap grouptap monologue avatar diary photo characters search.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -24,14 +24,16 @@ import { benchCharacters } from './characters_bench';
 import { benchGroupReply } from './group_reply_bench';
 import { benchGroupPart } from './group_part_bench';
 import { benchSearch } from './search_bench';
+import { benchGroupOpen } from './group_open_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
 const picked = new Set(process.argv.slice(2));
 const wanted = (name: string) => picked.size === 0 || picked.has(name);
-const browserFree = ['tap', 'group'];
+const browserFree = ['tap', 'grouptap', 'group'];
 if ([...picked].every((name) => browserFree.includes(name))) {
   if (wanted('tap')) print(await benchTapOpen());
+  if (wanted('grouptap')) print(await benchGroupOpen());
   if (wanted('group')) print(await benchGroupReply());
   process.exit(0);
 }
@@ -71,6 +73,7 @@ try {
   if (wanted('characters')) print(await benchCharacters(browser, server));
   if (wanted('groupreply')) print(await benchGroupPart(browser, server));
   if (wanted('tap')) print(await benchTapOpen());
+  if (wanted('grouptap')) print(await benchGroupOpen());
   if (wanted('photo')) print(await benchPhoto(browser, server));
 } finally {
   await browser.close();

@@ -5,7 +5,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
 import { startTestServer, type TestServer } from '../../server/testing';
 import { benchMarksFlag } from '@/core/bench_marks';
@@ -35,7 +35,7 @@ const replies = new Set(['HandlePostMessage']);
 const none = Object.fromEntries(workKinds.map((kind) => [kind, 0])) as Record<WorkKind, number>;
 
 /** What one open measured, in page milliseconds from the tap's pointerdown timestamp. */
-interface Open {
+export interface Open {
   /** The newest bubble's text presented (element timing renderTime). */
   shown: number;
   /** The first bubble of the chat presented, whichever it was. */
@@ -85,7 +85,7 @@ const stageNames = [
 type StageName = (typeof stageNames)[number];
 
 /** The shipped build with the seeding page beside it, on one origin, so both reach one store. */
-async function appWithSeedPage(): Promise<string> {
+export async function appWithSeedPage(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'pelk-tap-dist-'));
   await build({
     logLevel: 'error',
@@ -100,10 +100,14 @@ async function appWithSeedPage(): Promise<string> {
   return dir;
 }
 
+/** The messages tab's row that the benchmark taps. */
+export type RowOf = (page: Page) => Locator;
+
 /** A page life of the app: throttled, the messages tab shown and idle. */
-async function openMessagesTab(
+export async function openMessagesTab(
   context: BrowserContext,
   url: string,
+  row: RowOf = chatRow,
 ): Promise<{ page: Page; cdp: CDPSession; firstRows: number }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -114,7 +118,7 @@ async function openMessagesTab(
     el.addEventListener('pointerdown', (e) => ((window as TabTap).__tabTap = e.timeStamp), { once: true }),
   );
   await tab.click();
-  await chatRow(page).waitFor();
+  await row(page).waitFor();
   await page.waitForFunction(() => performance.getEntriesByName('pelk:db-ready').length > 0);
   await page.waitForTimeout(SETTLE_MS);
   return { page, cdp, firstRows: await firstRowsMs(page) };
@@ -290,18 +294,24 @@ async function armProbe(page: Page, newest: string): Promise<void> {
   }, newest);
 }
 
-async function tapRow(page: Page): Promise<void> {
-  const box = (await chatRow(page).boundingBox())!;
+async function tapRow(page: Page, row: RowOf): Promise<void> {
+  const box = (await row(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.up();
 }
 
 /** One open; traced for the breakdown only, as tracing slows the page. */
-async function measureOpen(page: Page, cdp: CDPSession, newest: string, traced: boolean): Promise<Open> {
+export async function measureOpen(
+  page: Page,
+  cdp: CDPSession,
+  newest: string,
+  traced: boolean,
+  row: RowOf = chatRow,
+): Promise<Open> {
   await armProbe(page, newest);
   const endTrace = traced ? await startTrace(cdp) : null;
-  await tapRow(page);
+  await tapRow(page, row);
   const seen = await page.evaluate(async () => {
     const w = window as unknown as {
       __tapProbe: { probe: Record<string, number>; done: Promise<void> };
@@ -385,7 +395,7 @@ function tracedFigures(seen: Record<string, number>, events: TraceEvent[]): Trac
   };
 }
 
-async function goBack(page: Page): Promise<void> {
+export async function goBack(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await page.getByTestId('chat-title').waitFor({ state: 'detached' });
   await page.waitForTimeout(SETTLE_MS);
@@ -445,15 +455,15 @@ async function workerHeap(cdp: CDPSession): Promise<{ usedSize: number; totalSiz
   return { usedSize: heap.usedSize, totalSize: heap.totalSize };
 }
 
-const load = () => `load ${loadavg()[0].toFixed(2)}`;
+export const load = () => `load ${loadavg()[0].toFixed(2)}`;
 
-function caseLine(label: string, values: number[]): string {
+export function caseLine(label: string, values: number[]): string {
   const runs = values.map((v) => v.toFixed(0)).join(', ');
   return `${label} (4x CPU, median of ${values.length}, ${load()}): ${median(values).toFixed(0)} ms, spread ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms [${runs}]`;
 }
 
 /** What the untraced runs saw of the copies of the newest row. */
-function copyLines(opens: Open[]): string[] {
+export function copyLines(opens: Open[]): string[] {
   const m = (pick: (o: Open) => number) => median(opens.map(pick)).toFixed(1);
   const count = (pick: (o: Open) => boolean) => `${opens.filter(pick).length} of ${opens.length} runs`;
   return [
@@ -533,9 +543,13 @@ export async function benchTapOpen(): Promise<string[]> {
     );
     return lines;
   } finally {
-    await context.close();
-    await server.close();
-    rmSync(profile, { recursive: true, force: true });
-    rmSync(staticDir, { recursive: true, force: true });
+    await closeBench(context, server, [profile, staticDir]);
   }
+}
+
+/** Ends a benchmark's phone and server and removes its folders. */
+export async function closeBench(context: BrowserContext, server: TestServer, dirs: string[]): Promise<void> {
+  await context.close();
+  await server.close();
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 }

@@ -8,7 +8,14 @@ import { chatMessageRow } from '@/data/store/chat_message_row';
 import { chatMessageTableName } from '@/data/store/table_names';
 import { ZuChatMessage } from '@/data/records/chat_message';
 import { createAppIdGenerator } from '@/contract/snowflake_id_generator';
-import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
+import {
+  toCharacterId,
+  toGroupId,
+  toMessageId,
+  toUserId,
+  type CharacterId,
+  type GroupId,
+} from '@/contract/records/ids';
 
 const words = ['嗯', '好呀', '今天下雨了，记得带伞。', '我在路上，马上到', '晚饭吃了面条，你呢？'];
 
@@ -21,6 +28,8 @@ function text(k: number): string {
 export interface TapOpenSeed {
   /** Replaces the character's history with `count` messages; resolves with the newest one's id. */
   seed(userId: string, characterId: string, count: number): Promise<string>;
+  /** Replaces the group's history: the user and the members by turns; the newest one's id. */
+  seedGroup(userId: string, groupId: string, memberIds: string[], count: number): Promise<string>;
 }
 
 declare global {
@@ -29,34 +38,58 @@ declare global {
   }
 }
 
+/** Writes `count` messages, oldest first over the week up to a minute ago; the newest one's id. */
+async function writeHistory(
+  database: LocalDatabase,
+  count: number,
+  fields: (k: number) => { character_id: CharacterId; group_id?: GroupId },
+): Promise<string> {
+  const ids = createAppIdGenerator();
+  // Ids and times grow together.
+  const span = 7 * 86_400;
+  const start = Math.floor(Date.now() / 1000) - 60 - span;
+  const batch = SafeDatabase.require().batch();
+  let newest = '';
+  for (let k = 0; k < count; k += 1) {
+    const message = new ZuChatMessage({
+      id: toMessageId(ids.nextId()),
+      user_id: Session.userId,
+      text: text(k),
+      is_me: k % 2,
+      status: 1,
+      create_time: start + Math.floor((k * span) / count),
+      sync: 1,
+      ...fields(k),
+    });
+    batch.insert(chatMessageTableName(), chatMessageRow(message));
+    newest = message.id.toString();
+  }
+  await batch.commit();
+  return newest;
+}
+
+async function openStore(userId: string): Promise<LocalDatabase> {
+  Session.userId = toUserId(userId);
+  const database = new LocalDatabase();
+  await database.open();
+  return database;
+}
+
 window.__tapOpenSeed = {
   async seed(userId, characterId, count) {
-    Session.userId = toUserId(userId);
-    const database = new LocalDatabase();
-    await database.open();
+    const database = await openStore(userId);
     const character = toCharacterId(characterId);
     await database.chatMessageDao.deleteCharacterChat(character);
-    const ids = createAppIdGenerator();
-    // A week of history up to a minute ago, oldest first, so ids and times grow together.
-    const span = 7 * 86_400;
-    const start = Math.floor(Date.now() / 1000) - 60 - span;
-    const batch = SafeDatabase.require().batch();
-    let newest = '';
-    for (let k = 0; k < count; k += 1) {
-      const message = new ZuChatMessage({
-        id: toMessageId(ids.nextId()),
-        user_id: Session.userId,
-        character_id: character,
-        text: text(k),
-        is_me: k % 2,
-        status: 1,
-        create_time: start + Math.floor((k * span) / count),
-        sync: 1,
-      });
-      batch.insert(chatMessageTableName(), chatMessageRow(message));
-      newest = message.id.toString();
-    }
-    await batch.commit();
-    return newest;
+    return writeHistory(database, count, () => ({ character_id: character }));
+  },
+  async seedGroup(userId, groupId, memberIds, count) {
+    const database = await openStore(userId);
+    const group = toGroupId(groupId);
+    await database.chatMessageDao.deleteGroupChat(group);
+    return writeHistory(database, count, (k) => ({
+      group_id: group,
+      // The user's lines are nobody's; each member's line names its speaker.
+      character_id: toCharacterId(k % 2 === 1 ? 0n : memberIds[(k / 2) % memberIds.length]),
+    }));
   },
 };

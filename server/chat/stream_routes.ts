@@ -7,6 +7,7 @@ import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';
 import { fail, okCode } from '../envelope';
 import { hasLoneSurrogate } from '../profile_text_rules';
+import { groupLookupOf } from '../group/group_store';
 import { findCharacter } from './characters';
 import { replyCharacterOf } from './chat_turns_setup';
 import { StreamReplies } from './last_reply_routes';
@@ -151,6 +152,7 @@ export function registerStreamRoutes(
 ): void {
   const guard = { preHandler: requireUser(services) };
   const replies = new StreamReplies(db);
+  const groupLookup = groupLookupOf(db);
   const scripted = async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
     const script = scripts?.take(request.url);
     if (!script) return false;
@@ -162,10 +164,14 @@ export function registerStreamRoutes(
     const userId = userOf(request);
     const plan = chatPlan(bodyOf(request), (characterId) => {
       const seconds = Math.floor(services.now() / 1000);
-      const record = findCharacter(db, userId, characterId, seconds);
-      if (!record) return null;
       const prompt = bodyOf(request).text as string;
-      const answer = characterStateAnswer(replyCharacterOf(record), prompt, services.now());
+      const record = findCharacter(db, userId, characterId, seconds);
+      // A group chat asks under the group's id about the member its prompt names.
+      const speaker = record
+        ? replyCharacterOf(record)
+        : groupLookup(userId, characterId)?.members.find((m) => prompt.includes(`“${m.name}”`));
+      if (!speaker) return null;
+      const answer = characterStateAnswer(speaker, prompt, services.now());
       // Kept as written, even when a script stands in for what goes over the wire.
       replies.save(userId, characterId, answer, seconds);
       return { answer };

@@ -14,3 +14,12 @@ export { createInputBarKey } from './input_bar/chat_input_bar_state';
 export { buildToolTile } from './input_bar/tool_tile';
 export { showRoundedBottomSheet } from './bottom_sheet/rounded_bottom_sheet';
 export { messageRevision } from './private_chat/private_chat_row';
+export { showChatRepairSheet } from './repair_sheet/chat_repair_sheet';
+export { sendPhoto, type PhotoSendHost } from './tool_actions/photo_send';
+export { checkMinorInText } from './common/minor_check';
+export {
+  minorOutcomeLine,
+  realNameCardIcon,
+  realNameCardText,
+  realNameOutcome,
+} from './private_chat/real_name_outcome';

@@ -58,6 +58,11 @@ export function groups(): ZuGroup[] {
   return App.groups;
 }
 
+/** Loads the group chat screen's script, as the route loads it, ahead of a tap on a group. */
+export function preloadGroupChatPage(): Promise<unknown> {
+  return import('@/group_chat');
+}
+
 export function database(): LocalDatabase {
   return App.database;
 }

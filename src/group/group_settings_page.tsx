@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
+import { toGroupId } from '@/contract/records/ids';
 import type { ZuGroup, ZuGroupChar } from '@/data/records/group';
 import { argb } from '@/ui_kit/color';
 import { FormRows } from '@/ui_kit/controls/form_rows';
@@ -147,6 +148,7 @@ function TabBar({ state }: { state: GroupSettingsState }) {
 }
 
 function MoreSettings({ state }: { state: GroupSettingsState }) {
+  const context = useOptionalRouteContext();
   const { group, chatSetting } = state;
   const rows: ReactNode[] = [
     FormRows.toggleRow('动作描述', group.action_desc, (v) => (state.setGroupOption('action_desc', v), true)),
@@ -175,6 +177,13 @@ function MoreSettings({ state }: { state: GroupSettingsState }) {
         options: ['适中', '积极'],
       },
     ),
+    FormRows.textRow('搜索聊天记录', '', {
+      // Loaded on the tap: the search pages draw with the chat's bubbles.
+      onTap: () =>
+        void import('@/chat_search').then(({ pushChatSearchPage }) =>
+          pushChatSearchPage(context, { groupId: toGroupId(group.id) }),
+        ),
+    }),
     FormRows.textRow('清空聊天记录', '', { onTap: () => void state.confirmClear() }),
   ];
   return (

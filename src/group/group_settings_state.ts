@@ -270,6 +270,7 @@ export class GroupSettingsState extends Notifier {
   async clearChat(): Promise<void> {
     try {
       const count = await ApiLocalZuChat.clearGroupChatHistory(toGroupId(this.group.id));
+      await GroupRepository.clearConversation(this.group.id);
       showToast(`已清空 ${count} 条聊天记录和所有记忆`);
     } catch (error) {
       showToast(`清空失败: ${errorText(error)}`);

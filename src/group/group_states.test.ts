@@ -243,6 +243,23 @@ describe('the group settings', () => {
     expect((await GroupRepository.find(group.id))?.characters.map((m) => m.name).at(-1)).toBe('酒保');
   });
 
+  it("clears the group's chat on the server too, and with no local rows says 0", async () => {
+    const { state, group } = await settingsOf();
+    const userId = App.userState.user!.id;
+    const turns = server.store.db.prepare(
+      'SELECT count(*) AS n FROM chat_turns WHERE user_id = ? AND group_id = ?',
+    );
+    server.store.db
+      .prepare(
+        `INSERT INTO chat_turns (user_id, request_id, action, character_id, group_id, text, code, msg, reply, type,
+           queued, created_at) VALUES (?, 'g-1', 4, NULL, ?, '大家好', 1000, 'ok', 'r', 'text', 0, 1)`,
+      )
+      .run(userId, group.id);
+    await state.clearChat();
+    expect(toasts).toEqual(['已清空 0 条聊天记录和所有记忆']);
+    expect(Number((turns.get(userId, group.id) as { n: number | bigint }).n)).toBe(0);
+  });
+
   it('gives a group without its own chat setting the group defaults, and stores it on leaving', async () => {
     const { state, group } = await settingsOf();
     expect(state.chatSetting).toMatchObject({

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import { ChatInputBar, buildToolTile, createInputBarKey, messageRevision } from '@/chat';
+import { ChatInputBar, createInputBarKey, messageRevision } from '@/chat';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { ZuGroup } from '@/data/records/group';
 import { argb } from '@/ui_kit/color';
@@ -18,14 +18,14 @@ import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { onBubbleReply, openCharacterMoments, showMessageMenu, updateMessageText } from './group_actions';
 import { GroupChatRow } from './group_chat_row';
 import { GroupChatState } from './group_chat_state';
+import { openGroupSettings } from './group_flows';
+import { buildGroupToolTiles } from './group_tool_tiles';
 import { clearQuote, onPlotPressed, onSendPressed, sendSticker, sendVoiceMessage } from './group_send';
 import { showMentionPicker } from './mention_picker';
 import { quietInput, userSetting } from './services';
-import { showTransferSheet } from './transfer_sheet';
 import './group_chat.css';
 
 const MORE_VERT = 0xe5d4;
-const YEN = 0xe227;
 const GREY_500 = '#FF9E9E9E';
 const GREY_100 = '#FFF5F5F5';
 
@@ -66,14 +66,7 @@ export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proacti
 
   const messages = chat.messages;
   const background = chat.novelMode && setting.read_bg !== '' ? setting.read_bg : setting.chat_bg;
-  const tiles = [
-    buildToolTile({
-      color: '#FF42A5F5',
-      icon: materialGlyph(YEN),
-      label: '转账',
-      onTap: () => void showTransferSheet(chat),
-    }),
-  ];
+  const tiles = buildGroupToolTiles(chat);
   return (
     <PageScaffold
       title={
@@ -98,7 +91,7 @@ export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proacti
           size={du.sp(18)}
           color={GREY_500}
           label="群聊设置"
-          onTap={() => undefined}
+          onTap={() => void openGroupSettings(chat)}
         />,
       ]}
       barColor={chat.immersive ? undefined : palette.surface}

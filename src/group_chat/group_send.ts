@@ -1,4 +1,21 @@
-import { inputWordFilter, textFilterLevel, userSetting, userState, wordFilter } from './services';
+import {
+  commonState,
+  inputWordFilter,
+  textFilterLevel,
+  userSetting,
+  userState,
+  wordFilter,
+} from './services';
+import { AgeCheck } from '@/account';
+import {
+  checkMinorInText,
+  minorOutcomeLine,
+  realNameCardIcon,
+  realNameCardText,
+  realNameOutcome,
+} from '@/chat';
+import { toGroupId } from '@/contract/records/ids';
+import { Session } from '@/data/session';
 import { clock } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import { quoteMarker, stickerMarker, voiceMarker } from '@/contract/markup/markers';
@@ -81,7 +98,49 @@ function takeQuote(chat: GroupChatState, extra: JsonMap | null): JsonMap | null 
   return { ...(extra ?? {}), quote };
 }
 
-/** One send of the user: plot line, masking, quote, stored message, turn, then the AI now or after the delay. */
+/** Closes the chat page without a result. */
+function closePage(chat: GroupChatState): void {
+  chat.routeContext?.navigator.removeRoute(chat.routeContext.route);
+}
+
+/** One second after a positive minors check: what the real-name record says; a minor leaves the group. */
+export function showRealNameOutcome(chat: GroupChatState): void {
+  const outcome = realNameOutcome();
+  if (outcome.kind === 'minor') {
+    addSystemLine(chat, minorOutcomeLine);
+    closePage(chat);
+  } else if (outcome.kind === 'card') {
+    addGroupMessage(chat, 0n, 1, realNameCardText(), { type: 'card', url: realNameCardIcon });
+  } else addSystemLine(chat, outcome.text);
+}
+
+/**
+ * The minors check of a typed text, as the private chat makes it; false when the send stops
+ * here. A failing request or age question reaches the caller.
+ */
+async function passesMinorsCheck(chat: GroupChatState, text: string): Promise<boolean> {
+  if (userState().isMinor) return true;
+  const r = await checkMinorInText({ groupId: toGroupId(chat.group.id) }, text);
+  debugLog(`对话内容中用户是否未成年: ${r}`);
+  if (r === 0) return true;
+  const answer = await AgeCheck.confirmAge(chat.routeContext);
+  if (answer === null && commonState().userStat.total_chat_count < 200) {
+    // The typed text was taken out of the input: it stays as the group's draft.
+    if (text.trim() !== '') void Session.prefs?.setString(chat.draftKey, text);
+    closePage(chat);
+    return false;
+  }
+  if (r === 2 && answer !== false) {
+    showToast('你输入的内容与选择年龄不符，请删除后重试', { seconds: 3 });
+    addSystemLine(chat, '已再次向用户进行年龄确认：用户已成年');
+    chat.textController.setText(text);
+    return false;
+  }
+  clock.setTimeout(() => showRealNameOutcome(chat), 1000);
+  return true;
+}
+
+/** One send of the user: plot line, minors check, masking, quote, stored message, turn, then the AI now or after the delay. */
 export async function sendUserMessage(
   chat: GroupChatState,
   typed: string,
@@ -95,6 +154,15 @@ export async function sendUserMessage(
     chat.plotText = '';
     chat.notifyIfMounted();
   }
+  try {
+    if (!(await passesMinorsCheck(chat, typed))) return;
+  } catch (error) {
+    // The typed text is neither stored nor sent; the plot line stays stored.
+    debugLog(`群聊发送失败: ${error}`);
+    if (chat.textController.text === '') chat.textController.setText(typed);
+    return;
+  }
+  commonState().recordChat();
   const text = textFilterLevel() > 2 ? inputWordFilter().replace(typed, '〇') : typed;
   const fullExtra = takeQuote(chat, extra);
   if (text !== '' && show) ids.push(addUserMessage(chat, text, { type, url, extra: fullExtra }));

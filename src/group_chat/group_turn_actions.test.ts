@@ -1,35 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing';
-import { App } from '@/app/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
-import { configureServerUrls } from '@/data/api/server_urls';
 import { ZuChatMessage } from '@/data/records/chat_message';
 import { ZuGroup, ZuGroupChar } from '@/data/records/group';
 import { GroupRepository } from '@/data/repos/groups';
 import { undoGroupTurn, undoneMessages } from '@/engine/group/group_undo';
-import { testPorts, type TestPorts } from '@/test/engine_test_support';
+import type { TestPorts } from '@/test/engine_test_support';
+import { signedInGroupServer } from '@/test/group_chat_server_test_support';
 import { makeGroup } from '@/test/group_chat_test_support';
-import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_support';
 import { resendTurn } from './group_actions';
 import { GroupChatState } from './group_chat_state';
 
-let server: TestServer;
-let proc: Process;
+const setup = signedInGroupServer('group-actions');
 let ports: TestPorts;
-beforeAll(async () => {
-  server = await startTestServer();
-  configureServerUrls(server.url);
+beforeEach(() => {
+  ports = setup.ports();
 });
-afterAll(async () => server?.close());
-beforeEach(async () => {
-  proc = await freshProcess('group-actions');
-  const reply = await server.signIn(nextPhone());
-  await App.userState.login(reply.userinfo, reply.token, reply.is_register);
-  ports = testPorts({ answer: async () => ({ code: 1000, data: { reply: '〖小明〗：好' } }) });
-});
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await proc.end();
 });
 
 let nextId = 1n;

@@ -1,5 +1,6 @@
 // The only file of the group chat that reads the app; each read at call time.
 import { App } from '@/app/app';
+import type { CommonState } from '@/app/common_state';
 import { makeAppEnginePorts, type AppEnginePortOptions } from '@/app/engine_ports';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { TextFilter } from '@/contract/text_filter';
@@ -13,6 +14,11 @@ export function appEnginePorts(options: AppEnginePortOptions = {}): EnginePorts 
 
 export function userSetting(): UserSetting {
   return App.commonState.userSetting;
+}
+
+/** The user's settings record and counters. */
+export function commonState(): CommonState {
+  return App.commonState;
 }
 
 export function userState(): UserState {

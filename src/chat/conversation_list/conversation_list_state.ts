@@ -1,8 +1,10 @@
 import {
   appEnginePorts,
   database,
+  groups,
   listActiveSystemNotices,
   localConfig,
+  preloadGroupChatPage,
   syncNoticesForList,
 } from '../services';
 import { clock } from '@/core/clock';
@@ -52,6 +54,7 @@ export class ConversationListState extends Notifier implements ConversationListH
       insertDefaultMemes().catch((error: unknown) => debugLog(`insertDefaultMemes failed: ${String(error)}`));
       void this.loadNotices();
       void preloadPrivateChatPage();
+      if (groups().length > 0) void preloadGroupChatPage();
     });
   }
 

@@ -13,34 +13,40 @@ function yearAndMonth(): [number, number] {
   return [Math.trunc(birth / 10000), Math.trunc((birth % 10000) / 100)];
 }
 
-/** The card of a verified adult; a user line outside any turn, so it keeps status 0. */
-export function addRealNameCard(chat: SendFlowHost): bigint {
+/** The text of a verified adult's real-name card. */
+export function realNameCardText(): string {
   const [year, month] = yearAndMonth();
   const name = userState().realName?.name ?? '';
-  const body = `姓名：${name}\n生日：${year}年${month}月\n状态：已认证`;
-  return chat.addMessage(1, cardMarker('实名信息（已成年）', body), {
-    type: 'card',
-    status: 0,
-    url: realNameCardIcon,
-  });
+  return cardMarker('实名信息（已成年）', `姓名：${name}\n生日：${year}年${month}月\n状态：已认证`);
 }
+
+/** The card of a verified adult; a user line outside any turn, so it keeps status 0. */
+export function addRealNameCard(chat: SendFlowHost): bigint {
+  return chat.addMessage(1, realNameCardText(), { type: 'card', status: 0, url: realNameCardIcon });
+}
+
+/** What the real-name record says after a positive minors check: a minor, a system line or the card. */
+export type RealNameOutcome = { kind: 'minor' } | { kind: 'line'; text: string } | { kind: 'card' };
+
+export function realNameOutcome(): RealNameOutcome {
+  const isMinor = userState().realName?.is_minor;
+  if (isMinor === 1) return { kind: 'minor' };
+  // The record marks a confirmed adult with 2; a record written as 0 is an adult too.
+  if (isMinor === 0 || isMinor === 2) {
+    if (commonState().userStat.total_chat_count <= 200) return { kind: 'card' };
+    return { kind: 'line', text: `已实名认证，用户生日${yearAndMonth()[0]}年，已成年` };
+  }
+  return { kind: 'line', text: '用户取消本次实名认证' };
+}
+
+export const minorOutcomeLine = '用户未成年，已启用青少年模式';
 
 /** After a positive minors check let the send go on: what the real-name record now says. */
 export function showRealNameOutcome(chat: SendFlowHost): void {
-  const isMinor = userState().realName?.is_minor;
-  if (isMinor === 1) {
-    chat.addMessage(-1, '用户未成年，已启用青少年模式', system);
+  const outcome = realNameOutcome();
+  if (outcome.kind === 'minor') {
+    chat.addMessage(-1, minorOutcomeLine, system);
     if (chat.character.category !== 100) chat.closePage();
-    return;
-  }
-  // The record marks a confirmed adult with 2; a record written as 0 is an adult too.
-  if (isMinor === 0 || isMinor === 2) {
-    if (commonState().userStat.total_chat_count > 200) {
-      chat.addMessage(-1, `已实名认证，用户生日${yearAndMonth()[0]}年，已成年`, system);
-    } else {
-      addRealNameCard(chat);
-    }
-    return;
-  }
-  chat.addMessage(-1, '用户取消本次实名认证', system);
+  } else if (outcome.kind === 'card') addRealNameCard(chat);
+  else chat.addMessage(-1, outcome.text, system);
 }

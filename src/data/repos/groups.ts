@@ -92,6 +92,11 @@ export const GroupRepository = {
     return apiPost(ApiEndpoints.group('delete'), { id });
   },
 
+  /** Asks the server to forget the group's conversation and memories; the local messages stay. */
+  clearConversation(id: bigint): Promise<ApiEnvelope> {
+    return apiPost(ApiEndpoints.chat('conversation_clear'), { character_id: null, group_id: id });
+  },
+
   /** Uploads a picture (JPEG or PNG bytes) into a folder; its image reference, or null. */
   async uploadImage(bytes: Uint8Array, folder: string): Promise<string | null> {
     const reply = await apiPost(ApiEndpoints.group('avatar_upload'), { image: toBase64(bytes), folder });
