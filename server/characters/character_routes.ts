@@ -139,19 +139,6 @@ export function registerCharacterRoutes(
   // Custom voices are made by voice cloning, which this server does not offer yet: none.
   api.post(`/${ApiPaths.audio.timbre_list}`, guard, async () => ok([]));
 
-  // A forced change: the reply writer no longer looks back on the character's earlier turns.
-  api.post(`/${ApiPaths.chat.conversation_clear_recent}`, guard, async (request) => {
-    const userId = userOf(request);
-    const id = idOf(bodyOf(request).character_id);
-    if (id === null) return fail(Codes.badInput, 'character_id 必须是整数');
-    if (!findOwnCharacter(db, userId, id)) return fail(Codes.notYours, '角色不存在');
-    db.prepare('DELETE FROM chat_turns WHERE user_id = ? AND character_id = ? AND queued = 0').run(
-      userId,
-      id,
-    );
-    return ok(null);
-  });
-
   api.post(`/${ApiPaths.character.public_list}`, guard, async (request) => {
     const body = bodyOf(request);
     const page = intOf(body.page_no ?? 1);
