@@ -21,6 +21,7 @@ const features = new Set([
   'inner_monologue',
   'group',
   'user_center',
+  'memory',
 ]);
 const below = {
   core: ['core'],
