@@ -1,9 +1,10 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { PageScaffold, frostedGlass } from '@/ui_kit/page_scaffold';
 import { LoadMoreListView } from '@/ui_kit/lists/load_more_list_view';
 import { AppImage } from '@/ui_kit/images/app_image';
 import { openImagePreview } from '@/ui_kit/images/image_preview';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
+import { isWebImageLoaded, markWebImageLoaded } from '@/ui_kit/images/web_image_cache';
 import { AppButton } from '@/ui_kit/controls/app_button';
 import { du } from '@/ui_kit/design_units';
 import { argb } from '@/ui_kit/color';
@@ -17,6 +18,32 @@ import { CharacterPlazaState, plazaRequests, type PlazaPorts } from './character
 import './character_plaza.css';
 
 const black87 = '#DD000000';
+
+const cardAvatarUrl = (character: CharacterRecord) => resolveImageUrl(character.avatar, { width: 100 });
+
+const fetchingAvatars = new Set<string>();
+
+/**
+ * Fetches and decodes, off the main thread, the avatars of cards not yet drawn. A card scrolled
+ * to later then draws its avatar at once, without a placeholder and two fades in the frames of
+ * the scroll; the cards already on screen keep their own loading.
+ */
+function prefetchAvatars(list: readonly CharacterRecord[]): void {
+  for (const character of list) {
+    const url = cardAvatarUrl(character);
+    if (!url.startsWith('http') || isWebImageLoaded(url) || fetchingAvatars.has(url)) continue;
+    fetchingAvatars.add(url);
+    const image = new Image();
+    image.src = url;
+    void image
+      .decode()
+      .then(
+        () => markWebImageLoaded(url),
+        () => undefined,
+      )
+      .finally(() => fetchingAvatars.delete(url));
+  }
+}
 
 export const PlazaCard = memo(function PlazaCard({
   character,
@@ -32,7 +59,7 @@ export const PlazaCard = memo(function PlazaCard({
   const content = (
     <div className="plaza-card__row" style={{ padding: `${du.w(12)}px ${du.w(16)}px` }}>
       <AppImage
-        url={resolveImageUrl(character.avatar, { width: 100 })}
+        url={cardAvatarUrl(character)}
         width={du.w(45)}
         height={du.w(45)}
         radius={du.w(28)}
@@ -197,6 +224,8 @@ export function CharacterPlazaPage({ ports }: { ports?: PlazaPorts } = {}) {
   const frosted = hasChatBackground();
   const hideIntro = isFeatureHiddenUser();
   const onTap = useCallback((c: CharacterRecord) => void state.showDetail(c), [state]);
+  // After the commit that drew the arrived page's first cards: those fetch their own avatars.
+  useEffect(() => prefetchAvatars(state.characters), [state.characters]);
   return (
     <PageScaffold
       title={<span style={{ fontSize: du.sp(15), fontWeight: 'bold' }}>角色广场</span>}
