@@ -71,6 +71,8 @@ export function MemoryPictureReadyDialog({ imagePath }: { imagePath: string }) {
       title={<span className="memory-picture__title">制作完成</span>}
       showBack={false}
       actions={[close]}
+      barColor="#00000000"
+      bodyBelowBar
       backgroundColor="#FF2D2D2D"
     >
       <div className="memory-picture">
