@@ -2,3 +2,4 @@
 export { MemoryLayersPage } from './board/memory_layers_page';
 export { MemorySettingsPage } from './settings/memory_settings_page';
 export { MemoryEventEditorPage } from './editor/memory_event_editor_page';
+export { MemoryPictureReadyDialog } from './picture/memory_picture_ready_dialog';

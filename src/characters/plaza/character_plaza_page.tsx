@@ -1,12 +1,12 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, type CSSProperties } from 'react';
 import { PageScaffold, frostedGlass } from '@/ui_kit/page_scaffold';
 import { LoadMoreListView } from '@/ui_kit/lists/load_more_list_view';
 import { AppImage } from '@/ui_kit/images/app_image';
 import { openImagePreview } from '@/ui_kit/images/image_preview';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
+import { isWebImageLoaded, markWebImageLoaded } from '@/ui_kit/images/web_image_cache';
 import { AppButton } from '@/ui_kit/controls/app_button';
 import { du } from '@/ui_kit/design_units';
-import { argb } from '@/ui_kit/color';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
@@ -16,7 +16,37 @@ import { hasChatBackground, isFeatureHiddenUser } from '../services';
 import { CharacterPlazaState, plazaRequests, type PlazaPorts } from './character_plaza_state';
 import './character_plaza.css';
 
-const black87 = '#DD000000';
+/**
+ * The design units of the cards, set once on the list: the cards take their sizes from classes,
+ * so a card costs no inline styles and cards coming into view share their computed style.
+ */
+const cardUnits = () => ({ '--plaza-w': `${du.w(1)}px`, '--plaza-sp': `${du.sp(1)}px` }) as CSSProperties;
+
+const cardAvatarUrl = (character: CharacterRecord) => resolveImageUrl(character.avatar, { width: 100 });
+
+const fetchingAvatars = new Set<string>();
+
+/**
+ * Fetches and decodes, off the main thread, the avatars of cards not yet drawn. A card scrolled
+ * to later then draws its avatar at once, without a placeholder and two fades in the frames of
+ * the scroll; the cards already on screen keep their own loading.
+ */
+function prefetchAvatars(list: readonly CharacterRecord[]): void {
+  for (const character of list) {
+    const url = cardAvatarUrl(character);
+    if (!url.startsWith('http') || isWebImageLoaded(url) || fetchingAvatars.has(url)) continue;
+    fetchingAvatars.add(url);
+    const image = new Image();
+    image.src = url;
+    void image
+      .decode()
+      .then(
+        () => markWebImageLoaded(url),
+        () => undefined,
+      )
+      .finally(() => fetchingAvatars.delete(url));
+  }
+}
 
 export const PlazaCard = memo(function PlazaCard({
   character,
@@ -30,36 +60,31 @@ export const PlazaCard = memo(function PlazaCard({
   onTap: (c: CharacterRecord) => void;
 }) {
   const content = (
-    <div className="plaza-card__row" style={{ padding: `${du.w(12)}px ${du.w(16)}px` }}>
+    <div className="plaza-card__row">
       <AppImage
-        url={resolveImageUrl(character.avatar, { width: 100 })}
+        url={cardAvatarUrl(character)}
         width={du.w(45)}
         height={du.w(45)}
         radius={du.w(28)}
         fit="cover"
       />
-      <div className="plaza-card__text" style={{ marginLeft: du.w(12) }}>
+      <div className="plaza-card__text">
         <div className="plaza-card__head">
-          <span style={{ fontSize: du.sp(14), fontWeight: 'bold', color: argb(black87) }}>
-            {character.name}
-          </span>
+          <span className="plaza-card__name">{character.name}</span>
           {character.creator_id !== 1n && (
-            <span style={{ fontSize: du.sp(12), color: '#9E9E9E' }}>@{character.creator_nick ?? '未知'}</span>
+            <span className="plaza-card__creator">@{character.creator_nick ?? '未知'}</span>
           )}
         </div>
-        <div className="plaza-card__intro" style={{ marginTop: du.w(4), fontSize: du.sp(14) }}>
-          {hideIntro ? '点击查看详情' : (character.intro ?? '')}
-        </div>
+        <div className="plaza-card__intro">{hideIntro ? '点击查看详情' : (character.intro ?? '')}</div>
       </div>
     </div>
   );
   return (
     <div
-      className="plaza-card"
+      className={frosted ? 'plaza-card' : 'plaza-card plaza-card--plain'}
       role="button"
       data-testid="plaza-card"
       onClick={() => onTap(character)}
-      style={{ background: frosted ? undefined : '#fff', marginBottom: du.w(12) }}
     >
       {frosted ? frostedGlass(content, { radius: 20 }) : content}
     </div>
@@ -197,13 +222,16 @@ export function CharacterPlazaPage({ ports }: { ports?: PlazaPorts } = {}) {
   const frosted = hasChatBackground();
   const hideIntro = isFeatureHiddenUser();
   const onTap = useCallback((c: CharacterRecord) => void state.showDetail(c), [state]);
+  // After the commit that drew the arrived page's first cards: those fetch their own avatars.
+  useEffect(() => prefetchAvatars(state.characters), [state.characters]);
   return (
     <PageScaffold
       title={<span style={{ fontSize: du.sp(15), fontWeight: 'bold' }}>角色广场</span>}
       background={<div className="plaza-background" />}
+      barColor="#00000000"
       bodyBelowBar
     >
-      <div className="plaza-body" style={{ padding: `${du.w(12)}px ${du.w(16)}px` }}>
+      <div className="plaza-body" style={cardUnits()}>
         {state.characters.length === 0 ? (
           <div className="plaza-empty" style={{ fontSize: du.sp(14) }}>
             暂时没有角色

@@ -6,15 +6,15 @@ import { useAnimationController } from '@/ui_kit/effects/use_controller';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
+import { MemoryPictureReadyDialog } from '@/memory';
 import { playSound } from '../services';
-import { CardReadyPage } from './card_ready_page';
 import { printDurationMs, printFrame, printPlate } from './print_frames';
 import './print_animation.css';
 
 export const printSound = 'assets/audio/sounds/print.wav';
 export const paperSound = 'assets/audio/sounds/paper.wav';
 
-/** The toy printer pushing the card out; after 4 s and a pause the card-ready page replaces it. */
+/** The toy printer pushing the card out; after 4 s and a pause the memory picture page replaces it. */
 export function PrintAnimationPage({ image }: { image: string }) {
   const context = useOptionalRouteContext();
   const url = usePrintImage(image);
@@ -24,7 +24,7 @@ export function PrintAnimationPage({ image }: { image: string }) {
     playSound(paperSound);
     clock.setTimeout(() => {
       if (context && context.navigator.top === context.route)
-        void context.navigator.replace(pageRoute(() => <CardReadyPage image={image} />));
+        void context.navigator.replace(pageRoute(() => <MemoryPictureReadyDialog imagePath={image} />));
     }, 1000);
   });
   useEffect(() => {
