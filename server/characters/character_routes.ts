@@ -9,6 +9,7 @@ import { isMinorUser, minorsRefusedCode } from '../minors';
 import { hasLoneSurrogate, profileTextRefusal, profileWordFilter } from '../profile_text_rules';
 import { characterJson } from '../chat/characters';
 import { idOf } from '../chat/content_routes';
+import { GroupStore } from '../group/group_store';
 import {
   addCharacter,
   cloneCharacter,
@@ -113,6 +114,7 @@ export function registerCharacterRoutes(
   baseUrl: () => string,
 ): void {
   const guard = { preHandler: requireUser(services) };
+  const groups = new GroupStore(db);
   const json = (record: Parameters<typeof characterJson>[0]) => characterJson(record, baseUrl());
   const minor = (userId: bigint) => isMinorUser(services, userId);
 
@@ -182,9 +184,9 @@ export function registerCharacterRoutes(
     const userId = userOf(request);
     const id = idOf(bodyOf(request).id);
     if (id === null) return fail(Codes.badInput, 'id 必须是整数');
-    const character = findOwnCharacter(db, userId, id);
-    if (!character) return fail(Codes.notYours, '角色不存在');
-    return ok(memoryBoard(db, userId, character));
+    if (findOwnCharacter(db, userId, id)) return ok(memoryBoard(db, userId, { characterId: id }));
+    if (groups.find(userId, id)) return ok(memoryBoard(db, userId, { groupId: id }));
+    return fail(Codes.notYours, '角色不存在');
   });
 
   api.post(`/${ApiPaths.memory.update}`, guard, async (request) => {

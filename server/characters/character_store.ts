@@ -208,58 +208,72 @@ function addMemory(
 
 const rememberedLength = 60;
 
+/** A group keeps as many memories as a new character. */
+export const groupMemorySlots = 20;
+
+/** Whose memories: one of the user's characters or one of their groups; the two never mix. */
+export type MemoryOwner = { characterId: bigint } | { groupId: bigint };
+
+/** The owner's own chat turns (a group's are its group turns) and how its memories tell of them. */
+function ownerChats(owner: MemoryOwner) {
+  return 'groupId' in owner
+    ? { id: owner.groupId, turns: 'group_id = ? AND action = 4', told: '你在群里说过' }
+    : { id: owner.characterId, turns: 'character_id = ? AND action = 0', told: '你和我说过' };
+}
+
 /**
- * The character remembers each chat turn it has not remembered yet; when its slots are full
+ * The owner remembers each chat turn it has not remembered yet; when its slots are full
  * the oldest memories give way.
  */
-function rememberChats(
-  db: Database.Database,
-  userId: bigint,
-  character: CharacterRecord,
-  slots: number,
-): void {
+function rememberChats(db: Database.Database, userId: bigint, owner: MemoryOwner, slots: number): void {
+  const { id, turns: ownTurns, told } = ownerChats(owner);
   const last = db
     .prepare('SELECT MAX(source_time) AS t FROM memory_events WHERE user_id = ? AND object_id = ?')
-    .get(userId, character.id) as { t: bigint | null };
+    .get(userId, id) as { t: bigint | null };
   const turns = db
     .prepare(
-      `SELECT text, created_at FROM chat_turns WHERE user_id = ? AND character_id = ? AND action = 0 AND code = 1000
+      `SELECT text, created_at FROM chat_turns WHERE user_id = ? AND ${ownTurns} AND code = 1000
        AND created_at > ? ORDER BY created_at`,
     )
-    .all(userId, character.id, last.t ?? -1n) as { text: string; created_at: bigint }[];
+    .all(userId, id, last.t ?? -1n) as { text: string; created_at: bigint }[];
   db.transaction(() => {
     for (const turn of turns) {
       const said = Array.from(turn.text.trim()).slice(0, rememberedLength).join('');
       if (said === '') continue;
       const ms = Number(turn.created_at);
-      addMemory(db, userId, character.id, `你和我说过：“${said}”`, Math.floor(ms / 1000), ms);
+      addMemory(db, userId, id, `${told}：“${said}”`, Math.floor(ms / 1000), ms);
     }
     db.prepare(
       `DELETE FROM memory_events WHERE user_id = ? AND object_id = ? AND id NOT IN (
          SELECT id FROM memory_events WHERE user_id = ? AND object_id = ? ORDER BY create_time DESC, id DESC LIMIT ?)`,
-    ).run(userId, character.id, userId, character.id, slots);
+    ).run(userId, id, userId, id, slots);
   })();
 }
 
-/** The character's memories, newest first, and how many slots it keeps. */
+/** The memories of one of the user's own characters or groups, newest first, and how many slots it keeps. */
 export function memoryBoard(
   db: Database.Database,
   userId: bigint,
-  character: CharacterRecord,
+  owner: MemoryOwner,
 ): { items: MemoryEventRow[]; max_count: number } {
-  const { memory_slots: slots } = db
-    .prepare('SELECT memory_slots FROM characters WHERE id = ?')
-    .get(character.id) as {
-    memory_slots: bigint;
-  };
-  rememberChats(db, userId, character, Number(slots));
+  const slots =
+    'groupId' in owner
+      ? groupMemorySlots
+      : Number(
+          (
+            db.prepare('SELECT memory_slots FROM characters WHERE id = ?').get(owner.characterId) as {
+              memory_slots: bigint;
+            }
+          ).memory_slots,
+        );
+  rememberChats(db, userId, owner, slots);
   const items = (
     db
       .prepare(
         `SELECT id, object_id, event, status, create_time FROM memory_events WHERE user_id = ? AND object_id = ?
          ORDER BY create_time DESC, id DESC`,
       )
-      .all(userId, character.id) as Row[]
+      .all(userId, ownerChats(owner).id) as Row[]
   ).map((row) => ({
     id: row.id as bigint,
     object_id: row.object_id as bigint,
@@ -267,7 +281,12 @@ export function memoryBoard(
     status: Number(row.status),
     create_time: Number(row.create_time),
   }));
-  return { items, max_count: Number(slots) };
+  return { items, max_count: slots };
+}
+
+/** Forgets every memory of one of the user's groups (its chat was cleared). */
+export function forgetGroupMemories(db: Database.Database, userId: bigint, groupId: bigint): void {
+  db.prepare('DELETE FROM memory_events WHERE user_id = ? AND object_id = ?').run(userId, groupId);
 }
 
 /** Changes the text of one of the user's own memories; false when it is not theirs. */

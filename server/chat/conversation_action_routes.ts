@@ -5,6 +5,7 @@ import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';
 import { fail, ok, type Envelope } from '../envelope';
+import { forgetGroupMemories } from '../characters/character_store';
 import { GroupStore } from '../group/group_store';
 import { findCharacter } from './characters';
 import { chatIdOf } from './chat_tools_routes';
@@ -69,7 +70,10 @@ export function registerConversationActionRoutes(
     const found = ownConversation(request);
     const userId = userOf(request);
     if ('code' in found) return found;
-    if ('groupId' in found) return ok({ cleared: clearGroup.run(userId, found.groupId).changes });
+    if ('groupId' in found) {
+      forgetGroupMemories(db, userId, found.groupId);
+      return ok({ cleared: clearGroup.run(userId, found.groupId).changes });
+    }
     return ok({ cleared: clearAll.run(userId, found.characterId).changes });
   });
 
