@@ -74,6 +74,26 @@ describe('group management: create a group from the messages tab, set it up, cha
         .click({ position: { x: 10, y: 10 } });
       await page.locator('[data-part="member-sheet"]').waitFor({ state: 'detached' });
 
+      // The group's own memory board, written from the group's chat lines.
+      const [{ id: groupId }] = server.store.db
+        .prepare('SELECT id FROM chat_groups WHERE user_id = ?')
+        .all(reply.userinfo.id) as { id: bigint }[];
+      server.store.db
+        .prepare(
+          `INSERT INTO chat_turns (user_id, request_id, action, group_id, text, code, msg, reply, type, queued, created_at)
+           VALUES (?, 'g1', 4, ?, '周末去露营吧', 1000, '', '', 'text', 0, ?)`,
+        )
+        .run(reply.userinfo.id, groupId, Date.now());
+      await page
+        .getByText('群聊和私聊记忆不互通，不影响原本角色记忆，可以自由发挥想象，设定群聊剧情')
+        .waitFor();
+      await page.screenshot({ path: `${shots}/settings-memory.png` });
+      await formRow(page, '群聊记忆').click();
+      await page.getByTestId('memory-board').getByText('你在群里说过：“周末去露营吧”').waitFor();
+      await page.screenshot({ path: `${shots}/group-memory-board.png` });
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await page.getByTestId('memory-board').waitFor({ state: 'detached' });
+
       await page.locator('[data-part="group-name"]').fill('周末小队');
       await page.getByRole('button', { name: '更多设定' }).click();
       await formRow(page, '剧情旁白').getByRole('switch').click();

@@ -11,6 +11,8 @@ import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { useScreenState } from '@/ui_kit/state/screen_state';
+import { pushPage } from '@/ui_kit/navigation/push_page';
+import { MemoryLayersPage } from '@/memory';
 import { GroupSettingsState, type GroupSettingsHost } from './group_settings_state';
 import { BottomButton, ProgressRing } from './group_widgets';
 import { maxGroupMembers } from './member_list';
@@ -222,6 +224,20 @@ function SettingsTabs({ state }: { state: GroupSettingsState }) {
   return <SectionCard titleView={<TabBar state={state} />}>{body}</SectionCard>;
 }
 
+/** The group's own memory board, kept apart from its members' private memories. */
+function MemorySection({ context, groupId }: { context: RouteContextValue | null; groupId: bigint }) {
+  return (
+    <SectionCard>
+      {FormRows.textRow('群聊记忆', '', {
+        onTap: () => void pushPage(context, <MemoryLayersPage id={groupId} />),
+      })}
+      <div style={{ color: argb(grey), fontSize: du.sp(12) }}>
+        群聊和私聊记忆不互通，不影响原本角色记忆，可以自由发挥想象，设定群聊剧情
+      </div>
+    </SectionCard>
+  );
+}
+
 function GroupAvatar({ state }: { state: GroupSettingsState }) {
   const size = du.w(70);
   let content: ReactNode;
@@ -297,6 +313,7 @@ export function GroupSettingsPage({
           <Members state={state} />
           <div style={{ height: du.w(8) }} />
           <SettingsTabs state={state} />
+          <MemorySection context={context} groupId={state.group.id} />
           <div style={{ height: du.w(80) }} />
         </div>
         <div
