@@ -1,3 +1,4 @@
+import type { ZuGroup } from '@/data/records/group';
 import { characters, loadSystemMessagesPage, localConfig, rootNavigator, userSetting } from '../services';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { useScreenState } from '@/ui_kit/state/screen_state';
@@ -15,8 +16,6 @@ import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { AddCharacterCard } from './add_character_card';
 import { ConversationListState } from './conversation_list_state';
 import { ConversationRow } from './conversation_row';
-import { showCharacterMenu } from '../conversation_actions/character_actions';
-import { showGroupMenu } from '../conversation_actions/group_actions';
 import { grey } from './row_card';
 import { rowContent } from './row_content';
 import { SystemMessageEntry } from './system_message_entry';
@@ -30,6 +29,15 @@ async function openSystemMessages(state: ConversationListState): Promise<void> {
   const SystemMessagesPage = await loadSystemMessagesPage();
   await navigator.push(pageRoute(() => <SystemMessagesPage />, { settings: { name: 'SystemMessagesPage' } }));
   await state.loadNotices(false);
+}
+
+/** A row's long-press menu; its code loads on the first long press, the tab's first screen does without it. */
+async function showRowMenu(state: ConversationListState, entry: CharacterRecord | ZuGroup): Promise<void> {
+  if (entry instanceof CharacterRecord) {
+    (await import('../conversation_actions/character_actions')).showCharacterMenu(state, entry);
+  } else {
+    (await import('../conversation_actions/group_actions')).showGroupMenu(state, entry);
+  }
 }
 
 function Content({ state }: { state: ConversationListState }) {
@@ -63,9 +71,7 @@ function Content({ state }: { state: ConversationListState }) {
           <ConversationRow
             content={content}
             onPointerDown={(position) => (state.tapPosition = position)}
-            onLongPress={() =>
-              entry instanceof CharacterRecord ? showCharacterMenu(state, entry) : showGroupMenu(state, entry)
-            }
+            onLongPress={() => void showRowMenu(state, entry)}
             onTap={() =>
               void (entry instanceof CharacterRecord
                 ? state.openPrivateChat(entry)
