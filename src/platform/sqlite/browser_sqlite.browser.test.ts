@@ -54,6 +54,35 @@ describe('the browser SQLite worker (OPFS SAH pool)', () => {
     await db.close();
   });
 
+  it('gives rows of every kind of value, in column order, whatever the rows cross the worker as', async () => {
+    const db = await platform().open(`/databases/test-${crypto.randomUUID()}.db`);
+    const big = 2n ** 62n + 1n;
+    const cases = [
+      { sql: 'SELECT 1 AS a WHERE 0', rows: [] },
+      {
+        sql: `SELECT NULL AS n, 'x' AS t, 1.5 AS r, 7 AS i, ${big} AS b, x'0102' AS blob`,
+        rows: [{ n: null, t: 'x', r: 1.5, i: 7, b: big, blob: new Uint8Array([1, 2]) }],
+      },
+      { sql: 'SELECT 1 AS v, 2 AS v', rows: [{ v: 2 }] },
+      {
+        sql: 'SELECT 2 AS z, 1 AS a UNION ALL SELECT 4, 3',
+        rows: [
+          { z: 2, a: 1 },
+          { z: 4, a: 3 },
+        ],
+      },
+    ];
+    for (const { sql, rows } of cases) {
+      const got = await db.rawQuery(sql);
+      expect(got, sql).toEqual(rows);
+      expect(
+        got.map((row) => Object.keys(row)),
+        sql,
+      ).toEqual(rows.map((row) => Object.keys(row)));
+    }
+    await db.close();
+  });
+
   it('a worker that starts while another still holds the pool waits for it and finds the files intact', async () => {
     const path = `/databases/test-${crypto.randomUUID()}.db`;
     const holder = platform();

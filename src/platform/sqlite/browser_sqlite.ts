@@ -1,5 +1,5 @@
 import { SqliteConnection, type SqlitePlatform } from './sqlite_connection';
-import type { SqliteDriver } from './sqlite_types';
+import { rowsOf, type SqliteDriver } from './sqlite_types';
 import type { WorkerReply, WorkerRequest, WorkerResults } from './worker_protocol';
 
 interface Pending {
@@ -54,7 +54,7 @@ class WorkerClient {
 function workerDriver(client: WorkerClient, db: number): SqliteDriver {
   let open = true;
   return {
-    all: (sql, args) => client.call({ op: 'all', db, sql, args }),
+    all: async (sql, args) => rowsOf(await client.call({ op: 'all', db, sql, args })),
     run: (sql, args) => client.call({ op: 'run', db, sql, args }),
     exec: async (sql) => void (await client.call({ op: 'exec', db, sql })),
     runBatch: async (statements) => void (await client.call({ op: 'batch', db, statements })),

@@ -23,10 +23,13 @@ function normalizeValue(value: SqlValue): SqlValue {
   return value;
 }
 
+/** In place: every engine hands over rows of its own, which nothing else holds. */
 function normalizeRow(row: Row): Row {
-  const out: Row = {};
-  for (const [key, value] of Object.entries(row)) out[key] = normalizeValue(value);
-  return out;
+  for (const key in row) {
+    const value = row[key];
+    if (typeof value === 'bigint' || value instanceof Uint8Array) row[key] = normalizeValue(value);
+  }
+  return row;
 }
 
 /** Statements queued for one transaction; `commit` runs them all or none. */

@@ -34,6 +34,25 @@ export interface SqliteEngine {
   close(): void;
 }
 
+/**
+ * Rows as the worker sends them: the column names once, then each row's values in that order.
+ * Copying plain arrays across costs far less than copying an object per row with every
+ * column's name again.
+ */
+export interface RowTable {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
+/** The rows of a table as objects; a name given twice keeps its last value, as in object rows. */
+export function rowsOf({ columns, rows }: RowTable): Row[] {
+  return rows.map((values) => {
+    const row: Row = {};
+    for (let index = 0; index < columns.length; index += 1) row[columns[index]] = values[index];
+    return row;
+  });
+}
+
 /** The asynchronous form of an engine that the app talks to. */
 export interface SqliteDriver {
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;

@@ -3,8 +3,7 @@
 // SAH-pool VFS, which persists across reloads and needs no cross-origin isolation.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { clock } from '@/core/clock';
-import type { SqliteEngine } from './sqlite_types';
-import { routeWasmWarnings, wasmEngine } from './wasm_engine';
+import { routeWasmWarnings, wasmEngine, type WasmEngine } from './wasm_engine';
 import type { WorkerMessage, WorkerReply, WorkerRequest } from './worker_protocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -43,10 +42,10 @@ const ready = (async () => {
   return { sqlite3, pool: await installPool(sqlite3) };
 })();
 
-const engines = new Map<number, SqliteEngine>();
+const engines = new Map<number, WasmEngine>();
 let nextHandle = 1;
 
-function engine(handle: number): SqliteEngine {
+function engine(handle: number): WasmEngine {
   const found = engines.get(handle);
   if (!found) throw new Error('the database is closed');
   return found;
@@ -66,7 +65,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return id;
     }
     case 'all':
-      return engine(request.db).all(request.sql, request.args);
+      return engine(request.db).table(request.sql, request.args);
     case 'run':
       return engine(request.db).run(request.sql, request.args);
     case 'exec':

@@ -1,4 +1,4 @@
-import type { Row, RunResult, SqlValue } from './sqlite_types';
+import type { RowTable, RunResult, SqlValue } from './sqlite_types';
 
 /** Requests to the SQLite worker; `db` is the handle that "open" gave. */
 export type WorkerRequest =
@@ -17,7 +17,7 @@ export interface WorkerResults {
   exists: boolean;
   write: null;
   open: number;
-  all: Row[];
+  all: RowTable;
   run: RunResult;
   exec: null;
   batch: null;
