@@ -17,6 +17,7 @@ import { ConversationListState } from './conversation_list_state';
 import { ConversationRow } from './conversation_row';
 import { showCharacterMenu } from '../conversation_actions/character_actions';
 import { showGroupMenu } from '../conversation_actions/group_actions';
+import { rowSwipeActions } from '../conversation_actions/swipe_actions';
 import { grey } from './row_card';
 import { rowContent } from './row_content';
 import { SystemMessageEntry } from './system_message_entry';
@@ -63,6 +64,7 @@ function Content({ state }: { state: ConversationListState }) {
           <ConversationRow
             content={content}
             onPointerDown={(position) => (state.tapPosition = position)}
+            swipeActions={rowSwipeActions(state, entry)}
             onLongPress={() =>
               entry instanceof CharacterRecord ? showCharacterMenu(state, entry) : showGroupMenu(state, entry)
             }
