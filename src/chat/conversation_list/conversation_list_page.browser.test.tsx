@@ -356,12 +356,14 @@ describe('row swipe actions', () => {
         .click(),
     );
   const actionButtons = (name: string) => [...paneOf(name).querySelectorAll<HTMLButtonElement>('button')];
+  /** A tap on an uncovered action: the finger goes down and up on it. */
   const tapAction = (name: string, label: string) =>
-    step(() =>
-      actionButtons(name)
-        .find((b) => b.textContent?.includes(label))!
-        .click(),
-    );
+    step(() => {
+      const button = actionButtons(name).find((b) => b.textContent?.includes(label))!;
+      button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 }));
+      button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
+      button.click();
+    });
 
   it.each([
     { kind: 'character', first: '小号聊天', icon: 'e0cb' },

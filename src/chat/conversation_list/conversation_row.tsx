@@ -73,7 +73,7 @@ export function ConversationRow({
         press.onPointerDown?.(event);
       }}
     >
-      <SwipePane actions={swipeActions} radius={20}>
+      <SwipePane actions={swipeActions} radius={8}>
         <RowCard blur={content.memberCount === null ? 3 : 5}>
           <div className="conversation-row__layout" style={{ gap: du.w(12) }}>
             <Avatar content={content} />

@@ -22,11 +22,12 @@ export function SwipePane({
 }: {
   actions: readonly SwipeAction[];
   children: ReactNode;
-  /** Corners of the row the pane clips to. */
+  /** Corners the pane clips to; the actions' outer corners are rounded 8 within them. */
   radius?: number;
 }) {
   const [open, setOpen] = useState(false);
   const pane = useRef<HTMLDivElement>(null);
+  const tray = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   // The click that ends a swipe is no tap.
   const swiped = useRef(false);
@@ -75,8 +76,20 @@ export function SwipePane({
       onPointerUp={end}
       onPointerCancel={end}
       onDragStart={(event) => event.preventDefault()}
+      // A swipe's click may land on whatever lies under both ends of the drag, so it is caught here.
+      onClickCapture={(event) => {
+        if (swiped.current) {
+          swiped.current = false;
+          event.stopPropagation();
+          return;
+        }
+        if (!open || tray.current?.contains(event.target as Node)) return;
+        event.stopPropagation();
+        setOpen(false);
+      }}
     >
       <div
+        ref={tray}
         style={{
           position: 'absolute',
           inset: 0,
@@ -121,16 +134,6 @@ export function SwipePane({
           position: 'relative',
           transform: open ? 'translateX(-50%)' : 'none',
           transition: 'transform 200ms',
-        }}
-        onClickCapture={(event) => {
-          if (swiped.current) {
-            swiped.current = false;
-            event.stopPropagation();
-            return;
-          }
-          if (!open) return;
-          event.stopPropagation();
-          setOpen(false);
         }}
       >
         {children}
