@@ -33,6 +33,21 @@ async function pressRowMenu(page: Page, rowName: string, entry: string): Promise
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
+/** A finger (the mouse) dragged leftwards across a messages-tab row, uncovering its actions. */
+async function swipeRow(page: Page, rowName: string, shot: string): Promise<void> {
+  const row = page.locator('.conversation-row', { hasText: rowName });
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.4, y, { steps: 6 });
+  await page.mouse.up();
+  await row.locator('[data-testid="swipe-pane"][data-open]').waitFor();
+  // The pane slides for 200 ms.
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `test-results/chat-actions/swipe-${shot}.png` });
+}
+
 function picture(dir: string, name: string, width: number, height: number): string {
   const image = newImage(width, height);
   for (let i = 0; i < width * height; i++) image.data.set([(i * 7) % 256, 120, 200, 255], i * 4);
@@ -282,6 +297,52 @@ describe('chat actions: the message menu, the tool tiles and the repair sheet', 
     expect(await serverGroups()).toEqual([]);
     await phone.context.close();
     rmSync(groupProfile, { recursive: true, force: true });
+  });
+
+  it('a swipe on a row: 小号聊天 opens the alt identities, 群设置 the group settings, 删除 deletes the group', async () => {
+    const swipeProfile = mkdtempSync(join(tmpdir(), 'pelk-swipe-'));
+    const phone = await openPhone(swipeProfile);
+    const page = phone.page;
+    const signedIn = await presetSignedInUser(server, phone.context);
+    const values = { accessToken: signedIn.token.access_token, userId: signedIn.userinfo.id };
+    const [own] = listCharacters(server.store.db, signedIn.userinfo.id);
+    await server.signedPost(
+      'zu/group/create',
+      { name: '滑动群', avatar: null, characters: [{ id: own.id, name: own.name, avatar: '', mask: '' }] },
+      values,
+    );
+    await page.goto(`${server.url}/`);
+    await page.getByRole('tab', { name: '消息' }).click();
+    const names = () => page.locator('.conversation-row__name').allInnerTexts();
+    await expect.poll(names).toEqual(expect.arrayContaining([own.name, '滑动群']));
+    const action = (label: string) => page.getByRole('button', { name: label, exact: true });
+
+    await swipeRow(page, own.name, 'character');
+    await action('小号聊天').click();
+    await page.getByText(`选择小号与${own.name}私聊`).waitFor();
+    await page.screenshot({ path: 'test-results/chat-actions/swipe-alt-sheet.png' });
+    await page.getByRole('button', { name: '关闭' }).last().click();
+    await page.getByTestId('alt-identity-sheet').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('chat-title').count()).toBe(0);
+
+    // Open, then closed again by a touch elsewhere (the list's empty space below the rows).
+    await swipeRow(page, '滑动群', 'group');
+    await page.mouse.click(180, 600);
+    await page.locator('[data-testid="swipe-pane"][data-open]').waitFor({ state: 'detached' });
+
+    await swipeRow(page, '滑动群', 'group');
+    await action('群设置').click();
+    await page.getByText('群成员 (1)').waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+
+    await swipeRow(page, '滑动群', 'group');
+    await action('删除').click();
+    await page.getByRole('alertdialog').getByText('确定要删除群聊"滑动群"吗？', { exact: false }).waitFor();
+    await page.getByRole('alertdialog').getByText('删除', { exact: true }).click();
+    await toast(page, '删除成功');
+    await expect.poll(names).not.toContain('滑动群');
+    await phone.context.close();
+    rmSync(swipeProfile, { recursive: true, force: true });
   });
 
   it('bad pictures: too large, no picture, a PNG named JPEG, refused or failed moderation, the network down mid-upload', async () => {

@@ -1,4 +1,3 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { isMinor } from '../services';
 import { ensureChatAllowed, type ChatGateHost } from '@/account';
 import { altIdentityStore, pushAltIdentityEditPage } from '@/alt_identity';
@@ -12,6 +11,7 @@ import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import type { CloseDialog } from '@/ui_kit/overlays/overlay_store';
 import { showToast } from '@/ui_kit/overlays/toast';
+import { SwipePane } from '@/ui_kit/lists/swipe_pane';
 import { showRoundedBottomSheet } from '../bottom_sheet/rounded_bottom_sheet';
 
 const grey = {
@@ -30,109 +30,6 @@ const DELETE = 0xe872;
 
 /** What the sheet reads of the messages tab. */
 export type SheetHost = ChatGateHost & { readonly mounted: boolean; redraw(): void };
-
-interface SwipeAction {
-  label: string;
-  icon: number;
-  color: string;
-  onTap: () => void;
-}
-
-/** A row that a swipe to the left slides open on two actions filling half its width. */
-function SwipePane({ actions, children }: { actions: readonly SwipeAction[]; children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  const start = useRef<number | null>(null);
-  // The click that ends a swipe is no tap.
-  const swiped = useRef(false);
-  const down = (event: PointerEvent) => {
-    start.current = event.clientX;
-    swiped.current = false;
-  };
-  // Opens or closes as soon as the finger has travelled far enough, so a lost "up" changes nothing.
-  const move = (event: PointerEvent) => {
-    if (start.current === null) return;
-    const dx = event.clientX - start.current;
-    if (Math.abs(dx) < du.w(30)) return;
-    start.current = null;
-    swiped.current = true;
-    setOpen(dx < 0);
-  };
-  const end = () => (start.current = null);
-  return (
-    <div
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        borderRadius: 12,
-        touchAction: 'pan-y',
-        userSelect: 'none',
-      }}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={end}
-      onPointerCancel={end}
-      onDragStart={(event) => event.preventDefault()}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          left: '50%',
-          display: 'flex',
-          visibility: open ? 'visible' : 'hidden',
-        }}
-      >
-        {actions.map((action, i) => (
-          <button
-            key={action.label}
-            type="button"
-            className="kit-tap"
-            tabIndex={open ? 0 : -1}
-            onClick={() => {
-              setOpen(false);
-              action.onTap();
-            }}
-            style={{
-              flex: 1,
-              border: 'none',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: du.w(2),
-              color: '#fff',
-              fontSize: du.sp(12),
-              background: argb(action.color),
-              borderRadius: i === actions.length - 1 ? '0 8px 8px 0' : i === 0 ? '8px 0 0 8px' : 0,
-            }}
-          >
-            <MaterialIcon codePoint={action.icon} size={du.w(20)} color="#FFFFFFFF" />
-            {action.label}
-          </button>
-        ))}
-      </div>
-      <div
-        style={{
-          position: 'relative',
-          transform: open ? 'translateX(-50%)' : 'none',
-          transition: 'transform 200ms',
-        }}
-        onClickCapture={(event) => {
-          if (swiped.current) {
-            swiped.current = false;
-            event.stopPropagation();
-            return;
-          }
-          if (!open) return;
-          event.stopPropagation();
-          setOpen(false);
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
 
 /** One alt identity of the sheet: its avatar, name and persona. */
 function AltIdentityTile({ alt }: { alt: AltIdentityRecord }) {

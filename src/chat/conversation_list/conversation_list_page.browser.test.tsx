@@ -329,3 +329,152 @@ describe('system-message entry', () => {
     expect(document.querySelector('[data-testid="sys-msg-item"]')).toBeNull();
   });
 });
+
+describe('row swipe actions', () => {
+  const paneOf = (name: string) => rowNamed(name).querySelector<HTMLElement>('[data-testid="swipe-pane"]')!;
+  const isOpen = (name: string) => paneOf(name).dataset.open === 'true';
+  /** A finger dragged sideways across the row by `dx`. */
+  async function drag(name: string, dx: number) {
+    const pane = paneOf(name);
+    const box = pane.getBoundingClientRect();
+    const [x, y] = [box.left + box.width * 0.75, box.top + box.height / 2];
+    const fire = (type: string, at: number) =>
+      pane.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, clientX: at, clientY: y, pointerId: 1, isPrimary: true }),
+      );
+    await step(() => {
+      fire('pointerdown', x);
+      fire('pointermove', x + dx / 2);
+      fire('pointermove', x + dx);
+      fire('pointerup', x + dx);
+    });
+  }
+  const cancelDialog = () =>
+    step(() =>
+      [...document.querySelectorAll<HTMLElement>('[role="alertdialog"] *')]
+        .find((e) => e.textContent === '取消')!
+        .click(),
+    );
+  const actionButtons = (name: string) => [...paneOf(name).querySelectorAll<HTMLButtonElement>('button')];
+  /** A tap on an uncovered action: the finger goes down and up on it. */
+  const tapAction = (name: string, label: string) =>
+    step(() => {
+      const button = actionButtons(name).find((b) => b.textContent?.includes(label))!;
+      button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 }));
+      button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
+      button.click();
+    });
+
+  it.each([
+    { kind: 'character', first: '小号聊天', icon: 'e0cb' },
+    { kind: 'group', first: '群设置', icon: 'e8b8' },
+  ])(
+    'a $kind row slides open on "$first" and "删除", half its width, and a tap on the row only closes it',
+    async ({ kind, first, icon }) => {
+      const name = `滑动${kind}`;
+      if (kind === 'character') App.characters.push(character(uid + 61n, name));
+      else App.groups.push(new ZuGroup({ id: toGroupId(uid + 62n), name, create_time: minutes(5) }));
+      lightPrivateChat();
+      await showTab();
+      await waitFor(() => expect(rowNamed(name)).toBeDefined());
+      const routes = App.navigator.routes.length;
+      expect(isOpen(name)).toBe(false);
+
+      await drag(name, -60);
+      expect(isOpen(name)).toBe(true);
+      const buttons = actionButtons(name);
+      expect(buttons.map((b) => [b.textContent?.slice(1), getComputedStyle(b).backgroundColor])).toEqual([
+        [first, 'rgb(3, 169, 244)'],
+        ['删除', 'rgb(255, 82, 82)'],
+      ]);
+      expect(buttons.map((b) => b.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual([
+        icon,
+        'e872',
+      ]);
+      const rowWidth = paneOf(name).getBoundingClientRect().width;
+      for (const b of buttons) expect(b.getBoundingClientRect().width).toBeCloseTo(rowWidth / 4, 0);
+      expect(getComputedStyle(buttons[1]).borderTopRightRadius).toBe('8px');
+
+      // The click that ends a mouse swipe opens nothing; a tap on the open row only closes it.
+      const front = paneOf(name).lastElementChild!;
+      await step(() => front.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+      expect(isOpen(name)).toBe(true);
+      await step(() => {
+        front.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 }));
+        front.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
+        front.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      });
+      expect(isOpen(name)).toBe(false);
+      expect(App.navigator.routes.length).toBe(routes);
+
+      await drag(name, -60);
+      await drag(name, 60);
+      expect(isOpen(name)).toBe(false);
+      // A short drag is no swipe.
+      await drag(name, -15);
+      expect(isOpen(name)).toBe(false);
+    },
+  );
+
+  it('an open row closes on a touch elsewhere and when the list scrolls', async () => {
+    App.characters.push(character(uid + 63n, '甲'), character(uid + 64n, '乙'));
+    await showTab();
+    await drag('甲', -60);
+    await step(() =>
+      rowNamed('乙').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 2 })),
+    );
+    expect(isOpen('甲')).toBe(false);
+
+    await drag('甲', -60);
+    const scroller = document.querySelector('.conversation-list__content')!.querySelector('*')!;
+    await step(() => scroller.dispatchEvent(new Event('scroll')));
+    expect(isOpen('甲')).toBe(false);
+  });
+
+  it('"小号聊天" opens the alt identity sheet, "删除" the delete confirmation of the row', async () => {
+    App.characters.push(character(uid + 65n, '小雨'));
+    lightPrivateChat();
+    await showTab();
+    const routes = App.navigator.routes.length;
+    await drag('小雨', -60);
+    await tapAction('小雨', '小号聊天');
+    expect(isOpen('小雨')).toBe(false);
+    await waitFor(() => expect(document.querySelector('[data-testid="alt-identity-sheet"]')).not.toBeNull());
+    expect(document.body.textContent).toContain('选择小号与小雨私聊');
+    await step(() => overlays.handleBack());
+
+    await drag('小雨', -60);
+    await tapAction('小雨', '删除');
+    const dialog = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[role="alertdialog"]');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(dialog.textContent).toContain('确定要删除角色"小雨"吗？');
+    // An action's tap is not a tap on the row: no chat opened under the sheet or the dialog.
+    expect(App.navigator.routes.length).toBe(routes);
+    await cancelDialog();
+  });
+
+  it('"群设置" opens the group settings page, "删除" the group delete confirmation', async () => {
+    const group = new ZuGroup({ id: toGroupId(uid + 66n), name: '周末群', create_time: minutes(5) });
+    App.groups.push(group);
+    await showTab();
+    await waitFor(() => expect(rowNamed('周末群')).toBeDefined());
+    await drag('周末群', -60);
+    await tapAction('周末群', '群设置');
+    await waitFor(() => expect(App.navigator.routes.at(-1)!.settings.name).toBe('GroupSettingsPage'));
+    expect(App.navigator.routes.at(-1)!.settings.arguments).toBe(group);
+    await step(() => App.navigator.pop());
+    await waitFor(() => expect(rowNamed('周末群')).toBeDefined());
+
+    await drag('周末群', -60);
+    await tapAction('周末群', '删除');
+    await waitFor(() =>
+      expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain(
+        '确定要删除群聊"周末群"吗？',
+      ),
+    );
+    await cancelDialog();
+  });
+});

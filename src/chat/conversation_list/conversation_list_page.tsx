@@ -16,6 +16,7 @@ import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { AddCharacterCard } from './add_character_card';
 import { ConversationListState } from './conversation_list_state';
 import { ConversationRow } from './conversation_row';
+import { rowSwipeActions } from '../conversation_actions/swipe_actions';
 import { grey } from './row_card';
 import { rowContent } from './row_content';
 import { SystemMessageEntry } from './system_message_entry';
@@ -71,6 +72,7 @@ function Content({ state }: { state: ConversationListState }) {
           <ConversationRow
             content={content}
             onPointerDown={(position) => (state.tapPosition = position)}
+            swipeActions={rowSwipeActions(state, entry)}
             onLongPress={() => void showRowMenu(state, entry)}
             onTap={() =>
               void (entry instanceof CharacterRecord

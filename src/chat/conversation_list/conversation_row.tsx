@@ -4,6 +4,7 @@ import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { argb } from '@/ui_kit/color';
 import { du } from '@/ui_kit/design_units';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
+import { SwipePane, type SwipeAction } from '@/ui_kit/lists/swipe_pane';
 import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { wxBadgeAsset, type RowContent } from './row_content';
@@ -42,10 +43,18 @@ export interface ConversationRowProps {
   onTap: () => void;
   onPointerDown: (position: { x: number; y: number }) => void;
   onLongPress?: () => void;
+  /** What a swipe to the left uncovers. */
+  swipeActions: readonly SwipeAction[];
 }
 
 /** One character or group row of the messages tab. */
-export function ConversationRow({ content, onTap, onPointerDown, onLongPress }: ConversationRowProps) {
+export function ConversationRow({
+  content,
+  onTap,
+  onPointerDown,
+  onLongPress,
+  swipeActions,
+}: ConversationRowProps) {
   const palette = currentPalette();
   const press = useLongPress(onLongPress ? () => onLongPress() : undefined);
   const font = rowFont();
@@ -64,40 +73,42 @@ export function ConversationRow({ content, onTap, onPointerDown, onLongPress }: 
         press.onPointerDown?.(event);
       }}
     >
-      <RowCard blur={content.memberCount === null ? 3 : 5}>
-        <div className="conversation-row__layout" style={{ gap: du.w(12) }}>
-          <Avatar content={content} />
-          <div className="conversation-row__lines" style={{ gap: du.w(4) }}>
-            <div className="conversation-row__first">
-              <span
-                className="conversation-row__name"
-                // Element timing tells when the tab's first rows were painted (the tap benchmark).
-                {...{ elementtiming: 'conversation-row' }}
-                style={{ color: argb(palette.text) }}
-              >
-                {content.name}
-              </span>
-              {content.memberCount !== null && (
+      <SwipePane actions={swipeActions} radius={8}>
+        <RowCard blur={content.memberCount === null ? 3 : 5}>
+          <div className="conversation-row__layout" style={{ gap: du.w(12) }}>
+            <Avatar content={content} />
+            <div className="conversation-row__lines" style={{ gap: du.w(4) }}>
+              <div className="conversation-row__first">
                 <span
-                  className="conversation-row__count"
-                  style={{ marginLeft: du.w(4), color: argb(grey.c500) }}
+                  className="conversation-row__name"
+                  // Element timing tells when the tab's first rows were painted (the tap benchmark).
+                  {...{ elementtiming: 'conversation-row' }}
+                  style={{ color: argb(palette.text) }}
                 >
-                  ({content.memberCount})
+                  {content.name}
                 </span>
-              )}
-              {content.badge && <BadgeImage size={font.size * 1.2} />}
-              <span className="conversation-row__time" style={{ color: argb(grey.c500) }}>
-                {content.time}
-              </span>
-            </div>
-            {content.preview !== '' && (
-              <div className="conversation-row__preview" style={{ color: argb(grey.c600) }}>
-                {content.preview}
+                {content.memberCount !== null && (
+                  <span
+                    className="conversation-row__count"
+                    style={{ marginLeft: du.w(4), color: argb(grey.c500) }}
+                  >
+                    ({content.memberCount})
+                  </span>
+                )}
+                {content.badge && <BadgeImage size={font.size * 1.2} />}
+                <span className="conversation-row__time" style={{ color: argb(grey.c500) }}>
+                  {content.time}
+                </span>
               </div>
-            )}
+              {content.preview !== '' && (
+                <div className="conversation-row__preview" style={{ color: argb(grey.c600) }}>
+                  {content.preview}
+                </div>
+              )}
+            </div>
           </div>
-        </div>
-      </RowCard>
+        </RowCard>
+      </SwipePane>
     </div>
   );
 }
