@@ -24,8 +24,9 @@ async function openFixture(browser: Browser, baseUrl: string) {
 }
 
 /**
- * From the tap's event time to the first frame after the entries' rows are in the page: the second
- * animation frame after they appear starts once the frame holding them has been shown.
+ * From the tap's event time to the frame that first holds the entries' rows (fading in, as
+ * designed): a task posted from that frame's animation callback runs once the frame has been
+ * rendered, where a second animation frame would wait a whole frame more.
  */
 async function timelineFirstScreenMs(page: Page): Promise<number> {
   const shown = page.evaluate(
@@ -36,7 +37,11 @@ async function timelineFirstScreenMs(page: Page): Promise<number> {
         const observer = new MutationObserver(() => {
           if (!document.querySelector('.diary-timeline__card')) return;
           observer.disconnect();
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - tapAt)));
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - tapAt);
+            channel.port2.postMessage(null);
+          });
         });
         observer.observe(document.body, { childList: true, subtree: true });
       }),

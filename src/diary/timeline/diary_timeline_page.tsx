@@ -50,8 +50,8 @@ function EntryCard({ entry, onTap }: { entry: UserDiary; onTap: () => void }) {
 /** "时光里": the user's diary entries, newest first; the home tab and a page of its own. */
 export function DiaryTimelinePage({ asTab = false }: { asTab?: boolean }) {
   const context = useOptionalRouteContext();
-  const state = useScreenState(
-    () => new DiaryTimelineState({ store: diaryStore, toast: (t) => showToast(t) }),
+  const state = useScreenState(() =>
+    new DiaryTimelineState({ store: diaryStore, toast: (t) => showToast(t) }).readAhead(),
   );
   const open = () => void openEditor(context, state);
   const empty = state.entries.length === 0;

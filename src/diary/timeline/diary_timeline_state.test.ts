@@ -117,6 +117,20 @@ describe('DiaryTimelineState paging', () => {
     expect(shown.flat()).not.toContain(21);
   });
 
+  it('the first page read ahead is the first load: one read, and a refresh reads anew', async () => {
+    const { state, next, pending } = timeline(45);
+    state.readAhead();
+    expect(pending.map((p) => p.page)).toEqual([1]);
+    void state.loadPage();
+    expect(pending).toHaveLength(1);
+    await next();
+    expect(state.entries).toHaveLength(20);
+    void state.loadPage(true);
+    expect(pending.map((p) => p.page)).toEqual([1]);
+    await next();
+    expect(state.entries).toHaveLength(20);
+  });
+
   it('a deletion takes the entry off the list without reloading', async () => {
     const { state, next, toasts, pending } = timeline(3);
     void state.loadPage();

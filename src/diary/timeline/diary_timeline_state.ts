@@ -20,9 +20,21 @@ export class DiaryTimelineState extends Notifier {
   loading = false;
   private generation = 0;
   private refreshWaiting = false;
+  private firstRead?: Promise<UserDiary[]>;
 
   constructor(private readonly deps: DiaryTimelineDeps) {
     super();
+  }
+
+  /** Starts reading the first page while the page mounts; the first load takes these rows. */
+  readAhead(): this {
+    try {
+      this.firstRead = this.deps.store().loadPage(1);
+      this.firstRead.catch(() => undefined);
+    } catch {
+      // The first load reads again and reports the failure.
+    }
+    return this;
   }
 
   start(): void {
@@ -46,8 +58,10 @@ export class DiaryTimelineState extends Notifier {
     const generation = this.generation;
     const page = this.page;
     this.loading = true;
+    const ahead = page === 1 && !refresh ? this.firstRead : undefined;
+    this.firstRead = undefined;
     try {
-      const rows = await this.deps.store().loadPage(page);
+      const rows = await (ahead ?? this.deps.store().loadPage(page));
       debugLog(`Loaded diaries: ${rows.length}`);
       if (generation === this.generation) {
         this.entries = [...this.entries, ...rows];
