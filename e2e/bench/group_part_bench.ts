@@ -11,6 +11,7 @@ import { starterGroupBody } from '../../server/group_chat/group_testing';
 import type { TestServer } from '../../server/testing';
 import { presetSignedInUser } from '../signed_in';
 import { median } from './median';
+import { noteSocketArrivals } from './socket_arrivals';
 
 const WARM_UPS = 2;
 const PARTS = 7;
@@ -20,31 +21,8 @@ const TURN_GAP_MS = 12_000;
 
 declare global {
   interface Window {
-    __groupAcks?: number[];
     __groupRows?: { at: number; frame: number }[];
   }
-}
-
-/** Notes each turn's acknowledgement as the page's WebSocket delivers it, before the app's handler. */
-function ackHook(): void {
-  const property = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')!;
-  window.__groupAcks = [];
-  Object.defineProperty(WebSocket.prototype, 'onmessage', {
-    configurable: true,
-    get() {
-      return property.get!.call(this);
-    },
-    set(handler: ((event: MessageEvent) => void) | null) {
-      const noted =
-        handler &&
-        function (this: WebSocket, event: MessageEvent) {
-          if (typeof event.data === 'string' && event.data.includes('sendmsg_ack'))
-            window.__groupAcks!.push(performance.now());
-          handler.call(this, event);
-        };
-      property.set!.call(this, noted);
-    },
-  });
 }
 
 /** Each new member row: when it entered the page and when the frame that drew it was done. */
@@ -74,7 +52,7 @@ export async function benchGroupPart(browser: Browser, server: TestServer): Prom
     deviceScaleFactor: 2,
   });
   try {
-    await context.addInitScript(ackHook);
+    await context.addInitScript(noteSocketArrivals, 'sendmsg_ack');
     const account = await presetSignedInUser(server, context);
     const user = { accessToken: account.token.access_token, userId: account.userinfo.id };
     const body = starterGroupBody(server.store.db, account.userinfo.id, '测速群');
@@ -91,20 +69,20 @@ export async function benchGroupPart(browser: Browser, server: TestServer): Prom
     await page.evaluate(watchMemberRows);
     const painted: number[] = [];
     for (let k = 0; k < WARM_UPS + PARTS; k += 1) {
-      const acks = await page.evaluate(() => window.__groupAcks!.length);
+      const acks = await page.evaluate(() => window.__socketArrivals!.length);
       const rows = await page.evaluate(() => window.__groupRows!.length);
       await page.getByPlaceholder('输入消息...').fill(`第${k}句，大家怎么看`);
       await page.getByRole('button', { name: '发送' }).click();
       await page.waitForFunction(
         ([a, r]) =>
-          window.__groupAcks!.length > a &&
+          window.__socketArrivals!.length > a &&
           window.__groupRows!.length > r &&
           window.__groupRows![r].frame > 0,
         [acks, rows] as const,
         { timeout: 30_000 },
       );
       const [ack, row] = await page.evaluate(
-        ([a, r]) => [window.__groupAcks![a], window.__groupRows![r].frame] as const,
+        ([a, r]) => [window.__socketArrivals![a].at, window.__groupRows![r].frame] as const,
         [acks, rows] as const,
       );
       if (k >= WARM_UPS) painted.push(row - ack);

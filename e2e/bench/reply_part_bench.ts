@@ -9,6 +9,7 @@ import { benchMarksFlag } from '@/core/bench_marks';
 import type { SocketPartTimes } from '@/dev/chat_bench_fixture';
 import { presetSignedInUser } from '../signed_in';
 import { median } from './median';
+import { noteSocketArrivals } from './socket_arrivals';
 import { openBenchPage, SIZES } from './chat_bench';
 import { pageToTraceOffset, startTrace, workByKind, type TraceEvent } from './trace';
 
@@ -30,30 +31,6 @@ const stageNames = [
   'paint',
   'waiting for the frame, other',
 ] as const;
-
-/** Notes each socket message as the page's WebSocket delivers it, before the app's handler runs. */
-function socketHook(): void {
-  const property = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage')!;
-  window.__socketArrivals = [];
-  Object.defineProperty(WebSocket.prototype, 'onmessage', {
-    configurable: true,
-    get() {
-      return property.get!.call(this);
-    },
-    set(handler: ((event: MessageEvent) => void) | null) {
-      const noted =
-        handler &&
-        function (this: WebSocket, event: MessageEvent) {
-          if (typeof event.data === 'string' && event.data.includes('offline_msgs_ack')) {
-            window.__socketArrivals!.push({ at: performance.now(), data: event.data });
-            performance.mark('pelk:reply-arrived');
-          }
-          handler.call(this, event);
-        };
-      property.set!.call(this, noted);
-    },
-  });
-}
 
 function queueReply(server: TestServer, userId: bigint, requestId: string, reply: string): void {
   server.store.db
@@ -92,7 +69,7 @@ export async function openPage(browser: Browser, server: TestServer) {
       (flag) => ((window as unknown as Record<string, boolean>)[flag] = true),
       benchMarksFlag,
     );
-    await context.addInitScript(socketHook);
+    await context.addInitScript(noteSocketArrivals, 'offline_msgs_ack');
     userId = (await presetSignedInUser(server, context)).userinfo.id;
   });
   return { ...opened, userId };

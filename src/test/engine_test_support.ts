@@ -110,14 +110,13 @@ export function testPorts({
   return ports;
 }
 
-/** The state of one conversation and nothing else: the engine functions work on it as on a screen's. */
-export class PlainChatHost implements PrivateChatHost {
+/** What every plain test host of a conversation holds: the engine's bookkeeping, nothing drawn. */
+export abstract class PlainConversationHost {
   mounted = true;
   redraws = 0;
   messages: ZuChatMessage[] = [];
   turnMessageIds: bigint[] = [];
   replying = false;
-  characterStatus = '5G在线';
   handledRequestIds = new Set<string>();
   replyTimeoutTimer: Cancel | null = null;
   pendingText = '';
@@ -127,16 +126,25 @@ export class PlainChatHost implements PrivateChatHost {
   page = 1;
   hasMore = true;
   inputText = '';
-  proactiveDue = false;
   lastWrite: Promise<unknown> = Promise.resolve();
   readonly firstPageLoaded = Promise.resolve();
 
-  constructor(
-    public character: CharacterRecord,
-    readonly ports: EnginePorts = testPorts(),
-  ) {}
+  constructor(readonly ports: EnginePorts) {}
 
   notifyIfMounted(): void {
     if (this.mounted) this.redraws += 1;
+  }
+}
+
+/** The state of one conversation and nothing else: the engine functions work on it as on a screen's. */
+export class PlainChatHost extends PlainConversationHost implements PrivateChatHost {
+  characterStatus = '5G在线';
+  proactiveDue = false;
+
+  constructor(
+    public character: CharacterRecord,
+    ports: EnginePorts = testPorts(),
+  ) {
+    super(ports);
   }
 }

@@ -17,8 +17,9 @@ import { CharacterPlazaState, plazaRequests, type PlazaPorts } from './character
 import './character_plaza.css';
 
 /**
- * The design units of the cards, set once on the list: the cards take their sizes from classes,
- * so a card costs no inline styles and cards coming into view share their computed style.
+ * One width unit and one text unit in pixels, set once on the list as CSS variables: the cards take
+ * their sizes from classes, so a card costs no inline styles and cards coming into view share their
+ * computed style.
  */
 const cardUnits = () => ({ '--plaza-w': `${du.w(1)}px`, '--plaza-sp': `${du.sp(1)}px` }) as CSSProperties;
 
