@@ -6,7 +6,6 @@ import { MemeRecord } from '@/data/records/meme';
 import { StickerRepository } from '@/data/repos/stickers';
 import { createLocalTables } from '@/data/store/create_local_tables';
 import { SafeDatabase } from '@/data/store/safe_database';
-import { getDocumentsDirectory, getFileStore } from '@/platform/documents';
 import { setMediaPlatform } from '@/platform/media_picker';
 import { setPermissions } from '@/platform/permissions';
 import { openWasmMemoryDatabase } from '@/platform/sqlite/node_wasm_sqlite';
@@ -14,6 +13,7 @@ import { setToastService } from '@/platform/toast';
 import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
+import { writePickedFile } from '@/test/documents_test_support';
 import { scriptedPermissions } from '@/test/permission_test_support';
 import { defaultMemeDir, defaultMemes } from './default_memes';
 import { StickerPanel } from './sticker_panel';
@@ -147,13 +147,6 @@ describe('the sticker panel', () => {
 });
 
 describe('adding a custom sticker', () => {
-  async function pickable(name: string, bytes: Uint8Array): Promise<string> {
-    const store = await getFileStore();
-    const dir = `${await getDocumentsDirectory()}/picked`;
-    await store.createDirectory(dir, { recursive: true });
-    await store.writeBytes(`${dir}/${name}`, bytes);
-    return `${dir}/${name}`;
-  }
   function galleryGives(...paths: string[]): void {
     cleanups.push(
       setMediaPlatform({
@@ -180,7 +173,10 @@ describe('adding a custom sticker', () => {
   const png = async () => new Uint8Array(await (await fetch(`/${picture(3)}`)).arrayBuffer());
 
   it('stores a named picture in the custom group, refusing an empty file on the way without losing the name', async () => {
-    galleryGives(await pickable('empty.png', new Uint8Array(0)), await pickable('IMG_1.PNG', await png()));
+    galleryGives(
+      await writePickedFile('empty.png', new Uint8Array(0)),
+      await writePickedFile('IMG_1.PNG', await png()),
+    );
     await openPanel();
     const box = await openAddDialog();
     await typeName(box, '  开心  ');
@@ -202,7 +198,7 @@ describe('adding a custom sticker', () => {
     ['without a name', '', true, '未能保存，请输入表情名字'],
     ['without a picture', '猫', false, '未能保存，请选一张图片'],
   ])('saves nothing %s', async (_case, name, withPicture, toast) => {
-    galleryGives(await pickable('a.png', await png()));
+    galleryGives(await writePickedFile('a.png', await png()));
     await openPanel();
     const box = await openAddDialog();
     await typeName(box, name);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StickerRepository } from '@/data/repos/stickers';
 import { SafeDatabase } from '@/data/store/safe_database';
 import { getDocumentsDirectory, getFileStore, setDocumentsRoot } from '@/platform/documents';
+import { writePickedFile } from '@/test/documents_test_support';
 import { makeTempDir, memoryStoreEachTest } from '@/test/store_test_support';
 import { saveCustomSticker, StickerSaveError, stickerExtension } from './sticker_store';
 
@@ -35,14 +36,6 @@ describe('saveCustomSticker', () => {
     temp.remove();
   });
 
-  async function picked(name: string, bytes: Uint8Array): Promise<string> {
-    const store = await getFileStore();
-    const dir = `${await getDocumentsDirectory()}/picked`;
-    await store.createDirectory(dir, { recursive: true });
-    await store.writeBytes(`${dir}/${name}`, bytes);
-    return `${dir}/${name}`;
-  }
-
   async function stickerFiles(): Promise<string[]> {
     const store = await getFileStore();
     const dir = `${await getDocumentsDirectory()}/meme`;
@@ -53,7 +46,7 @@ describe('saveCustomSticker', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(1_750_000_000_123);
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-    const record = await saveCustomSticker(await picked('IMG_1.PNG', bytes), '开心');
+    const record = await saveCustomSticker(await writePickedFile('IMG_1.PNG', bytes), '开心');
     expect(record).toMatchObject({ group_name: '自定义', img_path: '[document]/meme/1750000000123.PNG' });
     expect(await StickerRepository.findById(record.id)).toEqual(record);
     const store = await getFileStore();
@@ -65,7 +58,7 @@ describe('saveCustomSticker', () => {
     ['an empty file', 0, '图片是空的，请换一张'],
     ['a 30 MB file', 30 * 1024 * 1024, '图片超过 10 MB，请换一张'],
   ])('refuses %s in words, copying and storing nothing', async (_name, size, message) => {
-    const path = await picked('big.png', new Uint8Array(size));
+    const path = await writePickedFile('big.png', new Uint8Array(size));
     const failure = saveCustomSticker(path, '太大');
     await expect(failure).rejects.toThrow(StickerSaveError);
     await expect(failure).rejects.toThrow(message);
@@ -74,7 +67,7 @@ describe('saveCustomSticker', () => {
   });
 
   it('removes the copy again when the row cannot be stored', async () => {
-    const path = await picked('a.png', new Uint8Array([1]));
+    const path = await writePickedFile('a.png', new Uint8Array([1]));
     await SafeDatabase.require().rawQuery('DROP TABLE u7_meme');
     await expect(saveCustomSticker(path, '存不下')).rejects.toThrow('not stored');
     expect(await stickerFiles()).toEqual([]);
