@@ -217,6 +217,10 @@ describe('adding a custom sticker', () => {
     await openPanel();
     await step(() => buttonIn(panel, '自定义').click());
     await waitFor(() => expect(cells()).toHaveLength(101));
+    // Rows of five, 10 apart, none over another.
+    const [first, below] = [cells()[0], cells()[5]].map((cell) => cell.getBoundingClientRect());
+    expect(below.left).toBe(first.left);
+    expect(below.top - first.bottom).toBeCloseTo(10, 0);
     await step(() => cellNamed('添加表情').click());
     await waitFor(() => expect(dialog()?.textContent).toContain('表情已达上限'));
     expect(dialog()!.textContent).toContain('自定义表情已达上限（100 个）');

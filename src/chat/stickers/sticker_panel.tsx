@@ -28,6 +28,10 @@ const GREY = '#FF9E9E9E';
 const LIGHT_GREY = '#FFEEEEEE';
 const BORDER_GREY = '#FFE0E0E0';
 
+// Five cells and six gaps of 10 fill the panel's width. The rows are sized outright: a clipped
+// square cell left to the grid may get a shorter row than it is tall.
+const cellSide = () => du.w(60);
+
 const stickerMenu = [
   { id: 'move_top', name: '提到最前' },
   { id: 'delete', name: '删除' },
@@ -48,7 +52,11 @@ export function StickerPanel({ onSelect }: { onSelect: (sticker: MemeRecord) => 
   return (
     <div className="sticker-panel">
       <GroupTabs state={state} />
-      <div className="sticker-panel__grid" aria-label="表情" style={{ gap, padding: gap }}>
+      <div
+        className="sticker-panel__grid"
+        aria-label="表情"
+        style={{ gap, padding: gap, gridAutoRows: cellSide() }}
+      >
         {state.showsAddCell && (
           <button
             type="button"
@@ -135,8 +143,7 @@ function StickerCell({
   onLongPress: (point: PressPoint) => void;
 }) {
   const press = useLongPress(onLongPress);
-  // Five cells and six gaps of 10 fill the panel's width: a cell is 60 less its border.
-  const side = du.w(60) - 2;
+  const side = cellSide() - 2;
   return (
     <button
       type="button"
