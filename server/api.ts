@@ -27,6 +27,7 @@ import { registerStatsRoutes } from './stats/stats_routes';
 import { registerCharacterRoutes } from './characters/character_routes';
 import { registerUploadRoutes } from './upload/upload_routes';
 import { registerConversationActionRoutes } from './chat/conversation_action_routes';
+import { registerMemePromptRoutes } from './chat/meme_prompt_routes';
 import type { UploadCredentialBook } from './upload/upload_credentials';
 import type { ModerationDesk } from './upload/moderation';
 
@@ -87,6 +88,7 @@ export function apiPlugin(options: ApiOptions) {
     registerCharacterRoutes(api, options.services, options.db, options.ownAddress);
     registerUploadRoutes(api, options.services, options.uploads.book, options.uploads.desk);
     registerConversationActionRoutes(api, options.services, options.db);
+    registerMemePromptRoutes(api, options.services, options.db);
     api.setNotFoundHandler(notFound);
   };
 }

@@ -164,6 +164,13 @@ const migrations: readonly Migration[] = [
     `),
   // The account's role: 10 and above is staff.
   (db) => db.exec('ALTER TABLE users ADD COLUMN role INTEGER NOT NULL DEFAULT 0'),
+  // The stickers each character may use, as the app last sent them (update_time in seconds).
+  (db) =>
+    db.exec(`
+      CREATE TABLE meme_prompts (
+        user_id INTEGER NOT NULL, character_id INTEGER NOT NULL, meme_prompt TEXT NOT NULL,
+        update_time INTEGER NOT NULL, PRIMARY KEY (user_id, character_id));
+    `),
 ];
 
 function migrate(db: Database.Database): void {

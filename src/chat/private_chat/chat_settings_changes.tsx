@@ -15,6 +15,7 @@ export const forbidTransferInstruction = instructionLine('禁止转账');
 /** What the settings page's changes touch of the private chat screen's state. */
 export interface ChatSettingsHost extends PrivateChatHost {
   applyReadMode(): void;
+  syncMemePrompt(): Promise<void>;
 }
 
 /** The chat settings page; `onCleared` is told when it cleared the chat's history. */
@@ -36,10 +37,7 @@ export function setChatSettingsPage(open: typeof openChatSettingsPage): void {
   openChatSettingsPage = open;
 }
 
-/**
- * The bar's settings action: what changed there is told to the AI, logged or applied. The
- * sticker prompt that follows a sticker change comes with the sticker store.
- */
+/** The bar's settings action: what changed there is told to the AI, logged or applied. */
 export async function openChatSettings(
   chat: ChatSettingsHost,
   context: RouteContextValue | null,
@@ -52,6 +50,7 @@ export async function openChatSettings(
   });
   const after = chatSettingOf(chat);
   const changed = (key: string) => before[key] !== (after.toJson() as Record<string, unknown>)[key];
+  if (changed('meme')) void chat.syncMemePrompt();
   let instruction: string | null = null;
   if (changed('transfer_money'))
     instruction = after.transfer_money !== 0 ? allowTransferInstruction : forbidTransferInstruction;

@@ -34,6 +34,7 @@ import { onSendPressed, sendSticker, sendUserMessage, sendVoiceMessage } from '.
 import { openChatSettings } from './chat_settings_changes';
 import { updateMessageText } from './update_message_text';
 import { ScrollController } from '@/ui_kit/lists/scroll_controller';
+import { syncMemePrompt } from '../stickers/meme_prompt';
 import type { SendOptions, SendFlowHost } from './send_flow_host';
 
 export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
@@ -110,6 +111,7 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendF
     this.unreadBaseline = scheduledTasks().unreadCount;
     scheduledTasks().addListener(this.momentListener);
     this.offlineSubscription = this.ports.subscribeOffline((list) => this.handleOfflineMessages(list));
+    void this.syncMemePrompt();
     void this.loadHistory().then(() => {
       this.firstPageDone();
       return this.sendProactive();
@@ -258,6 +260,11 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendF
 
   interactWithLatestMoment(): Promise<void> {
     return interactWithLatestMoment(this);
+  }
+
+  /** Tells the server the stickers this character may send (none while stickers are off). */
+  syncMemePrompt(): Promise<void> {
+    return syncMemePrompt(this.character.id, chatSettingOf(this).meme === 1);
   }
 
   openChatSettings(context: RouteContextValue | null): Promise<void> {

@@ -91,10 +91,15 @@ describe('send action checks, in order', () => {
   it('a minor at 06:00 sends, without a minors request', async () => {
     asMinor();
     vi.setSystemTime(new Date(2024, 2, 6, 6, 0, 0));
+    const requests = vi.spyOn(globalThis, 'fetch');
     await press('我15岁');
     expect(sentTexts()).toEqual(['我15岁']);
     expect(chat.inputText).toBe('');
-    expect(fx.lines.some((l) => l.startsWith('catch post'))).toBe(false);
+    // The chat's own requests (the sticker prompt at opening) may be under way; none is the minors check.
+    expect(requests.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('minor'))).toEqual(
+      [],
+    );
+    requests.mockRestore();
   });
 
   it('masks words of the input list with "〇" only above filter level 2', async () => {

@@ -1,5 +1,7 @@
 import type { MemeRecord } from '../records/meme';
-import { MemeDao } from '../store/daos/meme_dao';
+import { MemeDao, type MemeGroupCover } from '../store/daos/meme_dao';
+
+export type { MemeGroupCover };
 
 // The accessor holds no state: every call goes to the open store of the signed-in user.
 const stickers = new MemeDao();
@@ -11,6 +13,11 @@ export const StickerRepository = {
     return stickers.listActive();
   },
 
+  /** The active stickers of one group, in their display order. */
+  listByGroup(groupName: string): Promise<MemeRecord[]> {
+    return stickers.listByGroup(groupName);
+  },
+
   findById(id: bigint): Promise<MemeRecord | null> {
     return stickers.findById(id);
   },
@@ -18,6 +25,31 @@ export const StickerRepository = {
   /** The names of the groups that hold an active sticker. */
   listGroupNames(): Promise<string[]> {
     return stickers.listGroupNames();
+  },
+
+  /** One picture per group that holds an active sticker, by group name. */
+  listGroupCovers(): Promise<MemeGroupCover[]> {
+    return stickers.listGroupCovers();
+  },
+
+  /** The highest sort of the group's active stickers; 0 for none. */
+  maxSort(groupName: string): Promise<number> {
+    return stickers.maxSort(groupName);
+  },
+
+  /** The number of rows changed. */
+  setSort(id: bigint, sort: number): Promise<number> {
+    return stickers.setSort(id, sort);
+  },
+
+  /** Hides the sticker; the row stays. The number of rows changed. */
+  markDeleted(id: bigint): Promise<number> {
+    return stickers.softDelete(id);
+  },
+
+  /** The new id, also written into the record; 0 when nothing was stored. */
+  insert(record: MemeRecord): Promise<bigint> {
+    return stickers.insert(record);
   },
 
   insertAll(records: readonly MemeRecord[]): Promise<void> {

@@ -72,6 +72,28 @@ describe('MemeDao', () => {
     expect((await memes.listActive())[0].title).toBe('b1');
   });
 
+  it('orders equal sorts newest first, and takes the max sort over the active stickers of the group only', async () => {
+    const at = (time: number, s: MemeRecord) => Object.assign(s, { create_time: time });
+    await memes.insertAll([
+      at(10, sticker('g', 'old', 1)),
+      at(30, sticker('g', 'new', 1)),
+      at(20, sticker('g', 'top', 7)),
+      at(40, sticker('other', 'elsewhere', 50)),
+    ]);
+    expect((await memes.listByGroup('g')).map((s) => s.title)).toEqual(['top', 'new', 'old']);
+    expect(await memes.maxSort('g')).toBe(7);
+    expect(await memes.softDelete(3n)).toBe(1);
+    expect(await memes.maxSort('g')).toBe(1);
+    expect((await memes.listByGroup('g')).map((s) => s.title)).toEqual(['new', 'old']);
+    // A sticker moved to the top goes above a newer one of the same former sort.
+    expect(await memes.setSort(1n, (await memes.maxSort('g')) + 1)).toBe(1);
+    expect((await memes.listByGroup('g')).map((s) => s.title)).toEqual(['old', 'new']);
+    expect(await memes.softDelete(99n)).toBe(0);
+    expect(await memes.setSort(99n, 1)).toBe(0);
+    // The row stays, marked.
+    expect((await memes.findById(3n))?.status).toBe(0);
+  });
+
   it('leaves a sticker that is already stored alone when a batch brings it again', async () => {
     const first = sticker('g', 'first');
     await memes.insert(first);
