@@ -1,24 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { leaveInstruction, switchInInstruction } from '@/engine/mini_chat/mini_chat_turn';
-import { characterName, scriptTurn } from './chat_phone';
+import { characterName, openAltIdentitySheet, scriptTurn } from './chat_phone';
 import { startHarness, type Harness } from './harness';
 import { presetSignedInUser } from './signed_in';
 
 const shots = 'test-results/mini_chat';
-
-/** A long press on the character's row of the messages tab, then "小号私聊". */
-async function openSheet(page: Page): Promise<void> {
-  const row = page.locator('.conversation-row').filter({ hasText: characterName }).first();
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await page.getByRole('menuitem', { name: '小号私聊' }).click();
-  await page.getByText(`选择小号与${characterName}私聊`).waitFor();
-  await page.waitForTimeout(400);
-}
 
 const windowBox = (page: Page) => page.getByTestId('mini-chat').boundingBox();
 /** The texts of the window's rows, oldest first. */
@@ -73,7 +60,7 @@ describe('the floating mini chat window under an alt identity', () => {
   it('opens from the sheet, stays over other pages, sends and replies, comes back after a reload, and closes with notice', async () => {
     const { page } = h;
     // An identity made from a preset.
-    await openSheet(page);
+    await openAltIdentitySheet(page);
     await page.getByRole('button', { name: '创建新小号' }).click();
     await page.getByTestId('alt-avatar').click();
     await page.getByRole('button', { name: '预设头像3' }).click();
@@ -85,7 +72,7 @@ describe('the floating mini chat window under an alt identity', () => {
 
     // A tap on its tile: the window opens, the character is added and told at once.
     await scriptTurn(h.server, { reply: '【状态:好奇】你好呀\n你是谁呀' });
-    await openSheet(page);
+    await openAltIdentitySheet(page);
     await page.getByTestId('alt-identity-tile').click();
     const win = page.getByTestId('mini-chat');
     await win.waitFor();
@@ -141,6 +128,12 @@ describe('the floating mini chat window under an alt identity', () => {
     await expect.poll(() => windowTexts(page), { timeout: 10_000 }).toHaveLength(8);
     expect(sentTurns().at(-1)).toEqual([0, `${switchInInstruction('阿宁')}阿宁说:还在吗`]);
     await page.screenshot({ path: `${shots}/restored.png` });
+    // "更多" opens the menu as it is pressed; a tap anywhere else on the window closes it.
+    await page.getByRole('button', { name: '更多' }).dispatchEvent('pointerdown');
+    await page.getByRole('menuitem', { name: '删除好友' }).waitFor();
+    await page.screenshot({ path: `${shots}/menu.png` });
+    await page.mouse.click(100, 300);
+    await page.getByRole('menuitem', { name: '删除好友' }).waitFor({ state: 'detached' });
 
     // Closed: the character's main chat is told the identity left, and a reload brings nothing back.
     await page.getByRole('button', { name: '关闭小号聊天' }).click();
@@ -154,7 +147,7 @@ describe('the floating mini chat window under an alt identity', () => {
 
     // Open again, then open the main chat with the same character: the window closes with a notice,
     // and the main chat holds none of the window's messages.
-    await openSheet(page);
+    await openAltIdentitySheet(page);
     await page.getByTestId('alt-identity-tile').click();
     await win.waitFor();
     await page.getByRole('button', { name: '最小化' }).click();

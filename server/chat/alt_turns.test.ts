@@ -32,7 +32,7 @@ async function userOnSocket() {
     parser: socketJsonParser,
   });
   sockets.push(socket);
-  await new Promise((resolve) => socket.once('connect', resolve));
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   const id = reply.userinfo.id;
   const turn = (over: Record<string, unknown>) =>
     new Promise<Record<string, unknown>>((resolve) => {

@@ -1,14 +1,7 @@
 import { du } from '@/ui_kit/design_units';
+import type { Point, Size } from '@/ui_kit/menu/menu_layout';
 
-export interface Size {
-  width: number;
-  height: number;
-}
-
-export interface Point {
-  x: number;
-  y: number;
-}
+export type { Point, Size } from '@/ui_kit/menu/menu_layout';
 
 /** The bubble is 56w × 70w; the open window 320w × 370h. */
 export function windowSize(collapsed: boolean): Size {
