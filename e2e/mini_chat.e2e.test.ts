@@ -129,7 +129,7 @@ describe('the floating mini chat window under an alt identity', () => {
     expect(sentTurns().at(-1)).toEqual([0, `${switchInInstruction('阿宁')}阿宁说:还在吗`]);
     await page.screenshot({ path: `${shots}/restored.png` });
     // "更多" opens the menu as it is pressed; a tap anywhere else on the window closes it.
-    await page.getByRole('button', { name: '更多' }).dispatchEvent('pointerdown');
+    await page.getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '删除好友' }).waitFor();
     await page.screenshot({ path: `${shots}/menu.png` });
     await page.mouse.click(100, 300);
