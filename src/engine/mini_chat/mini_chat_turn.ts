@@ -2,7 +2,7 @@ import { clock } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import { translationOf } from '@/contract/markup/blocks';
 import { opensWithMarker } from '@/contract/markup/markers';
-import { instruction } from '@/contract/markup/turn_lines';
+import { altSpeech, instruction } from '@/contract/markup/turn_lines';
 import { isJsonMap } from '@/contract/records/convert';
 import { toCharacterId } from '@/contract/records/ids';
 import { ApiLocalZuChatAlt } from '@/data/repos/api_local_zu_chat_alt';
@@ -131,7 +131,7 @@ export function sendTyped(host: MiniChatHost, text: string, maskTyped: (text: st
   try {
     const masked = maskTyped(text);
     addWindowMessage(host, 1, masked);
-    const turn = `${host.pendingPrefix}${host.altIdentity.name}说:${masked}`;
+    const turn = host.pendingPrefix + altSpeech(host.altIdentity.name, masked);
     host.pendingPrefix = '';
     void sendToAi(host, turn);
   } catch (error) {
