@@ -128,3 +128,17 @@ export async function scriptTurn(
   });
   if (!response.ok) throw new Error(`turn script refused: ${await response.text()}`);
 }
+
+/** A long press on the character's row of the messages tab, then "小号私聊". */
+export async function openAltIdentitySheet(page: Page): Promise<void> {
+  const row = page.locator('.conversation-row').filter({ hasText: characterName }).first();
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page.getByRole('menuitem', { name: '小号私聊' }).click();
+  await page.getByText(`选择小号与${characterName}私聊`).waitFor();
+  // The sheet has risen.
+  await page.waitForTimeout(400);
+}

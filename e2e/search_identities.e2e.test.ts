@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumLaunchOptions } from '../scripts/chromium';
-import { characterName } from './chat_phone';
+import { characterName, openAltIdentitySheet } from './chat_phone';
 import { phoneContextOptions } from './harness';
 import { startKitServer } from './kit_app';
 import { presetSignedInUser } from './signed_in';
@@ -36,20 +36,6 @@ const rowsInView = (page: Page) =>
       .reverse();
   });
 const altShots = 'test-results/alt_identities';
-
-/** A long press on the character's row of the messages tab, then "小号私聊". */
-async function openSheet(page: Page): Promise<void> {
-  const row = page.locator('.conversation-row').filter({ hasText: characterName }).first();
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await page.getByRole('menuitem', { name: '小号私聊' }).click();
-  await page.getByText(`选择小号与${characterName}私聊`).waitFor();
-  // The sheet has risen.
-  await page.waitForTimeout(400);
-}
 
 /** A swipe to the left across an alt identity's tile, until its actions show. */
 async function swipeOpen(page: Page, tile: Locator): Promise<void> {
@@ -165,7 +151,7 @@ describe('chat record search, the history viewer and alt identities', () => {
     await page.goto(`${kit.url}/`);
     await page.getByRole('tab', { name: '消息' }).click();
     await page.getByText(characterName, { exact: true }).first().waitFor();
-    await openSheet(page);
+    await openAltIdentitySheet(page);
     await page.getByText('还没有小号，快来创建一个吧').waitFor();
     expect(await page.getByText('向左滑动可编辑小号').count()).toBe(0);
     await page.screenshot({ path: `${altShots}/sheet-empty.png` });
@@ -198,7 +184,7 @@ describe('chat record search, the history viewer and alt identities', () => {
     await page.getByPlaceholder('小号昵称').waitFor({ state: 'detached' });
 
     // The sheet lists it, trimmed, with its persona and the preset's picture.
-    await openSheet(page);
+    await openAltIdentitySheet(page);
     const tile = page.getByTestId('alt-identity-tile');
     await expect.poll(() => tile.count()).toBe(1);
     await tile.getByText('阿宁', { exact: true }).waitFor();
@@ -213,7 +199,7 @@ describe('chat record search, the history viewer and alt identities', () => {
     await page.getByPlaceholder('小号昵称').fill('小林');
     await page.getByRole('button', { name: '保存' }).click();
     await toast(page, '创建成功');
-    await openSheet(page);
+    await openAltIdentitySheet(page);
     await expect.poll(() => tile.count()).toBe(2);
     await tile.first().getByText('小林', { exact: true }).waitFor();
     expect(await tile.first().locator('img').getAttribute('src')).toContain(
@@ -227,7 +213,7 @@ describe('chat record search, the history viewer and alt identities', () => {
     await toast(page, '删除成功');
     expect(await tile.count()).toBe(2);
     await page.getByRole('button', { name: '关闭' }).click();
-    await openSheet(page);
+    await openAltIdentitySheet(page);
     await expect.poll(() => tile.count()).toBe(1);
 
     // A swipe to the left shows "编辑" and "删除"; "编辑" opens the editor on the stored identity.
@@ -246,7 +232,7 @@ describe('chat record search, the history viewer and alt identities', () => {
     await toast(page, '已删除');
     await page.getByPlaceholder('小号昵称').waitFor({ state: 'detached' });
 
-    await openSheet(page);
+    await openAltIdentitySheet(page);
     await page.getByText('还没有小号，快来创建一个吧').waitFor();
     expect(await page.getByTestId('alt-identity-tile').count()).toBe(0);
   }, 120_000);

@@ -1,5 +1,10 @@
 import { markerAmount, readSticker } from '@/contract/markup/markers';
-import { withoutMarkup, withoutSpans, withoutTimeLines } from '@/contract/markup/turn_lines';
+import {
+  withoutAltSpeakers,
+  withoutMarkup,
+  withoutSpans,
+  withoutTimeLines,
+} from '@/contract/markup/turn_lines';
 
 export { withoutMarkup, withoutSpans } from '@/contract/markup/turn_lines';
 
@@ -90,7 +95,8 @@ export function echoOf(text: string, most: number): string | null {
 }
 
 export function readUserTurn(text: string): UserTurn {
-  const withoutTime = withoutTimeLines(text);
+  // The floating window names the identity in front of its words; the words are the turn.
+  const withoutTime = withoutAltSpeakers(withoutTimeLines(text));
   const stickerTitle = readSticker(withoutTime)?.title;
   // Plain words only: markers, square-bracket instructions and action asides are not topics.
   const plain = withoutSpans(

@@ -7,6 +7,7 @@ import { maxChatInputLength } from '@/contract/chat_text_limits';
 import { Codes } from '../codes';
 import { openStore, type Store } from '../store';
 import { readUserTurn, withoutSpans } from './reply_reading';
+import { switchInInstruction } from '@/engine/mini_chat/mini_chat_turn';
 import { writeReply } from './reply_writer';
 import { starterReplyCharacters } from './reply_test_characters';
 import { TurnScripts } from './turn_scripts';
@@ -201,6 +202,14 @@ describe('reading a turn takes linear time', () => {
     ['【表情图片:12|【状态:哭】】', { sticker: '哭' }],
     ['我的状态：很好【转账', { topic: '我的很好转账' }],
   ])('reads %j as before', (text, reading) => {
+    expect(readUserTurn(text)).toMatchObject(reading);
+  });
+
+  it.each([
+    [`${switchInInstruction('阿宁')}阿宁说:你好呀`, { topic: '你好呀', intent: 'greet' }],
+    ['阿宁说：你在干嘛？', { topic: '你在干嘛', asks: 'doing' }],
+    ['阿宁说:晚安', { topic: '晚安', intent: 'night' }],
+  ])('reads the words of an alt identity, not its name: %j', (text, reading) => {
     expect(readUserTurn(text)).toMatchObject(reading);
   });
 });

@@ -109,3 +109,8 @@ export { loadSystemMessagesPage, syncSystemNoticesForEntry as syncNoticesForList
 export function saveUserSettings(): void {
   saveSettings(App.commonState.userSetting);
 }
+
+/** Reports an event of the chat screens to the statistics service. */
+export function logAnalyticsEvent(name: string): void {
+  App.analytics.logEvent(name);
+}

@@ -37,6 +37,7 @@ describe('the sign-in effects of app start-up', () => {
           calls.push('insertDefaultMemes');
           throw new Error('no sticker table');
         },
+        closeMiniChat: () => void calls.push('closeMiniChat'),
       }),
     );
   });
@@ -52,6 +53,7 @@ describe('the sign-in effects of app start-up', () => {
     ['no stickers while the list is not showing', { kind: 'userStoreSynced' }, false, []],
     ['a change of user reloads the notices', { kind: 'userChanged' }, true, ['reloadNotices']],
     ['no reload while the list is not showing', { kind: 'userChanged' }, false, []],
+    ['a sign-out closes the floating window', { kind: 'signedOut' }, false, ['closeMiniChat']],
   ])('%s', async (_name, event, showing, expected) => {
     listShowing = showing;
     publish(event);

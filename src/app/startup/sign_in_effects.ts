@@ -2,6 +2,7 @@ import { App } from '../app';
 import { debugLog } from '@/core/debug_log';
 import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
 import { insertDefaultMemes } from '@/chat/stickers/default_memes';
+import { MiniChatBox } from '@/chat/mini_chat/mini_chat_box';
 import { notices } from '@/data/notices';
 import type { SignInEvent } from '@/data/sign_in/sign_in_events';
 import { showToast } from '@/ui_kit/overlays/toast';
@@ -14,11 +15,14 @@ export interface SignInEffectParts {
   conversationList(): { reloadNotices(): Promise<void> } | null;
   /** Puts the built-in sticker group into the current user's store when it is missing. */
   insertDefaultMemes(): Promise<void>;
+  /** Closes the floating window without its notice: its identity and messages are the old user's. */
+  closeMiniChat(): void;
 }
 
 const appParts: SignInEffectParts = {
   conversationList: () => ConversationListState.live,
   insertDefaultMemes,
+  closeMiniChat: () => MiniChatBox.close(false),
 };
 
 /** Shows each notice of the data layer as a toast; returns the stop. */
@@ -31,7 +35,7 @@ export function showNoticesAsToasts(): () => void {
  * shows the data layer's notices; returns the stop.
  */
 export function startSignInEffects(parts: Partial<SignInEffectParts> = {}): () => void {
-  const { conversationList, insertDefaultMemes: insertMemes } = { ...appParts, ...parts };
+  const { conversationList, insertDefaultMemes: insertMemes, closeMiniChat } = { ...appParts, ...parts };
   const onEvent = (event: SignInEvent): void => {
     switch (event.kind) {
       case 'signedIn':
@@ -48,6 +52,7 @@ export function startSignInEffects(parts: Partial<SignInEffectParts> = {}): () =
         return;
       case 'signedOut':
         disconnectChatSocket();
+        closeMiniChat();
         return;
       case 'userChanged': {
         const list = conversationList();

@@ -13,6 +13,7 @@ import type { CloseDialog } from '@/ui_kit/overlays/overlay_store';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { SwipePane } from '@/ui_kit/lists/swipe_pane';
 import { showRoundedBottomSheet } from '../bottom_sheet/rounded_bottom_sheet';
+import { MiniChatBox } from '../mini_chat/mini_chat_box';
 
 const grey = {
   c50: '#FFFAFAFA',
@@ -32,11 +33,14 @@ const DELETE = 0xe872;
 export type SheetHost = ChatGateHost & { readonly mounted: boolean; redraw(): void };
 
 /** One alt identity of the sheet: its avatar, name and persona. */
-function AltIdentityTile({ alt }: { alt: AltIdentityRecord }) {
+function AltIdentityTile({ alt, onTap }: { alt: AltIdentityRecord; onTap: () => void }) {
   const size = du.w(40);
   return (
     <div
       data-testid="alt-identity-tile"
+      role="button"
+      className="kit-tap"
+      onClick={onTap}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -167,7 +171,13 @@ function SheetContent({
               },
             ]}
           >
-            <AltIdentityTile alt={alt} />
+            <AltIdentityTile
+              alt={alt}
+              onTap={() => {
+                close(null);
+                void MiniChatBox.open(alt, character);
+              }}
+            />
           </SwipePane>
         </div>
       ))}

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import type { ZuGroup } from '@/data/records/group';
 import { characters, loadSystemMessagesPage, localConfig, rootNavigator, userSetting } from '../services';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
@@ -100,6 +101,7 @@ export function ConversationListPage({
   const context = useOptionalRouteContext();
   const state = useScreenState(createState);
   state.context = context;
+  useEffect(() => state.afterFirstFrame(), [state]);
   const chatBg = userSetting().chat_bg;
   return (
     <PageScaffold

@@ -22,6 +22,7 @@ import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { insertDefaultMemes } from '../stickers/default_memes';
 import { addCharacter, createGroup, openGroupChat, openPrivateChat } from './open_chat';
 import { preloadPrivateChatPage } from '../private_chat/push_private_chat_page';
+import { MiniChatBox } from '../mini_chat/mini_chat_box';
 
 /** The messages tab's state: its rows, their newest messages and proactive marks, and the notices. */
 export class ConversationListState extends Notifier implements ConversationListHost {
@@ -55,6 +56,13 @@ export class ConversationListState extends Notifier implements ConversationListH
       void this.loadNotices();
       void preloadPrivateChatPage();
       if (groups().length > 0) void preloadGroupChatPage();
+    });
+  }
+
+  /** The page calls it after its first frame: the window open when the app last ended comes back. */
+  afterFirstFrame(): void {
+    database().whenReady(() => {
+      if (this.mounted) void MiniChatBox.restore();
     });
   }
 

@@ -8,6 +8,7 @@ import { pushPrivateChatPage } from '../private_chat/push_private_chat_page';
 import { ensureChatAllowed, type ChatGateHost } from '@/account';
 import { benchMark } from '@/core/bench_marks';
 import { pushMemberManagerPage } from '@/group';
+import { MiniChatBox } from '../mini_chat/mini_chat_box';
 
 /** The chat screens as the tab opens them; tests put light pages in their place. */
 export const chatPages = {
@@ -61,7 +62,9 @@ export async function openPrivateChat(list: ChatOpenerHost, character: Character
   if (!(await ensureChatAllowed(list, character.avatar))) return;
   benchMark('pelk:chat-gate-passed');
   if (isMinor() && character.category !== minorsCategory) return offerPlaza(list.context);
-  await chatPages.openPrivate(list.context, character, takeMark(list, character.id));
+  const proactiveDue = takeMark(list, character.id);
+  MiniChatBox.closeFor(character.id);
+  await chatPages.openPrivate(list.context, character, proactiveDue);
   void list.reloadNotices();
 }
 

@@ -15,6 +15,15 @@ const timeLines = /\[当前时间[:：][^\]\n]{0,40}\]\s*(?:\{user\}消息[:：]
 /** Each time line (and the "{user}消息：" after it) becomes a line break. */
 export const withoutTimeLines = (text: string) => text.replace(timeLines, '\n');
 
+/** What the user says under an alt identity in the floating window: "name说:words". */
+export const altSpeech = (name: string, words: string) => `${name}说${COLONS[0]}${words}`;
+
+// A name the user may give an identity: at most 30 characters, no blank or line break.
+const altSpeakers = /^[^\s:：]{1,30}说[:：]/gm;
+
+/** The words of each line "name说:words" without the speaker in front. */
+export const withoutAltSpeakers = (text: string) => text.replace(altSpeakers, '');
+
 /** An instruction to the AI: "[指令-name]". */
 export const instruction = (name: string) => `[指令-${name}]`;
 

@@ -31,3 +31,9 @@ export interface ConversationHost {
   /** Settles when the first history page has been read. */
   readonly firstPageLoaded: Promise<void>;
 }
+
+/** What storing a conversation's messages and showing them needs. */
+export type MessageListHost = Pick<
+  ConversationHost,
+  'mounted' | 'notifyIfMounted' | 'ports' | 'messages' | 'lastWrite'
+>;

@@ -6,10 +6,10 @@ import type { JsonMap } from '@/contract/records/convert';
 import { clock } from '@/core/clock';
 import { ZuChatMessage } from '@/data/records/chat_message';
 import { Session } from '@/data/session';
-import type { ConversationHost } from './conversation_host';
+import type { ConversationHost, MessageListHost } from './conversation_host';
 
 /** Writes land in the order they were started (an answer mark never precedes its insert). */
-export function queueWrite(host: ConversationHost, write: () => Promise<unknown>): void {
+export function queueWrite(host: Pick<ConversationHost, 'lastWrite'>, write: () => Promise<unknown>): void {
   host.lastWrite = host.lastWrite
     .then(write)
     .catch((error: unknown) => debugLog(`写入聊天消息失败: ${error}`));
@@ -18,6 +18,8 @@ export function queueWrite(host: ConversationHost, write: () => Promise<unknown>
 /** What a new message of a conversation says; the rest is the same for every one. */
 export interface NewMessage {
   groupId?: GroupId | null;
+  /** The alt identity the user speaks as (the floating window's chats). */
+  altId?: bigint | null;
   /** The chat's character; in a group, the speaker (0 for nobody). */
   characterId: bigint;
   isMe: number;
@@ -30,11 +32,12 @@ export interface NewMessage {
 }
 
 /** A new message of the signed-in user's conversation, with a fresh id, stamped now. */
-export function newMessage(host: ConversationHost, m: NewMessage): ZuChatMessage {
+export function newMessage(host: Pick<ConversationHost, 'ports'>, m: NewMessage): ZuChatMessage {
   return new ZuChatMessage({
     id: toMessageId(host.ports.nextId()),
     user_id: Session.userId,
     group_id: m.groupId ?? null,
+    alt_id: m.altId ?? null,
     character_id: toCharacterId(m.characterId),
     text: m.text,
     is_me: m.isMe,
@@ -50,7 +53,7 @@ export function newMessage(host: ConversationHost, m: NewMessage): ZuChatMessage
 }
 
 /** Stores a new message (also after the screen has closed) and shows it while the screen is open. */
-export function storeAndShow(host: ConversationHost, message: ZuChatMessage): void {
+export function storeAndShow(host: MessageListHost, message: ZuChatMessage): void {
   // The write goes out first, so the store works while the screen draws the message.
   queueWrite(host, () => ApiLocalZuChat.addMessage(message));
   if (!host.mounted) return;

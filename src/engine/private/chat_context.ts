@@ -4,7 +4,7 @@ import type { PrivateChatHost } from './private_chat_host';
 
 export const userSetting = (host: Pick<PrivateChatHost, 'ports'>): UserSetting => host.ports.userSetting();
 
-export const chatSettingOf = (host: PrivateChatHost): ChatSetting =>
+export const chatSettingOf = (host: Pick<PrivateChatHost, 'ports' | 'character'>): ChatSetting =>
   userSetting(host).chatSettingFor(host.character.id);
 
 /** Writes a preference of this chat (started, not awaited); nothing while the store is closed. */

@@ -12,3 +12,9 @@ export interface PrivateChatHost extends ConversationHost {
   character: CharacterRecord;
   characterStatus: string;
 }
+
+/** What a reply part's normalising and the status line read and edit of a one-to-one chat. */
+export type ReplyPartHost = Pick<
+  PrivateChatHost,
+  'character' | 'characterStatus' | 'ports' | 'notifyIfMounted'
+>;

@@ -13,17 +13,21 @@ export function mergeTranslations(text: string): string {
   return merged;
 }
 
-/** Plain markup: emphasis marks gone, escaped breaks real, every block on a line of its own. */
-export function cleanReply(text: string): string {
-  const cleaned = text
+/**
+ * Plain markup: emphasis marks gone, escaped breaks real, every block on a line of its own. The
+ * floating window (`window`) reads the blocks as written: no English translation name and no
+ * square-bracket blocks are rewritten.
+ */
+export function cleanReply(text: string, { window = false } = {}): string {
+  let cleaned = text
     .replaceAll('**', '')
     .replaceAll('##', '')
     .replaceAll('\\n', '\n')
     .replaceAll('\\r', '\r')
-    .replaceAll('<br/>', '\n')
-    .replaceAll('【Translation', '【翻译')
-    .replaceAll('【translation', '【翻译');
-  return mergeTranslations(squareMarkersToFull(parenTransfersToMarkers(cleaned)))
+    .replaceAll('<br/>', '\n');
+  if (!window) cleaned = cleaned.replaceAll('【Translation', '【翻译').replaceAll('【translation', '【翻译');
+  const transfers = parenTransfersToMarkers(cleaned);
+  return mergeTranslations(window ? transfers : squareMarkersToFull(transfers))
     .replaceAll('【', '\n【')
     .replaceAll('】', '】\n');
 }

@@ -6,20 +6,24 @@ import { mergeToParts } from '../text/merge_parts';
 import { splitSentences } from '../text/split_sentences';
 import { chatSettingOf, putPref, userSetting } from './chat_context';
 import { chatKeys } from './chat_keys';
-import type { PrivateChatHost } from './private_chat_host';
+import type { PrivateChatHost, ReplyPartHost } from './private_chat_host';
 
 const inParens = /[（(][^）)]*[）)]/g;
-const lineRuns = /(?:\r\n|\r|\n|\\r|\\n)+/;
+export const lineRuns = /(?:\r\n|\r|\n|\\r|\\n)+/;
 
 /** Takes the status out of a reply: it becomes the status line and is stored for the next opening. */
-export function extractStatus(host: PrivateChatHost, text: string): string {
+export function extractStatus(
+  host: ReplyPartHost,
+  text: string,
+  key = chatKeys.status(host.character.id),
+): string {
   const { first, rest: others } = takeStatuses(text);
   if (first === null) return text;
   const status = first.trim();
   if (status !== '') {
     host.characterStatus = status;
     host.notifyIfMounted();
-    putPref(chatKeys.status(host.character.id), status);
+    putPref(key, status);
   }
   const rest = others.trim();
   return rest === '' ? status : rest;
@@ -35,7 +39,7 @@ export function splitReplyParts(host: PrivateChatHost, body: string): string[] {
   return n > 1 && parts.length <= 1 ? bySentence() : parts;
 }
 
-function wrapVoice(host: PrivateChatHost, text: string): string {
+function wrapVoice(host: ReplyPartHost, text: string): string {
   const frequency = chatSettingOf(host).audio_msg_frequency ?? 0;
   const voiceOn = frequency > 0 && (host.character.voice_id ?? '') !== '';
   if (opensWithMarker(text, '语音消息')) {
@@ -47,7 +51,7 @@ function wrapVoice(host: PrivateChatHost, text: string): string {
   return host.ports.random() < chance && spoken !== '' ? voiceMarker(text) : text;
 }
 
-function refundRefusal(host: PrivateChatHost, text: string): void {
+function refundRefusal(host: ReplyPartHost, text: string): void {
   const content = refusalAmountText(text);
   const digits = content.replace(/[^\d.]/g, '');
   debugLog(`检测到拒收消息，提取金额：${digits}，准备执行转账逻辑`);
@@ -59,8 +63,8 @@ function refundRefusal(host: PrivateChatHost, text: string): void {
   });
 }
 
-/** One part as it is stored; "" drops it. A refusal marker starts its refund. */
-export function normalizePart(host: PrivateChatHost, part: string): string {
+/** One part as it is stored; "" drops it. A refusal marker starts its refund unless `refund` is off. */
+export function normalizePart(host: ReplyPartHost, part: string, { refund = true } = {}): string {
   let text = part;
   if (!text.startsWith('【') && isBareMarker(text)) text = `【${text}】`;
   if (text.startsWith('【') && !text.includes('】')) text = `${text}】`;
@@ -71,6 +75,6 @@ export function normalizePart(host: PrivateChatHost, part: string): string {
     if (text.trim() === '') return '';
   }
   text = wrapVoice(host, text);
-  if (opensWithMarker(text, '拒收')) refundRefusal(host, text);
+  if (refund && opensWithMarker(text, '拒收')) refundRefusal(host, text);
   return text.trim() === '【】' ? '' : text;
 }

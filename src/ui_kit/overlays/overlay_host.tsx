@@ -2,7 +2,7 @@ import { useNotifier } from '../state/use_notifier';
 import type { ToastRequest } from '@/platform/toast';
 import { argb } from '../color';
 import { RouteContext } from '../navigation/route_context';
-import { overlays, type DialogEntry } from './overlay_store';
+import { overlays, type DialogEntry, type OverlayEntry } from './overlay_store';
 import '../phone_column.css';
 import './overlay_host.css';
 
@@ -13,15 +13,20 @@ export function OverlayHost() {
   useNotifier(overlays.rootNavigator ?? overlays);
   return (
     <div className="overlay-host">
+      {overlays.entries.filter((entry) => entry.belowDialogs).map(entryLayer)}
       {overlays.dialogs.map((entry) => (
         <DialogLayer key={entry.id} entry={entry} />
       ))}
-      {overlays.entries.map((entry) => (
-        <div key={entry.id} className="overlay-host__entry">
-          {entry.content}
-        </div>
-      ))}
+      {overlays.entries.filter((entry) => !entry.belowDialogs).map(entryLayer)}
       {overlays.toast && <Toast key={overlays.toast.id} request={overlays.toast.request} />}
+    </div>
+  );
+}
+
+function entryLayer(entry: OverlayEntry) {
+  return (
+    <div key={entry.id} className="overlay-host__entry">
+      {entry.content}
     </div>
   );
 }

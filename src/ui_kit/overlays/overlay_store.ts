@@ -42,6 +42,8 @@ export interface DialogEntry {
 export interface OverlayEntry {
   readonly id: number;
   readonly content: ReactNode;
+  /** A lasting view (the floating window): dialogs opened later cover it. */
+  readonly belowDialogs: boolean;
 }
 
 export interface ToastEntry {
@@ -106,9 +108,9 @@ export class OverlayStore extends Notifier {
   }
 
   /** Inserts a view above the pages and dialogs; returns its removal (later calls do nothing). */
-  insertEntry(content: ReactNode): () => void {
+  insertEntry(content: ReactNode, { belowDialogs = false } = {}): () => void {
     const id = nextId++;
-    this.entries = [...this.entries, { id, content }];
+    this.entries = [...this.entries, { id, content, belowDialogs }];
     this.notify();
     return () => {
       if (!this.entries.some((e) => e.id === id)) return;
