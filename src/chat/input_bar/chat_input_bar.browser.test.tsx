@@ -220,9 +220,12 @@ describe('panels', () => {
     expect(shown()).toEqual({ tools: true, stickers: false, focus: false });
     await step(() => byLabel('表情')!.click());
     expect(shown()).toEqual({ tools: false, stickers: true, focus: false });
+    const firstPanel = q('[data-testid="sticker-panel"]')!.firstElementChild;
     await step(() => byLabel('表情')!.click());
     expect(shown()).toEqual({ tools: false, stickers: false, focus: true });
     await step(() => byLabel('表情')!.click());
+    // Reopened, the panel starts afresh and loads its groups again.
+    expect(q('[data-testid="sticker-panel"]')!.firstElementChild).not.toBe(firstPanel);
     await step(() => userEvent.click(field()));
     expect(shown()).toEqual({ tools: false, stickers: false, focus: true });
     await step(() => byLabel('工具')!.click());

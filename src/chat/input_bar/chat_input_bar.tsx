@@ -148,7 +148,7 @@ export const ChatInputBar = memo(function ChatInputBar(props: ChatInputBarProps)
           hidden={!state.stickerPanelOpen}
           style={{ height: `calc(${du.h(220)}px + env(safe-area-inset-bottom, 0px))` }}
         >
-          <StickerPanel onSelect={props.onStickerSelected} />
+          <StickerPanel key={state.stickerPanelOpenings} onSelect={props.onStickerSelected} />
         </div>
       )}
       <div

@@ -29,6 +29,8 @@ export class ChatInputBarState extends Notifier {
   voiceMode = false;
   toolPanelOpen = false;
   stickerPanelOpen = false;
+  /** Counts the openings, so each opening starts the sticker panel afresh with a full load. */
+  stickerPanelOpenings = 0;
   showToolDot = !(Session.prefs?.getBool(toolPanelOpenedKey) ?? false);
   readonly talk: HoldToTalk;
   callbacks: ChatInputBarCallbacks = {};
@@ -126,6 +128,7 @@ export class ChatInputBarState extends Notifier {
       this.focusNode.requestFocus();
     } else {
       this.stickerPanelOpen = true;
+      this.stickerPanelOpenings++;
       this.toolPanelOpen = false;
       this.focusNode.unfocus();
     }
