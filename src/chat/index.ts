@@ -23,3 +23,6 @@ export {
   realNameCardText,
   realNameOutcome,
 } from './private_chat/real_name_outcome';
+export { ChatScreenState } from './common/chat_screen_state';
+export { ChatHistoryList, ChatPageFrame } from './common/chat_page_frame';
+export { aiTextOf, passesMinorsCheck, takeTypedText, type MinorsCheckSteps } from './common/send_checks';

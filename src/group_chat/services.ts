@@ -1,16 +1,10 @@
 // The only file of the group chat that reads the app; each read at call time.
 import { App } from '@/app/app';
 import type { CommonState } from '@/app/common_state';
-import { makeAppEnginePorts, type AppEnginePortOptions } from '@/app/engine_ports';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { TextFilter } from '@/contract/text_filter';
 import type { UserSetting } from '@/data/records/settings';
 import type { UserState } from '@/data/sign_in/user_state';
-import type { EnginePorts } from '@/engine/ports';
-
-export function appEnginePorts(options: AppEnginePortOptions = {}): EnginePorts {
-  return makeAppEnginePorts(options);
-}
 
 export function userSetting(): UserSetting {
   return App.commonState.userSetting;
@@ -23,11 +17,6 @@ export function commonState(): CommonState {
 
 export function userState(): UserState {
   return App.userState;
-}
-
-/** The pass-or-fail test of what users enter. */
-export function wordFilter(): TextFilter {
-  return App.wordFilter;
 }
 
 /** The masking of typed texts, when the configuration asks for it. */

@@ -29,6 +29,8 @@ export interface SendFlowHost extends PrivateChatHost {
   playMessageSound(): void;
   sendUserMessage(text: string, options?: SendOptions): Promise<void>;
   clearQuote(): void;
+  /** Takes the pending quote into the extra map (a copy) and clears it. */
+  takeQuote(extra: JsonMap | null): JsonMap | null;
   /** Closes the chat page without a result. */
   closePage(): void;
   /** The preference key of the chat's unsent text. */
