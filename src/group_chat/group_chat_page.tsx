@@ -13,7 +13,7 @@ import { GroupChatRow } from './group_chat_row';
 import { GroupChatState } from './group_chat_state';
 import { openGroupSettings } from './group_flows';
 import { buildGroupToolTiles } from './group_tool_tiles';
-import { onSendPressed, sendSticker, sendVoiceMessage } from './group_send';
+import { onSendPressed, sendSticker } from './group_send';
 import { showMentionPicker } from './mention_picker';
 import { quietInput, userSetting } from './services';
 import './group_chat.css';
@@ -91,7 +91,7 @@ export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proacti
       input={{
         onSend: () => onSendPressed(chat),
         onStickerSelected: (sticker) => sendSticker(chat, sticker),
-        onVoiceRecorded: (recording) => void sendVoiceMessage(chat, recording),
+        onVoiceRecorded: (recording) => void chat.sendVoiceMessage(recording),
         toolTiles: tiles,
       }}
     />

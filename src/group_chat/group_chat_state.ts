@@ -1,4 +1,4 @@
-import { ChatScreenState } from '@/chat';
+import { ChatScreenState, type SendOptions } from '@/chat';
 import { debugLog } from '@/core/debug_log';
 import { Session } from '@/data/session';
 import { ZuGroupChar, type ZuGroup } from '@/data/records/group';
@@ -14,6 +14,7 @@ import {
   sendGroupTurn,
 } from '@/engine/group/group_turn';
 import type { EnginePorts, ReplyMap } from '@/engine/ports';
+import { sendUserMessage } from './group_send';
 import { typedAtPosition } from './mention';
 
 /** The group chat screen's state; the group conversation engine works on it. */
@@ -81,6 +82,10 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost {
 
   sendToAi(text: string, action?: number): Promise<void> {
     return sendGroupTurn(this, text, action);
+  }
+
+  sendUserMessage(text: string, options?: SendOptions): Promise<void> {
+    return sendUserMessage(this, text, options);
   }
 
   holdForDelay(text: string): void {

@@ -1,35 +1,25 @@
-import { commonState, inputWordFilter, textFilterLevel, userSetting } from './services';
+import { userSetting } from './services';
 import {
-  aiTextOf,
   minorOutcomeLine,
-  passesMinorsCheck,
   realNameCardIcon,
   realNameCardText,
   realNameOutcome,
+  sendUserText,
   takeTypedText,
-  type MinorsCheckSteps,
+  type UserSendSteps,
+  type SendOptions,
 } from '@/chat';
 import { toGroupId } from '@/contract/records/ids';
 import { debugLog } from '@/core/debug_log';
-import { stickerMarker, voiceMarker } from '@/contract/markup/markers';
-import type { JsonMap } from '@/contract/records/convert';
+import { stickerMarker } from '@/contract/markup/markers';
 import type { MemeRecord } from '@/data/records/meme';
 import { addGroupMessage } from '@/engine/group/group_messages';
 import { playMessageSound } from '@/engine/conversation/turn_pacing';
 import { payTransfer, readTransferAmount } from '@/engine/transfers/transfer_panel';
-import type { VoiceRecording } from '@/voice';
 import type { GroupChatState } from './group_chat_state';
 
-export interface GroupSendOptions {
-  url?: string | null;
-  /** False for a hidden turn: nothing of the user's is stored, the text still reaches the AI. */
-  show?: boolean;
-  extra?: JsonMap | null;
-  type?: string;
-}
-
 /** A user message of the group (is_me 1), waiting for its answer; its id. */
-export function addUserMessage(chat: GroupChatState, text: string, options: GroupSendOptions = {}): bigint {
+export function addUserMessage(chat: GroupChatState, text: string, options: SendOptions = {}): bigint {
   return addGroupMessage(chat, 0n, 1, text, {
     type: options.type,
     url: options.url,
@@ -63,63 +53,30 @@ export function showRealNameOutcome(chat: GroupChatState): void {
   } else addSystemLine(chat, outcome.text);
 }
 
-/** The minors check as the private chat makes it, for the group: its system line and outcome. */
-function minorsCheckSteps(chat: GroupChatState): MinorsCheckSteps {
+/** How the group stores and sends a user's send: the private chat's checks, its own lines. */
+function userSendSteps(chat: GroupChatState): UserSendSteps {
   return {
     target: { groupId: toGroupId(chat.group.id) },
     log: (line) => debugLog(line),
     addSystemLine: (text) => void addSystemLine(chat, text),
     showOutcome: () => showRealNameOutcome(chat),
+    failure: '群聊发送失败',
+    addPlotLine: (text) => addGroupMessage(chat, 0n, -1, text, { type: 'plot' }),
+    addUserLine: (text, options) => addUserMessage(chat, text, options),
+    deliver: async (aiText) => {
+      if (userSetting().delay_reply < 1) await chat.sendToAi(aiText);
+      else chat.holdForDelay(aiText);
+    },
   };
 }
 
 /** One send of the user: plot line, minors check, masking, quote, stored message, turn, then the AI now or after the delay. */
-export async function sendUserMessage(
+export function sendUserMessage(
   chat: GroupChatState,
   typed: string,
-  { url = null, show = true, extra = null, type = 'text' }: GroupSendOptions = {},
+  options: SendOptions = {},
 ): Promise<void> {
-  if (typed === '' && chat.plotText === '') return;
-  const plotLine = chat.plotText;
-  const ids: bigint[] = [];
-  if (plotLine !== '') {
-    ids.push(addGroupMessage(chat, 0n, -1, plotLine, { type: 'plot' }));
-    chat.plotText = '';
-    chat.notifyIfMounted();
-  }
-  try {
-    if (!(await passesMinorsCheck(chat, typed, minorsCheckSteps(chat)))) return;
-  } catch (error) {
-    // The typed text is neither stored nor sent; the plot line stays stored.
-    debugLog(`群聊发送失败: ${error}`);
-    if (chat.textController.text === '') chat.textController.setText(typed);
-    return;
-  }
-  commonState().recordChat();
-  const text = textFilterLevel() > 2 ? inputWordFilter().replace(typed, '〇') : typed;
-  const fullExtra = chat.takeQuote(extra);
-  if (text !== '' && show) ids.push(addUserMessage(chat, text, { type, url, extra: fullExtra }));
-  if (chat.pendingText === '') chat.turnMessageIds = [];
-  chat.turnMessageIds.push(...ids);
-  const aiText = aiTextOf(text, plotLine, fullExtra);
-  try {
-    if (userSetting().delay_reply < 1) await chat.sendToAi(aiText);
-    else chat.holdForDelay(aiText);
-  } catch (error) {
-    debugLog(`群聊发送失败: ${error}`);
-    chat.replying = false;
-    chat.notifyIfMounted();
-  }
-}
-
-/** A recording goes out as a voice message; "..." when nothing was recognised. */
-export function sendVoiceMessage(chat: GroupChatState, recording: VoiceRecording): Promise<void> {
-  const text = recording.text === '' ? '...' : recording.text;
-  return sendUserMessage(chat, voiceMarker(text), {
-    type: 'audio',
-    url: recording.path,
-    extra: { audioDuration: recording.seconds, sttText: text },
-  });
+  return sendUserText(chat, typed, options, userSendSteps(chat));
 }
 
 /** A sticker goes to the AI at once, also while texts wait, and joins their turn. */

@@ -1,6 +1,7 @@
 import { appEnginePorts, userState, wordFilter } from '../services';
 import { Notifier } from '@/core/notifier';
 import type { Cancel } from '@/core/clock';
+import { voiceMarker } from '@/contract/markup/markers';
 import type { JsonMap } from '@/contract/records/convert';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { Session } from '@/data/session';
@@ -12,8 +13,17 @@ import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import { ScrollController } from '@/ui_kit/lists/scroll_controller';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { showToast } from '@/ui_kit/overlays/toast';
+import type { VoiceRecording } from '@/voice';
 
 export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
+
+/** Named arguments of a send: the photo's or recording's `url`, `show` false for a hidden turn. */
+export interface SendOptions {
+  url?: string | null;
+  show?: boolean;
+  extra?: JsonMap | null;
+  type?: string;
+}
 
 /**
  * What a chat screen keeps whoever it talks to: the input with its draft, plot line and quote,
@@ -69,6 +79,8 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
   /** Reads the history page `page` into the messages. */
   protected abstract readHistory(): Promise<void>;
   abstract sendToAi(text: string, action?: number): Promise<void>;
+  /** One send of the user: plot line, checks, stored message, turn, then the AI. */
+  abstract sendUserMessage(text: string, options?: SendOptions): Promise<void>;
   abstract handleOfflineMessages(list: readonly ReplyMap[]): void;
   /** The back action; its result goes back with the closed page. */
   abstract onBack(): unknown;
@@ -152,6 +164,16 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
     this.quotedText = '';
     this.quotedNickname = '';
     this.notifyIfMounted();
+  }
+
+  /** A recording goes out as a voice message; "..." when nothing was recognised. */
+  sendVoiceMessage(recording: VoiceRecording): Promise<void> {
+    const text = recording.text === '' ? '...' : recording.text;
+    return this.sendUserMessage(voiceMarker(text), {
+      type: 'audio',
+      url: recording.path,
+      extra: { audioDuration: recording.seconds, sttText: text },
+    });
   }
 
   /** Takes the pending quote into the extra map (a copy) and clears it. */

@@ -17,7 +17,6 @@ import { sendProactive, sendToAi } from '@/engine/private/private_send';
 import { handleAiReply, playMessageSound } from '@/engine/private/reply_handling';
 import { applyTimeSense } from '@/engine/private/time_line';
 import type { MemeRecord } from '@/data/records/meme';
-import type { VoiceRecording } from '@/voice';
 import {
   addMomentsHint,
   hasInteractedWithLatestMoment,
@@ -25,7 +24,7 @@ import {
   type MomentsHint,
 } from './moments_hint';
 import { addRealNameCard, showRealNameOutcome } from './real_name_outcome';
-import { onSendPressed, sendSticker, sendUserMessage, sendVoiceMessage } from './send_flow';
+import { onSendPressed, sendSticker, sendUserMessage } from './send_flow';
 import { openChatSettings } from './chat_settings_changes';
 import { updateMessageText } from './update_message_text';
 import { ChatScreenState } from '../common/chat_screen_state';
@@ -141,10 +140,6 @@ export class PrivateChatState extends ChatScreenState implements PrivateChatHost
 
   sendUserMessage(text: string, options?: SendOptions): Promise<void> {
     return sendUserMessage(this, text, options);
-  }
-
-  sendVoiceMessage(recording: VoiceRecording): Promise<void> {
-    return sendVoiceMessage(this, recording);
   }
 
   sendSticker(meme: Pick<MemeRecord, 'id' | 'title'>): void {

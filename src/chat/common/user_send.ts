@@ -1,17 +1,27 @@
-import { commonState, isMinor, wordFilter } from '../services';
+import { clientConfig, commonState, inputWordFilter, isMinor, wordFilter } from '../services';
 import { AgeCheck } from '@/account';
 import { clock } from '@/core/clock';
+import { debugLog } from '@/core/debug_log';
 import { quoteMarker } from '@/contract/markup/markers';
 import { isJsonMap, type JsonMap } from '@/contract/records/convert';
 import { Session } from '@/data/session';
 import { showToast } from '@/ui_kit/overlays/toast';
-import type { ChatScreenState } from './chat_screen_state';
+import type { ChatScreenState, SendOptions } from './chat_screen_state';
 import { checkMinorInText, type MinorCheckChat } from './minor_check';
 
-/** What the checks read and edit of a chat screen. */
+/** What a send reads and edits of a chat screen. */
 type SendingChat = Pick<
   ChatScreenState,
-  'textController' | 'plotText' | 'routeContext' | 'draftKey' | 'closePage'
+  | 'textController'
+  | 'plotText'
+  | 'routeContext'
+  | 'draftKey'
+  | 'closePage'
+  | 'notifyIfMounted'
+  | 'takeQuote'
+  | 'pendingText'
+  | 'turnMessageIds'
+  | 'replying'
 >;
 
 /** Minors may send from 06:00 to 21:59 local time. */
@@ -94,4 +104,52 @@ export function aiTextOf(text: string, plotLine: string, extra: JsonMap | null):
   return quote
     ? `${quoteMarker(String(quote.quotedNickname), String(quote.quotedText))}${withPlot}`
     : withPlot;
+}
+
+/** How a chat stores and sends the parts of a user's send. */
+export interface UserSendSteps extends MinorsCheckSteps {
+  /** The log line's start when the send fails. */
+  failure: string;
+  addPlotLine(text: string): bigint;
+  addUserLine(text: string, options: { type: string; url: string | null; extra: JsonMap | null }): bigint;
+  /** The AI text of the turn goes out now, or waits for the reply delay. */
+  deliver(aiText: string): Promise<void>;
+}
+
+/** One send of the user: plot line, minors check, count, masking, quote, stored message, turn, AI. */
+export async function sendUserText(
+  chat: SendingChat,
+  typed: string,
+  { url = null, show = true, extra = null, type = 'text' }: SendOptions,
+  steps: UserSendSteps,
+): Promise<void> {
+  if (typed === '' && chat.plotText === '') return;
+  const plotLine = chat.plotText;
+  const ids: bigint[] = [];
+  if (plotLine !== '') {
+    ids.push(steps.addPlotLine(plotLine));
+    chat.plotText = '';
+    chat.notifyIfMounted();
+  }
+  try {
+    if (!(await passesMinorsCheck(chat, typed, steps))) return;
+  } catch (error) {
+    // The typed text is neither stored nor sent; the plot line stays stored.
+    debugLog(`${steps.failure}: ${error}`);
+    if (chat.textController.text === '') chat.textController.setText(typed);
+    return;
+  }
+  commonState().recordChat();
+  const text = clientConfig().text_filter_level > 2 ? inputWordFilter().replace(typed, '〇') : typed;
+  const fullExtra = chat.takeQuote(extra);
+  if (text !== '' && show) ids.push(steps.addUserLine(text, { type, url, extra: fullExtra }));
+  if (chat.pendingText === '') chat.turnMessageIds = [];
+  chat.turnMessageIds.push(...ids);
+  try {
+    await steps.deliver(aiTextOf(text, plotLine, fullExtra));
+  } catch (error) {
+    debugLog(`${steps.failure}: ${error}`);
+    chat.replying = false;
+    chat.notifyIfMounted();
+  }
 }
