@@ -159,6 +159,15 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
     this.notifyIfMounted();
   }
 
+  /** Sets the quote of the next send, under the user's nickname or the speaker's name, and puts the cursor in the input. */
+  quote(message: ZuChatMessage, text: string, speakerName: string): void {
+    this.quotedMessage = message;
+    this.quotedText = text;
+    this.quotedNickname = message.is_me === 1 ? userState().user?.profile.nickname || '我' : speakerName;
+    this.notifyIfMounted();
+    this.focusNode.requestFocus();
+  }
+
   clearQuote(): void {
     this.quotedMessage = null;
     this.quotedText = '';
