@@ -15,7 +15,8 @@ export { buildToolTile } from './input_bar/tool_tile';
 export { showRoundedBottomSheet } from './bottom_sheet/rounded_bottom_sheet';
 export { messageRevision } from './private_chat/private_chat_row';
 export { showChatRepairSheet } from './repair_sheet/chat_repair_sheet';
-export { sendPhoto, type PhotoSendHost } from './tool_actions/photo_send';
+export { pickPhoto } from './tool_actions/pick_photo';
+export { photoTile, repairTile, transferTile } from './tool_actions/shared_tool_tiles';
 export { checkMinorInText } from './common/minor_check';
 export {
   minorOutcomeLine,
@@ -23,3 +24,6 @@ export {
   realNameCardText,
   realNameOutcome,
 } from './private_chat/real_name_outcome';
+export { ChatScreenState, type SendOptions } from './common/chat_screen_state';
+export { ChatHistoryList, ChatPageFrame } from './common/chat_page_frame';
+export { sendUserText, takeTypedText, type UserSendSteps } from './common/user_send';

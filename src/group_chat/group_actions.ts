@@ -1,4 +1,4 @@
-import { characters, userState } from './services';
+import { characters } from './services';
 import { isPlainTextMessage, messageDisplayText } from '@/chat';
 import { clock } from '@/core/clock';
 import type { ZuChatMessage } from '@/data/records/chat_message';
@@ -58,14 +58,7 @@ export async function onMessageMenuSelected(
 }
 
 export function quoteMessage(chat: GroupChatState, message: ZuChatMessage, text: string): void {
-  chat.quotedNickname =
-    message.is_me === 1
-      ? userState().user?.profile.nickname || '我'
-      : chat.findSpeaker(message.character_id).name;
-  chat.quotedMessage = message;
-  chat.quotedText = text;
-  chat.notifyIfMounted();
-  chat.focusNode.requestFocus();
+  chat.quote(message, text, chat.findSpeaker(message.character_id).name);
 }
 
 export async function confirmDeleteMessage(chat: GroupChatState, message: ZuChatMessage): Promise<void> {

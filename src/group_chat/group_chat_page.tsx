@@ -1,18 +1,11 @@
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
-import { ChatInputBar, createInputBarKey, messageRevision } from '@/chat';
+import { useCallback, useEffect } from 'react';
+import { ChatHistoryList, ChatPageFrame, messageRevision } from '@/chat';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { ZuGroup } from '@/data/records/group';
 import { argb } from '@/ui_kit/color';
-import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
-import { insets } from '@/ui_kit/controls/insets';
 import type { PressPoint } from '@/ui_kit/controls/use_long_press';
 import { du } from '@/ui_kit/design_units';
-import { materialGlyph } from '@/ui_kit/icons/icon';
-import { AppImage } from '@/ui_kit/images/app_image';
-import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
-import { LoadMoreListView } from '@/ui_kit/lists/load_more_list_view';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
-import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { onBubbleReply, openCharacterMoments, showMessageMenu, updateMessageText } from './group_actions';
@@ -20,27 +13,15 @@ import { GroupChatRow } from './group_chat_row';
 import { GroupChatState } from './group_chat_state';
 import { openGroupSettings } from './group_flows';
 import { buildGroupToolTiles } from './group_tool_tiles';
-import { clearQuote, onPlotPressed, onSendPressed, sendSticker, sendVoiceMessage } from './group_send';
+import { onSendPressed, sendSticker } from './group_send';
 import { showMentionPicker } from './mention_picker';
 import { quietInput, userSetting } from './services';
 import './group_chat.css';
-
-const MORE_VERT = 0xe5d4;
-const GREY_500 = '#FF9E9E9E';
-const GREY_100 = '#FFF5F5F5';
-
-function immersiveBar(chat: GroupChatState): CSSProperties {
-  const c = userSetting().dark_theme !== 0 ? argb('#FF1E1E1E') : argb('#FFFFFFFF');
-  const faded = `color-mix(in srgb, ${c} 10%, transparent)`;
-  void chat;
-  return { background: `linear-gradient(to bottom, ${c}, ${c}, ${c}, ${faded})` };
-}
 
 /** The group chat: every member under their own name and avatar, the input bar with "@" below. */
 export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proactiveDue: boolean }) {
   const context = useOptionalRouteContext();
   const chat = useScreenState(() => new GroupChatState({ group, proactiveDue }));
-  const [inputBarKey] = useState(createInputBarKey);
   const palette = currentPalette();
   const setting = userSetting();
   useEffect(() => {
@@ -51,7 +32,6 @@ export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proacti
     };
   }, [chat, context]);
 
-  const onBack = () => context?.navigator?.pop(chat.onBack());
   const sendText = useCallback((text: string) => onBubbleReply(chat, text), [chat]);
   const updateText = useCallback(
     (message: ZuChatMessage, text: string) => updateMessageText(chat, message, text),
@@ -62,13 +42,13 @@ export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proacti
     [chat],
   );
   const avatarTap = useCallback((message: ZuChatMessage) => openCharacterMoments(chat, message), [chat]);
-  const redraw = useCallback(() => chat.notifyIfMounted(), [chat]);
 
   const messages = chat.messages;
-  const background = chat.novelMode && setting.read_bg !== '' ? setting.read_bg : setting.chat_bg;
   const tiles = buildGroupToolTiles(chat);
   return (
-    <PageScaffold
+    <ChatPageFrame
+      chat={chat}
+      className="group-chat"
       title={
         <div className="group-chat__title">
           <div data-testid="chat-title" style={{ color: argb(palette.text), fontSize: du.sp(15) }}>
@@ -84,85 +64,36 @@ export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proacti
           )}
         </div>
       }
-      actions={[
-        <IconActionButton
-          key="settings"
-          icon={materialGlyph(MORE_VERT)}
-          size={du.sp(18)}
-          color={GREY_500}
-          label="群聊设置"
-          onTap={() => void openGroupSettings(chat)}
-        />,
-      ]}
-      barColor={chat.immersive ? undefined : palette.surface}
-      barDecoration={chat.immersive ? immersiveBar(chat) : undefined}
-      backgroundColor={GREY_100}
-      bodyBelowBar={!chat.immersive}
-      onBack={onBack}
-    >
-      <div className="group-chat">
-        {background !== '' && (
-          <div className="group-chat__background" data-testid="chat-background">
-            <AppImage url={resolveImageUrl(background)} fit="cover" width={du.w(360)} height={du.h(770)} />
-          </div>
-        )}
-        <div className="group-chat__column">
-          <div
-            className="group-chat__list"
-            data-testid="chat-messages"
-            onPointerDown={() => inputBarKey.current?.closePanels()}
-          >
-            <LoadMoreListView
-              reverse
-              hasMore={chat.hasMore}
-              itemCount={messages.length}
-              itemKey={(i) => messages[i].id.toString()}
-              itemBuilder={(i) => (
-                <GroupChatRow
-                  message={messages[i]}
-                  older={messages[i + 1] ?? null}
-                  speaker={chat.findSpeaker(messages[i].character_id)}
-                  revision={messageRevision(messages[i])}
-                  onSendText={sendText}
-                  onUpdateText={updateText}
-                  onLongPress={longPress}
-                  onAvatarTap={avatarTap}
-                />
-              )}
-              onLoadMore={() => void chat.loadMore()}
-              onRefresh={null}
-              insets={insets.symmetric({ horizontal: 16 })}
-              controller={chat.scrollController}
-              footer={chat.immersive ? <div style={{ height: du.h(80) }} /> : undefined}
+      settingsLabel="群聊设置"
+      onSettings={() => void openGroupSettings(chat)}
+      barTint={setting.dark_theme !== 0 ? argb('#FF1E1E1E') : argb('#FFFFFFFF')}
+      barFade={10}
+      setting={setting}
+      palette={palette}
+      quiet={quietInput()}
+      list={
+        <ChatHistoryList
+          chat={chat}
+          itemBuilder={(i) => (
+            <GroupChatRow
+              message={messages[i]}
+              older={messages[i + 1] ?? null}
+              speaker={chat.findSpeaker(messages[i].character_id)}
+              revision={messageRevision(messages[i])}
+              onSendText={sendText}
+              onUpdateText={updateText}
+              onLongPress={longPress}
+              onAvatarTap={avatarTap}
             />
-          </div>
-          <ChatInputBar
-            inputBarKey={inputBarKey}
-            palette={palette}
-            fontSize={setting.bubble_font_size}
-            enterSends={setting.keyboard_enter_send === 1}
-            quiet={quietInput()}
-            backgroundColor={chat.immersive ? '#00000000' : palette.surface}
-            plotText={chat.plotText}
-            quotedMessage={chat.quotedMessage}
-            quotePreview={chat.quotedText}
-            controller={chat.textController}
-            focusNode={chat.focusNode}
-            onSend={() => onSendPressed(chat)}
-            onAddPlot={() => onPlotPressed(chat)}
-            onClearPlot={() => {
-              chat.plotText = '';
-              chat.notifyIfMounted();
-            }}
-            onClearQuote={() => clearQuote(chat)}
-            onStickerSelected={(sticker) => sendSticker(chat, sticker)}
-            onVoiceRecorded={(recording) => void sendVoiceMessage(chat, recording)}
-            toolTiles={tiles}
-            onRecordingChanged={redraw}
-          />
-        </div>
-        {inputBarKey.current?.recordingOverlay ?? null}
-      </div>
-    </PageScaffold>
+          )}
+        />
+      }
+      input={{
+        onSend: () => onSendPressed(chat),
+        onStickerSelected: (sticker) => sendSticker(chat, sticker),
+        onVoiceRecorded: (recording) => void chat.sendVoiceMessage(recording),
+        toolTiles: tiles,
+      }}
+    />
   );
 }

@@ -1,42 +1,15 @@
 // The only file of the group chat that reads the app; each read at call time.
 import { App } from '@/app/app';
-import type { CommonState } from '@/app/common_state';
-import { makeAppEnginePorts, type AppEnginePortOptions } from '@/app/engine_ports';
 import type { CharacterRecord } from '@/contract/records/character';
-import type { TextFilter } from '@/contract/text_filter';
 import type { UserSetting } from '@/data/records/settings';
 import type { UserState } from '@/data/sign_in/user_state';
-import type { EnginePorts } from '@/engine/ports';
-
-export function appEnginePorts(options: AppEnginePortOptions = {}): EnginePorts {
-  return makeAppEnginePorts(options);
-}
 
 export function userSetting(): UserSetting {
   return App.commonState.userSetting;
 }
 
-/** The user's settings record and counters. */
-export function commonState(): CommonState {
-  return App.commonState;
-}
-
 export function userState(): UserState {
   return App.userState;
-}
-
-/** The pass-or-fail test of what users enter. */
-export function wordFilter(): TextFilter {
-  return App.wordFilter;
-}
-
-/** The masking of typed texts, when the configuration asks for it. */
-export function inputWordFilter(): TextFilter {
-  return App.inputWordFilter;
-}
-
-export function textFilterLevel(): number {
-  return App.config.text_filter_level;
 }
 
 /** The user's own characters (group-only ones are not among them). */

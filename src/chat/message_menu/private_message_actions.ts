@@ -1,4 +1,3 @@
-import { userState } from '../services';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { PressPoint } from '@/ui_kit/controls/use_long_press';
 import { showPopupMenu } from '@/ui_kit/menu/popup_menu';
@@ -47,12 +46,7 @@ export function privateActionsHost(chat: PrivateChatState): MessageActionsHost {
 
 /** Sets the quote of the next send and puts the cursor in the input. */
 export function quoteMessage(chat: PrivateChatState, message: ZuChatMessage, text: string): void {
-  chat.quotedMessage = message;
-  chat.quotedText = text;
-  chat.quotedNickname =
-    message.is_me === 1 ? userState().user?.profile.nickname || '我' : chat.character.name;
-  chat.notifyIfMounted();
-  chat.focusNode.requestFocus();
+  chat.quote(message, text, chat.character.name);
 }
 
 export function onMessageMenuSelected(

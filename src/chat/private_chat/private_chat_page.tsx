@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import type { AppPalette } from '@/ui_kit/theme/palette';
 import { useScreenState } from '@/ui_kit/state/screen_state';
@@ -8,17 +8,8 @@ import type { ZuChatMessage } from '@/data/records/chat_message';
 import { userSetting } from '@/engine/private/chat_context';
 import { localConfig } from '../services';
 import { argb } from '@/ui_kit/color';
-import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
-import { insets } from '@/ui_kit/controls/insets';
-import { du } from '@/ui_kit/design_units';
-import { materialGlyph } from '@/ui_kit/icons/icon';
-import { AppImage } from '@/ui_kit/images/app_image';
-import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
-import { LoadMoreListView } from '@/ui_kit/lists/load_more_list_view';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
-import { PageScaffold } from '@/ui_kit/page_scaffold';
-import { ChatInputBar } from '../input_bar/chat_input_bar';
-import { createInputBarKey } from '../input_bar/chat_input_bar_state';
+import { ChatHistoryList, ChatPageFrame } from '../common/chat_page_frame';
 import { PrivateChatRow, messageRevision } from './private_chat_row';
 import { PrivateChatState } from './private_chat_state';
 import { PrivateChatTitle } from './private_chat_title';
@@ -28,16 +19,11 @@ import { buildPrivateToolTiles } from '../tool_actions/private_tool_tiles';
 import type { VoiceRecording } from '@/voice';
 import type { MemeRecord } from '@/data/records/meme';
 
-const MORE_VERT = 0xe5d4;
-const GREY_500 = '#FF9E9E9E';
-const GREY_100 = '#FFF5F5F5';
-
-/** The immersive bar: the background's colour fading to 20 % at the bottom edge. */
-function immersiveBar(chat: PrivateChatState): CSSProperties {
-  const c =
-    chat.readBackgroundColor ?? (userSetting(chat).dark_theme !== 0 ? argb('#FF1E1E1E') : argb('#FFFFFFFF'));
-  const faded = `color-mix(in srgb, ${c} 20%, transparent)`;
-  return { background: `linear-gradient(to bottom, ${c}, ${c}, ${c}, ${faded})` };
+/** The immersive bar's colour: the background's, or the theme's until that is known. */
+function barTint(chat: PrivateChatState): string {
+  return (
+    chat.readBackgroundColor ?? (userSetting(chat).dark_theme !== 0 ? argb('#FF1E1E1E') : argb('#FFFFFFFF'))
+  );
 }
 
 /**
@@ -76,9 +62,6 @@ export function PrivateChatPage({
 }) {
   const context = useOptionalRouteContext();
   const chat = useScreenState(() => new PrivateChatState({ character, proactiveDue }), pageView);
-  const [inputBarKey] = useState(createInputBarKey);
-  // The recording overlay is the input bar's; the page draws it again when recording starts or ends.
-  const [, setRecording] = useState(false);
   const palette = currentPalette();
   const setting = userSetting(chat);
   useEffect(() => {
@@ -86,76 +69,32 @@ export function PrivateChatPage({
     return () => cancelAnimationFrame(frame);
   }, [chat, context]);
 
-  const onBack = () => {
-    const result = chat.onBack();
-    context?.navigator?.pop(result);
-  };
-  const bar = useMemo(
+  const sends = useMemo(
     () => ({
       onSend: () => chat.onSendPressed(),
-      onAddPlot: () => chat.onPlotPressed(),
-      onClearPlot: () => chat.clearPlot(),
-      onClearQuote: () => chat.clearQuote(),
       onStickerSelected: (sticker: MemeRecord) => chat.sendSticker(sticker),
       onVoiceRecorded: (recording: VoiceRecording) => void chat.sendVoiceMessage(recording),
     }),
     [chat],
   );
-  const closePanels = useCallback(() => inputBarKey.current?.closePanels(), [inputBarKey]);
   // Built on each page redraw, which the chat's mode (the tiles' check mark) is part of.
   const toolTiles = buildPrivateToolTiles(chat);
 
-  const background = chat.novelMode && setting.read_bg !== '' ? setting.read_bg : setting.chat_bg;
-  const fontSize = setting.bubble_font_size;
   return (
-    <PageScaffold
-      title={<ChatTitle chat={chat} fontSize={fontSize} palette={palette} />}
-      actions={[
-        <IconActionButton
-          key="settings"
-          icon={materialGlyph(MORE_VERT)}
-          size={du.sp(18)}
-          color={GREY_500}
-          label="聊天设置"
-          onTap={() => void chat.openChatSettings(context)}
-        />,
-      ]}
-      barColor={chat.immersive ? undefined : palette.surface}
-      barDecoration={chat.immersive ? immersiveBar(chat) : undefined}
-      backgroundColor={GREY_100}
-      bodyBelowBar={!chat.immersive}
-      onBack={onBack}
-    >
-      <div className="private-chat" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-        {background !== '' && (
-          <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-testid="chat-background">
-            <AppImage url={resolveImageUrl(background)} fit="cover" width={du.w(360)} height={du.h(770)} />
-          </div>
-        )}
-        <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <div style={{ flex: 1, minHeight: 0 }} data-testid="chat-messages" onPointerDown={closePanels}>
-            <ChatMessageList chat={chat} />
-          </div>
-          <ChatInputBar
-            inputBarKey={inputBarKey}
-            backgroundColor={chat.immersive ? '#00000000' : palette.surface}
-            palette={palette}
-            fontSize={fontSize}
-            enterSends={setting.keyboard_enter_send === 1}
-            quiet={localConfig().active_level >= 1}
-            plotText={chat.plotText}
-            quotedMessage={chat.quotedMessage}
-            quotePreview={chat.quotedText}
-            controller={chat.textController}
-            focusNode={chat.focusNode}
-            {...bar}
-            toolTiles={toolTiles}
-            onRecordingChanged={setRecording}
-          />
-        </div>
-        {inputBarKey.current?.recordingOverlay ?? null}
-      </div>
-    </PageScaffold>
+    <ChatPageFrame
+      chat={chat}
+      className="private-chat"
+      title={<ChatTitle chat={chat} fontSize={setting.bubble_font_size} palette={palette} />}
+      settingsLabel="聊天设置"
+      onSettings={() => void chat.openChatSettings(context)}
+      barTint={barTint(chat)}
+      barFade={20}
+      setting={setting}
+      palette={palette}
+      quiet={localConfig().active_level >= 1}
+      list={<ChatMessageList chat={chat} />}
+      input={{ ...sends, toolTiles }}
+    />
   );
 }
 
@@ -194,11 +133,8 @@ const ChatMessageList = memo(function ChatMessageList({ chat }: { chat: PrivateC
   );
   const messages = chat.messages;
   return (
-    <LoadMoreListView
-      reverse
-      hasMore={chat.hasMore}
-      itemCount={messages.length}
-      itemKey={(i) => messages[i].id.toString()}
+    <ChatHistoryList
+      chat={chat}
       itemBuilder={(i) => (
         <PrivateChatRow
           message={messages[i]}
@@ -210,11 +146,6 @@ const ChatMessageList = memo(function ChatMessageList({ chat }: { chat: PrivateC
           onLongPress={longPress}
         />
       )}
-      onLoadMore={() => void chat.loadMore()}
-      onRefresh={null}
-      insets={insets.symmetric({ horizontal: 16 })}
-      controller={chat.scrollController}
-      footer={chat.immersive ? <div style={{ height: du.h(80) }} /> : undefined}
     />
   );
 });

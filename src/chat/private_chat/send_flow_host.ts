@@ -1,18 +1,13 @@
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { JsonMap } from '@/contract/records/convert';
 import type { AddMessageOptions } from '@/engine/private/private_messages';
+import type { SendOptions } from '../common/chat_screen_state';
 import type { PrivateChatHost } from '@/engine/private/private_chat_host';
 import type { FocusNode } from '@/ui_kit/controls/focus_node';
 import type { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 
-/** Named arguments of a send: the photo's or recording's `url`, `show` false for a hidden turn. */
-export interface SendOptions {
-  url?: string | null;
-  show?: boolean;
-  extra?: JsonMap | null;
-  type?: string;
-}
+export type { SendOptions } from '../common/chat_screen_state';
 
 /** What the send flow reads and edits of the private chat screen's state. */
 export interface SendFlowHost extends PrivateChatHost {
@@ -29,6 +24,8 @@ export interface SendFlowHost extends PrivateChatHost {
   playMessageSound(): void;
   sendUserMessage(text: string, options?: SendOptions): Promise<void>;
   clearQuote(): void;
+  /** Takes the pending quote into the extra map (a copy) and clears it. */
+  takeQuote(extra: JsonMap | null): JsonMap | null;
   /** Closes the chat page without a result. */
   closePage(): void;
   /** The preference key of the chat's unsent text. */

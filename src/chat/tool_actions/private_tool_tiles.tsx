@@ -1,12 +1,10 @@
 import type { ReactElement } from 'react';
 import type { TransferPanelHost } from '@/engine/transfers/transfer_panel';
-import { faGlyph } from '@/ui_kit/icons/icon';
-import { MediaPicker } from '@/ui_kit/media/media_picker';
-import { buildToolTile } from '../input_bar/tool_tile';
 import { innerMonologueTiles } from '../private_chat/inner_monologue_tile';
 import type { PrivateChatState } from '../private_chat/private_chat_state';
 import { showChatRepairSheet } from '../repair_sheet/chat_repair_sheet';
-import { sendPhoto, type PhotoSendHost } from './photo_send';
+import { pickPhoto } from './pick_photo';
+import { photoTile, repairTile, transferTile } from './shared_tool_tiles';
 import { showTransferSheet } from './transfer_sheet';
 
 /** The private chat as its transfer sees it: the payment is the only message of the next turn. */
@@ -23,59 +21,28 @@ function transferHost(chat: PrivateChatState): TransferPanelHost {
   };
 }
 
-function photoHost(chat: PrivateChatState): PhotoSendHost {
-  return {
-    get mounted() {
-      return chat.mounted;
-    },
-    toast: (text) => chat.ports.toast(text),
-    sendUserMessage: (text, options) => chat.sendUserMessage(text, options),
-  };
-}
-
-export function pickPhoto(chat: PrivateChatState): void {
-  new MediaPicker(chat.routeContext, (paths) => sendPhoto(photoHost(chat), paths), {
-    gridCount: 3,
-    maxCount: 1,
-  }).showSourceSheet();
-}
-
 /** The tiles of the private chat's tool panel, in their order. */
 export function buildPrivateToolTiles(chat: PrivateChatState): ReactElement[] {
   const mode = chat.chatMode;
   return [
-    buildToolTile({
-      color: '#FFFFA726',
-      icon: faGlyph(0xf0ad),
-      label: '修复',
-      onTap: () =>
+    repairTile(
+      () =>
         void showChatRepairSheet(chat.routeContext, {
           characterId: chat.character.id,
           name: chat.character.name,
         }),
-    }),
-    buildToolTile({
-      color: '#FF42A5F5',
-      icon: faGlyph(0xf157),
-      label: '转账',
-      id: 'transfer_money',
-      currentMode: mode,
-      onTap: () =>
+    ),
+    transferTile(
+      () =>
         showTransferSheet(
           chat.routeContext,
           { name: chat.character.name, avatar: chat.character.avatar },
           chat.ports,
           transferHost(chat),
         ),
-    }),
-    buildToolTile({
-      color: '#FFAA77F6',
-      icon: faGlyph(0xf03e, 'regular'),
-      label: '发照片',
-      id: 'send_photo',
-      currentMode: mode,
-      onTap: () => pickPhoto(chat),
-    }),
+      mode,
+    ),
+    photoTile(() => pickPhoto(chat), mode),
     ...innerMonologueTiles(chat, chat.routeContext),
   ];
 }

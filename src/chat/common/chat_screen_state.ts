@@ -1,0 +1,226 @@
+import { appEnginePorts, userState, wordFilter } from '../services';
+import { Notifier } from '@/core/notifier';
+import type { Cancel } from '@/core/clock';
+import { voiceMarker } from '@/contract/markup/markers';
+import type { JsonMap } from '@/contract/records/convert';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import { Session } from '@/data/session';
+import type { ConversationHost } from '@/engine/conversation/conversation_host';
+import { flushPendingText, startInputWatch } from '@/engine/conversation/held_texts';
+import type { EnginePorts, ReplyMap } from '@/engine/ports';
+import { FocusNode } from '@/ui_kit/controls/focus_node';
+import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
+import { ScrollController } from '@/ui_kit/lists/scroll_controller';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { showToast } from '@/ui_kit/overlays/toast';
+import type { VoiceRecording } from '@/voice';
+
+export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
+
+/** Named arguments of a send: the photo's or recording's `url`, `show` false for a hidden turn. */
+export interface SendOptions {
+  url?: string | null;
+  show?: boolean;
+  extra?: JsonMap | null;
+  type?: string;
+}
+
+/**
+ * What a chat screen keeps whoever it talks to: the input with its draft, plot line and quote,
+ * the history's pages, the read mode and the turn bookkeeping the conversation engine works on.
+ * The private and the group chat extend it with their partner and their own rules.
+ */
+export abstract class ChatScreenState extends Notifier implements ConversationHost {
+  readonly ports: EnginePorts;
+  messages: ZuChatMessage[] = [];
+  readonly textController = new TextFieldController();
+  readonly focusNode = new FocusNode();
+  readonly scrollController = new ScrollController();
+  replying = false;
+  novelMode = false;
+  immersive = false;
+  /** The background reference the screen draws. */
+  backgroundRef = '';
+  /** The plot line collected for the next send. */
+  plotText = '';
+  /** The message the next send quotes, with its text and speaker. */
+  quotedMessage: ZuChatMessage | null = null;
+  quotedText = '';
+  quotedNickname = '';
+  turnMessageIds: bigint[] = [];
+  pendingText = '';
+  lastInputSnapshot = '';
+  inputWatchTimer: Cancel | null = null;
+  idleSeconds = 0;
+  page = 1;
+  hasMore = true;
+  offlineSubscription: Cancel | null = null;
+  replyTimeoutTimer: Cancel | null = null;
+  handledRequestIds = new Set<string>();
+  lastWrite: Promise<unknown> = Promise.resolve();
+  /** The page's place on the navigator, known from the first frame; dialogs and closing go through it. */
+  routeContext: RouteContextValue | null = null;
+  readonly firstPageLoaded: Promise<void>;
+  private firstPageDone: () => void = () => undefined;
+  /** The history read under way, if any. */
+  private reading: Promise<void> | null = null;
+
+  constructor(ports?: EnginePorts) {
+    super();
+    // The app's ports open their dialogs above this chat's page once it is known.
+    this.ports = ports ?? appEnginePorts({ page: () => this.routeContext });
+    this.firstPageLoaded = new Promise((resolve) => (this.firstPageDone = resolve));
+  }
+
+  /** The preference key of the chat's unsent text. */
+  abstract get draftKey(): string;
+  /** The chat's own read-mode setting (1: novel mode). */
+  protected abstract readMode(): number;
+  /** Reads the history page `page` into the messages. */
+  protected abstract readHistory(): Promise<void>;
+  abstract sendToAi(text: string, action?: number): Promise<void>;
+  /** One send of the user: plot line, checks, stored message, turn, then the AI. */
+  abstract sendUserMessage(text: string, options?: SendOptions): Promise<void>;
+  abstract handleOfflineMessages(list: readonly ReplyMap[]): void;
+  /** The back action; its result goes back with the closed page. */
+  abstract onBack(): unknown;
+
+  get inputText(): string {
+    return this.textController.text;
+  }
+
+  /** The unsent text kept when the chat was last left goes back into the input. */
+  protected restoreDraft(): void {
+    const draft = Session.prefs?.getString(this.draftKey) ?? '';
+    if (draft.trim() !== '') this.textController.setText(draft);
+  }
+
+  /** Offline replies are taken from now on; the first page is read, then `afterFirstPage` runs. */
+  protected openHistory(afterFirstPage: () => Promise<void>): void {
+    this.offlineSubscription = this.ports.subscribeOffline((list) => this.handleOfflineMessages(list));
+    void this.loadHistory().then(() => {
+      this.firstPageDone();
+      return afterFirstPage();
+    });
+  }
+
+  applyReadMode(): void {
+    const setting = this.ports.userSetting();
+    this.novelMode = this.readMode() === 1;
+    this.immersive = this.novelMode || setting.dark_theme === 1 || setting.chat_style === 1;
+    if (this.novelMode && setting.read_bg === '') setting.read_bg = defaultReadBackground;
+    this.backgroundRef = this.novelMode ? setting.read_bg : setting.chat_bg;
+    this.notifyIfMounted();
+  }
+
+  loadHistory(): Promise<void> {
+    const read = this.readHistory().finally(() => {
+      if (this.reading === read) this.reading = null;
+    });
+    this.reading = read;
+    return read;
+  }
+
+  /**
+   * The next older page. Asked again while a read is under way (the list asks ahead, then on
+   * landing on the end), it waits for that read: asking twice would skip a page or add pages out
+   * of order.
+   */
+  loadMore(): Promise<void> {
+    if (this.reading) return this.reading;
+    this.page += 1;
+    return this.loadHistory();
+  }
+
+  /** The 1 s watch that sends held texts once the user has stopped typing for `delay_reply` × 5 s. */
+  startInputWatch(): void {
+    startInputWatch(this, (text) => this.sendToAi(text));
+  }
+
+  /** The input text becomes (more of) the plot line that goes out with the next send. */
+  onPlotPressed(): void {
+    const text = this.textController.text.trim();
+    if (text === '') {
+      showToast('请先输入文字，作为剧情');
+      return;
+    }
+    if (!wordFilter().isClean(text)) {
+      showToast('剧情中包含违禁词，请修改后重试');
+      return;
+    }
+    this.plotText += text;
+    this.textController.setText('');
+    this.notifyIfMounted();
+    this.focusNode.requestFocus();
+  }
+
+  clearPlot(): void {
+    this.plotText = '';
+    this.notifyIfMounted();
+  }
+
+  /** Sets the quote of the next send, under the user's nickname or the speaker's name, and puts the cursor in the input. */
+  quote(message: ZuChatMessage, text: string, speakerName: string): void {
+    this.quotedMessage = message;
+    this.quotedText = text;
+    this.quotedNickname = message.is_me === 1 ? userState().user?.profile.nickname || '我' : speakerName;
+    this.notifyIfMounted();
+    this.focusNode.requestFocus();
+  }
+
+  clearQuote(): void {
+    this.quotedMessage = null;
+    this.quotedText = '';
+    this.quotedNickname = '';
+    this.notifyIfMounted();
+  }
+
+  /** A recording goes out as a voice message; "..." when nothing was recognised. */
+  sendVoiceMessage(recording: VoiceRecording): Promise<void> {
+    const text = recording.text === '' ? '...' : recording.text;
+    return this.sendUserMessage(voiceMarker(text), {
+      type: 'audio',
+      url: recording.path,
+      extra: { audioDuration: recording.seconds, sttText: text },
+    });
+  }
+
+  /** Takes the pending quote into the extra map (a copy) and clears it. */
+  takeQuote(extra: JsonMap | null): JsonMap | null {
+    if (!this.quotedMessage || this.quotedText === '') return extra;
+    const quote = {
+      quotedMessageId: this.quotedMessage.id,
+      quotedText: this.quotedText,
+      quotedNickname: this.quotedNickname,
+    };
+    this.clearQuote();
+    return { ...(extra ?? {}), quote };
+  }
+
+  /** Closes the chat page without a result; nothing before the page is known. */
+  closePage(): void {
+    const context = this.routeContext;
+    if (context) context.navigator.removeRoute(context.route);
+  }
+
+  /** Leaving by the back action: held texts go out, the draft is kept, the user's data is asked for again. */
+  protected leave(): void {
+    flushPendingText(this, (text) => this.sendToAi(text));
+    const prefs = Session.prefs;
+    if (this.inputText.trim() !== '') void prefs?.setString(this.draftKey, this.inputText);
+    else void prefs?.remove(this.draftKey);
+    void userState().requestData();
+  }
+
+  override dispose(): void {
+    this.inputWatchTimer?.();
+    this.inputWatchTimer = null;
+    this.offlineSubscription?.();
+    this.offlineSubscription = null;
+    this.replyTimeoutTimer?.();
+    this.replyTimeoutTimer = null;
+    this.textController.dispose();
+    this.focusNode.dispose();
+    super.dispose();
+  }
+}
