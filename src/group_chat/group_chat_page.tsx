@@ -29,10 +29,11 @@ const MORE_VERT = 0xe5d4;
 const GREY_500 = '#FF9E9E9E';
 const GREY_100 = '#FFF5F5F5';
 
+/** The immersive bar: the background's colour fading to 10 % at the bottom edge. */
 function immersiveBar(chat: GroupChatState): CSSProperties {
-  const c = userSetting().dark_theme !== 0 ? argb('#FF1E1E1E') : argb('#FFFFFFFF');
+  const c =
+    chat.readBackgroundColor ?? (userSetting().dark_theme !== 0 ? argb('#FF1E1E1E') : argb('#FFFFFFFF'));
   const faded = `color-mix(in srgb, ${c} 10%, transparent)`;
-  void chat;
   return { background: `linear-gradient(to bottom, ${c}, ${c}, ${c}, ${faded})` };
 }
 
@@ -127,6 +128,7 @@ export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proacti
                   onUpdateText={updateText}
                   onLongPress={longPress}
                   onAvatarTap={avatarTap}
+                  novel={chat.novelMode}
                 />
               )}
               onLoadMore={() => void chat.loadMore()}

@@ -22,11 +22,13 @@ import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import { ScrollController } from '@/ui_kit/lists/scroll_controller';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { typedAtPosition } from './mention';
+import { computeReadBackgroundColor, type ReadingScreen } from '@/chat';
+import type { ChatSetting } from '@/data/records/settings';
 
 export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
 
 /** The group chat screen's state; the group conversation engine works on it. */
-export class GroupChatState extends Notifier implements GroupChatHost {
+export class GroupChatState extends Notifier implements GroupChatHost, ReadingScreen {
   group: ZuGroup;
   readonly proactiveOnOpen: boolean;
   readonly ports: EnginePorts;
@@ -39,6 +41,8 @@ export class GroupChatState extends Notifier implements GroupChatHost {
   novelMode = false;
   immersive = false;
   backgroundRef = '';
+  /** Dominant colour of the background on show, as CSS; none until computed. */
+  readBackgroundColor: string | null = null;
   quotedMessage: ZuChatMessage | null = null;
   quotedText = '';
   quotedNickname = '';
@@ -98,6 +102,7 @@ export class GroupChatState extends Notifier implements GroupChatHost {
       return sendGroupProactive(this);
     });
     this.applyReadMode();
+    void computeReadBackgroundColor(this, this.backgroundRef);
     startInputWatch(this, (text) => this.sendToAi(text));
     this.ports.fetchOfflineMessages();
   }
@@ -122,6 +127,11 @@ export class GroupChatState extends Notifier implements GroupChatHost {
     if (this.novelMode && setting.read_bg === '') setting.read_bg = defaultReadBackground;
     this.backgroundRef = this.novelMode ? setting.read_bg : setting.chat_bg;
     this.notifyIfMounted();
+  }
+
+  /** The group's entry of the user settings. */
+  chatSetting(): ChatSetting {
+    return groupSettingOf(this);
   }
 
   loadHistory(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { buildToolTile, sendPhoto, showChatRepairSheet, type PhotoSendHost } from '@/chat';
+import { buildToolTile, novelModeTile, sendPhoto, showChatRepairSheet, type PhotoSendHost } from '@/chat';
 import { faGlyph } from '@/ui_kit/icons/icon';
 import { MediaPicker } from '@/ui_kit/media/media_picker';
 import type { GroupChatState } from './group_chat_state';
@@ -48,6 +48,7 @@ export function buildGroupToolTiles(chat: GroupChatState): ReactElement[] {
       label: '发照片',
       onTap: () => pickGroupPhoto(chat),
     }),
+    novelModeTile(chat, chat.routeContext),
   ];
   if (!userState().isMinor) {
     tiles.push(

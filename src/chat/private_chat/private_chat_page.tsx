@@ -208,6 +208,7 @@ const ChatMessageList = memo(function ChatMessageList({ chat }: { chat: PrivateC
           onSendText={sendText}
           onUpdateText={updateText}
           onLongPress={longPress}
+          novel={chat.novelMode}
         />
       )}
       onLoadMore={() => void chat.loadMore()}

@@ -35,11 +35,13 @@ import { openChatSettings } from './chat_settings_changes';
 import { updateMessageText } from './update_message_text';
 import { ScrollController } from '@/ui_kit/lists/scroll_controller';
 import type { SendOptions, SendFlowHost } from './send_flow_host';
+import type { ChatSetting } from '@/data/records/settings';
+import { computeReadBackgroundColor, type ReadingScreen } from '../novel/reading_background';
 
 export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
 
 /** The private chat screen's state; the one-to-one conversation engine works on it. */
-export class PrivateChatState extends Notifier implements PrivateChatHost, SendFlowHost {
+export class PrivateChatState extends Notifier implements PrivateChatHost, SendFlowHost, ReadingScreen {
   messages: ZuChatMessage[] = [];
   character: CharacterRecord;
   readonly proactiveDue: boolean;
@@ -117,6 +119,7 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendF
     this.restoreText(chatKeys.chatMode(this.character.id), (text) => (this.chatMode = text));
     this.restoreText(chatKeys.status(this.character.id), (text) => (this.characterStatus = text));
     this.applyReadMode();
+    void computeReadBackgroundColor(this, this.backgroundRef);
     this.startInputWatch();
     this.ports.fetchOfflineMessages();
   }
@@ -143,6 +146,11 @@ export class PrivateChatState extends Notifier implements PrivateChatHost, SendF
     if (this.novelMode && setting.read_bg === '') setting.read_bg = defaultReadBackground;
     this.backgroundRef = this.novelMode ? setting.read_bg : setting.chat_bg;
     this.notifyIfMounted();
+  }
+
+  /** The character's entry of the user settings. */
+  chatSetting(): ChatSetting {
+    return chatSettingOf(this);
   }
 
   /** The history read under way, if any. */

@@ -8,6 +8,7 @@ import type { PrivateChatState } from '../private_chat/private_chat_state';
 import { showChatRepairSheet } from '../repair_sheet/chat_repair_sheet';
 import { sendPhoto, type PhotoSendHost } from './photo_send';
 import { showTransferSheet } from './transfer_sheet';
+import { novelModeTile } from '../novel/novel_mode_tile';
 
 /** The private chat as its transfer sees it: the payment is the only message of the next turn. */
 function transferHost(chat: PrivateChatState): TransferPanelHost {
@@ -76,6 +77,7 @@ export function buildPrivateToolTiles(chat: PrivateChatState): ReactElement[] {
       currentMode: mode,
       onTap: () => pickPhoto(chat),
     }),
+    novelModeTile(chat, chat.routeContext),
     ...innerMonologueTiles(chat, chat.routeContext),
   ];
 }
