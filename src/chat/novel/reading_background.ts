@@ -31,9 +31,6 @@ function storeReadMode(screen: ReadingScreen, on: boolean): void {
   commonState().putChatSetting(entry);
 }
 
-// The latest colour asked of each screen: an older, slower answer must not paint over it.
-const latestAsk = new WeakMap<ReadingScreen, number>();
-
 async function temporaryDirectory(): Promise<string> {
   const store = await getFileStore();
   const dir = `${await getDocumentsDirectory()}/temp`;
@@ -58,12 +55,10 @@ async function copyAsset(reference: string): Promise<string> {
  */
 export async function computeReadBackgroundColor(screen: ReadingScreen, reference: string): Promise<void> {
   if (!canDecodePictures()) return;
-  const ask = (latestAsk.get(screen) ?? 0) + 1;
-  latestAsk.set(screen, ask);
   try {
     const path = reference.startsWith('assets/') ? await copyAsset(reference) : resolveImageUrl(reference);
     const colour = await extractDominantColor(path);
-    if (!colour || !screen.mounted || latestAsk.get(screen) !== ask) return;
+    if (!colour || !screen.mounted) return;
     screen.readBackgroundColor = argb(rgbaHex(colour));
     screen.notifyIfMounted();
   } catch (error) {
