@@ -1,3 +1,4 @@
+import { benchMark } from '@/core/bench_marks';
 import { getFileStore } from '@/platform/documents';
 import type { DominantColorJob, DominantColorReply } from './dominant_color_worker';
 import type { Rgba } from './dominant_sample';
@@ -16,6 +17,7 @@ function colourWorker(): Worker {
     name: 'pelk-dominant-color',
   });
   started.onmessage = (event: MessageEvent<DominantColorReply>) => {
+    benchMark('pelk:dominant-end');
     waiting.get(event.data.id)?.(event.data.colour);
     waiting.delete(event.data.id);
   };
@@ -42,6 +44,7 @@ export function dominantColorOfBytes(bytes: Uint8Array): Promise<Rgba | null> {
   return new Promise((resolve) => {
     waiting.set(id, resolve);
     const job: DominantColorJob = { id, bytes };
+    benchMark('pelk:dominant-start');
     colourWorker().postMessage(job, [bytes.buffer]);
   });
 }

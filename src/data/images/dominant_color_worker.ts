@@ -28,7 +28,8 @@ async function colourOf(bytes: Uint8Array): Promise<Rgba | null> {
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return null;
     context.drawImage(bitmap, 0, 0);
-    return sampleDominantColor({ data: context.getImageData(0, 0, width, height).data, width, height });
+    // Only the sampled pixels are read back: 200 of them, not the whole picture.
+    return sampleDominantColor({ width, height, rgbaAt: (x, y) => context.getImageData(x, y, 1, 1).data });
   } finally {
     bitmap.close();
   }

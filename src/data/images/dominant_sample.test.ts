@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { dominantSamples, rgbaHex, sampleDominantColor, type Pixels } from './dominant_sample';
+import { dominantSamples, rgbaHex, sampleDominantColor, type PixelSource } from './dominant_sample';
 
 /** A picture of `width` × `height` whose pixel colour comes from its place. */
-function picture(width: number, height: number, colourAt: (x: number, y: number) => number[]): Pixels {
+function picture(width: number, height: number, colourAt: (x: number, y: number) => number[]): PixelSource {
   const data = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) data.set(colourAt(x, y), (x + y * width) * 4);
-  return { data, width, height };
+  return {
+    width,
+    height,
+    rgbaAt: (x, y) => data.subarray((x + y * width) * 4, (x + y * width) * 4 + 4),
+  };
 }
 
 /** A repeatable random source: a small linear congruential generator. */

@@ -6,11 +6,11 @@ export interface Rgba {
   a: number;
 }
 
-/** Decoded pixels as RGBA bytes, row by row. */
-export interface Pixels {
-  data: Uint8ClampedArray | Uint8Array;
+/** Decoded pixels, read one at a time: R, G, B and A of the pixel at (x, y), each 0..255. */
+export interface PixelSource {
   width: number;
   height: number;
+  rgbaAt(x: number, y: number): ArrayLike<number>;
 }
 
 export const dominantSamples = 200;
@@ -20,19 +20,19 @@ export const dominantSamples = 200;
  * Samples under half opacity are skipped but still count; on a tie the bucket that got there
  * first stays. Every sample skipped gives transparent black.
  */
-export function sampleDominantColor(pixels: Pixels, random: () => number = Math.random): Rgba {
-  const { data, width, height } = pixels;
+export function sampleDominantColor(pixels: PixelSource, random: () => number = Math.random): Rgba {
+  const { width, height } = pixels;
   const counts = new Map<number, number>();
   let best = 0;
   let result: Rgba = { r: 0, g: 0, b: 0, a: 0 };
   for (let i = 0; i < dominantSamples; i++) {
     const x = Math.floor(random() * width);
     const y = Math.floor(random() * height);
-    const at = (x + y * width) * 4;
-    if (data[at + 3] < 128) continue;
-    const r = data[at] & 0xf0;
-    const g = data[at + 1] & 0xf0;
-    const b = data[at + 2] & 0xf0;
+    const pixel = pixels.rgbaAt(x, y);
+    if (pixel[3] < 128) continue;
+    const r = pixel[0] & 0xf0;
+    const g = pixel[1] & 0xf0;
+    const b = pixel[2] & 0xf0;
     const key = r * 65536 + g * 256 + b;
     const count = (counts.get(key) ?? 0) + 1;
     counts.set(key, count);
