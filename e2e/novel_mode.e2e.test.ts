@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { starterGroupBody } from '../server/group_chat/group_testing';
 import { encodePng, newImage } from '../server/png';
 import { startTestServer, type TestServer } from '../server/testing';
 import { greetingDone, openChat, openPhone, scriptTurn, send } from './chat_phone';
@@ -49,12 +51,13 @@ describe('novel mode', () => {
   let server: TestServer;
   let profile: string;
   let phone: { context: BrowserContext; page: Page };
+  let account: Awaited<ReturnType<typeof presetSignedInUser>>;
 
   beforeAll(async () => {
     server = await startTestServer();
     profile = mkdtempSync(join(tmpdir(), 'pelk-phone-'));
     phone = await openPhone(profile);
-    const account = await presetSignedInUser(server, phone.context);
+    account = await presetSignedInUser(server, phone.context);
     await phone.page.goto(`${server.url}/`);
     await openChat(phone.page);
     await greetingDone(phone.page);
@@ -147,5 +150,30 @@ describe('novel mode', () => {
     await page.getByTestId('bubble-box').first().waitFor();
     expect(await page.getByTestId('novel-paragraph').count()).toBe(0);
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('a group chat reads as prose too, on its own switch', async () => {
+    const page = phone.page;
+    const user = { accessToken: account.token.access_token, userId: account.userinfo.id };
+    const created = await server.signedPost(
+      ApiPaths.group.create,
+      starterGroupBody(server.store.db, account.userinfo.id, '读书会'),
+      user,
+    );
+    expect(created.body.code).toBe(1000);
+    await page.reload();
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByText('读书会', { exact: true }).first().click();
+    await page.getByTestId('chat-title').filter({ hasText: '读书会' }).waitFor();
+    const whiteBar = await barColour(page);
+    const sheet = await openSheet(page);
+    await sheet.locator('[data-reference="assets/images/zu/read_bg/8.jpg"]').click();
+    await sheet.waitFor({ state: 'detached' });
+    await send(page, '大家好');
+    await page.getByTestId('novel-prose').filter({ hasText: '「大家好」' }).waitFor();
+    await expect.poll(() => barColour(page), { timeout: 10_000 }).not.toEqual(whiteBar);
+    expect(await page.getByTestId('bubble-box').count()).toBe(0);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: 'test-results/novel/group-novel.png' });
   });
 });

@@ -74,3 +74,13 @@ export function ChatColumn({
     </div>
   );
 }
+
+/** A screen's two transfer callbacks, recording what they were asked. */
+export function screenCallbacks() {
+  const calls: string[] = [];
+  return {
+    calls,
+    onSendText: (text: string) => void calls.push(`send ${text}`),
+    onUpdateText: (_m: ZuChatMessage, text: string) => void calls.push(`update ${text}`),
+  };
+}

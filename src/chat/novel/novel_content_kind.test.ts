@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
-import { ZuChatMessage } from '@/data/records/chat_message';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import { storedMessage } from '../bubble/bubble_test_support';
 import { novelContentKind } from './novel_content_kind';
-
-const message = (text: string, more: Partial<ZuChatMessage> = {}) =>
-  new ZuChatMessage({
-    id: toMessageId(1n),
-    user_id: toUserId(1n),
-    character_id: toCharacterId(2n),
-    text,
-    is_me: 0,
-    create_time: 1,
-    ...more,
-  });
 
 describe('novelContentKind', () => {
   it.each([
@@ -43,6 +32,6 @@ describe('novelContentKind', () => {
     ['你听【语音消息:嗨】', {}, { kind: 'prose' }],
     ['【转账:abc】', {}, { kind: 'prose' }],
   ])('%j', (text, more, expected) => {
-    expect(novelContentKind(message(text, more as Partial<ZuChatMessage>))).toEqual(expected);
+    expect(novelContentKind(storedMessage(text, more as Partial<ZuChatMessage>))).toEqual(expected);
   });
 });

@@ -102,7 +102,7 @@ export async function showNovelTransferDialog(args: TransferDialogArgs): Promise
           收下
         </button>
         <div style={{ height: 20 }} />
-        <button type="button" className="novel-transfer-dialog__refuse" onClick={() => close('refuse')}>
+        <button type="button" className="transfer-dialog__refuse" onClick={() => close('refuse')}>
           拒收
         </button>
         <div style={{ height: 20 }} />

@@ -6,7 +6,13 @@ import { iconFontsReady } from '@/ui_kit/icons/icon';
 import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
-import { ChatColumn, closeBubbleStore, openBubbleStore, storedMessage } from '../bubble/bubble_test_support';
+import {
+  ChatColumn,
+  closeBubbleStore,
+  openBubbleStore,
+  storedMessage,
+  screenCallbacks,
+} from '../bubble/bubble_test_support';
 import type { MessageBubbleProps } from '../bubble/message_bubble';
 import { NovelMessageItem } from './novel_message_item';
 
@@ -61,15 +67,6 @@ const dialogButton = (label: string) =>
   [...dialog()!.querySelectorAll('button')].find((b) => b.textContent === label)!;
 const cardLines = (column: HTMLElement) =>
   [...byTest(column, 'novel-transfer')!.querySelectorAll('span')].map((e) => e.textContent);
-
-function screenCallbacks() {
-  const calls: string[] = [];
-  return {
-    calls,
-    onSendText: (text: string) => void calls.push(`send ${text}`),
-    onUpdateText: (_m: ZuChatMessage, text: string) => void calls.push(`update ${text}`),
-  };
-}
 
 describe('the transfer card in novel form', () => {
   it.each([
