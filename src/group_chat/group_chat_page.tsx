@@ -104,7 +104,13 @@ export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proacti
       <div className="group-chat">
         {background !== '' && (
           <div className="group-chat__background" data-testid="chat-background">
-            <AppImage url={resolveImageUrl(background)} fit="cover" width={du.w(360)} height={du.h(770)} />
+            {/* The reading background is stretched to the page; a chat background is cropped. */}
+            <AppImage
+              url={resolveImageUrl(background)}
+              fit={chat.novelMode && setting.read_bg !== '' ? 'fill' : 'cover'}
+              width={du.w(360)}
+              height={du.h(770)}
+            />
           </div>
         )}
         <div className="group-chat__column">
