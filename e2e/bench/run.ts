@@ -1,6 +1,6 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
 // `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine group groupreply list chat
-// scroll reply tap grouptap monologue avatar diary photo characters search.
+// scroll reply tap grouptap monologue avatar diary photo characters search dominant.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -25,6 +25,7 @@ import { benchGroupReply } from './group_reply_bench';
 import { benchGroupPart } from './group_part_bench';
 import { benchSearch } from './search_bench';
 import { benchGroupOpen } from './group_open_bench';
+import { benchDominant } from './dominant_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
@@ -75,6 +76,7 @@ try {
   if (wanted('tap')) print(await benchTapOpen());
   if (wanted('grouptap')) print(await benchGroupOpen());
   if (wanted('photo')) print(await benchPhoto(browser, server));
+  if (wanted('dominant')) print(await benchDominant(browser, server));
 } finally {
   await browser.close();
   await server.close();

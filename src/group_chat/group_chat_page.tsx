@@ -66,8 +66,8 @@ export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proacti
       }
       settingsLabel="群聊设置"
       onSettings={() => void openGroupSettings(chat)}
-      barTint={setting.dark_theme !== 0 ? argb('#FF1E1E1E') : argb('#FFFFFFFF')}
       barFade={10}
+      stretchReadingBackground
       setting={setting}
       palette={palette}
       quiet={quietInput()}
@@ -84,6 +84,7 @@ export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proacti
               onUpdateText={updateText}
               onLongPress={longPress}
               onAvatarTap={avatarTap}
+              novel={chat.novelMode}
             />
           )}
         />

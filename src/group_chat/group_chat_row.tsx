@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { MessageBubble, MessageTimeLabel, isOtherDay } from '@/chat';
+import { MessageBubble, MessageTimeLabel, NovelMessageItem, isOtherDay } from '@/chat';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { ZuGroupChar } from '@/data/records/group';
 import type { PressPoint } from '@/ui_kit/controls/use_long_press';
@@ -14,6 +14,8 @@ export interface GroupChatRowProps {
   onUpdateText: (message: ZuChatMessage, text: string) => unknown;
   onLongPress: (message: ZuChatMessage, point: PressPoint) => void;
   onAvatarTap: (message: ZuChatMessage) => void;
+  /** Novel mode: the message as prose instead of a bubble. */
+  novel?: boolean;
 }
 
 /** The name a message is shown under: the member's, or the outsider's name the reply gave. */
@@ -32,7 +34,9 @@ export const GroupChatRow = memo(function GroupChatRow({
   onUpdateText,
   onLongPress,
   onAvatarTap,
+  novel = false,
 }: GroupChatRowProps) {
+  const Item = novel ? NovelMessageItem : MessageBubble;
   const dated = older !== null && isOtherDay(message.create_time, older.create_time);
   return (
     <div
@@ -41,7 +45,7 @@ export const GroupChatRow = memo(function GroupChatRow({
       data-speaker={speaker.id.toString()}
     >
       {dated && <MessageTimeLabel createTime={message.create_time} />}
-      <MessageBubble
+      <Item
         message={message}
         characterName={shownName(message, speaker)}
         characterAvatar={speaker.avatar}

@@ -16,9 +16,11 @@ import {
 import type { EnginePorts, ReplyMap } from '@/engine/ports';
 import { sendUserMessage } from './group_send';
 import { typedAtPosition } from './mention';
+import { computeReadBackgroundColor, type ReadingScreen } from '@/chat';
+import type { ChatSetting } from '@/data/records/settings';
 
 /** The group chat screen's state; the group conversation engine works on it. */
-export class GroupChatState extends ChatScreenState implements GroupChatHost {
+export class GroupChatState extends ChatScreenState implements GroupChatHost, ReadingScreen {
   group: ZuGroup;
   readonly proactiveOnOpen: boolean;
   /** The input text last seen, so a typed "@" opens the member picker once. */
@@ -50,6 +52,7 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost {
     void this.refreshGroup();
     this.openHistory(() => sendGroupProactive(this));
     this.applyReadMode();
+    void computeReadBackgroundColor(this, this.backgroundRef);
     this.startInputWatch();
     this.ports.fetchOfflineMessages();
   }
@@ -73,6 +76,11 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost {
 
   protected readHistory(): Promise<void> {
     return loadGroupHistory(this);
+  }
+
+  /** The group's entry of the user settings. */
+  chatSetting(): ChatSetting {
+    return groupSettingOf(this);
   }
 
   /** The member a message is shown under: its speaker, or the anonymous member. */

@@ -1,5 +1,13 @@
 import type { ReactElement } from 'react';
-import { buildToolTile, photoTile, pickPhoto, repairTile, showChatRepairSheet, transferTile } from '@/chat';
+import {
+  buildToolTile,
+  novelModeTile,
+  photoTile,
+  pickPhoto,
+  repairTile,
+  showChatRepairSheet,
+  transferTile,
+} from '@/chat';
 import { faGlyph } from '@/ui_kit/icons/icon';
 import type { GroupChatState } from './group_chat_state';
 import { openMemberMonologue } from './group_flows';
@@ -14,6 +22,7 @@ export function buildGroupToolTiles(chat: GroupChatState): ReactElement[] {
     ),
     transferTile(() => void showTransferSheet(chat)),
     photoTile(() => pickPhoto(chat)),
+    novelModeTile(chat, chat.routeContext),
   ];
   if (!userState().isMinor) {
     tiles.push(

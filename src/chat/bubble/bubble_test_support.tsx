@@ -1,5 +1,5 @@
 import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { App, resetAppForTests } from '@/app/app';
 import { Session } from '@/data/session';
 import { fontStack } from '@/ui_kit/theme/palette';
@@ -47,7 +47,10 @@ export async function closeBubbleStore(): Promise<void> {
  * A bubble in a 360-wide chat column, redrawn whenever its message's text is rewritten,
  * as the chat screen does after `onUpdateText`.
  */
-export function ChatColumn(props: MessageBubbleProps) {
+export function ChatColumn({
+  item: Item = MessageBubble,
+  ...props
+}: MessageBubbleProps & { item?: (props: MessageBubbleProps) => ReactNode }) {
   const [, setVersion] = useState(0);
   const onUpdateText = props.onUpdateText
     ? (message: ZuChatMessage, text: string) => {
@@ -67,7 +70,17 @@ export function ChatColumn(props: MessageBubbleProps) {
         fontFamily: fontStack(App.lightPalette.fontFamily),
       }}
     >
-      <MessageBubble {...props} onUpdateText={onUpdateText} />
+      <Item {...props} onUpdateText={onUpdateText} />
     </div>
   );
+}
+
+/** A screen's two transfer callbacks, recording what they were asked. */
+export function screenCallbacks() {
+  const calls: string[] = [];
+  return {
+    calls,
+    onSendText: (text: string) => void calls.push(`send ${text}`),
+    onUpdateText: (_m: ZuChatMessage, text: string) => void calls.push(`update ${text}`),
+  };
 }

@@ -7,7 +7,13 @@ import { iconFontsReady } from '@/ui_kit/icons/icon';
 import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { mount, step, type Mounted } from '@/test/mount_test_support';
-import { ChatColumn, closeBubbleStore, openBubbleStore, storedMessage } from './bubble_test_support';
+import {
+  ChatColumn,
+  closeBubbleStore,
+  openBubbleStore,
+  screenCallbacks,
+  storedMessage,
+} from './bubble_test_support';
 import type { MessageBubbleProps } from './message_bubble';
 import { longPressMs } from '@/ui_kit/controls/use_long_press';
 
@@ -57,16 +63,6 @@ const dialogButton = (label: string) =>
   [...dialog()!.querySelectorAll('button')].find((b) => b.textContent === label)!;
 const cardLines = (column: HTMLElement) =>
   [...card(column).querySelectorAll('.bubble-money-card__texts span')].map((e) => e.textContent);
-
-/** A screen's two transfer callbacks, recording what they were asked. */
-function screenCallbacks() {
-  const calls: string[] = [];
-  return {
-    calls,
-    onSendText: (text: string) => void calls.push(`send ${text}`),
-    onUpdateText: (_m: ZuChatMessage, text: string) => void calls.push(`update ${text}`),
-  };
-}
 
 describe('a character transfer', () => {
   it.each([

@@ -4,11 +4,7 @@ import type { CharacterRecord } from '@/contract/records/character';
 import { toCharacterId } from '@/contract/records/ids';
 import { AppButton } from '@/ui_kit/controls/app_button';
 import { FormRows } from '@/ui_kit/controls/form_rows';
-import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
 import { du } from '@/ui_kit/design_units';
-import { materialGlyph } from '@/ui_kit/icons/icon';
-import { AppImage } from '@/ui_kit/images/app_image';
-import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { MediaPicker } from '@/ui_kit/media/media_picker';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
@@ -18,12 +14,12 @@ import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { showRoundedBottomSheet } from '../bottom_sheet/rounded_bottom_sheet';
 import { showChatRepairSheet } from '../repair_sheet/chat_repair_sheet';
+import { AddBackgroundTile, BackgroundTile } from '../common/background_tiles';
 import { chatBackgroundAssets, ChatSettingsState, type ChatSettingKey } from './chat_settings_state';
 import './chat_settings_page.css';
 
 /** This page is drawn for a 690-high design; the scale stays on this page. */
 const h = (x: number) => (du.h(x) * 770) / 690;
-const ADD = 0xe047;
 
 const threeWay: [ChatSettingKey, string, string[]][] = [
   ['proactive_frequency', '角色主动发消息', ['从不', '偶尔', '经常']],
@@ -31,38 +27,6 @@ const threeWay: [ChatSettingKey, string, string[]][] = [
   ['moment_frequency', '玩朋友圈频率', ['不玩', '偶尔', '经常']],
   ['time_sense', '角色真实时间感知', ['无感', '适中', '很强']],
 ];
-
-function BackgroundTile({
-  reference,
-  selected,
-  onTap,
-}: {
-  reference: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className="chat-settings__tile kit-tap"
-      aria-label={reference === '' ? '无背景' : '背景图片'}
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{
-        margin: du.w(8),
-        borderRadius: du.w(10),
-        border: `${du.w(1)}px solid ${selected ? '#F284A8' : '#E0E0E0'}`,
-      }}
-    >
-      <AppImage
-        url={resolveImageUrl(reference, { width: 60 })}
-        fit="cover"
-        width={du.w(60)}
-        height={du.w(60)}
-      />
-    </button>
-  );
-}
 
 function showBackgroundSheet(state: ChatSettingsState, context: RouteContextValue | null): void {
   void showRoundedBottomSheet<null>(context, (close) => {
@@ -72,7 +36,7 @@ function showBackgroundSheet(state: ChatSettingsState, context: RouteContextValu
     };
     const tiles = ['', ...chatBackgroundAssets, ...(state.localBackground ? [state.localBackground] : [])];
     return (
-      <div className="chat-settings__tiles" style={{ padding: du.w(12) }} data-testid="chat-background-sheet">
+      <div className="background-tiles" style={{ padding: du.w(12) }} data-testid="chat-background-sheet">
         {tiles.map((reference) => (
           <BackgroundTile
             key={reference || 'none'}
@@ -81,21 +45,15 @@ function showBackgroundSheet(state: ChatSettingsState, context: RouteContextValu
             onTap={() => choose(reference)}
           />
         ))}
-        <span className="chat-settings__add" style={{ margin: du.w(8), width: du.w(60), height: du.w(60) }}>
-          <IconActionButton
-            icon={materialGlyph(ADD)}
-            size={du.w(30)}
-            color="#FF9E9E9E"
-            label="添加背景"
-            onTap={() =>
-              void new MediaPicker(context, async (paths) => {
-                if (paths.length === 0) return;
-                close(null);
-                await state.addBackgroundPhoto(paths[0]);
-              }).pickFromGallery()
-            }
-          />
-        </span>
+        <AddBackgroundTile
+          onTap={() =>
+            void new MediaPicker(context, async (paths) => {
+              if (paths.length === 0) return;
+              close(null);
+              await state.addBackgroundPhoto(paths[0]);
+            }).pickFromGallery()
+          }
+        />
       </div>
     );
   });

@@ -1,5 +1,6 @@
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { UserSetting } from '@/data/records/settings';
+import { argb } from '@/ui_kit/color';
 import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
 import { insets } from '@/ui_kit/controls/insets';
 import { du } from '@/ui_kit/design_units';
@@ -32,9 +33,10 @@ export interface ChatPageFrameProps {
   title: ReactNode;
   settingsLabel: string;
   onSettings: () => void;
-  /** The immersive bar's colour (CSS), and how much of it is left at the bar's bottom edge, in %. */
-  barTint: string;
+  /** How much of the immersive bar's colour is left at its bottom edge, in %. */
   barFade: number;
+  /** The reading background stretched to the page (a chat background is always cropped). */
+  stretchReadingBackground?: boolean;
   setting: UserSetting;
   palette: AppPalette;
   /** The AI line drawn quieter (the local config's active level). */
@@ -72,7 +74,10 @@ export function ChatPageFrame(props: ChatPageFrameProps) {
     const result = chat.onBack();
     context?.navigator?.pop(result);
   };
-  const background = chat.novelMode && setting.read_bg !== '' ? setting.read_bg : setting.chat_bg;
+  const reading = chat.novelMode && setting.read_bg !== '';
+  const background = reading ? setting.read_bg : setting.chat_bg;
+  // The bar takes the background's dominant colour once it is known.
+  const tint = chat.readBackgroundColor ?? (setting.dark_theme !== 0 ? argb('#FF1E1E1E') : argb('#FFFFFFFF'));
   return (
     <PageScaffold
       title={props.title}
@@ -87,7 +92,7 @@ export function ChatPageFrame(props: ChatPageFrameProps) {
         />,
       ]}
       barColor={chat.immersive ? undefined : palette.surface}
-      barDecoration={chat.immersive ? immersiveBar(props.barTint, props.barFade) : undefined}
+      barDecoration={chat.immersive ? immersiveBar(tint, props.barFade) : undefined}
       backgroundColor={GREY_100}
       bodyBelowBar={!chat.immersive}
       onBack={onBack}
@@ -95,7 +100,12 @@ export function ChatPageFrame(props: ChatPageFrameProps) {
       <div className={`chat-frame ${props.className}`}>
         {background !== '' && (
           <div className="chat-frame__background" data-testid="chat-background">
-            <AppImage url={resolveImageUrl(background)} fit="cover" width={du.w(360)} height={du.h(770)} />
+            <AppImage
+              url={resolveImageUrl(background)}
+              fit={reading && props.stretchReadingBackground ? 'fill' : 'cover'}
+              width={du.w(360)}
+              height={du.h(770)}
+            />
           </div>
         )}
         <div className="chat-frame__column">

@@ -41,6 +41,8 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
   immersive = false;
   /** The background reference the screen draws. */
   backgroundRef = '';
+  /** Dominant colour of the background on show, as CSS; none until computed. */
+  readBackgroundColor: string | null = null;
   /** The plot line collected for the next send. */
   plotText = '';
   /** The message the next send quotes, with its text and speaker. */

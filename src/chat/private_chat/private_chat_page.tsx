@@ -7,7 +7,6 @@ import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { userSetting } from '@/engine/private/chat_context';
 import { localConfig } from '../services';
-import { argb } from '@/ui_kit/color';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { ChatHistoryList, ChatPageFrame } from '../common/chat_page_frame';
 import { PrivateChatRow, messageRevision } from './private_chat_row';
@@ -18,13 +17,6 @@ import { showMessageMenu } from '../message_menu/private_message_actions';
 import { buildPrivateToolTiles } from '../tool_actions/private_tool_tiles';
 import type { VoiceRecording } from '@/voice';
 import type { MemeRecord } from '@/data/records/meme';
-
-/** The immersive bar's colour: the background's, or the theme's until that is known. */
-function barTint(chat: PrivateChatState): string {
-  return (
-    chat.readBackgroundColor ?? (userSetting(chat).dark_theme !== 0 ? argb('#FF1E1E1E') : argb('#FFFFFFFF'))
-  );
-}
 
 /**
  * What the page draws of the chat outside the list and the title, which follow the chat on
@@ -87,7 +79,6 @@ export function PrivateChatPage({
       title={<ChatTitle chat={chat} fontSize={setting.bubble_font_size} palette={palette} />}
       settingsLabel="聊天设置"
       onSettings={() => void chat.openChatSettings(context)}
-      barTint={barTint(chat)}
       barFade={20}
       setting={setting}
       palette={palette}
@@ -144,6 +135,7 @@ const ChatMessageList = memo(function ChatMessageList({ chat }: { chat: PrivateC
           onSendText={sendText}
           onUpdateText={updateText}
           onLongPress={longPress}
+          novel={chat.novelMode}
         />
       )}
     />

@@ -3,6 +3,7 @@ import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { PressPoint } from '@/ui_kit/controls/use_long_press';
 import { MessageBubble } from '../bubble/message_bubble';
+import { NovelMessageItem } from '../novel/novel_message_item';
 import { MessageTimeLabel } from '../common/message_time_label';
 import { isOtherDay } from '../common/message_time_text';
 
@@ -19,6 +20,8 @@ export interface PrivateChatRowProps {
   onSendText: (text: string) => unknown;
   onUpdateText: (message: ZuChatMessage, text: string) => unknown;
   onLongPress?: (message: ZuChatMessage, point: PressPoint) => void;
+  /** Novel mode: the message as prose instead of a bubble. */
+  novel?: boolean;
 }
 
 /** What a row draws of a message that the chat may change after it was added. */
@@ -33,9 +36,11 @@ export const PrivateChatRow = memo(function PrivateChatRow({
   onSendText,
   onUpdateText,
   onLongPress,
+  novel = false,
 }: PrivateChatRowProps) {
+  const Item = novel ? NovelMessageItem : MessageBubble;
   const bubble = (
-    <MessageBubble
+    <Item
       message={message}
       characterName={character.name}
       characterAvatar={character.avatar}

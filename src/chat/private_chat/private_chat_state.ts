@@ -30,15 +30,18 @@ import { updateMessageText } from './update_message_text';
 import { syncMemePrompt } from '../stickers/meme_prompt';
 import { ChatScreenState } from '../common/chat_screen_state';
 import type { SendOptions, SendFlowHost } from './send_flow_host';
+import type { ChatSetting } from '@/data/records/settings';
+import { computeReadBackgroundColor, type ReadingScreen } from '../novel/reading_background';
 
 /** The private chat screen's state; the one-to-one conversation engine works on it. */
-export class PrivateChatState extends ChatScreenState implements PrivateChatHost, SendFlowHost {
+export class PrivateChatState
+  extends ChatScreenState
+  implements PrivateChatHost, SendFlowHost, ReadingScreen
+{
   character: CharacterRecord;
   readonly proactiveDue: boolean;
   chatMode = 'simple_chat';
   characterStatus = '5G在线';
-  /** Dominant colour of the background on show, as CSS; none until computed. */
-  readBackgroundColor: string | null = null;
   /** The unread moment-notification count last seen; only a rise shows the notice. */
   unreadBaseline = 0;
   private readonly momentListener = () => void this.onMomentNotice();
@@ -68,6 +71,7 @@ export class PrivateChatState extends ChatScreenState implements PrivateChatHost
     this.restoreText(chatKeys.chatMode(this.character.id), (text) => (this.chatMode = text));
     this.restoreText(chatKeys.status(this.character.id), (text) => (this.characterStatus = text));
     this.applyReadMode();
+    void computeReadBackgroundColor(this, this.backgroundRef);
     this.startInputWatch();
     this.ports.fetchOfflineMessages();
   }
@@ -93,6 +97,11 @@ export class PrivateChatState extends ChatScreenState implements PrivateChatHost
 
   protected readHistory(): Promise<void> {
     return loadHistory(this);
+  }
+
+  /** The character's entry of the user settings. */
+  chatSetting(): ChatSetting {
+    return chatSettingOf(this);
   }
 
   sendToAi(text: string, action = 0): Promise<void> {

@@ -1,0 +1,116 @@
+import { assetUrl } from '@/core/assets';
+import type { ChatSetting } from '@/data/records/settings';
+import { canDecodePictures, extractDominantColor, rgbaHex } from '@/data/images/dominant_color';
+import { getDocumentsDirectory, getFileStore } from '@/platform/documents';
+import { argb } from '@/ui_kit/color';
+import { documentReference, resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
+import { commonState, logger, saveUserSettings, userSetting } from '../services';
+
+/** The reading backgrounds of a theme: 1 to 11 light, 12 to 15 dark. */
+export function readBackgroundAssets(dark: boolean): string[] {
+  const [first, last] = dark ? [12, 15] : [1, 11];
+  return Array.from({ length: last - first + 1 }, (_, i) => `assets/images/zu/read_bg/${first + i}.jpg`);
+}
+
+/** What the reading-background steps need of a chat screen, private or group. */
+export interface ReadingScreen {
+  readonly mounted: boolean;
+  novelMode: boolean;
+  immersive: boolean;
+  /** The dominant colour of the background on show, as CSS; none until computed. */
+  readBackgroundColor: string | null;
+  /** The chat's entry of the user settings (the character's or the group's). */
+  chatSetting(): ChatSetting;
+  notifyIfMounted(): void;
+}
+
+/** Stores the chat's novel-mode switch and saves the user settings. */
+function storeReadMode(screen: ReadingScreen, on: boolean): void {
+  const entry = screen.chatSetting();
+  entry.read_mode = on ? 1 : 0;
+  commonState().putChatSetting(entry);
+}
+
+async function temporaryDirectory(): Promise<string> {
+  const store = await getFileStore();
+  const dir = `${await getDocumentsDirectory()}/temp`;
+  await store.createDirectory(dir, { recursive: true });
+  return dir;
+}
+
+/** An asset's bytes copied to the one sampling file, since the sampler reads files only. */
+async function copyAsset(reference: string): Promise<string> {
+  const url = assetUrl(reference);
+  if (!url) throw new Error(`no such asset: ${reference}`);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`asset ${reference}: HTTP ${response.status}`);
+  const path = `${await temporaryDirectory()}/read_bg_major_color_temp.jpg`;
+  await (await getFileStore()).writeBytes(path, new Uint8Array(await response.arrayBuffer()));
+  return path;
+}
+
+/**
+ * The dominant colour of a background reference, kept by the screen for its top bar. No colour
+ * (a missing file, a web address) keeps the previous one; failures go to the app log only.
+ */
+export async function computeReadBackgroundColor(screen: ReadingScreen, reference: string): Promise<void> {
+  if (!canDecodePictures()) return;
+  try {
+    const path = reference.startsWith('assets/') ? await copyAsset(reference) : resolveImageUrl(reference);
+    const colour = await extractDominantColor(path);
+    if (!colour || !screen.mounted) return;
+    screen.readBackgroundColor = argb(rgbaHex(colour));
+    screen.notifyIfMounted();
+  } catch (error) {
+    logger().log(`计算主色调失败: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** A tile picked: novel mode on this background, at once. */
+export function chooseReadBackground(screen: ReadingScreen, reference: string): void {
+  storeReadMode(screen, true);
+  userSetting().read_bg = reference;
+  saveUserSettings();
+  screen.novelMode = true;
+  screen.immersive = true;
+  screen.notifyIfMounted();
+  void computeReadBackgroundColor(screen, reference);
+}
+
+/**
+ * A photo of the user's own becomes the background: copied to "temp/read_bg_<n>.jpg" and kept
+ * in its "[document]" form, in which the custom tile is also compared.
+ */
+export async function addReadBackgroundPhoto(screen: ReadingScreen, path: string): Promise<void> {
+  const store = await getFileStore();
+  const copy = `${await temporaryDirectory()}/read_bg_${Math.floor(Math.random() * 1_000_000)}.jpg`;
+  await store.writeBytes(copy, await store.readBytes(path));
+  const reference = documentReference(copy);
+  if (reference === null) throw new Error(`not in the documents directory: ${copy}`);
+  storeReadMode(screen, true);
+  const setting = userSetting();
+  setting.read_bg_local_path = reference;
+  setting.read_bg = reference;
+  saveUserSettings();
+  screen.novelMode = true;
+  screen.immersive = true;
+  screen.notifyIfMounted();
+  void computeReadBackgroundColor(screen, copy);
+}
+
+/**
+ * The enter/exit button: false (the sheet stays) while there is nothing to read on. The colour
+ * is not recomputed; the bar keeps it until the chat opens again.
+ */
+export function toggleNovelMode(screen: ReadingScreen, toast: (text: string) => void): boolean {
+  const setting = userSetting();
+  if (!screen.novelMode && setting.read_bg === '') {
+    toast('请先选择主题背景');
+    return false;
+  }
+  screen.novelMode = !screen.novelMode;
+  storeReadMode(screen, screen.novelMode);
+  screen.immersive = screen.novelMode || setting.dark_theme === 1 || setting.chat_style === 1;
+  screen.notifyIfMounted();
+  return true;
+}
