@@ -7,9 +7,13 @@ import { startKitServer } from './kit_app';
 import { presetSignedInUser } from './signed_in';
 
 const shots = 'test-results/search_identities';
-const seeded = 300;
+const seeded = 10_000;
 // The fixture's k-th message holds the word when k % 37 is 5.
 const withWord = Array.from({ length: seeded }, (_, k) => k).filter((k) => k % 37 === 5);
+// The list holds the newest 200 hits.
+const newestHits = [...withWord].reverse().slice(0, 200);
+// A hit in the middle of the history, and the window around it: ten at or before it, ten after.
+const hit = 7405;
 
 /** The texts of the history's rows, oldest first (the list is drawn upside down). */
 const historyTexts = (page: Page) =>
@@ -102,18 +106,17 @@ describe('chat record search, the history viewer and alt identities', () => {
     await field.fill('樱花');
     await page.keyboard.press('Enter');
     const hits = page.getByTestId('search-hit');
-    await expect.poll(() => hits.count()).toBe(withWord.length);
+    await expect.poll(() => hits.count()).toBe(newestHits.length);
     const snippets = await page.getByTestId('hit-snippet').allInnerTexts();
-    expect(snippets.map(numberOf)).toEqual([...withWord].reverse());
+    expect(snippets.map(numberOf)).toEqual(newestHits);
     expect(await hits.first().locator('[data-hit]').allInnerTexts()).toEqual(['樱花', '樱花']);
     await page.screenshot({ path: `${shots}/hits.png` });
 
-    // Open the hit of message 153: ten at or before it, ten after it.
-    await hits.filter({ hasText: '第153条' }).click();
+    await hits.filter({ hasText: `第${hit}条` }).click();
     await page.getByTestId('history-hit').waitFor();
     const opened = (await historyTexts(page)).map(numberOf);
-    expect(opened).toEqual(Array.from({ length: 20 }, (_, k) => 144 + k));
-    expect(await page.getByTestId('history-hit').innerText()).toContain('第153条');
+    expect(opened).toEqual(Array.from({ length: 20 }, (_, k) => hit - 9 + k));
+    expect(await page.getByTestId('history-hit').innerText()).toContain(`第${hit}条`);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/history.png` });
     await page.waitForTimeout(600);
@@ -130,16 +133,16 @@ describe('chat record search, the history viewer and alt identities', () => {
     // The jump to the hit may already rest at the oldest end, so the reader moves away first.
     await scrollTo('middle');
     await scrollTo('oldest');
-    await expect.poll(async () => (await historyTexts(page)).map(numberOf)[0]).toBe(124);
+    await expect.poll(async () => (await historyTexts(page)).map(numberOf)[0]).toBe(hit - 29);
     // Towards the newest: the next 20 newer ones, and the view stays on the rows it showed.
     await scrollTo('middle');
     await scroller.evaluate((el) => (el.scrollTop = 0));
     const shownBefore = await rowsInView(page);
-    await expect.poll(async () => (await historyTexts(page)).map(numberOf).at(-1)).toBe(183);
+    await expect.poll(async () => (await historyTexts(page)).map(numberOf).at(-1)).toBe(hit + 30);
     await page.waitForTimeout(400);
     expect(await rowsInView(page)).toEqual(shownBefore);
     const all = (await historyTexts(page)).map(numberOf);
-    expect(all).toEqual(Array.from({ length: 60 }, (_, k) => 124 + k));
+    expect(all).toEqual(Array.from({ length: 60 }, (_, k) => hit - 29 + k));
 
     // A tap on the opened message takes its mark away.
     await page.getByTestId('history-hit').scrollIntoViewIfNeeded();
