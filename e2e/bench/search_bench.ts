@@ -123,7 +123,7 @@ export async function benchSearch(browser: Browser, kit: TestServer): Promise<st
         `(min–max); the search started ${spread(listStages.map((s) => s.start))}, its hits read ` +
         `${spread(listStages.map((s) => s.read))}; load ${load}): ${spread(lists)} ms ${verdict(lists, LIST_LIMIT_MS)}`,
       `chat search hit opened, tap to the frame showing it among its context (4x CPU, median of ${RUNS} ` +
-        `(min–max); the view's state started ${spread(openStages.map((s) => s.start))}, its window read ` +
+        `(min–max); its window's read started ${spread(openStages.map((s) => s.start))} and ended ` +
         `${spread(openStages.map((s) => s.read))}; load ${load}): ${spread(opens)} ms ${verdict(opens, OPEN_LIMIT_MS)}`,
     ];
   } finally {

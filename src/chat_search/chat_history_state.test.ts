@@ -4,8 +4,8 @@ import { ZuChatMessage } from '@/data/records/chat_message';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import type { ScrollController } from '@/ui_kit/lists/scroll_controller';
 import { memoryStoreEachTest } from '@/test/store_test_support';
-import { ChatHistoryViewState, rowEstimate, type HistoryFrames } from './chat_history_state';
-import { storeHistoryReader } from './history_reader';
+import { ChatHistoryViewState, rowEstimate, startWindowRead, type HistoryFrames } from './chat_history_state';
+import { storeHistoryReader, type HistoryReader } from './history_reader';
 
 const uid = 41n;
 const character = toCharacterId(7n);
@@ -216,5 +216,45 @@ describe('history scrolling', () => {
     state.onScroll();
     await until(() => state.messages.length === 16);
     expect(state.hasMoreOlder).toBe(false);
+  });
+});
+
+describe('a window read started at the tap that opens the view', () => {
+  /** The store's reader, counting its reads. */
+  function countedReader() {
+    const store = storeHistoryReader({ characterId: character });
+    const counted = { reads: 0 };
+    const reader: HistoryReader = {
+      findById: (id) => (counted.reads++, store.findById(id)),
+      context: (...args) => (counted.reads++, store.context(...args)),
+    };
+    return { reader, counted };
+  }
+
+  it.each([
+    ['has come before the view is built: its first draw holds the window', true],
+    ['comes after the view is built: the window shows when it comes', false],
+  ])('%s, and the view reads nothing again', async (_name, cameFirst) => {
+    const earlier = await store(...range(100, 12));
+    const [hit] = await store(200);
+    const later = await store(...range(300, 12));
+    const { reader, counted } = countedReader();
+    const pending = startWindowRead(reader, hit, 200);
+    if (cameFirst) await pending.promise;
+    const state = new ChatHistoryViewState(hit, reader, frames, () => null, 200, pending);
+    expect(state.loading).toBe(!cameFirst);
+    const list = fakeList(state);
+    state.start();
+    await until(() => !state.loading);
+    expect(ids(state)).toEqual([...later.slice(0, 10).reverse(), hit, ...earlier.slice(3).reverse()]);
+    expect(counted.reads).toBe(3);
+    // The jump to the hit and the half second before either end loads stay as they were.
+    await until(() => animations.length === 1);
+    expect(animations).toEqual([10 * rowEstimate]);
+    expect(list.scrollTop).toBe(10 * rowEstimate);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(state.hasMoreOlder).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([state.hasMoreOlder, state.hasMoreNewer]).toEqual([true, true]);
   });
 });

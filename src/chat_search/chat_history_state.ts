@@ -20,6 +20,58 @@ export interface HistoryFrames {
   animateTo(controller: ScrollController, offset: number, ms: number): void;
 }
 
+interface WindowRead {
+  hit: ZuChatMessage;
+  /** At or before the hit's second, newest first; after it, oldest first. */
+  before: ZuChatMessage[];
+  after: ZuChatMessage[];
+}
+
+/**
+ * The window around a message: the hit and up to ten on either side; null when the hit is gone.
+ * The time the search saw lets the hit and its two sides be read at once; the hit's own stored
+ * time decides.
+ */
+async function readWindow(
+  reader: HistoryReader,
+  hitId: MessageId,
+  known: number | null,
+): Promise<WindowRead | null> {
+  benchMark('pelk:history-start');
+  const sides = async (t: number) => {
+    const [before, after] = await Promise.all([
+      reader.context(t, windowSide, true),
+      reader.context(t + 1, windowSide, false),
+    ]);
+    return { before, after };
+  };
+  const [hit, guessed] = await Promise.all([reader.findById(hitId), known === null ? null : sides(known)]);
+  if (!hit) return null;
+  const { before, after } =
+    guessed !== null && known === hit.create_time ? guessed : await sides(hit.create_time);
+  benchMark('pelk:history-read');
+  return { hit, before, after };
+}
+
+/** A window read under way; `result` holds it once it has come. */
+export class PendingWindow {
+  result: WindowRead | null | undefined;
+  readonly promise: Promise<WindowRead | null>;
+
+  constructor(read: Promise<WindowRead | null>) {
+    this.promise = read.then((value) => (this.result = value));
+  }
+}
+
+/** Starts reading the window around a hit, for the view that shows it. */
+export function startWindowRead(
+  reader: HistoryReader,
+  hitId: MessageId,
+  hitTime: number | null,
+): PendingWindow {
+  return new PendingWindow(readWindow(reader, hitId, hitTime));
+}
+
 /**
  * A window of one chat's history around a message, grown page by page at either end. Pages
  * start at the edge's own second and drop what is shown, so messages sharing a second with an
@@ -47,9 +99,13 @@ export class ChatHistoryViewState extends Notifier {
     private readonly findGroup: () => ZuGroup | null = () => null,
     /** The hit's create time as the search read it, when known. */
     private readonly hitTime: number | null = null,
+    /** The window's read, when it was started before the view (at the tap that opens it). */
+    private pending: PendingWindow | null = null,
   ) {
     super();
     this.highlightedId = hitId;
+    // A read that has come by the time the view is built is drawn in its first frame.
+    if (pending?.result !== undefined) this.takeWindow(pending.result);
   }
 
   start(): void {
@@ -60,44 +116,31 @@ export class ChatHistoryViewState extends Notifier {
   }
 
   async loadWindow(): Promise<void> {
-    // The time the search saw lets the hit and its two sides be read at once; the hit's own
-    // stored time decides.
-    benchMark('pelk:history-start');
-    const known = this.hitTime;
-    const [hit, guessed] = await Promise.all([
-      this.reader.findById(this.hitId),
-      known === null ? null : this.readSides(known),
-    ]);
-    if (!hit) {
-      this.loading = false;
-      this.notifyIfMounted();
-      return;
-    }
-    this.hit = hit;
-    const { before, after } =
-      guessed !== null && known === hit.create_time ? guessed : await this.readSides(hit.create_time);
-    benchMark('pelk:history-read');
-    this.messages = withoutRepeats([...[...after].reverse(), ...before]);
-    this.loading = false;
-    this.notifyIfMounted();
+    this.pending ??= startWindowRead(this.reader, this.hitId, this.hitTime);
+    const read = this.pending.result ?? (await this.pending.promise);
+    if (this.disposed) return;
+    if (this.loading) this.takeWindow(read);
+    if (!read) return;
     await this.frames.nextFrame();
     if (this.disposed) return;
     const index = this.messages.findIndex((m) => m.id === this.hitId);
     if (index >= 0 && this.scrollController.hasClients)
       this.frames.animateTo(this.scrollController, index * rowEstimate, 300);
     this.later(500, () => {
-      this.hasMoreOlder = before.length >= windowSide;
-      this.hasMoreNewer = after.length >= windowSide;
+      this.hasMoreOlder = read.before.length >= windowSide;
+      this.hasMoreNewer = read.after.length >= windowSide;
       this.notifyIfMounted();
     });
   }
 
-  private async readSides(t: number) {
-    const [before, after] = await Promise.all([
-      this.reader.context(t, windowSide, true),
-      this.reader.context(t + 1, windowSide, false),
-    ]);
-    return { before, after };
+  /** The window as read, newest at the start; nothing to show when the hit is gone. */
+  private takeWindow(read: WindowRead | null): void {
+    this.loading = false;
+    if (read) {
+      this.hit = read.hit;
+      this.messages = withoutRepeats([...[...read.after].reverse(), ...read.before]);
+    }
+    this.notifyIfMounted();
   }
 
   onScroll(): void {

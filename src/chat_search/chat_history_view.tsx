@@ -16,7 +16,7 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { useScreenState } from '@/ui_kit/state/screen_state';
-import { ChatHistoryViewState } from './chat_history_state';
+import { ChatHistoryViewState, type PendingWindow } from './chat_history_state';
 import { Centred, PinkRing } from './search_views';
 import { browserFrames } from './history_frames';
 import { storeHistoryReader, type ChatRef } from './history_reader';
@@ -150,7 +150,14 @@ function HistoryList({
 }
 
 /** A chat's stored history opened at one message, read-only, paging both ways. */
-export function ChatHistoryView({ hitId, hitTime, characterId, groupId, title }: ChatHistoryArgs) {
+export function ChatHistoryView({
+  hitId,
+  hitTime,
+  characterId,
+  groupId,
+  title,
+  pending,
+}: ChatHistoryArgs & { pending?: PendingWindow }) {
   const lookups = chatLookups();
   const state = useScreenState(
     () =>
@@ -160,6 +167,7 @@ export function ChatHistoryView({ hitId, hitTime, characterId, groupId, title }:
         browserFrames,
         () => (groupId !== undefined && groupId !== null ? lookups.group(groupId) : null),
         hitTime ?? null,
+        pending ?? null,
       ),
   );
   const hasCharacter = characterId !== undefined && characterId !== null;

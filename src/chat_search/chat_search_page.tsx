@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { relativeTimeText, dateTimeFromSeconds } from '@/core/time_text';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { argb } from '@/ui_kit/color';
@@ -12,7 +12,9 @@ import { useScreenState } from '@/ui_kit/state/screen_state';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { ChatSearchState } from './chat_search_state';
-import type { ChatRef } from './history_reader';
+import { startWindowRead } from './chat_history_state';
+import { storeHistoryReader, type ChatRef } from './history_reader';
+import { firstRows, useGrowingCount } from './growing_count';
 import { pushChatHistoryView } from './push_pages';
 import { Centred, PinkRing } from './search_views';
 import { snippetRuns } from './search_snippet';
@@ -122,17 +124,20 @@ function ChatAvatar({ avatar }: { avatar: string }) {
 function HitRow({
   state,
   message,
+  later,
   onOpen,
 }: {
   state: ChatSearchState;
   message: ZuChatMessage;
+  /** Drawn after the first screenful. */
+  later: boolean;
   onOpen: () => void;
 }) {
   const palette = currentPalette();
   const sub = argb(palette.subText);
   return (
     <div
-      className="chat-search__hit"
+      className={`chat-search__hit${later ? ' chat-search__hit--later' : ''}`}
       role="button"
       data-testid="search-hit"
       data-message-id={message.id.toString()}
@@ -174,31 +179,17 @@ function HitRow({
   );
 }
 
-const firstRows = 12;
-const rowsPerFrame = 40;
-
-/**
- * How many of the hits to draw: a screenful at once, the rest a frame at a time, so the list
- * shows without waiting for rows far below the screen.
- */
-function useGrowingCount(results: readonly unknown[]): number {
-  const [grown, setGrown] = useState({ results, count: firstRows });
-  const count = grown.results === results ? grown.count : firstRows;
-  if (grown.results !== results) setGrown({ results, count });
-  useEffect(() => {
-    if (count >= results.length) return;
-    const frame = requestAnimationFrame(() => setGrown({ results, count: count + rowsPerFrame }));
-    return () => cancelAnimationFrame(frame);
-  }, [results, count]);
-  return Math.min(count, results.length);
-}
-
 function Results({ state }: { state: ChatSearchState }) {
   const context = useOptionalRouteContext();
   const palette = currentPalette();
   // The highlights follow the field as it is edited.
   useNotifier(state.textController);
   const shown = useGrowingCount(state.results);
+  // Once every hit is drawn, the history view's script is fetched for the tap on one.
+  const allShown = shown > 0 && shown === state.results.length;
+  useEffect(() => {
+    if (allShown) void import('./chat_history_view');
+  }, [allShown]);
   if (state.searching) return <PinkRing />;
   if (!state.searched)
     return <Centred text={`输入关键词搜索${state.title !== '' ? ` ${state.title} 的` : ''}聊天记录`} />;
@@ -211,14 +202,19 @@ function Results({ state }: { state: ChatSearchState }) {
           <HitRow
             state={state}
             message={message}
+            later={k >= firstRows}
             onOpen={() => {
               state.lastOpenedId = message.id;
-              void pushChatHistoryView(context, {
+              // The window is read while the page is pushed, not once it is built.
+              const reader = storeHistoryReader(state.chat);
+              const pending = startWindowRead(reader, message.id, message.create_time);
+              const args = {
                 hitId: message.id,
                 hitTime: message.create_time,
                 ...state.chat,
                 title: state.title,
-              });
+              };
+              void pushChatHistoryView(context, args, pending);
             }}
           />
         </div>

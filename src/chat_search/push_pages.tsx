@@ -1,5 +1,6 @@
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { pushPage } from '@/ui_kit/navigation/push_page';
+import type { PendingWindow } from './chat_history_state';
 import type { ChatHistoryArgs } from './chat_history_view';
 import type { ChatRef } from './history_reader';
 
@@ -9,10 +10,15 @@ export async function pushChatSearchPage(context: RouteContextValue | null, chat
   await pushPage(context, <ChatSearchPage {...chat} />, { name: 'ChatSearchPage', arguments: chat });
 }
 
+/** Opens the history at a hit; `pending` is its window's read, when already started. */
 export async function pushChatHistoryView(
   context: RouteContextValue | null,
   args: ChatHistoryArgs,
+  pending?: PendingWindow,
 ): Promise<void> {
   const { ChatHistoryView } = await import('./chat_history_view');
-  await pushPage(context, <ChatHistoryView {...args} />, { name: 'ChatHistoryView', arguments: args });
+  await pushPage(context, <ChatHistoryView {...args} pending={pending} />, {
+    name: 'ChatHistoryView',
+    arguments: args,
+  });
 }

@@ -196,6 +196,17 @@ describe('LoadMoreListView layout', () => {
     expect(new Set(counts)).toEqual(new Set([counts[0]]));
   });
 
+  it('given the row height, its first commit holds the rows that fill the view, where they stay', async () => {
+    mixedHeights = false;
+    mounted = await mount(<Harness initial={msgs(0, 1000)} extra={{ itemSize: 60 }} />);
+    // Drawn before any frame: the view's 600 px of 60 px rows, at their places.
+    const tops = () => [...Array(10).keys()].map((id) => row(id)?.getBoundingClientRect().top ?? null);
+    const first = tops();
+    expect(first).toEqual([...Array(10).keys()].map((k) => k * 60));
+    await frames(2);
+    expect(tops()).toEqual(first);
+  });
+
   it('draws only the rows in view of a 10,000-row history', async () => {
     await show(10_000, { reverse: true });
     const drawn = document.querySelectorAll('[data-row]').length;

@@ -39,8 +39,8 @@ export interface LoadMoreListViewProps {
    */
   itemKey?: (index: number) => Key;
   /**
-   * A row's usual height. Given, the virtualiser draws the first screenful at once instead of
-   * drawing a few rows, measuring them and drawing again.
+   * A row's usual height. Given, the list's first draw holds a screenful of such rows and one
+   * more, instead of none until the virtualiser has measured its view.
    */
   itemSize?: number;
 }
@@ -152,6 +152,11 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
     };
   }, [fresh]);
   const virtualised = phase !== 'preview';
+  // Rows of a known height fill the view in the list's first draw, in plain flow, without
+  // waiting a frame for the virtualiser to learn its view's size; it places them once it has.
+  const [firstCount] = useState(() =>
+    props.itemSize && !reverse ? Math.ceil(window.innerHeight / props.itemSize) + 1 : undefined,
+  );
   useLayoutEffect(() => {
     if (phase !== 'settling') return;
     let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => setPhase('live'))));
@@ -208,6 +213,7 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
             scrollRef={scrollRef}
             shift={shift}
             itemSize={props.itemSize}
+            ssrCount={firstCount}
             startMargin={contentPadding.top + (fresh > 0 ? freshHeight : 0)}
           >
             {(_row: unknown, position: number) => renderRow(position + fresh)}
