@@ -107,7 +107,8 @@ describe('chat record search, the history viewer and alt identities', () => {
     await page.keyboard.press('Enter');
     const hits = page.getByTestId('search-hit');
     await expect.poll(() => hits.count()).toBe(newestHits.length);
-    const snippets = await page.getByTestId('hit-snippet').allInnerTexts();
+    // Rows out of view skip layout, so their text is read without it.
+    const snippets = await page.getByTestId('hit-snippet').allTextContents();
     expect(snippets.map(numberOf)).toEqual(newestHits);
     expect(await hits.first().locator('[data-hit]').allInnerTexts()).toEqual(['樱花', '樱花']);
     await page.screenshot({ path: `${shots}/hits.png` });
