@@ -1,3 +1,3 @@
 // What other features may use of the chat search: opening it for a character's or a group's chat.
-export { pushChatSearchPage } from './push_pages';
+export { preloadChatSearchPage, pushChatSearchPage } from './push_pages';
 export type { ChatRef } from './history_reader';

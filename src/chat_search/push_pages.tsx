@@ -4,9 +4,14 @@ import type { PendingWindow } from './chat_history_state';
 import type { ChatHistoryArgs } from './chat_history_view';
 import type { ChatRef } from './history_reader';
 
+/** Loads the search page's script; the settings pages that open it start this when they show. */
+export function preloadChatSearchPage(): Promise<typeof import('./chat_search_page')> {
+  return import('./chat_search_page');
+}
+
 /** Opens the search of one chat's records; its script loads on first use. */
 export async function pushChatSearchPage(context: RouteContextValue | null, chat: ChatRef): Promise<void> {
-  const { ChatSearchPage } = await import('./chat_search_page');
+  const { ChatSearchPage } = await preloadChatSearchPage();
   await pushPage(context, <ChatSearchPage {...chat} />, { name: 'ChatSearchPage', arguments: chat });
 }
 

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
 import { toGroupId } from '@/contract/records/ids';
 import type { ZuGroup, ZuGroupChar } from '@/data/records/group';
 import { argb } from '@/ui_kit/color';
@@ -287,6 +287,8 @@ export function GroupSettingsPage({
         close: (result) => context?.navigator.removeRoute(context.route, result),
       }),
   );
+  // The search page's script is fetched while this page shows, so its row opens it at once.
+  useEffect(() => void import('@/chat_search').then((search) => search.preloadChatSearchPage()), []);
   const back = () => context?.navigator.removeRoute(context.route, state.group);
   return (
     <PageScaffold barColor={pageGrey} title={<span />} bodyBelowBar backgroundColor={pageGrey} onBack={back}>

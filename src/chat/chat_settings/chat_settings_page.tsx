@@ -1,5 +1,5 @@
 import { navigateTo } from '../services';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { CharacterRecord } from '@/contract/records/character';
 import { toCharacterId } from '@/contract/records/ids';
 import { AppButton } from '@/ui_kit/controls/app_button';
@@ -170,6 +170,8 @@ export function ChatSettingsPage({
 }) {
   const context = useOptionalRouteContext();
   const state = useScreenState(() => new ChatSettingsState(character, showToast, onCleared));
+  // The search page's script is fetched while this page shows, so its row opens it at once.
+  useEffect(() => void import('@/chat_search').then((search) => search.preloadChatSearchPage()), []);
   const onBack = () => {
     state.store();
     context?.navigator?.pop(state.character);
