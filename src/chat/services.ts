@@ -4,6 +4,7 @@
 import { App } from '@/app/app';
 import { saveUserSettings as saveSettings, type CommonState } from '@/app/common_state';
 import type { LocalConfig } from '@/app/config/local_config';
+import { pageLoader } from '@/app/router/lazy_page';
 import { makeAppEnginePorts, type AppEnginePortOptions } from '@/app/engine_ports';
 import type { AppLogger } from '@/app/log/app_logger';
 import type { ScheduledTaskService } from '@/app/scheduler/scheduled_task_service';
@@ -58,9 +59,12 @@ export function groups(): ZuGroup[] {
   return App.groups;
 }
 
-/** Loads the group chat screen's script, as the route loads it, ahead of a tap on a group. */
+/** The group chat screen's script, which its route draws from; one load for the route and the preload. */
+export const groupChatPage = pageLoader(async () => (await import('@/group_chat')).GroupChatPage);
+
+/** Loads the group chat screen's script ahead of a tap on a group, so its route draws it at once. */
 export function preloadGroupChatPage(): Promise<unknown> {
-  return import('@/group_chat');
+  return groupChatPage();
 }
 
 export function database(): LocalDatabase {

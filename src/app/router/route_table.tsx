@@ -10,6 +10,7 @@ import { routeParamInt, routeParamIntOrNull, routeParamText } from './route_para
 import { lazyPage } from './lazy_page';
 import type { ChatPageArgs } from '@/chat/conversation_list/open_chat';
 import type { ZuGroup } from '@/data/records/group';
+import { groupChatPage } from '@/chat/services';
 
 // Pages the home screen does not draw load on first use.
 const ProfileImprovePage = lazyPage(
@@ -20,7 +21,7 @@ const CharacterEditPage = lazyPage(async () => (await import('@/characters')).Ch
 const CharacterPlazaPage = lazyPage(async () => (await import('@/characters')).CharacterPlazaPage);
 const MemorySettingsPage = lazyPage(async () => (await import('@/memory')).MemorySettingsPage);
 const WebViewPage = lazyPage(async () => (await import('@/web_page/web_view_page')).WebViewPage);
-const GroupChatPage = lazyPage(async () => (await import('@/group_chat')).GroupChatPage);
+const GroupChatPage = lazyPage(groupChatPage);
 
 /** Registers the not-found page, then the app:// routes in their order. */
 export function defineRoutes(): void {

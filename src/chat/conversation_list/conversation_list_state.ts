@@ -73,6 +73,8 @@ export class ConversationListState extends Notifier implements ConversationListH
 
   redraw(): void {
     this.notifyIfMounted();
+    // Groups listed after the store came up get their chat's script before a tap all the same.
+    if (database().ready && groups().length > 0) void preloadGroupChatPage();
   }
 
   refresh(): Promise<void> {
