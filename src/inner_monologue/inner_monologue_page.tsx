@@ -1,8 +1,7 @@
 import { readCharacterState, type CharacterStateMap } from '@/engine/character_state/character_state';
+import { CircleImage } from '@/ui_kit/images/circle_image';
 import { argb } from '@/ui_kit/color';
 import { du } from '@/ui_kit/design_units';
-import { AppImage } from '@/ui_kit/images/app_image';
-import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
@@ -38,14 +37,7 @@ function MonologueContent({ data, name, avatar }: { data: CharacterStateMap; nam
       style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: du.w(16) }}
     >
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <AppImage
-          url={resolveImageUrl(avatar, { width: 500 })}
-          width={size}
-          height={size}
-          radius={size / 2}
-          circle
-          fit="cover"
-        />
+        <CircleImage url={avatar} size={size} fetchWidth={500} />
       </div>
       <div
         style={{

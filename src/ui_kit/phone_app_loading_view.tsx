@@ -1,7 +1,6 @@
 import { argb } from './color';
+import { CircleImage } from './images/circle_image';
 import { du } from './design_units';
-import { AppImage } from './images/app_image';
-import { resolveImageUrl } from './images/resolve_image_url';
 
 /**
  * The status bubble of a page that waits for an AI answer: the character's small round avatar
@@ -22,14 +21,7 @@ export function PhoneAppLoadingView({ statusText, avatar }: { statusText: string
         borderRadius: `${du.w(2)}px ${du.w(12)}px ${du.w(12)}px ${du.w(12)}px`,
       }}
     >
-      <AppImage
-        url={resolveImageUrl(avatar, { width: 100 })}
-        width={size}
-        height={size}
-        radius={size / 2}
-        circle
-        fit="cover"
-      />
+      <CircleImage url={avatar} size={size} />
       <div
         data-testid="phone-app-loading-text"
         style={{

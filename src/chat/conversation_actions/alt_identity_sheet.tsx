@@ -1,4 +1,5 @@
 import { isMinor } from '../services';
+import { CircleImage } from '@/ui_kit/images/circle_image';
 import { ensureChatAllowed, type ChatGateHost } from '@/account';
 import { altIdentityStore, pushAltIdentityEditPage } from '@/alt_identity';
 import type { CharacterRecord } from '@/contract/records/character';
@@ -6,8 +7,6 @@ import type { AltIdentityRecord } from '@/data/records/alt_identity';
 import { argb } from '@/ui_kit/color';
 import { du } from '@/ui_kit/design_units';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
-import { AppImage } from '@/ui_kit/images/app_image';
-import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import type { CloseDialog } from '@/ui_kit/overlays/overlay_store';
 import { showToast } from '@/ui_kit/overlays/toast';
@@ -52,14 +51,7 @@ function AltIdentityTile({ alt, onTap }: { alt: AltIdentityRecord; onTap: () => 
       }}
     >
       {alt.avatar !== '' ? (
-        <AppImage
-          url={resolveImageUrl(alt.avatar, { width: 100 })}
-          width={size}
-          height={size}
-          radius={size / 2}
-          circle
-          fit="cover"
-        />
+        <CircleImage url={alt.avatar} size={size} />
       ) : (
         <div
           style={{

@@ -34,7 +34,7 @@ describe('dragging the window', () => {
     expect(dragged(at, dx, dy, size, screen)).toEqual(to);
   });
 
-  it('the design sizes: a 56w × 70w bubble and a 320w × 370h window', () => {
+  it('sizes: a 56w × 70w bubble and a 320w × 370h window', () => {
     du.init(360, 770);
     expect([windowSize(true), windowSize(false)]).toEqual([bubble, open]);
   });

@@ -1,12 +1,11 @@
 import { userSetting } from '../services';
+import { CircleImage } from '@/ui_kit/images/circle_image';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { AltIdentityRecord } from '@/data/records/alt_identity';
 import { argb } from '@/ui_kit/color';
 import { du } from '@/ui_kit/design_units';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
-import { AppImage } from '@/ui_kit/images/app_image';
-import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { MessageBubble } from '../bubble/message_bubble';
@@ -85,16 +84,7 @@ function usePan(state: MiniChatBoxState, onTap?: () => void) {
 
 function Avatar({ url, size, fallback }: { url: string; size: number; fallback: number }) {
   if (url !== '') {
-    return (
-      <AppImage
-        url={resolveImageUrl(url, { width: 100 })}
-        width={size}
-        height={size}
-        radius={size / 2}
-        circle
-        fit="cover"
-      />
-    );
+    return <CircleImage url={url} size={size} />;
   }
   return (
     <span className="mini-chat__avatar-fallback" style={{ width: size, height: size }}>

@@ -1,24 +1,16 @@
-import { readCall, transferStateOf } from '@/contract/markup/markers';
+import { readCall, readSticker, transferStateOf } from '@/contract/markup/markers';
 import type { ZuChatMessage } from '@/data/records/chat_message';
-import { voiceTextOf, type TransferState } from '../bubble/message_content_kind';
+import { voiceTextOf, type MessageContentKind } from '../bubble/message_content_kind';
 
 /** What a message shows as in novel mode: fewer patterns than the bubble; the rest is prose. */
 export type NovelContentKind =
-  | { kind: 'voice'; voiceText: string }
-  | { kind: 'call'; status: string; seconds: number }
-  | { kind: 'transfer'; amount: string; state: TransferState }
-  | { kind: 'receipt'; amount: string }
-  | { kind: 'refund'; amount: string }
-  | { kind: 'image'; url: string }
-  | { kind: 'sticker'; stickerId: bigint }
-  | { kind: 'prose' };
+  Exclude<MessageContentKind, { kind: 'text' } | { kind: 'card' }> | { kind: 'prose' };
 
 // Only the plain markers with an optional state word count: "【转账:20|生日快乐】", "【发起转账…" and
 // the other wordings the bubble draws as cards read as prose here.
 const transfer = /^【转账[:：](\d+(?:\.\d+)?)(?:\|(?:已收款|已拒收))?】/;
 const receipt = /^【收款[:：](\d+(?:\.\d+)?)(?:\|已收款)?】/;
 const refund = /^【拒收[:：](\d+(?:\.\d+)?)(?:\|已拒收)?】/;
-const sticker = /【表情图片[:：](\d+)\|.*?】/;
 
 /** The first pattern that matches the message decides; never throws. */
 export function novelContentKind(message: ZuChatMessage): NovelContentKind {
@@ -34,7 +26,7 @@ export function novelContentKind(message: ZuChatMessage): NovelContentKind {
   const refused = refund.exec(text);
   if (refused) return { kind: 'refund', amount: refused[1] };
   if (message.type === 'image' && message.url !== null) return { kind: 'image', url: message.url };
-  const meme = sticker.exec(text);
-  if (meme) return { kind: 'sticker', stickerId: BigInt(meme[1]) };
+  const sticker = readSticker(text);
+  if (sticker) return { kind: 'sticker', stickerId: BigInt(sticker.id) };
   return { kind: 'prose' };
 }
