@@ -108,6 +108,9 @@ describe('stickers', () => {
     await dialog.getByRole('button', { name: '关闭' }).click();
 
     await addSticker(page, '开心果', { name: 'IMG_1.PNG', buffer: widePicture() });
+    // Stickers of one sort are ordered by their second of creation; ties keep the store's order.
+    const added = await page.evaluate(() => Math.floor(Date.now() / 1000));
+    await page.waitForFunction((second) => Math.floor(Date.now() / 1000) > second, added);
     await addSticker(page, '第二张', { name: 'second.png', buffer: widePicture() });
     // After an addition the panel opens on its first group again.
     await panel(page).getByRole('tab', { name: '自定义' }).click();
