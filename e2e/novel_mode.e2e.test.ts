@@ -84,7 +84,7 @@ describe('novel mode', () => {
       reply: '【状态:开心】给你买奶茶\n【转账:88】\n【语音消息:晚安啦，明天见哦】',
     });
     await send(page, '今天好累');
-    await page.getByTestId('transfer-card').waitFor({ timeout: 20_000 });
+    await page.getByTestId('transfer-card').filter({ hasText: '88.00' }).waitFor({ timeout: 20_000 });
     await page.locator('[data-message-row][data-is-me="0"] [data-testid="voice-glyph"]').waitFor();
     const whiteBar = await barColour(page);
 
@@ -95,9 +95,11 @@ describe('novel mode', () => {
     await sheet.waitFor({ state: 'detached' });
 
     // Every row is prose now: no bubble box is left.
-    await page.getByTestId('novel-transfer').waitFor();
+    // The reply writer's earlier turns may have offered transfers of their own.
+    const transfer = page.getByTestId('novel-transfer').filter({ hasText: '¥88.00' });
+    await transfer.waitFor();
     expect(await page.getByTestId('bubble-box').count()).toBe(0);
-    expect(await page.getByTestId('novel-transfer').innerText()).toMatch(/🧧 ¥88\.00\s+请收款/);
+    expect(await transfer.innerText()).toMatch(/🧧 ¥88\.00\s+请收款/);
     const voice = page.getByTestId('novel-voice');
     await voice.waitFor();
     expect(await voice.locator('.bubble-voice__label').innerText()).toMatch(/^\d+"$/);
@@ -116,9 +118,11 @@ describe('novel mode', () => {
     await page.screenshot({ path: 'test-results/novel/novel-chat.png' });
 
     // The transfer is taken from its novel card.
-    await page.getByTestId('novel-transfer').click();
+    // The receipt's own turn is scripted, so no writer's transfer joins the card.
+    await scriptTurn(server, { reply: '收到就好' });
+    await transfer.click();
     await page.getByRole('button', { name: '收下' }).click();
-    await expect.poll(() => page.getByTestId('novel-transfer').innerText()).toMatch(/已收款/);
+    await expect.poll(() => transfer.innerText()).toMatch(/已收款/);
     await page.getByTestId('novel-receipt').waitFor();
   });
 
@@ -126,7 +130,8 @@ describe('novel mode', () => {
     const page = phone.page;
     await page.reload();
     await openChat(page);
-    await page.getByTestId('novel-transfer').waitFor();
+    // The taken card is drawn as prose; the reply writer may have offered more transfers since.
+    await page.getByTestId('novel-transfer').filter({ hasText: '已收款' }).first().waitFor();
     expect(await page.getByTestId('bubble-box').count()).toBe(0);
 
     const dir = mkdtempSync(join(tmpdir(), 'pelk-photo-'));
