@@ -207,6 +207,49 @@ describe('LoadMoreListView layout', () => {
     expect(tops()).toEqual(first);
   });
 
+  it('given the row height, its first rows are not touched again: the virtualiser neither moves nor redraws them', async () => {
+    mixedHeights = false;
+    // Every change to the page after the commit that put the first rows in, that reaches a row:
+    // a row or a box holding one rewritten, moved, added or taken out.
+    const touched: string[] = [];
+    let drawn = false;
+    const holdsRow = (node: Node) =>
+      node instanceof Element && (node.matches('[data-row]') || node.querySelector('[data-row]') !== null);
+    const watcher = new MutationObserver((records) => {
+      for (const record of records) {
+        if (!drawn) {
+          drawn = [...record.addedNodes].some(holdsRow);
+          continue;
+        }
+        const inRow = record.target instanceof Element && record.target.closest('[data-row]') !== null;
+        const moved = [...record.addedNodes, ...record.removedNodes].some(holdsRow);
+        if (inRow || moved || (record.type === 'attributes' && holdsRow(record.target))) {
+          touched.push(`${record.type} ${(record.target as Element).outerHTML.slice(0, 80)}`);
+        }
+      }
+    });
+    watcher.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+    await show(1000, { itemSize: 60 });
+    await frames(2);
+    watcher.disconnect();
+    expect(drawn).toBe(true);
+    expect(touched).toEqual([]);
+  });
+
+  it('given the row height, the rows after the first ones are virtualised and follow them without a gap', async () => {
+    await show(1000, { itemSize: 60 });
+    for (let top = 400; top <= 6000; top += 400) {
+      await scrollTo(top);
+      const drawn = [...document.querySelectorAll<HTMLElement>('[data-row]')];
+      expect(drawn.length).toBeLessThan(60);
+      expect(inView().length).toBeGreaterThan(3);
+      for (const el of drawn) {
+        const next = row(Number(el.dataset.row) + 1);
+        if (next) expect(next.getBoundingClientRect().top).toBeCloseTo(el.getBoundingClientRect().bottom, 0);
+      }
+    }
+  });
+
   it('draws only the rows in view of a 10,000-row history', async () => {
     await show(10_000, { reverse: true });
     const drawn = document.querySelectorAll('[data-row]').length;

@@ -39,13 +39,16 @@ export interface LoadMoreListViewProps {
    */
   itemKey?: (index: number) => Key;
   /**
-   * A row's usual height. Given, the list's first draw holds a screenful of such rows and one
-   * more, instead of none until the virtualiser has measured its view.
+   * A row's usual height. Given (to a list not reversed), the list's first draw holds the rows
+   * that fill the view and the virtualiser's margin past it, in plain flow, instead of none until
+   * the virtualiser has measured its view; the virtualiser takes the rows after them.
    */
   itemSize?: number;
 }
 
 const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+/** The virtualiser's default margin of rows drawn past each end of the view, in pixels. */
+const VIRTUALIZER_BUFFER = 200;
 /** How long new rows at the start stay in plain flow after the last one arrived. */
 const FRESH_HANDOVER_MS = 1000;
 
@@ -151,12 +154,25 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
       observer.disconnect();
     };
   }, [fresh]);
-  const virtualised = phase !== 'preview';
-  // Rows of a known height fill the view in the list's first draw, in plain flow, without
-  // waiting a frame for the virtualiser to learn its view's size; it places them once it has.
-  const [firstCount] = useState(() =>
-    props.itemSize && !reverse ? Math.ceil(window.innerHeight / props.itemSize) + 1 : undefined,
+  // Rows of a known height that fill the view and the virtualiser's margin past it are drawn in
+  // the list's first commit, in plain flow, and stay there ahead of the virtualiser, which holds
+  // the rows after them. It is mounted once they have been laid out, after the first frame, so
+  // its store, its measuring of the view and its redraw stay out of that frame; until then a
+  // spacer of the rest's estimated height keeps the scroll's length.
+  const [leadCount] = useState(() =>
+    props.itemSize && !reverse ? Math.ceil((window.innerHeight + VIRTUALIZER_BUFFER) / props.itemSize) : 0,
   );
+  const lead = Math.min(leadCount, total);
+  const [leadHeight, setLeadHeight] = useState<number | null>(null);
+  const leadRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const block = leadRef.current;
+    if (!block) return;
+    const observer = new ResizeObserver(([entry]) => setLeadHeight(entry.borderBoxSize[0].blockSize));
+    observer.observe(block);
+    return () => observer.disconnect();
+  }, []);
+  const virtualised = phase !== 'preview' && (leadCount === 0 || leadHeight !== null);
   useLayoutEffect(() => {
     if (phase !== 'settling') return;
     let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => setPhase('live'))));
@@ -188,9 +204,13 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
     built.set(position, row);
     return row;
   };
-  const rows = useMemo(() => ({ length: total - fresh }), [total, fresh]);
-  const freshRows: ReactElement[] = [];
-  for (let index = 0; index < fresh; index += 1) freshRows.push(renderRow(index));
+  // Rows in plain flow ahead of the virtualiser: the fresh ones of a reversed list, or the lead
+  // of a list of known row height (never both).
+  const ahead = fresh + lead;
+  const rows = useMemo(() => ({ length: total - ahead }), [total, ahead]);
+  const aheadRows: ReactElement[] = [];
+  for (let index = 0; index < ahead; index += 1) aheadRows.push(renderRow(index));
+  const aheadHeight = (fresh > 0 ? freshHeight : 0) + (lead > 0 ? (leadHeight ?? 0) : 0);
 
   const innerInsets = slots ? NO_INSETS : insets;
   // Upside down, the content's top padding shows at the bottom edge.
@@ -206,18 +226,20 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
       data-testid="lml-scroll"
     >
       <div className="lml-content" style={{ padding: cssInsets(contentPadding) }}>
-        {fresh > 0 && <div ref={freshRef}>{freshRows}</div>}
-        {virtualised && (
+        {fresh > 0 && <div ref={freshRef}>{aheadRows}</div>}
+        {leadCount > 0 && <div ref={leadRef}>{aheadRows}</div>}
+        {virtualised ? (
           <Virtualizer
             data={rows}
             scrollRef={scrollRef}
             shift={shift}
             itemSize={props.itemSize}
-            ssrCount={firstCount}
-            startMargin={contentPadding.top + (fresh > 0 ? freshHeight : 0)}
+            startMargin={contentPadding.top + aheadHeight}
           >
-            {(_row: unknown, position: number) => renderRow(position + fresh)}
+            {(_row: unknown, position: number) => renderRow(position + ahead)}
           </Virtualizer>
+        ) : (
+          leadCount > 0 && <div style={{ height: (total - lead) * (props.itemSize ?? 0) }} />
         )}
       </div>
     </div>
