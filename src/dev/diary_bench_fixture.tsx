@@ -6,6 +6,8 @@ import { diaryRepository } from '@/data/repos/diary_repository';
 import { SafeDatabase } from '@/data/store/safe_database';
 import { diaryTableName } from '@/data/store/table_names';
 import { DiaryTimelinePage } from '@/diary';
+import { diaryStore } from '@/diary/services';
+import { FirstPageRead } from '@/diary/timeline/diary_timeline_state';
 import { paperTemplates } from '@/diary/card/paper_templates';
 import { encodePng, paintCardArea } from '@/diary/card/render_card';
 
@@ -43,15 +45,23 @@ async function seed(): Promise<void> {
 
 /** The diary benchmark: a store of 1,000 entries whose timeline opens on a tap, and a card painted at 3×. */
 export function DiaryBenchPage() {
-  const [open, setOpen] = useState(false);
+  const [first, setFirst] = useState<FirstPageRead | null>(null);
   const [probe] = useState<DiaryBenchProbe>(() => ({ seeded: seed(), cards: [] }));
   useEffect(() => {
     window.__diaryBench = probe;
   }, [probe]);
-  if (open) return <DiaryTimelinePage />;
+  if (first) return <DiaryTimelinePage first={first} />;
   return (
     <div style={{ padding: 40, display: 'flex', flexDirection: 'column', gap: 24 }}>
-      <button type="button" data-bench-open onClick={() => setOpen(true)}>
+      <button
+        type="button"
+        data-bench-open
+        onClick={() => {
+          // As the app's own taps open it: the first page read while the page is prepared.
+          const read = new FirstPageRead(diaryStore);
+          void read.ready().then(() => setFirst(read));
+        }}
+      >
         打开时光里
       </button>
       <button

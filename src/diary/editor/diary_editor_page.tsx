@@ -9,7 +9,8 @@ import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { useScreenState } from '@/ui_kit/state/screen_state';
-import { logEvent, requestGrammarCheck } from '../services';
+import { diaryStore, logEvent, requestGrammarCheck } from '../services';
+import { FirstPageRead } from '../timeline/diary_timeline_state';
 import { showCorrectionsSheet } from './corrections_sheet';
 import { DiaryEditorState, diaryMaxLength } from './diary_editor_state';
 import './diary_editor.css';
@@ -82,8 +83,11 @@ export function DiaryEditorPage() {
           return navigatorOf(context)?.push(pageRoute(() => <CardMakerPage text={text} />));
         },
         openHistory: () => {
-          void import('../timeline/diary_timeline_page').then(({ DiaryTimelinePage }) =>
-            navigatorOf(context)?.push(pageRoute(() => <DiaryTimelinePage />)),
+          // Its first page is read while its script comes, so the page is drawn with its rows.
+          const first = new FirstPageRead(diaryStore);
+          void Promise.all([import('../timeline/diary_timeline_page'), first.ready()]).then(
+            ([{ DiaryTimelinePage }]) =>
+              navigatorOf(context)?.push(pageRoute(() => <DiaryTimelinePage first={first} />)),
           );
         },
         showExplanation: (mark) => showExplanation(context, state, mark),

@@ -17,7 +17,7 @@ import { assetUrl } from '@/core/assets';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { diaryStore } from '../services';
 import { showDiaryDetail } from './diary_detail';
-import { DiaryTimelineState } from './diary_timeline_state';
+import { DiaryTimelineState, type FirstPageRead } from './diary_timeline_state';
 import './diary_timeline.css';
 
 /** An entry's card with its two lines of text, and the gap below it. */
@@ -47,11 +47,14 @@ function EntryCard({ entry, onTap }: { entry: UserDiary; onTap: () => void }) {
   );
 }
 
-/** "时光里": the user's diary entries, newest first; the home tab and a page of its own. */
-export function DiaryTimelinePage({ asTab = false }: { asTab?: boolean }) {
+/**
+ * "时光里": the user's diary entries, newest first; the home tab and a page of its own. `first`
+ * is its first page's read when the tap that opened it started one.
+ */
+export function DiaryTimelinePage({ asTab = false, first }: { asTab?: boolean; first?: FirstPageRead }) {
   const context = useOptionalRouteContext();
   const state = useScreenState(() =>
-    new DiaryTimelineState({ store: diaryStore, toast: (t) => showToast(t) }).readAhead(),
+    new DiaryTimelineState({ store: diaryStore, toast: (t) => showToast(t) }).readAhead(first),
   );
   const open = () => void openEditor(context, state);
   const empty = state.entries.length === 0;

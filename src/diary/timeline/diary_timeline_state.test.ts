@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserDiary } from '@/data/records/user_diary';
 import type { DiaryRepository } from '@/data/repos/diary_repository';
 import { toUserId } from '@/contract/records/ids';
-import { DiaryTimelineState } from './diary_timeline_state';
+import { DiaryTimelineState, FirstPageRead, firstPageWaitMs } from './diary_timeline_state';
 
 const entry = (id: number) =>
   new UserDiary({
@@ -131,6 +131,38 @@ describe('DiaryTimelineState paging', () => {
     expect(state.entries).toHaveLength(20);
   });
 
+  it.each([
+    { name: 'come before the page is built: its rows are there from the start', come: true },
+    { name: 'still under way: the first load takes it', come: false },
+  ])('a first page read at the tap, $name; page 1 is read once', async ({ come }) => {
+    const { state, next, pending, store } = timeline(45);
+    const first = new FirstPageRead(() => store);
+    if (come) await next();
+    state.readAhead(first);
+    expect(state.entries).toHaveLength(come ? 20 : 0);
+    state.start();
+    if (!come) await next();
+    expect(state.entries).toHaveLength(20);
+    expect(pending).toHaveLength(0);
+    void state.loadPage();
+    expect(pending.map((p) => p.page)).toEqual([2]);
+    await next();
+    expect(state.entries).toHaveLength(40);
+  });
+
+  it('a first page read at the tap that fails is reported by the first load, which the next load repeats', async () => {
+    const { state, next, pending, store } = timeline(45);
+    const first = new FirstPageRead(() => store);
+    state.readAhead(first);
+    state.start();
+    await next(true);
+    expect(state.entries).toHaveLength(0);
+    void state.loadPage();
+    expect(pending.map((p) => p.page)).toEqual([1]);
+    await next();
+    expect(state.entries).toHaveLength(20);
+  });
+
   it('a deletion takes the entry off the list without reloading', async () => {
     const { state, next, toasts, pending } = timeline(3);
     void state.loadPage();
@@ -139,5 +171,39 @@ describe('DiaryTimelineState paging', () => {
     expect(state.entries.map((e) => Number(e.id))).toEqual([1, 3]);
     expect(toasts).toEqual(['日记已删除']);
     expect(pending).toHaveLength(0);
+  });
+});
+
+describe('FirstPageRead.ready', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { name: 'the rows come', settle: 'rows' },
+    { name: 'the read fails', settle: 'fail' },
+    { name: 'the wait is over', settle: 'never' },
+  ])('resolves when $name', async ({ settle }) => {
+    vi.useFakeTimers();
+    const { store, pending } = fakeStore(5);
+    const first = new FirstPageRead(() => store);
+    let ready = false;
+    void first.ready().then(() => (ready = true));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(ready).toBe(false);
+    if (settle !== 'never') pending[0].settle(settle === 'fail');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready).toBe(settle !== 'never');
+    await vi.advanceTimersByTimeAsync(firstPageWaitMs - 11);
+    expect(ready).toBe(settle !== 'never');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ready).toBe(true);
+    expect(first.rows?.length).toBe(settle === 'rows' ? 5 : undefined);
+  });
+
+  it('resolves at once when the store cannot be asked', async () => {
+    const first = new FirstPageRead(() => {
+      throw new Error('no store');
+    });
+    expect(first.promise).toBeUndefined();
+    await first.ready();
   });
 });

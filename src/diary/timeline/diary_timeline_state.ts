@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/notifier';
+import { clock } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import type { UserDiary } from '@/data/records/user_diary';
 import type { DiaryRepository } from '@/data/repos/diary_repository';
@@ -6,6 +7,46 @@ import type { DiaryRepository } from '@/data/repos/diary_repository';
 export interface DiaryTimelineDeps {
   store: () => DiaryRepository;
   toast: (text: string) => void;
+}
+
+/** How long the tap that opens the timeline waits for its first page before the page is shown without it. */
+export const firstPageWaitMs = 100;
+
+/**
+ * The first page's read, started at the tap that opens the timeline, while the page's script
+ * is fetched: a page built once it has come draws its rows in its first commit, with no empty
+ * frame before them.
+ */
+export class FirstPageRead {
+  /** The rows, once they have come. */
+  rows: UserDiary[] | undefined;
+  /** None when the store could not be asked; the page then reads for itself. */
+  readonly promise: Promise<UserDiary[]> | undefined;
+
+  constructor(store: () => DiaryRepository) {
+    try {
+      this.promise = store()
+        .loadPage(1)
+        .then((rows) => (this.rows = rows));
+      this.promise.catch(() => undefined);
+    } catch {
+      this.promise = undefined;
+    }
+  }
+
+  /** Resolves once the rows have come, the read has failed or the wait is over. */
+  ready(waitMs = firstPageWaitMs): Promise<void> {
+    const read = this.promise;
+    if (!read) return Promise.resolve();
+    return new Promise((resolve) => {
+      const cancel = clock.setTimeout(resolve, waitMs);
+      const done = () => {
+        cancel();
+        resolve();
+      };
+      read.then(done, done);
+    });
+  }
 }
 
 /**
@@ -21,13 +62,28 @@ export class DiaryTimelineState extends Notifier {
   private generation = 0;
   private refreshWaiting = false;
   private firstRead?: Promise<UserDiary[]>;
+  private firstTaken = false;
 
   constructor(private readonly deps: DiaryTimelineDeps) {
     super();
   }
 
-  /** Starts reading the first page while the page mounts; the first load takes these rows. */
-  readAhead(): this {
+  /**
+   * Starts reading the first page while the page mounts; the first load takes these rows. Given
+   * a read started earlier, takes that one instead, and its rows at once when they have come.
+   */
+  readAhead(early?: FirstPageRead): this {
+    if (early?.rows) {
+      debugLog(`Loaded diaries: ${early.rows.length}`);
+      this.page = 1;
+      this.takePage(early.rows);
+      this.firstTaken = true;
+      return this;
+    }
+    if (early?.promise) {
+      this.firstRead = early.promise;
+      return this;
+    }
     try {
       this.firstRead = this.deps.store().loadPage(1);
       this.firstRead.catch(() => undefined);
@@ -38,7 +94,12 @@ export class DiaryTimelineState extends Notifier {
   }
 
   start(): void {
-    void this.loadPage();
+    if (!this.firstTaken) void this.loadPage();
+  }
+
+  private takePage(rows: UserDiary[]): void {
+    this.entries = [...this.entries, ...rows];
+    if (rows.length === 0) this.hasMore = false;
   }
 
   async loadPage(refresh = false): Promise<void> {
@@ -63,10 +124,7 @@ export class DiaryTimelineState extends Notifier {
     try {
       const rows = await (ahead ?? this.deps.store().loadPage(page));
       debugLog(`Loaded diaries: ${rows.length}`);
-      if (generation === this.generation) {
-        this.entries = [...this.entries, ...rows];
-        if (rows.length === 0) this.hasMore = false;
-      }
+      if (generation === this.generation) this.takePage(rows);
     } catch (error) {
       debugLog(`Load diaries failed: ${String(error)}`);
       if (generation === this.generation) this.page = page - 1;
