@@ -24,9 +24,10 @@ async function openFixture(browser: Browser, baseUrl: string) {
 }
 
 /**
- * From the tap's event time to the frame that first holds the entries' rows (fading in, as
- * designed): a task posted from that frame's animation callback runs once the frame has been
- * rendered, where a second animation frame would wait a whole frame more.
+ * From the tap's event time to the frame that first holds the entries' rows (the page is built
+ * with them once its first page has been read from the tap): a task posted from that frame's
+ * animation callback runs once the frame has been rendered, where a second animation frame would
+ * wait a whole frame more.
  */
 async function timelineFirstScreenMs(page: Page): Promise<number> {
   const shown = page.evaluate(

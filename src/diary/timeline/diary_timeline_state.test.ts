@@ -132,35 +132,28 @@ describe('DiaryTimelineState paging', () => {
   });
 
   it.each([
-    { name: 'come before the page is built: its rows are there from the start', come: true },
-    { name: 'still under way: the first load takes it', come: false },
-  ])('a first page read at the tap, $name; page 1 is read once', async ({ come }) => {
+    { name: 'come before the page is built: its rows are there from the start', come: true, fail: false },
+    { name: 'still under way: the first load takes it', come: false, fail: false },
+    {
+      name: 'that fails: the first load reports it, the next asks for page 1 again',
+      come: false,
+      fail: true,
+    },
+  ])('a first page read at the tap, $name', async ({ come, fail }) => {
     const { state, next, pending, store } = timeline(45);
     const first = new FirstPageRead(() => store);
     if (come) await next();
     state.readAhead(first);
     expect(state.entries).toHaveLength(come ? 20 : 0);
     state.start();
-    if (!come) await next();
-    expect(state.entries).toHaveLength(20);
+    if (!come) await next(fail);
+    expect(state.entries).toHaveLength(fail ? 0 : 20);
+    // Page 1 was read once.
     expect(pending).toHaveLength(0);
     void state.loadPage();
-    expect(pending.map((p) => p.page)).toEqual([2]);
+    expect(pending.map((p) => p.page)).toEqual([fail ? 1 : 2]);
     await next();
-    expect(state.entries).toHaveLength(40);
-  });
-
-  it('a first page read at the tap that fails is reported by the first load, which the next load repeats', async () => {
-    const { state, next, pending, store } = timeline(45);
-    const first = new FirstPageRead(() => store);
-    state.readAhead(first);
-    state.start();
-    await next(true);
-    expect(state.entries).toHaveLength(0);
-    void state.loadPage();
-    expect(pending.map((p) => p.page)).toEqual([1]);
-    await next();
-    expect(state.entries).toHaveLength(20);
+    expect(state.entries).toHaveLength(fail ? 20 : 40);
   });
 
   it('a deletion takes the entry off the list without reloading', async () => {

@@ -35,11 +35,11 @@ export class FirstPageRead {
   }
 
   /** Resolves once the rows have come, the read has failed or the wait is over. */
-  ready(waitMs = firstPageWaitMs): Promise<void> {
+  ready(): Promise<void> {
     const read = this.promise;
     if (!read) return Promise.resolve();
     return new Promise((resolve) => {
-      const cancel = clock.setTimeout(resolve, waitMs);
+      const cancel = clock.setTimeout(resolve, firstPageWaitMs);
       const done = () => {
         cancel();
         resolve();
