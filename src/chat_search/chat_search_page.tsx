@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { relativeTimeText, dateTimeFromSeconds } from '@/core/time_text';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { argb } from '@/ui_kit/color';
@@ -24,6 +24,8 @@ import './chat_search.css';
 const pink = '#FFF284A8';
 const searchIcon = 0xe8b6;
 const personIcon = 0xe7fd;
+/** Rows past the first screenful go in boxes of this many. */
+const rowsPerBox = 10;
 
 function SearchBar({ state }: { state: ChatSearchState }) {
   const palette = currentPalette();
@@ -124,53 +126,37 @@ function ChatAvatar({ avatar }: { avatar: string }) {
 function HitRow({
   state,
   message,
-  later,
   onOpen,
 }: {
   state: ChatSearchState;
   message: ZuChatMessage;
-  /** Drawn after the first screenful. */
-  later: boolean;
   onOpen: () => void;
 }) {
-  const palette = currentPalette();
-  const sub = argb(palette.subText);
+  // Sizes and colours come from the list's custom properties, as up to 200 rows are drawn.
   return (
     <div
-      className={`chat-search__hit${later ? ' chat-search__hit--later' : ''}`}
+      className="chat-search__hit"
       role="button"
       data-testid="search-hit"
       data-message-id={message.id.toString()}
       onClick={onOpen}
-      style={{ padding: `${du.h(12)}px ${du.w(16)}px` }}
     >
       <ChatAvatar avatar={state.avatar} />
-      <div style={{ width: du.w(12), flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div
-            className="chat-search__one-line"
-            style={{ flex: 1, fontSize: du.sp(15), fontWeight: 500, color: argb(palette.text) }}
-          >
-            {state.speakerName(message)}
-          </div>
-          <div style={{ fontSize: du.sp(12), color: sub, flex: 'none' }}>
+      <div className="chat-search__hit-body">
+        <div className="chat-search__hit-line">
+          <div className="chat-search__one-line chat-search__hit-name">{state.speakerName(message)}</div>
+          <div className="chat-search__hit-time">
             {relativeTimeText(dateTimeFromSeconds(message.create_time))}
           </div>
         </div>
-        <div style={{ height: du.h(4) }} />
-        <div
-          className="chat-search__snippet"
-          data-testid="hit-snippet"
-          style={{ fontSize: du.sp(13), color: sub }}
-        >
+        <div className="chat-search__snippet" data-testid="hit-snippet">
           {snippetRuns(message.text, state.keyword).map((run, k) =>
             run.hit ? (
-              <span key={k} data-hit="" style={{ color: argb(pink), fontWeight: 600 }}>
+              <span key={k} className="chat-search__mark" data-hit="">
                 {run.text}
               </span>
             ) : (
-              <span key={k}>{run.text}</span>
+              run.text
             ),
           )}
         </div>
@@ -179,9 +165,22 @@ function HitRow({
   );
 }
 
+/** The design units and palette colours the hit rows' classes read. */
+function listProperties(): CSSProperties {
+  const palette = currentPalette();
+  return {
+    '--chat-search-w': du.w(1),
+    '--chat-search-h': du.h(1),
+    '--chat-search-sp': du.sp(1),
+    '--chat-search-text': argb(palette.text),
+    '--chat-search-sub': argb(palette.subText),
+    '--chat-search-border': argb(palette.border),
+    '--chat-search-pink': argb(pink),
+  } as CSSProperties;
+}
+
 function Results({ state }: { state: ChatSearchState }) {
   const context = useOptionalRouteContext();
-  const palette = currentPalette();
   // The highlights follow the field as it is edited.
   useNotifier(state.textController);
   const shown = useGrowingCount(state.results);
@@ -194,31 +193,46 @@ function Results({ state }: { state: ChatSearchState }) {
   if (!state.searched)
     return <Centred text={`输入关键词搜索${state.title !== '' ? ` ${state.title} 的` : ''}聊天记录`} />;
   if (state.results.length === 0) return <Centred text="未找到相关聊天记录" />;
+  const rows = state.results.slice(0, shown).map((message, k) => (
+    <div key={message.id.toString()}>
+      {k > 0 && <div className="chat-search__separator" />}
+      <HitRow
+        state={state}
+        message={message}
+        onOpen={() => {
+          state.lastOpenedId = message.id;
+          // The window is read while the page is pushed, not once it is built.
+          const reader = storeHistoryReader(state.chat);
+          const pending = startWindowRead(reader, message.id, message.create_time);
+          const args = {
+            hitId: message.id,
+            hitTime: message.create_time,
+            ...state.chat,
+            title: state.title,
+          };
+          void pushChatHistoryView(context, args, pending);
+        }}
+      />
+    </div>
+  ));
+  // The rows after the first screenful, a few to a box that skips them while out of view.
+  const later: ReactNode[] = [];
+  for (let k = firstRows; k < rows.length; k += rowsPerBox) {
+    const box = rows.slice(k, k + rowsPerBox);
+    later.push(
+      <div
+        key={k}
+        className="chat-search__later"
+        style={{ '--chat-search-rows': box.length } as CSSProperties}
+      >
+        {box}
+      </div>,
+    );
+  }
   return (
-    <div data-testid="search-hits" style={{ height: '100%', overflowY: 'auto', padding: `${du.h(8)}px 0` }}>
-      {state.results.slice(0, shown).map((message, k) => (
-        <div key={message.id.toString()}>
-          {k > 0 && <div style={{ height: 1, marginLeft: du.w(72), background: argb(palette.border) }} />}
-          <HitRow
-            state={state}
-            message={message}
-            later={k >= firstRows}
-            onOpen={() => {
-              state.lastOpenedId = message.id;
-              // The window is read while the page is pushed, not once it is built.
-              const reader = storeHistoryReader(state.chat);
-              const pending = startWindowRead(reader, message.id, message.create_time);
-              const args = {
-                hitId: message.id,
-                hitTime: message.create_time,
-                ...state.chat,
-                title: state.title,
-              };
-              void pushChatHistoryView(context, args, pending);
-            }}
-          />
-        </div>
-      ))}
+    <div data-testid="search-hits" className="chat-search__hits" style={listProperties()}>
+      {rows.slice(0, firstRows)}
+      {later}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /** The rows drawn at once; about a screenful. */
 export const firstRows = 12;
@@ -15,7 +15,8 @@ export function useGrowingCount(results: readonly unknown[]): number {
   if (grown.results !== results) setGrown({ results, count });
   useEffect(() => {
     if (count >= results.length) return;
-    const grow = () => setGrown({ results, count: count + rowsPerFrame });
+    // Rows below the screen: their drawing gives way to input and to other work.
+    const grow = () => startTransition(() => setGrown({ results, count: count + rowsPerFrame }));
     let frame = requestAnimationFrame(count > firstRows ? grow : () => (frame = requestAnimationFrame(grow)));
     return () => cancelAnimationFrame(frame);
   }, [results, count]);
