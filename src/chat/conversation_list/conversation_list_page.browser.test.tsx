@@ -18,6 +18,13 @@ import { ConversationListPage } from './conversation_list_page';
 import { ConversationListState } from './conversation_list_state';
 import { chatPages, type ChatPageArgs } from './open_chat';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { rowSwipeActions } from '../conversation_actions/swipe_actions';
+
+// Each draw of a row builds its swipe actions: the calls tell which rows were drawn.
+vi.mock('../conversation_actions/swipe_actions', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../conversation_actions/swipe_actions')>();
+  return { ...actual, rowSwipeActions: vi.fn(actual.rowSwipeActions) };
+});
 
 const now = 1_750_000_000;
 const minutes = (n: number) => now - n * 60;
@@ -117,6 +124,7 @@ beforeEach(async () => {
   });
   App.userState.realName = new RealNameInfo({ id: 1n, is_minor: 0, emergency_phone: '13800000000' });
   App.commonState.userSetting.chat_bg = '';
+  App.commonState.userSetting.bubble_font_size = 14;
   App.commonState.userSetting.show_claw_bot = 0;
   App.localConfig.show_sys_msg = 0;
   host = await mount(<OverlayHost />);
@@ -194,6 +202,35 @@ describe('messages tab rows', () => {
     ]);
     expect(document.querySelector('.conversation-add-card')).toBeNull();
     expect(document.body.textContent).toContain('内容由AI生成');
+  });
+
+  it('a redraw draws again only the rows whose chat, content or look changed', async () => {
+    const [quiet, busy] = [uid + 41n, uid + 42n];
+    App.characters.push(character(quiet, '安安'), character(busy, '闹闹'));
+    const list = await showTab();
+    const drawn = () => vi.mocked(rowSwipeActions).mock.calls.map(([, entry]) => entry.name);
+    const redraw = async (change: () => unknown) => {
+      vi.mocked(rowSwipeActions).mockClear();
+      await step(change);
+      return drawn();
+    };
+    // A redraw with nothing changed, as when the tab is shown, draws no row.
+    expect(await redraw(() => list.redraw())).toEqual([]);
+    // A new message changes one row's preview and time.
+    await store({ character_id: busy }, '来啦', minutes(1));
+    expect(await redraw(() => list.refresh())).toEqual(['闹闹']);
+    expect(text(rowNamed('闹闹'), 'preview')).toBe('来啦');
+    // The user's font size is drawn by every row.
+    App.commonState.userSetting.bubble_font_size = 19;
+    expect((await redraw(() => list.redraw())).sort()).toEqual(['安安', '闹闹']);
+    expect(rows().map((r) => r.style.fontSize)).toEqual(['19px', '19px']);
+    // A chat replaced by a fresh copy (a reload from the server) gets rows that open the copy.
+    App.characters.splice(
+      App.characters.findIndex((c) => c.id === quiet),
+      1,
+      character(quiet, '安安'),
+    );
+    expect(await redraw(() => list.refresh())).toEqual(['安安']);
   });
 
   it('a linked character shows only while such characters are wanted, then with its badge and never a mark', async () => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import type { ZuGroup } from '@/data/records/group';
 import { characters, loadSystemMessagesPage, localConfig, rootNavigator, userSetting } from '../services';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
@@ -19,7 +19,7 @@ import { ConversationListState } from './conversation_list_state';
 import { ConversationRow } from './conversation_row';
 import { rowSwipeActions } from '../conversation_actions/swipe_actions';
 import { grey } from './row_card';
-import { rowContent } from './row_content';
+import { rowContent, type RowContent } from './row_content';
 import { SystemMessageEntry } from './system_message_entry';
 import './conversation_list.css';
 
@@ -42,6 +42,53 @@ async function showRowMenu(state: ConversationListState, entry: CharacterRecord 
   }
 }
 
+/** Everything a row draws besides its content: the user's look settings and the screen's scale. */
+function rowLook(): string {
+  const s = userSetting();
+  return [
+    s.dark_theme,
+    s.chat_bg,
+    s.bubble_font_name,
+    s.bubble_font_size,
+    s.bubble_radius_style,
+    du.w(100),
+    du.sp(100),
+  ].join('|');
+}
+
+interface ListRowProps {
+  state: ConversationListState;
+  entry: CharacterRecord | ZuGroup;
+  content: RowContent;
+  /** `rowLook()` as the row was built. */
+  look: string;
+}
+
+const sameContent = (a: RowContent, b: RowContent) =>
+  (Object.keys(a) as (keyof RowContent)[]).every((key) => a[key] === b[key]);
+
+/**
+ * A row of the tab, drawn again only when its entry, what it shows or the look changes: showing
+ * the tab, or a redraw for another row, leaves it alone.
+ */
+const ListRow = memo(
+  function ListRow({ state, entry, content }: ListRowProps) {
+    return (
+      <ConversationRow
+        content={content}
+        onPointerDown={(position) => (state.tapPosition = position)}
+        swipeActions={rowSwipeActions(state, entry)}
+        onLongPress={() => void showRowMenu(state, entry)}
+        onTap={() =>
+          void (entry instanceof CharacterRecord ? state.openPrivateChat(entry) : state.openGroupChat(entry))
+        }
+      />
+    );
+  },
+  (a, b) =>
+    a.state === b.state && a.entry === b.entry && a.look === b.look && sameContent(a.content, b.content),
+);
+
 function Content({ state }: { state: ConversationListState }) {
   const showNotices = localConfig().show_sys_msg === 1 && state.notices.length > 0;
   const header = showNotices ? (
@@ -58,6 +105,7 @@ function Content({ state }: { state: ConversationListState }) {
   const shown = state.entries
     .map((entry) => ({ entry, content: rowContent(entry, state) }))
     .filter((row) => !row.content.hidden);
+  const look = rowLook();
   return (
     <LoadMoreListView
       // The list measures its header slot once; the entry coming or going starts it afresh.
@@ -67,22 +115,7 @@ function Content({ state }: { state: ConversationListState }) {
       itemKey={(index) =>
         `${shown[index].entry instanceof CharacterRecord ? 'c' : 'g'}${shown[index].entry.id}`
       }
-      itemBuilder={(index) => {
-        const { entry, content } = shown[index];
-        return (
-          <ConversationRow
-            content={content}
-            onPointerDown={(position) => (state.tapPosition = position)}
-            swipeActions={rowSwipeActions(state, entry)}
-            onLongPress={() => void showRowMenu(state, entry)}
-            onTap={() =>
-              void (entry instanceof CharacterRecord
-                ? state.openPrivateChat(entry)
-                : state.openGroupChat(entry))
-            }
-          />
-        );
-      }}
+      itemBuilder={(index) => <ListRow state={state} look={look} {...shown[index]} />}
       onLoadMore={null}
       onRefresh={() => void state.reloadNotices()}
       header={header}
