@@ -165,7 +165,7 @@ function HitRow({
   );
 }
 
-/** The design units and palette colours the hit rows' classes read. */
+/** The screen-scaled sizes and the palette colours that the hit rows' classes read. */
 function listProperties(): CSSProperties {
   const palette = currentPalette();
   return {

@@ -72,24 +72,16 @@ export class DiaryTimelineState extends Notifier {
    * Starts reading the first page while the page mounts; the first load takes these rows. Given
    * a read started earlier, takes that one instead, and its rows at once when they have come.
    */
-  readAhead(early?: FirstPageRead): this {
-    if (early?.rows) {
+  readAhead(early: FirstPageRead = new FirstPageRead(this.deps.store)): this {
+    if (early.rows) {
       debugLog(`Loaded diaries: ${early.rows.length}`);
       this.page = 1;
       this.takePage(early.rows);
       this.firstTaken = true;
       return this;
     }
-    if (early?.promise) {
-      this.firstRead = early.promise;
-      return this;
-    }
-    try {
-      this.firstRead = this.deps.store().loadPage(1);
-      this.firstRead.catch(() => undefined);
-    } catch {
-      // The first load reads again and reports the failure.
-    }
+    // Without a read (the store could not be asked), the first load reads again and reports it.
+    this.firstRead = early.promise;
     return this;
   }
 
