@@ -73,7 +73,10 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function longPress(page: Page, rowId: string): Promise<void> {
-  const box = (await page.locator(`[data-message-row="${rowId}"] [data-testid="bubble-box"]`).boundingBox())!;
+  const bubble = page.locator(`[data-message-row="${rowId}"] [data-testid="bubble-box"]`);
+  // Replies that came after it can have pushed the row above the list's top edge.
+  await bubble.scrollIntoViewIfNeeded();
+  const box = (await bubble.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);

@@ -1,4 +1,4 @@
-import { Component, useEffect, type ReactNode } from 'react';
+import { Component, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { IndexState, homeTabs } from './index_state';
 import { useRouteContext } from '@/ui_kit/navigation/route_context';
@@ -17,6 +17,8 @@ import { ConversationListPage } from '@/chat/conversation_list/conversation_list
 import { noteHomeDrawn } from './home_drawn';
 import './index_page.css';
 
+const userCenterTab = 2;
+
 function tabPage(index: number): ReactNode {
   if (index === 0) return <DiaryTimelinePage asTab />;
   if (index === 1) return <ConversationListPage />;
@@ -29,14 +31,28 @@ function IndexBody() {
   state.context = context;
   // The system back asks the tab shown: the messages and "我的" tabs close the app.
   useTabBackRoute(context, state.tabBack, () => state.currentTab);
+  // The "我的" tab is built once the home's first frame is drawn, as a transition, so neither that
+  // frame nor a tap meanwhile waits for it. The messages tab is built at once: its rows load
+  // while it is hidden and are there when it is first shown. A tab once built stays built.
+  const [userCenterBuilt, setUserCenterBuilt] = useState(false);
+  if (!userCenterBuilt && state.pageController.page === userCenterTab) setUserCenterBuilt(true);
+  const built = (i: number) => i !== userCenterTab || userCenterBuilt;
   useEffect(() => {
-    // After the first frame, once per home page.
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    // After the first frame, once per home page: the task after its animation frame runs once
+    // the frame is drawn, so nothing here holds it up.
     const frame = requestAnimationFrame(() => {
       performance.mark('pelk:home-first-frame');
       noteHomeDrawn();
-      void state.afterFirstFrame();
+      afterFrame = setTimeout(() => {
+        void state.afterFirstFrame();
+        startTransition(() => setUserCenterBuilt(true));
+      }, 0);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
+    };
   }, [state]);
   const palette = currentPalette();
   return (
@@ -44,9 +60,11 @@ function IndexBody() {
       <div className="index-page__pages">
         {homeTabs.map((tab, i) => (
           <div key={tab.icon} className="index-page__page" hidden={state.pageController.page !== i}>
-            <TabBackSlot scope={state.tabBack} tab={i}>
-              {tabPage(i)}
-            </TabBackSlot>
+            {built(i) && (
+              <TabBackSlot scope={state.tabBack} tab={i}>
+                {tabPage(i)}
+              </TabBackSlot>
+            )}
           </div>
         ))}
       </div>

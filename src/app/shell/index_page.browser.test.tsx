@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAppForTests } from '../app';
+import { RouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
+import { IndexState } from './index_state';
+import { IndexPage } from './index_page';
+
+// Each tab page notes its mounts and unmounts; what they draw does not matter here.
+const { mounts, stubTab } = vi.hoisted(() => {
+  const mounts: string[] = [];
+  const stubTab = async (name: string) => {
+    const { createElement, useEffect } = await import('react');
+    return function StubTab() {
+      useEffect(() => {
+        mounts.push(`+${name}`);
+        return () => void mounts.push(`-${name}`);
+      }, []);
+      return createElement('div', { 'data-testid': `tab-${name}` });
+    };
+  };
+  return { mounts, stubTab };
+});
+vi.mock('@/diary', async (original) => ({
+  ...(await original<object>()),
+  DiaryTimelinePage: await stubTab('home'),
+}));
+vi.mock('@/chat/conversation_list/conversation_list_page', async (original) => ({
+  ...(await original<object>()),
+  ConversationListPage: await stubTab('messages'),
+}));
+vi.mock('@/user_center', async (original) => ({
+  ...(await original<object>()),
+  UserCenterPage: await stubTab('ucenter'),
+}));
+
+const routeContext = {
+  navigator: { setBackHandler: () => undefined },
+  route: {},
+} as unknown as RouteContextValue;
+
+describe('the home page builds its tabs', () => {
+  let page: Mounted | null = null;
+  beforeEach(() => {
+    resetAppForTests();
+    mounts.length = 0;
+    // The start-up chain and the scheduler are other tests' business.
+    vi.spyOn(IndexState.prototype, 'start').mockImplementation(() => undefined);
+    vi.spyOn(IndexState.prototype, 'afterFirstFrame').mockResolvedValue(undefined);
+  });
+  afterEach(async () => {
+    await page?.unmount();
+    page = null;
+    vi.restoreAllMocks();
+  });
+
+  const open = async () =>
+    (page = await mount(
+      <RouteContext.Provider value={routeContext}>
+        <IndexPage />
+      </RouteContext.Provider>,
+    ));
+  const tab = (name: string) =>
+    [...page!.container.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent === name)!;
+
+  it('the home and messages tabs with the page, "我的" only after the first frame', async () => {
+    await open();
+    expect(mounts).toEqual(['+home', '+messages']);
+    await waitFor(() => expect(mounts).toEqual(['+home', '+messages', '+ucenter']));
+  });
+
+  it('"我的" tapped before the first frame is built at once and stays built when left', async () => {
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    await open();
+    await step(() => tab('我的').click());
+    expect(mounts).toEqual(['+home', '+messages', '+ucenter']);
+    await step(() => tab('首页').click());
+    frames.mockRestore();
+    expect(mounts).toEqual(['+home', '+messages', '+ucenter']);
+  });
+});
