@@ -6,11 +6,13 @@ import { IndexState } from './index_state';
 import { IndexPage } from './index_page';
 
 // Each tab page notes its mounts and unmounts; what they draw does not matter here.
-const { mounts, stubTab } = vi.hoisted(() => {
+const { mounts, draws, stubTab } = vi.hoisted(() => {
   const mounts: string[] = [];
+  const draws: string[] = [];
   const stubTab = async (name: string) => {
     const { createElement, useEffect } = await import('react');
     return function StubTab() {
+      draws.push(name);
       useEffect(() => {
         mounts.push(`+${name}`);
         return () => void mounts.push(`-${name}`);
@@ -18,7 +20,7 @@ const { mounts, stubTab } = vi.hoisted(() => {
       return createElement('div', { 'data-testid': `tab-${name}` });
     };
   };
-  return { mounts, stubTab };
+  return { mounts, draws, stubTab };
 });
 vi.mock('@/diary', async (original) => ({
   ...(await original<object>()),
@@ -43,6 +45,7 @@ describe('the home page builds its tabs', () => {
   beforeEach(() => {
     resetAppForTests();
     mounts.length = 0;
+    draws.length = 0;
     // The start-up chain and the scheduler are other tests' business.
     vi.spyOn(IndexState.prototype, 'start').mockImplementation(() => undefined);
     vi.spyOn(IndexState.prototype, 'afterFirstFrame').mockResolvedValue(undefined);
@@ -76,5 +79,14 @@ describe('the home page builds its tabs', () => {
     await step(() => tab('首页').click());
     frames.mockRestore();
     expect(mounts).toEqual(['+home', '+messages', '+ucenter']);
+  });
+
+  it('a tap on the bar draws no tab page again', async () => {
+    await open();
+    await waitFor(() => expect(mounts).toContain('+ucenter'));
+    draws.length = 0;
+    await step(() => tab('消息').click());
+    await step(() => tab('首页').click());
+    expect(draws).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Component, memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { IndexState, homeTabs } from './index_state';
 import { useRouteContext } from '@/ui_kit/navigation/route_context';
@@ -19,11 +19,12 @@ import './index_page.css';
 
 const userCenterTab = 2;
 
-function tabPage(index: number): ReactNode {
+/** One tab's page; a tap on the bar redraws the bar, not the pages behind it. */
+const TabPage = memo(function TabPage({ index }: { index: number }): ReactNode {
   if (index === 0) return <DiaryTimelinePage asTab />;
   if (index === 1) return <ConversationListPage />;
   return <UserCenterPage asTab />;
-}
+});
 
 function IndexBody() {
   const context = useRouteContext();
@@ -62,7 +63,7 @@ function IndexBody() {
           <div key={tab.icon} className="index-page__page" hidden={state.pageController.page !== i}>
             {built(i) && (
               <TabBackSlot scope={state.tabBack} tab={i}>
-                {tabPage(i)}
+                <TabPage index={i} />
               </TabBackSlot>
             )}
           </div>
