@@ -95,7 +95,7 @@ describe('group chat against the local server', () => {
     phone = await openPhone(profile);
     const account = await presetSignedInUser(server, phone.context);
     const user = { accessToken: account.token.access_token, userId: account.userinfo.id };
-    const body = starterGroupBody(server.store.db, account.userinfo.id, groupName);
+    const body = starterGroupBody(server.store.db, account.userinfo.id, groupName, { baseUrl: server.url });
     members = body.characters;
     const created = await server.signedPost(ApiPaths.group.create, body, user);
     expect(created.body.code).toBe(1000);

@@ -162,7 +162,7 @@ describe('novel mode', () => {
     const user = { accessToken: account.token.access_token, userId: account.userinfo.id };
     const created = await server.signedPost(
       ApiPaths.group.create,
-      starterGroupBody(server.store.db, account.userinfo.id, '读书会'),
+      starterGroupBody(server.store.db, account.userinfo.id, '读书会', { baseUrl: server.url }),
       user,
     );
     expect(created.body.code).toBe(1000);

@@ -41,7 +41,7 @@ export async function benchGroupOpen(): Promise<string[]> {
     );
     const reply = await presetSignedInUser(server, context);
     const user = { accessToken: reply.token.access_token, userId: reply.userinfo.id };
-    const body = starterGroupBody(server.store.db, reply.userinfo.id, groupName);
+    const body = starterGroupBody(server.store.db, reply.userinfo.id, groupName, { baseUrl: server.url });
     const created = await server.signedPost(ApiPaths.group.create, body, user);
     const groupId = (created.body.data as { id: bigint }).id.toString();
     // The first start signs the user in and lists the group.

@@ -55,7 +55,7 @@ export async function benchGroupPart(browser: Browser, server: TestServer): Prom
     await context.addInitScript(noteSocketArrivals, 'sendmsg_ack');
     const account = await presetSignedInUser(server, context);
     const user = { accessToken: account.token.access_token, userId: account.userinfo.id };
-    const body = starterGroupBody(server.store.db, account.userinfo.id, '测速群');
+    const body = starterGroupBody(server.store.db, account.userinfo.id, '测速群', { baseUrl: server.url });
     await server.signedPost(ApiPaths.group.create, body, user);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
