@@ -455,6 +455,27 @@ describe('LoadMoreListView, a new row at index 0 of a reversed list viewed at it
   );
 });
 
+describe('LoadMoreListView, a press held on a new row of a reversed list', () => {
+  it('keeps the row as it is until the finger is lifted, then hands it over', async () => {
+    await show(200, { reverse: true });
+    // The hand-over's wait starts with the new row.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await step(() => setItems((items) => [{ id: -1 }, ...items]));
+    await frames(2);
+    const pressedRow = row(-1)!;
+    const handedOver = () => row(-1)!.closest('.lml-content > div:not([style])') === null;
+    await step(() => pressedRow.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    await step(() => vi.advanceTimersByTime(3_000));
+    // Built again, the row would have ended the press (its long-press timer goes with it).
+    expect(row(-1)).toBe(pressedRow);
+    expect(handedOver()).toBe(false);
+    await step(() => window.dispatchEvent(new PointerEvent('pointerup')));
+    await step(() => vi.advanceTimersByTime(1_000));
+    vi.useRealTimers();
+    await waitFor(() => expect(handedOver()).toBe(true));
+  });
+});
+
 describe('LoadMoreListView pull to refresh', () => {
   const pointer = (type: string, y: number) =>
     step(() => {

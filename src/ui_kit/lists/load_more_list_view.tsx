@@ -135,17 +135,25 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   });
   const [freshHeight, setFreshHeight] = useState(0);
   const freshRef = useRef<HTMLDivElement>(null);
+  const pressed = usePressedWithin(scrollRef);
   useEffect(() => {
     const block = freshRef.current;
     if (fresh === 0 || !block) {
       setFreshHeight(0);
       return;
     }
+    let timer: ReturnType<typeof setTimeout>;
     const handOver = () => {
+      // Taken over, the new rows are built again, which would end a press held on one of them
+      // (a long press opening its menu): the hand-over waits until the finger is lifted.
+      if (pressed.current) {
+        timer = setTimeout(handOver, FRESH_HANDOVER_MS);
+        return;
+      }
       setFreshHeight(0);
       setHandover((n) => n + 1);
     };
-    const timer = setTimeout(handOver, FRESH_HANDOVER_MS);
+    timer = setTimeout(handOver, FRESH_HANDOVER_MS);
     // The virtualiser must know where its rows start; told after the frame, not before it.
     const observer = new ResizeObserver(([entry]) => setFreshHeight(entry.borderBoxSize[0].blockSize));
     observer.observe(block);
@@ -265,6 +273,26 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
       {preview}
     </div>
   );
+}
+
+/** Whether a pointer pressed inside the element is still down (it may be lifted elsewhere). */
+function usePressedWithin(ref: RefObject<HTMLElement | null>): RefObject<boolean> {
+  const pressed = useRef(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const down = () => (pressed.current = true);
+    const up = () => (pressed.current = false);
+    el.addEventListener('pointerdown', down);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+    };
+  }, [ref]);
+  return pressed;
 }
 
 /**
