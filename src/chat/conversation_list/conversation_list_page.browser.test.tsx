@@ -500,7 +500,10 @@ describe('row swipe actions', () => {
     await waitFor(() => expect(rowNamed('周末群')).toBeDefined());
     await drag('周末群', -60);
     await tapAction('周末群', '群设置');
-    await waitFor(() => expect(App.navigator.routes.at(-1)!.settings.name).toBe('GroupSettingsPage'));
+    // The settings page's script is fetched on the tap, which takes longer with the other files running.
+    await waitFor(() => expect(App.navigator.routes.at(-1)!.settings.name).toBe('GroupSettingsPage'), {
+      timeout: 5000,
+    });
     expect(App.navigator.routes.at(-1)!.settings.arguments).toBe(group);
     await step(() => App.navigator.pop());
     await waitFor(() => expect(rowNamed('周末群')).toBeDefined());

@@ -161,7 +161,7 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
       clearTimeout(timer);
       observer.disconnect();
     };
-  }, [fresh]);
+  }, [fresh, pressed]);
   // Rows of a known height that fill the view and the virtualiser's margin past it are drawn in
   // the list's first commit, in plain flow, and stay there ahead of the virtualiser, which holds
   // the rows after them. It is mounted once they have been laid out, after the first frame, so
