@@ -1,18 +1,19 @@
 // Chat search benchmark: a private chat of 10,000 stored messages in the shipped app's store,
-// searched through the page's search button and opened at a hit, each timed from the tap's
-// click event to the frame that shows the hit list or the opened message, in Chromium at
-// 360 × 770 with 4× CPU throttling.
+// searched through the page's search button and opened at a hit, each by a pointer tap and timed
+// from the tap's click event to the frame that shows the hit list or the opened message, in
+// Chromium at 360 × 770 with 4× CPU throttling.
 import { loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
 import { characterName } from '../chat_phone';
 import type { TestServer } from '../../server/testing';
 import { median, spread } from './median';
+import { pointerTap } from './pointer_tap';
 import { signedInBenchContext } from './bench_context';
 import { benchMarksFlag } from '@/core/bench_marks';
 
 const MESSAGES = 10_000;
-const WARM_UPS = 2;
-const RUNS = 7;
+const WARM_UPS = 3;
+const RUNS = 15;
 const LIST_LIMIT_MS = 100;
 const OPEN_LIMIT_MS = 150;
 
@@ -81,7 +82,7 @@ export async function benchSearch(browser: Browser, kit: TestServer): Promise<st
       await page.getByRole('textbox', { name: '搜索聊天内容' }).fill('樱花');
       await page.waitForTimeout(800);
       await watchTap(page, '[data-testid="search-hit"]', null);
-      await page.getByRole('button', { name: '搜索', exact: true }).click();
+      await pointerTap(page, page.getByRole('button', { name: '搜索', exact: true }));
       const list = await page.evaluate(() => window.__shown!);
       const searchStages = await page.evaluate(() => {
         const at = (window as unknown as { __tapAt: () => number }).__tapAt();
@@ -91,10 +92,7 @@ export async function benchSearch(browser: Browser, kit: TestServer): Promise<st
       if (k >= WARM_UPS) listStages.push(searchStages);
       await page.waitForTimeout(800);
       await watchTap(page, '[data-testid="history-hit"]', null);
-      await page
-        .getByTestId('search-hit')
-        .nth(3 + k)
-        .click();
+      await pointerTap(page, page.getByTestId('search-hit').nth(3 + k));
       const open = await page.evaluate(() => window.__shown!);
       const stages = await page.evaluate(() => {
         const at = (window as unknown as { __tapAt: () => number }).__tapAt();

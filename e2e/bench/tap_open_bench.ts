@@ -12,6 +12,7 @@ import { benchMarksFlag } from '@/core/bench_marks';
 import { characterName, openPhone } from '../chat_phone';
 import { presetSignedInUser } from '../signed_in';
 import { median } from './median';
+import { pointerTap } from './pointer_tap';
 import {
   busyMs,
   pageToTraceOffset,
@@ -294,13 +295,6 @@ async function armProbe(page: Page, newest: string): Promise<void> {
   }, newest);
 }
 
-async function tapRow(page: Page, row: RowOf): Promise<void> {
-  const box = (await row(page).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
-}
-
 /** One open; traced for the breakdown only, as tracing slows the page. */
 export async function measureOpen(
   page: Page,
@@ -311,7 +305,7 @@ export async function measureOpen(
 ): Promise<Open> {
   await armProbe(page, newest);
   const endTrace = traced ? await startTrace(cdp) : null;
-  await tapRow(page, row);
+  await pointerTap(page, row(page));
   const seen = await page.evaluate(async () => {
     const w = window as unknown as {
       __tapProbe: { probe: Record<string, number>; done: Promise<void> };

@@ -61,8 +61,10 @@ export class ChatSearchState extends Notifier {
     this.searching = true;
     this.searched = true;
     benchMark('pelk:search-start');
+    // The query is sent before the ring is drawn, so the store reads while the page draws.
+    const read = searchChat(this.chat, keyword);
     this.notifyIfMounted();
-    const results = await searchChat(this.chat, keyword);
+    const results = await read;
     benchMark('pelk:search-read');
     this.results = results;
     this.searching = false;
