@@ -170,6 +170,8 @@ describe('group chat against the local server', () => {
     // Undo a turn: its message and everything newer go.
     await send(page, '再说一遍');
     await answered(page, '再说一遍');
+    // Rows still coming in would move the bubble away from under the press.
+    await settled(page);
     const rowsNow = await groupRows(page);
     let mine = rowsNow.filter((r) => r.me === '1').at(-1)!;
     const older = rowsNow.slice(0, rowsNow.indexOf(mine)).map((r) => r.id);
@@ -183,6 +185,7 @@ describe('group chat against the local server', () => {
     // Resend: the turn is undone and sent again, and answered again.
     await send(page, '再说一遍');
     await answered(page, '再说一遍');
+    await settled(page);
     mine = (await groupRows(page)).filter((r) => r.me === '1').at(-1)!;
     await longPress(page, mine.id);
     await page.getByText('重发', { exact: true }).click();
