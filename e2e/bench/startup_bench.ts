@@ -57,14 +57,14 @@ const watchStartup = (text: string) => `(() => {
   const check = () => {
     if (!homeSeen && document.querySelector('[role="tab"]')) {
       homeSeen = true;
-      // The task after the frame's animation callbacks runs once that frame is drawn.
+      // A task queued in the frame's animation callbacks runs once that frame is drawn. It goes
+      // first, as an input would: the app's own after-frame work, queued in the same callbacks,
+      // would otherwise run before it and count as the home's drawing.
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        scheduler.postTask(() => {
           seen.homeDrawn = performance.now();
           window.__startupHomeDrawn();
-        };
-        channel.port2.postMessage(null);
+        }, { priority: 'user-blocking' });
       });
     }
   };

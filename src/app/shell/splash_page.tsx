@@ -8,7 +8,8 @@ import { splashShownMs } from './splash_shown';
 
 /**
  * Waits 500 ms, then ticks every 100 ms; the countdown starts at 0, so the first tick leaves. The
- * wait counts from the splash's first frame, which the page drew before this state existed.
+ * wait counts from the splash's first frame, which the page drew before this state existed, so a
+ * state that starts after its first tick was due ticks at once.
  */
 export class SplashState extends Notifier {
   countdown = 0;
@@ -22,6 +23,7 @@ export class SplashState extends Notifier {
     await clock.sleep(Math.max(0, 500 - splashShownMs()));
     if (this.disposed) return;
     this.timer = clock.setInterval(() => this.tick(), 100);
+    if (splashShownMs() >= 600) this.tick();
   }
 
   private tick(): void {

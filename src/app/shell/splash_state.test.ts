@@ -32,14 +32,17 @@ describe('SplashState', () => {
 
   it.each([
     ['300 ms', 300, 300],
-    ['longer than its wait', 2000, 100],
+    ['past its wait but not its first tick', 550, 100],
+    ['past its first tick', 2000, 0],
   ])('counts from the page-drawn splash shown %s before it starts', async (_name, shownFor, leavesAfter) => {
     resetSplashShownForTests(Date.now() - shownFor);
     const state = new SplashState();
     state.mounted = true;
     state.start();
-    await vi.advanceTimersByTimeAsync(leavesAfter - 1);
-    expect(App.navigator.routes).toHaveLength(0);
+    if (leavesAfter > 0) {
+      await vi.advanceTimersByTimeAsync(leavesAfter - 1);
+      expect(App.navigator.routes).toHaveLength(0);
+    }
     await vi.advanceTimersByTimeAsync(1);
     expect(App.navigator.top?.settings.name).toBe('app://index');
   });
