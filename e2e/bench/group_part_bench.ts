@@ -21,14 +21,18 @@ const TURN_GAP_MS = 12_000;
 
 declare global {
   interface Window {
-    __groupRows?: { at: number; frame: number }[];
+    __groupRows?: { at: number; painted: number; frame: number }[];
   }
 }
 
-/** Each new member row: when it entered the page and when the frame that drew it was done. */
+/**
+ * Each new member row: when it entered the page, when its bubble's text was painted (element
+ * timing, as the private chat's reply part is timed) and when the frame that drew it was done.
+ */
 function watchMemberRows(): void {
   window.__groupRows = [];
   const known = new Set<string | null>();
+  const rows = new Map<string | null, { at: number; painted: number; frame: number }>();
   for (const el of document.querySelectorAll('[data-message-row]'))
     known.add(el.getAttribute('data-message-row'));
   new MutationObserver(() => {
@@ -36,12 +40,22 @@ function watchMemberRows(): void {
       const id = el.getAttribute('data-message-row');
       if (known.has(id)) continue;
       known.add(id);
-      const entry = { at: performance.now(), frame: 0 };
+      const entry = { at: performance.now(), painted: 0, frame: 0 };
+      rows.set(id, entry);
       window.__groupRows!.push(entry);
       // The frame's style, layout and paint run after its callbacks; the task after them sees it drawn.
       requestAnimationFrame(() => setTimeout(() => (entry.frame = performance.now()), 0));
     }
   }).observe(document.body, { childList: true, subtree: true });
+  type Painted = PerformanceEntry & { identifier: string; element: Element | null; paintTime: number };
+  new PerformanceObserver((list) => {
+    for (const painted of list.getEntries() as Painted[]) {
+      if (painted.identifier !== 'bubble-text') continue;
+      const row = painted.element?.closest('[data-message-row]')?.getAttribute('data-message-row');
+      const entry = rows.get(row ?? null);
+      if (entry && entry.painted === 0) entry.painted = painted.paintTime;
+    }
+  }).observe({ type: 'element' });
 }
 
 export async function benchGroupPart(browser: Browser, server: TestServer): Promise<string[]> {
@@ -68,6 +82,7 @@ export async function benchGroupPart(browser: Browser, server: TestServer): Prom
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.evaluate(watchMemberRows);
     const painted: number[] = [];
+    const framed: number[] = [];
     for (let k = 0; k < WARM_UPS + PARTS; k += 1) {
       const acks = await page.evaluate(() => window.__socketArrivals!.length);
       const rows = await page.evaluate(() => window.__groupRows!.length);
@@ -77,22 +92,27 @@ export async function benchGroupPart(browser: Browser, server: TestServer): Prom
         ([a, r]) =>
           window.__socketArrivals!.length > a &&
           window.__groupRows!.length > r &&
-          window.__groupRows![r].frame > 0,
+          window.__groupRows![r].frame > 0 &&
+          window.__groupRows![r].painted > 0,
         [acks, rows] as const,
         { timeout: 30_000 },
       );
       const [ack, row] = await page.evaluate(
-        ([a, r]) => [window.__socketArrivals![a].at, window.__groupRows![r].frame] as const,
+        ([a, r]) => [window.__socketArrivals![a].at, window.__groupRows![r]] as const,
         [acks, rows] as const,
       );
-      if (k >= WARM_UPS) painted.push(row - ack);
+      if (k >= WARM_UPS) {
+        painted.push(row.painted - ack);
+        framed.push(row.frame - ack);
+      }
       await page.waitForTimeout(TURN_GAP_MS);
     }
     const load = loadavg()[0].toFixed(2);
     const value = median(painted);
     return [
-      `group: first speaker part, socket answer to the frame drawing its row, open group chat (4x CPU, ` +
-        `${PARTS} turns: ${painted.map((v) => v.toFixed(1)).join(', ')}; load ${load}): median ${value.toFixed(1)} ms ` +
+      `group: first speaker part, socket answer to its bubble painted, open group chat (4x CPU, ` +
+        `${PARTS} turns: ${painted.map((v) => v.toFixed(1)).join(', ')}; the task after the frame drawing it ` +
+        `${median(framed).toFixed(1)}; load ${load}): median ${value.toFixed(1)} ms ` +
         `${value <= FRAME_MS ? 'ok' : `over ${FRAME_MS} ms`}`,
     ];
   } finally {

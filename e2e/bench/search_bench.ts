@@ -43,11 +43,10 @@ function watchTap(page: Page, selector: string, after: string | null): Promise<v
           if (!passed && document.querySelector(after!)) passed = true;
           if (!passed || !document.querySelector(selector)) return;
           observer.disconnect();
-          // The frame that draws it: the next animation frame, and the task after its paint.
+          // The frame that draws it: the next animation frame, and the task after its paint. That
+          // task goes first, as an input would, ahead of the app's own work queued meanwhile.
           requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - tapped);
-            channel.port2.postMessage(null);
+            void scheduler.postTask(() => resolve(performance.now() - tapped), { priority: 'user-blocking' });
           });
         };
         const observer = new MutationObserver(check);
