@@ -335,6 +335,22 @@ describe('the socket follows the signed-in user', () => {
     expect(App.chatSocket.token).toBeNull();
   });
 
+  it('a sign-out or a newer token while a connect is starting has the last word', async () => {
+    const token = App.userState.token!.access_token;
+    const signedOut = new ChatSocketService(server.url);
+    const connecting = signedOut.connect(token);
+    signedOut.disconnect();
+    await connecting;
+    expect(signedOut.socket).toBeNull();
+
+    // The first token is refused by the server: had its connect gone on, this would wait 8 s.
+    const replaced = new ChatSocketService(server.url);
+    await Promise.all([replaced.connect('refused'), replaced.connect(token)]);
+    expect(replaced.isConnected).toBe(true);
+    expect(replaced.token).toBe(token);
+    replaced.disconnect();
+  });
+
   it('an unreachable server: connect returns after the 8 s connect wait', async () => {
     const lonely = new ChatSocketService('http://127.0.0.1:9');
     fakeTimers();

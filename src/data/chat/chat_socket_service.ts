@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { debugLog, debugLogError, type LogError } from '@/core/debug_log';
 import { jsonCodec } from '@/contract/json_codec';
 import { appVersion } from '@/core/version';
@@ -83,6 +83,11 @@ export class ChatSocketService {
       if (this.socket.connected && this.handshakeToken === token) return;
       this.dropSocket();
     }
+    // The socket's library loads with the first connection: start-up has no use for it.
+    const { io } = await import('socket.io-client');
+    // A sign-out or another connect meanwhile has the last word.
+    if (this.token !== token) return;
+    if (this.socket) return this.waitConnected();
     const socket = io(this.address, {
       transports: ['websocket'],
       autoConnect: false,
