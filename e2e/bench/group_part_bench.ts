@@ -31,15 +31,14 @@ declare global {
  */
 function watchMemberRows(): void {
   window.__groupRows = [];
-  const known = new Set<string | null>();
-  const rows = new Map<string | null, { at: number; painted: number; frame: number }>();
+  // Rows already in the page are known, without an entry: only new member rows are timed.
+  const rows = new Map<string | null, { at: number; painted: number; frame: number } | null>();
   for (const el of document.querySelectorAll('[data-message-row]'))
-    known.add(el.getAttribute('data-message-row'));
+    rows.set(el.getAttribute('data-message-row'), null);
   new MutationObserver(() => {
     for (const el of document.querySelectorAll('[data-message-row][data-is-me="0"]')) {
       const id = el.getAttribute('data-message-row');
-      if (known.has(id)) continue;
-      known.add(id);
+      if (rows.has(id)) continue;
       const entry = { at: performance.now(), painted: 0, frame: 0 };
       rows.set(id, entry);
       window.__groupRows!.push(entry);
