@@ -118,7 +118,7 @@ export async function openMessagesTab(
   await tab.evaluate((el) =>
     el.addEventListener('pointerdown', (e) => ((window as TabTap).__tabTap = e.timeStamp), { once: true }),
   );
-  await tab.click();
+  await pointerTap(page, tab);
   await row(page).waitFor();
   await page.waitForFunction(() => performance.getEntriesByName('pelk:db-ready').length > 0);
   await page.waitForTimeout(SETTLE_MS);

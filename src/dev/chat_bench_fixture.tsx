@@ -125,13 +125,20 @@ type ElementEntry = PerformanceEntry & {
   renderTime: number;
 };
 
-/** When a bubble with `text` enters the page (the chat's commit of the new row). */
+/**
+ * When a bubble with `text` enters the page (the chat's commit of the new row). Only the added
+ * elements are looked through: the watch runs between that commit and its paint, inside the
+ * timed span.
+ */
 function whenInPage(text: string): Promise<number> {
   const list = document.querySelector('[data-testid="chat-messages"]')!;
+  const isBox = (el: Element) => el.matches('[data-testid="bubble-box"]') && el.textContent === text;
+  const holdsBox = (node: Node) =>
+    node instanceof Element &&
+    (isBox(node) || [...node.querySelectorAll('[data-testid="bubble-box"]')].some(isBox));
   return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      const boxes = list.querySelectorAll('[data-testid="bubble-box"]');
-      if (![...boxes].some((box) => box.textContent === text)) return;
+    const observer = new MutationObserver((records) => {
+      if (!records.some((record) => [...record.addedNodes].some(holdsBox))) return;
       observer.disconnect();
       resolve(performance.now());
     });
