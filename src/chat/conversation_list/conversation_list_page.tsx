@@ -134,7 +134,16 @@ export function ConversationListPage({
   const context = useOptionalRouteContext();
   const state = useScreenState(createState);
   state.context = context;
-  useEffect(() => state.afterFirstFrame(), [state]);
+  useEffect(() => {
+    // The task after the first animation frame runs once that frame is drawn; an effect alone
+    // runs inside the render's own task when the render is a synchronous one.
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (afterFrame = setTimeout(() => state.afterFirstFrame(), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
+    };
+  }, [state]);
   const chatBg = userSetting().chat_bg;
   return (
     <PageScaffold

@@ -51,17 +51,19 @@ export class ConversationListState extends Notifier implements ConversationListH
 
   onStart(): void {
     void this.refresh();
+  }
+
+  /**
+   * The page calls it once its first frame is drawn (the home's, as the tab is built with it), so
+   * none of this lands in that frame when the store is already open: the default stickers, the
+   * notices, the chat screens' scripts, and the window open when the app last ended.
+   */
+  afterFirstFrame(): void {
     database().whenReady(() => {
       insertDefaultMemes().catch((error: unknown) => debugLog(`insertDefaultMemes failed: ${String(error)}`));
       void this.loadNotices();
       void preloadPrivateChatPage();
       if (groups().length > 0) void preloadGroupChatPage();
-    });
-  }
-
-  /** The page calls it after its first frame: the window open when the app last ended comes back. */
-  afterFirstFrame(): void {
-    database().whenReady(() => {
       if (this.mounted) void MiniChatBox.restore();
     });
   }
