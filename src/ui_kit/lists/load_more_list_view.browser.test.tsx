@@ -455,6 +455,107 @@ describe('LoadMoreListView, a new row at index 0 of a reversed list viewed at it
   );
 });
 
+describe('LoadMoreListView, which rows a change draws again', () => {
+  // A memo row reports each time React weighs drawing it again, and each draw, by id.
+  const weighed: number[] = [];
+  const drawnIds: number[] = [];
+  const MemoRow = memo(
+    function MemoRow({ msg, text }: { msg: Msg; text: string }) {
+      drawnIds.push(msg.id);
+      return (
+        <div data-row={msg.id} style={{ height: 50 }}>
+          {text}
+        </div>
+      );
+    },
+    (before, after) => {
+      weighed.push(after.msg.id);
+      return before.msg === after.msg && before.text === after.text;
+    },
+  );
+  // A row that is no memo is drawn with the list: it may read more than its props.
+  function PlainRow({ msg }: { msg: Msg }) {
+    drawnIds.push(msg.id);
+    return (
+      <div data-row={msg.id} style={{ height: 50 }}>
+        行 {msg.id}
+      </div>
+    );
+  }
+  let setTexts: (update: (texts: Map<number, string>) => Map<number, string>) => void = () => {};
+  function TextHarness({ plain }: { plain: boolean }) {
+    const [items, update] = useState(() => msgs(0, 200));
+    const [texts, updateTexts] = useState(() => new Map<number, string>());
+    setItems = update;
+    setTexts = updateTexts;
+    return (
+      <div style={{ height: 600 }}>
+        <LoadMoreListView
+          reverse
+          hasMore={true}
+          onLoadMore={null}
+          onRefresh={null}
+          itemCount={items.length}
+          itemBuilder={(i) =>
+            plain ? (
+              <PlainRow msg={items[i]} />
+            ) : (
+              <MemoRow msg={items[i]} text={texts.get(items[i].id) ?? `行 ${items[i].id}`} />
+            )
+          }
+          itemKey={(i) => items[i].id}
+        />
+      </div>
+    );
+  }
+
+  it.each([
+    {
+      name: 'a new row draws that row alone, and the rows on screen are not weighed',
+      change: () => setItems((items) => [{ id: -1 }, ...items]),
+      drawn: [-1],
+    },
+    {
+      name: 'a row given other props is drawn again, alone',
+      change: () => setTexts((texts) => new Map(texts).set(1, '改过的行')),
+      drawn: [1],
+    },
+    {
+      name: 'a redraw of the list with nothing changed draws and weighs no row',
+      change: () => setTexts((texts) => new Map(texts)),
+      drawn: [],
+    },
+  ])('$name', async ({ change, drawn }) => {
+    mounted = await mount(<TextHarness plain={false} />);
+    await settle();
+    const shown = inView().length;
+    drawnIds.length = 0;
+    weighed.length = 0;
+    await step(change);
+    await frames(2);
+    expect(shown).toBeGreaterThan(5);
+    expect([...new Set(drawnIds)]).toEqual(drawn);
+    expect([...new Set(weighed)]).toEqual(drawn.filter((id) => id >= 0));
+    if (drawn.includes(1)) expect(row(1)!.textContent).toBe('改过的行');
+  });
+
+  it('rows that are no memos are drawn again with the list', async () => {
+    mounted = await mount(<TextHarness plain={true} />);
+    await settle();
+    const shown = inView().map((el) => Number(el.dataset.row));
+    drawnIds.length = 0;
+    await step(() => setTexts((texts) => new Map(texts)));
+    await frames(2);
+    expect(drawnIds).toEqual(expect.arrayContaining(shown));
+  });
+
+  async function settle() {
+    await step(() => new Promise((r) => setTimeout(r, 300)));
+    await waitFor(() => expect(document.querySelector('.lml-preview')).toBeNull(), { timeout: 3000 });
+    await frames(2);
+  }
+});
+
 describe('LoadMoreListView, a press held on a new row of a reversed list', () => {
   it('keeps the row as it is until the finger is lifted, then hands it over', async () => {
     await show(200, { reverse: true });

@@ -1,5 +1,6 @@
 import {
   Fragment,
+  isValidElement,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -46,6 +47,28 @@ export interface LoadMoreListViewProps {
   itemSize?: number;
 }
 
+interface KeptRow {
+  node: ReactNode;
+  row: ReactElement;
+  draw: number;
+}
+
+const memoType = Symbol.for('react.memo');
+
+/**
+ * Two rows' elements of one memo component with equal props, one by one: drawn again, the memo
+ * would draw nothing new. Other components may read more than their props, so they are drawn.
+ */
+function sameMemoRow(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  if ((a.type as { $$typeof?: symbol }).$$typeof !== memoType) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
 const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 /** The virtualiser's default margin of rows drawn past each end of the view, in pixels. */
 const VIRTUALIZER_BUFFER = 200;
@@ -69,6 +92,12 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   );
   useNotifier(state);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const kept = useRef({ draw: 0, rows: new Map<string, KeptRow>() });
+  // Rows the last draw did not ask for are let go (the virtualiser asks again for those it shows).
+  useLayoutEffect(() => {
+    const { draw, rows } = kept.current;
+    for (const [key, row] of rows) if (row.draw < draw) rows.delete(key);
+  });
   // A reversed list first shows its newest screenful in plain flow, then hands over to the
   // virtualiser once that has measured them, so the first rows paint without waiting for it.
   const [phase, setPhase] = useState<'preview' | 'settling' | 'live'>(() =>
@@ -198,17 +227,27 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   // The virtualiser draws its rows again as it measures them; within one draw of the list a
   // row's element is built once, so those redraws stop at the rows.
   const built = new Map<number, ReactElement>();
+  const draw = ++kept.current.draw;
   const renderRow = (position: number): ReactElement => {
     const done = built.get(position);
     if (done) return done;
     const { key, node } = rowAt(position);
-    const row = reverse ? (
-      <div key={key} className="lml-upright">
-        {node}
-      </div>
-    ) : (
-      <Fragment key={key}>{node}</Fragment>
-    );
+    // A row drawn before with the same props keeps its element, so the virtualiser's item
+    // around it skips its redraw: a new message draws that row alone, not the rows on screen.
+    const before = kept.current.rows.get(key);
+    let row: ReactElement;
+    if (before && sameMemoRow(before.node, node)) {
+      row = before.row;
+    } else {
+      row = reverse ? (
+        <div key={key} className="lml-upright">
+          {node}
+        </div>
+      ) : (
+        <Fragment key={key}>{node}</Fragment>
+      );
+    }
+    kept.current.rows.set(key, { node: before && row === before.row ? before.node : node, row, draw });
     built.set(position, row);
     return row;
   };
