@@ -9,20 +9,24 @@ import {
   transferTile,
 } from '@/chat';
 import { faGlyph } from '@/ui_kit/icons/icon';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import type { GroupChatState } from './group_chat_state';
 import { openMemberMonologue } from './group_flows';
 import { userState } from './services';
 import { showTransferSheet } from './transfer_sheet';
 
-/** The group's tool tiles in their order; minors are not offered the member tile. */
-export function buildGroupToolTiles(chat: GroupChatState): ReactElement[] {
+/**
+ * The group's tool tiles in their order; minors are not offered the member tile. The page's
+ * place is given, as the page draws its tiles before it has told the chat.
+ */
+export function buildGroupToolTiles(chat: GroupChatState, context: RouteContextValue | null): ReactElement[] {
   const tiles = [
     repairTile(
       () => void showChatRepairSheet(chat.routeContext, { groupId: chat.group.id, name: chat.group.name }),
     ),
     transferTile(() => void showTransferSheet(chat)),
     photoTile(() => pickPhoto(chat)),
-    novelModeTile(chat, chat.routeContext),
+    novelModeTile(chat, context),
   ];
   if (!userState().isMinor) {
     tiles.push(

@@ -46,6 +46,27 @@ export interface ChatPageFrameProps {
   input: ChatInputActions;
 }
 
+/**
+ * What the frame draws of a chat, as one value: a screen that redraws only when it changes
+ * leaves its bar, background and input bar alone when a message comes in.
+ */
+export function frameView(chat: ChatScreenState, setting: UserSetting, quiet: boolean): unknown[] {
+  return [
+    chat.immersive,
+    chat.novelMode,
+    chat.readBackgroundColor,
+    setting.dark_theme,
+    setting.read_bg,
+    setting.chat_bg,
+    setting.bubble_font_size,
+    setting.keyboard_enter_send,
+    quiet,
+    chat.plotText,
+    chat.quotedMessage ? String(chat.quotedMessage.id) : null,
+    chat.quotedText,
+  ];
+}
+
 /** The immersive bar: the tint fading to `fade` % at the bottom edge. */
 function immersiveBar(tint: string, fade: number): CSSProperties {
   const faded = `color-mix(in srgb, ${tint} ${fade}%, transparent)`;

@@ -8,7 +8,7 @@ import type { ZuChatMessage } from '@/data/records/chat_message';
 import { userSetting } from '@/engine/private/chat_context';
 import { localConfig } from '../services';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
-import { ChatHistoryList, ChatPageFrame } from '../common/chat_page_frame';
+import { ChatHistoryList, ChatPageFrame, frameView } from '../common/chat_page_frame';
 import { PrivateChatRow, messageRevision } from './private_chat_row';
 import { PrivateChatState } from './private_chat_state';
 import { PrivateChatTitle } from './private_chat_title';
@@ -23,20 +23,8 @@ import type { MemeRecord } from '@/data/records/meme';
  * their own: a reply part then redraws the list alone, not the bar, the scaffold or the input bar.
  */
 function pageView(chat: PrivateChatState): string {
-  const setting = userSetting(chat);
   return JSON.stringify([
-    chat.immersive,
-    chat.novelMode,
-    chat.readBackgroundColor,
-    setting.dark_theme,
-    setting.read_bg,
-    setting.chat_bg,
-    setting.bubble_font_size,
-    setting.keyboard_enter_send,
-    localConfig().active_level,
-    chat.plotText,
-    chat.quotedMessage ? String(chat.quotedMessage.id) : null,
-    chat.quotedText,
+    ...frameView(chat, userSetting(chat), localConfig().active_level >= 1),
     chat.chatMode,
   ]);
 }
