@@ -12,6 +12,7 @@ import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
 import { materialGlyph } from '@/ui_kit/icons/icon';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { LoadMoreListView } from '@/ui_kit/lists/load_more_list_view';
+import { afterFrameDrawn } from '@/ui_kit/after_frame_drawn';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { AddCharacterCard } from './add_character_card';
@@ -134,16 +135,7 @@ export function ConversationListPage({
   const context = useOptionalRouteContext();
   const state = useScreenState(createState);
   state.context = context;
-  useEffect(() => {
-    // The task after the first animation frame runs once that frame is drawn; an effect alone
-    // runs inside the render's own task when the render is a synchronous one.
-    let afterFrame: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (afterFrame = setTimeout(() => state.afterFirstFrame(), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(afterFrame);
-    };
-  }, [state]);
+  useEffect(() => afterFrameDrawn(() => state.afterFirstFrame()), [state]);
   const chatBg = userSetting().chat_bg;
   return (
     <PageScaffold

@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { Virtualizer } from 'virtua';
+import { afterFrameDrawn } from '../after_frame_drawn';
 import { useNotifier } from '../state/use_notifier';
 import { currentPalette } from '../theme/current_palette';
 import { cssInsets, type Insets } from '../controls/insets';
@@ -117,9 +118,7 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   }
   useEffect(() => {
     if (phase !== 'preview') return;
-    // After the first paint: a frame, then a task.
-    const frame = requestAnimationFrame(() => setTimeout(() => setPhase('settling')));
-    return () => cancelAnimationFrame(frame);
+    return afterFrameDrawn(() => setPhase('settling'));
   }, [phase]);
 
   useLayoutEffect(() => {
@@ -216,39 +215,40 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
     return () => cancelAnimationFrame(frame);
   }, [phase]);
 
-  const rowAt = (position: number): { key: string; node: ReactNode } => {
-    if (slots && position === 0) return { key: 'header', node: <div>{header}</div> };
-    if (slots && position === total - 1) return { key: 'footer', node: <div>{footer}</div> };
+  const keyAt = (position: number): string => {
+    if (slots && position === 0) return 'header';
+    if (slots && position === total - 1) return 'footer';
     const index = position - slots;
-    if (index < itemCount) return { key: `i:${keyOf(index)}`, node: itemBuilder(index) };
-    const loadMore = <LoadMoreRow loading={hasMore && state.isLoading} />;
-    return { key: 'load-more', node: loadMore };
+    return index < itemCount ? `i:${keyOf(index)}` : 'load-more';
   };
-  // The virtualiser draws its rows again as it measures them; within one draw of the list a
-  // row's element is built once, so those redraws stop at the rows.
-  const built = new Map<number, ReactElement>();
+  const nodeAt = (position: number): ReactNode => {
+    if (slots && position === 0) return <div>{header}</div>;
+    if (slots && position === total - 1) return <div>{footer}</div>;
+    const index = position - slots;
+    if (index < itemCount) return itemBuilder(index);
+    return <LoadMoreRow loading={hasMore && state.isLoading} />;
+  };
   const draw = ++kept.current.draw;
   const renderRow = (position: number): ReactElement => {
-    const done = built.get(position);
-    if (done) return done;
-    const { key, node } = rowAt(position);
-    // A row drawn before with the same props keeps its element, so the virtualiser's item
-    // around it skips its redraw: a new message draws that row alone, not the rows on screen.
+    const key = keyAt(position);
     const before = kept.current.rows.get(key);
-    let row: ReactElement;
-    if (before && sameMemoRow(before.node, node)) {
-      row = before.row;
-    } else {
-      row = reverse ? (
+    // The virtualiser draws its rows again as it measures them; within one draw of the list a
+    // row's element is built once, so those redraws stop at the rows.
+    if (before?.draw === draw) return before.row;
+    const node = nodeAt(position);
+    // A memo row drawn before with the same props keeps its element, so the virtualiser's item
+    // around it skips its redraw: a new message draws that row alone, not the rows on screen.
+    const row =
+      before && sameMemoRow(before.node, node) ? (
+        before.row
+      ) : reverse ? (
         <div key={key} className="lml-upright">
           {node}
         </div>
       ) : (
         <Fragment key={key}>{node}</Fragment>
       );
-    }
-    kept.current.rows.set(key, { node: before && row === before.row ? before.node : node, row, draw });
-    built.set(position, row);
+    kept.current.rows.set(key, { node, row, draw });
     return row;
   };
   // Rows in plain flow ahead of the virtualiser: the fresh ones of a reversed list, or the lead
