@@ -32,7 +32,7 @@ const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 const picked = new Set(process.argv.slice(2));
 const wanted = (name: string) => picked.size === 0 || picked.has(name);
 const browserFree = ['tap', 'grouptap', 'group'];
-if ([...picked].every((name) => browserFree.includes(name))) {
+if (picked.size > 0 && [...picked].every((name) => browserFree.includes(name))) {
   if (wanted('tap')) print(await benchTapOpen());
   if (wanted('grouptap')) print(await benchGroupOpen());
   if (wanted('group')) print(await benchGroupReply());

@@ -38,6 +38,12 @@ const route = (name: string, transition: 'inFromRight' | 'fadeIn' = 'inFromRight
 const layer = (r: PageRoute) => document.querySelector<HTMLElement>(`[data-route-key="${r.key}"]`);
 const page = (name: string) => document.querySelector<HTMLElement>(`[data-testid="${name}"]`)!;
 const hidden = (r: PageRoute) => getComputedStyle(layer(r)!).visibility === 'hidden';
+/** Whether a tap on the page's middle reaches it. */
+const takesTaps = (r: PageRoute) => {
+  const box = layer(r)!.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return !layer(r)!.inert && layer(r)!.contains(hit);
+};
 const tap = (name: string, label: string) =>
   step(() =>
     [...page(name).querySelectorAll('button')].find((b) => b.textContent!.startsWith(label))!.click(),
@@ -54,16 +60,21 @@ describe('NavigatorView', () => {
 
     const detail = route('detail');
     let result: unknown = 'pending';
+    page('home').querySelector('button')!.focus({ preventScroll: true });
     await step(() => void navigator.push(detail).then((value) => (result = value)));
-    // While the new page slides in, the page below still shows.
+    // While the new page slides in, the page below still shows, unrestyled, and takes neither
+    // taps nor keys.
     expect(layer(detail)!.className).toContain('enter-inFromRight');
     expect(hidden(home)).toBe(false);
+    expect([takesTaps(home), getComputedStyle(page('home')).pointerEvents]).toEqual([false, 'auto']);
+    expect(page('home').contains(document.activeElement)).toBe(false);
     await step(() => vi.advanceTimersByTime(250));
-    expect([hidden(home), hidden(detail), layer(detail)!.className.includes('enter')]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect([
+      hidden(home),
+      layer(home)!.inert,
+      hidden(detail),
+      layer(detail)!.className.includes('enter'),
+    ]).toEqual([true, true, false, false]);
 
     await tap('detail', 'close');
     expect(result).toBe('detail done');
@@ -87,7 +98,7 @@ describe('NavigatorView', () => {
     const index = route('index', 'fadeIn');
     await step(() => void navigator.replace(index));
     expect(layer(index)!.className).toContain('enter-fadeIn');
-    expect([hidden(splash), layer(splash)!.inert]).toEqual([false, true]);
+    expect([hidden(splash), takesTaps(splash)]).toEqual([false, false]);
     await step(() => vi.advanceTimersByTime(250));
     expect(layer(splash)).toBeNull();
     expect(hidden(index)).toBe(false);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNotifier } from '../state/use_notifier';
 import type { Navigator, PageRoute } from './navigator';
 import { RouteContext, type RouteContextValue } from './route_context';
@@ -20,30 +20,53 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     transitions.attach();
     return () => transitions.detach();
   }, [transitions]);
+  const layers = transitions.layers;
+  const shielding = layers.some((layer) => layer.shielded);
+  const view = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (shielding) blurBeneathTop(view.current!);
+  }, [shielding]);
 
   return (
-    <div className="navigator-view">
-      {transitions.layers.map((layer) => (
-        <RouteContext.Provider key={layer.route.key} value={contextOf(navigator, layer.route)}>
-          <div
-            className={layerClass(layer)}
-            style={{ animationDuration: `${layer.route.transitionMs}ms` }}
-            aria-hidden={layer.visible ? undefined : true}
-            inert={!layer.interactive}
-            data-route-key={layer.route.key}
-          >
-            {layer.route.build()}
-          </div>
-        </RouteContext.Provider>
-      ))}
+    <div className="navigator-view" ref={view}>
+      {layers.flatMap((layer) => {
+        const page = (
+          <RouteContext.Provider key={layer.route.key} value={contextOf(navigator, layer.route)}>
+            <div
+              className={layerClass(layer)}
+              style={{ animationDuration: `${layer.route.transitionMs}ms` }}
+              aria-hidden={layer.visible ? undefined : true}
+              inert={takesNoInput(layer)}
+              data-route-key={layer.route.key}
+            >
+              {layer.route.build()}
+            </div>
+          </RouteContext.Provider>
+        );
+        // One flat keyed list, so the page keeps its place when the shield goes.
+        if (!shielding || layer.phase !== 'enter' || !layer.interactive) return [page];
+        return [<div key="shield" className="navigator-view__shield" />, page];
+      })}
     </div>
   );
 }
 
-function layerClass({ route, phase, visible, interactive }: StackLayer): string {
+/** A shielded page keeps its styles (no restyle of a whole page on a push); the shield holds its input. */
+const takesNoInput = (layer: StackLayer) => !layer.interactive && !layer.shielded;
+
+/** Keys go to the page entering, as they would once the page beneath goes inert. */
+function blurBeneathTop(view: HTMLElement): void {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || !view.contains(focused)) return;
+  if (view.lastElementChild?.contains(focused)) return;
+  focused.blur();
+}
+
+function layerClass(layer: StackLayer): string {
+  const { route, phase, visible } = layer;
   const names = ['navigator-view__page'];
   if (!visible) names.push('navigator-view__page--hidden');
-  if (!interactive) names.push('navigator-view__page--inert');
+  if (takesNoInput(layer)) names.push('navigator-view__page--inert');
   if (phase === 'enter' || phase === 'exit') names.push(`navigator-view__page--${phase}-${route.transition}`);
   return names.join(' ');
 }

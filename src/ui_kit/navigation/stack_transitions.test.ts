@@ -66,6 +66,26 @@ describe('StackTransitions', () => {
     transitions.detach();
   });
 
+  it.each([
+    { change: 'push', run: (n: Navigator) => void n.push(route('c')), shielded: [false, true, false] },
+    { change: 'replace', run: (n: Navigator) => void n.replace(route('c')), shielded: [false, true, false] },
+    { change: 'pop', run: (n: Navigator) => n.pop(), shielded: [false, false] },
+  ])(
+    'only the page showing beneath an entering one is shielded, until it settles ($change)',
+    ({ run, shielded }) => {
+      const navigator = new Navigator();
+      void navigator.push(route('a'));
+      void navigator.push(route('b'));
+      const transitions = new StackTransitions(navigator);
+      transitions.attach();
+      run(navigator);
+      expect(transitions.layers.map((l) => l.shielded)).toEqual(shielded);
+      vi.advanceTimersByTime(250);
+      expect(transitions.layers.some((l) => l.shielded)).toBe(false);
+      transitions.detach();
+    },
+  );
+
   it('only the top page of the stack takes input while another leaves', () => {
     const navigator = new Navigator();
     void navigator.push(route('a'));

@@ -15,6 +15,11 @@ export interface StackLayer {
   readonly visible: boolean;
   /** Only the settled-or-entering top page of the stack takes input. */
   readonly interactive: boolean;
+  /**
+   * Beneath a page that is entering: its input is held off by a shield under the entering page,
+   * not by going inert, so a push does not restyle the page it covers; it goes inert as it is hidden.
+   */
+  readonly shielded: boolean;
 }
 
 interface MutableLayer {
@@ -41,10 +46,13 @@ export class StackTransitions extends Notifier {
     const top = this.navigator.top;
     const result: StackLayer[] = [];
     let visible = true;
+    let entering = false;
     for (let i = this.current.length - 1; i >= 0; i--) {
       const { route, phase } = this.current[i];
       const interactive = route.key === top?.key && phase !== 'exit';
-      result.unshift({ route, phase, visible, interactive });
+      const shielded = entering && visible && phase !== 'exit';
+      result.unshift({ route, phase, visible, interactive, shielded });
+      entering ||= phase === 'enter' && interactive;
       visible = visible && (phase === 'enter' || phase === 'exit');
     }
     return result;
