@@ -1,5 +1,6 @@
 import { ChatScreenState, type SendOptions } from '@/chat';
 import { debugLog } from '@/core/debug_log';
+import { jsonCodec } from '@/contract/json_codec';
 import { Session } from '@/data/session';
 import { ZuGroupChar, type ZuGroup } from '@/data/records/group';
 import { GroupRepository } from '@/data/repos/groups';
@@ -61,7 +62,8 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost, Re
   async refreshGroup(): Promise<void> {
     try {
       const fresh = await GroupRepository.find(this.group.id);
-      if (fresh && this.mounted) {
+      // The same group again is no change: a new record would redraw every member's row.
+      if (fresh && this.mounted && !sameGroup(fresh, this.group)) {
         this.group = fresh;
         this.notifyIfMounted();
       }
@@ -126,3 +128,6 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost, Re
     super.dispose();
   }
 }
+
+const sameGroup = (a: ZuGroup, b: ZuGroup) =>
+  jsonCodec.stringify(a.toJson()) === jsonCodec.stringify(b.toJson());

@@ -94,3 +94,20 @@ describe('undo and resend against the server', () => {
     expect(ports.toasts).toEqual(['撤回失败，请重试']);
   });
 });
+
+describe("the group's record, asked for again as the chat opens", () => {
+  it('keeps the record it has when the server sends the same group, and takes a changed one', async () => {
+    const created = await GroupRepository.create(null, [new ZuGroupChar(101n, '小明', '', '')]);
+    const opened = ZuGroup.fromJson(created.data);
+    const chat = await openGroup(opened);
+    const redraws = vi.fn();
+    chat.addListener(redraws);
+    await chat.refreshGroup();
+    expect([chat.group === opened, redraws.mock.calls.length]).toEqual([true, 0]);
+
+    // A record older than the server's: the server's name comes in, with one redraw.
+    chat.group = ZuGroup.fromJson({ ...opened.toJson(), name: '旧名' });
+    await chat.refreshGroup();
+    expect([chat.group.name, redraws.mock.calls.length]).toEqual([opened.name, 1]);
+  });
+});
