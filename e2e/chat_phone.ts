@@ -20,6 +20,8 @@ export async function openPhone(profile: string): Promise<{ context: BrowserCont
 }
 
 export async function openChat(page: Page): Promise<void> {
+  // A chat left just before may still be sliding out, and its title would be found as well.
+  await page.getByTestId('chat-title').waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: '消息' }).click();
   await page.getByText(characterName, { exact: true }).first().waitFor();
   await page.screenshot({ path: 'test-results/chat/messages-tab.png' });
