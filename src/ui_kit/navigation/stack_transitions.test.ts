@@ -20,6 +20,16 @@ function describeLayers(t: StackTransitions): string[] {
   });
 }
 
+/** Pages a and b on the stack, settled, their transitions followed. */
+function pagesAB(): { navigator: Navigator; transitions: StackTransitions } {
+  const navigator = new Navigator();
+  void navigator.push(route('a'));
+  void navigator.push(route('b'));
+  const transitions = new StackTransitions(navigator);
+  transitions.attach();
+  return { navigator, transitions };
+}
+
 describe('StackTransitions', () => {
   it.each([
     {
@@ -49,11 +59,7 @@ describe('StackTransitions', () => {
       moving: ['(a:idle)', '(b:idle)', 'c:idle'],
     },
   ])('$change', ({ run, moving }) => {
-    const navigator = new Navigator();
-    void navigator.push(route('a'));
-    void navigator.push(route('b'));
-    const transitions = new StackTransitions(navigator);
-    transitions.attach();
+    const { navigator, transitions } = pagesAB();
 
     run(navigator);
     expect(describeLayers(transitions)).toEqual(moving);
@@ -73,11 +79,7 @@ describe('StackTransitions', () => {
   ])(
     'only the page showing beneath an entering one is shielded, until it settles ($change)',
     ({ run, shielded }) => {
-      const navigator = new Navigator();
-      void navigator.push(route('a'));
-      void navigator.push(route('b'));
-      const transitions = new StackTransitions(navigator);
-      transitions.attach();
+      const { navigator, transitions } = pagesAB();
       run(navigator);
       expect(transitions.layers.map((l) => l.shielded)).toEqual(shielded);
       vi.advanceTimersByTime(250);
@@ -87,11 +89,7 @@ describe('StackTransitions', () => {
   );
 
   it('only the top page of the stack takes input while another leaves', () => {
-    const navigator = new Navigator();
-    void navigator.push(route('a'));
-    void navigator.push(route('b'));
-    const transitions = new StackTransitions(navigator);
-    transitions.attach();
+    const { navigator, transitions } = pagesAB();
     navigator.pop();
     expect(transitions.layers.map((l) => l.interactive)).toEqual([true, false]);
     transitions.detach();
