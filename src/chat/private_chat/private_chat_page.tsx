@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import type { AppPalette } from '@/ui_kit/theme/palette';
+import { afterFrameDrawn } from '@/ui_kit/after_frame_drawn';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import type { CharacterRecord } from '@/contract/records/character';
@@ -44,10 +45,7 @@ export function PrivateChatPage({
   const chat = useScreenState(() => new PrivateChatState({ character, proactiveDue }), pageView);
   const palette = currentPalette();
   const setting = userSetting(chat);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => chat.afterFirstFrame(context));
-    return () => cancelAnimationFrame(frame);
-  }, [chat, context]);
+  useEffect(() => afterFrameDrawn(() => chat.afterFirstFrame(context)), [chat, context]);
 
   const sends = useMemo(
     () => ({

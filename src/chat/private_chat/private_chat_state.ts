@@ -66,7 +66,6 @@ export class PrivateChatState
     this.restoreDraft();
     this.unreadBaseline = scheduledTasks().unreadCount;
     scheduledTasks().addListener(this.momentListener);
-    void this.syncMemePrompt();
     this.openHistory(() => this.sendProactive());
     this.restoreText(chatKeys.chatMode(this.character.id), (text) => (this.chatMode = text));
     this.restoreText(chatKeys.status(this.character.id), (text) => (this.characterStatus = text));
@@ -76,11 +75,15 @@ export class PrivateChatState
     this.ports.fetchOfflineMessages();
   }
 
-  /** The view calls it after its first frame; the online time is counted once per opening. */
+  /**
+   * The view calls it once its first frame is drawn. The sticker prompt goes to the server and
+   * the online time is counted once per opening, after that frame rather than ahead of it.
+   */
   afterFirstFrame(context: RouteContextValue | null = null): void {
     this.routeContext = context ?? this.routeContext;
     if (!this.mounted || this.firstFrameSeen) return;
     this.firstFrameSeen = true;
+    void this.syncMemePrompt();
     void checkOnlineTime(this.ports);
   }
 
