@@ -7,7 +7,7 @@ export { pushPrivateChatPage } from './private_chat/push_private_chat_page';
 // The chat's parts the group chat draws with.
 export { MessageBubble } from './bubble/message_bubble';
 export { NovelMessageItem } from './novel/novel_message_item';
-export { computeReadBackgroundColor, type ReadingScreen } from './novel/reading_background';
+export type { ReadingScreen } from './novel/reading_background';
 export { novelModeTile } from './novel/novel_mode_tile';
 export { MessageTimeLabel } from './common/message_time_label';
 export { isOtherDay } from './common/message_time_text';

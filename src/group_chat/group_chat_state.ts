@@ -17,7 +17,7 @@ import {
 import type { EnginePorts, ReplyMap } from '@/engine/ports';
 import { sendUserMessage } from './group_send';
 import { typedAtPosition } from './mention';
-import { computeReadBackgroundColor, type ReadingScreen } from '@/chat';
+import type { ReadingScreen } from '@/chat';
 import type { ChatSetting } from '@/data/records/settings';
 
 /** The group chat screen's state; the group conversation engine works on it. */
@@ -53,7 +53,7 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost, Re
     void this.refreshGroup();
     this.openHistory(() => sendGroupProactive(this));
     this.applyReadMode();
-    void computeReadBackgroundColor(this, this.backgroundRef);
+    this.computeBackgroundColor();
     this.startInputWatch();
     this.ports.fetchOfflineMessages();
   }

@@ -1,5 +1,6 @@
-import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { UserSetting } from '@/data/records/settings';
+import { afterFrameDrawn } from '@/ui_kit/after_frame_drawn';
 import { argb } from '@/ui_kit/color';
 import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
 import { insets } from '@/ui_kit/controls/insets';
@@ -54,7 +55,8 @@ export function frameView(chat: ChatScreenState, setting: UserSetting, quiet: bo
   return [
     chat.immersive,
     chat.novelMode,
-    chat.readBackgroundColor,
+    // Only an immersive bar is tinted with it.
+    chat.immersive ? chat.readBackgroundColor : null,
     setting.dark_theme,
     setting.read_bg,
     setting.chat_bg,
@@ -81,6 +83,17 @@ export function ChatPageFrame(props: ChatPageFrameProps) {
   const { chat, setting, palette } = props;
   const context = useOptionalRouteContext();
   const [inputBarKey] = useState(createInputBarKey);
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    let live = true;
+    void chat.firstPageLoaded.then(() => {
+      if (live) cancel = afterFrameDrawn(() => chat.afterFirstPageDrawn());
+    });
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, [chat]);
   // The recording overlay is the input bar's; the frame draws it again when recording starts or ends.
   const [, setRecording] = useState(false);
   const draft = useMemo(

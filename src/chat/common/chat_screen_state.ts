@@ -14,6 +14,8 @@ import { ScrollController } from '@/ui_kit/lists/scroll_controller';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { showToast } from '@/ui_kit/overlays/toast';
 import type { VoiceRecording } from '@/voice';
+import type { ChatSetting } from '@/data/records/settings';
+import { computeReadBackgroundColor } from '../novel/reading_background';
 
 export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
 
@@ -66,6 +68,7 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
   private firstPageDone: () => void = () => undefined;
   /** The history read under way, if any. */
   private reading: Promise<void> | null = null;
+  private colorAfterFirstPage = false;
 
   constructor(ports?: EnginePorts) {
     super();
@@ -76,6 +79,8 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
 
   /** The preference key of the chat's unsent text. */
   abstract get draftKey(): string;
+  /** The chat's entry of the user settings (the character's or the group's). */
+  abstract chatSetting(): ChatSetting;
   /** The chat's own read-mode setting (1: novel mode). */
   protected abstract readMode(): number;
   /** Reads the history page `page` into the messages. */
@@ -113,6 +118,23 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
     if (this.novelMode && setting.read_bg === '') setting.read_bg = defaultReadBackground;
     this.backgroundRef = this.novelMode ? setting.read_bg : setting.chat_bg;
     this.notifyIfMounted();
+  }
+
+  /**
+   * The background's dominant colour. Only an immersive bar shows it, so then it is worked out at
+   * once; otherwise once the first page is drawn, as its fetch, file and decoding would hold up
+   * the chat's opening for nothing on screen.
+   */
+  protected computeBackgroundColor(): void {
+    this.colorAfterFirstPage = !this.immersive;
+    if (this.immersive) void computeReadBackgroundColor(this, this.backgroundRef);
+  }
+
+  /** The view calls it once the frame with the first page is drawn. */
+  afterFirstPageDrawn(): void {
+    if (!this.colorAfterFirstPage || !this.mounted) return;
+    this.colorAfterFirstPage = false;
+    void computeReadBackgroundColor(this, this.backgroundRef);
   }
 
   loadHistory(): Promise<void> {

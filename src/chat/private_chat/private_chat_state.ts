@@ -31,7 +31,7 @@ import { syncMemePrompt } from '../stickers/meme_prompt';
 import { ChatScreenState } from '../common/chat_screen_state';
 import type { SendOptions, SendFlowHost } from './send_flow_host';
 import type { ChatSetting } from '@/data/records/settings';
-import { computeReadBackgroundColor, type ReadingScreen } from '../novel/reading_background';
+import type { ReadingScreen } from '../novel/reading_background';
 
 /** The private chat screen's state; the one-to-one conversation engine works on it. */
 export class PrivateChatState
@@ -70,7 +70,7 @@ export class PrivateChatState
     this.restoreText(chatKeys.chatMode(this.character.id), (text) => (this.chatMode = text));
     this.restoreText(chatKeys.status(this.character.id), (text) => (this.characterStatus = text));
     this.applyReadMode();
-    void computeReadBackgroundColor(this, this.backgroundRef);
+    this.computeBackgroundColor();
     this.startInputWatch();
     this.ports.fetchOfflineMessages();
   }

@@ -72,9 +72,16 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordD
   const entries = Object.entries(fields) as [string, AnyField][];
   class Base {
     constructor(init: Record<string, unknown> = {}) {
+      // Every row read comes through here, so a key given is not first set to its default.
       const self = this as Record<string, unknown>;
-      for (const [key, field] of entries) self[key] = field.initial?.();
-      Object.assign(this, init);
+      let given = 0;
+      for (const [key, field] of entries) {
+        if (Object.hasOwn(init, key)) {
+          self[key] = init[key];
+          given += 1;
+        } else self[key] = field.initial?.();
+      }
+      if (Object.keys(init).length > given) Object.assign(this, init);
     }
   }
   return {
@@ -82,7 +89,9 @@ export function defineRecord<F extends Fields>(name: string, fields: F): RecordD
     Base: Base as unknown as RecordConstructor<F>,
     read(map) {
       const m = asMap(map, name);
-      return Object.fromEntries(entries.map(([key, field]) => [key, field.read(m, key)])) as ValuesOf<F>;
+      const values: Record<string, unknown> = {};
+      for (const [key, field] of entries) values[key] = field.read(m, key);
+      return values as ValuesOf<F>;
     },
     write(record) {
       const values = record as Record<string, unknown>;
