@@ -35,8 +35,18 @@ function watchMemberRows(): void {
   const rows = new Map<string | null, { at: number; painted: number; frame: number } | null>();
   for (const el of document.querySelectorAll('[data-message-row]'))
     rows.set(el.getAttribute('data-message-row'), null);
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('[data-message-row][data-is-me="0"]')) {
+  const member = '[data-message-row][data-is-me="0"]';
+  // It runs between the commit and the paint, so it looks only through what was added.
+  const added = (records: MutationRecord[]) =>
+    records.flatMap((record) =>
+      [...record.addedNodes].flatMap((node) =>
+        node instanceof Element
+          ? [...(node.matches(member) ? [node] : []), ...node.querySelectorAll(member)]
+          : [],
+      ),
+    );
+  new MutationObserver((records) => {
+    for (const el of added(records)) {
       const id = el.getAttribute('data-message-row');
       if (rows.has(id)) continue;
       const entry = { at: performance.now(), painted: 0, frame: 0 };
@@ -79,6 +89,8 @@ export async function benchGroupPart(browser: Browser, server: TestServer): Prom
     // A proactive message may come first on opening; it is left to finish.
     await page.waitForTimeout(TURN_GAP_MS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The bundler names closures bound to names through a helper of its own, absent in the page.
+    await page.evaluate('globalThis.__name ??= (f) => f');
     await page.evaluate(watchMemberRows);
     const painted: number[] = [];
     const framed: number[] = [];

@@ -81,6 +81,40 @@ describe('the home page builds its tabs', () => {
     expect(mounts).toEqual(['+home', '+messages', '+ucenter']);
   });
 
+  it('a tab switched to is shown at once, over the others, and takes input after that frame', async () => {
+    await open();
+    await waitFor(() => expect(mounts).toContain('+ucenter'));
+    const pages = () => [...page!.container.querySelectorAll<HTMLElement>('.index-page__page')];
+    const looks = () =>
+      pages().map((p) => ({
+        shown: getComputedStyle(p).opacity === '1' && p.getAttribute('aria-hidden') === null,
+        input: !p.inert,
+      }));
+    // The frame that shows the tab is held until the checks of that frame are made.
+    const held: FrameRequestCallback[] = [];
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => held.push(run));
+    await step(() => tab('消息').click());
+    expect(looks()).toEqual([
+      { shown: false, input: true },
+      { shown: true, input: false },
+      { shown: false, input: false },
+    ]);
+    // Until then a tap reaches no tab; after, the shown one, which lies over the others.
+    const { left, top, width, height } = pages()[1].getBoundingClientRect();
+    const tapped = () => document.elementFromPoint(left + width / 2, top + height / 2);
+    expect(pages().some((p) => p.contains(tapped()))).toBe(false);
+    frames.mockRestore();
+    await step(() => held.forEach((run) => run(performance.now())));
+    await waitFor(() =>
+      expect(looks()).toEqual([
+        { shown: false, input: false },
+        { shown: true, input: true },
+        { shown: false, input: false },
+      ]),
+    );
+    expect(pages()[1].contains(tapped())).toBe(true);
+  });
+
   it('a tap on the bar draws no tab page again', async () => {
     await open();
     await waitFor(() => expect(mounts).toContain('+ucenter'));

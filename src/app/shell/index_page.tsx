@@ -15,6 +15,7 @@ import { App } from '../app';
 import { DiaryTimelinePage } from '@/diary';
 import { ConversationListPage } from '@/chat/conversation_list/conversation_list_page';
 import { noteHomeDrawn } from './home_drawn';
+import { afterFrameDrawn } from '@/ui_kit/after_frame_drawn';
 import './index_page.css';
 
 const userCenterTab = 2;
@@ -55,12 +56,24 @@ function IndexBody() {
       clearTimeout(afterFrame);
     };
   }, [state]);
+  // A tab is hidden by its opacity alone, and the tab shown takes input from the task after the
+  // frame that shows it: making a page inert, or no longer so, restyles its whole tree, which
+  // would hold up that frame. Until then a shield over the tabs holds the taps.
+  const shown = state.pageController.page;
+  const [interactive, setInteractive] = useState(shown);
+  useEffect(() => afterFrameDrawn(() => setInteractive(shown)), [shown]);
   const palette = currentPalette();
   return (
     <div className="index-page">
       <div className="index-page__pages">
         {homeTabs.map((tab, i) => (
-          <div key={tab.icon} className="index-page__page" hidden={state.pageController.page !== i}>
+          <div
+            key={tab.icon}
+            className="index-page__page"
+            data-hidden={shown !== i || undefined}
+            aria-hidden={shown !== i || undefined}
+            inert={interactive !== i}
+          >
             {built(i) && (
               <TabBackSlot scope={state.tabBack} tab={i}>
                 <TabPage index={i} />
@@ -68,6 +81,7 @@ function IndexBody() {
             )}
           </div>
         ))}
+        {interactive !== shown && <div className="index-page__shield" />}
       </div>
       <FrostedBar>
         <nav className="index-page__bar" role="tablist">
