@@ -30,6 +30,7 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost, Re
   /** Shows the member picker for an "@" at the position; the page sets it. */
   onMentionTyped: ((at: number) => void) | null = null;
   private readonly textListener = () => this.watchForMention();
+  private refreshDue = false;
 
   constructor(
     { group, proactiveDue = false }: { group: ZuGroup; proactiveDue?: boolean },
@@ -50,12 +51,23 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost, Re
     this.restoreDraft();
     this.lastSeenText = this.textController.text;
     this.textController.addListener(this.textListener);
-    void this.refreshGroup();
+    this.refreshDue = true;
     this.openHistory(() => sendGroupProactive(this));
     this.applyReadMode();
     this.computeBackgroundColor();
     this.startInputWatch();
     this.ports.fetchOfflineMessages();
+  }
+
+  /**
+   * The group is asked for again once the first page is drawn: the page opened with a record,
+   * and the request and its answer would hold up that page.
+   */
+  override afterFirstPageDrawn(): void {
+    super.afterFirstPageDrawn();
+    if (!this.refreshDue || !this.mounted) return;
+    this.refreshDue = false;
+    void this.refreshGroup();
   }
 
   /** A newer record of the group from the server replaces the one the page was opened with. */

@@ -110,4 +110,17 @@ describe("the group's record, asked for again as the chat opens", () => {
     await chat.refreshGroup();
     expect([chat.group.name, redraws.mock.calls.length]).toEqual([opened.name, 1]);
   });
+
+  it('is asked for once the first page is drawn, not as the chat opens, and once only', async () => {
+    const created = await GroupRepository.create(null, [new ZuGroupChar(101n, '小明', '', '')]);
+    const chat = new GroupChatState({ group: ZuGroup.fromJson(created.data) }, ports);
+    const find = vi.spyOn(GroupRepository, 'find');
+    chat.start();
+    await chat.firstPageLoaded;
+    expect(find).not.toHaveBeenCalled();
+    chat.afterFirstPageDrawn();
+    chat.afterFirstPageDrawn();
+    expect(find).toHaveBeenCalledTimes(1);
+    chat.dispose();
+  });
 });
