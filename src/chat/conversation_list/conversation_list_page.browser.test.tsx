@@ -476,7 +476,10 @@ describe('row swipe actions', () => {
     await drag('小雨', -60);
     await tapAction('小雨', '小号聊天');
     expect(isOpen('小雨')).toBe(false);
-    await waitFor(() => expect(document.querySelector('[data-testid="alt-identity-sheet"]')).not.toBeNull());
+    // The sheet's script is fetched on the tap, which takes longer with the other files running.
+    await waitFor(() => expect(document.querySelector('[data-testid="alt-identity-sheet"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
     expect(document.body.textContent).toContain('选择小号与小雨私聊');
     await step(() => overlays.handleBack());
 
