@@ -70,7 +70,6 @@ function IndexBody() {
           <div
             key={tab.icon}
             className="index-page__page"
-            data-hidden={shown !== i || undefined}
             aria-hidden={shown !== i || undefined}
             inert={interactive !== i}
           >
