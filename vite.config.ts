@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { srcAlias } from './scripts/src_alias.ts';
+import { eagerCompileChunks } from './scripts/eager_compile_chunks.ts';
 
 /**
  * The entry runs as soon as it arrives rather than after the page's first paint: it only fetches
@@ -17,7 +18,14 @@ const asyncEntry: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), asyncEntry],
+  plugins: [
+    react(),
+    asyncEntry,
+    eagerCompileChunks({
+      entries: ['src/chat/private_chat/private_chat_page.tsx', 'src/group_chat/index.ts'],
+      startup: ['src/app/main.tsx'],
+    }),
+  ],
   resolve: { alias: srcAlias },
   publicDir: false,
   build: { outDir: 'dist', assetsInlineLimit: 0, target: 'es2022' },
