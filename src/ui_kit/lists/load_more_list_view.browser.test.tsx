@@ -12,6 +12,7 @@ afterEach(async () => {
   await mounted?.unmount();
   mounted = null;
   mixedHeights = true;
+  evenHeight = 60;
 });
 
 interface Msg {
@@ -20,9 +21,10 @@ interface Msg {
 let renders = 0;
 // Mixed heights, except where a test needs the list's size estimate to be exact.
 let mixedHeights = true;
+let evenHeight = 60;
 const Row = memo(function Row({ msg }: { msg: Msg }) {
   renders += 1;
-  const height = mixedHeights ? 40 + ((msg.id * 37) % 80) : 60;
+  const height = mixedHeights ? 40 + ((msg.id * 37) % 80) : evenHeight;
   return (
     <div data-row={msg.id} style={{ height, borderBottom: '1px solid #ddd', boxSizing: 'border-box' }}>
       行 {msg.id}
@@ -150,6 +152,25 @@ describe('LoadMoreListView layout', () => {
     await frames(2);
     expect(row(0)!.getBoundingClientRect().bottom).toBeCloseTo(firstBottom, 0);
     expect(row(1)!.getBoundingClientRect().bottom).toBeCloseTo(row(0)!.getBoundingClientRect().top, 0);
+  });
+
+  it.each([
+    // A screenful of usual rows, not of the least rows (15 for the 600 px view).
+    { name: 'usual rows', height: 60, most: 11 },
+    { name: 'short rows, drawn until they fill the view', height: 24, most: 30 },
+  ])('reverse, the first rows to arrive, $name', async ({ height, most }) => {
+    mixedHeights = false;
+    evenHeight = height;
+    mounted = await mount(<Harness initial={[]} extra={{ reverse: true, onLoadMore: () => {} }} />);
+    await frames(2);
+    await step(() => setItems(() => msgs(0, 500)));
+    const preview = document.querySelector('.lml-preview')!;
+    const drawn = preview.querySelectorAll('[data-row]');
+    // The 600 px view is filled to its top from the first frame.
+    expect(drawn[0].getBoundingClientRect().top).toBeLessThanOrEqual(preview.getBoundingClientRect().top);
+    expect(drawn.length).toBeGreaterThanOrEqual(Math.ceil(600 / height));
+    expect(drawn.length).toBeLessThanOrEqual(most);
+    await waitFor(() => expect(document.querySelector('.lml-preview')).toBeNull(), { timeout: 3000 });
   });
 
   it('reverse, mounted before its rows arrived: the first rows show in plain flow too, then stay put', async () => {

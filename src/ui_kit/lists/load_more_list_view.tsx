@@ -294,6 +294,8 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   const preview = phase !== 'live' && (
     <FirstScreenful
       count={Math.min(previewCount, itemCount)}
+      itemCount={itemCount}
+      grow={setPreviewCount}
       itemBuilder={itemBuilder}
       keyOf={keyOf}
       inset={slots ? insets : NO_INSETS}
