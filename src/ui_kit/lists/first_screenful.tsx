@@ -45,9 +45,9 @@ export function FirstScreenful({
     const box = ref.current;
     if (!box || count >= itemCount) return;
     // The frame lays the rows out anyway: read here, the layout is done once, before it.
-    const top = box.getBoundingClientRect().top + padding.top;
-    const rowsTop = box.firstElementChild?.getBoundingClientRect().top ?? box.getBoundingClientRect().bottom;
-    const gap = rowsTop - top;
+    const view = box.getBoundingClientRect();
+    const rowsTop = box.firstElementChild?.getBoundingClientRect().top ?? view.bottom;
+    const gap = rowsTop - (view.top + padding.top);
     if (gap > 0.5) grow(Math.min(itemCount, count + Math.ceil(gap / LEAST_ROW_HEIGHT)));
   }, [count, itemCount, grow, padding.top]);
   const rows: ReactNode[] = [];
