@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '@/app/app';
 import { defineRoutes } from '@/app/router/route_table';
 import { Session } from '@/data/session';
-import { captureDebugLog } from '@/core/debug_log';
 import { UserInfo } from '@/data/records/account';
 import { toUserId } from '@/contract/records/ids';
 import { setExitHandler } from '@/platform/exit';
@@ -77,12 +76,9 @@ describe('the user centre tab', () => {
 
   it("shows the user's model with a dot coloured by its fluency", async () => {
     App.commonState.userSetting.model_num = 1;
-    // The tab's own fluency read must be in before the test sets one, or it would overwrite it.
-    const lines: string[] = [];
-    const stopCapture = captureDebugLog((line) => lines.push(line));
     const state = await showTab();
-    await waitFor(() => expect(lines.some((line) => line.startsWith('模型状态: '))).toBe(true));
-    stopCapture();
+    // The latest read wins, so the tab's own read cannot land over the fluency set below.
+    await step(() => state.loadModelInfo());
     expect(byTestId('ucenter-model')!.textContent).toBe('V2模型');
     await step(() => {
       state.modelFluency = 50;

@@ -21,6 +21,8 @@ export class UserCenterState extends Notifier {
   /** The announcements of the slot below the menu; no source fills them yet. */
   announcements: readonly Announcement[] = [];
   context: RouteContextValue | null = null;
+  /** Counts the fluency reads, so one that lands after a newer read is dropped. */
+  private modelInfoReads = 0;
 
   constructor(private readonly isTab = false) {
     super();
@@ -49,9 +51,10 @@ export class UserCenterState extends Notifier {
 
   /** The fluency of the model the user chose; the home page also asks on a switch to this tab. */
   async loadModelInfo(): Promise<void> {
+    const read = ++this.modelInfoReads;
     const fluency = await fetchModelFluency(userSetting().model_num);
     debugLog(`模型状态: ${fluency}`);
-    if (!this.mounted) return;
+    if (!this.mounted || read !== this.modelInfoReads) return;
     this.modelFluency = fluency;
     this.notify();
   }
