@@ -45,9 +45,11 @@ export function ListBenchPage() {
   useLayoutEffect(() => {
     // The history exists before the list mounts, as a chat's first page does.
     probe.mount = () => {
+      // Built before the mark: making the data is not the list's work.
+      const rows = newestFirst(10_000);
       // The rows' data arrives now, as a tab's first page does: the figure runs from here.
       performance.mark('pelk:list-data');
-      setHistory(newestFirst(10_000));
+      setHistory(rows);
     };
     window.__listBench = probe;
   }, []);
