@@ -22,8 +22,7 @@ export default defineConfig({
     react(),
     asyncEntry,
     eagerCompileChunks({
-      entries: ['src/chat/private_chat/private_chat_page.tsx', 'src/group_chat/index.ts'],
-      startup: ['src/app/main.tsx'],
+      entries: ['src/app/main.tsx', 'src/chat/private_chat/private_chat_page.tsx', 'src/group_chat/index.ts'],
     }),
   ],
   resolve: { alias: srcAlias },

@@ -30,31 +30,31 @@ function bundle() {
 }
 
 function run(output: ReturnType<typeof bundle>) {
-  const plugin = eagerCompileChunks({ entries: ['src/chat/chat_page.tsx'], startup: ['src/app/main.tsx'] });
+  const plugin = eagerCompileChunks({ entries: ['src/app/main.tsx', 'src/chat/chat_page.tsx'] });
   const hook = plugin.generateBundle as { handler: (options: unknown, output: unknown) => void };
   hook.handler({}, output);
   return output;
 }
 
 describe('eagerCompileChunks', () => {
-  it('marks the chat page and what it alone loads, first line, never what the first screen loads', () => {
+  it('marks the main script, the chat page and what they load, first line; not the entry or pages loaded on demand', () => {
     const output = run(bundle());
     const marked = Object.values(output)
       .filter((item) => item.type === 'chunk' && item.code.startsWith(`${EAGER_COMPILE_HINT}\n`))
       .map((item) => item.fileName);
-    expect(marked.sort()).toEqual(['chat.js', 'send.js']);
+    expect(marked.sort()).toEqual(['chat.js', 'main.js', 'send.js', 'shared.js']);
   });
 
   it('moves the marked chunks’ source maps one line down, in the chunk and in its map file', () => {
     const output = run(bundle());
     expect(output['send.js'].map.mappings).toBe(';AAAA');
     expect(JSON.parse(output['send.js.map'].source).mappings).toBe(';AAAA');
-    expect(output['main.js'].map.mappings).toBe('AAAA');
+    expect(output['other.js'].map.mappings).toBe('AAAA');
   });
 });
 
 describe('the app build', () => {
-  it('puts the hint on the chat page’s first line, above the lines the build adds, and not on the first route', async () => {
+  it('puts the hint on the main and chat scripts’ first line, above the lines the build adds; not on a page loaded on demand', async () => {
     const { build } = await import('vite');
     const result = await build({ logLevel: 'silent', build: { write: false } });
     const outputs = Array.isArray(result) ? result : [result];
@@ -66,6 +66,7 @@ describe('the app build', () => {
       EAGER_COMPILE_HINT,
     );
     expect(chunkOf('src/group_chat/index.ts').code.split('\n')[0]).toBe(EAGER_COMPILE_HINT);
-    expect(chunkOf('src/app/main.tsx').code).not.toContain(EAGER_COMPILE_HINT);
+    expect(chunkOf('src/app/main.tsx').code.split('\n')[0]).toBe(EAGER_COMPILE_HINT);
+    expect(chunkOf('src/group/group_settings_page.tsx').code).not.toContain(EAGER_COMPILE_HINT);
   }, 60_000);
 });

@@ -42,16 +42,14 @@ function chunksFor(bundle: Bundle, test: (chunk: BundleChunk) => boolean): strin
 }
 
 /**
- * Marks the scripts of pages opened by a tap (the chat screens), which the app fetches ahead of
- * the tap, to be compiled as they load: compiled lazily, their functions compile on the tap's
- * path instead, on the main thread. Scripts the first screen loads are left lazy, as most of
- * their functions do not run then.
+ * Marks the app's main script and the chat screens' scripts, with what they load, to be compiled
+ * as they load, on the script-streaming threads. Compiled lazily, each function compiles on the
+ * main thread when it first runs: inside the first open of a list or a chat, on the path the user
+ * waits on. The scripts of pages loaded on demand stay lazy.
  */
 export function eagerCompileChunks(options: {
-  /** Source paths (ending) of the dynamic entries to mark, with what they import. */
+  /** Source paths (ending) of the modules whose chunks are marked, with the chunks they import. */
   entries: readonly string[];
-  /** Source paths (ending) of the dynamic entries loaded at startup, never marked. */
-  startup: readonly string[];
 }): Plugin {
   // By the modules a chunk holds: a page's module may share a chunk it does not name.
   const holds = (chunk: BundleChunk, ends: readonly string[]) =>
@@ -64,16 +62,11 @@ export function eagerCompileChunks(options: {
       order: 'post',
       handler(_output, output) {
         const bundle = output as unknown as Bundle;
-        const startup = staticClosure(
-          bundle,
-          chunksFor(bundle, (chunk) => chunk.isEntry || holds(chunk, options.startup)),
-        );
         const marked = staticClosure(
           bundle,
           chunksFor(bundle, (chunk) => holds(chunk, options.entries)),
         );
         for (const name of marked) {
-          if (startup.has(name)) continue;
           const chunk = bundle[name] as BundleChunk;
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
           // The hint's line comes first: every mapping moves one line down.
