@@ -76,6 +76,14 @@ async function longPress(page: Page, rowId: string): Promise<void> {
   const bubble = page.locator(`[data-message-row="${rowId}"] [data-testid="bubble-box"]`);
   // Replies that came after it can have pushed the row above the list's top edge.
   await bubble.scrollIntoViewIfNeeded();
+  // For 150 ms after a scroll the list's rows take no pointer (the virtualiser's rule): the
+  // press waits until the bubble's centre is the bubble's.
+  const underCentre = () =>
+    bubble.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+  await expect.poll(underCentre).toBe(true);
   const box = (await bubble.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
