@@ -76,8 +76,8 @@ async function longPress(page: Page, rowId: string): Promise<void> {
   const bubble = page.locator(`[data-message-row="${rowId}"] [data-testid="bubble-box"]`);
   // Replies that came after it can have pushed the row above the list's top edge.
   await bubble.scrollIntoViewIfNeeded();
-  // For 150 ms after a scroll the list's rows take no pointer (the virtualiser's rule): the
-  // press waits until the bubble's centre is the bubble's.
+  // Just after that scroll the press could miss the bubble's own handlers: it waits until the
+  // point it presses hits the bubble.
   const underCentre = () =>
     bubble.evaluate((el) => {
       const r = el.getBoundingClientRect();
