@@ -8,7 +8,6 @@ interface BundleChunk {
   fileName: string;
   code: string;
   imports: string[];
-  isEntry: boolean;
   moduleIds: string[];
   map?: { mappings: string } | null;
 }
