@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { userState } from '../services';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { AppImage } from '@/ui_kit/images/app_image';
@@ -15,14 +15,25 @@ function Avatar({
   radius,
   onTap,
   label,
+  testId,
+  box,
 }: {
   reference: string;
   radius: number;
   onTap?: () => void;
   label: string;
+  testId?: string;
+  box?: RefObject<HTMLSpanElement | null>;
 }) {
   return (
-    <span className="bubble-avatar" role={onTap ? 'button' : 'img'} aria-label={label} onClick={onTap}>
+    <span
+      ref={box}
+      className="bubble-avatar"
+      data-testid={testId}
+      role={onTap ? 'button' : 'img'}
+      aria-label={label}
+      onClick={onTap}
+    >
       <AppImage
         url={resolveImageUrl(reference, { width: 100 })}
         width={avatarSize}
@@ -65,9 +76,14 @@ export function CharacterAvatar({
   // The chat's own action (the character's moments); no picture preview in its place.
   const tap = onAvatarTap;
   return (
-    <span ref={box} data-testid="character-avatar">
-      <Avatar reference={avatar ?? ''} radius={radius} onTap={tap} label="角色头像" />
-    </span>
+    <Avatar
+      box={box}
+      testId="character-avatar"
+      reference={avatar ?? ''}
+      radius={radius}
+      onTap={tap}
+      label="角色头像"
+    />
   );
 }
 
@@ -84,13 +100,12 @@ export function UserAvatar({
   if (altAvatar) return <Avatar reference={altAvatar} radius={radius} label="小号头像" />;
   const own = userState().user?.profile.avatar ?? '';
   return (
-    <span data-testid="user-avatar">
-      <Avatar
-        reference={own}
-        radius={radius}
-        label="我的头像"
-        onTap={() => void bubbleActions.openMyMoments(context?.navigator)}
-      />
-    </span>
+    <Avatar
+      testId="user-avatar"
+      reference={own}
+      radius={radius}
+      label="我的头像"
+      onTap={() => void bubbleActions.openMyMoments(context?.navigator)}
+    />
   );
 }

@@ -48,11 +48,7 @@ export function MessageBubble(props: MessageBubbleProps) {
       </div>
     );
   }
-  return (
-    <div {...press}>
-      <MessageRow {...props} look={look} />
-    </div>
-  );
+  return <MessageRow {...props} look={look} press={press} />;
 }
 
 function LineBox({ text, plot, fontSize }: { text: string; plot: boolean; fontSize: number }) {
@@ -67,8 +63,8 @@ function LineBox({ text, plot, fontSize }: { text: string; plot: boolean; fontSi
   );
 }
 
-function MessageRow(props: MessageBubbleProps & { look: BubbleLook }) {
-  const { message, look, showSenderName = false } = props;
+function MessageRow(props: MessageBubbleProps & { look: BubbleLook; press: ReturnType<typeof useLongPress> }) {
+  const { message, look, press, showSenderName = false } = props;
   const state = useNotifier(bubbleStateFor(message));
   const context = useOptionalRouteContext();
   const palette = currentPalette();
@@ -91,8 +87,10 @@ function MessageRow(props: MessageBubbleProps & { look: BubbleLook }) {
     context,
   });
   const avatarRadius = look.radius;
+  // At most 65% of the screen wide, its border and padding included.
+  const maxWidth = screenMetrics.width * 0.65;
   const box = isBareContent(message) ? (
-    <div className="bubble-box bubble-box--bare" data-testid="bubble-box" data-bare="true">
+    <div className="bubble-box bubble-box--bare" data-testid="bubble-box" data-bare="true" style={{ maxWidth }}>
       {content}
     </div>
   ) : (
@@ -103,6 +101,7 @@ function MessageRow(props: MessageBubbleProps & { look: BubbleLook }) {
       // own inline span, tells when a bubble's text was first painted (the chat benchmark).
       {...{ elementtiming: 'bubble-text' }}
       style={{
+        maxWidth,
         padding: look.padding,
         background: argb(isUser ? look.userBubbleColour : palette.surface),
         borderRadius: isUser
@@ -134,9 +133,7 @@ function MessageRow(props: MessageBubbleProps & { look: BubbleLook }) {
       )}
       <div className="bubble-line-of-box">
         {isUser ? side : null}
-        <div className="bubble-box-frame" style={{ maxWidth: screenMetrics.width * 0.65 }}>
-          {box}
-        </div>
+        {box}
         {isUser ? null : side}
       </div>
       {state.translationShown && translated && (
@@ -157,6 +154,7 @@ function MessageRow(props: MessageBubbleProps & { look: BubbleLook }) {
     <div
       className={`bubble-row bubble-row--${isUser ? 'user' : 'character'}`}
       data-kind={isUser ? 'user' : 'character'}
+      {...press}
     >
       {isUser ? (
         <>

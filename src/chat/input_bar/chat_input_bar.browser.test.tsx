@@ -180,19 +180,20 @@ describe('input row', () => {
     expect(screen.controller.text).toHaveLength(maxChatInputLength);
   });
 
-  it('grows from one line up to five, then scrolls', async () => {
+  it('grows from one line up to five, then scrolls, and is one line again once cleared', async () => {
     await open();
     const heights: number[] = [];
-    for (const value of ['', '1\n2\n3', '1\n2\n3\n4\n5\n6\n7\n8']) {
+    for (const value of ['', '1\n2\n3', '1\n2\n3\n4\n5\n6\n7\n8', '']) {
       await step(() => screen.controller.setText(value));
       heights.push(field().getBoundingClientRect().height);
     }
     const line = App.commonState.userSetting.bubble_font_size * 1.25;
     // scrollHeight is whole pixels, so a line box may round up by one.
-    [1, 3, 5].forEach((lines, i) =>
+    [1, 3, 5, 1].forEach((lines, i) =>
       expect(Math.abs(heights[i] - (lines * line + 22))).toBeLessThanOrEqual(1),
     );
-    expect(field().scrollHeight).toBeGreaterThan(heights[2]);
+    await step(() => screen.controller.setText('1\n2\n3\n4\n5\n6\n7\n8'));
+    expect(field().scrollHeight).toBeGreaterThan(field().getBoundingClientRect().height);
   });
 
   it('the focus node moves the DOM focus both ways and hears the user', async () => {

@@ -118,9 +118,9 @@ describe('AppImage geometry', () => {
       { box: [120, 80], picture: [120, 80], boxRadius: '0px', clipRadius: '0px', border: '0px' },
     ],
     [
-      'a circle is 2 × radius, whatever width and height say',
+      'a circle is 2 × radius, whatever width and height say; unbordered, its box is its clip',
       { url: '', width: 120, height: 80, radius: 20, circle: true },
-      { box: [40, 40], picture: [40, 40], boxRadius: '0px', clipRadius: '20px', border: '0px' },
+      { box: [40, 40], picture: [40, 40], boxRadius: '20px', clipRadius: '20px', border: '0px' },
     ],
     [
       'circle with radius 0 keeps width and height and draws no circle',

@@ -154,11 +154,22 @@ function AppImageView({
     borderRadius: bordered ? (isCircle ? radius + borderWidth : radius) : undefined,
   };
   const sized = boxWidth !== undefined && boxHeight !== undefined;
+  const clipped = radius !== 0;
+  // Without a border the box is its own clip: one element less in every chat row's avatar.
+  if (sized && !bordered)
+    return (
+      <span
+        className={`app-image app-image-clip sized${clipped ? ' clipped' : ''}`}
+        style={clipped ? { ...box, borderRadius: radius } : box}
+      >
+        <PictureBySource url={url} fit={fit} />
+      </span>
+    );
   return (
     <span className={`app-image${sized ? ' sized' : ''}`} style={box}>
       <span
-        className={`app-image-clip${radius !== 0 ? ' clipped' : ''}${sized ? ' sized' : ''}`}
-        style={radius !== 0 ? { borderRadius: radius } : undefined}
+        className={`app-image-clip${clipped ? ' clipped' : ''}${sized ? ' sized' : ''}`}
+        style={clipped ? { borderRadius: radius } : undefined}
       >
         <PictureBySource url={url} fit={fit} />
       </span>
