@@ -63,7 +63,9 @@ function LineBox({ text, plot, fontSize }: { text: string; plot: boolean; fontSi
   );
 }
 
-function MessageRow(props: MessageBubbleProps & { look: BubbleLook; press: ReturnType<typeof useLongPress> }) {
+function MessageRow(
+  props: MessageBubbleProps & { look: BubbleLook; press: ReturnType<typeof useLongPress> },
+) {
   const { message, look, press, showSenderName = false } = props;
   const state = useNotifier(bubbleStateFor(message));
   const context = useOptionalRouteContext();
@@ -90,7 +92,12 @@ function MessageRow(props: MessageBubbleProps & { look: BubbleLook; press: Retur
   // At most 65% of the screen wide, its border and padding included.
   const maxWidth = screenMetrics.width * 0.65;
   const box = isBareContent(message) ? (
-    <div className="bubble-box bubble-box--bare" data-testid="bubble-box" data-bare="true" style={{ maxWidth }}>
+    <div
+      className="bubble-box bubble-box--bare"
+      data-testid="bubble-box"
+      data-bare="true"
+      style={{ maxWidth }}
+    >
       {content}
     </div>
   ) : (
