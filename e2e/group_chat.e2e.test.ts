@@ -57,9 +57,20 @@ async function answersTo(page: Page, text: string) {
 
 /** Waits until the turn with this text has its members' answers and the narrator's closing line. */
 async function answered(page: Page, text: string) {
-  await expect
-    .poll(async () => (await answersTo(page, text)).some((r) => r.me === '-1'), { timeout: 30_000 })
-    .toBe(true);
+  const closed = async () => (await answersTo(page, text)).some((r) => r.me === '-1');
+  try {
+    await expect.poll(closed, { timeout: 30_000 }).toBe(true);
+  } catch (error) {
+    // What the chat shows then tells a reply that never came from one that came in parts.
+    const rows = (await groupRows(page)).map((r) => `${r.me} ${r.text.slice(0, 24)}`);
+    const status = await page.getByTestId('chat-status').allInnerTexts();
+    throw new Error(
+      `no closing line after "${text}"; status ${JSON.stringify(status)}; rows:\n${rows.join('\n')}`,
+      {
+        cause: error,
+      },
+    );
+  }
   return answersTo(page, text);
 }
 
@@ -70,6 +81,9 @@ async function settled(page: Page): Promise<void> {
     (await page.getByTestId('chat-status').count()) === 0 &&
     ((await groupRows(page)).at(-1)?.me ?? '-1') === '-1';
   await expect.poll(quiet, { timeout: 30_000 }).toBe(true);
+  // The newest rows stay ahead of the virtualiser for a second after the last one came; taken
+  // over, they are built again and placed anew, so a press must not land in that moment.
+  await expect.poll(() => page.locator('[data-fresh-rows]').count(), { timeout: 30_000 }).toBe(0);
 }
 
 async function longPress(page: Page, rowId: string): Promise<void> {

@@ -273,7 +273,12 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
       data-testid="lml-scroll"
     >
       <div className="lml-content" style={{ padding: cssInsets(contentPadding) }}>
-        {fresh > 0 && <div ref={freshRef}>{aheadRows}</div>}
+        {fresh > 0 && (
+          // Marked so that a test can wait for the hand-over, which builds these rows again.
+          <div ref={freshRef} data-fresh-rows="">
+            {aheadRows}
+          </div>
+        )}
         {leadCount > 0 && <div ref={leadRef}>{aheadRows}</div>}
         {virtualised ? (
           <Virtualizer
