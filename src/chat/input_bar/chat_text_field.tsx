@@ -63,16 +63,16 @@ export function ChatTextField({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const max = line * MAX_LINES + 2 * PAD_Y;
     // An empty field is one line high: no need to lay the page out to learn it (a chat opening
     // with no draft, a field cleared by a send).
     if (text === '') {
-      el.style.height = `${Math.min(line + 2 * PAD_Y, max)}px`;
+      el.style.height = `${line + 2 * PAD_Y}px`;
       el.style.overflowY = 'hidden';
       return;
     }
     el.style.height = 'auto';
     const content = el.scrollHeight;
+    const max = line * MAX_LINES + 2 * PAD_Y;
     el.style.height = `${Math.min(content, max)}px`;
     el.style.overflowY = content > max ? 'auto' : 'hidden';
   }, [text, line]);
