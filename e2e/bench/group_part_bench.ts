@@ -11,6 +11,7 @@ import { starterGroupBody } from '../../server/group_chat/group_testing';
 import type { TestServer } from '../../server/testing';
 import { presetSignedInUser } from '../signed_in';
 import { median } from './median';
+import { bareChanges } from './bare_change';
 import { noteSocketArrivals } from './socket_arrivals';
 
 const WARM_UPS = 2;
@@ -120,11 +121,13 @@ export async function benchGroupPart(browser: Browser, server: TestServer): Prom
     }
     const load = loadavg()[0].toFixed(2);
     const value = median(painted);
+    const floor = await bareChanges(page);
     return [
       `group: first speaker part, socket answer to its bubble painted, open group chat (4x CPU, ` +
         `${PARTS} turns: ${painted.map((v) => v.toFixed(1)).join(', ')}; the task after the frame drawing it ` +
         `${median(framed).toFixed(1)}; load ${load}): median ${value.toFixed(1)} ms ` +
         `${value <= FRAME_MS ? 'ok' : `over ${FRAME_MS} ms`}`,
+      `  ${floor} (the same open group chat)`,
     ];
   } finally {
     await context.close();

@@ -8,9 +8,10 @@ import type { TestServer } from '../../server/testing';
 import { benchMarksFlag } from '@/core/bench_marks';
 import type { SocketPartTimes } from '@/dev/chat_bench_fixture';
 import { presetSignedInUser } from '../signed_in';
-import { median } from './median';
+import { median, spread } from './median';
 import { noteSocketArrivals } from './socket_arrivals';
 import { openBenchPage, SIZES } from './chat_bench';
+import { bareChanges } from './bare_change';
 import { pageToTraceOffset, startTrace, workByKind, type TraceEvent } from './trace';
 
 const WARM_UPS = 2;
@@ -111,9 +112,6 @@ async function tracedParts(
   });
 }
 
-const spread = (values: number[]) =>
-  `${median(values).toFixed(1)} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
-
 export async function benchReplyArrival(browser: Browser, server: TestServer): Promise<string[]> {
   const { page, cdp, userId, close } = await openPage(browser, server);
   const lines: string[] = [];
@@ -137,6 +135,7 @@ export async function benchReplyArrival(browser: Browser, server: TestServer): P
           `${painted.map((v) => v.toFixed(1)).join(', ')}; shown ${spread(shown)}; load ${load}): ` +
           `${spread(painted)} ms ${verdict}`,
       );
+      lines.push(`  ${await bareChanges(page)} (the same open chat, ${n} messages)`);
       const marked = parts.map((t) => stagesOf(t));
       const traced = await tracedParts(page, cdp, server, userId);
       const stages = stageNames.map((name) => {
