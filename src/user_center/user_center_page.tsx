@@ -103,15 +103,18 @@ export function UserCenterPage({ asTab = false }: { asTab?: boolean }) {
     showToast('请先登录');
     void navigateTo(context, 'app://passport/login');
   };
-  const rows = [
-    FormRows.textRow('系统设置', '实名认证', {
-      valueColor: '#42000000',
-      valueFontSize: du.sp(12),
-      onTap: () => void navigateTo(context, 'app://ucenter/setting'),
-    }),
-    FormRows.textRow('意见反馈', '', { onTap: openFeedback }),
-    ...(state.showsTestRow ? [FormRows.textRow('🧪 测试', '', { onTap: () => state.onTestRowTap() })] : []),
-  ];
+  // Fixed rows, so no keys: the test row comes and goes in its own place.
+  const rows = (
+    <>
+      {FormRows.textRow('系统设置', '实名认证', {
+        valueColor: '#42000000',
+        valueFontSize: du.sp(12),
+        onTap: () => void navigateTo(context, 'app://ucenter/setting'),
+      })}
+      {FormRows.textRow('意见反馈', '', { onTap: openFeedback })}
+      {state.showsTestRow && FormRows.textRow('🧪 测试', '', { onTap: () => state.onTestRowTap() })}
+    </>
+  );
   return (
     <PageScaffold
       showBack={false}
