@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { spread } from './median';
 
 /** How long a change takes to be painted when it needs no script of the app at all. */
-export interface BareChange {
+interface BareChange {
   /** From the change to its paint on the main thread (element timing's paint time), ms. */
   painted: number;
   /** From the change to the frame presented (element timing's render time), ms. */
