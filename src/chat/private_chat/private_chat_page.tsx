@@ -19,6 +19,8 @@ import { buildPrivateToolTiles } from '../tool_actions/private_tool_tiles';
 import type { VoiceRecording } from '@/voice';
 import type { MemeRecord } from '@/data/records/meme';
 
+export { warmUpChatRows } from './chat_rows_warm_up';
+
 /**
  * What the page draws of the chat outside the list and the title, which follow the chat on
  * their own: a reply part then redraws the list alone, not the bar, the scaffold or the input bar.

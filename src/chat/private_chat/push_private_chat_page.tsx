@@ -7,12 +7,21 @@ let chatPageModule: Promise<typeof import('./private_chat_page')> | null = null;
 
 /**
  * Loads the chat screen's script, which stays out of the home screen's first chunk. The messages
- * tab starts it once its rows are read, so a tap on a row finds it loaded.
+ * tab starts it once its rows are read, so a tap on a row finds it loaded; once it is, the rows
+ * are drawn once out of sight while the page is idle, so the first open finds them warm.
  */
 export function preloadPrivateChatPage(): Promise<typeof import('./private_chat_page')> {
-  chatPageModule ??= import('./private_chat_page');
+  if (chatPageModule === null) {
+    chatPageModule = import('./private_chat_page');
+    void chatPageModule.then((page) => whenIdle(page.warmUpChatRows));
+  }
   return chatPageModule;
 }
+
+const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+};
 
 /** Opens the chat with a character; completes with the record the page closed with. */
 export async function pushPrivateChatPage(
