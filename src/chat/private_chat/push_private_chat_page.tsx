@@ -13,7 +13,12 @@ let chatPageModule: Promise<typeof import('./private_chat_page')> | null = null;
 export function preloadPrivateChatPage(): Promise<typeof import('./private_chat_page')> {
   if (chatPageModule === null) {
     chatPageModule = import('./private_chat_page');
-    void chatPageModule.then((page) => whenIdle(page.warmUpChatRows));
+    void chatPageModule.then((page) =>
+      whenIdle(() => {
+        // On the home alone: over a page pushed since (a chat opening) it would hold that up.
+        if (!rootNavigator().canPop()) page.warmUpChatRows();
+      }),
+    );
   }
   return chatPageModule;
 }
