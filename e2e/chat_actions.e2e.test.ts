@@ -7,28 +7,19 @@ import { listCharacters } from '../server/chat/characters';
 import { contentDirOf } from '../server/content_files';
 import { encodePng, newImage } from '../server/png';
 import { startTestServer, type TestServer } from '../server/testing';
-import { allRows, greetingDone, openChat, openPhone, scriptTurn, send } from './chat_phone';
+import { allRows, greetingDone, holdForMenu, openChat, openPhone, scriptTurn, send } from './chat_phone';
 import { presetSignedInUser } from './signed_in';
 
-/** A long press on a bubble (held past the long-press time), then the menu entry. */
+/** A long press on a bubble (held until its menu shows), then the menu entry. */
 async function pressMenu(page: Page, bubbleText: string, entry: string): Promise<void> {
-  const bubble = page.getByTestId('bubble-box').filter({ hasText: bubbleText }).last();
-  const box = (await bubble.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await holdForMenu(page, page.getByTestId('bubble-box').filter({ hasText: bubbleText }).last());
   await page.screenshot({ path: `test-results/chat-actions/menu-${entry}.png` });
   await page.getByRole('menuitem', { name: entry }).click();
 }
 
 /** A long press on a messages-tab row, then the menu entry. */
 async function pressRowMenu(page: Page, rowName: string, entry: string): Promise<void> {
-  const box = (await page.locator('.conversation-row', { hasText: rowName }).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await holdForMenu(page, page.locator('.conversation-row', { hasText: rowName }));
   await page.screenshot({ path: `test-results/chat-actions/row-menu-${entry}.png` });
   await page.getByRole('menuitem', { name: entry }).click();
 }

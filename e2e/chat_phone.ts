@@ -1,5 +1,5 @@
 // A phone for the chat tests: one browser profile across starts, and the chat screen's handles.
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import type { TestServer } from '../server/testing';
 
@@ -131,14 +131,25 @@ export async function scriptTurn(
   if (!response.ok) throw new Error(`turn script refused: ${await response.text()}`);
 }
 
-/** A long press on the character's row of the messages tab, then "小号私聊". */
-export async function openAltIdentitySheet(page: Page): Promise<void> {
-  const row = page.locator('.conversation-row').filter({ hasText: characterName }).first();
-  const box = (await row.boundingBox())!;
+/**
+ * A finger held on the target's centre until its long-press menu shows, as a user holds it, then
+ * lifted. A hold of fixed length can end on a busy page before the press's timer has run: the
+ * lift, as input, is then handled ahead of it and the press comes to nothing.
+ */
+export async function holdForMenu(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  try {
+    await page.getByRole('menu').waitFor({ timeout: 15_000 });
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/** A long press on the character's row of the messages tab, then "小号私聊". */
+export async function openAltIdentitySheet(page: Page): Promise<void> {
+  await holdForMenu(page, page.locator('.conversation-row').filter({ hasText: characterName }).first());
   await page.getByRole('menuitem', { name: '小号私聊' }).click();
   await page.getByText(`选择小号与${characterName}私聊`).waitFor();
   // The sheet has risen.

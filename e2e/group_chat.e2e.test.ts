@@ -7,7 +7,7 @@ import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { starterGroupBody } from '../server/group_chat/group_testing';
 import { encodePng, newImage } from '../server/png';
 import { startTestServer, type TestServer } from '../server/testing';
-import { openPhone, send } from './chat_phone';
+import { holdForMenu, openPhone, send } from './chat_phone';
 import { presetSignedInUser } from './signed_in';
 
 const groupName = '好友群';
@@ -98,11 +98,7 @@ async function longPress(page: Page, rowId: string): Promise<void> {
       return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
     });
   await expect.poll(underCentre).toBe(true);
-  const box = (await bubble.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await holdForMenu(page, bubble);
 }
 
 describe('group chat against the local server', () => {

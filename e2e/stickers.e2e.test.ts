@@ -7,7 +7,7 @@ import { listCharacters } from '../server/chat/characters';
 import { memePromptOf } from '../server/chat/meme_prompt_routes';
 import { encodePng, newImage } from '../server/png';
 import { startTestServer, type TestServer } from '../server/testing';
-import { characterName, greetingDone, openChat, openPhone, scriptTurn } from './chat_phone';
+import { characterName, greetingDone, holdForMenu, openChat, openPhone, scriptTurn } from './chat_phone';
 import { presetSignedInUser } from './signed_in';
 
 /** A wide picture: a sticker cropped to its tile would lose its red and blue ends. */
@@ -28,11 +28,7 @@ const cellNames = (page: Page) => cells(page).evaluateAll((els) => els.map((el) 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
 
 async function longPressMenu(page: Page, cellName: string, entry: string): Promise<void> {
-  const box = (await panel(page).getByRole('button', { name: cellName, exact: true }).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await holdForMenu(page, panel(page).getByRole('button', { name: cellName, exact: true }));
   await page.screenshot({ path: `test-results/stickers/menu-${entry}.png` });
   await page.getByRole('menuitem', { name: entry }).click();
 }
