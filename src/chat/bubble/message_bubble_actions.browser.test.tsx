@@ -218,6 +218,25 @@ describe('long press', () => {
     await step(() => vi.advanceTimersByTime(longPressMs));
     expect(onLongPress).not.toHaveBeenCalled();
   });
+
+  it('a press held past the press time and let go before its timer ran (a busy page) reports once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const onLongPress = vi.fn();
+    const onTap = vi.fn();
+    const m = storedMessage('你好', { is_me: 1 });
+    const column = await draw({ message: m, onLongPress });
+    const row = column.firstElementChild as HTMLElement;
+    row.addEventListener('click', onTap);
+    await step(() => press(row, 30, 20));
+    // The clock moves on while the timer has not run.
+    vi.setSystemTime(Date.now() + longPressMs);
+    await step(() => row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
+    expect(onLongPress.mock.calls).toEqual([[m, { x: 30, y: 20 }]]);
+    await step(() => q(row, '[data-testid="bubble-box"]')!.click());
+    expect(onTap).not.toHaveBeenCalled();
+    await step(() => vi.advanceTimersByTime(longPressMs));
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the looks-score effect', () => {

@@ -17,6 +17,7 @@ const slopPx = 10;
 export function useLongPress(onLongPress: ((point: PressPoint) => void) | undefined) {
   const timer = useRef<Cancel | null>(null);
   const start = useRef<PressPoint | null>(null);
+  const pressedAt = useRef(0);
   const fired = useRef(false);
   const cancel = () => {
     timer.current?.();
@@ -25,6 +26,11 @@ export function useLongPress(onLongPress: ((point: PressPoint) => void) | undefi
   };
   useEffect(() => cancel, []);
   if (!onLongPress) return {};
+  const fire = (point: PressPoint) => {
+    timer.current = null;
+    fired.current = true;
+    onLongPress(point);
+  };
   return {
     onPointerDown(event: PointerEvent) {
       if (event.button !== 0) return;
@@ -32,17 +38,23 @@ export function useLongPress(onLongPress: ((point: PressPoint) => void) | undefi
       fired.current = false;
       const point = { x: event.clientX, y: event.clientY };
       start.current = point;
-      timer.current = clock.setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        onLongPress(point);
-      }, longPressMs);
+      pressedAt.current = clock.now();
+      timer.current = clock.setTimeout(() => fire(point), longPressMs);
     },
     onPointerMove(event: PointerEvent) {
       const from = start.current;
       if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > slopPx) cancel();
     },
-    onPointerUp: cancel,
+    onPointerUp() {
+      // A page kept busy past the press time handles the lift ahead of the timer that is due:
+      // the press was held long enough all the same.
+      const point = start.current;
+      if (timer.current && point && clock.now() - pressedAt.current >= longPressMs) {
+        timer.current();
+        fire(point);
+      }
+      cancel();
+    },
     onPointerCancel: cancel,
     onContextMenu(event: MouseEvent) {
       event.preventDefault();
