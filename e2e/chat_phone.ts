@@ -132,9 +132,8 @@ export async function scriptTurn(
 }
 
 /**
- * A finger held on the target's centre until its long-press menu shows, as a user holds it, then
- * lifted. A hold of fixed length can end on a busy page before the press's timer has run: the
- * lift, as input, is then handled ahead of it and the press comes to nothing.
+ * A finger held on the target's centre until its long-press menu shows, then lifted, as a user
+ * waits for the menu: a hold of fixed length could lift before a busy page has opened it.
  */
 export async function holdForMenu(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
