@@ -84,7 +84,7 @@ describe('novel mode', () => {
       reply: '【状态:开心】给你买奶茶\n【转账:88】\n【语音消息:晚安啦，明天见哦】',
     });
     await send(page, '今天好累');
-    await page.getByTestId('transfer-card').filter({ hasText: '88.00' }).waitFor({ timeout: 20_000 });
+    await page.getByTestId('transfer-card').filter({ hasText: '88.00' }).first().waitFor({ timeout: 20_000 });
     await page.locator('[data-message-row][data-is-me="0"] [data-testid="voice-glyph"]').waitFor();
     const whiteBar = await barColour(page);
 
@@ -95,8 +95,10 @@ describe('novel mode', () => {
     await sheet.waitFor({ state: 'detached' });
 
     // Every row is prose now: no bubble box is left.
-    // The reply writer's earlier turns may have offered transfers of their own.
-    const transfer = page.getByTestId('novel-transfer').filter({ hasText: '¥88.00' });
+    // The reply writer's earlier turns may have offered transfers of their own, of the same
+    // amount too, and the shorter prose rows bring older ones into view: the list draws its
+    // rows newest first in the page, so the first is this turn's.
+    const transfer = page.getByTestId('novel-transfer').filter({ hasText: '¥88.00' }).first();
     await transfer.waitFor();
     expect(await page.getByTestId('bubble-box').count()).toBe(0);
     expect(await transfer.innerText()).toMatch(/🧧 ¥88\.00\s+请收款/);
