@@ -49,11 +49,9 @@ export function useLongPress(onLongPress: ((point: PressPoint) => void) | undefi
       // A page kept busy past the press time handles the lift ahead of the timer that is due:
       // the press was held long enough all the same.
       const point = start.current;
-      if (timer.current && point && clock.now() - pressedAt.current >= longPressMs) {
-        timer.current();
-        fire(point);
-      }
+      const heldLongEnough = timer.current !== null && clock.now() - pressedAt.current >= longPressMs;
       cancel();
+      if (point && heldLongEnough) fire(point);
     },
     onPointerCancel: cancel,
     onContextMenu(event: MouseEvent) {
