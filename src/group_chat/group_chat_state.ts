@@ -5,6 +5,7 @@ import { Session } from '@/data/session';
 import { ZuGroupChar, type ZuGroup } from '@/data/records/group';
 import { GroupRepository } from '@/data/repos/groups';
 import { holdForDelay } from '@/engine/conversation/held_texts';
+import type { HistoryPart } from '@/engine/conversation/history_rows';
 import type { GroupChatHost } from '@/engine/group/group_chat_host';
 import { anonymousMember, groupSettingOf } from '@/engine/group/group_messages';
 import { handleGroupReply } from '@/engine/group/group_reply';
@@ -88,8 +89,8 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost, Re
     return groupSettingOf(this).read_mode;
   }
 
-  protected readHistory(): Promise<void> {
-    return loadGroupHistory(this);
+  protected readHistory(part?: HistoryPart): Promise<void> {
+    return loadGroupHistory(this, part);
   }
 
   /** The group's entry of the user settings. */

@@ -10,6 +10,7 @@ import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { LoadMoreListView } from '@/ui_kit/lists/load_more_list_view';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
+import { usePageEntered } from '@/ui_kit/navigation/page_entered';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import type { AppPalette } from '@/ui_kit/theme/palette';
 import { ChatInputBar, type ChatInputBarProps } from '../input_bar/chat_input_bar';
@@ -83,17 +84,18 @@ export function ChatPageFrame(props: ChatPageFrameProps) {
   const { chat, setting, palette } = props;
   const context = useOptionalRouteContext();
   const [inputBarKey] = useState(createInputBarKey);
+  const entered = usePageEntered();
   useEffect(() => {
     let cancel: (() => void) | null = null;
     let live = true;
-    void chat.firstPageLoaded.then(() => {
+    void Promise.all([chat.firstPageLoaded, entered]).then(() => {
       if (live) cancel = afterFrameDrawn(() => chat.afterFirstPageDrawn());
     });
     return () => {
       live = false;
       cancel?.();
     };
-  }, [chat]);
+  }, [chat, entered]);
   // The recording overlay is the input bar's; the frame draws it again when recording starts or ends.
   const [, setRecording] = useState(false);
   const draft = useMemo(

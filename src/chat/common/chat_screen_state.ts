@@ -6,6 +6,7 @@ import type { JsonMap } from '@/contract/records/convert';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { Session } from '@/data/session';
 import type { ConversationHost } from '@/engine/conversation/conversation_host';
+import type { HistoryPart } from '@/engine/conversation/history_rows';
 import { flushPendingText, startInputWatch } from '@/engine/conversation/held_texts';
 import type { EnginePorts, ReplyMap } from '@/engine/ports';
 import { FocusNode } from '@/ui_kit/controls/focus_node';
@@ -66,6 +67,7 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
   routeContext: RouteContextValue | null = null;
   readonly firstPageLoaded: Promise<void>;
   private firstPageDone: () => void = () => undefined;
+  private firstRowsDrawn: () => void = () => undefined;
   /** The history read under way, if any. */
   private reading: Promise<void> | null = null;
   private colorAfterFirstPage = false;
@@ -83,8 +85,8 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
   abstract chatSetting(): ChatSetting;
   /** The chat's own read-mode setting (1: novel mode). */
   protected abstract readMode(): number;
-  /** Reads the history page `page` into the messages. */
-  protected abstract readHistory(): Promise<void>;
+  /** Reads the history page `page`, or `part` of it, into the messages. */
+  protected abstract readHistory(part?: HistoryPart): Promise<void>;
   abstract sendToAi(text: string, action?: number): Promise<void>;
   /** One send of the user: plot line, checks, stored message, turn, then the AI. */
   abstract sendUserMessage(text: string, options?: SendOptions): Promise<void>;
@@ -102,13 +104,23 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
     if (draft.trim() !== '') this.textController.setText(draft);
   }
 
-  /** Offline replies are taken from now on; the first page is read, then `afterFirstPage` runs. */
+  /**
+   * Offline replies are taken from now on; the first page's newest rows are read, then
+   * `afterFirstPage` runs. The rest of the page is read once they are drawn and the page has come
+   * in: a screenful needs a fifth of the page, and the rest would hold up the chat's first frames.
+   */
   protected openHistory(afterFirstPage: () => Promise<void>): void {
     this.offlineSubscription = this.ports.subscribeOffline((list) => this.handleOfflineMessages(list));
-    void this.loadHistory().then(() => {
-      this.firstPageDone();
-      return afterFirstPage();
-    });
+    const drawn = new Promise<void>((resolve) => (this.firstRowsDrawn = resolve));
+    void this.track(
+      this.readHistory('first rows').then(async () => {
+        this.firstPageDone();
+        void afterFirstPage();
+        if (!this.hasMore) return;
+        await drawn;
+        if (this.mounted) await this.readHistory('rest of page');
+      }),
+    );
   }
 
   applyReadMode(): void {
@@ -130,19 +142,25 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
     if (this.immersive) void computeReadBackgroundColor(this, this.backgroundRef);
   }
 
-  /** The view calls it once the frame with the first page is drawn. */
+  /** The view calls it once the frame with the first page is drawn and the page has come in. */
   afterFirstPageDrawn(): void {
+    this.firstRowsDrawn();
     if (!this.colorAfterFirstPage || !this.mounted) return;
     this.colorAfterFirstPage = false;
     void computeReadBackgroundColor(this, this.backgroundRef);
   }
 
   loadHistory(): Promise<void> {
-    const read = this.readHistory().finally(() => {
-      if (this.reading === read) this.reading = null;
+    return this.track(this.readHistory());
+  }
+
+  /** `read` is the history read under way until it settles. */
+  private track(read: Promise<void>): Promise<void> {
+    const tracked = read.finally(() => {
+      if (this.reading === tracked) this.reading = null;
     });
-    this.reading = read;
-    return read;
+    this.reading = tracked;
+    return tracked;
   }
 
   /**

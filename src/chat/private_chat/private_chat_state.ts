@@ -12,6 +12,7 @@ import type { EnginePorts } from '@/engine/ports';
 import { onMomentNotice } from '@/engine/private/moment_notice';
 import { checkOnlineTime } from '@/engine/private/online_time';
 import { loadHistory } from '@/engine/private/private_history';
+import type { HistoryPart } from '@/engine/conversation/history_rows';
 import { addMessage, markAnswered, type AddMessageOptions } from '@/engine/private/private_messages';
 import { sendProactive, sendToAi } from '@/engine/private/private_send';
 import { handleAiReply, playMessageSound } from '@/engine/private/reply_handling';
@@ -98,8 +99,8 @@ export class PrivateChatState
     return chatSettingOf(this).read_mode;
   }
 
-  protected readHistory(): Promise<void> {
-    return loadHistory(this);
+  protected readHistory(part?: HistoryPart): Promise<void> {
+    return loadHistory(this, part);
   }
 
   /** The character's entry of the user settings. */

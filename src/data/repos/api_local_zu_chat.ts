@@ -60,10 +60,10 @@ export const ApiLocalZuChat = {
     );
   },
 
-  /** Up to 200, newest first. */
-  getMessagesByGroupId(groupId: GroupId, offset: number): Promise<ZuChatMessage[]> {
+  /** Up to 200 (or `limit`), newest first. */
+  getMessagesByGroupId(groupId: GroupId, offset: number, limit?: number): Promise<ZuChatMessage[]> {
     return guarded('ApiLocalZuChat.getMessagesByGroupId', noRows, async () =>
-      toMessages(await dao().listGroupPage(groupId, offset)),
+      toMessages(await dao().listGroupPage(groupId, offset, limit)),
     );
   },
 

@@ -6,6 +6,7 @@ import { benchMark } from '@/core/bench_marks';
 import { proactiveSentRecently, saveProactiveSent } from '../conversations/proactive_sent';
 import { handleOfflineReplies, requestIdOf } from '../conversation/offline_queue';
 import { armFallback, cancelFallback } from '../conversation/turn_pacing';
+import { appendHistoryRows, historyRows, type HistoryPart } from '../conversation/history_rows';
 import type { ReplyMap } from '../ports';
 import { timeLineText } from '../private/time_line';
 import type { GroupChatHost } from './group_chat_host';
@@ -101,15 +102,15 @@ export async function sendGroupProactive(host: GroupChatHost): Promise<void> {
   }
 }
 
-/** Appends history page `page` (newest first) to `messages`. */
-export async function loadGroupHistory(host: GroupChatHost): Promise<void> {
+/** Appends history page `page` (newest first), or `part` of it, to `messages`. */
+export async function loadGroupHistory(host: GroupChatHost, part: HistoryPart = 'page'): Promise<void> {
   try {
-    const offset = (host.page - 1) * groupHistoryPageSize;
+    const rows = historyRows(part, groupHistoryPageSize);
+    const offset = (host.page - 1) * groupHistoryPageSize + rows.skip;
     benchMark('pelk:chat-read-start');
-    const page = await ApiLocalZuChat.getMessagesByGroupId(host.group.id, offset);
+    const page = await ApiLocalZuChat.getMessagesByGroupId(host.group.id, offset, rows.limit);
     benchMark('pelk:chat-page-read');
-    if (page.length === 0) host.hasMore = false;
-    host.messages.push(...page);
+    appendHistoryRows(host, part, page);
     host.notifyIfMounted();
   } catch (error) {
     debugLog(`加载群聊历史失败: ${error}`);

@@ -1,6 +1,7 @@
 import { benchMark } from '@/core/bench_marks';
 import { debugLog } from '@/core/debug_log';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
+import { appendHistoryRows, historyRows, type HistoryPart } from '../conversation/history_rows';
 import type { PrivateChatHost } from './private_chat_host';
 
 export const historyPageSize = 200;
@@ -20,15 +21,15 @@ export function rebuildTurn(host: PrivateChatHost): void {
   }
 }
 
-/** Appends history page `page` (200 messages, newest first) to `messages`. */
-export async function loadHistory(host: PrivateChatHost): Promise<void> {
+/** Appends history page `page` (200 messages, newest first), or `part` of it, to `messages`. */
+export async function loadHistory(host: PrivateChatHost, part: HistoryPart = 'page'): Promise<void> {
   try {
-    const offset = (host.page - 1) * historyPageSize;
+    const rows = historyRows(part, historyPageSize);
+    const offset = (host.page - 1) * historyPageSize + rows.skip;
     benchMark('pelk:chat-read-start');
-    const page = await ApiLocalZuChat.getMessagesByCharacterId(host.character.id, historyPageSize, offset);
+    const page = await ApiLocalZuChat.getMessagesByCharacterId(host.character.id, rows.limit, offset);
     benchMark('pelk:chat-page-read');
-    if (page.length === 0) host.hasMore = false;
-    host.messages.push(...page);
+    appendHistoryRows(host, part, page);
     rebuildTurn(host);
     host.notifyIfMounted();
   } catch (error) {

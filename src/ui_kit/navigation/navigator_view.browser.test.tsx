@@ -3,14 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { Navigator, pageRoute, type PageRoute } from './navigator';
 import { NavigatorView } from './navigator_view';
+import { usePageEntered } from './page_entered';
 import { useRouteContext } from './route_context';
 
 let mounted: Mounted;
 let mounts: string[];
+/** The pages whose entered promise has settled, in order. */
+let entered: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   mounts = [];
+  entered = [];
 });
 afterEach(async () => {
   await mounted.unmount();
@@ -21,9 +25,11 @@ afterEach(async () => {
 function CountingPage({ name }: { name: string }) {
   const { navigator } = useRouteContext();
   const [taps, setTaps] = useState(0);
+  const pageEntered = usePageEntered();
   useEffect(() => {
     mounts.push(name);
-  }, [name]);
+    void pageEntered.then(() => entered.push(name));
+  }, [name, pageEntered]);
   return (
     <div data-testid={name} style={{ height: '100%', overflow: 'auto' }}>
       <button onClick={() => setTaps(taps + 1)}>taps {taps}</button>
@@ -68,7 +74,11 @@ describe('NavigatorView', () => {
     expect(hidden(home)).toBe(false);
     expect([takesTaps(home), getComputedStyle(page('home')).pointerEvents]).toEqual([false, 'auto']);
     expect(page('home').contains(document.activeElement)).toBe(false);
-    await step(() => vi.advanceTimersByTime(250));
+    expect(entered).toEqual(['home']);
+    await step(() => vi.advanceTimersByTime(249));
+    expect(entered).toEqual(['home']);
+    await step(() => vi.advanceTimersByTime(1));
+    expect(entered).toEqual(['home', 'detail']);
     expect([
       hidden(home),
       layer(home)!.inert,

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNotifier } from '../state/use_notifier';
 import type { Navigator, PageRoute } from './navigator';
+import { PageEnteredContext } from './page_entered';
 import { RouteContext, type RouteContextValue } from './route_context';
 import { StackTransitions, type StackLayer } from './stack_transitions';
 import '../phone_column.css';
@@ -39,7 +40,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
               inert={takesNoInput(layer)}
               data-route-key={layer.route.key}
             >
-              {layer.route.build()}
+              <PageEnteredContext.Provider value={transitions.entered(layer.route)}>
+                {layer.route.build()}
+              </PageEnteredContext.Provider>
             </div>
           </RouteContext.Provider>
         );

@@ -88,6 +88,47 @@ describe('StackTransitions', () => {
     },
   );
 
+  describe('a page has come in', () => {
+    /** Whether each promise has settled, after the microtasks queued so far. */
+    async function settled(promises: Promise<void>[]): Promise<boolean[]> {
+      const done = promises.map(() => false);
+      promises.forEach((p, i) => void p.then(() => (done[i] = true)));
+      await vi.advanceTimersByTimeAsync(0);
+      return done;
+    }
+
+    it('once its enter transition ends, for its whole life; at once when it came without one', async () => {
+      const { navigator, transitions } = pagesAB();
+      const c = route('c');
+      void navigator.push(c);
+      const entering = transitions.entered(c);
+      expect(await settled([entering, transitions.entered(navigator.routes[0])])).toEqual([false, true]);
+      await vi.advanceTimersByTimeAsync(249);
+      expect(await settled([entering])).toEqual([false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await settled([entering])).toEqual([true]);
+      // The same promise all along: a page reading it does not redraw when it settles.
+      expect(transitions.entered(c)).toBe(entering);
+      const d = route('d', 'none');
+      void navigator.push(d);
+      expect(await settled([transitions.entered(d)])).toEqual([true]);
+      transitions.detach();
+    });
+
+    it.each([
+      { change: 'popped while entering', end: (n: Navigator) => n.pop() },
+      { change: 'the view let go', end: (_n: Navigator, t: StackTransitions) => t.detach() },
+    ])('settles when it is $change', async ({ end }) => {
+      const { navigator, transitions } = pagesAB();
+      const c = route('c');
+      void navigator.push(c);
+      const entering = transitions.entered(c);
+      end(navigator, transitions);
+      expect(await settled([entering])).toEqual([true]);
+      transitions.detach();
+    });
+  });
+
   it('only the top page of the stack takes input while another leaves', () => {
     const { navigator, transitions } = pagesAB();
     navigator.pop();

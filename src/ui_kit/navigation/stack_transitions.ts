@@ -35,6 +35,8 @@ interface MutableLayer {
 export class StackTransitions extends Notifier {
   private current: MutableLayer[];
   private timers = new Map<number, Cancel>();
+  /** Per route on the stack: settles once its page has come in; one promise for the page's life. */
+  private entries = new Map<number, { done: Promise<void>; end: () => void }>();
   private readonly onChange = () => this.sync();
 
   constructor(private readonly navigator: Navigator) {
@@ -58,6 +60,19 @@ export class StackTransitions extends Notifier {
     return result;
   }
 
+  /** Settles once the route's page has come in: at once for a page that came without moving. */
+  entered(route: PageRoute): Promise<void> {
+    let entry = this.entries.get(route.key);
+    if (!entry) {
+      let end = () => undefined as void;
+      const done = new Promise<void>((resolve) => (end = resolve));
+      entry = { done, end };
+      this.entries.set(route.key, entry);
+      if (!this.current.some((l) => l.route.key === route.key && l.phase === 'enter')) end();
+    }
+    return entry.done;
+  }
+
   /** Starts following the navigator; changes made since construction are picked up now. */
   attach(): void {
     this.navigator.addListener(this.onChange);
@@ -68,6 +83,7 @@ export class StackTransitions extends Notifier {
     this.navigator.removeListener(this.onChange);
     for (const cancel of this.timers.values()) cancel();
     this.timers.clear();
+    for (const entry of this.entries.values()) entry.end();
     // Moving layers settle at once; a re-attach starts from the stack as it stands.
     this.current = this.navigator.routes.map((route) => ({ route, phase: 'idle' }));
   }
@@ -104,6 +120,11 @@ export class StackTransitions extends Notifier {
       if (animate) this.settleAfter(route.key, route.transitionMs);
     }
     this.current = next;
+    for (const [key, entry] of this.entries) {
+      const layer = next.find((l) => l.route.key === key);
+      if (layer?.phase !== 'enter') entry.end();
+      if (!layer) this.entries.delete(key);
+    }
     this.notify();
   }
 
@@ -126,6 +147,8 @@ export class StackTransitions extends Notifier {
     this.current = onStack
       ? this.current.map((l) => (l.route.key === key ? { route: l.route, phase: 'idle' } : l))
       : this.current.filter((l) => l.route.key !== key);
+    this.entries.get(key)?.end();
+    if (!onStack) this.entries.delete(key);
     this.notify();
   }
 

@@ -51,8 +51,8 @@ export class ChatMessageDao {
     return this.list(altChat, [altId, characterId, Session.userId], newestFirst, pageSize, 0);
   }
 
-  async listGroupPage(groupId: GroupId, offset: number): Promise<DbRow[]> {
-    return this.list(groupChat, [groupId, Session.userId], newestFirst, pageSize, offset);
+  async listGroupPage(groupId: GroupId, offset: number, limit = pageSize): Promise<DbRow[]> {
+    return this.list(groupChat, [groupId, Session.userId], newestFirst, limit, offset);
   }
 
   async listCharacterPage(characterId: CharacterId, limit: number, offset: number): Promise<DbRow[]> {
