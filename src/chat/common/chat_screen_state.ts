@@ -14,6 +14,7 @@ import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import { ScrollController } from '@/ui_kit/lists/scroll_controller';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { showToast } from '@/ui_kit/overlays/toast';
+import { whenIdle } from '@/ui_kit/when_idle';
 import type { VoiceRecording } from '@/voice';
 import type { ChatSetting } from '@/data/records/settings';
 import { computeReadBackgroundColor } from '../novel/reading_background';
@@ -106,8 +107,9 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
 
   /**
    * Offline replies are taken from now on; the first page's newest rows are read, then
-   * `afterFirstPage` runs. The rest of the page is read once they are drawn and the page has come
-   * in: a screenful needs a fifth of the page, and the rest would hold up the chat's first frames.
+   * `afterFirstPage` runs. The rest of the page is read once they are drawn, the page has come in
+   * and the main thread is idle: a screenful needs a fifth of the page, and the rest would hold up
+   * the chat's first frames.
    */
   protected openHistory(afterFirstPage: () => Promise<void>): void {
     this.offlineSubscription = this.ports.subscribeOffline((list) => this.handleOfflineMessages(list));
@@ -118,6 +120,7 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
         void afterFirstPage();
         if (!this.hasMore) return;
         await drawn;
+        await new Promise<void>((resolve) => whenIdle(resolve));
         if (this.mounted) await this.readHistory('rest of page');
       }),
     );

@@ -2,6 +2,7 @@ import { rootNavigator } from '../services';
 import type { CharacterRecord } from '@/contract/records/character';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { whenIdle } from '@/ui_kit/when_idle';
 
 let chatPageModule: Promise<typeof import('./private_chat_page')> | null = null;
 
@@ -22,11 +23,6 @@ export function preloadPrivateChatPage(): Promise<typeof import('./private_chat_
   }
   return chatPageModule;
 }
-
-const whenIdle = (run: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-};
 
 /** Opens the chat with a character; completes with the record the page closed with. */
 export async function pushPrivateChatPage(

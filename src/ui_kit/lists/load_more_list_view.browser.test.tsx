@@ -4,6 +4,7 @@ import { memo, useState } from 'react';
 import { captureDebugLog } from '@/core/debug_log';
 import { du } from '../design_units';
 import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
+import { PageEnteredContext } from '../navigation/page_entered';
 import { LoadMoreListView, type LoadMoreListViewProps } from './load_more_list_view';
 
 let mounted: Mounted | null = null;
@@ -187,6 +188,23 @@ describe('LoadMoreListView layout', () => {
     await waitFor(() => expect(document.querySelector('.lml-preview')).toBeNull(), { timeout: 3000 });
     await frames(2);
     expect(row(0)!.getBoundingClientRect().bottom).toBeCloseTo(firstBottom, 0);
+  });
+
+  it('reverse, on a page still coming in: the hand-over waits until the page has come in', async () => {
+    let comeIn = () => {};
+    const entering = new Promise<void>((resolve) => (comeIn = resolve));
+    mounted = await mount(
+      <PageEnteredContext.Provider value={entering}>
+        <Harness initial={msgs(0, 200)} extra={{ reverse: true, onLoadMore: () => {} }} />
+      </PageEnteredContext.Provider>,
+    );
+    // Longer than the hand-over takes on a page that is not moving (see `show`).
+    await step(() => new Promise((r) => setTimeout(r, 400)));
+    await frames(2);
+    expect(document.querySelector('.lml-preview [data-row="0"]')).not.toBeNull();
+    await step(() => comeIn());
+    await waitFor(() => expect(document.querySelector('.lml-preview')).toBeNull(), { timeout: 3000 });
+    expect(row(0)).not.toBeNull();
   });
 
   it('reverse: the wheel turned up brings the older rows into view', async () => {

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { Virtualizer } from 'virtua';
 import { afterFrameDrawn } from '../after_frame_drawn';
+import { usePageEntered } from '../navigation/page_entered';
 import { useNotifier } from '../state/use_notifier';
 import { currentPalette } from '../theme/current_palette';
 import { cssInsets, type Insets } from '../controls/insets';
@@ -116,10 +117,21 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
       setPreviewCount(firstScreenfulCount(itemCount, scrollRef.current?.clientHeight));
     }
   }
+  // The hand-over waits for the page to come in: the virtualiser's mounting and measuring would
+  // hold up the frames of its transition.
+  const entered = usePageEntered();
   useEffect(() => {
     if (phase !== 'preview') return;
-    return afterFrameDrawn(() => setPhase('settling'));
-  }, [phase]);
+    let cancel: (() => void) | null = null;
+    let live = true;
+    void entered.then(() => {
+      if (live) cancel = afterFrameDrawn(() => setPhase('settling'));
+    });
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, [phase, entered]);
 
   useLayoutEffect(() => {
     state.view = { hasMore, onLoadMore, itemCount };
