@@ -11,3 +11,16 @@ export function afterFrameDrawn(run: () => void): () => void {
     clearTimeout(task);
   };
 }
+
+/** `afterFrameDrawn` once `ready` has settled; the cancel stops either wait. */
+export function afterReadyFrameDrawn(ready: Promise<unknown>, run: () => void): () => void {
+  let cancel: (() => void) | null = null;
+  let live = true;
+  void ready.then(() => {
+    if (live) cancel = afterFrameDrawn(run);
+  });
+  return () => {
+    live = false;
+    cancel?.();
+  };
+}

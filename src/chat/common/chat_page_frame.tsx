@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { UserSetting } from '@/data/records/settings';
-import { afterFrameDrawn } from '@/ui_kit/after_frame_drawn';
+import { afterReadyFrameDrawn } from '@/ui_kit/after_frame_drawn';
 import { argb } from '@/ui_kit/color';
 import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
 import { insets } from '@/ui_kit/controls/insets';
@@ -85,17 +85,11 @@ export function ChatPageFrame(props: ChatPageFrameProps) {
   const context = useOptionalRouteContext();
   const [inputBarKey] = useState(createInputBarKey);
   const entered = usePageEntered();
-  useEffect(() => {
-    let cancel: (() => void) | null = null;
-    let live = true;
-    void Promise.all([chat.firstPageLoaded, entered]).then(() => {
-      if (live) cancel = afterFrameDrawn(() => chat.afterFirstPageDrawn());
-    });
-    return () => {
-      live = false;
-      cancel?.();
-    };
-  }, [chat, entered]);
+  useEffect(
+    () =>
+      afterReadyFrameDrawn(Promise.all([chat.firstPageLoaded, entered]), () => chat.afterFirstPageDrawn()),
+    [chat, entered],
+  );
   // The recording overlay is the input bar's; the frame draws it again when recording starts or ends.
   const [, setRecording] = useState(false);
   const draft = useMemo(

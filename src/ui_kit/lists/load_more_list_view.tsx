@@ -12,7 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { Virtualizer } from 'virtua';
-import { afterFrameDrawn } from '../after_frame_drawn';
+import { afterReadyFrameDrawn } from '../after_frame_drawn';
 import { usePageEntered } from '../navigation/page_entered';
 import { useNotifier } from '../state/use_notifier';
 import { currentPalette } from '../theme/current_palette';
@@ -122,15 +122,7 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   const entered = usePageEntered();
   useEffect(() => {
     if (phase !== 'preview') return;
-    let cancel: (() => void) | null = null;
-    let live = true;
-    void entered.then(() => {
-      if (live) cancel = afterFrameDrawn(() => setPhase('settling'));
-    });
-    return () => {
-      live = false;
-      cancel?.();
-    };
+    return afterReadyFrameDrawn(entered, () => setPhase('settling'));
   }, [phase, entered]);
 
   useLayoutEffect(() => {

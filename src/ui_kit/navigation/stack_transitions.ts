@@ -83,9 +83,9 @@ export class StackTransitions extends Notifier {
     this.navigator.removeListener(this.onChange);
     for (const cancel of this.timers.values()) cancel();
     this.timers.clear();
-    for (const entry of this.entries.values()) entry.end();
     // Moving layers settle at once; a re-attach starts from the stack as it stands.
     this.current = this.navigator.routes.map((route) => ({ route, phase: 'idle' }));
+    this.endEntries();
   }
 
   private sync(): void {
@@ -120,12 +120,17 @@ export class StackTransitions extends Notifier {
       if (animate) this.settleAfter(route.key, route.transitionMs);
     }
     this.current = next;
+    this.endEntries();
+    this.notify();
+  }
+
+  /** Pages no longer entering have come in; pages gone are forgotten. */
+  private endEntries(): void {
     for (const [key, entry] of this.entries) {
-      const layer = next.find((l) => l.route.key === key);
+      const layer = this.current.find((l) => l.route.key === key);
       if (layer?.phase !== 'enter') entry.end();
       if (!layer) this.entries.delete(key);
     }
-    this.notify();
   }
 
   /** A popped page animates its own way out; a replaced one waits for the page entering over it. */
@@ -147,8 +152,7 @@ export class StackTransitions extends Notifier {
     this.current = onStack
       ? this.current.map((l) => (l.route.key === key ? { route: l.route, phase: 'idle' } : l))
       : this.current.filter((l) => l.route.key !== key);
-    this.entries.get(key)?.end();
-    if (!onStack) this.entries.delete(key);
+    this.endEntries();
     this.notify();
   }
 
