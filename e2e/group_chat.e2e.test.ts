@@ -90,14 +90,19 @@ async function longPress(page: Page, rowId: string): Promise<void> {
   const bubble = page.locator(`[data-message-row="${rowId}"] [data-testid="bubble-box"]`);
   // Replies that came after it can have pushed the row above the list's top edge.
   await bubble.scrollIntoViewIfNeeded();
-  // Just after that scroll the press could miss the bubble's own handlers: it waits until the
-  // point it presses hits the bubble.
-  const underCentre = () =>
-    bubble.evaluate((el) => {
+  // Just after that scroll the rows brought into view are still being measured: the press waits
+  // until the point it presses hits the bubble, in the same place on two looks running.
+  let lastTop: number | null = null;
+  const steadyUnderCentre = async () => {
+    const top = await bubble.evaluate((el) => {
       const r = el.getBoundingClientRect();
-      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)) ? r.y : null;
     });
-  await expect.poll(underCentre).toBe(true);
+    const steady = top !== null && top === lastTop;
+    lastTop = top;
+    return steady;
+  };
+  await expect.poll(steadyUnderCentre).toBe(true);
   await holdForMenu(page, bubble);
 }
 

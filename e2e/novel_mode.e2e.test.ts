@@ -13,13 +13,16 @@ import { presetSignedInUser } from './signed_in';
 
 const paper = 'assets/images/zu/read_bg/1.jpg';
 
-/** The paper's average colour, from its own pixels. */
-function averageOf(path: string): number[] {
+/** The paper's 16-level colour buckets that hold at least 1% of its pixels, as "r,g,b". */
+function bucketsOf(path: string): string[] {
   const image = jpeg.decode(readFileSync(path));
-  const sum = [0, 0, 0];
-  for (let i = 0; i < image.width * image.height; i++)
-    for (let c = 0; c < 3; c++) sum[c] += image.data[i * 4 + c];
-  return sum.map((s) => s / (image.width * image.height));
+  const pixels = image.width * image.height;
+  const counts = new Map<string, number>();
+  for (let i = 0; i < pixels; i++) {
+    const key = [0, 1, 2].map((c) => image.data[i * 4 + c] & 0xf0).join(',');
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts].filter(([, count]) => count >= pixels / 100).map(([key]) => key);
 }
 
 /** The first colour of the top bar's gradient, as [r, g, b, a]. */
@@ -86,7 +89,6 @@ describe('novel mode', () => {
     await send(page, '今天好累');
     await page.getByTestId('transfer-card').filter({ hasText: '88.00' }).first().waitFor({ timeout: 20_000 });
     await page.locator('[data-message-row][data-is-me="0"] [data-testid="voice-glyph"]').waitFor();
-    const whiteBar = await barColour(page);
 
     const sheet = await openSheet(page);
     await page.waitForTimeout(300);
@@ -109,12 +111,18 @@ describe('novel mode', () => {
       '「今天好累」',
     );
 
-    // The bar takes the paper's dominant colour: one of its 16-level buckets, near its average.
-    await expect.poll(() => barColour(page), { timeout: 10_000 }).not.toEqual(whiteBar);
-    const [r, g, b, a] = await barColour(page);
-    expect([r % 16, g % 16, b % 16, a]).toEqual([0, 0, 0, 1]);
-    const average = averageOf(paper);
-    [r, g, b].forEach((c, i) => expect(Math.abs(c - average[i])).toBeLessThan(40));
+    // The bar takes the paper's dominant colour, opaque: one of its own 16-level buckets. Until
+    // that is worked out it keeps the colour it had.
+    const buckets = bucketsOf(paper);
+    await expect
+      .poll(
+        async () => {
+          const [r, g, b, a] = await barColour(page);
+          return a === 1 && buckets.includes(`${r},${g},${b}`);
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     await page.getByRole('button', { name: '工具' }).click();
     await page.waitForTimeout(600);
     await page.screenshot({ path: 'test-results/novel/novel-chat.png' });

@@ -1,6 +1,6 @@
 import { assetUrl } from '@/core/assets';
 import type { ChatSetting } from '@/data/records/settings';
-import { canDecodePictures, extractDominantColor, rgbaHex } from '@/data/images/dominant_color';
+import { canDecodePictures, extractDominantColor, rgbaHex, type Rgba } from '@/data/images/dominant_color';
 import { getDocumentsDirectory, getFileStore } from '@/platform/documents';
 import { argb } from '@/ui_kit/color';
 import { documentReference, resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
@@ -38,6 +38,9 @@ async function temporaryDirectory(): Promise<string> {
   return dir;
 }
 
+// Assets share one sampling file, so one asset is copied and sampled at a time.
+let assetSampling: Promise<unknown> = Promise.resolve();
+
 /** An asset's bytes copied to the one sampling file, since the sampler reads files only. */
 async function copyAsset(reference: string): Promise<string> {
   const url = assetUrl(reference);
@@ -49,16 +52,29 @@ async function copyAsset(reference: string): Promise<string> {
   return path;
 }
 
+function sampleAsset(reference: string): Promise<Rgba | null> {
+  const sampled = assetSampling.then(async () => extractDominantColor(await copyAsset(reference)));
+  assetSampling = sampled.catch(() => undefined);
+  return sampled;
+}
+
+// Each screen's latest colour request: an earlier one that ends later (the chat background's,
+// asked once the first page is drawn) must not paint the bar in a background no longer shown.
+const latestRequests = new WeakMap<ReadingScreen, object>();
+
 /**
  * The dominant colour of a background reference, kept by the screen for its top bar. No colour
  * (a missing file, a web address) keeps the previous one; failures go to the app log only.
  */
 export async function computeReadBackgroundColor(screen: ReadingScreen, reference: string): Promise<void> {
   if (!canDecodePictures()) return;
+  const request = {};
+  latestRequests.set(screen, request);
   try {
-    const path = reference.startsWith('assets/') ? await copyAsset(reference) : resolveImageUrl(reference);
-    const colour = await extractDominantColor(path);
-    if (!colour || !screen.mounted) return;
+    const colour = reference.startsWith('assets/')
+      ? await sampleAsset(reference)
+      : await extractDominantColor(resolveImageUrl(reference));
+    if (!colour || !screen.mounted || latestRequests.get(screen) !== request) return;
     screen.readBackgroundColor = argb(rgbaHex(colour));
     screen.notifyIfMounted();
   } catch (error) {

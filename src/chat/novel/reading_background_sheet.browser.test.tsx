@@ -9,7 +9,7 @@ import { getDocumentsDirectory, getFileStore } from '@/platform/documents';
 import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
-import { addReadBackgroundPhoto, type ReadingScreen } from './reading_background';
+import { addReadBackgroundPhoto, computeReadBackgroundColor, type ReadingScreen } from './reading_background';
 import { showReadingBackgroundSheet } from './reading_background_sheet';
 
 const chatId = toCharacterId(7n);
@@ -53,6 +53,19 @@ const button = (label: string) =>
   [...sheet()!.querySelectorAll('button')].find((b) => b.textContent === label)!;
 const open = () => step(() => showReadingBackgroundSheet(screen, null));
 const stored = () => App.commonState.userSetting.chat_settings.find((e) => e.chat_id === chatId)?.read_mode;
+
+/** A small green picture in the documents directory, its dominant colour rgba(48, 160, 80, 1). */
+async function greenPhoto(): Promise<string> {
+  const path = `${await getDocumentsDirectory()}/test-${crypto.randomUUID()}.png`;
+  const canvas = new OffscreenCanvas(6, 6);
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#30a050';
+  context.fillRect(0, 0, 6, 6);
+  await (
+    await getFileStore()
+  ).writeBytes(path, new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer()));
+  return path;
+}
 
 describe('the reading-background sheet', () => {
   it.each([
@@ -109,12 +122,7 @@ describe('the reading-background sheet', () => {
 
   it('an own photo is kept in its "[document]" form, and its tile is the chosen one', async () => {
     const store = await getFileStore();
-    const picked = `${await getDocumentsDirectory()}/test-${crypto.randomUUID()}.png`;
-    const canvas = new OffscreenCanvas(6, 6);
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#30a050';
-    context.fillRect(0, 0, 6, 6);
-    await store.writeBytes(picked, new Uint8Array(await (await canvas.convertToBlob()).arrayBuffer()));
+    const picked = await greenPhoto();
 
     await addReadBackgroundPhoto(screen, picked);
     const setting = App.commonState.userSetting;
@@ -133,5 +141,15 @@ describe('the reading-background sheet', () => {
     expect(own.getAttribute('aria-pressed')).toBe('true');
     expect(tiles().filter((t) => t.getAttribute('aria-pressed') === 'true')).toHaveLength(1);
     await store.delete(picked);
+  });
+
+  it('the bar keeps the colour asked for last, though an earlier picture is worked out after it', async () => {
+    const picked = await greenPhoto();
+    // The asset is fetched, copied and decoded at full size: it ends well after the small photo.
+    const earlier = computeReadBackgroundColor(screen, 'assets/images/zu/read_bg/5.jpg');
+    const later = computeReadBackgroundColor(screen, picked);
+    await Promise.all([earlier, later]);
+    expect(screen.readBackgroundColor).toBe('rgba(48, 160, 80, 1)');
+    await (await getFileStore()).delete(picked);
   });
 });

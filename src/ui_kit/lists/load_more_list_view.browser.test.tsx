@@ -492,6 +492,29 @@ describe('LoadMoreListView, a new row at index 0 of a reversed list viewed at it
       await waitFor(() => expect(row(199)).not.toBeNull());
     },
   );
+
+  it('rows measured before the hand-over keep their places after it, off screen too', async () => {
+    await show(200, { reverse: true });
+    // Rows far back are measured once, then left.
+    await scrollTo(3000);
+    await frames(4);
+    // Rows measured as they came may have moved the view a little.
+    const at = scroller().scrollTop;
+    const far = inView()[0];
+    const farId = Number(far.dataset.row);
+    const farTop = far.getBoundingClientRect().top;
+    await scrollTo(0);
+    await step(() => setItems((items) => [{ id: -3 }, { id: -2 }, { id: -1 }, ...items]));
+    await frames(2);
+    await waitFor(() => expect(document.querySelector('[data-fresh-rows]')).toBeNull(), { timeout: 3000 });
+    await frames(2);
+    const added = [-3, -2, -1].reduce((sum, id) => sum + row(id)!.getBoundingClientRect().height, 0);
+    // Everything older moved back by the new rows' height, so the same view shows the row where it was.
+    await scrollTo(at + added);
+    expect(row(farId)!.getBoundingClientRect().top).toBeCloseTo(farTop, 0);
+    await frames(4);
+    expect(row(farId)!.getBoundingClientRect().top).toBeCloseTo(farTop, 0);
+  });
 });
 
 describe('LoadMoreListView, which rows a change draws again', () => {

@@ -11,7 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Virtualizer } from 'virtua';
+import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
 import { afterReadyFrameDrawn } from '../after_frame_drawn';
 import { usePageEntered } from '../navigation/page_entered';
 import { useNotifier } from '../state/use_notifier';
@@ -167,6 +167,11 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   });
   const [freshHeight, setFreshHeight] = useState(0);
   const freshRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useRef<VirtualizerHandle>(null);
+  // The virtualiser keeps its row sizes by position, and a hand-over moves every position on by
+  // the new rows: a fresh virtualiser starts from the old sizes behind the new rows' own, so rows
+  // measured before keep their places, off screen too.
+  const [handoverSizes, setHandoverSizes] = useState<CacheSnapshot | undefined>(undefined);
   const pressed = usePressedWithin(scrollRef);
   useEffect(() => {
     const block = freshRef.current;
@@ -181,6 +186,11 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
       if (pressed.current) {
         timer = setTimeout(handOver, FRESH_HANDOVER_MS);
         return;
+      }
+      const cache = virtualizer.current?.cache;
+      if (cache) {
+        const heights = [...block.children].map((row) => row.getBoundingClientRect().height);
+        setHandoverSizes([[...heights, ...cache[0]], cache[1]]);
       }
       setFreshHeight(0);
       setHandover((n) => n + 1);
@@ -286,10 +296,14 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
         {leadCount > 0 && <div ref={leadRef}>{aheadRows}</div>}
         {virtualised ? (
           <Virtualizer
+            key={handover}
+            ref={virtualizer}
+            cache={handoverSizes}
             data={rows}
             scrollRef={scrollRef}
             shift={shift}
-            itemSize={props.itemSize}
+            // Started from sizes it has not measured itself, it would stay estimating (no margin).
+            itemSize={props.itemSize ?? handoverSizes?.[1]}
             startMargin={contentPadding.top + aheadHeight}
           >
             {(_row: unknown, position: number) => renderRow(position + ahead)}
