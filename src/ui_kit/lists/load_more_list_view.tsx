@@ -151,8 +151,8 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
   const seen = useRef({ count: itemCount, firstKey, fresh: 0, handover });
   const added = itemCount - seen.current.count;
   const newFirst = added !== 0 && seen.current.firstKey !== firstKey;
-  // Read only then: reading the position lays out the page first.
-  const scrolled = newFirst && state.controller.hasClients && state.controller.offset >= 1;
+  // Not the live position: read in the draw, it would lay out the page, and again after the draw.
+  const scrolled = newFirst && state.controller.hasClients && state.controller.lastKnownOffset >= 1;
   // Rows new at the start of a reversed list, viewed at that start, go in plain flow ahead of the
   // virtualiser: inserted into it, every row on screen would move, be observed again and be
   // measured in a second layout. It takes them over once no new row has come for a while.

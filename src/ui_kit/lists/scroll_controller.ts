@@ -8,11 +8,17 @@ type Listener = () => void;
 export class ScrollController {
   private element: HTMLElement | null = null;
   private readonly listeners = new Set<Listener>();
-  private readonly onScroll = () => this.listeners.forEach((listener) => listener());
+  private lastOffset = 0;
+  private readonly onScroll = () => {
+    this.lastOffset = this.element?.scrollTop ?? 0;
+    this.listeners.forEach((listener) => listener());
+  };
 
   attach(element: HTMLElement): void {
     this.detach();
     this.element = element;
+    // A scroller is attached as it is mounted, at its start: reading it then would lay out the page.
+    this.lastOffset = 0;
     element.addEventListener('scroll', this.onScroll, { passive: true });
   }
 
@@ -34,6 +40,14 @@ export class ScrollController {
     return this.element?.scrollTop ?? 0;
   }
 
+  /**
+   * The offset as of the last scroll event or jump, which reading costs no layout: the page's
+   * scroll position only moves between frames, and each frame that moves it sends the event.
+   */
+  get lastKnownOffset(): number {
+    return this.lastOffset;
+  }
+
   /** Sub-pixel scroll positions (device scale 2) count as the end. */
   get atMaxScrollExtent(): boolean {
     return this.element !== null && this.maxScrollExtent - this.offset < 1;
@@ -50,7 +64,9 @@ export class ScrollController {
   }
 
   jumpTo(offset: number): void {
-    if (this.element) this.element.scrollTop = offset;
+    if (!this.element) return;
+    this.element.scrollTop = offset;
+    this.lastOffset = this.element.scrollTop;
   }
 
   addListener(listener: Listener): void {
