@@ -212,6 +212,8 @@ describe('messages tab rows', () => {
     const redraw = async (change: () => unknown) => {
       vi.mocked(rowSwipeActions).mockClear();
       await step(change);
+      // What the redraw sets going for the next frames (rows measured) lands inside act as well.
+      await step(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       return drawn();
     };
     // A redraw with nothing changed, as when the tab is shown, draws no row.
