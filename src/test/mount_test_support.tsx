@@ -45,6 +45,13 @@ const realSetTimeout = globalThis.setTimeout;
 const now = performance.now.bind(performance);
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
+/** Waits `n` frames inside act, so what they set going (rows measured, observers) is committed there. */
+export async function frames(n: number): Promise<void> {
+  await step(async () => {
+    for (let k = 0; k < n; k++) await nextFrame();
+  });
+}
+
 /**
  * Like vi.waitFor, but the waiting runs inside act: what arrives meanwhile (a dialog, a loaded
  * picture, a list's measured rows) is committed there and not after the test's steps. Each

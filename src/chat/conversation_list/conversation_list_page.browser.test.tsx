@@ -13,7 +13,7 @@ import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { SafeDatabase } from '@/data/store/safe_database';
 import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
-import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
+import { frames, mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
 import { ConversationListPage } from './conversation_list_page';
 import { ConversationListState } from './conversation_list_state';
 import { chatPages, type ChatPageArgs } from './open_chat';
@@ -213,7 +213,7 @@ describe('messages tab rows', () => {
       vi.mocked(rowSwipeActions).mockClear();
       await step(change);
       // What the redraw sets going for the next frames (rows measured) lands inside act as well.
-      await step(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      await frames(2);
       return drawn();
     };
     // A redraw with nothing changed, as when the tab is shown, draws no row.

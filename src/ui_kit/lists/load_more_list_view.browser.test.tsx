@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { memo, useState } from 'react';
 import { captureDebugLog } from '@/core/debug_log';
 import { du } from '../design_units';
-import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
+import { frames, mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
 import { PageEnteredContext } from '../navigation/page_entered';
 import { LoadMoreListView, type LoadMoreListViewProps } from './load_more_list_view';
 
@@ -68,10 +68,6 @@ async function show(count: number, extra: Extra = {}) {
 const scroller = () => document.querySelector<HTMLElement>('[data-testid="lml-scroll"]')!;
 const row = (id: number) => document.querySelector<HTMLElement>(`[data-row="${id}"]`);
 const loadMoreRow = () => document.querySelector<HTMLElement>('[data-load-more]');
-const frames = (n: number) =>
-  step(async () => {
-    for (let k = 0; k < n; k++) await new Promise((r) => requestAnimationFrame(() => r(null)));
-  });
 async function scrollTo(top: number) {
   await step(async () => {
     const el = scroller();
