@@ -148,6 +148,7 @@ describe('chat flows against the local server', () => {
     await phone.page.keyboard.press('Escape');
     await phone.page.getByTestId('chat-title').waitFor({ state: 'detached' });
     await openChat(phone.page);
-    expect((await rows(phone.page)).at(-1)?.text).toBe('服务器还在吗');
+    // The page is read from the store after the chat has opened.
+    await expect.poll(async () => (await rows(phone.page)).at(-1)?.text).toBe('服务器还在吗');
   });
 });

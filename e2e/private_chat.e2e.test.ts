@@ -80,13 +80,16 @@ describe('main flow: the messages tab and a private chat', () => {
       .toBe('散步');
     await phone.page.reload();
     await openChat(phone.page);
-    expect(await allRows(phone.page)).toEqual([
-      ...greeting,
-      ...firstExchange,
-      ...todaysGreeting,
-      { me: '1', text: '今天呢', dated: false },
-      { me: '0', text: '今天也很好', dated: false },
-    ]);
+    // The page is read from the store after the chat has opened.
+    await expect
+      .poll(() => allRows(phone.page))
+      .toEqual([
+        ...greeting,
+        ...firstExchange,
+        ...todaysGreeting,
+        { me: '1', text: '今天呢', dated: false },
+        { me: '0', text: '今天也很好', dated: false },
+      ]);
     expect(await phone.page.getByTestId('chat-status').innerText()).toBe('散步');
     await phone.page.screenshot({ path: 'test-results/chat/private-chat.png' });
 
