@@ -10,11 +10,15 @@ class TrieNode {
 /** The Chinese characters of a text, in order, with where each stands in the text. */
 export function cjkProjection(text: string): { text: string; positions: number[] } {
   const positions: number[] = [];
+  let projected = '';
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    if ((code >= 0x3400 && code <= 0x4dbf) || (code >= 0x4e00 && code <= 0x9fff)) positions.push(i);
+    if ((code >= 0x3400 && code <= 0x4dbf) || (code >= 0x4e00 && code <= 0x9fff)) {
+      positions.push(i);
+      projected += text[i];
+    }
   }
-  return { text: positions.map((i) => text[i]).join(''), positions };
+  return { text: projected, positions };
 }
 
 /**
@@ -76,15 +80,14 @@ export class TextFilter {
   /** The text with each character of each found word replaced by `replacement`. */
   replace(text: string, replacement = '〇'): string {
     if (text === '' || this.root.children.size === 0) return text;
-    const chars = text.split('');
-    let found = this.maskMatches(text, (i) => (chars[i] = replacement));
+    // Most texts hold no listed word: the characters are split out only once one is found.
+    let chars: string[] | null = null;
+    const mask = (i: number) => ((chars ??= text.split(''))[i] = replacement);
+    this.maskMatches(text, mask);
     // The projection is taken from the input, not from the first pass's result.
     const projection = cjkProjection(text);
-    if (projection.text !== '') {
-      found =
-        this.maskMatches(projection.text, (i) => (chars[projection.positions[i]] = replacement)) || found;
-    }
-    return found ? chars.join('') : text;
+    if (projection.text !== '') this.maskMatches(projection.text, (i) => mask(projection.positions[i]));
+    return chars === null ? text : (chars as string[]).join('');
   }
 
   private containsWord(text: string): boolean {
@@ -92,19 +95,16 @@ export class TextFilter {
     return false;
   }
 
-  /** Marks the words found left to right, longest first, never overlapping; true when any was. */
-  private maskMatches(text: string, mark: (index: number) => void): boolean {
-    let found = false;
+  /** Marks the characters of the words found left to right, longest first, never overlapping. */
+  private maskMatches(text: string, mark: (index: number) => void): void {
     for (let j = 0; j < text.length;) {
       const length = this.longestMatchAt(text, j);
       if (length === 0) {
         j += 1;
         continue;
       }
-      found = true;
       for (let k = j; k < j + length; k++) mark(k);
       j += length;
     }
-    return found;
   }
 }

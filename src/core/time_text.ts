@@ -16,10 +16,28 @@ const PATTERN_LETTERS: Record<string, (d: Date) => string> = {
   ss: (d) => pad2(d.getSeconds()),
 };
 
+type PatternPart = string | ((d: Date) => string);
+
+// A pattern is split once: the time of every drawn row is written with one of a few.
+const splitPatterns = new Map<string, PatternPart[]>();
+
+function patternParts(pattern: string): PatternPart[] {
+  let parts = splitPatterns.get(pattern);
+  if (!parts) {
+    parts = pattern
+      .split(/(yyyy|MM|dd|HH|mm|ss)/)
+      .map((part, i) => (i % 2 === 1 ? PATTERN_LETTERS[part] : part));
+    splitPatterns.set(pattern, parts);
+  }
+  return parts;
+}
+
 /** Local time in a pattern of yyyy MM dd HH mm ss; every other character stands as it is. */
 export function formatDatePattern(date: Date, pattern: string): string {
   if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
-  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (letters) => PATTERN_LETTERS[letters](date));
+  let text = '';
+  for (const part of patternParts(pattern)) text += typeof part === 'string' ? part : part(date);
+  return text;
 }
 
 /** Time-ago text of a list row; a time in the future reads like one in the past. */
