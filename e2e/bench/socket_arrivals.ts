@@ -13,8 +13,9 @@ export function noteSocketArrivals(marker: string): void {
         handler &&
         function (this: WebSocket, event: MessageEvent) {
           if (typeof event.data === 'string' && event.data.includes(marker)) {
-            window.__socketArrivals!.push({ at: performance.now(), data: event.data });
+            // The mark, there for traces, is set first so that its own cost is not timed.
             performance.mark('pelk:reply-arrived');
+            window.__socketArrivals!.push({ at: performance.now(), data: event.data });
           }
           handler.call(this, event);
         };
