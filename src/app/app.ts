@@ -1,7 +1,7 @@
-import { AppLogger } from './log/app_logger';
+import { AppLogger } from '@/core/app_logger';
 import { AppPalette } from '@/ui_kit/theme/palette';
-import { LocalConfig } from './config/local_config';
-import { CommonState } from './common_state';
+import { LocalConfig } from '@/data/local_config';
+import { CommonState } from '@/data/common_state';
 import { defaultClientConfig, type ClientConfig } from '@/contract/client_config';
 import { AppRouter } from './router/app_router';
 import { UserState } from '@/data/sign_in/user_state';
@@ -19,14 +19,14 @@ import { NoOpPronService } from '@/voice/audio/pron_service';
 import { TextFilter } from '@/contract/text_filter';
 import { ChatSocketService } from '@/data/chat/chat_socket_service';
 import { MessageSender } from '@/data/chat/message_sender';
-import { ScheduledTaskService } from './scheduler/scheduled_task_service';
+import { ScheduledTaskService } from '@/data/scheduled_task_service';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuGroup } from '@/data/records/group';
 import { readWordListAsset } from '@/engine/text/word_list_asset';
 import { setPaletteSource } from '@/ui_kit/theme/current_palette';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { StatsBatcher } from '@/data/stats_batcher';
-import { AnalysisService } from './analytics/analysis_service';
+import { AnalysisService } from '@/data/analysis_service';
 import { PageTracker } from './analytics/page_tracking';
 
 /** Keeps, per route, the listeners that track their page's start and end. */

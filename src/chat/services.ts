@@ -2,12 +2,12 @@
 // router, and the app's own engine ports. Each is read at call time, so a test's fresh process
 // state (resetAppForTests) is the one the chat screens use.
 import { App } from '@/app/app';
-import { saveUserSettings as saveSettings, type CommonState } from '@/app/common_state';
-import type { LocalConfig } from '@/app/config/local_config';
+import { saveUserSettings as saveSettings, type CommonState } from '@/data/common_state';
+import type { LocalConfig } from '@/data/local_config';
 import { pageLoader } from '@/app/router/lazy_page';
 import { makeAppEnginePorts, type AppEnginePortOptions } from '@/app/engine_ports';
-import type { AppLogger } from '@/app/log/app_logger';
-import type { ScheduledTaskService } from '@/app/scheduler/scheduled_task_service';
+import type { AppLogger } from '@/core/app_logger';
+import type { ScheduledTaskService } from '@/data/scheduled_task_service';
 import type { ClientConfig } from '@/contract/client_config';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { TextFilter } from '@/contract/text_filter';

@@ -2,7 +2,7 @@
 // word filter, the id generator and the navigator. Each read happens at call time, so a test
 // that resets the app gets the fresh services.
 import { App } from '@/app/app';
-import type { CommonState } from '@/app/common_state';
+import type { CommonState } from '@/data/common_state';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { SnowflakeIdGenerator } from '@/contract/snowflake_id_generator';
 import type { TextFilter } from '@/contract/text_filter';

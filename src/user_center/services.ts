@@ -1,9 +1,9 @@
 // The only file of the user centre that reads the app: its services, router and settings, each
 // read at call time so a test's fresh process state is the one the pages use.
 import { App } from '@/app/app';
-import type { AnalysisService } from '@/app/analytics/analysis_service';
-import type { LocalConfig } from '@/app/config/local_config';
-import type { AppLogger } from '@/app/log/app_logger';
+import type { AnalysisService } from '@/data/analysis_service';
+import type { LocalConfig } from '@/data/local_config';
+import type { AppLogger } from '@/core/app_logger';
 import { navigateTo as appNavigateTo } from '@/app/router/navigate_to';
 import { Session } from '@/data/session';
 import type { UserSetting } from '@/data/records/settings';
@@ -39,5 +39,5 @@ export const noticeEntryFlag: NoticeEntryFlag = {
 export const navigatorOf = (context: RouteContextValue | null): Navigator =>
   context?.navigator ?? App.navigator;
 
-export { saveUserSettings as saveUserSettingsOf } from '@/app/common_state';
+export { saveUserSettings as saveUserSettingsOf } from '@/data/common_state';
 export { LogViewerPage } from '@/app/log/log_viewer_page';

@@ -1,6 +1,6 @@
 import { clock } from '@/core/clock';
 import type { PageRoute, RouteObserver } from '@/ui_kit/navigation/navigator';
-import { bucketCount } from './analysis_service';
+import { bucketCount } from '@/data/analysis_service';
 
 /** The pages whose statistics name is not their path. */
 const trackedNames: Record<string, string> = {

@@ -1,7 +1,7 @@
 import { App } from '../app';
 import { Session } from '@/data/session';
 import { debugLog } from '@/core/debug_log';
-import { saveUserSettings } from '../common_state';
+import { saveUserSettings } from '@/data/common_state';
 import { UserSetting, UserStat } from '@/data/records/settings';
 import { GameTiles3Setting } from '@/data/records/game_tiles3_setting';
 import type { Restored } from '@/data/records/stored';

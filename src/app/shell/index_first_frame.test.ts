@@ -6,7 +6,7 @@ import { IndexState } from './index_state';
 import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
 import { setDeviceInfoForTests } from '@/platform/device_info';
 import { resetAfterConsentForTests } from '../startup/init_after_consent';
-import { localConfigKey } from '../config/local_config';
+import { localConfigKey } from '@/data/local_config';
 
 describe('home page after its first frame', () => {
   let lines: string[];

@@ -1,10 +1,10 @@
-import { countUnreadMomentNotifications } from '@/data/repos/moment_notifications';
+import { countUnreadMomentNotifications } from './repos/moment_notifications';
 import { clock, type Cancel } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import { Notifier } from '@/core/notifier';
 import { jsonCodec } from '@/contract/json_codec';
 import { isJsonMap, type JsonMap } from '@/contract/records/convert';
-import { Session } from '@/data/session';
+import { Session } from './session';
 
 export const pendingMomentTasksKey = 'pending_moment_tasks';
 export const tickMs = 5000;

@@ -1,11 +1,11 @@
 import { toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppForTests } from './app';
-import { Session } from '@/data/session';
+import { resetAppForTests } from '@/app/app';
+import { Session } from './session';
 import { captureDebugLog } from '@/core/debug_log';
 import { CommonState } from './common_state';
 import { getPreferences, resetPreferencesForTests, type Preferences } from '@/platform/prefs';
-import { ChatSetting, UserStat, userSettingKey, userStatKey } from '@/data/records/settings';
+import { ChatSetting, UserStat, userSettingKey, userStatKey } from './records/settings';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const seconds = (date: Date) => Math.floor(date.getTime() / 1000);

@@ -1,17 +1,11 @@
 import { toUserId } from '@/contract/records/ids';
-import { Session } from '@/data/session';
+import { Session } from './session';
 import { Notifier } from '@/core/notifier';
 import { debugLog } from '@/core/debug_log';
 import { jsonCodec } from '@/contract/json_codec';
 import { clock } from '@/core/clock';
-import { isSameDay, isSameMonth, isSameWeek } from './config/same_period';
-import {
-  UserSetting,
-  UserStat,
-  userSettingKey,
-  userStatKey,
-  type ChatSetting,
-} from '@/data/records/settings';
+import { isSameDay, isSameMonth, isSameWeek } from '@/core/same_period';
+import { UserSetting, UserStat, userSettingKey, userStatKey, type ChatSetting } from './records/settings';
 import type { JsonMap } from '@/contract/records/convert';
 
 /** Starts the write of a record's JSON text; nothing while the preference store is not open. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Session } from '@/data/session';
+import { Session } from './session';
 import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
-import { App, resetAppForTests } from '../app';
+import { App, resetAppForTests } from '@/app/app';
 import { closeStore, openMemoryStore } from '@/test/store_test_support';
 import {
   pendingMomentTasksKey,

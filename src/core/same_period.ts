@@ -1,4 +1,4 @@
-import { clock } from '@/core/clock';
+import { clock } from './clock';
 
 /** Local calendar tests of a Unix-seconds time against the current local time. */
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog } from '@/core/debug_log';
 import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
-import { Session } from '@/data/session';
+import { Session } from './session';
 import { LocalConfig, localConfigKey } from './local_config';
 
 describe('LocalConfig', () => {

@@ -6,7 +6,7 @@ import { vendorChannels } from '@/platform/channels/vendor_channel_names';
 import { getPreferences, resetPreferencesForTests, type Preferences } from '@/platform/prefs';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { AnalysisService, bucketCount } from './analysis_service';
-import { PageTracker } from './page_tracking';
+import { PageTracker } from '@/app/analytics/page_tracking';
 
 let recorded: StatEvent[];
 let prefs: Preferences;

@@ -1,8 +1,8 @@
 import { getPreferences } from '@/platform/prefs';
-import { Session } from '@/data/session';
+import { Session } from './session';
 import { jsonCodec } from '@/contract/json_codec';
 import { debugLog } from '@/core/debug_log';
-import { restoreFromPrefs } from '@/data/records/stored';
+import { restoreFromPrefs } from './records/stored';
 import { intOr, optMap, type JsonMap } from '@/contract/records/convert';
 
 export const localConfigKey = 'local_config_v1.0';

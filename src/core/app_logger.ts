@@ -1,4 +1,4 @@
-import { timeOfDayText } from '@/core/time_text';
+import { timeOfDayText } from './time_text';
 
 /** The in-memory app log shown on the log page; lives as long as the process. */
 export class AppLogger {
