@@ -1,4 +1,4 @@
-/** Debug console line: printed in development, silent in tests unless PELK_DEBUG is set. */
+/** Debug console line: printed in development, silent in tests unless one calls `setDebugLogEnabled(true)`. */
 let enabled = import.meta.env?.DEV === true && import.meta.env?.MODE !== 'test';
 const sinks = new Set<(line: string) => void>();
 
