@@ -10,7 +10,7 @@ import { du } from '@/ui_kit/design_units';
 import { materialGlyph } from '@/ui_kit/icons/icon';
 import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
-import { useUprightWheel } from '@/ui_kit/lists/load_more_list_view';
+import { useUprightWheel } from '@/ui_kit/lists/list_rows';
 import { showPopupMenu } from '@/ui_kit/menu/popup_menu';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';

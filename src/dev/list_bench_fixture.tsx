@@ -83,6 +83,7 @@ export function ListBenchFixture({ history }: { history: number[] }) {
         itemCount={messages.length}
         itemKey={(i) => messages[i]}
         itemBuilder={(i) => <ChatRow id={messages[i]} />}
+        itemVersion={(i) => [messages[i]]}
         onLoadMore={() => {}}
         onRefresh={null}
       />

@@ -126,6 +126,13 @@ const GroupMessageList = memo(function GroupMessageList({ chat }: { chat: GroupC
           novel={chat.novelMode}
         />
       )}
+      itemVersion={(i) => [
+        messages[i],
+        messages[i + 1] ?? null,
+        chat.findSpeaker(messages[i].character_id),
+        messageRevision(messages[i]),
+        chat.novelMode,
+      ]}
     />
   );
 });

@@ -250,6 +250,7 @@ export function CharacterPlazaPage({ ports }: { ports?: PlazaPorts } = {}) {
                 onTap={onTap}
               />
             )}
+            itemVersion={(i) => [state.characters[i], frosted, hideIntro, onTap]}
             onLoadMore={() => void state.loadPage({ refresh: false })}
             onRefresh={() => void state.loadPage()}
           />

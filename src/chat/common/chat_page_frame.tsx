@@ -173,9 +173,12 @@ export function ChatPageFrame(props: ChatPageFrameProps) {
 export function ChatHistoryList({
   chat,
   itemBuilder,
+  itemVersion,
 }: {
   chat: ChatScreenState;
   itemBuilder: (index: number) => ReactNode;
+  /** What a row is drawn from but its stable callbacks: a row whose values are unchanged is kept. */
+  itemVersion: (index: number) => readonly unknown[];
 }) {
   const messages = chat.messages;
   return (
@@ -185,6 +188,7 @@ export function ChatHistoryList({
       itemCount={messages.length}
       itemKey={(i) => messages[i].id.toString()}
       itemBuilder={itemBuilder}
+      itemVersion={itemVersion}
       onLoadMore={() => void chat.loadMore()}
       onRefresh={null}
       insets={insets.symmetric({ horizontal: 16 })}

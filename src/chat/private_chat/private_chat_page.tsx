@@ -126,6 +126,13 @@ const ChatMessageList = memo(function ChatMessageList({ chat }: { chat: PrivateC
           novel={chat.novelMode}
         />
       )}
+      itemVersion={(i) => [
+        messages[i],
+        messages[i + 1] ?? null,
+        chat.character,
+        messageRevision(messages[i]),
+        chat.novelMode,
+      ]}
     />
   );
 });

@@ -531,7 +531,7 @@ describe('LoadMoreListView, which rows a change draws again', () => {
       return before.msg === after.msg && before.text === after.text;
     },
   );
-  // A row that is no memo is drawn with the list: it may read more than its props.
+  // A row given no version is drawn with the list: it may read more than its props.
   function PlainRow({ msg }: { msg: Msg }) {
     drawnIds.push(msg.id);
     return (
@@ -562,6 +562,7 @@ describe('LoadMoreListView, which rows a change draws again', () => {
             )
           }
           itemKey={(i) => items[i].id}
+          itemVersion={plain ? undefined : (i) => [items[i], texts.get(items[i].id)]}
         />
       </div>
     );
