@@ -1,4 +1,4 @@
-import { markerAmount, markerBody, mentionsMarker, readSticker } from '@/contract/markup/markers';
+import { markerAmount, markerBody, mentionsMarker, readImage, readSticker } from '@/contract/markup/markers';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 
 type TextRule = Pick<ZuChatMessage, 'text' | 'type' | 'url'>;
@@ -20,7 +20,7 @@ export function messageDisplayText(message: TextRule): string {
   const spoken = markerBody(text, '语音消息', { atStart: true });
   if (spoken !== null) return spoken;
   if (message.type === 'image') {
-    const described = markerBody(text, '图片', { atStart: true });
+    const described = readImage(text);
     if (described !== null) return described;
   }
   const sticker = readSticker(text, { atStart: true });

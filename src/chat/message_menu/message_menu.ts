@@ -4,6 +4,7 @@ import type { ApiEnvelope } from '@/data/api/api_post';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { toMessageId } from '@/contract/records/ids';
+import { spokenText, voiceMarker } from '@/contract/markup/markers';
 import { materialGlyph } from '@/ui_kit/icons/icon';
 import type { PopupMenuEntry } from '@/ui_kit/menu/popup_menu';
 import { isPlainTextMessage, messageDisplayText } from '../common/message_text';
@@ -118,14 +119,10 @@ export async function resendTurn(host: MessageActionsHost): Promise<void> {
   void host.sendUserMessage(texts.join('\n'));
 }
 
-const spokenPrefix = /【?语音(?:消息)?[:：]([^】]*)/;
-
 /** A character's text becomes a voice message the row speaks in the character's voice. */
 export async function convertToVoice(host: MessageActionsHost, message: ZuChatMessage): Promise<void> {
-  const match = spokenPrefix.exec(message.text);
-  const spoken = match ? match[1] : message.text;
   const shown = host.messages.find((m) => m.id === message.id) ?? message;
-  shown.text = `【语音消息:${spoken}】`;
+  shown.text = voiceMarker(spokenText(message.text));
   shown.type = 'audio';
   await ApiLocalZuChat.updateMessage(shown);
   host.notifyIfMounted();

@@ -1,3 +1,4 @@
+import { imageMarker } from '@/contract/markup/markers';
 import { benchMark } from '@/core/bench_marks';
 import { debugLog } from '@/core/debug_log';
 import { clock } from '@/core/clock';
@@ -81,7 +82,7 @@ export async function sendPhoto(host: PhotoSendHost, paths: readonly string[]): 
     const url = await keepCopy(sent);
     benchMark('pelk:photo-kept');
     if (!host.mounted) return;
-    void host.sendUserMessage(`【图片:${description}】`, {
+    void host.sendUserMessage(imageMarker(description), {
       url,
       type: 'image',
       extra: { cloud_url: address },

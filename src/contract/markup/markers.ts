@@ -142,6 +142,8 @@ export function markerAmount(
 }
 
 const transferBody = new RegExp(`^(${AMOUNT})\\|?`);
+const stateWords = `${transferStateWords.accepted}|${transferStateWords.refused}`;
+const plainTransferBody = new RegExp(`^(${AMOUNT})(?:$|\\|(?=(?:${stateWords})$))`);
 const receiptBody = new RegExp(`^(${AMOUNT})(?:\\|${transferStateWords.accepted})?$`);
 const refundBody = new RegExp(`^(${AMOUNT})(?:\\|${transferStateWords.refused})?$`);
 
@@ -154,19 +156,32 @@ function leadingBody(text: string, names: readonly string[], body: RegExp): RegE
   return null;
 }
 
+/**
+ * `plain`: only the marker's own name, and after the amount no words but its state's (the forms
+ * novel mode draws as cards; "【转账:20|生日快乐】" and "【发起转账:…" are no plain transfer).
+ */
+export interface TransferReading {
+  plain?: boolean;
+}
+
 /** A transfer card at the start of a message: its amount and state words (after "|"). */
-export function readTransfer(text: string): { amount: string; rest: string } | null {
-  const found = leadingBody(text, ['转账', '发起转账'], transferBody);
+export function readTransfer(
+  text: string,
+  { plain = false }: TransferReading = {},
+): { amount: string; rest: string } | null {
+  const found = plain
+    ? leadingBody(text, ['转账'], plainTransferBody)
+    : leadingBody(text, ['转账', '发起转账'], transferBody);
   return found ? { amount: found[1], rest: found.input.slice(found[0].length) } : null;
 }
 
 /** The amount of a receipt at the start of a message: "【收款:N】" or "【收款:N|已收款】". */
-export function readReceipt(text: string): string | null {
-  return leadingBody(text, ['收款', '接受转账'], receiptBody)?.[1] ?? null;
+export function readReceipt(text: string, { plain = false }: TransferReading = {}): string | null {
+  return leadingBody(text, plain ? ['收款'] : ['收款', '接受转账'], receiptBody)?.[1] ?? null;
 }
 
-export function readRefund(text: string): string | null {
-  return leadingBody(text, ['拒收', '拒收转账'], refundBody)?.[1] ?? null;
+export function readRefund(text: string, { plain = false }: TransferReading = {}): string | null {
+  return leadingBody(text, plain ? ['拒收'] : ['拒收', '拒收转账'], refundBody)?.[1] ?? null;
 }
 
 /** The refund reads only the marker's own amount: "【拒收:52.5|已拒收】" gives "52.5"; the colon may be missing. */
@@ -187,11 +202,20 @@ export function parenTransfersToMarkers(text: string): string {
   return text.replace(parenTransfers, (_all, amount: string) => transferMarker(amount));
 }
 
+const looseTransfers = new RegExp(`【转账${COLON_CLASS}?${AMOUNT}】`, 'g');
+
+/** The text without its bare transfer markers "【转账:N】", the colon optional ("【转账N】"). */
+export function withoutTransferMarkers(text: string): string {
+  return text.replace(looseTransfers, '');
+}
+
 // ---- Stickers, voice, calls, cards, quotes ----
 
 export const stickerMarker = (id: Amount | bigint, title: string) =>
   writeMarker('表情图片', String(id), title);
 export const voiceMarker = (text: string) => writeMarker('语音消息', text);
+/** A sent photo by the words that describe it. */
+export const imageMarker = (description: string) => writeMarker('图片', description);
 export const cardMarker = (title: string, body: string) => writeMarker('卡片消息', title, body);
 /** A quoted message in front of the user's turn; the app writes the wide colon here. */
 export const quoteMarker = (nickname: string, text: string) =>
@@ -208,6 +232,21 @@ export function readSticker(text: string, options: FindOptions = {}): { id: stri
     return found !== null && body + found[0].length <= close;
   });
   return spot ? { id, title: text.slice(spot.body + id.length + 1, spot.close) } : null;
+}
+
+/** What a photo message at its start says the photo shows; null when it is no photo marker. */
+export function readImage(text: string): string | null {
+  return markerBody(text, '图片', { atStart: true });
+}
+
+const spokenWords = new RegExp(`【?语音(?:消息)?${COLON_CLASS}([^${CLOSE}]*)`);
+
+/**
+ * The words a text says once turned into a voice message: those of its first voice marker, read
+ * loosely (its 【, 】 and "消息" may be missing: "语音:晚安"), else the whole text.
+ */
+export function spokenText(text: string): string {
+  return spokenWords.exec(text)?.[1] ?? text;
 }
 
 /** A call record at the start of a message: "【语音通话:status|seconds】". */

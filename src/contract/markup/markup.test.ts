@@ -15,12 +15,14 @@ import {
 } from './blocks';
 import {
   cardMarker,
+  imageMarker,
   markerAmount,
   markerBody,
   parenTransfer,
   parenTransfersToMarkers,
   readCall,
   readCard,
+  readImage,
   readReceipt,
   readRefund,
   readSticker,
@@ -28,10 +30,12 @@ import {
   receiptMarker,
   refusalAmountText,
   refusalMarker,
+  spokenText,
   stickerMarker,
   transferMarker,
   transferStateOf,
   voiceMarker,
+  withoutTransferMarkers,
 } from './markers';
 import {
   offeredTransfers,
@@ -57,6 +61,17 @@ describe('each writer is read back by its reader', () => {
     ['paren transfer', `给你${parenTransfer(66)}`, parenTransfersToMarkers, `给你${transferMarker(66)}`],
     ['sticker', stickerMarker(12n, '开心'), (t: string) => readSticker(t)?.title, '开心'],
     ['voice', voiceMarker('晚安'), (t: string) => markerBody(t, '语音消息', { atStart: true }), '晚安'],
+    ['spoken words', voiceMarker('晚安'), spokenText, '晚安'],
+    ['image', imageMarker('窗边的一只猫'), readImage, '窗边的一只猫'],
+    [
+      'plain transfer',
+      transferMarker('8.5', 'accepted'),
+      (t: string) => readTransfer(t, { plain: true }),
+      { amount: '8.5', rest: '已收款' },
+    ],
+    ['plain receipt', receiptMarker(9, true), (t: string) => readReceipt(t, { plain: true }), '9'],
+    ['plain refusal', refusalMarker(7, true), (t: string) => readRefund(t, { plain: true }), '7'],
+    ['transfers dropped', `走吧${transferMarker(5)}`, withoutTransferMarkers, '走吧'],
     [
       'card',
       cardMarker('实名信息', '姓名：李\n状态：已认证'),
@@ -105,6 +120,7 @@ describe('each writer is read back by its reader', () => {
       '〖阿青〗：嗨',
       '（转账:2）',
     ]);
+    expect([imageMarker('猫'), voiceMarker('晚安')]).toEqual(['【图片:猫】', '【语音消息:晚安】']);
   });
 });
 
@@ -177,6 +193,40 @@ describe('readers', () => {
     ['unclosed speaker', '〖阿青：嗨', readSpeakerLine, null],
     ['bare marker', '转账：8', isBareMarker, true],
     ['bare marker needs its colon', '转账8', isBareMarker, false],
+    ['image at the start only', '看【图片:猫】', readImage, null],
+    ['image with the wide colon', '【图片：猫】', readImage, '猫'],
+    ['spoken words without the bracket or 消息', '语音:晚安', spokenText, '晚安'],
+    ['spoken words inside a sentence', '他说【语音消息：好的】吧', spokenText, '好的'],
+    ['spoken words of an unclosed marker', '【语音消息:晚安', spokenText, '晚安'],
+    ['no voice marker: the whole text is spoken', '晚安【语音', spokenText, '晚安【语音'],
+    [
+      'plain transfer with other words',
+      '【转账:20|生日快乐】',
+      (t: string) => readTransfer(t, { plain: true }),
+      null,
+    ],
+    [
+      'plain transfer by its other name',
+      '【发起转账:5】',
+      (t: string) => readTransfer(t, { plain: true }),
+      null,
+    ],
+    ['plain transfer with a bare pipe', '【转账:5|】', (t: string) => readTransfer(t, { plain: true }), null],
+    [
+      'plain transfer, wide colon',
+      '【转账：5】',
+      (t: string) => readTransfer(t, { plain: true })?.amount,
+      '5',
+    ],
+    [
+      'plain receipt by its other name',
+      '【接受转账:5】',
+      (t: string) => readReceipt(t, { plain: true }),
+      null,
+    ],
+    ['plain refusal of a transfer', '【拒收转账：6】', (t: string) => readRefund(t, { plain: true }), null],
+    ['transfers dropped, the colon optional', '好【转账12】【转账：3.5】的', withoutTransferMarkers, '好的'],
+    ['a transfer with words is kept', '【转账:5|已收款】', withoutTransferMarkers, '【转账:5|已收款】'],
     ['moment reply to the last closer', '【回复朋友圈:好看【表情】】尾', momentReplyBody, '好看【表情】'],
     ['unclosed moment reply', '【回复朋友圈:好看', momentReplyBody, null],
   ] as const)('%s', (_name, text, read, expected) => {
@@ -234,6 +284,8 @@ describe('many openers without closers', () => {
     ['bracket groups', () => [...bracketGroups(repeated('【“（('))]],
     ['asides and markers', () => withoutAsidesAndMarkers(repeated('（('))],
     ['offers', () => offeredTransfers(repeated('【转账:1'))],
+    ['spoken words', () => spokenText(repeated('【语音'))],
+    ['transfers dropped', () => withoutTransferMarkers(repeated('【转账:1'))],
   ];
 
   it('read 20,000 characters well under 100 ms, all of them together', () => {

@@ -1,4 +1,5 @@
 import { isBareMarker, mapBlocks } from '@/contract/markup/blocks';
+import { withoutTransferMarkers } from '@/contract/markup/markers';
 import type { ZuGroupChar } from '@/data/records/group';
 
 // The group reply's markup: each speaker's lines open with 〖name〗: and a narrator speaks as 剧情旁白.
@@ -10,7 +11,6 @@ const speakerLines = /〖(.+?)〗\s*[：:]\s*(.*?)(?=〖|$)/gs;
 const lineStartNames = /^([^\n，,。！!？【】）:：]+?)\s*([:：])/gm;
 const parenTransfers = /（转账([:：])(\d+(?:\.\d+)?)）/g;
 const statusBlocks = /【状态[:：].*?】/g;
-const narrationTransfers = /【转账[:：]?\d+(?:\.\d+)?】/g;
 const inParens = /[（(][^）)]*[）)]/g;
 const noSuffixNames = /系统|提示|旁白|剧情|通知/;
 
@@ -61,7 +61,7 @@ export function speakerLinesOf(text: string): SpeakerLine[] {
 
 /** Narration keeps no transfer tags. */
 export function narrationText(text: string): string {
-  return text.replace(narrationTransfers, '').trim();
+  return withoutTransferMarkers(text).trim();
 }
 
 /** The name a speaker who is not a member is shown with. */
