@@ -1,8 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { cssInsets, type Insets } from '../controls/insets';
 import { MaterialIcon } from '../icons/icon';
-import { voicePulseOpacity } from './effect_frames';
-import { useAnimationController } from './use_controller';
+import { sampledKeyframes, voicePulseOpacity } from './effect_frames';
+import { useElementAnimation } from './use_controller';
 
 interface AnimatedVoiceIconProps {
   /** Material code point; every use passes U+E2E3. */
@@ -30,32 +30,22 @@ export function AnimatedVoiceIcon({
   onTap,
 }: AnimatedVoiceIconProps) {
   const [playing, setPlaying] = useState(false);
-  const [run] = useState({ playCount: 0, repeatCount });
-  run.repeatCount = repeatCount;
-  const controller = useAnimationController(period, () => {
+  const glyphRef = useRef<HTMLSpanElement>(null);
+  useElementAnimation(
+    glyphRef,
+    playing,
+    () => sampledKeyframes(period, (p) => ({ opacity: voicePulseOpacity(p) })),
     // With no repeat count nothing counts: one pulse, then it stays playing at full opacity.
-    if (run.repeatCount === 0) return;
-    run.playCount += 1;
-    if (run.playCount < run.repeatCount) {
-      controller.forward();
-    } else {
-      controller.reset();
-      setPlaying(false);
-    }
-  });
+    { duration: period, iterations: Math.max(1, repeatCount) },
+    () => {
+      if (repeatCount > 0) setPlaying(false);
+    },
+  );
 
   const tap = () => {
-    if (playing) {
-      controller.reset();
-      setPlaying(false);
-    } else {
-      setPlaying(true);
-      run.playCount = 0;
-      controller.forward();
-    }
+    setPlaying(!playing);
     onTap();
   };
-  const opacity = playing ? voicePulseOpacity(controller.value) : 1;
   return (
     <div
       role="button"
@@ -75,7 +65,7 @@ export function AnimatedVoiceIcon({
           justifyContent: 'flex-start',
         }}
       >
-        <span data-testid="voice-glyph" style={{ display: 'flex', opacity }}>
+        <span ref={glyphRef} data-testid="voice-glyph" style={{ display: 'flex', opacity: 1 }}>
           <MaterialIcon codePoint={glyph} size={size} color={color} />
         </span>
       </div>

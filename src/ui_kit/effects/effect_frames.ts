@@ -14,6 +14,23 @@ export interface Frame {
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
+/** How often a run's frames are sampled: the browser draws the steps between them. */
+const SAMPLE_MS = 16;
+
+/**
+ * The keyframes of a run of `durationMs`, one every 16 ms of it, from the look at each progress
+ * p from 0 to 1: the browser plays them with no redraw of the view per step.
+ */
+export function sampledKeyframes(durationMs: number, lookAt: (p: number) => Keyframe): Keyframe[] {
+  const steps = Math.max(1, Math.ceil(durationMs / SAMPLE_MS));
+  return Array.from({ length: steps + 1 }, (_, i) => lookAt(i / steps));
+}
+
+/** A frame as CSS draws it. */
+export function frameLook(f: Frame): { left: string; top: string; opacity: number; transform: string } {
+  return { left: `${f.left}px`, top: `${f.top}px`, opacity: f.opacity, transform: `scale(${f.scale})` };
+}
+
 /** A drifting particle at run progress p: rises while swaying, largest at t = 0.2. */
 export function particleFrame(from: Point, dx: number, dy: number, p: number): Frame {
   const t = curves.easeOutCubic(p);

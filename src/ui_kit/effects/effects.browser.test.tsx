@@ -10,12 +10,33 @@ let mounted: Mounted | null = null;
 afterEach(async () => {
   await mounted?.unmount();
   mounted = null;
-  vi.useRealTimers();
+  elapsed = 0;
+  startedAt = new WeakMap();
 });
-const fakeTime = () =>
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-const advance = (ms: number) => step(() => vi.advanceTimersByTime(ms));
+// The motion is the browser's own animations: time moves on by seeking each to where it would be,
+// counted from the step in which it started.
+let elapsed = 0;
+let startedAt = new WeakMap<Animation, number>();
+const advance = (ms: number) =>
+  step(async () => {
+    const finished: Promise<Animation>[] = [];
+    for (const animation of document.getAnimations()) {
+      if (!startedAt.has(animation)) startedAt.set(animation, elapsed);
+      const at = elapsed + ms - startedAt.get(animation)!;
+      if (at >= Number(animation.effect!.getComputedTiming().endTime)) {
+        animation.finish();
+        finished.push(animation.finished);
+      } else {
+        animation.pause();
+        animation.currentTime = at;
+      }
+    }
+    elapsed += ms;
+    await Promise.all(finished);
+  });
 const q = (sel: string) => mounted!.container.querySelector<HTMLElement>(sel)!;
+/** The opacity drawn, the running animation's included. */
+const shownOpacity = (el: HTMLElement) => Number(getComputedStyle(el).opacity);
 
 describe('AnimatedVoiceIcon', () => {
   async function showIcon(onTap: () => void) {
@@ -31,11 +52,10 @@ describe('AnimatedVoiceIcon', () => {
       />,
     );
   }
-  const opacity = () => Number(q('[data-testid="voice-glyph"]').style.opacity);
+  const opacity = () => shownOpacity(q('[data-testid="voice-glyph"]'));
   const playing = () => q('[role="button"]').dataset.playing === 'true';
 
   it('one tap pulses twice over 1.4 s and then shows full opacity again', async () => {
-    fakeTime();
     const onTap = vi.fn();
     await showIcon(onTap);
     await step(() => q('[role="button"]').click());
@@ -52,7 +72,6 @@ describe('AnimatedVoiceIcon', () => {
   });
 
   it('a tap while playing stops the pulse at once and calls onTap again', async () => {
-    fakeTime();
     const onTap = vi.fn();
     await showIcon(onTap);
     await step(() => q('[role="button"]').click());
@@ -69,7 +88,6 @@ describe('AnimatedVoiceIcon', () => {
 
 describe('MicStatusIndicator', () => {
   it('switched to muted mid-pulse shows full opacity, the muted colours and text', async () => {
-    fakeTime();
     let setListening: (v: boolean) => void = () => {};
     function Host() {
       const [listening, set] = useState(true);
@@ -85,12 +103,12 @@ describe('MicStatusIndicator', () => {
     mounted = await mount(<Host />);
     const row = () => q('[data-testid="mic-status"]');
     await advance(1200);
-    expect(Number(row().style.opacity)).toBeCloseTo(0.3, 1);
+    expect(shownOpacity(row())).toBeCloseTo(0.3, 1);
     await advance(1200);
-    expect(Number(row().style.opacity)).toBeCloseTo(1, 1);
+    expect(shownOpacity(row())).toBeCloseTo(1, 1);
     await advance(600);
     await step(() => setListening(false));
-    expect(row().style.opacity).toBe('1');
+    expect(shownOpacity(row())).toBe(1);
     expect(row().textContent).toContain('已闭麦，听小栗说');
     expect(row().lastElementChild!.getAttribute('style')).toMatch(/rgba\(255, 255, 255, 0\.3/);
   });
@@ -98,7 +116,6 @@ describe('MicStatusIndicator', () => {
 
 describe('FlyToTargetEffect', () => {
   it('is still opaque at 80 % and calls onComplete after its last frame', async () => {
-    fakeTime();
     const seen: string[] = [];
     mounted = await mount(
       <FlyToTargetEffect
@@ -109,7 +126,7 @@ describe('FlyToTargetEffect', () => {
       />,
     );
     await advance(640);
-    expect(Number(q('[data-effect="fly"]').style.opacity)).toBeCloseTo(1, 2);
+    expect(shownOpacity(q('[data-effect="fly"]'))).toBeCloseTo(1, 2);
     expect(seen).toEqual([]);
     await advance(200);
     expect(q('[data-effect="fly"]').style).toMatchObject({ left: '100px', top: '200px', opacity: '0.8' });

@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { useRef } from 'react';
 import { withOpacity } from '../color';
 import { MaterialIcon } from '../icons/icon';
-import { micPulseOpacity } from './effect_frames';
-import { useAnimationController } from './use_controller';
+import { micPulseOpacity, sampledKeyframes } from './effect_frames';
+import { useElementAnimation } from './use_controller';
 
 const MIC = 0xf7bd;
 export const MIC_PULSE_MS = 1200;
@@ -17,19 +17,19 @@ export function MicStatusIndicator({
   listeningText: string;
   mutedText: string;
 }) {
-  const controller = useAnimationController(MIC_PULSE_MS);
-  useEffect(() => {
-    if (listening) controller.repeatReverse();
-    else controller.reset();
-  }, [controller, listening]);
+  const ref = useRef<HTMLDivElement>(null);
+  // Dims over a pulse and comes back over the next, for as long as it listens.
+  useElementAnimation(
+    ref,
+    listening,
+    () => sampledKeyframes(MIC_PULSE_MS, (v) => ({ opacity: micPulseOpacity(v) })),
+    { duration: MIC_PULSE_MS, iterations: Infinity, direction: 'alternate' },
+  );
   return (
     <div
+      ref={ref}
       data-testid="mic-status"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        opacity: listening ? micPulseOpacity(controller.value) : 1,
-      }}
+      style={{ display: 'inline-flex', alignItems: 'center', opacity: 1 }}
     >
       <MaterialIcon codePoint={MIC} size={16} color={listening ? '#9677F2B7' : '#3DFFFFFF'} />
       <span style={{ width: 4 }} />

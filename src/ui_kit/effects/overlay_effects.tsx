@@ -1,17 +1,36 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { argb } from '../color';
-import { flyFrame, particleFrame, risingTextFrame, type Frame, type Point } from './effect_frames';
-import { useAnimationController } from './use_controller';
+import {
+  flyFrame,
+  frameLook,
+  particleFrame,
+  risingTextFrame,
+  sampledKeyframes,
+  type Frame,
+  type Point,
+} from './effect_frames';
+import { useElementAnimation } from './use_controller';
 
+/** An effect's element: it shows the run's last frame once the run is over. */
 const frameStyle = (f: Frame): CSSProperties => ({
   position: 'absolute',
-  left: f.left,
-  top: f.top,
-  opacity: f.opacity,
-  transform: `scale(${f.scale})`,
+  ...frameLook(f),
   transformOrigin: 'center',
   pointerEvents: 'none',
 });
+
+/** Runs the frames over `duration` once, from the first commit; `onDone` after the last. */
+function useEffectRun(frameAt: (p: number) => Frame, duration: number, onDone: () => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  useElementAnimation(
+    ref,
+    true,
+    () => sampledKeyframes(duration, (p) => frameLook(frameAt(p))),
+    { duration },
+    onDone,
+  );
+  return { ref, style: frameStyle(frameAt(1)) };
+}
 
 interface ParticleProps {
   from: Point;
@@ -25,10 +44,9 @@ interface ParticleProps {
 
 /** A particle that drifts up from `from` once, then asks its launcher to remove it. */
 export function FloatingParticleEffect({ from, dx, dy, duration, onDone, child }: ParticleProps) {
-  const controller = useAnimationController(duration, onDone);
-  useEffect(() => controller.forward(), [controller]);
+  const run = useEffectRun((p) => particleFrame(from, dx, dy, p), duration, onDone);
   return (
-    <div data-effect="particle" style={frameStyle(particleFrame(from, dx, dy, controller.value))}>
+    <div ref={run.ref} data-effect="particle" style={run.style}>
       {child}
     </div>
   );
@@ -45,13 +63,13 @@ interface RisingTextProps {
 }
 
 export function RisingTextEffect({ from, text, duration, onDone, color }: RisingTextProps) {
-  const controller = useAnimationController(duration, onDone);
-  useEffect(() => controller.forward(), [controller]);
+  const run = useEffectRun((p) => risingTextFrame(from, p), duration, onDone);
   return (
     <div
+      ref={run.ref}
       data-effect="rising-text"
       style={{
-        ...frameStyle(risingTextFrame(from, controller.value)),
+        ...run.style,
         color: argb(color),
         fontSize: 18,
         fontWeight: 700,
@@ -77,10 +95,9 @@ export function FlyToTargetEffect({
   onComplete: () => void;
   child: ReactNode;
 }) {
-  const controller = useAnimationController(FLY_MS, onComplete);
-  useEffect(() => controller.forward(), [controller]);
+  const run = useEffectRun((p) => flyFrame(from, to, p), FLY_MS, onComplete);
   return (
-    <div data-effect="fly" style={frameStyle(flyFrame(from, to, controller.value))}>
+    <div ref={run.ref} data-effect="fly" style={run.style}>
       {child}
     </div>
   );
