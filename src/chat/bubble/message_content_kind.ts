@@ -8,6 +8,7 @@ import {
   readSticker,
   readTransfer,
   transferStateOf,
+  type TransferReading,
 } from '@/contract/markup/markers';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 
@@ -32,18 +33,24 @@ export function voiceTextOf(text: string): string | null {
   return markerBody(text, '语音消息', { atStart: true, acrossLines: true });
 }
 
-/** Never throws: text that matches no pattern, however broken its markup, is plain text. */
-export function messageContentKind(message: ZuChatMessage): MessageContentKind {
+/**
+ * Never throws: text that matches no pattern, however broken its markup, is plain text. `plain`
+ * takes only the plain transfer, receipt and refund markers for cards.
+ */
+export function messageContentKind(
+  message: ZuChatMessage,
+  reading: TransferReading = {},
+): MessageContentKind {
   const text = message.text ?? '';
   const voiceText = voiceTextOf(text);
   if (voiceText !== null) return { kind: 'voice', voiceText };
   const call = readCall(text);
   if (call) return { kind: 'call', ...call };
-  const transfer = readTransfer(text);
+  const transfer = readTransfer(text, reading);
   if (transfer) return { kind: 'transfer', amount: transfer.amount, state: transferStateOf(text) };
-  const receipt = readReceipt(text);
+  const receipt = readReceipt(text, reading);
   if (receipt !== null) return { kind: 'receipt', amount: receipt };
-  const refund = readRefund(text);
+  const refund = readRefund(text, reading);
   if (refund !== null) return { kind: 'refund', amount: refund };
   if (message.type === 'image' && message.url !== null) return { kind: 'image', url: message.url };
   const sticker = readSticker(text);
