@@ -4,8 +4,9 @@ import { clock, type Cancel } from '@/core/clock';
 const FRAME_MS = 16;
 
 /**
- * A value from 0 to 1 over a duration, stepped on the clock so fake time drives it.
- * `forward` runs once and reports completion; `repeatReverse` swings back and forth.
+ * A value from 0 to 1 over a duration, stepped on the clock so fake time drives it: for motion
+ * whose end is a rule (the print's, after which the page moves on). Looks-only motion is played
+ * by the browser instead (`useElementAnimation`), with no redraw per step.
  */
 export class AnimationController extends Notifier {
   value = 0;
@@ -32,23 +33,9 @@ export class AnimationController extends Notifier {
     if (!this.isAnimating) this.onCompleted();
   }
 
-  repeatReverse(): void {
-    this.run((elapsed) => {
-      const phase = (elapsed / this.durationMs) % 2;
-      return phase <= 1 ? phase : 2 - phase;
-    });
-  }
-
   stop(): void {
     this.timer?.();
     this.timer = null;
-  }
-
-  /** Stops and returns to 0. */
-  reset(): void {
-    this.stop();
-    this.value = 0;
-    this.notify();
   }
 
   override dispose(): void {
