@@ -12,6 +12,13 @@ import {
   type ChatTurns,
 } from './turns';
 import { checkMinorsTurn } from '../minors';
+import {
+  defaultSocketLimits,
+  EventQueue,
+  eventLimiterOf,
+  TurnsInFlight,
+  type SocketLimits,
+} from './socket_admission';
 
 type Payload = Record<string, unknown>;
 
@@ -28,16 +35,27 @@ class Refused extends Error {
   }
 }
 
+/** The refusals of a turn or event over the user's share, which the app takes as a failed send. */
+export const busyMessages = {
+  turns: '上一条消息还在回复中，请稍后再发',
+  events: '请求过多，请稍后再试',
+} as const;
+
 /**
  * The chat events. The handshake's token names the connection's user; every event carries a
- * token too, which must be a live token of that same user.
+ * token too, which must be a live token of that same user. Each user has a bucket of events and a
+ * cap on turns not answered yet; the events taken wait in one queue, in the order they came.
  */
 export function registerChatSocket(
   io: Server,
   services: AccountServices,
   turns: ChatTurns,
   log: FastifyBaseLogger,
+  limits: SocketLimits = defaultSocketLimits,
 ): void {
+  const queue = new EventQueue((error) => log.error({ error: String(error) }, 'chat event failed'));
+  const inFlight = new TurnsInFlight(limits);
+  const events = eventLimiterOf(limits, services.now);
   const userOfToken = (token: unknown): bigint | null =>
     typeof token === 'string' ? services.tokens.userOf(token, services.now()) : null;
 
@@ -58,36 +76,67 @@ export function registerChatSocket(
       if (tokenUser === null) throw new Refused(Codes.accessTokenInvalid, '登录已失效，请刷新登录');
       if (tokenUser !== userId) throw new Refused(Codes.notYours, '令牌不属于此连接的用户');
     };
-    const guarded = (event: string, handle: (payload: Payload) => void) =>
+    const eventTaken = () => events.take(String(userId));
+    const guarded = (event: string, handle: (payload: Payload) => void, refuseBusy?: () => void) =>
       socket.on(event, (value: unknown) => {
-        try {
-          handle(payloadOf(value));
-        } catch (error) {
-          log.warn({ socket: socket.id, event, error: String(error) }, 'chat event failed');
+        if (!eventTaken()) {
+          refuseBusy?.();
+          return;
         }
+        const payload = payloadOf(value);
+        queue.push(() => {
+          try {
+            handle(payload);
+          } catch (error) {
+            log.warn({ socket: socket.id, event, error: String(error) }, 'chat event failed');
+          }
+        });
       });
 
-    guarded(
-      'sendmsg',
-      (payload) => void onSendmsg(socket, userId, payload, checkToken, turns, log, services),
-    );
-    guarded('fetch_offline_msgs', (payload) => {
-      const refuse = (code: number, msg: string) =>
-        socket.emit('offline_msgs_ack', { code, msg, data: null });
-      try {
-        checkToken(payload.token);
-      } catch (error) {
-        if (!(error instanceof Refused)) throw error;
-        refuse(error.code, error.message);
+    let socketTurns = 0;
+    socket.on('sendmsg', (value: unknown) => {
+      const payload = payloadOf(value);
+      const taken = eventTaken();
+      const release = taken ? inFlight.take(userId, socketTurns) : null;
+      if (release === null) {
+        // The error shape of an acknowledgement: no reply data, so the app ends the turn as failed.
+        const msg = taken ? busyMessages.turns : busyMessages.events;
+        socket.emit('sendmsg_ack', {
+          request_id: requestIdOf(payload.request_id),
+          code: Codes.tooManyRequests,
+          msg,
+        });
         return;
       }
-      const after = offlineCursorOf(payload.after);
-      if (after === undefined) {
-        refuse(Codes.badInput, 'after must be the cursor of the page before');
-        return;
-      }
-      socket.emit('offline_msgs_ack', { code: okCode, msg: 'ok', data: turns.offlinePage(userId, after) });
+      socketTurns += 1;
+      queue.push(() => {
+        void onSendmsg(socket, userId, payload, checkToken, turns, log, services).finally(() => {
+          socketTurns -= 1;
+          release();
+        });
+      });
     });
+    const refuseOffline = (code: number, msg: string) =>
+      socket.emit('offline_msgs_ack', { code, msg, data: null });
+    guarded(
+      'fetch_offline_msgs',
+      (payload) => {
+        try {
+          checkToken(payload.token);
+        } catch (error) {
+          if (!(error instanceof Refused)) throw error;
+          refuseOffline(error.code, error.message);
+          return;
+        }
+        const after = offlineCursorOf(payload.after);
+        if (after === undefined) {
+          refuseOffline(Codes.badInput, 'after must be the cursor of the page before');
+          return;
+        }
+        socket.emit('offline_msgs_ack', { code: okCode, msg: 'ok', data: turns.offlinePage(userId, after) });
+      },
+      () => refuseOffline(Codes.tooManyRequests, busyMessages.events),
+    );
     guarded('remove_offline_msg', (payload) => {
       checkToken(payload.token);
       const requestId = requestIdOf(payload.request_id);
@@ -96,6 +145,7 @@ export function registerChatSocket(
   });
 }
 
+/** Answers one turn; settles once its acknowledgement is out (or withheld), never failing. */
 async function onSendmsg(
   socket: Socket,
   userId: bigint,
@@ -115,9 +165,8 @@ async function onSendmsg(
     checkMinorsTurn(services, userId, turn);
     const outcome = await turns.answerTurn(userId, turn, true);
     if (outcome.withholdAck) return;
-    const send = () => socket.emit('sendmsg_ack', outcome.reply);
-    if (outcome.delayMs > 0) setTimeout(send, outcome.delayMs);
-    else send();
+    if (outcome.delayMs > 0) await new Promise((done) => setTimeout(done, outcome.delayMs));
+    socket.emit('sendmsg_ack', outcome.reply);
   } catch (error) {
     if (error instanceof Refused || error instanceof BadTurn) {
       refuse(error.code, error.message);
