@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSocketLimits, EventQueue, TurnsInFlight } from './socket_admission';
+import { defaultSocketLimits, EventBudget, EventQueue, TurnsInFlight } from './socket_admission';
 
 const spin = (ms: number) => {
   const until = performance.now() + ms;
@@ -50,5 +50,23 @@ describe('turns in flight', () => {
     releases[0]!();
     expect(inFlight.take(1n, 0)).not.toBeNull();
     expect(inFlight.take(1n, 0)).toBeNull();
+  });
+});
+
+describe('the event budget', () => {
+  it("takes a user's burst, refuses the next ones, drops past the refusals, and refills with time", () => {
+    let now = 0;
+    const budget = new EventBudget(
+      { ...defaultSocketLimits, eventsPerSecond: 10, eventsBurst: 3, refusalsPerSecond: 1, refusalsBurst: 2 },
+      () => now,
+    );
+    const verdicts = () => Array.from({ length: 6 }, () => budget.take(1n));
+    expect(verdicts()).toEqual(['taken', 'taken', 'taken', 'refused', 'refused', 'dropped']);
+    expect(budget.take(2n)).toBe('taken');
+    now += 100;
+    expect(budget.take(1n)).toBe('taken');
+    expect(budget.take(1n)).toBe('dropped');
+    now += 1000;
+    expect(verdicts()).toEqual(['taken', 'taken', 'taken', 'refused', 'dropped', 'dropped']);
   });
 });

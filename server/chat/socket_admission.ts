@@ -9,6 +9,9 @@ export interface SocketLimits {
   /** Events of one user per second, and the burst above that. */
   eventsPerSecond: number;
   eventsBurst: number;
+  /** Refused events of one user per second, and the burst above that; a socket past them is dropped. */
+  refusalsPerSecond: number;
+  refusalsBurst: number;
   /** Users with a bucket of events at once; more are refused until idle ones are swept. */
   users: number;
 }
@@ -20,6 +23,8 @@ export const defaultSocketLimits: SocketLimits = {
   turnsPerUser: 16,
   eventsPerSecond: 20,
   eventsBurst: 60,
+  refusalsPerSecond: 20,
+  refusalsBurst: 100,
   users: 100_000,
 };
 
@@ -102,7 +107,25 @@ export class TurnsInFlight {
   }
 }
 
-/** Each user's bucket of socket events. */
-export function eventLimiterOf(limits: SocketLimits, now: () => number): RateLimiter {
-  return new RateLimiter(limits.eventsPerSecond, limits.eventsBurst, limits.users, now);
+export type EventVerdict = 'taken' | 'refused' | 'dropped';
+
+/**
+ * Each user's bucket of socket events, and of refusals: an event past the first is refused, and
+ * one past the second drops its socket, as answering a flood of refusals would cost the server
+ * as much as the flood. The app never comes near either.
+ */
+export class EventBudget {
+  private readonly events: RateLimiter;
+  private readonly refusals: RateLimiter;
+
+  constructor(limits: SocketLimits, now: () => number) {
+    this.events = new RateLimiter(limits.eventsPerSecond, limits.eventsBurst, limits.users, now);
+    this.refusals = new RateLimiter(limits.refusalsPerSecond, limits.refusalsBurst, limits.users, now);
+  }
+
+  take(userId: bigint): EventVerdict {
+    const key = String(userId);
+    if (this.events.take(key)) return 'taken';
+    return this.refusals.take(key) ? 'refused' : 'dropped';
+  }
 }

@@ -480,6 +480,13 @@ describe("a user's share of the socket", () => {
 
     const otherSocket = await connected(other.token);
     expect(await sendmsg(otherSocket, other).ack).toMatchObject({ code: 1000 });
+
+    // A flood of refused events costs as much as the events: past its share of refusals, the socket goes.
+    const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    for (let i = 0; i < defaultSocketLimits.refusalsBurst + 50; i++) sendOne(socket, user, {});
+    expect(await dropped).toBe('io server disconnect');
+    expect(storedCount(user)).toBe(0);
+    expect(await sendmsg(otherSocket, other).ack).toMatchObject({ code: 1000 });
   });
 
   it("lets the server's timers run while a flood of turns is answered", async () => {

@@ -14,8 +14,8 @@ import {
 import { checkMinorsTurn } from '../minors';
 import {
   defaultSocketLimits,
+  EventBudget,
   EventQueue,
-  eventLimiterOf,
   TurnsInFlight,
   type SocketLimits,
 } from './socket_admission';
@@ -55,7 +55,7 @@ export function registerChatSocket(
 ): void {
   const queue = new EventQueue((error) => log.error({ error: String(error) }, 'chat event failed'));
   const inFlight = new TurnsInFlight(limits);
-  const events = eventLimiterOf(limits, services.now);
+  const budget = new EventBudget(limits, services.now);
   const userOfToken = (token: unknown): bigint | null =>
     typeof token === 'string' ? services.tokens.userOf(token, services.now()) : null;
 
@@ -76,13 +76,19 @@ export function registerChatSocket(
       if (tokenUser === null) throw new Refused(Codes.accessTokenInvalid, '登录已失效，请刷新登录');
       if (tokenUser !== userId) throw new Refused(Codes.notYours, '令牌不属于此连接的用户');
     };
-    const eventTaken = () => events.take(String(userId));
-    const guarded = (event: string, handle: (payload: Payload) => void, refuseBusy?: () => void) =>
+    /** Whether the event may go ahead; a refused one is answered by `refuseBusy`. */
+    const eventTaken = (refuseBusy: () => void): boolean => {
+      const verdict = budget.take(userId);
+      if (verdict === 'dropped' && socket.connected) {
+        log.warn({ socket: socket.id }, 'socket dropped: too many events');
+        socket.disconnect(true);
+      }
+      if (verdict === 'refused') refuseBusy();
+      return verdict === 'taken';
+    };
+    const guarded = (event: string, handle: (payload: Payload) => void, refuseBusy = () => {}) =>
       socket.on(event, (value: unknown) => {
-        if (!eventTaken()) {
-          refuseBusy?.();
-          return;
-        }
+        if (!eventTaken(refuseBusy)) return;
         const payload = payloadOf(value);
         queue.push(() => {
           try {
@@ -96,16 +102,17 @@ export function registerChatSocket(
     let socketTurns = 0;
     socket.on('sendmsg', (value: unknown) => {
       const payload = payloadOf(value);
-      const taken = eventTaken();
-      const release = taken ? inFlight.take(userId, socketTurns) : null;
-      if (release === null) {
-        // The error shape of an acknowledgement: no reply data, so the app ends the turn as failed.
-        const msg = taken ? busyMessages.turns : busyMessages.events;
+      // The error shape of an acknowledgement: no reply data, so the app ends the turn as failed.
+      const refuseBusy = (msg: string) =>
         socket.emit('sendmsg_ack', {
           request_id: requestIdOf(payload.request_id),
           code: Codes.tooManyRequests,
           msg,
         });
+      if (!eventTaken(() => refuseBusy(busyMessages.events))) return;
+      const release = inFlight.take(userId, socketTurns);
+      if (release === null) {
+        refuseBusy(busyMessages.turns);
         return;
       }
       socketTurns += 1;
