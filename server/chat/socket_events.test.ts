@@ -484,7 +484,11 @@ describe("a user's share of the socket", () => {
 
     // A flood of refused events costs as much as the events: past its share of refusals, the socket goes.
     const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
-    for (let i = 0; i < defaultSocketLimits.refusalsBurst + 50; i++) sendOne(socket, user, {});
+    for (let i = 0; i < defaultSocketLimits.refusalsBurst + 50; i++) {
+      // Events of no handler count as well.
+      if (i % 2 === 0) sendOne(socket, user, {});
+      else socket.emit('no_such_event', {});
+    }
     expect(await dropped).toBe('io server disconnect');
     expect(await sendmsg(otherSocket, other).ack).toMatchObject({ code: 1000 });
   });

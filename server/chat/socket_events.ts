@@ -35,6 +35,8 @@ class Refused extends Error {
   }
 }
 
+const chatEvents = new Set(['sendmsg', 'fetch_offline_msgs', 'remove_offline_msg']);
+
 /** The refusals of a turn or event over the user's share, which the app takes as a failed send. */
 export const busyMessages = {
   turns: '上一条消息还在回复中，请稍后再发',
@@ -98,6 +100,12 @@ export function registerChatSocket(
           }
         });
       });
+
+    // Events of other names reach no handler, but count all the same.
+    socket.use(([event], next) => {
+      if (chatEvents.has(event as string)) next();
+      else eventTaken(() => {});
+    });
 
     let socketTurns = 0;
     socket.on('sendmsg', (value: unknown) => {
