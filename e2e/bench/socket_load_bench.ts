@@ -1,20 +1,18 @@
 // Socket load on the local server, in a process of its own as `npm start` runs it (test mode, on
 // loopback): 2,000 clients in a closed loop, then one socket keeping 400 turns in flight while
-// another user sends one turn at a time. It stops by itself; not part of `npm run bench`:
+// four other users send theirs. It stops by itself; not part of `npm run bench`:
 //   npx tsx e2e/bench/socket_load_bench.ts [closed-loop seconds, default 120] [flood seconds, default 30]
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { Socket } from 'socket.io-client';
 import { loadConfig } from '../../server/config';
+import { exited, freePort, startServerProcess } from '../../server/process_testing';
 import { openStore } from '../../server/store';
 import { acknowledged, connect, makeUsers, ms, percentile, type BenchUser } from './server_bench';
 
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const [loopSeconds = 120, floodSeconds = 30] = process.argv.slice(2).map(Number);
 const clients = 2000;
 const connectBatch = 100;
@@ -38,34 +36,6 @@ const load = () =>
   loadavg()
     .map((value) => value.toFixed(2))
     .join(' ');
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
-  });
-}
-
-function startServer(dataDir: string, port: number): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: repo,
-    env: { ...process.env, ...env, PELK_DATA_DIR: dataDir, PELK_PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /栗舟 local server: (http:\/\/[^/\s]+)/.exec(out)?.[1];
-      if (url) done({ child, url });
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => fail(new Error(`server exited (${code}): ${out}`)));
-  });
-}
 
 /** Each socket's drops and the gaps between the server's pings. */
 class Watch {
@@ -113,6 +83,31 @@ function summary(what: string, acks: (number | null)[], seconds: number, codes: 
 
 const count = (codes: Map<string, number>, code: string) => codes.set(code, (codes.get(code) ?? 0) + 1);
 
+/**
+ * Each socket sends a turn, waits for its acknowledgement and sends the next, a turn at most each
+ * `everyMs`, until `end`; the times and codes of the acknowledgements go to `acks` and `codes`.
+ */
+async function turnsUntil(
+  end: number,
+  sockets: Socket[],
+  users: BenchUser[],
+  everyMs: number,
+  acks: (number | null)[],
+  codes: Map<string, number>,
+): Promise<void> {
+  await Promise.all(
+    sockets.map(async (socket, i) => {
+      while (performance.now() < end) {
+        const ack = await acknowledged(socket, users[i], ackWaitMs);
+        acks.push(ack?.ms ?? null);
+        count(codes, ack === null ? 'none' : String(ack.code));
+        const pause = everyMs - (ack?.ms ?? everyMs);
+        if (pause > 0) await new Promise((done) => setTimeout(done, pause));
+      }
+    }),
+  );
+}
+
 /** Every client sends a turn, waits for its acknowledgement, and sends the next, until the end. */
 async function closedLoop(url: string, users: BenchUser[], idle: BenchUser): Promise<string[]> {
   const watch = new Watch();
@@ -125,15 +120,7 @@ async function closedLoop(url: string, users: BenchUser[], idle: BenchUser): Pro
   const end = performance.now() + loopSeconds * 1000;
   const before = load();
   try {
-    await Promise.all(
-      sockets.map(async (socket, i) => {
-        while (performance.now() < end) {
-          const ack = await acknowledged(socket, users[i], ackWaitMs);
-          acks.push(ack?.ms ?? null);
-          count(codes, ack === null ? 'none' : String(ack.code));
-        }
-      }),
-    );
+    await turnsUntil(end, sockets, users, 0, acks, codes);
     return [
       `load average before: ${before}; after: ${load()}`,
       summary(`${clients} clients in a closed loop`, acks, loopSeconds, codes),
@@ -178,16 +165,7 @@ async function flood(url: string, attacker: BenchUser, others: BenchUser[]): Pro
   const acks: (number | null)[] = [];
   const codes = new Map<string, number>();
   try {
-    await Promise.all(
-      otherSockets.map(async (socket, i) => {
-        while (performance.now() < end) {
-          const ack = await acknowledged(socket, others[i], ackWaitMs);
-          acks.push(ack?.ms ?? null);
-          count(codes, ack === null ? 'none' : String(ack.code));
-          await new Promise((done) => setTimeout(done, Math.max(0, otherTurnMs - (ack?.ms ?? otherTurnMs))));
-        }
-      }),
-    );
+    await turnsUntil(end, otherSockets, others, otherTurnMs, acks, codes);
     const floodCounts = [...floodCodes].map(([code, n]) => `${code}: ${n}`).join(', ');
     return [
       `load average before: ${before}; after: ${load()}`,
@@ -214,15 +192,18 @@ try {
   const users = makeUsers(store.db, auth, clients, '196');
   const [idle, attacker, ...others] = makeUsers(store.db, auth, victims + 2, '195');
   store.close();
-  const started = await startServer(dataDir, await freePort());
+  const started = await startServerProcess({
+    ...env,
+    PELK_DATA_DIR: dataDir,
+    PELK_PORT: String(await freePort()),
+  });
   server = started.child;
   for (const line of await closedLoop(started.url, users, idle)) console.log(line);
   for (const line of await flood(started.url, attacker, others)) console.log(line);
 } finally {
-  if (server && server.exitCode === null) {
-    const exited = new Promise((done) => server!.once('exit', done));
+  if (server) {
     server.kill('SIGTERM');
-    await exited;
+    await exited(server);
   }
   rmSync(dataDir, { recursive: true, force: true });
 }
