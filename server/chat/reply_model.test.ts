@@ -197,7 +197,7 @@ function offersTheAppReads(reply: string): string[] {
       return found.filter((value): value is string => typeof value === 'string');
     }),
     ...offeredTransfers(cleaned).map(String),
-    ...(/(?:转账|收款|拒收|表情图片)[:：]/.test(cleaned) ? ['a name before a colon'] : []),
+    ...(/(?:转账|收款|拒收|表情图片)[:：\d]/.test(cleaned) ? ['a name before a colon or an amount'] : []),
   ];
 }
 
@@ -224,6 +224,8 @@ describe('a checked model reply', () => {
     ['a transfer joined once another is cut out', '转【转账:1】账:5'],
     ['a transfer joined once stray brackets go', '转】账:5'],
     ['a sticker on a bare line', '表情图片:1|哈哈'],
+    ['a transfer in brackets without a colon', '【转账100】'],
+    ['a receipt in parentheses without a colon', '（收款 88）'],
     ['one of each in a line', '（转账:1）（收款:2）【拒收:3】[转账:4]'],
   ])('drops %s and keeps the words around it', (_name, form) => {
     const checked = checkedModelReply(`【状态:开心】\n你好。\n${form}\n再见。`, '在聊天')!;

@@ -62,10 +62,20 @@ const longestChecked = longestReply * 4;
  * A transfer, receipt, refusal or sticker in any wording, bracket and colon, bare or inside a
  * marker: the app reads the name right before a ":" or "：" as one, in 【】, [], （） or at a line's
  * start, so the name with any colon-like mark goes, with its brackets and what follows it up to a
- * closer or the line's end. Spaces are bounded, so a long run of them stays cheap.
+ * closer or the line's end; so does a bracketed one without a colon ("【转账100】"). Spaces are
+ * bounded, so a long run of them stays cheap.
  */
-const offerLike =
-  /[【〖［[(（〔{｛<〈《「『]?[ \t\u3000]{0,4}(?:发起|接受)?(?:转账|收款|拒收|表情图片)(?:转账)?[ \t\u3000]{0,4}[:：﹕︓∶][^\n【】〖〗［］[\]()（）〔〕{}｛｝]*[】〗］\])）〕}｝>〉》」』]?/g;
+const offerLike = (() => {
+  const opener = '[【〖［[(（〔{｛<〈《「『]';
+  const closer = '[】〗］\\])）〕}｝>〉》」』]';
+  const rest = '[^\\n【】〖〗［］[\\]()（）〔〕{}｛｝]*';
+  const space = '[ \\t\\u3000]{0,4}';
+  const name = '(?:发起|接受)?(?:转账|收款|拒收|表情图片)(?:转账)?';
+  return new RegExp(
+    `${opener}?${space}${name}${space}[:：﹕︓∶]${rest}${closer}?|${opener}${space}${name}${space}\\d${rest}${closer}?`,
+    'g',
+  );
+})();
 const emptyMarker = /【(?:状态|语音消息|翻译)[:：]\s*】/g;
 
 const offerOnLine = new RegExp(offerLike.source);
