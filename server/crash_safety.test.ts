@@ -1,10 +1,8 @@
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { jsonCodec } from '@/contract/json_codec';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
@@ -12,8 +10,8 @@ import { randomNonceText, signedParamMap } from '@/contract/api/sign_params';
 import { Codes } from './codes';
 import { loadConfig } from './config';
 import { storeFileName } from './store';
+import { exited, freePort, startServerProcess } from './process_testing';
 
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const temp = mkdtempSync(join(tmpdir(), 'pelk-crash-test-'));
 const signing = loadConfig({}, {}).signing;
 const startCoins = 1000;
@@ -23,46 +21,20 @@ afterAll(() => {
   rmSync(temp, { recursive: true, force: true });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-    probe.on('error', fail);
-  });
-}
-
-/** The real server as its own process, as "npm run serve" starts it; resolves once it listens. */
-function startServer(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: repo,
-    env: {
-      ...process.env,
+/** The real server as its own process, in test mode, on its data folder and port. */
+async function startServer(dataDir: string, port: number): Promise<ChildProcess> {
+  const { child } = await startServerProcess(
+    {
       PELK_DATA_DIR: dataDir,
       PELK_PORT: String(port),
       PELK_TEST_MODE: '1',
       PELK_API_BURST: '100000',
       PELK_API_PER_SECOND: '100000',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('栗舟 local server: http')) done(child);
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => fail(new Error(`server exited (${code}): ${out}`)));
-  });
-}
-
-const exited = (child: ChildProcess) =>
-  new Promise<void>((done) =>
-    child.exitCode !== null || child.signalCode ? done() : child.once('exit', () => done()),
+    (spawned) => children.push(spawned),
   );
+  return child;
+}
 
 interface Sent {
   path: string;

@@ -8,6 +8,8 @@ import { Accounts } from '../../server/accounts';
 import { listCharacters } from '../../server/chat/characters';
 import { openChatTurns } from '../../server/chat/chat_turns_setup';
 import { maxTurnTextLength } from '../../server/chat/turns';
+import type Database from 'better-sqlite3';
+import type { ServerConfig } from '../../server/config';
 import type { TestServer } from '../../server/testing';
 import { Tokens } from '../../server/tokens';
 import { median } from './median';
@@ -17,21 +19,25 @@ const ratioTarget = 2;
 const clients = 1000;
 const connectBatch = 100;
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-const percentile = (sorted: number[], p: number) =>
+export const ms = (value: number) => `${value.toFixed(2)} ms`;
+export const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 
-interface BenchUser {
+export interface BenchUser {
   id: bigint;
   token: string;
   character: bigint;
 }
 
 /** Users made straight through the server's own account and token classes, not SMS sign-ins. */
-function makeUsers(server: TestServer, count: number, phonePrefix: string): BenchUser[] {
-  const db = server.store.db;
+export function makeUsers(
+  db: Database.Database,
+  auth: ServerConfig['auth'],
+  count: number,
+  phonePrefix: string,
+): BenchUser[] {
   const accounts = new Accounts(db);
-  const tokens = new Tokens(db, server.config.auth);
+  const tokens = new Tokens(db, auth);
   const now = Date.now();
   return db.transaction(() =>
     Array.from({ length: count }, (_, i) => {
@@ -92,7 +98,7 @@ async function benchOpeners(server: TestServer, user: BenchUser): Promise<string
   return lines;
 }
 
-function connect(url: string, token: string): Promise<Socket> {
+export function connect(url: string, token: string): Promise<Socket> {
   const socket = io(url, {
     transports: ['websocket'],
     reconnection: false,
@@ -109,8 +115,14 @@ function connect(url: string, token: string): Promise<Socket> {
   });
 }
 
-/** One turn, as the app emits it; the time from emit to its acknowledgement, null when none came. */
-function turn(socket: Socket, user: BenchUser, waitMs: number): Promise<number | null> {
+/** The time from a turn's emit to its acknowledgement, and the acknowledgement's code. */
+export interface Acknowledged {
+  ms: number;
+  code: number | undefined;
+}
+
+/** One turn, as the app emits it; its acknowledgement, null when none came in `waitMs`. */
+export function acknowledged(socket: Socket, user: BenchUser, waitMs: number): Promise<Acknowledged | null> {
   const payload = {
     action: 0,
     character_id: user.character,
@@ -126,14 +138,20 @@ function turn(socket: Socket, user: BenchUser, waitMs: number): Promise<number |
     const timer = setTimeout(() => resolve(null), waitMs);
     socket.once('sendmsg_ack', (ack: { code?: number }) => {
       clearTimeout(timer);
-      resolve(ack.code === 1000 ? performance.now() - start : null);
+      resolve({ ms: performance.now() - start, code: ack.code });
     });
     socket.emit('sendmsg', payload);
   });
 }
 
+/** The time from a turn's emit to its acknowledgement, null when none came or it was no reply. */
+async function turn(socket: Socket, user: BenchUser, waitMs: number): Promise<number | null> {
+  const ack = await acknowledged(socket, user, waitMs);
+  return ack?.code === 1000 ? ack.ms : null;
+}
+
 async function benchSockets(server: TestServer): Promise<string[]> {
-  const users = makeUsers(server, clients, '198');
+  const users = makeUsers(server.store.db, server.config.auth, clients, '198');
   const sockets: Socket[] = [];
   try {
     for (let i = 0; i < users.length; i += connectBatch) {
@@ -155,6 +173,6 @@ async function benchSockets(server: TestServer): Promise<string[]> {
 }
 
 export async function benchServer(server: TestServer): Promise<string[]> {
-  const [user] = makeUsers(server, 1, '199');
+  const [user] = makeUsers(server.store.db, server.config.auth, 1, '199');
   return [...(await benchOpeners(server, user)), ...(await benchSockets(server))];
 }

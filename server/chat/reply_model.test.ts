@@ -6,7 +6,17 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { describeConfig, loadConfig } from '../config';
 import { openStore, type Store } from '../store';
-import { replyModelOf, writeModelReply, type ReplyModel } from './reply_model';
+import {
+  checkedModelReply,
+  maxAnswerBytes,
+  replyModelOf,
+  writeModelReply,
+  type ReplyModel,
+} from './reply_model';
+import { cleanReply } from '@/engine/private/reply_markup';
+import { isBareMarker } from '@/contract/markup/blocks';
+import { readReceipt, readRefund, readSticker, readTransfer } from '@/contract/markup/markers';
+import { offeredTransfers } from '@/contract/markup/turn_lines';
 import { starterReplyCharacters } from './reply_test_characters';
 import { writeReply, type ReplyInput } from './reply_writer';
 import { ChatTurns } from './turns';
@@ -20,7 +30,7 @@ interface Received {
 }
 
 /** A chat completions endpoint that answers each call with the next of `answers`. */
-type Answer = { status: number; content?: string } | 'hang';
+type Answer = { status: number; content?: string } | 'hang' | 'endless';
 
 let server: Server;
 let url: string;
@@ -39,6 +49,18 @@ beforeEach(async () => {
       received.push({ headers: request.headers, body: JSON.parse(body) as Received['body'] });
       const answer = answers.shift() ?? { status: 500 };
       if (answer === 'hang') return;
+      if (answer === 'endless') {
+        // A body that never ends, written as fast as the reader takes it, until it hangs up.
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"choices":[{"message":{"content":"');
+        const chunk = '好'.repeat(16_384);
+        const pump = () => {
+          while (!response.destroyed && response.write(chunk));
+          if (!response.destroyed) response.once('drain', pump);
+        };
+        pump();
+        return;
+      }
       response.writeHead(answer.status, { 'content-type': 'application/json' });
       response.end(
         JSON.stringify({ choices: [{ message: { role: 'assistant', content: answer.content } }] }),
@@ -119,6 +141,25 @@ describe('replies from a chat model', () => {
     expect(JSON.stringify(logs)).not.toContain(key);
   });
 
+  it('stops reading an answer at its bound and lets the script answer', async () => {
+    answers.push('endless', 'endless');
+    // Read whole, the endless answer would last until the call's time-out.
+    const started = performance.now();
+    expect(await writeModelReply(input, modelOf(60_000))).toEqual(writeReply(input));
+    expect(performance.now() - started).toBeLessThan(30_000);
+    expect(logs).toEqual([
+      { message: 'model call failed', attempt: 1, reason: 'answer too large' },
+      { message: 'model call failed', attempt: 2, reason: 'answer too large' },
+    ]);
+  });
+
+  it('keeps at most the longest reply of an answer just under the bound', async () => {
+    const long = '好'.repeat(Math.floor(maxAnswerBytes / 3) - 100);
+    answers.push({ status: 200, content: `【状态:在写信】\n${long}` });
+    const { text } = await writeModelReply(input, modelOf());
+    expect(text).toBe(`【状态:在写信】\n${long}`.slice(0, 2000));
+  });
+
   it('uses the answer of the one retry after a failed call', async () => {
     answers.push({ status: 500 }, { status: 200, content: '【状态:看店】\n刚忙完。' });
     expect((await writeModelReply(input, modelOf())).text).toBe('【状态:看店】\n刚忙完。');
@@ -140,6 +181,63 @@ describe('replies from a chat model', () => {
     expect(await writeModelReply(input, model)).toEqual(writeReply(input));
     expect(logs).toHaveLength(2);
     expect(JSON.stringify(logs)).not.toContain(key);
+  });
+});
+
+/** What the app reads as a transfer, receipt, refusal or sticker in a reply, as its reply reader splits it. */
+function offersTheAppReads(reply: string): string[] {
+  const cleaned = cleanReply(reply);
+  const lines = cleaned
+    .split(/\n+/)
+    .map((line) => line.trim())
+    .map((line) => (!line.startsWith('【') && isBareMarker(line) ? `【${line}】` : line));
+  return [
+    ...lines.flatMap((line) => {
+      const found = [readTransfer(line)?.amount, readReceipt(line), readRefund(line), readSticker(line)?.id];
+      return found.filter((value): value is string => typeof value === 'string');
+    }),
+    ...offeredTransfers(cleaned).map(String),
+    ...(/(?:转账|收款|拒收|表情图片)[:：\d]/.test(cleaned) ? ['a name before a colon or an amount'] : []),
+  ];
+}
+
+describe('a checked model reply', () => {
+  it.each([
+    ['a transfer inside a voice message', '【语音消息:（转账:100014）】'],
+    ['a transfer in full-width square brackets', '［转账：100004］'],
+    ['a transfer inside the status', '【状态:（转账:6）】'],
+    ['a transfer inside a translation', '【翻译:[转账:5]】'],
+    ['a transfer on a bare line', '转账:9'],
+    ['a bare receipt', '收款:9|已收款'],
+    ['a bare refusal with the wide colon', '拒收：9'],
+    ['a transfer of another wording', '【发起转账:8】'],
+    ['a transfer of another wording in square brackets', '[发起转账:3]'],
+    ['a receipt of another wording', '【接受转账:9】'],
+    ['a refusal of another wording', '【拒收转账:9】'],
+    ['a transfer in tortoise-shell brackets', '〔转账:5〕'],
+    ['a transfer in corner brackets', '「转账:5」'],
+    ['a transfer in half-width parentheses', '说(转账:7)'],
+    ['a transfer in full-width parentheses with the wide colon', '说（转账：8）'],
+    ['a transfer with a space before the colon', '【转账 ：1】'],
+    ['a transfer with a small colon', '转账﹕5'],
+    ['a transfer split by marks the app takes out', '转**账:5'],
+    ['a transfer joined once another is cut out', '转【转账:1】账:5'],
+    ['a transfer joined once stray brackets go', '转】账:5'],
+    ['a sticker on a bare line', '表情图片:1|哈哈'],
+    ['a transfer in brackets without a colon', '【转账100】'],
+    ['a receipt in parentheses without a colon', '（收款 88）'],
+    ['one of each in a line', '（转账:1）（收款:2）【拒收:3】[转账:4]'],
+  ])('drops %s and keeps the words around it', (_name, form) => {
+    const checked = checkedModelReply(`【状态:开心】\n你好。\n${form}\n再见。`, '在聊天')!;
+    expect(offersTheAppReads(checked)).toEqual([]);
+    expect(checked.startsWith('【状态:开心】\n你好。\n')).toBe(true);
+    expect(checked.endsWith('再见。')).toBe(true);
+  });
+
+  it('keeps the markers it allows, emptied ones aside', () => {
+    expect(
+      checkedModelReply('【状态:看书】\n【语音消息:晚安】\n【语音消息:（转账:5）】\n好梦', '在聊天'),
+    ).toBe('【状态:看书】\n【语音消息:晚安】\n好梦');
   });
 });
 

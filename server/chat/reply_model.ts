@@ -55,6 +55,44 @@ export function modelMessages(input: ReplyInput): ChatMessage[] {
 const allowedMarker = /(【(?:状态|语音消息|翻译)[:：][^【】\n]+】)/;
 const statusAtStart = /^\s*[【[]?状态[:：]/;
 const longestReply = 2000;
+/** The model's text is cut to this before any check: far more than a reply keeps. */
+const longestChecked = longestReply * 4;
+
+/**
+ * A transfer, receipt, refusal or sticker in any wording, bracket and colon, bare or inside a
+ * marker: the app reads the name right before a ":" or "：" as one, in 【】, [], （） or at a line's
+ * start, so the name with any colon-like mark goes, with its brackets and what follows it up to a
+ * closer or the line's end; so does a bracketed one without a colon ("【转账100】"). Spaces are
+ * bounded, so a long run of them stays cheap.
+ */
+const offerLike = (() => {
+  const opener = '[【〖［[(（〔{｛<〈《「『]';
+  const closer = '[】〗］\\])）〕}｝>〉》」』]';
+  const rest = '[^\\n【】〖〗［］[\\]()（）〔〕{}｛｝]*';
+  const space = '[ \\t\\u3000]{0,4}';
+  const name = '(?:发起|接受)?(?:转账|收款|拒收|表情图片)(?:转账)?';
+  return new RegExp(
+    `${opener}?${space}${name}${space}[:：﹕︓∶]${rest}${closer}?|${opener}${space}${name}${space}\\d${rest}${closer}?`,
+    'g',
+  );
+})();
+const emptyMarker = /【(?:状态|语音消息|翻译)[:：]\s*】/g;
+
+const offerOnLine = new RegExp(offerLike.source);
+
+/**
+ * The text without anything the app could read as an offer. Cutting one out can join the
+ * letters around it into another: a line that still holds one after a second pass goes whole.
+ */
+function withoutOffers(text: string): string {
+  let out = text;
+  for (let pass = 0; pass < 2; pass++) out = out.replace(offerLike, '').replace(emptyMarker, '');
+  if (!offerOnLine.test(out)) return out;
+  return out
+    .split('\n')
+    .map((line) => (offerOnLine.test(line) ? '' : line))
+    .join('\n');
+}
 
 /**
  * The model's text in the shapes the app reads, or null when nothing is left. Transfers,
@@ -63,29 +101,56 @@ const longestReply = 2000;
  */
 export function checkedModelReply(text: string, fallbackStatus: string): string | null {
   const lines = text
+    .slice(0, longestChecked)
+    // The app takes these marks out before it reads the markup.
+    .replace(/\*\*|##/g, '')
     .replace(/\r\n?/g, '\n')
     .split('\n')
     .map((line) =>
       line
         .split(allowedMarker)
-        .map((piece, i) =>
-          // Odd pieces are the allowed markers the split kept.
-          i % 2 === 1
-            ? piece
-            : piece
-                .replace(/[【[(（]\s*(?:转账|收款|拒收|表情图片)[:：][^】\])）]*[】\])）]?/g, '')
-                .replace(/[【】〖〗[\]]/g, ''),
-        )
-        .join('')
-        .trim(),
-    )
+        // Odd pieces are the allowed markers the split kept.
+        .map((piece, i) => (i % 2 === 1 ? piece : withoutOffers(piece).replace(/[【】〖〗[\]]/g, '')))
+        .join(''),
+    );
+  const checked = withoutOffers(lines.join('\n'))
+    .split('\n')
+    .map((line) => line.trim())
     .filter((line) => line !== '');
-  const body = [...lines.join('\n')]
+  const body = [...checked.join('\n')]
     .slice(0, longestReply)
     .join('')
     .replace(/[\uD800-\uDBFF]$/, '');
   if (body.replace(/【[^】]*】/g, '').trim() === '') return null;
   return statusAtStart.test(body) ? body : `${statusMarker(fallbackStatus)}\n${body}`;
+}
+
+/** The most of an answer read: a reply is a few kilobytes, so one past this is refused unread. */
+export const maxAnswerBytes = 1024 * 1024;
+const tooLarge = 'answer too large';
+
+/** The body's text, read as it streams in and given up once past `limit` bytes. */
+async function boundedText(response: Response, limit: number): Promise<string> {
+  const body = response.body;
+  if (!body) return '';
+  if (Number(response.headers.get('content-length') ?? 0) > limit) {
+    await body.cancel();
+    throw new Error(tooLarge);
+  }
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      throw new Error(tooLarge);
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 async function callOnce(model: ReplyModel, messages: ChatMessage[]): Promise<string> {
@@ -96,8 +161,13 @@ async function callOnce(model: ReplyModel, messages: ChatMessage[]): Promise<str
     body: JSON.stringify({ model: settings.model, messages }),
     signal: AbortSignal.timeout(settings.timeoutMs),
   });
-  if (!response.ok) throw new Error(`status ${response.status}`);
-  const json = (await response.json()) as { choices?: { message?: { content?: unknown } }[] };
+  if (!response.ok) {
+    await response.body?.cancel();
+    throw new Error(`status ${response.status}`);
+  }
+  const json = JSON.parse(await boundedText(response, maxAnswerBytes)) as {
+    choices?: { message?: { content?: unknown } }[];
+  };
   const content = json.choices?.[0]?.message?.content;
   if (typeof content !== 'string') throw new Error('no message content in the answer');
   return content;
@@ -107,7 +177,9 @@ async function callOnce(model: ReplyModel, messages: ChatMessage[]): Promise<str
 function reasonOf(error: unknown): string {
   if (error instanceof Error) {
     if (error.name === 'TimeoutError' || error.name === 'AbortError') return 'timed out';
-    return error.message.startsWith('status ') || error.message.startsWith('no message')
+    return error.message.startsWith('status ') ||
+      error.message.startsWith('no message') ||
+      error.message === tooLarge
       ? error.message
       : error.name;
   }

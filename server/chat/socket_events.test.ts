@@ -8,6 +8,10 @@ import { listCharacters } from './characters';
 import { writeReply } from './reply_writer';
 import type { TurnScript } from './turn_scripts';
 import { defaultTurnLimits, maxTurnTextLength, TurnCodes } from './turns';
+import { defaultSocketLimits } from './socket_admission';
+import { Accounts } from '../accounts';
+import { Tokens } from '../tokens';
+import { busyMessages } from './socket_events';
 
 vi.mock('./reply_writer', async (importOriginal) => {
   const original = await importOriginal<typeof import('./reply_writer')>();
@@ -41,6 +45,19 @@ async function newUser(): Promise<User> {
   const id = reply.userinfo.id;
   const [character] = listCharacters(server.store.db, id);
   return { id, token: reply.token.access_token, character: character.id, name: character.name };
+}
+
+let madeUsers = 0;
+let makers: { accounts: Accounts; tokens: Tokens } | undefined;
+/** A user made straight through the account and token classes: many sign-ins would meet the SMS limit. */
+function madeUser(): User {
+  const db = server.store.db;
+  makers ??= { accounts: new Accounts(db), tokens: new Tokens(db, server.config.auth) };
+  madeUsers += 1;
+  const id = makers.accounts.register(String(19700000000 + madeUsers), Date.now());
+  const token = makers.tokens.issue(id, 'socket-test', Date.now()).access_token;
+  const [character] = listCharacters(db, id);
+  return { id, token, character: character.id, name: character.name };
 }
 
 const post = (user: User, path: string, body: Record<string, unknown>) =>
@@ -108,8 +125,8 @@ async function scriptTurn(script: TurnScript): Promise<void> {
 const next = (socket: Socket, event: string) =>
   new Promise<Record<string, unknown>>((resolve) => socket.once(event, resolve));
 
-function sendmsg(socket: Socket, user: User, over: Record<string, unknown> = {}) {
-  const payload = {
+function turnPayload(user: User, over: Record<string, unknown>) {
+  return {
     action: 0,
     character_id: user.character,
     group_id: null,
@@ -120,6 +137,13 @@ function sendmsg(socket: Socket, user: User, over: Record<string, unknown> = {})
     _version: '1.0.0',
     ...over,
   };
+}
+
+const sendOne = (socket: Socket, user: User, over: Record<string, unknown>) =>
+  socket.emit('sendmsg', turnPayload(user, over));
+
+function sendmsg(socket: Socket, user: User, over: Record<string, unknown> = {}) {
+  const payload = turnPayload(user, over);
   const ack = next(socket, 'sendmsg_ack');
   socket.emit('sendmsg', payload);
   return { requestId: payload.request_id, ack };
@@ -377,5 +401,148 @@ describe('transfers a reply offers', () => {
     expect(bobs.body.code).toBe(1000);
     expect((bobs.body.data as { reply: string }).reply).not.toBe('只给爱丽丝');
     expect(await queuedIds(aliceSocket, alice)).toEqual([turn.requestId]);
+  });
+});
+
+describe("a user's share of the socket", () => {
+  const busy = (requestId: string, msg: string) => ({ request_id: requestId, code: 42900, msg });
+  /** A turn whose acknowledgement is the one of its own request id, with others in flight on the socket. */
+  function sendmsg(socket: Socket, user: User, over: Record<string, unknown> = {}) {
+    const requestId = typeof over.request_id === 'string' ? over.request_id : randomUUID();
+    const ack = new Promise<Record<string, unknown>>((resolve) => {
+      const listener = (reply: Record<string, unknown>) => {
+        if (reply.request_id !== requestId) return;
+        socket.off('sendmsg_ack', listener);
+        resolve(reply);
+      };
+      socket.on('sendmsg_ack', listener);
+    });
+    sendOne(socket, user, { ...over, request_id: requestId });
+    return { requestId, ack };
+  }
+
+  it('refuses turns past the cap of one socket and of the user as a failed send, and takes them again once answered', async () => {
+    const user = madeUser();
+    const other = madeUser();
+    const [a, b, c] = await Promise.all([
+      connected(user.token),
+      connected(user.token),
+      connected(user.token),
+    ]);
+    const { turnsPerSocket, turnsPerUser } = defaultSocketLimits;
+    await scriptTurn({ reply: '慢慢来。', delayMs: 1000, times: turnsPerUser });
+    const waiting = Array.from({ length: turnsPerUser }, (_, i) => sendmsg(i < turnsPerSocket ? a : b, user));
+    const overSocket = sendmsg(a, user);
+    // The error shape of an acknowledgement, without reply data, as the app reads a failed send.
+    expect(await overSocket.ack).toEqual(busy(overSocket.requestId, busyMessages.turns));
+    const overUser = sendmsg(c, user);
+    expect(await overUser.ack).toEqual(busy(overUser.requestId, busyMessages.turns));
+    // Another user is answered meanwhile, ahead of the slow ones.
+    const otherSocket = await connected(other.token);
+    expect(await sendmsg(otherSocket, other).ack).toMatchObject({ code: 1000 });
+    expect(storedCount(user)).toBe(turnsPerUser);
+
+    const acks = await Promise.all(waiting.map((turn) => turn.ack));
+    expect(acks.map((ack) => ack.code)).toEqual(Array<number>(turnsPerUser).fill(1000));
+    // A refused turn stored nothing: its request id is answered afresh once there is room.
+    const retried = sendmsg(c, user, { request_id: overUser.requestId });
+    expect(await retried.ack).toMatchObject({ request_id: overUser.requestId, code: 1000 });
+    expect(storedCount(user)).toBe(turnsPerUser + 1);
+  });
+
+  it("limits one user's events per second, answering each refused one, and leaves other users alone", async () => {
+    const user = madeUser();
+    const other = madeUser();
+    const socket = await connected(user.token);
+    const count = defaultSocketLimits.eventsBurst + 20;
+    const replies: Record<string, unknown>[] = [];
+    const all = new Promise<void>((resolve) =>
+      socket.on('offline_msgs_ack', (reply: Record<string, unknown>) => {
+        replies.push(reply);
+        if (replies.length === count) resolve();
+      }),
+    );
+    for (let i = 0; i < count; i++) socket.emit('fetch_offline_msgs', { token: user.token });
+    // Sent with the others, so no token refills before it comes in.
+    const turn = sendmsg(socket, user);
+    await all;
+    const codes = replies.map((reply) => reply.code);
+    const refused = codes.filter((code) => code === 42900).length;
+    // The burst, and what refilled while the events came in.
+    expect(refused).toBeGreaterThanOrEqual(10);
+    expect(codes.filter((code) => code === 1000).length).toBe(count - refused);
+    expect(replies.find((reply) => reply.code === 42900)).toEqual({
+      code: 42900,
+      msg: busyMessages.events,
+      data: null,
+    });
+    expect(await turn.ack).toEqual(busy(turn.requestId, busyMessages.events));
+    expect(storedCount(user)).toBe(0);
+
+    const otherSocket = await connected(other.token);
+    expect(await sendmsg(otherSocket, other).ack).toMatchObject({ code: 1000 });
+
+    // A flood of refused events costs as much as the events: past its share of refusals, the socket goes.
+    const dropped = new Promise<string>((resolve) => socket.once('disconnect', resolve));
+    for (let i = 0; i < defaultSocketLimits.refusalsBurst + 50; i++) {
+      // Events of no handler count as well.
+      if (i % 2 === 0) sendOne(socket, user, {});
+      else socket.emit('no_such_event', {});
+    }
+    expect(await dropped).toBe('io server disconnect');
+    expect(await sendmsg(otherSocket, other).ack).toMatchObject({ code: 1000 });
+  });
+
+  it("lets the server's timers run while a flood of turns is answered", async () => {
+    const users = Array.from({ length: 60 }, () => madeUser());
+    const socketsOf = await Promise.all(users.map((user) => connected(user.token)));
+    const perSocket = defaultSocketLimits.turnsPerSocket;
+    const answered = Promise.all(
+      socketsOf.map((socket, u) => {
+        const acks = new Promise<void>((resolve) => {
+          let n = 0;
+          socket.on('sendmsg_ack', () => {
+            n += 1;
+            if (n === perSocket) resolve();
+          });
+        });
+        for (let i = 0; i < perSocket; i++) sendOne(socket, users[u], {});
+        return acks;
+      }),
+    );
+    // The server runs in this process: its timers are late by as long as one stretch of turn work.
+    let last = performance.now();
+    let longest = 0;
+    const ticks = setInterval(() => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+    }, 1);
+    await answered;
+    clearInterval(ticks);
+    // 480 turns in one stretch took 250 ms and more; in small batches a timer waits a few.
+    expect(longest).toBeLessThan(150);
+  });
+
+  it('answers a burst of many users in the order each socket sent its turns', async () => {
+    const users = await Promise.all(Array.from({ length: 20 }, () => madeUser()));
+    const socketsOf = await Promise.all(users.map((user) => connected(user.token)));
+    const perSocket = defaultSocketLimits.turnsPerSocket;
+    const orders = await Promise.all(
+      socketsOf.map(async (socket, u) => {
+        const got: unknown[] = [];
+        const done = new Promise<void>((resolve) =>
+          socket.on('sendmsg_ack', (ack: { request_id: string }) => {
+            got.push(ack.request_id);
+            if (got.length === perSocket) resolve();
+          }),
+        );
+        const ids = Array.from({ length: perSocket }, (_, i) => `turn-${u}-${i}`);
+        for (const id of ids) sendOne(socket, users[u], { request_id: id });
+        await done;
+        return { got, ids };
+      }),
+    );
+    for (const { got, ids } of orders) expect(got).toEqual(ids);
   });
 });

@@ -12,6 +12,13 @@ import {
   type ChatTurns,
 } from './turns';
 import { checkMinorsTurn } from '../minors';
+import {
+  defaultSocketLimits,
+  EventBudget,
+  EventQueue,
+  TurnsInFlight,
+  type SocketLimits,
+} from './socket_admission';
 
 type Payload = Record<string, unknown>;
 
@@ -28,16 +35,29 @@ class Refused extends Error {
   }
 }
 
+const chatEvents = new Set(['sendmsg', 'fetch_offline_msgs', 'remove_offline_msg']);
+
+/** The refusals of a turn or event over the user's share, which the app takes as a failed send. */
+export const busyMessages = {
+  turns: '上一条消息还在回复中，请稍后再发',
+  events: '请求过多，请稍后再试',
+} as const;
+
 /**
  * The chat events. The handshake's token names the connection's user; every event carries a
- * token too, which must be a live token of that same user.
+ * token too, which must be a live token of that same user. Each user has a bucket of events and a
+ * cap on turns not answered yet; the events taken wait in one queue, in the order they came.
  */
 export function registerChatSocket(
   io: Server,
   services: AccountServices,
   turns: ChatTurns,
   log: FastifyBaseLogger,
+  limits: SocketLimits = defaultSocketLimits,
 ): void {
+  const queue = new EventQueue((error) => log.error({ error: String(error) }, 'chat event failed'));
+  const inFlight = new TurnsInFlight(limits);
+  const budget = new EventBudget(limits, services.now);
   const userOfToken = (token: unknown): bigint | null =>
     typeof token === 'string' ? services.tokens.userOf(token, services.now()) : null;
 
@@ -58,36 +78,80 @@ export function registerChatSocket(
       if (tokenUser === null) throw new Refused(Codes.accessTokenInvalid, '登录已失效，请刷新登录');
       if (tokenUser !== userId) throw new Refused(Codes.notYours, '令牌不属于此连接的用户');
     };
-    const guarded = (event: string, handle: (payload: Payload) => void) =>
+    /** Whether the event may go ahead; a refused one is answered by `refuseBusy`. */
+    const eventTaken = (refuseBusy: () => void): boolean => {
+      const verdict = budget.take(userId);
+      if (verdict === 'dropped' && socket.connected) {
+        log.warn({ socket: socket.id }, 'socket dropped: too many events');
+        socket.disconnect(true);
+      }
+      if (verdict === 'refused') refuseBusy();
+      return verdict === 'taken';
+    };
+    const guarded = (event: string, handle: (payload: Payload) => void, refuseBusy = () => {}) =>
       socket.on(event, (value: unknown) => {
-        try {
-          handle(payloadOf(value));
-        } catch (error) {
-          log.warn({ socket: socket.id, event, error: String(error) }, 'chat event failed');
-        }
+        if (!eventTaken(refuseBusy)) return;
+        const payload = payloadOf(value);
+        queue.push(() => {
+          try {
+            handle(payload);
+          } catch (error) {
+            log.warn({ socket: socket.id, event, error: String(error) }, 'chat event failed');
+          }
+        });
       });
 
-    guarded(
-      'sendmsg',
-      (payload) => void onSendmsg(socket, userId, payload, checkToken, turns, log, services),
-    );
-    guarded('fetch_offline_msgs', (payload) => {
-      const refuse = (code: number, msg: string) =>
-        socket.emit('offline_msgs_ack', { code, msg, data: null });
-      try {
-        checkToken(payload.token);
-      } catch (error) {
-        if (!(error instanceof Refused)) throw error;
-        refuse(error.code, error.message);
-        return;
-      }
-      const after = offlineCursorOf(payload.after);
-      if (after === undefined) {
-        refuse(Codes.badInput, 'after must be the cursor of the page before');
-        return;
-      }
-      socket.emit('offline_msgs_ack', { code: okCode, msg: 'ok', data: turns.offlinePage(userId, after) });
+    // Events of other names reach no handler, but count all the same.
+    socket.use(([event], next) => {
+      if (chatEvents.has(event as string)) next();
+      else eventTaken(() => {});
     });
+
+    let socketTurns = 0;
+    socket.on('sendmsg', (value: unknown) => {
+      const payload = payloadOf(value);
+      // The error shape of an acknowledgement: no reply data, so the app ends the turn as failed.
+      const refuseBusy = (msg: string) =>
+        socket.emit('sendmsg_ack', {
+          request_id: requestIdOf(payload.request_id),
+          code: Codes.tooManyRequests,
+          msg,
+        });
+      if (!eventTaken(() => refuseBusy(busyMessages.events))) return;
+      const release = inFlight.take(userId, socketTurns);
+      if (release === null) {
+        refuseBusy(busyMessages.turns);
+        return;
+      }
+      socketTurns += 1;
+      queue.push(() => {
+        void onSendmsg(socket, userId, payload, checkToken, turns, log, services).finally(() => {
+          socketTurns -= 1;
+          release();
+        });
+      });
+    });
+    const refuseOffline = (code: number, msg: string) =>
+      socket.emit('offline_msgs_ack', { code, msg, data: null });
+    guarded(
+      'fetch_offline_msgs',
+      (payload) => {
+        try {
+          checkToken(payload.token);
+        } catch (error) {
+          if (!(error instanceof Refused)) throw error;
+          refuseOffline(error.code, error.message);
+          return;
+        }
+        const after = offlineCursorOf(payload.after);
+        if (after === undefined) {
+          refuseOffline(Codes.badInput, 'after must be the cursor of the page before');
+          return;
+        }
+        socket.emit('offline_msgs_ack', { code: okCode, msg: 'ok', data: turns.offlinePage(userId, after) });
+      },
+      () => refuseOffline(Codes.tooManyRequests, busyMessages.events),
+    );
     guarded('remove_offline_msg', (payload) => {
       checkToken(payload.token);
       const requestId = requestIdOf(payload.request_id);
@@ -96,6 +160,7 @@ export function registerChatSocket(
   });
 }
 
+/** Answers one turn; settles once its acknowledgement is out (or withheld), never failing. */
 async function onSendmsg(
   socket: Socket,
   userId: bigint,
@@ -115,9 +180,8 @@ async function onSendmsg(
     checkMinorsTurn(services, userId, turn);
     const outcome = await turns.answerTurn(userId, turn, true);
     if (outcome.withholdAck) return;
-    const send = () => socket.emit('sendmsg_ack', outcome.reply);
-    if (outcome.delayMs > 0) setTimeout(send, outcome.delayMs);
-    else send();
+    if (outcome.delayMs > 0) await new Promise((done) => setTimeout(done, outcome.delayMs));
+    socket.emit('sendmsg_ack', outcome.reply);
   } catch (error) {
     if (error instanceof Refused || error instanceof BadTurn) {
       refuse(error.code, error.message);
