@@ -217,7 +217,7 @@ describe('characters, the plaza and memories through the signed API', () => {
       );
     });
 
-    it('bounds the bytes of a user’s characters; an update that does not grow them passes', async () => {
+    it('bounds the bytes of a user’s characters; an update within the room left passes', async () => {
       const user = await newUser();
       // 10,000 + 3,000 + 5,000 characters of three bytes: 54 KB a character.
       const big = {

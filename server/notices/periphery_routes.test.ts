@@ -155,7 +155,7 @@ describe('statistics sink', () => {
   });
 
   it('answers a batch of a value made of "http://" at once, signed in or not, and keeps it cut', async () => {
-    const value = 'http://'.repeat(30_000);
+    const value = 'http://'.repeat(15_000);
     const events = [{ kind: 'event', name: 'e', params: { value }, ts: 1 }];
     const started = performance.now();
     const [sink, other] = await Promise.all([
@@ -169,10 +169,15 @@ describe('statistics sink', () => {
     expect((jsonCodec.parse(last) as { params: { value: string } }).params.value).toBe(value.slice(0, 300));
   });
 
-  it('refuses a body past its own limit by its length, before reading it', async () => {
+  it('refuses a body past its own limit as a refused batch, which the app does not send again', async () => {
+    const log = join(server.config.dataDir, statsLogName);
+    const before = readFileSync(log, 'utf8');
     const events = [{ kind: 'event', name: 'e', params: { value: 'x'.repeat(statsBodyLimit) }, ts: 1 }];
     const reply = await post(client.stats_batch, { events }, '');
-    expect(reply.status).toBe(413);
+    expect(reply).toMatchObject({ status: 200, body: { code: 40001, msg: '统计数据不能超过128 KB' } });
+    expect(readFileSync(log, 'utf8')).toBe(before);
+    // Other failures keep their own answer.
+    expect((await post(client.stats_batch, { events: 'x' }, '')).body.code).toBe(40001);
   });
 });
 

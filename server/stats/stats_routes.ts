@@ -1,6 +1,6 @@
 import { appendFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { cleanStatEvent, statLimits } from '@/contract/stats_event';
 import { jsonCodec } from '@/contract/json_codec';
@@ -24,7 +24,16 @@ export const statsLogBounds: StatsLogBounds = { fileBytes: 8 * 1024 * 1024, kept
  * The largest batch body the sink reads. The app's batches of ordinary events are a few KiB; a
  * full batch of the longest values would not fit, and is refused whole (statistics may be lost).
  */
-export const statsBodyLimit = 256 * 1024;
+export const statsBodyLimit = 128 * 1024;
+
+/**
+ * A body past the limit is answered as a refused batch, not an HTTP failure: the app retries a
+ * batch that met a failure, and would send this one again and again.
+ */
+function tooLargeAsRefusal(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  if (error.code !== 'FST_ERR_CTP_BODY_TOO_LARGE') throw error;
+  return reply.code(200).send(fail(Codes.badInput, `统计数据不能超过${statsBodyLimit / 1024} KB`));
+}
 
 /** An append-only log that is rotated by size, so it never holds more than its bounds. */
 export class RotatedLog {
@@ -77,7 +86,8 @@ function renameIfThere(from: string, to: string): void {
  */
 export function registerStatsRoutes(api: FastifyInstance, services: AccountServices, dataDir: string): void {
   const log = new RotatedLog(join(dataDir, statsLogName), statsLogBounds);
-  api.post(`/${ApiPaths.client.stats_batch}`, { bodyLimit: statsBodyLimit }, async (request, reply) => {
+  const options = { bodyLimit: statsBodyLimit, errorHandler: tooLargeAsRefusal };
+  api.post(`/${ApiPaths.client.stats_batch}`, options, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     const body = bodyOf(request);
     const events = body.events;
