@@ -110,16 +110,17 @@ export function findCharacter(
   return row ? recordOf(row) : null;
 }
 
-/** The user's own characters of these ids, each once, in the order first asked; one query. */
+/**
+ * The user's own characters of these ids, each once, in the order first asked; one query. The
+ * starters are not given here: their ids are known only from a list, which gives them.
+ */
 export function findCharacters(
   db: Database.Database,
   userId: bigint,
   characterIds: readonly bigint[],
-  nowSeconds: number = nowSecondsOf(),
 ): CharacterRecord[] {
   const wanted = [...new Set(characterIds)];
   if (wanted.length === 0) return [];
-  ensureStarterCharacters(db, userId, nowSeconds);
   const rows = prepared(db).findMany.all(userId, jsonCodec.stringify(wanted));
   const byId = new Map(rows.map((row) => [toBigInt(row.id), row]));
   return wanted.flatMap((id) => {

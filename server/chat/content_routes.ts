@@ -74,7 +74,7 @@ export function registerContentRoutes(
       if (ids.length > maxInfoIds) return fail(Codes.badInput, `ids 最多${maxInfoIds}个`);
       const wanted = ids.map(idOf);
       if (wanted.some((value) => value === null)) return fail(Codes.badInput, 'ids 必须是整数列表');
-      return ok(findCharacters(db, userId, wanted as bigint[], now).map((c) => characterJson(c, base)));
+      return ok(findCharacters(db, userId, wanted as bigint[]).map((c) => characterJson(c, base)));
     }
     return fail(Codes.badInput, '缺少角色 id');
   });
