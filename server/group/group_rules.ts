@@ -70,10 +70,7 @@ async function member(value: unknown): Promise<GroupMember> {
     required: true,
   });
   if (refusal) throw new GroupInputError(refusal);
-  const avatar = map.avatar ?? '';
-  if (typeof avatar !== 'string' || (avatar !== '' && !isAvatarAddress(avatar))) {
-    throw new GroupInputError('角色头像地址不对');
-  }
+  const avatar = avatarOf(map.avatar ?? '', '角色头像地址不对');
   const mask = map.mask ?? '';
   const maskRefusal = longTextRefusal(mask, '角色设定', groupLimits.maskLength);
   if (maskRefusal) throw new GroupInputError(maskRefusal);
@@ -94,9 +91,10 @@ function flag(value: unknown, key: string): number {
   throw new GroupInputError(`${key} 只能是 0 或 1`);
 }
 
-function avatarOf(value: unknown): string | null {
-  if (value === null) return null;
-  if (typeof value !== 'string' || !isAvatarAddress(value)) throw new GroupInputError('群头像地址不对');
+/** A group or member avatar: an avatar address, or empty for none. */
+function avatarOf(value: unknown, refusal: string): string {
+  if (typeof value !== 'string' || (value !== '' && !isAvatarAddress(value)))
+    throw new GroupInputError(refusal);
   return value;
 }
 
@@ -113,7 +111,8 @@ export async function groupFieldsOf(body: Record<string, unknown>): Promise<Grou
     if (refusal) throw new GroupInputError(refusal);
     fields.name = name as string;
   }
-  if (body.avatar !== undefined) fields.avatar = avatarOf(body.avatar);
+  if (body.avatar !== undefined)
+    fields.avatar = body.avatar === null ? null : avatarOf(body.avatar, '群头像地址不对');
   if (body.story !== undefined)
     fields.story = await freeText(body.story, '群聊故事背景', groupLimits.storyLength);
   if (body.user_mask !== undefined) {
