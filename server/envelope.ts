@@ -64,13 +64,24 @@ function numberValue(number: LosslessNumber): number | bigint {
   return Number(number.value);
 }
 
-/** The parsed tree with the app's numbers, as the app's codec reads it. */
-function appValue(value: unknown): unknown {
+/** The parsed tree turned, in place, into the app's values: its numbers as the app's codec reads them. */
+function toAppValues(value: unknown): unknown {
   if (isLosslessNumber(value)) return numberValue(value);
-  if (Array.isArray(value)) return value.map(appValue);
   if (typeof value !== 'object' || value === null) return value;
-  // Defined, not assigned: a key "__proto__" stays a plain key.
-  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, appValue(item)]));
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = toAppValues(value[i]);
+    return value;
+  }
+  const map = value as Record<string, unknown>;
+  for (const key of Object.keys(map)) {
+    const item = map[key];
+    if (typeof item !== 'object' || item === null) continue;
+    const converted = toAppValues(item);
+    // Defined, not assigned: a key "__proto__" stays a plain key.
+    if (key === '__proto__') Object.defineProperty(map, key, { value: converted, enumerable: true });
+    else map[key] = converted;
+  }
+  return map;
 }
 
 /**
@@ -85,11 +96,18 @@ export function readRequestJson(text: string): { value: unknown; signed: Map<str
       throw new MalformedBody(`重复的键 ${JSON.stringify(key.slice(0, 64))}`);
     },
   });
+  // The signature reads top-level values and the items of top-level lists as written: copied
+  // before the tree is turned into the app's values.
   const signed =
     typeof tree === 'object' && tree !== null && !Array.isArray(tree)
-      ? new Map(Object.entries(tree as Record<string, unknown>))
+      ? new Map(
+          Object.entries(tree as Record<string, unknown>).map(([key, item]) => [
+            key,
+            Array.isArray(item) ? [...item] : item,
+          ]),
+        )
       : null;
-  return { value: appValue(tree), signed };
+  return { value: toAppValues(tree), signed };
 }
 
 /** JSON in and out through the app's lossless codec, so 64-bit ids survive both ways. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { apiDouble } from '@/contract/api/sign_params';
 import { jsonCodec } from '@/contract/json_codec';
 import { maxBodyDepth } from './envelope';
 import { startTestServer, type TestServer } from './testing';
@@ -82,6 +83,14 @@ describe('requests the server cannot take', () => {
     expect(await postText(nested(maxBodyDepth))).toMatchObject({ status: 200, code: 90002 });
     expect(await postText('{"a":1,"a":1}')).toMatchObject({ status: 200, code: 90002 });
     expect(await postText('{"s":"{{{{[[[[\\"{{"}')).toMatchObject({ status: 200, code: 90002 });
+  });
+
+  it('checks the signature over a list’s numbers as written, while the route reads them as numbers', async () => {
+    const reply = await server.signedPost(client.stats_batch, {
+      events: [{ kind: 'event', name: 'e', params: { n: apiDouble(2) }, ts: apiDouble(1) }],
+      list: [apiDouble(2), 1.5, 12345678901234567890n - 10n ** 19n],
+    });
+    expect(reply.body).toMatchObject({ code: 1000, data: { accepted: 1, refused: 0 } });
   });
 
   it('signs and reads a body in one pass: a "__proto__" key stays a plain key', async () => {
