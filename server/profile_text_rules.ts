@@ -23,6 +23,9 @@ const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\
 export function hasLoneSurrogate(text: string): boolean {
   return loneSurrogate.test(text);
 }
+/** Control characters other than tabs and line breaks: no one types them. */
+const controlsButBreaks = /(?![\t\n\r])\p{Cc}/u;
+
 /**
  * Why a long free text (a persona, a story; line breaks allowed) may not be kept, or null when
  * it may; null and undefined are no text and pass.
@@ -30,7 +33,7 @@ export function hasLoneSurrogate(text: string): boolean {
 export function longTextRefusal(value: unknown, label: string, maxLength: number): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') return `${label}格式不正确`;
-  if (hasLoneSurrogate(value)) return `${label}含有不支持的字符`;
+  if (hasLoneSurrogate(value) || controlsButBreaks.test(value)) return `${label}含有不支持的字符`;
   if (Array.from(value).length > maxLength) return `${label}不能超过${maxLength}个字`;
   return null;
 }

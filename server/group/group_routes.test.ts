@@ -122,6 +122,7 @@ describe('group chats through the signed API', () => {
     ['a switch of 2', { plot: 2 }, 'plot 只能是 0 或 1'],
     ['a lone surrogate in the story', { story: '故事\ud800' }, '群聊故事背景含有不支持的字符'],
     ['a lone surrogate in the user mask', { user_mask: '\udc00我' }, '用户资料含有不支持的字符'],
+    ['a control character in the story', { story: '第一行\n第二\u0001行' }, '群聊故事背景含有不支持的字符'],
     [
       'a lone surrogate in a member mask',
       { characters: [{ ...member(1), mask: '人设\ud83d' }] },
