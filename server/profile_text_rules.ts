@@ -23,6 +23,31 @@ const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\
 export function hasLoneSurrogate(text: string): boolean {
   return loneSurrogate.test(text);
 }
+/** Control characters other than tabs and line breaks: no one types them. */
+const controlsButBreaks = /(?![\t\n\r])\p{Cc}/u;
+
+/**
+ * Why a long free text (a persona, a story; line breaks allowed) may not be kept, or null when
+ * it may; null and undefined are no text and pass.
+ */
+export function longTextRefusal(value: unknown, label: string, maxLength: number): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') return `${label}格式不正确`;
+  if (hasLoneSurrogate(value) || controlsButBreaks.test(value)) return `${label}含有不支持的字符`;
+  if (Array.from(value).length > maxLength) return `${label}不能超过${maxLength}个字`;
+  return null;
+}
+
+export const maxAvatarAddressLength = 1000;
+
+/**
+ * Whether a text may be kept as an avatar: a web address, a content reference ("[cloud]…") or a
+ * path on this server; nothing a browser would run ("javascript:") or fetch from elsewhere ("//").
+ */
+export function isAvatarAddress(text: string): boolean {
+  return text.length <= maxAvatarAddressLength && /^(https?:\/\/|\[cloud\]|\/(?!\/))/.test(text);
+}
+
 // Controls and line breaks, invisible format marks (zero-width spaces, direction overrides) and
 // private-use code points. The joiner and the tag marks stay: emoji sequences are built of them.
 const unsupported = /[\p{Cc}\p{Co}\p{Zl}\p{Zp}]|(?![\u200D\u{E0020}-\u{E007F}])\p{Cf}/u;

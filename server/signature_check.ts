@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { isLosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber } from 'lossless-json';
 import { signParams } from '@/contract/api/sign_params';
 import type { AuthSettings, SigningSettings } from './config';
 import { Codes } from './codes';
@@ -12,16 +12,13 @@ function refuse(msg: string): Envelope<null> {
   return fail(Codes.requestRefused, msg);
 }
 
-/** The signed map: a POST's JSON body with its numbers as written, or a GET's query texts. */
+/** The signed map: a POST's JSON map with its numbers as written (read with the body), or a GET's query texts. */
 function signedMap(request: FastifyRequest): Map<string, unknown> | null {
   if (request.method === 'GET') {
     const query = request.url.split('?')[1] ?? '';
     return new Map(new URLSearchParams(query));
   }
-  if (request.rawBody === undefined) return null;
-  const value = parse(request.rawBody);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return new Map(Object.entries(value as Record<string, unknown>));
+  return request.signedParams ?? null;
 }
 
 function sameText(a: string, b: string): boolean {

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { jsonCodec } from '@/contract/json_codec';
 import { CharacterRecord } from '@/contract/records/character';
 import { startTestServer, type TestServer } from '../testing';
 import { minorsCategory, plazaCharacters } from './plaza_characters';
+import { characterQuota } from './character_store';
 
 const { character, memory } = ApiPaths;
 
@@ -76,6 +78,8 @@ describe('characters, the plaza and memories through the signed API', () => {
     ['a name with a hidden character', { name: '小\u200b林' }, '角色名称含有不支持的字符'],
     ['an empty name', { name: '   ' }, '请填写角色名称'],
     ['no avatar', { avatar: '' }, '请上传角色头像'],
+    ['a script as the avatar', { avatar: 'javascript:alert(1)' }, '头像地址不正确'],
+    ['an avatar of another host without its scheme', { avatar: '//evil.example/a.png' }, '头像地址不正确'],
     ['sixteen messages a reply', { max_reply_count: 16 }, '回复条数须在0到15之间'],
     ['a language by its id', { language: 'jp' }, '对话语言不正确'],
   ])('refuses %s and keeps nothing', async (_, change, msg) => {
@@ -191,6 +195,48 @@ describe('characters, the plaza and memories through the signed API', () => {
     expect(board.items).toHaveLength(20);
     expect(board.items[0]!.event).toBe('你和我说过：“第24句”');
     expect(board.items.at(-1)!.event).toBe('你和我说过：“第5句”');
+  });
+
+  describe('the quota of characters', () => {
+    const own = (userId: bigint) =>
+      count('SELECT COUNT(*) AS n FROM characters WHERE user_id = ? AND status = 1', userId);
+
+    it(`keeps at most ${characterQuota.rows} characters a user, starters and clones included`, async () => {
+      const user = await newUser();
+      await user.post(character.my_list);
+      while (own(user.userId) < characterQuota.rows) await user.post(character.add, goodBody);
+      const full = { code: 40001, msg: '角色数量已达上限（最多100个），请删除不用的角色后再试' };
+      expect(await user.post(character.add, goodBody)).toMatchObject(full);
+      const [plaza] = CharacterRecord.listFromJson(
+        (await user.post(character.public_list, { page_no: 1 })).data,
+      );
+      expect(await user.post(character.clone, { id: plaza!.id })).toMatchObject(full);
+      expect(own(user.userId)).toBe(characterQuota.rows);
+      expect(CharacterRecord.listFromJson((await user.post(character.my_list)).data)).toHaveLength(
+        characterQuota.rows,
+      );
+    });
+
+    it('bounds the bytes of a user’s characters; an update within the room left passes', async () => {
+      const user = await newUser();
+      // 10,000 + 3,000 + 5,000 characters of three bytes: 54 KB a character.
+      const big = {
+        ...goodBody,
+        setting: '长'.repeat(10000),
+        speak_style: '长'.repeat(3000),
+        user_setting: '长'.repeat(5000),
+      };
+      const refused = { code: 40001, msg: '角色资料已达上限，请删除不用的角色后再试' };
+      let last = await user.post(character.add, big);
+      while (last.code === 1000) last = await user.post(character.add, big);
+      expect(last).toMatchObject(refused);
+      const [first] = CharacterRecord.listFromJson((await user.post(character.my_list)).data);
+      expect((await user.post(character.update, { ...big, id: first!.id, name: '小林二号' })).code).toBe(
+        1000,
+      );
+      const list = jsonCodec.stringify((await user.post(character.my_list)).data);
+      expect(Buffer.byteLength(list)).toBeLessThan(characterQuota.bytes + 256 * 1024);
+    });
   });
 
   describe('a minor', () => {

@@ -4,9 +4,16 @@ import { ApiPaths } from '@/contract/api/endpoint_paths';
 import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';
-import { fail, ok } from '../envelope';
+import { fail, ok, type Envelope } from '../envelope';
+import { QuotaRefusal } from '../user_quota';
 import { isMinorUser, minorsRefusedCode } from '../minors';
-import { hasLoneSurrogate, profileTextRefusal, profileWordFilter } from '../profile_text_rules';
+import {
+  hasLoneSurrogate,
+  isAvatarAddress,
+  longTextRefusal,
+  profileTextRefusal,
+  profileWordFilter,
+} from '../profile_text_rules';
 import { characterJson } from '../chat/characters';
 import { idOf } from '../chat/content_routes';
 import { GroupStore } from '../group/group_store';
@@ -51,11 +58,9 @@ class Refusal extends Error {}
 /** An optional long text: null when absent, refused when too long or not text. */
 function longText(body: Record<string, unknown>, key: string, label: string, max: number): string | null {
   const value = body[key];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new Refusal(`${label}格式不正确`);
-  if (hasLoneSurrogate(value)) throw new Refusal(`${label}含有不支持的字符`);
-  if (Array.from(value).length > max) throw new Refusal(`${label}不能超过${max}个字`);
-  return value;
+  const refusal = longTextRefusal(value, label, max);
+  if (refusal) throw new Refusal(refusal);
+  return (value as string | null | undefined) ?? null;
 }
 
 /** Checks every value before anything is written, so a refused save changes nothing. */
@@ -65,8 +70,7 @@ async function characterValues(body: Record<string, unknown>): Promise<Character
   if (nameRefusal) throw new Refusal(nameRefusal);
   const avatar = body.avatar;
   if (typeof avatar !== 'string' || avatar.trim() === '') throw new Refusal('请上传角色头像');
-  if (avatar.length > 1000 || !/^(https?:\/\/|\[cloud\]|\/)/.test(avatar))
-    throw new Refusal('头像地址不正确');
+  if (!isAvatarAddress(avatar)) throw new Refusal('头像地址不正确');
   const gender = body.gender;
   if (typeof gender !== 'string' || !genders.has(gender)) throw new Refusal('性别不正确');
   const language = body.language ?? null;
@@ -106,6 +110,16 @@ async function characterValues(body: Record<string, unknown>): Promise<Character
 
 const seconds = (services: AccountServices): number => Math.floor(services.now() / 1000);
 
+/** A write's reply, or the quota's refusal. */
+function withinQuota(write: () => Envelope): Envelope {
+  try {
+    return write();
+  } catch (error) {
+    if (error instanceof QuotaRefusal) return fail(Codes.badInput, error.message);
+    throw error;
+  }
+}
+
 /** The user's own characters and the plaza: add, update, public list, clone, memories. */
 export function registerCharacterRoutes(
   api: FastifyInstance,
@@ -129,11 +143,13 @@ export function registerCharacterRoutes(
       if (error instanceof Refusal) return fail(Codes.badInput, error.message);
       throw error;
     }
-    if (kind === 'add') return ok(json(addCharacter(db, userId, values, seconds(services))));
-    const id = idOf(body.id);
-    if (id === null) return fail(Codes.badInput, 'id 必须是整数');
-    const saved = updateCharacter(db, userId, id, values, seconds(services));
-    return saved ? ok(json(saved)) : fail(Codes.notYours, '角色不存在');
+    const id = kind === 'add' ? null : idOf(body.id);
+    if (kind === 'update' && id === null) return fail(Codes.badInput, 'id 必须是整数');
+    return withinQuota(() => {
+      if (id === null) return ok(json(addCharacter(db, userId, values, seconds(services))));
+      const saved = updateCharacter(db, userId, id, values, seconds(services));
+      return saved ? ok(json(saved)) : fail(Codes.notYours, '角色不存在');
+    });
   };
   api.post(`/${ApiPaths.character.add}`, guard, save('add'));
   api.post(`/${ApiPaths.character.update}`, guard, save('update'));
@@ -157,7 +173,7 @@ export function registerCharacterRoutes(
     if (id === null) return fail(Codes.badInput, 'id 必须是整数');
     const source = findPublic(db, id, minor(userId));
     if (!source) return fail(Codes.notYours, '角色不存在');
-    return ok(json(cloneCharacter(db, userId, source, seconds(services))));
+    return withinQuota(() => ok(json(cloneCharacter(db, userId, source, seconds(services)))));
   });
 
   api.post(`/${ApiPaths.character.memory_update}`, guard, async (request) => {

@@ -4,6 +4,7 @@ import { CharacterRecord } from '@/contract/records/character';
 import { jsonCodec } from '@/contract/json_codec';
 import { minorsCategory, plazaCharacters } from './plaza_characters';
 import { plazaAvatarPrefix } from './plaza_avatars';
+import { UserQuota } from '../user_quota';
 
 // Worker 4: apart from the account and starter generators.
 const ids = new SnowflakeIdGenerator(4, 1);
@@ -42,6 +43,35 @@ function recordOf(row: Row): CharacterRecord {
 
 const columns =
   'name, setting, avatar, gender, intro, speak_style, voice_id, language, relation, call_me, user_setting, action_desc, max_reply_count';
+
+/** A user's characters at most, and the bytes of their texts: the list reply carries them all. */
+export const characterQuota = {
+  rows: 100,
+  bytes: 3 * 1024 * 1024,
+  fullText: '角色数量已达上限（最多100个），请删除不用的角色后再试',
+  bytesText: '角色资料已达上限，请删除不用的角色后再试',
+};
+
+const quotas = new WeakMap<Database.Database, UserQuota>();
+
+function quotaOf(db: Database.Database): UserQuota {
+  let quota = quotas.get(db);
+  if (!quota) {
+    const texts = [
+      'name',
+      'setting',
+      'avatar',
+      'intro',
+      'speak_style',
+      'relation',
+      'call_me',
+      'user_setting',
+    ];
+    quota = new UserQuota(db, 'characters WHERE user_id = ? AND status = 1', texts, characterQuota);
+    quotas.set(db, quota);
+  }
+  return quota;
+}
 
 /** Puts the plaza's characters in place; a restart leaves them as they are. */
 export function seedPlaza(db: Database.Database, nowSeconds: number): void {
@@ -103,12 +133,14 @@ function findOwn(db: Database.Database, userId: bigint, id: bigint): CharacterRe
 
 export { findOwn as findOwnCharacter };
 
+/** Throws QuotaRefusal when the user's characters are at their quota. */
 export function addCharacter(
   db: Database.Database,
   userId: bigint,
   values: CharacterValues,
   nowSeconds: number,
 ): CharacterRecord {
+  quotaOf(db).check(userId, { ...values }, null);
   const id = ids.nextId();
   db.transaction(() => {
     db.prepare(
@@ -121,7 +153,7 @@ export function addCharacter(
   return findOwn(db, userId, id)!;
 }
 
-/** The user's own character with new values, or null when it is not theirs. */
+/** The user's own character with new values (throws as adding does), or null when it is not theirs. */
 export function updateCharacter(
   db: Database.Database,
   userId: bigint,
@@ -129,6 +161,9 @@ export function updateCharacter(
   values: CharacterValues,
   nowSeconds: number,
 ): CharacterRecord | null {
+  const before = findOwn(db, userId, id);
+  if (!before) return null;
+  quotaOf(db).check(userId, { ...values }, before.toJson());
   const sets = columns
     .split(', ')
     .map((column) => `${column} = @${column}`)
@@ -141,7 +176,7 @@ export function updateCharacter(
   return changed === 0 ? null : findOwn(db, userId, id);
 }
 
-/** The user's clone of a public character: the one made before, or a new one. */
+/** The user's clone of a public character: the one made before, or a new one (throws as adding does). */
 export function cloneCharacter(
   db: Database.Database,
   userId: bigint,
@@ -155,6 +190,7 @@ export function cloneCharacter(
       )
       .get(userId, source.id) as Row | undefined;
     if (earlier) return recordOf(earlier);
+    quotaOf(db).check(userId, source.toJson(), null);
     const id = ids.nextId();
     db.prepare(
       `INSERT INTO characters (id, user_id, name, setting, avatar, gender, intro, creator_id, creator_nick,

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { SnowflakeIdGenerator } from '@/contract/snowflake_id_generator';
 import { jsonCodec } from '@/contract/json_codec';
 import { CharacterRecord } from '@/contract/records/character';
+import { toBigInt } from '@/contract/records/convert';
 import { starterCharacters } from './starter_characters';
 
 /** Where this server serves the starter avatars; a stored avatar beginning with "/" is a path here. */
@@ -18,6 +19,7 @@ interface Statements {
   insert: Database.Statement<Row>;
   list: Database.Statement<[bigint], Row>;
   find: Database.Statement<[bigint, bigint], Row>;
+  findMany: Database.Statement<[bigint, string], Row>;
 }
 
 const statements = new WeakMap<Database.Database, Statements>();
@@ -38,6 +40,10 @@ function prepared(db: Database.Database): Statements {
         'SELECT * FROM characters WHERE user_id = ? AND status = 1 ORDER BY create_time DESC, id ASC',
       ),
       find: db.prepare('SELECT * FROM characters WHERE id = ? AND user_id = ? AND status = 1'),
+      findMany: db.prepare(
+        `SELECT * FROM characters WHERE user_id = ? AND status = 1
+           AND id IN (SELECT value FROM json_each(?))`,
+      ),
     };
     statements.set(db, s);
   }
@@ -102,6 +108,25 @@ export function findCharacter(
   ensureStarterCharacters(db, userId, nowSeconds);
   const row = prepared(db).find.get(characterId, userId);
   return row ? recordOf(row) : null;
+}
+
+/**
+ * The user's own characters of these ids, each once, in the order first asked; one query. The
+ * starters are not given here: their ids are known only from a list, which gives them.
+ */
+export function findCharacters(
+  db: Database.Database,
+  userId: bigint,
+  characterIds: readonly bigint[],
+): CharacterRecord[] {
+  const wanted = [...new Set(characterIds)];
+  if (wanted.length === 0) return [];
+  const rows = prepared(db).findMany.all(userId, jsonCodec.stringify(wanted));
+  const byId = new Map(rows.map((row) => [toBigInt(row.id), row]));
+  return wanted.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [recordOf(row)] : [];
+  });
 }
 
 /** The character's map for a reply; an avatar path on this server becomes its full address. */

@@ -5,6 +5,7 @@ import { Accounts } from '../accounts';
 import { startTestServer, type TestServer } from '../testing';
 import { starterCharacters } from './starter_characters';
 import { TransferLedger } from './transfers';
+import { maxInfoIds } from './content_routes';
 
 const { character, group, chat } = ApiPaths;
 
@@ -88,6 +89,19 @@ describe('characters, groups and transfers through the signed API', () => {
       });
       expect((await mine.post(character.info, { id: 'x' })).body.code).toBe(40001);
       expect((await mine.post(character.info, {})).body.code).toBe(40001);
+    });
+
+    it(`answers "ids" each once in the order first asked, and refuses more than ${maxInfoIds}`, async () => {
+      const { post } = await newUser();
+      const [a, b] = CharacterRecord.listFromJson((await post(character.my_list)).body.data);
+      const repeated = Array.from({ length: maxInfoIds }, (_, i) => (i % 3 === 0 ? a.id : String(b.id)));
+      const many = await post(character.info, { ids: [b.id, ...repeated.slice(1)] });
+      expect(CharacterRecord.listFromJson(many.body.data).map((c) => c.id)).toEqual([b.id, a.id]);
+      expect((await post(character.info, { ids: [...repeated, a.id] })).body).toMatchObject({
+        code: 40001,
+        msg: `ids 最多${maxInfoIds}个`,
+      });
+      expect((await post(character.info, { ids: [] })).body).toMatchObject({ code: 1000, data: [] });
     });
 
     it('lists no groups yet and refuses a caller without a token', async () => {

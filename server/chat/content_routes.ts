@@ -4,11 +4,18 @@ import type { FastifyInstance } from 'fastify';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { toBigInt } from '@/contract/records/convert';
 import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';
 import { fail, ok } from '../envelope';
-import { characterJson, findCharacter, listCharacters, starterAvatarPrefix } from './characters';
+import {
+  characterJson,
+  findCharacter,
+  findCharacters,
+  listCharacters,
+  starterAvatarPrefix,
+} from './characters';
 import { TransferLedger } from './transfers';
 import { findPublic } from '../characters/character_store';
 import { isMinorUser } from '../minors';
@@ -25,12 +32,11 @@ export function registerStarterAvatars(fastify: FastifyInstance): void {
   });
 }
 
-export function idOf(value: unknown): bigint | null {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  if (typeof value === 'string' && /^\d{1,19}$/.test(value)) return BigInt(value);
-  return null;
-}
+/** An id as the app sends it (a number, a bigint or decimal text), range-checked to 64 bits. */
+export const idOf = toBigInt;
+
+/** The app asks for a group's members at most (15) at once; the rest is margin. */
+export const maxInfoIds = 100;
 
 const seconds = (services: AccountServices): number => Math.floor(services.now() / 1000);
 
@@ -65,12 +71,10 @@ export function registerContentRoutes(
       return found ? ok(characterJson(found, base)) : fail(Codes.notYours, '角色不存在');
     }
     if (Array.isArray(ids)) {
+      if (ids.length > maxInfoIds) return fail(Codes.badInput, `ids 最多${maxInfoIds}个`);
       const wanted = ids.map(idOf);
       if (wanted.some((value) => value === null)) return fail(Codes.badInput, 'ids 必须是整数列表');
-      const found = (wanted as bigint[])
-        .map((characterId) => findCharacter(db, userId, characterId, now))
-        .filter((c) => c !== null);
-      return ok(found.map((c) => characterJson(c, base)));
+      return ok(findCharacters(db, userId, wanted as bigint[]).map((c) => characterJson(c, base)));
     }
     return fail(Codes.badInput, '缺少角色 id');
   });

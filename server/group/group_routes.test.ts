@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { jsonCodec } from '@/contract/json_codec';
 import { startTestServer, type TestServer } from '../testing';
-import { groupLookupOf } from './group_store';
+import { groupLookupOf, groupQuota } from './group_store';
 
 const { group } = ApiPaths;
 
@@ -119,6 +120,26 @@ describe('group chats through the signed API', () => {
     ],
     ['a member id that is no id', { characters: [{ id: 'x', name: 'a' }] }, '群成员 id 必须是正整数'],
     ['a switch of 2', { plot: 2 }, 'plot 只能是 0 或 1'],
+    ['a lone surrogate in the story', { story: '故事\ud800' }, '群聊故事背景含有不支持的字符'],
+    ['a lone surrogate in the user mask', { user_mask: '\udc00我' }, '用户资料含有不支持的字符'],
+    ['a control character in the story', { story: '第一行\n第二\u0001行' }, '群聊故事背景含有不支持的字符'],
+    [
+      'a lone surrogate in a member mask',
+      { characters: [{ ...member(1), mask: '人设\ud83d' }] },
+      '角色设定含有不支持的字符',
+    ],
+    [
+      'a member id past 64 bits, written as text',
+      { characters: [{ ...member(1), id: '9223372036854775808' }] },
+      '群成员 id 必须是正整数',
+    ],
+    ['a script as the group avatar', { avatar: 'javascript:alert(1)' }, '群头像地址不对'],
+    ['an address of another host without its scheme', { avatar: '//evil.example/a.png' }, '群头像地址不对'],
+    [
+      'a script as a member avatar',
+      { characters: [{ ...member(1), avatar: 'javascript:alert(1)' }] },
+      '角色头像地址不对',
+    ],
   ])('refuses %s and keeps the group as it was', async (_label, change, msg) => {
     const { post, create } = await newUser();
     const created = await create();
@@ -138,6 +159,37 @@ describe('group chats through the signed API', () => {
       msg: '群聊最多15人',
     });
     expect((await post(group.my_list)).data).toHaveLength(1);
+  });
+
+  describe('the quota of groups', () => {
+    it(`keeps at most ${groupQuota.rows} groups a user; a deleted one makes room`, async () => {
+      const { post, create } = await newUser();
+      const made = [];
+      for (let i = 0; i < groupQuota.rows; i++) made.push(await create([member(i)]));
+      expect(await post(group.create, createBody([member(0)]))).toMatchObject({
+        code: 40001,
+        msg: '群聊数量已达上限（最多30个），请删除不用的群聊后再试',
+      });
+      expect((await post(group.my_list)).data).toHaveLength(groupQuota.rows);
+      expect((await post(group.delete, { id: made[0]!.id })).code).toBe(1000);
+      expect((await post(group.create, createBody([member(0)]))).code).toBe(1000);
+    });
+
+    it('bounds the bytes of a user’s groups, so their list reply stays bounded; a change that shrinks passes', async () => {
+      const { post, create } = await newUser();
+      // 15 members of 20,000 characters each: about 300 KB a group.
+      const big = (n: number) =>
+        Array.from({ length: 15 }, (_, i) => ({ ...member(n * 15 + i), mask: 'm'.repeat(20000) }));
+      const made = [];
+      for (let n = 0; n < 10; n++) made.push(await create(big(n)));
+      const refused = { code: 40001, msg: '群聊资料已达上限，请删除不用的群聊后再试' };
+      expect(await post(group.create, createBody(big(10)))).toMatchObject(refused);
+      const wide = big(11).map((m) => ({ ...m, mask: '长'.repeat(20000) }));
+      expect(await post(group.update, { id: made[0]!.id, characters: wide })).toMatchObject(refused);
+      expect((await post(group.update, { id: made[0]!.id, characters: [member(1)] })).code).toBe(1000);
+      const list = jsonCodec.stringify((await post(group.my_list)).data);
+      expect(Buffer.byteLength(list)).toBeLessThan(groupQuota.bytes + 64 * 1024);
+    });
   });
 
   describe('avatar pictures', () => {

@@ -8,6 +8,7 @@ import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';
 import { fail, ok, type Envelope } from '../envelope';
+import { QuotaRefusal } from '../user_quota';
 import { GroupInputError, groupFieldsOf, idOf } from './group_rules';
 import { GroupStore, groupJson } from './group_store';
 
@@ -28,7 +29,8 @@ async function refusing(run: () => Promise<Envelope>): Promise<Envelope> {
   try {
     return await run();
   } catch (error) {
-    if (error instanceof GroupInputError) return fail(Codes.badInput, error.message);
+    if (error instanceof GroupInputError || error instanceof QuotaRefusal)
+      return fail(Codes.badInput, error.message);
     throw error;
   }
 }

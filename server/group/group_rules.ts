@@ -1,4 +1,10 @@
-import { profileTextRefusal, profileWordFilter } from '../profile_text_rules';
+import { toBigInt } from '@/contract/records/convert';
+import {
+  isAvatarAddress,
+  longTextRefusal,
+  profileTextRefusal,
+  profileWordFilter,
+} from '../profile_text_rules';
 
 /** What the server keeps of a group member, as the app sends and reads it. */
 export interface GroupMember {
@@ -28,24 +34,23 @@ export const groupLimits = {
   memberNameLength: 30,
   /** A character's setting and speaking style together, before the app condenses them. */
   maskLength: 20000,
-  avatarLength: 1024,
 } as const;
 
 /** A refused input, with the text the app shows. */
 export class GroupInputError extends Error {}
 
+/** A positive 64-bit id, as a number, a bigint or decimal text. */
 export function idOf(value: unknown): bigint | null {
-  if (typeof value === 'bigint') return value > 0n ? value : null;
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return BigInt(value);
-  if (typeof value === 'string' && /^[1-9]\d{0,18}$/.test(value)) return BigInt(value);
-  return null;
+  const id = toBigInt(value);
+  return id !== null && id > 0n ? id : null;
 }
 
 /** A long text that may hold line breaks: a length bound and the word list. */
 async function freeText(value: unknown, label: string, maxLength: number): Promise<string | null> {
   if (value === null) return null;
-  if (typeof value !== 'string') throw new GroupInputError(`${label}必须是文本`);
-  if (Array.from(value).length > maxLength) throw new GroupInputError(`${label}不能超过${maxLength}个字`);
+  const refusal = longTextRefusal(value, label, maxLength);
+  if (refusal) throw new GroupInputError(refusal);
+  if (typeof value !== 'string') throw new GroupInputError(`${label}格式不正确`);
   if (!(await profileWordFilter()).isClean(value))
     throw new GroupInputError(`${label}包含违规内容，请修改后重试`);
   return value;
@@ -65,16 +70,11 @@ async function member(value: unknown): Promise<GroupMember> {
     required: true,
   });
   if (refusal) throw new GroupInputError(refusal);
-  const avatar = map.avatar ?? '';
-  if (typeof avatar !== 'string' || avatar.length > groupLimits.avatarLength) {
-    throw new GroupInputError('角色头像地址不对');
-  }
+  const avatar = avatarOf(map.avatar ?? '', '角色头像地址不对');
   const mask = map.mask ?? '';
-  if (typeof mask !== 'string') throw new GroupInputError('角色设定必须是文本');
-  if (Array.from(mask).length > groupLimits.maskLength) {
-    throw new GroupInputError(`角色设定不能超过${groupLimits.maskLength}个字`);
-  }
-  return { id, name: name as string, avatar, mask };
+  const maskRefusal = longTextRefusal(mask, '角色设定', groupLimits.maskLength);
+  if (maskRefusal) throw new GroupInputError(maskRefusal);
+  return { id, name: name as string, avatar, mask: mask as string };
 }
 
 async function members(value: unknown): Promise<GroupMember[]> {
@@ -91,11 +91,10 @@ function flag(value: unknown, key: string): number {
   throw new GroupInputError(`${key} 只能是 0 或 1`);
 }
 
-function avatarOf(value: unknown): string | null {
-  if (value === null) return null;
-  if (typeof value !== 'string' || value.length > groupLimits.avatarLength) {
-    throw new GroupInputError('群头像地址不对');
-  }
+/** A group or member avatar: an avatar address, or empty for none. */
+function avatarOf(value: unknown, refusal: string): string {
+  if (typeof value !== 'string' || (value !== '' && !isAvatarAddress(value)))
+    throw new GroupInputError(refusal);
   return value;
 }
 
@@ -112,7 +111,8 @@ export async function groupFieldsOf(body: Record<string, unknown>): Promise<Grou
     if (refusal) throw new GroupInputError(refusal);
     fields.name = name as string;
   }
-  if (body.avatar !== undefined) fields.avatar = avatarOf(body.avatar);
+  if (body.avatar !== undefined)
+    fields.avatar = body.avatar === null ? null : avatarOf(body.avatar, '群头像地址不对');
   if (body.story !== undefined)
     fields.story = await freeText(body.story, '群聊故事背景', groupLimits.storyLength);
   if (body.user_mask !== undefined) {

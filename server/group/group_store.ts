@@ -3,6 +3,7 @@ import { jsonCodec } from '@/contract/json_codec';
 import { SnowflakeIdGenerator } from '@/contract/snowflake_id_generator';
 import type { ReplyCharacter } from '../chat/reply_persona';
 import type { GroupLookup } from '../chat/turns';
+import { UserQuota } from '../user_quota';
 import type { GroupFields, GroupMember } from './group_rules';
 
 const ids = new SnowflakeIdGenerator(5, 1);
@@ -73,13 +74,28 @@ export function groupJson(group: StoredGroup): Record<string, unknown> {
   };
 }
 
+/** A user's groups at most, and the bytes of their texts: the list reply carries them all. */
+export const groupQuota = {
+  rows: 30,
+  bytes: 3 * 1024 * 1024,
+  fullText: '群聊数量已达上限（最多30个），请删除不用的群聊后再试',
+  bytesText: '群聊资料已达上限，请删除不用的群聊后再试',
+};
+
 const membersText = (list: readonly GroupMember[]): string => jsonCodec.stringify(list);
 
 /** The users' group chats; every read and write names the user, so nobody reaches another's group. */
 export class GroupStore {
   private readonly statements;
+  private readonly quota: UserQuota;
 
   constructor(db: Database.Database) {
+    this.quota = new UserQuota(
+      db,
+      'chat_groups WHERE user_id = ?',
+      ['name', 'avatar', 'story', 'user_mask', 'characters'],
+      groupQuota,
+    );
     this.statements = {
       insert: db.prepare(
         `INSERT INTO chat_groups (id, user_id, name, avatar, story, user_mask, characters,
@@ -98,6 +114,7 @@ export class GroupStore {
     };
   }
 
+  /** Throws QuotaRefusal when the user's groups are at their quota. */
   create(userId: bigint, fields: GroupFields, nowSeconds: number): StoredGroup {
     const group: StoredGroup = {
       id: ids.nextId(),
@@ -112,7 +129,9 @@ export class GroupStore {
       plot: fields.plot ?? 0,
       create_time: nowSeconds,
     };
-    this.statements.insert.run({ ...this.rowValues(group), create_time: nowSeconds });
+    const row = this.rowValues(group);
+    this.quota.check(userId, row, null);
+    this.statements.insert.run({ ...row, create_time: nowSeconds });
     return group;
   }
 
@@ -125,12 +144,14 @@ export class GroupStore {
     return (this.statements.list.all(userId) as GroupRow[]).map(groupOf);
   }
 
-  /** The group with the given fields changed, or null when the user has no such group. */
+  /** The group with the given fields changed (throws as create does), or null when the user has no such group. */
   update(userId: bigint, groupId: bigint, fields: GroupFields): StoredGroup | null {
     const found = this.find(userId, groupId);
     if (!found) return null;
     const group: StoredGroup = { ...found, ...fields };
-    this.statements.save.run(this.rowValues(group));
+    const row = this.rowValues(group);
+    this.quota.check(userId, row, this.rowValues(found));
+    this.statements.save.run(row);
     return group;
   }
 

@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { toBigInt } from '@/contract/records/convert';
 import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
+import { Codes } from '../codes';
 import { fail, ok, okCode } from '../envelope';
 
 /** The most notices one sync hands out; the next sync continues after the last id. */
@@ -18,12 +20,14 @@ interface NoticeRow {
   time: bigint;
 }
 
-/** A last id as the app sends it: a number or its digits; anything else counts as 0. */
-function lastIdOf(value: unknown): bigint {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  if (typeof value === 'string' && /^\d{1,19}$/.test(value)) return BigInt(value);
-  return 0n;
+/**
+ * A last id as the app sends it: a number or its digits; digits past 64 bits are refused (null),
+ * anything else counts as 0.
+ */
+function lastIdOf(value: unknown): bigint | null {
+  const id = toBigInt(value);
+  if (id !== null) return id;
+  return typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? null : 0n;
 }
 
 /** Notices and the board change at any time; no reply of theirs may be kept by a cache. */
@@ -49,7 +53,9 @@ export function registerNoticeRoutes(
     { preHandler: requireUser(services) },
     async (request, reply) => {
       uncached(reply);
-      const rows = after.all(userOf(request), lastIdOf(bodyOf(request).last_id), pageSize);
+      const lastId = lastIdOf(bodyOf(request).last_id);
+      if (lastId === null) return fail(Codes.badInput, 'last_id 超出范围');
+      const rows = after.all(userOf(request), lastId, pageSize);
       return ok(rows.map((row) => ({ ...row, once: Number(row.once), time: Number(row.time) })));
     },
   );

@@ -1,11 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { appUserAgentHeader } from '@/contract/api/app_headers';
 import { jsonCodec } from '@/contract/json_codec';
 import { startTestServer, type TestServer } from '../testing';
-import { statsLogName } from '../stats/stats_routes';
+import { RotatedLog, statsBodyLimit, statsLogName } from '../stats/stats_routes';
 import { compareVersions } from '../upgrade/upgrade_routes';
 
 const { client } = ApiPaths;
@@ -151,5 +152,53 @@ describe('statistics sink', () => {
     [Array.from({ length: 101 }, (_, i) => ({ kind: 'event', name: 'e', params: {}, ts: i }))],
   ])('refuses a batch that is not 1 to 100 events', async (events) => {
     expect((await post(client.stats_batch, { events })).body.code).not.toBe(1000);
+  });
+
+  it('answers a batch of a value made of "http://" at once, signed in or not, and keeps it cut', async () => {
+    const value = 'http://'.repeat(15_000);
+    const events = [{ kind: 'event', name: 'e', params: { value }, ts: 1 }];
+    const started = performance.now();
+    const [sink, other] = await Promise.all([
+      post(client.stats_batch, { events }, ''),
+      post(client.notice_msgs_sync, { last_id: 0 }, otherToken),
+    ]);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(sink.body.data).toEqual({ accepted: 1, refused: 0 });
+    expect(other.body.code).toBe(1000);
+    const last = readFileSync(join(server.config.dataDir, statsLogName), 'utf8').trim().split('\n').at(-1)!;
+    expect((jsonCodec.parse(last) as { params: { value: string } }).params.value).toBe(value.slice(0, 300));
+  });
+
+  it('refuses a body past its own limit as a refused batch, which the app does not send again', async () => {
+    const log = join(server.config.dataDir, statsLogName);
+    const before = readFileSync(log, 'utf8');
+    const events = [{ kind: 'event', name: 'e', params: { value: 'x'.repeat(statsBodyLimit) }, ts: 1 }];
+    const reply = await post(client.stats_batch, { events }, '');
+    expect(reply).toMatchObject({ status: 200, body: { code: 40001, msg: '统计数据不能超过128 KB' } });
+    expect(readFileSync(log, 'utf8')).toBe(before);
+    // Other failures keep their own answer.
+    expect((await post(client.stats_batch, { events: 'x' }, '')).body.code).toBe(40001);
+  });
+});
+
+describe('the statistics log', () => {
+  it('rotates by size and keeps only the bounded number of old files, across a reopen', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pelk-stats-log-'));
+    try {
+      const file = join(dir, statsLogName);
+      const bounds = { fileBytes: 100, keptFiles: 2 };
+      const line = (n: number) => `${String(n).padStart(29, '0')}\n`;
+      let log = new RotatedLog(file, bounds);
+      for (let n = 0; n < 10; n++) log.append(line(n));
+      log = new RotatedLog(file, bounds);
+      for (let n = 10; n < 14; n++) log.append(line(n));
+      expect(readdirSync(dir).sort()).toEqual([statsLogName, `${statsLogName}.1`, `${statsLogName}.2`]);
+      const read = (name: string) => readFileSync(join(dir, name), 'utf8');
+      expect(read(statsLogName)).toBe(line(12) + line(13));
+      expect(read(`${statsLogName}.1`)).toBe(line(9) + line(10) + line(11));
+      expect(read(`${statsLogName}.2`)).toBe(line(6) + line(7) + line(8));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
