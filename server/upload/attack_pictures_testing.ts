@@ -97,7 +97,8 @@ export function emptyScansJpeg(side: number, scans: number): Buffer {
   if (dcBits % 8 !== 0) dc[dc.length - 1] = (1 << (8 - (dcBits % 8))) - 1;
   const dcScan = [...segment(0xda, [1, 1, 0x00, 0, 0, 0]), ...dc];
   // "0" then fourteen zero bits (a run of 16384 blocks), then one padding bit.
-  const acScan = [...segment(0xda, [1, 1, 0x00, 1, 63, 0]), 0x00, 0x01];
-  const body = Array.from({ length: scans }, () => acScan).flat();
-  return Buffer.from([...head, ...dcScan, ...body, 0xff, 0xd9]);
+  const acScan = Buffer.from([...segment(0xda, [1, 1, 0x00, 1, 63, 0]), 0x00, 0x01]);
+  const body = Buffer.alloc(acScan.length * scans);
+  for (let at = 0; at < body.length; at += acScan.length) acScan.copy(body, at);
+  return Buffer.concat([Buffer.from([...head, ...dcScan]), body, Buffer.from([0xff, 0xd9])]);
 }

@@ -29,7 +29,7 @@ export interface PictureWorkerLimits {
   heapMb: number;
 }
 
-export const pictureWorkerLimits: PictureWorkerLimits = { timeMs: 5000, heapMb: 96 };
+export const pictureWorkerLimits: PictureWorkerLimits = { timeMs: 5000, heapMb: 64 };
 
 interface Pending {
   job: PictureJob;
@@ -85,7 +85,7 @@ export class PictureWorker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./thumbnail_worker.mjs', import.meta.url), {
       workerData: pictureWorkerMark,
-      resourceLimits: { maxOldGenerationSizeMb: this.limits.heapMb, maxYoungGenerationSizeMb: 16 },
+      resourceLimits: { maxOldGenerationSizeMb: this.limits.heapMb, maxYoungGenerationSizeMb: 4 },
     });
     worker.unref();
     worker.on('message', (answer: PictureAnswer) => this.answered(answer));

@@ -9,10 +9,11 @@ import { storedImageKind } from './image_kind';
 export const thumbnailQuality = 85;
 
 /**
- * The most pixels decoded: 2048 × 2048, two and a half times the side of the largest thumbnail,
- * which keeps a decode under about 60 MB. A 16-bit PNG counts double.
+ * The most pixels decoded: 1600 × 1600, twice the side of the largest thumbnail (the app sends
+ * photos at most 1280 on the longer side). The decoder takes about 32 bytes a pixel, so this
+ * keeps one decode under about 80 MB. A 16-bit PNG counts double.
  */
-export const maxDecodedPixels = 2048 * 2048;
+export const maxDecodedPixels = 1600 * 1600;
 
 /** A progressive JPEG has about ten scans; each one costs a pass over every block. */
 export const maxJpegScans = 64;
@@ -192,22 +193,30 @@ export function makeThumbnails(bytes: Buffer, boxes: readonly number[]): Map<num
   return new Map(boxes.map((box) => [box, thumbnails.get(box)!]));
 }
 
-/** "0, " … "255, " as bytes. */
-const numberTexts = Array.from({ length: 256 }, (_, n) => Buffer.from(`${n}, `, 'latin1'));
+/** "0, " … "255, " as bytes, five places each, and their lengths. */
+const numberTexts = new Uint8Array(256 * 5);
+const numberLengths = new Uint8Array(256);
+for (let n = 0; n < 256; n++) {
+  const text = Buffer.from(`${n}, `, 'latin1');
+  numberTexts.set(text, n * 5);
+  numberLengths[n] = text.length;
+}
 
 /** MD5 of the bytes written as a list, "[255, 216, 255]": the name the app gives an object. */
 export function byteListMd5(bytes: Uint8Array): string {
   const hash = createHash('md5').update('[');
-  const chunk = Buffer.alloc(1 << 16);
+  const chunk = new Uint8Array(1 << 16);
   let used = 0;
-  bytes.forEach((byte, i) => {
-    const text = numberTexts[byte];
-    const length = i === bytes.length - 1 ? text.length - 2 : text.length;
-    if (used + length > chunk.length) {
+  for (let i = 0; i < bytes.length; i++) {
+    if (used + 5 > chunk.length) {
       hash.update(chunk.subarray(0, used));
       used = 0;
     }
-    used += text.copy(chunk, used, 0, length);
-  });
+    const at = bytes[i] * 5;
+    const end = at + numberLengths[bytes[i]];
+    for (let k = at; k < end; k++) chunk[used++] = numberTexts[k];
+  }
+  // The last number goes without its ", ".
+  if (bytes.length > 0) used -= 2;
   return hash.update(chunk.subarray(0, used)).update(']').digest('hex');
 }

@@ -97,7 +97,7 @@ describe('the picture worker', () => {
   it('gives up on a picture past its time limit, and makes nothing of it', async () => {
     const worker = new PictureWorker({ timeMs: 30, heapMb: 96 });
     try {
-      const facts = await worker.run(photo(2000, 2000), { md5: false, boxes: [100, 800] });
+      const facts = await worker.run(photo(1600, 1600), { md5: false, boxes: [100, 800] });
       expect(facts.thumbnails).toBeNull();
     } finally {
       await worker.close();
@@ -118,7 +118,7 @@ describe('the object store under load and abuse', () => {
   afterAll(() => server?.close());
 
   it('makes thumbnails off the event loop', async () => {
-    const bytes = photo(2000, 1500);
+    const bytes = photo(1600, 1200);
     const c = await newUser();
     const delay = monitorEventLoopDelay({ resolution: 5 });
     delay.enable();
