@@ -8,7 +8,7 @@ import { putObject, UploadFailure } from '@/data/api/upload_task';
 import { startTestServer, type TestServer } from '../testing';
 import { blackPng, emptyScansJpeg, interlacedDot, interlacedPngBomb } from './attack_pictures_testing';
 import { ModerationDesk, tokenSeconds } from './moderation';
-import { PictureWorker } from './picture_worker';
+import { PictureWorker, pictureWorkerLimits } from './picture_worker';
 import { byteListMd5, decodePicture } from './thumbnails';
 import {
   jpegOf,
@@ -94,15 +94,24 @@ describe('the picture worker', () => {
     }
   });
 
-  it('gives up on a picture past its time limit, and makes nothing of it', async () => {
-    const worker = new PictureWorker({ timeMs: 30, heapMb: 96 });
-    try {
-      const facts = await worker.run(photo(1600, 1600), { md5: false, boxes: [100, 800] });
-      expect(facts.thumbnails).toBeNull();
-    } finally {
-      await worker.close();
-    }
-  });
+  it.each([
+    ['past its time limit', { timeMs: 30, heapMb: 64 }],
+    ['over its memory limit', { timeMs: 5000, heapMb: 2 }],
+  ])(
+    'gives up on a picture %s and makes nothing of it; the next picture gets a new worker',
+    async (_name, limits) => {
+      const worker = new PictureWorker({ ...limits });
+      try {
+        const facts = await worker.run(photo(1600, 1600), { md5: false, boxes: [100, 800] });
+        expect(facts.thumbnails).toBeNull();
+        // The worker that failed is gone; with the usual limits the next picture is made.
+        Object.assign(worker['limits'], pictureWorkerLimits);
+        expect((await worker.run(photo(16, 16), { md5: true, boxes: [100] })).thumbnails?.size).toBe(1);
+      } finally {
+        await worker.close();
+      }
+    },
+  );
 });
 
 describe('the object store under load and abuse', () => {
