@@ -39,8 +39,9 @@ interface Pending {
 
 /**
  * One worker thread that hashes pictures and makes their thumbnails, one picture at a time, so
- * a picture that is slow or huge to decode holds no request but its own. A picture over the time
- * or memory limit ends the worker; the next picture starts a new one.
+ * decoding never holds the event loop, and a slow picture holds the pictures after it for at most
+ * the time limit. A picture over the time or memory limit ends the worker; the next one starts a
+ * new worker. One at a time also bounds the memory decoding takes.
  */
 export class PictureWorker {
   private worker: Worker | null = null;
