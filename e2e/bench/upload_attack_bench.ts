@@ -3,11 +3,13 @@
 // another user's requests are timed and the server's RSS is sampled; one user's uploads up to
 // the quota; unsigned 10 MB PUTs; another user's PUT to a taken key. Bounded in count and time.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { jsonCodec } from '@/contract/json_codec';
 import { randomNonceText, signedParamMap } from '@/contract/api/sign_params';
 import { byteListMd5Hex } from '@/data/api/upload_signature';
@@ -67,19 +69,21 @@ async function main(): Promise<void> {
   const user = (phone: string) =>
     tokens.issue(accounts.register(phone, Date.now()), 'bench', Date.now()).access_token;
 
-  async function credentialsOf(accessToken: string): Promise<StoreCredentials> {
+  async function signedPost(path: string, accessToken: string): Promise<unknown> {
     const params = signedParamMap(
       {},
       { timeMs: Date.now(), accessToken, userId: 0n, visitorId: '1', nonceText: randomNonceText() },
       config.signing,
     );
-    const response = await fetch(`${url}/v1/service/bucket/get-upload-sts`, {
+    const response = await fetch(`${url}/v1/${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=utf-8' },
       body: jsonCodec.stringify(Object.fromEntries(params)),
     });
-    return (jsonCodec.parse(await response.text()) as { data: StoreCredentials }).data;
+    return (jsonCodec.parse(await response.text()) as { data: unknown }).data;
   }
+  const credentialsOf = async (accessToken: string) =>
+    (await signedPost(ApiPaths.bucket.bucket_upload_sts, accessToken)) as StoreCredentials;
 
   async function put(c: StoreCredentials, path: string, body: Uint8Array) {
     const response = await fetch(`${url}/bucket${path}`, {
@@ -122,10 +126,10 @@ async function main(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 300));
     done = true;
     await watch;
-    const thumbnail = Buffer.from(await (await fetch(`${url}/content${path}-100.jpg`)).arrayBuffer());
-    const made = Buffer.compare(thumbnail, bytes) !== 0;
+    const thumbnail = path && Buffer.from(await (await fetch(`${url}/content${path}-100.jpg`)).arrayBuffer());
+    const made = thumbnail ? `, thumbnails ${Buffer.compare(thumbnail, bytes) !== 0 ? 'made' : 'none'}` : '';
     console.log(
-      `${name}: HTTP ${status} in ${took.toFixed(0)} ms, thumbnails ${made ? 'made' : 'none'}; ` +
+      `${name}: HTTP ${status} in ${took.toFixed(0)} ms${made}; ` +
         `other user's slowest answer ${slowest.toFixed(1)} ms; server RSS at most ${topRss.toFixed(0)} MB`,
     );
   }
@@ -146,6 +150,33 @@ async function main(): Promise<void> {
       put(attacker, path, bytes),
     );
   }
+
+  // Moderation forms of 14 MB with a live token, 20 at once: four are read, the rest answered busy.
+  const { access_token: moderationToken } = (await signedPost(
+    ApiPaths.cloud.baidu_token,
+    user('13900000006'),
+  )) as { access_token: string };
+  const form = `image=${encodeURIComponent(Buffer.from(randomBytes(10 << 20)).toString('base64'))}&strategyId=1`;
+  const formCodes = new Map<string, number>();
+  await underWatch(
+    `20 moderation forms of ${(form.length / 1e6).toFixed(0)} MB at once`,
+    '',
+    new Uint8Array(),
+    async () => {
+      await Promise.all(
+        Array.from({ length: 20 }, async () => {
+          const response = await fetch(
+            `${url}/moderation/rest/2.0/solution/v1/img_censor/v2/user_defined?access_token=${moderationToken}`,
+            { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form },
+          );
+          const code = String(((await response.json()) as { error_code?: number }).error_code ?? 'verdict');
+          formCodes.set(code, (formCodes.get(code) ?? 0) + 1);
+        }),
+      );
+      return { status: 200 };
+    },
+  );
+  console.log(`  answers: ${[...formCodes].map(([code, n]) => `${n} × ${code}`).join(', ')}`);
 
   // One user's uploads until the quota stops them.
   const quotaUser = await credentialsOf(user('13900000003'));

@@ -97,6 +97,39 @@ function parseScript(body: unknown): { entry: ModerationScript; times: number } 
   return null;
 }
 
+/** The verdict needs only the picture's kind and frame size, which lie in its first bytes. */
+const readImageChars = 1 << 20;
+
+/**
+ * The fields of a form body, each value cut to `maxValueChars` before it is decoded; none when
+ * the form is malformed. A picture's Base64 is read on the event loop: taken from the bytes as
+ * they came, cut, this costs little whatever the form's size (URLSearchParams took 160 ms for 14 MB).
+ */
+export function formFields(body: Buffer, maxValueChars = Infinity): Record<string, string> {
+  const decode = (from: number, to: number) =>
+    decodeURIComponent(body.toString('latin1', from, to).replaceAll('+', ' '));
+  const fields: Record<string, string> = {};
+  try {
+    for (let start = 0; start < body.length;) {
+      const found = body.indexOf(0x26, start); // "&"
+      const end = found < 0 ? body.length : found;
+      const equals = body.indexOf(0x3d, start); // "="
+      if (end > start && (equals < 0 || equals > end)) fields[decode(start, end)] = '';
+      else if (end > start) {
+        let valueEnd = Math.min(end, equals + 1 + maxValueChars);
+        // A cut value loses an escape it cut through.
+        const percent = valueEnd < end ? body.lastIndexOf(0x25, valueEnd - 1) : -1;
+        if (percent > equals && percent >= valueEnd - 2) valueEnd = percent;
+        fields[decode(start, equals)] = decode(equals + 1, valueEnd);
+      }
+      start = end + 1;
+    }
+  } catch {
+    return {};
+  }
+  return fields;
+}
+
 const tokenOf = (request: FastifyRequest): unknown => (request.query as Record<string, unknown>).access_token;
 
 /**
@@ -112,8 +145,8 @@ export function registerModeration(
   void fastify.register(async (scope) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: maxFormBytes },
-      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+      { parseAs: 'buffer', bodyLimit: maxFormBytes },
+      (_request, body, done) => done(null, formFields(body as Buffer, readImageChars)),
     );
     const admit = async (request: FastifyRequest, reply: FastifyReply) => {
       const token = tokenOf(request);

@@ -7,7 +7,7 @@ import { byteListMd5Hex } from '@/data/api/upload_signature';
 import { putObject, UploadFailure } from '@/data/api/upload_task';
 import { startTestServer, type TestServer } from '../testing';
 import { blackPng, emptyScansJpeg, interlacedDot, interlacedPngBomb } from './attack_pictures_testing';
-import { ModerationDesk, tokenSeconds } from './moderation';
+import { formFields, ModerationDesk, tokenSeconds } from './moderation';
 import { PictureWorker, pictureWorkerLimits } from './picture_worker';
 import { byteListMd5, decodePicture } from './thumbnails';
 import {
@@ -284,5 +284,21 @@ describe('moderation tokens', () => {
     expect(desk.size).toBe(1);
     expect(desk.tokenIsLive(renewed.token)).toBe(true);
     expect(desk.issueToken(1n).token).not.toBe(first.token);
+  });
+});
+
+describe('the moderation form', () => {
+  it.each<[string, Record<string, string>]>([
+    ['image=a%2Bb%2F%3D&strategyId=1', { image: 'a+b/=', strategyId: '1' }],
+    ['a=1+2&flag&&b=', { a: '1 2', flag: '', b: '' }],
+    ['image=%E4%BD%A0&x=%', {}],
+  ])('%s', (body, fields) => {
+    expect(formFields(Buffer.from(body))).toEqual(fields);
+  });
+
+  it('cuts each value before decoding it, never through an escape', () => {
+    const form = Buffer.from('image=ab%2Bcd&s=1');
+    expect([2, 3, 4, 5, 6].map((n) => formFields(form, n).image)).toEqual(['ab', 'ab', 'ab', 'ab+', 'ab+c']);
+    expect(formFields(form, 4).s).toBe('1');
   });
 });
