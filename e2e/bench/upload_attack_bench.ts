@@ -55,6 +55,23 @@ async function serverUrl(): Promise<string> {
   });
 }
 
+/** Fetches its address every 20 ms until its input closes, then prints the slowest answer in ms. */
+const watcherScript = `
+  let slowest = 0;
+  let done = false;
+  process.stdin.on('end', () => (done = true)).resume();
+  // The first fetch sets up the client and its connection: not timed.
+  await (await fetch(process.argv[1])).arrayBuffer();
+  console.log('ready');
+  while (!done) {
+    const started = performance.now();
+    await (await fetch(process.argv[1])).arrayBuffer();
+    slowest = Math.max(slowest, performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  console.log(slowest.toFixed(1));
+`;
+
 function photoOf(width: number, height: number): Uint8Array {
   const data = new Uint8Array(width * height * 4).map((_, i) => (i * 7) % 251);
   return new Uint8Array(jpeg.encode({ width, height, data }, 90).data);
@@ -101,6 +118,7 @@ async function main(): Promise<void> {
   );
   await put(other, key(probeObject, 'probe'), probeObject);
 
+  const probeUrl = `${url}/content${key(probeObject, 'probe')}`;
   /** Runs the upload while the other user fetches every 20 ms; the slowest answer and the top RSS. */
   async function underWatch(
     name: string,
@@ -108,16 +126,19 @@ async function main(): Promise<void> {
     bytes: Uint8Array,
     upload: () => Promise<{ status: number }>,
   ): Promise<void> {
-    let slowest = 0;
+    // The other user runs in a process of its own, so this one's sending is not timed with it.
+    const watcher = spawn(process.execPath, ['--input-type=module', '-e', watcherScript, probeUrl], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    let report = '';
+    watcher.stdout.on('data', (chunk: Buffer) => (report += chunk.toString()));
+    await new Promise((resolve) => watcher.stdout.once('data', resolve));
     let topRss = rssMb();
     let done = false;
-    const watch = (async () => {
+    const sampling = (async () => {
       while (!done) {
-        const started = performance.now();
-        await (await fetch(`${url}/content${key(probeObject, 'probe')}`)).arrayBuffer();
-        slowest = Math.max(slowest, performance.now() - started);
         topRss = Math.max(topRss, rssMb());
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await new Promise((resolve) => setTimeout(resolve, 10));
       }
     })();
     const started = performance.now();
@@ -125,7 +146,10 @@ async function main(): Promise<void> {
     const took = performance.now() - started;
     await new Promise((resolve) => setTimeout(resolve, 300));
     done = true;
-    await watch;
+    await sampling;
+    watcher.stdin.end();
+    await new Promise((resolve) => watcher.once('exit', resolve));
+    const slowest = Number(report.trim().split('\n').pop());
     const thumbnail = path && Buffer.from(await (await fetch(`${url}/content${path}-100.jpg`)).arrayBuffer());
     const made = thumbnail ? `, thumbnails ${Buffer.compare(thumbnail, bytes) !== 0 ? 'made' : 'none'}` : '';
     console.log(
