@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { request as httpRequest } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -233,9 +233,11 @@ describe('the object store under load and abuse', () => {
     expect(busy.status).toBe(503);
     expect(busy.text).toContain('SlowDown');
     held.abort();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect((await signedPut(server, c, '/pelk/upload/avatar/202601/other.jpg', jpegOf(4, 4))).status).toBe(
-      200,
+    // The slot comes back once the server sees the connection go.
+    await vi.waitFor(async () =>
+      expect((await signedPut(server, c, '/pelk/upload/avatar/202601/other.jpg', jpegOf(4, 4))).status).toBe(
+        200,
+      ),
     );
   });
 });
