@@ -38,7 +38,9 @@ export class ModerationDesk {
     const nowMs = this.now();
     this.sweep(nowMs);
     let token = this.tokenOfUser.get(userId);
-    if (token === undefined) {
+    if (token === undefined || !this.tokenIsLive(token)) {
+      // A token the sweep has not reached yet (the clock stepped back) is replaced all the same.
+      if (token !== undefined) this.tokens.delete(token);
       token = `24.${randomBytes(24).toString('hex')}`;
       this.tokens.set(token, { userId, expires: nowMs + tokenSeconds * 1000 });
       this.tokenOfUser.set(userId, token);
