@@ -49,8 +49,13 @@ export class ModerationDesk {
   }
 
   tokenIsLive(token: string): boolean {
+    return this.userOfLiveToken(token) !== null;
+  }
+
+  /** Whose the token is, while it lives. */
+  userOfLiveToken(token: string): bigint | null {
     const live = this.tokens.get(token);
-    return live !== undefined && live.expires > this.now();
+    return live !== undefined && live.expires > this.now() ? live.userId : null;
   }
 
   /** Tokens kept. */
@@ -152,10 +157,11 @@ export function registerModeration(
     );
     const admit = async (request: FastifyRequest, reply: FastifyReply) => {
       const token = tokenOf(request);
-      if (typeof token !== 'string' || !desk.tokenIsLive(token)) {
+      const userId = typeof token === 'string' ? desk.userOfLiveToken(token) : null;
+      if (userId === null) {
         return reply.send({ error_code: 110, error_msg: 'Access token invalid or no longer valid' });
       }
-      if (!slots.take(reply))
+      if (!slots.take(reply, `user ${userId}`))
         return reply.send({ error_code: 18, error_msg: 'Open api qps request limit reached' });
       return undefined;
     };

@@ -198,7 +198,9 @@ export function registerObjectStore(
     scope.addHook('onRequest', async (request, reply) => {
       const verdict = await admit(request);
       if ('status' in verdict) return send(reply, verdict);
-      if (!slots.take(reply)) return send(reply, refusal(503, 'SlowDown', 'too many uploads at once'));
+      if (!slots.take(reply, `user ${verdict.userId}`)) {
+        return send(reply, refusal(503, 'SlowDown', 'too many uploads at once'));
+      }
       admitted.set(request, verdict);
       return undefined;
     });

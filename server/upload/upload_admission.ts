@@ -72,24 +72,38 @@ export async function diskHasRoom(dir: string, incoming: number, minFreeBytes: n
   }
 }
 
+/** The longest a request may hold a slot: 10 MB at about 1.5 Mbit/s. */
+export const slotHoldMs = 60_000;
+
 /**
  * Big request bodies read at once: a request takes a slot before its body is read and gives it
- * back when its reply is done; with none free it is answered busy.
+ * back when its reply is done; with none free it is answered busy. One holder (a user) takes at
+ * most half of them, and a request that holds one past `slotHoldMs` is cut off, so slow senders
+ * cannot keep the rest out.
  */
 export class BodySlots {
   private used = 0;
+  private readonly byHolder = new Map<string, number>();
 
-  constructor(private readonly slots: number) {}
+  constructor(
+    private readonly slots: number,
+    private readonly holdMs = slotHoldMs,
+  ) {}
 
   /** True (and a slot taken until the request's connection is done with it) when one was free. */
-  take(reply: FastifyReply): boolean {
-    if (this.used >= this.slots) return false;
+  take(reply: FastifyReply, holder: string): boolean {
+    const held = this.byHolder.get(holder) ?? 0;
+    if (this.used >= this.slots || held >= Math.ceil(this.slots / 2)) return false;
     this.used++;
-    reply.raw.once('close', () => this.used--);
+    this.byHolder.set(holder, held + 1);
+    const cutOff = setTimeout(() => reply.request.raw.destroy(), this.holdMs);
+    reply.raw.once('close', () => {
+      clearTimeout(cutOff);
+      this.used--;
+      const left = (this.byHolder.get(holder) ?? 1) - 1;
+      if (left > 0) this.byHolder.set(holder, left);
+      else this.byHolder.delete(holder);
+    });
     return true;
-  }
-
-  get inUse(): number {
-    return this.used;
   }
 }

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EventEmitter } from 'node:events';
 import { request as httpRequest } from 'node:http';
+import type { FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import jpeg from 'jpeg-js';
@@ -10,6 +12,7 @@ import { blackPng, emptyScansJpeg, interlacedDot, interlacedPngBomb } from './at
 import { formFields, ModerationDesk, tokenSeconds } from './moderation';
 import { PictureWorker, pictureWorkerLimits } from './picture_worker';
 import { byteListMd5, decodePicture } from './thumbnails';
+import { BodySlots, slotHoldMs } from './upload_admission';
 import {
   jpegOf,
   signedPut,
@@ -239,6 +242,44 @@ describe('the object store under load and abuse', () => {
         200,
       ),
     );
+  });
+});
+
+describe('body slots', () => {
+  const request = () => {
+    const raw = new EventEmitter();
+    const destroy = vi.fn(() => raw.emit('close'));
+    return { reply: { raw, request: { raw: { destroy } } } as unknown as FastifyReply, destroy };
+  };
+
+  it('give one user at most half of them, and come back when a request is done', () => {
+    const slots = new BodySlots(4);
+    const a = [request(), request(), request()];
+    expect(a.map(({ reply }) => slots.take(reply, 'a'))).toEqual([true, true, false]);
+    const b = [request(), request()];
+    expect(b.map(({ reply }) => slots.take(reply, 'b'))).toEqual([true, true]);
+    expect(slots.take(request().reply, 'c')).toBe(false);
+    a[0].reply.raw.emit('close');
+    expect(slots.take(request().reply, 'c')).toBe(true);
+  });
+
+  it('cut off a request that holds one too long', () => {
+    vi.useFakeTimers();
+    try {
+      const slots = new BodySlots(2);
+      const [slow, quick] = [request(), request()];
+      slots.take(slow.reply, 'a');
+      slots.take(quick.reply, 'b');
+      quick.reply.raw.emit('close');
+      vi.advanceTimersByTime(slotHoldMs - 1);
+      expect(slow.destroy).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(slow.destroy).toHaveBeenCalledOnce();
+      expect(quick.destroy).not.toHaveBeenCalled();
+      expect(slots.take(request().reply, 'a')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
