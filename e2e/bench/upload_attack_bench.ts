@@ -165,17 +165,22 @@ async function main(): Promise<void> {
     ['a 1600 × 1600 photo, thumbnails made', () => photoOf(1600, 1600)],
   ];
   console.log(`server RSS at rest ${rssMb().toFixed(0)} MB`);
-  for (const [i, [name, make]] of hostile.entries()) {
-    const bytes = make();
-    // Each from its own user, under the quota; the key and credentials made before the clock starts.
-    const path = key(bytes, 'attack');
-    const attacker = await credentialsOf(user(`1390000010${i}`));
-    await underWatch(`${name} (${(bytes.length / 1e6).toFixed(1)} MB)`, path, bytes, () =>
-      put(attacker, path, bytes),
-    );
+  // Three rounds (the machine may be shared): each picture from its own user, under the quota,
+  // to a key of its own; the key and credentials made before the clock starts.
+  for (const round of [1, 2, 3]) {
+    for (const [i, [name, make]] of hostile.entries()) {
+      const bytes = make();
+      bytes[bytes.length - 3] = round; // in the padding of the last scan or the PNG's CRC: another key
+      const path = key(bytes, 'attack');
+      const attacker = await credentialsOf(user(`139000${round}010${i}`));
+      await underWatch(`${round}. ${name} (${(bytes.length / 1e6).toFixed(1)} MB)`, path, bytes, () =>
+        put(attacker, path, bytes),
+      );
+    }
   }
 
-  // Moderation forms of 14 MB with a live token, 20 at once: four are read, the rest answered busy.
+  // Moderation forms of 15 MB with a live token, 20 at once from one user: two are read, the rest
+  // answered busy.
   const { access_token: moderationToken } = (await signedPost(
     ApiPaths.cloud.baidu_token,
     user('13900000006'),
@@ -269,6 +274,8 @@ async function main(): Promise<void> {
     `A's PUT: HTTP ${first.status}; B's PUT to A's key: HTTP ${second.status} ${second.text}; ` +
       `A's picture unchanged: ${Buffer.compare(kept, picture) === 0}`,
   );
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  console.log(`server RSS 3 s after the last request: ${rssMb().toFixed(0)} MB`);
   store.close();
 }
 

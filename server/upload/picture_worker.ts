@@ -31,6 +31,9 @@ export interface PictureWorkerLimits {
 
 export const pictureWorkerLimits: PictureWorkerLimits = { timeMs: 5000, heapMb: 64 };
 
+/** How long a worker with nothing to do is kept. */
+const idleMs = 2000;
+
 interface Pending {
   job: PictureJob;
   facts: PictureFacts;
@@ -48,6 +51,7 @@ export class PictureWorker {
   private readonly queue: Pending[] = [];
   private current: Pending | null = null;
   private timer: NodeJS.Timeout | undefined;
+  private idleTimer: NodeJS.Timeout | undefined;
   private nextId = 1;
   private closed = false;
 
@@ -68,6 +72,7 @@ export class PictureWorker {
 
   async close(): Promise<void> {
     this.closed = true;
+    clearTimeout(this.idleTimer);
     for (const pending of this.queue.splice(0)) pending.done(pending.facts);
     this.finishCurrent();
     await this.worker?.terminate();
@@ -75,7 +80,13 @@ export class PictureWorker {
   }
 
   private startNext(): void {
-    if (this.current || this.queue.length === 0) return;
+    if (this.current) return;
+    clearTimeout(this.idleTimer);
+    if (this.queue.length === 0) {
+      // An idle worker is ended: what a decode left in its heap goes with it.
+      this.idleTimer = setTimeout(() => this.endIdle(), idleMs).unref();
+      return;
+    }
     const pending = this.queue.shift()!;
     this.current = pending;
     this.timer = setTimeout(() => this.abandon(), this.limits.timeMs);
@@ -122,6 +133,13 @@ export class PictureWorker {
     this.finishCurrent();
     void worker?.terminate();
     this.startNext();
+  }
+
+  private endIdle(): void {
+    const worker = this.worker;
+    if (this.current || !worker) return;
+    this.worker = null;
+    void worker.terminate();
   }
 
   private finishCurrent(): void {

@@ -6,6 +6,9 @@ import { byteListMd5, makeThumbnails } from './thumbnails';
 const port = workerData === pictureWorkerMark ? parentPort : null;
 port?.on('message', ({ id, bytes, md5, boxes }: PictureJob) => {
   if (md5) port.postMessage({ id, md5: byteListMd5(bytes) } satisfies PictureAnswer);
-  const made = boxes.length === 0 ? null : makeThumbnails(Buffer.from(bytes), boxes);
+  const made =
+    boxes.length === 0
+      ? null
+      : makeThumbnails(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length), boxes);
   port.postMessage({ id, thumbnails: made && [...made] } satisfies PictureAnswer);
 });

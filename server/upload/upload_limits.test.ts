@@ -117,6 +117,25 @@ describe('the picture worker', () => {
   );
 });
 
+describe('an idle picture worker', () => {
+  it('is ended two seconds after its last picture, and started again for the next', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const worker = new PictureWorker();
+    const running = () => worker['worker'] !== null;
+    try {
+      await worker.run(photo(16, 16), { md5: true, boxes: [100] });
+      vi.advanceTimersByTime(1999);
+      expect(running()).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(running()).toBe(false);
+      expect((await worker.run(photo(16, 16), { md5: false, boxes: [100] })).thumbnails?.size).toBe(1);
+    } finally {
+      vi.useRealTimers();
+      await worker.close();
+    }
+  });
+});
+
 describe('the object store under load and abuse', () => {
   let server: TestServer;
   /** Credentials of a new user: the quota is small. */
