@@ -30,6 +30,8 @@ import { seedPlaza } from './characters/character_store';
 import { UploadCredentialBook } from './upload/upload_credentials';
 import { ModerationDesk, registerModeration } from './upload/moderation';
 import { registerObjectStore } from './upload/object_store';
+import { PictureWorker } from './upload/picture_worker';
+import { BodySlots, ObjectOwners } from './upload/upload_admission';
 
 /** What a test may swap: the server's time and its console, where SMS codes are printed. */
 export interface ServerDeps {
@@ -100,8 +102,19 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
   registerContentFiles(fastify, config.dataDir);
   registerAgreementPages(fastify);
   const uploads = { book: new UploadCredentialBook(store.db, now), desk: new ModerationDesk(now) };
-  registerObjectStore(fastify, config.dataDir, uploads.book, now);
-  registerModeration(fastify, uploads.desk, config.testMode);
+  const bodySlots = new BodySlots(config.limits.uploadsInFlight);
+  const pictures = new PictureWorker();
+  fastify.addHook('onClose', () => pictures.close());
+  registerObjectStore(fastify, config.dataDir, uploads.book, now, {
+    owners: new ObjectOwners(store.db, {
+      bytesPerUser: config.limits.uploadBytesPerUser,
+      objectsPerUser: config.limits.uploadFilesPerUser,
+    }),
+    slots: bodySlots,
+    pictures,
+    minFreeDiskBytes: config.limits.minFreeDiskBytes,
+  });
+  registerModeration(fastify, uploads.desk, bodySlots, config.testMode);
   seedPresetAvatars(config.dataDir);
   void fastify.register(
     apiPlugin({

@@ -63,6 +63,13 @@ export interface LimitSettings {
   clients: number;
   /** Unexpired request nonces kept at most; beyond that requests are refused, none forgotten. */
   nonces: number;
+  /** What one user may keep in the object store: bytes and files, thumbnails counted. */
+  uploadBytesPerUser: number;
+  uploadFilesPerUser: number;
+  /** Uploads are refused when the data dir's disk would have less free space than this. */
+  minFreeDiskBytes: number;
+  /** Uploads and moderation forms whose bodies are read at once; more are answered busy. */
+  uploadsInFlight: number;
 }
 
 /** An OpenAI-compatible chat completions endpoint. The key itself never enters the config. */
@@ -166,6 +173,10 @@ function fromEnv(env: Env): Omit<ConfigOverrides, 'auth' | 'sms'> {
       socketBurst: integer(env, 'PELK_SOCKET_BURST', 1, 1e9),
       clients: integer(env, 'PELK_LIMIT_CLIENTS', 1, 1e9),
       nonces: integer(env, 'PELK_MAX_NONCES', 1, 1e9),
+      uploadBytesPerUser: integer(env, 'PELK_UPLOAD_BYTES_PER_USER', 0, 2 ** 50),
+      uploadFilesPerUser: integer(env, 'PELK_UPLOAD_FILES_PER_USER', 0, 1e9),
+      minFreeDiskBytes: integer(env, 'PELK_MIN_FREE_DISK_BYTES', 0, 2 ** 50),
+      uploadsInFlight: integer(env, 'PELK_UPLOADS_IN_FLIGHT', 1, 1000),
     },
   };
 }
@@ -206,6 +217,10 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
       socketBurst: 20,
       clients: 10_000,
       nonces: 1_000_000,
+      uploadBytesPerUser: 512 * 1024 * 1024,
+      uploadFilesPerUser: 6000,
+      minFreeDiskBytes: 512 * 1024 * 1024,
+      uploadsInFlight: 4,
     },
     model: null,
   };

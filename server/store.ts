@@ -171,6 +171,14 @@ const migrations: readonly Migration[] = [
         user_id INTEGER NOT NULL, character_id INTEGER NOT NULL, meme_prompt TEXT NOT NULL,
         update_time INTEGER NOT NULL, PRIMARY KEY (user_id, character_id));
     `),
+  // Who wrote each stored object first (only they may replace it), and what it holds on disk,
+  // its thumbnails included, for the per-user quota.
+  (db) =>
+    db.exec(`
+      CREATE TABLE upload_objects (
+        path TEXT PRIMARY KEY, user_id INTEGER NOT NULL, bytes INTEGER NOT NULL, files INTEGER NOT NULL);
+      CREATE INDEX upload_objects_by_user ON upload_objects (user_id);
+    `),
 ];
 
 function migrate(db: Database.Database): void {

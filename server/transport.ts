@@ -3,6 +3,8 @@ import type { ServerOptions } from 'socket.io';
 import type { ServerConfig } from './config';
 import { fail } from './envelope';
 import { RateLimiter, tooManyRequests } from './rate_limit';
+import { moderationRoute } from './upload/moderation';
+import { bucketRoute } from './upload/object_store';
 
 /** The origin of an address in both its http(s) and ws(s) forms, or nothing when it is none. */
 function bothSchemes(address: string): string[] {
@@ -36,6 +38,9 @@ export function shellSecurityPolicy(ownAddress: string, websocketUrl: string | n
   ].join('; ');
 }
 
+/** The API and the routes that take big bodies: the object store and the picture moderation. */
+const limitedPrefixes = ['/v1/', `${bucketRoute}/`, `${moderationRoute}/`];
+
 /** Hosts naming this server: its configured host and, on this machine, 127.0.0.1 and localhost. */
 function ownHosts(ownAddress: string): Set<string> {
   const { host, port } = new URL(ownAddress);
@@ -44,7 +49,7 @@ function ownHosts(ownAddress: string): Set<string> {
 
 /**
  * What every reply carries and who may talk to the server: the security headers; per-address
- * rate limits on the API (before its signature check); and in test mode, only requests naming this
+ * rate limits on the API and the upload routes (before any signature or credential check); and in test mode, only requests naming this
  * server's own host, so a page of another site rebound to this address reaches nothing.
  */
 export function guardTransport(
@@ -65,7 +70,7 @@ export function guardTransport(
     if (config.testMode && !ownHost(request.headers.host)) {
       return reply.code(421).send(fail(421, 'misdirected request'));
     }
-    if (request.url.startsWith('/v1/') && !api.take(request.ip)) {
+    if (limitedPrefixes.some((prefix) => request.url.startsWith(prefix)) && !api.take(request.ip)) {
       return reply.code(429).header('retry-after', '1').send(tooManyRequests());
     }
     return undefined;

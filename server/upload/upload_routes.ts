@@ -17,7 +17,8 @@ export function registerUploadRoutes(
   api.post(`/${ApiPaths.bucket.bucket_upload_sts}`, guard, async (request) =>
     ok(book.issue(userOf(request))),
   );
-  api.post(`/${ApiPaths.cloud.baidu_token}`, guard, async () =>
-    ok({ access_token: desk.issueToken(), expires_in: 2592000 }),
-  );
+  api.post(`/${ApiPaths.cloud.baidu_token}`, guard, async (request) => {
+    const { token, seconds } = desk.issueToken(userOf(request));
+    return ok({ access_token: token, expires_in: seconds });
+  });
 }

@@ -12,7 +12,7 @@ import {
   UploadFailure,
   uploadSettings,
 } from '@/data/api/upload_service';
-import { byteListMd5Hex, objectStorageAuthorization, thumbnailRules } from '@/data/api/upload_signature';
+import { byteListMd5Hex } from '@/data/api/upload_signature';
 import { putObject } from '@/data/api/upload_task';
 import jpeg from 'jpeg-js';
 import { contentDirOf } from '../content_files';
@@ -20,25 +20,7 @@ import { encodePng, newImage } from '../png';
 import { startTestServer, type TestServer } from '../testing';
 import { maxObjectBytes } from './image_kind';
 import { uploadCredentialSeconds } from './upload_credentials';
-
-/** The start of a JPEG with a frame of the given size: enough for the store and the moderation. */
-function jpegOf(width: number, height: number, filler = 0): Uint8Array {
-  const head = [
-    0xff,
-    0xd8,
-    0xff,
-    0xc0,
-    0x00,
-    0x11,
-    0x08,
-    height >> 8,
-    height & 255,
-    width >> 8,
-    width & 255,
-    3,
-  ];
-  return Uint8Array.from([...head, ...Array.from({ length: 64 }, (_, i) => (i + filler) % 256)]);
-}
+import { jpegOf, signedPut, storeCredentials, type StoreCredentials } from './upload_testing';
 
 let server: TestServer;
 let nowMs = Date.now();
@@ -223,38 +205,15 @@ describe('the object store refuses', () => {
   const key = 'upload/avatar/202601/abc.jpg';
   const path = `/pelk/${key}`;
 
-  async function credentials() {
-    const reply = await server.signedPost('service/bucket/get-upload-sts', {}, { accessToken });
-    return reply.body.data as {
-      credentials: { tmpSecretId: string; tmpSecretKey: string; sessionToken: string };
-      startTime: number;
-      expiredTime: number;
-    };
-  }
+  const credentials = () => storeCredentials(server, accessToken);
 
   async function put(
     change: (headers: Record<string, string>) => void,
     body: Uint8Array = jpegOf(4, 4),
     objectPath = path,
-    credentialsOf?: Awaited<ReturnType<typeof credentials>>,
+    credentialsOf?: StoreCredentials,
   ): Promise<{ status: number; text: string }> {
-    const c = credentialsOf ?? (await credentials());
-    const signed = {
-      'x-cos-security-token': c.credentials.sessionToken,
-      'pic-operations': thumbnailRules(objectPath),
-    };
-    const headers: Record<string, string> = {
-      ...signed,
-      Authorization: objectStorageAuthorization(c, objectPath.slice(1), signed),
-      'content-type': 'image/jpeg',
-    };
-    change(headers);
-    const response = await fetch(`${server.url}/bucket${objectPath}`, {
-      method: 'PUT',
-      headers,
-      body: body as Uint8Array<ArrayBuffer>,
-    });
-    return { status: response.status, text: await response.text() };
+    return signedPut(server, credentialsOf ?? (await credentials()), objectPath, body, change);
   }
 
   it('takes a well-signed JPEG, PNG or WebP', async () => {
