@@ -1,9 +1,9 @@
 import { debugLog } from '@/core/debug_log';
 import { clock } from '@/core/clock';
-import { isJsonMap, type JsonMap } from '@/contract/records/convert';
+import type { JsonMap } from '@/contract/records/convert';
 import { markAnswered } from '../conversation/store_writes';
 import { pauseMs, soundIfOn } from '../conversation/turn_pacing';
-import type { ReplyMap } from '../ports';
+import type { TurnReply } from '../ports';
 import { mergeToParts } from '../text/merge_parts';
 import { splitSentences } from '../text/split_sentences';
 import type { GroupChatHost } from './group_chat_host';
@@ -45,14 +45,12 @@ export async function addSpeakerText(
 }
 
 /** Turns a group reply into the members' stored, paced messages; never throws. */
-export async function handleGroupReply(host: GroupChatHost, reply: ReplyMap): Promise<void> {
+export async function handleGroupReply(host: GroupChatHost, reply: TurnReply): Promise<void> {
   try {
     for (const id of host.turnMessageIds) markAnswered(host, id);
-    const data = isJsonMap(reply.data) ? reply.data : null;
-    const raw = typeof data?.reply === 'string' ? data.reply : '...';
-    const type = typeof data?.type === 'string' ? data.type : 'text';
+    const { type } = reply;
     const members = host.group.characters;
-    const text = cleanGroupReply(host.ports.maskReply(raw), members);
+    const text = cleanGroupReply(host.ports.maskReply(reply.text ?? '...'), members);
     if (type === 'system') {
       addGroupMessage(host, 0n, -1, text, { type: 'system' });
       finish(host);

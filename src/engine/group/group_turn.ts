@@ -4,10 +4,10 @@ import { instruction, withTimeLine } from '@/contract/markup/turn_lines';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { benchMark } from '@/core/bench_marks';
 import { proactiveSentRecently, saveProactiveSent } from '../conversations/proactive_sent';
-import { handleOfflineReplies, requestIdOf } from '../conversation/offline_queue';
+import { handleOfflineReplies } from '../conversation/offline_queue';
 import { armFallback, cancelFallback } from '../conversation/turn_pacing';
 import { appendHistoryRows, historyRows, type HistoryPart } from '../conversation/history_rows';
-import type { ReplyMap } from '../ports';
+import type { TurnReply } from '../ports';
 import { timeLineText } from '../private/time_line';
 import type { GroupChatHost } from './group_chat_host';
 import { groupSettingOf } from './group_messages';
@@ -39,8 +39,8 @@ export async function sendGroupTurn(
     // The turn's own messages are in the store before it leaves.
     await host.lastWrite;
     const reply = await host.ports.sendToGroup(action, turn, host.group.id);
-    const requestId = requestIdOf(reply);
-    if (reply.code !== undefined && reply.code !== null) cancelFallback(host);
+    const { requestId } = reply;
+    if (reply.code !== null) cancelFallback(host);
     if (requestId !== null && host.handledRequestIds.has(requestId)) {
       debugLog(`回复已作为离线消息处理: ${requestId}`);
       return;
@@ -55,7 +55,7 @@ export async function sendGroupTurn(
 }
 
 /** The replies the server kept for this group while the app was away. */
-export function handleGroupOffline(host: GroupChatHost, list: readonly ReplyMap[]): void {
+export function handleGroupOffline(host: GroupChatHost, list: readonly TurnReply[]): void {
   handleOfflineReplies(host, host.group.id, list, (map) => handleGroupReply(host, map));
 }
 

@@ -6,7 +6,7 @@ import type { ZuChatMessage } from '@/data/records/chat_message';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { ApiLocalZuChatAlt } from '@/data/repos/api_local_zu_chat_alt';
 import { Session } from '@/data/session';
-import type { ReplyMap } from '@/engine/ports';
+import type { TurnReply } from '@/engine/ports';
 import { testPorts, type TestPorts } from '@/test/engine_test_support';
 import {
   characterId,
@@ -18,6 +18,7 @@ import {
   type Fixture,
 } from '@/test/private_chat_test_support';
 import type { MiniChatHost } from './mini_chat_host';
+import { turnReply } from '@/data/chat/turn_reply';
 import {
   blockedText,
   cutOffText,
@@ -62,7 +63,7 @@ class PlainWindow implements MiniChatHost {
 
 function windowOf(
   { contacts = [characterId], character = {} as Partial<CharacterRecord>, random = 0 } = {},
-  answer: (text: string) => ReplyMap = () => reply('嗯。'),
+  answer: (text: string) => TurnReply = () => reply('嗯。'),
 ) {
   const ports = testPorts({ answer, random: () => random });
   const alt = AltIdentityRecord.fromMap({ id: altId, name: '阿宁', mask: '用户的同事', time: 1 });
@@ -152,7 +153,7 @@ describe("the window's reply handling", () => {
 
   it('a system reply is one system line', async () => {
     const w = windowOf();
-    await settle(handleAiReply(w, { code: 1000, data: { reply: '已重置', type: 'system' } }));
+    await settle(handleAiReply(w, turnReply({ code: 1000, text: '已重置', type: 'system' })));
     expect(w.messages.map((m) => [m.text, m.is_me, m.type])).toEqual([['已重置', -1, 'system']]);
   });
 
@@ -217,7 +218,7 @@ describe("the window's turn", () => {
   });
 
   it("takes the reply's offline copy away at once, so the main chat never takes it in", async () => {
-    const w = windowOf({}, () => ({ ...reply('嗯。'), request_id: 'r-1' }));
+    const w = windowOf({}, () => ({ ...reply('嗯。'), requestId: 'r-1' }));
     sendTyped(w, '在吗', (t) => t);
     await runOut();
     expect(w.ports.removed).toEqual(['r-1']);

@@ -3,12 +3,10 @@ import { debugLog } from '@/core/debug_log';
 import { translationOf } from '@/contract/markup/blocks';
 import { opensWithMarker } from '@/contract/markup/markers';
 import { altSpeech, instruction } from '@/contract/markup/turn_lines';
-import { isJsonMap } from '@/contract/records/convert';
 import { toCharacterId } from '@/contract/records/ids';
 import { ApiLocalZuChatAlt } from '@/data/repos/api_local_zu_chat_alt';
 import { Session } from '@/data/session';
-import type { EnginePorts, ReplyMap } from '../ports';
-import { requestIdOf } from '../conversation/offline_queue';
+import type { EnginePorts, TurnReply } from '../ports';
 import { newMessage, storeAndShow } from '../conversation/store_writes';
 import { cleanReply } from '../private/reply_markup';
 import { extractStatus, lineRuns, normalizePart } from '../private/reply_parts';
@@ -149,7 +147,7 @@ export function sendTyped(host: MiniChatHost, text: string, maskTyped: (text: st
  */
 export async function sendToAi(host: MiniChatHost, text: string): Promise<void> {
   debugLog(`发送给AI的内容: ${text}`);
-  let reply: ReplyMap;
+  let reply: TurnReply;
   try {
     await host.lastWrite;
     reply = await host.ports.send(0, text, host.character.id);
@@ -157,8 +155,7 @@ export async function sendToAi(host: MiniChatHost, text: string): Promise<void> 
     debugLog(`小号消息发送失败: ${error}`);
     return;
   }
-  const requestId = requestIdOf(reply);
-  if (requestId !== null) host.ports.removeOfflineMessage(requestId);
+  if (reply.requestId !== null) host.ports.removeOfflineMessage(reply.requestId);
   await handleAiReply(host, reply);
 }
 
@@ -201,14 +198,11 @@ async function storeParts(host: MiniChatHost, parts: string[]): Promise<void> {
   }
 }
 
-/** Turns a reply map into the window's paced character messages; never throws. */
-export async function handleAiReply(host: MiniChatHost, reply: ReplyMap): Promise<void> {
+/** Turns a reply into the window's paced character messages; never throws. */
+export async function handleAiReply(host: MiniChatHost, reply: TurnReply): Promise<void> {
   try {
-    const data = isJsonMap(reply.data) ? reply.data : null;
-    const raw = typeof data?.reply === 'string' ? data.reply : '...';
-    const type = typeof data?.type === 'string' ? data.type : 'text';
-    const text = host.maskWindowReply(cleanReply(raw, { window: true }));
-    if (type === 'system') {
+    const text = host.maskWindowReply(cleanReply(reply.text ?? '...', { window: true }));
+    if (reply.type === 'system') {
       addSystemLine(host, text);
       return;
     }
@@ -238,8 +232,7 @@ export async function deleteFriend(host: MiniChatHost, close: () => void): Promi
 export function sendLeaveNotice(ports: EnginePorts, altName: string, characterId: bigint): void {
   ports
     .send(1, leaveInstruction(altName), characterId)
-    .then((reply) => {
-      const requestId = requestIdOf(reply);
+    .then(({ requestId }) => {
       if (requestId !== null) ports.removeOfflineMessage(requestId);
     })
     .catch((error: unknown) => debugLog(`小号下线通知失败: ${error}`));

@@ -6,7 +6,6 @@ import type { PrivateChatHost } from './private_chat_host';
 import { handleAiReply } from './reply_handling';
 import { applyTimeSense } from './time_line';
 import { armFallback, cancelFallback } from '../conversation/turn_pacing';
-import { requestIdOf } from '../conversation/offline_queue';
 
 export { replyFallbackMs } from '../conversation/turn_pacing';
 export const proactiveInstruction = `${instruction('character主动发消息给user')}继续前面的话题或者简单主动搭话`;
@@ -25,8 +24,8 @@ export async function sendToAi(host: PrivateChatHost, text: string, action = 0):
     // The turn's own messages are in the store before it leaves.
     await host.lastWrite;
     const reply = await host.ports.send(action, turn, host.character.id);
-    const requestId = requestIdOf(reply);
-    if (reply.code !== undefined) cancelFallback(host);
+    const { requestId } = reply;
+    if (reply.code !== null) cancelFallback(host);
     if (requestId !== null && host.handledRequestIds.has(requestId)) {
       // The fallback brought it from the offline queue first; that handling stores and clears it.
       debugLog(`回复已作为离线消息处理: ${requestId}`);

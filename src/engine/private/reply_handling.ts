@@ -1,10 +1,10 @@
 import { debugLog } from '@/core/debug_log';
 import { translationOf } from '@/contract/markup/blocks';
 import { opensWithMarker } from '@/contract/markup/markers';
-import { isJsonMap, type JsonMap } from '@/contract/records/convert';
+import type { JsonMap } from '@/contract/records/convert';
 import { clock } from '@/core/clock';
 import { pauseMs, soundIfOn } from '../conversation/turn_pacing';
-import type { PrivateChatHost, RandomSource, ReplyMap } from './private_chat_host';
+import type { PrivateChatHost, RandomSource, TurnReply } from './private_chat_host';
 import { addMessage, markAnswered } from './private_messages';
 import { cleanReply, previewType } from './reply_markup';
 import { extractStatus, normalizePart, splitReplyParts } from './reply_parts';
@@ -68,15 +68,12 @@ async function storeParts(host: PrivateChatHost, parts: string[], requestId: str
   }
 }
 
-/** Turns a reply map into stored, paced character messages; never throws. */
-export async function handleAiReply(host: PrivateChatHost, reply: ReplyMap): Promise<void> {
+/** Turns a reply into stored, paced character messages; never throws. */
+export async function handleAiReply(host: PrivateChatHost, reply: TurnReply): Promise<void> {
   try {
     for (const id of [...host.turnMessageIds]) markAnswered(host, id);
-    const data = isJsonMap(reply.data) ? reply.data : null;
-    const raw = typeof data?.reply === 'string' ? data.reply : '.....';
-    const type = typeof data?.type === 'string' ? data.type : 'text';
-    const requestId = typeof reply.request_id === 'string' ? reply.request_id : null;
-    const text = host.ports.maskReply(cleanReply(raw));
+    const { type, requestId } = reply;
+    const text = host.ports.maskReply(cleanReply(reply.text ?? '.....'));
     if (type === 'system') {
       if (!storedParts(host, requestId).has(0)) {
         addMessage(host, -1, text, { type: 'system', status: 1, extra: partTag(requestId, 0) });
