@@ -11,6 +11,7 @@ import {
   sendTyped,
   startConversation,
 } from '@/engine/mini_chat/mini_chat_turn';
+import { maskTyped } from '@/engine/conversation/turn_builder';
 import { FocusNode } from '@/ui_kit/controls/focus_node';
 import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import { du } from '@/ui_kit/design_units';
@@ -66,7 +67,7 @@ export class MiniChatBoxState extends Notifier implements MiniChatHost {
   }
 
   private maskTyped(text: string): string {
-    return clientConfig().text_filter_level > 2 ? inputWordFilter().replace(text, '〇') : text;
+    return maskTyped(text, clientConfig().text_filter_level, (t, mark) => inputWordFilter().replace(t, mark));
   }
 
   /** The send button and the keyboard's send: a taken text leaves the input, the focus comes back. */

@@ -15,6 +15,15 @@ export interface TurnTarget extends SendOptions {
   groupId?: bigint | null;
 }
 
+/** The outgoing list's words become dots from filter level 1, on every text that leaves. */
+export function maskOutgoing(
+  text: string,
+  level: number,
+  replace: (text: string, mark: string) => string,
+): string {
+  return level >= 1 ? replace(text, '.') : text;
+}
+
 /** What the sender reads at each turn; the app hands it over. */
 export interface MessageSenderDeps {
   config(): ClientConfig;
@@ -36,7 +45,7 @@ export class MessageSender {
     { characterId = null, groupId = null, keepOfflineCopy = false }: TurnTarget = {},
   ): Promise<TurnReply> {
     const config = this.deps.config();
-    const masked = config.text_filter_level >= 1 ? this.deps.maskWords(text, '.') : text;
+    const masked = maskOutgoing(text, config.text_filter_level, this.deps.maskWords);
     const modelNum = this.deps.modelNum();
     const socket = this.deps.socket();
     if (config.chat_protocol !== 'ws' || !socket.isConnected) {

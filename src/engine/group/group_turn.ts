@@ -1,11 +1,12 @@
 import { debugLog } from '@/core/debug_log';
 import { clock } from '@/core/clock';
-import { instruction, withTimeLine } from '@/contract/markup/turn_lines';
+import { instruction } from '@/contract/markup/turn_lines';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { benchMark } from '@/core/bench_marks';
 import { proactiveSentRecently, saveProactiveSent } from '../conversations/proactive_sent';
 import { handleOfflineReplies } from '../conversation/offline_queue';
 import { armFallback, cancelFallback } from '../conversation/turn_pacing';
+import { outgoingTurn } from '../conversation/turn_builder';
 import { appendHistoryRows, historyRows, type HistoryPart } from '../conversation/history_rows';
 import type { TurnReply } from '../ports';
 import { timeLineText } from '../private/time_line';
@@ -21,7 +22,7 @@ export const groupHistoryPageSize = 200;
 /** Every group turn carries the time when the group's time sense is on. */
 export function applyGroupTimeSense(host: GroupChatHost, text: string): string {
   const mode = groupSettingOf(host).time_sense ?? 0;
-  return mode === 0 ? text : withTimeLine(timeLineText(new Date(clock.now())), text);
+  return outgoingTurn(text, mode === 0 ? null : timeLineText(new Date(clock.now())));
 }
 
 /**

@@ -2,12 +2,13 @@ import { clock } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import { translationOf } from '@/contract/markup/blocks';
 import { opensWithMarker } from '@/contract/markup/markers';
-import { altSpeech, instruction } from '@/contract/markup/turn_lines';
+import { instruction } from '@/contract/markup/turn_lines';
 import { toCharacterId } from '@/contract/records/ids';
 import { ApiLocalZuChatAlt } from '@/data/repos/api_local_zu_chat_alt';
 import { Session } from '@/data/session';
 import type { EnginePorts, TurnReply } from '../ports';
 import { newMessage, storeAndShow } from '../conversation/store_writes';
+import { typedTurn } from '../conversation/turn_builder';
 import { cleanReply } from '../private/reply_markup';
 import { extractStatus, lineRuns, normalizePart } from '../private/reply_parts';
 import { mergeToParts } from '../text/merge_parts';
@@ -127,9 +128,11 @@ export function sendTyped(host: MiniChatHost, text: string, maskTyped: (text: st
   }
   host.sending = true;
   try {
-    const masked = maskTyped(text);
-    addWindowMessage(host, 1, masked);
-    const turn = host.pendingPrefix + altSpeech(host.altIdentity.name, masked);
+    const { line, words: turn } = typedTurn(
+      { typed: text, speaksAs: { name: host.altIdentity.name, prefix: host.pendingPrefix } },
+      maskTyped,
+    );
+    addWindowMessage(host, 1, line);
     host.pendingPrefix = '';
     void sendToAi(host, turn);
   } catch (error) {
