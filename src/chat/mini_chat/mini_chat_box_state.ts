@@ -2,14 +2,15 @@ import { appEnginePorts, clientConfig, database, inputWordFilter, wordFilter } f
 import { Notifier } from '@/core/notifier';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { AltIdentityRecord } from '@/data/records/alt_identity';
-import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { EnginePorts } from '@/engine/ports';
-import type { MiniChatHost } from '@/engine/mini_chat/mini_chat_host';
+import type { Conversation } from '@/engine/conversation/conversation';
 import {
   deleteFriend,
   isBlockedByCharacter,
   sendTyped,
   startConversation,
+  windowConversation,
+  WindowTarget,
 } from '@/engine/mini_chat/mini_chat_turn';
 import { maskTyped } from '@/engine/conversation/turn_builder';
 import { FocusNode } from '@/ui_kit/controls/focus_node';
@@ -20,59 +21,77 @@ import { clampToScreen, dragged, shownTop, windowSize, type Size } from './windo
 const screen = (): Size => ({ width: du.screenWidth, height: du.screenHeight });
 
 /** The floating window's state: its conversation (the engine's), its place and its form. */
-export class MiniChatBoxState extends Notifier implements MiniChatHost {
+export class MiniChatBoxState extends Notifier {
   readonly textController = new TextFieldController();
   readonly focusNode = new FocusNode();
-  readonly ports: EnginePorts;
-  messages: ZuChatMessage[] = [];
-  lastWrite: Promise<unknown> = Promise.resolve();
-  loading = false;
-  sending = false;
+  readonly target: WindowTarget;
+  readonly conversation: Conversation;
+  /** Until the history is read. */
+  private reading = false;
   collapsed: boolean;
   x = 0;
   y = 0;
-  /** Shown as "在线" while empty. */
-  characterStatus = '';
-  pendingPrefix = '';
   menuOpen = false;
 
   constructor(
-    public altIdentity: AltIdentityRecord,
-    public character: CharacterRecord,
+    altIdentity: AltIdentityRecord,
+    character: CharacterRecord,
     private readonly onClose: () => void,
     { startCollapsed = false, ports }: { startCollapsed?: boolean; ports?: EnginePorts } = {},
   ) {
     super();
     this.collapsed = startCollapsed;
-    this.ports = ports ?? appEnginePorts();
+    this.target = new WindowTarget(
+      ports ?? appEnginePorts(),
+      character,
+      altIdentity,
+      {
+        saveAltIdentity: (alt) => database().updateAltIdentity(alt),
+        maskReply: (text) => (clientConfig().text_filter_level >= 2 ? wordFilter().replace(text, '.') : text),
+        maskTyped: (text) =>
+          maskTyped(text, clientConfig().text_filter_level, (t, mark) => inputWordFilter().replace(t, mark)),
+      },
+      () => this.notifyIfMounted(),
+    );
+    this.conversation = windowConversation(this.target);
+  }
+
+  get character(): CharacterRecord {
+    return this.target.character;
+  }
+
+  get altIdentity(): AltIdentityRecord {
+    return this.target.altIdentity;
+  }
+
+  /** Shown as "在线" while empty. */
+  get characterStatus(): string {
+    return this.target.characterStatus;
+  }
+
+  get loading(): boolean {
+    return this.reading;
   }
 
   start(): void {
     this.mounted = true;
     this.x = du.w(12);
     this.y = du.h(50);
-    void startConversation(this);
+    this.reading = true;
+    this.notifyIfMounted();
+    void startConversation(this.conversation, this.target, () => {
+      this.reading = false;
+      this.notifyIfMounted();
+    });
   }
 
   isBlockedByCharacter(): boolean {
-    return isBlockedByCharacter(this);
-  }
-
-  saveAltIdentity(): Promise<number> {
-    return database().updateAltIdentity(this.altIdentity);
-  }
-
-  maskWindowReply(text: string): string {
-    return clientConfig().text_filter_level >= 2 ? wordFilter().replace(text, '.') : text;
-  }
-
-  private maskTyped(text: string): string {
-    return maskTyped(text, clientConfig().text_filter_level, (t, mark) => inputWordFilter().replace(t, mark));
+    return isBlockedByCharacter(this.target);
   }
 
   /** The send button and the keyboard's send: a taken text leaves the input, the focus comes back. */
   send(): void {
-    if (sendTyped(this, this.textController.text.trim(), (text) => this.maskTyped(text))) {
+    if (sendTyped(this.conversation, this.target, this.textController.text)) {
       this.textController.setText('');
       this.focusNode.requestFocus();
     }
@@ -118,7 +137,7 @@ export class MiniChatBoxState extends Notifier implements MiniChatHost {
     this.menuOpen = false;
     this.collapsed = true;
     this.notifyIfMounted();
-    await deleteFriend(this, this.onClose);
+    await deleteFriend(this.target, this.onClose);
   }
 
   close(): void {
@@ -126,6 +145,7 @@ export class MiniChatBoxState extends Notifier implements MiniChatHost {
   }
 
   override dispose(): void {
+    this.conversation.dispose();
     this.textController.dispose();
     this.focusNode.dispose();
     super.dispose();
