@@ -2,8 +2,7 @@ import { debugLog } from '@/core/debug_log';
 import { clock } from '@/core/clock';
 import type { ApiEnvelope } from '@/data/api/api_post';
 import type { ZuChatMessage } from '@/data/records/chat_message';
-import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
-import { toMessageId } from '@/contract/records/ids';
+import { deleteMessages, updateMessage } from '@/engine/conversation/store_writes';
 import { materialGlyph } from '@/ui_kit/icons/icon';
 import type { PopupMenuEntry } from '@/ui_kit/menu/popup_menu';
 import { isPlainTextMessage, messageDisplayText } from '../common/message_text';
@@ -45,6 +44,8 @@ export function messageMenuEntries(
 export interface MessageActionsHost {
   readonly mounted: boolean;
   messages: ZuChatMessage[];
+  /** The chat's chain of store writes, which its own actions join. */
+  lastWrite: Promise<unknown>;
   turnMessageIds: bigint[];
   plotText: string;
   notifyIfMounted(): void;
@@ -88,12 +89,11 @@ export async function undoTurn(host: MessageActionsHost, toast = '已撤回'): P
     host.toast('撤回失败，请重试');
     return false;
   }
-  if (host.mounted) {
-    const gone = new Set(collected.map((m) => m.id));
-    host.messages = host.messages.filter((m) => !gone.has(m.id));
-    for (const message of collected) await ApiLocalZuChat.deleteMessage(toMessageId(message.id));
-    host.notifyIfMounted();
-  }
+  if (host.mounted)
+    await deleteMessages(
+      host,
+      collected.map((m) => m.id),
+    );
   host.turnMessageIds = [];
   host.toast(toast);
   return true;
@@ -124,11 +124,7 @@ const spokenPrefix = /【?语音(?:消息)?[:：]([^】]*)/;
 export async function convertToVoice(host: MessageActionsHost, message: ZuChatMessage): Promise<void> {
   const match = spokenPrefix.exec(message.text);
   const spoken = match ? match[1] : message.text;
-  const shown = host.messages.find((m) => m.id === message.id) ?? message;
-  shown.text = `【语音消息:${spoken}】`;
-  shown.type = 'audio';
-  await ApiLocalZuChat.updateMessage(shown);
-  host.notifyIfMounted();
+  await updateMessage(host, message, { text: `【语音消息:${spoken}】`, type: 'audio' });
   host.toast('已转换为语音消息');
 }
 
@@ -138,7 +134,5 @@ export async function deleteMessage(host: MessageActionsHost, message: ZuChatMes
     host.toast('实名认证卡片消息无法删除');
     return;
   }
-  host.messages = host.messages.filter((m) => m.id !== message.id);
-  host.notifyIfMounted();
-  await ApiLocalZuChat.deleteMessage(toMessageId(message.id));
+  await deleteMessages(host, [message.id]);
 }

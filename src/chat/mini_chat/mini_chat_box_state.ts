@@ -137,7 +137,7 @@ export class MiniChatBoxState extends Notifier {
     this.menuOpen = false;
     this.collapsed = true;
     this.notifyIfMounted();
-    await deleteFriend(this.target, this.onClose);
+    await deleteFriend(this.conversation, this.target, this.onClose);
   }
 
   close(): void {

@@ -10,6 +10,8 @@ export interface MessageRepository {
   add(message: ZuChatMessage): Promise<unknown>;
   update(message: ZuChatMessage): Promise<unknown>;
   delete(id: bigint): Promise<unknown>;
+  /** Removes every row of the conversation; the rows removed. */
+  clear(): Promise<number>;
 }
 
 const writes = {
@@ -22,16 +24,19 @@ const writes = {
 export const characterMessages = (characterId: bigint): MessageRepository => ({
   ...writes,
   page: (limit, offset) => ApiLocalZuChat.getMessagesByCharacterId(toCharacterId(characterId), limit, offset),
+  clear: () => ApiLocalZuChat.clearChatHistory(toCharacterId(characterId)),
 });
 
 /** A group's chat. */
 export const groupMessages = (groupId: GroupId): MessageRepository => ({
   ...writes,
   page: (limit, offset) => ApiLocalZuChat.getMessagesByGroupId(groupId, offset, limit),
+  clear: () => ApiLocalZuChat.clearGroupChatHistory(groupId),
 });
 
 /** The floating window's chat of an alt identity with a character: one read of it all. */
 export const windowMessages = (altId: bigint, characterId: bigint): MessageRepository => ({
   ...writes,
   page: () => ApiLocalZuChatAlt.getMessagesByCharacterId(altId, toCharacterId(characterId)),
+  clear: () => ApiLocalZuChatAlt.clearChatHistoryByCharacterId(altId, toCharacterId(characterId)),
 });

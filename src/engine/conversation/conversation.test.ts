@@ -30,6 +30,10 @@ function memoryRepository(rows: ZuChatMessage[] = []): MessageRepository & { log
     async delete(id) {
       log.push(`delete ${id}`);
     },
+    async clear() {
+      log.push('clear');
+      return rows.length;
+    },
   };
 }
 
@@ -79,9 +83,11 @@ describe('a conversation', () => {
     const id = userLine(conversation, '在吗');
     conversation.updateMessage(id, { status: 1 });
     conversation.delete(id);
-    await conversation.written();
-    expect(repository.log).toEqual(['add 在吗', 'update 在吗 1', `delete ${id}`]);
+    userLine(conversation, '好');
+    const cleared = conversation.clear();
     expect(conversation.messages).toEqual([]);
+    expect(await cleared).toBe(0);
+    expect(repository.log).toEqual(['add 在吗', 'update 在吗 1', `delete ${id}`, 'add 好', 'clear']);
   });
 
   it('goes sending, replying, idle for a turn; a reply of a handled request is read once', async () => {

@@ -160,6 +160,15 @@ export class Conversation implements ReplyWriter {
     this.publish({ messages: this.snapshot.messages.filter((m) => m.id !== id) });
   }
 
+  /** Empties the chat once every write started before has landed; the rows cleared. */
+  async clear(): Promise<number> {
+    let count = 0;
+    this.queueWrite(async () => (count = await this.repository.clear()));
+    this.publish({ messages: [] });
+    await this.lastWrite;
+    return count;
+  }
+
   /** One turn to the AI, its answer read; a failed send ends the turn without a message. */
   async send(turn: { text: string; action?: number }): Promise<void> {
     this.publish({ status: 'sending' });

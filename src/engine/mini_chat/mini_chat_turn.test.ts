@@ -238,7 +238,7 @@ describe("the window's turn", () => {
     await settle(w.receive(reply('一')));
     await settle(other.receive(reply('二')));
     let closed = 0;
-    await deleteFriend(w.target, () => (closed += 1));
+    await deleteFriend(w.conversation, w.target, () => (closed += 1));
     expect(closed).toBe(1);
     expect(w.ports.toasts).toEqual(['已删除好友']);
     expect(w.target.altIdentity.contact_ids).toEqual([]);

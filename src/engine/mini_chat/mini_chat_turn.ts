@@ -6,7 +6,6 @@ import { instruction } from '@/contract/markup/turn_lines';
 import { toCharacterId } from '@/contract/records/ids';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { AltIdentityRecord } from '@/data/records/alt_identity';
-import { ApiLocalZuChatAlt } from '@/data/repos/api_local_zu_chat_alt';
 import { windowMessages } from '@/data/repos/conversation_messages';
 import { Session } from '@/data/session';
 import type { EnginePorts, TurnReply } from '../ports';
@@ -234,12 +233,13 @@ async function readWindowReply(target: WindowTarget, writer: ReplyWriter, reply:
 }
 
 /** The window's messages go, the character drops the identity, and the window closes with notice. */
-export async function deleteFriend(target: WindowTarget, close: () => void): Promise<void> {
+export async function deleteFriend(
+  conversation: Conversation,
+  target: WindowTarget,
+  close: () => void,
+): Promise<void> {
   removeContact(target);
-  await ApiLocalZuChatAlt.clearChatHistoryByCharacterId(
-    target.altIdentity.id,
-    toCharacterId(target.character.id),
-  );
+  await conversation.clear();
   target.ports.toast('已删除好友');
   close();
 }
