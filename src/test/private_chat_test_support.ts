@@ -1,6 +1,6 @@
 import { toCharacterId, toUserId } from '@/contract/records/ids';
 // Fixtures for the private chat engine's tests: real SQLite, real preferences, fake time.
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { App, resetAppForTests } from '@/app/app';
 import { Session } from '@/data/session';
 import { captureDebugLog } from '@/core/debug_log';
@@ -84,6 +84,16 @@ export async function freshChatProcess(): Promise<Fixture> {
       resetAppForTests();
     },
   };
+}
+
+/** A fresh chat process around each test of the file; the getter gives the current one. */
+export function eachInFreshChatProcess(): () => Fixture {
+  let fixture: Fixture | null = null;
+  beforeEach(async () => {
+    fixture = await freshChatProcess();
+  });
+  afterEach(async () => fixture?.end());
+  return () => fixture!;
 }
 
 /** Replaces the chat's setting entry, in the app's settings unless others are given. */

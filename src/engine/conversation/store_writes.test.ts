@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { characterMessages } from '@/data/repos/conversation_messages';
 import { PlainChatHost } from '@/test/engine_test_support';
 import {
   characterId,
-  freshChatProcess,
+  eachInFreshChatProcess,
   makeCharacter,
   storedTexts,
-  type Fixture,
 } from '@/test/private_chat_test_support';
 import { addMessage } from '../private/private_messages';
 import { clearMessages, deleteMessages, updateMessage } from './store_writes';
 
-let fx: Fixture;
-beforeEach(async () => {
-  fx = await freshChatProcess();
-});
-afterEach(async () => fx.end());
+eachInFreshChatProcess();
 
 // A chat's own actions change rows just stored, before their inserts have landed.
 describe("a chat's writes land in the order they were started", () => {

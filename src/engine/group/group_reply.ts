@@ -2,7 +2,7 @@ import { debugLog } from '@/core/debug_log';
 import { clock } from '@/core/clock';
 import type { JsonMap } from '@/contract/records/convert';
 import { markAnswered } from '../conversation/store_writes';
-import { pauseMs, soundIfOn } from '../conversation/turn_pacing';
+import { pauseMs, setReplying, soundIfOn } from '../conversation/turn_pacing';
 import type { TurnReply } from '../ports';
 import { mergeToParts } from '../text/merge_parts';
 import { splitSentences } from '../text/split_sentences';
@@ -17,12 +17,6 @@ import {
   speakerLinesOf,
 } from './group_markup';
 import { addGroupMessage, anonymousMember, groupSettingOf } from './group_messages';
-
-function finish(host: GroupChatHost): void {
-  if (!host.mounted) return;
-  host.replying = false;
-  host.notifyIfMounted();
-}
 
 /** One speaker's text as one or two of that member's messages, paced. */
 export async function addSpeakerText(
@@ -53,7 +47,7 @@ export async function handleGroupReply(host: GroupChatHost, reply: TurnReply): P
     const text = cleanGroupReply(host.ports.maskReply(reply.text ?? '...'), members);
     if (type === 'system') {
       addGroupMessage(host, 0n, -1, text, { type: 'system' });
-      finish(host);
+      setReplying(host, false);
       return;
     }
     const lines = speakerLinesOf(text);
@@ -78,9 +72,9 @@ export async function handleGroupReply(host: GroupChatHost, reply: TurnReply): P
       await addSpeakerText(host, said, member?.id ?? 0n, extra);
       if (!last) await clock.sleep(pauseMs(1500, host.ports.random));
     }
-    finish(host);
+    setReplying(host, false);
   } catch (error) {
     debugLog(`处理群聊回复出错: ${error}`);
-    finish(host);
+    setReplying(host, false);
   }
 }

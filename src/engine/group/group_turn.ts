@@ -5,7 +5,7 @@ import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { benchMark } from '@/core/bench_marks';
 import { proactiveSentRecently, saveProactiveSent } from '../conversations/proactive_sent';
 import { handleOfflineReplies } from '../conversation/offline_queue';
-import { armFallback, cancelFallback } from '../conversation/turn_pacing';
+import { armFallback, cancelFallback, setReplying } from '../conversation/turn_pacing';
 import { outgoingTurn } from '../conversation/turn_builder';
 import { appendHistoryRows, historyRows, type HistoryPart } from '../conversation/history_rows';
 import type { TurnReply } from '../ports';
@@ -66,12 +66,6 @@ export function proactiveGroupInstruction(now: number, last: number): string {
   if (last === 0) return `${head}（这是群聊的第一条消息）在群里说点关于首次加入群的疑问和心情。`;
   const hours = Math.trunc((now - last) / 3600);
   return `${head}（上次玩家发言是${hours}小时前）在群里接着上个话题讨论或者群内互相猜测关于玩家在干嘛。`;
-}
-
-function setReplying(host: GroupChatHost, on: boolean): void {
-  if (!host.mounted) return;
-  host.replying = on;
-  host.notifyIfMounted();
 }
 
 /** When the screen was opened for it: one proactive group message, at most once per 1800 s. */

@@ -5,15 +5,10 @@ import { proactiveSentRecently, saveProactiveSent } from '../conversations/proac
 import type { PrivateChatHost } from './private_chat_host';
 import { handleAiReply } from './reply_handling';
 import { applyTimeSense } from './time_line';
-import { armFallback, cancelFallback } from '../conversation/turn_pacing';
+import { armFallback, cancelFallback, setReplying } from '../conversation/turn_pacing';
 
 export { replyFallbackMs } from '../conversation/turn_pacing';
 export const proactiveInstruction = `${instruction('character主动发消息给user')}继续前面的话题或者简单主动搭话`;
-
-function setReplying(host: PrivateChatHost, on: boolean): void {
-  if (!on || host.mounted) host.replying = on;
-  host.notifyIfMounted();
-}
 
 /** Sends one turn (action 0 a user turn, 5 a proactive message) and handles its answer. */
 export async function sendToAi(host: PrivateChatHost, text: string, action = 0): Promise<void> {

@@ -3,7 +3,7 @@ import { translationOf } from '@/contract/markup/blocks';
 import { opensWithMarker } from '@/contract/markup/markers';
 import type { JsonMap } from '@/contract/records/convert';
 import { clock } from '@/core/clock';
-import { pauseMs, soundIfOn } from '../conversation/turn_pacing';
+import { pauseMs, setReplying, soundIfOn } from '../conversation/turn_pacing';
 import type { PrivateChatHost, RandomSource, TurnReply } from './private_chat_host';
 import { addMessage, markAnswered } from './private_messages';
 import { cleanReply, previewType } from './reply_markup';
@@ -32,11 +32,6 @@ function storedParts(host: PrivateChatHost, requestId: string | null): Set<numbe
     if (extra?.request_id === requestId && typeof extra.reply_part === 'number') done.add(extra.reply_part);
   }
   return done;
-}
-
-function finish(host: PrivateChatHost): void {
-  host.replying = false;
-  host.notifyIfMounted();
 }
 
 async function storeParts(host: PrivateChatHost, parts: string[], requestId: string | null): Promise<void> {
@@ -78,7 +73,7 @@ export async function handleAiReply(host: PrivateChatHost, reply: TurnReply): Pr
       if (!storedParts(host, requestId).has(0)) {
         addMessage(host, -1, text, { type: 'system', status: 1, extra: partTag(requestId, 0) });
       }
-      finish(host);
+      setReplying(host, false);
       return;
     }
     const body = extractStatus(host, text);
@@ -92,9 +87,9 @@ export async function handleAiReply(host: PrivateChatHost, reply: TurnReply): Pr
     } else {
       await storeParts(host, parts, requestId);
     }
-    finish(host);
+    setReplying(host, false);
   } catch (error) {
     debugLog(`处理AI回复时出错: ${error}`);
-    finish(host);
+    setReplying(host, false);
   }
 }
