@@ -103,6 +103,21 @@ describe('a conversation', () => {
     expect(ports.removed).toEqual(['r-1']);
   });
 
+  it("takes offline replies of its own chat, each request once, and leaves other chats' alone", async () => {
+    const ports = testPorts();
+    const conversation = new Conversation(ports, memoryRepository(), echoTarget());
+    conversation.receiveOffline([
+      turnReply({ requestId: 'a', chatId: 9n, text: '一' }),
+      turnReply({ requestId: 'b', chatId: 10n, text: '别处' }),
+      turnReply({ requestId: 'a', chatId: 9n, text: '一' }),
+      turnReply({ text: '无号' }),
+    ]);
+    await conversation.written();
+    await conversation.written();
+    expect(conversation.messages.map((m) => m.text)).toEqual(['无号', '一']);
+    expect(ports.removed).toEqual(['a']);
+  });
+
   it('a failed send goes back to idle with nothing stored', async () => {
     const ports = testPorts({
       answer: () => {

@@ -1,5 +1,4 @@
 import { benchMark } from '@/core/bench_marks';
-import { type Cancel } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import { ZuChatMessage } from '@/data/records/chat_message';
 import type { MessageRepository } from '@/data/repos/conversation_messages';
@@ -62,7 +61,6 @@ export class Conversation implements ReplyWriter {
   /** The chain of started store writes: an answer mark never precedes its insert. */
   private lastWrite: Promise<unknown> = Promise.resolve();
   private readonly handledRequestIds = new Set<string>();
-  private readonly timers = new Set<Cancel>();
   private page = 1;
   private disposed = false;
 
@@ -205,22 +203,15 @@ export class Conversation implements ReplyWriter {
   /** Replies the server kept while the app was away: those of this chat, each once. */
   receiveOffline(list: readonly TurnReply[]): void {
     if (this.disposed) return;
-    for (const reply of list) void this.receive(reply);
-  }
-
-  /** A timer the conversation ends with itself. */
-  keepTimer(cancel: Cancel): Cancel {
-    this.timers.add(cancel);
-    return () => {
-      this.timers.delete(cancel);
-      cancel();
-    };
+    const owner = this.target.owner();
+    const chatId = owner.groupId ?? owner.characterId;
+    for (const reply of list) {
+      if (reply.chatId === null || reply.chatId === chatId) void this.receive(reply);
+    }
   }
 
   /** The chat closed: nothing is shown any more; writes under way still land. */
   dispose(): void {
-    for (const cancel of this.timers) cancel();
-    this.timers.clear();
     this.listeners.clear();
     this.disposed = true;
   }
