@@ -72,9 +72,12 @@ const kinds: Kind[] = [
 
 interface Row {
   name: string;
-  reply: TurnReply;
+  /** The answer, or each kind's wording of it. */
+  reply: TurnReply | ((kind: Kind['name']) => TurnReply);
   /** Stored rows, newest first: is_me, type, text; by kind where they differ on purpose. */
   stored: Record<Kind['name'], [number, string, string][]>;
+  /** Delivered once more, as an offline copy is after a reload mid-reply (only an open chat takes those). */
+  again?: boolean;
 }
 
 const same = (rows: [number, string, string][]) => ({ character: rows, group: rows, window: rows });
@@ -96,15 +99,34 @@ const rows: Row[] = [
     reply: turnReply({ code: 50001 }),
     stored: { character: [[0, 'text', '.....']], group: [[0, 'text', '...']], window: [[0, 'text', '...']] },
   },
+  {
+    name: 'a two-part answer delivered twice',
+    reply: (kind) =>
+      turnReply({
+        requestId: 'r-1',
+        code: 1000,
+        text: kind === 'group' ? '〖小明〗：好\n〖小红〗：嗯' : '好\n嗯',
+      }),
+    stored: same([
+      [0, 'text', '嗯'],
+      [0, 'text', '好'],
+    ]),
+    again: true,
+  },
 ];
 
 describe('the same answer in each kind of conversation', () => {
   describe.each(kinds)('$name', (kind) => {
-    it.each(rows.flatMap((row) => [true, false].map((mounted) => ({ ...row, mounted }))))(
+    const cases = rows.flatMap((row) =>
+      (row.again ? [true] : [true, false]).map((mounted) => ({ ...row, mounted })),
+    );
+    it.each(cases)(
       '$name, mounted $mounted: the same rows, shown only while open, and the status ends idle',
-      async ({ reply, stored, mounted }) => {
+      async ({ reply, stored, mounted, again }) => {
         const chat = kind.open(mounted);
-        await chat.receive(reply);
+        const answer = typeof reply === 'function' ? reply(kind.name) : reply;
+        await chat.receive(answer);
+        if (again) await chat.receive(answer);
         const rowsStored = (await kind.stored()).map((m) => [m.is_me, m.type, m.text]);
         expect(rowsStored).toEqual(stored[kind.name]);
         expect(chat.shown()).toBe(mounted ? rowsStored.length : 0);

@@ -72,6 +72,25 @@ export function markAnswered(host: ConversationHost, id: bigint): void {
   void updateMessage(host, message, { status: 1 });
 }
 
+/**
+ * Each stored part of a reply carries its reply's request id and index, so a reply delivered
+ * again (an offline copy after a reload mid-reply) stores only the parts that are not there yet.
+ */
+export function partTag(requestId: string | null, index: number): JsonMap | null {
+  return requestId === null ? null : { request_id: requestId, reply_part: index };
+}
+
+/** The indexes of the parts of request `requestId` among `messages`. */
+export function storedParts(messages: readonly ZuChatMessage[], requestId: string | null): Set<number> {
+  const done = new Set<number>();
+  if (requestId === null) return done;
+  for (const message of messages) {
+    const extra = message.extra_data;
+    if (extra?.request_id === requestId && typeof extra.reply_part === 'number') done.add(extra.reply_part);
+  }
+  return done;
+}
+
 /** What a chat's own actions change of a message. */
 export type MessageChange = Partial<Pick<ZuChatMessage, 'text' | 'type' | 'status'>>;
 

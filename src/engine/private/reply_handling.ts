@@ -1,9 +1,9 @@
 import { debugLog } from '@/core/debug_log';
 import { translationOf } from '@/contract/markup/blocks';
 import { opensWithMarker } from '@/contract/markup/markers';
-import type { JsonMap } from '@/contract/records/convert';
 import { clock } from '@/core/clock';
 import { pauseMs, setReplying, soundIfOn } from '../conversation/turn_pacing';
+import { partTag, storedParts } from '../conversation/store_writes';
 import type { PrivateChatHost, RandomSource, TurnReply } from './private_chat_host';
 import { addMessage, markAnswered } from './private_messages';
 import { cleanReply, previewType } from './reply_markup';
@@ -16,26 +16,8 @@ export function partPauseMs(random: RandomSource): number {
   return pauseMs(1500, random);
 }
 
-/**
- * Each stored part carries its reply's request id and index, so a reply delivered again (an
- * offline copy after a reload mid-reply) stores only the parts that are not there yet.
- */
-function partTag(requestId: string | null, index: number): JsonMap | null {
-  return requestId === null ? null : { request_id: requestId, reply_part: index };
-}
-
-function storedParts(host: PrivateChatHost, requestId: string | null): Set<number> {
-  const done = new Set<number>();
-  if (requestId === null) return done;
-  for (const message of host.messages) {
-    const extra = message.extra_data;
-    if (extra?.request_id === requestId && typeof extra.reply_part === 'number') done.add(extra.reply_part);
-  }
-  return done;
-}
-
 async function storeParts(host: PrivateChatHost, parts: string[], requestId: string | null): Promise<void> {
-  const done = storedParts(host, requestId);
+  const done = storedParts(host.messages, requestId);
   for (let j = 0; j < parts.length; j += 1) {
     const part = parts[j].trim();
     if (part === '') continue;
@@ -70,7 +52,7 @@ export async function handleAiReply(host: PrivateChatHost, reply: TurnReply): Pr
     const { type, requestId } = reply;
     const text = host.ports.maskReply(cleanReply(reply.text ?? '.....'));
     if (type === 'system') {
-      if (!storedParts(host, requestId).has(0)) {
+      if (!storedParts(host.messages, requestId).has(0)) {
         addMessage(host, -1, text, { type: 'system', status: 1, extra: partTag(requestId, 0) });
       }
       setReplying(host, false);
@@ -79,7 +61,7 @@ export async function handleAiReply(host: PrivateChatHost, reply: TurnReply): Pr
     const body = extractStatus(host, text);
     const parts = splitReplyParts(host, body);
     if (parts.length === 0) {
-      if (!storedParts(host, requestId).has(0)) {
+      if (!storedParts(host.messages, requestId).has(0)) {
         const single = normalizePart(host, body) || '....';
         soundIfOn(host);
         addMessage(host, 0, single, { status: 1, type: previewType(single), extra: partTag(requestId, 0) });
