@@ -16,7 +16,7 @@ import { maskTyped } from '@/engine/conversation/turn_builder';
 import { FocusNode } from '@/ui_kit/controls/focus_node';
 import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import { du } from '@/ui_kit/design_units';
-import { clampToScreen, dragged, shownTop, windowSize, type Size } from './window_geometry';
+import { clampToScreen, dragged, shownTop, windowSize, type Point, type Size } from './window_geometry';
 
 const screen = (): Size => ({ width: du.screenWidth, height: du.screenHeight });
 
@@ -28,10 +28,10 @@ export class MiniChatBoxState extends Notifier {
   readonly conversation: Conversation;
   /** Until the history is read. */
   private reading = false;
-  collapsed: boolean;
-  x = 0;
-  y = 0;
-  menuOpen = false;
+  private isCollapsed: boolean;
+  /** The window's top left corner on the screen. */
+  private place: Point = { x: 0, y: 0 };
+  private menuShown = false;
 
   constructor(
     altIdentity: AltIdentityRecord,
@@ -40,7 +40,7 @@ export class MiniChatBoxState extends Notifier {
     { startCollapsed = false, ports }: { startCollapsed?: boolean; ports?: EnginePorts } = {},
   ) {
     super();
-    this.collapsed = startCollapsed;
+    this.isCollapsed = startCollapsed;
     this.target = new WindowTarget(
       ports ?? appEnginePorts(),
       character,
@@ -54,6 +54,22 @@ export class MiniChatBoxState extends Notifier {
       () => this.notifyIfMounted(),
     );
     this.conversation = windowConversation(this.target);
+  }
+
+  get collapsed(): boolean {
+    return this.isCollapsed;
+  }
+
+  get x(): number {
+    return this.place.x;
+  }
+
+  get y(): number {
+    return this.place.y;
+  }
+
+  get menuOpen(): boolean {
+    return this.menuShown;
   }
 
   get character(): CharacterRecord {
@@ -75,8 +91,7 @@ export class MiniChatBoxState extends Notifier {
 
   start(): void {
     this.mounted = true;
-    this.x = du.w(12);
-    this.y = du.h(50);
+    this.place = { x: du.w(12), y: du.h(50) };
     this.reading = true;
     this.notifyIfMounted();
     void startConversation(this.conversation, this.target, () => {
@@ -99,43 +114,37 @@ export class MiniChatBoxState extends Notifier {
 
   /** A pan of the bubble or of the window's header, stopped at every edge of the screen. */
   onDrag(dx: number, dy: number): void {
-    const at = dragged({ x: this.x, y: this.y }, dx, dy, windowSize(this.collapsed), screen());
-    this.x = at.x;
-    this.y = at.y;
+    this.place = dragged(this.place, dx, dy, windowSize(this.isCollapsed), screen());
     this.notifyIfMounted();
   }
 
   /** Opening moves the window wholly onto the screen; shrinking keeps its place. */
   toggleCollapsed(): void {
-    this.collapsed = !this.collapsed;
-    if (!this.collapsed) {
-      const at = clampToScreen({ x: this.x, y: this.y }, windowSize(false), screen());
-      this.x = at.x;
-      this.y = at.y;
-    }
+    this.isCollapsed = !this.isCollapsed;
+    if (!this.isCollapsed) this.place = clampToScreen(this.place, windowSize(false), screen());
     this.notifyIfMounted();
   }
 
   /** Where the window's top is drawn, above the keyboard when it covers `keyboardInset`. */
   shownTop(keyboardInset: number): number {
-    if (this.collapsed) return this.y;
-    return shownTop(this.y, windowSize(false).height, du.screenHeight, keyboardInset);
+    if (this.isCollapsed) return this.place.y;
+    return shownTop(this.place.y, windowSize(false).height, du.screenHeight, keyboardInset);
   }
 
   openMenu(): void {
-    this.menuOpen = true;
+    this.menuShown = true;
     this.notifyIfMounted();
   }
 
   closeMenu(): void {
-    this.menuOpen = false;
+    this.menuShown = false;
     this.notifyIfMounted();
   }
 
   /** "删除好友": the window shrinks, its messages go, and it closes with notice. */
   async onFriendDeleted(): Promise<void> {
-    this.menuOpen = false;
-    this.collapsed = true;
+    this.menuShown = false;
+    this.isCollapsed = true;
     this.notifyIfMounted();
     await deleteFriend(this.conversation, this.target, this.onClose);
   }
