@@ -11,11 +11,12 @@ import { clock } from '@/core/clock';
 import { PrivateChatState } from '@/chat/private_chat/private_chat_state';
 import { appEnginePorts } from '@/chat/services';
 import type { EnginePorts } from '@/engine/ports';
+import { turnReply } from '@/data/chat/turn_reply';
 
 /** The app's ports with the AI and the socket idle. */
 const idle = (): EnginePorts => ({
   ...appEnginePorts({ random: () => 0.5 }),
-  send: async () => ({}),
+  send: async () => turnReply(),
   fetchOfflineMessages: () => undefined,
   removeOfflineMessage: () => undefined,
   subscribeOffline: () => () => undefined,
@@ -48,11 +49,11 @@ export async function timeReplyParts(dir: string, runs: number, warmUp: number):
     clock.sleep = async () => undefined;
     const times: number[] = [];
     for (let run = 0; run < runs + warmUp; run++) {
-      const reply = {
-        request_id: `r${run}`,
+      const reply = turnReply({
+        requestId: `r${run}`,
         code: 1000,
-        data: { reply: `【状态:开心】今天的第${run}句话，慢慢说给你听。` },
-      };
+        text: `【状态:开心】今天的第${run}句话，慢慢说给你听。`,
+      });
       const start = performance.now();
       await chat.handleAiReply(reply);
       await chat.lastWrite;

@@ -16,7 +16,6 @@ export { ChatInputBar } from './input_bar/chat_input_bar';
 export { createInputBarKey } from './input_bar/chat_input_bar_state';
 export { buildToolTile } from './input_bar/tool_tile';
 export { showRoundedBottomSheet } from './bottom_sheet/rounded_bottom_sheet';
-export { messageRevision } from './private_chat/private_chat_row';
 export { showChatRepairSheet } from './repair_sheet/chat_repair_sheet';
 export { pickPhoto } from './tool_actions/pick_photo';
 export { photoTile, repairTile, transferTile } from './tool_actions/shared_tool_tiles';

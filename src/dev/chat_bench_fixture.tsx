@@ -11,6 +11,7 @@ import { clock } from '@/core/clock';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { PrivateChatPage } from '@/chat/private_chat/private_chat_page';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
+import { turnReply } from '@/data/chat/turn_reply';
 
 /** What the chat benchmark drives in the page: the real chat screen over the real store. */
 export interface ChatBenchProbe {
@@ -219,7 +220,7 @@ const probe: ChatBenchProbe = {
         performance.mark('pelk:chat-part');
         // The path of a reply the socket delivers: the open chat stores and draws it.
         App.chatSocket.offline.publish([
-          { request_id: `chat-bench-${partCount}`, chat_id: character.id, code: 1000, data: { reply: text } },
+          turnReply({ requestId: `chat-bench-${partCount}`, chatId: character.id, code: 1000, text }),
         ]);
         void Promise.all([stored, inPage, painted]).then(([s, c, p]) =>
           resolve({ stored: s - start, inPage: c - start, drawn: p.painted - start, shown: p.shown - start }),

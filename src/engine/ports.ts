@@ -2,12 +2,12 @@ import type { CharacterRecord } from '@/contract/records/character';
 import type { JsonMap } from '@/contract/records/convert';
 import type { ZuGroup } from '@/data/records/group';
 import type { UserSetting } from '@/data/records/settings';
+import type { TurnReply } from '@/data/chat/turn_reply';
+
+export type { TurnReply } from '@/data/chat/turn_reply';
 
 /** A uniform number in [0, 1); tests pin it. */
 export type RandomSource = () => number;
-
-/** A turn's answer as the sender yields it: "request_id", "code", "data" {"reply", "type"}, …; offline copies add "chat_id". */
-export type ReplyMap = JsonMap;
 
 /** A banner laid over the current page for `seconds`; a tap runs `onTap`. */
 export interface NoticeBannerRequest {
@@ -61,16 +61,16 @@ export interface EnginePorts {
 
   // The AI and the chat socket.
   /**
-   * One turn to the AI; yields the reply map or fails. A reply with a "request_id" keeps its
+   * One turn to the AI; yields its reply or fails. A reply with a "request_id" keeps its
    * offline copy on the server until `removeOfflineMessage` is called for it.
    */
-  send(action: number, text: string, characterId: bigint): Promise<ReplyMap>;
+  send(action: number, text: string, characterId: bigint): Promise<TurnReply>;
   /** One group turn to the AI, with the same offline copy. */
-  sendToGroup(action: number, text: string, groupId: bigint): Promise<ReplyMap>;
+  sendToGroup(action: number, text: string, groupId: bigint): Promise<TurnReply>;
   fetchOfflineMessages(): void;
   removeOfflineMessage(requestId: string): void;
-  /** Lists of offline reply maps as the socket delivers them; returns the unsubscribe. */
-  subscribeOffline(listener: (list: ReplyMap[]) => void): () => void;
+  /** Lists of offline replies as the socket delivers them; returns the unsubscribe. */
+  subscribeOffline(listener: (list: TurnReply[]) => void): () => void;
   /** An AI reply with the words of the input filter masked. */
   maskReply(text: string): string;
 

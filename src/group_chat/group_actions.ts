@@ -2,7 +2,7 @@ import { characters } from './services';
 import { isPlainTextMessage, messageDisplayText } from '@/chat';
 import { clock } from '@/core/clock';
 import type { ZuChatMessage } from '@/data/records/chat_message';
-import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
+import { deleteMessages, updateMessage } from '@/engine/conversation/store_writes';
 import { undoGroupTurn } from '@/engine/group/group_undo';
 import { setClipboardText } from '@/platform/clipboard';
 import { showPopupMenu, type PopupMenuEntry } from '@/ui_kit/menu/popup_menu';
@@ -69,9 +69,7 @@ export async function confirmDeleteMessage(chat: GroupChatState, message: ZuChat
     cancelText: '取消',
   });
   if (answer !== 1) return;
-  chat.messages = chat.messages.filter((m) => m.id !== message.id);
-  chat.notifyIfMounted();
-  await ApiLocalZuChat.deleteMessage(message.id);
+  await deleteMessages(chat, [message.id]);
 }
 
 /** The turn's texts again, after a good undo: its plot line goes out with them. */
@@ -108,11 +106,8 @@ export async function updateMessageText(
   message: ZuChatMessage,
   text: string,
 ): Promise<void> {
-  const found = chat.messages.find((m) => m.id === message.id);
-  if (!found) return;
-  found.text = text;
-  chat.notifyIfMounted();
-  await ApiLocalZuChat.updateMessage(found);
+  if (!chat.messages.some((m) => m.id === message.id)) return;
+  await updateMessage(chat, message, { text });
 }
 
 /** Only the user's own characters have moments; members that live only in the group do not. */

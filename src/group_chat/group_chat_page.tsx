@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect } from 'react';
-import { ChatHistoryList, ChatPageFrame, frameView, messageRevision } from '@/chat';
+import { ChatHistoryList, ChatPageFrame, frameView } from '@/chat';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { ZuGroup } from '@/data/records/group';
 import { argb } from '@/ui_kit/color';
@@ -118,7 +118,6 @@ const GroupMessageList = memo(function GroupMessageList({ chat }: { chat: GroupC
           message={messages[i]}
           older={messages[i + 1] ?? null}
           speaker={chat.findSpeaker(messages[i].character_id)}
-          revision={messageRevision(messages[i])}
           onSendText={sendText}
           onUpdateText={updateText}
           onLongPress={longPress}
@@ -130,7 +129,6 @@ const GroupMessageList = memo(function GroupMessageList({ chat }: { chat: GroupC
         messages[i],
         messages[i + 1] ?? null,
         chat.findSpeaker(messages[i].character_id),
-        messageRevision(messages[i]),
         chat.novelMode,
       ]}
     />

@@ -8,8 +8,6 @@ export interface GroupChatRowProps {
   message: ZuChatMessage;
   older: ZuChatMessage | null;
   speaker: ZuGroupChar;
-  /** What the row draws of a message the chat may change in place. */
-  revision: string;
   onSendText: (text: string) => unknown;
   onUpdateText: (message: ZuChatMessage, text: string) => unknown;
   onLongPress: (message: ZuChatMessage, point: PressPoint) => void;

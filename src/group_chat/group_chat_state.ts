@@ -15,7 +15,7 @@ import {
   sendGroupProactive,
   sendGroupTurn,
 } from '@/engine/group/group_turn';
-import type { EnginePorts, ReplyMap } from '@/engine/ports';
+import type { EnginePorts, TurnReply } from '@/engine/ports';
 import { sendUserMessage } from './group_send';
 import { typedAtPosition } from './mention';
 import type { ReadingScreen } from '@/chat';
@@ -115,11 +115,11 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost, Re
     holdForDelay(this, text);
   }
 
-  handleAiReply(reply: ReplyMap): Promise<void> {
+  handleAiReply(reply: TurnReply): Promise<void> {
     return handleGroupReply(this, reply);
   }
 
-  handleOfflineMessages(list: readonly ReplyMap[]): void {
+  handleOfflineMessages(list: readonly TurnReply[]): void {
     handleGroupOffline(this, list);
   }
 

@@ -11,7 +11,7 @@ import { startSignInEffects } from '@/app/startup/sign_in_effects';
 import { Session } from '@/data/session';
 import { captureDebugLog } from '@/core/debug_log';
 import { configureServerUrls } from '@/data/api/server_urls';
-import type { ReplyMap } from '@/data/chat/chat_socket_service';
+import type { TurnReply } from '@/data/chat/turn_reply';
 import type { WorkerServer } from './worker_server/worker_server';
 import { CharacterRecord } from '@/contract/records/character';
 import type { ZuChatMessage } from '@/data/records/chat_message';
@@ -75,7 +75,7 @@ export interface ChatProcess {
   /** Called as each event goes out, before it leaves. */
   onEmit: (event: string) => void;
   /** The offline lists the socket delivered since this process started. */
-  offlineLists: ReplyMap[][];
+  offlineLists: TurnReply[][];
   /** A started chat screen state with the app's own ports (random source pinned), time line off. */
   openChat(characterId?: bigint): PrivateChatState;
   /** Request ids the app asked the server to drop. */

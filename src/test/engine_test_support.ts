@@ -9,7 +9,8 @@ import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { ZuGroup } from '@/data/records/group';
 import { UserSetting } from '@/data/records/settings';
 import type { PrivateChatHost } from '@/engine/private/private_chat_host';
-import type { ConfirmRequest, EnginePage, EnginePorts, NoticeBannerRequest, ReplyMap } from '@/engine/ports';
+import { turnReply } from '@/data/chat/turn_reply';
+import type { ConfirmRequest, EnginePage, EnginePorts, NoticeBannerRequest, TurnReply } from '@/engine/ports';
 
 export interface TestPorts extends EnginePorts {
   /** The user's settings the engine reads. */
@@ -34,15 +35,15 @@ export interface TestPorts extends EnginePorts {
   removed: string[];
   refunds: [number, string][];
   wallets: JsonMap[];
-  deliverOffline(list: ReplyMap[]): void;
+  deliverOffline(list: TurnReply[]): void;
 }
 
 /** Ports that record what the engine asks; the AI answers as `answer` says, the random source is pinned. */
 export function testPorts({
-  answer = () => ({}),
+  answer = () => turnReply(),
   random = () => 0,
-}: { answer?: (text: string) => Promise<ReplyMap> | ReplyMap; random?: () => number } = {}): TestPorts {
-  const listeners = new Set<(list: ReplyMap[]) => void>();
+}: { answer?: (text: string) => Promise<TurnReply> | TurnReply; random?: () => number } = {}): TestPorts {
+  const listeners = new Set<(list: TurnReply[]) => void>();
   const ids = createAppIdGenerator();
   const ports: TestPorts = {
     random,

@@ -6,6 +6,7 @@ import { App } from '@/app/app';
 import { configureServerUrls } from '@/data/api/server_urls';
 import { testPorts, type TestPorts } from './engine_test_support';
 import { freshProcess, nextPhone, type Process } from './sign_in_test_support';
+import { turnReply } from '@/data/chat/turn_reply';
 
 export function signedInGroupServer(name: string): { server(): TestServer; ports(): TestPorts } {
   let server: TestServer;
@@ -20,7 +21,7 @@ export function signedInGroupServer(name: string): { server(): TestServer; ports
     proc = await freshProcess(name);
     const reply = await server.signIn(nextPhone());
     await App.userState.login(reply.userinfo, reply.token, reply.is_register);
-    ports = testPorts({ answer: async () => ({ code: 1000, data: { reply: '〖小明〗：好' } }) });
+    ports = testPorts({ answer: async () => turnReply({ code: 1000, text: '〖小明〗：好' }) });
   });
   afterEach(async () => proc.end());
   return { server: () => server, ports: () => ports };

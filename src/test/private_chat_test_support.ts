@@ -1,6 +1,6 @@
 import { toCharacterId, toUserId } from '@/contract/records/ids';
 // Fixtures for the private chat engine's tests: real SQLite, real preferences, fake time.
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { App, resetAppForTests } from '@/app/app';
 import { Session } from '@/data/session';
 import { captureDebugLog } from '@/core/debug_log';
@@ -10,7 +10,8 @@ import { closeStore, openMemoryStore } from './store_test_support';
 import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
 import { PrivateChatState } from '@/chat/private_chat/private_chat_state';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
-import type { ReplyMap } from '@/engine/private/private_chat_host';
+import type { TurnReply } from '@/engine/private/private_chat_host';
+import { turnReply } from '@/data/chat/turn_reply';
 import type { EnginePorts } from '@/engine/ports';
 import { testPorts, type TestPorts } from './engine_test_support';
 import { appEnginePorts } from '@/chat/services';
@@ -48,7 +49,7 @@ const recorded = new Set<string>([
  * and banners recorded, as the plain test ports do; the random source is pinned.
  */
 export function fakeServices(
-  answer: (text: string) => Promise<ReplyMap> | ReplyMap,
+  answer: (text: string) => Promise<TurnReply> | TurnReply,
   random = () => 0,
 ): FakeServices {
   const ports = testPorts({ answer, random });
@@ -85,6 +86,16 @@ export async function freshChatProcess(): Promise<Fixture> {
   };
 }
 
+/** A fresh chat process around each test of the file; the getter gives the current one. */
+export function eachInFreshChatProcess(): () => Fixture {
+  let fixture: Fixture | null = null;
+  beforeEach(async () => {
+    fixture = await freshChatProcess();
+  });
+  afterEach(async () => fixture?.end());
+  return () => fixture!;
+}
+
 /** Replaces the chat's setting entry, in the app's settings unless others are given. */
 export function putChatSetting(fields: Partial<ChatSetting>, user = App.commonState.userSetting): void {
   const setting = user.chatSettingFor(characterId);
@@ -111,11 +122,8 @@ export const storedTexts = async () =>
     .map((m) => m.text)
     .reverse();
 
-export const reply = (text: string, more: ReplyMap = {}): ReplyMap => ({
-  code: 1000,
-  data: { reply: text },
-  ...more,
-});
+export const reply = (text: string, more: Partial<TurnReply> = {}): TurnReply =>
+  turnReply({ code: 1000, text, ...more });
 
 export async function expectStored(texts: string[]): Promise<void> {
   await vi.waitFor(async () => expect(await storedTexts()).toEqual(texts));

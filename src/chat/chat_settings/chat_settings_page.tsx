@@ -163,13 +163,14 @@ function Sections({ state, context }: { state: ChatSettingsState; context: Route
 /** The settings of one private chat; closing hands the (possibly edited) character back. */
 export function ChatSettingsPage({
   character,
-  onCleared,
+  clear,
 }: {
   character: CharacterRecord;
-  onCleared?: () => void;
+  /** The open chat's clearing of its history, when there is one. */
+  clear?: () => Promise<number>;
 }) {
   const context = useOptionalRouteContext();
-  const state = useScreenState(() => new ChatSettingsState(character, showToast, onCleared));
+  const state = useScreenState(() => new ChatSettingsState(character, showToast, clear));
   // The search page's script is fetched while this page shows, so its row opens it at once.
   useEffect(() => void import('@/chat_search').then((search) => search.preloadChatSearchPage()), []);
   const onBack = () => {

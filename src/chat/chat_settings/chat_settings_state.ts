@@ -3,7 +3,7 @@ import { Notifier } from '@/core/notifier';
 import { toCharacterId } from '@/contract/records/ids';
 import type { CharacterRecord } from '@/contract/records/character';
 import { ChatSetting } from '@/data/records/settings';
-import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
+import { characterMessages } from '@/data/repos/conversation_messages';
 import { getDocumentsDirectory, getFileStore } from '@/platform/documents';
 import { documentReference } from '@/ui_kit/images/resolve_image_url';
 import { clearConversation, succeeded } from '../common/chat_operations';
@@ -39,8 +39,11 @@ export class ChatSettingsState extends Notifier {
   constructor(
     character: CharacterRecord,
     private readonly toast: (text: string) => void,
-    /** Told when the chat's local history was cleared, so the open chat empties too. */
-    private readonly onCleared: () => void = () => undefined,
+    /**
+     * Clears the chat's local history and gives the rows cleared; the open chat does it through
+     * its own writes, so it empties too.
+     */
+    private readonly clear: () => Promise<number> = characterMessages(character.id).clear,
   ) {
     super();
     this.character = character;
@@ -109,8 +112,7 @@ export class ChatSettingsState extends Notifier {
 
   /** Clears the chat on this phone, and with `memory` also the character's memories on the server. */
   async clearHistory(memory: boolean): Promise<void> {
-    const count = await ApiLocalZuChat.clearChatHistory(toCharacterId(this.character.id));
-    this.onCleared();
+    const count = await this.clear();
     if (!memory) {
       this.toast(`已清空 ${count} 条聊天记录`);
     } else {

@@ -8,7 +8,7 @@ import { Session } from '@/data/session';
 import type { ConversationHost } from '@/engine/conversation/conversation_host';
 import type { HistoryPart } from '@/engine/conversation/history_rows';
 import { flushPendingText, startInputWatch } from '@/engine/conversation/held_texts';
-import type { EnginePorts, ReplyMap } from '@/engine/ports';
+import type { EnginePorts, TurnReply } from '@/engine/ports';
 import { FocusNode } from '@/ui_kit/controls/focus_node';
 import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import { ScrollController } from '@/ui_kit/lists/scroll_controller';
@@ -91,7 +91,7 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
   abstract sendToAi(text: string, action?: number): Promise<void>;
   /** One send of the user: plot line, checks, stored message, turn, then the AI. */
   abstract sendUserMessage(text: string, options?: SendOptions): Promise<void>;
-  abstract handleOfflineMessages(list: readonly ReplyMap[]): void;
+  abstract handleOfflineMessages(list: readonly TurnReply[]): void;
   /** The back action; its result goes back with the closed page. */
   abstract onBack(): unknown;
 

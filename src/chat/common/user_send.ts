@@ -2,9 +2,9 @@ import { clientConfig, commonState, inputWordFilter, isMinor, wordFilter } from 
 import { AgeCheck } from '@/account';
 import { clock } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
-import { quoteMarker } from '@/contract/markup/markers';
 import { isJsonMap, type JsonMap } from '@/contract/records/convert';
 import { Session } from '@/data/session';
+import { maskTyped, typedTurn, type QuotedLine } from '@/engine/conversation/turn_builder';
 import { showToast } from '@/ui_kit/overlays/toast';
 import type { ChatScreenState, SendOptions } from './chat_screen_state';
 import { checkMinorInText, type MinorCheckChat } from './minor_check';
@@ -92,18 +92,11 @@ export async function passesMinorsCheck(
   return true;
 }
 
-function quoteOf(extra: JsonMap | null): JsonMap | null {
+/** The quote a message's extra map carries, as the AI is told it. */
+function quoteOf(extra: JsonMap | null): QuotedLine | null {
   const quote = extra?.quote;
-  return isJsonMap(quote) ? quote : null;
-}
-
-/** What the AI is sent of a user message: the quote's marker, the plot line in brackets, the text. */
-export function aiTextOf(text: string, plotLine: string, extra: JsonMap | null): string {
-  const withPlot = plotLine === '' ? text : `（${plotLine}）${text}`;
-  const quote = quoteOf(extra);
-  return quote
-    ? `${quoteMarker(String(quote.quotedNickname), String(quote.quotedText))}${withPlot}`
-    : withPlot;
+  if (!isJsonMap(quote)) return null;
+  return { nickname: String(quote.quotedNickname), text: String(quote.quotedText) };
 }
 
 /** How a chat stores and sends the parts of a user's send. */
@@ -140,13 +133,16 @@ export async function sendUserText(
     return;
   }
   commonState().recordChat();
-  const text = clientConfig().text_filter_level > 2 ? inputWordFilter().replace(typed, '〇') : typed;
   const fullExtra = chat.takeQuote(extra);
+  const level = clientConfig().text_filter_level;
+  const { line: text, words } = typedTurn({ typed, plotLine, quote: quoteOf(fullExtra) }, (line) =>
+    maskTyped(line, level, (t, mark) => inputWordFilter().replace(t, mark)),
+  );
   if (text !== '' && show) ids.push(steps.addUserLine(text, { type, url, extra: fullExtra }));
   if (chat.pendingText === '') chat.turnMessageIds = [];
   chat.turnMessageIds.push(...ids);
   try {
-    await steps.deliver(aiTextOf(text, plotLine, fullExtra));
+    await steps.deliver(words);
   } catch (error) {
     debugLog(`${steps.failure}: ${error}`);
     chat.replying = false;

@@ -2,9 +2,8 @@ import { debugLog } from '@/core/debug_log';
 import { clock } from '@/core/clock';
 import type { ApiEnvelope } from '@/data/api/api_post';
 import type { ZuChatMessage } from '@/data/records/chat_message';
-import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
-import { toMessageId } from '@/contract/records/ids';
 import { spokenText, voiceMarker } from '@/contract/markup/markers';
+import { deleteMessages, updateMessage } from '@/engine/conversation/store_writes';
 import { materialGlyph } from '@/ui_kit/icons/icon';
 import type { PopupMenuEntry } from '@/ui_kit/menu/popup_menu';
 import { isPlainTextMessage, messageDisplayText } from '../common/message_text';
@@ -46,6 +45,8 @@ export function messageMenuEntries(
 export interface MessageActionsHost {
   readonly mounted: boolean;
   messages: ZuChatMessage[];
+  /** The chat's chain of store writes, which its own actions join. */
+  lastWrite: Promise<unknown>;
   turnMessageIds: bigint[];
   plotText: string;
   notifyIfMounted(): void;
@@ -89,12 +90,11 @@ export async function undoTurn(host: MessageActionsHost, toast = '已撤回'): P
     host.toast('撤回失败，请重试');
     return false;
   }
-  if (host.mounted) {
-    const gone = new Set(collected.map((m) => m.id));
-    host.messages = host.messages.filter((m) => !gone.has(m.id));
-    for (const message of collected) await ApiLocalZuChat.deleteMessage(toMessageId(message.id));
-    host.notifyIfMounted();
-  }
+  if (host.mounted)
+    await deleteMessages(
+      host,
+      collected.map((m) => m.id),
+    );
   host.turnMessageIds = [];
   host.toast(toast);
   return true;
@@ -121,11 +121,7 @@ export async function resendTurn(host: MessageActionsHost): Promise<void> {
 
 /** A character's text becomes a voice message the row speaks in the character's voice. */
 export async function convertToVoice(host: MessageActionsHost, message: ZuChatMessage): Promise<void> {
-  const shown = host.messages.find((m) => m.id === message.id) ?? message;
-  shown.text = voiceMarker(spokenText(message.text));
-  shown.type = 'audio';
-  await ApiLocalZuChat.updateMessage(shown);
-  host.notifyIfMounted();
+  await updateMessage(host, message, { text: voiceMarker(spokenText(message.text)), type: 'audio' });
   host.toast('已转换为语音消息');
 }
 
@@ -135,7 +131,5 @@ export async function deleteMessage(host: MessageActionsHost, message: ZuChatMes
     host.toast('实名认证卡片消息无法删除');
     return;
   }
-  host.messages = host.messages.filter((m) => m.id !== message.id);
-  host.notifyIfMounted();
-  await ApiLocalZuChat.deleteMessage(toMessageId(message.id));
+  await deleteMessages(host, [message.id]);
 }

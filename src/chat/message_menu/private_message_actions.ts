@@ -25,6 +25,12 @@ export function privateActionsHost(chat: PrivateChatState): MessageActionsHost {
     set messages(list) {
       chat.messages = list;
     },
+    get lastWrite() {
+      return chat.lastWrite;
+    },
+    set lastWrite(write) {
+      chat.lastWrite = write;
+    },
     get turnMessageIds() {
       return chat.turnMessageIds;
     },

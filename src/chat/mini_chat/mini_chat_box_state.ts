@@ -2,76 +2,111 @@ import { appEnginePorts, clientConfig, database, inputWordFilter, wordFilter } f
 import { Notifier } from '@/core/notifier';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { AltIdentityRecord } from '@/data/records/alt_identity';
-import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { EnginePorts } from '@/engine/ports';
-import type { MiniChatHost } from '@/engine/mini_chat/mini_chat_host';
+import type { Conversation } from '@/engine/conversation/conversation';
 import {
   deleteFriend,
   isBlockedByCharacter,
   sendTyped,
   startConversation,
+  windowConversation,
+  WindowTarget,
 } from '@/engine/mini_chat/mini_chat_turn';
+import { maskTyped } from '@/engine/conversation/turn_builder';
 import { FocusNode } from '@/ui_kit/controls/focus_node';
 import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import { du } from '@/ui_kit/design_units';
-import { clampToScreen, dragged, shownTop, windowSize, type Size } from './window_geometry';
+import { clampToScreen, dragged, shownTop, windowSize, type Point, type Size } from './window_geometry';
 
 const screen = (): Size => ({ width: du.screenWidth, height: du.screenHeight });
 
 /** The floating window's state: its conversation (the engine's), its place and its form. */
-export class MiniChatBoxState extends Notifier implements MiniChatHost {
+export class MiniChatBoxState extends Notifier {
   readonly textController = new TextFieldController();
   readonly focusNode = new FocusNode();
-  readonly ports: EnginePorts;
-  messages: ZuChatMessage[] = [];
-  lastWrite: Promise<unknown> = Promise.resolve();
-  loading = false;
-  sending = false;
-  collapsed: boolean;
-  x = 0;
-  y = 0;
-  /** Shown as "在线" while empty. */
-  characterStatus = '';
-  pendingPrefix = '';
-  menuOpen = false;
+  readonly target: WindowTarget;
+  readonly conversation: Conversation;
+  /** Until the history is read. */
+  private reading = false;
+  private isCollapsed: boolean;
+  /** The window's top left corner on the screen. */
+  private place: Point = { x: 0, y: 0 };
+  private menuShown = false;
 
   constructor(
-    public altIdentity: AltIdentityRecord,
-    public character: CharacterRecord,
+    altIdentity: AltIdentityRecord,
+    character: CharacterRecord,
     private readonly onClose: () => void,
     { startCollapsed = false, ports }: { startCollapsed?: boolean; ports?: EnginePorts } = {},
   ) {
     super();
-    this.collapsed = startCollapsed;
-    this.ports = ports ?? appEnginePorts();
+    this.isCollapsed = startCollapsed;
+    this.target = new WindowTarget(
+      ports ?? appEnginePorts(),
+      character,
+      altIdentity,
+      {
+        saveAltIdentity: (alt) => database().updateAltIdentity(alt),
+        maskReply: (text) => (clientConfig().text_filter_level >= 2 ? wordFilter().replace(text, '.') : text),
+        maskTyped: (text) =>
+          maskTyped(text, clientConfig().text_filter_level, (t, mark) => inputWordFilter().replace(t, mark)),
+      },
+      () => this.notifyIfMounted(),
+    );
+    this.conversation = windowConversation(this.target);
+  }
+
+  get collapsed(): boolean {
+    return this.isCollapsed;
+  }
+
+  get x(): number {
+    return this.place.x;
+  }
+
+  get y(): number {
+    return this.place.y;
+  }
+
+  get menuOpen(): boolean {
+    return this.menuShown;
+  }
+
+  get character(): CharacterRecord {
+    return this.target.character;
+  }
+
+  get altIdentity(): AltIdentityRecord {
+    return this.target.altIdentity;
+  }
+
+  /** Shown as "在线" while empty. */
+  get characterStatus(): string {
+    return this.target.characterStatus;
+  }
+
+  get loading(): boolean {
+    return this.reading;
   }
 
   start(): void {
     this.mounted = true;
-    this.x = du.w(12);
-    this.y = du.h(50);
-    void startConversation(this);
+    this.place = { x: du.w(12), y: du.h(50) };
+    this.reading = true;
+    this.notifyIfMounted();
+    void startConversation(this.conversation, this.target, () => {
+      this.reading = false;
+      this.notifyIfMounted();
+    });
   }
 
   isBlockedByCharacter(): boolean {
-    return isBlockedByCharacter(this);
-  }
-
-  saveAltIdentity(): Promise<number> {
-    return database().updateAltIdentity(this.altIdentity);
-  }
-
-  maskWindowReply(text: string): string {
-    return clientConfig().text_filter_level >= 2 ? wordFilter().replace(text, '.') : text;
-  }
-
-  private maskTyped(text: string): string {
-    return clientConfig().text_filter_level > 2 ? inputWordFilter().replace(text, '〇') : text;
+    return isBlockedByCharacter(this.target);
   }
 
   /** The send button and the keyboard's send: a taken text leaves the input, the focus comes back. */
   send(): void {
-    if (sendTyped(this, this.textController.text.trim(), (text) => this.maskTyped(text))) {
+    if (sendTyped(this.conversation, this.target, this.textController.text)) {
       this.textController.setText('');
       this.focusNode.requestFocus();
     }
@@ -79,45 +114,39 @@ export class MiniChatBoxState extends Notifier implements MiniChatHost {
 
   /** A pan of the bubble or of the window's header, stopped at every edge of the screen. */
   onDrag(dx: number, dy: number): void {
-    const at = dragged({ x: this.x, y: this.y }, dx, dy, windowSize(this.collapsed), screen());
-    this.x = at.x;
-    this.y = at.y;
+    this.place = dragged(this.place, dx, dy, windowSize(this.isCollapsed), screen());
     this.notifyIfMounted();
   }
 
   /** Opening moves the window wholly onto the screen; shrinking keeps its place. */
   toggleCollapsed(): void {
-    this.collapsed = !this.collapsed;
-    if (!this.collapsed) {
-      const at = clampToScreen({ x: this.x, y: this.y }, windowSize(false), screen());
-      this.x = at.x;
-      this.y = at.y;
-    }
+    this.isCollapsed = !this.isCollapsed;
+    if (!this.isCollapsed) this.place = clampToScreen(this.place, windowSize(false), screen());
     this.notifyIfMounted();
   }
 
   /** Where the window's top is drawn, above the keyboard when it covers `keyboardInset`. */
   shownTop(keyboardInset: number): number {
-    if (this.collapsed) return this.y;
-    return shownTop(this.y, windowSize(false).height, du.screenHeight, keyboardInset);
+    if (this.isCollapsed) return this.place.y;
+    return shownTop(this.place.y, windowSize(false).height, du.screenHeight, keyboardInset);
   }
 
   openMenu(): void {
-    this.menuOpen = true;
+    this.menuShown = true;
     this.notifyIfMounted();
   }
 
   closeMenu(): void {
-    this.menuOpen = false;
+    this.menuShown = false;
     this.notifyIfMounted();
   }
 
   /** "删除好友": the window shrinks, its messages go, and it closes with notice. */
   async onFriendDeleted(): Promise<void> {
-    this.menuOpen = false;
-    this.collapsed = true;
+    this.menuShown = false;
+    this.isCollapsed = true;
     this.notifyIfMounted();
-    await deleteFriend(this, this.onClose);
+    await deleteFriend(this.conversation, this.target, this.onClose);
   }
 
   close(): void {
@@ -125,6 +154,7 @@ export class MiniChatBoxState extends Notifier implements MiniChatHost {
   }
 
   override dispose(): void {
+    this.conversation.dispose();
     this.textController.dispose();
     this.focusNode.dispose();
     super.dispose();

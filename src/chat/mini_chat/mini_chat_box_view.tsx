@@ -1,6 +1,14 @@
 import { userSetting } from '../services';
 import { CircleImage } from '@/ui_kit/images/circle_image';
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { AltIdentityRecord } from '@/data/records/alt_identity';
 import { argb } from '@/ui_kit/color';
@@ -192,6 +200,7 @@ function Header({ state }: { state: MiniChatBoxState }) {
 }
 
 function MessageArea({ state }: { state: MiniChatBoxState }) {
+  const { messages } = useSyncExternalStore(state.conversation.subscribe, state.conversation.getSnapshot);
   if (state.loading) {
     return (
       <div className="mini-chat__center">
@@ -199,7 +208,7 @@ function MessageArea({ state }: { state: MiniChatBoxState }) {
       </div>
     );
   }
-  if (state.messages.length === 0) {
+  if (messages.length === 0) {
     return (
       <div className="mini-chat__center" style={{ fontSize: du.sp(13) }}>
         开始和{state.character.name}聊天吧
@@ -208,7 +217,7 @@ function MessageArea({ state }: { state: MiniChatBoxState }) {
   }
   return (
     <div className="mini-chat__list" data-testid="mini-chat-list" style={{ padding: du.w(8), gap: du.w(4) }}>
-      {state.messages.map((message) => (
+      {messages.map((message) => (
         <div key={String(message.id)} data-mini-message data-is-me={message.is_me}>
           <MessageBubble
             message={message}
@@ -274,16 +283,11 @@ function InputRow({ state }: { state: MiniChatBoxState }) {
         type="button"
         className="mini-chat__send"
         aria-label="发送"
-        disabled={state.sending}
-        style={{ width: du.w(34), height: du.w(34), background: argb(state.sending ? '#FFBDBDBD' : accent) }}
+        style={{ width: du.w(34), height: du.w(34), background: argb(accent) }}
         onPointerDown={(event) => event.preventDefault()}
         onClick={() => state.send()}
       >
-        {state.sending ? (
-          <span className="mini-chat__spinner mini-chat__spinner--white" />
-        ) : (
-          <MaterialIcon codePoint={SEND} size={du.w(18)} color="#FFFFFFFF" />
-        )}
+        <MaterialIcon codePoint={SEND} size={du.w(18)} color="#FFFFFFFF" />
       </button>
     </div>
   );

@@ -69,7 +69,6 @@ export function warmUpChatRows(): void {
               message={message}
               older={messages[i - 1] ?? null}
               character={character}
-              revision=""
               onSendText={ignore}
               onUpdateText={ignore}
             />

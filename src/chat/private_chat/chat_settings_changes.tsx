@@ -5,6 +5,8 @@ import { transferMarker } from '@/contract/markup/markers';
 import { instruction as instructionLine } from '@/contract/markup/turn_lines';
 import type { CharacterRecord } from '@/contract/records/character';
 import { chatSettingOf } from '@/engine/private/chat_context';
+import { clearMessages } from '@/engine/conversation/store_writes';
+import { characterMessages } from '@/data/repos/conversation_messages';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import type { PrivateChatHost } from '@/engine/private/private_chat_host';
@@ -18,15 +20,15 @@ export interface ChatSettingsHost extends PrivateChatHost {
   syncMemePrompt(): Promise<void>;
 }
 
-/** The chat settings page; `onCleared` is told when it cleared the chat's history. */
+/** The chat settings page; `clear` clears the chat's history. */
 export let openChatSettingsPage = (
   context: RouteContextValue | null,
   character: CharacterRecord,
-  onCleared?: () => void,
+  clear?: () => Promise<number>,
 ): Promise<CharacterRecord | undefined> => {
   const navigator = context?.navigator ?? rootNavigator();
   return navigator.push<CharacterRecord>(
-    pageRoute(() => <ChatSettingsPage character={character} onCleared={onCleared} />, {
+    pageRoute(() => <ChatSettingsPage character={character} clear={clear} />, {
       settings: { name: `chat_settings_${character.id}` },
     }),
   );
@@ -43,11 +45,9 @@ export async function openChatSettings(
   context: RouteContextValue | null,
 ): Promise<void> {
   const before = { ...chatSettingOf(chat).toJson() } as Record<string, unknown>;
-  const edited = await openChatSettingsPage(context, chat.character, () => {
-    chat.messages = [];
-    chat.turnMessageIds = [];
-    chat.notifyIfMounted();
-  });
+  const edited = await openChatSettingsPage(context, chat.character, () =>
+    clearMessages(chat, characterMessages(chat.character.id).clear),
+  );
   const after = chatSettingOf(chat);
   const changed = (key: string) => before[key] !== (after.toJson() as Record<string, unknown>)[key];
   if (changed('meme')) void chat.syncMemePrompt();

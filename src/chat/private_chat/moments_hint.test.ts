@@ -21,6 +21,7 @@ import {
   parseMomentCommentReply,
 } from './moments_hint';
 import type { PrivateChatState } from './private_chat_state';
+import { turnReply } from '@/data/chat/turn_reply';
 
 let fx: Fixture;
 let chat: PrivateChatState;
@@ -110,7 +111,7 @@ describe('interaction with the newest moment', () => {
     const id = await postMoment('山'.repeat(150));
     const send = vi
       .spyOn(App.instructionSender, 'send')
-      .mockResolvedValue({ code: 1000, data: { reply: '**太美了**' } });
+      .mockResolvedValue(turnReply({ code: 1000, text: '**太美了**' }));
     await chat.interactWithLatestMoment();
     expect(send).toHaveBeenCalledWith(
       2,

@@ -92,8 +92,7 @@ async function commentOn(chat: SendFlowHost, moment: Moment): Promise<void> {
       '，请你用简短的话评论这条动态，格式【朋友圈评论:xxx】前后加【】';
     // Not the chat's own send: a comment's answer is no chat reply and keeps no offline copy.
     const answer = await instructionSender().send(2, instruction, { characterId: id });
-    const data = answer.data as { reply?: unknown } | null | undefined;
-    const reply = typeof data?.reply === 'string' ? data.reply : '';
+    const reply = answer.text ?? '';
     const comment = reply === '' ? '' : parseMomentCommentReply(reply);
     if (comment === '') return;
     await MomentRepository.addComment(id, AuthorType.character, comment, moment.id, {

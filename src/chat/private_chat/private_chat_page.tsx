@@ -10,7 +10,7 @@ import { userSetting } from '@/engine/private/chat_context';
 import { localConfig } from '../services';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { ChatHistoryList, ChatPageFrame, frameView } from '../common/chat_page_frame';
-import { PrivateChatRow, messageRevision } from './private_chat_row';
+import { PrivateChatRow } from './private_chat_row';
 import { PrivateChatState } from './private_chat_state';
 import { PrivateChatTitle } from './private_chat_title';
 import type { PressPoint } from '@/ui_kit/controls/use_long_press';
@@ -119,20 +119,13 @@ const ChatMessageList = memo(function ChatMessageList({ chat }: { chat: PrivateC
           message={messages[i]}
           older={messages[i + 1] ?? null}
           character={chat.character}
-          revision={messageRevision(messages[i])}
           onSendText={sendText}
           onUpdateText={updateText}
           onLongPress={longPress}
           novel={chat.novelMode}
         />
       )}
-      itemVersion={(i) => [
-        messages[i],
-        messages[i + 1] ?? null,
-        chat.character,
-        messageRevision(messages[i]),
-        chat.novelMode,
-      ]}
+      itemVersion={(i) => [messages[i], messages[i + 1] ?? null, chat.character, chat.novelMode]}
     />
   );
 });

@@ -8,25 +8,17 @@ import { MessageTimeLabel } from '../common/message_time_label';
 import { isOtherDay } from '../common/message_time_text';
 
 export interface PrivateChatRowProps {
+  /** Compared by identity: the chat replaces a message it changes (answered, transfer accepted). */
   message: ZuChatMessage;
   /** The next older message, when one is loaded. */
   older: ZuChatMessage | null;
   character: CharacterRecord;
-  /**
-   * Messages are edited in place (answered, transfer accepted), so the row is told what it
-   * draws of them as a value of its own; the memo compares that.
-   */
-  revision: string;
   onSendText: (text: string) => unknown;
   onUpdateText: (message: ZuChatMessage, text: string) => unknown;
   onLongPress?: (message: ZuChatMessage, point: PressPoint) => void;
   /** Novel mode: the message as prose instead of a bubble. */
   novel?: boolean;
 }
-
-/** What a row draws of a message that the chat may change after it was added. */
-export const messageRevision = (m: ZuChatMessage): string =>
-  `${m.status}|${m.show_translation}|${m.text}|${m.translated_text ?? ''}`;
 
 /** One message of the list, with the date line above it when its day differs from the older one's. */
 export const PrivateChatRow = memo(function PrivateChatRow({

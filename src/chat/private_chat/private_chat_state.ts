@@ -7,7 +7,7 @@ import { chatSettingOf } from '@/engine/private/chat_context';
 import { chatKeys } from '@/engine/private/chat_keys';
 import { holdForDelay } from '@/engine/conversation/held_texts';
 import { handleOfflineMessages } from '@/engine/private/offline_replies';
-import type { PrivateChatHost, ReplyMap } from '@/engine/private/private_chat_host';
+import type { PrivateChatHost, TurnReply } from '@/engine/private/private_chat_host';
 import type { EnginePorts } from '@/engine/ports';
 import { onMomentNotice } from '@/engine/private/moment_notice';
 import { checkOnlineTime } from '@/engine/private/online_time';
@@ -125,11 +125,11 @@ export class PrivateChatState
     return sendProactive(this);
   }
 
-  handleAiReply(reply: ReplyMap): Promise<void> {
+  handleAiReply(reply: TurnReply): Promise<void> {
     return handleAiReply(this, reply);
   }
 
-  handleOfflineMessages(list: readonly ReplyMap[]): void {
+  handleOfflineMessages(list: readonly TurnReply[]): void {
     handleOfflineMessages(this, list);
   }
 

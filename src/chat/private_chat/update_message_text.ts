@@ -1,5 +1,5 @@
 import type { ZuChatMessage } from '@/data/records/chat_message';
-import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
+import { updateMessage } from '@/engine/conversation/store_writes';
 import type { PrivateChatHost } from '@/engine/private/private_chat_host';
 
 /** A row rewrote its message (a transfer marked accepted or refused): the list and the store follow. */
@@ -8,8 +8,5 @@ export async function updateMessageText(
   message: ZuChatMessage,
   text: string,
 ): Promise<void> {
-  const shown = chat.messages.find((m) => m.id === message.id) ?? message;
-  shown.text = text;
-  await ApiLocalZuChat.updateMessage(shown);
-  chat.notifyIfMounted();
+  await updateMessage(chat, message, { text });
 }

@@ -15,7 +15,8 @@ import { connectChatSocket } from '@/app/startup/chat_socket_start';
 import { fetchClientConfig } from '@/app/startup/fetch_client_config';
 import { configureServerUrls } from '../api/server_urls';
 import { freshProcess, type Process } from '@/test/sign_in_test_support';
-import { ChatSocketService, type ReplyMap } from './chat_socket_service';
+import { ChatSocketService, ChatSocketTimeout } from './chat_socket_service';
+import type { TurnReply } from './turn_reply';
 import { startWorkerServer, type WorkerServer } from '@/test/worker_server/worker_server';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -115,10 +116,11 @@ describe('a turn over the socket', () => {
     });
     expect(payload.request_id).toMatch(uuidV4);
     expect(ack).toEqual({
-      request_id: payload.request_id,
+      requestId: payload.request_id,
       code: 1000,
-      msg: 'ok',
-      data: { reply: '【状态:开心】你好呀', type: 'text' },
+      text: '【状态:开心】你好呀',
+      type: 'text',
+      chatId: null,
     });
     await vi.waitFor(() =>
       expect(emitted).toContainEqual([
@@ -134,7 +136,7 @@ describe('a turn over the socket', () => {
     const emitted = watchEmits();
     await server.scriptTurn({ code: 50001, msg: '模型繁忙' });
     const ack = await App.instructionSender.send(0, '在吗', { characterId: characterId() });
-    expect(ack).toMatchObject({ code: 50001, msg: '模型繁忙' });
+    expect(ack).toMatchObject({ code: 50001, text: null });
     await vi.waitFor(() => expect(emitted.map(([e]) => e)).toContain('remove_offline_msg'));
     expect(httpTurns()).toEqual([]);
   });
@@ -144,7 +146,7 @@ describe('a turn over the socket', () => {
     const connect = vi.spyOn(App.chatSocket.socket!, 'connect');
     await server.scriptTurn({ reply: '收到' });
     const reply = await App.instructionSender.send(1, '[指令-换个话题]', { characterId: characterId() });
-    expect(reply).toMatchObject({ code: 1000, data: { reply: '收到', type: 'text' } });
+    expect(reply).toMatchObject({ code: 1000, text: '收到', type: 'text' });
     expect(httpTurns()).toEqual([
       expect.objectContaining({
         text: '[指令-换个话题]',
@@ -167,20 +169,22 @@ describe('failures on the socket path', () => {
     const failure = expect(turn).rejects.toThrow(
       /^sendmsg_ack timeout 等待超时 \(request_id: [0-9a-f-]{36}\)$/,
     );
+    const kind = expect(turn).rejects.toBeInstanceOf(ChatSocketTimeout);
     await vi.advanceTimersByTimeAsync(309_999);
     expect(App.chatSocket.pending.size).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     await failure;
+    await kind;
     expect(lines).toContain(timeoutText);
     expect(App.chatSocket.pending.size).toBe(0);
     expect(httpTurns()).toEqual([]);
     vi.useRealTimers();
 
-    const offline = new Promise<ReplyMap[]>((resolve) => App.chatSocket.offline.subscribe(resolve));
+    const offline = new Promise<TurnReply[]>((resolve) => App.chatSocket.offline.subscribe(resolve));
     App.chatSocket.fetchOfflineMessages();
     const [payload] = await offline;
-    expect(payload).toMatchObject({ code: 1000, data: { reply: '迟到的回复' }, chat_id: characterId() });
-    expect(await server.queued(userId)).toEqual([payload.request_id]);
+    expect(payload).toMatchObject({ code: 1000, text: '迟到的回复', chatId: characterId() });
+    expect(await server.queued(userId)).toEqual([payload.requestId]);
   });
 
   it.each([false, true])(
@@ -194,10 +198,10 @@ describe('failures on the socket path', () => {
       await vi.advanceTimersByTimeAsync(310_000);
       await failure;
       vi.useRealTimers();
-      const acks: ReplyMap[] = [];
+      const acks: TurnReply[] = [];
       App.chatSocket.acknowledgements.subscribe((ack) => acks.push(ack));
       await vi.waitFor(() => expect(acks).toHaveLength(1));
-      const requestId = acks[0].request_id;
+      const requestId = acks[0].requestId;
       await vi.waitFor(() =>
         expect(emitted).toContainEqual([
           'remove_offline_msg',
@@ -219,7 +223,7 @@ describe('failures on the socket path', () => {
     });
     await server.scriptTurn({ reply: '好的' });
     const reply = await App.instructionSender.send(0, '这是秘密哦', { characterId: characterId() });
-    expect(reply).toMatchObject({ code: 1000, data: { reply: '好的' } });
+    expect(reply).toMatchObject({ code: 1000, text: '好的' });
     expect(httpTurns()).toEqual([
       expect.objectContaining({ text: '这是..哦', action: 0, request_id: socketRequestId }),
     ]);
@@ -243,10 +247,10 @@ describe('offline replies', () => {
     ];
     await vi.waitFor(async () => expect(await server.queued(userId)).toHaveLength(2));
     const queued = await server.queued(userId);
-    const offline = new Promise<ReplyMap[]>((resolve) => App.chatSocket.offline.subscribe(resolve));
+    const offline = new Promise<TurnReply[]>((resolve) => App.chatSocket.offline.subscribe(resolve));
     App.chatSocket.socket!.disconnect();
     App.chatSocket.socket!.connect();
-    expect((await offline).map((p) => [p.request_id, p.chat_id])).toEqual(
+    expect((await offline).map((p) => [p.requestId, p.chatId])).toEqual(
       queued.map((id) => [id, characterId()]),
     );
     // The turns themselves still wait for their acknowledgements.
@@ -263,13 +267,13 @@ describe('offline replies', () => {
       count: 130,
       reply: '好'.repeat(1000),
     });
-    const pages: ReplyMap[][] = [];
+    const pages: TurnReply[][] = [];
     App.chatSocket.offline.subscribe((page) => pages.push(page));
     const emitted = watchEmits();
     App.chatSocket.fetchOfflineMessages();
     await vi.waitFor(() => expect(pages.flat()).toHaveLength(130));
     expect(pages.map((page) => page.length)).toEqual([84, 46]);
-    expect(pages.flat().map((p) => p.request_id)).toEqual(Array.from({ length: 130 }, (_, i) => `q-${i}`));
+    expect(pages.flat().map((p) => p.requestId)).toEqual(Array.from({ length: 130 }, (_, i) => `q-${i}`));
     const fetches = emitted.filter(([event]) => event === 'fetch_offline_msgs').map(([, payload]) => payload);
     expect(fetches).toEqual([
       { token: App.chatSocket.token },
@@ -290,7 +294,7 @@ describe('offline replies', () => {
     ['entries without a map payload', { code: 1000, data: { list: [{ payload: 'x' }, 3, { other: {} }] } }],
     ['no list at all', { code: 1000 }],
   ])('publishes nothing for %s', (_name, ack) => {
-    const published: ReplyMap[][] = [];
+    const published: TurnReply[][] = [];
     App.chatSocket.offline.subscribe((list) => published.push(list));
     App.chatSocket.socket!.listeners('offline_msgs_ack')[0](ack);
     expect(published).toEqual([]);

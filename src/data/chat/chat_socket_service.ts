@@ -6,9 +6,10 @@ import { clock, type Cancel } from '@/core/clock';
 import { Broadcast } from '@/core/broadcast';
 import { socketJsonParser } from '@/contract/socket_json_parser';
 import { benchMark } from '@/core/bench_marks';
+import { decodeTurnReply, type TurnReply } from './turn_reply';
 
-/** A reply map of the chat socket: an acknowledgement or an offline payload. */
-export type ReplyMap = Record<string, unknown>;
+/** A map as the socket's events carry it. */
+type ReplyMap = Record<string, unknown>;
 
 /** A socket failure; `requestId` is set once the turn had its id, so a retry can reuse it. */
 export class ChatSocketError extends Error {
@@ -18,6 +19,14 @@ export class ChatSocketError extends Error {
   ) {
     super(message);
     this.name = 'ChatSocketError';
+  }
+}
+
+/** No acknowledgement within the wait: the server may still answer, into the offline queue. */
+export class ChatSocketTimeout extends ChatSocketError {
+  constructor(requestId: string) {
+    // Logged under the socket failure's name, as every failure of a turn is.
+    super(`sendmsg_ack timeout 等待超时 (request_id: ${requestId})`, requestId);
   }
 }
 
@@ -35,7 +44,7 @@ function mapText(map: ReplyMap | null): string {
 }
 
 interface PendingAck {
-  resolve: (map: ReplyMap) => void;
+  resolve: (reply: TurnReply) => void;
   /** The caller clears the offline copy itself, once it has handled the reply. */
   keepOfflineCopy: boolean;
 }
@@ -59,8 +68,8 @@ export class ChatSocketService {
   /** The access token given to the last connect; the next handshake carries it. */
   token: string | null = null;
   readonly pending = new Map<string, PendingAck>();
-  readonly acknowledgements = new Broadcast<ReplyMap>();
-  readonly offline = new Broadcast<ReplyMap[]>();
+  readonly acknowledgements = new Broadcast<TurnReply>();
+  readonly offline = new Broadcast<TurnReply[]>();
   readonly connection = new Broadcast<boolean>();
   /** The token of the live connection's handshake. */
   private handshakeToken: string | null = null;
@@ -171,12 +180,13 @@ export class ChatSocketService {
     const map = normalised(payload);
     debugLog(`websocket recv sendmsg_ack: ${mapText(map)}`);
     if (!map) return;
-    this.acknowledgements.publish(map);
-    const requestId = typeof map.request_id === 'string' ? map.request_id : null;
+    const reply = decodeTurnReply(map);
+    this.acknowledgements.publish(reply);
+    const { requestId } = reply;
     if (requestId === null) return;
     const waiting = this.pending.get(requestId);
     this.pending.delete(requestId);
-    waiting?.resolve(map);
+    waiting?.resolve(reply);
     // A late or repeated acknowledgement has no caller left to clear the copy.
     if (waiting?.keepOfflineCopy !== true) this.removeOfflineMessage(requestId);
   }
@@ -189,7 +199,8 @@ export class ChatSocketService {
     const list = data?.list;
     const payloads = (Array.isArray(list) ? list : [])
       .map((entry) => normalised(normalised(entry)?.payload))
-      .filter((entry): entry is ReplyMap => entry !== null);
+      .filter((entry): entry is ReplyMap => entry !== null)
+      .map(decodeTurnReply);
     if (payloads.length > 0) {
       debugLog(`收到 ${payloads.length} 条离线消息`);
       benchMark('pelk:reply-parsed');
@@ -227,7 +238,7 @@ export class ChatSocketService {
     text: string,
     token: string | null,
     { keepOfflineCopy = false }: SendOptions = {},
-  ): Promise<ReplyMap> {
+  ): Promise<TurnReply> {
     if (!this.socket) throw new ChatSocketError('Socket 未初始化，请先 connect()');
     if (!this.socket.connected) {
       this.socket.connect();
@@ -245,16 +256,16 @@ export class ChatSocketService {
       _token: token ?? this.token,
       _version: appVersion,
     };
-    return new Promise<ReplyMap>((resolve, reject) => {
+    return new Promise<TurnReply>((resolve, reject) => {
       const cancelWait = clock.setTimeout(() => {
         // A late acknowledgement finds nothing pending and only clears the offline copy.
         this.pending.delete(requestId);
-        reject(new ChatSocketError(`sendmsg_ack timeout 等待超时 (request_id: ${requestId})`, requestId));
+        reject(new ChatSocketTimeout(requestId));
       }, ackWaitMs);
       this.pending.set(requestId, {
-        resolve: (map) => {
+        resolve: (reply) => {
           cancelWait();
-          resolve(map);
+          resolve(reply);
         },
         keepOfflineCopy,
       });

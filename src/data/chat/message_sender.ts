@@ -4,17 +4,25 @@ import { ApiEndpoints } from '../api/endpoints';
 import type { ClientConfig } from '@/contract/client_config';
 import {
   ChatSocketError,
+  ChatSocketTimeout,
   type ChatSocketService,
-  type ReplyMap,
   type SendOptions,
 } from './chat_socket_service';
+import { decodeTurnReply, type TurnReply } from './turn_reply';
 
 export interface TurnTarget extends SendOptions {
   characterId?: bigint | null;
   groupId?: bigint | null;
 }
 
-const timeoutMark = 'sendmsg_ack timeout';
+/** The outgoing list's words become dots from filter level 1, on every text that leaves. */
+export function maskOutgoing(
+  text: string,
+  level: number,
+  replace: (text: string, mark: string) => string,
+): string {
+  return level >= 1 ? replace(text, '.') : text;
+}
 
 /** What the sender reads at each turn; the app hands it over. */
 export interface MessageSenderDeps {
@@ -35,9 +43,9 @@ export class MessageSender {
     action: number,
     text: string,
     { characterId = null, groupId = null, keepOfflineCopy = false }: TurnTarget = {},
-  ): Promise<ReplyMap> {
+  ): Promise<TurnReply> {
     const config = this.deps.config();
-    const masked = config.text_filter_level >= 1 ? this.deps.maskWords(text, '.') : text;
+    const masked = maskOutgoing(text, config.text_filter_level, this.deps.maskWords);
     const modelNum = this.deps.modelNum();
     const socket = this.deps.socket();
     if (config.chat_protocol !== 'ws' || !socket.isConnected) {
@@ -49,7 +57,7 @@ export class MessageSender {
         keepOfflineCopy,
       });
     } catch (error) {
-      if (String(error instanceof Error ? error.message : error).includes(timeoutMark)) {
+      if (error instanceof ChatSocketTimeout) {
         debugLog('sendmsg_ack 超时了，可能是网络问题或者服务端处理慢了');
         throw error;
       }
@@ -69,7 +77,7 @@ export class MessageSender {
     modelNum: number,
     text: string,
     requestId?: string,
-  ): Promise<ReplyMap> {
+  ): Promise<TurnReply> {
     const body: Record<string, unknown> = {
       text,
       character_id: characterId,
@@ -78,6 +86,6 @@ export class MessageSender {
       model_num: modelNum,
     };
     if (requestId !== undefined) body.request_id = requestId;
-    return apiPost(ApiEndpoints.chat('sendmsg'), body, 'json');
+    return decodeTurnReply(await apiPost(ApiEndpoints.chat('sendmsg'), body, 'json'));
   }
 }

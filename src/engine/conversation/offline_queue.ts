@@ -1,16 +1,9 @@
 import { debugLog } from '@/core/debug_log';
-import { toBigInt } from '@/contract/records/convert';
-import type { ReplyMap } from '../ports';
+import type { TurnReply } from '../ports';
 import type { ConversationHost } from './conversation_host';
 
-/** The request id a reply map carries, if any. */
-export function requestIdOf(map: ReplyMap): string | null {
-  return typeof map.request_id === 'string' ? map.request_id : null;
-}
-
-function belongsElsewhere(chatId: bigint, map: ReplyMap): boolean {
-  if (map.chat_id === undefined || map.chat_id === null) return false;
-  return toBigInt(map.chat_id) !== chatId;
+function belongsElsewhere(chatId: bigint, reply: TurnReply): boolean {
+  return reply.chatId !== null && reply.chatId !== chatId;
 }
 
 /**
@@ -19,9 +12,9 @@ function belongsElsewhere(chatId: bigint, map: ReplyMap): boolean {
  */
 async function handleAndRemove(
   host: ConversationHost,
-  map: ReplyMap,
+  map: TurnReply,
   requestId: string | null,
-  handle: (map: ReplyMap) => Promise<void>,
+  handle: (map: TurnReply) => Promise<void>,
 ): Promise<void> {
   await host.firstPageLoaded;
   await handle(map);
@@ -32,13 +25,13 @@ async function handleAndRemove(
 export function handleOfflineReplies(
   host: ConversationHost,
   chatId: bigint,
-  list: readonly ReplyMap[],
-  handle: (map: ReplyMap) => Promise<void>,
+  list: readonly TurnReply[],
+  handle: (map: TurnReply) => Promise<void>,
 ): void {
   if (!host.mounted) return;
   for (const map of list) {
     try {
-      const requestId = requestIdOf(map);
+      const { requestId } = map;
       if (requestId !== null && host.handledRequestIds.has(requestId)) continue;
       if (belongsElsewhere(chatId, map)) continue;
       if (requestId !== null) host.handledRequestIds.add(requestId);

@@ -69,7 +69,78 @@ export function markAnswered(host: ConversationHost, id: bigint): void {
   const message = host.messages.find((m) => m.id === id);
   // An answered turn stays answered: every later reply would otherwise rewrite its row.
   if (!message || message.status === 1) return;
-  message.status = 1;
-  queueWrite(host, () => ApiLocalZuChat.updateMessage(message));
+  void updateMessage(host, message, { status: 1 });
+}
+
+/**
+ * Each stored part of a reply carries its reply's request id and index, so a reply delivered
+ * again (an offline copy after a reload mid-reply) stores only the parts that are not there yet.
+ */
+export function partTag(requestId: string | null, index: number): JsonMap | null {
+  return requestId === null ? null : { request_id: requestId, reply_part: index };
+}
+
+/** The indexes of the parts of request `requestId` among `messages`. */
+export function storedParts(messages: readonly ZuChatMessage[], requestId: string | null): Set<number> {
+  const done = new Set<number>();
+  if (requestId === null) return done;
+  for (const message of messages) {
+    const extra = message.extra_data;
+    if (extra?.request_id === requestId && typeof extra.reply_part === 'number') done.add(extra.reply_part);
+  }
+  return done;
+}
+
+/** What a chat's own actions change of a message. */
+export type MessageChange = Partial<Pick<ZuChatMessage, 'text' | 'type' | 'status'>>;
+
+/**
+ * Replaces a message with its changed copy, in the list and, after every write started before,
+ * in the store; a message no longer listed is rewritten all the same. Settles once written.
+ */
+export function updateMessage(
+  host: Pick<ConversationHost, 'messages' | 'lastWrite' | 'notifyIfMounted'>,
+  message: ZuChatMessage,
+  change: MessageChange,
+): Promise<unknown> {
+  const index = host.messages.findIndex((m) => m.id === message.id);
+  const changed = new ZuChatMessage({ ...(index < 0 ? message : host.messages[index]), ...change });
+  queueWrite(host, () => ApiLocalZuChat.updateMessage(changed));
+  if (index >= 0) {
+    host.messages = host.messages.with(index, changed);
+    host.notifyIfMounted();
+  }
+  return host.lastWrite;
+}
+
+/**
+ * Empties the chat: its list and turn at once, its rows by `clear` once every write started before
+ * has landed, so no message stored before the clear comes back after it. The rows cleared.
+ */
+export async function clearMessages(
+  host: Pick<ConversationHost, 'messages' | 'lastWrite' | 'notifyIfMounted' | 'turnMessageIds'>,
+  clear: () => Promise<number>,
+): Promise<number> {
+  let count = 0;
+  queueWrite(host, async () => (count = await clear()));
+  host.messages = [];
+  host.turnMessageIds = [];
   host.notifyIfMounted();
+  await host.lastWrite;
+  return count;
+}
+
+/** Takes messages out of the list and, after every write started before, out of the store. */
+export function deleteMessages(
+  host: Pick<ConversationHost, 'messages' | 'lastWrite' | 'notifyIfMounted'>,
+  ids: readonly bigint[],
+  { shown = true } = {},
+): Promise<unknown> {
+  const gone = new Set(ids);
+  for (const id of ids) queueWrite(host, () => ApiLocalZuChat.deleteMessage(toMessageId(id)));
+  if (shown) {
+    host.messages = host.messages.filter((m) => !gone.has(m.id));
+    host.notifyIfMounted();
+  }
+  return host.lastWrite;
 }

@@ -20,6 +20,18 @@ export function soundIfOn(host: Pick<ConversationHost, 'ports'>): void {
   if (host.ports.userSetting().chat_msg_sound === 1) playMessageSound(host);
 }
 
+/**
+ * The "typing" state of a chat: a closed chat never starts it (nothing would end it on screen),
+ * but ends it like an open one, so every kind of chat ends an answer idle.
+ */
+export function setReplying(
+  host: Pick<ConversationHost, 'mounted' | 'replying' | 'notifyIfMounted'>,
+  on: boolean,
+): void {
+  if (!on || host.mounted) host.replying = on;
+  host.notifyIfMounted();
+}
+
 /** A lost answer is looked for in the offline queue 125 s after the last send. */
 export function armFallback(host: ConversationHost): void {
   host.replyTimeoutTimer?.();

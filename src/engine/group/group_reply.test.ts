@@ -8,6 +8,7 @@ import { freshChatProcess, reply, settle, type Fixture } from '@/test/private_ch
 import type { ZuGroup } from '@/data/records/group';
 import { messageSoundPath } from '../conversation/turn_pacing';
 import { handleGroupReply } from './group_reply';
+import { turnReply } from '@/data/chat/turn_reply';
 
 let fx: Fixture;
 let ports: TestPorts;
@@ -33,7 +34,7 @@ function host(group: ZuGroup = makeGroup(), outsiders = 1): PlainGroupHost {
 }
 
 async function handle(chat: PlainGroupHost, text: string, type = 'text') {
-  await settle(handleGroupReply(chat, reply(text, { data: { reply: text, type } })));
+  await settle(handleGroupReply(chat, reply(text, { type })));
   await chat.lastWrite;
   return stored();
 }
@@ -96,7 +97,7 @@ describe('a group reply stored as the members speaking', () => {
   it('a reply without data is "..." from the anonymous member, and the status recovers', async () => {
     const chat = host();
     chat.replying = true;
-    await settle(handleGroupReply(chat, { code: 500, msg: 'busy' }));
+    await settle(handleGroupReply(chat, turnReply({ code: 500 })));
     await chat.lastWrite;
     expect(await stored()).toEqual([[0, 0, 'text', '...']]);
     expect(chat.replying).toBe(false);

@@ -1,9 +1,9 @@
 import { debugLog } from '@/core/debug_log';
 import { clock } from '@/core/clock';
-import { isJsonMap, type JsonMap } from '@/contract/records/convert';
-import { markAnswered } from '../conversation/store_writes';
-import { pauseMs, soundIfOn } from '../conversation/turn_pacing';
-import type { ReplyMap } from '../ports';
+import type { JsonMap } from '@/contract/records/convert';
+import { markAnswered, partTag, storedParts } from '../conversation/store_writes';
+import { pauseMs, setReplying, soundIfOn } from '../conversation/turn_pacing';
+import type { TurnReply } from '../ports';
 import { mergeToParts } from '../text/merge_parts';
 import { splitSentences } from '../text/split_sentences';
 import type { GroupChatHost } from './group_chat_host';
@@ -17,12 +17,6 @@ import {
   speakerLinesOf,
 } from './group_markup';
 import { addGroupMessage, anonymousMember, groupSettingOf } from './group_messages';
-
-function finish(host: GroupChatHost): void {
-  if (!host.mounted) return;
-  host.replying = false;
-  host.notifyIfMounted();
-}
 
 /** One speaker's text as one or two of that member's messages, paced. */
 export async function addSpeakerText(
@@ -44,32 +38,43 @@ export async function addSpeakerText(
   }
 }
 
-/** Turns a group reply into the members' stored, paced messages; never throws. */
-export async function handleGroupReply(host: GroupChatHost, reply: ReplyMap): Promise<void> {
+/** The extra map of a stored part: the outsider's name, if any, and the part's tag. */
+function withTag(extra: JsonMap | null, tag: JsonMap | null): JsonMap | null {
+  return extra === null || tag === null ? (extra ?? tag) : { ...extra, ...tag };
+}
+
+/**
+ * Turns a group reply into the members' stored, paced messages; never throws. Each speaker line
+ * is tagged with its reply's request id and place, so a reply delivered again (an offline copy
+ * after a reload mid-reply) stores only the lines that are not there yet.
+ */
+export async function handleGroupReply(host: GroupChatHost, reply: TurnReply): Promise<void> {
   try {
     for (const id of host.turnMessageIds) markAnswered(host, id);
-    const data = isJsonMap(reply.data) ? reply.data : null;
-    const raw = typeof data?.reply === 'string' ? data.reply : '...';
-    const type = typeof data?.type === 'string' ? data.type : 'text';
+    const { type, requestId } = reply;
+    const done = storedParts(host.messages, requestId);
     const members = host.group.characters;
-    const text = cleanGroupReply(host.ports.maskReply(raw), members);
+    const text = cleanGroupReply(host.ports.maskReply(reply.text ?? '...'), members);
     if (type === 'system') {
-      addGroupMessage(host, 0n, -1, text, { type: 'system' });
-      finish(host);
+      if (!done.has(0)) addGroupMessage(host, 0n, -1, text, { type: 'system', extra: partTag(requestId, 0) });
+      setReplying(host, false);
       return;
     }
     const lines = speakerLinesOf(text);
-    if (lines.length === 0) await addSpeakerText(host, text.trim(), anonymousMember.id, null);
+    if (lines.length === 0 && !done.has(0)) {
+      await addSpeakerText(host, text.trim(), anonymousMember.id, partTag(requestId, 0));
+    }
     const keepOutsiders = (groupSettingOf(host).unknown_char_frequency ?? 0) !== 0;
     for (let j = 0; j < lines.length; j += 1) {
       const last = j === lines.length - 1;
       const { name, text: said } = lines[j];
-      if (said === '') continue;
+      if (said === '' || done.has(j)) continue;
+      const tag = partTag(requestId, j);
       if (name === narratorName) {
         if (host.group.plot === 0) continue;
         const narration = narrationText(said);
         if (narration === '') continue;
-        addGroupMessage(host, 0n, -1, narration, { type: 'plot' });
+        addGroupMessage(host, 0n, -1, narration, { type: 'plot', extra: tag });
         if (!last) await clock.sleep(pauseMs(1000, host.ports.random));
         continue;
       }
@@ -77,12 +82,12 @@ export async function handleGroupReply(host: GroupChatHost, reply: ReplyMap): Pr
       if (!member && !keepOutsiders) continue;
       host.notifyIfMounted();
       const extra = member ? null : { unknown_char_name: outsiderName(name) };
-      await addSpeakerText(host, said, member?.id ?? 0n, extra);
+      await addSpeakerText(host, said, member?.id ?? 0n, withTag(extra, tag));
       if (!last) await clock.sleep(pauseMs(1500, host.ports.random));
     }
-    finish(host);
+    setReplying(host, false);
   } catch (error) {
     debugLog(`处理群聊回复出错: ${error}`);
-    finish(host);
+    setReplying(host, false);
   }
 }

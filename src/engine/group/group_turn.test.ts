@@ -9,10 +9,12 @@ import { freshChatProcess, reply, type Fixture } from '@/test/private_chat_test_
 import { saveProactiveSent } from '../conversations/proactive_sent';
 import { replyFallbackMs } from '../conversation/turn_pacing';
 import { sendGroupProactive, sendGroupTurn } from './group_turn';
+import { turnReply } from '@/data/chat/turn_reply';
+import type { TurnReply } from '@/engine/ports';
 
 let fx: Fixture;
 let ports: TestPorts;
-let answer: () => Promise<Record<string, unknown>>;
+let answer: () => Promise<TurnReply>;
 beforeEach(async () => {
   fx = await freshChatProcess();
   answer = async () => reply('〖小明〗：在');
@@ -51,7 +53,7 @@ describe('a group turn', () => {
     await sendGroupTurn(chat, '一');
     await vi.advanceTimersByTimeAsync(replyFallbackMs);
     expect(ports.fetches).toBe(0);
-    answer = async () => ({ data: { reply: '〖小明〗：嗯' } });
+    answer = async () => turnReply({ text: '〖小明〗：嗯' });
     await sendGroupTurn(chat, '二');
     await vi.advanceTimersByTimeAsync(replyFallbackMs - 1);
     expect(ports.fetches).toBe(0);
@@ -73,7 +75,7 @@ describe('a group turn', () => {
 
   it('an answer the offline queue already brought is not stored twice', async () => {
     const chat = chatWith();
-    answer = async () => reply('〖小明〗：在', { request_id: 'r-1' });
+    answer = async () => reply('〖小明〗：在', { requestId: 'r-1' });
     chat.handledRequestIds.add('r-1');
     await sendGroupTurn(chat, '在吗');
     await vi.advanceTimersByTimeAsync(5000);

@@ -1,13 +1,14 @@
 import { debugLog } from '@/core/debug_log';
 import { clock } from '@/core/clock';
-import { instruction, withTimeLine } from '@/contract/markup/turn_lines';
+import { instruction } from '@/contract/markup/turn_lines';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { benchMark } from '@/core/bench_marks';
 import { proactiveSentRecently, saveProactiveSent } from '../conversations/proactive_sent';
-import { handleOfflineReplies, requestIdOf } from '../conversation/offline_queue';
-import { armFallback, cancelFallback } from '../conversation/turn_pacing';
+import { handleOfflineReplies } from '../conversation/offline_queue';
+import { armFallback, cancelFallback, setReplying } from '../conversation/turn_pacing';
+import { outgoingTurn } from '../conversation/turn_builder';
 import { appendHistoryRows, historyRows, type HistoryPart } from '../conversation/history_rows';
-import type { ReplyMap } from '../ports';
+import type { TurnReply } from '../ports';
 import { timeLineText } from '../private/time_line';
 import type { GroupChatHost } from './group_chat_host';
 import { groupSettingOf } from './group_messages';
@@ -21,7 +22,7 @@ export const groupHistoryPageSize = 200;
 /** Every group turn carries the time when the group's time sense is on. */
 export function applyGroupTimeSense(host: GroupChatHost, text: string): string {
   const mode = groupSettingOf(host).time_sense ?? 0;
-  return mode === 0 ? text : withTimeLine(timeLineText(new Date(clock.now())), text);
+  return outgoingTurn(text, mode === 0 ? null : timeLineText(new Date(clock.now())));
 }
 
 /**
@@ -39,8 +40,8 @@ export async function sendGroupTurn(
     // The turn's own messages are in the store before it leaves.
     await host.lastWrite;
     const reply = await host.ports.sendToGroup(action, turn, host.group.id);
-    const requestId = requestIdOf(reply);
-    if (reply.code !== undefined && reply.code !== null) cancelFallback(host);
+    const { requestId } = reply;
+    if (reply.code !== null) cancelFallback(host);
     if (requestId !== null && host.handledRequestIds.has(requestId)) {
       debugLog(`回复已作为离线消息处理: ${requestId}`);
       return;
@@ -55,7 +56,7 @@ export async function sendGroupTurn(
 }
 
 /** The replies the server kept for this group while the app was away. */
-export function handleGroupOffline(host: GroupChatHost, list: readonly ReplyMap[]): void {
+export function handleGroupOffline(host: GroupChatHost, list: readonly TurnReply[]): void {
   handleOfflineReplies(host, host.group.id, list, (map) => handleGroupReply(host, map));
 }
 
@@ -65,12 +66,6 @@ export function proactiveGroupInstruction(now: number, last: number): string {
   if (last === 0) return `${head}（这是群聊的第一条消息）在群里说点关于首次加入群的疑问和心情。`;
   const hours = Math.trunc((now - last) / 3600);
   return `${head}（上次玩家发言是${hours}小时前）在群里接着上个话题讨论或者群内互相猜测关于玩家在干嘛。`;
-}
-
-function setReplying(host: GroupChatHost, on: boolean): void {
-  if (!host.mounted) return;
-  host.replying = on;
-  host.notifyIfMounted();
 }
 
 /** When the screen was opened for it: one proactive group message, at most once per 1800 s. */

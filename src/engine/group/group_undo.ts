@@ -1,7 +1,7 @@
 import { debugLog } from '@/core/debug_log';
 import { apiPost } from '@/data/api/api_post';
 import { ApiEndpoints } from '@/data/api/endpoints';
-import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
+import { deleteMessages } from '../conversation/store_writes';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { GroupChatHost } from './group_chat_host';
 
@@ -48,12 +48,11 @@ export async function undoGroupTurn(host: GroupChatHost, toastText = '已撤回'
     host.ports.toast('撤回失败，请重试');
     return false;
   }
-  if (host.mounted) {
-    const ids = new Set(taken.map((m) => m.id));
-    host.messages = host.messages.filter((m) => !ids.has(m.id));
-    for (const message of taken) void ApiLocalZuChat.deleteMessage(message.id);
-    host.notifyIfMounted();
-  }
+  if (host.mounted)
+    void deleteMessages(
+      host,
+      taken.map((m) => m.id),
+    );
   host.turnMessageIds = [];
   host.ports.toast(toastText);
   return true;

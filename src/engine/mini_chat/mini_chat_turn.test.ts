@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toCharacterId } from '@/contract/records/ids';
 import type { CharacterRecord } from '@/contract/records/character';
 import { AltIdentityRecord } from '@/data/records/alt_identity';
-import type { ZuChatMessage } from '@/data/records/chat_message';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { ApiLocalZuChatAlt } from '@/data/repos/api_local_zu_chat_alt';
 import { Session } from '@/data/session';
-import type { ReplyMap } from '@/engine/ports';
-import { testPorts, type TestPorts } from '@/test/engine_test_support';
+import type { TurnReply } from '@/engine/ports';
+import { testPorts } from '@/test/engine_test_support';
 import {
   characterId,
   freshChatProcess,
@@ -17,58 +16,57 @@ import {
   settle,
   type Fixture,
 } from '@/test/private_chat_test_support';
-import type { MiniChatHost } from './mini_chat_host';
+import { turnReply } from '@/data/chat/turn_reply';
 import {
   blockedText,
   cutOffText,
   deleteFriend,
   friendAddedInstruction,
-  handleAiReply,
   sendTyped,
   startConversation,
   switchInInstruction,
+  windowConversation,
   windowStatusKey,
+  WindowTarget,
 } from './mini_chat_turn';
 
 const altId = 77n;
 
 /** The window's conversation with nothing drawn; the identity's saved rows are recorded. */
-class PlainWindow implements MiniChatHost {
-  mounted = true;
-  messages: ZuChatMessage[] = [];
-  lastWrite: Promise<unknown> = Promise.resolve();
-  characterStatus = '';
-  pendingPrefix = '';
-  loading = false;
-  sending = false;
-  saved: bigint[][] = [];
-
-  constructor(
-    readonly ports: TestPorts,
-    public character: CharacterRecord,
-    public altIdentity: AltIdentityRecord,
-  ) {}
-
-  notifyIfMounted(): void {}
-
-  async saveAltIdentity(): Promise<void> {
-    this.saved.push([...this.altIdentity.contact_ids]);
-  }
-
-  maskWindowReply(text: string): string {
-    return this.ports.inputFilter.replace(text, '.');
-  }
-}
-
 function windowOf(
-  { contacts = [characterId], character = {} as Partial<CharacterRecord>, random = 0 } = {},
-  answer: (text: string) => ReplyMap = () => reply('嗯。'),
+  {
+    contacts = [characterId],
+    character = {} as Partial<CharacterRecord>,
+    random = 0,
+    maskTyped = (text: string) => text,
+  } = {},
+  answer: (text: string) => TurnReply = () => reply('嗯。'),
 ) {
   const ports = testPorts({ answer, random: () => random });
   const alt = AltIdentityRecord.fromMap({ id: altId, name: '阿宁', mask: '用户的同事', time: 1 });
   alt.contact_ids = contacts.map((id) => toCharacterId(id));
-  return new PlainWindow(ports, makeCharacter(character), alt);
+  const saved: bigint[][] = [];
+  const target = new WindowTarget(ports, makeCharacter(character), alt, {
+    async saveAltIdentity(identity) {
+      saved.push([...identity.contact_ids]);
+    },
+    maskReply: (text) => ports.inputFilter.replace(text, '.'),
+    maskTyped,
+  });
+  const conversation = windowConversation(target);
+  return {
+    ports,
+    target,
+    conversation,
+    saved,
+    get messages() {
+      return conversation.messages;
+    },
+    receive: (r: TurnReply) => conversation.receive(r),
+    send: (text: string) => sendTyped(conversation, target, text),
+  };
 }
+type PlainWindow = ReturnType<typeof windowOf>;
 
 const shown = (w: PlainWindow) => w.messages.map((m) => m.text).reverse();
 /** Lets the started turns and their paced parts run out. */
@@ -129,8 +127,8 @@ describe("the window's reply handling", () => {
     async ({ max, random, text, parts, voice = 0 }) => {
       const w = windowOf({ character: { max_reply_count: max, voice_id: 'v1' }, random });
       putChatSetting({ audio_msg_frequency: voice }, w.ports.setting);
-      await settle(handleAiReply(w, reply(text)));
-      await w.lastWrite;
+      await settle(w.receive(reply(text)));
+      await w.conversation.written();
       expect(shown(w)).toEqual(parts);
       const rows = await stored();
       expect(rows.map((m) => [m.text, m.type, m.is_me, m.alt_id])).toEqual(
@@ -144,21 +142,21 @@ describe("the window's reply handling", () => {
 
   it('keeps a status in the header and under the window key, and a translation on its part', async () => {
     const w = windowOf({ character: { max_reply_count: 3 } });
-    await settle(handleAiReply(w, reply('【状态:开心】\n好呀\n【翻译:OK】')));
-    expect(w.characterStatus).toBe('开心');
+    await settle(w.receive(reply('【状态:开心】\n好呀\n【翻译:OK】')));
+    expect(w.target.characterStatus).toBe('开心');
     expect(Session.prefs!.getString(windowStatusKey(altId, characterId))).toBe('开心');
     expect(w.messages.map((m) => [m.text, m.translated_text])).toEqual([['好呀', 'OK']]);
   });
 
   it('a system reply is one system line', async () => {
     const w = windowOf();
-    await settle(handleAiReply(w, { code: 1000, data: { reply: '已重置', type: 'system' } }));
+    await settle(w.receive(turnReply({ code: 1000, text: '已重置', type: 'system' })));
     expect(w.messages.map((m) => [m.text, m.is_me, m.type])).toEqual([['已重置', -1, 'system']]);
   });
 
   it('waits 1.5 s before each part; a part that blocks ends the reply, and 1 s later the line shows', async () => {
     const w = windowOf({ character: { max_reply_count: 3 } });
-    const handled = handleAiReply(w, reply('好的\n我要拉黑你了\n再见'));
+    const handled = w.receive(reply('好的\n我要拉黑你了\n再见'));
     await vi.advanceTimersByTimeAsync(1499);
     expect(shown(w)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -175,7 +173,7 @@ describe("the window's reply handling", () => {
     expect(shown(w)).toHaveLength(3);
 
     // From now on a send fails here: a system line and a toast, nothing sent, the text not taken.
-    expect(sendTyped(w, '为什么', (t) => t)).toBe(false);
+    expect(w.send('为什么')).toBe(false);
     expect(shown(w).at(-1)).toBe(blockedText);
     expect(w.ports.toasts).toEqual([blockedText]);
     expect(w.ports.sent).toEqual([]);
@@ -184,20 +182,20 @@ describe("the window's reply handling", () => {
 
 describe("the window's turn", () => {
   it('a known contact: the switch-in goes with the first text only, after the name', async () => {
-    const w = windowOf();
-    await settle(startConversation(w));
+    const w = windowOf({ maskTyped: (t) => t.replace('吗', '〇') });
+    await settle(startConversation(w.conversation, w.target));
     expect(w.ports.sent).toEqual([]);
-    expect(w.pendingPrefix).toBe(switchInInstruction('阿宁'));
-    expect(sendTyped(w, '在吗', (t) => t.replace('吗', '〇'))).toBe(true);
+    expect(w.target.pendingPrefix).toBe(switchInInstruction('阿宁'));
+    expect(w.send('在吗')).toBe(true);
     await runOut();
-    expect(sendTyped(w, '你好', (t) => t)).toBe(true);
+    expect(w.send('你好')).toBe(true);
     await runOut();
     expect(w.ports.sent.map((s) => [s.action, s.text, s.characterId])).toEqual([
       [0, `${switchInInstruction('阿宁')}阿宁说:在〇`, characterId],
       [0, '阿宁说:你好', characterId],
     ]);
-    expect(w.sending).toBe(false);
-    await w.lastWrite;
+    expect(w.conversation.status).toBe('idle');
+    await w.conversation.written();
     expect((await stored()).map((m) => [m.is_me, m.text])).toEqual([
       [1, '在〇'],
       [0, '嗯。'],
@@ -208,17 +206,17 @@ describe("the window's turn", () => {
 
   it('a new contact is added, saved and told at once', async () => {
     const w = windowOf({ contacts: [5n] });
-    await settle(startConversation(w));
-    expect(w.altIdentity.contact_ids).toEqual([5n, characterId]);
+    await settle(startConversation(w.conversation, w.target));
+    expect(w.target.altIdentity.contact_ids).toEqual([5n, characterId]);
     expect(w.saved).toEqual([[5n, characterId]]);
     expect(w.ports.sent.map((s) => s.text)).toEqual([friendAddedInstruction('阿宁', '用户的同事')]);
     expect(shown(w)).toEqual(['已添加“栗子”为好友', '嗯。']);
-    expect(w.pendingPrefix).toBe('');
+    expect(w.target.pendingPrefix).toBe('');
   });
 
   it("takes the reply's offline copy away at once, so the main chat never takes it in", async () => {
-    const w = windowOf({}, () => ({ ...reply('嗯。'), request_id: 'r-1' }));
-    sendTyped(w, '在吗', (t) => t);
+    const w = windowOf({}, () => ({ ...reply('嗯。'), requestId: 'r-1' }));
+    w.send('在吗');
     await runOut();
     expect(w.ports.removed).toEqual(['r-1']);
   });
@@ -227,7 +225,7 @@ describe("the window's turn", () => {
     const w = windowOf({}, () => {
       throw new Error('断网');
     });
-    sendTyped(w, '在吗', (t) => t);
+    w.send('在吗');
     await runOut();
     expect(shown(w)).toEqual(['在吗']);
     expect(w.ports.toasts).toEqual([]);
@@ -236,14 +234,14 @@ describe("the window's turn", () => {
   it("deleting the friend removes this window's messages only", async () => {
     const w = windowOf();
     const other = windowOf();
-    other.altIdentity.id = 78n;
-    await settle(handleAiReply(w, reply('一')));
-    await settle(handleAiReply(other, reply('二')));
+    other.target.altIdentity.id = 78n;
+    await settle(w.receive(reply('一')));
+    await settle(other.receive(reply('二')));
     let closed = 0;
-    await deleteFriend(w, () => (closed += 1));
+    await deleteFriend(w.conversation, w.target, () => (closed += 1));
     expect(closed).toBe(1);
     expect(w.ports.toasts).toEqual(['已删除好友']);
-    expect(w.altIdentity.contact_ids).toEqual([]);
+    expect(w.target.altIdentity.contact_ids).toEqual([]);
     expect(await stored()).toEqual([]);
     expect(await ApiLocalZuChatAlt.getMessagesByCharacterId(78n, toCharacterId(characterId))).toHaveLength(1);
   });

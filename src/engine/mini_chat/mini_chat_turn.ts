@@ -2,21 +2,19 @@ import { clock } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import { translationOf } from '@/contract/markup/blocks';
 import { opensWithMarker } from '@/contract/markup/markers';
-import { altSpeech, instruction } from '@/contract/markup/turn_lines';
-import { isJsonMap } from '@/contract/records/convert';
+import { instruction } from '@/contract/markup/turn_lines';
 import { toCharacterId } from '@/contract/records/ids';
-import { ApiLocalZuChatAlt } from '@/data/repos/api_local_zu_chat_alt';
+import type { CharacterRecord } from '@/contract/records/character';
+import type { AltIdentityRecord } from '@/data/records/alt_identity';
+import { windowMessages } from '@/data/repos/conversation_messages';
 import { Session } from '@/data/session';
-import type { EnginePorts, ReplyMap } from '../ports';
-import { requestIdOf } from '../conversation/offline_queue';
-import { newMessage, storeAndShow } from '../conversation/store_writes';
+import type { EnginePorts, TurnReply } from '../ports';
+import { Conversation, type ConversationTarget, type ReplyWriter } from '../conversation/conversation';
+import { typedTurn } from '../conversation/turn_builder';
 import { cleanReply } from '../private/reply_markup';
 import { extractStatus, lineRuns, normalizePart } from '../private/reply_parts';
 import { mergeToParts } from '../text/merge_parts';
 import { splitSentences } from '../text/split_sentences';
-import type { MiniChatHost } from './mini_chat_host';
-
-export type { MiniChatHost } from './mini_chat_host';
 
 export const blockedText = '发送失败，你已被对方拉黑';
 export const cutOffText = '你已被对方拉黑或删除好友';
@@ -40,141 +38,155 @@ export const leaveInstruction = (name: string) =>
 export const windowStatusKey = (altId: bigint, characterId: bigint) =>
   `character_status_${Session.userId}_${altId}_${characterId}`;
 
+/** What the floating window asks of the app beyond the engine's ports. */
+export interface WindowRules {
+  /** Writes the identity's row back after its contacts changed. */
+  saveAltIdentity(alt: AltIdentityRecord): Promise<unknown>;
+  /** The reply with the words of the reply list masked, as the filter level asks. */
+  maskReply(text: string): string;
+  /** The typed text with the words of the input list masked, as the filter level asks. */
+  maskTyped(text: string): string;
+}
+
+/**
+ * The floating window's partner: one character, spoken to under one of the user's alt
+ * identities. Its messages carry the identity's id; its turns go to the character's own chat on
+ * the server, and their answers are the window's alone.
+ */
+export class WindowTarget implements ConversationTarget {
+  readonly kind = 'window';
+  readonly pageSize = 0;
+  // The character's main chat must never take the answer in.
+  readonly dropsOfflineCopyAtOnce = true;
+  readonly sendFailure = '小号消息发送失败';
+  /** Shown as "在线" while empty. */
+  characterStatus = '';
+  /** An instruction put in front of the next text the user sends. */
+  pendingPrefix = '';
+
+  constructor(
+    readonly ports: EnginePorts,
+    readonly character: CharacterRecord,
+    /** The identity the user speaks as; its contacts change in place and are written back. */
+    readonly altIdentity: AltIdentityRecord,
+    readonly rules: WindowRules,
+    /** Redraws the window's header (its status line). */
+    readonly notifyIfMounted: () => void = () => undefined,
+  ) {}
+
+  owner() {
+    return { altId: this.altIdentity.id, characterId: this.character.id };
+  }
+
+  send(ports: EnginePorts, text: string, action: number): Promise<TurnReply> {
+    debugLog(`发送给AI的内容: ${text}`);
+    return ports.send(action, text, this.character.id);
+  }
+
+  read(writer: ReplyWriter, reply: TurnReply): Promise<void> {
+    return readWindowReply(this, writer, reply);
+  }
+}
+
+/** The window's conversation, stored under its identity. */
+export function windowConversation(target: WindowTarget): Conversation {
+  return new Conversation(target.ports, windowMessages(target.altIdentity.id, target.character.id), target);
+}
+
 /** True once the character has blocked or dropped the identity. */
-export function isBlockedByCharacter(host: MiniChatHost): boolean {
-  return !host.altIdentity.contact_ids.includes(host.character.id);
+export function isBlockedByCharacter(target: WindowTarget): boolean {
+  return !target.altIdentity.contact_ids.includes(target.character.id);
 }
 
 /** Stores a message of the window under its identity (also after the window closed); returns its id. */
-export function addWindowMessage(
-  host: MiniChatHost,
+function addWindowMessage(
+  writer: ReplyWriter,
   isMe: number,
   text: string,
   { translatedText = null as string | null, type = 'text' } = {},
 ): bigint {
-  const message = newMessage(host, {
-    altId: host.altIdentity.id,
-    characterId: host.character.id,
-    isMe,
-    text,
-    type,
-    url: null,
-    status: 1,
-    translatedText,
-    extra: null,
-  });
-  storeAndShow(host, message);
-  return message.id;
+  return writer.add({ isMe, text, type, url: null, status: 1, translatedText, extra: null });
 }
 
-const addSystemLine = (host: MiniChatHost, text: string) =>
-  addWindowMessage(host, -1, text, { type: 'system' });
+const addSystemLine = (writer: ReplyWriter, text: string) =>
+  addWindowMessage(writer, -1, text, { type: 'system' });
 
-function setContacts(host: MiniChatHost, ids: bigint[]): void {
-  host.altIdentity.contact_ids = ids.map((id) => toCharacterId(id));
-  host.saveAltIdentity().catch((error: unknown) => debugLog(`保存小号失败: ${error}`));
+function setContacts(target: WindowTarget, ids: bigint[]): void {
+  target.altIdentity.contact_ids = ids.map((id) => toCharacterId(id));
+  target.rules
+    .saveAltIdentity(target.altIdentity)
+    .catch((error: unknown) => debugLog(`保存小号失败: ${error}`));
 }
 
 /** The character drops the identity: every later send fails locally. */
-export function removeContact(host: MiniChatHost): void {
+export function removeContact(target: WindowTarget): void {
   setContacts(
-    host,
-    host.altIdentity.contact_ids.filter((id) => id !== host.character.id),
+    target,
+    target.altIdentity.contact_ids.filter((id) => id !== target.character.id),
   );
 }
 
-/** The window's history, newest first; a failed read leaves it empty. */
-export async function loadMessages(host: MiniChatHost): Promise<void> {
-  host.loading = true;
-  host.notifyIfMounted();
-  try {
-    host.messages = await ApiLocalZuChatAlt.getMessagesByCharacterId(
-      host.altIdentity.id,
-      toCharacterId(host.character.id),
-    );
-  } finally {
-    host.loading = false;
-    host.notifyIfMounted();
-  }
-}
-
 /** A known contact gets the switch-in with the first text; a new one is added and told at once. */
-export async function introduceAlt(host: MiniChatHost): Promise<void> {
-  const alt = host.altIdentity;
-  if (!isBlockedByCharacter(host)) {
-    host.pendingPrefix = switchInInstruction(alt.name);
+export async function introduceAlt(conversation: Conversation, target: WindowTarget): Promise<void> {
+  const alt = target.altIdentity;
+  if (!isBlockedByCharacter(target)) {
+    target.pendingPrefix = switchInInstruction(alt.name);
     return;
   }
-  setContacts(host, [...alt.contact_ids, host.character.id]);
-  addSystemLine(host, `已添加“${host.character.name}”为好友`);
-  await sendToAi(host, friendAddedInstruction(alt.name, alt.mask));
+  setContacts(target, [...alt.contact_ids, target.character.id]);
+  addSystemLine(conversation, `已添加“${target.character.name}”为好友`);
+  await conversation.send({ text: friendAddedInstruction(alt.name, alt.mask) });
 }
 
-export async function startConversation(host: MiniChatHost): Promise<void> {
-  await loadMessages(host).catch((error: unknown) => debugLog(`加载小号聊天失败: ${error}`));
-  await introduceAlt(host);
+/** The window's history (a failed read leaves it empty), then the identity's introduction. */
+export async function startConversation(
+  conversation: Conversation,
+  target: WindowTarget,
+  read: () => void = () => undefined,
+): Promise<void> {
+  await conversation.open().catch((error: unknown) => debugLog(`加载小号聊天失败: ${error}`));
+  read();
+  await introduceAlt(conversation, target);
 }
 
 /**
- * A typed text (already trimmed): false when it is not taken (empty, a send under way, or the
- * character has blocked the identity) and stays in the input. `maskTyped` masks it as the
- * filter level asks. The answer is not waited for.
+ * A typed text: false when it is not taken (empty, or the character has blocked the identity) and
+ * stays in the input. The answer is not waited for; a failed send ends the turn without a message.
  */
-export function sendTyped(host: MiniChatHost, text: string, maskTyped: (text: string) => string): boolean {
-  if (text === '' || host.sending) return false;
-  if (isBlockedByCharacter(host)) {
-    addSystemLine(host, blockedText);
-    host.ports.toast(blockedText);
+export function sendTyped(conversation: Conversation, target: WindowTarget, typed: string): boolean {
+  if (typed.trim() === '') return false;
+  if (isBlockedByCharacter(target)) {
+    addSystemLine(conversation, blockedText);
+    target.ports.toast(blockedText);
     return false;
   }
-  host.sending = true;
   try {
-    const masked = maskTyped(text);
-    addWindowMessage(host, 1, masked);
-    const turn = host.pendingPrefix + altSpeech(host.altIdentity.name, masked);
-    host.pendingPrefix = '';
-    void sendToAi(host, turn);
+    const { line, words } = typedTurn(
+      { typed, speaksAs: { name: target.altIdentity.name, prefix: target.pendingPrefix } },
+      (text) => target.rules.maskTyped(text),
+    );
+    addWindowMessage(conversation, 1, line);
+    target.pendingPrefix = '';
+    void conversation.send({ text: words });
   } catch (error) {
-    host.ports.toast(`发送失败: ${error instanceof Error ? error.message : String(error)}`);
-  } finally {
-    host.sending = false;
-    host.notifyIfMounted();
+    target.ports.toast(`发送失败: ${error instanceof Error ? error.message : String(error)}`);
   }
   return true;
 }
 
-/**
- * One turn with action 0. The reply is the window's alone: its offline copy goes at once, so the
- * character's main chat never takes it in. A failed send ends the turn without a message.
- */
-export async function sendToAi(host: MiniChatHost, text: string): Promise<void> {
-  debugLog(`发送给AI的内容: ${text}`);
-  let reply: ReplyMap;
-  try {
-    await host.lastWrite;
-    reply = await host.ports.send(0, text, host.character.id);
-  } catch (error) {
-    debugLog(`小号消息发送失败: ${error}`);
-    return;
-  }
-  const requestId = requestIdOf(reply);
-  if (requestId !== null) host.ports.removeOfflineMessage(requestId);
-  await handleAiReply(host, reply);
-}
-
 /** The reply count of one reply: above 3 it is lowered by 0 or 1 at random. */
-function replyLimit(host: MiniChatHost): number {
-  const n = host.character.max_reply_count;
-  return n > 3 ? n - (host.ports.random() < 0.5 ? 0 : 1) : n;
+function replyLimit(target: WindowTarget): number {
+  const n = target.character.max_reply_count;
+  return n > 3 ? n - (target.ports.random() < 0.5 ? 0 : 1) : n;
 }
 
 /** The body cut at line breaks, merged down to the limit; one line is cut into 2 or 3 sentence groups. */
-export function windowParts(host: MiniChatHost, body: string): string[] {
-  const n = replyLimit(host);
+export function windowParts(target: WindowTarget, body: string): string[] {
+  const n = replyLimit(target);
   const lines = body.split(lineRuns);
   let parts = lines.length > n ? mergeToParts(lines, n) : lines;
   if (n > 1 && parts.length <= 1) {
-    const k = host.ports.random() < 0.6 ? 2 : 3;
+    const k = target.ports.random() < 0.6 ? 2 : 3;
     parts = mergeToParts(splitSentences(body), Math.min(k, n));
   }
   return parts.length === 0 ? [body] : parts;
@@ -182,55 +194,53 @@ export function windowParts(host: MiniChatHost, body: string): string[] {
 
 const cutsOff = (text: string) => text.includes('拉黑') || text.includes('删除好友');
 
-async function storeParts(host: MiniChatHost, parts: string[]): Promise<void> {
+async function storeParts(target: WindowTarget, writer: ReplyWriter, parts: string[]): Promise<void> {
   for (let j = 0; j < parts.length; j += 1) {
     const part = parts[j].trim();
     const hasTranslation = opensWithMarker(parts[j + 1] ?? '', '翻译');
-    const text = part === '' ? '' : normalizePart(host, part, { refund: false });
+    const text = part === '' ? '' : normalizePart(target, part, { refund: false });
     if (text === '') continue;
     const translation = hasTranslation ? translationOf(parts[j + 1]) : null;
     if (hasTranslation) j += 1;
     await clock.sleep(windowPartPauseMs);
-    addWindowMessage(host, 0, text, { translatedText: translation });
+    addWindowMessage(writer, 0, text, { translatedText: translation });
     if (cutsOff(text)) {
-      removeContact(host);
+      removeContact(target);
       await clock.sleep(cutOffPauseMs);
-      addSystemLine(host, cutOffText);
+      addSystemLine(writer, cutOffText);
       return;
     }
   }
 }
 
-/** Turns a reply map into the window's paced character messages; never throws. */
-export async function handleAiReply(host: MiniChatHost, reply: ReplyMap): Promise<void> {
+/** Turns a reply into the window's paced character messages; never throws. */
+async function readWindowReply(target: WindowTarget, writer: ReplyWriter, reply: TurnReply): Promise<void> {
   try {
-    const data = isJsonMap(reply.data) ? reply.data : null;
-    const raw = typeof data?.reply === 'string' ? data.reply : '...';
-    const type = typeof data?.type === 'string' ? data.type : 'text';
-    const text = host.maskWindowReply(cleanReply(raw, { window: true }));
-    if (type === 'system') {
-      addSystemLine(host, text);
+    const text = target.rules.maskReply(cleanReply(reply.text ?? '...', { window: true }));
+    if (reply.type === 'system') {
+      addSystemLine(writer, text);
       return;
     }
-    const body = extractStatus(host, text, windowStatusKey(host.altIdentity.id, host.character.id));
+    const body = extractStatus(target, text, windowStatusKey(target.altIdentity.id, target.character.id));
     if (body.trim() === '') {
-      addWindowMessage(host, 0, '...');
+      addWindowMessage(writer, 0, '...');
       return;
     }
-    await storeParts(host, windowParts(host, body));
+    await storeParts(target, writer, windowParts(target, body));
   } catch (error) {
     debugLog(`处理小号回复时出错: ${error}`);
   }
 }
 
 /** The window's messages go, the character drops the identity, and the window closes with notice. */
-export async function deleteFriend(host: MiniChatHost, close: () => void): Promise<void> {
-  removeContact(host);
-  await ApiLocalZuChatAlt.clearChatHistoryByCharacterId(
-    host.altIdentity.id,
-    toCharacterId(host.character.id),
-  );
-  host.ports.toast('已删除好友');
+export async function deleteFriend(
+  conversation: Conversation,
+  target: WindowTarget,
+  close: () => void,
+): Promise<void> {
+  removeContact(target);
+  await conversation.clear();
+  target.ports.toast('已删除好友');
   close();
 }
 
@@ -238,8 +248,7 @@ export async function deleteFriend(host: MiniChatHost, close: () => void): Promi
 export function sendLeaveNotice(ports: EnginePorts, altName: string, characterId: bigint): void {
   ports
     .send(1, leaveInstruction(altName), characterId)
-    .then((reply) => {
-      const requestId = requestIdOf(reply);
+    .then(({ requestId }) => {
       if (requestId !== null) ports.removeOfflineMessage(requestId);
     })
     .catch((error: unknown) => debugLog(`小号下线通知失败: ${error}`));

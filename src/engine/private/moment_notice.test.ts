@@ -6,6 +6,7 @@ import { closeStore } from '@/test/store_test_support';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import type { NoticeBannerRequest } from './private_chat_host';
 import { listUnreadMomentNotifications } from '@/data/repos/moment_notifications';
+import { turnReply } from '@/data/chat/turn_reply';
 import {
   fakeServices,
   freshChatProcess,
@@ -40,7 +41,7 @@ function notice(fields: Partial<MomentNotificationRow> = {}): Promise<bigint> {
 /** A started chat whose banners are recorded whole. */
 function chatWithBanners() {
   const banners: NoticeBannerRequest[] = [];
-  const services = fakeServices(() => ({}));
+  const services = fakeServices(() => turnReply());
   services.showNoticeBanner = (request) => banners.push(request);
   return { chat: openChat(services), banners };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { turnReply } from '@/data/chat/turn_reply';
 import {
   characterId,
   fakeServices,
@@ -17,18 +18,15 @@ beforeEach(async () => {
 });
 afterEach(async () => fx.end());
 
-const offline = (requestId: string | null, text: string, chatId: unknown = characterId) => ({
-  ...reply(text),
-  ...(requestId === null ? {} : { request_id: requestId }),
-  chat_id: chatId,
-});
+const offline = (requestId: string | null, text: string, chatId: bigint | null = characterId) =>
+  reply(text, { requestId, chatId });
 
 // Lists from the real queue (twice, another chat's) and a reload mid-reply: private_chat_socket.test.ts.
 describe('offline replies', () => {
   it('handles a reply without ids and removes nothing for it', async () => {
-    const services = fakeServices(() => ({}));
+    const services = fakeServices(() => turnReply());
     const chat = openChat(services);
-    services.deliverOffline([offline(null, '无号', null), offline('s1', '带号', String(characterId))]);
+    services.deliverOffline([offline(null, '无号', null), offline('s1', '带号')]);
     await until(() => services.removed.length > 0);
     await vi.advanceTimersByTimeAsync(6000);
     await settle(chat.lastWrite);
@@ -38,7 +36,7 @@ describe('offline replies', () => {
   });
 
   it('ignores lists once the screen has closed', async () => {
-    const services = fakeServices(() => ({}));
+    const services = fakeServices(() => turnReply());
     const chat = openChat(services);
     chat.dispose();
     chat.handleOfflineMessages([offline('r9', '晚了')]);

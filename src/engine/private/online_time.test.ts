@@ -12,6 +12,7 @@ import { overlays } from '@/ui_kit/overlays/overlay_store';
 import type { ConfirmRequest } from '../ports';
 import { checkOnlineTime, onlineSecondsKey } from './online_time';
 import { fakeServices, freshChatProcess, openChat, type Fixture } from '@/test/private_chat_test_support';
+import { turnReply } from '@/data/chat/turn_reply';
 
 let fx: Fixture;
 let ports: TestPorts;
@@ -165,7 +166,7 @@ describe("the app's ports", () => {
 
 describe('the chat screen', () => {
   it('counts once after its first frame, and not once it has closed', async () => {
-    const chat = openChat(fakeServices(() => ({})));
+    const chat = openChat(fakeServices(() => turnReply()));
     await vi.advanceTimersByTimeAsync(100_000);
     chat.afterFirstFrame();
     await vi.waitFor(() => expect(storedText()).toBe('{"20240306":100}'));
@@ -175,7 +176,7 @@ describe('the chat screen', () => {
     expect(storedText()).toBe('{"20240306":100}');
     chat.dispose();
 
-    const closed = openChat(fakeServices(() => ({})));
+    const closed = openChat(fakeServices(() => turnReply()));
     closed.dispose();
     closed.afterFirstFrame();
     await vi.advanceTimersByTimeAsync(0);

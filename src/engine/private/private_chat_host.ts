@@ -1,7 +1,7 @@
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ConversationHost } from '../conversation/conversation_host';
 
-export type { NoticeBannerRequest, RandomSource, ReplyMap } from '../ports';
+export type { NoticeBannerRequest, RandomSource, TurnReply } from '../ports';
 
 /**
  * The state a one-to-one conversation keeps; the engine functions read and edit it. The

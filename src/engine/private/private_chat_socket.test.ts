@@ -220,10 +220,7 @@ describe('offline replies from the real queue', () => {
     const chat = open();
     App.chatSocket.fetchOfflineMessages();
     await realWait(() => proc.offlineLists.length === 2);
-    expect(proc.offlineLists.map((list) => list.map((p) => p.request_id))).toEqual([
-      [requestId],
-      [requestId],
-    ]);
+    expect(proc.offlineLists.map((list) => list.map((p) => p.requestId))).toEqual([[requestId], [requestId]]);
     expect(proc.removed()).toEqual([]);
     await runUntil(() => proc.removed().length > 0);
     await vi.advanceTimersByTimeAsync(5000);
@@ -240,9 +237,7 @@ describe('offline replies from the real queue', () => {
     const requestId = await queueOfflineReply(other, '别处。');
     const chat = open();
     await realWait(() => proc.offlineLists.length === 1);
-    expect(proc.offlineLists[0]).toEqual([
-      expect.objectContaining({ request_id: requestId, chat_id: other }),
-    ]);
+    expect(proc.offlineLists[0]).toEqual([expect.objectContaining({ requestId, chatId: other })]);
     await vi.advanceTimersByTimeAsync(10_000);
     await chat.lastWrite;
     expect(await texts(own())).toEqual([]);

@@ -5,16 +5,10 @@ import { proactiveSentRecently, saveProactiveSent } from '../conversations/proac
 import type { PrivateChatHost } from './private_chat_host';
 import { handleAiReply } from './reply_handling';
 import { applyTimeSense } from './time_line';
-import { armFallback, cancelFallback } from '../conversation/turn_pacing';
-import { requestIdOf } from '../conversation/offline_queue';
+import { armFallback, cancelFallback, setReplying } from '../conversation/turn_pacing';
 
 export { replyFallbackMs } from '../conversation/turn_pacing';
 export const proactiveInstruction = `${instruction('character主动发消息给user')}继续前面的话题或者简单主动搭话`;
-
-function setReplying(host: PrivateChatHost, on: boolean): void {
-  if (!on || host.mounted) host.replying = on;
-  host.notifyIfMounted();
-}
 
 /** Sends one turn (action 0 a user turn, 5 a proactive message) and handles its answer. */
 export async function sendToAi(host: PrivateChatHost, text: string, action = 0): Promise<void> {
@@ -25,8 +19,8 @@ export async function sendToAi(host: PrivateChatHost, text: string, action = 0):
     // The turn's own messages are in the store before it leaves.
     await host.lastWrite;
     const reply = await host.ports.send(action, turn, host.character.id);
-    const requestId = requestIdOf(reply);
-    if (reply.code !== undefined) cancelFallback(host);
+    const { requestId } = reply;
+    if (reply.code !== null) cancelFallback(host);
     if (requestId !== null && host.handledRequestIds.has(requestId)) {
       // The fallback brought it from the offline queue first; that handling stores and clears it.
       debugLog(`回复已作为离线消息处理: ${requestId}`);

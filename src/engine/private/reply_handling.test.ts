@@ -15,9 +15,10 @@ import {
   settle,
   type Fixture,
 } from '@/test/private_chat_test_support';
-import type { ReplyMap } from './private_chat_host';
+import type { TurnReply } from './private_chat_host';
 import { addMessage } from './private_messages';
 import { handleAiReply, messageSoundPath } from './reply_handling';
+import { turnReply } from '@/data/chat/turn_reply';
 
 let fx: Fixture;
 beforeEach(async () => {
@@ -27,7 +28,7 @@ afterEach(async () => fx.end());
 
 interface Case {
   name: string;
-  reply: ReplyMap;
+  reply: TurnReply;
   character?: Partial<CharacterRecord>;
   user?: Partial<UserSetting>;
   chat?: Partial<ChatSetting>;
@@ -156,13 +157,13 @@ const cases: Case[] = [
   { name: 'an empty block is dropped', reply: reply('【】嗯'), stored: [['嗯', 'text', null]] },
   {
     name: 'a reply without data is five dots',
-    reply: { code: 1001, msg: 'busy' },
+    reply: turnReply({ code: 1001 }),
     stored: [['.....', 'text', null]],
   },
   { name: 'an empty reply is four dots', reply: reply(''), stored: [['....', 'text', null]] },
   {
     name: 'a system notice is one system line',
-    reply: { code: 1000, data: { reply: '【状态:忙】已重置', type: 'system' } },
+    reply: reply('【状态:忙】已重置', { type: 'system' }),
     stored: [['\n【状态:忙】\n已重置', 'system', null]],
   },
   {

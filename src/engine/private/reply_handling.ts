@@ -1,10 +1,10 @@
 import { debugLog } from '@/core/debug_log';
 import { translationOf } from '@/contract/markup/blocks';
 import { opensWithMarker } from '@/contract/markup/markers';
-import { isJsonMap, type JsonMap } from '@/contract/records/convert';
 import { clock } from '@/core/clock';
-import { pauseMs, soundIfOn } from '../conversation/turn_pacing';
-import type { PrivateChatHost, RandomSource, ReplyMap } from './private_chat_host';
+import { pauseMs, setReplying, soundIfOn } from '../conversation/turn_pacing';
+import { partTag, storedParts } from '../conversation/store_writes';
+import type { PrivateChatHost, RandomSource, TurnReply } from './private_chat_host';
 import { addMessage, markAnswered } from './private_messages';
 import { cleanReply, previewType } from './reply_markup';
 import { extractStatus, normalizePart, splitReplyParts } from './reply_parts';
@@ -16,31 +16,8 @@ export function partPauseMs(random: RandomSource): number {
   return pauseMs(1500, random);
 }
 
-/**
- * Each stored part carries its reply's request id and index, so a reply delivered again (an
- * offline copy after a reload mid-reply) stores only the parts that are not there yet.
- */
-function partTag(requestId: string | null, index: number): JsonMap | null {
-  return requestId === null ? null : { request_id: requestId, reply_part: index };
-}
-
-function storedParts(host: PrivateChatHost, requestId: string | null): Set<number> {
-  const done = new Set<number>();
-  if (requestId === null) return done;
-  for (const message of host.messages) {
-    const extra = message.extra_data;
-    if (extra?.request_id === requestId && typeof extra.reply_part === 'number') done.add(extra.reply_part);
-  }
-  return done;
-}
-
-function finish(host: PrivateChatHost): void {
-  host.replying = false;
-  host.notifyIfMounted();
-}
-
 async function storeParts(host: PrivateChatHost, parts: string[], requestId: string | null): Promise<void> {
-  const done = storedParts(host, requestId);
+  const done = storedParts(host.messages, requestId);
   for (let j = 0; j < parts.length; j += 1) {
     const part = parts[j].trim();
     if (part === '') continue;
@@ -68,26 +45,23 @@ async function storeParts(host: PrivateChatHost, parts: string[], requestId: str
   }
 }
 
-/** Turns a reply map into stored, paced character messages; never throws. */
-export async function handleAiReply(host: PrivateChatHost, reply: ReplyMap): Promise<void> {
+/** Turns a reply into stored, paced character messages; never throws. */
+export async function handleAiReply(host: PrivateChatHost, reply: TurnReply): Promise<void> {
   try {
     for (const id of [...host.turnMessageIds]) markAnswered(host, id);
-    const data = isJsonMap(reply.data) ? reply.data : null;
-    const raw = typeof data?.reply === 'string' ? data.reply : '.....';
-    const type = typeof data?.type === 'string' ? data.type : 'text';
-    const requestId = typeof reply.request_id === 'string' ? reply.request_id : null;
-    const text = host.ports.maskReply(cleanReply(raw));
+    const { type, requestId } = reply;
+    const text = host.ports.maskReply(cleanReply(reply.text ?? '.....'));
     if (type === 'system') {
-      if (!storedParts(host, requestId).has(0)) {
+      if (!storedParts(host.messages, requestId).has(0)) {
         addMessage(host, -1, text, { type: 'system', status: 1, extra: partTag(requestId, 0) });
       }
-      finish(host);
+      setReplying(host, false);
       return;
     }
     const body = extractStatus(host, text);
     const parts = splitReplyParts(host, body);
     if (parts.length === 0) {
-      if (!storedParts(host, requestId).has(0)) {
+      if (!storedParts(host.messages, requestId).has(0)) {
         const single = normalizePart(host, body) || '....';
         soundIfOn(host);
         addMessage(host, 0, single, { status: 1, type: previewType(single), extra: partTag(requestId, 0) });
@@ -95,9 +69,9 @@ export async function handleAiReply(host: PrivateChatHost, reply: ReplyMap): Pro
     } else {
       await storeParts(host, parts, requestId);
     }
-    finish(host);
+    setReplying(host, false);
   } catch (error) {
     debugLog(`处理AI回复时出错: ${error}`);
-    finish(host);
+    setReplying(host, false);
   }
 }

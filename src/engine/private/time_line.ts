@@ -1,11 +1,11 @@
 import { Session } from '@/data/session';
 import { debugLog } from '@/core/debug_log';
 import { formatDatePattern } from '@/core/time_text';
-import { withTimeLine } from '@/contract/markup/turn_lines';
 import { clock } from '@/core/clock';
 import { chatSettingOf, putPref } from './chat_context';
 import { chatKeys } from './chat_keys';
 import type { PrivateChatHost } from './private_chat_host';
+import { outgoingTurn } from '../conversation/turn_builder';
 
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
@@ -23,7 +23,7 @@ export function applyTimeSense(host: PrivateChatHost, text: string): string {
   const now = clock.nowSeconds();
   const gap = mode === 2 ? 0 : 1800;
   if (host.messages.length > 0 && now - last <= gap) return text;
-  const result = withTimeLine(timeLineText(new Date(clock.now())), text);
+  const result = outgoingTurn(text, timeLineText(new Date(clock.now())));
   putPref(key, now);
   debugLog(`【时间感知处理后消息】：${result}`);
   return result;

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { turnReply } from '@/data/chat/turn_reply';
+import type { ZuChatMessage } from '@/data/records/chat_message';
+import { testPorts } from '@/test/engine_test_support';
+import type { TurnReply } from '../ports';
+import {
+  Conversation,
+  type ConversationSnapshot,
+  type ConversationTarget,
+  type MessageRepository,
+  type ReplyWriter,
+} from './conversation';
+
+/** Rows in memory, newest first; every write is recorded in the order it lands. */
+function memoryRepository(rows: ZuChatMessage[] = []): MessageRepository & { log: string[] } {
+  const log: string[] = [];
+  return {
+    log,
+    async page(limit, offset) {
+      return limit === 0 ? [...rows] : rows.slice(offset, offset + limit);
+    },
+    async add(message) {
+      // A slow insert: the write queue must still land the later update after it.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      log.push(`add ${message.text}`);
+    },
+    async update(message) {
+      log.push(`update ${message.text} ${message.status}`);
+    },
+    async delete(id) {
+      log.push(`delete ${id}`);
+    },
+    async clear() {
+      log.push('clear');
+      return rows.length;
+    },
+  };
+}
+
+/** A target that stores the reply's text as one character message. */
+function echoTarget(pageSize = 2): ConversationTarget {
+  return {
+    kind: 'character',
+    pageSize,
+    dropsOfflineCopyAtOnce: false,
+    sendFailure: '发送消息失败',
+    owner: () => ({ characterId: 9n }),
+    send: (ports, text, action) => ports.send(action, text, 9n),
+    async read(writer: ReplyWriter, reply: TurnReply) {
+      writer.add({ isMe: 0, text: reply.text ?? '...', type: 'text', url: null, status: 1, extra: null });
+    },
+  };
+}
+
+function watched(conversation: Conversation): ConversationSnapshot[] {
+  const seen: ConversationSnapshot[] = [];
+  conversation.subscribe(() => seen.push(conversation.getSnapshot()));
+  return seen;
+}
+
+const userLine = (conversation: Conversation, text: string) =>
+  conversation.add({ isMe: 1, text, type: 'text', url: null, status: 0, extra: null });
+
+describe('a conversation', () => {
+  it('gives a new snapshot per change and never edits a record it showed', async () => {
+    const conversation = new Conversation(testPorts(), memoryRepository(), echoTarget());
+    const seen = watched(conversation);
+    const id = userLine(conversation, '在吗');
+    const before = conversation.messages[0];
+    conversation.updateMessage(id, { status: 1 });
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).not.toBe(seen[1]);
+    expect(seen[0].messages).not.toBe(seen[1].messages);
+    expect(before.status).toBe(0);
+    expect(conversation.messages[0]).not.toBe(before);
+    expect(conversation.messages[0]).toMatchObject({ id, text: '在吗', status: 1 });
+    expect(conversation.getSnapshot()).toBe(conversation.getSnapshot());
+  });
+
+  it('lands writes in the order they were started, an answer mark after its insert', async () => {
+    const repository = memoryRepository();
+    const conversation = new Conversation(testPorts(), repository, echoTarget());
+    const id = userLine(conversation, '在吗');
+    conversation.updateMessage(id, { status: 1 });
+    conversation.delete(id);
+    userLine(conversation, '好');
+    const cleared = conversation.clear();
+    expect(conversation.messages).toEqual([]);
+    expect(await cleared).toBe(0);
+    expect(repository.log).toEqual(['add 在吗', 'update 在吗 1', `delete ${id}`, 'add 好', 'clear']);
+  });
+
+  it('goes sending, replying, idle for a turn; a reply of a handled request is read once', async () => {
+    const ports = testPorts({ answer: () => turnReply({ requestId: 'r-1', code: 1000, text: '好' }) });
+    const conversation = new Conversation(ports, memoryRepository(), echoTarget());
+    const statuses: string[] = [];
+    conversation.subscribe(() => statuses.push(conversation.status));
+    await conversation.send({ text: '你好' });
+    await conversation.receive(turnReply({ requestId: 'r-1', text: '好' }));
+    expect(ports.sent).toEqual([{ action: 0, text: '你好', characterId: 9n }]);
+    expect(conversation.messages.map((m) => m.text)).toEqual(['好']);
+    expect(statuses).toEqual(['sending', 'replying', 'replying', 'idle']);
+    expect(ports.removed).toEqual(['r-1']);
+  });
+
+  it("takes offline replies of its own chat, each request once, and leaves other chats' alone", async () => {
+    const ports = testPorts();
+    const conversation = new Conversation(ports, memoryRepository(), echoTarget());
+    conversation.receiveOffline([
+      turnReply({ requestId: 'a', chatId: 9n, text: '一' }),
+      turnReply({ requestId: 'b', chatId: 10n, text: '别处' }),
+      turnReply({ requestId: 'a', chatId: 9n, text: '一' }),
+      turnReply({ text: '无号' }),
+    ]);
+    await conversation.written();
+    await conversation.written();
+    expect(conversation.messages.map((m) => m.text)).toEqual(['无号', '一']);
+    expect(ports.removed).toEqual(['a']);
+  });
+
+  it('a failed send goes back to idle with nothing stored', async () => {
+    const ports = testPorts({
+      answer: () => {
+        throw new Error('断网');
+      },
+    });
+    const conversation = new Conversation(ports, memoryRepository(), echoTarget());
+    await conversation.send({ text: '你好' });
+    expect(conversation.getSnapshot()).toMatchObject({ status: 'idle', messages: [] });
+  });
+
+  it('pages newest first and stops at an empty page; after dispose it stores but shows nothing', async () => {
+    const stored = new Conversation(testPorts(), memoryRepository(), echoTarget());
+    ['三', '二', '一'].forEach((text) => userLine(stored, text));
+    await stored.written();
+    const rows = [...stored.messages];
+    const repository = memoryRepository(rows);
+    const conversation = new Conversation(testPorts(), repository, echoTarget());
+    await conversation.open();
+    expect(conversation.getSnapshot()).toMatchObject({ hasMore: true });
+    await conversation.loadMore();
+    expect(conversation.messages.map((m) => m.text)).toEqual(['一', '二', '三']);
+    await conversation.loadMore();
+    expect(conversation.getSnapshot().hasMore).toBe(false);
+
+    const seen = watched(conversation);
+    conversation.dispose();
+    userLine(conversation, '晚了');
+    await conversation.written();
+    expect(seen).toEqual([]);
+    expect(conversation.messages).toHaveLength(3);
+    expect(repository.log).toEqual(['add 晚了']);
+  });
+});

@@ -1,0 +1,218 @@
+import { benchMark } from '@/core/bench_marks';
+import { debugLog } from '@/core/debug_log';
+import { ZuChatMessage } from '@/data/records/chat_message';
+import type { MessageRepository } from '@/data/repos/conversation_messages';
+import type { EnginePorts, TurnReply } from '../ports';
+import { newMessage, type NewMessage } from './store_writes';
+
+/** `sending`: the turn is on its way to the AI; `replying`: its answer's parts are being stored. */
+export type ConversationStatus = 'idle' | 'sending' | 'replying';
+
+/** What a conversation shows, replaced as a whole on every change. */
+export interface ConversationSnapshot {
+  readonly status: ConversationStatus;
+  /** Newest first. */
+  readonly messages: readonly ZuChatMessage[];
+  readonly hasMore: boolean;
+}
+
+export type { MessageRepository } from '@/data/repos/conversation_messages';
+
+/** What a new message of the conversation says; its owner's ids come from the target. */
+export type MessageFields = Omit<NewMessage, 'groupId' | 'altId' | 'characterId'> & { characterId?: bigint };
+
+/** What a reply reader may do with the conversation it reads into. */
+export interface ReplyWriter {
+  readonly ports: EnginePorts;
+  /** The messages on show, newest first. */
+  readonly messages: readonly ZuChatMessage[];
+  /** Stores a new message and shows it; its id. */
+  add(fields: MessageFields): bigint;
+}
+
+/**
+ * Who a conversation talks to: the ids its messages carry, how a turn goes out and how its
+ * answer is read. The private chat, the group and the floating window each have one.
+ */
+export interface ConversationTarget {
+  readonly kind: 'character' | 'group' | 'window';
+  /** The ids every new message carries. */
+  owner(): Pick<NewMessage, 'groupId' | 'altId' | 'characterId'>;
+  /** Rows a history page holds; 0 reads the whole history at once. */
+  readonly pageSize: number;
+  /** One turn to the AI. */
+  send(ports: EnginePorts, text: string, action: number): Promise<TurnReply>;
+  /** Turns an answer into stored, paced messages; never throws. */
+  read(writer: ReplyWriter, reply: TurnReply): Promise<void>;
+  /** Whether the answer's offline copy goes as soon as it is in, before it is read. */
+  readonly dropsOfflineCopyAtOnce: boolean;
+  /** The debug line's start when a turn fails to go out. */
+  readonly sendFailure: string;
+}
+
+/**
+ * One chat's conversation: its messages (replaced on every change, never edited in place), its
+ * status, the replies it has handled, its store writes in order and its paging. Its snapshot is
+ * read with `useSyncExternalStore`; rows are written only through its commands.
+ */
+export class Conversation implements ReplyWriter {
+  private snapshot: ConversationSnapshot = { status: 'idle', messages: [], hasMore: true };
+  private readonly listeners = new Set<() => void>();
+  /** The chain of started store writes: an answer mark never precedes its insert. */
+  private lastWrite: Promise<unknown> = Promise.resolve();
+  private readonly handledRequestIds = new Set<string>();
+  private page = 1;
+  private disposed = false;
+
+  constructor(
+    readonly ports: EnginePorts,
+    private readonly repository: MessageRepository,
+    readonly target: ConversationTarget,
+  ) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): ConversationSnapshot => this.snapshot;
+
+  get messages(): readonly ZuChatMessage[] {
+    return this.snapshot.messages;
+  }
+
+  get status(): ConversationStatus {
+    return this.snapshot.status;
+  }
+
+  /** Settles once every write started so far has landed. */
+  written(): Promise<unknown> {
+    return this.lastWrite;
+  }
+
+  private publish(change: Partial<ConversationSnapshot>): void {
+    if (this.disposed) return;
+    this.snapshot = { ...this.snapshot, ...change };
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private queueWrite(write: () => Promise<unknown>): void {
+    this.lastWrite = this.lastWrite
+      .then(write)
+      .catch((error: unknown) => debugLog(`写入聊天消息失败: ${error}`));
+  }
+
+  /** Reads the first page of the history. */
+  async open(): Promise<void> {
+    this.page = 1;
+    const rows = await this.readPage();
+    this.publish({ messages: rows, hasMore: this.target.pageSize > 0 && rows.length > 0 });
+  }
+
+  /** The next older page, behind the messages. */
+  async loadMore(): Promise<void> {
+    if (this.target.pageSize === 0 || !this.snapshot.hasMore) return;
+    this.page += 1;
+    const rows = await this.readPage();
+    const known = new Set(this.snapshot.messages.map((m) => m.id));
+    const older = rows.filter((m) => !known.has(m.id));
+    this.publish({ messages: [...this.snapshot.messages, ...older], hasMore: rows.length > 0 });
+  }
+
+  private readPage(): Promise<ZuChatMessage[]> {
+    const size = this.target.pageSize;
+    return this.repository.page(size, (this.page - 1) * size);
+  }
+
+  /** Stores a new message (also after the chat has closed) and shows it while it is open. */
+  add(fields: MessageFields): bigint {
+    const message = newMessage(this, { ...this.target.owner(), ...fields });
+    // The write goes out first, so the store works while the chat draws the message.
+    this.queueWrite(() => this.repository.add(message));
+    if (this.disposed) return message.id;
+    this.snapshot = { ...this.snapshot, messages: [message, ...this.snapshot.messages] };
+    benchMark('pelk:reply-added');
+    this.emit();
+    benchMark('pelk:reply-notified');
+    return message.id;
+  }
+
+  /** Replaces a message with its changed copy, on show and in the store. */
+  updateMessage(id: bigint, change: Partial<ZuChatMessage>): void {
+    const index = this.snapshot.messages.findIndex((m) => m.id === id);
+    if (index < 0) return;
+    const changed = new ZuChatMessage({ ...this.snapshot.messages[index], ...change });
+    this.queueWrite(() => this.repository.update(changed));
+    const messages = [...this.snapshot.messages];
+    messages[index] = changed;
+    this.publish({ messages });
+  }
+
+  /** Takes a message away, from the list and the store. */
+  delete(id: bigint): void {
+    this.queueWrite(() => this.repository.delete(id));
+    this.publish({ messages: this.snapshot.messages.filter((m) => m.id !== id) });
+  }
+
+  /** Empties the chat once every write started before has landed; the rows cleared. */
+  async clear(): Promise<number> {
+    let count = 0;
+    this.queueWrite(async () => (count = await this.repository.clear()));
+    this.publish({ messages: [] });
+    await this.lastWrite;
+    return count;
+  }
+
+  /** One turn to the AI, its answer read; a failed send ends the turn without a message. */
+  async send(turn: { text: string; action?: number }): Promise<void> {
+    this.publish({ status: 'sending' });
+    let reply: TurnReply;
+    try {
+      // The turn's own messages are in the store before it leaves.
+      await this.lastWrite;
+      reply = await this.target.send(this.ports, turn.text, turn.action ?? 0);
+    } catch (error) {
+      debugLog(`${this.target.sendFailure}: ${error}`);
+      this.publish({ status: 'idle' });
+      return;
+    }
+    await this.receive(reply);
+  }
+
+  /** An answer, from its turn or from the offline queue; each request id is handled once. */
+  async receive(reply: TurnReply): Promise<void> {
+    const { requestId } = reply;
+    if (requestId !== null) {
+      if (this.handledRequestIds.has(requestId)) return;
+      this.handledRequestIds.add(requestId);
+      if (this.target.dropsOfflineCopyAtOnce) this.ports.removeOfflineMessage(requestId);
+    }
+    this.publish({ status: 'replying' });
+    try {
+      await this.target.read(this, reply);
+    } finally {
+      this.publish({ status: 'idle' });
+    }
+    if (requestId !== null && !this.target.dropsOfflineCopyAtOnce) this.ports.removeOfflineMessage(requestId);
+  }
+
+  /** Replies the server kept while the app was away: those of this chat, each once. */
+  receiveOffline(list: readonly TurnReply[]): void {
+    if (this.disposed) return;
+    const owner = this.target.owner();
+    const chatId = owner.groupId ?? owner.characterId;
+    for (const reply of list) {
+      if (reply.chatId === null || reply.chatId === chatId) void this.receive(reply);
+    }
+  }
+
+  /** The chat closed: nothing is shown any more; writes under way still land. */
+  dispose(): void {
+    this.listeners.clear();
+    this.disposed = true;
+  }
+}
