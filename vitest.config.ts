@@ -53,6 +53,7 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           maxWorkers: e2eWorkers,
+          globalSetup: ['e2e/kit_app.ts'],
           // After the other projects when all run at once: its worker count is its own.
           sequence: { groupOrder: 1 },
         },
