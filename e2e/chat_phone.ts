@@ -8,6 +8,7 @@ import { chromiumLaunchOptions } from '../scripts/chromium';
 import type { ConfigOverrides } from '../server/config';
 import { startTestServer, type SignedInReply, type TestServer } from '../server/testing';
 import { presetSignedInUser } from './signed_in';
+import { motionDone } from './waits';
 
 export const characterName = '林晚晴';
 export const day = 86_400_000;
@@ -224,6 +225,5 @@ export async function openAltIdentitySheet(page: Page): Promise<void> {
   await holdForMenu(page, page.locator('.conversation-row').filter({ hasText: characterName }).first());
   await page.getByRole('menuitem', { name: '小号私聊' }).click();
   await page.getByText(`选择小号与${characterName}私聊`).waitFor();
-  // The sheet has risen.
-  await page.waitForTimeout(400);
+  await motionDone(page.getByTestId('alt-identity-sheet'));
 }

@@ -74,7 +74,6 @@ async function answered(page: Page, text: string) {
 
 /** No reply under way: the title shows no status and the newest row, if any, closes a reply. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(1500);
   const quiet = async () =>
     (await page.getByTestId('chat-status').count()) === 0 &&
     ((await groupRows(page)).at(-1)?.me ?? '-1') === '-1';
@@ -133,10 +132,14 @@ describe('group chat against the local server', () => {
     const { page } = phone;
     await page.goto(`${server.url}/`);
     await page.getByRole('tab', { name: '消息' }).click();
+    // The chat asks for its group's record once its first page is drawn; whether a proactive
+    // message goes is decided as that page is read, before.
+    const firstPageDrawn = page.waitForRequest((request) => request.url().includes(ApiPaths.group.info));
     await page.getByText(groupName, { exact: true }).first().click();
     await page.getByTestId('chat-title').filter({ hasText: groupName }).waitFor();
 
     // A new group may be opened for a proactive message: its members speak first.
+    await firstPageDrawn;
     await settled(page);
     await watchRows(page);
     await send(page, '大家好');
