@@ -1,8 +1,16 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { srcAlias } from './scripts/src_alias.ts';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumLaunchOptions } from './scripts/chromium.ts';
+
+/**
+ * End-to-end files run side by side, each with its own server, data directory and Chromium.
+ * Half the cores: a Chromium and its workers take about two, and the timed checks (reply
+ * pacing, slide-ins) need their pages to keep up; more than six gains little on the longest file.
+ */
+const e2eWorkers = Math.min(Math.max(Math.floor(availableParallelism() / 2), 1), 6);
 
 export default defineConfig({
   plugins: [react()],
@@ -44,7 +52,10 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.test.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          maxWorkers: e2eWorkers,
+          globalSetup: ['e2e/kit_app.ts'],
+          // After the other projects when all run at once: its worker count is its own.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

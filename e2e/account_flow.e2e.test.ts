@@ -1,14 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { sliderGeometry } from '@/contract/captcha/slider_geometry';
 import { lastCaptchaAnswer } from '../server/captcha_test_support';
 import { idNumberBornOn } from '../server/id_card_testing';
-import { startTestServer, type TestServer } from '../server/testing';
-import { characterName, openPhone, scriptTurn } from './chat_phone';
+import type { TestServer } from '../server/testing';
+import { characterName, scriptTurn, startPhoneRig, type Phone, type PhoneRig } from './chat_phone';
 
 const phoneNumber = '13912345678';
 const idNumber = idNumberBornOn(19950612);
@@ -75,25 +72,20 @@ async function signIn(page: Page, server: TestServer): Promise<void> {
 }
 
 describe('account flow: from a fresh install to a conversation', () => {
+  let rig: PhoneRig;
   let server: TestServer;
-  const profiles: string[] = [];
   const browserLines: string[] = [];
   const secrets = new Set<string>();
-  let phone: { context: BrowserContext; page: Page };
+  let phone: Phone;
 
   beforeAll(async () => {
     // The returning user asks for a second code within the minute the server makes one wait.
-    server = await startTestServer({ client: { enable_slider_captcha: true }, sms: { resendSeconds: 0 } });
+    rig = await startPhoneRig({ client: { enable_slider_captcha: true }, sms: { resendSeconds: 0 } });
+    server = rig.server;
   });
-  afterAll(async () => {
-    await phone?.context.close();
-    await server?.close();
-    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(async () => rig?.close());
   const freshPhone = async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'pelk-phone-'));
-    profiles.push(dir);
-    const opened = await openPhone(dir);
+    const opened = await rig.openPhone(rig.newProfile());
     recordConsole(opened.page, browserLines);
     recordSecrets(opened.page, secrets);
     return opened;

@@ -1,12 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../server/testing';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
+import type { TestServer } from '../server/testing';
 import { encodePng, newImage } from '../server/png';
 import { refusedMarkerSide } from '../server/upload/moderation';
-import { openPhone } from './chat_phone';
+import { startPhoneRig, type PhoneRig } from './chat_phone';
+import { startOnHome } from './harness';
 import { presetSignedInUser } from './signed_in';
 
 const shots = 'test-results/characters';
@@ -27,21 +26,19 @@ async function chooseAvatar(page: Page, png: Buffer): Promise<void> {
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor();
 
 describe('characters and memory', () => {
+  let rig: PhoneRig;
   let server: TestServer;
-  let profile: string;
   beforeAll(async () => {
-    server = await startTestServer();
-    profile = mkdtempSync(join(tmpdir(), 'pelk-characters-'));
+    rig = await startPhoneRig();
+    server = rig.server;
   });
-  afterAll(async () => {
-    await server?.close();
-    rmSync(profile, { recursive: true, force: true });
-  });
+  afterAll(async () => rig?.close());
 
   it('creates a character, edits it, starts a plaza chat once, and edits its memories', async () => {
-    const phone = await openPhone(profile);
+    const phone = await rig.openPhone();
     const { page } = phone;
     await presetSignedInUser(server, phone.context);
+    await startOnHome(page, server.url);
     await page.goto(`${server.url}/#/zu/character/edit`);
     await page.getByTestId('character-edit').waitFor();
 
@@ -183,12 +180,16 @@ describe('characters and memory', () => {
   });
 
   it('a minor is turned away from the editor and shown only the knowledge characters on the plaza', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'pelk-characters-minor-'));
-    const phone = await openPhone(dir);
+    const phone = await rig.openPhone(rig.newProfile());
     try {
       const { page } = phone;
       const signedIn = await presetSignedInUser(server, phone.context);
       server.store.db.prepare('UPDATE id_cards SET is_minor = 1 WHERE user_id = ?').run(signedIn.userinfo.id);
+      // The app learns the user is a minor from the real-name record it asks for on start; the
+      // editor is opened once that has come (an editor opened ahead of it does not wait for it).
+      const realName = page.waitForResponse((response) => response.url().includes(ApiPaths.idCard.info));
+      await startOnHome(page, server.url);
+      await realName;
       await page.goto(`${server.url}/#/zu/character/edit`);
       await toast(page, '未成年用户无法编辑角色');
       await page.getByTestId('character-edit').waitFor({ state: 'detached' });
@@ -198,7 +199,6 @@ describe('characters and memory', () => {
       expect(await page.getByTestId('plaza-card').filter({ hasText: '苏念' }).count()).toBe(0);
     } finally {
       await phone.context.close();
-      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

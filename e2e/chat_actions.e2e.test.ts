@@ -6,8 +6,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listCharacters } from '../server/chat/characters';
 import { contentDirOf } from '../server/content_files';
 import { encodePng, newImage } from '../server/png';
-import { startTestServer, type TestServer } from '../server/testing';
-import { allRows, greetingDone, holdForMenu, openChat, openPhone, scriptTurn, send } from './chat_phone';
+import type { TestServer } from '../server/testing';
+import {
+  allRows,
+  greetingDone,
+  holdForMenu,
+  openChat,
+  scriptTurn,
+  send,
+  startPhoneRig,
+  type PhoneRig,
+} from './chat_phone';
 import { presetSignedInUser } from './signed_in';
 
 /** A long press on a bubble (held until its menu shows), then the menu entry. */
@@ -65,22 +74,21 @@ const toast = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
 
 describe('chat actions: the message menu, the tool tiles and the repair sheet', () => {
+  let rig: PhoneRig;
   let server: TestServer;
-  let profile: string;
   let files: string;
   beforeAll(async () => {
-    server = await startTestServer();
-    profile = mkdtempSync(join(tmpdir(), 'pelk-actions-'));
+    rig = await startPhoneRig();
+    server = rig.server;
     files = mkdtempSync(join(tmpdir(), 'pelk-pictures-'));
   });
   afterAll(async () => {
-    await server?.close();
-    rmSync(profile, { recursive: true, force: true });
+    await rig?.close();
     rmSync(files, { recursive: true, force: true });
   });
 
   it('copy, quote, undo and resend; a photo, a transfer and the repair sheet', async () => {
-    const phone = await openPhone(profile);
+    const phone = await rig.openPhone();
     const page = phone.page;
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
     const signedIn = await presetSignedInUser(server, phone.context);
@@ -179,8 +187,7 @@ describe('chat actions: the message menu, the tool tiles and the repair sheet', 
   });
 
   it('the chat settings keep a background, two options and the pin; the messages tab deletes a character', async () => {
-    const settingsProfile = mkdtempSync(join(tmpdir(), 'pelk-settings-'));
-    const phone = await openPhone(settingsProfile);
+    const phone = await rig.openPhone(rig.newProfile());
     const page = phone.page;
     const signedIn = await presetSignedInUser(server, phone.context);
     await page.goto(`${server.url}/`);
@@ -236,12 +243,10 @@ describe('chat actions: the message menu, the tool tiles and the repair sheet', 
       .all(signedIn.userinfo.id) as { name: string }[];
     expect(left.map((c) => c.name)).not.toContain(first);
     await phone.context.close();
-    rmSync(settingsProfile, { recursive: true, force: true });
   });
 
   it('the messages tab deletes a group once the server agrees, and keeps one it refuses', async () => {
-    const groupProfile = mkdtempSync(join(tmpdir(), 'pelk-groups-'));
-    const phone = await openPhone(groupProfile);
+    const phone = await rig.openPhone(rig.newProfile());
     const page = phone.page;
     const signedIn = await presetSignedInUser(server, phone.context);
     const values = { accessToken: signedIn.token.access_token, userId: signedIn.userinfo.id };
@@ -287,12 +292,10 @@ describe('chat actions: the message menu, the tool tiles and the repair sheet', 
     await expect.poll(names).not.toContain('周末群');
     expect(await serverGroups()).toEqual([]);
     await phone.context.close();
-    rmSync(groupProfile, { recursive: true, force: true });
   });
 
   it('a swipe on a row: 小号聊天 opens the alt identities, 群设置 the group settings, 删除 deletes the group', async () => {
-    const swipeProfile = mkdtempSync(join(tmpdir(), 'pelk-swipe-'));
-    const phone = await openPhone(swipeProfile);
+    const phone = await rig.openPhone(rig.newProfile());
     const page = phone.page;
     const signedIn = await presetSignedInUser(server, phone.context);
     const values = { accessToken: signedIn.token.access_token, userId: signedIn.userinfo.id };
@@ -333,12 +336,10 @@ describe('chat actions: the message menu, the tool tiles and the repair sheet', 
     await toast(page, '删除成功');
     await expect.poll(names).not.toContain('滑动群');
     await phone.context.close();
-    rmSync(swipeProfile, { recursive: true, force: true });
   });
 
   it('bad pictures: too large, no picture, a PNG named JPEG, refused or failed moderation, the network down mid-upload', async () => {
-    const badProfile = mkdtempSync(join(tmpdir(), 'pelk-bad-photos-'));
-    const phone = await openPhone(badProfile);
+    const phone = await rig.openPhone(rig.newProfile());
     const page = phone.page;
     await presetSignedInUser(server, phone.context);
     await page.goto(`${server.url}/`);
@@ -394,6 +395,5 @@ describe('chat actions: the message menu, the tool tiles and the repair sheet', 
     await send(page, '你还在吗');
     await page.getByTestId('bubble-box').filter({ hasText: '还在呢' }).waitFor();
     await phone.context.close();
-    rmSync(badProfile, { recursive: true, force: true });
   });
 });

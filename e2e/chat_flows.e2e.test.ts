@@ -1,12 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
-import { startTestServer, type SignedInReply, type TestServer } from '../server/testing';
-import { greetingDone, openChat, openPhone, rows, scriptTurn, send } from './chat_phone';
-import { presetSignedInUser } from './signed_in';
+import type { SignedInReply, TestServer } from '../server/testing';
+import {
+  openChat,
+  openGreetedChat,
+  rows,
+  scriptTurn,
+  send,
+  startPhoneRig,
+  type Phone,
+  type PhoneRig,
+} from './chat_phone';
 
 // The chat's list is drawn upside down: its newest row comes first in the page.
 const newestRow = (page: Page) => page.locator('[data-message-row]').first();
@@ -18,9 +23,9 @@ async function newestTransferCard(page: Page) {
 }
 
 describe('chat flows against the local server', () => {
+  let rig: PhoneRig;
   let server: TestServer;
-  let profile: string;
-  let phone: { context: BrowserContext; page: Page };
+  let phone: Phone;
   let account: SignedInReply;
   const coins = async () => {
     const reply = await server.signedPost(
@@ -45,19 +50,12 @@ describe('chat flows against the local server', () => {
   };
 
   beforeAll(async () => {
-    server = await startTestServer();
-    profile = mkdtempSync(join(tmpdir(), 'pelk-phone-'));
-    phone = await openPhone(profile);
-    account = await presetSignedInUser(server, phone.context);
-    await phone.page.goto(`${server.url}/`);
-    await openChat(phone.page);
-    await greetingDone(phone.page);
+    rig = await startPhoneRig();
+    server = rig.server;
+    ({ account, ...phone } = await rig.signedInPhone());
+    await openGreetedChat(server, phone.page);
   });
-  afterAll(async () => {
-    await phone?.context.close();
-    await server?.close();
-    rmSync(profile, { recursive: true, force: true });
-  });
+  afterAll(async () => rig?.close());
 
   it("takes a character's transfer through the ledger, and refuses another without moving money", async () => {
     const start = await coins();

@@ -1,13 +1,25 @@
 // A phone for the chat tests: one browser profile across starts, and the chat screen's handles.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { chromiumLaunchOptions } from '../scripts/chromium';
-import type { TestServer } from '../server/testing';
+import type { ConfigOverrides } from '../server/config';
+import { startTestServer, type SignedInReply, type TestServer } from '../server/testing';
+import { presetSignedInUser } from './signed_in';
+import { motionDone } from './waits';
 
 export const characterName = '林晚晴';
 export const day = 86_400_000;
 
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+}
+
 /** One phone: the same profile (store, preferences) across browser starts. */
-export async function openPhone(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPhone(profile: string): Promise<Phone> {
   const context = await chromium.launchPersistentContext(profile, {
     ...chromiumLaunchOptions(),
     viewport: { width: 360, height: 770 },
@@ -19,12 +31,74 @@ export async function openPhone(profile: string): Promise<{ context: BrowserCont
   return { context, page: context.pages()[0] ?? (await context.newPage()) };
 }
 
+/**
+ * A test file's own server and browser profiles: files that run side by side share no port,
+ * data directory or profile. close() closes the phones still open and removes the profiles.
+ */
+export interface PhoneRig {
+  server: TestServer;
+  /** The file's profile: the same phone across browser starts. */
+  profile: string;
+  /** Another profile, for a second phone. */
+  newProfile(): string;
+  /** A phone on the file's profile, or on another. */
+  openPhone(profile?: string): Promise<Phone>;
+  /** A phone on the file's profile with a signed-in user. */
+  signedInPhone(): Promise<Phone & { account: SignedInReply }>;
+  close(): Promise<void>;
+}
+
+export async function startPhoneRig(overrides: ConfigOverrides = {}): Promise<PhoneRig> {
+  const server = await startTestServer(overrides);
+  const profiles: string[] = [];
+  const phones: Phone[] = [];
+  const newProfile = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pelk-phone-'));
+    profiles.push(dir);
+    return dir;
+  };
+  const profile = newProfile();
+  const rigPhone = async (dir = profile) => {
+    const phone = await openPhone(dir);
+    phones.push(phone);
+    return phone;
+  };
+  return {
+    server,
+    profile,
+    newProfile,
+    openPhone: rigPhone,
+    async signedInPhone() {
+      const phone = await rigPhone();
+      return { ...phone, account: await presetSignedInUser(server, phone.context) };
+    },
+    async close() {
+      for (const phone of phones) await phone.context.close();
+      await server.close();
+      for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The app started on the phone, the character's chat open and its greeting finished. */
+export async function openGreetedChat(server: TestServer, page: Page) {
+  await page.goto(`${server.url}/`);
+  await openChat(page);
+  return greetingDone(page);
+}
+
+/** A screenshot's path of the running test file's own, so that files running side by side write apart. */
+function fileShot(folder: string, name: string): string {
+  const file = basename(expect.getState().testPath ?? 'e2e').replace(/\.e2e\.test\.ts$/, '');
+  return `test-results/${folder}/${file}-${name}.png`;
+}
+
 export async function openChat(page: Page): Promise<void> {
   // A chat left just before may still be sliding out, and its title would be found as well.
   await page.getByTestId('chat-title').waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: '消息' }).click();
   await page.getByText(characterName, { exact: true }).first().waitFor();
-  await page.screenshot({ path: 'test-results/chat/messages-tab.png' });
+  await page.screenshot({ path: fileShot('chat', 'messages-tab') });
   await page.getByText(characterName, { exact: true }).first().click();
   await page.getByTestId('chat-title').filter({ hasText: characterName }).waitFor();
   await page.locator('.lml-preview').waitFor({ state: 'detached' });
@@ -151,6 +225,5 @@ export async function openAltIdentitySheet(page: Page): Promise<void> {
   await holdForMenu(page, page.locator('.conversation-row').filter({ hasText: characterName }).first());
   await page.getByRole('menuitem', { name: '小号私聊' }).click();
   await page.getByText(`选择小号与${characterName}私聊`).waitFor();
-  // The sheet has risen.
-  await page.waitForTimeout(400);
+  await motionDone(page.getByTestId('alt-identity-sheet'));
 }

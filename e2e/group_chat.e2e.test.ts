@@ -1,14 +1,12 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { starterGroupBody } from '../server/group_chat/group_testing';
 import { encodePng, newImage } from '../server/png';
-import { startTestServer, type TestServer } from '../server/testing';
-import { holdForMenu, openPhone, send } from './chat_phone';
-import { presetSignedInUser } from './signed_in';
+import type { TestServer } from '../server/testing';
+import { holdForMenu, send, startPhoneRig, type Phone, type PhoneRig } from './chat_phone';
 
 const groupName = '好友群';
 
@@ -76,7 +74,6 @@ async function answered(page: Page, text: string) {
 
 /** No reply under way: the title shows no status and the newest row, if any, closes a reply. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(1500);
   const quiet = async () =>
     (await page.getByTestId('chat-status').count()) === 0 &&
     ((await groupRows(page)).at(-1)?.me ?? '-1') === '-1';
@@ -107,16 +104,16 @@ async function longPress(page: Page, rowId: string): Promise<void> {
 }
 
 describe('group chat against the local server', () => {
+  let rig: PhoneRig;
   let server: TestServer;
-  let profile: string;
-  let phone: { context: BrowserContext; page: Page };
+  let phone: Phone;
   let members: { id: bigint; name: string }[];
 
   beforeAll(async () => {
-    server = await startTestServer();
-    profile = mkdtempSync(join(tmpdir(), 'pelk-group-'));
-    phone = await openPhone(profile);
-    const account = await presetSignedInUser(server, phone.context);
+    rig = await startPhoneRig();
+    server = rig.server;
+    const { account, ...opened } = await rig.signedInPhone();
+    phone = opened;
     const user = { accessToken: account.token.access_token, userId: account.userinfo.id };
     const body = starterGroupBody(server.store.db, account.userinfo.id, groupName, { baseUrl: server.url });
     members = body.characters;
@@ -129,20 +126,20 @@ describe('group chat against the local server', () => {
     );
     server.store.db.prepare('UPDATE wallets SET coin = 100 WHERE user_id = ?').run(account.userinfo.id);
   });
-  afterAll(async () => {
-    await phone?.context.close();
-    await server?.close();
-    rmSync(profile, { recursive: true, force: true });
-  });
+  afterAll(async () => rig?.close());
 
   it('members answer in turn, a mentioned member first, stickers and transfers go out, and a turn is undone and resent', async () => {
     const { page } = phone;
     await page.goto(`${server.url}/`);
     await page.getByRole('tab', { name: '消息' }).click();
+    // The chat asks for its group's record once its first page is drawn; whether a proactive
+    // message goes is decided as that page is read, before.
+    const firstPageDrawn = page.waitForRequest((request) => request.url().includes(ApiPaths.group.info));
     await page.getByText(groupName, { exact: true }).first().click();
     await page.getByTestId('chat-title').filter({ hasText: groupName }).waitFor();
 
     // A new group may be opened for a proactive message: its members speak first.
+    await firstPageDrawn;
     await settled(page);
     await watchRows(page);
     await send(page, '大家好');
@@ -266,7 +263,7 @@ describe('group chat against the local server', () => {
     // A photo goes out as the private chat sends one, and the members see it.
     const image = newImage(600, 400);
     for (let i = 0; i < 600 * 400; i++) image.data.set([(i * 7) % 256, 120, 200, 255], i * 4);
-    const file = join(profile, 'photo.png');
+    const file = join(rig.profile, 'photo.png');
     writeFileSync(file, encodePng(image));
     if (!(await page.getByTestId('tool-panel').isVisible()))
       await page.getByRole('button', { name: '工具' }).click();

@@ -1,11 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
-import { startTestServer, type TestServer } from '../server/testing';
-import { openPhone } from './chat_phone';
+import type { TestServer } from '../server/testing';
+import { startPhoneRig, type PhoneRig } from './chat_phone';
 import { presetSignedInUser } from './signed_in';
 
 const shots = 'test-results/group';
@@ -15,20 +13,17 @@ const groupAvatar = (page: Page) => page.locator('[data-part="group-avatar"] img
 const formRow = (page: Page, label: string) => page.locator('[data-part="form-row"]', { hasText: label });
 
 describe('group management: create a group from the messages tab, set it up, change its members', () => {
+  let rig: PhoneRig;
   let server: TestServer;
-  let profile: string;
   beforeAll(async () => {
-    server = await startTestServer();
-    profile = mkdtempSync(join(tmpdir(), 'pelk-group-'));
+    rig = await startPhoneRig();
+    server = rig.server;
     mkdirSync(shots, { recursive: true });
   });
-  afterAll(async () => {
-    await server?.close();
-    rmSync(profile, { recursive: true, force: true });
-  });
+  afterAll(async () => rig?.close());
 
   it('creates a group of three, names it, changes two settings and a member, and lists it in the tab', async () => {
-    const phone = await openPhone(profile);
+    const phone = await rig.openPhone();
     const { page } = phone;
     try {
       const reply = await presetSignedInUser(server, phone.context);

@@ -65,6 +65,16 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
+/**
+ * Starts the app and waits until its home stands, for a deep link to be opened over it. On a
+ * loaded machine a link the app was started with was seen not to open at all (the home stayed):
+ * a start-up race of the app's own, which the tests that open a page by its link do not cover.
+ */
+export async function startOnHome(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+}
+
 /** Agrees to the privacy terms when the consent dialog shows. */
 export async function agreeToTerms(page: Page): Promise<void> {
   await page.getByText('同意', { exact: true }).click();

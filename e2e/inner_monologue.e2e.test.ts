@@ -1,20 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../server/testing';
+import type { TestServer } from '../server/testing';
 import type { StreamStep } from '../server/chat/stream_scripts';
 import { chatStreamPath, scriptStream, streamRecords } from '../server/chat/stream_scripts_testing';
-import { greetingDone, openChat, openPhone } from './chat_phone';
-import { presetSignedInUser } from './signed_in';
+import { openGreetedChat, startPhoneRig, type Phone, type PhoneRig } from './chat_phone';
 
 const shots = 'test-results/monologue';
 
 describe('the inner-monologue page, opened from a private chat', () => {
+  let rig: PhoneRig;
   let server: TestServer;
-  let profile: string;
-  let phone: { context: BrowserContext; page: Page };
+  let phone: Phone;
   const page = () => phone.page;
   const statusText = () => page().getByTestId('phone-app-loading-text');
 
@@ -61,21 +56,14 @@ describe('the inner-monologue page, opened from a private chat', () => {
   };
 
   beforeAll(async () => {
-    server = await startTestServer();
-    profile = mkdtempSync(join(tmpdir(), 'pelk-phone-'));
-    phone = await openPhone(profile);
-    await presetSignedInUser(server, phone.context);
+    rig = await startPhoneRig();
+    server = rig.server;
+    phone = await rig.signedInPhone();
     // The page's timers run on a clock the test can move on, for the retry's two-minute wait.
     await page().clock.install();
-    await page().goto(`${server.url}/`);
-    await openChat(page());
-    await greetingDone(page());
+    await openGreetedChat(server, page());
   });
-  afterAll(async () => {
-    await phone?.context.close();
-    await server?.close();
-    rmSync(profile, { recursive: true, force: true });
-  });
+  afterAll(async () => rig?.close());
 
   it('shows the loading view with its progress, then the status card, five score cards and the monologue', async () => {
     await openMonologue();

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import { agreeToTerms } from './harness';
 import { startKitServer } from './kit_app';
+import { motionDone } from './waits';
 
 const shots = 'test-results/kit';
 
@@ -138,7 +139,7 @@ describe('component kit page', () => {
     await page.getByRole('button', { name: '长通知' }).click();
     const banner = page.getByTestId('notice-banner');
     await banner.waitFor();
-    await page.waitForTimeout(700);
+    await motionDone(banner);
     expect((await banner.boundingBox())?.y).toBe(0);
     await page.screenshot({ path: `${shots}/banner.png` });
   });

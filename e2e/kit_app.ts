@@ -2,13 +2,24 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { inject } from 'vitest';
+import type { TestProject } from 'vitest/node';
 import { startTestServer } from '../server/testing';
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The directory of the app built with the kit page. */
+    kitAppDir: string;
+  }
+}
+
 /**
- * The app built with the kit page switched on (VITE_KIT_PAGE=1) into its own directory,
- * served by a test server; the shipped build never contains the page.
+ * Before the end-to-end files: the app built once with the kit page switched on
+ * (VITE_KIT_PAGE=1) into its own directory, for the files that serve it; a build in each of
+ * them would take the cores from the files running beside them. The shipped build never
+ * contains the page.
  */
-export async function startKitServer() {
+export default async function buildKitApp(project: TestProject): Promise<() => void> {
   const outDir = mkdtempSync(join(tmpdir(), 'pelk-kit-dist-'));
   const previous = process.env.VITE_KIT_PAGE;
   process.env.VITE_KIT_PAGE = '1';
@@ -20,12 +31,11 @@ export async function startKitServer() {
     if (previous === undefined) delete process.env.VITE_KIT_PAGE;
     else process.env.VITE_KIT_PAGE = previous;
   }
-  const server = await startTestServer({ staticDir: outDir });
-  return {
-    ...server,
-    async close() {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+  project.provide('kitAppDir', outDir);
+  return () => rmSync(outDir, { recursive: true, force: true });
+}
+
+/** A test server of the file's own serving the app built with the kit page. */
+export function startKitServer() {
+  return startTestServer({ staticDir: inject('kitAppDir') });
 }

@@ -4,6 +4,7 @@ import { leaveInstruction, switchInInstruction } from '@/engine/mini_chat/mini_c
 import { characterName, openAltIdentitySheet, scriptTurn } from './chat_phone';
 import { startHarness, type Harness } from './harness';
 import { presetSignedInUser } from './signed_in';
+import { noticesAnswered, pageAtRest } from './waits';
 
 const shots = 'test-results/mini_chat';
 
@@ -87,7 +88,7 @@ describe('the floating mini chat window under an alt identity', () => {
 
     // Another page: the window stays above it.
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
     expect(await win.isVisible()).toBe(true);
 
     // Dragged off every edge, it stays on the screen, touching that edge.
@@ -139,10 +140,12 @@ describe('the floating mini chat window under an alt identity', () => {
     await page.getByRole('button', { name: '关闭小号聊天' }).click();
     await win.waitFor({ state: 'detached' });
     await expect.poll(() => sentTurns().at(-1)).toEqual([1, leaveInstruction('阿宁')]);
+    const started = noticesAnswered(page);
     await page.reload();
     await page.getByRole('tab', { name: '消息' }).click();
     await page.getByText(characterName, { exact: true }).first().waitFor();
-    await page.waitForTimeout(1500);
+    await started;
+    await pageAtRest(page);
     expect(await win.count()).toBe(0);
 
     // Open again, then open the main chat with the same character: the window closes with a notice,
@@ -155,7 +158,7 @@ describe('the floating mini chat window under an alt identity', () => {
     await page.getByText('小号与该角色的聊天已关闭', { exact: true }).waitFor();
     await win.waitFor({ state: 'detached' });
     await page.getByTestId('chat-title').filter({ hasText: characterName }).waitFor();
-    await page.waitForTimeout(500);
+    await pageAtRest(page);
     for (const text of ['我是阿宁', '原来是同事呀', '还在吗']) {
       expect(await page.locator('[data-message-row]').filter({ hasText: text }).count()).toBe(0);
     }

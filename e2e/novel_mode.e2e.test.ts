@@ -2,14 +2,21 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { starterGroupBody } from '../server/group_chat/group_testing';
 import { encodePng, newImage } from '../server/png';
-import { startTestServer, type TestServer } from '../server/testing';
-import { greetingDone, openChat, openPhone, scriptTurn, send } from './chat_phone';
-import { presetSignedInUser } from './signed_in';
+import type { SignedInReply, TestServer } from '../server/testing';
+import {
+  openChat,
+  openGreetedChat,
+  scriptTurn,
+  send,
+  startPhoneRig,
+  type Phone,
+  type PhoneRig,
+} from './chat_phone';
 
 const paper = 'assets/images/zu/read_bg/1.jpg';
 
@@ -51,19 +58,16 @@ async function openSheet(page: Page) {
 }
 
 describe('novel mode', () => {
+  let rig: PhoneRig;
   let server: TestServer;
-  let profile: string;
-  let phone: { context: BrowserContext; page: Page };
-  let account: Awaited<ReturnType<typeof presetSignedInUser>>;
+  let phone: Phone;
+  let account: SignedInReply;
 
   beforeAll(async () => {
-    server = await startTestServer();
-    profile = mkdtempSync(join(tmpdir(), 'pelk-phone-'));
-    phone = await openPhone(profile);
-    account = await presetSignedInUser(server, phone.context);
-    await phone.page.goto(`${server.url}/`);
-    await openChat(phone.page);
-    await greetingDone(phone.page);
+    rig = await startPhoneRig();
+    server = rig.server;
+    ({ account, ...phone } = await rig.signedInPhone());
+    await openGreetedChat(server, phone.page);
     // With a voice, the character's voice lines stay voice messages; the app reads it on start.
     server.store.db
       .prepare("UPDATE characters SET voice_id = 'hunyin_6' WHERE user_id = ?")
@@ -71,11 +75,7 @@ describe('novel mode', () => {
     await phone.page.reload();
     await openChat(phone.page);
   });
-  afterAll(async () => {
-    await phone?.context.close();
-    await server?.close();
-    rmSync(profile, { recursive: true, force: true });
-  });
+  afterAll(async () => rig?.close());
 
   it('reads the chat as prose on paper, the bar in the paper colour; a transfer and a voice line in novel form', async () => {
     const page = phone.page;

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { startHarness, type Harness } from './harness';
 import { presetSignedInUser } from './signed_in';
+import { noticesAnswered, pageAtRest } from './waits';
 import type { SignedInReply } from '../server/testing';
 
 const testPost = (h: Harness, path: string, body: unknown) =>
@@ -102,9 +103,11 @@ describe('the periphery at 360 × 770 against the local server', () => {
     await page.getByTestId('sys-msg-item').click({ button: 'right' });
     await page.getByText('隐藏', { exact: true }).click();
     await page.getByTestId('sys-msg-item').waitFor({ state: 'hidden' });
+    const synced = noticesAnswered(page);
     await page.reload();
     await page.getByRole('tab', { name: '消息' }).click();
-    await page.waitForTimeout(800);
+    await synced;
+    await pageAtRest(page);
     await expect(page.getByTestId('sys-msg-item').count()).resolves.toBe(0);
   });
 
@@ -128,7 +131,7 @@ describe('the periphery at 360 × 770 against the local server', () => {
     await card('坏参数').waitFor();
     for (const title of ['坏链接', '未知页面', '坏参数']) {
       await card(title).click();
-      await page.waitForTimeout(300);
+      await pageAtRest(page);
       await expect(page.getByTestId('sys-msg-card').first().isVisible()).resolves.toBe(true);
       await expect(page.getByText('页面不存在').count()).resolves.toBe(0);
     }
@@ -143,8 +146,10 @@ describe('the periphery at 360 × 770 against the local server', () => {
     await page.getByText('更快更稳').waitFor();
     await page.getByRole('button', { name: '关闭' }).click();
     await page.getByText('更快更稳').waitFor({ state: 'hidden' });
+    const checked = page.waitForResponse((response) => response.url().includes('/client/upgrade/info'));
     await openHome(h);
-    await page.waitForTimeout(1000);
+    await checked;
+    await pageAtRest(page);
     await expect(page.getByText('更快更稳').count()).resolves.toBe(0);
     // The user centre's badge still tells of it, and the manual check offers it again.
     await page.getByRole('tab', { name: '我的' }).click();
@@ -164,7 +169,7 @@ describe('the periphery at 360 × 770 against the local server', () => {
     await page.getByText('旧版本已停止服务').waitFor();
     await expect(page.getByRole('button', { name: '关闭' }).count()).resolves.toBe(0);
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
     await expect(page.getByText('旧版本已停止服务').isVisible()).resolves.toBe(true);
     await expect(page.getByText('退出', { exact: true }).isVisible()).resolves.toBe(true);
     await testPost(h, '/__test/upgrade', {});
@@ -218,7 +223,7 @@ describe('the periphery at 360 × 770 against the local server', () => {
     await page.keyboard.press('Escape');
     await page.getByText('系统设置').click();
     await page.getByText('退出登录').last().waitFor();
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
     await expect(page.getByText('1.50K').count()).resolves.toBe(0);
     await page.getByText('退出登录').last().click();
     await page.getByText('未登陆').waitFor();
@@ -265,7 +270,7 @@ describe('the periphery at 360 × 770 against the local server', () => {
     await openHome(h);
     await page.getByRole('tab', { name: '首页' }).click();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
     await expect(emptied()).resolves.toBe(false);
     await expect(page.getByRole('tab', { name: '我的' }).isVisible()).resolves.toBe(true);
   });

@@ -1,17 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../server/testing';
+import type { TestServer } from '../server/testing';
 import {
   allRows,
   day,
   greetingDone,
   openChat,
-  openPhone,
   scriptTurn,
   send,
+  startPhoneRig,
   watchCharacterParts,
+  type PhoneRig,
 } from './chat_phone';
 import { presetSignedInUser } from './signed_in';
 
@@ -23,22 +21,19 @@ const firstExchange = [
 ];
 
 describe('main flow: the messages tab and a private chat', () => {
+  let rig: PhoneRig;
   let server: TestServer;
-  let profile: string;
   beforeAll(async () => {
     // The first day runs with the phone's clock a day back; signed requests must still be fresh.
-    server = await startTestServer({ auth: { requestWindowSeconds: 2 * 86_400 } });
-    profile = mkdtempSync(join(tmpdir(), 'pelk-phone-'));
+    rig = await startPhoneRig({ auth: { requestWindowSeconds: 2 * 86_400 } });
+    server = rig.server;
   });
-  afterAll(async () => {
-    await server?.close();
-    rmSync(profile, { recursive: true, force: true });
-  });
+  afterAll(async () => rig?.close());
 
   it('a reply arrives in paced parts under the status line, and the history survives restarts with its date lines', async () => {
     // The day before, 30 hours back: another date and well past the silence that brings a greeting,
     // whatever the hour the test runs.
-    let phone = await openPhone(profile);
+    let phone = await rig.openPhone();
     await presetSignedInUser(server, phone.context);
     const yesterday = new Date(Date.now() - day - 6 * 3_600_000);
     await phone.page.clock.setFixedTime(yesterday);
@@ -66,7 +61,7 @@ describe('main flow: the messages tab and a private chat', () => {
     await phone.context.close();
 
     // Today, after the phone was switched off and on.
-    phone = await openPhone(profile);
+    phone = await rig.openPhone();
     await phone.page.goto(`${server.url}/`);
     await openChat(phone.page);
     // A day of silence: the character speaks first again, under today's date line.

@@ -5,6 +5,7 @@ import { characterName, openAltIdentitySheet } from './chat_phone';
 import { phoneContextOptions } from './harness';
 import { startKitServer } from './kit_app';
 import { presetSignedInUser } from './signed_in';
+import { motionDone, scrollAtRest } from './waits';
 
 const shots = 'test-results/search_identities';
 const seeded = 10_000;
@@ -49,7 +50,7 @@ async function swipeOpen(page: Page, tile: Locator): Promise<void> {
   await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 });
   await page.mouse.up();
   await page.getByRole('button', { name: '编辑' }).waitFor();
-  await page.waitForTimeout(300);
+  await motionDone(tile);
 }
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
@@ -120,16 +121,17 @@ describe('chat record search, the history viewer and alt identities', () => {
     expect(await page.getByTestId('history-hit').innerText()).toContain(`第${hit}条`);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shots}/history.png` });
-    await page.waitForTimeout(600);
 
     // Towards the oldest: the next 20 older messages come in.
     const scroller = page.getByTestId('history-scroll');
+    // The jump to the hit has come to rest before the reader scrolls.
+    await scrollAtRest(scroller);
     const scrollTo = async (where: 'middle' | 'oldest' | 'newest') => {
       await scroller.evaluate((el, to) => {
         const max = el.scrollHeight - el.clientHeight;
         el.scrollTop = to === 'newest' ? 0 : to === 'oldest' ? max : max / 2;
       }, where);
-      await page.waitForTimeout(100);
+      await scrollAtRest(scroller);
     };
     // The jump to the hit may already rest at the oldest end, so the reader moves away first.
     await scrollTo('middle');
@@ -140,7 +142,7 @@ describe('chat record search, the history viewer and alt identities', () => {
     await scroller.evaluate((el) => (el.scrollTop = 0));
     const shownBefore = await rowsInView(page);
     await expect.poll(async () => (await historyTexts(page)).map(numberOf).at(-1)).toBe(hit + 30);
-    await page.waitForTimeout(400);
+    await scrollAtRest(scroller);
     expect(await rowsInView(page)).toEqual(shownBefore);
     const all = (await historyTexts(page)).map(numberOf);
     expect(all).toEqual(Array.from({ length: 60 }, (_, k) => hit - 29 + k));

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agreeToTerms, startHarness, type Harness } from './harness';
+import { pageAtRest } from './waits';
 
 describe('start-up and shell', () => {
   let h: Harness;
@@ -32,7 +33,7 @@ describe('start-up and shell', () => {
     // Agreed once: the next start shows no dialog.
     await page.reload();
     await page.getByRole('tab', { name: '首页' }).waitFor();
-    await page.waitForTimeout(300);
+    await pageAtRest(page);
     expect(await page.getByText('欢迎使用栗舟').count()).toBe(0);
   });
 

@@ -1,13 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listCharacters } from '../server/chat/characters';
 import { memePromptOf } from '../server/chat/meme_prompt_routes';
 import { encodePng, newImage } from '../server/png';
-import { startTestServer, type TestServer } from '../server/testing';
-import { characterName, greetingDone, holdForMenu, openChat, openPhone, scriptTurn } from './chat_phone';
+import type { TestServer } from '../server/testing';
+import {
+  characterName,
+  greetingDone,
+  holdForMenu,
+  openChat,
+  scriptTurn,
+  startPhoneRig,
+  type PhoneRig,
+} from './chat_phone';
 import { presetSignedInUser } from './signed_in';
 
 /** A wide picture: a sticker cropped to its tile would lose its red and blue ends. */
@@ -54,19 +59,16 @@ async function addSticker(page: Page, name: string, file: { name: string; buffer
 }
 
 describe('stickers', () => {
+  let rig: PhoneRig;
   let server: TestServer;
-  let profile: string;
   beforeAll(async () => {
-    server = await startTestServer();
-    profile = mkdtempSync(join(tmpdir(), 'pelk-stickers-'));
+    rig = await startPhoneRig();
+    server = rig.server;
   });
-  afterAll(async () => {
-    await server?.close();
-    rmSync(profile, { recursive: true, force: true });
-  });
+  afterAll(async () => rig?.close());
 
   it('a custom sticker from the file chooser is added, moved to the front, sent, drawn and deleted', async () => {
-    const phone = await openPhone(profile);
+    const phone = await rig.openPhone();
     const page = phone.page;
     const signedIn = await presetSignedInUser(server, phone.context);
     const userId = signedIn.userinfo.id;
