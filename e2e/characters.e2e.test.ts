@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../server/testing';
-import { encodePng, newImage } from '../server/png';
+import { encodePng, newImage } from '../server/rgba_image';
 import { refusedMarkerSide } from '../server/upload/moderation';
 import { openPhone } from './chat_phone';
 import { presetSignedInUser } from './signed_in';

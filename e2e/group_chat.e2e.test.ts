@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { starterGroupBody } from '../server/group_chat/group_testing';
-import { encodePng, newImage } from '../server/png';
+import { encodePng, newImage } from '../server/rgba_image';
 import { startTestServer, type TestServer } from '../server/testing';
 import { holdForMenu, openPhone, send } from './chat_phone';
 import { presetSignedInUser } from './signed_in';

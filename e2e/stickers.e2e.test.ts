@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listCharacters } from '../server/chat/characters';
 import { memePromptOf } from '../server/chat/meme_prompt_routes';
-import { encodePng, newImage } from '../server/png';
+import { encodePng, newImage } from '../server/rgba_image';
 import { startTestServer, type TestServer } from '../server/testing';
 import { characterName, greetingDone, holdForMenu, openChat, openPhone, scriptTurn } from './chat_phone';
 import { presetSignedInUser } from './signed_in';

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { newImage, pngDataUrl, type RgbaImage } from './png';
+import { newImage, pngDataUrl, type RgbaImage } from './rgba_image';
 
 /** Pixels per image unit: the pictures are drawn for a 2× screen. */
 export const pictureScale = 2;

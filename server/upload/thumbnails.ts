@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
-import type { RgbaImage } from '../png';
+import type { RgbaImage } from '../rgba_image';
 import { storedImageKind } from './image_kind';
 
 /** Quality of the thumbnails the store makes. */
