@@ -35,8 +35,10 @@ export interface ServerConfig {
 }
 
 export interface AuthSettings {
-  /** How far a request's "_t" may lie from the server's time; its nonce is kept as long. */
+  /** How far a request's "_t" may lie behind the server's time; its nonce is kept as long. */
   requestWindowSeconds: number;
+  /** How far a request's "_t" may lie ahead of the server's time (clocks drift a little). */
+  requestAheadSeconds: number;
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
 }
@@ -63,6 +65,8 @@ export interface LimitSettings {
   clients: number;
   /** Unexpired request nonces kept at most; beyond that requests are refused, none forgotten. */
   nonces: number;
+  /** Unexpired request nonces kept at most of one address, so one cannot fill the store for all. */
+  noncesPerClient: number;
 }
 
 /** An OpenAI-compatible chat completions endpoint. The key itself never enters the config. */
@@ -166,6 +170,7 @@ function fromEnv(env: Env): Omit<ConfigOverrides, 'auth' | 'sms'> {
       socketBurst: integer(env, 'PELK_SOCKET_BURST', 1, 1e9),
       clients: integer(env, 'PELK_LIMIT_CLIENTS', 1, 1e9),
       nonces: integer(env, 'PELK_MAX_NONCES', 1, 1e9),
+      noncesPerClient: integer(env, 'PELK_MAX_NONCES_PER_CLIENT', 1, 1e9),
     },
   };
 }
@@ -190,7 +195,12 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
     quiet: false,
     requestLog: 'short',
     signing: devSigning,
-    auth: { requestWindowSeconds: 300, accessTokenSeconds: 2 * 3600, refreshTokenSeconds: 30 * 86400 },
+    auth: {
+      requestWindowSeconds: 300,
+      requestAheadSeconds: 10,
+      accessTokenSeconds: 2 * 3600,
+      refreshTokenSeconds: 30 * 86400,
+    },
     sms: { codeSeconds: 300, resendSeconds: 60, perHour: 5, attempts: 5 },
     client: {
       chat_protocol: 'ws',
@@ -206,6 +216,8 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
       socketBurst: 20,
       clients: 10_000,
       nonces: 1_000_000,
+      // A fiftieth of the store: above what the API limiter lets one address send in a window.
+      noncesPerClient: 20_000,
     },
     model: null,
   };

@@ -171,6 +171,8 @@ const migrations: readonly Migration[] = [
         user_id INTEGER NOT NULL, character_id INTEGER NOT NULL, meme_prompt TEXT NOT NULL,
         update_time INTEGER NOT NULL, PRIMARY KEY (user_id, character_id));
     `),
+  // The address each request nonce came from, so each address holds only its own share of them.
+  (db) => db.exec("ALTER TABLE request_nonces ADD COLUMN client TEXT NOT NULL DEFAULT ''"),
 ];
 
 function migrate(db: Database.Database): void {
