@@ -8,8 +8,11 @@ declare module 'pngjs' {
   export const PNG: {
     sync: {
       read(file: Buffer): Pixels;
-      /** colorType: 2 for RGB, 6 for RGBA; the input is RGBA either way. */
-      write(image: Pixels, options?: { colorType?: 2 | 6 }): Buffer;
+      /** colorType: 2 for RGB, 6 for RGBA, the input RGBA either way; deflate as node:zlib's options. */
+      write(
+        image: Pixels,
+        options?: { colorType?: 2 | 6; deflateLevel?: number; deflateStrategy?: number },
+      ): Buffer;
     };
   };
 }
