@@ -78,8 +78,7 @@ describe('the slider pictures', () => {
   });
 
   it("leave an attacker's least-squares search of the piece no better than a blind guess", () => {
-    const drawn = challenges(30);
-    const found = drawn.filter(
+    const found = challenges(30).filter(
       ({ gapX, challenge }) => Math.abs(leastSquaresGuess(challenge) - gapX) <= sliderTolerance,
     ).length;
     // A guess anywhere the gap may lie passes 11 times in 163: 2 of 30, and 6 or more once in 60.

@@ -220,7 +220,8 @@ function drawLandscape(
 /**
  * Darkens a hole of the piece's shape into the picture, each time differently: its own depth,
  * a slope of shade at a random angle, blotches, a tint and a rim, with a thin light edge so the
- * eye finds it however deep it is.
+ * eye finds it however deep it is. What shows through is the scene blurred, as through frosted
+ * glass, and turned upside down: neither its shades nor its edges match the piece's where it fits.
  */
 function darkenGap(picture: RgbaImage, left: number, top: number, side: number, random: () => number): void {
   const s = pictureScale;
@@ -232,18 +233,53 @@ function darkenGap(picture: RgbaImage, left: number, top: number, side: number, 
   const rimDepth = 0.08 + random() * 0.2;
   const shade: Rgb = hsl(random() * 360, 0.5, 0.04 + random() * 0.05);
   const blotches = smoothNoise(side + 4, side + 4, 8 * s, random);
+  const span = side + 4;
+  const blurred = blurRegion(picture, left - 2, top - 2, span, 4 * s);
   for (let y = top - 2; y < top + side + 2; y++) {
     for (let x = left - 2; x < left + side + 2; x++) {
       const d = roundedSquareDistance(x + 0.5, y + 0.5, left, top, side, radius);
       const inside = clamp01(0.5 - d);
       const rim = smooth(1 + d / (4 * s));
       const along = ((x - left) / side - 0.5) * dx + ((y - top) / side - 0.5) * dy;
-      const blotch = blotches[(y - top + 2) * (side + 4) + x - left + 2] * 0.15;
+      const at = (y - top + 2) * span + x - left + 2;
+      const blotch = blotches[at] * 0.15;
       const alpha = clamp01(depth + along * 2 * slope + blotch + rim * rimDepth);
+      const seen = (span * span - 1 - at) * 3;
+      blend(picture, x, y, [blurred[seen], blurred[seen + 1], blurred[seen + 2]], inside);
       blend(picture, x, y, shade, inside * alpha);
       blend(picture, x, y, [255, 255, 255], 0.55 * clamp01(1 - Math.abs(d) / 1.2));
     }
   }
+}
+
+/**
+ * The square of `span` pixels at (left, top) as RGB, blurred: a running box of `reach` pixels each
+ * way, across then down, twice (near enough a Gaussian), the box cut short at the square's edges.
+ */
+function blurRegion(image: RgbaImage, left: number, top: number, span: number, reach: number): Float32Array {
+  let out = new Float32Array(span * span * 3);
+  for (let y = 0; y < span; y++)
+    for (let x = 0; x < span; x++)
+      for (let c = 0; c < 3; c++)
+        out[(y * span + x) * 3 + c] = image.data[((top + y) * image.width + left + x) * 4 + c];
+  for (let pass = 0; pass < 4; pass++) {
+    // Across: a row's pixels lie 3 apart and rows span * 3; down, the other way round.
+    const [step, stride] = pass % 2 === 0 ? [3, span * 3] : [span * 3, 3];
+    const next = new Float32Array(out.length);
+    for (let line = 0; line < span; line++)
+      for (let c = 0; c < 3; c++) {
+        const base = line * stride + c;
+        let sum = 0;
+        for (let k = 0; k < Math.min(reach, span); k++) sum += out[base + k * step];
+        for (let i = 0; i < span; i++) {
+          if (i + reach < span) sum += out[base + (i + reach) * step];
+          if (i - reach - 1 >= 0) sum -= out[base + (i - reach - 1) * step];
+          next[base + i * step] = sum / (Math.min(span - 1, i + reach) - Math.max(0, i - reach) + 1);
+        }
+      }
+    out = next;
+  }
+  return out;
 }
 
 export interface SliderPictures {

@@ -28,22 +28,21 @@ export async function passCaptcha(server: TestServer, captchaId: string = Captch
 
 /**
  * An attacker's solver, as one would write it in a few lines: slides the piece along its row and
- * takes the x where the picture best fits the piece by least squares, with a gain and an offset
- * (the gap is darker than the piece), over the piece's opaque pixels in all three channels.
+ * takes the x where the picture best fits the piece by least squares with a gain and an offset
+ * (the gap is darker than the piece), over the middle of the piece (the gap's rim is darker still)
+ * in all three channels.
  */
 export function leastSquaresGuess(challenge: SliderChallenge): number {
   const picture = decodePngDataUrl(challenge.image);
   const piece = decodePngDataUrl(challenge.piece_image);
   const scale = picture.width / challenge.width;
   const top = Math.round(challenge.piece_y * scale);
-  const cells: [number, number][] = [];
-  // The middle of the piece: the gap's rim is drawn darker than its inside.
   const rim = 5 * scale;
-  for (let i = 0; i < piece.width * piece.height; i++) {
-    const [x, y] = [i % piece.width, Math.floor(i / piece.width)];
-    if (Math.min(x, y, piece.width - 1 - x, piece.height - 1 - y) < rim) continue;
-    for (let c = 0; c < 3; c++) cells.push([((top + y) * picture.width + x) * 4 + c, i * 4 + c]);
-  }
+  const cells: [number, number][] = [];
+  for (let y = rim; y < piece.height - rim; y++)
+    for (let x = rim; x < piece.width - rim; x++)
+      for (let c = 0; c < 3; c++)
+        cells.push([((top + y) * picture.width + x) * 4 + c, (y * piece.width + x) * 4 + c]);
   let best = { x: 0, fit: -Infinity };
   for (let left = 0; left + piece.width <= picture.width; left++) {
     let [sb, sp, sbb, spp, sbp] = [0, 0, 0, 0, 0];
