@@ -11,7 +11,7 @@ import { loadConfig } from './config';
 import { rawRequest } from './http_testing';
 import { Codes } from './codes';
 import { signatureCheck } from './signature_check';
-import { NonceStore } from './nonce_store';
+import { NonceStore, type NonceVerdict } from './nonce_store';
 import { openStore } from './store';
 import { startTestServer, type TestServer } from './testing';
 
@@ -145,58 +145,88 @@ describe('signatureCheck of a GET', () => {
 });
 
 describe('NonceStore', () => {
-  it('keeps a nonce until its expiry, refuses new ones when full, and keeps them across a reopen', () => {
-    const dir = join(temp, 'store');
-    const first = openStore(dir);
-    const nonces = new NonceStore(first.db, 2, 2);
-    expect(nonces.remember('a', 'x', 1000, 0)).toBe('new');
-    expect(nonces.remember('a', 'x', 1000, 1000)).toBe('seen');
-    expect(nonces.remember('b', 'x', 5000, 500)).toBe('new');
-    // Full while none has expired: refused, nothing forgotten.
-    expect(nonces.remember('c', 'x', 5000, 1000)).toBe('full');
-    expect(nonces.remember('c', 'x', 5000, 1001)).toBe('new');
-    expect(nonces.size).toBe(2);
-    first.close();
-
-    const second = openStore(dir);
-    try {
-      const again = new NonceStore(second.db, 2, 2);
-      expect(again.size).toBe(2);
-      expect(again.remember('b', 'x', 5000, 1100)).toBe('seen');
-      expect(again.remember('c', 'x', 5000, 5000)).toBe('seen');
-      expect(again.remember('d', 'x', 9000, 5001)).toBe('new');
-      expect(again.size).toBe(1);
-    } finally {
-      second.close();
+  /** Runs `before` on a new store in `name`, then `after` on the same store reopened. */
+  const acrossReopen = (
+    name: string,
+    limits: { cap: number; perClient: number },
+    before: (nonces: NonceStore) => void,
+    after: (nonces: NonceStore) => void,
+  ) => {
+    for (const run of [before, after]) {
+      const store = openStore(join(temp, name));
+      try {
+        run(new NonceStore(store.db, limits.cap, limits.perClient));
+      } finally {
+        store.close();
+      }
     }
+  };
+
+  type Step = [nonce: string, client: string, expiresAt: number, nowMs: number, verdict: NonceVerdict];
+  const play = (nonces: NonceStore, steps: Step[]) => {
+    for (const [nonce, client, expiresAt, nowMs, verdict] of steps) {
+      expect(nonces.remember(nonce, client, expiresAt, nowMs), `${nonce} from ${client} at ${nowMs}`).toBe(
+        verdict,
+      );
+    }
+  };
+
+  it('keeps a nonce until its expiry, refuses new ones when full, and keeps them across a reopen', () => {
+    acrossReopen(
+      'store',
+      { cap: 2, perClient: 2 },
+      (nonces) => {
+        play(nonces, [
+          ['a', 'x', 1000, 0, 'new'],
+          ['a', 'x', 1000, 1000, 'seen'],
+          ['b', 'x', 5000, 500, 'new'],
+          // Full while none has expired: refused, nothing forgotten.
+          ['c', 'x', 5000, 1000, 'full'],
+          ['c', 'x', 5000, 1001, 'new'],
+        ]);
+        expect(nonces.size).toBe(2);
+      },
+      (again) => {
+        expect(again.size).toBe(2);
+        play(again, [
+          ['b', 'x', 5000, 1100, 'seen'],
+          ['c', 'x', 5000, 5000, 'seen'],
+          ['d', 'x', 9000, 5001, 'new'],
+        ]);
+        expect(again.size).toBe(1);
+      },
+    );
   });
 
   it('gives each address its own share: one that holds its share is refused, the others are not, across a reopen', () => {
-    const dir = join(temp, 'shares');
-    const first = openStore(dir);
-    const nonces = new NonceStore(first.db, 5, 2);
-    expect(nonces.remember('a1', 'a', 1000, 0)).toBe('new');
-    expect(nonces.remember('a2', 'a', 2000, 0)).toBe('new');
-    expect(nonces.remember('a3', 'a', 2000, 10)).toBe('full');
-    // A replay is still told apart from a new request, from whichever address.
-    expect(nonces.remember('a2', 'a', 2000, 10)).toBe('seen');
-    expect(nonces.remember('a2', 'b', 2000, 10)).toBe('seen');
-    expect(nonces.remember('b1', 'b', 2000, 20)).toBe('new');
-    expect(nonces.remember('c1', 'c', 2000, 20)).toBe('new');
-    expect([nonces.heldBy('a'), nonces.heldBy('b'), nonces.heldBy('c'), nonces.size]).toEqual([2, 1, 1, 4]);
-    first.close();
-
-    const second = openStore(dir);
-    try {
-      const again = new NonceStore(second.db, 5, 2);
-      expect([again.heldBy('a'), again.heldBy('b'), again.size]).toEqual([2, 1, 4]);
-      expect(again.remember('a3', 'a', 3000, 500)).toBe('full');
-      // a1 has expired: its place is a's again.
-      expect(again.remember('a3', 'a', 3000, 1001)).toBe('new');
-      expect([again.heldBy('a'), again.size]).toEqual([2, 4]);
-    } finally {
-      second.close();
-    }
+    acrossReopen(
+      'shares',
+      { cap: 5, perClient: 2 },
+      (nonces) => {
+        play(nonces, [
+          ['a1', 'a', 1000, 0, 'new'],
+          ['a2', 'a', 2000, 0, 'new'],
+          ['a3', 'a', 2000, 10, 'full'],
+          // A replay is still told apart from a new request, from whichever address.
+          ['a2', 'a', 2000, 10, 'seen'],
+          ['a2', 'b', 2000, 10, 'seen'],
+          ['b1', 'b', 2000, 20, 'new'],
+          ['c1', 'c', 2000, 20, 'new'],
+        ]);
+        expect([nonces.heldBy('a'), nonces.heldBy('b'), nonces.heldBy('c'), nonces.size]).toEqual([
+          2, 1, 1, 4,
+        ]);
+      },
+      (again) => {
+        expect([again.heldBy('a'), again.heldBy('b'), again.size]).toEqual([2, 1, 4]);
+        play(again, [
+          ['a3', 'a', 3000, 500, 'full'],
+          // a1 has expired: its place is a's again.
+          ['a3', 'a', 3000, 1001, 'new'],
+        ]);
+        expect([again.heldBy('a'), again.size]).toEqual([2, 4]);
+      },
+    );
   });
 });
 
