@@ -48,7 +48,13 @@ export interface TestServer {
   signIn(phone?: string): Promise<SignedInReply>;
 }
 
-const generousLimits = { apiPerSecond: 1e6, apiBurst: 1e6, socketPerSecond: 1e6, socketBurst: 1e6 };
+const generousLimits = {
+  apiPerSecond: 1e6,
+  apiBurst: 1e6,
+  socketPerSecond: 1e6,
+  socketBurst: 1e6,
+  noncesPerClient: 1e6,
+};
 
 let phones = 0;
 /** A number no other sign-in of this process used. */
