@@ -292,8 +292,8 @@ export interface SliderPictures {
 }
 
 /**
- * Where the decoy lies: level with no place the piece can be dropped into (a person sees at once
- * it is off the piece's row), yet half across that row, and clear of the gap.
+ * Where the decoy lies: two fifths to three fifths of the piece above or below the piece's row, so
+ * a person sees at once the piece does not slide into it, yet across that row, and clear of the gap.
  */
 function decoyPlace(
   size: { width: number; height: number; piece: number; margin: number },
