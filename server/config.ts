@@ -65,7 +65,10 @@ export interface LimitSettings {
   clients: number;
   /** Unexpired request nonces kept at most; beyond that requests are refused, none forgotten. */
   nonces: number;
-  /** Unexpired request nonces kept at most of one address, so one cannot fill the store for all. */
+  /**
+   * Unexpired request nonces kept at most of one address, so one cannot fill the store for all;
+   * unless set, a fiftieth of `nonces`.
+   */
   noncesPerClient: number;
 }
 
@@ -184,6 +187,9 @@ function merge<T extends object>(base: T, over: Partial<T> | undefined): T {
   return out;
 }
 
+/** One address holds at most this fraction of the nonce store, unless its share is set. */
+const nonceShares = 50;
+
 /** Defaults, then the environment, then explicit overrides. Bad settings throw. */
 export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.env): ServerConfig {
   const defaults: ServerConfig = {
@@ -216,8 +222,8 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
       socketBurst: 20,
       clients: 10_000,
       nonces: 1_000_000,
-      // A fiftieth of the store: above what the API limiter lets one address send in a window.
-      noncesPerClient: 20_000,
+      // Above what the API limiter lets one address send in a request's window.
+      noncesPerClient: 1_000_000 / nonceShares,
     },
     model: null,
   };
@@ -231,6 +237,10 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
     client: merge(merge(defaults.client, envClient), client),
     limits: merge(merge(defaults.limits, envLimits), limits),
   };
+  if (envLimits?.noncesPerClient === undefined && limits?.noncesPerClient === undefined) {
+    // A store made smaller keeps each address to its fiftieth of it.
+    config.limits.noncesPerClient = Math.max(1, Math.floor(config.limits.nonces / nonceShares));
+  }
   config.dataDir = resolve(config.dataDir);
   config.staticDir = resolve(config.staticDir);
   checkDigestPositions(config.signing.digestPositions);
