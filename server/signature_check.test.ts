@@ -42,7 +42,7 @@ describe('the signature check of the local server', () => {
   const post = (map: Record<string, unknown>) => postRaw(jsonCodec.stringify(map));
 
   beforeAll(async () => {
-    server = await startTestServer({}, { now: () => now });
+    server = await startTestServer({ auth: loadConfig({}, {}).auth }, { now: () => now });
   });
   afterAll(() => server.close());
 
