@@ -40,8 +40,8 @@ function timeOf(value: unknown): number | null {
  * window behind the server's time and at most a few seconds ahead (a nonce is kept until its "_t"
  * leaves the window, so a later "_t" would hold its place longer), and a nonce not seen before (the
  * store keeps them across restarts); when the store, or the address's share of it, is full the
- * request is refused as too many. The signature proves the request
- * came from the app unchanged; who the user is comes from the access token, not from it.
+ * request is refused as too many. The signature proves the request came from the app unchanged;
+ * who the user is comes from the access token, not from it.
  */
 export function signatureCheck(
   signing: SigningSettings,
