@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
 import type { TestServer } from '../server/testing';
-import { encodePng, newImage } from '../server/png';
+import { encodePng, newImage } from '../server/rgba_image';
 import { refusedMarkerSide } from '../server/upload/moderation';
 import { startPhoneRig, type PhoneRig } from './chat_phone';
 import { startOnHome } from './harness';

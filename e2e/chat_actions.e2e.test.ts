@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listCharacters } from '../server/chat/characters';
 import { contentDirOf } from '../server/content_files';
-import { encodePng, newImage } from '../server/png';
+import { encodePng, newImage } from '../server/rgba_image';
 import type { TestServer } from '../server/testing';
 import {
   allRows,

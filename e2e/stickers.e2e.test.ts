@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listCharacters } from '../server/chat/characters';
 import { memePromptOf } from '../server/chat/meme_prompt_routes';
-import { encodePng, newImage } from '../server/png';
+import { encodePng, newImage } from '../server/rgba_image';
 import type { TestServer } from '../server/testing';
 import {
   characterName,

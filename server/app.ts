@@ -119,7 +119,12 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
   void fastify.register(
     apiPlugin({
       clientConfig: () => ({ ...config.client, websocket_url: config.client.websocket_url ?? ownAddress() }),
-      check: signatureCheck(config.signing, config.auth, new NonceStore(store.db, config.limits.nonces), now),
+      check: signatureCheck(
+        config.signing,
+        config.auth,
+        new NonceStore(store.db, config.limits.nonces, config.limits.noncesPerClient),
+        now,
+      ),
       services,
       turns,
       db: store.db,

@@ -71,6 +71,7 @@ describe('the slider captcha in front of SMS codes', () => {
     expect(atGap).toBeGreaterThan(0);
   });
 
+  // Forty-odd challenges, each drawn in tens of milliseconds: past the default time-out on a busy machine.
   it(`gives one client ${challengesPerClient.perMinute} challenges a minute and ${challengesPerClient.perHour} an hour`, async () => {
     const ask = async () => (await server.signedPost(captcha.challenge, { captcha_id: CaptchaIds.sms })).body;
     const tooOften = { code: 40014, msg: '操作过于频繁，请一分钟后再试', data: null };
@@ -88,7 +89,7 @@ describe('the slider captcha in front of SMS codes', () => {
     expect(await ask()).toEqual({ code: 40014, msg: '验证次数过多，请一小时后再试', data: null });
     now += 3600_000;
     expect((await ask()).code).toBe(1000);
-  });
+  }, 30_000);
 
   it('issues a random gap inside the picture and gives a token for a drop within 5 units', async () => {
     const gaps = new Set<number>();

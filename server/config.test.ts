@@ -17,6 +17,26 @@ describe('loadConfig', () => {
     expect(config.signing.digestPositions).toHaveLength(12);
   });
 
+  it.each([
+    { what: 'by default', overrides: {}, env: {}, share: 20_000 },
+    { what: 'of a smaller store', overrides: {}, env: { PELK_MAX_NONCES: '5000' }, share: 100 },
+    {
+      what: 'of a store made smaller by an override',
+      overrides: { limits: { nonces: 10 } },
+      env: {},
+      share: 1,
+    },
+    {
+      what: 'set in the environment',
+      overrides: {},
+      env: { PELK_MAX_NONCES: '5000', PELK_MAX_NONCES_PER_CLIENT: '7' },
+      share: 7,
+    },
+    { what: 'set by an override', overrides: { limits: { noncesPerClient: 3 } }, env: {}, share: 3 },
+  ])('gives one address a fiftieth of the nonce store, $what', ({ overrides, env, share }) => {
+    expect(loadConfig(overrides, env).limits.noncesPerClient).toBe(share);
+  });
+
   it('reads the environment, and explicit overrides win over it', () => {
     const env = {
       PELK_PORT: '0',

@@ -35,8 +35,10 @@ export interface ServerConfig {
 }
 
 export interface AuthSettings {
-  /** How far a request's "_t" may lie from the server's time; its nonce is kept as long. */
+  /** How far a request's "_t" may lie behind the server's time; its nonce is kept as long. */
   requestWindowSeconds: number;
+  /** How far a request's "_t" may lie ahead of the server's time (clocks drift a little). */
+  requestAheadSeconds: number;
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
 }
@@ -70,6 +72,11 @@ export interface LimitSettings {
   minFreeDiskBytes: number;
   /** Uploads and moderation forms whose bodies are read at once; more are answered busy. */
   uploadsInFlight: number;
+  /**
+   * Unexpired request nonces kept at most of one address, so one cannot fill the store for all;
+   * unless set, a fiftieth of `nonces`.
+   */
+  noncesPerClient: number;
 }
 
 /** An OpenAI-compatible chat completions endpoint. The key itself never enters the config. */
@@ -177,6 +184,7 @@ function fromEnv(env: Env): Omit<ConfigOverrides, 'auth' | 'sms'> {
       uploadFilesPerUser: integer(env, 'PELK_UPLOAD_FILES_PER_USER', 0, 1e9),
       minFreeDiskBytes: integer(env, 'PELK_MIN_FREE_DISK_BYTES', 0, 2 ** 50),
       uploadsInFlight: integer(env, 'PELK_UPLOADS_IN_FLIGHT', 1, 1000),
+      noncesPerClient: integer(env, 'PELK_MAX_NONCES_PER_CLIENT', 1, 1e9),
     },
   };
 }
@@ -190,6 +198,9 @@ function merge<T extends object>(base: T, over: Partial<T> | undefined): T {
   return out;
 }
 
+/** One address holds at most this fraction of the nonce store, unless its share is set. */
+const nonceShares = 50;
+
 /** Defaults, then the environment, then explicit overrides. Bad settings throw. */
 export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.env): ServerConfig {
   const defaults: ServerConfig = {
@@ -201,7 +212,12 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
     quiet: false,
     requestLog: 'short',
     signing: devSigning,
-    auth: { requestWindowSeconds: 300, accessTokenSeconds: 2 * 3600, refreshTokenSeconds: 30 * 86400 },
+    auth: {
+      requestWindowSeconds: 300,
+      requestAheadSeconds: 10,
+      accessTokenSeconds: 2 * 3600,
+      refreshTokenSeconds: 30 * 86400,
+    },
     sms: { codeSeconds: 300, resendSeconds: 60, perHour: 5, attempts: 5 },
     client: {
       chat_protocol: 'ws',
@@ -221,6 +237,8 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
       uploadFilesPerUser: 6000,
       minFreeDiskBytes: 512 * 1024 * 1024,
       uploadsInFlight: 4,
+      // Above what the API limiter lets one address send in a request's window.
+      noncesPerClient: 1_000_000 / nonceShares,
     },
     model: null,
   };
@@ -234,6 +252,10 @@ export function loadConfig(overrides: ConfigOverrides = {}, env: Env = process.e
     client: merge(merge(defaults.client, envClient), client),
     limits: merge(merge(defaults.limits, envLimits), limits),
   };
+  if (envLimits?.noncesPerClient === undefined && limits?.noncesPerClient === undefined) {
+    // A store made smaller keeps each address to its fiftieth of it.
+    config.limits.noncesPerClient = Math.max(1, Math.floor(config.limits.nonces / nonceShares));
+  }
   config.dataDir = resolve(config.dataDir);
   config.staticDir = resolve(config.staticDir);
   checkDigestPositions(config.signing.digestPositions);

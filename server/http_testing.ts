@@ -6,17 +6,21 @@ export interface RawReply {
   text: string;
 }
 
-/** A request over a plain socket: unlike fetch, it sends the Host and Origin headers it is given. */
+/**
+ * A request over a plain socket: unlike fetch, it sends the Host and Origin headers it is given,
+ * and it may come from another loopback address (`localAddress`, e.g. 127.0.0.2).
+ */
 export function rawRequest(
   url: string,
   {
     method = 'GET',
     headers = {},
     body,
-  }: { method?: string; headers?: Record<string, string>; body?: string },
+    localAddress,
+  }: { method?: string; headers?: Record<string, string>; body?: string; localAddress?: string },
 ): Promise<RawReply> {
   return new Promise((done, fail) => {
-    const sent = request(url, { method, headers }, (response) => {
+    const sent = request(url, { method, headers, localAddress }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>

@@ -8,9 +8,10 @@ import { devSigningSettings } from '@/contract/api/signing_settings';
 import { SignedParams } from '@/data/api/signed_params';
 import type { FastifyRequest } from 'fastify';
 import { loadConfig } from './config';
+import { rawRequest } from './http_testing';
 import { Codes } from './codes';
 import { signatureCheck } from './signature_check';
-import { NonceStore } from './nonce_store';
+import { NonceStore, type NonceVerdict } from './nonce_store';
 import { openStore } from './store';
 import { startTestServer, type TestServer } from './testing';
 
@@ -41,7 +42,7 @@ describe('the signature check of the local server', () => {
   const post = (map: Record<string, unknown>) => postRaw(jsonCodec.stringify(map));
 
   beforeAll(async () => {
-    server = await startTestServer({}, { now: () => now });
+    server = await startTestServer({ auth: loadConfig({}, {}).auth }, { now: () => now });
   });
   afterAll(() => server.close());
 
@@ -95,8 +96,10 @@ describe('the signature check of the local server', () => {
   it.each([
     ['5 minutes old', now - 300_000, 1000],
     ['just over 5 minutes old', now - 300_001, 90002],
-    ['5 minutes ahead', now + 300_000, 1000],
-    ['just over 5 minutes ahead', now + 300_001, 90002],
+    ['10 seconds ahead', now + 10_000, 1000],
+    ['just over 10 seconds ahead', now + 10_001, 90002],
+    // Its nonce would be kept five minutes longer than any other.
+    ['5 minutes ahead', now + 300_000, 90002],
   ])('takes a "_t" %s as %i', async (_name, time, code) => {
     const reply = await post(signed({}, time));
     expect(reply.code).toBe(code);
@@ -119,7 +122,12 @@ describe('signatureCheck of a GET', () => {
     const now = 1_767_225_600_000;
     const settings = loadConfig({}, {});
     const store = openStore(join(temp, 'get'));
-    const check = signatureCheck(settings.signing, settings.auth, new NonceStore(store.db, 100), () => now);
+    const check = signatureCheck(
+      settings.signing,
+      settings.auth,
+      new NonceStore(store.db, 100, 100),
+      () => now,
+    );
     const query = new SignedParams();
     query.params = signedParamMap(
       { text: '你好 a&b', voice_id: 'v1', session_id: 0 },
@@ -127,7 +135,7 @@ describe('signatureCheck of a GET', () => {
       settings.signing,
     );
     const url = (text: string) =>
-      ({ method: 'GET', url: `/v1/zu/audio/timbre/tts/stream?${text}` }) as FastifyRequest;
+      ({ method: 'GET', url: `/v1/zu/audio/timbre/tts/stream?${text}`, ip: '127.0.0.1' }) as FastifyRequest;
     const text = query.toQueryString(['text', 'voice_id']);
     expect(check(url(text.replace('voice_id=v1', 'voice_id=v2')))?.code).toBe(90002);
     expect(check(url(text))).toBeNull();
@@ -137,30 +145,88 @@ describe('signatureCheck of a GET', () => {
 });
 
 describe('NonceStore', () => {
-  it('keeps a nonce until its expiry, refuses new ones when full, and keeps them across a reopen', () => {
-    const dir = join(temp, 'store');
-    const first = openStore(dir);
-    const nonces = new NonceStore(first.db, 2);
-    expect(nonces.remember('a', 1000, 0)).toBe('new');
-    expect(nonces.remember('a', 1000, 1000)).toBe('seen');
-    expect(nonces.remember('b', 5000, 500)).toBe('new');
-    // Full while none has expired: refused, nothing forgotten.
-    expect(nonces.remember('c', 5000, 1000)).toBe('full');
-    expect(nonces.remember('c', 5000, 1001)).toBe('new');
-    expect(nonces.size).toBe(2);
-    first.close();
-
-    const second = openStore(dir);
-    try {
-      const again = new NonceStore(second.db, 2);
-      expect(again.size).toBe(2);
-      expect(again.remember('b', 5000, 1100)).toBe('seen');
-      expect(again.remember('c', 5000, 5000)).toBe('seen');
-      expect(again.remember('d', 9000, 5001)).toBe('new');
-      expect(again.size).toBe(1);
-    } finally {
-      second.close();
+  /** Runs `before` on a new store in `name`, then `after` on the same store reopened. */
+  const acrossReopen = (
+    name: string,
+    limits: { cap: number; perClient: number },
+    before: (nonces: NonceStore) => void,
+    after: (nonces: NonceStore) => void,
+  ) => {
+    for (const run of [before, after]) {
+      const store = openStore(join(temp, name));
+      try {
+        run(new NonceStore(store.db, limits.cap, limits.perClient));
+      } finally {
+        store.close();
+      }
     }
+  };
+
+  type Step = [nonce: string, client: string, expiresAt: number, nowMs: number, verdict: NonceVerdict];
+  const play = (nonces: NonceStore, steps: Step[]) => {
+    for (const [nonce, client, expiresAt, nowMs, verdict] of steps) {
+      expect(nonces.remember(nonce, client, expiresAt, nowMs), `${nonce} from ${client} at ${nowMs}`).toBe(
+        verdict,
+      );
+    }
+  };
+
+  it('keeps a nonce until its expiry, refuses new ones when full, and keeps them across a reopen', () => {
+    acrossReopen(
+      'store',
+      { cap: 2, perClient: 2 },
+      (nonces) => {
+        play(nonces, [
+          ['a', 'x', 1000, 0, 'new'],
+          ['a', 'x', 1000, 1000, 'seen'],
+          ['b', 'x', 5000, 500, 'new'],
+          // Full while none has expired: refused, nothing forgotten.
+          ['c', 'x', 5000, 1000, 'full'],
+          ['c', 'x', 5000, 1001, 'new'],
+        ]);
+        expect(nonces.size).toBe(2);
+      },
+      (again) => {
+        expect(again.size).toBe(2);
+        play(again, [
+          ['b', 'x', 5000, 1100, 'seen'],
+          ['c', 'x', 5000, 5000, 'seen'],
+          ['d', 'x', 9000, 5001, 'new'],
+        ]);
+        expect(again.size).toBe(1);
+      },
+    );
+  });
+
+  it('gives each address its own share: one that holds its share is refused, the others are not, across a reopen', () => {
+    acrossReopen(
+      'shares',
+      { cap: 5, perClient: 2 },
+      (nonces) => {
+        play(nonces, [
+          ['a1', 'a', 1000, 0, 'new'],
+          ['a2', 'a', 2000, 0, 'new'],
+          ['a3', 'a', 2000, 10, 'full'],
+          // A replay is still told apart from a new request, from whichever address.
+          ['a2', 'a', 2000, 10, 'seen'],
+          ['a2', 'b', 2000, 10, 'seen'],
+          ['b1', 'b', 2000, 20, 'new'],
+          ['c1', 'c', 2000, 20, 'new'],
+        ]);
+        expect([nonces.heldBy('a'), nonces.heldBy('b'), nonces.heldBy('c'), nonces.size]).toEqual([
+          2, 1, 1, 4,
+        ]);
+      },
+      (again) => {
+        expect([again.heldBy('a'), again.heldBy('b'), again.size]).toEqual([2, 1, 4]);
+        play(again, [
+          ['a3', 'a', 3000, 500, 'full'],
+          // a1 has expired: its place is a's again.
+          ['a3', 'a', 3000, 1001, 'new'],
+        ]);
+        expect([again.heldBy('a'), again.size]).toEqual([2, 4]);
+      },
+    );
   });
 });
 
@@ -185,6 +251,35 @@ describe('a nonce replay across a restart', () => {
 });
 
 describe('the nonce cap', () => {
+  it('refuses one address that holds its share of the nonces with 429, and no other address', async () => {
+    const server = await startTestServer({ limits: { nonces: 100, noncesPerClient: 2 } });
+    const postFrom = (localAddress: string) => {
+      const params = signedParamMap(
+        {},
+        { timeMs: Date.now(), accessToken: '', userId: 0n, visitorId: '1', nonceText: randomNonceText() },
+        server.config.signing,
+      );
+      return rawRequest(`${server.url}/v1/${cfg}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: jsonCodec.stringify(Object.fromEntries(params)),
+        localAddress,
+      });
+    };
+    try {
+      expect((await postFrom('127.0.0.1')).status).toBe(200);
+      expect((await postFrom('127.0.0.1')).status).toBe(200);
+      const refused = await postFrom('127.0.0.1');
+      expect(refused.status).toBe(429);
+      expect((jsonCodec.parse(refused.text) as { code: number }).code).toBe(Codes.tooManyRequests);
+      const other = await postFrom('127.0.0.2');
+      expect(other.status).toBe(200);
+      expect((jsonCodec.parse(other.text) as { code: number }).code).toBe(1000);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('refuses requests with 429 once the store holds as many unexpired nonces as it may', async () => {
     const server = await startTestServer({ limits: { nonces: 2 } });
     try {

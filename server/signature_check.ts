@@ -34,9 +34,11 @@ function timeOf(value: unknown): number | null {
 
 /**
  * Checks every API request: the app id, the signature over the values as sent, "_t" within the
- * window of the server's time, and a nonce not seen before (the store keeps them across restarts);
- * when the store is full the request is refused as too many. The signature proves the request
- * came from the app unchanged; who the user is comes from the access token, not from it.
+ * window behind the server's time and at most a few seconds ahead (a nonce is kept until its "_t"
+ * leaves the window, so a later "_t" would hold its place longer), and a nonce not seen before (the
+ * store keeps them across restarts); when the store, or the address's share of it, is full the
+ * request is refused as too many. The signature proves the request came from the app unchanged;
+ * who the user is comes from the access token, not from it.
  */
 export function signatureCheck(
   signing: SigningSettings,
@@ -45,6 +47,7 @@ export function signatureCheck(
   now: () => number = Date.now,
 ): (request: FastifyRequest) => Envelope<null> | null {
   const windowMs = auth.requestWindowSeconds * 1000;
+  const aheadMs = auth.requestAheadSeconds * 1000;
   return (request) => {
     const params = signedMap(request);
     if (!params) return refuse('缺少签名参数');
@@ -53,10 +56,10 @@ export function signatureCheck(
     if (!sameText(sign, signParams(params, signing))) return refuse('签名错误');
     const time = timeOf(params.get('_t'));
     const nowMs = now();
-    if (time === null || Math.abs(nowMs - time) > windowMs) return refuse('请求已过期');
+    if (time === null || nowMs - time > windowMs || time - nowMs > aheadMs) return refuse('请求已过期');
     const nonce = params.get('_nonce');
     if (typeof nonce !== 'string' || !/^[0-9a-f]{32}$/.test(nonce)) return refuse('签名错误');
-    const verdict = nonces.remember(nonce, time + windowMs, nowMs);
+    const verdict = nonces.remember(nonce, request.ip, time + windowMs, nowMs);
     if (verdict === 'seen') return refuse('重复的请求');
     if (verdict === 'full') return tooManyRequests();
     return null;

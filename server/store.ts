@@ -179,6 +179,8 @@ const migrations: readonly Migration[] = [
         path TEXT PRIMARY KEY, user_id INTEGER NOT NULL, bytes INTEGER NOT NULL, files INTEGER NOT NULL);
       CREATE INDEX upload_objects_by_user ON upload_objects (user_id);
     `),
+  // The address each request nonce came from, so each address holds only its own share of them.
+  (db) => db.exec("ALTER TABLE request_nonces ADD COLUMN client TEXT NOT NULL DEFAULT ''"),
 ];
 
 function migrate(db: Database.Database): void {

@@ -48,7 +48,13 @@ export interface TestServer {
   signIn(phone?: string): Promise<SignedInReply>;
 }
 
-const generousLimits = { apiPerSecond: 1e6, apiBurst: 1e6, socketPerSecond: 1e6, socketBurst: 1e6 };
+const generousLimits = {
+  apiPerSecond: 1e6,
+  apiBurst: 1e6,
+  socketPerSecond: 1e6,
+  socketBurst: 1e6,
+  noncesPerClient: 1e6,
+};
 
 let phones = 0;
 /** A number no other sign-in of this process used. */
@@ -75,6 +81,9 @@ export async function startTestServer(
     dataDir: overrides.dataDir ?? tempDir,
     // Tests send hundreds of requests in a row from one address; the limits' own tests set small ones.
     limits: { ...generousLimits, ...overrides.limits },
+    // Tests move the app's clock on (fake timers, a page's clock) while the server's runs on; the
+    // time check's own tests set the real allowance.
+    auth: { requestAheadSeconds: 86_400, ...overrides.auth },
   });
   const consoleLines: string[] = [];
   const server = buildServer(config, { printLine: (line) => consoleLines.push(line), ...deps });

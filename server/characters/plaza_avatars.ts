@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { encodePng, newImage } from '../png';
+import { encodePng, newImage } from '../rgba_image';
 import { seededRandom } from '../chat/seeded_random';
 import { plazaCharacters } from './plaza_characters';
 

@@ -2,7 +2,7 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { createHash } from 'node:crypto';
 import { inflateSync } from 'node:zlib';
-import type { RgbaImage } from '../png';
+import type { RgbaImage } from '../rgba_image';
 import { storedImageKind } from './image_kind';
 
 /** Quality of the thumbnails the store makes. */

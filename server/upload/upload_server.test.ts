@@ -16,7 +16,7 @@ import { byteListMd5Hex } from '@/data/api/upload_signature';
 import { putObject } from '@/data/api/upload_task';
 import jpeg from 'jpeg-js';
 import { contentDirOf } from '../content_files';
-import { encodePng, newImage } from '../png';
+import { encodePng, newImage } from '../rgba_image';
 import { startTestServer, type TestServer } from '../testing';
 import { maxObjectBytes } from './image_kind';
 import { uploadCredentialSeconds } from './upload_credentials';
