@@ -1,5 +1,6 @@
 // The import direction of the layers: core ← contract ← platform ← data ← engine ← features ← app.
-// The kit imports only core, contract and platform; the server only core and contract. A feature
+// The kit imports only core, contract and platform; the route names (routes/) the kit and data; the
+// server only core and contract. A feature
 // reaches the app only from its services.ts, and another feature only through that one's index.ts.
 // Tests and test helpers may import anything; nothing else imports them. An import that leaves its
 // own folder names its target by the "@/" path under src/, so a file's place says where it reaches.
@@ -33,7 +34,8 @@ const below = {
   data: ['core', 'contract', 'platform', 'data'],
   engine: ['core', 'contract', 'platform', 'data', 'engine'],
   ui_kit: ['core', 'contract', 'platform', 'ui_kit'],
-  feature: ['core', 'contract', 'platform', 'data', 'engine', 'ui_kit', 'feature'],
+  routes: ['core', 'contract', 'platform', 'data', 'ui_kit', 'routes'],
+  feature: ['core', 'contract', 'platform', 'data', 'engine', 'ui_kit', 'routes', 'feature'],
   server: ['core', 'contract', 'server'],
 };
 

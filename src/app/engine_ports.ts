@@ -1,10 +1,8 @@
-import { createElement } from 'react';
 import { App } from './app';
-import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import { exitApp } from '@/platform/exit';
 import { showNoticeBanner } from '@/ui_kit/banner/show_notice_banner';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
-import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { openPage as openNamedPage } from '@/routes/open_page';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { showToast } from '@/ui_kit/overlays/toast';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
@@ -42,9 +40,7 @@ export const onlineTime: OnlineTimeCounters = {
 };
 
 function openPage(page: EnginePage): void {
-  // The moment detail page is not built yet; a placeholder names the moment.
-  const build = () => createElement(PlaceholderPage, { title: '朋友圈', detail: `${page.momentId}` });
-  void App.navigator.push(pageRoute(build, { settings: { arguments: page.momentId } }));
+  void openNamedPage(null, page.name, { momentId: page.momentId });
 }
 
 /**

@@ -1,6 +1,12 @@
 // What other features and the app may use of the character pages.
-export { CharacterEditPage } from './editor/character_edit_page';
-export { CharacterPlazaPage } from './plaza/character_plaza_page';
-export { fetchCharacterInfo, updateCharacterMemory } from './character_api';
+import type { FeaturePages } from '@/routes/routes';
+import { lazyPage } from '@/ui_kit/navigation/lazy_page';
+
 export { CharacterLanguageList, GenderPronounMap, VoicePresetCatalogue } from './character_tables';
 export { savedCharacterOf, showSaveFailure } from './saved_character';
+
+/** The editor and the plaza, loaded when first opened. */
+export const characterRoutes: FeaturePages<'characterEdit' | 'characterPlaza'> = {
+  characterEdit: lazyPage(async () => (await import('./editor/character_edit_page')).CharacterEditPage),
+  characterPlaza: lazyPage(async () => (await import('./plaza/character_plaza_page')).CharacterPlazaPage),
+};

@@ -1,9 +1,17 @@
 // What other features and the app's shell may use of the chat: the messages tab, its stickers, and
-// opening the chat with a character (its screen loads on first use).
-export { ConversationListPage } from './conversation_list/conversation_list_page';
+// its pages (the chat with a character loads on first use).
+import type { FeaturePages } from '@/routes/routes';
+import { ConversationListPage } from './conversation_list/conversation_list_page';
+import { privateChatRoute } from './private_chat/private_chat_route';
+
+export { ConversationListPage };
 export { ConversationListState } from './conversation_list/conversation_list_state';
 export { insertDefaultMemes } from './stickers/default_memes';
-export { pushPrivateChatPage } from './private_chat/push_private_chat_page';
+
+export const chatRoutes: FeaturePages<'characterList' | 'privateChat'> = {
+  characterList: ConversationListPage,
+  privateChat: privateChatRoute,
+};
 // The chat's parts the group chat draws with.
 export { MessageBubble } from './bubble/message_bubble';
 export { NovelMessageItem } from './novel/novel_message_item';
@@ -15,7 +23,8 @@ export { isPlainTextMessage, messageDisplayText } from './common/message_text';
 export { ChatInputBar } from './input_bar/chat_input_bar';
 export { createInputBarKey } from './input_bar/chat_input_bar_state';
 export { buildToolTile } from './input_bar/tool_tile';
-export { showRoundedBottomSheet } from './bottom_sheet/rounded_bottom_sheet';
+// The kit's sheet, kept here for the group chat's imports.
+export { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 export { messageRevision } from './private_chat/private_chat_row';
 export { showChatRepairSheet } from './repair_sheet/chat_repair_sheet';
 export { pickPhoto } from './tool_actions/pick_photo';

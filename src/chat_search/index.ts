@@ -1,3 +1,8 @@
-// What other features may use of the chat search: opening it for a character's or a group's chat.
-export { preloadChatSearchPage, pushChatSearchPage } from './push_pages';
-export type { ChatRef } from './history_reader';
+// What other features may use of the chat search: its page for a character's or a group's chat,
+// loaded when first opened (the settings pages that open it load it when they show).
+import type { FeaturePages } from '@/routes/routes';
+import { lazyPage } from '@/ui_kit/navigation/lazy_page';
+
+export const chatSearchRoutes: FeaturePages<'chatSearch'> = {
+  chatSearch: lazyPage(async () => (await import('./chat_search_page')).ChatSearchPage),
+};

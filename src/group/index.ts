@@ -1,2 +1,11 @@
-// What other features may use of the group pages.
-export { pushGroupSettingsPage, pushMemberManagerPage } from './push_group_pages';
+// What other features and the app may use of the group pages: the settings and the member manager,
+// loaded when first opened.
+import type { FeaturePages } from '@/routes/routes';
+import { lazyPage } from '@/ui_kit/navigation/lazy_page';
+
+const pages = () => import('./group_routes');
+
+export const groupRoutes: FeaturePages<'groupSettings' | 'memberManager'> = {
+  groupSettings: lazyPage(async () => (await pages()).GroupSettingsRoute),
+  memberManager: lazyPage(async () => (await pages()).MemberManagerRoute),
+};
