@@ -1,5 +1,6 @@
 import { App } from './app';
 import { exitApp } from '@/platform/exit';
+import { refundRefusedTransfer } from '@/engine/transfers/role_play_transfers';
 import { showNoticeBanner } from '@/ui_kit/banner/show_notice_banner';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { openPage as openNamedPage } from '@/routes/open_page';
@@ -73,11 +74,7 @@ export function makeAppEnginePorts({
     isMinor: () => App.userState.isMinor,
     walletCoins: () => App.userState.wallet?.coin ?? 0,
     applyWallet: (wallet) => App.userState.applyRecords({ wallet }),
-    refund: async (amount, title) => {
-      // Loaded at first use: the holder loads this file, and the transfers' module graph reaches back to it.
-      const { refundRefusedTransfer } = await import('@/engine/transfers/role_play_transfers');
-      return refundRefusedTransfer(ports, amount, title);
-    },
+    refund: (amount, title) => refundRefusedTransfer(ports, amount, title),
     get characters() {
       return App.characters;
     },
