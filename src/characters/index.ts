@@ -1,12 +1,4 @@
 // What other features and the app may use of the character pages.
-import type { FeaturePages } from '@/routes/routes';
-import { lazyPage } from '@/ui_kit/navigation/lazy_page';
-
 export { CharacterLanguageList, GenderPronounMap, VoicePresetCatalogue } from './character_tables';
 export { savedCharacterOf, showSaveFailure } from './saved_character';
-
-/** The editor and the plaza, loaded when first opened. */
-export const characterRoutes: FeaturePages<'characterEdit' | 'characterPlaza'> = {
-  characterEdit: lazyPage(async () => (await import('./editor/character_edit_page')).CharacterEditPage),
-  characterPlaza: lazyPage(async () => (await import('./plaza/character_plaza_page')).CharacterPlazaPage),
-};
+export { characterRoutes } from './routes';

@@ -1,17 +1,10 @@
 // What other features and the app's shell may use of the chat: the messages tab, its stickers, and
-// its pages (the chat with a character loads on first use).
-import type { FeaturePages } from '@/routes/routes';
-import { ConversationListPage } from './conversation_list/conversation_list_page';
-import { privateChatRoute } from './private_chat/private_chat_route';
-
-export { ConversationListPage };
+// its pages (kept in routes.ts, which the app imports alone: this face also holds the parts the group
+// chat draws with, which the home screen's script does without).
+export { ConversationListPage } from './conversation_list/conversation_list_page';
 export { ConversationListState } from './conversation_list/conversation_list_state';
 export { insertDefaultMemes } from './stickers/default_memes';
-
-export const chatRoutes: FeaturePages<'characterList' | 'privateChat'> = {
-  characterList: ConversationListPage,
-  privateChat: privateChatRoute,
-};
+export { chatRoutes } from './routes';
 // The chat's parts the group chat draws with.
 export { MessageBubble } from './bubble/message_bubble';
 export { NovelMessageItem } from './novel/novel_message_item';

@@ -39,7 +39,8 @@ export type Routes = {
   index: None;
   /** Nothing loads without an address (a bare link). */
   webView: WebPageArgs | None;
-  userCenter: None;
+  /** As a tab of the home page, without its own back. */
+  userCenter: { asTab?: boolean };
   profile: None;
   settings: None;
   invite: None;

@@ -6,7 +6,7 @@ import { openLink } from '@/routes/open_page';
 import { routeParamInt, routeParamText, parseAppPath } from './route_params';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
 import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
-import { LoginPage } from '@/account/sign_in/login_page';
+import { accountRoutes } from '@/account/routes';
 import { UserInfo } from '@/data/records/account';
 
 const signIn = () => {
@@ -76,9 +76,9 @@ describe('route table', () => {
   });
 
   it.each([
-    ['app://ucenter/invite', LoginPage],
-    ['app://ucenter/profile', LoginPage],
-    ['app://zu/character/list', LoginPage],
+    ['app://ucenter/invite', accountRoutes.login],
+    ['app://ucenter/profile', accountRoutes.login],
+    ['app://zu/character/list', accountRoutes.login],
     ['app://ucenter', undefined],
     ['app://ucenter/setting', undefined],
     ['app://zu/character/plaza', undefined],
@@ -115,7 +115,7 @@ describe('route table', () => {
     const before = App.router.generate('app://ucenter/invite', 'none');
     signIn();
     const after = App.router.generate('app://ucenter/invite', 'none');
-    expect((before?.build() as ReactElement<Props>).type).toBe(LoginPage);
+    expect((before?.build() as ReactElement<Props>).type).toBe(accountRoutes.login);
     expect((after?.build() as ReactElement<Props>).props.title).toBe('邀请好友');
   });
 });

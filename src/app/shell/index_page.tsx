@@ -10,15 +10,18 @@ import { assetUrl } from '@/core/assets';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { debugLog } from '@/core/debug_log';
 import { PlainPage } from '@/ui_kit/pages/plain_page';
-import { UserCenterPage } from '@/user_center';
 import { App } from '../app';
 import { DiaryTimelinePage } from '@/diary';
 import { ConversationListPage } from '@/chat/conversation_list/conversation_list_page';
 import { noteHomeDrawn } from './home_drawn';
 import { afterFrameDrawn } from '@/ui_kit/after_frame_drawn';
+import { userCenterRoutes } from '@/user_center/routes';
 import './index_page.css';
 
 const userCenterTab = 2;
+
+// The "我的" tab is built after the home's first frame, so its script loads then, out of the home's.
+const UserCenterPage = userCenterRoutes.userCenter;
 
 /** One tab's page; a tap on the bar redraws the bar, not the pages behind it. */
 const TabPage = memo(function TabPage({ index }: { index: number }): ReactNode {
