@@ -39,7 +39,7 @@ export type Routes = {
   index: None;
   /** Nothing loads without an address (a bare link). */
   webView: WebPageArgs | None;
-  /** As a tab of the home page, without its own back. */
+  /** Drawn as a tab of the home page. */
   userCenter: { asTab?: boolean };
   profile: None;
   settings: None;

@@ -1,8 +1,8 @@
-// The user centre's pages by name: the centre (a tab of the home page), the settings and the system messages.
+// The user centre's pages by name, loaded when first opened.
 import type { FeaturePages } from '@/routes/routes';
 import { lazyPage } from '@/ui_kit/navigation/lazy_page';
 
-/** The user centre (a tab of the home page), the settings and the system messages, loaded when first opened. */
+/** The user centre (also a tab of the home page), the settings and the system messages. */
 export const userCenterRoutes: FeaturePages<'userCenter' | 'settings' | 'systemMessages'> = {
   userCenter: lazyPage(async () => (await import('./user_center_page')).UserCenterPage),
   settings: lazyPage(async () => (await import('./settings_page')).SettingsPage),
