@@ -3,7 +3,9 @@ import type { FeaturePages } from '@/routes/routes';
 import { lazyPage } from '@/ui_kit/navigation/lazy_page';
 import { DiaryTimelinePage } from './timeline/diary_timeline_page';
 
-export const diaryRoutes: FeaturePages<'diaryTimeline' | 'diaryEditor'> = {
+export const diaryRoutes: FeaturePages<'diaryTimeline' | 'diaryEditor' | 'cardMaker' | 'printAnimation'> = {
   diaryTimeline: DiaryTimelinePage,
   diaryEditor: lazyPage(async () => (await import('./editor/diary_editor_page')).DiaryEditorPage),
+  cardMaker: lazyPage(async () => (await import('./card/card_maker_page')).CardMakerPage),
+  printAnimation: lazyPage(async () => (await import('./print/print_animation_page')).PrintAnimationPage),
 };

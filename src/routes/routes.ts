@@ -61,6 +61,10 @@ export type Routes = {
   memoryPictureReady: { imagePath: string };
   diaryTimeline: None;
   diaryEditor: None;
+  /** The card of a diary text. */
+  cardMaker: { text: string };
+  /** The printer pushing out the card whose picture is at `image`. */
+  printAnimation: { image: string };
   /** The character's id, or the group's when opened from a group chat. */
   innerMonologue: { objectId: bigint; name: string; avatar: string };
   chatSearch: ChatRef;
