@@ -22,7 +22,11 @@ export default defineConfig({
     react(),
     asyncEntry,
     eagerCompileChunks({
-      entries: ['src/app/main.tsx', 'src/chat/private_chat/private_chat_page.tsx', 'src/group_chat/index.ts'],
+      entries: [
+        'src/app/main.tsx',
+        'src/chat/private_chat/private_chat_page.tsx',
+        'src/group_chat/group_chat_page.tsx',
+      ],
     }),
   ],
   resolve: { alias: srcAlias },

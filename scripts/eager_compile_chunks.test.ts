@@ -65,7 +65,7 @@ describe('the app build', () => {
     expect(chunkOf('src/chat/private_chat/private_chat_page.tsx').code.split('\n')[0]).toBe(
       EAGER_COMPILE_HINT,
     );
-    expect(chunkOf('src/group_chat/index.ts').code.split('\n')[0]).toBe(EAGER_COMPILE_HINT);
+    expect(chunkOf('src/group_chat/group_chat_page.tsx').code.split('\n')[0]).toBe(EAGER_COMPILE_HINT);
     expect(chunkOf('src/app/main.tsx').code.split('\n')[0]).toBe(EAGER_COMPILE_HINT);
     expect(chunkOf('src/group/group_settings_page.tsx').code).not.toContain(EAGER_COMPILE_HINT);
   }, 60_000);

@@ -3,6 +3,7 @@
 import '@/app/shell/app_root.css';
 import '@/app/shell/boot_splash.css';
 import { noteSplashShown } from '@/app/shell/splash_shown';
+import { debugLog } from '@/core/debug_log';
 
 noteSplashShown();
 // The entry runs as soon as it arrives, possibly before the page is parsed to its end.
@@ -10,4 +11,17 @@ const parsed =
   document.readyState === 'loading'
     ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }))
     : null;
-void Promise.all([import('@/app/main'), parsed]).then(([{ main }]) => main());
+
+/** The component kit page: development, tests and builds made with VITE_KIT_PAGE=1 only. */
+const kitPageEnabled =
+  import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.VITE_KIT_PAGE === '1';
+
+function openKitLink(path: string): boolean {
+  if (!kitPageEnabled || !/^app:\/\/__kit(\/|$)/.test(path)) return false;
+  import('@/dev/kit_page/open_kit_page')
+    .then(({ openKitPage }) => openKitPage(path))
+    .catch((error: unknown) => debugLog('deep link failed:', error));
+  return true;
+}
+
+void Promise.all([import('@/app/main'), parsed]).then(([{ main }]) => main(openKitLink));

@@ -5,11 +5,17 @@ import { describe, expect, it } from 'vitest';
 import { isTestCode, resolveSpec } from './layer_imports.js';
 
 const root = new URL('../../', import.meta.url);
+const spec = `'((?:\\.{1,2}|@)/[^']+)'`;
 // Static imports of values: a type-only import is erased and loads nothing.
-const valueImports = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?'((?:\.{1,2}|@)\/[^']+)'/gm;
+const valueImports = new RegExp(`^\\s*(?:import|export)\\s+(?!type\\b)(?:[^'";]*?\\sfrom\\s+)?${spec}`, 'gm');
+const typeImports = new RegExp(`^\\s*(?:import|export)\\s+type\\b[^'";]*?\\sfrom\\s+${spec}`, 'gm');
+// A lazy import loads its module later, but the importer still depends on it.
+const lazyImports = new RegExp(`(?<!typeof\\s)\\bimport\\(\\s*${spec}\\s*\\)`, 'g');
 
-/** The file-level import graph of the shipped code of src/ and server/. */
-function importGraph(): Map<string, string[]> {
+type Graph = Map<string, string[]>;
+
+/** The file-level import graph of the shipped code of src/ and server/, by the kinds of import read. */
+function importGraph(kinds: RegExp[]): Graph {
   const files = execFileSync('git', ['ls-files', 'src', 'server'], { cwd: root, encoding: 'utf8' })
     .split('\n')
     .filter((path) => /\.tsx?$/.test(path) && !isTestCode(path));
@@ -17,14 +23,31 @@ function importGraph(): Map<string, string[]> {
   return new Map(
     files.map((path) => {
       const text = readFileSync(new URL(path, root), 'utf8');
-      const targets = [...text.matchAll(valueImports)].map((m) => resolveSpec(path, m[1]) as string);
-      return [path, targets.filter((target) => known.has(target))];
+      const targets = kinds.flatMap((kind) =>
+        [...text.matchAll(kind)].map((m) => resolveSpec(path, m[1]) as string),
+      );
+      return [path, [...new Set(targets.filter((target) => known.has(target)))]];
     }),
   );
 }
 
-/** Every strongly connected group of more than one file (Tarjan). */
-function cycles(graph: Map<string, string[]>): string[][] {
+/** The same graph between the folders of src/ (and the files at its root), without self-edges. */
+function folderGraph(graph: Graph, dropEdge: (from: string, to: string) => boolean = () => false): Graph {
+  const folderOf = (path: string) => path.split('/').slice(0, 2).join('/');
+  const folders = new Map<string, Set<string>>();
+  for (const [from, targets] of graph) {
+    if (!from.startsWith('src/')) continue;
+    const edges = folders.get(folderOf(from)) ?? new Set<string>();
+    folders.set(folderOf(from), edges);
+    for (const to of targets)
+      if (to.startsWith('src/') && folderOf(to) !== folderOf(from) && !dropEdge(from, to))
+        edges.add(folderOf(to));
+  }
+  return new Map([...folders].map(([folder, edges]) => [folder, [...edges]]));
+}
+
+/** Every strongly connected group of more than one node (Tarjan). */
+function cycles(graph: Graph): string[][] {
   let next = 0;
   const index = new Map<string, number>();
   const low = new Map<string, number>();
@@ -53,21 +76,75 @@ function cycles(graph: Map<string, string[]>): string[][] {
     if (group.length > 1) found.push(group.sort());
   };
   for (const file of graph.keys()) if (!index.has(file)) visit(file);
-  return found;
+  return found.sort((a, b) => a[0].localeCompare(b[0]));
 }
 
+/** A feature's services.ts reading the app: the seam that goes once each feature takes its ports. */
+const servicesSeam = (from: string, to: string) =>
+  /^src\/[^/]+\/services\.ts$/.test(from) && to.startsWith('src/app/');
+
+// The one loop of folders left: the app composes these features, and each reads the app back in its
+// services.ts. It goes when the features take their ports from the app instead.
+const knownFolderLoops = [
+  [
+    'src/account',
+    'src/alt_identity',
+    'src/app',
+    'src/characters',
+    'src/chat',
+    'src/chat_search',
+    'src/diary',
+    'src/group',
+    'src/group_chat',
+    'src/inner_monologue',
+    'src/memory',
+    'src/moments',
+    'src/user_center',
+    'src/web_page',
+  ],
+];
+
 describe('import loops', () => {
-  it('finds a loop where one exists', () => {
+  it('finds a loop where one exists, of files and of their folders', () => {
     const graph = new Map([
-      ['a.ts', ['b.ts']],
-      ['b.ts', ['c.ts']],
-      ['c.ts', ['a.ts']],
-      ['d.ts', ['a.ts']],
+      ['src/a/a.ts', ['src/b/b.ts']],
+      ['src/b/b.ts', ['src/c/c.ts']],
+      ['src/c/c.ts', ['src/a/a.ts']],
+      ['src/d/d.ts', ['src/a/a.ts']],
+      ['src/e/one.ts', ['src/f/f.ts']],
+      ['src/f/f.ts', ['src/e/two.ts']],
+      ['src/e/two.ts', []],
     ]);
-    expect(cycles(graph)).toEqual([['a.ts', 'b.ts', 'c.ts']]);
+    expect(cycles(graph)).toEqual([['src/a/a.ts', 'src/b/b.ts', 'src/c/c.ts']]);
+    expect(cycles(folderGraph(graph))).toEqual([
+      ['src/a', 'src/b', 'src/c'],
+      ['src/e', 'src/f'],
+    ]);
   });
 
-  it('has none among the files of src/ and server/', () => {
-    expect(cycles(importGraph())).toEqual([]);
+  it('reads static, type-only and lazy imports apart', () => {
+    const text = [
+      "import { a } from './a';",
+      "import type { B } from './b';",
+      "export { c } from '@/c';",
+      "const d = () => import('./d');",
+      "type E = typeof import('./e');",
+    ].join('\n');
+    const specs = (kind: RegExp) => [...text.matchAll(kind)].map((m) => m[1]);
+    expect([specs(valueImports), specs(typeImports), specs(lazyImports)]).toEqual([
+      ['./a', '@/c'],
+      ['./b'],
+      ['./d'],
+    ]);
+  });
+
+  it('has none among the files of src/ and server/, lazy imports included', () => {
+    expect(cycles(importGraph([valueImports, lazyImports]))).toEqual([]);
+  });
+
+  it('has none among the folders of src/ but the known one, and none at all without the services seam', () => {
+    const graph = importGraph([valueImports, typeImports, lazyImports]);
+    expect(cycles(folderGraph(graph))).toEqual(knownFolderLoops);
+    expect(cycles(folderGraph(graph, servicesSeam))).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 // The import direction of the layers: core ← contract ← platform ← data ← engine ← features ← app.
-// The kit imports only core, contract and platform; the server only core and contract. A feature
-// reaches the app only from its services.ts, and another feature only through that one's index.ts.
+// The kit imports only core, contract and platform; the route names (routes/) the kit and data; the
+// server only core and contract. A feature reaches the app only from its services.ts, and another
+// feature only through that one's index.ts. A folder of src/ (or a file at its root) that is in no
+// layer is refused until it is given one.
 // Tests and test helpers may import anything; nothing else imports them. An import that leaves its
 // own folder names its target by the "@/" path under src/, so a file's place says where it reaches.
 import { statSync } from 'node:fs';
@@ -33,16 +35,35 @@ const below = {
   data: ['core', 'contract', 'platform', 'data'],
   engine: ['core', 'contract', 'platform', 'data', 'engine'],
   ui_kit: ['core', 'contract', 'platform', 'ui_kit'],
-  feature: ['core', 'contract', 'platform', 'data', 'engine', 'ui_kit', 'feature'],
+  routes: ['core', 'contract', 'platform', 'data', 'ui_kit', 'routes'],
+  feature: ['core', 'contract', 'platform', 'data', 'engine', 'ui_kit', 'routes', 'feature'],
   server: ['core', 'contract', 'server'],
 };
 
-/** The layer of a repository path, or null for files outside the layered folders (assets, e2e). */
+// The layers on top import anything: the composition root, the development pages and the test
+// helpers, and the entry at the root of src/.
+const top = new Set(['app', 'dev', 'test']);
+const rootFiles = new Set(['main.tsx']);
+
+/**
+ * The layer of a repository path: null for files outside src/ and server/ (assets, e2e, scripts),
+ * 'unknown' for a folder of src/ (or a file at its root) that no layer holds.
+ */
 export function layerOf(path) {
   if (path.startsWith('server/')) return 'server';
-  const [top, folder] = path.split('/');
-  if (top !== 'src' || !folder || !path.slice(4).includes('/')) return null;
-  return features.has(folder) ? 'feature' : folder;
+  const [first, folder] = path.split('/');
+  if (first !== 'src' || !folder) return null;
+  if (!path.slice(4).includes('/')) return rootFiles.has(folder) ? 'entry' : 'unknown';
+  if (features.has(folder)) return 'feature';
+  return folder in below || top.has(folder) ? folder : 'unknown';
+}
+
+/** Why a path sits outside every layer, saying where to add it; null when it has its layer. */
+export function placeBreak(path) {
+  if (layerOf(path) !== 'unknown') return null;
+  const [, folder] = path.split('/');
+  const place = path.slice(4).includes('/') ? `src/${folder}/` : path;
+  return `${place} is in no layer: add it to the features or the layers of scripts/lint/layer_imports.js`;
 }
 
 export function isTestCode(path) {
@@ -63,15 +84,15 @@ export function resolveSpec(fromPath, spec) {
 
 /** Why an import from one repository path to another breaks the layering, or null. */
 export function layerBreak(fromPath, toPath) {
+  const unplaced = placeBreak(fromPath) ?? placeBreak(toPath);
+  if (unplaced) return unplaced;
   if (isTestCode(fromPath)) return null;
   if (isTestCode(toPath)) return 'only tests import test helpers';
   const from = layerOf(fromPath);
   const to = layerOf(toPath);
-  if (from === null || to === null || from === 'app' || from === 'dev') return null;
+  if (from === null || to === null || top.has(from) || from === 'entry') return null;
   if (from === 'feature') return featureBreak(fromPath, toPath, to);
-  const allowed = below[from];
-  if (!allowed) return null;
-  return allowed.includes(to) ? null : `${from} may not import ${to}`;
+  return below[from].includes(to) ? null : `${from} may not import ${to}`;
 }
 
 function featureBreak(fromPath, toPath, to) {
@@ -85,6 +106,15 @@ function featureBreak(fromPath, toPath, to) {
       : `another feature is imported through its face, src/${other}/index.ts`;
   }
   return below.feature.includes(to) ? null : `feature may not import ${to}`;
+}
+
+/** Why a lazy import() breaks the layering beyond what a static one would, or null. */
+export function lazyBreak(fromPath, toPath) {
+  if (isTestCode(fromPath) || layerOf(fromPath) !== 'feature' || layerOf(toPath) !== 'feature') return null;
+  const own = fromPath.split('/')[1];
+  return toPath.split('/')[1] === own
+    ? null
+    : "a feature opens another feature's page by name (openPage of src/routes/open_page.ts), not by import()";
 }
 
 // Outside data/ the store is read and written through src/data/repos/. The store's public face is
@@ -132,14 +162,23 @@ export const layerImports = {
   create(context) {
     const fromPath = relative(root, context.filename);
     const check = (node) => {
+      if (placeBreak(fromPath)) return;
       const spec = node.source && node.source.type === 'Literal' ? node.source.value : null;
       if (typeof spec !== 'string' || !(spec.startsWith('.') || spec.startsWith('@/'))) return;
       const toPath = resolveSpec(fromPath, spec);
       const why =
-        layerBreak(fromPath, toPath) ?? storeBreak(fromPath, toPath) ?? aliasBreak(fromPath, spec, toPath);
+        (node.type === 'ImportExpression' ? lazyBreak(fromPath, toPath) : null) ??
+        layerBreak(fromPath, toPath) ??
+        storeBreak(fromPath, toPath) ??
+        aliasBreak(fromPath, spec, toPath);
       if (why) context.report({ node: node.source, messageId: 'layer', data: { why, target: toPath } });
     };
     return {
+      // A file of no layer is refused even when it imports nothing.
+      Program(node) {
+        const why = placeBreak(fromPath);
+        if (why) context.report({ node, messageId: 'layer', data: { why, target: fromPath } });
+      },
       ImportDeclaration: check,
       ExportNamedDeclaration: check,
       ExportAllDeclaration: check,

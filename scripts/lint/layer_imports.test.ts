@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain JavaScript module of the lint config, without types
-import { aliasBreak, layerBreak, resolveSpec, storeBreak } from './layer_imports.js';
+import { aliasBreak, layerBreak, lazyBreak, resolveSpec, storeBreak } from './layer_imports.js';
 
 describe('the layer rule', () => {
   it.each([
@@ -37,8 +37,46 @@ describe('the layer rule', () => {
       'only tests import test helpers',
     ],
     ['src/engine/text/word_list_asset.ts', 'assets/file/wfc', null],
+    ['src/chat/bubble/message_bubble.tsx', 'src/routes/open_page.ts', null],
+    ['src/ui_kit/overlays/toast.ts', 'src/routes/open_page.ts', 'ui_kit may not import routes'],
+    ['src/routes/routes.ts', 'src/chat/index.ts', 'routes may not import feature'],
+    ['src/main.tsx', 'src/dev/kit_page/open_kit_page.tsx', null],
+    // A folder (or a root file) of no layer is refused, from either end, saying where it goes.
+    [
+      'src/phone_calls/call_page.tsx',
+      'src/app/app.ts',
+      'src/phone_calls/ is in no layer: add it to the features or the layers of scripts/lint/layer_imports.js',
+    ],
+    [
+      'src/chat/bubble/message_bubble.tsx',
+      'src/phone_calls/call_page.tsx',
+      'src/phone_calls/ is in no layer: add it to the features or the layers of scripts/lint/layer_imports.js',
+    ],
+    [
+      'src/boot.ts',
+      'src/core/clock.ts',
+      'src/boot.ts is in no layer: add it to the features or the layers of scripts/lint/layer_imports.js',
+    ],
   ])('%s → %s', (from, to, why) => {
     expect(layerBreak(from, to)).toBe(why);
+  });
+});
+
+describe('the lazy import rule', () => {
+  const byName =
+    "a feature opens another feature's page by name (openPage of src/routes/open_page.ts), not by import()";
+  it.each([
+    ['src/chat/services.ts', 'src/group_chat/index.ts', byName],
+    ['src/group/group_settings_page.tsx', 'src/chat_search/chat_search_page.tsx', byName],
+    [
+      'src/chat/conversation_list/conversation_list_page.tsx',
+      'src/chat/conversation_actions/group_actions.ts',
+      null,
+    ],
+    ['src/app/router/route_table.tsx', 'src/memory/index.ts', null],
+    ['src/chat/chat_settings/chat_settings_page.browser.test.tsx', 'src/chat_search/index.ts', null],
+  ])('import() %s → %s', (from, to, why) => {
+    expect(lazyBreak(from, to)).toBe(why);
   });
 });
 

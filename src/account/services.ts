@@ -1,12 +1,10 @@
 // The only file of the account pages that reads the app: the sign-in state, the client
-// configuration, the root navigator and page opening. Each read happens at call time, so a
+// configuration and the root navigator. Each read happens at call time, so a
 // test that resets the app gets the fresh services.
 import { App } from '@/app/app';
 import type { ClientConfig } from '@/contract/client_config';
 import type { UserState } from '@/data/sign_in/user_state';
 import type { Navigator } from '@/ui_kit/navigation/navigator';
-
-export { navigateTo, type NavigateOptions } from '@/app/router/navigate_to';
 
 /** The sign-in state: the user, the token and the real-name record. */
 export function userState(): UserState {

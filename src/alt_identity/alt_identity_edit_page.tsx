@@ -7,7 +7,6 @@ import { TextAreaField } from '@/ui_kit/controls/text_area_field';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
-import { pushPage } from '@/ui_kit/navigation/push_page';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { showCustomDialog } from '@/ui_kit/overlays/custom_dialog';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
@@ -200,12 +199,4 @@ export function AltIdentityEditPage({ altId }: { altId: bigint | null }) {
       </div>
     </PageScaffold>
   );
-}
-
-/** Pushes the editor; completes with true once it saved or deleted, else with none. */
-export function pushAltIdentityEditPage(
-  context: RouteContextValue | null,
-  altId: bigint | null,
-): Promise<boolean | undefined> {
-  return pushPage<boolean>(context, <AltIdentityEditPage altId={altId} />);
 }

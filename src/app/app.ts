@@ -4,6 +4,8 @@ import { LocalConfig } from '@/data/local_config';
 import { CommonState } from '@/data/common_state';
 import { defaultClientConfig, type ClientConfig } from '@/contract/client_config';
 import { AppRouter } from './router/app_router';
+import { makePageOpener } from './router/page_opener';
+import { setPageOpener } from '@/routes/open_page';
 import { UserState } from '@/data/sign_in/user_state';
 import { NoOpSyncService } from '@/data/sign_in/sync_service';
 import { LocalDatabase } from '@/data/store/local_database';
@@ -214,4 +216,6 @@ export function resetAppForTests(): void {
   Object.assign(App, plainValues());
 }
 
+// Pages open over the router and the root navigator of the process of the moment.
+setPageOpener(makePageOpener(App));
 setPaletteSource(() => (App.commonState.userSetting.dark_theme !== 0 ? App.darkPalette : App.lightPalette));

@@ -1,5 +1,5 @@
 import { debugLog } from '@/core/debug_log';
-import { navigateTo } from './router/navigate_to';
+import { openLink } from '@/routes/open_page';
 
 /**
  * app:// pages are reachable as deep links of the web app: "#/zu/character/list" opens
@@ -12,8 +12,14 @@ export function appPathFromHash(hash: string): string | null {
 
 let pending: string | null = null;
 
+/** Opens the links of the development pages ("app://__kit…"); false for any other link. */
+export type DevLinkOpener = (path: string) => boolean;
+
+let devLinks: DevLinkOpener | null = null;
+
 /** Remembers the link the app was opened with; it opens once the home page stands. */
-export function takeStartupDeepLink(): void {
+export function takeStartupDeepLink(openDevLink: DevLinkOpener | null = null): void {
+  devLinks = openDevLink;
   if (typeof location === 'undefined') return;
   pending = appPathFromHash(location.hash);
   window.addEventListener('hashchange', () => {
@@ -28,17 +34,8 @@ export function openPendingDeepLink(): void {
   if (path) openDeepLink(path);
 }
 
-/** The component kit page: development, tests and builds made with VITE_KIT_PAGE=1 only. */
-const kitPageEnabled =
-  import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.VITE_KIT_PAGE === '1';
-
 function openDeepLink(path: string): void {
   debugLog('deep link:', path);
-  if (kitPageEnabled && /^app:\/\/__kit(\/|$)/.test(path)) {
-    import('@/dev/kit_page/open_kit_page')
-      .then(({ openKitPage }) => openKitPage(path))
-      .catch((error) => debugLog('deep link failed:', error));
-    return;
-  }
-  navigateTo(null, path).catch((error) => debugLog('deep link failed:', error));
+  if (devLinks?.(path)) return;
+  openLink(null, path).catch((error) => debugLog('deep link failed:', error));
 }

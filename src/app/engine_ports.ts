@@ -1,10 +1,9 @@
-import { createElement } from 'react';
 import { App } from './app';
-import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import { exitApp } from '@/platform/exit';
+import { refundRefusedTransfer } from '@/engine/transfers/role_play_transfers';
 import { showNoticeBanner } from '@/ui_kit/banner/show_notice_banner';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
-import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { openPage as openNamedPage } from '@/routes/open_page';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { showToast } from '@/ui_kit/overlays/toast';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
@@ -42,9 +41,7 @@ export const onlineTime: OnlineTimeCounters = {
 };
 
 function openPage(page: EnginePage): void {
-  // The moment detail page is not built yet; a placeholder names the moment.
-  const build = () => createElement(PlaceholderPage, { title: '朋友圈', detail: `${page.momentId}` });
-  void App.navigator.push(pageRoute(build, { settings: { arguments: page.momentId } }));
+  void openNamedPage(null, page.name, { momentId: page.momentId });
 }
 
 /**
@@ -77,11 +74,7 @@ export function makeAppEnginePorts({
     isMinor: () => App.userState.isMinor,
     walletCoins: () => App.userState.wallet?.coin ?? 0,
     applyWallet: (wallet) => App.userState.applyRecords({ wallet }),
-    refund: async (amount, title) => {
-      // Loaded at first use: the holder loads this file, and the transfers' module graph reaches back to it.
-      const { refundRefusedTransfer } = await import('@/engine/transfers/role_play_transfers');
-      return refundRefusedTransfer(ports, amount, title);
-    },
+    refund: (amount, title) => refundRefusedTransfer(ports, amount, title),
     get characters() {
       return App.characters;
     },

@@ -4,14 +4,17 @@ import { App } from './app';
 import { AppRootWidget } from './shell/app_root';
 import { initApp } from './startup/init_app';
 import { setPreferredOrientations, setSystemUIOverlayStyle } from '@/platform/system_chrome';
-import { takeStartupDeepLink } from './deep_links';
+import { takeStartupDeepLink, type DevLinkOpener } from './deep_links';
 
-/** The process's beginning: root states, portrait lock, the root view, then initialisation. */
-export async function main(): Promise<void> {
+/**
+ * The process's beginning: root states, portrait lock, the root view, then initialisation. The
+ * development pages' links come from the entry, which alone knows them.
+ */
+export async function main(openDevLink: DevLinkOpener | null = null): Promise<void> {
   // Root state objects live in App; touching them here keeps their creation order.
   void App.userState;
   void App.commonState;
-  takeStartupDeepLink();
+  takeStartupDeepLink(openDevLink);
   void setPreferredOrientations(['portraitUp', 'portraitDown']);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

@@ -1,14 +1,13 @@
 // The only file of the character pages that reads the app: the sign-in state, the word list,
-// the user's character list, the navigator and the chat pages. Each is read at call time.
+// the user's character list, the navigator and the messages tab. Each is read at call time.
 import { App } from '@/app/app';
 import { featureHiddenUserId } from '@/app/config/feature_gates';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { TextFilter } from '@/contract/text_filter';
 import type { Navigator } from '@/ui_kit/navigation/navigator';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
-import { ConversationListState, pushPrivateChatPage } from '@/chat';
-
-export { navigateTo } from '@/app/router/navigate_to';
+import { ConversationListState } from '@/chat';
+import { openPage } from '@/routes/open_page';
 
 export function isMinor(): boolean {
   return App.userState.isMinor;
@@ -50,7 +49,7 @@ export function openPrivateChat(
   context: RouteContextValue | null,
   character: CharacterRecord,
 ): Promise<CharacterRecord | undefined> {
-  return pushPrivateChatPage(context, character, true);
+  return openPage(context, 'privateChat', { chat: character, proactiveDue: true });
 }
 
 /** The download cache folder that start-up prepared; empty until then. */

@@ -1,9 +1,10 @@
 // What other features and the app's shell may use of the chat: the messages tab, its stickers, and
-// opening the chat with a character (its screen loads on first use).
+// its pages (kept in routes.ts, which the app imports alone: this face also holds the parts the group
+// chat draws with, which the home screen's script does without).
 export { ConversationListPage } from './conversation_list/conversation_list_page';
 export { ConversationListState } from './conversation_list/conversation_list_state';
 export { insertDefaultMemes } from './stickers/default_memes';
-export { pushPrivateChatPage } from './private_chat/push_private_chat_page';
+export { chatRoutes } from './routes';
 // The chat's parts the group chat draws with.
 export { MessageBubble } from './bubble/message_bubble';
 export { NovelMessageItem } from './novel/novel_message_item';
@@ -15,7 +16,8 @@ export { isPlainTextMessage, messageDisplayText } from './common/message_text';
 export { ChatInputBar } from './input_bar/chat_input_bar';
 export { createInputBarKey } from './input_bar/chat_input_bar_state';
 export { buildToolTile } from './input_bar/tool_tile';
-export { showRoundedBottomSheet } from './bottom_sheet/rounded_bottom_sheet';
+// The kit's sheet, kept here for the group chat's imports.
+export { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 export { showChatRepairSheet } from './repair_sheet/chat_repair_sheet';
 export { pickPhoto } from './tool_actions/pick_photo';
 export { photoTile, repairTile, transferTile } from './tool_actions/shared_tool_tiles';

@@ -1,10 +1,9 @@
-// The only file of the chat feature that reads the app: the services the app holder builds, the
-// router, and the app's own engine ports. Each is read at call time, so a test's fresh process
+// The only file of the chat feature that reads the app: the services the app holder builds and
+// the app's own engine ports. Each is read at call time, so a test's fresh process
 // state (resetAppForTests) is the one the chat screens use.
 import { App } from '@/app/app';
 import { saveUserSettings as saveSettings, type CommonState } from '@/data/common_state';
 import type { LocalConfig } from '@/data/local_config';
-import { pageLoader } from '@/app/router/lazy_page';
 import { makeAppEnginePorts, type AppEnginePortOptions } from '@/app/engine_ports';
 import type { AppLogger } from '@/core/app_logger';
 import type { ScheduledTaskService } from '@/data/scheduled_task_service';
@@ -18,8 +17,6 @@ import type { UserState } from '@/data/sign_in/user_state';
 import type { LocalDatabase } from '@/data/store/local_database';
 import type { EnginePorts } from '@/engine/ports';
 import type { Navigator } from '@/ui_kit/navigation/navigator';
-
-export { navigateTo } from '@/app/router/navigate_to';
 
 /** The app's own ports for an engine operation started by a chat screen. */
 export function appEnginePorts(options: AppEnginePortOptions = {}): EnginePorts {
@@ -57,14 +54,6 @@ export function characters(): CharacterRecord[] {
 /** The user's groups as the lists hold them. */
 export function groups(): ZuGroup[] {
   return App.groups;
-}
-
-/** The group chat screen's script, which its route draws from; one load for the route and the preload. */
-export const groupChatPage = pageLoader(async () => (await import('@/group_chat')).GroupChatPage);
-
-/** Loads the group chat screen's script ahead of a tap on a group, so its route draws it at once. */
-export function preloadGroupChatPage(): Promise<unknown> {
-  return groupChatPage();
 }
 
 export function database(): LocalDatabase {
@@ -108,7 +97,7 @@ export function playSound(path: string): void {
 }
 
 export { listActiveNotices as listActiveSystemNotices } from '@/data/repos/system_notices';
-export { loadSystemMessagesPage, syncSystemNoticesForEntry as syncNoticesForList } from '@/user_center';
+export { syncSystemNoticesForEntry as syncNoticesForList } from '@/user_center';
 /** Starts the write of the user's settings record. */
 export function saveUserSettings(): void {
   saveSettings(App.commonState.userSetting);

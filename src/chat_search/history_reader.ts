@@ -1,13 +1,11 @@
-import type { CharacterId, GroupId, MessageId } from '@/contract/records/ids';
+import type { MessageId } from '@/contract/records/ids';
 import { debugLog } from '@/core/debug_log';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
+import type { ChatRef } from '@/routes/routes';
 
 /** Which chat a search or a history view reads: the character wins when both are given. */
-export interface ChatRef {
-  characterId?: CharacterId | null;
-  groupId?: GroupId | null;
-}
+export type { ChatRef };
 
 /** What the history view reads of the local store. */
 export interface HistoryReader {

@@ -1,3 +1,3 @@
-// What other features may use of the chat search: opening it for a character's or a group's chat.
-export { preloadChatSearchPage, pushChatSearchPage } from './push_pages';
-export type { ChatRef } from './history_reader';
+// What other features may use of the chat search: its page for a character's or a group's chat,
+// loaded when first opened (the settings pages that open it load it when they show).
+export { chatSearchRoutes } from './routes';

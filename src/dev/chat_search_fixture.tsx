@@ -2,7 +2,7 @@
 // opens its search, for the end-to-end walk and the benchmark (the settings page's row is the
 // user's way in).
 import { App } from '@/app/app';
-import { pushChatSearchPage } from '@/chat_search';
+import { openPage } from '@/routes/open_page';
 import { createAppIdGenerator } from '@/contract/snowflake_id_generator';
 import { toCharacterId, toMessageId } from '@/contract/records/ids';
 import { clock } from '@/core/clock';
@@ -73,7 +73,7 @@ export function ChatSearchFixturePage() {
   };
   const open = () => {
     const character = App.characters[0];
-    if (character) void pushChatSearchPage(context, { characterId: toCharacterId(character.id) });
+    if (character) void openPage(context, 'chatSearch', { characterId: toCharacterId(character.id) });
   };
   return (
     <PageScaffold title="聊天记录搜索" barColor="#FFFFFFFF" bodyBelowBar>

@@ -11,8 +11,7 @@ import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { useScreenState } from '@/ui_kit/state/screen_state';
-import { pushPage } from '@/ui_kit/navigation/push_page';
-import { MemoryLayersPage } from '@/memory';
+import { openPage, preloadPage } from '@/routes/open_page';
 import { GroupSettingsState, type GroupSettingsHost } from './group_settings_state';
 import { BottomButton, ProgressRing } from './group_widgets';
 import { maxGroupMembers } from './member_list';
@@ -180,11 +179,7 @@ function MoreSettings({ state }: { state: GroupSettingsState }) {
       },
     ),
     FormRows.textRow('搜索聊天记录', '', {
-      // Loaded on the tap: the search pages draw with the chat's bubbles.
-      onTap: () =>
-        void import('@/chat_search').then(({ pushChatSearchPage }) =>
-          pushChatSearchPage(context, { groupId: toGroupId(group.id) }),
-        ),
+      onTap: () => void openPage(context, 'chatSearch', { groupId: toGroupId(group.id) }),
     }),
     FormRows.textRow('清空聊天记录', '', { onTap: () => void state.confirmClear() }),
   ];
@@ -229,7 +224,7 @@ function MemorySection({ context, groupId }: { context: RouteContextValue | null
   return (
     <SectionCard>
       {FormRows.textRow('群聊记忆', '', {
-        onTap: () => void pushPage(context, <MemoryLayersPage id={groupId} />),
+        onTap: () => void openPage(context, 'memoryLayers', { id: groupId }),
       })}
       <div style={{ color: argb(grey), fontSize: du.sp(12) }}>
         群聊和私聊记忆不互通，不影响原本角色记忆，可以自由发挥想象，设定群聊剧情
@@ -288,7 +283,7 @@ export function GroupSettingsPage({
       }),
   );
   // The search page's script is fetched while this page shows, so its row opens it at once.
-  useEffect(() => void import('@/chat_search').then((search) => search.preloadChatSearchPage()), []);
+  useEffect(() => void preloadPage('chatSearch'), []);
   const back = () => context?.navigator.removeRoute(context.route, state.group);
   return (
     <PageScaffold barColor={pageGrey} title={<span />} bodyBelowBar backgroundColor={pageGrey} onBack={back}>

@@ -1,2 +1,3 @@
-// What other features may use of the group pages.
-export { pushGroupSettingsPage, pushMemberManagerPage } from './push_group_pages';
+// What other features and the app may use of the group pages: the settings and the member manager,
+// loaded when first opened.
+export { groupRoutes } from './routes';

@@ -1,5 +1,5 @@
 // The only file of the group pages that reads the app: the user's lists, the sign-in state, the
-// word filter, the id generator and the navigator. Each read happens at call time, so a test
+// word filter and the id generator. Each read happens at call time, so a test
 // that resets the app gets the fresh services.
 import { App } from '@/app/app';
 import type { CommonState } from '@/data/common_state';
@@ -8,9 +8,6 @@ import type { SnowflakeIdGenerator } from '@/contract/snowflake_id_generator';
 import type { TextFilter } from '@/contract/text_filter';
 import type { ZuGroup } from '@/data/records/group';
 import type { UserState } from '@/data/sign_in/user_state';
-import type { Navigator } from '@/ui_kit/navigation/navigator';
-
-export { navigateTo } from '@/app/router/navigate_to';
 
 /** The user's characters as the lists hold them. */
 export function characters(): CharacterRecord[] {
@@ -38,9 +35,4 @@ export function wordFilter(): TextFilter {
 
 export function idGenerator(): SnowflakeIdGenerator {
   return App.idGenerator;
-}
-
-/** The root navigator, for code that has no page of its own. */
-export function rootNavigator(): Navigator {
-  return App.navigator;
 }

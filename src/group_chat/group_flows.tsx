@@ -1,7 +1,6 @@
 import { showRoundedBottomSheet } from '@/chat';
 import { ZuGroup, type ZuGroupChar } from '@/data/records/group';
-import { pushGroupSettingsPage } from '@/group';
-import { pushInnerMonologuePage } from '@/inner_monologue';
+import { openPage } from '@/routes/open_page';
 import { du } from '@/ui_kit/design_units';
 import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
@@ -12,7 +11,7 @@ import { addSystemLine, sendUserMessage } from './group_send';
 /** The settings page for the group; what changed there is shown in the chat when it closes. */
 export async function openGroupSettings(chat: GroupChatState): Promise<void> {
   const before = [...chat.group.characters];
-  const result = await pushGroupSettingsPage(chat.routeContext, chat.group);
+  const result = await openPage(chat.routeContext, 'groupSettings', { group: chat.group });
   await onSettingsClosed(chat, before, result);
 }
 
@@ -85,11 +84,11 @@ export async function pickMember(
 
 /** The picked member's inner monologue, read in this group's conversation. */
 export function openMemberMonologue(chat: GroupChatState): Promise<void> {
-  return pickMember(chat, '选择角色解锁内心独白', (member) =>
-    pushInnerMonologuePage(chat.routeContext, {
+  return pickMember(chat, '选择角色解锁内心独白', async (member) => {
+    await openPage(chat.routeContext, 'innerMonologue', {
       objectId: chat.group.id,
       name: member.name,
       avatar: member.avatar,
-    }),
-  );
+    });
+  });
 }

@@ -1,2 +1,2 @@
-// The group chat's face: its page (the router loads it on first use).
-export { GroupChatPage } from './group_chat_page';
+// The group chat's face: its page, loaded when first opened (or ahead, by the messages tab).
+export { groupChatRoutes } from './routes';

@@ -1,3 +1,3 @@
-// What other features may use of the inner-monologue page: opening it.
-export { pushInnerMonologuePage } from './push_inner_monologue_page';
+// What other features may use of the inner-monologue page: its route, loaded when first opened.
 export type { InnerMonologueArgs } from './inner_monologue_page';
+export { innerMonologueRoutes } from './routes';

@@ -3,7 +3,7 @@ import { launchUrl } from '@/platform/url_launcher';
 import { openWebPage } from '@/web_page';
 import { showToast } from '@/ui_kit/overlays/toast';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
-import { isKnownRoute, navigateTo } from './services';
+import { isKnownLink, openLink } from '@/routes/open_page';
 
 /** What a notice's link asks for; `refused` says why nothing opens. */
 export type ActionLink =
@@ -49,7 +49,7 @@ export function openAppMarket(): void {
 
 /** Follows an action link from a page; a refused link is logged and opens nothing. */
 export async function openActionLink(context: RouteContextValue | null, link: string): Promise<void> {
-  const target = parseActionLink(link, isKnownRoute);
+  const target = parseActionLink(link, isKnownLink);
   switch (target.kind) {
     case 'none':
       return;
@@ -63,7 +63,7 @@ export async function openActionLink(context: RouteContextValue | null, link: st
       await openWebPage(context, target.url, { showAppBar: false });
       return;
     case 'nav':
-      void navigateTo(context, target.path);
+      void openLink(context, target.path);
       return;
     case 'appMarket':
       openAppMarket();

@@ -1,18 +1,15 @@
-// The only file of the user centre that reads the app: its services, router and settings, each
+// The only file of the user centre that reads the app: its services and settings, each
 // read at call time so a test's fresh process state is the one the pages use.
 import { App } from '@/app/app';
 import type { AnalysisService } from '@/data/analysis_service';
 import type { LocalConfig } from '@/data/local_config';
 import type { AppLogger } from '@/core/app_logger';
-import { navigateTo as appNavigateTo } from '@/app/router/navigate_to';
 import { Session } from '@/data/session';
 import type { UserSetting } from '@/data/records/settings';
 import type { NoticeEntryFlag } from '@/data/repos/system_notices';
 import type { UserState } from '@/data/sign_in/user_state';
 import type { Navigator } from '@/ui_kit/navigation/navigator';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
-
-export const navigateTo = appNavigateTo;
 
 export const userState = (): UserState => App.userState;
 export const localConfig = (): LocalConfig => App.localConfig;
@@ -22,9 +19,6 @@ export const appLogger = (): AppLogger => App.logger;
 export const rootNavigator = (): Navigator => App.navigator;
 export const currentUserId = (): bigint => BigInt(Session.userId);
 export const downloadCacheDir = (): string => App.downloadCacheDir;
-
-/** Whether an app path opens a real page of the route table. */
-export const isKnownRoute = (path: string): boolean => App.router.resolves(path);
 
 /** The conversation list's system-message flag, saved with the local config. */
 export const noticeEntryFlag: NoticeEntryFlag = {

@@ -16,7 +16,8 @@ import { useNotifier } from '@/ui_kit/state/use_notifier';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { checkManually } from './app_upgrade';
-import { currentUserId, navigateTo, userSetting, userState } from './services';
+import { currentUserId, userSetting, userState } from './services';
+import { openPage } from '@/routes/open_page';
 import { UserCenterState } from './user_center_state';
 import { AnnouncementSlot } from './announcement';
 import './user_center.css';
@@ -97,11 +98,11 @@ export function UserCenterPage({ asTab = false }: { asTab?: boolean }) {
   const background = userSetting().chat_bg;
   const openFeedback = () => {
     if (currentUserId() !== 0n) {
-      void navigateTo(context, 'app://ucenter/report');
+      void openPage(context, 'report', {});
       return;
     }
     showToast('请先登录');
-    void navigateTo(context, 'app://passport/login');
+    void openPage(context, 'login', {});
   };
   // Fixed rows, so no keys: the test row comes and goes in its own place.
   const rows = (
@@ -109,7 +110,7 @@ export function UserCenterPage({ asTab = false }: { asTab?: boolean }) {
       {FormRows.textRow('系统设置', '实名认证', {
         valueColor: '#42000000',
         valueFontSize: du.sp(12),
-        onTap: () => void navigateTo(context, 'app://ucenter/setting'),
+        onTap: () => void openPage(context, 'settings', {}),
       })}
       {FormRows.textRow('意见反馈', '', { onTap: openFeedback })}
       {state.showsTestRow && FormRows.textRow('🧪 测试', '', { onTap: () => state.onTestRowTap() })}
@@ -130,10 +131,7 @@ export function UserCenterPage({ asTab = false }: { asTab?: boolean }) {
             textColor={palette.subText}
             scrollRef={scrollRef}
           >
-            <Header
-              onTap={() => void navigateTo(context, 'app://ucenter/profile')}
-              fluency={state.modelFluency}
-            />
+            <Header onTap={() => void openPage(context, 'profile', {})} fluency={state.modelFluency} />
             <SectionCard margin={insets.symmetric({ horizontal: du.w(12) })}>{rows}</SectionCard>
             <AnnouncementSlot entries={state.announcements} context={context} />
             <div style={{ height: du.w(10) }} />

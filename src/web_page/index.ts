@@ -1,2 +1,3 @@
-// What other features may use of the in-app web page.
+// What other features may use of the in-app web page: opening it, and its route (loaded when first opened).
 export { openWebPage } from './open_web_page';
+export { webPageRoutes } from './routes';

@@ -1,4 +1,4 @@
-import { navigateTo } from './services';
+import { openPage } from '@/routes/open_page';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import type { WebPageArgs } from './web_page_args';
 
@@ -9,5 +9,5 @@ export async function openWebPage(
   { title = null, useDocumentTitle = true, showAppBar = true }: Partial<Omit<WebPageArgs, 'url'>> = {},
 ): Promise<void> {
   const args: WebPageArgs = { url, title, useDocumentTitle, showAppBar };
-  void navigateTo(context, 'app://webview', { routeSettings: { arguments: args } });
+  void openPage(context, 'webView', args);
 }

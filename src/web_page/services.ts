@@ -1,7 +1,5 @@
-// The only file of the web page that reads the app: the signed-in token and the router.
+// The only file of the web page that reads the app: the signed-in token.
 import { App } from '@/app/app';
-
-export { navigateTo } from '@/app/router/navigate_to';
 
 /** The signed-in user's access token; empty when signed out. */
 export function accessToken(): string {

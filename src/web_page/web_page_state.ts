@@ -1,6 +1,7 @@
 import { debugLog } from '@/core/debug_log';
 import { Notifier } from '@/core/notifier';
-import { accessToken, navigateTo } from './services';
+import { accessToken } from './services';
+import { openLink } from '@/routes/open_page';
 import { clock } from '@/core/clock';
 import { setClipboardText } from '@/platform/clipboard';
 import { launchUrl, type LaunchMode } from '@/platform/url_launcher';
@@ -25,7 +26,7 @@ export const defaultWebPageDeps: WebPageDeps = {
   serverOrigin: appServerOrigin,
   accessToken,
   launchUrl,
-  navigateTo: (context, path) => navigateTo(context, path),
+  navigateTo: (context, path) => openLink(context, path),
   // No statistics service runs in this build, and a disabled one drops its events.
   logEvent: () => undefined,
 };

@@ -5,6 +5,7 @@ import { useLongPress } from '@/ui_kit/controls/use_long_press';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { CloseMark } from '@/ui_kit/overlays/close_mark';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
+import type { Routes } from '@/routes/routes';
 import type { WebPageArgs } from './web_page_args';
 import { WebPageState, type WebPageDeps } from './web_page_state';
 import { webViewSandbox } from './web_view_controller';
@@ -52,4 +53,9 @@ export function WebViewPage({ args, deps }: WebViewPageProps) {
       {frame}
     </PlainPage>
   );
+}
+
+/** The page as the route table opens it: with its address, or (a bare link) with nothing to load. */
+export function WebViewRoute(args: Routes['webView']) {
+  return <WebViewPage args={'url' in args ? (args as WebPageArgs) : null} />;
 }

@@ -2,13 +2,16 @@ import type { ApiEnvelope } from '@/data/api/api_post';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { keepRecordOf } from '../real_name/form_outcome';
 import { requestMinorCheck, requestMinorSet } from '../real_name/id_card_requests';
-import { showRealNameSheet, showEmergencyContactSheet } from '../real_name/sheets';
 import type { RealNameDone } from '../real_name/real_name_form_state';
-import { showAgeDialog, type AgeQuestionOptions } from './age_dialog';
+import type { AgeQuestionOptions } from './age_dialog';
 import { isAdultBirthDate, todayDateNumber } from '@/contract/date_number';
 import { userState } from '../services';
 
 export type { AgeQuestionOptions } from './age_dialog';
+
+// The question and the forms load when first asked: the home screen's script does without them.
+const ageDialog = () => import('./age_dialog');
+const sheets = () => import('../real_name/sheets');
 
 /** The record marks a verified adult with 0; records that say 2 mean a confirmed adult too. */
 function isRecordedAdult(): boolean {
@@ -38,7 +41,7 @@ export const AgeCheck = {
     context: RouteContextValue | null,
     options: AgeQuestionOptions = {},
   ): Promise<boolean | null> {
-    return showAgeDialog(context, options);
+    return ageDialog().then(({ showAgeDialog }) => showAgeDialog(context, options));
   },
 
   /** The real-name form decides; closed without a verification, the question comes again. */
@@ -53,12 +56,12 @@ export const AgeCheck = {
 
   /** The verified birth date (yyyymmdd), or 0. */
   showRealNameDialog(context: RouteContextValue | null, done: RealNameDone): Promise<number> {
-    return showRealNameSheet(context, done);
+    return sheets().then(({ showRealNameSheet }) => showRealNameSheet(context, done));
   },
 
   /** 1 when the phone was saved, else 0. */
   showEmergencyContactDialog(context: RouteContextValue | null, done: () => void): Promise<number> {
-    return showEmergencyContactSheet(context, done);
+    return sheets().then(({ showEmergencyContactSheet }) => showEmergencyContactSheet(context, done));
   },
 
   requestMinorCheck(): Promise<ApiEnvelope> {

@@ -3,7 +3,8 @@ import { isJsonMap } from '@/contract/records/convert';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { AgeCheck } from './age_check';
 import { appLogo, showGateLoading } from './gate_loading';
-import { navigateTo, userState } from '../services';
+import { userState } from '../services';
+import { openPage } from '@/routes/open_page';
 
 /** What the gate needs of the messages tab: its page, and the reload after the sign-in page. */
 export interface ChatGateHost {
@@ -35,7 +36,7 @@ async function settleAge(list: ChatGateHost, image: string): Promise<void> {
  */
 export async function ensureChatAllowed(list: ChatGateHost, image: string = appLogo): Promise<boolean> {
   if (!userState().isSignedIn) {
-    navigateTo(list.context, 'app://passport/login')
+    openPage(list.context, 'login', {})
       .then(() => list.reloadNotices())
       .catch((error: unknown) => debugLog('login page error:', error));
     return false;

@@ -10,7 +10,7 @@ import { MethodChannel } from '@/platform/channels/method_channel';
 import { vendorChannels } from '@/platform/channels/vendor_channel_names';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { oneTapBusinessId, readQuickLoginUiConfig } from './one_tap_settings';
-import { navigateTo, type NavigateOptions } from '../services';
+import { openPage, type OpenOptions } from '@/routes/open_page';
 
 type Reply = Record<string, unknown>;
 
@@ -19,14 +19,14 @@ export interface QuickLoginEffects {
   logEvent(name: string, params: Record<string, unknown>): void;
   readUiConfig(): Promise<string>;
   /** Opens an app page on the root navigator once signed in. */
-  openPage(path: string, options: NavigateOptions): Promise<unknown>;
+  openPage(name: 'profileImprove' | 'index', options: OpenOptions): Promise<unknown>;
 }
 
 export const defaultQuickLoginEffects: QuickLoginEffects = {
   // The statistics service is not wired in yet; events stop here until it is.
   logEvent: () => undefined,
   readUiConfig: readQuickLoginUiConfig,
-  openPage: (path, options) => navigateTo(null, path, options),
+  openPage: (name, options) => openPage(null, name, {}, options),
 };
 
 function isMap(value: unknown): value is Reply {
@@ -174,8 +174,8 @@ export class QuickLoginService {
     // A broken reply throws here: it signs nobody in and opens nothing.
     const isRegister = takeLoginReply(reply);
     const opened = isRegister
-      ? this.effects.openPage('app://passport/improve', { replace: true })
-      : this.effects.openPage('app://index', { clearStack: true });
+      ? this.effects.openPage('profileImprove', { replace: true })
+      : this.effects.openPage('index', { clearStack: true });
     opened.catch((error: unknown) => debugLog(`QuickLoginService navigate error: ${String(error)}`));
   }
 

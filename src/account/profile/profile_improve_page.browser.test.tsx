@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { App, resetAppForTests } from '@/app/app';
 import { Session } from '@/data/session';
 import { captureDebugLog } from '@/core/debug_log';
-import { navigateTo } from '@/app/router/navigate_to';
+import { openLink } from '@/routes/open_page';
 import type { ApiEnvelope } from '@/data/api/api_post';
 import { UserInfo } from '@/data/records/account';
 import { iconFontsReady } from '@/ui_kit/icons/icon';
@@ -65,8 +65,8 @@ function signIn(avatar: string | null = null): UserInfo {
 
 /** The router's page of the path, with a plain page under it unless it is to be alone. */
 async function openImprove({ alone = false } = {}): Promise<void> {
-  if (!alone) await step(() => void navigateTo(null, 'app://below'));
-  await step(() => void navigateTo(null, 'app://passport/improve'));
+  if (!alone) await step(() => void openLink(null, 'app://below'));
+  await step(() => void openLink(null, 'app://passport/improve'));
   await step(iconFontsReady);
 }
 

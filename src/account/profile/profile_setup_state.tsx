@@ -10,7 +10,8 @@ import { presetAvatarReference } from '@/contract/avatar_presets';
 import { AvatarChooserPanel } from './avatar_chooser_panel';
 import { GenderOption, type GenderValue } from './gender_option';
 import { updateAvatar, updateProfile } from './profile_api';
-import { navigateTo, rootNavigator, userState } from '../services';
+import { rootNavigator, userState } from '../services';
+import { openPage } from '@/routes/open_page';
 
 /** The two requests of the page; tests hand in their own. */
 export interface ProfileSetupApi {
@@ -144,14 +145,14 @@ export class ProfileSetupState extends Notifier {
       else navigator.pop();
       return;
     }
-    await navigateTo(this.context, 'app://index', { clearStack: true }).catch((error: unknown) =>
+    await openPage(this.context, 'index', {}, { clearStack: true }).catch((error: unknown) =>
       debugLog('open index failed:', error),
     );
   }
 
   private backToSignIn(): void {
     showToast(signInLostText);
-    void navigateTo(this.context, 'app://passport/login', { replace: true }).catch((error: unknown) =>
+    void openPage(this.context, 'login', {}, { replace: true }).catch((error: unknown) =>
       debugLog('open login failed:', error),
     );
   }

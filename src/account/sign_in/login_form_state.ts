@@ -6,7 +6,8 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { takeLoginReply } from './login_reply';
 import { loginWithCaptcha, sendPhoneCaptcha } from './passport_requests';
 import type { SignInServices } from './sign_in_services';
-import { clientConfig, navigateTo, rootNavigator } from '../services';
+import { clientConfig, rootNavigator } from '../services';
+import { openPage } from '@/routes/open_page';
 
 const agreeFirst = '请勾选：阅读并同意《用户协议》和《隐私策略》';
 
@@ -93,18 +94,18 @@ export class LoginFormState extends Notifier {
   onLoginResult(reply: Record<string, unknown>): void {
     const isRegister = takeLoginReply(reply);
     if (isRegister) {
-      this.open('app://passport/improve', { replace: true });
+      this.open('profileImprove', { replace: true });
       return;
     }
     showToast('欢迎你回到栗舟');
     const navigator = this.context?.navigator ?? rootNavigator();
     const route = this.context?.route ?? navigator.top;
     if (route && navigator.canPop(route)) navigator.removeRoute(route);
-    else this.open('app://index', { clearStack: true });
+    else this.open('index', { clearStack: true });
   }
 
-  private open(path: string, options: { replace?: boolean; clearStack?: boolean }): void {
-    // The opened page's result is of no interest; a path without a route is only reported.
-    navigateTo(this.context, path, options).catch((error: unknown) => debugLog(errorText(error)));
+  private open(name: 'profileImprove' | 'index', options: { replace?: boolean; clearStack?: boolean }): void {
+    // The opened page's result is of no interest; a page without a route is only reported.
+    openPage(this.context, name, {}, options).catch((error: unknown) => debugLog(errorText(error)));
   }
 }

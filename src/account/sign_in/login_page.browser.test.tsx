@@ -4,6 +4,7 @@ import { App, resetAppForTests } from '@/app/app';
 import { agreementUrl } from '@/data/api/agreement_pages';
 import { captureDebugLog } from '@/core/debug_log';
 import { requireSignedIn } from '@/app/router/require_signed_in';
+import { accountRoutes } from '../routes';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { setToastService, type ToastRequest } from '@/platform/toast';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
@@ -225,6 +226,8 @@ describe('the sign-in page', () => {
 
 describe('the sign-in guard', () => {
   it('shows the sign-in page in place of a guarded page while nobody is signed in', async () => {
+    // The login page's script, which loads when it is first drawn, is at hand.
+    await accountRoutes.login.preload!();
     App.router.define('app://guarded', () => requireSignedIn(<div data-testid="guarded" />));
     void App.navigator.push(App.router.generate('app://guarded', 'none')!);
     shown = await mount(<NavigatorView navigator={App.navigator} />);

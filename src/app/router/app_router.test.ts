@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { App, resetAppForTests } from '../app';
 import { defineRoutes } from './route_table';
-import { navigateTo } from './navigate_to';
+import { openLink } from '@/routes/open_page';
 import { routeParamInt, routeParamText, parseAppPath } from './route_params';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
 import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
-import { LoginPage } from '@/account/sign_in/login_page';
+import { accountRoutes } from '@/account/routes';
 import { UserInfo } from '@/data/records/account';
 
 const signIn = () => {
@@ -76,9 +76,9 @@ describe('route table', () => {
   });
 
   it.each([
-    ['app://ucenter/invite', LoginPage],
-    ['app://ucenter/profile', LoginPage],
-    ['app://zu/character/list', LoginPage],
+    ['app://ucenter/invite', accountRoutes.login],
+    ['app://ucenter/profile', accountRoutes.login],
+    ['app://zu/character/list', accountRoutes.login],
     ['app://ucenter', undefined],
     ['app://ucenter/setting', undefined],
     ['app://zu/character/plaza', undefined],
@@ -115,7 +115,7 @@ describe('route table', () => {
     const before = App.router.generate('app://ucenter/invite', 'none');
     signIn();
     const after = App.router.generate('app://ucenter/invite', 'none');
-    expect((before?.build() as ReactElement<Props>).type).toBe(LoginPage);
+    expect((before?.build() as ReactElement<Props>).type).toBe(accountRoutes.login);
     expect((after?.build() as ReactElement<Props>).props.title).toBe('邀请好友');
   });
 });
@@ -133,7 +133,7 @@ describe('route parameters', () => {
   });
 });
 
-describe('navigateTo', () => {
+describe('openLink', () => {
   beforeEach(() => {
     resetAppForTests();
     defineRoutes();
@@ -142,27 +142,27 @@ describe('navigateTo', () => {
   const names = () => App.navigator.routes.map((r) => r.settings.name);
 
   it('pushes, replaces and clears the stack', async () => {
-    void navigateTo(null, 'app://ucenter/setting');
-    void navigateTo(null, 'app://zu/character/plaza');
+    void openLink(null, 'app://ucenter/setting');
+    void openLink(null, 'app://zu/character/plaza');
     expect(names()).toEqual(['app://ucenter/setting', 'app://zu/character/plaza']);
-    void navigateTo(null, 'app://ucenter', { replace: true });
+    void openLink(null, 'app://ucenter', { replace: true });
     expect(names()).toEqual(['app://ucenter/setting', 'app://ucenter']);
-    void navigateTo(null, 'app://index', { clearStack: true, replace: true });
+    void openLink(null, 'app://index', { clearStack: true, replace: true });
     expect(names()).toEqual(['app://index']);
     // The home page after a cleared stack has nothing to go back to.
     expect(App.navigator.handleSystemBack()).toBe(false);
   });
 
   it("completes with the opened page's result", async () => {
-    void navigateTo(null, 'app://index');
-    const result = navigateTo<number>(null, 'app://zu/character/plaza');
+    void openLink(null, 'app://index');
+    const result = openLink<number>(null, 'app://zu/character/plaza');
     App.navigator.pop(42);
     await expect(result).resolves.toBe(42);
   });
 
   it('fails only when there is no not-found page', async () => {
     App.router.notFoundHandler = null;
-    await expect(navigateTo(null, 'app://nowhere')).rejects.toThrow(
+    await expect(openLink(null, 'app://nowhere')).rejects.toThrow(
       "No registered route was found to handle 'app://nowhere'.",
     );
   });

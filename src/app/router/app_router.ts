@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { debugLog } from '@/core/debug_log';
 import { parseAppPath, RouteParamFormatError, type RouteParams } from './route_params';
+import type { RouteName, Routes } from '@/routes/routes';
 import {
   pageRoute,
   type PageRoute,
@@ -22,10 +23,26 @@ interface RouteDefinition {
 
 export const routeTransitionMs = 250;
 
-/** The table of app:// routes with its not-found page. */
+/** A page by name: drawn from what it is opened with; a lazy page's module can be loaded ahead. */
+export interface NamedPage<N extends RouteName> {
+  build(params: Routes[N]): ReactNode;
+  preload?: () => Promise<unknown>;
+  loaded?: () => boolean;
+}
+
+/** The table of app:// routes with its not-found page, and the features' pages by name. */
 export class AppRouter {
   private routes = new Map<string, RouteDefinition>();
+  private pages = new Map<RouteName, NamedPage<RouteName>>();
   notFoundHandler: RouteHandler | null = null;
+
+  definePage<N extends RouteName>(name: N, page: NamedPage<N>): void {
+    this.pages.set(name, page as NamedPage<RouteName>);
+  }
+
+  pageOf<N extends RouteName>(name: N): NamedPage<N> | undefined {
+    return this.pages.get(name) as NamedPage<N> | undefined;
+  }
 
   define(path: string, handler: RouteHandler): void {
     this.routes.set(path, { path, handler });

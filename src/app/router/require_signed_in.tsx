@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { App } from '../app';
-import { LoginPage } from '@/account/sign_in/login_page';
+import { accountRoutes } from '@/account/routes';
 
-export const loginPage = () => <LoginPage />;
+const LoginPage = accountRoutes.login;
 
 /** The page itself for a signed-in user, else the login page in its place. */
 export function requireSignedIn(page: ReactNode): ReactNode {
-  return App.userState.isSignedIn ? page : loginPage();
+  return App.userState.isSignedIn ? page : <LoginPage />;
 }

@@ -1,76 +1,81 @@
+import type { ReactNode } from 'react';
 import { App } from '../app';
-import { ConversationListPage } from '@/chat/conversation_list/conversation_list_page';
+import { accountRoutes } from '@/account/routes';
+import { altIdentityRoutes } from '@/alt_identity/routes';
+import { characterRoutes } from '@/characters/routes';
+import { chatRoutes } from '@/chat/routes';
+import { chatSearchRoutes } from '@/chat_search/routes';
+import { diaryRoutes } from '@/diary/routes';
+import { groupRoutes } from '@/group/routes';
+import { groupChatRoutes } from '@/group_chat/routes';
+import { innerMonologueRoutes } from '@/inner_monologue/routes';
+import { memoryRoutes } from '@/memory/routes';
+import { userCenterRoutes } from '@/user_center/routes';
+import { webPageRoutes } from '@/web_page/routes';
+import type { RouteName, RoutePage, Routes } from '@/routes/routes';
 import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
 import { IndexPage } from '../shell/index_page';
-import { UserCenterPage } from '@/user_center';
-import type { WebPageArgs } from '@/web_page/web_page_args';
-import { loginPage, requireSignedIn } from './require_signed_in';
-import { routeParamInt, routeParamIntOrNull, routeParamText } from './route_params';
-import { lazyPage } from './lazy_page';
-import type { ChatPageArgs } from '@/chat/conversation_list/open_chat';
-import type { ZuGroup } from '@/data/records/group';
-import { groupChatPage } from '@/chat/services';
+import { requireSignedIn } from './require_signed_in';
+import { routeLinks, type RouteLink } from './route_links';
 
-// Pages the home screen does not draw load on first use.
-const ProfileImprovePage = lazyPage(
-  async () => (await import('@/account/profile/profile_improve_page')).ProfileImprovePage,
-);
-const SettingsPage = lazyPage(async () => (await import('@/user_center/settings_page')).SettingsPage);
-const CharacterEditPage = lazyPage(async () => (await import('@/characters')).CharacterEditPage);
-const CharacterPlazaPage = lazyPage(async () => (await import('@/characters')).CharacterPlazaPage);
-const MemorySettingsPage = lazyPage(async () => (await import('@/memory')).MemorySettingsPage);
-const WebViewPage = lazyPage(async () => (await import('@/web_page/web_view_page')).WebViewPage);
-const GroupChatPage = lazyPage(groupChatPage);
+/** The screens not built yet: pages that show only their names, drawn in place. */
+const placeholders = {
+  profile: () => <PlaceholderPage title="个人资料" />,
+  invite: () => <PlaceholderPage title="邀请好友" />,
+  checkin: () => <PlaceholderPage title="签到" />,
+  report: ({ id = null, cate = '', targetId = '', text = '' }: Routes['report']) => (
+    <PlaceholderPage title="举报" detail={JSON.stringify({ id, cate, target_id: targetId, text })} />
+  ),
+  shareEdit: ({ id = null, activityId = 1, imgnum = 0, text = '' }: Routes['shareEdit']) => (
+    <PlaceholderPage title="投稿" detail={JSON.stringify({ id, activity_id: activityId, imgnum, text })} />
+  ),
+  // The moment detail page is not built yet; a placeholder names the moment.
+  moment: ({ momentId }: Routes['moment']) => <PlaceholderPage title="朋友圈" detail={`${momentId}`} />,
+};
+type PlaceholderName = keyof typeof placeholders;
 
-/** Registers the not-found page, then the app:// routes in their order. */
+/** Every other page by name: the features' own and the home page. */
+const pages: { [N in Exclude<RouteName, PlaceholderName>]: RoutePage<N> } = {
+  ...accountRoutes,
+  ...altIdentityRoutes,
+  ...characterRoutes,
+  ...chatRoutes,
+  ...chatSearchRoutes,
+  ...diaryRoutes,
+  ...groupRoutes,
+  ...groupChatRoutes,
+  ...innerMonologueRoutes,
+  ...memoryRoutes,
+  ...userCenterRoutes,
+  ...webPageRoutes,
+  index: IndexPage,
+};
+
+function draw(name: RouteName, params: Routes[RouteName]): ReactNode {
+  if (name in placeholders) return placeholders[name as PlaceholderName](params as never);
+  const Page = pages[name as Exclude<RouteName, PlaceholderName>] as RoutePage<RouteName>;
+  return <Page {...params} />;
+}
+
+/** Registers the not-found page, the pages by name, then the app:// links in their order. */
 export function defineRoutes(): void {
   const router = App.router;
   router.notFoundHandler = () => <RouteNotFoundPage />;
-  router.define('app://passport/login', loginPage);
-  router.define('app://passport/improve', () => <ProfileImprovePage />);
-  router.define('app://index', () => <IndexPage />);
-  router.define('app://webview', ({ settings }) => (
-    <WebViewPage args={(settings.arguments as WebPageArgs | undefined) ?? null} />
-  ));
-  router.define('app://ucenter', () => <UserCenterPage />);
-  router.define('app://ucenter/profile', () => requireSignedIn(<PlaceholderPage title="个人资料" />));
-  router.define('app://ucenter/setting', () => <SettingsPage />);
-  router.define('app://ucenter/invite', () => requireSignedIn(<PlaceholderPage title="邀请好友" />));
-  router.define('app://ucenter/checkin', () => requireSignedIn(<PlaceholderPage title="签到" />));
-  router.define('app://ucenter/report', ({ params }) => {
-    const id = routeParamText(params, 'id');
-    const cate = routeParamText(params, 'cate', '');
-    const targetId = routeParamText(params, 'target_id', '');
-    const text = routeParamText(params, 'text', '');
-    return requireSignedIn(
-      <PlaceholderPage title="举报" detail={JSON.stringify({ id, cate, target_id: targetId, text })} />,
-    );
-  });
-  router.define('app://zu/character/edit', ({ params }) => {
-    const id = routeParamIntOrNull(params, 'id');
-    const tab = routeParamInt(params, 'tab', 0);
-    return requireSignedIn(<CharacterEditPage id={id} tab={tab} />);
-  });
-  router.define('app://zu/character/list', () => requireSignedIn(<ConversationListPage />));
-  router.define('app://zu/chat/group', ({ settings }) => {
-    const args = settings.arguments as ChatPageArgs<ZuGroup> | undefined;
-    if (!args?.chat) return <RouteNotFoundPage />;
-    return requireSignedIn(<GroupChatPage group={args.chat} proactiveDue={args.proactiveDue} />);
-  });
-  router.define('app://zu/character/plaza', () => <CharacterPlazaPage />);
-  router.define('app://share/edit', ({ params }) => {
-    const id = routeParamText(params, 'id');
-    const activityId = routeParamInt(params, 'activity_id', 1);
-    const imgnum = routeParamInt(params, 'imgnum', 0);
-    const text = routeParamText(params, 'text', '');
-    return requireSignedIn(
-      <PlaceholderPage title="投稿" detail={JSON.stringify({ id, activity_id: activityId, imgnum, text })} />,
-    );
-  });
-  // The chat settings screen opens the memory settings with the character; until it does, this route does.
-  router.define('app://zu/character/memory', ({ params }) => {
-    const id = routeParamIntOrNull(params, 'id');
-    return requireSignedIn(id === null ? <RouteNotFoundPage /> : <MemorySettingsPage characterId={id} />);
-  });
+  for (const name of [...Object.keys(placeholders), ...Object.keys(pages)] as RouteName[]) {
+    const page = pages[name as Exclude<RouteName, PlaceholderName>] as RoutePage<RouteName> | undefined;
+    router.definePage(name, {
+      build: (params) => draw(name, params),
+      preload: page?.preload,
+      loaded: page?.loaded,
+    });
+  }
+  for (const [name, link] of Object.entries(routeLinks) as [RouteName, RouteLink<RouteName>][]) {
+    router.define(link.path, ({ params, settings }) => {
+      const page = link.read(params, settings);
+      if (page === null) return <RouteNotFoundPage />;
+      const drawn = draw(name, page);
+      return link.guarded ? requireSignedIn(drawn) : drawn;
+    });
+  }
 }

@@ -30,10 +30,10 @@ vi.mock('@/chat/conversation_list/conversation_list_page', async (original) => (
   ...(await original<object>()),
   ConversationListPage: await stubTab('messages'),
 }));
-vi.mock('@/user_center', async (original) => ({
-  ...(await original<object>()),
-  UserCenterPage: await stubTab('ucenter'),
-}));
+vi.mock('@/user_center/routes', async (original) => {
+  const { userCenterRoutes } = await original<typeof import('@/user_center/routes')>();
+  return { userCenterRoutes: { ...userCenterRoutes, userCenter: await stubTab('ucenter') } };
+});
 
 const routeContext = {
   navigator: { setBackHandler: () => undefined },

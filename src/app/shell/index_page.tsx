@@ -1,7 +1,9 @@
 import { Component, memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { IndexState, homeTabs } from './index_state';
-import { useRouteContext } from '@/ui_kit/navigation/route_context';
+import { useOptionalRouteContext, useRouteContext } from '@/ui_kit/navigation/route_context';
+import { usePageBack } from '@/ui_kit/navigation/use_page_back';
+import { exitApp } from '@/platform/exit';
 import { TabBackSlot, useTabBackRoute } from '@/ui_kit/navigation/tab_back_scope';
 import { FrostedBar } from '@/ui_kit/page_scaffold';
 import { du } from '@/ui_kit/design_units';
@@ -10,21 +12,30 @@ import { assetUrl } from '@/core/assets';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { debugLog } from '@/core/debug_log';
 import { PlainPage } from '@/ui_kit/pages/plain_page';
-import { UserCenterPage } from '@/user_center';
 import { App } from '../app';
 import { DiaryTimelinePage } from '@/diary';
 import { ConversationListPage } from '@/chat/conversation_list/conversation_list_page';
 import { noteHomeDrawn } from './home_drawn';
 import { afterFrameDrawn } from '@/ui_kit/after_frame_drawn';
+import { userCenterRoutes } from '@/user_center/routes';
 import './index_page.css';
 
 const userCenterTab = 2;
+
+// The "我的" tab is built after the home's first frame, so its script loads then, out of the home's.
+const UserCenterPage = userCenterRoutes.userCenter;
+
+/** The "我的" tab: while its script is on the way, its system back closes the app, as its page's does. */
+function UserCenterTab() {
+  usePageBack(useOptionalRouteContext(), exitApp, false);
+  return <UserCenterPage asTab />;
+}
 
 /** One tab's page; a tap on the bar redraws the bar, not the pages behind it. */
 const TabPage = memo(function TabPage({ index }: { index: number }): ReactNode {
   if (index === 0) return <DiaryTimelinePage asTab />;
   if (index === 1) return <ConversationListPage />;
-  return <UserCenterPage asTab />;
+  return <UserCenterTab />;
 });
 
 function IndexBody() {

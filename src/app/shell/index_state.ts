@@ -2,7 +2,6 @@ import { Notifier } from '@/core/notifier';
 import { debugLog } from '@/core/debug_log';
 import { App } from '../app';
 import { initAfterConsent } from '../startup/init_after_consent';
-import { showPrivacyConsentDialog } from '../consent/privacy_consent_dialog';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { addLifecycleListener } from '@/platform/lifecycle';
 import type { Cancel } from '@/core/clock';
@@ -108,6 +107,8 @@ export class IndexState extends Notifier {
       await initAfterConsent();
       this.showNoticeBoard();
     } else {
+      // Asked once per install: its script loads when it is asked, out of the home screen's.
+      const { showPrivacyConsentDialog } = await import('../consent/privacy_consent_dialog');
       showPrivacyConsentDialog(this.context, () => this.onConsentAgreed());
     }
   }

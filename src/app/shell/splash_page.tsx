@@ -1,6 +1,6 @@
 import { Notifier } from '@/core/notifier';
 import { clock, type Cancel } from '@/core/clock';
-import { navigateTo } from '../router/navigate_to';
+import { openPage } from '@/routes/open_page';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { BrandSplashView } from '@/ui_kit/brand_splash_view';
 import { openPendingDeepLink } from '../deep_links';
@@ -35,7 +35,7 @@ export class SplashState extends Notifier {
   async goToIndex(): Promise<void> {
     this.timer?.();
     this.timer = null;
-    void navigateTo(null, 'app://index', { replace: true, transition: 'fadeIn' });
+    void openPage(null, 'index', {}, { replace: true, transition: 'fadeIn' });
     openPendingDeepLink();
   }
 

@@ -1,4 +1,3 @@
-import { QuickLoginService } from '@/account';
 import { debugLog } from '@/core/debug_log';
 import { checkOnStart } from '@/user_center';
 import { installHours } from '../config/install_time';
@@ -17,8 +16,9 @@ async function runAfterConsent(): Promise<void> {
   void installHours().catch((error) => debugLog(`installHours error: ${error}`));
   debugLog('初始化第三方SDK');
   void startAnalytics().catch((error: unknown) => debugLog(`AnalysisService init error:${error}`));
-  void QuickLoginService.instance
-    .init()
+  // The one-tap service loads here, out of the home screen's script.
+  void import('@/account/one_tap/quick_login_service')
+    .then(({ QuickLoginService }) => QuickLoginService.instance.init())
     .catch((error: unknown) => debugLog(`QuickLoginService init error: ${error}`));
   // The dialogs open over the root navigator's top page.
   void checkOnStart(null).catch((error: unknown) => debugLog(`upgrade check error: ${error}`));

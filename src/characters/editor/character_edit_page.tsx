@@ -11,7 +11,7 @@ import { du } from '@/ui_kit/design_units';
 import { argb } from '@/ui_kit/color';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
-import { showRoundedBottomSheet } from '@/chat';
+import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 import { CharacterEditState } from './character_edit_state';
 import type { CharacterLanguage, VoicePreset } from '../character_tables';
 
@@ -166,7 +166,7 @@ function MoreSettings({ state }: { state: CharacterEditState }) {
   );
 }
 
-export function CharacterEditPage({ id, tab }: { id: bigint | null; tab: number }) {
+export function CharacterEditPage({ id = null, tab = 0 }: { id?: bigint | null; tab?: number }) {
   const context = useOptionalRouteContext();
   const state = useScreenState(() => new CharacterEditState(id, tab, context));
   const labelWidth = du.w(70);

@@ -18,7 +18,7 @@ import {
   requestTimbreList,
   updateCharacter,
   type CharacterValues,
-} from '../character_api';
+} from '@/data/api/character_api';
 import {
   CharacterLanguageList,
   GenderPronounMap,

@@ -11,7 +11,7 @@ import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import type { CharacterRecord } from '@/contract/records/character';
-import { showRoundedBottomSheet } from '@/chat';
+import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 import { hasChatBackground, isFeatureHiddenUser } from '../services';
 import { CharacterPlazaState, plazaRequests, type PlazaPorts } from './character_plaza_state';
 import './character_plaza.css';

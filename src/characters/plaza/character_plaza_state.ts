@@ -5,8 +5,9 @@ import type { ApiEnvelope } from '@/data/api/api_post';
 import { ServerUrls } from '@/data/api/server_urls';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { showToast } from '@/ui_kit/overlays/toast';
-import { cloneCharacter, fetchCharacterInfo, fetchPublicCharacters } from '../character_api';
-import { characters, isSignedIn, navigateTo, openPrivateChat, reloadConversationList } from '../services';
+import { cloneCharacter, fetchCharacterInfo, fetchPublicCharacters } from '@/data/api/character_api';
+import { characters, isSignedIn, openPrivateChat, reloadConversationList } from '../services';
+import { openPage } from '@/routes/open_page';
 
 export const plazaPageSize = 20;
 
@@ -98,7 +99,7 @@ export class CharacterPlazaState extends Notifier {
   async startChat(plazaCharacter: CharacterRecord, closeSheet: () => void): Promise<void> {
     if (!isSignedIn()) {
       showToast('请先登录');
-      await navigateTo(this.context, 'app://passport/login');
+      await openPage(this.context, 'login', {});
       return;
     }
     const own = characters();

@@ -1,7 +1,7 @@
-import { navigateTo } from '../services';
 import { useEffect, type ReactNode } from 'react';
 import type { CharacterRecord } from '@/contract/records/character';
 import { toCharacterId } from '@/contract/records/ids';
+import { openPage, preloadPage } from '@/routes/open_page';
 import { AppButton } from '@/ui_kit/controls/app_button';
 import { FormRows } from '@/ui_kit/controls/form_rows';
 import { du } from '@/ui_kit/design_units';
@@ -12,7 +12,7 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { useScreenState } from '@/ui_kit/state/screen_state';
-import { showRoundedBottomSheet } from '../bottom_sheet/rounded_bottom_sheet';
+import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 import { showChatRepairSheet } from '../repair_sheet/chat_repair_sheet';
 import { AddBackgroundTile, BackgroundTile } from '../common/background_tiles';
 import { chatBackgroundAssets, ChatSettingsState, type ChatSettingKey } from './chat_settings_state';
@@ -96,8 +96,8 @@ function showClearDialog(state: ChatSettingsState, context: RouteContextValue | 
 
 function Sections({ state, context }: { state: ChatSettingsState; context: RouteContextValue | null }) {
   const { character } = state;
-  const openEditor = async (url: string) => {
-    const edited = await navigateTo<CharacterRecord>(context, url);
+  const openEditor = async (tab?: number) => {
+    const edited = await openPage(context, 'characterEdit', { id: character.id, tab });
     if (edited && typeof edited === 'object') {
       state.character = edited;
       state.notifyIfMounted();
@@ -108,20 +108,16 @@ function Sections({ state, context }: { state: ChatSettingsState; context: Route
     sections.push(
       FormRows.section([
         FormRows.textRow('角色设置', '', {
-          onTap: () => void openEditor(`app://zu/character/edit?id=${character.id}`),
+          onTap: () => void openEditor(),
         }),
         FormRows.textRow('对话设置', '', {
-          onTap: () => void openEditor(`app://zu/character/edit?id=${character.id}&tab=1`),
+          onTap: () => void openEditor(1),
         }),
         FormRows.textRow('记忆设置', '', {
-          onTap: () => void navigateTo(context, `app://zu/character/memory?id=${character.id}`),
+          onTap: () => void openPage(context, 'memorySettings', { characterId: character.id }),
         }),
         FormRows.textRow('搜索聊天记录', '', {
-          // Loaded on the tap: the search pages draw with the chat's bubbles.
-          onTap: () =>
-            void import('@/chat_search').then(({ pushChatSearchPage }) =>
-              pushChatSearchPage(context, { characterId: toCharacterId(character.id) }),
-            ),
+          onTap: () => void openPage(context, 'chatSearch', { characterId: toCharacterId(character.id) }),
         }),
       ]),
     );
@@ -172,7 +168,7 @@ export function ChatSettingsPage({
   const context = useOptionalRouteContext();
   const state = useScreenState(() => new ChatSettingsState(character, showToast, clear));
   // The search page's script is fetched while this page shows, so its row opens it at once.
-  useEffect(() => void import('@/chat_search').then((search) => search.preloadChatSearchPage()), []);
+  useEffect(() => void preloadPage('chatSearch'), []);
   const onBack = () => {
     state.store();
     context?.navigator?.pop(state.character);

@@ -11,7 +11,8 @@ import { setToastService } from '@/platform/toast';
 import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
-import { pushAltIdentityEditPage } from '@/alt_identity';
+import { defineRoutes } from '@/app/router/route_table';
+import { openPage } from '@/routes/open_page';
 import { NavigatorView } from '@/ui_kit/navigation/navigator_view';
 import { showAltIdentitySheet, type SheetHost } from './alt_identity_sheet';
 
@@ -45,6 +46,7 @@ const sheet = () => document.querySelector<HTMLElement>('[data-testid="alt-ident
 
 beforeAll(async () => {
   resetAppForTests();
+  defineRoutes();
   Session.userId = toUserId(uid);
   await App.database.open();
 });
@@ -113,7 +115,7 @@ describe('alt identity avatar chooser', () => {
   ])('the nine presets for %s', async (_who, id, albums) => {
     signIn(id, 0);
     await step(() => {
-      void pushAltIdentityEditPage(null, null);
+      void openPage(null, 'altIdentityEdit', { altId: null });
     });
     await waitFor(() => expect(document.querySelector('[data-testid="alt-avatar"]')).not.toBeNull());
     await step(() => document.querySelector<HTMLElement>('[data-testid="alt-avatar"]')!.click());

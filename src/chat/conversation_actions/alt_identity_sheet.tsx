@@ -1,7 +1,8 @@
 import { isMinor } from '../services';
 import { CircleImage } from '@/ui_kit/images/circle_image';
 import { ensureChatAllowed, type ChatGateHost } from '@/account';
-import { altIdentityStore, pushAltIdentityEditPage } from '@/alt_identity';
+import { altIdentityStore } from '@/alt_identity';
+import { openPage } from '@/routes/open_page';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { AltIdentityRecord } from '@/data/records/alt_identity';
 import { argb } from '@/ui_kit/color';
@@ -11,7 +12,7 @@ import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import type { CloseDialog } from '@/ui_kit/overlays/overlay_store';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { SwipePane } from '@/ui_kit/lists/swipe_pane';
-import { showRoundedBottomSheet } from '../bottom_sheet/rounded_bottom_sheet';
+import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 import { MiniChatBox } from '../mini_chat/mini_chat_box';
 
 const grey = {
@@ -110,7 +111,7 @@ async function confirmDeleteAlt(host: SheetHost, alt: AltIdentityRecord): Promis
 /** The editor replaces the sheet; the tab redraws once it closes. */
 async function openEditor(host: SheetHost, close: CloseDialog<null>, altId: bigint | null): Promise<void> {
   close(null);
-  await pushAltIdentityEditPage(host.context, altId);
+  await openPage(host.context, 'altIdentityEdit', { altId });
   host.redraw();
 }
 

@@ -1,4 +1,5 @@
-import { characters, isMinor, navigateTo } from '../services';
+import { characters, isMinor } from '../services';
+import { openPage } from '@/routes/open_page';
 import { ensureChatAllowed } from '@/account';
 import { toCharacterId } from '@/contract/records/ids';
 import type { CharacterRecord } from '@/contract/records/character';
@@ -82,7 +83,7 @@ async function editCharacter(list: ConversationListState, character: CharacterRe
     showToast('未成年用户无法编辑角色');
     return;
   }
-  const result = await navigateTo(list.context, `app://zu/character/edit?id=${character.id}`);
+  const result = await openPage(list.context, 'characterEdit', { id: character.id });
   if (result !== undefined && result !== null) void list.reloadNotices();
 }
 

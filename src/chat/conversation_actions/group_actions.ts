@@ -4,7 +4,7 @@ import type { ApiEnvelope } from '@/data/api/api_post';
 import type { ZuGroup } from '@/data/records/group';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { GroupRepository } from '@/data/repos/groups';
-import { pushGroupSettingsPage } from '@/group';
+import { openPage } from '@/routes/open_page';
 import { faGlyph } from '@/ui_kit/icons/icon';
 import { showPopupMenu, type PopupMenuEntry } from '@/ui_kit/menu/popup_menu';
 import { showToast } from '@/ui_kit/overlays/toast';
@@ -36,7 +36,7 @@ export async function confirmClearGroup(list: ConversationListState, group: ZuGr
 
 /** The group's settings page; a group it hands back means something changed. */
 export async function openGroupSettings(list: ConversationListState, group: ZuGroup): Promise<void> {
-  const result = await pushGroupSettingsPage(list.context, group);
+  const result = await openPage(list.context, 'groupSettings', { group });
   if (result !== undefined) void list.reloadNotices();
 }
 

@@ -1,6 +1,7 @@
 import { toCharacterId, toGroupId, toMessageId, toUserId } from '@/contract/records/ids';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '@/app/app';
+import { defineRoutes } from '@/app/router/route_table';
 import { Session } from '@/data/session';
 import { RealNameInfo, UserInfo } from '@/data/records/account';
 import { CharacterRecord } from '@/contract/records/character';
@@ -16,7 +17,8 @@ import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { frames, mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
 import { ConversationListPage } from './conversation_list_page';
 import { ConversationListState } from './conversation_list_state';
-import { chatPages, type ChatPageArgs } from './open_chat';
+import type { ChatPageArgs } from '@/routes/routes';
+import { chatPages } from './open_chat';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { rowSwipeActions } from '../conversation_actions/swipe_actions';
 
@@ -105,6 +107,7 @@ const hasDot = (row: HTMLElement) => row.querySelector('[data-testid="unread-dot
 
 beforeAll(async () => {
   resetAppForTests();
+  defineRoutes();
   Session.userId = toUserId(uid);
   await App.database.open();
 });
@@ -509,7 +512,7 @@ describe('row swipe actions', () => {
     await waitFor(() => expect(App.navigator.routes.at(-1)!.settings.name).toBe('GroupSettingsPage'), {
       timeout: 5000,
     });
-    expect(App.navigator.routes.at(-1)!.settings.arguments).toBe(group);
+    expect(App.navigator.routes.at(-1)!.settings.arguments).toEqual({ group });
     await step(() => App.navigator.pop());
     await waitFor(() => expect(rowNamed('周末群')).toBeDefined());
 

@@ -1,7 +1,7 @@
 import { memo, useEffect } from 'react';
 import type { ZuGroup } from '@/data/records/group';
-import { characters, loadSystemMessagesPage, localConfig, rootNavigator, userSetting } from '../services';
-import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { characters, localConfig, userSetting } from '../services';
+import { openPage } from '@/routes/open_page';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { CharacterRecord } from '@/contract/records/character';
 import { exitApp } from '@/platform/exit';
@@ -28,9 +28,7 @@ const GROUP_ADD = 0xe7f0;
 
 /** The system messages page; when it closes the list reads its notices again from the table. */
 async function openSystemMessages(state: ConversationListState): Promise<void> {
-  const navigator = state.context?.navigator ?? rootNavigator();
-  const SystemMessagesPage = await loadSystemMessagesPage();
-  await navigator.push(pageRoute(() => <SystemMessagesPage />, { settings: { name: 'SystemMessagesPage' } }));
+  await openPage(state.context, 'systemMessages', {});
   await state.loadNotices(false);
 }
 

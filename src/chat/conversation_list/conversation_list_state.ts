@@ -4,7 +4,6 @@ import {
   groups,
   listActiveSystemNotices,
   localConfig,
-  preloadGroupChatPage,
   syncNoticesForList,
 } from '../services';
 import { clock } from '@/core/clock';
@@ -21,7 +20,8 @@ import { loadCharacters, loadGroups, refreshConversationList } from '@/engine/co
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { insertDefaultMemes } from '../stickers/default_memes';
 import { addCharacter, createGroup, openGroupChat, openPrivateChat } from './open_chat';
-import { preloadPrivateChatPage } from '../private_chat/push_private_chat_page';
+import { privateChatRoute } from '../private_chat/private_chat_route';
+import { preloadPage } from '@/routes/open_page';
 import { MiniChatBox } from '../mini_chat/mini_chat_box';
 
 /** The messages tab's state: its rows, their newest messages and proactive marks, and the notices. */
@@ -62,8 +62,8 @@ export class ConversationListState extends Notifier implements ConversationListH
     database().whenReady(() => {
       insertDefaultMemes().catch((error: unknown) => debugLog(`insertDefaultMemes failed: ${String(error)}`));
       void this.loadNotices();
-      void preloadPrivateChatPage();
-      if (groups().length > 0) void preloadGroupChatPage();
+      void privateChatRoute.preload();
+      if (groups().length > 0) void preloadPage('groupChat');
       if (this.mounted) void MiniChatBox.restore();
     });
   }
@@ -76,7 +76,7 @@ export class ConversationListState extends Notifier implements ConversationListH
   redraw(): void {
     this.notifyIfMounted();
     // Groups listed after the store came up get their chat's script before a tap all the same.
-    if (database().ready && groups().length > 0) void preloadGroupChatPage();
+    if (database().ready && groups().length > 0) void preloadPage('groupChat');
   }
 
   refresh(): Promise<void> {

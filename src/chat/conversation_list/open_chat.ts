@@ -1,30 +1,21 @@
-import { isMinor, navigateTo } from '../services';
+import { isMinor } from '../services';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuGroup } from '@/data/records/group';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { minorsCategory } from './row_content';
-import { pushPrivateChatPage } from '../private_chat/push_private_chat_page';
 import { ensureChatAllowed, type ChatGateHost } from '@/account';
 import { benchMark } from '@/core/bench_marks';
-import { pushMemberManagerPage } from '@/group';
+import { openPage } from '@/routes/open_page';
 import { MiniChatBox } from '../mini_chat/mini_chat_box';
 
 /** The chat screens as the tab opens them; tests put light pages in their place. */
 export const chatPages = {
-  openPrivate: pushPrivateChatPage,
+  openPrivate: (context: RouteContextValue | null, character: CharacterRecord, proactiveDue: boolean) =>
+    openPage(context, 'privateChat', { chat: character, proactiveDue }),
   /** The member manager of a new group; the group it created. */
-  createGroup: (context: RouteContextValue | null) => pushMemberManagerPage(context, 0n),
+  createGroup: (context: RouteContextValue | null) => openPage(context, 'memberManager', { groupId: 0n }),
 };
-
-export const groupChatPath = 'app://zu/chat/group';
-export const plazaPath = 'app://zu/character/plaza';
-
-/** What a chat page is opened with: the chat, and whether its character (or group) speaks first. */
-export interface ChatPageArgs<T> {
-  chat: T;
-  proactiveDue: boolean;
-}
 
 /** What opening a chat reads and edits of the messages tab's state. */
 export interface ChatOpenerHost extends ChatGateHost {
@@ -41,7 +32,7 @@ async function offerPlaza(context: RouteContextValue | null): Promise<void> {
     confirmText: '前往',
     cancelText: '取消',
   });
-  if (answer === 1) await navigateTo(context, plazaPath);
+  if (answer === 1) await openPage(context, 'characterPlaza', {});
 }
 
 /** The mark goes with the chat that is opened; the next refresh works the marks out again. */
@@ -49,12 +40,6 @@ function takeMark(list: ChatOpenerHost, id: bigint): boolean {
   const marked = list.unreadMarks.delete(id);
   if (marked) list.redraw();
   return marked;
-}
-
-async function openChat<T>(list: ChatOpenerHost, path: string, chat: T, id: bigint): Promise<void> {
-  const args: ChatPageArgs<T> = { chat, proactiveDue: takeMark(list, id) };
-  await navigateTo(list.context, path, { routeSettings: { arguments: args } });
-  void list.reloadNotices();
 }
 
 export async function openPrivateChat(list: ChatOpenerHost, character: CharacterRecord): Promise<void> {
@@ -71,18 +56,19 @@ export async function openPrivateChat(list: ChatOpenerHost, character: Character
 export async function openGroupChat(list: ChatOpenerHost, group: ZuGroup): Promise<void> {
   if (!(await ensureChatAllowed(list, group.avatar ?? undefined))) return;
   if (isMinor()) return offerPlaza(list.context);
-  await openChat(list, groupChatPath, group, group.id);
+  await openPage(list.context, 'groupChat', { chat: group, proactiveDue: takeMark(list, group.id) });
+  void list.reloadNotices();
 }
 
 /** The add-character card: a minor goes to the plaza, anyone else to the character editor. */
 export async function addCharacter(list: ChatOpenerHost): Promise<void> {
   if (!(await ensureChatAllowed(list))) return;
   if (isMinor()) {
-    await navigateTo(list.context, plazaPath);
+    await openPage(list.context, 'characterPlaza', {});
     void list.refresh();
     return;
   }
-  await navigateTo(list.context, 'app://zu/character/edit');
+  await openPage(list.context, 'characterEdit', {});
   void list.reloadNotices();
 }
 

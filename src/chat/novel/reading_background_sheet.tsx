@@ -4,7 +4,7 @@ import { MediaPicker } from '@/ui_kit/media/media_picker';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { userSetting } from '../services';
-import { showRoundedBottomSheet } from '../bottom_sheet/rounded_bottom_sheet';
+import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 import { AddBackgroundTile, BackgroundTile } from '../common/background_tiles';
 import {
   addReadBackgroundPhoto,

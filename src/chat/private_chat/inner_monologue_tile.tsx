@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { pushInnerMonologuePage } from '@/inner_monologue';
+import { openPage } from '@/routes/open_page';
 import { faGlyph } from '@/ui_kit/icons/icon';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { buildToolTile } from '../input_bar/tool_tile';
@@ -22,7 +22,7 @@ export function innerMonologueTiles(
       label: 'ta的内心独白',
       id: 'character_status',
       currentMode: chat.chatMode,
-      onTap: () => void pushInnerMonologuePage(context, { objectId: id, name, avatar }),
+      onTap: () => void openPage(context, 'innerMonologue', { objectId: id, name, avatar }),
     }),
   ];
 }

@@ -4,7 +4,7 @@ import { du } from '@/ui_kit/design_units';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { showToast } from '@/ui_kit/overlays/toast';
-import { showRoundedBottomSheet } from '../bottom_sheet/rounded_bottom_sheet';
+import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 import { showAlertDialog } from '../common/alert_dialog';
 import { clearConversation, clearRecentConversation, succeeded } from '../common/chat_operations';
 import {

@@ -10,7 +10,7 @@ import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { payTransfer, readTransferAmount, type TransferPanelHost } from '@/engine/transfers/transfer_panel';
 import type { EnginePorts } from '@/engine/ports';
-import { showRoundedBottomSheet } from '../bottom_sheet/rounded_bottom_sheet';
+import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 import './tool_actions.css';
 
 const GREY_500 = '#9E9E9E';

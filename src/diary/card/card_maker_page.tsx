@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
-import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { openPage } from '@/routes/open_page';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
-import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { useScreenState } from '@/ui_kit/state/screen_state';
@@ -27,11 +26,7 @@ export function CardMakerPage({ text }: { text: string }) {
         toast: (t) => showToast(t),
         logEvent,
         openPrint: (path) => {
-          void import('../print/print_animation_page').then(({ PrintAnimationPage }) =>
-            (context?.navigator ?? overlays.rootNavigator)?.push(
-              pageRoute(() => <PrintAnimationPage image={path} />),
-            ),
-          );
+          void openPage(context, 'printAnimation', { image: path });
         },
       }),
   );

@@ -3,6 +3,7 @@ import type { CorrectionItem, GrammarCorrection } from '@/engine/diary/diary_tex
 import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
 import { MarkedTextArea } from '@/ui_kit/controls/marked_text_area';
 import { FaIcon, MaterialIcon, faGlyph } from '@/ui_kit/icons/icon';
+import { openPage } from '@/routes/open_page';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
@@ -79,8 +80,7 @@ export function DiaryEditorPage() {
         logEvent,
         checkGrammar: requestGrammarCheck,
         openCardMaker: async (text) => {
-          const { CardMakerPage } = await import('../card/card_maker_page');
-          return navigatorOf(context)?.push(pageRoute(() => <CardMakerPage text={text} />));
+          return openPage(context, 'cardMaker', { text });
         },
         openHistory: () => {
           // Its first page is read while its script comes, so the page is drawn with its rows.

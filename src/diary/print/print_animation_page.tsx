@@ -3,10 +3,9 @@ import { usePrintImage } from './print_image';
 import { clock } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import { useAnimationController } from '@/ui_kit/effects/use_controller';
-import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
-import { MemoryPictureReadyDialog } from '@/memory';
+import { openPage } from '@/routes/open_page';
 import { playSound } from '../services';
 import { printDurationMs, printFrame, printPlate } from './print_frames';
 import './print_animation.css';
@@ -24,7 +23,7 @@ export function PrintAnimationPage({ image }: { image: string }) {
     playSound(paperSound);
     clock.setTimeout(() => {
       if (context && context.navigator.top === context.route)
-        void context.navigator.replace(pageRoute(() => <MemoryPictureReadyDialog imagePath={image} />));
+        void openPage(context, 'memoryPictureReady', { imagePath: image }, { replace: true });
     }, 1000);
   });
   useEffect(() => {

@@ -8,9 +8,8 @@ import { materialGlyph } from '@/ui_kit/icons/icon';
 import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { LoadMoreListView } from '@/ui_kit/lists/load_more_list_view';
-import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { openPage } from '@/routes/open_page';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
-import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { assetUrl } from '@/core/assets';
@@ -27,10 +26,7 @@ export const diaryTimeFormat = 'yyyy年MM月dd日 HH:mm';
 
 /** Opens the editor; the list is loaded anew when it closes. */
 async function openEditor(context: RouteContextValue | null, state: DiaryTimelineState): Promise<void> {
-  const { DiaryEditorPage } = await import('../editor/diary_editor_page');
-  const navigator = context?.navigator ?? overlays.rootNavigator;
-  if (!navigator) return;
-  await navigator.push(pageRoute(() => <DiaryEditorPage />));
+  await openPage(context, 'diaryEditor', {});
   await state.loadPage(true);
 }
 

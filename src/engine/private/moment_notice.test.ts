@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/app/app';
+import { defineRoutes } from '@/app/router/route_table';
 import type { MomentNotificationRow } from '@/data/records/moments';
 import { closeStore } from '@/test/store_test_support';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
@@ -20,6 +21,7 @@ let fx: Fixture;
 let nextId = 1n;
 beforeEach(async () => {
   fx = await freshChatProcess();
+  defineRoutes();
   nextId = 1n;
   App.commonState.userSetting.moment_msg_popup = 1;
 });
@@ -98,7 +100,7 @@ describe('moments notice in a chat', () => {
     ]);
     banners[0].onTap!();
     const top = App.navigator.top!;
-    expect(top.settings.arguments).toBe(bigId);
+    expect(top.settings.arguments).toEqual({ momentId: bigId });
     expect((top.build() as ReactElement<{ title: string }>).props.title).toBe('朋友圈');
 
     await notice({ create_time: 3, content: '评论了你的动态' });

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { DiaryTimelinePage } from '@/diary';
 import { debugLog } from '@/core/debug_log';
 import { argb } from '@/ui_kit/color';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { acquireDocumentUrl } from '@/ui_kit/images/document_object_urls';
 import { saveImageFileToAlbum } from '@/ui_kit/media/save_to_album';
-import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { openPage } from '@/routes/open_page';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import './memory_picture.css';
@@ -88,7 +87,7 @@ export function MemoryPictureReadyDialog({ imagePath }: { imagePath: string }) {
             label="打开记忆"
             color="#FF795548"
             codePoint={0xe666}
-            onTap={() => void context?.navigator.push(pageRoute(() => <DiaryTimelinePage />))}
+            onTap={() => void openPage(context, 'diaryTimeline', {})}
           />
         </div>
       </div>

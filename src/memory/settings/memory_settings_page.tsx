@@ -7,18 +7,16 @@ import { TextAreaField } from '@/ui_kit/controls/text_area_field';
 import { AppButton } from '@/ui_kit/controls/app_button';
 import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
-import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
-import { MemoryLayersPage } from '../board/memory_layers_page';
-import { rootNavigator } from '../services';
+import { openPage } from '@/routes/open_page';
 import { MemorySettingsState, serverSettingsRequests } from './memory_settings_state';
 
 const defaultAvatarAsset = 'assets/images/zu/zu_default_avatar.jpg';
 const note = (text: string) => <div style={{ color: argb('#8A000000'), fontSize: du.sp(12) }}>{text}</div>;
 
 function openBoard(context: RouteContextValue | null, id: bigint): Promise<unknown> {
-  return (context?.navigator ?? rootNavigator()).push(pageRoute(() => <MemoryLayersPage id={id} />));
+  return openPage(context, 'memoryLayers', { id });
 }
 
 /** A character's core memory, its memory board and its summary rounds. */

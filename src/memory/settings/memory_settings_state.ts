@@ -7,7 +7,8 @@ import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { showToast } from '@/ui_kit/overlays/toast';
-import { fetchCharacterInfo, savedCharacterOf, showSaveFailure, updateCharacterMemory } from '@/characters';
+import { savedCharacterOf, showSaveFailure } from '@/characters';
+import { fetchCharacterInfo, updateCharacterMemory } from '@/data/api/character_api';
 import { memoryEditFeature, memoryEditLimit } from '../memory_api';
 import { isMinor, rootNavigator } from '../services';
 

@@ -30,12 +30,16 @@ export function pageLoader<P>(load: () => Promise<ComponentType<P>>): PageLoader
  */
 export function lazyPage<P extends object>(
   load: PageLoader<P> | (() => Promise<ComponentType<P>>),
-): ComponentType<P> {
+): LazyPage<P> {
   const loader = 'loaded' in load ? load : pageLoader(load);
   const Page = lazy(async () => ({ default: await loader() }));
-  return function LazyPage(props: P) {
+  function LazyPage(props: P) {
     // Chosen once per mount: a page type switched later would mount the page afresh.
     const [Loaded] = useState(() => loader.loaded);
     return <Suspense fallback={null}>{Loaded ? <Loaded {...props} /> : <Page {...props} />}</Suspense>;
-  };
+  }
+  return Object.assign(LazyPage, { preload: loader, loaded: () => loader.loaded !== null });
 }
+
+/** A lazy page, whose module can be loaded ahead (preload) and is then at hand (loaded). */
+export type LazyPage<P> = ComponentType<P> & { preload(): Promise<unknown>; loaded(): boolean };

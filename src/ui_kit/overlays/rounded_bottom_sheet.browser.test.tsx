@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
-import { overlays } from '@/ui_kit/overlays/overlay_store';
+import { OverlayHost } from './overlay_host';
+import { overlays } from './overlay_store';
 import { mount, step, type Mounted } from '@/test/mount_test_support';
 import { showRoundedBottomSheet, type RoundedBottomSheetOptions } from './rounded_bottom_sheet';
 

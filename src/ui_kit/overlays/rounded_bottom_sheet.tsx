@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { du } from '@/ui_kit/design_units';
-import { MaterialIcon } from '@/ui_kit/icons/icon';
-import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
-import { overlays, type CloseDialog } from '@/ui_kit/overlays/overlay_store';
-import '@/ui_kit/controls/controls.css';
+import { du } from '../design_units';
+import { MaterialIcon } from '../icons/icon';
+import type { RouteContextValue } from '../navigation/route_context';
+import { overlays, type CloseDialog } from './overlay_store';
+import '../controls/controls.css';
 import './rounded_bottom_sheet.css';
 
 export interface RoundedBottomSheetOptions {

@@ -1,7 +1,7 @@
 import { rootNavigator } from '../services';
 import type { CharacterRecord } from '@/contract/records/character';
-import { pageRoute } from '@/ui_kit/navigation/navigator';
-import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import type { ChatPageArgs } from '@/routes/routes';
+import { lazyPage } from '@/ui_kit/navigation/lazy_page';
 import { whenIdle } from '@/ui_kit/when_idle';
 
 let chatPageModule: Promise<typeof import('./private_chat_page')> | null = null;
@@ -24,17 +24,10 @@ export function preloadPrivateChatPage(): Promise<typeof import('./private_chat_
   return chatPageModule;
 }
 
-/** Opens the chat with a character; completes with the record the page closed with. */
-export async function pushPrivateChatPage(
-  context: RouteContextValue | null,
-  character: CharacterRecord,
-  proactiveDue: boolean,
-): Promise<CharacterRecord | undefined> {
-  const navigator = context?.navigator ?? rootNavigator();
+/** The chat with a character, as the route table opens it; it closes with the character's record. */
+export const privateChatRoute = lazyPage<ChatPageArgs<CharacterRecord>>(async () => {
   const { PrivateChatPage } = await preloadPrivateChatPage();
-  return navigator.push<CharacterRecord>(
-    pageRoute(() => <PrivateChatPage character={character} proactiveDue={proactiveDue} />, {
-      settings: { name: 'PrivateChatPage', arguments: { chat: character, proactiveDue } },
-    }),
-  );
-}
+  return function PrivateChatRoute({ chat, proactiveDue }: ChatPageArgs<CharacterRecord>) {
+    return <PrivateChatPage character={chat} proactiveDue={proactiveDue} />;
+  };
+});
