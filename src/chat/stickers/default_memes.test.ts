@@ -35,6 +35,11 @@ describe('insertDefaultMemes', () => {
     ]);
   });
 
+  it('stores them once when sign-in and the messages tab ask at the same time', async () => {
+    await Promise.all([insertDefaultMemes(), insertDefaultMemes()]);
+    expect(await App.database.memeDao.listByGroup('这狗')).toHaveLength(15);
+  });
+
   it('skips when any active group name holds "这狗", and inserts again once all of them are removed', async () => {
     const dao = App.database.memeDao;
     await dao.insert(MemeRecord.create('我的这狗们', 'assets/x.png', '旧'));

@@ -26,11 +26,20 @@ export const defaultMemes: readonly (readonly [file: string, title: string])[] =
   ['d654120e54c9ab0852ecd196a11c2652.png', '（可爱） 我好想你'],
 ];
 
+let inserting: Promise<void> | null = null;
+
 /**
  * Puts the built-in group into the user's sticker table unless an active group of that name
- * is there; a user who removed all of them gets them back with new ids.
+ * is there; a user who removed all of them gets them back with new ids. Sign-in and the messages
+ * tab both ask for it: a call while one runs waits for that one, or both would find no group and
+ * insert it twice.
  */
-export async function insertDefaultMemes(): Promise<void> {
+export function insertDefaultMemes(): Promise<void> {
+  inserting ??= insertUnlessPresent().finally(() => (inserting = null));
+  return inserting;
+}
+
+async function insertUnlessPresent(): Promise<void> {
   const dao = StickerRepository;
   const groups = await dao.listGroupNames();
   if (groups.some((name) => name.includes(defaultMemeGroup))) {
