@@ -13,9 +13,9 @@ import { openPhone } from '../chat_phone';
 import { presetSignedInUser } from '../signed_in';
 import {
   appWithSeedPage,
-  caseLine,
   closeBench,
   copyLines,
+  endLines,
   goBack,
   load,
   measureOpen,
@@ -70,10 +70,7 @@ export async function benchGroupOpen(): Promise<string[]> {
     }
     for (const kind of ['cold', 'warm'] as const) {
       lines.push(
-        caseLine(
-          `tap to newest bubble shown, group, ${kind}, ${COUNT} messages`,
-          opens[kind].map((o) => o.shown),
-        ),
+        ...endLines(`tap to group chat open, ${kind}, ${COUNT} messages`, opens[kind]),
         ...copyLines(opens[kind]),
       );
     }
