@@ -11,7 +11,7 @@ export interface StillTarget {
 
 declare global {
   interface Window {
-    __stillEnd?: { done: Promise<number> };
+    __stillEnd?: { done: Promise<number>; disarm: () => void };
   }
 }
 
@@ -31,7 +31,8 @@ export async function armStillEnd(page: Page, target: StillTarget): Promise<void
     };
     let resolveDone = (_: number) => {};
     const done = new Promise<number>((resolve) => (resolveDone = resolve));
-    window.__stillEnd = { done };
+    // A watch armed before and never started would start on this one's input.
+    window.__stillEnd?.disarm();
     const copies = () =>
       [...document.querySelectorAll(selector)].filter(
         (el) => text === undefined || el.textContent?.includes(text),
@@ -153,6 +154,15 @@ export async function armStillEnd(page: Page, target: StillTarget): Promise<void
     };
     addEventListener('pointerdown', start, { capture: true, once: true });
     addEventListener('keydown', start, { capture: true, once: true });
+    const disarm = () => {
+      removeEventListener('pointerdown', start, { capture: true });
+      removeEventListener('keydown', start, { capture: true });
+      painted.disconnect();
+      layoutDone.disconnect();
+      accepted ??= 'disarmed';
+      for (const { el } of markers.values()) el.remove();
+    };
+    window.__stillEnd = { done, disarm };
   }, target);
 }
 

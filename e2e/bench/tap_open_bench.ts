@@ -7,7 +7,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type SignedInReply, type TestServer } from '../../server/testing';
 import { benchMarksFlag } from '@/core/bench_marks';
 import { characterName, openPhone } from '../chat_phone';
 import { presetSignedInUser } from '../signed_in';
@@ -166,9 +166,18 @@ async function firstRowsMs(page: Page): Promise<number> {
   );
 }
 
-const chatRow = (page: Page) => page.locator('.conversation-row', { hasText: characterName }).first();
+export const chatRow = (page: Page) => page.locator('.conversation-row', { hasText: characterName }).first();
 
-async function seed(
+/** The signed-in user's and the benchmark character's ids, as the seeding page takes them. */
+export function chatIds(server: TestServer, reply: SignedInReply): { user: string; character: string } {
+  const row = server.store.db
+    .prepare('SELECT id FROM characters WHERE user_id = ? AND name = ?')
+    .get(reply.userinfo.id, characterName) as { id: bigint };
+  return { user: reply.userinfo.id.toString(), character: row.id.toString() };
+}
+
+/** Replaces the benchmark character's history with `n` messages; resolves with the newest one's id. */
+export async function seedChat(
   context: BrowserContext,
   url: string,
   ids: { user: string; character: string },
@@ -538,13 +547,10 @@ export async function benchTapOpen(): Promise<string[]> {
     // The first start signs the user in and gets their characters.
     const first = await openMessagesTab(context, server.url);
     await first.page.close();
-    const row = server.store.db
-      .prepare('SELECT id FROM characters WHERE user_id = ? AND name = ?')
-      .get(reply.userinfo.id, characterName) as { id: bigint };
-    const ids = { user: reply.userinfo.id.toString(), character: row.id.toString() };
+    const ids = chatIds(server, reply);
     const firstRows: number[] = [];
     for (const n of SIZES) {
-      const newest = await seed(context, server.url, ids, n);
+      const newest = await seedChat(context, server.url, ids, n);
       const opens = { cold: [] as Open[], warm: [] as Open[] };
       const traced = { cold: [] as Open[], warm: [] as Open[] };
       let heap: string[] = [];
