@@ -1,6 +1,7 @@
 // Tap-to-group benchmark: as the tap-to-chat one, for a group of three members with 10,000
-// messages; a real pointer tap on the messages tab's group row to the newest bubble presented,
-// in Chromium at 360 × 770 with 4× CPU throttling, cold and warm.
+// messages; a real pointer tap on the messages tab's group row to the newest bubble presented
+// (at rest wholly in sight, and its first sliver in sight), in Chromium at 360 × 770 with 4× CPU
+// throttling, cold and warm.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

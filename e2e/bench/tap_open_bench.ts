@@ -1,7 +1,8 @@
 // Tap-to-chat benchmark: the shipped app served by the local server, a signed-in user, a real
-// pointer tap on the messages tab's row to the chat's newest bubble presented on screen, in
-// Chromium at 360 × 770 with 4× CPU throttling; cold (the first open of a page life) and warm
-// (after going back), with the stages of the path from a trace and the app's bench marks.
+// pointer tap on the messages tab's row (from its pointerdown) to the chat's newest bubble
+// presented wholly in sight and still, and beside it to its first presentation with any area in
+// sight, in Chromium at 360 × 770 with 4× CPU throttling; cold (the first open of a page life)
+// and warm (after going back), with the stages of the path from a trace and the app's bench marks.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
