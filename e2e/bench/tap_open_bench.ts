@@ -502,7 +502,7 @@ export function endLines(label: string, opens: Open[]): string[] {
       `${label}, to the newest bubble's first presentation with any area in sight (old end)`,
       opens.map((o) => o.shown),
     ),
-    `  (where they differ: the still end comes ${m((o) => o.settled - o.shown)} ms after the old one. The old end is the first frame with any sliver of the bubble in sight, which comes while the page is still sliding in (its slide-in class from ${m((o) => o.slideStart)} to ${m((o) => o.slideEnd)} ms); the still end needs the bubble wholly inside the viewport and its clips with no animation moving it, so it waits for the slide's end. Both count from the pointerdown, the tap's own down→up gap of ${m((o) => o.pointerUp)} ms included (the row opens on the click), and both are presentation times: the bubble's paint came ${m((o) => o.shown - o.shownPaint)} ms before its presentation.)`,
+    `  (where they differ: the still end comes ${m((o) => o.settled - o.shown)} ms after the old one. The old end is the first frame with any sliver of the bubble in sight, which comes while the page is still sliding in (its slide-in class from ${m((o) => o.slideStart)} to ${m((o) => o.slideEnd)} ms); the still end needs the bubble wholly inside the viewport and its clips with no animation moving it, so it waits for the slide's end: it comes ${m((o) => o.settled - o.slideEnd)} ms after the slide-in class comes off (the next frame and its presentation). Both count from the pointerdown, the tap's own down→up gap of ${m((o) => o.pointerUp)} ms included (the row opens on the click), and both are presentation times: the bubble's paint came ${m((o) => o.shown - o.shownPaint)} ms before its presentation.)`,
   ];
 }
 
