@@ -1,6 +1,6 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
 // `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine group groupreply list chat
-// scroll reply tap grouptap monologue avatar diary photo characters search dominant.
+// scroll reply tap grouptap send monologue avatar diary photo characters search dominant.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -25,16 +25,18 @@ import { benchGroupReply } from './group_reply_bench';
 import { benchGroupPart } from './group_part_bench';
 import { benchSearch } from './search_bench';
 import { benchGroupOpen } from './group_open_bench';
+import { benchSend } from './send_bench';
 import { benchDominant } from './dominant_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
 const picked = new Set(process.argv.slice(2));
 const wanted = (name: string) => picked.size === 0 || picked.has(name);
-const browserFree = ['tap', 'grouptap', 'group'];
+const browserFree = ['tap', 'grouptap', 'send', 'group'];
 if (picked.size > 0 && [...picked].every((name) => browserFree.includes(name))) {
   if (wanted('tap')) print(await benchTapOpen());
   if (wanted('grouptap')) print(await benchGroupOpen());
+  if (wanted('send')) print(await benchSend());
   if (wanted('group')) print(await benchGroupReply());
   process.exit(0);
 }
@@ -75,6 +77,7 @@ try {
   if (wanted('groupreply')) print(await benchGroupPart(browser, server));
   if (wanted('tap')) print(await benchTapOpen());
   if (wanted('grouptap')) print(await benchGroupOpen());
+  if (wanted('send')) print(await benchSend());
   if (wanted('photo')) print(await benchPhoto(browser, server));
   if (wanted('dominant')) print(await benchDominant(browser, server));
 } finally {

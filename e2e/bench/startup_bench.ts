@@ -15,12 +15,23 @@ const runs = 7;
 export const firstRouteBudgetKb = 100;
 const splashText = '最懂你的小情绪';
 
+/** A screen the app opens on: the address it is opened with, and what is in the page once it is drawn. */
+export interface FirstScreen {
+  name: string;
+  hash: string;
+  ready: string;
+}
+export const homeScreen: FirstScreen = { name: 'home, by the splash', hash: '', ready: '[role="tab"]' };
+const deepLinks: FirstScreen[] = [
+  { name: 'deep link #/zu/character/plaza, over home', hash: '#/zu/character/plaza', ready: '.plaza-body' },
+];
+
 /** One cold load, in page milliseconds from navigation start. */
 export interface StartupRun {
   /** The first frame with the splash's text in the page, and the first contentful paint (which must show it). */
   splashInPage: number;
   splashPaint: number;
-  /** The frame with the home screen's tab bar presented (a task after its animation frame). */
+  /** The frame with the first screen (home's tab bar, or a deep link's page) drawn (a task after its animation frame). */
   homeDrawn: number;
   /** homeDrawn, or the end of a long task running then: the first moment a tap is handled at once. */
   homeInteractive: number;
@@ -40,7 +51,7 @@ declare global {
  * Runs in the page before any of its scripts: watches for the splash text and the home's tab bar.
  * Plain script text, as the module runner's helpers do not exist in the page.
  */
-const watchStartup = (text: string) => `(() => {
+const watchStartup = (text: string, ready: string) => `(() => {
   const seen = { splashInPage: NaN, homeDrawn: NaN, longTasks: [] };
   window.__startup = seen;
   new PerformanceObserver((list) => {
@@ -55,7 +66,7 @@ const watchStartup = (text: string) => `(() => {
   };
   requestAnimationFrame(splashFrame);
   const check = () => {
-    if (!homeSeen && document.querySelector('[role="tab"]')) {
+    if (!homeSeen && document.querySelector(${JSON.stringify(ready)})) {
       homeSeen = true;
       // A task queued in the frame's animation callbacks runs once that frame is drawn. It goes
       // first, as an input would: the app's own after-frame work, queued in the same callbacks,
@@ -78,11 +89,11 @@ interface ColdPage {
   close: () => Promise<void>;
 }
 
-async function openCold(browser: Browser): Promise<ColdPage> {
+async function openCold(browser: Browser, screen: FirstScreen): Promise<ColdPage> {
   const context = await browser.newContext({ viewport: { width: 360, height: 770 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const homeDrawn = new Promise<void>((resolve) => void page.exposeFunction('__startupHomeDrawn', resolve));
-  await page.addInitScript({ content: watchStartup(splashText) });
+  await page.addInitScript({ content: watchStartup(splashText, screen.ready) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { page, homeDrawn, close: () => context.close() };
@@ -119,11 +130,15 @@ async function readRun({ page, homeDrawn }: ColdPage): Promise<StartupRun> {
   return run;
 }
 
-/** One cold load of the app at baseUrl. */
-export async function measureStartup(browser: Browser, baseUrl: string): Promise<StartupRun> {
-  const cold = await openCold(browser);
+/** One cold load of the app at baseUrl, opened on `screen`. */
+export async function measureStartup(
+  browser: Browser,
+  baseUrl: string,
+  screen: FirstScreen = homeScreen,
+): Promise<StartupRun> {
+  const cold = await openCold(browser, screen);
   try {
-    await cold.page.goto(`${baseUrl}/`);
+    await cold.page.goto(`${baseUrl}/${screen.hash}`);
     return await readRun(cold);
   } finally {
     await cold.close();
@@ -147,7 +162,7 @@ export const figure = (xs: number[]) =>
 
 /** Where a traced cold load spent its time, by stage, as printable lines. */
 export async function traceStartup(browser: Browser, baseUrl: string): Promise<string[]> {
-  const cold = await openCold(browser);
+  const cold = await openCold(browser, homeScreen);
   const { page, close } = cold;
   try {
     const cdp = await page.context().newCDPSession(page);
@@ -220,7 +235,28 @@ export async function benchStartup(browser: Browser, baseUrl: string): Promise<s
     `  home drawn: ${figure(pick('homeDrawn'))}`,
     `  home interactive: ${figure(pick('homeInteractive'))}  (target ≤ 1200 ms, the 600 ms splash included)`,
     `  first route's JavaScript: ${firstRoute.toFixed(1)} KB gzip  (budget ${firstRouteBudgetKb} KB${firstRoute > firstRouteBudgetKb ? ', OVER' : ''})`,
-    `  JavaScript loaded before home interactive: ${beforeHome.toFixed(1)} KB gzip`,
+    `  JavaScript loaded before the first screen is interactive, ${homeScreen.name}: ${beforeHome.toFixed(1)} KB gzip (${load()}; target ≤ ${firstRouteBudgetKb} KB)`,
+    ...(await deepLinkLines(browser, baseUrl)),
     ...(await traceStartup(browser, baseUrl)),
   ];
 }
+
+/**
+ * A cold load opened on each deep link: its page drawn and free to take a tap, and the JavaScript
+ * fetched by then (the page's own chunk with the home's), the most any run fetched.
+ */
+async function deepLinkLines(browser: Browser, baseUrl: string): Promise<string[]> {
+  const lines: string[] = [];
+  for (const screen of deepLinks) {
+    const all: StartupRun[] = [];
+    for (let i = 0; i < runs; i++) all.push(await measureStartup(browser, baseUrl, screen));
+    const before = Math.max(...all.map((r) => gzipKb('dist', r.scriptsBeforeHome)));
+    lines.push(
+      `  ${screen.name}: drawn ${figure(all.map((r) => r.homeDrawn))}, interactive ${figure(all.map((r) => r.homeInteractive))}`,
+      `  JavaScript loaded before the first screen is interactive, ${screen.name}: ${before.toFixed(1)} KB gzip (${load()}; target ≤ ${firstRouteBudgetKb} KB)`,
+    );
+  }
+  return lines;
+}
+
+const load = () => `load ${loadavg()[0].toFixed(2)}`;

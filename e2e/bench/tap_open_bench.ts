@@ -1,18 +1,20 @@
 // Tap-to-chat benchmark: the shipped app served by the local server, a signed-in user, a real
-// pointer tap on the messages tab's row to the chat's newest bubble presented on screen, in
-// Chromium at 360 × 770 with 4× CPU throttling; cold (the first open of a page life) and warm
-// (after going back), with the stages of the path from a trace and the app's bench marks.
+// pointer tap on the messages tab's row (from its pointerdown) to the chat's newest bubble
+// presented wholly in sight and still, and beside it to its first presentation with any area in
+// sight, in Chromium at 360 × 770 with 4× CPU throttling; cold (the first open of a page life)
+// and warm (after going back), with the stages of the path from a trace and the app's bench marks.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { build } from 'vite';
-import { startTestServer, type TestServer } from '../../server/testing';
+import { startTestServer, type SignedInReply, type TestServer } from '../../server/testing';
 import { benchMarksFlag } from '@/core/bench_marks';
 import { characterName, openPhone } from '../chat_phone';
 import { presetSignedInUser } from '../signed_in';
 import { median } from './median';
 import { pointerTap } from './pointer_tap';
+import { armStillEnd, stillEnd } from './still_frame';
 import {
   busyMs,
   pageToTraceOffset,
@@ -37,8 +39,17 @@ const none = Object.fromEntries(workKinds.map((kind) => [kind, 0])) as Record<Wo
 
 /** What one open measured, in page milliseconds from the tap's pointerdown timestamp. */
 export interface Open {
-  /** The newest bubble's text presented (element timing renderTime). */
+  /** The newest bubble's text presented with any area in sight (element timing renderTime). */
   shown: number;
+  /**
+   * The first presented frame in which the newest bubble has been painted, lies wholly inside the
+   * viewport and its clips, and is still (no animation running on it or above it, the same rect
+   * in the next frame): the end a user sees, and the one a peer front end's measurement uses.
+   */
+  settled: number;
+  /** The tap's pointerup, and the newest bubble's paint (element timing paintTime, before presentation). */
+  pointerUp: number;
+  shownPaint: number;
   /** The first bubble of the chat presented, whichever it was. */
   firstBubble: number;
   /** The frame after the newest row entered the page (requestAnimationFrame then a task). */
@@ -156,9 +167,18 @@ async function firstRowsMs(page: Page): Promise<number> {
   );
 }
 
-const chatRow = (page: Page) => page.locator('.conversation-row', { hasText: characterName }).first();
+export const chatRow = (page: Page) => page.locator('.conversation-row', { hasText: characterName }).first();
 
-async function seed(
+/** The signed-in user's and the benchmark character's ids, as the seeding page takes them. */
+export function chatIds(server: TestServer, reply: SignedInReply): { user: string; character: string } {
+  const row = server.store.db
+    .prepare('SELECT id FROM characters WHERE user_id = ? AND name = ?')
+    .get(reply.userinfo.id, characterName) as { id: bigint };
+  return { user: reply.userinfo.id.toString(), character: row.id.toString() };
+}
+
+/** Replaces the benchmark character's history with `n` messages; resolves with the newest one's id. */
+export async function seedChat(
   context: BrowserContext,
   url: string,
   ids: { user: string; character: string },
@@ -192,6 +212,7 @@ async function armProbe(page: Page, newest: string): Promise<void> {
       identifier: string;
       id: string;
       renderTime: number;
+      paintTime?: number;
       intersectionRect: DOMRectReadOnly;
     };
     const probe = {
@@ -207,12 +228,14 @@ async function armProbe(page: Page, newest: string): Promise<void> {
       shownInPreview: NaN,
       firstCopyPainted: NaN,
       firstCopyPaintedInSight: NaN,
+      pointerUp: NaN,
+      shownPaint: NaN,
     };
     // When each element of the newest row entered the page: the list may put in a later copy of it.
     const rowsIn = new Map<Element, number>();
     // Per bubble text of the newest row: its first paint (element timing reports it once, even
     // out of sight) and the first frame in which it has area inside the viewport and its clips.
-    const texts = new Map<Element, { painted: number; inSight: number }>();
+    const texts = new Map<Element, { painted: number; paint: number; inSight: number }>();
     // Element timing gives no element once it has left the page (the preview goes before its
     // entry may be read), so each text carries an id, which the entry keeps.
     const byId = new Map<string, Element>();
@@ -225,6 +248,7 @@ async function armProbe(page: Page, newest: string): Promise<void> {
       const shown = Math.max(t.painted, t.inSight);
       if (!Number.isNaN(probe.shown) && probe.shown <= shown) return;
       probe.shown = shown;
+      probe.shownPaint = t.paint;
       const row = el.closest('[data-message-row]');
       probe.shownRowIn = row ? (rowsIn.get(row) ?? NaN) : NaN;
       probe.shownRowFirst = rowsIn.keys().next().value === row ? 1 : 0;
@@ -245,6 +269,7 @@ async function armProbe(page: Page, newest: string): Promise<void> {
       { threshold: [0, 0.0001, 0.001, 0.01, 0.1, 0.5, 1] },
     );
     addEventListener('pointerdown', (e) => (probe.input = e.timeStamp), { capture: true, once: true });
+    addEventListener('pointerup', (e) => (probe.pointerUp = e.timeStamp), { capture: true, once: true });
     // The page's slide-in lasts while its page carries the enter class (a timer of the navigator's
     // takes it off).
     const changes = new MutationObserver(() => {
@@ -258,7 +283,7 @@ async function armProbe(page: Page, newest: string): Promise<void> {
         `[data-message-row="${id}"] [elementtiming="bubble-text"]`,
       )) {
         if (texts.has(el)) continue;
-        texts.set(el, { painted: NaN, inSight: NaN });
+        texts.set(el, { painted: NaN, paint: NaN, inSight: NaN });
         if (el.id === '') el.id = `tap-probe-${byId.size}`;
         byId.set(el.id, el);
         sight.observe(el);
@@ -286,6 +311,7 @@ async function armProbe(page: Page, newest: string): Promise<void> {
           probe.firstCopyPaintedInSight = inSight ? 1 : 0;
         }
         t.painted = entry.renderTime;
+        t.paint = entry.paintTime ?? NaN;
         settle(el);
       }
     });
@@ -304,6 +330,7 @@ export async function measureOpen(
   row: RowOf = chatRow,
 ): Promise<Open> {
   await armProbe(page, newest);
+  await armStillEnd(page, { selector: `[data-message-row="${newest}"] [elementtiming="bubble-text"]` });
   const endTrace = traced ? await startTrace(cdp) : null;
   await pointerTap(page, row(page));
   const seen = await page.evaluate(async () => {
@@ -328,9 +355,13 @@ export async function measureOpen(
       marks[key] = performance.getEntriesByName(name)[0]?.startTime ?? NaN;
     return { ...w.__tapProbe.probe, ...marks };
   });
+  const settled = await stillEnd(page);
   const at = (t: number) => t - seen.input;
   return {
     shown: at(seen.shown),
+    settled: at(settled),
+    pointerUp: at(seen.pointerUp),
+    shownPaint: at(seen.shownPaint),
     firstBubble: at(seen.first),
     frameAfterRow: at(seen.frameAfterRow),
     shownRowIn: at(seen.shownRowIn),
@@ -396,12 +427,12 @@ export async function goBack(page: Page): Promise<void> {
 }
 
 /** The JS heap after a forced collection, of the page and (when it can be reached) the store's worker. */
-async function heapLines(cdp: CDPSession): Promise<string[]> {
+export async function heapLines(cdp: CDPSession, chat: string): Promise<string[]> {
   const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(1);
   await cdp.send('HeapProfiler.collectGarbage');
   const main = await cdp.send('Runtime.getHeapUsage');
   const lines = [
-    `  JS heap, main thread, 10000-message chat open, after GC: ${mb(main.usedSize)} MB used of ${mb(main.totalSize)} MB`,
+    `  JS heap, main thread, ${chat} open, after GC (${load()}): ${mb(main.usedSize)} MB used of ${mb(main.totalSize)} MB (target ≤ 5 MB)`,
   ];
   lines.push(
     `  JS heap, store worker, after GC: ${await workerHeap(cdp).then(
@@ -456,6 +487,25 @@ export function caseLine(label: string, values: number[]): string {
   return `${label} (4x CPU, median of ${values.length}, ${load()}): ${median(values).toFixed(0)} ms, spread ${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)} ms [${runs}]`;
 }
 
+/**
+ * Both ends of an open, the still one first (the figure to compare with a peer front end's), and
+ * a line saying where they part and why, from the runs' own times.
+ */
+export function endLines(label: string, opens: Open[]): string[] {
+  const m = (pick: (o: Open) => number) => median(opens.map(pick)).toFixed(1);
+  return [
+    caseLine(
+      `${label}, to the newest bubble wholly in sight and still (peer-style end)`,
+      opens.map((o) => o.settled),
+    ),
+    caseLine(
+      `${label}, to the newest bubble's first presentation with any area in sight (old end)`,
+      opens.map((o) => o.shown),
+    ),
+    `  (where they differ: the still end comes ${m((o) => o.settled - o.shown)} ms after the old one. The old end is the first frame with any sliver of the bubble in sight, which comes while the page is still sliding in (its slide-in class from ${m((o) => o.slideStart)} to ${m((o) => o.slideEnd)} ms); the still end needs the bubble wholly inside the viewport and its clips with no animation moving it, so it waits for the slide's end: it comes ${m((o) => o.settled - o.slideEnd)} ms after the slide-in class comes off (the next frame and its presentation). Both count from the pointerdown, the tap's own down→up gap of ${m((o) => o.pointerUp)} ms included (the row opens on the click), and both are presentation times: the bubble's paint came ${m((o) => o.shown - o.shownPaint)} ms before its presentation.)`,
+  ];
+}
+
 /** What the untraced runs saw of the copies of the newest row. */
 export function copyLines(opens: Open[]): string[] {
   const m = (pick: (o: Open) => number) => median(opens.map(pick)).toFixed(1);
@@ -475,7 +525,7 @@ function breakdownLines(opens: Open[]): string[] {
       .map((kind) => `${kind} ${m((o) => o.stages[name].work[kind])}`)
       .join(', ');
   return [
-    `  traced runs (slower than the figure above): newest bubble shown at ${median(opens.map((o) => o.shown)).toFixed(1)} ms; by stage:`,
+    `  traced runs (slower than the figures above): newest bubble still at ${median(opens.map((o) => o.settled)).toFixed(1)} ms, first in sight at ${median(opens.map((o) => o.shown)).toFixed(1)} ms; by stage, to the first in sight:`,
     ...stageNames.map((name) => `  ${name}: ${m((o) => o.stages[name].ms)} ms (main thread: ${split(name)})`),
     `    of the read: the store worker in tasks ${m((o) => o.workerBusy)} ms; the main thread handling its replies ${m((o) => o.replyHandling)} ms`,
     `  (pointer and click dispatch in the trace, summed, with what the handlers ran inside: ${m((o) => o.handlers)} ms)`,
@@ -498,13 +548,10 @@ export async function benchTapOpen(): Promise<string[]> {
     // The first start signs the user in and gets their characters.
     const first = await openMessagesTab(context, server.url);
     await first.page.close();
-    const row = server.store.db
-      .prepare('SELECT id FROM characters WHERE user_id = ? AND name = ?')
-      .get(reply.userinfo.id, characterName) as { id: bigint };
-    const ids = { user: reply.userinfo.id.toString(), character: row.id.toString() };
+    const ids = chatIds(server, reply);
     const firstRows: number[] = [];
     for (const n of SIZES) {
-      const newest = await seed(context, server.url, ids, n);
+      const newest = await seedChat(context, server.url, ids, n);
       const opens = { cold: [] as Open[], warm: [] as Open[] };
       const traced = { cold: [] as Open[], warm: [] as Open[] };
       let heap: string[] = [];
@@ -516,16 +563,14 @@ export async function benchTapOpen(): Promise<string[]> {
           into.cold.push(await measureOpen(page, cdp, newest, into === traced));
           await goBack(page);
           into.warm.push(await measureOpen(page, cdp, newest, into === traced));
-          if (n === SIZES.at(-1) && run === RUNS - 1 && into === opens) heap = await heapLines(cdp);
+          if (n === SIZES.at(-1) && run === RUNS - 1 && into === opens)
+            heap = await heapLines(cdp, `${n}-message chat`);
           await page.close();
         }
       }
       for (const kind of ['cold', 'warm'] as const) {
         lines.push(
-          caseLine(
-            `tap to newest bubble shown, ${kind}, ${n} messages`,
-            opens[kind].map((o) => o.shown),
-          ),
+          ...endLines(`tap to chat open, ${kind}, ${n} messages`, opens[kind]),
           ...copyLines(opens[kind]),
           ...(TRACED ? breakdownLines(traced[kind]) : []),
         );
