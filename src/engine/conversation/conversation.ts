@@ -31,6 +31,8 @@ export interface ReplyWriter {
   readonly messages: readonly ZuChatMessage[];
   /** Stores a new message and shows it; its id. */
   add(fields: MessageFields): bigint;
+  /** Replaces a message with its changed copy, on show and in the store. */
+  updateMessage(id: bigint, change: Partial<ZuChatMessage>): void;
 }
 
 /**
@@ -194,10 +196,11 @@ export class Conversation implements ReplyWriter {
     this.publish({ messages });
   }
 
-  /** Takes a message away, from the list and the store. */
-  delete(id: bigint): void {
-    this.queueWrite(() => this.repository.delete(id));
-    this.publish({ messages: this.snapshot.messages.filter((m) => m.id !== id) });
+  /** Takes messages away, from the list and the store. */
+  delete(...ids: bigint[]): void {
+    const gone = new Set(ids);
+    for (const id of ids) this.queueWrite(() => this.repository.delete(id));
+    this.publish({ messages: this.snapshot.messages.filter((m) => !gone.has(m.id)) });
   }
 
   /** Empties the chat once every write started before has landed; the rows cleared. */
@@ -209,8 +212,11 @@ export class Conversation implements ReplyWriter {
     return count;
   }
 
-  /** One turn to the AI, its answer read; a failed send ends the turn without a message. */
-  async send(turn: { text: string; action?: number }): Promise<void> {
+  /**
+   * One turn to the AI, its answer read; a failed send ends the turn without a message. With
+   * `handOff` it settles once the answer is in, while the answer is still being read.
+   */
+  async send(turn: { text: string; action?: number; handOff?: boolean }): Promise<void> {
     this.publish({ status: 'sending' });
     if (this.target.fallsBackToOffline) {
       this.fallback?.();
@@ -227,7 +233,8 @@ export class Conversation implements ReplyWriter {
       this.publish({ status: 'idle' });
       return;
     }
-    await this.receive(reply);
+    const read = this.receive(reply);
+    if (!turn.handOff) await read;
   }
 
   /** An answer, from its turn or from the offline queue; each request id is handled once. */
