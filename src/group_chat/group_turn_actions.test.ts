@@ -6,7 +6,8 @@ import { GroupRepository } from '@/data/repos/groups';
 import { undoneMessages } from '@/engine/group/group_undo';
 import type { TestPorts } from '@/test/engine_test_support';
 import { signedInGroupServer } from '@/test/group_chat_server_test_support';
-import { makeGroup } from '@/test/group_chat_test_support';
+import { groupId, makeGroup } from '@/test/group_chat_test_support';
+import { turnReply } from '@/data/chat/turn_reply';
 import { resendTurn } from './group_actions';
 import { GroupChatState } from './group_chat_state';
 
@@ -134,5 +135,31 @@ describe("the group's record, asked for again as the chat opens", () => {
     chat.afterFirstPageDrawn();
     expect(find).toHaveBeenCalledTimes(1);
     chat.dispose();
+  });
+});
+
+describe('replies kept while the app was away', () => {
+  it("are taken once the first page is read, each request once, the offline copy dropped after; another chat's are left", async () => {
+    const chat = new GroupChatState({ group: makeGroup() }, ports);
+    const kept = turnReply({ requestId: 'r-9', code: 1000, text: '〖小明〗：回来啦', chatId: groupId });
+    const elsewhere = turnReply({
+      requestId: 'r-8',
+      code: 1000,
+      text: '〖小明〗：别处',
+      chatId: groupId + 1n,
+    });
+    chat.start();
+    ports.deliverOffline([kept, elsewhere]);
+    ports.deliverOffline([kept]);
+    expect(chat.messages).toEqual([]);
+    await chat.firstPageLoaded;
+    await vi.waitFor(() => expect(ports.removed).toEqual(['r-9']));
+    expect(chat.messages.map((m) => m.text)).toEqual(['回来啦']);
+    chat.dispose();
+    ports.deliverOffline([
+      turnReply({ requestId: 'r-7', code: 1000, text: '〖小明〗：晚了', chatId: groupId }),
+    ]);
+    await chat.conversation.written();
+    expect(ports.removed).toEqual(['r-9']);
   });
 });
