@@ -2,8 +2,6 @@ import { characters } from './services';
 import { isPlainTextMessage, messageDisplayText } from '@/chat';
 import { clock } from '@/core/clock';
 import type { ZuChatMessage } from '@/data/records/chat_message';
-import { deleteMessages, updateMessage } from '@/engine/conversation/store_writes';
-import { undoGroupTurn } from '@/engine/group/group_undo';
 import { setClipboardText } from '@/platform/clipboard';
 import { showPopupMenu, type PopupMenuEntry } from '@/ui_kit/menu/popup_menu';
 import type { PressPoint } from '@/ui_kit/controls/use_long_press';
@@ -53,7 +51,7 @@ export async function onMessageMenuSelected(
   if (id === 'copy') await setClipboardText(text);
   else if (id === 'quote') quoteMessage(chat, message, text);
   else if (id === 'resend') await resendTurn(chat);
-  else if (id === 'undo') await undoGroupTurn(chat);
+  else if (id === 'undo') await chat.undoTurn();
   else if (id === 'delete') await confirmDeleteMessage(chat, message);
 }
 
@@ -69,7 +67,8 @@ export async function confirmDeleteMessage(chat: GroupChatState, message: ZuChat
     cancelText: '取消',
   });
   if (answer !== 1) return;
-  await deleteMessages(chat, [message.id]);
+  chat.conversation.delete(message.id);
+  await chat.conversation.written();
 }
 
 /** The turn's texts again, after a good undo: its plot line goes out with them. */
@@ -83,7 +82,7 @@ export async function resendTurn(chat: GroupChatState): Promise<void> {
     else if (message.is_me === 1) texts.push(messageDisplayText(message));
   }
   // A refused undo leaves the turn on both sides; sending it again would answer it twice.
-  if (!(await undoGroupTurn(chat, '已撤回，重发'))) return;
+  if (!(await chat.undoTurn('已撤回，重发'))) return;
   if (plot !== '') {
     chat.plotText = plot;
     chat.notifyIfMounted();
@@ -95,7 +94,7 @@ export async function resendTurn(chat: GroupChatState): Promise<void> {
 /** A row's answer to a member's transfer stays in the history; other texts are sent. */
 export function onBubbleReply(chat: GroupChatState, text: string): void {
   if (text.includes('【收款') || text.includes('【拒收')) {
-    addGroupMessage(chat, 0n, 1, text);
+    addGroupMessage(chat.conversation, 0n, 1, text);
     return;
   }
   void sendUserMessage(chat, text);
@@ -107,7 +106,8 @@ export async function updateMessageText(
   text: string,
 ): Promise<void> {
   if (!chat.messages.some((m) => m.id === message.id)) return;
-  await updateMessage(chat, message, { text });
+  chat.conversation.updateMessage(message.id, { text });
+  await chat.conversation.written();
 }
 
 /** Only the user's own characters have moments; members that live only in the group do not. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { ChatHistoryList, ChatPageFrame, frameView } from '@/chat';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { ZuGroup } from '@/data/records/group';
@@ -28,7 +28,7 @@ function pageView(chat: GroupChatState): string {
   return JSON.stringify([...frameView(chat, userSetting(), quietInput()), userState().isMinor]);
 }
 
-const titleView = (chat: GroupChatState): string => `${chat.group.name}\n${chat.replying}`;
+const titleView = (chat: GroupChatState): string => `${chat.group.name}\n${chat.receiving}`;
 
 /** The group chat: every member under their own name and avatar, the input bar with "@" below. */
 export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proactiveDue: boolean }) {
@@ -84,7 +84,7 @@ const GroupTitle = memo(function GroupTitle({
       <div data-testid="chat-title" style={{ color: argb(palette.text), fontSize: du.sp(15) }}>
         {chat.group.name}
       </div>
-      {chat.replying && (
+      {chat.receiving && (
         <div
           data-testid="chat-status"
           style={{ color: argb(palette.subText), fontSize: du.sp(fontSize * 0.9) }}
@@ -99,6 +99,8 @@ const GroupTitle = memo(function GroupTitle({
 /** The history, redrawn by itself whenever the group changes: a new or edited message, the members. */
 const GroupMessageList = memo(function GroupMessageList({ chat }: { chat: GroupChatState }) {
   useNotifier(chat);
+  // The status of a turn changes no row: only a new message list redraws the history.
+  const messages = useSyncExternalStore(chat.conversation.subscribe, () => chat.conversation.messages);
   const sendText = useCallback((text: string) => onBubbleReply(chat, text), [chat]);
   const updateText = useCallback(
     (message: ZuChatMessage, text: string) => updateMessageText(chat, message, text),
@@ -109,7 +111,6 @@ const GroupMessageList = memo(function GroupMessageList({ chat }: { chat: GroupC
     [chat],
   );
   const avatarTap = useCallback((message: ZuChatMessage) => openCharacterMoments(chat, message), [chat]);
-  const messages = chat.messages;
   return (
     <ChatHistoryList
       chat={chat}

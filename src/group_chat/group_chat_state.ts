@@ -1,18 +1,22 @@
 import { ChatScreenState, type SendOptions } from '@/chat';
+import { benchMark } from '@/core/bench_marks';
 import { debugLog } from '@/core/debug_log';
 import { jsonCodec } from '@/contract/json_codec';
 import { Session } from '@/data/session';
+import type { ZuChatMessage } from '@/data/records/chat_message';
 import { ZuGroupChar, type ZuGroup } from '@/data/records/group';
 import { GroupRepository } from '@/data/repos/groups';
+import type { Conversation } from '@/engine/conversation/conversation';
 import { holdForDelay } from '@/engine/conversation/held_texts';
 import type { HistoryPart } from '@/engine/conversation/history_rows';
-import type { GroupChatHost } from '@/engine/group/group_chat_host';
 import { anonymousMember, groupSettingOf } from '@/engine/group/group_messages';
-import { handleGroupReply } from '@/engine/group/group_reply';
+import { undoGroupTurn } from '@/engine/group/group_undo';
 import {
-  handleGroupOffline,
-  loadGroupHistory,
+  groupConversation,
+  GroupTarget,
+  groupTurnAction,
   sendGroupProactive,
+  type ProactiveView,
   sendGroupTurn,
 } from '@/engine/group/group_turn';
 import type { EnginePorts, TurnReply } from '@/engine/ports';
@@ -21,10 +25,13 @@ import { typedAtPosition } from './mention';
 import type { ReadingScreen } from '@/chat';
 import type { ChatSetting } from '@/data/records/settings';
 
-/** The group chat screen's state; the group conversation engine works on it. */
-export class GroupChatState extends ChatScreenState implements GroupChatHost, ReadingScreen {
-  group: ZuGroup;
-  readonly proactiveOnOpen: boolean;
+/** The group chat screen's state: the input and the read mode around the group's conversation. */
+export class GroupChatState extends ChatScreenState implements ReadingScreen, ProactiveView {
+  /** The group's messages, status, replies handled, store writes and pages. */
+  readonly conversation: Conversation;
+  private readonly target: GroupTarget;
+  /** A proactive message is on its way: the title says so. */
+  private receivingProactive = false;
   /** The input text last seen, so a typed "@" opens the member picker once. */
   lastSeenText = '';
   mentionPickerOpen = false;
@@ -38,8 +45,36 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost, Re
     ports?: EnginePorts,
   ) {
     super(ports);
-    this.group = group;
-    this.proactiveOnOpen = proactiveDue;
+    this.target = new GroupTarget(group, () => this.turnMessageIds, proactiveDue);
+    this.conversation = groupConversation(this.ports, this.target);
+  }
+
+  get group(): ZuGroup {
+    return this.target.group;
+  }
+
+  /** A newer record of the group replaces the one on show. */
+  setGroup(group: ZuGroup): void {
+    this.target.group = group;
+    this.notifyIfMounted();
+  }
+
+  get messages(): readonly ZuChatMessage[] {
+    return this.conversation.messages;
+  }
+
+  get hasMore(): boolean {
+    return this.conversation.getSnapshot().hasMore;
+  }
+
+  /** The title's receiving line: a proactive message is on its way. */
+  get receiving(): boolean {
+    return this.receivingProactive;
+  }
+
+  showReceiving(on: boolean): void {
+    this.receivingProactive = on;
+    this.notifyIfMounted();
   }
 
   get draftKey(): string {
@@ -53,7 +88,7 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost, Re
     this.lastSeenText = this.textController.text;
     this.textController.addListener(this.textListener);
     this.refreshDue = true;
-    this.openHistory(() => sendGroupProactive(this));
+    this.openHistory(() => sendGroupProactive(this.conversation, this.target, this));
     this.applyReadMode();
     this.computeBackgroundColor();
     this.startInputWatch();
@@ -76,26 +111,39 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost, Re
     try {
       const fresh = await GroupRepository.find(this.group.id);
       // The same group again is no change: a new record would redraw every member's row.
-      if (fresh && this.mounted && !sameGroup(fresh, this.group)) {
-        this.group = fresh;
-        this.notifyIfMounted();
-      }
+      if (fresh && this.mounted && !sameGroup(fresh, this.group)) this.setGroup(fresh);
     } catch (error) {
       debugLog(`刷新群聊信息失败: ${error}`);
     }
   }
 
   protected readMode(): number {
-    return groupSettingOf(this).read_mode;
+    return this.chatSetting().read_mode;
   }
 
-  protected readHistory(part?: HistoryPart): Promise<void> {
-    return loadGroupHistory(this, part);
+  protected readHistory(part: Exclude<HistoryPart, 'page'>): Promise<void> {
+    return this.readPage(() =>
+      part === 'first rows' ? this.conversation.open('first rows') : this.conversation.readRestOfPage(),
+    );
+  }
+
+  protected readOlderPage(): Promise<void> {
+    return this.readPage(() => this.conversation.loadMore());
+  }
+
+  private async readPage(read: () => Promise<void>): Promise<void> {
+    try {
+      benchMark('pelk:chat-read-start');
+      await read();
+      benchMark('pelk:chat-page-read');
+    } catch (error) {
+      debugLog(`加载群聊历史失败: ${error}`);
+    }
   }
 
   /** The group's entry of the user settings. */
   chatSetting(): ChatSetting {
-    return groupSettingOf(this);
+    return groupSettingOf(this.ports, this.group);
   }
 
   /** The member a message is shown under: its speaker, or the anonymous member. */
@@ -103,8 +151,15 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost, Re
     return this.group.characters.find((m) => m.id === characterId) ?? anonymousMember;
   }
 
-  sendToAi(text: string, action?: number): Promise<void> {
-    return sendGroupTurn(this, text, action);
+  sendToAi(text: string, action = groupTurnAction): Promise<void> {
+    return sendGroupTurn(this.conversation, text, action);
+  }
+
+  /** Undoes the current turn on the server and here; whether it was undone. */
+  async undoTurn(toastText?: string): Promise<boolean> {
+    const undone = await undoGroupTurn(this.conversation, this.group.id, this.turnMessageIds, toastText);
+    if (undone) this.turnMessageIds = [];
+    return undone;
   }
 
   sendUserMessage(text: string, options?: SendOptions): Promise<void> {
@@ -115,12 +170,10 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost, Re
     holdForDelay(this, text);
   }
 
-  handleAiReply(reply: TurnReply): Promise<void> {
-    return handleGroupReply(this, reply);
-  }
-
+  /** Replies kept while the app was away, taken once the first page is read. */
   handleOfflineMessages(list: readonly TurnReply[]): void {
-    handleGroupOffline(this, list);
+    if (!this.mounted) return;
+    void this.firstPageLoaded.then(() => this.conversation.receiveOffline(list));
   }
 
   private watchForMention(): void {
@@ -138,6 +191,7 @@ export class GroupChatState extends ChatScreenState implements GroupChatHost, Re
 
   override dispose(): void {
     this.textController.removeListener(this.textListener);
+    this.conversation.dispose();
     super.dispose();
   }
 }

@@ -31,8 +31,7 @@ export async function onSettingsClosed(
   const beforeIds = new Set(before.map((m) => m.id));
   const removed = before.filter((m) => !nowIds.has(m.id));
   const added = result.characters.filter((m) => !beforeIds.has(m.id));
-  chat.group = result;
-  chat.notifyIfMounted();
+  chat.setGroup(result);
   if (removed.length > 0) addSystemLine(chat, `${namesOf(removed)} 已被移出群聊`);
   if (added.length > 0) addSystemLine(chat, `${namesOf(added)} 加入了群聊`);
   const parts = [

@@ -20,7 +20,7 @@ import type { GroupChatState } from './group_chat_state';
 
 /** A user message of the group (is_me 1), waiting for its answer; its id. */
 export function addUserMessage(chat: GroupChatState, text: string, options: SendOptions = {}): bigint {
-  return addGroupMessage(chat, 0n, 1, text, {
+  return addGroupMessage(chat.conversation, 0n, 1, text, {
     type: options.type,
     url: options.url,
     extra: options.extra,
@@ -29,7 +29,7 @@ export function addUserMessage(chat: GroupChatState, text: string, options: Send
 }
 
 export function addSystemLine(chat: GroupChatState, text: string): bigint {
-  return addGroupMessage(chat, 0n, -1, text, { type: 'system' });
+  return addGroupMessage(chat.conversation, 0n, -1, text, { type: 'system' });
 }
 
 /** The input bar's send action: the checks, then the send with the trimmed text. */
@@ -49,7 +49,7 @@ export function showRealNameOutcome(chat: GroupChatState): void {
     addSystemLine(chat, minorOutcomeLine);
     chat.closePage();
   } else if (outcome.kind === 'card') {
-    addGroupMessage(chat, 0n, 1, realNameCardText(), { type: 'card', url: realNameCardIcon });
+    addGroupMessage(chat.conversation, 0n, 1, realNameCardText(), { type: 'card', url: realNameCardIcon });
   } else addSystemLine(chat, outcome.text);
 }
 
@@ -61,7 +61,7 @@ function userSendSteps(chat: GroupChatState): UserSendSteps {
     addSystemLine: (text) => void addSystemLine(chat, text),
     showOutcome: () => showRealNameOutcome(chat),
     failure: '群聊发送失败',
-    addPlotLine: (text) => addGroupMessage(chat, 0n, -1, text, { type: 'plot' }),
+    addPlotLine: (text) => addGroupMessage(chat.conversation, 0n, -1, text, { type: 'plot' }),
     addUserLine: (text, options) => addUserMessage(chat, text, options),
     deliver: async (aiText) => {
       if (userSetting().delay_reply < 1) await chat.sendToAi(aiText);

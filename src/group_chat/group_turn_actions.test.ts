@@ -3,10 +3,11 @@ import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { ZuChatMessage } from '@/data/records/chat_message';
 import { ZuGroup, ZuGroupChar } from '@/data/records/group';
 import { GroupRepository } from '@/data/repos/groups';
-import { undoGroupTurn, undoneMessages } from '@/engine/group/group_undo';
+import { undoneMessages } from '@/engine/group/group_undo';
 import type { TestPorts } from '@/test/engine_test_support';
 import { signedInGroupServer } from '@/test/group_chat_server_test_support';
-import { makeGroup } from '@/test/group_chat_test_support';
+import { groupId, makeGroup } from '@/test/group_chat_test_support';
+import { turnReply } from '@/data/chat/turn_reply';
 import { resendTurn } from './group_actions';
 import { GroupChatState } from './group_chat_state';
 
@@ -56,9 +57,20 @@ describe('what an undo takes away', () => {
 async function openGroup(group: ZuGroup): Promise<GroupChatState> {
   const chat = new GroupChatState({ group }, ports);
   chat.mounted = true;
-  const [older, mine, reply] = [message(1, '早'), message(1, '大家好'), message(0, '你好')];
-  chat.messages = [reply, mine, older];
-  chat.turnMessageIds = [mine.id];
+  const add = (isMe: number, text: string) =>
+    chat.conversation.add({
+      characterId: isMe === 0 ? 101n : 0n,
+      isMe,
+      text,
+      type: 'text',
+      url: null,
+      status: 1,
+      extra: null,
+    });
+  add(1, '早');
+  chat.turnMessageIds = [add(1, '大家好')];
+  add(0, '你好');
+  await chat.conversation.written();
   return chat;
 }
 
@@ -66,7 +78,7 @@ describe('undo and resend against the server', () => {
   it("undoes in the user's own group: the turn and its replies go", async () => {
     const created = await GroupRepository.create(null, [new ZuGroupChar(101n, '小明', '', '')]);
     const chat = await openGroup(ZuGroup.fromJson(created.data));
-    expect(await undoGroupTurn(chat)).toBe(true);
+    expect(await chat.undoTurn()).toBe(true);
     expect(chat.messages.map((m) => m.text)).toEqual(['早']);
     expect(ports.toasts).toEqual(['已撤回']);
   });
@@ -74,7 +86,7 @@ describe('undo and resend against the server', () => {
   it('a refused undo removes nothing and says so, and the resend does not go on', async () => {
     // A group the server does not know as this user's: it answers 40301.
     const chat = await openGroup(makeGroup());
-    expect(await undoGroupTurn(chat)).toBe(false);
+    expect(await chat.undoTurn()).toBe(false);
     expect(chat.messages.map((m) => m.text)).toEqual(['你好', '大家好', '早']);
     expect(ports.toasts).toEqual(['撤回失败，请重试']);
     await resendTurn(chat);
@@ -89,7 +101,7 @@ describe('undo and resend against the server', () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(
       new Response(busy, { headers: { 'content-type': 'application/json' } }),
     );
-    expect(await undoGroupTurn(chat)).toBe(false);
+    expect(await chat.undoTurn()).toBe(false);
     expect(chat.messages).toHaveLength(3);
     expect(ports.toasts).toEqual(['撤回失败，请重试']);
   });
@@ -106,7 +118,8 @@ describe("the group's record, asked for again as the chat opens", () => {
     expect([chat.group === opened, redraws.mock.calls.length]).toEqual([true, 0]);
 
     // A record older than the server's: the server's name comes in, with one redraw.
-    chat.group = ZuGroup.fromJson({ ...opened.toJson(), name: '旧名' });
+    chat.setGroup(ZuGroup.fromJson({ ...opened.toJson(), name: '旧名' }));
+    redraws.mockClear();
     await chat.refreshGroup();
     expect([chat.group.name, redraws.mock.calls.length]).toEqual([opened.name, 1]);
   });
@@ -122,5 +135,31 @@ describe("the group's record, asked for again as the chat opens", () => {
     chat.afterFirstPageDrawn();
     expect(find).toHaveBeenCalledTimes(1);
     chat.dispose();
+  });
+});
+
+describe('replies kept while the app was away', () => {
+  it("are taken once the first page is read, each request once, the offline copy dropped after; another chat's are left", async () => {
+    const chat = new GroupChatState({ group: makeGroup() }, ports);
+    const kept = turnReply({ requestId: 'r-9', code: 1000, text: '〖小明〗：回来啦', chatId: groupId });
+    const elsewhere = turnReply({
+      requestId: 'r-8',
+      code: 1000,
+      text: '〖小明〗：别处',
+      chatId: groupId + 1n,
+    });
+    chat.start();
+    ports.deliverOffline([kept, elsewhere]);
+    ports.deliverOffline([kept]);
+    expect(chat.messages).toEqual([]);
+    await chat.firstPageLoaded;
+    await vi.waitFor(() => expect(ports.removed).toEqual(['r-9']));
+    expect(chat.messages.map((m) => m.text)).toEqual(['回来啦']);
+    chat.dispose();
+    ports.deliverOffline([
+      turnReply({ requestId: 'r-7', code: 1000, text: '〖小明〗：晚了', chatId: groupId }),
+    ]);
+    await chat.conversation.written();
+    expect(ports.removed).toEqual(['r-9']);
   });
 });

@@ -1,9 +1,10 @@
-// A plain group conversation for the engine's tests: the group's state and nothing else.
+// A plain group conversation for the engine's tests: the group's conversation and nothing drawn.
 import { ZuGroup, ZuGroupChar } from '@/data/records/group';
 import { toGroupId } from '@/contract/records/ids';
-import type { GroupChatHost } from '@/engine/group/group_chat_host';
+import type { Conversation } from '@/engine/conversation/conversation';
+import { groupConversation, GroupTarget, type ProactiveView } from '@/engine/group/group_turn';
 import type { EnginePorts } from '@/engine/ports';
-import { PlainConversationHost, testPorts } from './engine_test_support';
+import { testPorts } from './engine_test_support';
 
 export const groupId = 9_007_199_254_740_777n;
 
@@ -22,13 +23,25 @@ export function makeGroup(names: string[] = ['小明', '小红'], fields: Partia
   });
 }
 
-export class PlainGroupHost extends PlainConversationHost implements GroupChatHost {
-  proactiveOnOpen = false;
+/** A group's conversation with the turn the test sets, seen as an open screen would see it. */
+export class PlainGroup implements ProactiveView {
+  mounted = true;
+  /** The title's receiving line. */
+  receiving = false;
+  turnMessageIds: bigint[] = [];
+  readonly target: GroupTarget;
+  readonly conversation: Conversation;
 
-  constructor(
-    public group: ZuGroup = makeGroup(),
-    ports: EnginePorts = testPorts(),
-  ) {
-    super(ports);
+  constructor(group: ZuGroup = makeGroup(), ports: EnginePorts = testPorts(), proactiveOnOpen = false) {
+    this.target = new GroupTarget(group, () => this.turnMessageIds, proactiveOnOpen);
+    this.conversation = groupConversation(ports, this.target);
+  }
+
+  get messages() {
+    return this.conversation.messages;
+  }
+
+  showReceiving(on: boolean): void {
+    this.receiving = on;
   }
 }

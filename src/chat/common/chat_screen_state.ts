@@ -5,7 +5,6 @@ import { voiceMarker } from '@/contract/markup/markers';
 import type { JsonMap } from '@/contract/records/convert';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { Session } from '@/data/session';
-import type { ConversationHost } from '@/engine/conversation/conversation_host';
 import type { HistoryPart } from '@/engine/conversation/history_rows';
 import { flushPendingText, startInputWatch } from '@/engine/conversation/held_texts';
 import type { EnginePorts, TurnReply } from '@/engine/ports';
@@ -31,16 +30,14 @@ export interface SendOptions {
 
 /**
  * What a chat screen keeps whoever it talks to: the input with its draft, plot line and quote,
- * the history's pages, the read mode and the turn bookkeeping the conversation engine works on.
- * The private and the group chat extend it with their partner and their own rules.
+ * the order the history is read in, the read mode, the held texts and the turn's message ids.
+ * The private and the group chat extend it with their messages, their partner and their rules.
  */
-export abstract class ChatScreenState extends Notifier implements ConversationHost {
+export abstract class ChatScreenState extends Notifier {
   readonly ports: EnginePorts;
-  messages: ZuChatMessage[] = [];
   readonly textController = new TextFieldController();
   readonly focusNode = new FocusNode();
   readonly scrollController = new ScrollController();
-  replying = false;
   novelMode = false;
   immersive = false;
   /** The background reference the screen draws. */
@@ -58,12 +55,7 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
   lastInputSnapshot = '';
   inputWatchTimer: Cancel | null = null;
   idleSeconds = 0;
-  page = 1;
-  hasMore = true;
-  offlineSubscription: Cancel | null = null;
-  replyTimeoutTimer: Cancel | null = null;
-  handledRequestIds = new Set<string>();
-  lastWrite: Promise<unknown> = Promise.resolve();
+  private offlineSubscription: Cancel | null = null;
   /** The page's place on the navigator, known from the first frame; dialogs and closing go through it. */
   routeContext: RouteContextValue | null = null;
   readonly firstPageLoaded: Promise<void>;
@@ -80,14 +72,20 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
     this.firstPageLoaded = new Promise((resolve) => (this.firstPageDone = resolve));
   }
 
+  /** Newest first. */
+  abstract readonly messages: readonly ZuChatMessage[];
+  /** Whether older pages may be left to read. */
+  abstract readonly hasMore: boolean;
   /** The preference key of the chat's unsent text. */
   abstract get draftKey(): string;
   /** The chat's entry of the user settings (the character's or the group's). */
   abstract chatSetting(): ChatSetting;
   /** The chat's own read-mode setting (1: novel mode). */
   protected abstract readMode(): number;
-  /** Reads the history page `page`, or `part` of it, into the messages. */
-  protected abstract readHistory(part?: HistoryPart): Promise<void>;
+  /** Reads the first page's newest rows (`first rows`) or the rest of it into the messages. */
+  protected abstract readHistory(part: Exclude<HistoryPart, 'page'>): Promise<void>;
+  /** Reads the next older page behind the messages. */
+  protected abstract readOlderPage(): Promise<void>;
   abstract sendToAi(text: string, action?: number): Promise<void>;
   /** One send of the user: plot line, checks, stored message, turn, then the AI. */
   abstract sendUserMessage(text: string, options?: SendOptions): Promise<void>;
@@ -153,10 +151,6 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
     void computeReadBackgroundColor(this, this.backgroundRef);
   }
 
-  loadHistory(): Promise<void> {
-    return this.track(this.readHistory());
-  }
-
   /** `read` is the history read under way until it settles. */
   private track(read: Promise<void>): Promise<void> {
     const tracked = read.finally(() => {
@@ -173,8 +167,7 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
    */
   loadMore(): Promise<void> {
     if (this.reading) return this.reading;
-    this.page += 1;
-    return this.loadHistory();
+    return this.track(this.readOlderPage());
   }
 
   /** The 1 s watch that sends held texts once the user has stopped typing for `delay_reply` × 5 s. */
@@ -262,8 +255,6 @@ export abstract class ChatScreenState extends Notifier implements ConversationHo
     this.inputWatchTimer = null;
     this.offlineSubscription?.();
     this.offlineSubscription = null;
-    this.replyTimeoutTimer?.();
-    this.replyTimeoutTimer = null;
     this.textController.dispose();
     this.focusNode.dispose();
     super.dispose();

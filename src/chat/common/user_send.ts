@@ -21,7 +21,6 @@ type SendingChat = Pick<
   | 'takeQuote'
   | 'pendingText'
   | 'turnMessageIds'
-  | 'replying'
 >;
 
 /** Minors may send from 06:00 to 21:59 local time. */
@@ -107,6 +106,8 @@ export interface UserSendSteps extends MinorsCheckSteps {
   addUserLine(text: string, options: { type: string; url: string | null; extra: JsonMap | null }): bigint;
   /** The AI text of the turn goes out now, or waits for the reply delay. */
   deliver(aiText: string): Promise<void>;
+  /** The chat stops showing an answer under way after `deliver` failed. */
+  deliveryFailed?(): void;
 }
 
 /** One send of the user: plot line, minors check, count, masking, quote, stored message, turn, AI. */
@@ -145,7 +146,7 @@ export async function sendUserText(
     await steps.deliver(words);
   } catch (error) {
     debugLog(`${steps.failure}: ${error}`);
-    chat.replying = false;
+    steps.deliveryFailed?.();
     chat.notifyIfMounted();
   }
 }

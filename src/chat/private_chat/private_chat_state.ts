@@ -1,4 +1,5 @@
 import { scheduledTasks } from '../services';
+import type { Cancel } from '@/core/clock';
 import { Session } from '@/data/session';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuChatMessage } from '@/data/records/chat_message';
@@ -45,6 +46,13 @@ export class PrivateChatState
   characterStatus = '5G在线';
   /** The unread moment-notification count last seen; only a rise shows the notice. */
   unreadBaseline = 0;
+  messages: ZuChatMessage[] = [];
+  replying = false;
+  page = 1;
+  hasMore = true;
+  replyTimeoutTimer: Cancel | null = null;
+  handledRequestIds = new Set<string>();
+  lastWrite: Promise<unknown> = Promise.resolve();
   private readonly momentListener = () => void this.onMomentNotice();
   private firstFrameSeen = false;
 
@@ -99,8 +107,13 @@ export class PrivateChatState
     return chatSettingOf(this).read_mode;
   }
 
-  protected readHistory(part?: HistoryPart): Promise<void> {
+  protected readHistory(part: Exclude<HistoryPart, 'page'>): Promise<void> {
     return loadHistory(this, part);
+  }
+
+  protected readOlderPage(): Promise<void> {
+    this.page += 1;
+    return loadHistory(this);
   }
 
   /** The character's entry of the user settings. */
@@ -201,6 +214,8 @@ export class PrivateChatState
   }
 
   override dispose(): void {
+    this.replyTimeoutTimer?.();
+    this.replyTimeoutTimer = null;
     scheduledTasks().removeListener(this.momentListener);
     super.dispose();
   }

@@ -32,6 +32,9 @@ function userSendSteps(chat: SendFlowHost): UserSendSteps {
       else chat.holdForDelay(hint.aiText);
       if (hint.shouldComment) void interactWithLatestMoment(chat);
     },
+    deliveryFailed: () => {
+      chat.replying = false;
+    },
   };
 }
 

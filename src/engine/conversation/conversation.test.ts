@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { turnReply } from '@/data/chat/turn_reply';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { testPorts } from '@/test/engine_test_support';
 import type { TurnReply } from '../ports';
+import { firstRowsCount } from './history_rows';
+import { replyFallbackMs } from './turn_pacing';
 import {
   Conversation,
   type ConversationSnapshot,
@@ -38,8 +40,9 @@ function memoryRepository(rows: ZuChatMessage[] = []): MessageRepository & { log
 }
 
 /** A target that stores the reply's text as one character message. */
-function echoTarget(pageSize = 2): ConversationTarget {
+function echoTarget(pageSize = 2, fields: Partial<ConversationTarget> = {}): ConversationTarget {
   return {
+    ...fields,
     kind: 'character',
     pageSize,
     dropsOfflineCopyAtOnce: false,
@@ -150,5 +153,108 @@ describe('a conversation', () => {
     expect(seen).toEqual([]);
     expect(conversation.messages).toHaveLength(3);
     expect(repository.log).toEqual(['add 晚了']);
+  });
+});
+
+/** Stored rows `count` down to 1, newest first, as a repository's page reads give them. */
+function storedRows(count: number): ZuChatMessage[] {
+  const stored = new Conversation(testPorts(), memoryRepository(), echoTarget());
+  for (let i = 1; i <= count; i += 1) userLine(stored, String(i));
+  return [...stored.messages];
+}
+
+describe('the history of a long conversation', () => {
+  it('opens on its newest rows; the rest of the page follows without a row twice when one came in between', async () => {
+    const rows = storedRows(60);
+    const repository = memoryRepository(rows);
+    const reads: [number, number][] = [];
+    const page = repository.page;
+    repository.page = (limit, offset) => {
+      reads.push([limit, offset]);
+      return page(limit, offset);
+    };
+    const conversation = new Conversation(testPorts(), repository, echoTarget(200));
+    await conversation.open('first rows');
+    expect(conversation.messages).toHaveLength(firstRowsCount);
+    // A message stored meanwhile moves every older row one place down.
+    const [newest] = storedRows(61);
+    rows.unshift(newest);
+    await conversation.readRestOfPage();
+    expect(reads).toEqual([
+      [firstRowsCount, 0],
+      [200 - firstRowsCount, firstRowsCount],
+    ]);
+    expect(conversation.messages.map((m) => m.text)).toEqual(
+      Array.from({ length: 60 }, (_, i) => String(60 - i)),
+    );
+    expect(conversation.getSnapshot().hasMore).toBe(true);
+  });
+
+  it('asked for more while a page is read, waits for that read instead of skipping a page', async () => {
+    const conversation = new Conversation(testPorts(), memoryRepository(storedRows(5)), echoTarget(2));
+    await conversation.open();
+    const first = conversation.loadMore();
+    const again = conversation.loadMore();
+    await Promise.all([first, again]);
+    expect(conversation.messages.map((m) => m.text)).toEqual(['5', '4', '3', '2']);
+    await conversation.loadMore();
+    expect(conversation.messages.map((m) => m.text)).toEqual(['5', '4', '3', '2', '1']);
+  });
+});
+
+describe('a lost answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const fallbackCases: [string, () => TurnReply, number][] = [
+    ['an answer with a code ends the wait', () => turnReply({ code: 1000, text: '好' }), 0],
+    ['an answer without a code is looked for at 125 s', () => turnReply({ text: '好' }), 1],
+    [
+      'a turn that did not go out is looked for at 125 s',
+      () => {
+        throw new Error('断网');
+      },
+      1,
+    ],
+  ];
+
+  it.each(fallbackCases)('%s', async (_name, answer, fetches) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ports = testPorts({ answer });
+    const target = echoTarget(2, { fallsBackToOffline: true });
+    const conversation = new Conversation(ports, memoryRepository(), target);
+    await conversation.send({ text: '在吗' });
+    await vi.advanceTimersByTimeAsync(replyFallbackMs - 1);
+    expect(ports.fetches).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ports.fetches).toBe(fetches);
+  });
+
+  it('is looked for 125 s after the last send only, and not once the chat has closed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ports = testPorts({ answer: () => turnReply({ text: '好' }) });
+    const conversation = new Conversation(
+      ports,
+      memoryRepository(),
+      echoTarget(2, { fallsBackToOffline: true }),
+    );
+    await conversation.send({ text: '一' });
+    await vi.advanceTimersByTimeAsync(replyFallbackMs - 1000);
+    await conversation.send({ text: '二' });
+    await vi.advanceTimersByTimeAsync(replyFallbackMs - 1);
+    expect(ports.fetches).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ports.fetches).toBe(1);
+
+    await conversation.send({ text: '三' });
+    conversation.dispose();
+    await vi.advanceTimersByTimeAsync(replyFallbackMs);
+    expect(ports.fetches).toBe(1);
+    // A chat without the fallback never asks.
+    const plain = new Conversation(ports, memoryRepository(), echoTarget());
+    await plain.send({ text: '四' });
+    await vi.advanceTimersByTimeAsync(replyFallbackMs);
+    expect(ports.fetches).toBe(1);
   });
 });

@@ -1,9 +1,12 @@
 import { benchMark } from '@/core/bench_marks';
+import type { Cancel } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import { ZuChatMessage } from '@/data/records/chat_message';
 import type { MessageRepository } from '@/data/repos/conversation_messages';
 import type { EnginePorts, TurnReply } from '../ports';
+import { historyRows, type HistoryPart } from './history_rows';
 import { newMessage, type NewMessage } from './store_writes';
+import { startFallback } from './turn_pacing';
 
 /** `sending`: the turn is on its way to the AI; `replying`: its answer's parts are being stored. */
 export type ConversationStatus = 'idle' | 'sending' | 'replying';
@@ -28,6 +31,8 @@ export interface ReplyWriter {
   readonly messages: readonly ZuChatMessage[];
   /** Stores a new message and shows it; its id. */
   add(fields: MessageFields): bigint;
+  /** Replaces a message with its changed copy, on show and in the store. */
+  updateMessage(id: bigint, change: Partial<ZuChatMessage>): void;
 }
 
 /**
@@ -48,6 +53,8 @@ export interface ConversationTarget {
   readonly dropsOfflineCopyAtOnce: boolean;
   /** The debug line's start when a turn fails to go out. */
   readonly sendFailure: string;
+  /** A lost answer is asked of the offline queue 125 s after the last send; an answer with a code ends the wait. */
+  readonly fallsBackToOffline?: boolean;
 }
 
 /**
@@ -62,6 +69,9 @@ export class Conversation implements ReplyWriter {
   private lastWrite: Promise<unknown> = Promise.resolve();
   private readonly handledRequestIds = new Set<string>();
   private page = 1;
+  /** The history read under way, if any. */
+  private reading: Promise<void> | null = null;
+  private fallback: Cancel | null = null;
   private disposed = false;
 
   constructor(
@@ -106,26 +116,60 @@ export class Conversation implements ReplyWriter {
       .catch((error: unknown) => debugLog(`写入聊天消息失败: ${error}`));
   }
 
-  /** Reads the first page of the history. */
-  async open(): Promise<void> {
+  /**
+   * Reads the first page of the history, or only its newest rows: a chat that draws those first
+   * reads the rest of the page with `readRestOfPage` once they are on screen.
+   */
+  open(part: Exclude<HistoryPart, 'rest of page'> = 'page'): Promise<void> {
     this.page = 1;
-    const rows = await this.readPage();
-    this.publish({ messages: rows, hasMore: this.target.pageSize > 0 && rows.length > 0 });
+    return this.track(this.read(part));
   }
 
-  /** The next older page, behind the messages. */
-  async loadMore(): Promise<void> {
-    if (this.target.pageSize === 0 || !this.snapshot.hasMore) return;
+  /** The rest of the first page, after its newest rows were read by `open('first rows')`. */
+  readRestOfPage(): Promise<void> {
+    if (this.target.pageSize === 0 || !this.snapshot.hasMore) return Promise.resolve();
+    return this.track(this.read('rest of page'));
+  }
+
+  /**
+   * The next older page, behind the messages. Asked again while a read is under way (the list
+   * asks ahead, then on landing on the end), it waits for that read: asking twice would skip a
+   * page or add pages out of order.
+   */
+  loadMore(): Promise<void> {
+    if (this.reading) return this.reading;
+    if (this.target.pageSize === 0 || !this.snapshot.hasMore) return Promise.resolve();
     this.page += 1;
-    const rows = await this.readPage();
+    return this.track(this.read('page'));
+  }
+
+  /** `read` is the history read under way until it settles. */
+  private track(read: Promise<void>): Promise<void> {
+    const tracked = read.finally(() => {
+      if (this.reading === tracked) this.reading = null;
+    });
+    this.reading = tracked;
+    return tracked;
+  }
+
+  /**
+   * Reads `part` of the current page (newest first): an opening read replaces the messages, a
+   * later one goes behind them without the rows already shown (a message stored between two
+   * reads moves the later rows by one). Only an empty page start means there is nothing older.
+   */
+  private async read(part: HistoryPart): Promise<void> {
+    const size = this.target.pageSize;
+    const { skip, limit } = size === 0 ? { skip: 0, limit: 0 } : historyRows(part, size);
+    const opening = this.page === 1 && part !== 'rest of page';
+    const rows = await this.repository.page(limit, (this.page - 1) * size + skip);
+    const hasMore = part === 'rest of page' ? this.snapshot.hasMore : size > 0 && rows.length > 0;
+    if (opening) {
+      this.publish({ messages: rows, hasMore });
+      return;
+    }
     const known = new Set(this.snapshot.messages.map((m) => m.id));
     const older = rows.filter((m) => !known.has(m.id));
-    this.publish({ messages: [...this.snapshot.messages, ...older], hasMore: rows.length > 0 });
-  }
-
-  private readPage(): Promise<ZuChatMessage[]> {
-    const size = this.target.pageSize;
-    return this.repository.page(size, (this.page - 1) * size);
+    this.publish({ messages: [...this.snapshot.messages, ...older], hasMore });
   }
 
   /** Stores a new message (also after the chat has closed) and shows it while it is open. */
@@ -152,10 +196,11 @@ export class Conversation implements ReplyWriter {
     this.publish({ messages });
   }
 
-  /** Takes a message away, from the list and the store. */
-  delete(id: bigint): void {
-    this.queueWrite(() => this.repository.delete(id));
-    this.publish({ messages: this.snapshot.messages.filter((m) => m.id !== id) });
+  /** Takes messages away, from the list and the store. */
+  delete(...ids: bigint[]): void {
+    const gone = new Set(ids);
+    for (const id of ids) this.queueWrite(() => this.repository.delete(id));
+    this.publish({ messages: this.snapshot.messages.filter((m) => !gone.has(m.id)) });
   }
 
   /** Empties the chat once every write started before has landed; the rows cleared. */
@@ -167,20 +212,29 @@ export class Conversation implements ReplyWriter {
     return count;
   }
 
-  /** One turn to the AI, its answer read; a failed send ends the turn without a message. */
-  async send(turn: { text: string; action?: number }): Promise<void> {
+  /**
+   * One turn to the AI, its answer read; a failed send ends the turn without a message. With
+   * `handOff` it settles once the answer is in, while the answer is still being read.
+   */
+  async send(turn: { text: string; action?: number; handOff?: boolean }): Promise<void> {
     this.publish({ status: 'sending' });
+    if (this.target.fallsBackToOffline) {
+      this.fallback?.();
+      this.fallback = startFallback(this.ports);
+    }
     let reply: TurnReply;
     try {
       // The turn's own messages are in the store before it leaves.
       await this.lastWrite;
       reply = await this.target.send(this.ports, turn.text, turn.action ?? 0);
+      if (reply.code !== null) this.cancelFallback();
     } catch (error) {
       debugLog(`${this.target.sendFailure}: ${error}`);
       this.publish({ status: 'idle' });
       return;
     }
-    await this.receive(reply);
+    const read = this.receive(reply);
+    if (!turn.handOff) await read;
   }
 
   /** An answer, from its turn or from the offline queue; each request id is handled once. */
@@ -210,8 +264,14 @@ export class Conversation implements ReplyWriter {
     }
   }
 
-  /** The chat closed: nothing is shown any more; writes under way still land. */
+  private cancelFallback(): void {
+    this.fallback?.();
+    this.fallback = null;
+  }
+
+  /** The chat closed: nothing is shown any more, no lost answer is looked for; writes under way still land. */
   dispose(): void {
+    this.cancelFallback();
     this.listeners.clear();
     this.disposed = true;
   }

@@ -6,9 +6,9 @@ import type { ZuChatMessage } from '@/data/records/chat_message';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { ApiLocalZuChatAlt } from '@/data/repos/api_local_zu_chat_alt';
 import { PlainChatHost, PlainConversationHost, testPorts } from '@/test/engine_test_support';
-import { groupId, makeGroup, PlainGroupHost } from '@/test/group_chat_test_support';
+import { groupId, makeGroup, PlainGroup } from '@/test/group_chat_test_support';
 import { characterId, eachInFreshChatProcess, makeCharacter, settle } from '@/test/private_chat_test_support';
-import { handleGroupReply } from '../group/group_reply';
+import type { Conversation } from './conversation';
 import { windowConversation, WindowTarget } from '../mini_chat/mini_chat_turn';
 import { handleAiReply } from '../private/reply_handling';
 
@@ -37,6 +37,16 @@ function hostKind<H extends PlainConversationHost>(
   };
 }
 
+/** A kind that keeps its chat in a conversation, closed before its answer when not mounted. */
+function conversationKind(conversation: Conversation, mounted: boolean): ReturnType<Kind['open']> {
+  if (!mounted) conversation.dispose();
+  return {
+    receive: (reply) => settle(conversation.receive(reply)).then(() => conversation.written()),
+    status: () => conversation.status,
+    shown: () => conversation.messages.length,
+  };
+}
+
 const kinds: Kind[] = [
   {
     name: 'character',
@@ -45,7 +55,10 @@ const kinds: Kind[] = [
   },
   {
     name: 'group',
-    open: (mounted) => hostKind(new PlainGroupHost(makeGroup()), handleGroupReply)(mounted),
+    open(mounted) {
+      const { conversation } = new PlainGroup(makeGroup());
+      return conversationKind(conversation, mounted);
+    },
     stored: () => ApiLocalZuChat.getMessagesByGroupId(toGroupId(groupId), 0),
   },
   {
@@ -58,13 +71,7 @@ const kinds: Kind[] = [
         maskReply: (text) => text,
         maskTyped: (text) => text,
       });
-      const conversation = windowConversation(target);
-      if (!mounted) conversation.dispose();
-      return {
-        receive: (reply) => settle(conversation.receive(reply)).then(() => conversation.written()),
-        status: () => conversation.status,
-        shown: () => conversation.messages.length,
-      };
+      return conversationKind(windowConversation(target), mounted);
     },
     stored: () => ApiLocalZuChatAlt.getMessagesByCharacterId(77n, toCharacterId(characterId)),
   },

@@ -1,6 +1,6 @@
 import { debugLog } from '@/core/debug_log';
-import { clock } from '@/core/clock';
-import type { RandomSource } from '../ports';
+import { clock, type Cancel } from '@/core/clock';
+import type { EnginePorts, RandomSource } from '../ports';
 import type { ConversationHost } from './conversation_host';
 
 export const messageSoundPath = 'assets/audio/sounds/wx_msg.mp3';
@@ -32,13 +32,18 @@ export function setReplying(
   host.notifyIfMounted();
 }
 
+/** Looks for a lost answer in the offline queue 125 s from now; cancelled by the returned call. */
+export function startFallback(ports: Pick<EnginePorts, 'fetchOfflineMessages'>): Cancel {
+  return clock.setTimeout(() => {
+    debugLog('触发 120s 超时补偿，拉取离线消息');
+    ports.fetchOfflineMessages();
+  }, replyFallbackMs);
+}
+
 /** A lost answer is looked for in the offline queue 125 s after the last send. */
 export function armFallback(host: ConversationHost): void {
   host.replyTimeoutTimer?.();
-  host.replyTimeoutTimer = clock.setTimeout(() => {
-    debugLog('触发 120s 超时补偿，拉取离线消息');
-    host.ports.fetchOfflineMessages();
-  }, replyFallbackMs);
+  host.replyTimeoutTimer = startFallback(host.ports);
 }
 
 export function cancelFallback(host: ConversationHost): void {

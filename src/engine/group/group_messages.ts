@@ -1,8 +1,8 @@
 import type { JsonMap } from '@/contract/records/convert';
-import { ZuGroupChar } from '@/data/records/group';
+import { ZuGroupChar, type ZuGroup } from '@/data/records/group';
 import type { ChatSetting } from '@/data/records/settings';
-import { newMessage, storeAndShow } from '../conversation/store_writes';
-import type { GroupChatHost } from './group_chat_host';
+import type { ReplyWriter } from '../conversation/conversation';
+import type { EnginePorts } from '../ports';
 
 /** The speaker of a reply that names nobody. */
 export const anonymousMember = new ZuGroupChar(
@@ -20,27 +20,16 @@ export interface GroupMessageOptions {
   status?: number;
 }
 
-export const groupSettingOf = (host: GroupChatHost): ChatSetting =>
-  host.ports.userSetting().chatSettingFor(host.group.id, true);
+export const groupSettingOf = (ports: EnginePorts, group: ZuGroup): ChatSetting =>
+  ports.userSetting().chatSettingFor(group.id, true);
 
 /** Stores a message of the group (also after the screen has closed); returns its id. */
 export function addGroupMessage(
-  host: GroupChatHost,
+  writer: ReplyWriter,
   characterId: bigint,
   isMe: number,
   text: string,
   { type = 'text', url = null, extra = null, status = 1 }: GroupMessageOptions = {},
 ): bigint {
-  const message = newMessage(host, {
-    groupId: host.group.id,
-    characterId,
-    isMe,
-    text,
-    type,
-    url,
-    status,
-    extra,
-  });
-  storeAndShow(host, message);
-  return message.id;
+  return writer.add({ characterId, isMe, text, type, url, status, extra });
 }

@@ -3,11 +3,10 @@ import { toGroupId } from '@/contract/records/ids';
 import { ChatSetting } from '@/data/records/settings';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { testPorts, type TestPorts } from '@/test/engine_test_support';
-import { groupId, makeGroup, PlainGroupHost } from '@/test/group_chat_test_support';
+import { groupId, makeGroup, PlainGroup } from '@/test/group_chat_test_support';
 import { freshChatProcess, reply, settle, type Fixture } from '@/test/private_chat_test_support';
 import type { ZuGroup } from '@/data/records/group';
 import { messageSoundPath } from '../conversation/turn_pacing';
-import { handleGroupReply } from './group_reply';
 import { turnReply } from '@/data/chat/turn_reply';
 
 let fx: Fixture;
@@ -28,14 +27,14 @@ async function stored() {
   });
 }
 
-function host(group: ZuGroup = makeGroup(), outsiders = 1): PlainGroupHost {
+function host(group: ZuGroup = makeGroup(), outsiders = 1): PlainGroup {
   ports.setting.chat_settings = [new ChatSetting({ chat_id: groupId, unknown_char_frequency: outsiders })];
-  return new PlainGroupHost(group, ports);
+  return new PlainGroup(group, ports);
 }
 
-async function handle(chat: PlainGroupHost, text: string, type = 'text') {
-  await settle(handleGroupReply(chat, reply(text, { type })));
-  await chat.lastWrite;
+async function handle(chat: PlainGroup, text: string, type = 'text') {
+  await settle(chat.conversation.receive(reply(text, { type })));
+  await chat.conversation.written();
   return stored();
 }
 
@@ -96,11 +95,13 @@ describe('a group reply stored as the members speaking', () => {
 
   it('a reply without data is "..." from the anonymous member, and the status recovers', async () => {
     const chat = host();
-    chat.replying = true;
-    await settle(handleGroupReply(chat, turnReply({ code: 500 })));
-    await chat.lastWrite;
+    const statuses: string[] = [];
+    chat.conversation.subscribe(() => statuses.push(chat.conversation.status));
+    await settle(chat.conversation.receive(turnReply({ code: 500 })));
+    await chat.conversation.written();
     expect(await stored()).toEqual([[0, 0, 'text', '...']]);
-    expect(chat.replying).toBe(false);
+    expect(statuses[0]).toBe('replying');
+    expect(chat.conversation.status).toBe('idle');
   });
 
   it('fifteen members, each speaking in turn, in order', async () => {
@@ -123,7 +124,7 @@ describe('pacing', () => {
   it('pauses 1.5 to 3 s between speakers and none after the last', async () => {
     const chat = host();
     ports.random = () => 0;
-    const done = handleGroupReply(chat, reply('〖小明〗：你好〖小红〗：嗨'));
+    const done = chat.conversation.receive(reply('〖小明〗：你好〖小红〗：嗨'));
     await vi.advanceTimersByTimeAsync(0);
     expect(chat.messages.map((m) => m.text)).toEqual(['你好']);
     await vi.advanceTimersByTimeAsync(1499);
@@ -139,7 +140,7 @@ describe('pacing', () => {
   it('a speaker of three sentences drawn below 0.6 arrives as two messages 1 to 2.5 s apart', async () => {
     const chat = host();
     ports.random = () => 0.5;
-    const done = handleGroupReply(chat, reply('〖小明〗：今天很冷。你呢？我在家。'));
+    const done = chat.conversation.receive(reply('〖小明〗：今天很冷。你呢？我在家。'));
     await vi.advanceTimersByTimeAsync(0);
     expect(chat.messages).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000 + 749);
@@ -151,7 +152,7 @@ describe('pacing', () => {
 
   it('a closed screen still stores every message', async () => {
     const chat = host();
-    chat.mounted = false;
+    chat.conversation.dispose();
     await handle(chat, '〖小明〗：你好〖小红〗：嗨');
     expect(chat.messages).toEqual([]);
     expect((await stored()).map((r) => r[3])).toEqual(['你好', '嗨']);

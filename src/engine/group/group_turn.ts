@@ -1,18 +1,15 @@
 import { debugLog } from '@/core/debug_log';
 import { clock } from '@/core/clock';
 import { instruction } from '@/contract/markup/turn_lines';
-import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
-import { benchMark } from '@/core/bench_marks';
+import type { ZuGroup } from '@/data/records/group';
+import { groupMessages } from '@/data/repos/conversation_messages';
 import { proactiveSentRecently, saveProactiveSent } from '../conversations/proactive_sent';
-import { handleOfflineReplies } from '../conversation/offline_queue';
-import { armFallback, cancelFallback, setReplying } from '../conversation/turn_pacing';
+import { Conversation, type ConversationTarget, type ReplyWriter } from '../conversation/conversation';
 import { outgoingTurn } from '../conversation/turn_builder';
-import { appendHistoryRows, historyRows, type HistoryPart } from '../conversation/history_rows';
-import type { TurnReply } from '../ports';
+import type { EnginePorts, TurnReply } from '../ports';
 import { timeLineText } from '../private/time_line';
-import type { GroupChatHost } from './group_chat_host';
 import { groupSettingOf } from './group_messages';
-import { handleGroupReply } from './group_reply';
+import { readGroupReply } from './group_reply';
 
 /** A user's group turn. */
 export const groupTurnAction = 4;
@@ -20,44 +17,56 @@ export const groupProactiveAction = 6;
 export const groupHistoryPageSize = 200;
 
 /** Every group turn carries the time when the group's time sense is on. */
-export function applyGroupTimeSense(host: GroupChatHost, text: string): string {
-  const mode = groupSettingOf(host).time_sense ?? 0;
+export function applyGroupTimeSense(ports: EnginePorts, group: ZuGroup, text: string): string {
+  const mode = groupSettingOf(ports, group).time_sense ?? 0;
   return outgoingTurn(text, mode === 0 ? null : timeLineText(new Date(clock.now())));
 }
 
 /**
- * Sends one group turn and hands its answer to the reply handling, not awaited. A failure is left
- * to the 125 s fallback, which asks the offline queue.
+ * A group: its members answer each turn under their own names. A lost answer is left to the
+ * 125 s fallback, which asks the offline queue.
  */
-export async function sendGroupTurn(
-  host: GroupChatHost,
-  text: string,
-  action = groupTurnAction,
-): Promise<void> {
-  try {
-    armFallback(host);
-    const turn = applyGroupTimeSense(host, text);
-    // The turn's own messages are in the store before it leaves.
-    await host.lastWrite;
-    const reply = await host.ports.sendToGroup(action, turn, host.group.id);
-    const { requestId } = reply;
-    if (reply.code !== null) cancelFallback(host);
-    if (requestId !== null && host.handledRequestIds.has(requestId)) {
-      debugLog(`回复已作为离线消息处理: ${requestId}`);
-      return;
-    }
-    if (requestId !== null) host.handledRequestIds.add(requestId);
-    void handleGroupReply(host, reply).then(() => {
-      if (requestId !== null) host.ports.removeOfflineMessage(requestId);
-    });
-  } catch (error) {
-    debugLog(`调用 sendmsg 接口失败: ${error}`);
+export class GroupTarget implements ConversationTarget {
+  readonly kind = 'group';
+  readonly pageSize = groupHistoryPageSize;
+  readonly dropsOfflineCopyAtOnce = false;
+  readonly fallsBackToOffline = true;
+  readonly sendFailure = '调用 sendmsg 接口失败';
+
+  constructor(
+    /** The group on show; a newer record of it replaces it. */
+    public group: ZuGroup,
+    /** The user's (and plot) messages of the current turn, marked answered by its reply. */
+    private readonly turnIds: () => readonly bigint[],
+    /** The screen was opened to deliver a proactive group message. */
+    readonly proactiveOnOpen = false,
+  ) {}
+
+  owner() {
+    return { groupId: this.group.id, characterId: 0n };
+  }
+
+  send(ports: EnginePorts, text: string, action: number): Promise<TurnReply> {
+    return ports.sendToGroup(action, applyGroupTimeSense(ports, this.group, text), this.group.id);
+  }
+
+  read(writer: ReplyWriter, reply: TurnReply): Promise<void> {
+    return readGroupReply(writer, this.group, this.turnIds(), reply);
   }
 }
 
-/** The replies the server kept for this group while the app was away. */
-export function handleGroupOffline(host: GroupChatHost, list: readonly TurnReply[]): void {
-  handleOfflineReplies(host, host.group.id, list, (map) => handleGroupReply(host, map));
+/** The group's conversation, stored under the group. */
+export function groupConversation(ports: EnginePorts, target: GroupTarget): Conversation {
+  return new Conversation(ports, groupMessages(target.group.id), target);
+}
+
+/** Sends one group turn; settles once its answer is in, while the members' messages are still coming. */
+export function sendGroupTurn(
+  conversation: Conversation,
+  text: string,
+  action = groupTurnAction,
+): Promise<void> {
+  return conversation.send({ text, action, handOff: true });
 }
 
 /** The instruction of a proactive group message, by the age of the newest message. */
@@ -68,46 +77,43 @@ export function proactiveGroupInstruction(now: number, last: number): string {
   return `${head}（上次玩家发言是${hours}小时前）在群里接着上个话题讨论或者群内互相猜测关于玩家在干嘛。`;
 }
 
+/** What a proactive message shows of the screen: the title's receiving line while it is on its way. */
+export interface ProactiveView {
+  readonly mounted: boolean;
+  showReceiving(on: boolean): void;
+}
+
 /** When the screen was opened for it: one proactive group message, at most once per 1800 s. */
-export async function sendGroupProactive(host: GroupChatHost): Promise<void> {
-  if (!host.proactiveOnOpen) return;
+export async function sendGroupProactive(
+  conversation: Conversation,
+  target: GroupTarget,
+  view: ProactiveView,
+): Promise<void> {
+  if (!target.proactiveOnOpen) return;
+  const { group } = target;
+  const { ports } = conversation;
   try {
     const now = clock.nowSeconds();
-    if (proactiveSentRecently(host.group.id, now)) {
+    if (proactiveSentRecently(group.id, now)) {
       debugLog('已经30分钟内发送过主动消息了，跳过发送');
       return;
     }
-    void saveProactiveSent(host.group.id, now);
-    const last = host.messages[0]?.create_time ?? 0;
+    void saveProactiveSent(group.id, now);
+    const last = conversation.messages[0]?.create_time ?? 0;
     const text = proactiveGroupInstruction(now, last);
     debugLog(`发送主动消息，间隔时间：${now - last}秒，消息内容：${text}`);
-    setReplying(host, true);
-    await sendGroupTurn(host, text, groupProactiveAction);
-    if (!host.mounted) return;
-    setReplying(host, false);
-    host.ports.showNoticeBanner({
+    if (view.mounted) view.showReceiving(true);
+    await sendGroupTurn(conversation, text, groupProactiveAction);
+    if (!view.mounted) return;
+    view.showReceiving(false);
+    ports.showNoticeBanner({
       text: '收到一条新消息',
       seconds: 2,
-      avatarUrl: host.ports.imageUrl(host.group.avatar ?? ''),
-      name: host.group.name,
+      avatarUrl: ports.imageUrl(group.avatar ?? ''),
+      name: group.name,
     });
   } catch (error) {
     debugLog(`发送主动消息失败: ${error}`);
-    setReplying(host, false);
-  }
-}
-
-/** Appends history page `page` (newest first), or `part` of it, to `messages`. */
-export async function loadGroupHistory(host: GroupChatHost, part: HistoryPart = 'page'): Promise<void> {
-  try {
-    const rows = historyRows(part, groupHistoryPageSize);
-    const offset = (host.page - 1) * groupHistoryPageSize + rows.skip;
-    benchMark('pelk:chat-read-start');
-    const page = await ApiLocalZuChat.getMessagesByGroupId(host.group.id, offset, rows.limit);
-    benchMark('pelk:chat-page-read');
-    appendHistoryRows(host, part, page);
-    host.notifyIfMounted();
-  } catch (error) {
-    debugLog(`加载群聊历史失败: ${error}`);
+    view.showReceiving(false);
   }
 }

@@ -1,9 +1,8 @@
 import { debugLog } from '@/core/debug_log';
 import { apiPost } from '@/data/api/api_post';
 import { ApiEndpoints } from '@/data/api/endpoints';
-import { deleteMessages } from '../conversation/store_writes';
+import type { Conversation } from '../conversation/conversation';
 import type { ZuChatMessage } from '@/data/records/chat_message';
-import type { GroupChatHost } from './group_chat_host';
 
 /**
  * The messages an undo takes away, newest first: what is newer than the turn, and the turn's own
@@ -29,31 +28,32 @@ export function undoneMessages(
 }
 
 /**
- * Undoes the current turn on the server and then here. The server's answer is read: only 1000
- * removes anything, so a refused undo never leaves the two sides apart. Whether it was undone.
+ * Undoes the turn `turnIds` of group `groupId` on the server and then here. The server's answer is
+ * read: only 1000 removes anything, so a refused undo never leaves the two sides apart. Whether it
+ * was undone; the caller then ends the turn.
  */
-export async function undoGroupTurn(host: GroupChatHost, toastText = '已撤回'): Promise<boolean> {
-  if (host.turnMessageIds.length === 0) return false;
-  const taken = undoneMessages(host.messages, host.turnMessageIds);
+export async function undoGroupTurn(
+  conversation: Conversation,
+  groupId: bigint,
+  turnIds: readonly bigint[],
+  toastText = '已撤回',
+): Promise<boolean> {
+  if (turnIds.length === 0) return false;
+  const taken = undoneMessages(conversation.messages, turnIds);
   if (taken.length === 0) return false;
   debugLog('undoConversation');
   try {
     const reply = await apiPost(ApiEndpoints.chat('conversation_undo'), {
       character_id: null,
-      group_id: host.group.id,
+      group_id: groupId,
     });
     if (reply.code !== 1000) throw new Error(reply.msg || `code ${reply.code}`);
   } catch (error) {
     debugLog(`撤回API调用失败: ${error}`);
-    host.ports.toast('撤回失败，请重试');
+    conversation.ports.toast('撤回失败，请重试');
     return false;
   }
-  if (host.mounted)
-    void deleteMessages(
-      host,
-      taken.map((m) => m.id),
-    );
-  host.turnMessageIds = [];
-  host.ports.toast(toastText);
+  conversation.delete(...taken.map((m) => m.id));
+  conversation.ports.toast(toastText);
   return true;
 }
