@@ -118,9 +118,14 @@ describe('chat flows against the local server', () => {
 
   it('draws an AI reply with broken markup as plain text and keeps going', async () => {
     await exchange('你还好吗', '【状态:开心】【转账:abc】还好\n【表情图片:|】\n【未闭合的括号');
-    const texts = (await rows(phone.page)).slice(-4).map((r) => r.text);
-    expect(texts.join('\n')).toContain('还好');
-    expect(texts.join('\n')).toContain('【未闭合的括号');
+    // The status shows with the first part; the others come at their pace.
+    const newest = async () =>
+      (await rows(phone.page))
+        .slice(-4)
+        .map((r) => r.text)
+        .join('\n');
+    await expect.poll(newest).toContain('【未闭合的括号');
+    expect(await newest()).toContain('还好');
     await send(phone.page, '那就好');
     await expect
       .poll(async () => (await rows(phone.page)).some((r) => r.me === '1' && r.text === '那就好'), {
