@@ -38,9 +38,15 @@ describe('characters and memory', () => {
     const phone = await rig.openPhone();
     const { page } = phone;
     await presetSignedInUser(server, phone.context);
-    await startOnHome(page, server.url);
+    // Opened straight on the link, on a slow start: the word lists come after the splash has left,
+    // and the stored account is read only after them.
+    await page.route(/\/assets\/wfc2?_raw-/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
     await page.goto(`${server.url}/#/zu/character/edit`);
     await page.getByTestId('character-edit').waitFor();
+    await page.unroute(/\/assets\/wfc2?_raw-/);
 
     // A picture that fails moderation leaves the default avatar.
     await chooseAvatar(page, picture(refusedMarkerSide));

@@ -17,7 +17,19 @@ export type DevLinkOpener = (path: string) => boolean;
 
 let devLinks: DevLinkOpener | null = null;
 
-/** Remembers the link the app was opened with; it opens once the home page stands. */
+let signInRead: () => void = () => undefined;
+/**
+ * A guarded page decides between itself and the login page as it opens, so no link opens before
+ * start-up has read the stored account: on a slow start the splash can leave first.
+ */
+let whenSignInRead = new Promise<void>((resolve) => (signInRead = resolve));
+
+/** Start-up has read the stored account: the links held back until now open. */
+export function openDeepLinksFromNow(): void {
+  signInRead();
+}
+
+/** Remembers the link the app was opened with; it opens over the home page once the account is read. */
 export function takeStartupDeepLink(openDevLink: DevLinkOpener | null = null): void {
   devLinks = openDevLink;
   if (typeof location === 'undefined') return;
@@ -36,6 +48,14 @@ export function openPendingDeepLink(): void {
 
 function openDeepLink(path: string): void {
   debugLog('deep link:', path);
-  if (devLinks?.(path)) return;
-  openLink(null, path).catch((error) => debugLog('deep link failed:', error));
+  void whenSignInRead.then(() => {
+    if (devLinks?.(path)) return;
+    openLink(null, path).catch((error) => debugLog('deep link failed:', error));
+  });
+}
+
+/** Links held back again until the next start-up reads the account (tests). */
+export function resetDeepLinksForTests(): void {
+  pending = null;
+  whenSignInRead = new Promise<void>((resolve) => (signInRead = resolve));
 }

@@ -1,5 +1,9 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountRoutes } from '@/account/routes';
+import { UserInfo } from '@/data/records/account';
 import { App, resetAppForTests } from '../app';
+import { openDeepLinksFromNow, resetDeepLinksForTests, takeStartupDeepLink } from '../deep_links';
 import { defineRoutes } from '../router/route_table';
 import { SplashState } from './splash_page';
 import { resetSplashShownForTests } from './splash_shown';
@@ -12,6 +16,8 @@ describe('SplashState', () => {
   });
   afterEach(() => {
     resetSplashShownForTests();
+    resetDeepLinksForTests();
+    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
@@ -53,5 +59,29 @@ describe('SplashState', () => {
     state.dispose();
     await vi.advanceTimersByTimeAsync(2000);
     expect(App.navigator.routes).toHaveLength(0);
+  });
+
+  it('opens the link the app was started on over the home page once the stored account is read', async () => {
+    vi.stubGlobal('location', { hash: '#/zu/character/edit' });
+    vi.stubGlobal('window', { addEventListener: () => undefined });
+    takeStartupDeepLink();
+    const state = new SplashState();
+    await state.goToIndex();
+    await vi.advanceTimersByTimeAsync(0);
+    // Left before start-up has read the account: the link waits rather than guard with nobody signed in.
+    expect(App.navigator.routes.map((route) => route.settings.name)).toEqual(['app://index']);
+    const id = 7n;
+    App.userState.user = UserInfo.fromJson({
+      id,
+      time: 1,
+      status: 1,
+      profile: { id, nickname: 'n', stars: 0 },
+    });
+    openDeepLinksFromNow();
+    await vi.advanceTimersByTimeAsync(0);
+    const top = App.navigator.top;
+    expect(App.navigator.routes).toHaveLength(2);
+    expect(top?.settings.name).toBe('app://zu/character/edit');
+    expect((top?.build() as ReactElement).type).not.toBe(accountRoutes.login);
   });
 });

@@ -10,6 +10,7 @@ import { fetchClientConfig } from './fetch_client_config';
 import { startSignInEffects } from './sign_in_effects';
 import { loadAppCache } from '../config/app_cache';
 import { afterHomeDrawn } from '../shell/home_drawn';
+import { openDeepLinksFromNow } from '../deep_links';
 
 /**
  * Initialisation, in order; each step logs its module line first. Steps 6-8 are started,
@@ -37,6 +38,8 @@ export async function initApp(): Promise<void> {
   log('初始化userState模块');
   startSignInEffects();
   void App.userState.restore().catch((error: unknown) => debugLog('UserState.restore error:', error));
+  // The stored account is read as the restore starts; a link's sign-in guard can now tell.
+  openDeepLinksFromNow();
 
   log('初始化database模块');
   void App.database.open().catch((error: unknown) => debugLog('LocalDatabase.open error:', error));
