@@ -7,10 +7,10 @@ import { chromiumLaunchOptions } from './scripts/chromium.ts';
 
 /**
  * End-to-end files run side by side, each with its own server, data directory and Chromium.
- * Half the cores: a Chromium and its workers take about two, and the timed checks (reply
- * pacing, slide-ins) need their pages to keep up; more than six gains little on the longest file.
+ * A third of the cores, four at most: a Chromium and its workers take about two, and the timed
+ * checks (reply pacing, slide-ins, scrolling) need their pages to keep up with spare cores.
  */
-const e2eWorkers = Math.min(Math.max(Math.floor(availableParallelism() / 2), 1), 6);
+const e2eWorkers = Math.min(Math.max(Math.floor(availableParallelism() / 3), 1), 4);
 
 export default defineConfig({
   plugins: [react()],
