@@ -29,14 +29,18 @@ async function watchRows(page: Page): Promise<void> {
   await page.evaluate(() => {
     const seen: { me: string | null; at: number }[] = [];
     (window as unknown as { __rows: typeof seen }).__rows = seen;
-    const known = new Set(
-      [...document.querySelectorAll('[data-message-row]')].map((el) => el.getAttribute('data-message-row')),
-    );
+    // Only messages newer than those stored now: older rows still come into the page later (the
+    // rest of the first page is read when the page is idle) and are not answers.
+    const ids = () =>
+      [...document.querySelectorAll('[data-message-row]')].map((el) => ({
+        el,
+        id: BigInt(el.getAttribute('data-message-row') ?? '0'),
+      }));
+    let newest = ids().reduce((max, row) => (row.id > max ? row.id : max), 0n);
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-message-row]')) {
-        const id = el.getAttribute('data-message-row');
-        if (known.has(id)) continue;
-        known.add(id);
+      for (const { el, id } of ids().sort((a, b) => (a.id < b.id ? -1 : 1))) {
+        if (id <= newest) continue;
+        newest = id;
         seen.push({ me: el.getAttribute('data-is-me'), at: performance.now() });
       }
     }).observe(document.body, { childList: true, subtree: true });
