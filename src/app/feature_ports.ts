@@ -1,0 +1,20 @@
+// The features' ports on the app, given once at the root. Each function reads `App` when called,
+// so a test's fresh process state is the one the features see.
+import { App } from './app';
+import { getCharacter } from '@/engine/conversations/get_character';
+import type { FeaturePorts } from '@/ui_kit/state/ports_context';
+
+export const featurePorts: FeaturePorts = {
+  web_page: {
+    accessToken: () => App.userState.token?.access_token ?? '',
+  },
+  inner_monologue: {
+    modelNum: () => App.commonState.userSetting.model_num,
+    mask: (text) => App.inputWordFilter.replace(text, '〇'),
+  },
+  chat_search: {
+    character: (id) => getCharacter({ characters: App.characters }, id),
+    group: (id) => App.groups.find((group) => group.id === id) ?? null,
+    chatBackground: () => App.commonState.userSetting.chat_bg,
+  },
+};
