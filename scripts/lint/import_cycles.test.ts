@@ -98,6 +98,7 @@ const knownFolderLoops = [
     'src/diary',
     'src/group',
     'src/group_chat',
+    // through characters, whose saved records it reads
     'src/memory',
     'src/moments',
     'src/user_center',

@@ -12,6 +12,11 @@ export const featurePorts: FeaturePorts = {
     modelNum: () => App.commonState.userSetting.model_num,
     mask: (text) => App.inputWordFilter.replace(text, '〇'),
   },
+  memory: {
+    isMinor: () => App.userState.isMinor,
+    wordFilter: () => App.wordFilter,
+    rootNavigator: () => App.navigator,
+  },
   chat_search: {
     character: (id) => getCharacter({ characters: App.characters }, id),
     group: (id) => App.groups.find((group) => group.id === id) ?? null,
