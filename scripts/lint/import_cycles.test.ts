@@ -95,7 +95,6 @@ const knownFolderLoops = [
     'src/chat',
     // through chat, which it draws its bubbles from
     'src/chat_search',
-    'src/diary',
     'src/group',
     'src/group_chat',
     // through characters, whose saved records it reads

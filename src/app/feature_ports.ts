@@ -1,6 +1,7 @@
 // The features' ports on the app, given once at the root. Each function reads `App` when called,
 // so a test's fresh process state is the one the features see.
 import { App } from './app';
+import { diaryRepository } from '@/data/repos/diary_repository';
 import { getCharacter } from '@/engine/conversations/get_character';
 import type { FeaturePorts } from '@/ui_kit/state/ports_context';
 
@@ -11,6 +12,10 @@ export const featurePorts: FeaturePorts = {
   inner_monologue: {
     modelNum: () => App.commonState.userSetting.model_num,
     mask: (text) => App.inputWordFilter.replace(text, '〇'),
+  },
+  diary: {
+    diaryStore: () => diaryRepository(() => App.idGenerator.nextId()),
+    playSound: (path) => App.soundPlayer.play(path),
   },
   memory: {
     isMinor: () => App.userState.isMinor,
