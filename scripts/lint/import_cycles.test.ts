@@ -89,7 +89,6 @@ const servicesSeam = (from: string, to: string) =>
 const knownFolderLoops = [
   [
     'src/account',
-    'src/alt_identity',
     'src/app',
     'src/characters',
     'src/chat',
