@@ -84,23 +84,22 @@ const servicesSeam = (from: string, to: string) =>
   /^src\/[^/]+\/services\.ts$/.test(from) && to.startsWith('src/app/');
 
 // The one loop of folders left: the app composes these features, and each reads the app back in its
-// services.ts. It goes when the features take their ports from the app instead.
+// services.ts, or uses a feature that does. It goes when the features take their ports from the app
+// instead, as those gone from the list do.
 const knownFolderLoops = [
   [
     'src/account',
-    'src/alt_identity',
     'src/app',
     'src/characters',
     'src/chat',
+    // through chat, which it draws its bubbles from
     'src/chat_search',
-    'src/diary',
     'src/group',
     'src/group_chat',
-    'src/inner_monologue',
+    // through characters, whose saved records it reads
     'src/memory',
     'src/moments',
     'src/user_center',
-    'src/web_page',
   ],
 ];
 

@@ -10,6 +10,7 @@ import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { showCustomDialog } from '@/ui_kit/overlays/custom_dialog';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import '@/ui_kit/lists/load_more_list_view.css';
 import {
@@ -19,7 +20,7 @@ import {
   presetAvatarAsset,
   presetAvatarCount,
 } from './alt_identity_edit_state';
-import { altIdentityEditPorts, isAlbumHidden } from './services';
+import { altIdentityEditPorts } from './edit_ports';
 
 const mainColor = new AppPalette(1).primary;
 const ADD_PHOTO = 0xe439;
@@ -28,7 +29,11 @@ const personaHint =
   '设定小号的性别、身份背景、特征等。\n如用户的闺蜜、同事，上次偶遇的学妹等。\n角色认识这个小号时会参考此内容...';
 
 /** "选择头像": the nine presets and, but for the hidden-album account, the album. */
-function showAvatarChooser(state: AltIdentityEditState, context: RouteContextValue | null): void {
+function showAvatarChooser(
+  state: AltIdentityEditState,
+  context: RouteContextValue | null,
+  albumHidden: boolean,
+): void {
   const cell = du.w(50);
   void showCustomDialog<null>(
     context,
@@ -61,7 +66,7 @@ function showAvatarChooser(state: AltIdentityEditState, context: RouteContextVal
             </button>
           ))}
         </div>
-        {!isAlbumHidden() && (
+        {!albumHidden && (
           <button
             type="button"
             className="kit-tap"
@@ -91,6 +96,7 @@ function showAvatarChooser(state: AltIdentityEditState, context: RouteContextVal
 }
 
 function Avatar({ state, context }: { state: AltIdentityEditState; context: RouteContextValue | null }) {
+  const { isAlbumHidden } = usePorts('alt_identity');
   const size = du.w(avatarSize);
   const picture = state.isUploading ? (
     <div className="lml-spinner" role="progressbar" style={{ width: size / 2, height: size / 2 }} />
@@ -105,7 +111,7 @@ function Avatar({ state, context }: { state: AltIdentityEditState; context: Rout
       aria-label="小号头像"
       data-testid="alt-avatar"
       className="kit-tap"
-      onClick={() => !state.isUploading && showAvatarChooser(state, context)}
+      onClick={() => !state.isUploading && showAvatarChooser(state, context, isAlbumHidden())}
       style={{
         width: size,
         height: size,
@@ -150,11 +156,12 @@ function ActionButton({ text, onTap, primary }: { text: string; onTap: () => voi
 /** The alt identity editor: a new identity without an id, else the stored one with that id. */
 export function AltIdentityEditPage({ altId }: { altId: bigint | null }) {
   const context = useOptionalRouteContext();
+  const ports = usePorts('alt_identity');
   const state = useScreenState(
     () =>
       new AltIdentityEditState(
         altId,
-        altIdentityEditPorts(context, () => context?.navigator.removeRoute(context.route, true)),
+        altIdentityEditPorts(ports, context, () => context?.navigator.removeRoute(context.route, true)),
       ),
   );
   return (

@@ -1,4 +1,3 @@
-// What other features may use of the alt identities: the editor page and the store the sheet lists.
+// What other features may use of the alt identities: the editor's state and its preset avatars.
 export { AltIdentityEditState, presetAvatarAsset, presetAvatarCount } from './alt_identity_edit_state';
-export { altIdentityEditPorts, altIdentityStore } from './services';
 export { altIdentityRoutes } from './routes';

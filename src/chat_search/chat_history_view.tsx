@@ -15,12 +15,12 @@ import { showPopupMenu } from '@/ui_kit/menu/popup_menu';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { ChatHistoryViewState, type PendingWindow } from './chat_history_state';
 import { Centred, PinkRing } from './search_views';
 import { browserFrames } from './history_frames';
 import { storeHistoryReader, type ChatRef } from './history_reader';
-import { chatBackground, chatLookups } from './services';
 import './chat_search.css';
 
 export interface ChatHistoryArgs extends ChatRef {
@@ -158,7 +158,7 @@ export function ChatHistoryView({
   title,
   pending,
 }: ChatHistoryArgs & { pending?: PendingWindow }) {
-  const lookups = chatLookups();
+  const lookups = usePorts('chat_search');
   const state = useScreenState(
     () =>
       new ChatHistoryViewState(
@@ -172,7 +172,7 @@ export function ChatHistoryView({
   );
   const hasCharacter = characterId !== undefined && characterId !== null;
   const character = hasCharacter ? lookups.character(characterId) : null;
-  const background = chatBackground();
+  const background = lookups.chatBackground();
   return (
     <PageScaffold
       title={<span style={{ fontSize: du.sp(17), fontWeight: 600, color: '#000' }}>{title}</span>}

@@ -8,6 +8,7 @@ import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
@@ -18,7 +19,6 @@ import { firstRows, useGrowingCount } from './growing_count';
 import { pushChatHistoryView } from './push_pages';
 import { Centred, PinkRing } from './search_views';
 import { snippetRuns } from './search_snippet';
-import { chatLookups } from './services';
 import './chat_search.css';
 
 const pink = '#FFF284A8';
@@ -239,7 +239,8 @@ function Results({ state }: { state: ChatSearchState }) {
 
 /** Searches one chat's records on this phone and opens the history at a hit. */
 export function ChatSearchPage(chat: ChatRef) {
-  const state = useScreenState(() => new ChatSearchState(chat, chatLookups()));
+  const lookups = usePorts('chat_search');
+  const state = useScreenState(() => new ChatSearchState(chat, lookups));
   useEffect(() => state.focusNode.requestFocus(), [state]);
   const palette = currentPalette();
   return (

@@ -6,7 +6,7 @@ import { diaryRepository } from '@/data/repos/diary_repository';
 import { SafeDatabase } from '@/data/store/safe_database';
 import { diaryTableName } from '@/data/store/table_names';
 import { DiaryTimelinePage } from '@/diary';
-import { diaryStore } from '@/diary/services';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { FirstPageRead } from '@/diary/timeline/diary_timeline_state';
 import { paperTemplates } from '@/diary/card/paper_templates';
 import { encodePng, paintCardArea } from '@/diary/card/render_card';
@@ -45,6 +45,7 @@ async function seed(): Promise<void> {
 
 /** The diary benchmark: a store of 1,000 entries whose timeline opens on a tap, and a card painted at 3×. */
 export function DiaryBenchPage() {
+  const { diaryStore } = usePorts('diary');
   const [first, setFirst] = useState<FirstPageRead | null>(null);
   const [probe] = useState<DiaryBenchProbe>(() => ({ seeded: seed(), cards: [] }));
   useEffect(() => {

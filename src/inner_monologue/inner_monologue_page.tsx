@@ -6,6 +6,7 @@ import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/naviga
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { PhoneAppLoadingView } from '@/ui_kit/phone_app_loading_view';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { AiGeneratedLabel, MonologueCard, ScoreCard, StatusCard } from './inner_monologue_cards';
 import { InnerMonologueState } from './inner_monologue_state';
@@ -66,7 +67,8 @@ function MonologueContent({ data, name, avatar }: { data: CharacterStateMap; nam
 /** What the character privately thinks of the conversation, asked anew each time the page opens. */
 export function InnerMonologuePage({ objectId, name, avatar }: InnerMonologueArgs) {
   const context = useOptionalRouteContext();
-  const state = useScreenState(() => new InnerMonologueState(objectId, name, avatar));
+  const ports = usePorts('inner_monologue');
+  const state = useScreenState(() => new InnerMonologueState(objectId, name, avatar, ports));
   const data = state.monologueData;
   return (
     <PageScaffold backgroundColor="#FFF4F9FB" bodyBelowBar onBack={() => void confirmLeave(context)}>

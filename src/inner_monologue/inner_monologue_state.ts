@@ -9,7 +9,6 @@ import {
   type CharacterStateHost,
   type CharacterStatePorts,
 } from '@/engine/character_state/analyze_character_state';
-import { characterStatePorts } from './services';
 
 export const startStatusText = '正在解析角色内心...';
 
@@ -35,7 +34,7 @@ export class InnerMonologueState extends Notifier implements CharacterStateHost 
     readonly objectId: bigint,
     readonly characterName: string,
     readonly avatar: string,
-    private readonly ports: CharacterStatePorts = characterStatePorts(),
+    private readonly ports: CharacterStatePorts,
   ) {
     super();
   }

@@ -1,15 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, resetAppForTests } from '@/app/app';
+import { resetAppForTests } from '@/app/app';
 import { toUserId } from '@/contract/records/ids';
 import type { ApiEnvelope } from '@/data/api/api_post';
 import { DailyUsageCounter } from '@/data/daily_usage_counter';
 import { MemoryEventRecord } from '@/data/records/memory_event';
 import { resetSessionForTests, Session } from '@/data/session';
 import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
+import { TextFilter } from '@/contract/text_filter';
+import { Navigator } from '@/ui_kit/navigation/navigator';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { MemoryEventEditorState } from './editor/memory_event_editor_state';
 import { MemorySettingsState } from './settings/memory_settings_state';
 import { MemoryLayersState } from './board/memory_layers_state';
+import type { MemoryPorts } from './ports';
 
 const ok = (data: unknown): ApiEnvelope => ({ code: 1000, msg: 'ok', data });
 const character = { id: 7, user_id: 42, name: '青柠', avatar: 'a', create_time: 1, update_time: 1 };
@@ -23,6 +26,12 @@ async function answer(value: number): Promise<void> {
 
 const memory = () =>
   MemoryEventRecord.fromJson({ id: 1, object_id: 7, event: '初见', create_time: 1_700_000_000 });
+const navigator = new Navigator();
+const ports: MemoryPorts = {
+  isMinor: () => false,
+  wordFilter: () => new TextFilter(async () => ''),
+  rootNavigator: () => navigator,
+};
 const used = () => new DailyUsageCounter('edit_core_memory_7', 5);
 
 describe('memory edits and the shared daily quota', () => {
@@ -35,7 +44,7 @@ describe('memory edits and the shared daily quota', () => {
     Session.userId = toUserId(42n);
     overlays.dialogs = [];
     overlays.toast = null;
-    vi.spyOn(App.navigator, 'pop').mockReturnValue(true);
+    vi.spyOn(navigator, 'pop').mockReturnValue(true);
   });
 
   it.each([
@@ -52,7 +61,7 @@ describe('memory edits and the shared daily quota', () => {
     'an edit %s: the day’s uses spent follow the server’s answer',
     async (_, update, spent, toast, event) => {
       const record = memory();
-      const state = new MemoryEventEditorState(record, '#FFFFF9E6', null, update);
+      const state = new MemoryEventEditorState(record, '#FFFFF9E6', null, ports, update);
       await state.handleEditButton();
       state.field.setText('新的');
       const saving = state.handleEditButton();
@@ -68,7 +77,7 @@ describe('memory edits and the shared daily quota', () => {
 
   it('an unchanged text (spaces aside) sends nothing and spends nothing', async () => {
     const update = vi.fn(async () => ok(null));
-    const state = new MemoryEventEditorState(memory(), '#FFFFF9E6', null, update);
+    const state = new MemoryEventEditorState(memory(), '#FFFFF9E6', null, ports, update);
     await state.handleEditButton();
     state.field.setText('  初见 ');
     await state.handleEditButton();
@@ -79,6 +88,7 @@ describe('memory edits and the shared daily quota', () => {
     const counter = used();
     for (let i = 0; i < 4; i++) await counter.increment();
     const settings = new MemorySettingsState(7n, null, {
+      ...ports,
       info: async () => ok({ ...character, core_memory: '旧的', summary_rounds: 30 }),
       save: async (core, _id, rounds) => ok({ ...character, core_memory: core, summary_rounds: rounds }),
       openBoard: async () => undefined,
@@ -91,7 +101,7 @@ describe('memory edits and the shared daily quota', () => {
     expect(settings.character?.core_memory).toBe('新的核心记忆');
     expect(settings.quotaLeft).toBe(false);
 
-    const editor = new MemoryEventEditorState(memory(), '#FFFFF9E6', null, async () => ok(null));
+    const editor = new MemoryEventEditorState(memory(), '#FFFFF9E6', null, ports, async () => ok(null));
     await editor.handleEditButton();
     expect([editor.editing, overlays.toast?.request.msg]).toEqual([false, '今日修改记忆5次已达上限']);
   });
@@ -101,6 +111,7 @@ describe('memory edits and the shared daily quota', () => {
     for (let i = 0; i < 5; i++) await counter.increment();
     const saves: [string | null, number][] = [];
     const settings = new MemorySettingsState(7n, null, {
+      ...ports,
       info: async () => ({
         ...ok({ ...character, core_memory: '旧的', summary_rounds: 30 }),
         edit_memory_limit: 6,

@@ -26,6 +26,7 @@ describe('WebPageState closing', () => {
         null,
         {
           ...defaultWebPageDeps,
+          accessToken: () => '',
           serverOrigin: () => null,
           logEvent: (name, params) => events.push([name, params]),
         },
@@ -41,6 +42,7 @@ describe('WebPageState closing', () => {
     const state = new WebPageState(
       { url: 'https://a.example/', title: '用户协议', useDocumentTitle: false, showAppBar: true },
       null,
+      { ...defaultWebPageDeps, accessToken: () => '' },
     );
     expect([state.title, state.url, state.content]).toEqual(['用户协议', '', '']);
   });

@@ -1,6 +1,5 @@
 import { debugLog } from '@/core/debug_log';
 import { Notifier } from '@/core/notifier';
-import { accessToken } from './services';
 import { openLink } from '@/routes/open_page';
 import { clock } from '@/core/clock';
 import { setClipboardText } from '@/platform/clipboard';
@@ -9,22 +8,22 @@ import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { showActionSheet } from '@/ui_kit/overlays/action_sheet';
 import type { WebPageChannel } from '@/contract/page_channels_script';
 import { setSignInCookie } from './sign_in_cookie';
+import type { WebPagePorts } from './ports';
 import type { WebPageArgs } from './web_page_args';
 import { appServerOrigin, durationBucket, navigationDecision, pageEventUrl } from './web_page_rules';
 import { WebViewController } from './web_view_controller';
 
 /** What the page reaches outside itself; tests replace parts. */
-export interface WebPageDeps {
+export interface WebPageDeps extends WebPagePorts {
   serverOrigin(): string | null;
-  accessToken(): string;
   launchUrl(url: string, mode: LaunchMode): boolean;
   navigateTo(context: RouteContextValue | null, path: string): Promise<unknown>;
   logEvent(name: string, params: Record<string, string>): void;
 }
 
-export const defaultWebPageDeps: WebPageDeps = {
+/** Everything but the app's ports, which the page adds. */
+export const defaultWebPageDeps: Omit<WebPageDeps, keyof WebPagePorts> = {
   serverOrigin: appServerOrigin,
-  accessToken,
   launchUrl,
   navigateTo: (context, path) => openLink(context, path),
   // No statistics service runs in this build, and a disabled one drops its events.
@@ -42,7 +41,7 @@ export class WebPageState extends Notifier {
   constructor(
     readonly args: WebPageArgs | null,
     private readonly context: RouteContextValue | null,
-    private readonly deps: WebPageDeps = defaultWebPageDeps,
+    private readonly deps: WebPageDeps,
   ) {
     super();
     this.title = args?.title ?? null;

@@ -1,3 +1,4 @@
+import { PortsProvider } from '@/ui_kit/state/ports_context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/app/app';
 import { captureDebugLog } from '@/core/debug_log';
@@ -58,10 +59,10 @@ async function openPage(args: Partial<WebPageArgs> & { url: string }) {
   void navigator.push(below);
   void navigator.push(web);
   mounted = await mount(
-    <>
+    <PortsProvider ports={{ web_page: deps }}>
       <NavigatorView navigator={navigator} />
       <OverlayHost />
-    </>,
+    </PortsProvider>,
   );
   return { navigator, web };
 }

@@ -1,13 +1,14 @@
 import { useCallback } from 'react';
 import { PlainPage } from '@/ui_kit/pages/plain_page';
 import { useScreenState } from '@/ui_kit/state/screen_state';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useLongPress } from '@/ui_kit/controls/use_long_press';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { CloseMark } from '@/ui_kit/overlays/close_mark';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import type { Routes } from '@/routes/routes';
 import type { WebPageArgs } from './web_page_args';
-import { WebPageState, type WebPageDeps } from './web_page_state';
+import { defaultWebPageDeps, WebPageState, type WebPageDeps } from './web_page_state';
 import { webViewSandbox } from './web_view_controller';
 import './web_view_page.css';
 
@@ -20,7 +21,10 @@ interface WebViewPageProps {
 /** The in-app web page: a title bar with the title and a close button, or only the page frame. */
 export function WebViewPage({ args, deps }: WebViewPageProps) {
   const context = useOptionalRouteContext();
-  const state = useScreenState(() => new WebPageState(args, context, deps));
+  const ports = usePorts('web_page');
+  const state = useScreenState(
+    () => new WebPageState(args, context, deps ?? { ...defaultWebPageDeps, ...ports }),
+  );
   const attachFrame = useCallback(
     (frame: HTMLIFrameElement | null) => {
       if (frame) state.controller.attach(frame);

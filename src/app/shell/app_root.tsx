@@ -6,6 +6,8 @@ import { NavigatorView } from '@/ui_kit/navigation/navigator_view';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { OverlayHost, overlays } from '@/ui_kit/overlays/overlay_host';
 import { setSystemBackHandler } from '@/platform/back_button';
+import { PortsProvider } from '@/ui_kit/state/ports_context';
+import { featurePorts } from '../feature_ports';
 import { SplashPage } from './splash_page';
 import { argb } from '@/ui_kit/color';
 import './app_root.css';
@@ -63,8 +65,10 @@ export function AppRootWidget() {
       }
       onClickCapture={dropFocus}
     >
-      <NavigatorView navigator={App.navigator} />
-      <OverlayHost />
+      <PortsProvider ports={featurePorts}>
+        <NavigatorView navigator={App.navigator} />
+        <OverlayHost />
+      </PortsProvider>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { App, resetAppForTests } from '@/app/app';
 import { featureHiddenUserId } from '@/app/config/feature_gates';
+import { featurePorts } from '@/app/feature_ports';
 import { toCharacterId, toUserId } from '@/contract/records/ids';
 import { CharacterRecord } from '@/contract/records/character';
 import { RealNameInfo, UserInfo } from '@/data/records/account';
@@ -9,6 +10,7 @@ import { Session } from '@/data/session';
 import { SafeDatabase } from '@/data/store/safe_database';
 import { setToastService } from '@/platform/toast';
 import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
+import { PortsProvider } from '@/ui_kit/state/ports_context';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
 import { defineRoutes } from '@/app/router/route_table';
@@ -58,11 +60,12 @@ beforeEach(async () => {
   restoreToast = setToastService({ show: (request) => toasts.push(request.msg) });
   signIn(uid, 0);
   for (const alt of await App.database.listAltIdentities()) await App.database.deleteAltIdentity(alt.id);
+  // The sheet and the editor it opens work on the process's own state, as in the app.
   host = await mount(
-    <>
+    <PortsProvider ports={featurePorts}>
       <NavigatorView navigator={App.navigator} />
       <OverlayHost />
-    </>,
+    </PortsProvider>,
   );
 });
 afterEach(async () => {

@@ -1,7 +1,6 @@
-import { isMinor } from '../services';
+import { database, isMinor } from '../services';
 import { CircleImage } from '@/ui_kit/images/circle_image';
 import { ensureChatAllowed, type ChatGateHost } from '@/account';
-import { altIdentityStore } from '@/alt_identity';
 import { openPage } from '@/routes/open_page';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { AltIdentityRecord } from '@/data/records/alt_identity';
@@ -101,7 +100,8 @@ async function confirmDeleteAlt(host: SheetHost, alt: AltIdentityRecord): Promis
   });
   if (answer !== 1) return;
   try {
-    await altIdentityStore.deleteRowOnly(alt.id);
+    // The sheet's own delete: the row only, its messages stay.
+    await database().deleteAltIdentity(alt.id);
     showToast('删除成功');
   } catch (error) {
     showToast(`删除失败: ${error instanceof Error ? error.message : String(error)}`);
@@ -207,7 +207,7 @@ export async function showAltIdentitySheet(host: SheetHost, character: Character
     showToast('未成年用户无法使用此功能');
     return;
   }
-  const alts = await altIdentityStore.list();
+  const alts = await database().listAltIdentities();
   if (!host.mounted) return;
   await showRoundedBottomSheet<null>(
     host.context,

@@ -9,8 +9,9 @@ import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/naviga
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
-import { diaryStore, logEvent, requestGrammarCheck } from '../services';
+import { logEvent, requestGrammarCheck } from '../diary_requests';
 import { FirstPageRead } from '../timeline/diary_timeline_state';
 import { showCorrectionsSheet } from './corrections_sheet';
 import { DiaryEditorState, diaryMaxLength } from './diary_editor_state';
@@ -73,6 +74,7 @@ function showExplanation(
 export function DiaryEditorPage() {
   const context = useOptionalRouteContext();
   const grammarButton = useRef<HTMLDivElement>(null);
+  const { diaryStore } = usePorts('diary');
   const state: DiaryEditorState = useScreenState(
     () =>
       new DiaryEditorState({

@@ -5,8 +5,8 @@ import { debugLog } from '@/core/debug_log';
 import { useAnimationController } from '@/ui_kit/effects/use_controller';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { openPage } from '@/routes/open_page';
-import { playSound } from '../services';
 import { printDurationMs, printFrame, printPlate } from './print_frames';
 import './print_animation.css';
 
@@ -16,6 +16,7 @@ export const paperSound = 'assets/audio/sounds/paper.wav';
 /** The toy printer pushing the card out; after 4 s and a pause the memory picture page replaces it. */
 export function PrintAnimationPage({ image }: { image: string }) {
   const context = useOptionalRouteContext();
+  const { playSound } = usePorts('diary');
   const url = usePrintImage(image);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const controller = useAnimationController(printDurationMs, () => {
@@ -29,7 +30,7 @@ export function PrintAnimationPage({ image }: { image: string }) {
   useEffect(() => {
     controller.forward();
     playSound(printSound);
-  }, [controller]);
+  }, [controller, playSound]);
 
   const f = printFrame(controller.value);
   const cardHeight = size && size.w > 0 ? (220 * size.h) / size.w : 260;

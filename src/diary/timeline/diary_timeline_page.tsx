@@ -13,8 +13,8 @@ import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/naviga
 import { showToast } from '@/ui_kit/overlays/toast';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { assetUrl } from '@/core/assets';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
-import { diaryStore } from '../services';
 import { showDiaryDetail } from './diary_detail';
 import { DiaryTimelineState, type FirstPageRead } from './diary_timeline_state';
 import './diary_timeline.css';
@@ -49,6 +49,7 @@ function EntryCard({ entry, onTap }: { entry: UserDiary; onTap: () => void }) {
  */
 export function DiaryTimelinePage({ asTab = false, first }: { asTab?: boolean; first?: FirstPageRead }) {
   const context = useOptionalRouteContext();
+  const { diaryStore } = usePorts('diary');
   const state = useScreenState(() =>
     new DiaryTimelineState({ store: diaryStore, toast: (t) => showToast(t) }).readAhead(first),
   );

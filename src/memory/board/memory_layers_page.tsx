@@ -3,12 +3,12 @@ import { relativeTimeText } from '@/core/time_text';
 import { argb } from '@/ui_kit/color';
 import { du } from '@/ui_kit/design_units';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
-import { pageRoute } from '@/ui_kit/navigation/navigator';
-import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { pageRoute, type Navigator } from '@/ui_kit/navigation/navigator';
+import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { showToast } from '@/ui_kit/overlays/toast';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { MemoryEventEditorPage } from '../editor/memory_event_editor_page';
-import { rootNavigator } from '../services';
 import { MemoryLayersState, type MemorySlot } from './memory_layers_state';
 import '../memory.css';
 
@@ -31,14 +31,9 @@ export function masonryColumns(slots: readonly MemorySlot[]): [MemorySlot[], Mem
   return columns;
 }
 
-async function openSlot(
-  context: RouteContextValue | null,
-  slot: MemorySlot,
-  onChanged: () => void,
-): Promise<void> {
+async function openSlot(navigator: Navigator, slot: MemorySlot, onChanged: () => void): Promise<void> {
   const memory = slot.memory;
   if (slot.type === 'empty' || !memory) return showToast('等待角色自动写入新的记忆');
-  const navigator = context?.navigator ?? rootNavigator();
   await navigator.push(
     pageRoute(() => <MemoryEventEditorPage record={memory} colour={slot.colour} />, { transition: 'fadeIn' }),
   );
@@ -89,7 +84,9 @@ export const MemorySlotCard = memo(function MemorySlotCard({
 export function MemoryLayersPage({ id }: { id: bigint }) {
   const context = useOptionalRouteContext();
   const state = useScreenState(() => new MemoryLayersState(id));
-  const onTap = (slot: MemorySlot) => void openSlot(context, slot, () => state.changed());
+  const { rootNavigator } = usePorts('memory');
+  const onTap = (slot: MemorySlot) =>
+    void openSlot(context?.navigator ?? rootNavigator(), slot, () => state.changed());
   const columns = masonryColumns(state.slots);
   return (
     <PageScaffold

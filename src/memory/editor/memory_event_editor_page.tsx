@@ -4,6 +4,7 @@ import type { MemoryEventRecord } from '@/data/records/memory_event';
 import { argb } from '@/ui_kit/color';
 import { du } from '@/ui_kit/design_units';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import { MemoryEventEditorState } from './memory_event_editor_state';
@@ -18,7 +19,8 @@ const paperText = {
 
 export function MemoryEventEditorPage({ record, colour }: { record: MemoryEventRecord; colour: string }) {
   const context = useOptionalRouteContext();
-  const state = useScreenState(() => new MemoryEventEditorState(record, colour, context));
+  const ports = usePorts('memory');
+  const state = useScreenState(() => new MemoryEventEditorState(record, colour, context, ports));
   useNotifier(state.field);
   const input = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {

@@ -8,7 +8,7 @@ import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { memoryEditFeature, memoryEditLimit, updateMemoryEvent } from '../memory_api';
-import { rootNavigator, wordFilter } from '../services';
+import type { MemoryPorts } from '../ports';
 
 export const quotaSpentText = (limit: number) => `今日修改记忆${limit}次已达上限`;
 
@@ -28,6 +28,7 @@ export class MemoryEventEditorState extends Notifier {
     readonly record: MemoryEventRecord,
     readonly colour: string,
     private readonly context: RouteContextValue | null,
+    private readonly ports: MemoryPorts,
     private readonly update: (text: string, id: bigint) => Promise<ApiEnvelope> = updateMemoryEvent,
   ) {
     super();
@@ -63,7 +64,7 @@ export class MemoryEventEditorState extends Notifier {
       this.notifyIfMounted();
       return;
     }
-    if (!wordFilter().isClean(text)) return showToast('内容包含违禁词，请修改后重试');
+    if (!this.ports.wordFilter().isClean(text)) return showToast('内容包含违禁词，请修改后重试');
     if (!(await this.confirmQuota())) return;
     this.saving = true;
     this.notifyIfMounted();
@@ -102,7 +103,7 @@ export class MemoryEventEditorState extends Notifier {
 
   async handleBackgroundTap(): Promise<void> {
     if (!this.editing) {
-      (this.context?.navigator ?? rootNavigator()).pop();
+      (this.context?.navigator ?? this.ports.rootNavigator()).pop();
       return;
     }
     const answer = await Dialogs.showConfirm(this.context, { title: '是否退出编辑模式？', showCancel: true });

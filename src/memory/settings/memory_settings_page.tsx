@@ -8,6 +8,7 @@ import { AppButton } from '@/ui_kit/controls/app_button';
 import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { openPage } from '@/routes/open_page';
 import { MemorySettingsState, serverSettingsRequests } from './memory_settings_state';
@@ -22,8 +23,9 @@ function openBoard(context: RouteContextValue | null, id: bigint): Promise<unkno
 /** A character's core memory, its memory board and its summary rounds. */
 export function MemorySettingsPage({ characterId }: { characterId: bigint }) {
   const context = useOptionalRouteContext();
+  const ports = usePorts('memory');
   const state = useScreenState(
-    () => new MemorySettingsState(characterId, context, { ...serverSettingsRequests, openBoard }),
+    () => new MemorySettingsState(characterId, context, { ...ports, ...serverSettingsRequests, openBoard }),
   );
   const quotaLeft = state.quotaLeft;
   return (

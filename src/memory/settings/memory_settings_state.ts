@@ -10,9 +10,9 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { savedCharacterOf, showSaveFailure } from '@/characters';
 import { fetchCharacterInfo, updateCharacterMemory } from '@/data/api/character_api';
 import { memoryEditFeature, memoryEditLimit } from '../memory_api';
-import { isMinor, rootNavigator } from '../services';
+import type { MemoryPorts } from '../ports';
 
-export interface MemorySettingsPorts {
+export interface MemorySettingsPorts extends MemoryPorts {
   info(id: bigint): Promise<ApiEnvelope>;
   save(coreMemory: string | null, id: bigint, rounds: number): Promise<ApiEnvelope>;
   openBoard(context: RouteContextValue | null, id: bigint): Promise<unknown>;
@@ -41,7 +41,7 @@ export class MemorySettingsState extends Notifier {
   }
 
   start(): void {
-    if (isMinor()) {
+    if (this.ports.isMinor()) {
       showToast('未成年用户无法编辑角色记忆');
       void Promise.resolve().then(() => this.leave(undefined));
       return;
@@ -145,7 +145,7 @@ export class MemorySettingsState extends Notifier {
   private leave(result: CharacterRecord | undefined): void {
     if (this.closed) return;
     this.closed = true;
-    (this.context?.navigator ?? rootNavigator()).pop(result);
+    (this.context?.navigator ?? this.ports.rootNavigator()).pop(result);
   }
 }
 

@@ -1,22 +1,11 @@
-// The only file of the diary that reads the app; each read happens at call time, so a test's
-// fresh process state is the one the diary screens use.
-import { App } from '@/app/app';
+// What the diary asks of the server and the statistics, neither of which needs the app.
 import { debugLog } from '@/core/debug_log';
 import { apiPost } from '@/data/api/api_post';
 import { ApiEndpoints } from '@/data/api/endpoints';
-import { diaryRepository, type DiaryRepository } from '@/data/repos/diary_repository';
-
-export function diaryStore(): DiaryRepository {
-  return diaryRepository(() => App.idGenerator.nextId());
-}
 
 /** The statistics service is not wired in this build; the event shows in the debug console. */
 export function logEvent(name: string, params: Record<string, string> = {}): void {
   debugLog(`logEvent ${name} ${JSON.stringify(params)}`);
-}
-
-export function playSound(path: string): void {
-  App.soundPlayer.play(path);
 }
 
 /** The check's reply map (keys "text" and "details"); a failed request throws. */

@@ -1,7 +1,4 @@
-// The only file of the alt identities that reads the app: the store of the signed-in user, the
-// word list names are checked against, the album and the upload road. Each is read at call time.
-import { App } from '@/app/app';
-import { featureHiddenUserId } from '@/app/config/feature_gates';
+// The editor's ports: the app's part and the page's own (its dialogs, the album and the upload road).
 import { imageModeration, moderationTexts, uploadService } from '@/data/api/upload_service';
 import { newIds } from '@/data/new_ids';
 import { documentsDirectoryPath, getFileStore } from '@/platform/documents';
@@ -10,13 +7,9 @@ import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { showToast } from '@/ui_kit/overlays/toast';
 import type { AltIdentityEditPorts } from './alt_identity_edit_state';
+import type { AltIdentityPorts } from './ports';
 
 const avatarFolder = 'zu/alt_avatar';
-
-/** The built-in account whose chooser offers no album (the one setting every screen reads). */
-export function isAlbumHidden(): boolean {
-  return App.userState.user?.id === featureHiddenUserId;
-}
 
 async function uploadAvatar(path: string): Promise<{ rejected: true } | { url: string | null }> {
   const bytes = await (
@@ -28,17 +21,18 @@ async function uploadAvatar(path: string): Promise<{ rejected: true } | { url: s
   return { url: await uploadService.uploadImage(verdict.bytes, avatarFolder) };
 }
 
-/** The editor's ports on the app; `closeSaved` closes its page with true. */
+/** The editor's ports over the app's; `closeSaved` closes its page with true. */
 export function altIdentityEditPorts(
+  app: AltIdentityPorts,
   context: RouteContextValue | null,
   closeSaved: () => void,
 ): AltIdentityEditPorts {
   return {
-    find: (id) => App.database.findAltIdentity(id),
-    insert: (identity) => App.database.insertAltIdentity(identity),
-    update: (identity) => App.database.updateAltIdentity(identity),
-    deleteWithMessages: (id) => App.database.deleteAltIdentityWithMessages(id),
-    isClean: (text) => App.wordFilter.isClean(text),
+    find: (id) => app.find(id),
+    insert: (identity) => app.insert(identity),
+    update: (identity) => app.update(identity),
+    deleteWithMessages: (id) => app.deleteWithMessages(id),
+    isClean: (text) => app.isClean(text),
     nextId: () => newIds.nextId(),
     toast: (text) => showToast(text),
     confirmDelete: async () =>
@@ -50,9 +44,3 @@ export function altIdentityEditPorts(
     uploadAvatar,
   };
 }
-
-/** The user's alt identities, newest first, and the sheet's own delete (the messages stay). */
-export const altIdentityStore = {
-  list: () => App.database.listAltIdentities(),
-  deleteRowOnly: (id: bigint) => App.database.deleteAltIdentity(id),
-};

@@ -1,0 +1,39 @@
+// The features' ports on the app, given once at the root. Each function reads `App` when called,
+// so a test's fresh process state is the one the features see.
+import { App } from './app';
+import { featureHiddenUserId } from './config/feature_gates';
+import { diaryRepository } from '@/data/repos/diary_repository';
+import { getCharacter } from '@/engine/conversations/get_character';
+import type { FeaturePorts } from '@/ui_kit/state/ports_context';
+
+export const featurePorts: FeaturePorts = {
+  web_page: {
+    accessToken: () => App.userState.token?.access_token ?? '',
+  },
+  inner_monologue: {
+    modelNum: () => App.commonState.userSetting.model_num,
+    mask: (text) => App.inputWordFilter.replace(text, '〇'),
+  },
+  alt_identity: {
+    find: (id) => App.database.findAltIdentity(id),
+    insert: (identity) => App.database.insertAltIdentity(identity),
+    update: (identity) => App.database.updateAltIdentity(identity),
+    deleteWithMessages: (id) => App.database.deleteAltIdentityWithMessages(id),
+    isClean: (text) => App.wordFilter.isClean(text),
+    isAlbumHidden: () => App.userState.user?.id === featureHiddenUserId,
+  },
+  diary: {
+    diaryStore: () => diaryRepository(() => App.idGenerator.nextId()),
+    playSound: (path) => App.soundPlayer.play(path),
+  },
+  memory: {
+    isMinor: () => App.userState.isMinor,
+    wordFilter: () => App.wordFilter,
+    rootNavigator: () => App.navigator,
+  },
+  chat_search: {
+    character: (id) => getCharacter({ characters: App.characters }, id),
+    group: (id) => App.groups.find((group) => group.id === id) ?? null,
+    chatBackground: () => App.commonState.userSetting.chat_bg,
+  },
+};

@@ -1,0 +1,14 @@
+// What the diary asks of the app: the signed-in user's diary store and the sound player, each
+// read at call time, so a test's fresh process state is the one the diary screens use.
+import type { DiaryRepository } from '@/data/repos/diary_repository';
+
+export interface DiaryPorts {
+  diaryStore(): DiaryRepository;
+  playSound(path: string): void;
+}
+
+declare module '@/ui_kit/state/ports_context' {
+  interface FeaturePorts {
+    diary: DiaryPorts;
+  }
+}
