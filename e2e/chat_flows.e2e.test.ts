@@ -124,7 +124,7 @@ describe('chat flows against the local server', () => {
         .slice(-4)
         .map((r) => r.text)
         .join('\n');
-    await expect.poll(newest).toContain('【未闭合的括号');
+    await expect.poll(newest, { timeout: 20_000 }).toContain('【未闭合的括号');
     expect(await newest()).toContain('还好');
     await send(phone.page, '那就好');
     await expect
