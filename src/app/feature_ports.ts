@@ -2,6 +2,8 @@
 // so a test's fresh process state is the one the features see.
 import { App } from './app';
 import { featureHiddenUserId } from './config/feature_gates';
+import { makeAppEnginePorts } from './engine_ports';
+import { saveUserSettings } from '@/data/common_state';
 import { diaryRepository } from '@/data/repos/diary_repository';
 import { getCharacter } from '@/engine/conversations/get_character';
 import type { FeaturePorts } from '@/ui_kit/state/ports_context';
@@ -30,6 +32,27 @@ export const featurePorts: FeaturePorts = {
     isMinor: () => App.userState.isMinor,
     wordFilter: () => App.wordFilter,
     rootNavigator: () => App.navigator,
+  },
+  chat: {
+    enginePorts: (options) => makeAppEnginePorts(options),
+    rootNavigator: () => App.navigator,
+    commonState: () => App.commonState,
+    userSetting: () => App.commonState.userSetting,
+    saveUserSettings: () => saveUserSettings(App.commonState.userSetting),
+    userState: () => App.userState,
+    isMinor: () => App.userState.isMinor,
+    characters: () => App.characters,
+    groups: () => App.groups,
+    database: () => App.database,
+    localConfig: () => App.localConfig,
+    clientConfig: () => App.config,
+    logger: () => App.logger,
+    wordFilter: () => App.wordFilter,
+    inputWordFilter: () => App.inputWordFilter,
+    instructionSender: () => App.instructionSender,
+    scheduledTasks: () => App.scheduledTasks,
+    playSound: (path) => App.soundPlayer.play(path),
+    logAnalyticsEvent: (name) => App.analytics.logEvent(name),
   },
   chat_search: {
     character: (id) => getCharacter({ characters: App.characters }, id),

@@ -1,0 +1,65 @@
+// What the chat screens ask of the app: its services, the user's lists and settings and the
+// engine's ports. Each is read at call time, so a test's fresh process state is the one the
+// chat screens use.
+import type { AppLogger } from '@/core/app_logger';
+import type { ClientConfig } from '@/contract/client_config';
+import type { CharacterRecord } from '@/contract/records/character';
+import type { TextFilter } from '@/contract/text_filter';
+import type { CommonState } from '@/data/common_state';
+import type { LocalConfig } from '@/data/local_config';
+import type { MessageSender } from '@/data/chat/message_sender';
+import type { ZuGroup } from '@/data/records/group';
+import type { UserSetting } from '@/data/records/settings';
+import type { ScheduledTaskService } from '@/data/scheduled_task_service';
+import type { UserState } from '@/data/sign_in/user_state';
+import type { LocalDatabase } from '@/data/store/local_database';
+import type { EnginePorts } from '@/engine/ports';
+import type { Navigator } from '@/ui_kit/navigation/navigator';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+
+/** What an engine operation started by a chat screen may change of the app's ports. */
+export interface EnginePortOptions {
+  random?: () => number;
+  /** The asking page; dialogs open above it, or above the root navigator's top page without one. */
+  page?: () => RouteContextValue | null;
+}
+
+export interface ChatPorts {
+  /** The app's own ports for an engine operation started by a chat screen. */
+  enginePorts(options?: EnginePortOptions): EnginePorts;
+  /** The root navigator; a chat page without a context pushes on it. */
+  rootNavigator(): Navigator;
+  commonState(): CommonState;
+  /** The user's app-wide settings: bubbles, backgrounds, sounds, hidden rows. */
+  userSetting(): UserSetting;
+  /** Starts the write of the user's settings record. */
+  saveUserSettings(): void;
+  userState(): UserState;
+  /** Whether the user's real-name record marks a minor. */
+  isMinor(): boolean;
+  /** The user's characters as the lists hold them. */
+  characters(): CharacterRecord[];
+  /** The user's groups as the lists hold them. */
+  groups(): ZuGroup[];
+  database(): LocalDatabase;
+  localConfig(): LocalConfig;
+  clientConfig(): ClientConfig;
+  logger(): AppLogger;
+  /** The pass-or-fail test of what users enter. */
+  wordFilter(): TextFilter;
+  /** The masking of typed texts, when the configuration asks for it. */
+  inputWordFilter(): TextFilter;
+  /** Sends instructions to the AI outside the chat's own turns. */
+  instructionSender(): MessageSender;
+  /** The scheduler's unread moment-notification count and its listeners. */
+  scheduledTasks(): ScheduledTaskService;
+  playSound(path: string): void;
+  /** Reports an event of the chat screens to the statistics service. */
+  logAnalyticsEvent(name: string): void;
+}
+
+declare module '@/ui_kit/state/ports_context' {
+  interface FeaturePorts {
+    chat: ChatPorts;
+  }
+}
