@@ -98,7 +98,6 @@ const knownFolderLoops = [
     'src/group_chat',
     // through characters, whose saved records it reads
     'src/memory',
-    'src/moments',
     'src/user_center',
   ],
 ];

@@ -5,8 +5,15 @@ import { featureHiddenUserId } from './config/feature_gates';
 import { makeAppEnginePorts } from './engine_ports';
 import { saveUserSettings } from '@/data/common_state';
 import { diaryRepository } from '@/data/repos/diary_repository';
+import { momentRepository } from '@/data/repos/moment_repository';
 import { getCharacter } from '@/engine/conversations/get_character';
 import type { FeaturePorts } from '@/ui_kit/state/ports_context';
+
+/** The moments store over the app's id source and the signed-in user's profile. */
+export const appMomentStore = momentRepository({
+  nextId: () => App.idGenerator.nextId(),
+  profile: () => App.userState.user?.profile,
+});
 
 export const featurePorts: FeaturePorts = {
   web_page: {
@@ -52,6 +59,7 @@ export const featurePorts: FeaturePorts = {
     instructionSender: () => App.instructionSender,
     scheduledTasks: () => App.scheduledTasks,
     playSound: (path) => App.soundPlayer.play(path),
+    momentStore: () => appMomentStore,
     logAnalyticsEvent: (name) => App.analytics.logEvent(name),
   },
   chat_search: {

@@ -9,6 +9,7 @@ import type { CommonState } from '@/data/common_state';
 import type { LocalConfig } from '@/data/local_config';
 import type { MessageSender } from '@/data/chat/message_sender';
 import type { ZuGroup } from '@/data/records/group';
+import type { MomentRepository } from '@/data/repos/moment_repository';
 import type { UserSetting } from '@/data/records/settings';
 import type { ScheduledTaskService } from '@/data/scheduled_task_service';
 import type { UserState } from '@/data/sign_in/user_state';
@@ -54,6 +55,8 @@ export interface ChatPorts {
   /** The scheduler's unread moment-notification count and its listeners. */
   scheduledTasks(): ScheduledTaskService;
   playSound(path: string): void;
+  /** The moments store: the private chat's moments hint writes the character's like and comment there. */
+  momentStore(): MomentRepository;
   /** Reports an event of the chat screens to the statistics service. */
   logAnalyticsEvent(name: string): void;
 }

@@ -1,20 +1,18 @@
-// The only file of the chat feature that reads the app: the services the app holder builds and
-// the app's own engine ports. Each is read at call time, so a test's fresh process
-// state (resetAppForTests) is the one the chat screens use.
+// What the private chat, the chat screens' common parts and the bubble still read of the app, until
+// they take the chat's ports: the services the app holder builds and the app's own engine ports.
+// Each is read at call time, so a test's fresh process state (resetAppForTests) is the one they use.
+// The bubble is drawn also where no ports are given (the chat rows' warm-up, in a root of its own).
 import { App } from '@/app/app';
-import { saveUserSettings as saveSettings, type CommonState } from '@/data/common_state';
+import type { CommonState } from '@/data/common_state';
 import type { LocalConfig } from '@/data/local_config';
 import { makeAppEnginePorts, type AppEnginePortOptions } from '@/app/engine_ports';
 import type { AppLogger } from '@/core/app_logger';
 import type { ScheduledTaskService } from '@/data/scheduled_task_service';
 import type { ClientConfig } from '@/contract/client_config';
-import type { CharacterRecord } from '@/contract/records/character';
 import type { TextFilter } from '@/contract/text_filter';
 import type { MessageSender } from '@/data/chat/message_sender';
-import type { ZuGroup } from '@/data/records/group';
 import type { UserSetting } from '@/data/records/settings';
 import type { UserState } from '@/data/sign_in/user_state';
-import type { LocalDatabase } from '@/data/store/local_database';
 import type { EnginePorts } from '@/engine/ports';
 import type { Navigator } from '@/ui_kit/navigation/navigator';
 
@@ -46,20 +44,6 @@ export function isMinor(): boolean {
   return App.userState.isMinor;
 }
 
-/** The user's characters as the lists hold them. */
-export function characters(): CharacterRecord[] {
-  return App.characters;
-}
-
-/** The user's groups as the lists hold them. */
-export function groups(): ZuGroup[] {
-  return App.groups;
-}
-
-export function database(): LocalDatabase {
-  return App.database;
-}
-
 export function localConfig(): LocalConfig {
   return App.localConfig;
 }
@@ -87,23 +71,14 @@ export function instructionSender(): MessageSender {
   return App.instructionSender;
 }
 
+export function playSound(path: string): void {
+  App.soundPlayer.play(path);
+}
+
 /** The scheduler's unread moment-notification count and its listeners. */
 export function scheduledTasks(): ScheduledTaskService {
   return App.scheduledTasks;
 }
 
-export function playSound(path: string): void {
-  App.soundPlayer.play(path);
-}
-
-export { listActiveNotices as listActiveSystemNotices } from '@/data/repos/system_notices';
-export { syncSystemNoticesForEntry as syncNoticesForList } from '@/user_center';
-/** Starts the write of the user's settings record. */
-export function saveUserSettings(): void {
-  saveSettings(App.commonState.userSetting);
-}
-
-/** Reports an event of the chat screens to the statistics service. */
-export function logAnalyticsEvent(name: string): void {
-  App.analytics.logEvent(name);
-}
+/** The moments store the private chat's moments hint writes to. */
+export { appMomentStore as MomentRepository } from '@/app/feature_ports';

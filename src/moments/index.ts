@@ -1,2 +1,2 @@
-// What other features may use of the moments.
-export { MomentRepository } from './services';
+// What other features may use of the moments: nothing yet.
+export {};

@@ -7,12 +7,20 @@ import { ZuChatMessage } from '@/data/records/chat_message';
 import { createLocalTables } from '@/data/store/create_local_tables';
 import { SafeDatabase } from '@/data/store/safe_database';
 import { openWasmMemoryDatabase } from '@/platform/sqlite/node_wasm_sqlite';
+import { testChatPorts, type TestChatPorts } from '@/test/chat_ports_test_support';
+import { PortsProvider } from '@/ui_kit/state/ports_context';
 import { MessageBubble, type MessageBubbleProps } from './message_bubble';
 
 /** 2024-05-06 09:07 local time. */
 export const sentAt = Math.floor(new Date(2024, 4, 6, 9, 7).getTime() / 1000);
 
 let nextId = 100n;
+let ports: TestChatPorts = testChatPorts();
+
+/** The chat ports the column gives its item: fresh ones for each store. */
+export function bubblePorts(): TestChatPorts {
+  return ports;
+}
 
 /** A stored message of the chat with character 2; the character's unless is_me says otherwise. */
 export function storedMessage(text: string, more: Partial<ZuChatMessage> = {}): ZuChatMessage {
@@ -32,6 +40,7 @@ export function storedMessage(text: string, more: Partial<ZuChatMessage> = {}): 
 /** A fresh app with the user's tables in an in-memory SQLite, as the bubble's sticker lookup reads them. */
 export async function openBubbleStore(): Promise<void> {
   resetAppForTests();
+  ports = testChatPorts();
   Session.userId = toUserId(1n);
   const db = new SafeDatabase(await openWasmMemoryDatabase());
   await createLocalTables(db);
@@ -70,7 +79,9 @@ export function ChatColumn({
         fontFamily: fontStack(App.lightPalette.fontFamily),
       }}
     >
-      <Item {...props} onUpdateText={onUpdateText} />
+      <PortsProvider ports={{ chat: ports }}>
+        <Item {...props} onUpdateText={onUpdateText} />
+      </PortsProvider>
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 import { showChatRepairSheet } from '../repair_sheet/chat_repair_sheet';
 import { AddBackgroundTile, BackgroundTile } from '../common/background_tiles';
 import { chatBackgroundAssets, ChatSettingsState, type ChatSettingKey } from './chat_settings_state';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import './chat_settings_page.css';
 
 /** This page is drawn for a 690-high design; the scale stays on this page. */
@@ -166,7 +167,8 @@ export function ChatSettingsPage({
   clear?: () => Promise<number>;
 }) {
   const context = useOptionalRouteContext();
-  const state = useScreenState(() => new ChatSettingsState(character, showToast, clear));
+  const ports = usePorts('chat');
+  const state = useScreenState(() => new ChatSettingsState(character, ports, showToast, clear));
   // The search page's script is fetched while this page shows, so its row opens it at once.
   useEffect(() => void preloadPage('chatSearch'), []);
   const onBack = () => {

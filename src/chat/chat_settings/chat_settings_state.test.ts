@@ -1,17 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '@/app/app';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { toCharacterId } from '@/contract/records/ids';
-import { characterId, freshChatProcess, makeCharacter, type Fixture } from '@/test/private_chat_test_support';
+import { testChatPorts, type TestChatPorts } from '@/test/chat_ports_test_support';
+import { characterId, makeCharacter } from '@/test/private_chat_test_support';
 import { ChatSettingsState } from './chat_settings_state';
 
 describe('chat settings state', () => {
-  let fx: Fixture;
-  beforeEach(async () => {
-    fx = await freshChatProcess();
+  let ports: TestChatPorts;
+  beforeEach(() => {
+    ports = testChatPorts();
   });
-  afterEach(async () => fx.end());
-  const open = () => new ChatSettingsState(makeCharacter(), () => undefined);
-  const setting = () => App.commonState.userSetting;
+  const open = () => new ChatSettingsState(makeCharacter(), ports, () => undefined);
+  const setting = () => ports.setting;
 
   it('shows a chat without an entry with its defaults and stores them when it closes', () => {
     const state = open();
@@ -45,6 +44,7 @@ describe('chat settings state', () => {
     setting().top_character_id = toCharacterId(characterId);
     state.setPinned(false);
     expect(setting().top_character_id).toBe(0n);
+    expect(ports.saves).toBe(3);
   });
 
   it('a chosen background serves every chat, is kept as given, and ends novel mode here', () => {

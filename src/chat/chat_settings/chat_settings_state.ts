@@ -1,4 +1,3 @@
-import { isMinor, saveUserSettings, userSetting } from '../services';
 import { Notifier } from '@/core/notifier';
 import { toCharacterId } from '@/contract/records/ids';
 import type { CharacterRecord } from '@/contract/records/character';
@@ -7,6 +6,7 @@ import { characterMessages } from '@/data/repos/conversation_messages';
 import { getDocumentsDirectory, getFileStore } from '@/platform/documents';
 import { documentReference } from '@/ui_kit/images/resolve_image_url';
 import { clearConversation, succeeded } from '../common/chat_operations';
+import type { ChatPorts } from '../ports';
 
 export type ChatSettingKey =
   | 'meme'
@@ -38,6 +38,7 @@ export class ChatSettingsState extends Notifier {
 
   constructor(
     character: CharacterRecord,
+    private readonly ports: Pick<ChatPorts, 'userSetting' | 'saveUserSettings' | 'isMinor'>,
     private readonly toast: (text: string) => void,
     /**
      * Clears the chat's local history and gives the rows cleared; the open chat does it through
@@ -47,11 +48,11 @@ export class ChatSettingsState extends Notifier {
   ) {
     super();
     this.character = character;
-    this.chatSetting = new ChatSetting({ ...userSetting().chatSettingFor(character.id) });
+    this.chatSetting = new ChatSetting({ ...ports.userSetting().chatSettingFor(character.id) });
   }
 
   get showsCharacterSection(): boolean {
-    return !isMinor();
+    return !this.ports.isMinor();
   }
 
   valueFor(key: ChatSettingKey): number {
@@ -67,33 +68,33 @@ export class ChatSettingsState extends Notifier {
   }
 
   get pinned(): boolean {
-    return userSetting().top_character_id === this.character.id;
+    return this.ports.userSetting().top_character_id === this.character.id;
   }
 
   setPinned(on: boolean): boolean {
-    const setting = userSetting();
+    const setting = this.ports.userSetting();
     if (on) setting.top_character_id = toCharacterId(this.character.id);
     else if (setting.top_character_id === this.character.id) setting.top_character_id = toCharacterId(0n);
-    saveUserSettings();
+    this.ports.saveUserSettings();
     this.notifyIfMounted();
     return true;
   }
 
   get background(): string {
-    return userSetting().chat_bg;
+    return this.ports.userSetting().chat_bg;
   }
 
   get localBackground(): string {
-    return userSetting().chat_bg_local_path;
+    return this.ports.userSetting().chat_bg_local_path;
   }
 
   /** A chosen background serves every chat and ends novel mode for this one. */
   chooseBackground(reference: string): void {
     this.chatSetting.read_mode = 0;
     this.putChatSetting();
-    const setting = userSetting();
+    const setting = this.ports.userSetting();
     setting.chat_bg = reference;
-    saveUserSettings();
+    this.ports.saveUserSettings();
     this.notifyIfMounted();
   }
 
@@ -106,7 +107,7 @@ export class ChatSettingsState extends Notifier {
     await store.writeBytes(copy, await store.readBytes(path));
     const reference = documentReference(copy);
     if (reference === null) return;
-    userSetting().chat_bg_local_path = reference;
+    this.ports.userSetting().chat_bg_local_path = reference;
     this.chooseBackground(reference);
   }
 
@@ -126,7 +127,7 @@ export class ChatSettingsState extends Notifier {
 
   /** Replaces the chat's entry of the user settings, or appends it. */
   private putChatSetting(): void {
-    const setting = userSetting();
+    const setting = this.ports.userSetting();
     setting.chat_settings = [
       ...setting.chat_settings.filter((entry) => entry.chat_id !== this.chatSetting.chat_id),
       this.chatSetting,
@@ -136,7 +137,7 @@ export class ChatSettingsState extends Notifier {
   /** The page closes: the entry is stored (a fresh one too) and the settings saved. */
   store(): void {
     this.putChatSetting();
-    saveUserSettings();
+    this.ports.saveUserSettings();
   }
 
   override dispose(): void {

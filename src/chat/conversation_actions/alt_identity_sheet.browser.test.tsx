@@ -28,7 +28,13 @@ const character = new CharacterRecord({
   create_time: 1,
   update_time: 1,
 });
-const list: SheetHost = { context: null, mounted: true, redraw: () => {}, reloadNotices: async () => {} };
+const list: SheetHost = {
+  chatPorts: featurePorts.chat,
+  context: null,
+  mounted: true,
+  redraw: () => {},
+  reloadNotices: async () => {},
+};
 
 let host: Mounted;
 let toasts: string[] = [];

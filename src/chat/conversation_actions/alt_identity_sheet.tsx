@@ -1,4 +1,3 @@
-import { database, isMinor } from '../services';
 import { CircleImage } from '@/ui_kit/images/circle_image';
 import { ensureChatAllowed, type ChatGateHost } from '@/account';
 import { openPage } from '@/routes/open_page';
@@ -13,6 +12,7 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { SwipePane } from '@/ui_kit/lists/swipe_pane';
 import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 import { MiniChatBox } from '../mini_chat/mini_chat_box';
+import type { ChatPorts } from '../ports';
 
 const grey = {
   c50: '#FFFAFAFA',
@@ -29,7 +29,11 @@ const EDIT = 0xe3c9;
 const DELETE = 0xe872;
 
 /** What the sheet reads of the messages tab. */
-export type SheetHost = ChatGateHost & { readonly mounted: boolean; redraw(): void };
+export type SheetHost = ChatGateHost & {
+  readonly chatPorts: ChatPorts;
+  readonly mounted: boolean;
+  redraw(): void;
+};
 
 /** One alt identity of the sheet: its avatar, name and persona. */
 function AltIdentityTile({ alt, onTap }: { alt: AltIdentityRecord; onTap: () => void }) {
@@ -101,7 +105,7 @@ async function confirmDeleteAlt(host: SheetHost, alt: AltIdentityRecord): Promis
   if (answer !== 1) return;
   try {
     // The sheet's own delete: the row only, its messages stay.
-    await database().deleteAltIdentity(alt.id);
+    await host.chatPorts.database().deleteAltIdentity(alt.id);
     showToast('删除成功');
   } catch (error) {
     showToast(`删除失败: ${error instanceof Error ? error.message : String(error)}`);
@@ -168,7 +172,7 @@ function SheetContent({
               alt={alt}
               onTap={() => {
                 close(null);
-                void MiniChatBox.open(alt, character);
+                void MiniChatBox.open(host.chatPorts, alt, character);
               }}
             />
           </SwipePane>
@@ -203,11 +207,11 @@ function SheetContent({
 /** "小号私聊": the user's alt identities for this character, with create, edit and delete. */
 export async function showAltIdentitySheet(host: SheetHost, character: CharacterRecord): Promise<void> {
   if (!(await ensureChatAllowed(host))) return;
-  if (isMinor()) {
+  if (host.chatPorts.isMinor()) {
     showToast('未成年用户无法使用此功能');
     return;
   }
-  const alts = await database().listAltIdentities();
+  const alts = await host.chatPorts.database().listAltIdentities();
   if (!host.mounted) return;
   await showRoundedBottomSheet<null>(
     host.context,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '@/app/app';
 import type { ApiEnvelope } from '@/data/api/api_post';
+import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import {
   characterId,
@@ -14,11 +14,14 @@ import {
   type Fixture,
 } from '@/test/private_chat_test_support';
 import { deleteCharacter } from './character_actions';
+import type { ChatPorts } from '../ports';
 
 describe('deleting a character from the messages tab', () => {
   let fx: Fixture;
   const character = makeCharacter();
+  const characters: CharacterRecord[] = [];
   const list = {
+    chatPorts: { characters: () => characters } satisfies Pick<ChatPorts, 'characters'>,
     latestCharacterMessages: new Map<bigint, ZuChatMessage>(),
     reloadNotices: async () => undefined,
   };
@@ -30,7 +33,7 @@ describe('deleting a character from the messages tab', () => {
     chat.addMessage(1, '你好', { status: 1 });
     await settle(chat.lastWrite);
     chat.dispose();
-    App.characters.splice(0, App.characters.length, character);
+    characters.splice(0, characters.length, character);
   });
   afterEach(async () => fx.end());
   const toasts = () => fx.lines.filter((l) => l.startsWith('TOAST: ')).map((l) => l.slice(7));
@@ -43,13 +46,13 @@ describe('deleting a character from the messages tab', () => {
     await settle(deleteCharacter(list, character, answer));
     expect(toasts()).toEqual([text]);
     expect(await storedTexts()).toEqual(['你好']);
-    expect(App.characters.map((c) => c.id)).toEqual([characterId]);
+    expect(characters.map((c) => c.id)).toEqual([characterId]);
   });
 
   it('clears the history and the row once the server agrees', async () => {
     await settle(deleteCharacter(list, character, async () => ({ code: 1000, msg: 'ok' })));
     expect(toasts()).toEqual(['删除成功']);
     expect(await storedTexts()).toEqual([]);
-    expect(App.characters).toEqual([]);
+    expect(characters).toEqual([]);
   });
 });

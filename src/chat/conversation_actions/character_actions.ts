@@ -1,4 +1,3 @@
-import { characters, isMinor } from '../services';
 import { openPage } from '@/routes/open_page';
 import { ensureChatAllowed } from '@/account';
 import { toCharacterId } from '@/contract/records/ids';
@@ -14,6 +13,7 @@ import { clearConversation } from '../common/chat_operations';
 import { showAltIdentitySheet } from './alt_identity_sheet';
 import type { ConversationListState } from '../conversation_list/conversation_list_state';
 import { deleteServerFirst, removeById } from './server_first_delete';
+import type { ChatPorts } from '../ports';
 
 export const characterMenu: PopupMenuEntry[] = [
   { id: 'alt_chat', name: '小号私聊', icon: faGlyph(0xf075) },
@@ -62,7 +62,9 @@ export async function confirmDeleteCharacter(
 
 /** The delete itself, after the dialog: the server first, the phone's copy only on its yes. */
 export async function deleteCharacter(
-  list: Pick<ConversationListState, 'latestCharacterMessages' | 'reloadNotices'>,
+  list: Pick<ConversationListState, 'latestCharacterMessages' | 'reloadNotices'> & {
+    readonly chatPorts: Pick<ChatPorts, 'characters'>;
+  },
   character: CharacterRecord,
   askServer: (id: bigint) => Promise<ApiEnvelope> = deleteCharacterOnServer,
 ): Promise<void> {
@@ -70,7 +72,7 @@ export async function deleteCharacter(
     () => askServer(character.id),
     async () => {
       await ApiLocalZuChat.clearChatHistory(toCharacterId(character.id));
-      removeById(characters(), character.id);
+      removeById(list.chatPorts.characters(), character.id);
       list.latestCharacterMessages.delete(character.id);
       void list.reloadNotices();
     },
@@ -79,7 +81,7 @@ export async function deleteCharacter(
 
 async function editCharacter(list: ConversationListState, character: CharacterRecord): Promise<void> {
   if (!(await ensureChatAllowed(list))) return;
-  if (isMinor()) {
+  if (list.chatPorts.isMinor()) {
     showToast('未成年用户无法编辑角色');
     return;
   }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '@/app/app';
 import { toCharacterId, toGroupId, toMessageId, toUserId } from '@/contract/records/ids';
 import type { ApiEnvelope } from '@/data/api/api_post';
 import { ZuChatMessage } from '@/data/records/chat_message';
 import { ZuGroup } from '@/data/records/group';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { freshChatProcess, settle, uid, type Fixture } from '@/test/private_chat_test_support';
+import type { ChatPorts } from '../ports';
 import { deleteGroup } from './group_actions';
 
 const groupId = 77n;
@@ -14,7 +14,9 @@ describe('deleting a group from the messages tab', () => {
   let fx: Fixture;
   const group = ZuGroup.fromJson({ id: groupId, user_id: uid, name: '周末群' });
   const other = ZuGroup.fromJson({ id: groupId + 1n, user_id: uid, name: '另一个群' });
+  const groups: ZuGroup[] = [];
   const list = {
+    chatPorts: { groups: () => groups } satisfies Pick<ChatPorts, 'groups'>,
     latestGroupMessages: new Map<bigint, ZuChatMessage>(),
     reloadNotices: async () => undefined,
   };
@@ -34,7 +36,7 @@ describe('deleting a group from the messages tab', () => {
       create_time: 1,
     });
     expect(await settle(ApiLocalZuChat.addMessage(message))).not.toBe(0n);
-    App.groups.splice(0, App.groups.length, group, other);
+    groups.splice(0, groups.length, group, other);
     list.latestGroupMessages = new Map([[groupId, message]]);
   });
   afterEach(async () => fx.end());
@@ -48,7 +50,7 @@ describe('deleting a group from the messages tab', () => {
     expect(toasts()).toEqual([text]);
     expect(await storedTexts()).toEqual(['大家好']);
     expect(list.latestGroupMessages.has(groupId)).toBe(true);
-    expect(App.groups.map((g) => g.id)).toEqual([groupId, groupId + 1n]);
+    expect(groups.map((g) => g.id)).toEqual([groupId, groupId + 1n]);
   });
 
   it('clears the messages and the row once the server agrees, and only that group', async () => {
@@ -62,6 +64,6 @@ describe('deleting a group from the messages tab', () => {
     expect(toasts()).toEqual(['删除成功']);
     expect(await storedTexts()).toEqual([]);
     expect(list.latestGroupMessages.size).toBe(0);
-    expect(App.groups.map((g) => g.id)).toEqual([groupId + 1n]);
+    expect(groups.map((g) => g.id)).toEqual([groupId + 1n]);
   });
 });

@@ -1,4 +1,3 @@
-import { groups } from '../services';
 import { toGroupId } from '@/contract/records/ids';
 import type { ApiEnvelope } from '@/data/api/api_post';
 import type { ZuGroup } from '@/data/records/group';
@@ -12,6 +11,7 @@ import { showAlertDialog } from '../common/alert_dialog';
 import { clearConversation } from '../common/chat_operations';
 import type { ConversationListState } from '../conversation_list/conversation_list_state';
 import { deleteServerFirst, removeById } from './server_first_delete';
+import type { ChatPorts } from '../ports';
 
 export const groupMenu: PopupMenuEntry[] = [
   { id: 'clear_chat', name: '清空聊天记录', icon: faGlyph(0xf1f8) },
@@ -48,7 +48,9 @@ export async function confirmDeleteGroup(list: ConversationListState, group: ZuG
 
 /** The delete itself, after the dialog: the server first, the phone's messages and row only on its yes. */
 export async function deleteGroup(
-  list: Pick<ConversationListState, 'latestGroupMessages' | 'reloadNotices'>,
+  list: Pick<ConversationListState, 'latestGroupMessages' | 'reloadNotices'> & {
+    readonly chatPorts: Pick<ChatPorts, 'groups'>;
+  },
   group: ZuGroup,
   askServer: (id: bigint) => Promise<ApiEnvelope> = GroupRepository.delete,
 ): Promise<void> {
@@ -56,7 +58,7 @@ export async function deleteGroup(
     () => askServer(group.id),
     async () => {
       await ApiLocalZuChat.clearGroupChatHistory(toGroupId(group.id));
-      removeById(groups(), group.id);
+      removeById(list.chatPorts.groups(), group.id);
       list.latestGroupMessages.delete(group.id);
       void list.reloadNotices();
     },

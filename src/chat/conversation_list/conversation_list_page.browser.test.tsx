@@ -1,6 +1,7 @@
 import { toCharacterId, toGroupId, toMessageId, toUserId } from '@/contract/records/ids';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, resetAppForTests } from '@/app/app';
+import { featurePorts } from '@/app/feature_ports';
 import { defineRoutes } from '@/app/router/route_table';
 import { Session } from '@/data/session';
 import { RealNameInfo, UserInfo } from '@/data/records/account';
@@ -13,6 +14,7 @@ import { sortConversationEntries } from '@/engine/conversations/sort_entries';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { SafeDatabase } from '@/data/store/safe_database';
 import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
+import { PortsProvider } from '@/ui_kit/state/ports_context';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { frames, mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
 import { ConversationListPage } from './conversation_list_page';
@@ -39,7 +41,7 @@ class StoreOnlyList extends ConversationListState {
   static made: StoreOnlyList | null = null;
   refreshes = 0;
   constructor(private readonly marks: [bigint, number][] = []) {
-    super();
+    super(featurePorts.chat);
     StoreOnlyList.made = this;
   }
   override async refresh(): Promise<void> {
@@ -91,7 +93,12 @@ let page: Mounted | null = null;
 let host: Mounted;
 
 async function showTab(marks: [bigint, number][] = []): Promise<StoreOnlyList> {
-  page = await mount(<ConversationListPage createState={() => new StoreOnlyList(marks)} />);
+  // The tab works on the process's own state, as in the app.
+  page = await mount(
+    <PortsProvider ports={featurePorts}>
+      <ConversationListPage createState={() => new StoreOnlyList(marks)} />
+    </PortsProvider>,
+  );
   const list = StoreOnlyList.made!;
   await waitFor(() => expect(list.refreshes).toBeGreaterThan(0));
   await step(() => list.refresh());
@@ -130,7 +137,11 @@ beforeEach(async () => {
   App.commonState.userSetting.bubble_font_size = 14;
   App.commonState.userSetting.show_claw_bot = 0;
   App.localConfig.show_sys_msg = 0;
-  host = await mount(<OverlayHost />);
+  host = await mount(
+    <PortsProvider ports={featurePorts}>
+      <OverlayHost />
+    </PortsProvider>,
+  );
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now * 1000);
 });

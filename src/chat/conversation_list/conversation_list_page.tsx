@@ -1,8 +1,10 @@
 import { memo, useEffect } from 'react';
 import type { ZuGroup } from '@/data/records/group';
-import { characters, localConfig, userSetting } from '../services';
 import { openPage } from '@/routes/open_page';
 import { useScreenState } from '@/ui_kit/state/screen_state';
+import { usePorts } from '@/ui_kit/state/ports_context';
+import type { UserSetting } from '@/data/records/settings';
+import type { ChatPorts } from '../ports';
 import { CharacterRecord } from '@/contract/records/character';
 import { exitApp } from '@/platform/exit';
 import { argb } from '@/ui_kit/color';
@@ -42,8 +44,7 @@ async function showRowMenu(state: ConversationListState, entry: CharacterRecord 
 }
 
 /** Everything a row draws besides its content: the user's look settings and the screen's scale. */
-function rowLook(): string {
-  const s = userSetting();
+function rowLook(s: UserSetting): string {
   return [
     s.dark_theme,
     s.chat_bg,
@@ -89,7 +90,8 @@ const ListRow = memo(
 );
 
 function Content({ state }: { state: ConversationListState }) {
-  const showNotices = localConfig().show_sys_msg === 1 && state.notices.length > 0;
+  const ports = state.chatPorts;
+  const showNotices = ports.localConfig().show_sys_msg === 1 && state.notices.length > 0;
   const header = showNotices ? (
     <SystemMessageEntry
       notices={state.notices}
@@ -97,14 +99,14 @@ function Content({ state }: { state: ConversationListState }) {
       onHide={() => void state.hideNoticeEntry()}
     />
   ) : undefined;
-  if (state.entries.length === 0 && characters().length === 0 && !showNotices) {
+  if (state.entries.length === 0 && ports.characters().length === 0 && !showNotices) {
     return <AddCharacterCard onTap={() => void state.onAddCharacter()} />;
   }
   // Rows that draw nothing stay out of the list, which skips items without size.
   const shown = state.entries
-    .map((entry) => ({ entry, content: rowContent(entry, state) }))
+    .map((entry) => ({ entry, content: rowContent(entry, state, ports) }))
     .filter((row) => !row.content.hidden);
-  const look = rowLook();
+  const look = rowLook(ports.userSetting());
   return (
     <LoadMoreListView
       // The list measures its header slot once; the entry coming or going starts it afresh.
@@ -125,16 +127,17 @@ function Content({ state }: { state: ConversationListState }) {
 
 /** The messages tab: the user's characters and group chats with their newest messages. */
 export function ConversationListPage({
-  createState = () => new ConversationListState(),
+  createState = (ports) => new ConversationListState(ports),
 }: {
   /** Tests hand in a state whose loading they control. */
-  createState?: () => ConversationListState;
+  createState?: (ports: ChatPorts) => ConversationListState;
 }) {
   const context = useOptionalRouteContext();
-  const state = useScreenState(createState);
+  const ports = usePorts('chat');
+  const state = useScreenState(() => createState(ports));
   state.context = context;
   useEffect(() => afterFrameDrawn(() => state.afterFirstFrame()), [state]);
-  const chatBg = userSetting().chat_bg;
+  const chatBg = ports.userSetting().chat_bg;
   return (
     <PageScaffold
       title={

@@ -13,6 +13,7 @@ import {
 } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { App } from '@/app/app';
+import { featurePorts } from '@/app/feature_ports';
 import { Session } from '@/data/session';
 import { configureServerUrls } from '@/data/api/server_urls';
 import { CharacterRecord } from '@/contract/records/character';
@@ -95,7 +96,7 @@ async function store(fields: Partial<ZuChatMessage> & { character_id: bigint; cr
 
 /** A shown list, with a count of its redraws. */
 function shownList(): ConversationListState & { redraws: number } {
-  const state = Object.assign(new ConversationListState(), { redraws: 0 });
+  const state = Object.assign(new ConversationListState(featurePorts.chat), { redraws: 0 });
   state.mounted = true;
   state.addListener(() => (state.redraws += 1));
   return state;

@@ -1,11 +1,3 @@
-import {
-  appEnginePorts,
-  database,
-  groups,
-  listActiveSystemNotices,
-  localConfig,
-  syncNoticesForList,
-} from '../services';
 import { clock } from '@/core/clock';
 import { Session } from '@/data/session';
 import { debugLog } from '@/core/debug_log';
@@ -14,6 +6,8 @@ import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { ZuGroup } from '@/data/records/group';
 import type { SystemNotice } from '@/data/records/system_notice';
+import { listActiveNotices } from '@/data/repos/system_notices';
+import type { EnginePorts } from '@/engine/ports';
 import { checkProactive } from '@/engine/conversations/check_proactive';
 import type { ConversationEntry, ConversationListHost } from '@/engine/conversations/conversation_list_host';
 import { loadCharacters, loadGroups, refreshConversationList } from '@/engine/conversations/list_refresh';
@@ -23,13 +17,15 @@ import { addCharacter, createGroup, openGroupChat, openPrivateChat } from './ope
 import { privateChatRoute } from '../private_chat/private_chat_route';
 import { preloadPage } from '@/routes/open_page';
 import { MiniChatBox } from '../mini_chat/mini_chat_box';
+import type { ChatPorts } from '../ports';
+import { syncSystemNoticesForEntry } from '@/user_center';
 
 /** The messages tab's state: its rows, their newest messages and proactive marks, and the notices. */
 export class ConversationListState extends Notifier implements ConversationListHost {
   /** The live tab, for the app's resume step; null while no tab is shown. */
   static live: ConversationListState | null = null;
 
-  readonly ports = appEnginePorts({ page: () => this.context });
+  readonly ports: EnginePorts;
   latestCharacterMessages = new Map<bigint, ZuChatMessage>();
   latestGroupMessages = new Map<bigint, ZuChatMessage>();
   unreadMarks = new Map<bigint, number>();
@@ -42,6 +38,11 @@ export class ConversationListState extends Notifier implements ConversationListH
   tapPosition = { x: 0, y: 0 };
   /** The tab's page; dialogs and chats open above it. */
   context: RouteContextValue | null = null;
+
+  constructor(readonly chatPorts: ChatPorts) {
+    super();
+    this.ports = chatPorts.enginePorts({ page: () => this.context });
+  }
 
   /** The home page builds the tab once and keeps it while other tabs show, so this runs once. */
   start(): void {
@@ -59,12 +60,12 @@ export class ConversationListState extends Notifier implements ConversationListH
    * notices, the chat screens' scripts, and the window open when the app last ended.
    */
   afterFirstFrame(): void {
-    database().whenReady(() => {
+    this.chatPorts.database().whenReady(() => {
       insertDefaultMemes().catch((error: unknown) => debugLog(`insertDefaultMemes failed: ${String(error)}`));
       void this.loadNotices();
       void privateChatRoute.preload();
-      if (groups().length > 0) void preloadPage('groupChat');
-      if (this.mounted) void MiniChatBox.restore();
+      if (this.chatPorts.groups().length > 0) void preloadPage('groupChat');
+      if (this.mounted) void MiniChatBox.restore(this.chatPorts);
     });
   }
 
@@ -76,7 +77,7 @@ export class ConversationListState extends Notifier implements ConversationListH
   redraw(): void {
     this.notifyIfMounted();
     // Groups listed after the store came up get their chat's script before a tap all the same.
-    if (database().ready && groups().length > 0) void preloadPage('groupChat');
+    if (this.chatPorts.database().ready && this.chatPorts.groups().length > 0) void preloadPage('groupChat');
   }
 
   refresh(): Promise<void> {
@@ -110,8 +111,8 @@ export class ConversationListState extends Notifier implements ConversationListH
     }
     try {
       const notices = sync
-        ? await syncNoticesForList(() => (reached = true))
-        : await listActiveSystemNotices();
+        ? await syncSystemNoticesForEntry(() => (reached = true))
+        : await listActiveNotices();
       // A sync that never reached the server (the user's store not open yet) does not hold the next one back.
       if (sync && !reached) this.lastNoticeSync = 0;
       if (!this.mounted) return;
@@ -119,7 +120,7 @@ export class ConversationListState extends Notifier implements ConversationListH
     } catch (error) {
       if (sync && !reached) this.lastNoticeSync = 0;
       debugLog(`加载系统消息失败: ${error}`);
-      const notices = await listActiveSystemNotices().catch(() => this.notices);
+      const notices = await listActiveNotices().catch(() => this.notices);
       if (!this.mounted) return;
       this.notices = notices;
     }
@@ -128,7 +129,7 @@ export class ConversationListState extends Notifier implements ConversationListH
 
   /** The entry's "隐藏": hidden until a sync brings an unseen notice. */
   async hideNoticeEntry(): Promise<void> {
-    const config = localConfig();
+    const config = this.chatPorts.localConfig();
     config.show_sys_msg = 0;
     await config.save();
     this.notifyIfMounted();
@@ -137,7 +138,7 @@ export class ConversationListState extends Notifier implements ConversationListH
   /** The refresh, then the notices while the list is still shown and the store is ready. */
   async reloadNotices(): Promise<void> {
     await this.refresh();
-    if (this.mounted && database().ready) await this.loadNotices(true);
+    if (this.mounted && this.chatPorts.database().ready) await this.loadNotices(true);
   }
 
   openPrivateChat(character: CharacterRecord): Promise<void> {

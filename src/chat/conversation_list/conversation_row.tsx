@@ -9,13 +9,14 @@ import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { wxBadgeAsset, type RowContent } from './row_content';
 import { avatarRadius, grey, RowCard, rowFont } from './row_card';
+import { usePorts } from '@/ui_kit/state/ports_context';
 
 const groupIcon = 0xe7ef;
 const avatarSize = 45;
 
 function Avatar({ content }: { content: RowContent }) {
   const size = du.w(avatarSize);
-  const radius = avatarRadius();
+  const radius = avatarRadius(usePorts('chat').userSetting());
   const picture =
     content.avatar === '' && content.memberCount !== null ? (
       <div className="conversation-row__tile" style={{ width: size, height: size, borderRadius: radius }}>
@@ -57,7 +58,7 @@ export function ConversationRow({
 }: ConversationRowProps) {
   const palette = currentPalette();
   const press = useLongPress(onLongPress ? () => onLongPress() : undefined);
-  const font = rowFont();
+  const font = rowFont(usePorts('chat').userSetting());
   const down = (event: PointerEvent) => onPointerDown({ x: event.clientX, y: event.clientY });
   return (
     <div
@@ -114,9 +115,10 @@ export function ConversationRow({
 }
 
 function BadgeImage({ size }: { size: number }) {
+  const radius = avatarRadius(usePorts('chat').userSetting());
   return (
     <span className="conversation-row__badge" data-testid="wx-badge">
-      <AppImage url={wxBadgeAsset} width={size} height={size} radius={avatarRadius()} />
+      <AppImage url={wxBadgeAsset} width={size} height={size} radius={radius} />
     </span>
   );
 }

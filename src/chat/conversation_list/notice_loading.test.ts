@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/app/app';
+import { featurePorts } from '@/app/feature_ports';
 import { signedInAppPerTest } from '@/test/signed_in_app_hooks';
 import { clock } from '@/core/clock';
 import { SafeDatabase } from '@/data/store/safe_database';
@@ -16,7 +17,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 function mountedList(): ConversationListState {
-  const list = new ConversationListState();
+  const list = new ConversationListState(featurePorts.chat);
   list.mounted = true;
   return list;
 }

@@ -1,4 +1,3 @@
-import { isMinor } from '../services';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuGroup } from '@/data/records/group';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
@@ -8,6 +7,7 @@ import { ensureChatAllowed, type ChatGateHost } from '@/account';
 import { benchMark } from '@/core/bench_marks';
 import { openPage } from '@/routes/open_page';
 import { MiniChatBox } from '../mini_chat/mini_chat_box';
+import type { ChatPorts } from '../ports';
 
 /** The chat screens as the tab opens them; tests put light pages in their place. */
 export const chatPages = {
@@ -19,6 +19,7 @@ export const chatPages = {
 
 /** What opening a chat reads and edits of the messages tab's state. */
 export interface ChatOpenerHost extends ChatGateHost {
+  readonly chatPorts: Pick<ChatPorts, 'isMinor'>;
   unreadMarks: Map<bigint, number>;
   redraw(): void;
   refresh(): Promise<void>;
@@ -46,7 +47,7 @@ export async function openPrivateChat(list: ChatOpenerHost, character: Character
   benchMark('pelk:chat-gate-start');
   if (!(await ensureChatAllowed(list, character.avatar))) return;
   benchMark('pelk:chat-gate-passed');
-  if (isMinor() && character.category !== minorsCategory) return offerPlaza(list.context);
+  if (list.chatPorts.isMinor() && character.category !== minorsCategory) return offerPlaza(list.context);
   const proactiveDue = takeMark(list, character.id);
   MiniChatBox.closeFor(character.id);
   await chatPages.openPrivate(list.context, character, proactiveDue);
@@ -55,7 +56,7 @@ export async function openPrivateChat(list: ChatOpenerHost, character: Character
 
 export async function openGroupChat(list: ChatOpenerHost, group: ZuGroup): Promise<void> {
   if (!(await ensureChatAllowed(list, group.avatar ?? undefined))) return;
-  if (isMinor()) return offerPlaza(list.context);
+  if (list.chatPorts.isMinor()) return offerPlaza(list.context);
   await openPage(list.context, 'groupChat', { chat: group, proactiveDue: takeMark(list, group.id) });
   void list.reloadNotices();
 }
@@ -63,7 +64,7 @@ export async function openGroupChat(list: ChatOpenerHost, group: ZuGroup): Promi
 /** The add-character card: a minor goes to the plaza, anyone else to the character editor. */
 export async function addCharacter(list: ChatOpenerHost): Promise<void> {
   if (!(await ensureChatAllowed(list))) return;
-  if (isMinor()) {
+  if (list.chatPorts.isMinor()) {
     await openPage(list.context, 'characterPlaza', {});
     void list.refresh();
     return;
@@ -75,7 +76,7 @@ export async function addCharacter(list: ChatOpenerHost): Promise<void> {
 /** "发起群聊": the member manager makes the group, and the new group's chat opens. */
 export async function createGroup(list: ChatOpenerHost): Promise<void> {
   if (!(await ensureChatAllowed(list))) return;
-  if (isMinor()) return offerPlaza(list.context);
+  if (list.chatPorts.isMinor()) return offerPlaza(list.context);
   const group = await chatPages.createGroup(list.context);
   if (!group) return;
   void list.refresh();

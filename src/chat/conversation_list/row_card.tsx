@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { userSetting } from '../services';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { fontStack } from '@/ui_kit/theme/palette';
 import { argb } from '@/ui_kit/color';
 import { du } from '@/ui_kit/design_units';
 import { frostedGlass } from '@/ui_kit/frosted';
+import { usePorts } from '@/ui_kit/state/ports_context';
+import type { UserSetting } from '@/data/records/settings';
 
 export const grey = {
   c100: '#FFF5F5F5',
@@ -14,15 +15,14 @@ export const grey = {
 } as const;
 
 /** Font size and family of the row texts, from the user's bubble settings. */
-export function rowFont(): { size: number; family: string | undefined } {
-  const setting = userSetting();
+export function rowFont(setting: UserSetting): { size: number; family: string | undefined } {
   const family = setting.bubble_font_name === '' ? undefined : fontStack(setting.bubble_font_name);
   return { size: du.sp(setting.bubble_font_size), family };
 }
 
 /** Avatar corners: rounded squares when the user asked for them, else circles. */
-export function avatarRadius(): number {
-  return userSetting().bubble_radius_style !== 0 ? 12 : 28;
+export function avatarRadius(setting: UserSetting): number {
+  return setting.bubble_radius_style !== 0 ? 12 : 28;
 }
 
 /**
@@ -30,7 +30,7 @@ export function avatarRadius(): number {
  * one, blurred the more (`blur`) the busier the row.
  */
 export function RowCard({ children, blur }: { children: ReactNode; blur: number }) {
-  const setting = userSetting();
+  const setting = usePorts('chat').userSetting();
   const palette = currentPalette();
   const withBackground = setting.chat_bg !== '';
   const card = (

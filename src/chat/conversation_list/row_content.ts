@@ -1,8 +1,8 @@
-import { isMinor, userSetting } from '../services';
 import { dateTimeFromSeconds, relativeTimeText } from '@/core/time_text';
 import { CharacterRecord } from '@/contract/records/character';
 import type { ZuGroup } from '@/data/records/group';
 import type { ConversationEntry, ConversationListHost } from '@/engine/conversations/conversation_list_host';
+import type { ChatPorts } from '../ports';
 
 /** Characters of this category are the ones open to minors. */
 export const minorsCategory = 100;
@@ -27,10 +27,12 @@ export interface RowContent {
 }
 
 type ListView = Pick<ConversationListHost, 'latestCharacterMessages' | 'latestGroupMessages' | 'unreadMarks'>;
+/** What a row reads of the user: the linked-character switch and whether a minor signed in. */
+type RowPorts = Pick<ChatPorts, 'userSetting' | 'isMinor'>;
 
 const timeText = (seconds: number) => relativeTimeText(dateTimeFromSeconds(seconds));
 
-function characterRow(character: CharacterRecord, list: ListView): RowContent {
+function characterRow(character: CharacterRecord, list: ListView, ports: RowPorts): RowContent {
   const linked = character.platform === 1;
   const intro = character.intro ?? '';
   const latest = list.latestCharacterMessages.get(character.id);
@@ -46,8 +48,8 @@ function characterRow(character: CharacterRecord, list: ListView): RowContent {
   }
   const avatar = character.avatar === '' && linked ? wxBadgeAsset : character.avatar;
   return {
-    hidden: linked && userSetting().show_claw_bot === 0,
-    dimmed: isMinor() && character.category !== minorsCategory,
+    hidden: linked && ports.userSetting().show_claw_bot === 0,
+    dimmed: ports.isMinor() && character.category !== minorsCategory,
     marked,
     name: character.name,
     avatar,
@@ -58,7 +60,7 @@ function characterRow(character: CharacterRecord, list: ListView): RowContent {
   };
 }
 
-function groupRow(group: ZuGroup, list: ListView): RowContent {
+function groupRow(group: ZuGroup, list: ListView, ports: RowPorts): RowContent {
   const latest = list.latestGroupMessages.get(group.id);
   let preview = '';
   let time = group.create_time;
@@ -75,7 +77,7 @@ function groupRow(group: ZuGroup, list: ListView): RowContent {
   }
   return {
     hidden: false,
-    dimmed: isMinor(),
+    dimmed: ports.isMinor(),
     marked: mark !== undefined,
     name: group.name,
     avatar: group.avatar ?? '',
@@ -86,6 +88,6 @@ function groupRow(group: ZuGroup, list: ListView): RowContent {
   };
 }
 
-export function rowContent(entry: ConversationEntry, list: ListView): RowContent {
-  return entry instanceof CharacterRecord ? characterRow(entry, list) : groupRow(entry, list);
+export function rowContent(entry: ConversationEntry, list: ListView, ports: RowPorts): RowContent {
+  return entry instanceof CharacterRecord ? characterRow(entry, list, ports) : groupRow(entry, list, ports);
 }

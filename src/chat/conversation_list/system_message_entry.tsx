@@ -6,6 +6,7 @@ import { argb } from '@/ui_kit/color';
 import { du } from '@/ui_kit/design_units';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { grey, RowCard, rowFont } from './row_card';
+import { usePorts } from '@/ui_kit/state/ports_context';
 
 const noticeIcon = 0xe7f4;
 
@@ -47,7 +48,7 @@ export function SystemMessageEntry({
   };
   const hideWidth = du.w(70);
   const palette = currentPalette();
-  const font = rowFont();
+  const font = rowFont(usePorts('chat').userSetting());
   const newest = notices[0];
   const preview = newest.title || newest.content || '点击查看系统消息';
   return (

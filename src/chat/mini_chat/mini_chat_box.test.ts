@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App } from '@/app/app';
 import { toCharacterId } from '@/contract/records/ids';
 import { AltIdentityRecord } from '@/data/records/alt_identity';
 import { Session } from '@/data/session';
 import { du } from '@/ui_kit/design_units';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
+import { testChatPorts, type TestChatPorts } from '@/test/chat_ports_test_support';
 import { characterId, freshChatProcess, makeCharacter, type Fixture } from '@/test/private_chat_test_support';
 import { MiniChatBox, savedWindowKey } from './mini_chat_box';
 import {
@@ -74,12 +74,14 @@ describe('the saved window', () => {
 
 describe('opening, closing and restoring the window', () => {
   let fx: Fixture;
+  let ports: TestChatPorts;
   const alt = () => AltIdentityRecord.fromMap({ id: 7n, name: '阿宁', time: 1, contact_ids: '[]' });
   const saved = () => Session.prefs!.getString(savedWindowKey);
   const noCharacter = async () => null;
 
   beforeEach(async () => {
     fx = await freshChatProcess();
+    ports = testChatPorts();
   });
   afterEach(async () => {
     MiniChatBox.close(false);
@@ -87,51 +89,63 @@ describe('opening, closing and restoring the window', () => {
   });
 
   it('one window at a time: the second replaces the first and the pair is saved', async () => {
-    await MiniChatBox.open(alt(), makeCharacter());
-    await MiniChatBox.open(alt(), makeCharacter({ id: toCharacterId(5n) }));
+    await MiniChatBox.open(ports, alt(), makeCharacter());
+    await MiniChatBox.open(ports, alt(), makeCharacter({ id: toCharacterId(5n) }));
     expect(overlays.entries.filter((e) => e.belowDialogs)).toHaveLength(1);
     expect(saved()).toBe('7,5');
+    expect(ports.events).toEqual(['chat_by_alt', 'chat_by_alt']);
     MiniChatBox.close(false);
     expect(overlays.entries).toHaveLength(0);
     expect(saved()).toBeNull();
   });
 
+  it('closing with the notice tells the character through the ports the window opened with; without, nothing', async () => {
+    await MiniChatBox.open(ports, alt(), makeCharacter());
+    MiniChatBox.close(false);
+    await MiniChatBox.open(ports, alt(), makeCharacter());
+    MiniChatBox.closeFor(characterId);
+    MiniChatBox.close(true);
+    expect(ports.engine.sent.map((s) => [s.action, s.characterId])).toEqual([[1, characterId]]);
+    expect(ports.engine.sent[0].text).toContain('阿宁');
+    expect(MiniChatBox.ports).toBeNull();
+  });
+
   it('a saved text that is not two whole numbers stays, and nothing opens', async () => {
     await Session.prefs!.setString(savedWindowKey, '12,abc');
-    await MiniChatBox.restore(noCharacter);
+    await MiniChatBox.restore(ports, noCharacter);
     expect(saved()).toBe('12,abc');
     expect(MiniChatBox.altIdentity).toBeNull();
   });
 
   it('a pair whose identity was deleted is forgotten', async () => {
     await Session.prefs!.setString(savedWindowKey, `7,${characterId}`);
-    await MiniChatBox.restore(noCharacter);
+    await MiniChatBox.restore(ports, noCharacter);
     expect(saved()).toBeNull();
     expect(overlays.entries).toHaveLength(0);
   });
 
   it('a pair whose character is neither listed nor found is forgotten', async () => {
-    await App.database.insertAltIdentity(alt());
+    await ports.database().insertAltIdentity(alt());
     await Session.prefs!.setString(savedWindowKey, `7,${characterId}`);
-    await MiniChatBox.restore(noCharacter);
+    await MiniChatBox.restore(ports, noCharacter);
     expect(saved()).toBeNull();
     expect(MiniChatBox.altIdentity).toBeNull();
   });
 
   it('a listed character, or one the server knows, comes back as the bubble', async () => {
-    await App.database.insertAltIdentity(alt());
+    await ports.database().insertAltIdentity(alt());
     await Session.prefs!.setString(savedWindowKey, `7,${characterId}`);
-    App.characters.push(makeCharacter());
-    await MiniChatBox.restore(noCharacter);
+    ports.characterList.push(makeCharacter());
+    await MiniChatBox.restore(ports, noCharacter);
     expect([MiniChatBox.altIdentity?.name, MiniChatBox.characterId, saved()]).toEqual([
       '阿宁',
       characterId,
       `7,${characterId}`,
     ]);
-    App.characters.length = 0;
+    ports.characterList.length = 0;
     MiniChatBox.close(false);
     await Session.prefs!.setString(savedWindowKey, '7,5');
-    await MiniChatBox.restore(async (id) => makeCharacter({ id: toCharacterId(id) }));
+    await MiniChatBox.restore(ports, async (id) => makeCharacter({ id: toCharacterId(id) }));
     expect(MiniChatBox.characterId).toBe(5n);
   });
 });

@@ -1,4 +1,3 @@
-import { appEnginePorts, characters, database, logAnalyticsEvent } from '../services';
 import { debugLog } from '@/core/debug_log';
 import { CharacterRecord } from '@/contract/records/character';
 import { isJsonMap } from '@/contract/records/convert';
@@ -9,6 +8,7 @@ import { Session } from '@/data/session';
 import { sendLeaveNotice } from '@/engine/mini_chat/mini_chat_turn';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { showToast } from '@/ui_kit/overlays/toast';
+import type { ChatPorts } from '../ports';
 import { parseSavedWindow } from './window_geometry';
 
 /** The open window's pair, "altId,characterId", kept while it is open. */
@@ -32,9 +32,12 @@ export const MiniChatBox = {
   removeEntry: null as (() => void) | null,
   characterId: null as bigint | null,
   altIdentity: null as AltIdentityRecord | null,
+  /** The ports the open window was opened with; its leave notice goes out through them. */
+  ports: null as ChatPorts | null,
 
   /** Replaces an open window (without its leave notice) with one for this identity and character. */
   async open(
+    ports: ChatPorts,
     alt: AltIdentityRecord,
     character: CharacterRecord,
     { startCollapsed = false } = {},
@@ -42,6 +45,7 @@ export const MiniChatBox = {
     MiniChatBox.close(false);
     MiniChatBox.characterId = character.id;
     MiniChatBox.altIdentity = alt;
+    MiniChatBox.ports = ports;
     MiniChatBox.saveOpenWindow(alt.id, character.id);
     // The window's code loads on its first opening; the messages tab does without it.
     const { windowEntry } = await import('./mini_chat_box_view');
@@ -50,19 +54,20 @@ export const MiniChatBox = {
       windowEntry({ alt, character, startCollapsed, onClose: () => MiniChatBox.close(true) }),
       { belowDialogs: true },
     );
-    logAnalyticsEvent('chat_by_alt');
+    ports.logAnalyticsEvent('chat_by_alt');
   },
 
   /** With `notifyAi` the character's main chat is told the identity left (not waited for). */
   close(notifyAi = true): void {
-    const { altIdentity, characterId } = MiniChatBox;
-    if (notifyAi && altIdentity && characterId !== null) {
-      sendLeaveNotice(appEnginePorts(), altIdentity.name, characterId);
+    const { altIdentity, characterId, ports } = MiniChatBox;
+    if (notifyAi && altIdentity && characterId !== null && ports) {
+      sendLeaveNotice(ports.enginePorts(), altIdentity.name, characterId);
     }
     MiniChatBox.removeEntry?.();
     MiniChatBox.removeEntry = null;
     MiniChatBox.characterId = null;
     MiniChatBox.altIdentity = null;
+    MiniChatBox.ports = null;
     MiniChatBox.clearOpenWindow();
   },
 
@@ -86,20 +91,23 @@ export const MiniChatBox = {
    * text that is not two whole numbers is left alone; a pair whose identity or character is gone
    * is forgotten.
    */
-  async restore(lookUp: (id: bigint) => Promise<CharacterRecord | null> = fetchCharacter): Promise<void> {
+  async restore(
+    ports: ChatPorts,
+    lookUp: (id: bigint) => Promise<CharacterRecord | null> = fetchCharacter,
+  ): Promise<void> {
     const saved = parseSavedWindow(Session.prefs?.getString(savedWindowKey) ?? null);
     if (!saved) return;
-    const alt = await database().findAltIdentity(saved.altId);
+    const alt = await ports.database().findAltIdentity(saved.altId);
     if (!alt) {
       MiniChatBox.clearOpenWindow();
       return;
     }
     const character =
-      characters().find((c) => c.id === saved.characterId) ?? (await lookUp(saved.characterId));
+      ports.characters().find((c) => c.id === saved.characterId) ?? (await lookUp(saved.characterId));
     if (!character) {
       MiniChatBox.clearOpenWindow();
       return;
     }
-    await MiniChatBox.open(alt, character, { startCollapsed: true });
+    await MiniChatBox.open(ports, alt, character, { startCollapsed: true });
   },
 };

@@ -1,4 +1,3 @@
-import { appEnginePorts, clientConfig, database, inputWordFilter, wordFilter } from '../services';
 import { Notifier } from '@/core/notifier';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { AltIdentityRecord } from '@/data/records/alt_identity';
@@ -16,6 +15,7 @@ import { maskTyped } from '@/engine/conversation/turn_builder';
 import { FocusNode } from '@/ui_kit/controls/focus_node';
 import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import { du } from '@/ui_kit/design_units';
+import type { ChatPorts } from '../ports';
 import { clampToScreen, dragged, shownTop, windowSize, type Point, type Size } from './window_geometry';
 
 const screen = (): Size => ({ width: du.screenWidth, height: du.screenHeight });
@@ -37,19 +37,20 @@ export class MiniChatBoxState extends Notifier {
     altIdentity: AltIdentityRecord,
     character: CharacterRecord,
     private readonly onClose: () => void,
-    { startCollapsed = false, ports }: { startCollapsed?: boolean; ports?: EnginePorts } = {},
+    ports: ChatPorts,
+    { startCollapsed = false, enginePorts }: { startCollapsed?: boolean; enginePorts?: EnginePorts } = {},
   ) {
     super();
     this.isCollapsed = startCollapsed;
+    const level = () => ports.clientConfig().text_filter_level;
     this.target = new WindowTarget(
-      ports ?? appEnginePorts(),
+      enginePorts ?? ports.enginePorts(),
       character,
       altIdentity,
       {
-        saveAltIdentity: (alt) => database().updateAltIdentity(alt),
-        maskReply: (text) => (clientConfig().text_filter_level >= 2 ? wordFilter().replace(text, '.') : text),
-        maskTyped: (text) =>
-          maskTyped(text, clientConfig().text_filter_level, (t, mark) => inputWordFilter().replace(t, mark)),
+        saveAltIdentity: (alt) => ports.database().updateAltIdentity(alt),
+        maskReply: (text) => (level() >= 2 ? ports.wordFilter().replace(text, '.') : text),
+        maskTyped: (text) => maskTyped(text, level(), (t, mark) => ports.inputWordFilter().replace(t, mark)),
       },
       () => this.notifyIfMounted(),
     );

@@ -5,6 +5,8 @@ import { toCharacterId, toUserId } from '@/contract/records/ids';
 import { AltIdentityRecord } from '@/data/records/alt_identity';
 import { du } from '@/ui_kit/design_units';
 import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
+import { testChatPorts } from '@/test/chat_ports_test_support';
+import { PortsProvider } from '@/ui_kit/state/ports_context';
 import { MiniChatBoxView } from './mini_chat_box_view';
 
 const character = new CharacterRecord({
@@ -31,7 +33,14 @@ beforeEach(async () => {
   du.init(360, 770);
   Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
   viewport.height = window.innerHeight;
-  view = await mount(<MiniChatBoxView alt={alt} character={character} startCollapsed onClose={() => {}} />);
+  const ports = testChatPorts();
+  // No store is open, as in the app before the user's tables are.
+  ports.engine.ready = false;
+  view = await mount(
+    <PortsProvider ports={{ chat: ports }}>
+      <MiniChatBoxView alt={alt} character={character} startCollapsed onClose={() => {}} />
+    </PortsProvider>,
+  );
 });
 afterEach(async () => {
   await view.unmount();

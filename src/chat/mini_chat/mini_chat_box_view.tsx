@@ -1,4 +1,3 @@
-import { userSetting } from '../services';
 import { CircleImage } from '@/ui_kit/images/circle_image';
 import {
   useEffect,
@@ -16,6 +15,7 @@ import { du } from '@/ui_kit/design_units';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import { useScreenState } from '@/ui_kit/state/screen_state';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { MessageBubble } from '../bubble/message_bubble';
 import { MiniChatBoxState } from './mini_chat_box_state';
 import { keyboardInsetOf, windowSize } from './window_geometry';
@@ -159,7 +159,7 @@ function HeaderButton({
 
 function Header({ state }: { state: MiniChatBoxState }) {
   const pan = usePan(state);
-  const fontSize = userSetting().bubble_font_size;
+  const fontSize = usePorts('chat').userSetting().bubble_font_size;
   return (
     <div
       className="mini-chat__header"
@@ -237,8 +237,9 @@ function InputField({ state }: { state: MiniChatBoxState }) {
   useNotifier(state.textController);
   useNotifier(state.focusNode);
   const ref = useRef<HTMLTextAreaElement>(null);
-  const fontSize = userSetting().bubble_font_size;
-  const enterSends = userSetting().keyboard_enter_send === 1;
+  const setting = usePorts('chat').userSetting();
+  const fontSize = setting.bubble_font_size;
+  const enterSends = setting.keyboard_enter_send === 1;
   const focusRequest = state.focusNode.requestCount;
   useEffect(() => {
     if (focusRequest > 0 && state.focusNode.hasFocus) ref.current?.focus({ preventScroll: true });
@@ -319,7 +320,10 @@ function Menu({ state }: { state: MiniChatBoxState }) {
 
 /** The floating window: a bubble of the identity's avatar, or the small chat with its header. */
 export function MiniChatBoxView({ alt, character, startCollapsed, onClose }: MiniChatBoxViewProps) {
-  const state = useScreenState(() => new MiniChatBoxState(alt, character, onClose, { startCollapsed }));
+  const ports = usePorts('chat');
+  const state = useScreenState(
+    () => new MiniChatBoxState(alt, character, onClose, ports, { startCollapsed }),
+  );
   const keyboard = useKeyboardInset();
   const size = windowSize(state.collapsed);
   const place: CSSProperties = {

@@ -8,8 +8,8 @@ import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { screenMetrics } from '@/ui_kit/screen_metrics';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
-import { userState } from '../services';
 import { bubbleActions } from '../bubble/bubble_actions';
 import { bubbleLook } from '../bubble/bubble_look';
 import { CallRecordContent } from '../bubble/content/call_record_content';
@@ -38,6 +38,7 @@ const widthShare = (share: number) => screenMetrics.width * share;
  */
 export function NovelMessageItem(props: MessageBubbleProps) {
   const { message, onLongPress } = props;
+  const user = usePorts('chat').userState();
   const look = bubbleLook();
   const palette = currentPalette();
   const isLine = message.is_me === -1;
@@ -70,7 +71,7 @@ export function NovelMessageItem(props: MessageBubbleProps) {
     );
   }
   const isUser = message.is_me === 1;
-  const avatar = isUser ? (userState().user?.profile.avatar ?? '') : (props.characterAvatar ?? '');
+  const avatar = isUser ? (user.user?.profile.avatar ?? '') : (props.characterAvatar ?? '');
   const name = isUser ? '我' : props.characterName || '未知角色';
   const quote = message.extra_data?.quote;
   return (

@@ -4,7 +4,8 @@ import { canDecodePictures, extractDominantColor, rgbaHex, type Rgba } from '@/d
 import { getDocumentsDirectory, getFileStore } from '@/platform/documents';
 import { argb } from '@/ui_kit/color';
 import { documentReference, resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
-import { commonState, logger, saveUserSettings, userSetting } from '../services';
+import { debugLog } from '@/core/debug_log';
+import type { ChatPorts } from '../ports';
 
 /** The reading backgrounds of a theme: 1 to 11 light, 12 to 15 dark. */
 export function readBackgroundAssets(dark: boolean): string[] {
@@ -24,11 +25,14 @@ export interface ReadingScreen {
   notifyIfMounted(): void;
 }
 
+/** What the reading-background steps read and write of the app: the user's settings and the log. */
+export type ReadingPorts = Pick<ChatPorts, 'commonState' | 'userSetting' | 'saveUserSettings' | 'logger'>;
+
 /** Stores the chat's novel-mode switch and saves the user settings. */
-function storeReadMode(screen: ReadingScreen, on: boolean): void {
+function storeReadMode(ports: ReadingPorts, screen: ReadingScreen, on: boolean): void {
   const entry = screen.chatSetting();
   entry.read_mode = on ? 1 : 0;
-  commonState().putChatSetting(entry);
+  ports.commonState().putChatSetting(entry);
 }
 
 async function temporaryDirectory(): Promise<string> {
@@ -58,15 +62,25 @@ function sampleAsset(reference: string): Promise<Rgba | null> {
   return sampled;
 }
 
+/** The app log of `ports` as a line sink. */
+export function appLog(ports: Pick<ChatPorts, 'logger'>): (line: string) => void {
+  return (line) => ports.logger().log(line);
+}
+
 // Each screen's latest colour request: an earlier one that ends later (the chat background's,
 // asked once the first page is drawn) must not paint the bar in a background no longer shown.
 const latestRequests = new WeakMap<ReadingScreen, object>();
 
 /**
  * The dominant colour of a background reference, kept by the screen for its top bar. No colour
- * (a missing file, a web address) keeps the previous one; failures go to the app log only.
+ * (a missing file, a web address) keeps the previous one; failures go to `log` only (the app log
+ * where the caller gives it).
  */
-export async function computeReadBackgroundColor(screen: ReadingScreen, reference: string): Promise<void> {
+export async function computeReadBackgroundColor(
+  screen: ReadingScreen,
+  reference: string,
+  log: (line: string) => void = debugLog,
+): Promise<void> {
   if (!canDecodePictures()) return;
   const request = {};
   latestRequests.set(screen, request);
@@ -78,54 +92,62 @@ export async function computeReadBackgroundColor(screen: ReadingScreen, referenc
     screen.readBackgroundColor = argb(rgbaHex(colour));
     screen.notifyIfMounted();
   } catch (error) {
-    logger().log(`计算主色调失败: ${error instanceof Error ? error.message : String(error)}`);
+    log(`计算主色调失败: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
 /** A tile picked: novel mode on this background, at once. */
-export function chooseReadBackground(screen: ReadingScreen, reference: string): void {
-  storeReadMode(screen, true);
-  userSetting().read_bg = reference;
-  saveUserSettings();
+export function chooseReadBackground(ports: ReadingPorts, screen: ReadingScreen, reference: string): void {
+  storeReadMode(ports, screen, true);
+  ports.userSetting().read_bg = reference;
+  ports.saveUserSettings();
   screen.novelMode = true;
   screen.immersive = true;
   screen.notifyIfMounted();
-  void computeReadBackgroundColor(screen, reference);
+  void computeReadBackgroundColor(screen, reference, appLog(ports));
 }
 
 /**
  * A photo of the user's own becomes the background: copied to "temp/read_bg_<n>.jpg" and kept
  * in its "[document]" form, in which the custom tile is also compared.
  */
-export async function addReadBackgroundPhoto(screen: ReadingScreen, path: string): Promise<void> {
+export async function addReadBackgroundPhoto(
+  ports: ReadingPorts,
+  screen: ReadingScreen,
+  path: string,
+): Promise<void> {
   const store = await getFileStore();
   const copy = `${await temporaryDirectory()}/read_bg_${Math.floor(Math.random() * 1_000_000)}.jpg`;
   await store.writeBytes(copy, await store.readBytes(path));
   const reference = documentReference(copy);
   if (reference === null) throw new Error(`not in the documents directory: ${copy}`);
-  storeReadMode(screen, true);
-  const setting = userSetting();
+  storeReadMode(ports, screen, true);
+  const setting = ports.userSetting();
   setting.read_bg_local_path = reference;
   setting.read_bg = reference;
-  saveUserSettings();
+  ports.saveUserSettings();
   screen.novelMode = true;
   screen.immersive = true;
   screen.notifyIfMounted();
-  void computeReadBackgroundColor(screen, copy);
+  void computeReadBackgroundColor(screen, copy, appLog(ports));
 }
 
 /**
  * The enter/exit button: false (the sheet stays) while there is nothing to read on. The colour
  * is not recomputed; the bar keeps it until the chat opens again.
  */
-export function toggleNovelMode(screen: ReadingScreen, toast: (text: string) => void): boolean {
-  const setting = userSetting();
+export function toggleNovelMode(
+  ports: ReadingPorts,
+  screen: ReadingScreen,
+  toast: (text: string) => void,
+): boolean {
+  const setting = ports.userSetting();
   if (!screen.novelMode && setting.read_bg === '') {
     toast('请先选择主题背景');
     return false;
   }
   screen.novelMode = !screen.novelMode;
-  storeReadMode(screen, screen.novelMode);
+  storeReadMode(ports, screen, screen.novelMode);
   screen.immersive = screen.novelMode || setting.dark_theme === 1 || setting.chat_style === 1;
   screen.notifyIfMounted();
   return true;

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { App, resetAppForTests } from '@/app/app';
 import { Notifier } from '@/core/notifier';
 import { captureDebugLog } from '@/core/debug_log';
 import { toCharacterId, toUserId } from '@/contract/records/ids';
@@ -9,7 +8,14 @@ import { getDocumentsDirectory, getFileStore } from '@/platform/documents';
 import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
-import { addReadBackgroundPhoto, computeReadBackgroundColor, type ReadingScreen } from './reading_background';
+import { testChatPorts, type TestChatPorts } from '@/test/chat_ports_test_support';
+import { PortsProvider } from '@/ui_kit/state/ports_context';
+import {
+  addReadBackgroundPhoto,
+  chooseReadBackground,
+  computeReadBackgroundColor,
+  type ReadingScreen,
+} from './reading_background';
 import { showReadingBackgroundSheet } from './reading_background_sheet';
 
 const chatId = toCharacterId(7n);
@@ -20,7 +26,7 @@ class Screen extends Notifier implements ReadingScreen {
   immersive = false;
   readBackgroundColor: string | null = null;
   chatSetting(): ChatSetting {
-    return App.commonState.userSetting.chatSettingFor(chatId);
+    return ports.setting.chatSettingFor(chatId);
   }
 }
 
@@ -28,15 +34,20 @@ let host: Mounted;
 let toasts: string[] = [];
 let stopCapture = () => {};
 let screen: Screen;
+let ports: TestChatPorts;
 
 beforeEach(async () => {
-  resetAppForTests();
+  ports = testChatPorts();
   Session.userId = toUserId(1n);
   screen = new Screen();
   screen.mounted = true;
   toasts = [];
   stopCapture = captureDebugLog((line) => line.startsWith('TOAST: ') && toasts.push(line.slice(7)));
-  host = await mount(<OverlayHost />);
+  host = await mount(
+    <PortsProvider ports={{ chat: ports }}>
+      <OverlayHost />
+    </PortsProvider>,
+  );
 });
 afterEach(async () => {
   stopCapture();
@@ -52,7 +63,7 @@ const tileNames = () => tiles().map((t) => t.dataset.reference!.replace('assets/
 const button = (label: string) =>
   [...sheet()!.querySelectorAll('button')].find((b) => b.textContent === label)!;
 const open = () => step(() => showReadingBackgroundSheet(screen, null));
-const stored = () => App.commonState.userSetting.chat_settings.find((e) => e.chat_id === chatId)?.read_mode;
+const stored = () => ports.setting.chat_settings.find((e) => e.chat_id === chatId)?.read_mode;
 
 /** A small green picture in the documents directory, its dominant colour rgba(48, 160, 80, 1). */
 async function greenPhoto(): Promise<string> {
@@ -75,7 +86,7 @@ describe('the reading-background sheet', () => {
     ],
     [1, ['12.jpg', '13.jpg', '14.jpg', '15.jpg', '[document]/temp/read_bg_5.jpg']],
   ])('dark_theme %i offers its own backgrounds, the own photo and the add tile', async (dark, names) => {
-    const setting = App.commonState.userSetting;
+    const setting = ports.setting;
     setting.dark_theme = dark;
     if (dark) setting.read_bg_local_path = '[document]/temp/read_bg_5.jpg';
     await open();
@@ -94,12 +105,12 @@ describe('the reading-background sheet', () => {
   });
 
   it('a tile turns novel mode on at once and the bar takes its colour; the button leaves it, keeping the colour', async () => {
-    App.commonState.userSetting.chat_style = 1;
+    ports.setting.chat_style = 1;
     await open();
     await step(() => tiles()[4].click());
     expect(sheet()).toBeNull();
-    expect(App.commonState.userSetting.read_bg).toBe('assets/images/zu/read_bg/5.jpg');
-    expect([screen.novelMode, screen.immersive, stored()]).toEqual([true, true, 1]);
+    expect(ports.setting.read_bg).toBe('assets/images/zu/read_bg/5.jpg');
+    expect([screen.novelMode, screen.immersive, stored(), ports.saves]).toEqual([true, true, 1, 1]);
     await waitFor(() => expect(screen.readBackgroundColor).not.toBeNull(), { timeout: 5000 });
     const colour = screen.readBackgroundColor;
     expect(colour).toMatch(/^rgba\(\d+, \d+, \d+, 1\)$/);
@@ -124,8 +135,8 @@ describe('the reading-background sheet', () => {
     const store = await getFileStore();
     const picked = await greenPhoto();
 
-    await addReadBackgroundPhoto(screen, picked);
-    const setting = App.commonState.userSetting;
+    await addReadBackgroundPhoto(ports, screen, picked);
+    const setting = ports.setting;
     expect(setting.read_bg).toMatch(/^\[document\]\/temp\/read_bg_\d{1,6}\.jpg$/);
     expect(setting.read_bg_local_path).toBe(setting.read_bg);
     expect(
@@ -141,6 +152,14 @@ describe('the reading-background sheet', () => {
     expect(own.getAttribute('aria-pressed')).toBe('true');
     expect(tiles().filter((t) => t.getAttribute('aria-pressed') === 'true')).toHaveLength(1);
     await store.delete(picked);
+  });
+
+  it('a background whose colour cannot be worked out keeps the bar as it was and says why in the app log', async () => {
+    chooseReadBackground(ports, screen, 'assets/images/zu/read_bg/99.jpg');
+    await waitFor(() =>
+      expect(ports.log.lines.some((l) => l.includes('计算主色调失败: no such asset'))).toBe(true),
+    );
+    expect([screen.novelMode, screen.readBackgroundColor]).toEqual([true, null]);
   });
 
   it('the bar keeps the colour asked for last, though an earlier picture is worked out after it', async () => {

@@ -5,7 +5,7 @@ import { markerBody } from '@/contract/markup/markers';
 import { instruction as instructionLine, systemHint } from '@/contract/markup/turn_lines';
 import { AuthorType, type Moment } from '@/data/repos/moment';
 import { hasCommented, hasLiked, latestMomentOfAuthor } from '@/data/repos/moment_repository';
-import { MomentRepository } from '@/moments';
+import { MomentRepository } from '../services';
 import type { SendFlowHost } from './send_flow_host';
 
 export interface MomentsHint {

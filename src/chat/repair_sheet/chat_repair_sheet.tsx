@@ -1,4 +1,3 @@
-import { characters, instructionSender } from '../services';
 import { debugLog } from '@/core/debug_log';
 import { du } from '@/ui_kit/design_units';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
@@ -14,6 +13,8 @@ import {
   statusInstruction,
   transferFormatInstruction,
 } from './repair_instructions';
+import { usePorts } from '@/ui_kit/state/ports_context';
+import type { ChatPorts } from '../ports';
 import './chat_repair_sheet.css';
 
 /** The conversation a repair sheet belongs to: a character's or a group's. */
@@ -23,6 +24,9 @@ export interface RepairTarget {
   name: string;
 }
 
+/** What the entries read of the app: the instruction road and the listed characters. */
+type RepairPorts = Pick<ChatPorts, 'instructionSender' | 'characters'>;
+
 interface Entry {
   title: string;
   description: string;
@@ -30,19 +34,25 @@ interface Entry {
 }
 
 /** Instructions go out without waiting; their failure is only logged. */
-function sendInstruction(target: RepairTarget, text: string): void {
-  instructionSender()
+function sendInstruction(ports: RepairPorts, target: RepairTarget, text: string): void {
+  ports
+    .instructionSender()
     .send(1, text, { characterId: target.characterId ?? null, groupId: target.groupId ?? null })
     .catch((error: unknown) => debugLog(`发送修复指令失败: ${error}`));
 }
 
-function entriesOf(target: RepairTarget, close: () => void, context: RouteContextValue | null): Entry[] {
+function entriesOf(
+  ports: RepairPorts,
+  target: RepairTarget,
+  close: () => void,
+  context: RouteContextValue | null,
+): Entry[] {
   const subject = target.groupId ? '群聊' : '角色';
   const ids = { characterId: target.characterId ?? null, groupId: target.groupId ?? null };
-  const character = () => characters().find((c) => c.id === target.characterId) ?? null;
+  const character = () => ports.characters().find((c) => c.id === target.characterId) ?? null;
   const fixed = (text: string, toast: string) => () => {
     close();
-    sendInstruction(target, text);
+    sendInstruction(ports, target, text);
     showToast(toast);
   };
   const entries: Entry[] = [
@@ -73,7 +83,7 @@ function entriesOf(target: RepairTarget, close: () => void, context: RouteContex
             showCancel: true,
           }).then((answer) => {
             if (answer !== 1) return;
-            sendInstruction(target, text);
+            sendInstruction(ports, target, text);
             showToast('已修复消息条数问题');
           });
         },
@@ -84,7 +94,7 @@ function entriesOf(target: RepairTarget, close: () => void, context: RouteContex
         run: () => {
           const language = character()?.language ?? '';
           close();
-          sendInstruction(target, languageInstruction(language));
+          sendInstruction(ports, target, languageInstruction(language));
           showToast(`已修复语言「${language}」格式问题`);
         },
       },
@@ -145,7 +155,7 @@ export function ChatRepairSheet({
       <div className="repair-sheet__title" style={{ fontSize: du.sp(18) }}>
         修复会话
       </div>
-      {entriesOf(target, close, context).map((entry) => (
+      {entriesOf(usePorts('chat'), target, close, context).map((entry) => (
         <button key={entry.title} type="button" className="repair-sheet__entry kit-tap" onClick={entry.run}>
           <span className="repair-sheet__entry-title" style={{ fontSize: du.sp(16) }}>
             {entry.title}

@@ -159,11 +159,14 @@ type Bound<F> = F extends (context: MomentStoreContext, ...args: infer A) => inf
   ? (...args: A) => R
   : never;
 
-/** The moments writes the chat screens use, with ids and the user's profile from `context`. */
-export function momentRepository(context: MomentStoreContext): {
+/** The moments writes the chat screens use. */
+export interface MomentRepository {
   addComment: Bound<typeof addComment>;
   toggleLike: Bound<typeof toggleLike>;
-} {
+}
+
+/** The moments writes, with ids and the user's profile from `context`. */
+export function momentRepository(context: MomentStoreContext): MomentRepository {
   return {
     addComment: (...args) => addComment(context, ...args),
     toggleLike: (...args) => toggleLike(context, ...args),

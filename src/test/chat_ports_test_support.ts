@@ -1,0 +1,94 @@
+// Plain chat ports for the chat's own tests: settings, lists, config and a store handle of their
+// own, recorded sounds, events and saves, and the engine's plain ports; no app holder.
+import type { ChatPorts } from '@/chat/ports';
+import { AppLogger } from '@/core/app_logger';
+import { defaultClientConfig } from '@/contract/client_config';
+import type { CharacterRecord } from '@/contract/records/character';
+import { createAppIdGenerator } from '@/contract/snowflake_id_generator';
+import { TextFilter } from '@/contract/text_filter';
+import { CommonState } from '@/data/common_state';
+import { LocalConfig } from '@/data/local_config';
+import type { ZuGroup } from '@/data/records/group';
+import type { UserSetting } from '@/data/records/settings';
+import { momentRepository } from '@/data/repos/moment_repository';
+import { ScheduledTaskService } from '@/data/scheduled_task_service';
+import { UserState } from '@/data/sign_in/user_state';
+import { LocalDatabase } from '@/data/store/local_database';
+import { Navigator } from '@/ui_kit/navigation/navigator';
+import { testPorts, type TestPorts } from './engine_test_support';
+
+export interface TestChatPorts extends ChatPorts {
+  /** What `enginePorts()` gives, whatever page asks. */
+  readonly engine: TestPorts;
+  readonly navigator: Navigator;
+  readonly common: CommonState;
+  /** The user's settings record (`common.userSetting`). */
+  readonly setting: UserSetting;
+  readonly config: LocalConfig;
+  readonly log: AppLogger;
+  readonly characterList: CharacterRecord[];
+  readonly groupList: ZuGroup[];
+  readonly user: UserState;
+  minor: boolean;
+  /** Each `saveUserSettings` call. */
+  saves: number;
+  sounds: string[];
+  events: string[];
+}
+
+function notGiven(name: string): never {
+  throw new Error(`the test gives no ${name}`);
+}
+
+/** Ports over fresh objects; `given` replaces any member (the instruction sender has none of its own). */
+export function testChatPorts(given: Partial<ChatPorts> = {}): TestChatPorts {
+  const engine = testPorts();
+  const common = new CommonState();
+  const database = new LocalDatabase();
+  const ids = createAppIdGenerator();
+  const filter = new TextFilter(async () => '');
+  const clientConfig = defaultClientConfig('');
+  const scheduled = new ScheduledTaskService();
+  const user = new UserState({
+    database: () => database,
+    sync: async () => undefined,
+    clearUserStat: () => undefined,
+  });
+  const ports: TestChatPorts = {
+    engine,
+    navigator: new Navigator(),
+    common,
+    setting: common.userSetting,
+    config: new LocalConfig(),
+    log: new AppLogger(),
+    characterList: [],
+    groupList: [],
+    user,
+    minor: false,
+    saves: 0,
+    sounds: [],
+    events: [],
+    enginePorts: () => engine,
+    rootNavigator: () => ports.navigator,
+    commonState: () => common,
+    userSetting: () => common.userSetting,
+    saveUserSettings: () => void (ports.saves += 1),
+    userState: () => user,
+    isMinor: () => ports.minor,
+    characters: () => ports.characterList,
+    groups: () => ports.groupList,
+    database: () => database,
+    localConfig: () => ports.config,
+    clientConfig: () => clientConfig,
+    logger: () => ports.log,
+    wordFilter: () => filter,
+    inputWordFilter: () => filter,
+    instructionSender: () => notGiven('instruction sender'),
+    scheduledTasks: () => scheduled,
+    playSound: (path) => void ports.sounds.push(path),
+    momentStore: () => momentRepository({ nextId: () => ids.nextId(), profile: () => user.user?.profile }),
+    logAnalyticsEvent: (name) => void ports.events.push(name),
+    ...given,
+  };
+  return ports;
+}
