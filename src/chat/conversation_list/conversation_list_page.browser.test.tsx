@@ -218,6 +218,21 @@ describe('messages tab rows', () => {
     expect(document.body.textContent).toContain('内容由AI生成');
   });
 
+  it('a list longer than the screen draws no row under the "内容由AI生成" label, the last one included', async () => {
+    for (let n = 0; n < 12; n++) App.characters.push(character(uid + 70n + BigInt(n), `角色${n}`));
+    await showTab();
+    const scroller = document.querySelector<HTMLElement>('[data-testid="lml-scroll"]')!;
+    const label = () => document.querySelector('.conversation-list__ai-label')!.getBoundingClientRect();
+    const lastCard = () => rows().at(-1)!.querySelector('.conversation-row__card')!.getBoundingClientRect();
+    expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
+    // The rows scroll out of sight above the label: none shows through it, at the start or the end.
+    expect(scroller.getBoundingClientRect().bottom).toBeLessThanOrEqual(label().top);
+    await step(() => scroller.scrollTo({ top: scroller.scrollHeight }));
+    await frames(2);
+    expect(lastCard().bottom).toBeLessThanOrEqual(label().top);
+    expect(label().bottom).toBe(770);
+  });
+
   it('a redraw draws again only the rows whose chat, content or look changed', async () => {
     const [quiet, busy] = [uid + 41n, uid + 42n];
     App.characters.push(character(quiet, '安安'), character(busy, '闹闹'));

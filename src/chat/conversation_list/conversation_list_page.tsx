@@ -164,17 +164,16 @@ export function ConversationListPage({
           <AppImage url={resolveImageUrl(chatBg)} width={du.w(360)} height={du.h(770)} fit="cover" />
         )
       }
-      bottom={
-        <div
-          className="conversation-list__ai-label"
-          style={{ fontSize: du.sp(14), color: argb('#42000000'), padding: du.w(12) }}
-        >
-          内容由AI生成
-        </div>
-      }
     >
       <div className="conversation-list__content" style={{ padding: `${du.w(12)}px ${du.w(16)}px` }}>
         <Content state={state} />
+      </div>
+      {/* Below the list, not over it: a long list's rows scroll out of sight above the label. */}
+      <div
+        className="conversation-list__ai-label"
+        style={{ fontSize: du.sp(14), color: argb('#42000000'), padding: du.w(12) }}
+      >
+        内容由AI生成
       </div>
     </PageScaffold>
   );
