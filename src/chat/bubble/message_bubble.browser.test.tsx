@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { App } from '@/app/app';
 import { MemeRecord } from '@/data/records/meme';
+import { StickerRepository } from '@/data/repos/stickers';
 import { iconFontsReady } from '@/ui_kit/icons/icon';
 import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { mount, step, type Mounted } from '@/test/mount_test_support';
@@ -16,7 +16,7 @@ let shown: Mounted | null = null;
 beforeAll(() => iconFontsReady());
 beforeEach(async () => {
   await openBubbleStore();
-  stickerId = await App.database.memeDao.insert(MemeRecord.create('默认', 'assets/images/logo.png', '开心'));
+  stickerId = await StickerRepository.insert(MemeRecord.create('默认', 'assets/images/logo.png', '开心'));
   host = await mount(<OverlayHost />);
 });
 afterEach(async () => {

@@ -1,7 +1,8 @@
 import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
-import { App, resetAppForTests } from '@/app/app';
+import { LocalConfig } from '@/data/local_config';
+import { UserSetting } from '@/data/records/settings';
 import { Session } from '@/data/session';
 import { Notifier } from '@/core/notifier';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
@@ -33,6 +34,9 @@ class Screen extends Notifier {
   log = (event: string) => () => void this.events.push(event);
 }
 
+let setting: UserSetting;
+let config: LocalConfig;
+
 function Host({ screen }: { screen: Screen }) {
   useNotifier(screen);
   const tiles = [
@@ -58,9 +62,9 @@ function Host({ screen }: { screen: Screen }) {
           inputBarKey={screen.key}
           backgroundColor="#FFFFFFFF"
           palette={currentPalette()}
-          fontSize={App.commonState.userSetting.bubble_font_size}
-          enterSends={App.commonState.userSetting.keyboard_enter_send === 1}
-          quiet={App.localConfig.active_level >= 1}
+          fontSize={setting.bubble_font_size}
+          enterSends={setting.keyboard_enter_send === 1}
+          quiet={config.active_level >= 1}
           plotText={screen.plotText}
           quotedMessage={screen.quotedMessage}
           quotePreview="被引用的那句话"
@@ -104,7 +108,9 @@ const byLabel = (label: string) => q<HTMLButtonElement>(`button[aria-label="${la
 const text = () => mounted.container.textContent ?? '';
 
 beforeEach(async () => {
-  resetAppForTests();
+  // The screen's own settings, as it hands them to the bar.
+  setting = UserSetting.defaults();
+  config = new LocalConfig();
   Session.prefs = await getPreferences();
   await Session.prefs.remove(toolPanelOpenedKey);
 });
@@ -137,7 +143,7 @@ describe('input row', () => {
     expect(field().enterKeyHint).toBe('send');
 
     await mounted.unmount();
-    App.commonState.userSetting.keyboard_enter_send = 0;
+    setting.keyboard_enter_send = 0;
     await open();
     await step(() => userEvent.type(field(), 'a{Enter}b'));
     expect(screen.events).toEqual([]);
@@ -187,7 +193,7 @@ describe('input row', () => {
       await step(() => screen.controller.setText(value));
       heights.push(field().getBoundingClientRect().height);
     }
-    const line = App.commonState.userSetting.bubble_font_size * 1.25;
+    const line = setting.bubble_font_size * 1.25;
     // scrollHeight is whole pixels, so a line box may round up by one.
     [1, 3, 5, 1].forEach((lines, i) =>
       expect(Math.abs(heights[i] - (lines * line + 22))).toBeLessThanOrEqual(1),
@@ -308,7 +314,7 @@ describe('plot, quote and the AI line', () => {
     { level: 0, size: '10px', alpha: 0.5 },
     { level: 1, size: '9px', alpha: 0.3 },
   ])('the AI line at active level $level', async ({ level, size, alpha }) => {
-    App.localConfig.active_level = level;
+    config.active_level = level;
     await open();
     const line = q('.cib-ai-line')!;
     expect(line.textContent).toBe('内容由AI生成');

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { App } from '@/app/app';
 import { MemeRecord } from '@/data/records/meme';
+import { StickerRepository } from '@/data/repos/stickers';
 import { memoryStoreEachTest } from '@/test/store_test_support';
 import { defaultMemeDir, defaultMemes, insertDefaultMemes } from './default_memes';
 
@@ -18,7 +18,7 @@ describe('insertDefaultMemes', () => {
     } finally {
       vi.useRealTimers();
     }
-    const rows = await App.database.memeDao.listByGroup('这狗');
+    const rows = await StickerRepository.listByGroup('这狗');
     expect(rows).toHaveLength(15);
     const byId = [...rows].sort((a, b) => Number(a.id - b.id));
     expect(byId.map((m) => m.title)).toEqual(defaultMemes.map(([, title]) => title));
@@ -37,21 +37,21 @@ describe('insertDefaultMemes', () => {
 
   it('stores them once when sign-in and the messages tab ask at the same time', async () => {
     await Promise.all([insertDefaultMemes(), insertDefaultMemes()]);
-    expect(await App.database.memeDao.listByGroup('这狗')).toHaveLength(15);
+    expect(await StickerRepository.listByGroup('这狗')).toHaveLength(15);
   });
 
   it('skips when any active group name holds "这狗", and inserts again once all of them are removed', async () => {
-    const dao = App.database.memeDao;
+    const dao = StickerRepository;
     await dao.insert(MemeRecord.create('我的这狗们', 'assets/x.png', '旧'));
     await insertDefaultMemes();
     expect(await dao.listByGroup('这狗')).toEqual([]);
 
     const [own] = await dao.listActive();
-    await dao.softDelete(own.id);
+    await dao.markDeleted(own.id);
     await insertDefaultMemes();
     const first = await dao.listByGroup('这狗');
     expect(first).toHaveLength(15);
-    for (const m of first) await dao.softDelete(m.id);
+    for (const m of first) await dao.markDeleted(m.id);
     await insertDefaultMemes();
     const again = await dao.listByGroup('这狗');
     expect(again).toHaveLength(15);

@@ -1,6 +1,5 @@
 import { toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppForTests } from '@/app/app';
 import { Session } from '@/data/session';
 import { MemeRecord } from '@/data/records/meme';
 import { StickerRepository } from '@/data/repos/stickers';
@@ -23,7 +22,6 @@ const cleanups: (() => void)[] = [];
 let toasts: string[];
 let chosen: MemeRecord[];
 beforeEach(async () => {
-  resetAppForTests();
   Session.userId = toUserId(7n);
   const db = new SafeDatabase(await openWasmMemoryDatabase());
   await createLocalTables(db);
