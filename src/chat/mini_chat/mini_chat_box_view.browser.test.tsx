@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppForTests } from '@/app/app';
 import { CharacterRecord } from '@/contract/records/character';
 import { toCharacterId, toUserId } from '@/contract/records/ids';
 import { AltIdentityRecord } from '@/data/records/alt_identity';
@@ -29,7 +28,6 @@ function keyboard(height: number): void {
 
 let view: Mounted;
 beforeEach(async () => {
-  resetAppForTests();
   du.init(360, 770);
   Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
   viewport.height = window.innerHeight;
