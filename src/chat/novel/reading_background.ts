@@ -4,8 +4,9 @@ import { canDecodePictures, extractDominantColor, rgbaHex, type Rgba } from '@/d
 import { getDocumentsDirectory, getFileStore } from '@/platform/documents';
 import { argb } from '@/ui_kit/color';
 import { documentReference, resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
-import { debugLog } from '@/core/debug_log';
 import type { ChatPorts } from '../ports';
+// Only the app log for the chat screens' own colour requests, until they hand in their ports' log.
+import { logger } from '../services';
 
 /** The reading backgrounds of a theme: 1 to 11 light, 12 to 15 dark. */
 export function readBackgroundAssets(dark: boolean): string[] {
@@ -73,13 +74,12 @@ const latestRequests = new WeakMap<ReadingScreen, object>();
 
 /**
  * The dominant colour of a background reference, kept by the screen for its top bar. No colour
- * (a missing file, a web address) keeps the previous one; failures go to `log` only (the app log
- * where the caller gives it).
+ * (a missing file, a web address) keeps the previous one; failures go to the app log only.
  */
 export async function computeReadBackgroundColor(
   screen: ReadingScreen,
   reference: string,
-  log: (line: string) => void = debugLog,
+  log: (line: string) => void = (line) => logger().log(line),
 ): Promise<void> {
   if (!canDecodePictures()) return;
   const request = {};
