@@ -59,4 +59,11 @@ export const featurePorts: FeaturePorts = {
     group: (id) => App.groups.find((group) => group.id === id) ?? null,
     chatBackground: () => App.commonState.userSetting.chat_bg,
   },
+  group: {
+    characters: () => App.characters,
+    groups: () => App.groups,
+    commonState: () => App.commonState,
+    wordFilter: () => App.wordFilter,
+    userAvatar: () => App.userState.user?.profile.avatar ?? '',
+  },
 };
