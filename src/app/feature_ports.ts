@@ -66,4 +66,7 @@ export const featurePorts: FeaturePorts = {
     wordFilter: () => App.wordFilter,
     userAvatar: () => App.userState.user?.profile.avatar ?? '',
   },
+  group_chat: {
+    quietInput: () => App.localConfig.active_level >= 1,
+  },
 };
