@@ -6,6 +6,7 @@ import { makeAppEnginePorts } from './engine_ports';
 import { saveUserSettings } from '@/data/common_state';
 import { diaryRepository } from '@/data/repos/diary_repository';
 import { getCharacter } from '@/engine/conversations/get_character';
+import { ConversationListState } from '@/chat';
 import type { FeaturePorts } from '@/ui_kit/state/ports_context';
 
 export const featurePorts: FeaturePorts = {
@@ -68,5 +69,15 @@ export const featurePorts: FeaturePorts = {
   },
   group_chat: {
     quietInput: () => App.localConfig.active_level >= 1,
+  },
+  characters: {
+    isSignedIn: () => App.userState.user !== null,
+    isMinor: () => App.userState.isMinor,
+    isFeatureHiddenUser: () => App.userState.user?.id === featureHiddenUserId,
+    wordFilter: () => App.wordFilter,
+    characters: () => App.characters,
+    hasChatBackground: () => App.commonState.userSetting.chat_bg !== '',
+    rootNavigator: () => App.navigator,
+    reloadConversationList: () => void ConversationListState.live?.reloadNotices(),
   },
 };
