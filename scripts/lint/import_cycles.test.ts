@@ -88,16 +88,11 @@ const servicesSeam = (from: string, to: string) =>
 // instead, as those gone from the list do.
 const knownFolderLoops = [
   [
-    'src/account',
     'src/app',
-    'src/characters',
     'src/chat',
     // through chat, which it draws its bubbles from
     'src/chat_search',
-    'src/group',
     'src/group_chat',
-    // through characters, whose saved records it reads
-    'src/memory',
     'src/moments',
     'src/user_center',
   ],

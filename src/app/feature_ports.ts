@@ -3,6 +3,7 @@
 import { App } from './app';
 import { featureHiddenUserId } from './config/feature_gates';
 import { makeAppEnginePorts } from './engine_ports';
+import { accountPortsOf } from './given_ports';
 import { saveUserSettings } from '@/data/common_state';
 import { diaryRepository } from '@/data/repos/diary_repository';
 import { getCharacter } from '@/engine/conversations/get_character';
@@ -10,6 +11,7 @@ import { ConversationListState } from '@/chat';
 import type { FeaturePorts } from '@/ui_kit/state/ports_context';
 
 export const featurePorts: FeaturePorts = {
+  account: accountPortsOf(App),
   web_page: {
     accessToken: () => App.userState.token?.access_token ?? '',
   },
