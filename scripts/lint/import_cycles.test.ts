@@ -92,9 +92,9 @@ const knownFolderLoops = [
     'src/chat',
     // through chat, which it draws its bubbles from
     'src/chat_search',
+    // through chat, whose screen state and page frame it builds on
     'src/group_chat',
     'src/moments',
-    'src/user_center',
   ],
 ];
 

@@ -31,7 +31,8 @@ import { StatsBatcher } from '@/data/stats_batcher';
 import { AnalysisService } from '@/data/analysis_service';
 import { PageTracker } from './analytics/page_tracking';
 import { setAccountPorts } from '@/account/ports';
-import { accountPortsOf } from './given_ports';
+import { setUserCenterPorts } from '@/user_center/ports';
+import { accountPortsOf, userCenterPortsOf } from './given_ports';
 
 /** Keeps, per route, the listeners that track their page's start and end. */
 export class RouteAwareObserver implements RouteObserver {
@@ -221,4 +222,5 @@ export function resetAppForTests(): void {
 // Pages open over the router and the root navigator of the process of the moment.
 setPageOpener(makePageOpener(App));
 setAccountPorts(accountPortsOf(App));
+setUserCenterPorts(userCenterPortsOf(App));
 setPaletteSource(() => (App.commonState.userSetting.dark_theme !== 0 ? App.darkPalette : App.lightPalette));

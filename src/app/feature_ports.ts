@@ -3,7 +3,7 @@
 import { App } from './app';
 import { featureHiddenUserId } from './config/feature_gates';
 import { makeAppEnginePorts } from './engine_ports';
-import { accountPortsOf } from './given_ports';
+import { accountPortsOf, userCenterPortsOf } from './given_ports';
 import { saveUserSettings } from '@/data/common_state';
 import { diaryRepository } from '@/data/repos/diary_repository';
 import { getCharacter } from '@/engine/conversations/get_character';
@@ -12,6 +12,7 @@ import type { FeaturePorts } from '@/ui_kit/state/ports_context';
 
 export const featurePorts: FeaturePorts = {
   account: accountPortsOf(App),
+  user_center: userCenterPortsOf(App),
   web_page: {
     accessToken: () => App.userState.token?.access_token ?? '',
   },
