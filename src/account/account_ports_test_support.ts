@@ -6,7 +6,8 @@ import { setApiSession } from '@/data/api/session';
 import { UserState } from '@/data/sign_in/user_state';
 import { LocalDatabase } from '@/data/store/local_database';
 import { Navigator } from '@/ui_kit/navigation/navigator';
-import { setAccountPorts, type AccountPorts } from './ports';
+import { givePorts } from '@/ui_kit/state/ports_context';
+import type { AccountPorts } from './ports';
 
 export interface TestAccount {
   userState: UserState;
@@ -36,7 +37,7 @@ export function startTestAccount(): TestAccount {
     rootNavigator: () => navigator,
   };
   const restoreSession = setApiSession(userState.apiSession);
-  const restorePorts = setAccountPorts(ports);
+  const restorePorts = givePorts({ account: ports });
   return {
     userState,
     config,

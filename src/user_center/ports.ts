@@ -1,5 +1,7 @@
 // What the user centre asks of the app: the sign-in state, the user's settings, the root navigator,
 // the download cache folder and the conversation list's notice flag, each read at call time.
+// The notices' sync that the messages tab calls reads them with `givenPorts('user_center')`, as
+// the app gives them when it loads.
 import type { UserSetting } from '@/data/records/settings';
 import type { NoticeEntryFlag } from '@/data/repos/system_notices';
 import type { UserState } from '@/data/sign_in/user_state';
@@ -21,25 +23,4 @@ declare module '@/ui_kit/state/ports_context' {
   interface FeaturePorts {
     user_center: UserCenterPorts;
   }
-}
-
-let given: UserCenterPorts | null = null;
-
-/**
- * The app gives the user centre's ports once, when it loads, for the notices' sync that the
- * messages tab calls with no ports of this feature to hand over. Returns the restore of the ports
- * given before.
- */
-export function setUserCenterPorts(ports: UserCenterPorts): () => void {
-  const previous = given;
-  given = ports;
-  return () => {
-    given = previous;
-  };
-}
-
-/** The ports the app gave; a sync called before is a wiring fault and says so. */
-export function userCenterPorts(): UserCenterPorts {
-  if (!given) throw new Error('no ports for the feature user_center');
-  return given;
 }

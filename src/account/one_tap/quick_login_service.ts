@@ -12,7 +12,7 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { oneTapBusinessId, readQuickLoginUiConfig } from './one_tap_settings';
 import { openPage, type OpenOptions } from '@/routes/open_page';
 import type { UserState } from '@/data/sign_in/user_state';
-import { accountPorts } from '../ports';
+import { givenPorts } from '@/ui_kit/state/ports_context';
 
 type Reply = Record<string, unknown>;
 
@@ -31,7 +31,7 @@ export const defaultQuickLoginEffects: QuickLoginEffects = {
   logEvent: () => undefined,
   readUiConfig: readQuickLoginUiConfig,
   openPage: (name, options) => openPage(null, name, {}, options),
-  userState: () => accountPorts().userState(),
+  userState: () => givenPorts('account').userState(),
 };
 
 function isMap(value: unknown): value is Reply {
