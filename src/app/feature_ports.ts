@@ -7,7 +7,7 @@ import { accountPortsOf, userCenterPortsOf } from './given_ports';
 import { saveUserSettings } from '@/data/common_state';
 import { diaryRepository } from '@/data/repos/diary_repository';
 import { getCharacter } from '@/engine/conversations/get_character';
-import { ConversationListState } from '@/chat';
+import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
 import type { FeaturePorts } from '@/ui_kit/state/ports_context';
 
 export const featurePorts: FeaturePorts = {
