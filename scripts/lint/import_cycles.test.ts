@@ -88,17 +88,12 @@ const servicesSeam = (from: string, to: string) =>
 // instead, as those gone from the list do.
 const knownFolderLoops = [
   [
-    'src/account',
     'src/app',
-    'src/characters',
     'src/chat',
     // through chat, which it draws its bubbles from
     'src/chat_search',
-    'src/group',
+    // through chat, whose screen state and page frame it builds on
     'src/group_chat',
-    // through characters, whose saved records it reads
-    'src/memory',
-    'src/user_center',
   ],
 ];
 

@@ -3,19 +3,17 @@
 import { App } from './app';
 import { featureHiddenUserId } from './config/feature_gates';
 import { makeAppEnginePorts } from './engine_ports';
+import { accountPortsOf, userCenterPortsOf } from './given_ports';
 import { saveUserSettings } from '@/data/common_state';
 import { diaryRepository } from '@/data/repos/diary_repository';
-import { momentRepository } from '@/data/repos/moment_repository';
+import { appMomentStore } from './moment_store';
 import { getCharacter } from '@/engine/conversations/get_character';
+import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
 import type { FeaturePorts } from '@/ui_kit/state/ports_context';
 
-/** The moments store over the app's id source and the signed-in user's profile. */
-export const appMomentStore = momentRepository({
-  nextId: () => App.idGenerator.nextId(),
-  profile: () => App.userState.user?.profile,
-});
-
 export const featurePorts: FeaturePorts = {
+  account: accountPortsOf(App),
+  user_center: userCenterPortsOf(App),
   web_page: {
     accessToken: () => App.userState.token?.access_token ?? '',
   },
@@ -66,5 +64,25 @@ export const featurePorts: FeaturePorts = {
     character: (id) => getCharacter({ characters: App.characters }, id),
     group: (id) => App.groups.find((group) => group.id === id) ?? null,
     chatBackground: () => App.commonState.userSetting.chat_bg,
+  },
+  group: {
+    characters: () => App.characters,
+    groups: () => App.groups,
+    commonState: () => App.commonState,
+    wordFilter: () => App.wordFilter,
+    userAvatar: () => App.userState.user?.profile.avatar ?? '',
+  },
+  group_chat: {
+    quietInput: () => App.localConfig.active_level >= 1,
+  },
+  characters: {
+    isSignedIn: () => App.userState.user !== null,
+    isMinor: () => App.userState.isMinor,
+    isFeatureHiddenUser: () => App.userState.user?.id === featureHiddenUserId,
+    wordFilter: () => App.wordFilter,
+    characters: () => App.characters,
+    hasChatBackground: () => App.commonState.userSetting.chat_bg !== '',
+    rootNavigator: () => App.navigator,
+    reloadConversationList: () => void ConversationListState.live?.reloadNotices(),
   },
 };

@@ -2,7 +2,6 @@ import { debugLog } from '@/core/debug_log';
 import { md5Hex } from '@/contract/api/sign_params';
 import { checkHttpStatus } from '@/data/api/http_status';
 import { getFileStore, type FileStore } from '@/platform/documents';
-import { downloadCacheDir } from './services';
 
 /** The path of a URL, without its query or fragment; the text itself when it is no URL. */
 function pathOf(url: string): string {
@@ -27,7 +26,8 @@ export function cacheFileName(url: string): string {
 const subFolderPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
 export interface DownloadCacheDeps {
-  baseDir?: string;
+  /** The download cache folder that start-up prepared; empty until then. */
+  baseDir: string;
   files?: FileStore;
   fetch?: (url: string) => Promise<Response>;
 }
@@ -42,9 +42,9 @@ let partCounter = 0;
 export async function downloadFileToCache(
   url: string,
   subFolder = '',
-  deps: DownloadCacheDeps = {},
+  deps: DownloadCacheDeps,
 ): Promise<string> {
-  const base = deps.baseDir ?? downloadCacheDir();
+  const base = deps.baseDir;
   let part: string | null = null;
   const files = deps.files ?? (await getFileStore());
   try {

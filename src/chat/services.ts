@@ -81,4 +81,4 @@ export function scheduledTasks(): ScheduledTaskService {
 }
 
 /** The moments store the private chat's moments hint writes to. */
-export { appMomentStore as MomentRepository } from '@/app/feature_ports';
+export { appMomentStore as MomentRepository } from '@/app/moment_store';

@@ -1,5 +1,6 @@
-import { idGenerator, wordFilter } from './services';
 import { Notifier } from '@/core/notifier';
+import type { TextFilter } from '@/contract/text_filter';
+import { newIds } from '@/data/new_ids';
 import { ZuGroupChar } from '@/data/records/group';
 import { groupImageFolders } from '@/data/repos/groups';
 import { showToast } from '@/ui_kit/overlays/toast';
@@ -20,6 +21,7 @@ export class GroupCharacterEditState extends Notifier {
     private readonly members: readonly ZuGroupChar[],
     private readonly onSave: (member: ZuGroupChar) => Promise<void>,
     private readonly pickPicture: () => Promise<Uint8Array | null>,
+    private readonly wordFilter: () => TextFilter,
   ) {
     super();
     this.name = member?.name ?? '';
@@ -39,13 +41,13 @@ export class GroupCharacterEditState extends Notifier {
       return showToast(`角色名称「${name}」已存在`);
     }
     if (!this.member && !this.avatar) return showToast('请上传角色头像');
-    const filter = wordFilter();
+    const filter = this.wordFilter();
     if (!filter.isClean(name)) return showToast('角色昵称包含敏感词，请修改');
     this.setting = filter.replace(this.setting);
     this.saving = true;
     this.redraw();
     const built = new ZuGroupChar(
-      this.member?.id ?? idGenerator().nextId(),
+      this.member?.id ?? newIds.nextId(),
       name,
       this.avatar || this.member?.avatar || '',
       this.setting.trim(),

@@ -1,4 +1,3 @@
-import { userState } from './services';
 import { debugLog } from '@/core/debug_log';
 import { streamCondenseMask } from '@/data/api/event_stream';
 import type { ZuGroupChar } from '@/data/records/group';
@@ -41,14 +40,16 @@ async function fetchPicture(address: string): Promise<Blob | null> {
 }
 
 /** The avatar addresses of the user (first) and the members, in order, the empty ones left out. */
-export function groupAvatarAddresses(members: readonly ZuGroupChar[]): string[] {
-  const own = userState().user?.profile.avatar ?? '';
+export function groupAvatarAddresses(members: readonly ZuGroupChar[], own: string): string[] {
   return [own, ...members.map((m) => m.avatar)].filter((a) => a !== '').map((a) => resolveImageUrl(a));
 }
 
 /** The composed picture of the user and the members, or null when no picture could be had. */
-export async function composeMembersAvatar(members: readonly ZuGroupChar[]): Promise<Blob | null> {
-  const addresses = groupAvatarAddresses(members);
+export async function composeMembersAvatar(
+  members: readonly ZuGroupChar[],
+  ownAvatar: string,
+): Promise<Blob | null> {
+  const addresses = groupAvatarAddresses(members, ownAvatar);
   if (addresses.length === 0) return null;
   const pictures = (await Promise.all(addresses.map(fetchPicture))).filter((p) => p !== null);
   if (pictures.length === 0) return null;
@@ -56,9 +57,12 @@ export async function composeMembersAvatar(members: readonly ZuGroupChar[]): Pro
 }
 
 /** Composes the group's avatar and uploads it; its image reference, or null on any failure. */
-export async function composeAndUploadGroupAvatar(members: readonly ZuGroupChar[]): Promise<string | null> {
+export async function composeAndUploadGroupAvatar(
+  members: readonly ZuGroupChar[],
+  ownAvatar: string,
+): Promise<string | null> {
   try {
-    const picture = await composeMembersAvatar(members);
+    const picture = await composeMembersAvatar(members, ownAvatar);
     if (!picture) return null;
     return await GroupRepository.uploadImage(
       new Uint8Array(await picture.arrayBuffer()),

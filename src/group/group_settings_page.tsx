@@ -16,6 +16,7 @@ import { GroupSettingsState, type GroupSettingsHost } from './group_settings_sta
 import { BottomButton, ProgressRing } from './group_widgets';
 import { maxGroupMembers } from './member_list';
 import { pageGrey } from './member_manager_page';
+import { usePorts } from '@/ui_kit/state/ports_context';
 
 const GROUP = 0xe7ef;
 const ADD = 0xe145;
@@ -274,13 +275,18 @@ export function GroupSettingsPage({
   makeHost: (context: RouteContextValue | null) => Omit<GroupSettingsHost, 'context' | 'close'>;
 }) {
   const context = useOptionalRouteContext();
+  const ports = usePorts('group');
   const state = useScreenState(
     () =>
-      new GroupSettingsState(group, {
-        ...makeHost(context),
-        context,
-        close: (result) => context?.navigator.removeRoute(context.route, result),
-      }),
+      new GroupSettingsState(
+        group,
+        {
+          ...makeHost(context),
+          context,
+          close: (result) => context?.navigator.removeRoute(context.route, result),
+        },
+        ports,
+      ),
   );
   // The search page's script is fetched while this page shows, so its row opens it at once.
   useEffect(() => void preloadPage('chatSearch'), []);

@@ -1,4 +1,3 @@
-import { commonState, groups, wordFilter } from './services';
 import { Notifier } from '@/core/notifier';
 import { debugLog } from '@/core/debug_log';
 import { toGroupId } from '@/contract/records/ids';
@@ -12,6 +11,7 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { pickAndUploadAvatar } from './avatar_upload';
 import { composeMembersAvatar } from './group_requests';
 import { maxGroupMembers } from './member_list';
+import type { GroupPorts } from './ports';
 
 /** What the settings page asks of its surroundings: pages, sheets and the gallery. */
 export interface GroupSettingsHost {
@@ -50,13 +50,14 @@ export class GroupSettingsState extends Notifier {
   constructor(
     public group: ZuGroup,
     private readonly host: GroupSettingsHost,
+    private readonly ports: GroupPorts,
   ) {
     super();
     this.name = group.name;
     this.story = group.story ?? '';
     this.userMask = group.user_mask ?? '';
     this.avatar = group.avatar;
-    this.chatSetting = commonState().userSetting.chatSettingFor(group.id, true);
+    this.chatSetting = this.ports.commonState().userSetting.chatSettingFor(group.id, true);
   }
 
   start(): void {
@@ -64,7 +65,7 @@ export class GroupSettingsState extends Notifier {
   }
 
   override dispose(): void {
-    commonState().putChatSetting(this.chatSetting);
+    this.ports.commonState().putChatSetting(this.chatSetting);
     super.dispose();
   }
 
@@ -119,7 +120,7 @@ export class GroupSettingsState extends Notifier {
     }
     this.saving = true;
     this.redraw();
-    const filter = wordFilter();
+    const filter = this.ports.wordFilter();
     const group = this.group;
     group.name = name;
     group.avatar = this.avatar;
@@ -157,7 +158,7 @@ export class GroupSettingsState extends Notifier {
       this.redraw();
       return;
     }
-    replaceGroup(groups(), group);
+    replaceGroup(this.ports.groups(), group);
     this.saving = false;
     this.redraw();
     if (this.mounted) this.host.close(group);
@@ -179,7 +180,7 @@ export class GroupSettingsState extends Notifier {
       await this.reloadMembers();
       throw error;
     }
-    replaceGroup(groups(), this.group);
+    replaceGroup(this.ports.groups(), this.group);
     this.host.closeSheet();
     void this.regenerateAvatar();
   }
@@ -242,7 +243,7 @@ export class GroupSettingsState extends Notifier {
   async regenerateAvatar(): Promise<void> {
     if (this.group.characters.length === 0) return;
     try {
-      const picture = await composeMembersAvatar(this.group.characters);
+      const picture = await composeMembersAvatar(this.group.characters, this.ports.userAvatar());
       if (!picture) return;
       const bytes = new Uint8Array(await picture.arrayBuffer());
       const reference = await GroupRepository.uploadImage(bytes, groupImageFolders.avatar);
@@ -250,7 +251,7 @@ export class GroupSettingsState extends Notifier {
       this.avatar = reference;
       this.group.avatar = reference;
       await GroupRepository.update(this.group.id, { avatar: reference });
-      replaceGroup(groups(), this.group);
+      replaceGroup(this.ports.groups(), this.group);
       this.redraw();
     } catch (error) {
       debugLog(`重新生成群头像失败: ${String(error)}`);

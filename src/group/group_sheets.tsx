@@ -7,6 +7,7 @@ import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { GroupCharacterEditState, memberLimits } from './group_character_state';
 import { BottomButton, ProgressRing } from './group_widgets';
+import { usePorts } from '@/ui_kit/state/ports_context';
 
 const ADD_PHOTO = 0xe439;
 const REMOVE_CIRCLE = 0xe15c;
@@ -74,7 +75,10 @@ export function GroupCharacterEditSheet({
   onSave: (member: ZuGroupChar) => Promise<void>;
   pickPicture: () => Promise<Uint8Array | null>;
 }) {
-  const state = useScreenState(() => new GroupCharacterEditState(member, members, onSave, pickPicture));
+  const { wordFilter } = usePorts('group');
+  const state = useScreenState(
+    () => new GroupCharacterEditState(member, members, onSave, pickPicture, wordFilter),
+  );
   const avatarSize = du.w(60);
   let avatar;
   if (state.uploading) avatar = <ProgressRing size={du.w(24)} grey />;

@@ -17,11 +17,19 @@ import { GroupSettingsState, type GroupSettingsHost, type MemberSave } from './g
 import { GroupMemberManagerState } from './member_manager_state';
 import { condenseFailedText, condenseMemberPersona } from './group_requests';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { TextFilter } from '@/contract/text_filter';
+import { CommonState } from '@/data/common_state';
+import { readWordListAsset } from '@/engine/text/word_list_asset';
+import type { GroupPorts } from './ports';
 
 let server: TestServer;
 let proc: Process;
 let toasts: string[];
 let restoreToast: () => void;
+let characters: CharacterRecord[];
+let groups: ZuGroup[];
+let commonState: CommonState;
+let ports: GroupPorts;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -33,11 +41,22 @@ beforeEach(async () => {
   toasts = [];
   restoreToast = setToastService({ show: (request) => toasts.push(request.msg) });
   // The app's own list, as the word tests run over it on the phone.
-  await App.wordFilter.load('wfc');
+  const wordFilter = new TextFilter(readWordListAsset);
+  await wordFilter.load('wfc');
   const reply = await server.signIn(nextPhone());
   await App.userState.login(reply.userinfo, reply.token, reply.is_register);
   const list = await apiPost(ApiEndpoints.character('my_list'), {});
-  App.characters.push(...CharacterRecord.listFromJson(list.data));
+  characters = CharacterRecord.listFromJson(list.data);
+  groups = [];
+  commonState = new CommonState();
+  const avatar = App.userState.user?.profile.avatar ?? '';
+  ports = {
+    characters: () => characters,
+    groups: () => groups,
+    commonState: () => commonState,
+    wordFilter: () => wordFilter,
+    userAvatar: () => avatar,
+  };
 });
 afterEach(async () => {
   restoreToast();
@@ -50,14 +69,18 @@ const dialogTitles = () => overlays.dialogs.map((d) => JSON.stringify(d.content)
 function managerOf(groupId = 0n) {
   const closed: ZuGroup[] = [];
   const settingsOpened: ZuGroup[] = [];
-  const state = new GroupMemberManagerState(groupId, {
-    context: null,
-    close: (group) => closed.push(group),
-    openSettings: async (_context, group) => {
-      settingsOpened.push(group);
-      return undefined;
+  const state = new GroupMemberManagerState(
+    groupId,
+    {
+      context: null,
+      close: (group) => closed.push(group),
+      openSettings: async (_context, group) => {
+        settingsOpened.push(group);
+        return undefined;
+      },
     },
-  });
+    ports,
+  );
   state.mounted = true;
   return { state, closed, settingsOpened };
 }
@@ -65,12 +88,12 @@ function managerOf(groupId = 0n) {
 describe('the member manager', () => {
   it('creates a group of the ticked characters, opens its settings, then closes with it', async () => {
     const { state, closed, settingsOpened } = managerOf();
-    const picked = App.characters.slice(0, 3);
+    const picked = characters.slice(0, 3);
     for (const c of picked) state.toggle(c.id);
     await state.save();
 
     expect(state.saving).toBe(false);
-    const created = App.groups[0]!;
+    const created = groups[0]!;
     expect(created.name).toBe('群聊');
     expect(created.characters.map((m) => [m.id, m.name, m.mask])).toEqual(
       picked.map((c) => [c.id, c.name, `${c.setting ?? ''}${c.speak_style ?? ''}`]),
@@ -91,13 +114,13 @@ describe('the member manager', () => {
   });
 
   it('shows a refused creation with "知道了" and frees the page', async () => {
-    App.characters.push(makeCharacter({ id: toCharacterId(424242n), name: '傻逼' }));
+    characters.push(makeCharacter({ id: toCharacterId(424242n), name: '傻逼' }));
     const { state, closed } = managerOf();
     state.toggle(424242n);
     await state.save();
     expect(state.saving).toBe(false);
     expect(closed).toEqual([]);
-    expect(App.groups).toEqual([]);
+    expect(groups).toEqual([]);
     expect(dialogTitles().join()).toMatch(/创建群聊失败.*角色昵称含有敏感词.*知道了/);
   });
 
@@ -105,7 +128,7 @@ describe('the member manager', () => {
     const created = ZuGroup.fromJson(
       (await GroupRepository.create(null, [new ZuGroupChar(77n, '群角色', '', '')])).data,
     );
-    App.characters.push(makeCharacter({ id: toCharacterId(424243n), name: '傻逼' }));
+    characters.push(makeCharacter({ id: toCharacterId(424243n), name: '傻逼' }));
     const { state, closed } = managerOf(created.id);
     await state.reloadGroupInfo();
     state.toggle(424243n);
@@ -118,7 +141,7 @@ describe('the member manager', () => {
   it('condenses personas over 1500 characters only, with one notice for all of them', async () => {
     const long = (n: number, length: number) =>
       makeCharacter({ id: toCharacterId(BigInt(n)), name: `长${n}`, setting: '设'.repeat(length) });
-    App.characters.push(long(901, 1500), long(902, 1501), long(903, 3000));
+    characters.push(long(901, 1500), long(902, 1501), long(903, 3000));
     const { state, closed } = managerOf();
     for (const id of [901n, 902n, 903n]) state.toggle(id);
     const saving = state.save();
@@ -137,14 +160,14 @@ describe('the member manager', () => {
     const created = ZuGroup.fromJson(
       (await GroupRepository.create(null, [new ZuGroupChar(77n, '群角色', '', '只在群里')])).data,
     );
-    App.groups.push(created);
+    groups.push(created);
     const { state, closed } = managerOf(created.id);
     await state.reloadGroupInfo();
     expect([...state.selected]).toEqual([77n]);
-    state.toggle(App.characters[0]!.id);
+    state.toggle(characters[0]!.id);
     await state.save();
-    expect(closed[0]!.characters.map((m) => m.id)).toEqual([77n, App.characters[0]!.id]);
-    expect(App.groups[0]).toBe(closed[0]);
+    expect(closed[0]!.characters.map((m) => m.id)).toEqual([77n, characters[0]!.id]);
+    expect(groups[0]).toBe(closed[0]);
     expect((await GroupRepository.find(created.id))?.characters).toHaveLength(2);
   });
 });
@@ -182,9 +205,9 @@ describe('persona condensing', () => {
 
 describe('the group settings', () => {
   async function settingsOf() {
-    const members = App.characters.slice(0, 2).map((c) => new ZuGroupChar(c.id, c.name, '', c.setting ?? ''));
+    const members = characters.slice(0, 2).map((c) => new ZuGroupChar(c.id, c.name, '', c.setting ?? ''));
     const group = ZuGroup.fromJson((await GroupRepository.create(null, members)).data);
-    App.groups.push(group);
+    groups.push(group);
     const saves: MemberSave[] = [];
     const closed: ZuGroup[] = [];
     let sheetsClosed = 0;
@@ -198,7 +221,7 @@ describe('the group settings', () => {
       pickPicture: async () => null,
       close: (result) => closed.push(result),
     };
-    const state = new GroupSettingsState(group, host);
+    const state = new GroupSettingsState(group, host, ports);
     state.mounted = true;
     return { state, group, saves, closed, sheetsClosed: () => sheetsClosed };
   }
@@ -269,7 +292,7 @@ describe('the group settings', () => {
     });
     state.setChatOption('unknown_char_frequency', 0);
     state.dispose();
-    expect(App.commonState.userSetting.chatSettingFor(group.id, true).unknown_char_frequency).toBe(0);
+    expect(commonState.userSetting.chatSettingFor(group.id, true).unknown_char_frequency).toBe(0);
   });
 });
 
@@ -288,6 +311,7 @@ describe('the group-only character sheet', () => {
       members,
       async (m) => void saved.push(m),
       async () => null,
+      ports.wordFilter,
     );
     state.name = name;
     state.avatar = avatar;
@@ -304,6 +328,7 @@ describe('the group-only character sheet', () => {
         throw new Error('down');
       },
       async () => null,
+      ports.wordFilter,
     );
     state.setting = '  新的设定 ';
     await state.save();
@@ -316,6 +341,7 @@ describe('the group-only character sheet', () => {
       members,
       async (m) => void saved.push(m),
       async () => null,
+      ports.wordFilter,
     );
     await again.save();
     expect(saved[0]).toEqual(new ZuGroupChar(1n, '小明', 'a.png', ''));

@@ -1,4 +1,3 @@
-import { characters } from './services';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuGroup } from '@/data/records/group';
 import { argb } from '@/ui_kit/color';
@@ -12,6 +11,7 @@ import { useScreenState } from '@/ui_kit/state/screen_state';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { GroupMemberManagerState, type MemberManagerPageHost } from './member_manager_state';
 import { BottomButton } from './group_widgets';
+import { usePorts } from '@/ui_kit/state/ports_context';
 
 export const pageGrey = '#FFF5F5F5';
 const accentPink = '#FFF284A8';
@@ -99,15 +99,20 @@ export function GroupMemberManagerPage({
   openSettings: MemberManagerPageHost['openSettings'];
 }) {
   const context = useOptionalRouteContext();
+  const ports = usePorts('group');
   const state = useScreenState(
     () =>
-      new GroupMemberManagerState(groupId, {
-        context,
-        close: (result: ZuGroup) => context?.navigator.removeRoute(context.route, result),
-        openSettings,
-      }),
+      new GroupMemberManagerState(
+        groupId,
+        {
+          context,
+          close: (result: ZuGroup) => context?.navigator.removeRoute(context.route, result),
+          openSettings,
+        },
+        ports,
+      ),
   );
-  const list = characters();
+  const list = ports.characters();
   const count = state.selected.size;
   return (
     <PageScaffold

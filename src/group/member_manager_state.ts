@@ -1,4 +1,3 @@
-import { characters, groups } from './services';
 import { Notifier } from '@/core/notifier';
 import { debugLog } from '@/core/debug_log';
 import { ZuGroup } from '@/data/records/group';
@@ -8,6 +7,7 @@ import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { composeAndUploadGroupAvatar, condenseMemberPersona } from './group_requests';
 import { buildMembers, makeNamesUnique, maxGroupMembers, maxMaskLength } from './member_list';
+import type { GroupPorts } from './ports';
 
 /** What the member manager asks of its page: closing it, and the settings page of a new group. */
 export interface MemberManagerPageHost {
@@ -29,6 +29,7 @@ export class GroupMemberManagerState extends Notifier {
   constructor(
     readonly groupId: bigint,
     private readonly page: MemberManagerPageHost,
+    private readonly ports: GroupPorts,
   ) {
     super();
   }
@@ -98,7 +99,7 @@ export class GroupMemberManagerState extends Notifier {
     const fresh = [...this.selected].filter((id) => !known.some((m) => m.id === id));
     const fetched =
       fresh.length > 0 ? await GroupRepository.charactersById(fresh).catch(() => new Map()) : new Map();
-    const members = buildMembers(this.selected, fetched, known, characters());
+    const members = buildMembers(this.selected, fetched, known, this.ports.characters());
     makeNamesUnique(members);
     let warned = false;
     for (const member of members) {
@@ -125,7 +126,7 @@ export class GroupMemberManagerState extends Notifier {
     if (this.group) {
       this.group.characters = members;
       await GroupRepository.update(this.group.id, { characters: members });
-      replaceGroup(groups(), this.group);
+      replaceGroup(this.ports.groups(), this.group);
       this.saving = false;
       this.page.close(this.group);
       return;
@@ -134,17 +135,17 @@ export class GroupMemberManagerState extends Notifier {
   }
 
   private async create(members: ZuGroup['characters']): Promise<void> {
-    const avatar = await composeAndUploadGroupAvatar(members);
+    const avatar = await composeAndUploadGroupAvatar(members, this.ports.userAvatar());
     const reply = await GroupRepository.create(avatar, members);
     const created = ZuGroup.fromJson(reply.data);
-    insertNewGroup(groups(), created);
+    insertNewGroup(this.ports.groups(), created);
     this.saving = false;
     this.redraw();
     let result = created;
     if (this.mounted) {
       const settled = await this.page.openSettings(this.page.context, created);
       if (settled instanceof ZuGroup) {
-        replaceGroup(groups(), settled);
+        replaceGroup(this.ports.groups(), settled);
         result = settled;
       }
     }

@@ -1,4 +1,3 @@
-import { characters } from './services';
 import { isPlainTextMessage, messageDisplayText } from '@/chat';
 import { clock } from '@/core/clock';
 import type { ZuChatMessage } from '@/data/records/chat_message';
@@ -112,5 +111,5 @@ export async function updateMessageText(
 
 /** Only the user's own characters have moments; members that live only in the group do not. */
 export function openCharacterMoments(chat: GroupChatState, message: ZuChatMessage): void {
-  if (!characters().some((c) => c.id === message.character_id)) showToast('该角色没有朋友圈');
+  if (!chat.ports.characters.some((c) => c.id === message.character_id)) showToast('该角色没有朋友圈');
 }

@@ -6,6 +6,7 @@ import { argb } from '@/ui_kit/color';
 import type { PressPoint } from '@/ui_kit/controls/use_long_press';
 import { du } from '@/ui_kit/design_units';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
@@ -17,15 +18,14 @@ import { openGroupSettings } from './group_flows';
 import { buildGroupToolTiles } from './group_tool_tiles';
 import { onSendPressed, sendSticker } from './group_send';
 import { showMentionPicker } from './mention_picker';
-import { quietInput, userSetting, userState } from './services';
 import './group_chat.css';
 
 /**
  * What the page draws of the group outside the list and the title, which follow the group on
  * their own: a member's message then redraws the list alone, not the bar or the input bar.
  */
-function pageView(chat: GroupChatState): string {
-  return JSON.stringify([...frameView(chat, userSetting(), quietInput()), userState().isMinor]);
+function pageView(chat: GroupChatState, quiet: boolean): string {
+  return JSON.stringify([...frameView(chat, chat.ports.userSetting(), quiet), chat.ports.isMinor()]);
 }
 
 const titleView = (chat: GroupChatState): string => `${chat.group.name}\n${chat.receiving}`;
@@ -33,9 +33,13 @@ const titleView = (chat: GroupChatState): string => `${chat.group.name}\n${chat.
 /** The group chat: every member under their own name and avatar, the input bar with "@" below. */
 export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proactiveDue: boolean }) {
   const context = useOptionalRouteContext();
-  const chat = useScreenState(() => new GroupChatState({ group, proactiveDue }), pageView);
+  const { quietInput } = usePorts('group_chat');
+  const chat = useScreenState(
+    () => new GroupChatState({ group, proactiveDue }),
+    (chat) => pageView(chat, quietInput()),
+  );
   const palette = currentPalette();
-  const setting = userSetting();
+  const setting = chat.ports.userSetting();
   useEffect(() => {
     chat.routeContext = context;
     chat.onMentionTyped = (at) => void showMentionPicker(chat, at);

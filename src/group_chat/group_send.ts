@@ -1,4 +1,3 @@
-import { userSetting } from './services';
 import {
   minorOutcomeLine,
   realNameCardIcon,
@@ -37,7 +36,7 @@ export function onSendPressed(chat: GroupChatState): void {
   const text = takeTypedText(chat);
   if (text === null) return;
   chat.lastSeenText = '';
-  if (userSetting().chat_msg_sound === 1) playMessageSound(chat);
+  if (chat.ports.userSetting().chat_msg_sound === 1) playMessageSound(chat);
   void sendUserMessage(chat, text);
   chat.focusNode.requestFocus();
 }
@@ -64,7 +63,7 @@ function userSendSteps(chat: GroupChatState): UserSendSteps {
     addPlotLine: (text) => addGroupMessage(chat.conversation, 0n, -1, text, { type: 'plot' }),
     addUserLine: (text, options) => addUserMessage(chat, text, options),
     deliver: async (aiText) => {
-      if (userSetting().delay_reply < 1) await chat.sendToAi(aiText);
+      if (chat.ports.userSetting().delay_reply < 1) await chat.sendToAi(aiText);
       else chat.holdForDelay(aiText);
     },
   };

@@ -12,7 +12,6 @@ import { faGlyph } from '@/ui_kit/icons/icon';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import type { GroupChatState } from './group_chat_state';
 import { openMemberMonologue } from './group_flows';
-import { userState } from './services';
 import { showTransferSheet } from './transfer_sheet';
 
 /**
@@ -28,7 +27,7 @@ export function buildGroupToolTiles(chat: GroupChatState, context: RouteContextV
     photoTile(() => pickPhoto(chat)),
     novelModeTile(chat, context),
   ];
-  if (!userState().isMinor) {
+  if (!chat.ports.isMinor()) {
     tiles.push(
       buildToolTile({
         color: '#FFFF6B9D',

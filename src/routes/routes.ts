@@ -70,6 +70,8 @@ export type Routes = {
   chatSearch: ChatRef;
   altIdentityEdit: { altId: bigint | null };
   systemMessages: None;
+  /** The app's own log, to read and copy. */
+  logViewer: None;
   moment: { momentId: bigint };
 };
 

@@ -1,5 +1,4 @@
 import { appVersion } from '@/core/version';
-import { LogViewerPage } from './services';
 import { openWebPage } from '@/web_page';
 import { agreementUrl } from '@/data/api/agreement_pages';
 import { assetUrl } from '@/core/assets';
@@ -8,7 +7,8 @@ import { du } from '@/ui_kit/design_units';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PlainPage } from '@/ui_kit/pages/plain_page';
 import { checkManually } from './app_upgrade';
-import { openAccountDeletion, pushNamed } from './page_links';
+import { openAccountDeletion, usePageNavigator } from './page_links';
+import { openPage } from '@/routes/open_page';
 
 const agreements = [
   ['用户协议', '/pelk/agreement/protocol.html'],
@@ -19,14 +19,15 @@ const agreements = [
 /** The about page: logo, version, the agreements, the app log, account deletion and the version check. */
 export function AboutPage() {
   const context = useOptionalRouteContext();
+  const navigator = usePageNavigator();
   const rows = [
     ...agreements.map(([title, path]) =>
       FormRows.textRow(title, '', { onTap: () => void openWebPage(context, agreementUrl(path), { title }) }),
     ),
     FormRows.textRow('查看日志', '', {
-      onTap: () => pushNamed(context, 'LogViewerPage', () => <LogViewerPage />),
+      onTap: () => void openPage(context, 'logViewer', {}),
     }),
-    FormRows.textRow('注销账号', '', { onTap: () => openAccountDeletion(context) }),
+    FormRows.textRow('注销账号', '', { onTap: () => openAccountDeletion(navigator()) }),
     FormRows.textRow('更新版本', '', { onTap: () => checkManually(context) }),
   ];
   return (

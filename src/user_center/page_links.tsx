@@ -1,19 +1,27 @@
 import type { ReactNode } from 'react';
-import { pageRoute } from '@/ui_kit/navigation/navigator';
-import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { Session } from '@/data/session';
+import { pageRoute, type Navigator } from '@/ui_kit/navigation/navigator';
+import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
-import { currentUserId, navigatorOf } from './services';
+import { usePorts } from '@/ui_kit/state/ports_context';
 
-/** Pushes a page of the user centre under a name, so the statistics know it. */
-export function pushNamed(context: RouteContextValue | null, name: string, build: () => ReactNode): void {
-  void navigatorOf(context).push(pageRoute(build, { settings: { name } }));
+/** The navigator a page of the user centre pushes on: its own, else the root one, read at the tap. */
+export function usePageNavigator(): () => Navigator {
+  const context = useOptionalRouteContext();
+  const { rootNavigator } = usePorts('user_center');
+  return () => context?.navigator ?? rootNavigator();
 }
 
-export function openAccountDeletion(context: RouteContextValue | null): void {
-  if (currentUserId() === 0n) {
+/** Pushes a page of the user centre under a name, so the statistics know it. */
+export function pushNamed(navigator: Navigator, name: string, build: () => ReactNode): void {
+  void navigator.push(pageRoute(build, { settings: { name } }));
+}
+
+export function openAccountDeletion(navigator: Navigator): void {
+  if (Session.userId === 0n) {
     showToast('登录后才能进行注销账号操作');
     return;
   }
-  pushNamed(context, 'AccountDeletionPage', () => <PlaceholderPage title="注销账号" />);
+  pushNamed(navigator, 'AccountDeletionPage', () => <PlaceholderPage title="注销账号" />);
 }

@@ -16,15 +16,20 @@ import { useScreenState } from '@/ui_kit/state/screen_state';
 import { AboutPage } from './about_page';
 import { computeCacheSize, deleteFilesUnder } from './cache_files';
 import { platformName } from './user_center_page';
-import { openAccountDeletion, pushNamed } from './page_links';
-import { currentUserId, downloadCacheDir, userState } from './services';
+import { openAccountDeletion, pushNamed, usePageNavigator } from './page_links';
+import type { UserCenterPorts } from './ports';
+import { usePorts } from '@/ui_kit/state/ports_context';
 
 export class SettingsPageState extends Notifier {
   cacheSizeText = '';
   context: RouteContextValue | null = null;
 
+  constructor(private readonly ports: UserCenterPorts) {
+    super();
+  }
+
   start(): void {
-    computeCacheSize(downloadCacheDir()).then(
+    computeCacheSize(this.ports.downloadCacheDir()).then(
       (text) => {
         this.cacheSizeText = text;
         if (this.mounted) this.notify();
@@ -54,7 +59,7 @@ export class SettingsPageState extends Notifier {
   }
 
   private async clearTemporaryFiles(): Promise<string> {
-    const dir = downloadCacheDir();
+    const dir = this.ports.downloadCacheDir();
     const files = await getFileStore();
     if (dir === '' || !(await files.exists(dir))) {
       showToast('清除缓存成功');
@@ -66,7 +71,7 @@ export class SettingsPageState extends Notifier {
   }
 
   async logout(): Promise<void> {
-    await userState().logout();
+    await this.ports.userState().logout();
     const context = this.context;
     if (context) context.navigator.removeRoute(context.route);
   }
@@ -75,22 +80,24 @@ export class SettingsPageState extends Notifier {
 /** The settings page of "app://ucenter/setting". */
 export function SettingsPage() {
   const context = useOptionalRouteContext();
-  const state = useScreenState(() => new SettingsPageState());
+  const ports = usePorts('user_center');
+  const navigator = usePageNavigator();
+  const state = useScreenState(() => new SettingsPageState(ports));
   state.context = context;
-  useNotifier(userState());
+  useNotifier(ports.userState());
   const rows = [
     FormRows.textRow('权限设置', '', { onTap: () => void state.openPermissionSettings() }),
     FormRows.textRow('清理缓存', state.cacheSizeText, { onTap: () => void state.clearCache() }),
     FormRows.textRow('关于', `当前版本${appVersion}`, {
-      onTap: () => pushNamed(context, 'AboutPage', () => <AboutPage />),
+      onTap: () => pushNamed(navigator(), 'AboutPage', () => <AboutPage />),
     }),
-    FormRows.textRow('注销账号', '', { onTap: () => openAccountDeletion(context) }),
+    FormRows.textRow('注销账号', '', { onTap: () => openAccountDeletion(navigator()) }),
   ];
   return (
     <PlainPage title="设置" titleSize={18}>
       <div style={{ overflowY: 'auto', height: '100%' }}>
         {FormRows.section(rows)}
-        {currentUserId() !== 0n && (
+        {Session.userId !== 0n && (
           <div style={{ margin: `${du.w(20)}px ${du.w(15)}px 0` }}>
             <AppButton
               label="退出登录"

@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, resetAppForTests } from '@/app/app';
+import { resetAppForTests } from '@/app/app';
 import { defineRoutes } from '@/app/router/route_table';
 import { Session } from '@/data/session';
 import { UserInfo } from '@/data/records/account';
 import { toUserId } from '@/contract/records/ids';
+import { setApiSession } from '@/data/api/session';
+import { CommonState } from '@/data/common_state';
+import { UserState } from '@/data/sign_in/user_state';
+import { PortsProvider } from '@/ui_kit/state/ports_context';
 import { setExitHandler } from '@/platform/exit';
 import { Navigator, pageRoute } from '@/ui_kit/navigation/navigator';
 import { NavigatorView } from '@/ui_kit/navigation/navigator_view';
@@ -12,13 +16,18 @@ import type { Announcement } from './announcement';
 import { UserCenterPage, fluencyColor } from './user_center_page';
 import { UserCenterState } from './user_center_state';
 import { testAccountIds } from './test_accounts';
+import type { UserCenterPorts } from './ports';
 
 let mounted: Mounted | null = null;
 let navigator: Navigator;
+let userState: UserState;
+let commonState: CommonState;
+let ports: UserCenterPorts;
+let restoreSession: () => void;
 
 function signIn(id: bigint, role?: number): void {
   Session.userId = toUserId(id);
-  App.userState.user = UserInfo.fromJson({
+  userState.user = UserInfo.fromJson({
     id,
     time: 1,
     status: 1,
@@ -30,7 +39,11 @@ function signIn(id: bigint, role?: number): void {
 async function showTab(): Promise<UserCenterState> {
   navigator = new Navigator();
   void navigator.push(pageRoute(() => <UserCenterPage asTab />, { transition: 'none' }));
-  mounted = await mount(<NavigatorView navigator={navigator} />);
+  mounted = await mount(
+    <PortsProvider ports={{ user_center: ports }}>
+      <NavigatorView navigator={navigator} />
+    </PortsProvider>,
+  );
   await waitFor(() => expect(UserCenterState.live).not.toBeNull());
   return UserCenterState.live!;
 }
@@ -41,10 +54,28 @@ const hasTestRow = () => document.body.textContent!.includes('🧪 测试');
 beforeEach(() => {
   resetAppForTests();
   defineRoutes();
+  userState = new UserState({
+    database: () => {
+      throw new Error('nobody signs in to a store here');
+    },
+    sync: async () => undefined,
+    clearUserStat: () => undefined,
+  });
+  restoreSession = setApiSession(userState.apiSession);
+  commonState = new CommonState();
+  ports = {
+    userState: () => userState,
+    userSetting: () => commonState.userSetting,
+    rootNavigator: () => navigator,
+    downloadCacheDir: () => '',
+    noticeEntryFlag: () => ({ get: () => 0, set: async () => undefined }),
+  };
 });
 afterEach(async () => {
   await mounted?.unmount();
   mounted = null;
+  userState.dispose();
+  restoreSession();
   setExitHandler(null);
   vi.restoreAllMocks();
 });
@@ -68,14 +99,14 @@ describe('the user centre tab', () => {
     expect(byTestId('ucenter-id')).toBeNull();
     await step(() => {
       signIn(4_000_004n, 12);
-      App.userState.notify();
+      userState.notify();
     });
     expect(byTestId('ucenter-id')!.textContent).toBe('ID:4000004');
     expect(hasTestRow()).toBe(true);
   });
 
   it("shows the user's model with a dot coloured by its fluency", async () => {
-    App.commonState.userSetting.model_num = 1;
+    commonState.userSetting.model_num = 1;
     const state = await showTab();
     // The latest read wins, so the tab's own read cannot land over the fluency set below.
     await step(() => state.loadModelInfo());

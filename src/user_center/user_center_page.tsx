@@ -16,7 +16,8 @@ import { useNotifier } from '@/ui_kit/state/use_notifier';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { checkManually } from './app_upgrade';
-import { currentUserId, userSetting, userState } from './services';
+import { Session } from '@/data/session';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { openPage } from '@/routes/open_page';
 import { UserCenterState } from './user_center_state';
 import { AnnouncementSlot } from './announcement';
@@ -33,6 +34,7 @@ export function fluencyColor(fluency: number): string {
 }
 
 function ModelRow({ fluency }: { fluency: number }) {
+  const { userSetting } = usePorts('user_center');
   return (
     <div
       className="ucenter__model"
@@ -50,6 +52,7 @@ function ModelRow({ fluency }: { fluency: number }) {
 }
 
 function Header({ onTap, fluency }: { onTap: () => void; fluency: number }) {
+  const { userState } = usePorts('user_center');
   const state = useNotifier(userState());
   const user = state.user;
   const profile = user?.profile;
@@ -88,16 +91,17 @@ function Header({ onTap, fluency }: { onTap: () => void; fluency: number }) {
 /** The "我的" tab (and the page of "app://ucenter"): who is signed in, the menu and the version. */
 export function UserCenterPage({ asTab = false }: { asTab?: boolean }) {
   const context = useOptionalRouteContext();
-  const state = useScreenState(() => new UserCenterState(asTab));
+  const ports = usePorts('user_center');
+  const state = useScreenState(() => new UserCenterState(ports, asTab));
   state.context = context;
   // The test row follows the signed-in user's role.
-  useNotifier(userState());
+  useNotifier(ports.userState());
   const refresh = useScreenState(() => new PullToRefreshState(() => void state.refresh()));
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const palette = currentPalette();
-  const background = userSetting().chat_bg;
+  const background = ports.userSetting().chat_bg;
   const openFeedback = () => {
-    if (currentUserId() !== 0n) {
+    if (Session.userId !== 0n) {
       void openPage(context, 'report', {});
       return;
     }

@@ -7,7 +7,9 @@ import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { fetchModelFluency, fullFluency } from '@/data/model_list';
 import { fetchNewVersionText } from './app_upgrade';
 import type { Announcement } from './announcement';
-import { currentUserId, saveUserSettingsOf, userSetting, userState } from './services';
+import { saveUserSettings } from '@/data/common_state';
+import { Session } from '@/data/session';
+import type { UserCenterPorts } from './ports';
 import { moveTeenModePassword } from './teen_mode_password';
 import { staffRole, testAccountIds } from './test_accounts';
 
@@ -24,7 +26,10 @@ export class UserCenterState extends Notifier {
   /** Counts the fluency reads, so one that lands after a newer read is dropped. */
   private modelInfoReads = 0;
 
-  constructor(private readonly isTab = false) {
+  constructor(
+    private readonly ports: UserCenterPorts,
+    private readonly isTab = false,
+  ) {
     super();
   }
 
@@ -38,7 +43,7 @@ export class UserCenterState extends Notifier {
 
   /** Pull-to-refresh: the user and real-name records from the server; the header redraws through the sign-in state. */
   async refresh(): Promise<void> {
-    await userState().refreshAllData();
+    await this.ports.userState().refreshAllData();
   }
 
   async checkNewVersion(): Promise<void> {
@@ -52,7 +57,7 @@ export class UserCenterState extends Notifier {
   /** The fluency of the model the user chose; the home page also asks on a switch to this tab. */
   async loadModelInfo(): Promise<void> {
     const read = ++this.modelInfoReads;
-    const fluency = await fetchModelFluency(userSetting().model_num);
+    const fluency = await fetchModelFluency(this.ports.userSetting().model_num);
     debugLog(`模型状态: ${fluency}`);
     if (!this.mounted || read !== this.modelInfoReads) return;
     this.modelFluency = fluency;
@@ -60,7 +65,9 @@ export class UserCenterState extends Notifier {
   }
 
   get showsTestRow(): boolean {
-    return (userState().user?.role ?? 0) >= staffRole || testAccountIds.includes(currentUserId());
+    return (
+      (this.ports.userState().user?.role ?? 0) >= staffRole || testAccountIds.includes(BigInt(Session.userId))
+    );
   }
 
   onTestRowTap(): void {
@@ -71,9 +78,9 @@ export class UserCenterState extends Notifier {
 
   private async keepTeenPasswordProtected(): Promise<void> {
     try {
-      const setting = userSetting();
-      if (await moveTeenModePassword(getProtectedPreferences(), currentUserId(), setting))
-        saveUserSettingsOf(setting);
+      const setting = this.ports.userSetting();
+      if (await moveTeenModePassword(getProtectedPreferences(), BigInt(Session.userId), setting))
+        saveUserSettings(setting);
     } catch (error) {
       debugLog(`teen mode password move error: ${error}`);
     }

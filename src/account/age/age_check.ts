@@ -5,7 +5,7 @@ import { requestMinorCheck, requestMinorSet } from '../real_name/id_card_request
 import type { RealNameDone } from '../real_name/real_name_form_state';
 import type { AgeQuestionOptions } from './age_dialog';
 import { isAdultBirthDate, todayDateNumber } from '@/contract/date_number';
-import { userState } from '../services';
+import { givenPorts } from '@/ui_kit/state/ports_context';
 
 export type { AgeQuestionOptions } from './age_dialog';
 
@@ -15,7 +15,7 @@ const sheets = () => import('../real_name/sheets');
 
 /** The record marks a verified adult with 0; records that say 2 mean a confirmed adult too. */
 function isRecordedAdult(): boolean {
-  const mark = userState().realName?.is_minor;
+  const mark = givenPorts('account').userState().realName?.is_minor;
   return mark === 0 || mark === 2;
 }
 
@@ -33,7 +33,7 @@ export const AgeCheck = {
     if (answer === null) return null;
     if (answer) return isRecordedAdult() ? true : AgeCheck.verifyAdultByRealName(context, options);
     // A failure here reaches the caller.
-    keepRecordOf(await AgeCheck.setMinorMode());
+    keepRecordOf(await AgeCheck.setMinorMode(), givenPorts('account').userState());
     return false;
   },
 
@@ -41,7 +41,9 @@ export const AgeCheck = {
     context: RouteContextValue | null,
     options: AgeQuestionOptions = {},
   ): Promise<boolean | null> {
-    return ageDialog().then(({ showAgeDialog }) => showAgeDialog(context, options));
+    return ageDialog().then(({ showAgeDialog }) =>
+      showAgeDialog(context, givenPorts('account').userState(), options),
+    );
   },
 
   /** The real-name form decides; closed without a verification, the question comes again. */
@@ -56,12 +58,14 @@ export const AgeCheck = {
 
   /** The verified birth date (yyyymmdd), or 0. */
   showRealNameDialog(context: RouteContextValue | null, done: RealNameDone): Promise<number> {
-    return sheets().then(({ showRealNameSheet }) => showRealNameSheet(context, done));
+    return sheets().then(({ showRealNameSheet }) => showRealNameSheet(context, done, givenPorts('account')));
   },
 
   /** 1 when the phone was saved, else 0. */
   showEmergencyContactDialog(context: RouteContextValue | null, done: () => void): Promise<number> {
-    return sheets().then(({ showEmergencyContactSheet }) => showEmergencyContactSheet(context, done));
+    return sheets().then(({ showEmergencyContactSheet }) =>
+      showEmergencyContactSheet(context, done, givenPorts('account')),
+    );
   },
 
   requestMinorCheck(): Promise<ApiEnvelope> {

@@ -4,7 +4,7 @@ import { CloseMark } from '@/ui_kit/overlays/close_mark';
 import { showCustomDialog } from '@/ui_kit/overlays/custom_dialog';
 import type { CloseDialog } from '@/ui_kit/overlays/overlay_store';
 import { birthDateNumber } from '../real_name/birth_date';
-import { userState } from '../services';
+import type { UserState } from '@/data/sign_in/user_state';
 
 export const ageDialogTitle = '年龄确认';
 export const ageDialogText =
@@ -28,8 +28,7 @@ const answerStyle = {
 } as const;
 
 /** The age the real-name record holds: name, year and month; the day is not shown. */
-function RealNamePanel({ birth }: { birth: number }) {
-  const name = userState().realName?.name ?? '';
+function RealNamePanel({ birth, name }: { birth: number; name: string }) {
   const year = Math.trunc(birth / 10000);
   const month = Math.trunc((birth % 10000) / 100);
   return (
@@ -59,13 +58,16 @@ function AgeQuestion({
   title,
   text,
   closeIcon,
+  userState,
 }: {
   close: CloseDialog<boolean>;
   title: string;
   text: string;
   closeIcon: boolean;
+  userState: UserState;
 }) {
-  const birth = birthDateNumber(userState().realName) ?? 0;
+  const record = userState.realName;
+  const birth = birthDateNumber(record) ?? 0;
   return (
     <div style={{ padding: 20, color: '#212121' }} data-testid="age-dialog">
       <div style={{ position: 'relative', fontSize: du.sp(18), fontWeight: 'bold', textAlign: 'center' }}>
@@ -82,7 +84,7 @@ function AgeQuestion({
         )}
       </div>
       <div style={{ fontSize: du.sp(14), marginTop: du.h(12), lineHeight: 1.5 }}>{text}</div>
-      {birth > 0 && <RealNamePanel birth={birth} />}
+      {birth > 0 && <RealNamePanel birth={birth} name={record?.name ?? ''} />}
       <div style={{ display: 'flex', flexDirection: 'column', gap: du.h(8), marginTop: du.h(24) }}>
         <button type="button" style={answerStyle} onClick={() => close(true)}>
           已满18周岁
@@ -98,6 +100,7 @@ function AgeQuestion({
 /** The bare answer: true "已满18周岁", false "未满18周岁", null closed (close icon or a tap outside). */
 export function showAgeDialog(
   context: RouteContextValue | null,
+  userState: UserState,
   { title, text, closeIcon = false }: AgeQuestionOptions = {},
 ): Promise<boolean | null> {
   return showCustomDialog<boolean>(
@@ -108,6 +111,7 @@ export function showAgeDialog(
         title={title || ageDialogTitle}
         text={text || ageDialogText}
         closeIcon={closeIcon}
+        userState={userState}
       />
     ),
     300,

@@ -53,6 +53,7 @@ beforeEach(async () => {
     const form = new RealNameFormState(
       (value) => (result = value),
       () => {},
+      app.ports,
     );
     form.nameController.setText('韩梅梅');
     form.idController.setText(id);
@@ -61,13 +62,14 @@ beforeEach(async () => {
     return result;
   };
   AgeCheck.showEmergencyContactDialog = async () => {
-    contactLabels.push(emergencyContactLabel());
+    contactLabels.push(emergencyContactLabel(app.userState));
     const phone = contactEntries.shift() ?? null;
     if (phone === null) return 0;
     let result = 0;
     const form = new EmergencyContactFormState(
       (value) => (result = value),
       () => {},
+      app.ports,
     );
     form.phoneController.setText(phone);
     await form.submit();
@@ -95,18 +97,18 @@ describe('AgeCheck.confirmAge', () => {
     ageAnswers = [false];
     expect(await AgeCheck.confirmAge(null)).toBe(false);
     expect(idPaths()).toEqual([ApiPaths.idCard.minor_set]);
-    expect(App.userState.realName?.is_minor).toBe(1);
+    expect(app.userState.realName?.is_minor).toBe(1);
   });
 
   it('"已满18周岁" of a verified adult answers at once', async () => {
-    App.userState.realName = new RealNameInfo({ id: 1n, is_minor: 0 });
+    app.userState.realName = new RealNameInfo({ id: 1n, is_minor: 0 });
     ageAnswers = [true];
     expect(await AgeCheck.confirmAge(null)).toBe(true);
     expect(idPaths()).toEqual([]);
   });
 
   it('"已满18周岁" without a record opens the form; closing it asks again, the second answer decides', async () => {
-    App.userState.realName = null;
+    app.userState.realName = null;
     ageAnswers = [true, false];
     realNameEntries = [null];
     expect(await AgeCheck.confirmAge(null, { text: '问' })).toBe(false);
@@ -129,7 +131,7 @@ describe('AgeCheck.confirmAge', () => {
     realNameEntries = [idNumberBornOn(birth)];
     expect(await AgeCheck.confirmAge(null)).toBe(adult);
     expect(idPaths()).toEqual([ApiPaths.idCard.update]);
-    expect(App.userState.realName).toMatchObject({ birthday: String(birth), is_minor: minor });
+    expect(app.userState.realName).toMatchObject({ birthday: String(birth), is_minor: minor });
   });
 
   it('a failed minor_set reaches the caller', async () => {
@@ -149,7 +151,7 @@ describe('ensureChatAllowed', () => {
   it('signed out: the sign-in page, false, and the list reloads when that page closes', async () => {
     App.router.define('app://passport/login', () => null);
     void App.navigator.push(pageRoute(() => null));
-    await App.userState.logout();
+    await app.userState.logout();
     const tab = list();
     expect(await ensureChatAllowed(tab)).toBe(false);
     expect(App.navigator.routes.at(-1)?.settings.name).toBe('app://passport/login');
@@ -159,7 +161,7 @@ describe('ensureChatAllowed', () => {
   });
 
   it('a known adult with an emergency phone goes on with no request and no question', async () => {
-    App.userState.realName = new RealNameInfo({ id: 1n, is_minor: 0, emergency_phone: '13700000000' });
+    app.userState.realName = new RealNameInfo({ id: 1n, is_minor: 0, emergency_phone: '13700000000' });
     expect(await ensureChatAllowed(list())).toBe(true);
     expect([idPaths(), asked, contactLabels]).toEqual([[], [], []]);
   });
@@ -177,7 +179,7 @@ describe('ensureChatAllowed', () => {
     // The loading dialog is gone before the question shows.
     expect(dialogsWhenAsked).toEqual([0]);
     expect(contactLabels).toEqual(['监护人']);
-    expect(App.userState.realName).toMatchObject({ is_minor: 1, emergency_phone: '13800138000' });
+    expect(app.userState.realName).toMatchObject({ is_minor: 1, emergency_phone: '13800138000' });
 
     expect(await ensureChatAllowed(list())).toBe(true);
     expect(idPaths()).toHaveLength(3);
@@ -201,7 +203,7 @@ describe('ensureChatAllowed', () => {
     ageAnswers = [false];
     contactEntries = ['13800138000'];
     expect(await ensureChatAllowed(list())).toBe(true);
-    expect(App.userState.realName?.is_minor ?? null).toBeNull();
+    expect(app.userState.realName?.is_minor ?? null).toBeNull();
     expect(overlays.dialogs).toHaveLength(0);
   });
 });

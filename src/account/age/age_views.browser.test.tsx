@@ -9,14 +9,17 @@ import { showEmergencyContactSheet, showRealNameSheet } from '../real_name/sheet
 import { ageDialogText, showAgeDialog, type AgeQuestionOptions } from './age_dialog';
 import { RealNameFormState } from '../real_name/real_name_form_state';
 import { EmergencyContactFormState } from '../real_name/emergency_contact_form_state';
+import { startTestAccount, type TestAccount } from '../account_ports_test_support';
 
 let host: Mounted;
+let account: TestAccount;
 beforeEach(async () => {
   host = await mount(<OverlayHost />);
-  App.userState.realName = null;
-  App.config.check_emergency = false;
+  account = startTestAccount();
+  account.config.check_emergency = false;
 });
 afterEach(async () => {
+  account.end();
   await step(() => {
     while (overlays.handleBack());
   });
@@ -42,7 +45,7 @@ async function open<T>(show: () => Promise<T>) {
 
 describe('the age question', () => {
   it('by default: title, text, two answers, and no way out by a tap outside', async () => {
-    const outcome = await open(() => showAgeDialog(null));
+    const outcome = await open(() => showAgeDialog(null, account.userState));
     expect(texts()).toContain('年龄确认');
     expect(texts()).toContain(ageDialogText);
     expect(dialog()!.querySelector('[aria-label="关闭"]')).toBeNull();
@@ -61,15 +64,15 @@ describe('the age question', () => {
     { how: 'a tap outside', close: () => barrier().click() },
   ])('with the close icon, $how gives no answer', async ({ close }) => {
     const options: AgeQuestionOptions = { closeIcon: true, title: '设置', text: '开启前请确认' };
-    const outcome = await open(() => showAgeDialog(null, options));
+    const outcome = await open(() => showAgeDialog(null, account.userState, options));
     expect(texts()).toEqual(expect.arrayContaining(['设置', '开启前请确认']));
     await step(close);
     expect(outcome).toEqual({ done: true, value: null });
   });
 
   it('shows the recorded name, year and month (no leading zero, no day)', async () => {
-    App.userState.realName = new RealNameInfo({ id: 1n, name: '李雷', birthday: '20080305' });
-    await open(() => showAgeDialog(null));
+    account.userState.realName = new RealNameInfo({ id: 1n, name: '李雷', birthday: '20080305' });
+    await open(() => showAgeDialog(null, account.userState));
     const record = dialog()!.querySelector<HTMLElement>('[data-testid="age-dialog-record"]')!;
     expect(record.innerText.split('\n')).toEqual(['您当前实名中年龄信息', '姓名：李雷', '生日：2008年3月']);
   });
@@ -77,7 +80,7 @@ describe('the age question', () => {
 
 describe('the real-name sheet', () => {
   it('shows its texts; the emergency field only when the configuration asks', async () => {
-    await open(() => showRealNameSheet(null, () => {}));
+    await open(() => showRealNameSheet(null, () => {}, account.ports));
     expect(texts()).toEqual(
       expect.arrayContaining([
         '实名认证',
@@ -91,13 +94,13 @@ describe('the real-name sheet', () => {
       while (overlays.handleBack());
     });
 
-    App.config.check_emergency = true;
-    await open(() => showRealNameSheet(null, () => {}));
+    account.config.check_emergency = true;
+    await open(() => showRealNameSheet(null, () => {}, account.ports));
     expect(hints()).toEqual(['您的真实姓名', '您的18位身份证号', '监护人或紧急联系人手机号']);
   });
 
   it('a check that fails shows in red; typing in the ID field clears it', async () => {
-    await open(() => showRealNameSheet(null, () => {}));
+    await open(() => showRealNameSheet(null, () => {}, account.ports));
     const [name, id] = [...dialog()!.querySelectorAll('input')];
     await step(() => userEvent.type(name, '李雷'));
     await step(() => button('确认').click());
@@ -110,7 +113,7 @@ describe('the real-name sheet', () => {
 
   it('the agreement link opens the in-app web page on the agreement', async () => {
     App.router.define('app://webview', () => null);
-    await open(() => showRealNameSheet(null, () => {}));
+    await open(() => showRealNameSheet(null, () => {}, account.ports));
     await step(() => button('《实名认证服务协议》').click());
     expect(App.navigator.routes.at(-1)?.settings.arguments).toMatchObject({
       url: expect.stringMatching(/\/pelk\/agreement\/idcard-verify\.html$/),
@@ -134,7 +137,7 @@ describe('the real-name sheet', () => {
       },
     },
   ])('closed by $how: 0', async ({ close }) => {
-    const outcome = await open(() => showRealNameSheet(null, () => {}));
+    const outcome = await open(() => showRealNameSheet(null, () => {}, account.ports));
     await step(close);
     expect(outcome).toEqual({ done: true, value: 0 });
     expect(dialog()).toBeNull();
@@ -146,8 +149,12 @@ describe('the emergency-contact sheet', () => {
     { minor: 1, label: '监护人' },
     { minor: 0, label: '紧急联系人' },
   ])('is_minor $minor calls the contact $label', async ({ minor, label }) => {
-    App.userState.realName = new RealNameInfo({ id: 1n, is_minor: minor, emergency_phone: '13700000000' });
-    await open(() => showEmergencyContactSheet(null, () => {}));
+    account.userState.realName = new RealNameInfo({
+      id: 1n,
+      is_minor: minor,
+      emergency_phone: '13700000000',
+    });
+    await open(() => showEmergencyContactSheet(null, () => {}, account.ports));
     expect(texts()).toEqual(
       expect.arrayContaining([label + '信息', '应国家法规要求，需填写' + label + '信息。']),
     );
@@ -156,7 +163,7 @@ describe('the emergency-contact sheet', () => {
   });
 
   it('an empty phone asks for it; "取消" closes with 0', async () => {
-    const outcome = await open(() => showEmergencyContactSheet(null, () => {}));
+    const outcome = await open(() => showEmergencyContactSheet(null, () => {}, account.ports));
     await step(() => button('确认').click());
     expect(dialog()!.querySelector('[role="alert"]')?.textContent).toBe('请输入紧急联系人手机号');
     await step(() => button('取消').click());
@@ -166,11 +173,15 @@ describe('the emergency-contact sheet', () => {
 
 describe('the forms of the sheets at teardown', () => {
   it.each([
-    { sheet: 'real-name', form: RealNameFormState, show: () => showRealNameSheet(null, () => {}) },
+    {
+      sheet: 'real-name',
+      form: RealNameFormState,
+      show: () => showRealNameSheet(null, () => {}, account.ports),
+    },
     {
       sheet: 'emergency-contact',
       form: EmergencyContactFormState,
-      show: () => showEmergencyContactSheet(null, () => {}),
+      show: () => showEmergencyContactSheet(null, () => {}, account.ports),
     },
   ])('closing the $sheet sheet releases its form', async ({ form, show }) => {
     const dispose = vi.spyOn(form.prototype, 'dispose');

@@ -3,7 +3,7 @@ import { isJsonMap } from '@/contract/records/convert';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { AgeCheck } from './age_check';
 import { appLogo, showGateLoading } from './gate_loading';
-import { userState } from '../services';
+import { givenPorts } from '@/ui_kit/state/ports_context';
 import { openPage } from '@/routes/open_page';
 
 /** What the gate needs of the messages tab: its page, and the reload after the sign-in page. */
@@ -35,6 +35,7 @@ async function settleAge(list: ChatGateHost, image: string): Promise<void> {
  * with the server while it is unknown, and an emergency contact on record. True: go on.
  */
 export async function ensureChatAllowed(list: ChatGateHost, image: string = appLogo): Promise<boolean> {
+  const userState = () => givenPorts('account').userState();
   if (!userState().isSignedIn) {
     openPage(list.context, 'login', {})
       .then(() => list.reloadNotices())

@@ -8,6 +8,7 @@ import { platformChannels, type EventSink } from '@/platform/channels/channel_re
 import { vendorChannels } from '@/platform/channels/vendor_channel_names';
 import { setToastService } from '@/platform/toast';
 import { startTestServer, type TestServer } from '../../../server/testing';
+import { startTestAccount, type TestAccount } from '../account_ports_test_support';
 import { defaultQuickLoginEffects, QuickLoginService } from './quick_login_service';
 
 type Replies = Record<string, unknown>;
@@ -43,6 +44,7 @@ describe('QuickLoginService', () => {
   let events: [string, Record<string, unknown>][];
   let restoreToast: () => void;
   let service: QuickLoginService;
+  let account: TestAccount;
 
   const withSide = (replies: Replies) => {
     const side = new ScriptedOneTapSide(replies);
@@ -65,6 +67,7 @@ describe('QuickLoginService', () => {
   afterAll(() => server.close());
   beforeEach(async () => {
     proc = await freshProcess('one-tap');
+    account = startTestAccount();
     await server.reset();
     toasts = [];
     restoreToast = setToastService({ show: (request) => toasts.push(request.msg) });
@@ -74,6 +77,7 @@ describe('QuickLoginService', () => {
         ...defaultQuickLoginEffects,
         logEvent: (name, params) => events.push([name, params]),
         readUiConfig: async () => '{"loginBtnText":"一键登录"}',
+        userState: () => account.userState,
       },
       'feedfacefeedfacefeedfacefeedface',
     );
@@ -91,6 +95,7 @@ describe('QuickLoginService', () => {
     restoreToast();
     platformChannels.setMethodCallHandler(vendorChannels.oneTapMethods, null);
     platformChannels.setStreamHandler(vendorChannels.oneTapEvents, null);
+    account.end();
     await proc.end();
   });
 
@@ -119,7 +124,7 @@ describe('QuickLoginService', () => {
     const side = withSide({ ...ready, onePassLogin: { success: true, accessToken, ydToken: '' } });
     expect(await service.showLoginPage()).toBe(true);
     await vi.waitFor(() => expect(pages()).toEqual(expected));
-    expect(App.userState.user?.id).toBe(reply.userinfo.id);
+    expect(account.userState.user?.id).toBe(reply.userinfo.id);
     expect(side.calls.find(([m]) => m === 'setUiConfig')?.[1]).toEqual({
       uiConfig: { loginBtnText: '一键登录' },
     });
@@ -172,7 +177,7 @@ describe('QuickLoginService', () => {
     await vi.waitFor(() => expect(toasts).toEqual(['快捷登录失败，错误:[40003]本机号码校验失败']));
     expect(proc.lines).toContain('QuickLoginService loginWithPhoneToken error: [40003]本机号码校验失败');
     expect(side.methods().at(-1)).toBe('closeLoginAuthView');
-    expect(App.userState.user).toBeNull();
+    expect(account.userState.user).toBeNull();
     expect(pages()).toEqual(['app://passport/login']);
   });
 
@@ -185,7 +190,7 @@ describe('QuickLoginService', () => {
     await service.showLoginPage();
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
     expect(toasts[0]).toMatch(/^快捷登录失败，错误:/);
-    expect(App.userState.user).toBeNull();
+    expect(account.userState.user).toBeNull();
     expect(pages()).toEqual(['app://passport/login']);
   });
 

@@ -11,6 +11,8 @@ import { vendorChannels } from '@/platform/channels/vendor_channel_names';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { oneTapBusinessId, readQuickLoginUiConfig } from './one_tap_settings';
 import { openPage, type OpenOptions } from '@/routes/open_page';
+import type { UserState } from '@/data/sign_in/user_state';
+import { givenPorts } from '@/ui_kit/state/ports_context';
 
 type Reply = Record<string, unknown>;
 
@@ -20,6 +22,8 @@ export interface QuickLoginEffects {
   readUiConfig(): Promise<string>;
   /** Opens an app page on the root navigator once signed in. */
   openPage(name: 'profileImprove' | 'index', options: OpenOptions): Promise<unknown>;
+  /** The sign-in state a sign-in reply goes to. */
+  userState(): UserState;
 }
 
 export const defaultQuickLoginEffects: QuickLoginEffects = {
@@ -27,6 +31,7 @@ export const defaultQuickLoginEffects: QuickLoginEffects = {
   logEvent: () => undefined,
   readUiConfig: readQuickLoginUiConfig,
   openPage: (name, options) => openPage(null, name, {}, options),
+  userState: () => givenPorts('account').userState(),
 };
 
 function isMap(value: unknown): value is Reply {
@@ -172,7 +177,7 @@ export class QuickLoginService {
   onPassLoginReply(reply: Reply): void {
     this.closeAuthView();
     // A broken reply throws here: it signs nobody in and opens nothing.
-    const isRegister = takeLoginReply(reply);
+    const isRegister = takeLoginReply(reply, this.effects.userState());
     const opened = isRegister
       ? this.effects.openPage('profileImprove', { replace: true })
       : this.effects.openPage('index', { clearStack: true });

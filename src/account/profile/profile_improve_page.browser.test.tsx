@@ -12,6 +12,8 @@ import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
 import { presetAvatarReference } from '@/contract/avatar_presets';
+import { PortsProvider } from '@/ui_kit/state/ports_context';
+import { startTestAccount, type TestAccount } from '../account_ports_test_support';
 import { ProfileImprovePage } from './profile_improve_page';
 import type { ProfileSetupApi } from './profile_setup_state';
 
@@ -49,6 +51,7 @@ let toasts: string[];
 let stopLog: () => void;
 let host: Mounted;
 let pages: Mounted;
+let account: TestAccount;
 
 function signIn(avatar: string | null = null): UserInfo {
   const user = UserInfo.fromJson({
@@ -58,7 +61,7 @@ function signIn(avatar: string | null = null): UserInfo {
     status: 1,
     profile: { id: 1n, user_id: 4_200_000_000_000_000_001n, nickname: '栗舟用户0001', avatar, stars: 0 },
   });
-  App.userState.user = user;
+  account.userState.user = user;
   Session.userId = user.id;
   return user;
 }
@@ -88,6 +91,7 @@ const answer = (index: number, outcome: ApiEnvelope | Error) =>
 
 beforeEach(async () => {
   resetAppForTests();
+  account = startTestAccount();
   api = new RecordingApi();
   toasts = [];
   stopLog = captureDebugLog((line) => {
@@ -98,9 +102,13 @@ beforeEach(async () => {
   App.router.define('app://index', plain('index'));
   App.router.define('app://passport/login', plain('login'));
   App.router.define('app://passport/improve', () => <ProfileImprovePage api={api} />);
-  vi.spyOn(App.userState, 'refreshAllData').mockResolvedValue();
+  vi.spyOn(account.userState, 'refreshAllData').mockResolvedValue();
   // The overlays above the pages, as the app root lays them.
-  pages = await mount(<NavigatorView navigator={App.navigator} />);
+  pages = await mount(
+    <PortsProvider ports={{ account: account.ports }}>
+      <NavigatorView navigator={App.navigator} />
+    </PortsProvider>,
+  );
   host = await mount(<OverlayHost />);
 });
 afterEach(async () => {
@@ -111,6 +119,7 @@ afterEach(async () => {
   await host.unmount();
   stopLog();
   vi.restoreAllMocks();
+  account.end();
   resetAppForTests();
 });
 
@@ -207,7 +216,7 @@ describe('the avatar chooser', () => {
     async ({ reply, kept, toast }) => {
       const user = signIn();
       const notified = vi.fn();
-      App.userState.addListener(notified);
+      account.userState.addListener(notified);
       await openImprove();
       await tap('头像');
       await step(() => dialog()!.querySelector<HTMLElement>('[data-preset="4"]')!.click());
@@ -260,7 +269,7 @@ describe('"完成"', () => {
 
     await answer(0, { code: 1001, msg: '资料已提交' });
     expect(user.profile.nickname).toBe('小舟');
-    expect(App.userState.refreshAllData).toHaveBeenCalledTimes(1);
+    expect(account.userState.refreshAllData).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual(['欢迎 小舟 来到栗舟']);
     expect(App.navigator.routes.map((r) => r.settings.name)).toEqual(['app://below']);
     // The late second reply finds the page gone and leaves the stack alone.

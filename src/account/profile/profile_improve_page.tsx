@@ -1,3 +1,4 @@
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { AppButton } from '@/ui_kit/controls/app_button';
 import { inputFieldRow } from '@/ui_kit/controls/input_field_row';
@@ -14,7 +15,8 @@ import './profile_improve.css';
 /** "app://passport/improve": a new user's avatar, nickname and gender. */
 export function ProfileImprovePage({ api }: { api?: ProfileSetupApi } = {}) {
   const context = useOptionalRouteContext();
-  const state = useScreenState(() => new ProfileSetupState(context, api));
+  const ports = usePorts('account');
+  const state = useScreenState(() => new ProfileSetupState(context, ports, api));
   const avatarSize = du.w(60);
   const avatarUrl = resolveImageUrl(state.avatar ?? defaultAvatarReference, { width: 100 });
   return (

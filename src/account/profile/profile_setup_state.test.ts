@@ -1,15 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '@/app/app';
 import { jsonCodec } from '@/contract/json_codec';
 import { configureServerUrls } from '@/data/api/server_urls';
 import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_support';
 import { Navigator, pageRoute } from '@/ui_kit/navigation/navigator';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { presetAvatarReference } from '@/contract/avatar_presets';
+import { startTestAccount, type TestAccount } from '../account_ports_test_support';
 import { ProfileSetupState } from './profile_setup_state';
 
 let server: TestServer;
 let proc: Process;
+let account: TestAccount;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -18,20 +19,22 @@ beforeAll(async () => {
 afterAll(async () => server?.close());
 beforeEach(async () => {
   proc = await freshProcess('profile');
+  account = startTestAccount();
 });
 afterEach(async () => {
+  account.end();
   await proc.end();
 });
 
 /** A new number signed in, and the page on a stack with a page below it. */
 async function newUserOnPage() {
   const reply = await server.signIn(nextPhone());
-  await App.userState.login(reply.userinfo, reply.token, reply.is_register);
+  await account.userState.login(reply.userinfo, reply.token, reply.is_register);
   const navigator = new Navigator();
   void navigator.push(pageRoute(() => null));
   const route = pageRoute(() => null);
   void navigator.push(route);
-  const state = new ProfileSetupState({ navigator, route });
+  const state = new ProfileSetupState({ navigator, route }, account.ports);
   state.start();
   const serverProfile = () =>
     server.store.db
@@ -48,7 +51,7 @@ describe('profile completion against the local server', () => {
     expect(state.avatar).toBeNull();
 
     state.chooseAvatar(4);
-    await vi.waitFor(() => expect(App.userState.user!.profile.avatar).toBe(presetAvatarReference(4)));
+    await vi.waitFor(() => expect(account.userState.user!.profile.avatar).toBe(presetAvatarReference(4)));
     expect(serverProfile().avatar).toBe('[cloud]/pelk/static/images/avatar/4.jpg');
 
     state.nicknameController.setText('小舟🌊');
@@ -62,11 +65,11 @@ describe('profile completion against the local server', () => {
     for (const key of ['uid', 'intro', 'grade', 'birthday', 'stars', 'character', 'cover', 'pet'])
       expect(body[key], key).toBeNull();
     expect(serverProfile()).toMatchObject({ nickname: '小舟🌊', gender: 2n });
-    expect(App.userState.user!.profile.nickname).toBe('小舟🌊');
+    expect(account.userState.user!.profile.nickname).toBe('小舟🌊');
     expect(toasts()).toEqual(['欢迎 小舟🌊 来到栗舟']);
     expect(navigator.isOnStack(route)).toBe(false);
     // The refresh started by the save brings the server's whole record, gender included.
-    await vi.waitFor(() => expect(App.userState.user!.profile.gender).toBe(2));
+    await vi.waitFor(() => expect(account.userState.user!.profile.gender).toBe(2));
   });
 
   it.each([
@@ -81,7 +84,7 @@ describe('profile completion against the local server', () => {
     await state.submit();
     expect(state.message).toBe(message);
     expect(serverProfile()).toEqual(before);
-    expect(App.userState.user!.profile.nickname).toBe(before.nickname);
+    expect(account.userState.user!.profile.nickname).toBe(before.nickname);
     expect(navigator.isOnStack(route)).toBe(true);
     expect(toasts()).toEqual([]);
   });

@@ -10,7 +10,7 @@ import { presetAvatarReference } from '@/contract/avatar_presets';
 import { AvatarChooserPanel } from './avatar_chooser_panel';
 import { GenderOption, type GenderValue } from './gender_option';
 import { updateAvatar, updateProfile } from './profile_api';
-import { rootNavigator, userState } from '../services';
+import type { AccountPorts } from '../ports';
 import { openPage } from '@/routes/open_page';
 
 /** The two requests of the page; tests hand in their own. */
@@ -34,13 +34,14 @@ export class ProfileSetupState extends Notifier {
 
   constructor(
     private readonly context: RouteContextValue | null,
+    private readonly ports: AccountPorts,
     private readonly api: ProfileSetupApi = serverApi,
   ) {
     super();
   }
 
   start(): void {
-    const user = userState().user;
+    const user = this.ports.userState().user;
     if (!user) return;
     this.avatar = user.profile.avatar;
     this.notifyIfMounted();
@@ -57,7 +58,7 @@ export class ProfileSetupState extends Notifier {
   }
 
   openAvatarChooser(): void {
-    if (!userState().user) {
+    if (!this.ports.userState().user) {
       this.backToSignIn();
       return;
     }
@@ -81,10 +82,10 @@ export class ProfileSetupState extends Notifier {
           showToast(envelope.msg);
           return;
         }
-        const user = userState().user;
+        const user = this.ports.userState().user;
         if (!user) return;
         user.profile.avatar = reference;
-        void userState().saveAndNotify();
+        void this.ports.userState().saveAndNotify();
       },
       // apiPost has printed it; the page keeps showing the pick.
       () => undefined,
@@ -115,7 +116,7 @@ export class ProfileSetupState extends Notifier {
       showToast('请选择性别');
       return;
     }
-    const user = userState().user;
+    const user = this.ports.userState().user;
     if (!user) {
       this.backToSignIn();
       return;
@@ -128,16 +129,16 @@ export class ProfileSetupState extends Notifier {
       return;
     }
     // The user signed in now, should another sign-in have happened meanwhile.
-    const current = userState().user;
+    const current = this.ports.userState().user;
     if (current?.id === user.id) current.profile.nickname = nickname;
-    void userState().refreshAllData();
+    void this.ports.userState().refreshAllData();
     showToast(`欢迎 ${nickname} 来到栗舟`);
     await this.leave();
   }
 
   /** Back to the page below, or home when this is the only page; nothing when the user has left already. */
   private async leave(): Promise<void> {
-    const navigator = this.context?.navigator ?? rootNavigator();
+    const navigator = this.context?.navigator ?? this.ports.rootNavigator();
     const route = this.context?.route;
     if (route && !navigator.isOnStack(route)) return;
     if (navigator.canPop(route)) {

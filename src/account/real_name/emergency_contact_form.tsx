@@ -9,12 +9,21 @@ import {
   icons,
 } from './form_parts';
 import { EmergencyContactFormState, emergencyContactLabel } from './emergency_contact_form_state';
+import type { AccountPorts } from '../ports';
 
 /** The emergency-contact form of one sheet; it closes the sheet with 1 once saved, 0 for "取消". */
-export function EmergencyContactForm({ close, done }: { close: (value: number) => void; done: () => void }) {
+export function EmergencyContactForm({
+  close,
+  done,
+  ports,
+}: {
+  close: (value: number) => void;
+  done: () => void;
+  ports: AccountPorts;
+}) {
   // Its teardown releases the form's text controllers.
-  const state = useScreenState(() => new EmergencyContactFormState(close, done));
-  const label = emergencyContactLabel();
+  const state = useScreenState(() => new EmergencyContactFormState(close, done, ports));
+  const label = emergencyContactLabel(ports.userState());
   return (
     <SheetBody>
       <SheetTitle text={label + '信息'} />

@@ -4,23 +4,26 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { failureText, keepRecordOf } from './form_outcome';
 import { isValidPhoneNumber } from '@/contract/id_card_number';
 import { updateEmergencyPhone } from './id_card_requests';
-import { userState } from '../services';
+import type { UserState } from '@/data/sign_in/user_state';
+import type { AccountPorts } from '../ports';
 
 /** A minor's emergency contact is the guardian. */
-export function emergencyContactLabel(): string {
-  return userState().isMinor ? '监护人' : '紧急联系人';
+export function emergencyContactLabel(userState: UserState): string {
+  return userState.isMinor ? '监护人' : '紧急联系人';
 }
 
 /** The emergency-contact form: one phone. */
 export class EmergencyContactFormState extends Notifier {
-  readonly phoneController = new TextFieldController(userState().realName?.emergency_phone ?? '');
+  readonly phoneController: TextFieldController;
   message: string | null = null;
 
   constructor(
     private readonly close: (saved: number) => void,
     private readonly done: () => void,
+    private readonly ports: AccountPorts,
   ) {
     super();
+    this.phoneController = new TextFieldController(ports.userState().realName?.emergency_phone ?? '');
   }
 
   onFieldEdited(): void {
@@ -51,7 +54,7 @@ export class EmergencyContactFormState extends Notifier {
     showToast('更新成功');
     this.close(1);
     this.done();
-    keepRecordOf(reply);
+    keepRecordOf(reply, this.ports.userState());
   }
 
   override dispose(): void {

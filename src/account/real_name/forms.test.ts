@@ -22,7 +22,7 @@ afterAll(async () => server?.close());
 beforeEach(async () => {
   await server.reset();
   app = await signedInApp(server);
-  App.config.check_emergency = false;
+  app.config.check_emergency = false;
   closed = [];
   done = [];
 });
@@ -34,6 +34,7 @@ function realNameForm(fields: { name?: string; id?: string; phone?: string; agre
   const form = new RealNameFormState(
     (value) => closed.push(value),
     (...args) => done.push(args),
+    app.ports,
   );
   form.nameController.setText(fields.name ?? '');
   form.idController.setText(fields.id ?? '');
@@ -68,7 +69,7 @@ describe('the real-name form', () => {
     },
     { why: 'the box unticked', fields: { ...good, agreed: false }, message: '请阅读并勾选实名认证服务协议' },
   ])('$why: "$message", nothing sent', async ({ fields, message, emergency }) => {
-    App.config.check_emergency = emergency === true;
+    app.config.check_emergency = emergency === true;
     const form = realNameForm(fields);
     await form.submit();
     expect(form.message).toBe(message);
@@ -112,20 +113,20 @@ describe('the real-name form', () => {
     expect(sent.path).toBe(ApiPaths.idCard.update);
     expect(sent.body.idcard_num).not.toContain(typed.slice(0, 17));
     expect(decodeWithAppCodec(sent.body.idcard_num as string)).toBe(typed);
-    expect(App.userState.realName).toMatchObject({ name: '李雷', birthday: '20000229', is_minor: 0 });
+    expect(app.userState.realName).toMatchObject({ name: '李雷', birthday: '20000229', is_minor: 0 });
     // Nowhere in the app's logs or the server's console.
     const seen = [...app.proc.lines, App.logger.text, ...server.consoleLines].join('\n');
     expect(seen).not.toContain(id.slice(0, 17));
-    expect(App.userState.realName?.idcard_num).not.toContain(id.slice(0, 17));
+    expect(app.userState.realName?.idcard_num).not.toContain(id.slice(0, 17));
   });
 
   it('with the emergency field hidden, the stored phone is sent', async () => {
-    App.userState.realName = new RealNameInfo({ id: 1n, emergency_phone: '13600001111' });
+    app.userState.realName = new RealNameInfo({ id: 1n, emergency_phone: '13600001111' });
     const form = realNameForm(good);
     expect(form.emergencyRequired).toBe(false);
     await form.submit();
     expect(idPosts()[0].body.emergency_phone).toBe('13600001111');
-    expect(App.userState.realName).toMatchObject({ emergency_phone: '13600001111', is_minor: 0 });
+    expect(app.userState.realName).toMatchObject({ emergency_phone: '13600001111', is_minor: 0 });
   });
 
   it('a second verification is refused by the server, and the form shows why', async () => {
@@ -134,7 +135,7 @@ describe('the real-name form', () => {
     await second.submit();
     expect(app.toasts).toEqual(['验证成功', '验证失败: [40310]您的身份信息已确认，无法自行修改']);
     expect(closed).toEqual([19900101]);
-    expect(App.userState.realName).toMatchObject({ name: '李雷', birthday: '19900101' });
+    expect(app.userState.realName).toMatchObject({ name: '李雷', birthday: '19900101' });
   });
 
   it('a refused request: "验证失败: " with the error, the sheet stays, nothing changes', async () => {
@@ -143,7 +144,7 @@ describe('the real-name form', () => {
     await form.submit();
     expect(app.toasts).toEqual(['验证失败: [40001]实名信息不一致']);
     expect([closed, done]).toEqual([[], []]);
-    expect(App.userState.realName?.birthday ?? null).toBeNull();
+    expect(app.userState.realName?.birthday ?? null).toBeNull();
     expect([...app.proc.lines, App.logger.text].join('\n')).not.toContain(good.id);
   });
 });
@@ -153,6 +154,7 @@ describe('the emergency-contact form', () => {
     const form = new EmergencyContactFormState(
       (value) => closed.push(value),
       () => done.push([]),
+      app.ports,
     );
     form.phoneController.setText(phone);
     return form;
@@ -165,8 +167,8 @@ describe('the emergency-contact form', () => {
   ])(
     'is_minor $minor: "$label", and an empty phone still asks for the emergency contact',
     async ({ minor, label }) => {
-      App.userState.realName = new RealNameInfo({ id: 1n, is_minor: minor });
-      expect(emergencyContactLabel()).toBe(label);
+      app.userState.realName = new RealNameInfo({ id: 1n, is_minor: minor });
+      expect(emergencyContactLabel(app.userState)).toBe(label);
       const form = contactForm('  ');
       await form.submit();
       expect(form.message).toBe('请输入紧急联系人手机号');
@@ -184,7 +186,7 @@ describe('the emergency-contact form', () => {
     await form.submit();
     expect([app.toasts, closed, done.length]).toEqual([['更新成功'], [1], 1]);
     expect(idPosts().map((p) => p.body.emergency_phone)).toEqual(['13712345678']);
-    expect(App.userState.realName?.emergency_phone).toBe('13712345678');
+    expect(app.userState.realName?.emergency_phone).toBe('13712345678');
   });
 
   it('a failed request: "更新失败: " with the error, the sheet stays', async () => {
@@ -205,6 +207,7 @@ describe('the forms at teardown', () => {
         new EmergencyContactFormState(
           () => undefined,
           () => undefined,
+          app.ports,
         ),
       ['phoneController'],
     ],

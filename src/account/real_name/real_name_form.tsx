@@ -15,13 +15,22 @@ import {
   icons,
 } from './form_parts';
 import { RealNameFormState, type RealNameDone } from './real_name_form_state';
+import type { AccountPorts } from '../ports';
 
 export const idCardAgreementPath = '/pelk/agreement/idcard-verify.html';
 
 /** The real-name form of one sheet; it closes the sheet with the birth date, or 0 for "取消". */
-export function RealNameForm({ close, done }: { close: (value: number) => void; done: RealNameDone }) {
+export function RealNameForm({
+  close,
+  done,
+  ports,
+}: {
+  close: (value: number) => void;
+  done: RealNameDone;
+  ports: AccountPorts;
+}) {
   // Its teardown releases the form's text controllers.
-  const state = useScreenState(() => new RealNameFormState(close, done));
+  const state = useScreenState(() => new RealNameFormState(close, done, ports));
   const context = useOptionalRouteContext();
   return (
     <SheetBody>

@@ -5,7 +5,7 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { failureText, keepRecordOf } from './form_outcome';
 import { birthDateFromIdNumber, isValidIdCardNumber, isValidPhoneNumber } from '@/contract/id_card_number';
 import { updateIdCard } from './id_card_requests';
-import { clientConfig, userState } from '../services';
+import type { AccountPorts } from '../ports';
 
 /** Told of a verification: the name, the ID number upper-cased and the birth date (yyyymmdd). */
 export type RealNameDone = (name: string, idNumber: string, birthDate: number) => void;
@@ -14,17 +14,20 @@ export type RealNameDone = (name: string, idNumber: string, birthDate: number) =
 export class RealNameFormState extends Notifier {
   readonly nameController = new TextFieldController();
   readonly idController = new TextFieldController();
-  readonly emergencyController = new TextFieldController(userState().realName?.emergency_phone ?? '');
+  readonly emergencyController: TextFieldController;
   agreed = false;
   /** Read once, when the form opens. */
-  readonly emergencyRequired = clientConfig().check_emergency;
+  readonly emergencyRequired: boolean;
   message: string | null = null;
 
   constructor(
     private readonly close: (birthDate: number) => void,
     private readonly done: RealNameDone,
+    private readonly ports: AccountPorts,
   ) {
     super();
+    this.emergencyController = new TextFieldController(ports.userState().realName?.emergency_phone ?? '');
+    this.emergencyRequired = ports.clientConfig().check_emergency;
   }
 
   /** Typing in the ID or the emergency field takes the message away. */
@@ -74,7 +77,7 @@ export class RealNameFormState extends Notifier {
     showToast('验证成功');
     this.close(birthDate);
     this.done(name, id.toUpperCase(), birthDate);
-    keepRecordOf(reply);
+    keepRecordOf(reply, this.ports.userState());
   }
 
   override dispose(): void {

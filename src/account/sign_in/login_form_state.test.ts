@@ -17,6 +17,7 @@ import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_suppo
 import { setToastService, type ToastRequest } from '@/platform/toast';
 import { pageRoute, type PageRoute } from '@/ui_kit/navigation/navigator';
 import { startTestServer, type TestServer } from '../../../server/testing';
+import { startTestAccount, type TestAccount } from '../account_ports_test_support';
 import { LoginFormState } from './login_form_state';
 import type { SignInServices } from './sign_in_services';
 
@@ -27,6 +28,7 @@ let restoreToasts: () => void;
 let fetchSpy: MockInstance<typeof fetch>;
 let captchaResult: string | null;
 let captchaShown: number;
+let account: TestAccount;
 
 const services: SignInServices = {
   showCaptcha: async () => {
@@ -45,6 +47,7 @@ afterAll(async () => server?.close());
 beforeEach(async () => {
   configureServerUrls(server.url);
   proc = await freshProcess('login-form');
+  account = startTestAccount();
   await server.reset();
   toasts = [];
   restoreToasts = setToastService({ show: (request) => toasts.push(request) });
@@ -58,6 +61,7 @@ afterEach(async () => {
   vi.useRealTimers();
   fetchSpy.mockRestore();
   restoreToasts();
+  account.end();
   await proc.end();
 });
 
@@ -74,7 +78,7 @@ function openForm(below: string[] = []): LoginFormState {
   for (const name of below) void App.navigator.push(pageRoute(() => name, { settings: { name } }));
   const login: PageRoute = pageRoute(() => 'login', { settings: { name: 'login' } });
   void App.navigator.push(login);
-  const form = new LoginFormState(services);
+  const form = new LoginFormState(services, account.ports);
   form.mounted = true;
   form.context = { navigator: App.navigator, route: login };
   return form;
@@ -115,7 +119,7 @@ describe('sending the code', () => {
     { captcha: 'validate-token-1', sent: true, validateYd: 'validate-token-1' },
     { captcha: null, sent: false, validateYd: undefined },
   ])('with the captcha on and its result $captcha: sent $sent', async ({ captcha, sent, validateYd }) => {
-    App.config.enable_slider_captcha = true;
+    account.config.enable_slider_captcha = true;
     captchaResult = captcha;
     const form = openForm();
     form.phoneController.setText(nextPhone());
@@ -130,7 +134,7 @@ describe('sending the code', () => {
   });
 
   it('refuses until the agreement is ticked, with no captcha and no request', async () => {
-    App.config.enable_slider_captcha = true;
+    account.config.enable_slider_captcha = true;
     const form = openForm();
     form.phoneController.setText(nextPhone());
     expect(await form.sendSmsCode()).toBe(false);
@@ -168,11 +172,11 @@ describe('signing in', () => {
     await done;
     expect(posted(ApiPaths.passport.login_with_captcha).map((b) => b.captcha)).toEqual([code]);
     expect(routeNames()).toEqual(['app://home', 'app://passport/improve']);
-    expect(App.userState.isSignedIn).toBe(true);
+    expect(account.userState.isSignedIn).toBe(true);
     expect(form.busy).toBe(true);
     expect(toastTexts()).not.toContain('欢迎你回到栗舟');
-    await vi.waitFor(() => expect(App.userState.realName).not.toBeNull());
-    const token = App.userState.token!;
+    await vi.waitFor(() => expect(account.userState.realName).not.toBeNull());
+    const token = account.userState.token!;
     expectNothingSecretLogged([code, token.access_token, token.refresh_token]);
   });
 
@@ -189,7 +193,7 @@ describe('signing in', () => {
     await form.submitLogin();
     expect(toastTexts()).toContain('欢迎你回到栗舟');
     expect(routeNames()).toEqual(after);
-    expect(App.userState.user?.phone_number).toBe(phone);
+    expect(account.userState.user?.phone_number).toBe(phone);
   });
 
   it.each([
@@ -224,7 +228,7 @@ describe('signing in', () => {
     await form.submitLogin();
     expect(form.message).toBe(row.message);
     expect(form.busy).toBe(false);
-    expect(App.userState.isSignedIn).toBe(false);
+    expect(account.userState.isSignedIn).toBe(false);
     expect(routeNames()).toEqual(['app://home', 'login']);
     const sent = posted(ApiPaths.passport.login_with_captcha).at(-1)!;
     expect(sent.captcha).toBe(row.sent ?? row.code(code).trim());
@@ -260,7 +264,7 @@ describe('signing in', () => {
     await form.submitLogin();
     expect(form.message).toBe('is_register must be a bool');
     expect(form.busy).toBe(false);
-    expect(App.userState.isSignedIn).toBe(false);
+    expect(account.userState.isSignedIn).toBe(false);
     expect(routeNames()).toEqual(['app://home', 'login']);
   });
 });

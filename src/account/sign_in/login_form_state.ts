@@ -6,7 +6,7 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { takeLoginReply } from './login_reply';
 import { loginWithCaptcha, sendPhoneCaptcha } from './passport_requests';
 import type { SignInServices } from './sign_in_services';
-import { clientConfig, rootNavigator } from '../services';
+import type { AccountPorts } from '../ports';
 import { openPage } from '@/routes/open_page';
 
 const agreeFirst = '请勾选：阅读并同意《用户协议》和《隐私策略》';
@@ -32,7 +32,10 @@ export class LoginFormState extends Notifier {
   /** The page's place in the navigator, set when the page opens. */
   context: RouteContextValue | null = null;
 
-  constructor(protected readonly services: SignInServices) {
+  constructor(
+    protected readonly services: SignInServices,
+    private readonly ports: AccountPorts,
+  ) {
     super();
   }
 
@@ -57,7 +60,7 @@ export class LoginFormState extends Notifier {
     }
     const phone = this.phoneController.text;
     let token: string | null = null;
-    if (clientConfig().enable_slider_captcha) {
+    if (this.ports.clientConfig().enable_slider_captcha) {
       token = await this.services.showCaptcha();
       if (token === null) return false;
     }
@@ -92,13 +95,13 @@ export class LoginFormState extends Notifier {
 
   /** Takes the signed-in user over and leaves the page; busy stays set, the page is going. */
   onLoginResult(reply: Record<string, unknown>): void {
-    const isRegister = takeLoginReply(reply);
+    const isRegister = takeLoginReply(reply, this.ports.userState());
     if (isRegister) {
       this.open('profileImprove', { replace: true });
       return;
     }
     showToast('欢迎你回到栗舟');
-    const navigator = this.context?.navigator ?? rootNavigator();
+    const navigator = this.context?.navigator ?? this.ports.rootNavigator();
     const route = this.context?.route ?? navigator.top;
     if (route && navigator.canPop(route)) navigator.removeRoute(route);
     else this.open('index', { clearStack: true });

@@ -10,6 +10,8 @@ import { setToastService, type ToastRequest } from '@/platform/toast';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { NavigatorView } from '@/ui_kit/navigation/navigator_view';
 import { mount, step, type Mounted } from '@/test/mount_test_support';
+import { PortsProvider } from '@/ui_kit/state/ports_context';
+import { startTestAccount, type TestAccount } from '../account_ports_test_support';
 import { LoginPage } from './login_page';
 import type { SignInServices } from './sign_in_services';
 
@@ -17,6 +19,7 @@ let shown: Mounted | null = null;
 let toasts: string[];
 let lines: string[];
 let cleanups: (() => void)[];
+let account: TestAccount;
 let captcha: () => Promise<string | null>;
 let quickLogin: () => Promise<boolean>;
 let loginReply: () => Promise<Response>;
@@ -59,8 +62,10 @@ beforeEach(() => {
     if (path === ApiPaths.passport.login_with_captcha) return loginReply();
     return envelope({ code: 1000, msg: 'ok', data: null });
   });
+  account = startTestAccount();
   cleanups = [
     () => fetchSpy.mockRestore(),
+    () => account.end(),
     setToastService({ show: (request: ToastRequest) => toasts.push(request.msg) }),
     captureDebugLog((line) => lines.push(line)),
   ];
@@ -79,7 +84,11 @@ afterEach(async () => {
 async function showLogin(): Promise<void> {
   void App.navigator.push(pageRoute(() => <div data-testid="home" />, { transition: 'none' }));
   void App.navigator.push(pageRoute(() => <LoginPage services={services} />, { transition: 'none' }));
-  shown = await mount(<NavigatorView navigator={App.navigator} />);
+  shown = await mount(
+    <PortsProvider ports={{ account: account.ports }}>
+      <NavigatorView navigator={App.navigator} />
+    </PortsProvider>,
+  );
 }
 
 const page = () => document.querySelector<HTMLElement>('[data-page="passport-login"]')!;
@@ -127,7 +136,7 @@ describe('the sign-in page', () => {
       captchas: 0,
     },
   ])('refuses a send with $name and does not count down', async ({ phone, agreed, toast }) => {
-    App.config.enable_slider_captcha = true;
+    account.config.enable_slider_captcha = true;
     let captchas = 0;
     captcha = async () => {
       captchas += 1;
@@ -144,7 +153,7 @@ describe('the sign-in page', () => {
   });
 
   it('a closed captcha sends nothing and shows nothing; a passed one sends with its token and counts down', async () => {
-    App.config.enable_slider_captcha = true;
+    account.config.enable_slider_captcha = true;
     captcha = async () => null;
     await showLogin();
     await type(0, '13800000000');
@@ -182,7 +191,7 @@ describe('the sign-in page', () => {
     await step(() => answer());
     await step(() => vi.waitFor(() => expect(App.navigator.routes).toHaveLength(1)));
     expect(toasts).toContain('欢迎你回到栗舟');
-    expect(App.userState.user?.id).toBe(42n);
+    expect(account.userState.user?.id).toBe(42n);
     expect(
       lines.filter((l) => l.includes('access-1') || l.includes('refresh-1') || l.includes('123456')),
     ).toEqual([]);
@@ -230,7 +239,11 @@ describe('the sign-in guard', () => {
     await accountRoutes.login.preload!();
     App.router.define('app://guarded', () => requireSignedIn(<div data-testid="guarded" />));
     void App.navigator.push(App.router.generate('app://guarded', 'none')!);
-    shown = await mount(<NavigatorView navigator={App.navigator} />);
+    shown = await mount(
+      <PortsProvider ports={{ account: account.ports }}>
+        <NavigatorView navigator={App.navigator} />
+      </PortsProvider>,
+    );
     expect(document.querySelector('[data-testid="guarded"]')).toBeNull();
     expect(page()).not.toBeNull();
   });

@@ -1,4 +1,5 @@
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { AppButton } from '@/ui_kit/controls/app_button';
 import { inputFieldRow } from '@/ui_kit/controls/input_field_row';
@@ -13,7 +14,8 @@ import type { SignInServices } from './sign_in_services';
 /** "app://passport/login": sign-in by phone number and SMS code. */
 export function LoginPage({ services = defaultSignInServices }: { services?: SignInServices }) {
   const context = useOptionalRouteContext();
-  const state = useScreenState(() => new LoginPageState(services));
+  const ports = usePorts('account');
+  const state = useScreenState(() => new LoginPageState(services, ports));
   state.context = context;
   return (
     <PageScaffold>

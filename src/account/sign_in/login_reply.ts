@@ -1,13 +1,13 @@
 import { debugLog } from '@/core/debug_log';
 import { TokenPair, UserInfo } from '@/data/records/account';
 import { asMap } from '@/contract/records/convert';
-import { userState } from '../services';
+import type { UserState } from '@/data/sign_in/user_state';
 
 /**
  * Hands a sign-in reply (SMS or one-tap) to the sign-in state; true for a new account.
  * A reply that does not carry all three keys in usable form throws before anything is kept.
  */
-export function takeLoginReply(reply: Record<string, unknown>): boolean {
+export function takeLoginReply(reply: Record<string, unknown>, userState: UserState): boolean {
   const isRegister = reply.is_register;
   if (typeof isRegister !== 'boolean') throw new TypeError('is_register must be a bool');
   const userinfo = asMap(reply.userinfo, 'userinfo');
@@ -15,10 +15,8 @@ export function takeLoginReply(reply: Record<string, unknown>): boolean {
   // Read here too, so a reply the records refuse fails this call rather than the unawaited login.
   UserInfo.fromJson(userinfo);
   TokenPair.fromJson(token);
-  void userState()
-    .login(userinfo, token, isRegister)
-    .catch((error: unknown) => {
-      debugLog('login failed:', error instanceof Error ? error.message : String(error));
-    });
+  void userState.login(userinfo, token, isRegister).catch((error: unknown) => {
+    debugLog('login failed:', error instanceof Error ? error.message : String(error));
+  });
   return isRegister;
 }

@@ -16,6 +16,7 @@ const pageNames: { [N in RouteName]?: string } = {
   innerMonologue: 'InnerMonologuePage',
   chatSearch: 'ChatSearchPage',
   systemMessages: 'SystemMessagesPage',
+  logViewer: 'LogViewerPage',
 };
 
 function push<T>(

@@ -14,6 +14,7 @@ import { userCenterRoutes } from '@/user_center/routes';
 import { webPageRoutes } from '@/web_page/routes';
 import type { RouteName, RoutePage, Routes } from '@/routes/routes';
 import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
+import { lazyPage } from '@/ui_kit/navigation/lazy_page';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
 import { IndexPage } from '../shell/index_page';
 import { requireSignedIn } from './require_signed_in';
@@ -50,6 +51,7 @@ const pages: { [N in Exclude<RouteName, PlaceholderName>]: RoutePage<N> } = {
   ...userCenterRoutes,
   ...webPageRoutes,
   index: IndexPage,
+  logViewer: lazyPage(async () => (await import('../log/log_viewer_page')).LogViewerPage),
 };
 
 function draw(name: RouteName, params: Routes[RouteName]): ReactNode {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '@/core/debug_log';
 import { IndexState } from './index_state';
 import { UserCenterState } from '@/user_center/user_center_state';
+import { featurePorts } from '../feature_ports';
 
 describe('IndexState tabs', () => {
   let lines: string[];
@@ -31,7 +32,7 @@ describe('IndexState tabs', () => {
   });
 
   it('a switch to the "我的" tab, and only that one, has the user centre read its model again', () => {
-    const center = new UserCenterState(true);
+    const center = new UserCenterState(featurePorts.user_center, true);
     const load = vi.spyOn(center, 'loadModelInfo').mockResolvedValue();
     UserCenterState.live = center;
     try {

@@ -10,9 +10,10 @@ import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { du } from '@/ui_kit/design_units';
 import { argb } from '@/ui_kit/color';
 import { useScreenState } from '@/ui_kit/state/screen_state';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
-import { CharacterEditState } from './character_edit_state';
+import { CharacterEditState, serverEditRequests } from './character_edit_state';
 import type { CharacterLanguage, VoicePreset } from '../character_tables';
 
 export const defaultAvatarAsset = 'assets/images/zu/zu_default_avatar.jpg';
@@ -168,7 +169,10 @@ function MoreSettings({ state }: { state: CharacterEditState }) {
 
 export function CharacterEditPage({ id = null, tab = 0 }: { id?: bigint | null; tab?: number }) {
   const context = useOptionalRouteContext();
-  const state = useScreenState(() => new CharacterEditState(id, tab, context));
+  const ports = usePorts('characters');
+  const state = useScreenState(
+    () => new CharacterEditState(id, tab, context, { ...ports, ...serverEditRequests }),
+  );
   const labelWidth = du.w(70);
   const roleRows = [
     FormRows.textFieldRow('昵称', state.name, '给角色起个名字', labelWidth),

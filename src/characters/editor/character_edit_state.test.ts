@@ -1,16 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, resetAppForTests } from '@/app/app';
-import { RealNameInfo } from '@/data/records/account';
+import { TextFilter } from '@/contract/text_filter';
 import type { ApiEnvelope } from '@/data/api/api_post';
+import { Navigator } from '@/ui_kit/navigation/navigator';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { CharacterEditState, type CharacterEditPorts } from './character_edit_state';
 
 const saved = { id: 9, user_id: 1, name: '青柠', avatar: 'http://x/a.png', create_time: 1, update_time: 1 };
 const ok = (data: unknown): ApiEnvelope => ({ code: 1000, msg: 'ok', data });
 
+const navigator = new Navigator();
+let minor = false;
+
 function ports(changes: Partial<CharacterEditPorts> = {}) {
   const calls: string[] = [];
   const all: CharacterEditPorts = {
+    isMinor: () => minor,
+    wordFilter: () => new TextFilter(async () => ''),
+    rootNavigator: () => navigator,
     fetchInfo: async () => ok({ ...saved, relation: '朋友', intro: '原来的简介', language: null }),
     add: async (values) => (calls.push(`add ${JSON.stringify(values)}`), ok(saved)),
     update: async (id, values) => (calls.push(`update ${id} ${values.intro}`), ok(saved)),
@@ -27,16 +33,16 @@ const toastText = () => overlays.toast?.request.msg;
 describe('CharacterEditState', () => {
   let popped: unknown[];
   beforeEach(() => {
-    resetAppForTests();
+    minor = false;
     popped = [];
     overlays.dialogs = [];
     overlays.toast = null;
-    vi.spyOn(App.navigator, 'pop').mockImplementation((result?: unknown) => (popped.push(result), true));
+    vi.spyOn(navigator, 'pop').mockImplementation((result?: unknown) => (popped.push(result), true));
   });
   afterEach(() => vi.useRealTimers());
 
   it('a minor sees the toast and the page closes with nothing loaded', async () => {
-    App.userState.realName = RealNameInfo.fromJson({ id: 1, is_minor: 1 });
+    minor = true;
     const { all } = ports({ fetchInfo: vi.fn(), timbreList: vi.fn() });
     const state = new CharacterEditState(9n, 0, null, all);
     state.start();

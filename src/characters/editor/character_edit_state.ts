@@ -25,7 +25,7 @@ import {
   VoicePresetCatalogue,
   languageByName,
 } from '../character_tables';
-import { isMinor, rootNavigator, wordFilter } from '../services';
+import type { CharacterPorts } from '../ports';
 import { savedCharacterOf, showSaveFailure } from '../saved_character';
 
 /** A custom voice as the server keeps it; the editor reads its id and name. */
@@ -35,7 +35,7 @@ export interface CustomVoice {
 }
 
 /** What the editor asks of the outside world; tests hand in their own. */
-export interface CharacterEditPorts {
+export interface CharacterEditPorts extends Pick<CharacterPorts, 'isMinor' | 'wordFilter' | 'rootNavigator'> {
   fetchInfo(id: bigint): Promise<ApiEnvelope>;
   add(values: CharacterValues): Promise<ApiEnvelope>;
   update(id: bigint, values: CharacterValues): Promise<ApiEnvelope>;
@@ -66,7 +66,8 @@ async function uploadAvatar(path: string): Promise<{ rejected: true } | { url: s
   return { url: await new CloudImageUploader().uploadImage(verdict.bytes, 'zu/char_avatar') };
 }
 
-export const serverEditPorts: CharacterEditPorts = {
+/** The editor's requests to the server and the picture picker. */
+export const serverEditRequests = {
   fetchInfo: (id) => fetchCharacterInfo({ id }),
   add: addCharacter,
   update: updateCharacter,
@@ -75,7 +76,7 @@ export const serverEditPorts: CharacterEditPorts = {
     apiPost(ApiEndpoints.chat('conversation_clear_recent'), { character_id: id, group_id: null }),
   pickImage: pickOnePicture,
   uploadAvatar,
-};
+} satisfies Omit<CharacterEditPorts, keyof CharacterPorts>;
 
 const text = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -110,14 +111,14 @@ export class CharacterEditState extends Notifier {
     readonly id: bigint | null,
     initialTab: number,
     private readonly context: RouteContextValue | null,
-    private readonly ports: CharacterEditPorts = serverEditPorts,
+    private readonly ports: CharacterEditPorts,
   ) {
     super();
     this.tab = initialTab === 1 ? 1 : 0;
   }
 
   start(): void {
-    if (isMinor()) {
+    if (this.ports.isMinor()) {
       showToast(editTexts.minors);
       // Closed once the page is on the stack.
       void Promise.resolve().then(() => this.leave(undefined));
@@ -281,7 +282,7 @@ export class CharacterEditState extends Notifier {
   }
 
   private values(): CharacterValues {
-    const filter = wordFilter();
+    const filter = this.ports.wordFilter();
     return {
       name: this.name.text.trim(),
       setting: filter.replace(this.setting.text.trim()),
@@ -354,6 +355,6 @@ export class CharacterEditState extends Notifier {
   private leave(result: CharacterRecord | undefined): void {
     if (this.closed) return;
     this.closed = true;
-    (this.context?.navigator ?? rootNavigator()).pop(result);
+    (this.context?.navigator ?? this.ports.rootNavigator()).pop(result);
   }
 }

@@ -12,7 +12,8 @@ import { useScreenState } from '@/ui_kit/state/screen_state';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import type { CharacterRecord } from '@/contract/records/character';
 import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
-import { hasChatBackground, isFeatureHiddenUser } from '../services';
+import { usePorts } from '@/ui_kit/state/ports_context';
+import type { CharacterPorts } from '../ports';
 import { CharacterPlazaState, plazaRequests, type PlazaPorts } from './character_plaza_state';
 import './character_plaza.css';
 
@@ -171,8 +172,9 @@ function DetailSheet({
 }
 
 /** The plaza's own dialogs and sheets over the kit. */
-function viewPorts(context: RouteContextValue | null): PlazaPorts {
+function viewPorts(context: RouteContextValue | null, app: CharacterPorts): PlazaPorts {
   return {
+    ...app,
     ...plazaRequests,
     async waitWhile(work, avatar) {
       let close: (() => void) | null = null;
@@ -219,9 +221,10 @@ function viewPorts(context: RouteContextValue | null): PlazaPorts {
 
 export function CharacterPlazaPage({ ports }: { ports?: PlazaPorts } = {}) {
   const context = useOptionalRouteContext();
-  const state = useScreenState(() => new CharacterPlazaState(context, ports ?? viewPorts(context)));
-  const frosted = hasChatBackground();
-  const hideIntro = isFeatureHiddenUser();
+  const app = usePorts('characters');
+  const state = useScreenState(() => new CharacterPlazaState(context, ports ?? viewPorts(context, app)));
+  const frosted = app.hasChatBackground();
+  const hideIntro = app.isFeatureHiddenUser();
   const onTap = useCallback((c: CharacterRecord) => void state.showDetail(c), [state]);
   // After the commit that drew the arrived page's first cards: those fetch their own avatars.
   useEffect(() => prefetchAvatars(state.characters), [state.characters]);

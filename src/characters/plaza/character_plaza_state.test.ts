@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { App, resetAppForTests } from '@/app/app';
 import { CharacterRecord } from '@/contract/records/character';
-import { UserInfo } from '@/data/records/account';
 import type { ApiEnvelope } from '@/data/api/api_post';
 import { ServerUrls } from '@/data/api/server_urls';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
@@ -19,10 +17,17 @@ const person = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 const pageOf = (from: number, count: number) => Array.from({ length: count }, (_, i) => person(from + i));
 
+let signedIn = true;
+let own: CharacterRecord[] = [];
+let listReloads = 0;
+
 function ports(changes: Partial<PlazaPorts> = {}) {
   const opened: bigint[] = [];
   const clones: bigint[] = [];
   const all: PlazaPorts = {
+    isSignedIn: () => signedIn,
+    characters: () => own,
+    reloadConversationList: () => (listReloads += 1),
     page: async (n) => ok(n === 1 ? pageOf(1, 20) : n === 2 ? pageOf(21, 19) : []),
     info: async (id) => ok(person(Number(id), { setting: '' })),
     clone: async (id) => (
@@ -41,14 +46,10 @@ const toastText = () => overlays.toast?.request.msg;
 
 describe('CharacterPlazaState', () => {
   beforeEach(() => {
-    resetAppForTests();
     overlays.toast = null;
-    App.userState.user = UserInfo.fromJson({
-      id: 42,
-      time: 1,
-      status: 1,
-      profile: { id: 1, nickname: 'n', stars: 0 },
-    });
+    signedIn = true;
+    own = [];
+    listReloads = 0;
   });
 
   it('pages by 20: a full page asks for the next, a short one ends it', async () => {
@@ -101,7 +102,8 @@ describe('CharacterPlazaState', () => {
     await state.startChat(plaza, closeSheet);
     expect(clones).toEqual([5n]);
     expect(opened).toEqual([1005n, 1005n]);
-    expect(App.characters.map((c) => c.id)).toEqual([1005n]);
+    expect(own.map((c) => c.id)).toEqual([1005n]);
+    expect(listReloads).toBe(1);
     expect(closeSheet).toHaveBeenCalledTimes(2);
   });
 
@@ -110,7 +112,7 @@ describe('CharacterPlazaState', () => {
     const state = new CharacterPlazaState(null, all);
     await state.startChat(CharacterRecord.fromJson(person(6)), () => undefined);
     expect(opened).toEqual([6n]);
-    App.userState.user = null;
+    signedIn = false;
     await state.startChat(CharacterRecord.fromJson(person(7)), () => undefined).catch(() => undefined);
     expect(toastText()).toBe('请先登录');
   });

@@ -6,13 +6,16 @@ import { ServerUrls } from '@/data/api/server_urls';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { cloneCharacter, fetchCharacterInfo, fetchPublicCharacters } from '@/data/api/character_api';
-import { characters, isSignedIn, openPrivateChat, reloadConversationList } from '../services';
+import type { CharacterPorts } from '../ports';
 import { openPage } from '@/routes/open_page';
 
 export const plazaPageSize = 20;
 
 /** What the plaza asks of the outside world; tests hand in their own. */
-export interface PlazaPorts {
+export interface PlazaPorts extends Pick<
+  CharacterPorts,
+  'isSignedIn' | 'characters' | 'reloadConversationList'
+> {
   page(page: number): Promise<ApiEnvelope>;
   info(id: bigint): Promise<ApiEnvelope>;
   clone(id: bigint): Promise<ApiEnvelope>;
@@ -97,12 +100,12 @@ export class CharacterPlazaState extends Notifier {
 
   /** "开始聊天": the earlier clone when there is one, else a new clone, then the chat. */
   async startChat(plazaCharacter: CharacterRecord, closeSheet: () => void): Promise<void> {
-    if (!isSignedIn()) {
+    if (!this.ports.isSignedIn()) {
       showToast('请先登录');
       await openPage(this.context, 'login', {});
       return;
     }
-    const own = characters();
+    const own = this.ports.characters();
     let chat = own.find((c) => c.source_object_id === plazaCharacter.id);
     if (!chat) {
       try {
@@ -116,7 +119,7 @@ export class CharacterPlazaState extends Notifier {
         const at = own.findIndex((c) => c.id === chat!.id);
         if (at >= 0) own.splice(at, 1);
         own.unshift(chat);
-        reloadConversationList();
+        this.ports.reloadConversationList();
       } catch (error) {
         return showToast(`操作失败: ${text(error)}`);
       }
@@ -127,9 +130,11 @@ export class CharacterPlazaState extends Notifier {
   }
 }
 
+/** The plaza's requests to the server, and the chat it opens. */
 export const plazaRequests = {
   page: fetchPublicCharacters,
   info: (id: bigint) => fetchCharacterInfo({ id }),
   clone: cloneCharacter,
-  openChat: openPrivateChat,
-};
+  openChat: (context: RouteContextValue | null, character: CharacterRecord) =>
+    openPage(context, 'privateChat', { chat: character, proactiveDue: true }),
+} satisfies Partial<PlazaPorts>;

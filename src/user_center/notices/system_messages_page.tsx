@@ -7,6 +7,7 @@ import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { LoadMoreListView } from '@/ui_kit/lists/load_more_list_view';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PlainPage } from '@/ui_kit/pages/plain_page';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { SystemMessagesState } from './system_messages_state';
 import '../user_center.css';
@@ -53,7 +54,8 @@ function NoticeCard({ notice, onOpen }: { notice: SystemNotice; onOpen: () => vo
 /** The user's system notices, newest first; pulling down asks the server again. */
 export function SystemMessagesPage() {
   const context = useOptionalRouteContext();
-  const state = useScreenState(() => new SystemMessagesState());
+  const { noticeEntryFlag } = usePorts('user_center');
+  const state = useScreenState(() => new SystemMessagesState(noticeEntryFlag));
   state.context = context;
   const { notices } = state;
   return (

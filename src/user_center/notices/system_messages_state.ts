@@ -5,11 +5,12 @@ import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { showToast } from '@/ui_kit/overlays/toast';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { openActionLink } from '../action_link';
-import { noticeEntryFlag } from '../services';
+import type { NoticeEntryFlag } from '@/data/repos/system_notices';
+import { givenPorts } from '@/ui_kit/state/ports_context';
 
 /** The notice sync, raising and lowering the conversation list entry's flag. */
 export const syncSystemNoticesForEntry = (reached?: () => void): Promise<SystemNotice[]> =>
-  syncSystemNotices(noticeEntryFlag, reached);
+  syncSystemNotices(givenPorts('user_center').noticeEntryFlag(), reached);
 
 /** The system messages page: the listed notices, newest first, and the opening of one. */
 export class SystemMessagesState extends Notifier {
@@ -17,13 +18,17 @@ export class SystemMessagesState extends Notifier {
   loaded = false;
   context: RouteContextValue | null = null;
 
+  constructor(private readonly noticeEntryFlag: () => NoticeEntryFlag) {
+    super();
+  }
+
   start(): void {
     void this.loadNotices();
   }
 
   async loadNotices({ sync = true }: { sync?: boolean } = {}): Promise<void> {
     try {
-      const notices = sync ? await syncSystemNoticesForEntry() : await listActiveNotices();
+      const notices = sync ? await syncSystemNotices(this.noticeEntryFlag()) : await listActiveNotices();
       if (!this.mounted) return;
       this.notices = notices;
     } catch (error) {
@@ -48,7 +53,7 @@ export class SystemMessagesState extends Notifier {
       if (answer !== 1) return;
       await markNoticeRead(notice.id);
       await this.loadNotices({ sync: false });
-      if (this.notices.length === 0) await noticeEntryFlag.set(0);
+      if (this.notices.length === 0) await this.noticeEntryFlag().set(0);
     }
     if (this.mounted) await openActionLink(this.context, notice.url);
   }

@@ -1,0 +1,22 @@
+// What the account pages ask of the app: the sign-in state, the client configuration and the root
+// navigator, each read at call time.
+// The checks that other features' screens and start-up call (the chat gate, the age question,
+// the one-tap sign-in) read them with `givenPorts('account')`, as the app gives them when it loads.
+import type { ClientConfig } from '@/contract/client_config';
+import type { UserState } from '@/data/sign_in/user_state';
+import type { Navigator } from '@/ui_kit/navigation/navigator';
+
+export interface AccountPorts {
+  /** The sign-in state: the user, the token and the real-name record. */
+  userState(): UserState;
+  /** The client configuration values, under their server keys. */
+  clientConfig(): ClientConfig;
+  /** Where a page opened without a navigator of its own closes. */
+  rootNavigator(): Navigator;
+}
+
+declare module '@/ui_kit/state/ports_context' {
+  interface FeaturePorts {
+    account: AccountPorts;
+  }
+}
