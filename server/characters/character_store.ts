@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { SnowflakeIdGenerator } from '@/contract/snowflake_id_generator';
 import { CharacterRecord } from '@/contract/records/character';
 import { jsonCodec } from '@/contract/json_codec';
+import { withoutTimeLines } from '@/contract/markup/turn_lines';
 import { minorsCategory, plazaCharacters } from './plaza_characters';
 import { plazaAvatarPrefix } from './plaza_avatars';
 import { UserQuota } from '../user_quota';
@@ -244,6 +245,18 @@ function addMemory(
 
 const rememberedLength = 60;
 
+// A memory tells a turn in the words a person would: a sticker or photo by its kind, no time line.
+const stickerBlocks = /【表情图片[:：][^】\n]*】/g;
+const imageBlocks = /【图片[:：][^】\n]*】/g;
+
+export function rememberedWords(turnText: string): string {
+  const said = withoutTimeLines(turnText)
+    .replace(stickerBlocks, '[表情]')
+    .replace(imageBlocks, '[图片]')
+    .trim();
+  return Array.from(said).slice(0, rememberedLength).join('');
+}
+
 /** A group keeps as many memories as a new character. */
 export const groupMemorySlots = 20;
 
@@ -274,7 +287,7 @@ function rememberChats(db: Database.Database, userId: bigint, owner: MemoryOwner
     .all(userId, id, last.t ?? -1n) as { text: string; created_at: bigint }[];
   db.transaction(() => {
     for (const turn of turns) {
-      const said = Array.from(turn.text.trim()).slice(0, rememberedLength).join('');
+      const said = rememberedWords(turn.text);
       if (said === '') continue;
       const ms = Number(turn.created_at);
       addMemory(db, userId, id, `${told}：“${said}”`, Math.floor(ms / 1000), ms);

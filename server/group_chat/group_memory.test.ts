@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { imageMarker, stickerMarker } from '@/contract/markup/markers';
+import { withTimeLine } from '@/contract/markup/turn_lines';
 import { starterGroupBody } from './group_testing';
 import { startTestServer, type TestServer } from '../testing';
 
@@ -75,5 +77,19 @@ describe("a group's memory board", () => {
     expect((await other.post(memory.list, { id: owner.groupId })).code).toBe(40301);
     expect((await other.post(memory.update, { id: remembered!.id, event: '别人的改动' })).code).toBe(40301);
     expect((await owner.board(owner.groupId)).items[0]!.event).toBe('你在群里说过：“大家好”');
+  });
+});
+
+describe('a memory note', () => {
+  it('tells stickers, photos and time lines as a person would', async () => {
+    const user = await userWithGroup();
+    const turns: [string, string][] = [
+      [stickerMarker(12, '开心'), '[表情]'],
+      [`看${imageMarker('一只橘猫在晒太阳')}可爱吧`, '看[图片]可爱吧'],
+      [withTimeLine('2025年01月08日 Wed 07:05', '早呀'), '早呀'],
+    ];
+    for (const [text] of turns) await user.say(text, { character_id: user.memberId });
+    const events = (await user.board(user.memberId)).items.map((m) => m.event);
+    expect(events).toEqual(turns.reverse().map(([, told]) => `你和我说过：“${told}”`));
   });
 });

@@ -5,7 +5,8 @@ import type { MessageId } from '@/contract/records/ids';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { ZuGroup } from '@/data/records/group';
 import { setClipboardText } from '@/platform/clipboard';
-import { argb, withOpacity } from '@/ui_kit/color';
+import { AiGeneratedLabel } from '@/ui_kit/ai_generated_label';
+import { withOpacity } from '@/ui_kit/color';
 import { du } from '@/ui_kit/design_units';
 import { materialGlyph } from '@/ui_kit/icons/icon';
 import { AppImage } from '@/ui_kit/images/app_image';
@@ -13,7 +14,7 @@ import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { useUprightWheel } from '@/ui_kit/lists/list_rows';
 import { showPopupMenu } from '@/ui_kit/menu/popup_menu';
 import { showToast } from '@/ui_kit/overlays/toast';
-import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
+import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
@@ -31,6 +32,25 @@ export interface ChatHistoryArgs extends ChatRef {
 }
 
 const copyIcon = materialGlyph(0xe14d);
+
+/** The read-only history's one message action, in the chat screens' message-actions look. */
+export function showCopyMenu(
+  context: RouteContextValue | null,
+  message: ZuChatMessage,
+  point: { x: number; y: number },
+): void {
+  showPopupMenu(
+    '#FF424242',
+    context,
+    [{ id: 'copy', name: '复制', icon: copyIcon }],
+    () => void setClipboardText(messageDisplayText(message)).then(() => showToast('已复制')),
+    point,
+    '#FFFFFFFF',
+    0.5,
+    12,
+    { grid: true },
+  );
+}
 
 interface Speaker {
   name: string | null;
@@ -74,20 +94,7 @@ function HistoryRow({
       characterAvatar={speaker.avatar}
       voiceId={speaker.voiceId}
       showSenderName={isGroup && message.is_me === 0}
-      onLongPress={(m, point) =>
-        showPopupMenu(
-          '#FF424242',
-          context,
-          [{ id: 'copy', name: '复制', icon: copyIcon }],
-          () => {
-            void setClipboardText(messageDisplayText(m)).then(() => showToast('已复制'));
-          },
-          point,
-          '#FFFFFFFF',
-          1,
-          14,
-        )
-      }
+      onLongPress={(m, point) => showCopyMenu(context, m, point)}
     />
   );
   return (
@@ -198,9 +205,7 @@ export function ChatHistoryView({
             <Centred text="暂无消息" />
           )}
         </div>
-        <div style={{ textAlign: 'center', fontSize: 10, color: argb('#FF9E9E9E'), padding: '4px 0' }}>
-          内容由AI生成
-        </div>
+        <AiGeneratedLabel />
       </div>
     </PageScaffold>
   );

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   dateTextFromSeconds,
   dateTimeFromSeconds,
+  formatDateTime,
   formatEpochSeconds,
   relativeTimeText,
   timeOfDayText,
@@ -68,5 +69,57 @@ describe('dates from Unix seconds (local time)', () => {
 
   it.each([0, -1, Number.NaN, 1e16])('formatEpochSeconds of %s is 未知时间', (bad) => {
     expect(formatEpochSeconds(bad, 'HH:mm')).toBe('未知时间');
+  });
+});
+
+describe('formatDateTime on a fixed clock in Shanghai', () => {
+  // Wednesday 8 January 2025, 07:05:03 in Shanghai; still the 7th in UTC.
+  const instant = Date.UTC(2025, 0, 7, 23, 5, 3);
+  let zone: string | undefined;
+  beforeEach(() => {
+    zone = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+    vi.useFakeTimers();
+    vi.setSystemTime(instant);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    // the default, the prompts' current-time line; its first ten characters are the schedule's day
+    [undefined, '2025-01-08 07:05:03'],
+    ['yyyy年MM月dd日 E HH:mm', '2025年01月08日 Wed 07:05'],
+    ['yyyy年M月d日 E HH:mm', '2025年1月8日 Wed 07:05'],
+    ['MM月dd日 HH:mm:ss', '01月08日 07:05:03'],
+    ['MM-dd HH:mm', '01-08 07:05'],
+    ['yyyyMMdd', '20250108'],
+    ['yyyy-MM', '2025-01'],
+    ['HH:mm', '07:05'],
+    ['yyyy年MM月dd日 HH:mm', '2025年01月08日 07:05'],
+    ['M月d日 HH:mm', '1月8日 07:05'],
+    // the diary cards' date lines
+    ['yyyy.MM.dd', '2025.01.08'],
+    ['yyyy/MM/dd', '2025/01/08'],
+    ['yyyy年MM月dd日', '2025年01月08日'],
+    ['yy年MM月dd日', '25年01月08日'],
+    ['yyyy.MM.dd EEEE', '2025.01.08 Wednesday'],
+    ['yyyy.M.d E', '2025.1.8 Wed'],
+    ['yyyy.M.d EEEE', '2025.1.8 Wednesday'],
+    ['E yyyy.M.d', 'Wed 2025.1.8'],
+    ['E yyyy.MM.dd', 'Wed 2025.01.08'],
+    ['yyyy.MM.dd E', '2025.01.08 Wed'],
+    ['E.yy.MM.d', 'Wed.25.01.8'],
+    // quoted text stands as written
+    ["'at' H'h' m'm' s's', ''y''", "at 7h 5m 3s, '2025'"],
+  ])('%s gives %s', (pattern, text) => {
+    expect(formatDateTime(pattern)).toBe(text);
+  });
+
+  it('writes a given time instead of the clock, and 未知时间 for a time that is no date', () => {
+    expect(formatDateTime('yyyy-MM-dd', new Date(2024, 1, 29, 12))).toBe('2024-02-29');
+    expect(formatDateTime('yyyy-MM-dd', new Date(Number.NaN))).toBe('未知时间');
   });
 });

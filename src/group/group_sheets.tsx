@@ -48,11 +48,12 @@ export function GroupMemberRemovalSheet({
             }}
           >
             <AppImage
-              url={resolveImageUrl(m.avatar)}
+              url={resolveImageUrl(m.avatar, { width: du.w(40) })}
               width={du.w(40)}
               height={du.w(40)}
               radius={du.w(20)}
               circle
+              margin={5}
             />
             <span style={{ flex: 1, marginLeft: du.w(12), fontSize: du.sp(15) }}>{m.name}</span>
             <MaterialIcon codePoint={REMOVE_CIRCLE} size={du.w(22)} color="#FFF44336" />

@@ -64,7 +64,7 @@ export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proacti
       list={<GroupMessageList chat={chat} />}
       input={{
         onSend: () => onSendPressed(chat),
-        onStickerSelected: (sticker) => sendSticker(chat, sticker),
+        onStickerSelected: (sticker) => void sendSticker(chat, sticker),
         onVoiceRecorded: (recording) => void chat.sendVoiceMessage(recording),
         toolTiles: tiles,
       }}

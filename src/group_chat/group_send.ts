@@ -78,13 +78,21 @@ export function sendUserMessage(
   return sendUserText(chat, typed, options, userSendSteps(chat));
 }
 
-/** A sticker goes to the AI at once, also while texts wait, and joins their turn. */
-export function sendSticker(chat: GroupChatState, meme: Pick<MemeRecord, 'id' | 'title'>): void {
-  const text = stickerMarker(meme.id, meme.title);
-  const id = addUserMessage(chat, text);
-  if (chat.pendingText !== '') chat.turnMessageIds.push(id);
-  else chat.turnMessageIds = [id];
-  void chat.sendToAi(text);
+/** A sticker goes to the AI at once, also while texts wait, and joins their turn; never throws. */
+export async function sendSticker(
+  chat: GroupChatState,
+  meme: Pick<MemeRecord, 'id' | 'title'>,
+): Promise<void> {
+  try {
+    const text = stickerMarker(meme.id, meme.title);
+    const id = addUserMessage(chat, text);
+    if (chat.pendingText !== '') chat.turnMessageIds.push(id);
+    else chat.turnMessageIds = [id];
+    await chat.sendToAi(text);
+  } catch (error) {
+    debugLog(`群聊发送表情失败: ${error}`);
+    chat.showReceiving(false);
+  }
 }
 
 /** The typed amount of the transfer sheet; null (after its toast) when it cannot be paid. */

@@ -8,7 +8,10 @@ import type { TestPorts } from '@/test/engine_test_support';
 import { signedInGroupServer } from '@/test/group_chat_server_test_support';
 import { groupId, makeGroup } from '@/test/group_chat_test_support';
 import { turnReply } from '@/data/chat/turn_reply';
+import { captureDebugLog } from '@/core/debug_log';
+import { stickerMarker } from '@/contract/markup/markers';
 import { resendTurn } from './group_actions';
+import { sendSticker } from './group_send';
 import { GroupChatState } from './group_chat_state';
 
 const setup = signedInGroupServer('group-actions');
@@ -161,5 +164,23 @@ describe('replies kept while the app was away', () => {
     ]);
     await chat.conversation.written();
     expect(ports.removed).toEqual(['r-9']);
+  });
+});
+
+describe('a sticker sent to the group', () => {
+  it('that cannot be sent is logged, stays stored for a resend, and clears the receiving line', async () => {
+    const created = await GroupRepository.create(null, [new ZuGroupChar(101n, '小明', '', '')]);
+    const chat = await openGroup(ZuGroup.fromJson(created.data));
+    const lines: string[] = [];
+    const stop = captureDebugLog((line) => lines.push(line));
+    vi.spyOn(chat, 'sendToAi').mockRejectedValue(new Error('网络已断开'));
+    chat.showReceiving(true);
+    await expect(sendSticker(chat, { id: 12n, title: '开心' })).resolves.toBeUndefined();
+    stop();
+    expect(lines).toContain('群聊发送表情失败: Error: 网络已断开');
+    expect(chat.receiving).toBe(false);
+    const stored = chat.messages.find((m) => m.text === stickerMarker(12n, '开心'))!;
+    expect(stored).toMatchObject({ is_me: 1, status: 0 });
+    expect(chat.turnMessageIds).toEqual([stored.id]);
   });
 });

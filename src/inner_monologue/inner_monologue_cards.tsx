@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { CharacterStateView, ScoreView } from '@/engine/character_state/character_state';
 import type { ScoreKey } from '@/engine/character_state/character_state_prompt';
 import { argb, withOpacity } from '@/ui_kit/color';
@@ -126,14 +125,5 @@ export function MonologueCard({ text }: { text: string }) {
         <FaIcon codePoint={QUOTE_RIGHT} size={du.w(20)} color={GREY_300} />
       </div>
     </SectionCard>
-  );
-}
-
-/** The footer that marks generated text. */
-export function AiGeneratedLabel(): ReactNode {
-  return (
-    <div style={{ textAlign: 'center', fontSize: du.sp(10), color: argb('#42000000'), padding: du.w(12) }}>
-      内容由AI生成
-    </div>
   );
 }

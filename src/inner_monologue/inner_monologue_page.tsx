@@ -8,7 +8,8 @@ import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { PhoneAppLoadingView } from '@/ui_kit/phone_app_loading_view';
 import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
-import { AiGeneratedLabel, MonologueCard, ScoreCard, StatusCard } from './inner_monologue_cards';
+import { AiGeneratedLabel } from '@/ui_kit/ai_generated_label';
+import { MonologueCard, ScoreCard, StatusCard } from './inner_monologue_cards';
 import { InnerMonologueState } from './inner_monologue_state';
 
 export interface InnerMonologueArgs {

@@ -1,6 +1,5 @@
-import { clock } from '@/core/clock';
 import { Notifier } from '@/core/notifier';
-import { formatDatePattern } from '@/core/time_text';
+import { formatDateTime } from '@/core/time_text';
 import { Session } from '@/data/session';
 import type { CharacterStateMap } from '@/engine/character_state/character_state';
 import {
@@ -11,14 +10,6 @@ import {
 } from '@/engine/character_state/analyze_character_state';
 
 export const startStatusText = '正在解析角色内心...';
-
-function timeText(): string {
-  try {
-    return formatDatePattern(new Date(clock.now()), 'MM月dd日 HH:mm:ss');
-  } catch {
-    return '未知时间';
-  }
-}
 
 /**
  * The inner-monologue page's state: the analysis starts with the page and fills it; nothing of it
@@ -60,7 +51,7 @@ export class InnerMonologueState extends Notifier implements CharacterStateHost 
   showError(message: string, detail: string): void {
     if (!this.mounted) return;
     this.isLoading = false;
-    this.statusText = `${message}\n\n时间 ${timeText()}\n${Session.userId}_${this.objectId}\n${detail}`;
+    this.statusText = `${message}\n\n时间 ${formatDateTime('MM月dd日 HH:mm:ss')}\n${Session.userId}_${this.objectId}\n${detail}`;
     this.notify();
   }
 

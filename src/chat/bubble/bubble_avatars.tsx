@@ -2,6 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { userState } from '../services';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { AppImage } from '@/ui_kit/images/app_image';
+import { openImagePreview } from '@/ui_kit/images/image_preview';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { bubbleActions } from './bubble_actions';
@@ -9,6 +10,7 @@ import { looksScoreOf, playLooksScoreEffect } from './looks_score_effect';
 import { playedLooksScoreIds } from './message_bubble_state';
 
 const avatarSize = 40;
+const previewWidth = 800;
 
 function Avatar({
   reference,
@@ -73,8 +75,9 @@ export function CharacterAvatar({
       playedLooksScoreIds.delete(message.id);
     };
   }, [message]);
-  // The chat's own action (the character's moments); no picture preview in its place.
-  const tap = onAvatarTap;
+  // The chat screens give their own action; elsewhere (history, mini window) the picture opens.
+  const tap =
+    onAvatarTap ?? (() => void openImagePreview(resolveImageUrl(avatar ?? '', { width: previewWidth })));
   return (
     <Avatar
       box={box}

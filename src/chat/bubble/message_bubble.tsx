@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import type { ZuChatMessage } from '@/data/records/chat_message';
-import { argb } from '@/ui_kit/color';
+import { argb, withOpacity } from '@/ui_kit/color';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { screenMetrics } from '@/ui_kit/screen_metrics';
 import { CharacterAvatar, UserAvatar } from './bubble_avatars';
@@ -51,10 +51,15 @@ export function MessageBubble(props: MessageBubbleProps) {
   return <MessageRow {...props} look={look} press={press} />;
 }
 
+/** The plot line's text colour: the palette's text at three quarters of its own alpha. */
+function fadedText(hex: string): string {
+  return withOpacity(hex, (parseInt(hex.slice(1, 3), 16) / 255) * 0.75);
+}
+
 function LineBox({ text, plot, fontSize }: { text: string; plot: boolean; fontSize: number }) {
   const palette = currentPalette();
   const style: CSSProperties = plot
-    ? { background: argb(palette.surface), color: argb(palette.text), opacity: 0.75, fontSize }
+    ? { background: argb(palette.surface), color: fadedText(palette.text), fontSize }
     : { background: argb('#FFEEEEEE'), color: argb('#FF9E9E9E'), fontSize };
   return (
     <span className="bubble-line" data-testid={plot ? 'plot-line' : 'system-line'} style={style}>

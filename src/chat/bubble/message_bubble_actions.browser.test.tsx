@@ -6,6 +6,9 @@ import type { ZuChatMessage } from '@/data/records/chat_message';
 import { iconFontsReady } from '@/ui_kit/icons/icon';
 import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
+import { imageSettings } from '@/contract/image_settings';
+import { Navigator, pageRoute } from '@/ui_kit/navigation/navigator';
+import { NavigatorView } from '@/ui_kit/navigation/navigator_view';
 import { mount, step, type Mounted } from '@/test/mount_test_support';
 import {
   ChatColumn,
@@ -256,5 +259,60 @@ describe('the looks-score effect', () => {
     await draw({ message: storedMessage('你真好看', { id: message.id, extra_data: { looksScore: 88 } }) });
     await step(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(logged()).toHaveLength(1);
+  });
+});
+
+describe('the character avatar and the plot line', () => {
+  const own = 'https://img.pelk.test/';
+  const saved = { ...imageSettings };
+  let root: Mounted | null = null;
+  afterEach(async () => {
+    Object.assign(imageSettings, saved);
+    overlays.rootNavigator = null;
+    await root?.unmount();
+    root = null;
+  });
+
+  async function tapAvatar(props: Partial<MessageBubbleProps>) {
+    Object.assign(imageSettings, { ownImageBase: own });
+    const navigator = new Navigator();
+    void navigator.push(pageRoute(() => <div>聊天</div>, { transition: 'none' }));
+    overlays.rootNavigator = navigator;
+    root = await mount(<NavigatorView navigator={navigator} />);
+    const column = await draw({
+      message: storedMessage('你好'),
+      characterAvatar: `${own}upload/a.jpg`,
+      ...props,
+    });
+    await step(() => q(column, '[data-testid="character-avatar"]')!.click());
+    return navigator;
+  }
+
+  it("runs the screen's own tap when it gives one, and opens no picture", async () => {
+    const onAvatarTap = vi.fn();
+    const navigator = await tapAvatar({ onAvatarTap });
+    expect(onAvatarTap).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('without one (history, mini window) opens the picture preview of the avatar at width 800', async () => {
+    // The test address never loads, so the preview's picture is caught as it is put in.
+    const shown: string[] = [];
+    const watch = new MutationObserver(() =>
+      document.querySelectorAll('.image-preview img').forEach((img) => shown.push(img.getAttribute('src')!)),
+    );
+    watch.observe(document.body, { childList: true, subtree: true });
+    const navigator = await tapAvatar({});
+    watch.disconnect();
+    expect(navigator.routes).toHaveLength(2);
+    expect(shown).toContain(`${own}upload/a.jpg-800.jpg`);
+  });
+
+  it('the plot line fades its text, not its box', async () => {
+    const column = await draw({ message: storedMessage('两人坐下', { is_me: -1, type: 'plot' }) });
+    const line = q(column, '[data-testid="plot-line"]')!;
+    expect(getComputedStyle(line).opacity).toBe('1');
+    expect(getComputedStyle(line).color).toBe('rgba(0, 0, 0, 0.65)');
+    expect(getComputedStyle(line).backgroundColor).toBe('rgb(255, 255, 255)');
   });
 });

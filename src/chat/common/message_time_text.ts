@@ -1,12 +1,11 @@
 import { clock } from '@/core/clock';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
+import { formatDatePattern } from '@/core/time_text';
 
 /** "1月3日 09:05" in the current year, "2023年1月3日 09:05" otherwise; local time. */
 export function messageTimeText(createTimeSeconds: number, nowMs: number = clock.now()): string {
   const date = new Date(createTimeSeconds * 1000);
-  const day = `${date.getMonth() + 1}月${date.getDate()}日 ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-  return date.getFullYear() === new Date(nowMs).getFullYear() ? day : `${date.getFullYear()}年${day}`;
+  const thisYear = date.getFullYear() === new Date(nowMs).getFullYear();
+  return formatDatePattern(date, thisYear ? 'M月d日 HH:mm' : 'yyyy年M月d日 HH:mm');
 }
 
 /** Whether two create times fall on different local calendar days (a date line goes between them). */

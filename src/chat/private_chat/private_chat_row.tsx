@@ -20,6 +20,10 @@ export interface PrivateChatRowProps {
   novel?: boolean;
 }
 
+// The chat's own avatar tap opens the character's moments, which are not built yet; until then
+// the tap does nothing rather than the bubble's picture preview.
+const openCharacterMoments = () => {};
+
 /** One message of the list, with the date line above it when its day differs from the older one's. */
 export const PrivateChatRow = memo(function PrivateChatRow({
   message,
@@ -40,6 +44,7 @@ export const PrivateChatRow = memo(function PrivateChatRow({
       onSendText={onSendText}
       onUpdateText={onUpdateText}
       onLongPress={onLongPress}
+      onAvatarTap={openCharacterMoments}
     />
   );
   const dated = older !== null && isOtherDay(message.create_time, older.create_time);

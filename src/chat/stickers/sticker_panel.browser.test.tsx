@@ -101,7 +101,8 @@ describe('the sticker panel', () => {
     for (const cell of cells()) {
       const img = cell.querySelector('img')!;
       const box = img.getBoundingClientRect();
-      expect(getComputedStyle(img).objectFit).toBe('contain');
+      // Cropped to fill its square cell.
+      expect(getComputedStyle(img).objectFit).toBe('cover');
       expect(Math.abs(box.width - cell.clientWidth)).toBeLessThan(1);
       expect(Math.abs(box.height - cell.clientHeight)).toBeLessThan(1);
     }

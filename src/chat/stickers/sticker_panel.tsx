@@ -153,8 +153,7 @@ function StickerCell({
       onClick={onTap}
       {...press}
     >
-      {/* The whole sticker, scaled to fit: a cropped one may show only its blank middle. */}
-      <AppImage url={resolveImageUrl(sticker.img_path)} width={side} height={side} fit="contain" />
+      <AppImage url={resolveImageUrl(sticker.img_path)} width={side} height={side} fit="cover" />
     </button>
   );
 }

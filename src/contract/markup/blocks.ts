@@ -4,20 +4,31 @@ import { COLONS, LINE_ENDS, NextIndex, markerBody, writeMarker } from './markers
 
 const COLON_CLASS = `[${COLONS}]`;
 
-export type StatusForm = 'colon' | 'wide colon' | 'square';
+/** The four forms the AI writes a status in; every reply road reads all four with one pattern. */
+export const statusForms = {
+  colon: (status: string) => writeMarker('状态', status),
+  'wide colon': (status: string) => `【状态${COLONS[1]}${status}】`,
+  square: (status: string) => `[状态${COLONS[0]}${status}]`,
+  bare: (status: string) => `状态${COLONS[0]}${status}`,
+} as const;
 
-/** The status marker in the forms the app reads: "【状态:…】", "【状态：…】", "[状态:…]". */
+export type StatusForm = keyof typeof statusForms;
+
 export function statusMarker(status: string, form: StatusForm = 'colon'): string {
-  if (form === 'wide colon') return `【状态${COLONS[1]}${status}】`;
-  return form === 'square' ? `[状态${COLONS[0]}${status}]` : writeMarker('状态', status);
+  return statusForms[form](status);
 }
 
-// Brackets optional; the status runs to the closer or the line's end.
-const statusPattern = new RegExp(`【?状态${COLON_CLASS}([^】\\n]+)】?`, 'g');
+// Brackets optional; the status runs to its own closer (】 or ]), the line's end or a group's
+// next speaker.
+const statusPattern = new RegExp(
+  `\\[状态${COLON_CLASS}([^\\]\\n〖]+)\\]?|【?状态${COLON_CLASS}([^】\\n〖]+)】?`,
+  'g',
+);
 
 /** The first status in the text (untrimmed), and the text with every status taken out. */
 export function takeStatuses(text: string): { first: string | null; rest: string } {
-  const first = [...text.matchAll(statusPattern)][0]?.[1] ?? null;
+  const found = [...text.matchAll(statusPattern)][0];
+  const first = found ? (found[1] ?? found[2]) : null;
   return { first, rest: first === null ? text : text.replace(statusPattern, '') };
 }
 

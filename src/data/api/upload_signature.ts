@@ -1,6 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { md5, sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { formatDatePattern } from '@/core/time_text';
 
 /** The upload credentials as the bucket endpoint hands them out. */
 export interface UploadCredentials {
@@ -52,7 +53,7 @@ export function objectKeyFor(
   size: { width: number; height: number } | null,
   now: Date,
 ): string {
-  const month = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`;
+  const month = formatDatePattern(now, 'yyyyMM');
   const ratio = size && size.height > 0 ? `_r${Math.round((size.width / size.height) * 100)}` : '';
   return `upload/${directory}/${month}/${byteListMd5Hex(bytes)}${ratio}.jpg`;
 }

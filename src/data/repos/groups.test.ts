@@ -2,6 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { App } from '@/app/app';
 import { jsonCodec } from '@/contract/json_codec';
+import { CharacterRecord } from '@/contract/records/character';
+import { apiPost } from '@/data/api/api_post';
+import { ApiEndpoints } from '@/data/api/endpoints';
 import { configureServerUrls } from '@/data/api/server_urls';
 import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_support';
 import { ZuGroup, ZuGroupChar } from '../records/group';
@@ -44,6 +47,19 @@ describe('GroupRepository over the local server', () => {
     expect(found).toMatchObject({ name: '小队', plot: 1, story: null });
     expect(found!.characters.map((m) => m.name)).toEqual(['小红']);
     await expect(GroupRepository.find(created.id + 1n)).rejects.toThrow('[40301]群聊不存在');
+  });
+
+  it('asks for the members\' characters by ids with "id": null, and reads them by id', async () => {
+    const mine = CharacterRecord.listFromJson(
+      (await apiPost(ApiEndpoints.character('my_list'), { page_no: null, per_page: null })).data,
+    ).slice(0, 2);
+    expect(mine).toHaveLength(2);
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const found = await GroupRepository.charactersById(mine.map((c) => c.id));
+    const sent = jsonCodec.parse(String(fetchSpy.mock.calls[0]![1]?.body)) as Record<string, unknown>;
+    expect(Object.keys(sent).filter((k) => !k.startsWith('_'))).toEqual(['id', 'ids']);
+    expect(sent).toMatchObject({ id: null, ids: mine.map((c) => c.id) });
+    expect([...found.values()].map((c) => c.name)).toEqual(mine.map((c) => c.name));
   });
 
   it('uploads a JPEG into a group folder and answers its reference', async () => {

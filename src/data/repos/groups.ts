@@ -1,4 +1,5 @@
 import { apiPost, type ApiEnvelope } from '../api/api_post';
+import { fetchCharacterInfo } from '../api/character_api';
 import { ApiEndpoints } from '../api/endpoints';
 import { ZuGroup, type ZuGroupChar } from '../records/group';
 import { CharacterRecord } from '@/contract/records/character';
@@ -78,7 +79,7 @@ export const GroupRepository = {
 
   /** The user's characters of these ids ("info" with "ids"), by id; any other reply gives none. */
   async charactersById(ids: readonly bigint[]): Promise<Map<bigint, CharacterRecord>> {
-    const reply = await apiPost(ApiEndpoints.character('info'), { ids });
+    const reply = await fetchCharacterInfo({ ids: [...ids] });
     const found = new Map<bigint, CharacterRecord>();
     if (reply.code !== 1000 || !Array.isArray(reply.data)) return found;
     for (const map of reply.data) {

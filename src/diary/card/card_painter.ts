@@ -1,4 +1,4 @@
-import { formatCardDate } from './card_date';
+import { formatDateTime } from '@/core/time_text';
 import { breakLines } from './line_breaker';
 import type { PaperTemplate } from './paper_templates';
 
@@ -30,7 +30,7 @@ export interface CardTextLayout {
 }
 
 export function cardBody(template: PaperTemplate, text: string, now: Date): { body: string; date: string } {
-  const date = formatCardDate(now, template.date_format ?? 'yyyy.MM.dd');
+  const date = formatDateTime(template.date_format ?? 'yyyy.MM.dd', now);
   return { body: template.date_rect ? text : `${text}\n\n${date}`, date };
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { usePrintImage } from './print_image';
 import { clock } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
+import { du } from '@/ui_kit/design_units';
 import { useAnimationController } from '@/ui_kit/effects/use_controller';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
@@ -12,12 +13,20 @@ import './print_animation.css';
 
 export const printSound = 'assets/audio/sounds/print.wav';
 export const paperSound = 'assets/audio/sounds/paper.wav';
+/** Above the printer, in height-scaled design units: the card rises out of it on every screen. */
+const printerTopMargin = 260;
+
+/** The console line of a card picture that cannot be had, with where it failed. */
+export function reportPrintImageError(error: unknown): void {
+  debugLog(`Failed to fetch image dimensions: ${error}`);
+  if (error instanceof Error && error.stack) debugLog(error.stack);
+}
 
 /** The toy printer pushing the card out; after 4 s and a pause the memory picture page replaces it. */
 export function PrintAnimationPage({ image }: { image: string }) {
   const context = useOptionalRouteContext();
   const { playSound } = usePorts('diary');
-  const url = usePrintImage(image);
+  const url = usePrintImage(image, reportPrintImageError);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const controller = useAnimationController(printDurationMs, () => {
     debugLog(`✅ Animation Completed. Image URL: ${image}`);
@@ -55,11 +64,14 @@ export function PrintAnimationPage({ image }: { image: string }) {
               src={url}
               alt=""
               onLoad={(e) => setSize({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })}
-              onError={() => debugLog(`Failed to fetch image dimensions: ${image}`)}
+              onError={() => reportPrintImageError(new Error(`the picture could not be loaded: ${image}`))}
             />
           )}
         </div>
-        <div className="print-page__printer" style={{ opacity: f.printerOpacity }}>
+        <div
+          className="print-page__printer"
+          style={{ opacity: f.printerOpacity, paddingTop: du.h(printerTopMargin) }}
+        >
           <div className="print-page__body">
             <div className="print-page__slot" />
             <div className="print-page__screen">

@@ -3,8 +3,8 @@ import { assetUrl } from '@/core/assets';
 import { getFileStore } from '@/platform/documents';
 import { acquireDocumentUrl } from '@/ui_kit/images/document_object_urls';
 
-/** The loadable address of the card: the network, a documents file, or an asset. */
-export function usePrintImage(address: string): string | undefined {
+/** The loadable address of the card: the network, a documents file, or an asset. A file that cannot be read is told to `onError`. */
+export function usePrintImage(address: string, onError: (error: unknown) => void): string | undefined {
   const [url, setUrl] = useState<string | undefined>(undefined);
   useEffect(() => {
     let release = () => {};
@@ -14,7 +14,7 @@ export function usePrintImage(address: string): string | undefined {
       release = lease.release;
       lease.url.then(
         (u) => live && setUrl(u),
-        () => undefined,
+        (error: unknown) => live && onError(error),
       );
     };
     if (address.startsWith('http')) setUrl(address);
@@ -33,6 +33,8 @@ export function usePrintImage(address: string): string | undefined {
       live = false;
       release();
     };
+    // Read once per address; the page's error report does not change what is read.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [address]);
   return url;
 }

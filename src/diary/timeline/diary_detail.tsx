@@ -3,11 +3,11 @@ import type { UserDiary } from '@/data/records/user_diary';
 import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
 import { du } from '@/ui_kit/design_units';
 import { MaterialIcon, materialGlyph } from '@/ui_kit/icons/icon';
-import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { showActionSheet } from '@/ui_kit/overlays/action_sheet';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
+import { DiaryHeaderPicture } from './diary_header_picture';
 import type { DiaryTimelineState } from './diary_timeline_state';
 import { saveDiaryToAlbum } from './save_diary_image';
 
@@ -66,12 +66,7 @@ export function showDiaryDetail(
               {image === '' ? (
                 <span className="diary-detail__no-image">暂无图片</span>
               ) : (
-                <AppImage
-                  url={image}
-                  width={Math.min(720, window.innerWidth - 32)}
-                  height={du.h(160)}
-                  fit="contain"
-                />
+                <DiaryHeaderPicture key={image} url={image} />
               )}
             </button>
             <div className="diary-detail__content">

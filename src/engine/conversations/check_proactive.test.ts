@@ -100,15 +100,16 @@ describe('proactive check of a character', () => {
     expect(lines.includes(`角色 ${chat} 有主动消息`)).toBe(due);
   });
 
-  it('prints the interval of each chat it looks at, in order, and the mark of each due one', async () => {
+  it('prints the quiet minutes of each chat it looks at, in order, and the mark of each due one', async () => {
     const h = host();
     h.latestCharacterMessages.set(1n, messageAt(10));
+    h.latestCharacterMessages.set(2n, messageAt(75));
     const setting = ports.setting.chatSettingFor(2n);
     setting.proactive_frequency = 2;
     ports.setting.chat_settings = [setting];
-    await checkProactive(h, [1n, 2n]);
-    expect(lines).toEqual(['间隔=300 分钟', '间隔=60 分钟', '角色 2 有主动消息']);
-    expect([...h.unreadMarks.keys()]).toEqual([2n]);
+    await checkProactive(h, [1n, 2n, 3n]);
+    expect(lines).toEqual(['间隔=10 分钟', '间隔=75 分钟', '角色 2 有主动消息', '角色 3 有主动消息']);
+    expect([...h.unreadMarks.keys()]).toEqual([2n, 3n]);
   });
 });
 

@@ -46,8 +46,9 @@ export async function checkProactive(
   for (const id of characterIds) {
     if (!mayMark(host.ports, id, now)) continue;
     const interval = frequencyOf(host.ports, id) === 1 ? 300 : 60;
-    debugLog(`间隔=${interval} 分钟`);
     const minutes = minutesSince(host.latestCharacterMessages.get(id)?.create_time, now);
+    // The minutes the chat has been quiet; a chat without any message has none to print.
+    if (minutes !== null) debugLog(`间隔=${minutes} 分钟`);
     if (minutes === null || minutes >= interval) {
       debugLog(`角色 ${id} 有主动消息`);
       mark(id);

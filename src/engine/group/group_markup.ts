@@ -1,4 +1,4 @@
-import { isBareMarker, mapBlocks } from '@/contract/markup/blocks';
+import { isBareMarker, mapBlocks, takeStatuses } from '@/contract/markup/blocks';
 import { withoutTransferMarkers } from '@/contract/markup/markers';
 import type { ZuGroupChar } from '@/data/records/group';
 
@@ -10,7 +10,6 @@ export const narratorName = '剧情旁白';
 const speakerLines = /〖(.+?)〗\s*[：:]\s*(.*?)(?=〖|$)/gs;
 const lineStartNames = /^([^\n，,。！!？【】）:：]+?)\s*([:：])/gm;
 const parenTransfers = /（转账([:：])(\d+(?:\.\d+)?)）/g;
-const statusBlocks = /【状态[:：].*?】/g;
 const inParens = /[（(][^）)]*[）)]/g;
 const noSuffixNames = /系统|提示|旁白|剧情|通知/;
 
@@ -47,11 +46,11 @@ export function cleanGroupReply(text: string, members: readonly ZuGroupChar[]): 
     .replaceAll('\\n', '\n')
     .replaceAll('\\r', '\r')
     .replaceAll('<br/>', '\n');
-  return normalizeSpeakers(plain, members)
+  // Statuses are not shown in groups; taken out first, a bare one at a line's start is no speaker.
+  return normalizeSpeakers(takeStatuses(plain).rest, members)
     .replace(parenTransfers, (_all, colon: string, amount: string) => `【转账${colon}${amount}】`)
     .replaceAll('【', '\n【')
     .replaceAll('】', '】\n')
-    .replace(statusBlocks, '')
     .trim();
 }
 

@@ -1,17 +1,15 @@
 import { Session } from '@/data/session';
 import { debugLog } from '@/core/debug_log';
-import { formatDatePattern } from '@/core/time_text';
+import { formatDateTime } from '@/core/time_text';
 import { clock } from '@/core/clock';
 import { chatSettingOf, putPref } from './chat_context';
 import { chatKeys } from './chat_keys';
 import type { PrivateChatHost } from './private_chat_host';
 import { outgoingTurn } from '../conversation/turn_builder';
 
-const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
 /** "yyyy年MM月dd日 E HH:mm" in local time, the weekday in English as the AI has always been sent it. */
 export function timeLineText(date: Date): string {
-  return formatDatePattern(date, 'yyyy年MM月dd日 E HH:mm').replace('E', weekdays[date.getDay()]);
+  return formatDateTime('yyyy年MM月dd日 E HH:mm', date);
 }
 
 /** Puts the current time in front of a turn when the chat's time sense asks for it. */

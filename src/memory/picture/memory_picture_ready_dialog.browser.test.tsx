@@ -53,6 +53,14 @@ describe('MemoryPictureReadyDialog', () => {
     await mounted!.unmount();
 
     const { navigator, home } = await showPicture();
+    // It stands at the bar's left, before the title, and none of the page's own back arrow shows.
+    const bar = document.querySelector('.page-scaffold__bar')!.getBoundingClientRect();
+    const closeBox = document.querySelector('button[aria-label="关闭"]')!.getBoundingClientRect();
+    const titleBox = document.querySelector('.memory-picture__title')!.getBoundingClientRect();
+    expect(closeBox.left - bar.left).toBeLessThan(1);
+    expect(closeBox.right).toBeLessThan(titleBox.left);
+    expect(closeBox.bottom).toBeCloseTo(bar.bottom, 0);
+    expect(document.querySelector('button[aria-label="返回"]')).toBeNull();
     await step(() => document.querySelector<HTMLButtonElement>('button[aria-label="关闭"]')!.click());
     expect(navigator.routes).toEqual([home]);
   });

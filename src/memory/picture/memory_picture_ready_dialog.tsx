@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { debugLog } from '@/core/debug_log';
 import { argb } from '@/ui_kit/color';
+import { du } from '@/ui_kit/design_units';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { acquireDocumentUrl } from '@/ui_kit/images/document_object_urls';
 import { saveImageFileToAlbum } from '@/ui_kit/media/save_to_album';
@@ -60,16 +61,27 @@ export function MemoryPictureReadyDialog({ imagePath }: { imagePath: string }) {
       // pops down to the first page
     }
   };
+  // At the bar's left, where the back arrow stands on other pages.
   const close = (
-    <button type="button" className="memory-picture__close kit-tap" aria-label="关闭" onClick={toFirstPage}>
+    <button
+      type="button"
+      className="memory-picture__close kit-tap"
+      aria-label="关闭"
+      onClick={toFirstPage}
+      style={{ height: du.w(44) }}
+    >
       <MaterialIcon codePoint={0xe5cd} size={24} color="#FFFFFFFF" />
     </button>
   );
   return (
     <PageScaffold
-      title={<span className="memory-picture__title">制作完成</span>}
+      title={
+        <>
+          {close}
+          <span className="memory-picture__title">制作完成</span>
+        </>
+      }
       showBack={false}
-      actions={[close]}
       barColor="#00000000"
       bodyBelowBar
       backgroundColor="#FF2D2D2D"

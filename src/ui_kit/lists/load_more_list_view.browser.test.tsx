@@ -654,7 +654,7 @@ describe('LoadMoreListView pull to refresh', () => {
     await pointer('pointermove', 135);
     expect(indicator()!.dataset.stage).toBe('pulling');
     await pointer('pointermove', 175);
-    expect(indicator()!.dataset.stage).toBe('ready');
+    expect(indicator()!.dataset.stage).toBe('armed');
     // Fully pulled, its top edge rests 10w below the list's.
     expect(indicator()!.getBoundingClientRect().top - top).toBeCloseTo(du.w(10), 0);
     expect(scroller().getBoundingClientRect().top).toBe(top);

@@ -6,7 +6,11 @@ import type { IndicatorTexts } from '../theme/palette';
 import { argb } from '../color';
 import { du } from '../design_units';
 
-export type RefreshStage = 'idle' | 'pulling' | 'ready' | 'working' | 'done';
+/** armed: pulled past the trigger and still held; ready: let go, the refresh about to start. */
+export type RefreshStage = 'idle' | 'pulling' | 'armed' | 'ready' | 'working' | 'done';
+
+/** The classic header's own text of the armed stage; the palette gives the others. */
+export const armedText = 'Release ready';
 
 /** Pull distance that arms the refresh, and how long the finished header stays. */
 export const REFRESH_TRIGGER = 70;
@@ -27,14 +31,14 @@ export class PullToRefreshState extends Notifier {
   }
 
   drag(distance: number): void {
-    if (this.stage === 'working' || this.stage === 'done') return;
+    if (this.stage === 'ready' || this.stage === 'working' || this.stage === 'done') return;
     this.pull = Math.max(0, distance);
-    this.stage = this.pull === 0 ? 'idle' : this.pull >= REFRESH_TRIGGER ? 'ready' : 'pulling';
+    this.stage = this.pull === 0 ? 'idle' : this.pull >= REFRESH_TRIGGER ? 'armed' : 'pulling';
     this.notify();
   }
 
   release(): void {
-    if (this.stage !== 'ready') {
+    if (this.stage !== 'armed') {
       if (this.stage === 'pulling') this.reset();
       return;
     }
@@ -43,15 +47,19 @@ export class PullToRefreshState extends Notifier {
       this.reset();
       return;
     }
-    this.stage = 'working';
+    this.stage = 'ready';
     this.pull = REFRESH_TRIGGER;
     this.notify();
-    this.onRefresh();
-    // The reload is not awaited: the header turns finished on the next tick.
     this.timer = clock.setTimeout(() => {
-      this.stage = 'done';
+      this.stage = 'working';
       this.notify();
-      this.timer = clock.setTimeout(() => this.reset(), REFRESH_DONE_MS);
+      this.onRefresh();
+      // The reload is not awaited: the header turns finished on the next tick.
+      this.timer = clock.setTimeout(() => {
+        this.stage = 'done';
+        this.notify();
+        this.timer = clock.setTimeout(() => this.reset(), REFRESH_DONE_MS);
+      }, 0);
     }, 0);
   }
 
@@ -68,6 +76,7 @@ export class PullToRefreshState extends Notifier {
 }
 
 export function refreshText(texts: IndicatorTexts, stage: RefreshStage): string {
+  if (stage === 'armed') return armedText;
   if (stage === 'ready') return texts.ready;
   if (stage === 'working') return texts.working;
   if (stage === 'done') return texts.done;
@@ -180,7 +189,7 @@ export function MaterialPullToRefresh({
             style={{
               borderColor: argb(color),
               borderRightColor: 'transparent',
-              opacity: state.stage === 'ready' ? 1 : 0.5,
+              opacity: state.stage === 'armed' ? 1 : 0.5,
               transform: `rotate(${progress * 270}deg)`,
             }}
           />
