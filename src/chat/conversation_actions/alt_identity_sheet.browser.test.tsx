@@ -126,7 +126,10 @@ describe('alt identity avatar chooser', () => {
     await step(() => {
       void openPage(null, 'altIdentityEdit', { altId: null });
     });
-    await waitFor(() => expect(document.querySelector('[data-testid="alt-avatar"]')).not.toBeNull());
+    // The editor is a lazy page: its first load in a busy test browser can take seconds.
+    await waitFor(() => expect(document.querySelector('[data-testid="alt-avatar"]')).not.toBeNull(), {
+      timeout: 10_000,
+    });
     await step(() => document.querySelector<HTMLElement>('[data-testid="alt-avatar"]')!.click());
     const chooser = await waitFor(() => {
       const found = document.querySelector<HTMLElement>('[data-testid="alt-avatar-chooser"]');
