@@ -62,9 +62,16 @@ describe('SplashState', () => {
   });
 
   it('opens the link the app was started on over the home page once the stored account is read', async () => {
-    vi.stubGlobal('location', { hash: '#/zu/character/edit' });
+    vi.stubGlobal('location', { hash: '#/zu/character/edit', pathname: '/', search: '' });
     vi.stubGlobal('window', { addEventListener: () => undefined });
+    const addresses: string[] = [];
+    vi.stubGlobal('history', {
+      state: null,
+      replaceState: (_: unknown, __: string, url: string) => addresses.push(url),
+    });
     takeStartupDeepLink();
+    // The address forgets the link at once: a reload starts at the home page.
+    expect(addresses).toEqual(['/']);
     const state = new SplashState();
     await state.goToIndex();
     await vi.advanceTimersByTimeAsync(0);
