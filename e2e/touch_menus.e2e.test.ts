@@ -1,6 +1,13 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { characterName, greetingShown, holdForMenu, openAltIdentitySheet, openChat } from './chat_phone';
+import {
+  characterName,
+  createAltIdentity,
+  greetingShown,
+  holdForMenu,
+  openAltIdentitySheet,
+  openChat,
+} from './chat_phone';
 import { startHarness, type Harness } from './harness';
 import { presetSignedInUser } from './signed_in';
 import { motionDone, pageAtRest } from './waits';
@@ -14,6 +21,9 @@ const middle = async (target: Locator) => {
 
 /** A finger held on the target until its long-press menu shows, then lifted where it was. */
 async function touchHoldForMenu(page: Page, cdp: CDPSession, target: Locator): Promise<void> {
+  await target.waitFor();
+  // A tab just shown takes touches from its next frame on.
+  await pageAtRest(page);
   const point = await middle(target);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   try {
@@ -66,6 +76,7 @@ describe('menus of the built app', () => {
     await alert.getByText('取消').click();
     await alert.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
+    await page.getByText('清理缓存').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: '消息' }).click();
   });
 
@@ -86,14 +97,7 @@ describe('menus of the built app', () => {
 
   it('leaves the mini window\'s menu open after a tap on its "⋯" by touch', async () => {
     const { page } = h;
-    await openAltIdentitySheet(page);
-    await page.getByRole('button', { name: '创建新小号' }).click();
-    await page.getByTestId('alt-avatar').click();
-    await page.getByRole('button', { name: '预设头像3' }).click();
-    await page.getByPlaceholder('小号昵称').fill('阿宁');
-    await page.getByRole('textbox', { name: '小号设定' }).fill('用户的同事');
-    await page.getByRole('button', { name: '保存' }).click();
-    await page.getByPlaceholder('小号昵称').waitFor({ state: 'detached' });
+    await createAltIdentity(page, '阿宁', '用户的同事');
     await openAltIdentitySheet(page);
     await page.getByTestId('alt-identity-tile').click();
     await page.getByTestId('mini-chat').waitFor();
