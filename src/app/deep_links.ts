@@ -31,6 +31,7 @@ export function openDeepLinksFromNow(): void {
 }
 
 const homePath = 'app://index';
+const devLinkPrefix = 'app://__kit';
 
 /** The tab's address without its link, so a reload starts at the home page rather than open it again. */
 function forgetLinkAddress(): void {
@@ -45,7 +46,8 @@ export function takeStartupDeepLink(openDevLink: DevLinkOpener | null = null): v
   devLinks = openDevLink;
   if (typeof location === 'undefined') return;
   pending = appPathFromHash(location.hash);
-  forgetLinkAddress();
+  // A development page keeps its address: a reload (a benchmark's fresh run) opens it again.
+  if (!pending?.startsWith(devLinkPrefix)) forgetLinkAddress();
   window.addEventListener('hashchange', (event) => {
     // The address may have been set back already (the back button's guard does so): the event has the link.
     const path = appPathFromHash(new URL(event.newURL).hash);

@@ -61,6 +61,15 @@ describe('SplashState', () => {
     expect(App.navigator.routes).toHaveLength(0);
   });
 
+  it('keeps the address of a development page the app was started on, so a reload opens it again', () => {
+    vi.stubGlobal('location', { hash: '#/__kit/avatar-bench', pathname: '/', search: '' });
+    vi.stubGlobal('window', { addEventListener: () => undefined });
+    const replaceState = vi.fn();
+    vi.stubGlobal('history', { state: null, replaceState });
+    takeStartupDeepLink();
+    expect(replaceState).not.toHaveBeenCalled();
+  });
+
   it('opens the link the app was started on over the home page once the stored account is read', async () => {
     vi.stubGlobal('location', { hash: '#/zu/character/edit', pathname: '/', search: '' });
     vi.stubGlobal('window', { addEventListener: () => undefined });
