@@ -17,7 +17,10 @@ const asyncEntry: Plugin = {
   },
 };
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // A build says only what needs looking at (its warnings and errors), not every file it wrote:
+  // `npm start` prints the server's address right after it. The dev server keeps its address line.
+  logLevel: command === 'build' ? 'warn' : 'info',
   plugins: [
     react(),
     asyncEntry,
@@ -33,4 +36,4 @@ export default defineConfig({
   publicDir: false,
   build: { outDir: 'dist', assetsInlineLimit: 0, target: 'es2022' },
   server: { host: '127.0.0.1' },
-});
+}));

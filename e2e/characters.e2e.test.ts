@@ -168,8 +168,9 @@ describe('characters and memory', () => {
     await page.getByRole('button', { name: '确认修改' }).click();
     await page.getByTestId('memory-settings').waitFor({ state: 'detached' });
 
-    await page.goto(`${server.url}/#/zu/character/memory?id=${created.id}`);
+    // A fresh start (which lands on the home page), then the page by its link: what was saved is read back.
     await page.reload();
+    await page.goto(`${server.url}/#/zu/character/memory?id=${created.id}`);
     await expect.poll(() => page.getByLabel('核心记忆').inputValue()).toBe('她和你是同桌，喜欢青柠。');
     await expect
       .poll(() =>

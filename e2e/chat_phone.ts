@@ -227,3 +227,16 @@ export async function openAltIdentitySheet(page: Page): Promise<void> {
   await page.getByText(`选择小号与${characterName}私聊`).waitFor();
   await motionDone(page.getByTestId('alt-identity-sheet'));
 }
+
+/** Makes an alt identity from the third preset avatar through the character row's sheet. */
+export async function createAltIdentity(page: Page, nickname: string, persona: string): Promise<void> {
+  await openAltIdentitySheet(page);
+  await page.getByRole('button', { name: '创建新小号' }).click();
+  await page.getByTestId('alt-avatar').click();
+  await page.getByRole('button', { name: '预设头像3' }).click();
+  await page.getByPlaceholder('小号昵称').fill(nickname);
+  await page.getByRole('textbox', { name: '小号设定' }).fill(persona);
+  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByText('创建成功', { exact: true }).waitFor();
+  await page.getByPlaceholder('小号昵称').waitFor({ state: 'detached' });
+}

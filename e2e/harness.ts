@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium';
+import type { ConfigOverrides } from '../server/config';
 import { startTestServer } from '../server/testing';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
@@ -26,8 +27,8 @@ export const phoneContextOptions = {
   locale: 'zh-CN',
 };
 
-export async function startHarness(): Promise<Harness> {
-  const server = await startTestServer();
+export async function startHarness(overrides: ConfigOverrides = {}): Promise<Harness> {
+  const server = await startTestServer(overrides);
   const browser = await chromium.launch(chromiumLaunchOptions());
   const context = await browser.newContext(phoneContextOptions);
   const policyViolations: string[] = [];

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { leaveInstruction, switchInInstruction } from '@/engine/mini_chat/mini_chat_turn';
-import { characterName, openAltIdentitySheet, scriptTurn } from './chat_phone';
+import { characterName, createAltIdentity, openAltIdentitySheet, scriptTurn } from './chat_phone';
 import { startHarness, type Harness } from './harness';
 import { presetSignedInUser } from './signed_in';
 import { noticesAnswered, pageAtRest } from './waits';
@@ -61,15 +61,7 @@ describe('the floating mini chat window under an alt identity', () => {
   it('opens from the sheet, stays over other pages, sends and replies, comes back after a reload, and closes with notice', async () => {
     const { page } = h;
     // An identity made from a preset.
-    await openAltIdentitySheet(page);
-    await page.getByRole('button', { name: '创建新小号' }).click();
-    await page.getByTestId('alt-avatar').click();
-    await page.getByRole('button', { name: '预设头像3' }).click();
-    await page.getByPlaceholder('小号昵称').fill('阿宁');
-    await page.getByRole('textbox', { name: '小号设定' }).fill('用户的同事，话不多');
-    await page.getByRole('button', { name: '保存' }).click();
-    await page.getByText('创建成功', { exact: true }).waitFor();
-    await page.getByPlaceholder('小号昵称').waitFor({ state: 'detached' });
+    await createAltIdentity(page, '阿宁', '用户的同事，话不多');
 
     // A tap on its tile: the window opens, the character is added and told at once.
     await scriptTurn(h.server, { reply: '【状态:好奇】你好呀\n你是谁呀' });

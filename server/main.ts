@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describeConfig, loadConfig } from './config';
 import { buildServer } from './app';
+import { standOut } from './request_log';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -11,7 +12,7 @@ async function main(): Promise<void> {
   }
   const server = buildServer(config);
   const url = await server.start();
-  console.log(`栗舟 local server: ${url}/`);
+  console.log(standOut(`栗舟 local server: ${url}/`));
 
   const stop = (signal: string): void => {
     console.log(`${signal}: closing`);

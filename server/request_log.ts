@@ -38,9 +38,13 @@ export function requestLogging(
   });
 }
 
-/** The console's own printer: an SMS code line stands out from the request lines around it. */
-export function consoleLine(line: string, tty = process.stdout.isTTY === true): string {
-  if (!line.startsWith('[SMS]')) return line;
+/** A line the user looks for among the request lines: set apart, and highlighted on a terminal. */
+export function standOut(line: string, tty = process.stdout.isTTY === true): string {
   const marked = `★★★ ${line} ★★★`;
   return tty ? `\n\x1b[1;30;43m ${marked} \x1b[0m\n` : `\n${marked}\n`;
+}
+
+/** The console's own printer: an SMS code line stands out from the request lines around it. */
+export function consoleLine(line: string, tty = process.stdout.isTTY === true): string {
+  return line.startsWith('[SMS]') ? standOut(line, tty) : line;
 }

@@ -54,6 +54,9 @@ function service<T>(name: string, make: () => T): T {
   return built.get(name) as T;
 }
 
+/** The services' error reports go to the statistics of the process of the moment. */
+const reportError = (text: string): void => App.analytics.logError(text);
+
 /** The plain process-wide values, as at start. */
 function plainValues() {
   return {
@@ -161,7 +164,11 @@ export const App = {
   get audioCore(): AudioCore {
     return service(
       'audioCore',
-      () => new AudioCore({ soundMode: () => App.commonState.userSetting.audio_engine }),
+      () =>
+        new AudioCore({
+          soundMode: () => App.commonState.userSetting.audio_engine,
+          logError: reportError,
+        }),
     );
   },
   get soundPlayer(): SoundPlayer {
@@ -180,7 +187,7 @@ export const App = {
   },
   /** The one chat socket, bound to the socket address the configuration holds at first use. */
   get chatSocket(): ChatSocketService {
-    return service('chatSocket', () => new ChatSocketService(App.config.websocket_url));
+    return service('chatSocket', () => new ChatSocketService(App.config.websocket_url, reportError));
   },
   /** Sends every turn, instruction and prompt to the AI. */
   get instructionSender(): MessageSender {

@@ -32,6 +32,10 @@ export const featurePorts: FeaturePorts = {
   diary: {
     diaryStore: () => diaryRepository(() => App.idGenerator.nextId()),
     playSound: (path) => App.soundPlayer.play(path),
+    onUserChanged: (listener) =>
+      App.userState.events.subscribe(({ kind }) => {
+        if (kind === 'userChanged' || kind === 'userStoreSynced') listener();
+      }),
   },
   memory: {
     isMinor: () => App.userState.isMinor,

@@ -5,6 +5,8 @@ import type { DiaryRepository } from '@/data/repos/diary_repository';
 export interface DiaryPorts {
   diaryStore(): DiaryRepository;
   playSound(path: string): void;
+  /** Calls back whenever another user's diary is current (a sign-out, a sign-in's store ready); returns the stop. */
+  onUserChanged(listener: () => void): () => void;
 }
 
 declare module '@/ui_kit/state/ports_context' {

@@ -44,11 +44,16 @@ it('calls the handler on Escape, but not while an input method is composing', ()
 it('takes a link opened in the tab (a new address) for no back gesture', async () => {
   const calls: string[] = [];
   cancel = setSystemBackHandler(() => calls.push('back'));
-  const opened = new Promise((resolve) => window.addEventListener('hashchange', resolve, { once: true }));
+  const opened = new Promise<HashChangeEvent>((resolve) =>
+    window.addEventListener('hashchange', resolve, { once: true }),
+  );
   location.hash = '#/zu/character/list';
-  await opened;
+  const event = await opened;
   await new Promise((r) => setTimeout(r, 50));
   expect(calls).toEqual([]);
+  // The link reaches its listener; the tab's address forgets it, so a reload does not open it again.
+  expect(new URL(event.newURL).hash).toBe('#/zu/character/list');
+  expect(location.hash).toBe('');
   // Back from there is a back gesture again.
   history.back();
   await nextBack(calls);

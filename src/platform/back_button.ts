@@ -27,6 +27,8 @@ function watchBrowser(): void {
     if (isGuard(event.state) || !handler) return;
     // A new address (an app link opened in the tab) is no back gesture; its page opens instead.
     const opened = event.state === null && location.href !== guardHref;
+    // The link's entry keeps the app's own address, so a reload or a later back step opens it no more.
+    if (opened) history.replaceState(null, '', location.pathname + location.search);
     pushGuard();
     if (!opened) handler();
   });

@@ -18,13 +18,16 @@ afterEach(() => {
   setVisibility('visible');
 });
 
-it('walks through the phone states as the page loses and regains the foreground', () => {
+it('walks through the phone states as the page is hidden and shown again, and only then', () => {
   expect(currentLifecycleState()).toBe('resumed');
   const seen: LifecycleState[] = [];
   const cancel = addLifecycleListener((state) => seen.push(state));
 
+  // Focus moving to a frame or the address bar and back leaves the page in the foreground.
   window.dispatchEvent(new Event('blur'));
-  expect(seen).toEqual(['inactive']);
+  window.dispatchEvent(new Event('focus'));
+  expect(seen).toEqual([]);
+  window.dispatchEvent(new Event('blur'));
   setVisibility('hidden');
   expect(seen).toEqual(['inactive', 'hidden', 'paused']);
   window.dispatchEvent(new Event('focus'));

@@ -23,19 +23,16 @@ function moveTo(target: LifecycleState): void {
   }
 }
 
-/** Browser page events mapped onto the phone's lifecycle states. */
+/**
+ * Browser page events mapped onto the phone's lifecycle states. The page is in the background only
+ * while it is hidden: focus moving to a frame or the address bar leaves it in the foreground.
+ */
 function watchPage(): void {
   if (watching || typeof window === 'undefined') return;
   watching = true;
   current = document.visibilityState === 'hidden' ? 'paused' : 'resumed';
   document.addEventListener('visibilitychange', () => {
     moveTo(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
-  });
-  window.addEventListener('blur', () => {
-    if (current === 'resumed') moveTo('inactive');
-  });
-  window.addEventListener('focus', () => {
-    if (document.visibilityState === 'visible') moveTo('resumed');
   });
   // Persisted: the page is kept in the back-forward cache and may come back.
   window.addEventListener('pagehide', (event) => moveTo(event.persisted ? 'paused' : 'detached'));

@@ -63,6 +63,9 @@ describe('route table', () => {
     // A parameter that cannot be parsed opens the not-found page, not a failed navigation.
     ['app://share/edit?activity_id=abc'],
     ['app://zu/character/edit?tab=1.5'],
+    // A page whose values only an opening in the app gives (the group chat's group).
+    ['app://zu/chat/group'],
+    ['app://zu/character/memory'],
   ])('%s opens the not-found page, and does not count as a known route', (path) => {
     signIn();
     expect(built(path).type).toBe(RouteNotFoundPage);

@@ -16,9 +16,13 @@ export interface RouteBuildContext {
 
 export type RouteHandler = (context: RouteBuildContext) => ReactNode;
 
+/** Whether the route opens its own page for these values; throws on parameters that do not parse. */
+export type RouteAccepts = (context: RouteBuildContext) => boolean;
+
 interface RouteDefinition {
   path: string;
   handler: RouteHandler;
+  accepts?: RouteAccepts;
 }
 
 export const routeTransitionMs = 250;
@@ -44,8 +48,8 @@ export class AppRouter {
     return this.pages.get(name) as NamedPage<N> | undefined;
   }
 
-  define(path: string, handler: RouteHandler): void {
-    this.routes.set(path, { path, handler });
+  define(path: string, handler: RouteHandler, accepts?: RouteAccepts): void {
+    this.routes.set(path, { path, handler, accepts });
   }
 
   get paths(): string[] {
@@ -64,7 +68,10 @@ export class AppRouter {
     return pageRoute(() => page, { settings: routeSettings, transition, transitionMs: routeTransitionMs });
   }
 
-  /** Whether a path names a defined route whose parameters parse (a page other than not-found). */
+  /**
+   * Whether a path names a defined route whose parameters parse and that opens its own page from
+   * the link alone (a page other than not-found).
+   */
   resolves(path: string): boolean {
     let parsed: ReturnType<typeof parseAppPath>;
     try {
@@ -72,10 +79,12 @@ export class AppRouter {
     } catch {
       return false;
     }
-    const handler = this.routes.get(parsed.route)?.handler;
-    if (!handler) return false;
+    const route = this.routes.get(parsed.route);
+    if (!route) return false;
+    const context = { params: parsed.params, settings: { name: path } };
     try {
-      void handler({ params: parsed.params, settings: { name: path } });
+      if (route.accepts) return route.accepts(context);
+      void route.handler(context);
       return true;
     } catch {
       return false;

@@ -73,11 +73,15 @@ export function defineRoutes(): void {
     });
   }
   for (const [name, link] of Object.entries(routeLinks) as [RouteName, RouteLink<RouteName>][]) {
-    router.define(link.path, ({ params, settings }) => {
-      const page = link.read(params, settings);
-      if (page === null) return <RouteNotFoundPage />;
-      const drawn = draw(name, page);
-      return link.guarded ? requireSignedIn(drawn) : drawn;
-    });
+    router.define(
+      link.path,
+      ({ params, settings }) => {
+        const page = link.read(params, settings);
+        if (page === null) return <RouteNotFoundPage />;
+        const drawn = draw(name, page);
+        return link.guarded ? requireSignedIn(drawn) : drawn;
+      },
+      ({ params, settings }) => link.read(params, settings) !== null,
+    );
   }
 }

@@ -12,7 +12,7 @@ export interface ResumeParts {
   /** Runs the data sync now when the store is open, else once it opens. */
   syncWhenReady(): void;
   audioResume(): Promise<void>;
-  /** Counts the visible time so far (on leaving the foreground); reads the counters before its first wait. */
+  /** Counts the visible time so far, at every change; reads the counters before its first wait. */
   foldOnlineTime(): Promise<void>;
   /** Whether online time runs; the return sets the stretch's start to now. */
   setOnline(visible: boolean, since: number): void;
@@ -55,6 +55,8 @@ export class AppLifecycle {
     p.momentPoster()?.onResume();
     this.throttledSync();
     void p.audioResume().catch(logged('audio resume'));
+    // A return that follows no stay in the background still has a stretch to count.
+    void p.foldOnlineTime().catch(logged('foldOnlineTime'));
     p.setOnline(true, clock.nowSeconds());
   }
 

@@ -61,10 +61,26 @@ describe('SplashState', () => {
     expect(App.navigator.routes).toHaveLength(0);
   });
 
-  it('opens the link the app was started on over the home page once the stored account is read', async () => {
-    vi.stubGlobal('location', { hash: '#/zu/character/edit' });
+  it('keeps the address of a development page the app was started on, so a reload opens it again', () => {
+    vi.stubGlobal('location', { hash: '#/__kit/avatar-bench', pathname: '/', search: '' });
     vi.stubGlobal('window', { addEventListener: () => undefined });
+    const replaceState = vi.fn();
+    vi.stubGlobal('history', { state: null, replaceState });
     takeStartupDeepLink();
+    expect(replaceState).not.toHaveBeenCalled();
+  });
+
+  it('opens the link the app was started on over the home page once the stored account is read', async () => {
+    vi.stubGlobal('location', { hash: '#/zu/character/edit', pathname: '/', search: '' });
+    vi.stubGlobal('window', { addEventListener: () => undefined });
+    const addresses: string[] = [];
+    vi.stubGlobal('history', {
+      state: null,
+      replaceState: (_: unknown, __: string, url: string) => addresses.push(url),
+    });
+    takeStartupDeepLink();
+    // The address forgets the link at once: a reload starts at the home page.
+    expect(addresses).toEqual(['/']);
     const state = new SplashState();
     await state.goToIndex();
     await vi.advanceTimersByTimeAsync(0);

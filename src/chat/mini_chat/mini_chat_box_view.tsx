@@ -132,24 +132,13 @@ function Bubble({ state }: { state: MiniChatBoxState }) {
   );
 }
 
-function HeaderButton({
-  icon,
-  label,
-  onTap,
-  onPress,
-}: {
-  icon: number;
-  label: string;
-  onTap?: () => void;
-  onPress?: () => void;
-}) {
+function HeaderButton({ icon, label, onTap }: { icon: number; label: string; onTap?: () => void }) {
   return (
     <button
       type="button"
       className="mini-chat__icon-button"
       aria-label={label}
       style={{ padding: du.w(4) }}
-      onPointerDown={onPress}
       onClick={onTap}
     >
       <MaterialIcon codePoint={icon} size={du.w(18)} color="#B3FFFFFF" />
@@ -191,7 +180,7 @@ function Header({ state }: { state: MiniChatBoxState }) {
         小号
       </span>
       <span className="mini-chat__buttons" style={{ gap: du.w(4) }}>
-        <HeaderButton icon={MORE} label="更多" onPress={() => state.openMenu()} />
+        <HeaderButton icon={MORE} label="更多" onTap={() => state.openMenu()} />
         <HeaderButton icon={MINIMISE} label="最小化" onTap={() => state.toggleCollapsed()} />
         <HeaderButton icon={CLOSE} label="关闭小号聊天" onTap={() => state.close()} />
       </span>

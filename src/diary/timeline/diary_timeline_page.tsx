@@ -49,9 +49,9 @@ function EntryCard({ entry, onTap }: { entry: UserDiary; onTap: () => void }) {
  */
 export function DiaryTimelinePage({ asTab = false, first }: { asTab?: boolean; first?: FirstPageRead }) {
   const context = useOptionalRouteContext();
-  const { diaryStore } = usePorts('diary');
+  const { diaryStore, onUserChanged } = usePorts('diary');
   const state = useScreenState(() =>
-    new DiaryTimelineState({ store: diaryStore, toast: (t) => showToast(t) }).readAhead(first),
+    new DiaryTimelineState({ store: diaryStore, toast: (t) => showToast(t), onUserChanged }).readAhead(first),
   );
   const open = () => void openEditor(context, state);
   const empty = state.entries.length === 0;

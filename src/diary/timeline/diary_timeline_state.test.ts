@@ -156,6 +156,29 @@ describe('DiaryTimelineState paging', () => {
     expect(state.entries).toHaveLength(fail ? 20 : 40);
   });
 
+  it("follows the signed-in user: the last one's entries go at once and the new one's load", async () => {
+    const fake = fakeStore(3);
+    const listeners = new Set<() => void>();
+    const state = new DiaryTimelineState({
+      store: () => fake.store,
+      toast: () => undefined,
+      onUserChanged: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    state.mounted = true;
+    state.start();
+    await fake.next();
+    expect(state.entries).toHaveLength(3);
+    for (const changed of listeners) changed();
+    expect(state.entries).toEqual([]);
+    await fake.next();
+    expect(state.entries).toHaveLength(3);
+    state.dispose();
+    expect(listeners.size).toBe(0);
+  });
+
   it('a deletion takes the entry off the list without reloading', async () => {
     const { state, next, toasts, pending } = timeline(3);
     void state.loadPage();

@@ -7,6 +7,8 @@ import type { DiaryRepository } from '@/data/repos/diary_repository';
 export interface DiaryTimelineDeps {
   store: () => DiaryRepository;
   toast: (text: string) => void;
+  /** Tells of another user's diary becoming current; returns the stop. */
+  onUserChanged?: (listener: () => void) => () => void;
 }
 
 /** How long the tap that opens the timeline waits for its first page before the page is shown without it. */
@@ -63,6 +65,7 @@ export class DiaryTimelineState extends Notifier {
   private refreshWaiting = false;
   private firstRead?: Promise<UserDiary[]>;
   private firstTaken = false;
+  private stopUserWatch: (() => void) | null = null;
 
   constructor(private readonly deps: DiaryTimelineDeps) {
     super();
@@ -86,7 +89,15 @@ export class DiaryTimelineState extends Notifier {
   }
 
   start(): void {
+    // The timeline follows the signed-in user: the last one's entries go at once.
+    this.stopUserWatch = this.deps.onUserChanged?.(() => void this.loadPage(true)) ?? null;
     if (!this.firstTaken) void this.loadPage();
+  }
+
+  override dispose(): void {
+    this.stopUserWatch?.();
+    this.stopUserWatch = null;
+    super.dispose();
   }
 
   private takePage(rows: UserDiary[]): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { iconFontsReady, materialGlyph } from '../icons/icon';
 import { OverlayHost } from '../overlays/overlay_host';
 import { overlays } from '../overlays/overlay_store';
@@ -144,6 +145,17 @@ describe('showPopupMenu choosing', () => {
     await step(() => items()[1].click());
     expect(panel()).toBeNull();
     expect(calls).toEqual(['1 delete (open: 0)']);
+  });
+
+  it('takes nothing from the press that opened it (a long press lifted over it), then a new tap', async () => {
+    const calls = await open(entries(3), { x: 100, y: 100 });
+    // The lifting finger's click, with no press of its own inside the menu.
+    const lift = (el: Element) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    await step(() => lift(items()[0]));
+    await step(() => lift(document.querySelector('[aria-label="Dismiss"]')!));
+    expect([panel() !== null, calls]).toEqual([true, []]);
+    await step(() => userEvent.click(items()[2]));
+    expect(calls).toEqual(['2 a2 (open: 0)']);
   });
 
   it.each([

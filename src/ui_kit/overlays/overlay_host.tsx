@@ -1,3 +1,4 @@
+import { useRef, type MouseEvent } from 'react';
 import { useNotifier } from '../state/use_notifier';
 import type { ToastRequest } from '@/platform/toast';
 import { argb } from '../color';
@@ -31,11 +32,32 @@ function entryLayer(entry: OverlayEntry) {
   );
 }
 
+/**
+ * Clicks that end a press begun before the dialog opened (the tap or the long press that opened
+ * it) land on whatever now lies under the finger; they are not meant for the dialog. A click of
+ * the keyboard or a script (detail 0) has no press.
+ */
+function useOwnPressesOnly() {
+  const pressedHere = useRef(false);
+  return {
+    onPointerDownCapture: () => {
+      pressedHere.current = true;
+    },
+    onClickCapture: (event: MouseEvent) => {
+      if (pressedHere.current || event.detail === 0) return;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+  };
+}
+
 function DialogLayer({ entry }: { entry: DialogEntry }) {
+  const ownPresses = useOwnPressesOnly();
   return (
     <div
       className={`overlay-host__dialog overlay-host__dialog--${entry.placement}`}
       hidden={overlays.isCovered(entry)}
+      {...ownPresses}
     >
       <div
         className="overlay-host__barrier"
