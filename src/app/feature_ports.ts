@@ -32,11 +32,13 @@ export const featurePorts: FeaturePorts = {
   diary: {
     diaryStore: () => diaryRepository(() => App.idGenerator.nextId()),
     playSound: (path) => App.soundPlayer.play(path),
+    logEvent: (name, params) => App.analytics.logEvent(name, params),
   },
   memory: {
     isMinor: () => App.userState.isMinor,
     wordFilter: () => App.wordFilter,
     rootNavigator: () => App.navigator,
+    logEvent: (name) => App.analytics.logEvent(name),
   },
   chat: {
     enginePorts: (options) => makeAppEnginePorts(options),
@@ -84,5 +86,6 @@ export const featurePorts: FeaturePorts = {
     hasChatBackground: () => App.commonState.userSetting.chat_bg !== '',
     rootNavigator: () => App.navigator,
     reloadConversationList: () => void ConversationListState.live?.reloadNotices(),
+    logEvent: (name, params) => App.analytics.logEvent(name, params),
   },
 };

@@ -17,6 +17,7 @@ function ports(changes: Partial<CharacterEditPorts> = {}) {
     isMinor: () => minor,
     wordFilter: () => new TextFilter(async () => ''),
     rootNavigator: () => navigator,
+    logEvent: () => undefined,
     fetchInfo: async () => ok({ ...saved, relation: '朋友', intro: '原来的简介', language: null }),
     add: async (values) => (calls.push(`add ${JSON.stringify(values)}`), ok(saved)),
     update: async (id, values) => (calls.push(`update ${id} ${values.intro}`), ok(saved)),

@@ -28,6 +28,8 @@ function ports(changes: Partial<PlazaPorts> = {}) {
     isSignedIn: () => signedIn,
     characters: () => own,
     reloadConversationList: () => (listReloads += 1),
+    logEvent: () => undefined,
+    chatAllowed: async () => true,
     page: async (n) => ok(n === 1 ? pageOf(1, 20) : n === 2 ? pageOf(21, 19) : []),
     info: async (id) => ok(person(Number(id), { setting: '' })),
     clone: async (id) => (

@@ -18,7 +18,7 @@ afterEach(async () => {
 async function print(image: string): Promise<string[]> {
   const lines: string[] = [];
   stopLog = captureDebugLog((line) => lines.push(line));
-  const diary = { diaryStore: () => ({}) as DiaryRepository, playSound: () => {} };
+  const diary = { diaryStore: () => ({}) as DiaryRepository, playSound: () => {}, logEvent: () => {} };
   mounted = await mount(
     <PortsProvider ports={{ diary }}>
       <PrintAnimationPage image={image} />
