@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
 import { presetSignedInUser } from './signed_in';
@@ -6,6 +8,20 @@ let h: Harness;
 const shots = process.env.DIARY_SHOTS;
 const shot = async (name: string) => {
   if (shots) await h.page.screenshot({ path: `${shots}/${name}.png` });
+};
+
+/** The statistics events the local server has taken in. */
+const statEvents = () => {
+  try {
+    return readFileSync(join(h.server.config.dataDir, 'stats.log'), 'utf8')
+      .trim()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { kind: string; name: string; params: Record<string, string> })
+      .filter((line) => line.kind === 'event' && line.name.startsWith('diary-'));
+  } catch {
+    return [];
+  }
 };
 
 beforeAll(async () => {
@@ -23,6 +39,10 @@ describe('the diary', () => {
     await page.getByText('添加新日记').waitFor();
     await shot('01-empty');
     await page.getByText('添加新日记').click();
+    // "我的日记" opens the timeline, still empty.
+    await page.getByRole('button', { name: '我的日记' }).click();
+    await page.getByRole('button', { name: '我的日记' }).waitFor({ state: 'hidden' });
+    await page.keyboard.press('Escape');
 
     const field = page.getByRole('textbox', { name: '日记内容' });
     await field.fill('今天i以经写完做业了。She have a apple.');
@@ -95,5 +115,27 @@ describe('the diary', () => {
     await page.getByRole('tab', { name: '首页' }).waitFor();
     await expect.poll(() => page.locator('.diary-timeline__card:visible').count()).toBe(2);
     await shot('10-home');
+
+    // Each step was counted once, with its fields; what waits is sent when the app goes to the background.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => statEvents().length, { timeout: 10_000 }).toBe(5);
+    const events = statEvents();
+    expect(events.map((e) => e.name)).toEqual([
+      'diary-tap-open-history',
+      'diary-tap-finish-writing',
+      'diary-tap-make-card',
+      'diary-tap-make-card',
+      'diary-tap-make-card',
+    ]);
+    expect(events[1].params).toMatchObject({ text_length: '20+', language: expect.any(String) });
+    for (const made of events.slice(2))
+      expect(made.params).toMatchObject({
+        cate: expect.stringMatching(/^\d+$/),
+        card: expect.stringMatching(/^\d+$/),
+      });
+    expect(new Set(events.slice(2).map((e) => e.params.cate)).size).toBe(3);
   });
 });
