@@ -1,4 +1,3 @@
-import { debugLog } from '@/core/debug_log';
 import { Notifier } from '@/core/notifier';
 import { CharacterRecord } from '@/contract/records/character';
 import type { ApiEnvelope } from '@/data/api/api_post';
