@@ -1,43 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { jsonCodec } from '@/contract/json_codec';
 import type { TestServer } from '../server/testing';
 import { encodePng, newImage } from '../server/rgba_image';
 import { startPhoneRig, type PhoneRig } from './chat_phone';
 import { startOnHome } from './harness';
+import { presetStoredAccount } from './signed_in';
+import { sendStatsNow, statsLines } from './stats_log';
 
 const shots = 'test-results/characters';
 // A gentle character: the script's gentle voice introduces itself by its persona's first clause.
 const persona = '海边灯塔的守夜人，性格温柔，喜欢观星';
 
-interface StatLine {
-  kind: string;
-  name: string;
-  params: Record<string, string>;
-}
-
-const statEvents = (server: TestServer): StatLine[] => {
-  try {
-    return readFileSync(join(server.config.dataDir, 'stats.log'), 'utf8')
-      .trim()
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => JSON.parse(line) as StatLine)
-      .filter((line) => line.kind === 'event');
-  } catch {
-    return [];
-  }
-};
-
-/** The app sends what its statistics hold when it goes to the background. */
-async function toBackground(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-}
+const statEvents = (server: TestServer) => statsLines(server).filter((line) => line.kind === 'event');
 
 function picture(side: number): Buffer {
   const image = newImage(side, side);
@@ -128,7 +101,7 @@ describe('a character made from the messages tab, and the plaza behind the chat 
       }
     ).id;
 
-    await toBackground(page);
+    await sendStatsNow(page);
     await expect
       .poll(() => statEvents(server).filter((e) => e.name === 'character_plaza_chat').length, {
         timeout: 10_000,
@@ -152,17 +125,7 @@ describe('a character made from the messages tab, and the plaza behind the chat 
     const { page } = phone;
     // Signed in with no real-name record: the gate asks the age before any chat.
     const reply = await server.signIn();
-    const entries: Record<string, string> = {
-      'local_config_v1.0': JSON.stringify({ agree_privacy_20230815: 1 }),
-      user: jsonCodec.stringify(reply.userinfo),
-      user_token: jsonCodec.stringify(reply.token),
-    };
-    await phone.context.addInitScript((stored) => {
-      if (localStorage.getItem('pelk.__e2e_seeded')) return;
-      for (const [key, text] of Object.entries(stored))
-        localStorage.setItem(`pelk.${key}`, JSON.stringify({ t: 'string', v: text }));
-      localStorage.setItem('pelk.__e2e_seeded', '1');
-    }, entries);
+    await presetStoredAccount(phone.context, reply);
     await startOnHome(page, server.url);
     await page.goto(`${server.url}/#/zu/character/plaza`);
     const card = page.getByTestId('plaza-card').first();

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
 import { presetSignedInUser } from './signed_in';
+import { sendStatsNow, statsLines } from './stats_log';
 
 let h: Harness;
 const shots = process.env.DIARY_SHOTS;
@@ -10,19 +9,9 @@ const shot = async (name: string) => {
   if (shots) await h.page.screenshot({ path: `${shots}/${name}.png` });
 };
 
-/** The statistics events the local server has taken in. */
-const statEvents = () => {
-  try {
-    return readFileSync(join(h.server.config.dataDir, 'stats.log'), 'utf8')
-      .trim()
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => JSON.parse(line) as { kind: string; name: string; params: Record<string, string> })
-      .filter((line) => line.kind === 'event' && line.name.startsWith('diary-'));
-  } catch {
-    return [];
-  }
-};
+/** The diary's statistics events the local server has taken in. */
+const statEvents = () =>
+  statsLines(h.server).filter((line) => line.kind === 'event' && line.name.startsWith('diary-'));
 
 beforeAll(async () => {
   h = await startHarness();
@@ -117,10 +106,7 @@ describe('the diary', () => {
     await shot('10-home');
 
     // Each step was counted once, with its fields; what waits is sent when the app goes to the background.
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await sendStatsNow(page);
     await expect.poll(() => statEvents().length, { timeout: 10_000 }).toBe(5);
     const events = statEvents();
     expect(events.map((e) => e.name)).toEqual([

@@ -4,7 +4,7 @@ import { Navigator, pageRoute } from '@/ui_kit/navigation/navigator';
 import { NavigatorView } from '@/ui_kit/navigation/navigator_view';
 import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { PortsProvider } from '@/ui_kit/state/ports_context';
-import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
+import { mount, step, typeInto, waitFor, type Mounted } from '@/test/mount_test_support';
 import type { CharacterPorts } from '../ports';
 import { CharacterEditPage } from './character_edit_page';
 
@@ -35,13 +35,6 @@ const button = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('button')].find(
     (b) => b.textContent === label || b.getAttribute('aria-label') === label,
   )!;
-async function typeInto(area: HTMLTextAreaElement, text: string): Promise<void> {
-  await step(() => {
-    const set = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
-    set.call(area, text);
-    area.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
 
 describe('the character editor’s persona', () => {
   it('is typed in the form and in its full-text sheet, whose "完成" writes it back', async () => {
