@@ -1,12 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
 import { presetSignedInUser } from './signed_in';
+import { sendStatsNow, statsLines } from './stats_log';
 
 let h: Harness;
 const shots = process.env.DIARY_SHOTS;
 const shot = async (name: string) => {
   if (shots) await h.page.screenshot({ path: `${shots}/${name}.png` });
 };
+
+/** The diary's statistics events the local server has taken in. */
+const statEvents = () =>
+  statsLines(h.server).filter((line) => line.kind === 'event' && line.name.startsWith('diary-'));
 
 beforeAll(async () => {
   h = await startHarness();
@@ -23,6 +28,10 @@ describe('the diary', () => {
     await page.getByText('添加新日记').waitFor();
     await shot('01-empty');
     await page.getByText('添加新日记').click();
+    // "我的日记" opens the timeline, still empty.
+    await page.getByRole('button', { name: '我的日记' }).click();
+    await page.getByRole('button', { name: '我的日记' }).waitFor({ state: 'hidden' });
+    await page.keyboard.press('Escape');
 
     const field = page.getByRole('textbox', { name: '日记内容' });
     await field.fill('今天i以经写完做业了。She have a apple.');
@@ -95,5 +104,24 @@ describe('the diary', () => {
     await page.getByRole('tab', { name: '首页' }).waitFor();
     await expect.poll(() => page.locator('.diary-timeline__card:visible').count()).toBe(2);
     await shot('10-home');
+
+    // Each step was counted once, with its fields; what waits is sent when the app goes to the background.
+    await sendStatsNow(page);
+    await expect.poll(() => statEvents().length, { timeout: 10_000 }).toBe(5);
+    const events = statEvents();
+    expect(events.map((e) => e.name)).toEqual([
+      'diary-tap-open-history',
+      'diary-tap-finish-writing',
+      'diary-tap-make-card',
+      'diary-tap-make-card',
+      'diary-tap-make-card',
+    ]);
+    expect(events[1].params).toMatchObject({ text_length: '20+', language: expect.any(String) });
+    for (const made of events.slice(2))
+      expect(made.params).toMatchObject({
+        cate: expect.stringMatching(/^\d+$/),
+        card: expect.stringMatching(/^\d+$/),
+      });
+    expect(new Set(events.slice(2).map((e) => e.params.cate)).size).toBe(3);
   });
 });

@@ -6,6 +6,7 @@ import { ApiPaths } from '@/contract/api/endpoint_paths';
 import { startHarness, type Harness } from './harness';
 import { presetSignedInUser } from './signed_in';
 import { noticesAnswered, pageAtRest } from './waits';
+import { statsLines } from './stats_log';
 import type { SignedInReply } from '../server/testing';
 
 const testPost = (h: Harness, path: string, body: unknown) =>
@@ -21,20 +22,7 @@ async function openHome(h: Harness): Promise<void> {
   await h.page.getByRole('tab', { name: '我的' }).waitFor();
 }
 
-const statsEvents = (h: Harness) => {
-  try {
-    return readFileSync(join(h.server.config.dataDir, 'stats.log'), 'utf8')
-      .trim()
-      .split('\n')
-      .filter(Boolean)
-      .map(
-        (line) =>
-          JSON.parse(line) as { kind: string; name: string; params: Record<string, string>; ts: number },
-      );
-  } catch {
-    return [];
-  }
-};
+const statsEvents = (h: Harness) => statsLines(h.server);
 
 async function pullDown(page: Page, selector: string): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;

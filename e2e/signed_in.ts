@@ -16,6 +16,12 @@ export async function presetSignedInUser(
   const reply = await server.signIn(phone);
   // A verified adult with an emergency contact: the chat gate lets the chat open at once.
   await presetAdultRecord(server, reply);
+  await presetStoredAccount(context, reply);
+  return reply;
+}
+
+/** The account where an earlier installation left it, consent given; no real-name record of its own. */
+export async function presetStoredAccount(context: BrowserContext, reply: SignedInReply): Promise<void> {
   const entries: Record<string, string> = {
     'local_config_v1.0': JSON.stringify({ agree_privacy_20230815: 1 }),
     user: jsonCodec.stringify(reply.userinfo),
@@ -28,5 +34,4 @@ export async function presetSignedInUser(
       localStorage.setItem(`pelk.${key}`, JSON.stringify({ t: 'string', v: text }));
     localStorage.setItem('pelk.__e2e_seeded', '1');
   }, entries);
-  return reply;
 }

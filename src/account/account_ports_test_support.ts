@@ -35,6 +35,7 @@ export function startTestAccount(): TestAccount {
     userState: () => userState,
     clientConfig: () => config,
     rootNavigator: () => navigator,
+    logEvent: () => undefined,
   };
   const restoreSession = setApiSession(userState.apiSession);
   const restorePorts = givePorts({ account: ports });

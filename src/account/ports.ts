@@ -1,5 +1,5 @@
-// What the account pages ask of the app: the sign-in state, the client configuration and the root
-// navigator, each read at call time.
+// What the account pages ask of the app: the sign-in state, the client configuration, the root
+// navigator and the statistics, each read at call time.
 // The checks that other features' screens and start-up call (the chat gate, the age question,
 // the one-tap sign-in) read them with `givenPorts('account')`, as the app gives them when it loads.
 import type { ClientConfig } from '@/contract/client_config';
@@ -13,6 +13,8 @@ export interface AccountPorts {
   clientConfig(): ClientConfig;
   /** Where a page opened without a navigator of its own closes. */
   rootNavigator(): Navigator;
+  /** A statistics event, with the user's properties added. */
+  logEvent(name: string, params?: Record<string, unknown>): void;
 }
 
 declare module '@/ui_kit/state/ports_context' {

@@ -36,11 +36,13 @@ export const featurePorts: FeaturePorts = {
       App.userState.events.subscribe(({ kind }) => {
         if (kind === 'userChanged' || kind === 'userStoreSynced') listener();
       }),
+    logEvent: (name, params) => App.analytics.logEvent(name, params),
   },
   memory: {
     isMinor: () => App.userState.isMinor,
     wordFilter: () => App.wordFilter,
     rootNavigator: () => App.navigator,
+    logEvent: (name) => App.analytics.logEvent(name),
   },
   chat: {
     enginePorts: (options) => makeAppEnginePorts(options),
@@ -88,5 +90,6 @@ export const featurePorts: FeaturePorts = {
     hasChatBackground: () => App.commonState.userSetting.chat_bg !== '',
     rootNavigator: () => App.navigator,
     reloadConversationList: () => void ConversationListState.live?.reloadNotices(),
+    logEvent: (name, params) => App.analytics.logEvent(name, params),
   },
 };

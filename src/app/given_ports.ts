@@ -10,6 +10,7 @@ export function accountPortsOf(app: typeof App): AccountPorts {
     userState: () => app.userState,
     clientConfig: () => app.config,
     rootNavigator: () => app.navigator,
+    logEvent: (name, params) => app.analytics.logEvent(name, params),
   };
 }
 

@@ -1,5 +1,6 @@
 // What the character pages ask of the app: the sign-in state, the word list, the user's character
-// list, the chat background, the root navigator and the messages tab, each read at call time.
+// list, the chat background, the root navigator, the messages tab and the statistics, each read
+// at call time.
 import type { CharacterRecord } from '@/contract/records/character';
 import type { TextFilter } from '@/contract/text_filter';
 import type { Navigator } from '@/ui_kit/navigation/navigator';
@@ -19,6 +20,8 @@ export interface CharacterPorts {
   rootNavigator(): Navigator;
   /** The messages tab reloads its list, when it is shown. */
   reloadConversationList(): void;
+  /** A statistics event, with the user's properties added. */
+  logEvent(name: string, params?: Record<string, unknown>): void;
 }
 
 declare module '@/ui_kit/state/ports_context' {

@@ -1,12 +1,6 @@
-// What the diary asks of the server and the statistics, neither of which needs the app.
-import { debugLog } from '@/core/debug_log';
+// What the diary asks of the server, which needs nothing of the app.
 import { apiPost } from '@/data/api/api_post';
 import { ApiEndpoints } from '@/data/api/endpoints';
-
-/** The statistics service is not wired in this build; the event shows in the debug console. */
-export function logEvent(name: string, params: Record<string, string> = {}): void {
-  debugLog(`logEvent ${name} ${JSON.stringify(params)}`);
-}
 
 /** The check's reply map (keys "text" and "details"); a failed request throws. */
 export async function requestGrammarCheck(text: string): Promise<Record<string, unknown>> {

@@ -1,5 +1,5 @@
-// What the diary asks of the app: the signed-in user's diary store and the sound player, each
-// read at call time, so a test's fresh process state is the one the diary screens use.
+// What the diary asks of the app: the signed-in user's diary store, the sound player and the
+// statistics, each read at call time, so a test's fresh process state is the one the diary screens use.
 import type { DiaryRepository } from '@/data/repos/diary_repository';
 
 export interface DiaryPorts {
@@ -7,6 +7,8 @@ export interface DiaryPorts {
   playSound(path: string): void;
   /** Calls back whenever another user's diary is current (a sign-out, a sign-in's store ready); returns the stop. */
   onUserChanged(listener: () => void): () => void;
+  /** A statistics event, with the user's properties added. */
+  logEvent(name: string, params?: Record<string, string>): void;
 }
 
 declare module '@/ui_kit/state/ports_context' {

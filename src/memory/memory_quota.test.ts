@@ -31,6 +31,7 @@ const ports: MemoryPorts = {
   isMinor: () => false,
   wordFilter: () => new TextFilter(async () => ''),
   rootNavigator: () => navigator,
+  logEvent: () => undefined,
 };
 const used = () => new DailyUsageCounter('edit_core_memory_7', 5);
 

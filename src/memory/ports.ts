@@ -1,5 +1,5 @@
-// What the memory pages ask of the app: the sign-in state, the word list and the root navigator,
-// each read at call time.
+// What the memory pages ask of the app: the sign-in state, the word list, the root navigator and
+// the statistics, each read at call time.
 import type { TextFilter } from '@/contract/text_filter';
 import type { Navigator } from '@/ui_kit/navigation/navigator';
 
@@ -9,6 +9,8 @@ export interface MemoryPorts {
   wordFilter(): TextFilter;
   /** Where a page opened without a navigator of its own closes. */
   rootNavigator(): Navigator;
+  /** A statistics event, with the user's properties added. */
+  logEvent(name: string): void;
 }
 
 declare module '@/ui_kit/state/ports_context' {

@@ -72,3 +72,12 @@ export async function waitFor<T>(
     await step(() => new Promise((resolve) => realSetTimeout(resolve, interval)));
   }
 }
+
+/** Types into a text area as a user does: React sees the input event of the new value. */
+export async function typeInto(area: HTMLTextAreaElement, text: string): Promise<void> {
+  await step(() => {
+    const set = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+    set.call(area, text);
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}

@@ -9,6 +9,9 @@ import { vendorChannels } from '@/platform/channels/vendor_channel_names';
 import { setToastService } from '@/platform/toast';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { startTestAccount, type TestAccount } from '../account_ports_test_support';
+import { accountPortsOf } from '@/app/given_ports';
+import { givePorts } from '@/ui_kit/state/ports_context';
+import { recordStats } from '@/test/stats_test_support';
 import { defaultQuickLoginEffects, QuickLoginService } from './quick_login_service';
 
 type Replies = Record<string, unknown>;
@@ -168,6 +171,32 @@ describe('QuickLoginService', () => {
     expect(toasts).toEqual([toast]);
     expect(side.methods()).toEqual(['onePassLogin', 'closeLoginAuthView']);
     expect(events).toEqual(expectedEvents);
+  });
+
+  it('sends its events to the app’s statistics service, once each, with the user properties', async () => {
+    const stats = await recordStats();
+    // The account's checks read the statistics of the app, as it gives them when it loads.
+    const restore = givePorts({ account: { ...account.ports, logEvent: accountPortsOf(App).logEvent } });
+    try {
+      const app = new QuickLoginService(
+        { ...defaultQuickLoginEffects, readUiConfig: async () => '{}', userState: () => account.userState },
+        'feedfacefeedfacefeedfacefeedface',
+      );
+      withSide({ ...ready, onePassLogin: { success: false, desc: '用户取消' } });
+      expect(await app.onePassLogin()).toBe(false);
+      await scriptSignIn(false);
+      withSide({ ...ready, onePassLogin: { success: true, accessToken, ydToken: '' } });
+      expect(await app.showLoginPage()).toBe(true);
+      await vi.waitFor(() => expect(stats.named('quick_login')).toHaveLength(2));
+      expect(stats.named('quick_login').map((e) => e.params)).toEqual([
+        expect.objectContaining({ result: 'fail', error_msg: '用户取消', manufacturer: expect.any(String) }),
+        expect.objectContaining({ result: 'success', characters_count: '0' }),
+      ]);
+      expect(stats.named('quick_login')[1].params).not.toHaveProperty('error_msg');
+    } finally {
+      restore();
+      stats.stop();
+    }
   });
 
   it("shows the server's failure and signs nobody in", async () => {

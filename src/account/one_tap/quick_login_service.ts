@@ -27,8 +27,7 @@ export interface QuickLoginEffects {
 }
 
 export const defaultQuickLoginEffects: QuickLoginEffects = {
-  // The statistics service is not wired in yet; events stop here until it is.
-  logEvent: () => undefined,
+  logEvent: (name, params) => givenPorts('account').logEvent(name, params),
   readUiConfig: readQuickLoginUiConfig,
   openPage: (name, options) => openPage(null, name, {}, options),
   userState: () => givenPorts('account').userState(),

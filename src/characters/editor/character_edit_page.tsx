@@ -183,7 +183,6 @@ export function CharacterEditPage({ id = null, tab = 0 }: { id?: bigint | null; 
       controller={state.setting}
       maxLines={6}
       maxLength={10000}
-      readOnly
       expandable
       backgroundColor={argb('#FFF5F5F5')}
       hint="角色的背景设定、性格特点等"

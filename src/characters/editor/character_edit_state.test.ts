@@ -3,6 +3,9 @@ import { TextFilter } from '@/contract/text_filter';
 import type { ApiEnvelope } from '@/data/api/api_post';
 import { Navigator } from '@/ui_kit/navigation/navigator';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
+import { resetAppForTests } from '@/app/app';
+import { featurePorts } from '@/app/feature_ports';
+import { recordStats } from '@/test/stats_test_support';
 import { CharacterEditState, type CharacterEditPorts } from './character_edit_state';
 
 const saved = { id: 9, user_id: 1, name: '青柠', avatar: 'http://x/a.png', create_time: 1, update_time: 1 };
@@ -17,6 +20,7 @@ function ports(changes: Partial<CharacterEditPorts> = {}) {
     isMinor: () => minor,
     wordFilter: () => new TextFilter(async () => ''),
     rootNavigator: () => navigator,
+    logEvent: () => undefined,
     fetchInfo: async () => ok({ ...saved, relation: '朋友', intro: '原来的简介', language: null }),
     add: async (values) => (calls.push(`add ${JSON.stringify(values)}`), ok(saved)),
     update: async (id, values) => (calls.push(`update ${id} ${values.intro}`), ok(saved)),
@@ -41,15 +45,44 @@ describe('CharacterEditState', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  it('opening counts "character_edit" once; a typed persona is saved trimmed, its listed words masked', async () => {
+    resetAppForTests();
+    const stats = await recordStats();
+    try {
+      const filter = new TextFilter(async () => '');
+      filter.add('坏词');
+      const { all, calls } = ports({
+        wordFilter: () => filter,
+        logEvent: (name, params) => featurePorts.characters.logEvent(name, params),
+      });
+      const state = new CharacterEditState(null, 1, null, all);
+      state.start();
+      await vi.waitFor(() => expect(stats.named('character_edit')).toHaveLength(1));
+      expect(stats.named('character_edit')[0].params).toMatchObject({ login: '0', characters_count: '0' });
+      await state.pickAvatar();
+      state.name.setText('守灯人');
+      state.relation.setText('老朋友');
+      state.setting.setText(`  海边灯塔的守夜人，从不说坏词。\n${'长'.repeat(9000)}  `);
+      await state.save();
+      expect(JSON.parse(calls[0]!.slice(4)).setting).toBe(
+        `海边灯塔的守夜人，从不说〇〇。\n${'长'.repeat(9000)}`,
+      );
+      expect(stats.named('character_edit')).toHaveLength(1);
+    } finally {
+      stats.stop();
+    }
+  });
+
   it('a minor sees the toast and the page closes with nothing loaded', async () => {
     minor = true;
-    const { all } = ports({ fetchInfo: vi.fn(), timbreList: vi.fn() });
+    const { all } = ports({ fetchInfo: vi.fn(), timbreList: vi.fn(), logEvent: vi.fn() });
     const state = new CharacterEditState(9n, 0, null, all);
     state.start();
     await Promise.resolve();
     expect(toastText()).toBe('未成年用户无法编辑角色');
     expect(popped).toEqual([undefined]);
     expect(all.fetchInfo).not.toHaveBeenCalled();
+    expect(all.logEvent).not.toHaveBeenCalled();
   });
 
   it('a new character: avatar first, then "下一步" moves on to the relation, and "创建" adds it', async () => {

@@ -35,7 +35,10 @@ export interface CustomVoice {
 }
 
 /** What the editor asks of the outside world; tests hand in their own. */
-export interface CharacterEditPorts extends Pick<CharacterPorts, 'isMinor' | 'wordFilter' | 'rootNavigator'> {
+export interface CharacterEditPorts extends Pick<
+  CharacterPorts,
+  'isMinor' | 'wordFilter' | 'rootNavigator' | 'logEvent'
+> {
   fetchInfo(id: bigint): Promise<ApiEnvelope>;
   add(values: CharacterValues): Promise<ApiEnvelope>;
   update(id: bigint, values: CharacterValues): Promise<ApiEnvelope>;
@@ -126,7 +129,7 @@ export class CharacterEditState extends Notifier {
     }
     this.moreOpen = this.id !== null;
     void this.loadCharacter();
-    debugLog('logEvent character_edit');
+    this.ports.logEvent('character_edit');
   }
 
   override dispose(): void {

@@ -1,4 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAppForTests } from '@/app/app';
+import { featurePorts } from '@/app/feature_ports';
+import type { ChatGateHost } from '@/account';
+import { recordStats, type StatsRecording } from '@/test/stats_test_support';
 import { CharacterRecord } from '@/contract/records/character';
 import type { ApiEnvelope } from '@/data/api/api_post';
 import { ServerUrls } from '@/data/api/server_urls';
@@ -20,6 +24,8 @@ const pageOf = (from: number, count: number) => Array.from({ length: count }, (_
 let signedIn = true;
 let own: CharacterRecord[] = [];
 let listReloads = 0;
+let gateOpen = true;
+let gateAsked: { host: ChatGateHost; image?: string }[] = [];
 
 function ports(changes: Partial<PlazaPorts> = {}) {
   const opened: bigint[] = [];
@@ -28,6 +34,8 @@ function ports(changes: Partial<PlazaPorts> = {}) {
     isSignedIn: () => signedIn,
     characters: () => own,
     reloadConversationList: () => (listReloads += 1),
+    logEvent: (name, params) => featurePorts.characters.logEvent(name, params),
+    chatAllowed: async (host, image) => (gateAsked.push({ host, image }), gateOpen),
     page: async (n) => ok(n === 1 ? pageOf(1, 20) : n === 2 ? pageOf(21, 19) : []),
     info: async (id) => ok(person(Number(id), { setting: '' })),
     clone: async (id) => (
@@ -45,11 +53,49 @@ function ports(changes: Partial<PlazaPorts> = {}) {
 const toastText = () => overlays.toast?.request.msg;
 
 describe('CharacterPlazaState', () => {
-  beforeEach(() => {
+  let stats: StatsRecording;
+  beforeEach(async () => {
+    resetAppForTests();
+    stats = await recordStats();
     overlays.toast = null;
     signedIn = true;
     own = [];
     listReloads = 0;
+    gateOpen = true;
+    gateAsked = [];
+  });
+  afterEach(() => stats.stop());
+
+  it('counts its opening once, and a chat started from a card with the card’s id and name', async () => {
+    const state = new CharacterPlazaState(null, ports().all);
+    state.start();
+    await state.startChat(CharacterRecord.fromJson(person(987654)), () => undefined);
+    await vi.waitFor(() => expect(stats.named('character_plaza_chat')).toHaveLength(1));
+    expect(stats.named('character_plaza')).toHaveLength(1);
+    expect(stats.named('character_plaza_chat')[0].params).toMatchObject({
+      char_id: '987654',
+      character_name: '角色987654',
+      login: '0',
+    });
+  });
+
+  it('"开始聊天" asks the chat gate first, with the card’s avatar: turned away, nothing is cloned or opened', async () => {
+    const { all, opened, clones } = ports();
+    const state = new CharacterPlazaState(null, all);
+    gateOpen = false;
+    const closeSheet = vi.fn();
+    await state.startChat(CharacterRecord.fromJson(person(5, { avatar: 'p/5.png' })), closeSheet);
+    expect([clones, opened, closeSheet.mock.calls.length]).toEqual([[], [], 0]);
+    expect(gateAsked.map((a) => a.image)).toEqual(['p/5.png']);
+    // The gate's sign-in page reloads the messages tab when it closes.
+    await gateAsked[0].host.reloadNotices();
+    expect(listReloads).toBe(1);
+    expect(stats.named('character_plaza_chat')).toEqual([]);
+
+    gateOpen = true;
+    own.push(CharacterRecord.fromJson(person(900, { source_object_id: 5 })));
+    await state.startChat(CharacterRecord.fromJson(person(5)), closeSheet);
+    expect([gateAsked.length, opened]).toEqual([2, [900n]]);
   });
 
   it('pages by 20: a full page asks for the next, a short one ends it', async () => {

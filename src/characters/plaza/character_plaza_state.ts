@@ -1,4 +1,3 @@
-import { debugLog } from '@/core/debug_log';
 import { Notifier } from '@/core/notifier';
 import { CharacterRecord } from '@/contract/records/character';
 import type { ApiEnvelope } from '@/data/api/api_post';
@@ -8,14 +7,17 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { cloneCharacter, fetchCharacterInfo, fetchPublicCharacters } from '@/data/api/character_api';
 import type { CharacterPorts } from '../ports';
 import { openPage } from '@/routes/open_page';
+import { ensureChatAllowed, type ChatGateHost } from '@/account';
 
 export const plazaPageSize = 20;
 
 /** What the plaza asks of the outside world; tests hand in their own. */
 export interface PlazaPorts extends Pick<
   CharacterPorts,
-  'isSignedIn' | 'characters' | 'reloadConversationList'
+  'isSignedIn' | 'characters' | 'reloadConversationList' | 'logEvent'
 > {
+  /** The gate before every chat: the age settled, an emergency contact on record. */
+  chatAllowed(host: ChatGateHost, image?: string): Promise<boolean>;
   page(page: number): Promise<ApiEnvelope>;
   info(id: bigint): Promise<ApiEnvelope>;
   clone(id: bigint): Promise<ApiEnvelope>;
@@ -53,7 +55,7 @@ export class CharacterPlazaState extends Notifier {
 
   start(): void {
     void this.loadPage();
-    debugLog('logEvent character_plaza');
+    this.ports.logEvent('character_plaza');
   }
 
   async loadPage({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
@@ -105,6 +107,8 @@ export class CharacterPlazaState extends Notifier {
       await openPage(this.context, 'login', {});
       return;
     }
+    const gate = { context: this.context, reloadNotices: async () => this.ports.reloadConversationList() };
+    if (!(await this.ports.chatAllowed(gate, plazaCharacter.avatar))) return;
     const own = this.ports.characters();
     let chat = own.find((c) => c.source_object_id === plazaCharacter.id);
     if (!chat) {
@@ -124,7 +128,10 @@ export class CharacterPlazaState extends Notifier {
         return showToast(`操作失败: ${text(error)}`);
       }
     }
-    debugLog(`logEvent character_plaza_chat ${plazaCharacter.id} ${plazaCharacter.name}`);
+    this.ports.logEvent('character_plaza_chat', {
+      char_id: String(plazaCharacter.id),
+      character_name: plazaCharacter.name,
+    });
     closeSheet();
     await this.ports.openChat(this.context, chat);
   }
@@ -135,6 +142,7 @@ export const plazaRequests = {
   page: fetchPublicCharacters,
   info: (id: bigint) => fetchCharacterInfo({ id }),
   clone: cloneCharacter,
+  chatAllowed: ensureChatAllowed,
   openChat: (context: RouteContextValue | null, character: CharacterRecord) =>
     openPage(context, 'privateChat', { chat: character, proactiveDue: true }),
 } satisfies Partial<PlazaPorts>;

@@ -13,6 +13,7 @@ import { messagePreviewTags } from '@/engine/conversations/preview_tags';
 import { sortConversationEntries } from '@/engine/conversations/sort_entries';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { SafeDatabase } from '@/data/store/safe_database';
+import { LocalConfig } from '@/data/local_config';
 import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { PortsProvider } from '@/ui_kit/state/ports_context';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
@@ -351,6 +352,56 @@ describe('opening a chat', () => {
     await step(() => App.navigator.pop());
     await waitFor(() => expect(list.refreshes).toBe(before + 1));
   });
+});
+
+describe('after a private chat', () => {
+  it.each([
+    { week: 100, level: 0, after: 0 },
+    { week: 101, level: 0, after: 1 },
+    { week: 300, level: 2, after: 2 },
+  ])('a week of $week chats at level $level leaves the level at $after', async ({ week, level, after }) => {
+    const friend = character(uid + 52n, '常聊');
+    App.characters.push(friend);
+    App.commonState.userStat.week_chat_count = week;
+    App.localConfig.active_level = level;
+    lightPrivateChat();
+    await showTab();
+    await step(() => rowNamed('常聊').click());
+    // The count rises in the chat; it is read once the chat has closed.
+    App.commonState.userStat.week_chat_count = week;
+    await step(() => App.navigator.pop());
+    await waitFor(() => expect(App.localConfig.active_level).toBe(after));
+    const stored = new LocalConfig();
+    await stored.load();
+    if (after !== level) expect(stored.active_level).toBe(after);
+  });
+});
+
+describe('the title bar’s add-character action', () => {
+  const addButton = () => document.querySelector<HTMLButtonElement>('button[aria-label="添加新角色"]')!;
+  it.each([
+    { who: 'an adult', minor: 0, page: 'character/edit' },
+    { who: 'a minor', minor: 1, page: 'character/plaza' },
+  ])(
+    'beside "发起群聊", takes $who to $page, and the list reloads when it closes',
+    async ({ minor, page }) => {
+      App.userState.realName = new RealNameInfo({ id: 1n, is_minor: minor, emergency_phone: '13800000000' });
+      App.characters.push(character(uid + 61n, '已有角色'));
+      const list = await showTab();
+      expect(rows()).toHaveLength(1);
+      const bar = addButton().parentElement!;
+      expect(bar.querySelector('button[aria-label="发起群聊"]')).not.toBeNull();
+
+      await step(() => addButton().click());
+      await waitFor(() => expect(String(App.navigator.routes.at(-1)?.settings.name)).toContain(page));
+      const before = list.refreshes;
+      const made = character(uid + 62n, '新角色', { update_time: minutes(0) });
+      App.characters.unshift(made);
+      await step(() => App.navigator.pop(made));
+      await waitFor(() => expect(list.refreshes).toBe(before + 1));
+      await waitFor(() => expect(rowNamed('新角色')).toBeDefined());
+    },
+  );
 });
 
 describe('system-message entry', () => {

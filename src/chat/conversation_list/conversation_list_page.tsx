@@ -27,6 +27,7 @@ import { SystemMessageEntry } from './system_message_entry';
 import './conversation_list.css';
 
 const GROUP_ADD = 0xe7f0;
+const PERSON_ADD = 0xe7fe;
 
 /** The system messages page; when it closes the list reads its notices again from the table. */
 async function openSystemMessages(state: ConversationListState): Promise<void> {
@@ -149,6 +150,14 @@ export function ConversationListPage({
       showBack={false}
       onBack={exitApp}
       actions={[
+        // The empty list's card is out of reach once the starter characters are listed.
+        <IconActionButton
+          key="add-character"
+          icon={materialGlyph(PERSON_ADD)}
+          label="添加新角色"
+          size={du.sp(22)}
+          onTap={() => void state.onAddCharacter()}
+        />,
         <IconActionButton
           key="create-group"
           icon={materialGlyph(GROUP_ADD)}

@@ -19,7 +19,7 @@ export const chatPages = {
 
 /** What opening a chat reads and edits of the messages tab's state. */
 export interface ChatOpenerHost extends ChatGateHost {
-  readonly chatPorts: Pick<ChatPorts, 'isMinor'>;
+  readonly chatPorts: Pick<ChatPorts, 'isMinor' | 'commonState' | 'localConfig'>;
   unreadMarks: Map<bigint, number>;
   redraw(): void;
   refresh(): Promise<void>;
@@ -51,7 +51,17 @@ export async function openPrivateChat(list: ChatOpenerHost, character: Character
   const proactiveDue = takeMark(list, character.id);
   MiniChatBox.closeFor(character.id);
   await chatPages.openPrivate(list.context, character, proactiveDue);
+  await afterPrivateChat(list);
+}
+
+/** Back from a private chat: the list reloads, and a user who chats a lot gets the quieter look. */
+async function afterPrivateChat(list: ChatOpenerHost): Promise<void> {
   void list.reloadNotices();
+  const config = list.chatPorts.localConfig();
+  if (list.chatPorts.commonState().userStat.week_chat_count > 100 && config.active_level === 0) {
+    config.active_level = 1;
+    await config.save();
+  }
 }
 
 export async function openGroupChat(list: ChatOpenerHost, group: ZuGroup): Promise<void> {

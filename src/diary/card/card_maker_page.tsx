@@ -6,7 +6,6 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
-import { logEvent } from '../diary_requests';
 import { CardMakerState } from './card_maker_state';
 import { CardTemplatePreview } from './card_template_preview';
 import { renderCardPng } from './render_card';
@@ -19,7 +18,7 @@ export function CardMakerPage({ text }: { text: string }) {
   const [area, setArea] = useState({ width: 360, height: 500 });
   const areaRef = useRef(area);
   areaRef.current = area;
-  const { diaryStore } = usePorts('diary');
+  const { diaryStore, logEvent } = usePorts('diary');
   const state = useScreenState(
     () =>
       new CardMakerState(text, {

@@ -11,7 +11,7 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
 import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
-import { logEvent, requestGrammarCheck } from '../diary_requests';
+import { requestGrammarCheck } from '../diary_requests';
 import { FirstPageRead } from '../timeline/diary_timeline_state';
 import { showCorrectionsSheet } from './corrections_sheet';
 import { DiaryEditorState, diaryMaxLength } from './diary_editor_state';
@@ -74,7 +74,7 @@ function showExplanation(
 export function DiaryEditorPage() {
   const context = useOptionalRouteContext();
   const grammarButton = useRef<HTMLDivElement>(null);
-  const { diaryStore } = usePorts('diary');
+  const { diaryStore, logEvent } = usePorts('diary');
   const state: DiaryEditorState = useScreenState(
     () =>
       new DiaryEditorState({

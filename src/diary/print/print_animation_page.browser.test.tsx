@@ -22,6 +22,7 @@ async function print(image: string): Promise<string[]> {
     diaryStore: () => ({}) as DiaryRepository,
     playSound: () => {},
     onUserChanged: () => () => {},
+    logEvent: () => {},
   };
   mounted = await mount(
     <PortsProvider ports={{ diary }}>

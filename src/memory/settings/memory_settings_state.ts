@@ -47,7 +47,7 @@ export class MemorySettingsState extends Notifier {
       return;
     }
     void this.loadCharacter();
-    debugLog('logEvent character_edit');
+    this.ports.logEvent('character_edit');
   }
 
   /** Asked afresh on every draw, so a use spent in the memory editor shows here. */

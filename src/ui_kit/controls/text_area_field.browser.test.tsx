@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, pageRoute } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { OverlayHost } from '../overlays/overlay_host';
-import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
+import { mount, step, typeInto, waitFor, type Mounted } from '@/test/mount_test_support';
 import { TextAreaField, type TextAreaFieldProps } from './text_area_field';
 import { TextFieldController } from './text_field_controller';
 
@@ -44,13 +44,6 @@ const button = (label: string) =>
 async function openSheet(): Promise<void> {
   await step(() => button('展开编辑').click());
   await waitFor(() => document.querySelector('[data-testid="text-edit-sheet"]'));
-}
-async function typeInto(area: HTMLTextAreaElement, text: string): Promise<void> {
-  await step(() => {
-    const set = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
-    set.call(area, text);
-    area.dispatchEvent(new Event('input', { bubbles: true }));
-  });
 }
 
 describe('TextAreaField and TextEditSheet', () => {
