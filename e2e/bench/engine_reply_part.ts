@@ -44,7 +44,7 @@ export async function timeReplyParts(dir: string, runs: number, warmUp: number):
     const chat = new PrivateChatState({ character }, idle());
     chat.mounted = true;
     let redraws = 0;
-    chat.addListener(() => (redraws += 1));
+    chat.conversation.subscribe(() => (redraws += 1));
     // The pause after a part is the chat's pacing, not work: it is left out of the time.
     clock.sleep = async () => undefined;
     const times: number[] = [];
@@ -55,7 +55,7 @@ export async function timeReplyParts(dir: string, runs: number, warmUp: number):
         text: `【状态:开心】今天的第${run}句话，慢慢说给你听。`,
       });
       const start = performance.now();
-      await chat.handleAiReply(reply);
+      await chat.conversation.receive(reply);
       await chat.lastWrite;
       if (run >= warmUp) times.push(performance.now() - start);
     }

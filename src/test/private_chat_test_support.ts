@@ -10,7 +10,7 @@ import { closeStore, openMemoryStore } from './store_test_support';
 import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
 import { PrivateChatState } from '@/chat/private_chat/private_chat_state';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
-import type { TurnReply } from '@/engine/private/private_chat_host';
+import type { TurnReply } from '@/engine/ports';
 import { turnReply } from '@/data/chat/turn_reply';
 import type { EnginePorts } from '@/engine/ports';
 import { testPorts, type TestPorts } from './engine_test_support';

@@ -106,8 +106,6 @@ export interface UserSendSteps extends MinorsCheckSteps {
   addUserLine(text: string, options: { type: string; url: string | null; extra: JsonMap | null }): bigint;
   /** The AI text of the turn goes out now, or waits for the reply delay. */
   deliver(aiText: string): Promise<void>;
-  /** The chat stops showing an answer under way after `deliver` failed. */
-  deliveryFailed?(): void;
 }
 
 /** One send of the user: plot line, minors check, count, masking, quote, stored message, turn, AI. */
@@ -146,7 +144,6 @@ export async function sendUserText(
     await steps.deliver(words);
   } catch (error) {
     debugLog(`${steps.failure}: ${error}`);
-    steps.deliveryFailed?.();
     chat.notifyIfMounted();
   }
 }

@@ -4,18 +4,20 @@ import { ChatSettingsPage } from '../chat_settings/chat_settings_page';
 import { transferMarker } from '@/contract/markup/markers';
 import { instruction as instructionLine } from '@/contract/markup/turn_lines';
 import type { CharacterRecord } from '@/contract/records/character';
-import { chatSettingOf } from '@/engine/private/chat_context';
-import { clearMessages } from '@/engine/conversation/store_writes';
-import { characterMessages } from '@/data/repos/conversation_messages';
+import { chatSettingOf, type CharacterChat } from '@/engine/private/chat_context';
+import type { Conversation } from '@/engine/conversation/conversation';
 import { pageRoute } from '@/ui_kit/navigation/navigator';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
-import type { PrivateChatHost } from '@/engine/private/private_chat_host';
 
 export const allowTransferInstruction = `${instructionLine('允许转账')}格式${transferMarker(10)},此类行为不要太频繁，偶尔使用即可。\n`;
 export const forbidTransferInstruction = instructionLine('禁止转账');
 
 /** What the settings page's changes touch of the private chat screen's state. */
-export interface ChatSettingsHost extends PrivateChatHost {
+export interface ChatSettingsHost extends CharacterChat {
+  character: CharacterRecord;
+  readonly conversation: Pick<Conversation, 'clear'>;
+  turnMessageIds: bigint[];
+  notifyIfMounted(): void;
   applyReadMode(): void;
   syncMemePrompt(): Promise<void>;
 }
@@ -45,9 +47,11 @@ export async function openChatSettings(
   context: RouteContextValue | null,
 ): Promise<void> {
   const before = { ...chatSettingOf(chat).toJson() } as Record<string, unknown>;
-  const edited = await openChatSettingsPage(context, chat.character, () =>
-    clearMessages(chat, characterMessages(chat.character.id).clear),
-  );
+  const edited = await openChatSettingsPage(context, chat.character, () => {
+    const cleared = chat.conversation.clear();
+    chat.turnMessageIds = [];
+    return cleared;
+  });
   const after = chatSettingOf(chat);
   const changed = (key: string) => before[key] !== (after.toJson() as Record<string, unknown>)[key];
   if (changed('meme')) void chat.syncMemePrompt();

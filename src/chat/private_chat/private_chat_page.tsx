@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import type { AppPalette } from '@/ui_kit/theme/palette';
 import { afterFrameDrawn } from '@/ui_kit/after_frame_drawn';
@@ -32,8 +32,7 @@ function pageView(chat: PrivateChatState): string {
   ]);
 }
 
-const titleView = (chat: PrivateChatState): string =>
-  `${chat.character.name}\n${chat.replying ? '正在输入' : chat.characterStatus}`;
+const titleView = (chat: PrivateChatState): string => `${chat.character.name}\n${chat.characterStatus}`;
 
 /** The one-to-one chat: the history newest at the bottom, the status line in the bar, the input bar below. */
 export function PrivateChatPage({
@@ -88,19 +87,23 @@ const ChatTitle = memo(function ChatTitle({
   palette: AppPalette;
 }) {
   useNotifier(chat, titleView);
+  // Only a change between idle and a turn under way redraws the title, not every message.
+  const replying = useSyncExternalStore(chat.conversation.subscribe, () => chat.replying);
   return (
     <PrivateChatTitle
       name={chat.character.name}
-      status={chat.replying ? '正在输入' : chat.characterStatus}
+      status={replying ? '正在输入' : chat.characterStatus}
       fontSize={fontSize}
       palette={palette}
     />
   );
 });
 
-/** The history, redrawn by itself whenever the chat changes: a new or edited message. */
+/** The history, redrawn by itself whenever the chat changes: a new or edited message, the character. */
 const ChatMessageList = memo(function ChatMessageList({ chat }: { chat: PrivateChatState }) {
   useNotifier(chat);
+  // The status of a turn changes no row: only a new message list redraws the history.
+  const messages = useSyncExternalStore(chat.conversation.subscribe, () => chat.conversation.messages);
   const sendText = useCallback((text: string) => chat.sendUserMessage(text), [chat]);
   const updateText = useCallback(
     (message: ZuChatMessage, text: string) => chat.updateMessageText(message, text),
@@ -110,7 +113,6 @@ const ChatMessageList = memo(function ChatMessageList({ chat }: { chat: PrivateC
     (message: ZuChatMessage, point: PressPoint) => showMessageMenu(chat, message, point),
     [chat],
   );
-  const messages = chat.messages;
   return (
     <ChatHistoryList
       chat={chat}

@@ -32,9 +32,6 @@ function userSendSteps(chat: SendFlowHost): UserSendSteps {
       else chat.holdForDelay(hint.aiText);
       if (hint.shouldComment) void interactWithLatestMoment(chat);
     },
-    deliveryFailed: () => {
-      chat.replying = false;
-    },
   };
 }
 

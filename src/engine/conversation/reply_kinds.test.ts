@@ -5,12 +5,11 @@ import { AltIdentityRecord } from '@/data/records/alt_identity';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { ApiLocalZuChatAlt } from '@/data/repos/api_local_zu_chat_alt';
-import { PlainChatHost, PlainConversationHost, testPorts } from '@/test/engine_test_support';
+import { PlainCharacterChat, testPorts } from '@/test/engine_test_support';
 import { groupId, makeGroup, PlainGroup } from '@/test/group_chat_test_support';
 import { characterId, eachInFreshChatProcess, makeCharacter, settle } from '@/test/private_chat_test_support';
 import type { Conversation } from './conversation';
 import { windowConversation, WindowTarget } from '../mini_chat/mini_chat_turn';
-import { handleAiReply } from '../private/reply_handling';
 
 eachInFreshChatProcess();
 
@@ -19,22 +18,6 @@ interface Kind {
   name: 'character' | 'group' | 'window';
   open(mounted: boolean): { receive(reply: TurnReply): Promise<unknown>; status(): string; shown(): number };
   stored(): Promise<ZuChatMessage[]>;
-}
-
-/** A screen's host of the engine, with its answer on the way ("typing" on). */
-function hostKind<H extends PlainConversationHost>(
-  host: H,
-  read: (host: H, reply: TurnReply) => Promise<void>,
-) {
-  return (mounted: boolean) => {
-    host.replying = true;
-    host.mounted = mounted;
-    return {
-      receive: (reply: TurnReply) => settle(read(host, reply)).then(() => host.lastWrite),
-      status: () => (host.replying ? 'replying' : 'idle'),
-      shown: () => host.messages.length,
-    };
-  };
 }
 
 /** A kind that keeps its chat in a conversation, closed before its answer when not mounted. */
@@ -50,7 +33,10 @@ function conversationKind(conversation: Conversation, mounted: boolean): ReturnT
 const kinds: Kind[] = [
   {
     name: 'character',
-    open: (mounted) => hostKind(new PlainChatHost(makeCharacter()), handleAiReply)(mounted),
+    open(mounted) {
+      const { conversation } = new PlainCharacterChat(makeCharacter());
+      return conversationKind(conversation, mounted);
+    },
     stored: () => ApiLocalZuChat.getMessagesByCharacterId(toCharacterId(characterId), 200),
   },
   {

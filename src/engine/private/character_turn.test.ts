@@ -3,7 +3,7 @@ import { App } from '@/app/app';
 import { Session } from '@/data/session';
 import { proactiveSentKey } from '../conversations/proactive_sent';
 import { chatKeys } from './chat_keys';
-import { proactiveInstruction } from './private_send';
+import { proactiveInstruction } from './character_turn';
 import {
   characterId,
   fakeServices,
