@@ -9,13 +9,13 @@ import { SafeDatabase } from '@/data/store/safe_database';
 import { openBetterSqlite } from '@/platform/sqlite/node_sqlite';
 import { clock } from '@/core/clock';
 import { PrivateChatState } from '@/chat/private_chat/private_chat_state';
-import { appEnginePorts } from '@/chat/services';
+import { featurePorts } from '@/app/feature_ports';
 import type { EnginePorts } from '@/engine/ports';
 import { turnReply } from '@/data/chat/turn_reply';
 
 /** The app's ports with the AI and the socket idle. */
 const idle = (): EnginePorts => ({
-  ...appEnginePorts({ random: () => 0.5 }),
+  ...featurePorts.chat.enginePorts({ random: () => 0.5 }),
   send: async () => turnReply(),
   fetchOfflineMessages: () => undefined,
   removeOfflineMessage: () => undefined,
@@ -41,7 +41,7 @@ export async function timeReplyParts(dir: string, runs: number, warmUp: number):
       create_time: 1,
       update_time: 1,
     });
-    const chat = new PrivateChatState({ character }, idle());
+    const chat = new PrivateChatState({ character }, featurePorts.chat, idle());
     chat.mounted = true;
     let redraws = 0;
     chat.conversation.subscribe(() => (redraws += 1));

@@ -21,6 +21,8 @@ import {
 } from '@/engine/group/group_turn';
 import type { EnginePorts, TurnReply } from '@/engine/ports';
 import { sendUserMessage } from './group_send';
+import { chatPorts } from './services';
+import type { ChatPorts } from '@/chat';
 import { typedAtPosition } from './mention';
 import type { ReadingScreen } from '@/chat';
 import type { ChatSetting } from '@/data/records/settings';
@@ -43,8 +45,9 @@ export class GroupChatState extends ChatScreenState implements ReadingScreen, Pr
   constructor(
     { group, proactiveDue = false }: { group: ZuGroup; proactiveDue?: boolean },
     ports?: EnginePorts,
+    chat: ChatPorts = chatPorts(),
   ) {
-    super(ports);
+    super(chat, ports);
     this.target = new GroupTarget(group, () => this.turnMessageIds, proactiveDue);
     this.conversation = groupConversation(this.ports, this.target);
   }

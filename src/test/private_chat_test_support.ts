@@ -14,7 +14,8 @@ import type { TurnReply } from '@/engine/ports';
 import { turnReply } from '@/data/chat/turn_reply';
 import type { EnginePorts } from '@/engine/ports';
 import { testPorts, type TestPorts } from './engine_test_support';
-import { appEnginePorts } from '@/chat/services';
+import { featurePorts } from '@/app/feature_ports';
+import type { ChatPorts } from '@/chat/ports';
 
 export const uid = 4242n;
 export const characterId = 9_007_199_254_740_993n;
@@ -53,7 +54,7 @@ export function fakeServices(
   random = () => 0,
 ): FakeServices {
   const ports = testPorts({ answer, random });
-  const app = appEnginePorts({ random });
+  const app = appChatPorts().enginePorts({ random });
   for (const [key, property] of Object.entries(Object.getOwnPropertyDescriptors(app))) {
     if (!recorded.has(key)) Object.defineProperty(ports, key, property);
   }
@@ -102,9 +103,17 @@ export function putChatSetting(fields: Partial<ChatSetting>, user = App.commonSt
   user.chat_settings = [new ChatSetting({ ...setting, ...fields, chat_id: characterId })];
 }
 
+/** The chat screens' ports of the app, which read the test's fresh process state. */
+export const appChatPorts = (): ChatPorts => featurePorts.chat;
+
 /** A started (mounted) chat. */
-export function openChat(services: EnginePorts, character = makeCharacter(), proactiveDue = false) {
-  const state = new PrivateChatState({ character, proactiveDue }, services);
+export function openChat(
+  services: EnginePorts,
+  character = makeCharacter(),
+  proactiveDue = false,
+  chatPorts: ChatPorts = appChatPorts(),
+) {
+  const state = new PrivateChatState({ character, proactiveDue }, chatPorts, services);
   state.start();
   return state;
 }

@@ -1,4 +1,3 @@
-import { appEnginePorts, userState, wordFilter } from '../services';
 import { Notifier } from '@/core/notifier';
 import type { Cancel } from '@/core/clock';
 import { voiceMarker } from '@/contract/markup/markers';
@@ -17,6 +16,7 @@ import { whenIdle } from '@/ui_kit/when_idle';
 import type { VoiceRecording } from '@/voice';
 import type { ChatSetting } from '@/data/records/settings';
 import { computeReadBackgroundColor } from '../novel/reading_background';
+import type { ChatPorts } from '../ports';
 
 export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
 
@@ -65,10 +65,14 @@ export abstract class ChatScreenState extends Notifier {
   private reading: Promise<void> | null = null;
   private colorAfterFirstPage = false;
 
-  constructor(ports?: EnginePorts) {
+  constructor(
+    /** What the chat screens ask of the app. */
+    readonly chatPorts: ChatPorts,
+    ports?: EnginePorts,
+  ) {
     super();
     // The app's ports open their dialogs above this chat's page once it is known.
-    this.ports = ports ?? appEnginePorts({ page: () => this.routeContext });
+    this.ports = ports ?? chatPorts.enginePorts({ page: () => this.routeContext });
     this.firstPageLoaded = new Promise((resolve) => (this.firstPageDone = resolve));
   }
 
@@ -182,7 +186,7 @@ export abstract class ChatScreenState extends Notifier {
       showToast('请先输入文字，作为剧情');
       return;
     }
-    if (!wordFilter().isClean(text)) {
+    if (!this.chatPorts.wordFilter().isClean(text)) {
       showToast('剧情中包含违禁词，请修改后重试');
       return;
     }
@@ -201,7 +205,8 @@ export abstract class ChatScreenState extends Notifier {
   quote(message: ZuChatMessage, text: string, speakerName: string): void {
     this.quotedMessage = message;
     this.quotedText = text;
-    this.quotedNickname = message.is_me === 1 ? userState().user?.profile.nickname || '我' : speakerName;
+    this.quotedNickname =
+      message.is_me === 1 ? this.chatPorts.userState().user?.profile.nickname || '我' : speakerName;
     this.notifyIfMounted();
     this.focusNode.requestFocus();
   }
@@ -247,7 +252,7 @@ export abstract class ChatScreenState extends Notifier {
     const prefs = Session.prefs;
     if (this.inputText.trim() !== '') void prefs?.setString(this.draftKey, this.inputText);
     else void prefs?.remove(this.draftKey);
-    void userState().requestData();
+    void this.chatPorts.userState().requestData();
   }
 
   override dispose(): void {

@@ -7,7 +7,7 @@ import { useNotifier } from '@/ui_kit/state/use_notifier';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { userSetting } from '@/engine/private/chat_context';
-import { localConfig } from '../services';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { ChatHistoryList, ChatPageFrame, frameView } from '../common/chat_page_frame';
 import { PrivateChatRow } from './private_chat_row';
@@ -26,11 +26,11 @@ export { warmUpChatRows } from './chat_rows_warm_up';
  * their own: a reply part then redraws the list alone, not the bar, the scaffold or the input bar.
  */
 function pageView(chat: PrivateChatState): string {
-  return JSON.stringify([
-    ...frameView(chat, userSetting(chat), localConfig().active_level >= 1),
-    chat.chatMode,
-  ]);
+  return JSON.stringify([...frameView(chat, userSetting(chat), isQuiet(chat)), chat.chatMode]);
 }
+
+/** The input bar is quiet from the active level 1 on. */
+const isQuiet = (chat: PrivateChatState): boolean => chat.chatPorts.localConfig().active_level >= 1;
 
 const titleView = (chat: PrivateChatState): string => `${chat.character.name}\n${chat.characterStatus}`;
 
@@ -43,7 +43,8 @@ export function PrivateChatPage({
   proactiveDue: boolean;
 }) {
   const context = useOptionalRouteContext();
-  const chat = useScreenState(() => new PrivateChatState({ character, proactiveDue }), pageView);
+  const ports = usePorts('chat');
+  const chat = useScreenState(() => new PrivateChatState({ character, proactiveDue }, ports), pageView);
   const palette = currentPalette();
   const setting = userSetting(chat);
   useEffect(() => afterFrameDrawn(() => chat.afterFirstFrame(context)), [chat, context]);
@@ -69,7 +70,7 @@ export function PrivateChatPage({
       barFade={20}
       setting={setting}
       palette={palette}
-      quiet={localConfig().active_level >= 1}
+      quiet={isQuiet(chat)}
       list={<ChatMessageList chat={chat} />}
       input={{ ...sends, toolTiles }}
     />

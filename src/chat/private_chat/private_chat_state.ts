@@ -1,4 +1,3 @@
-import { scheduledTasks } from '../services';
 import { Session } from '@/data/session';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuChatMessage } from '@/data/records/chat_message';
@@ -37,6 +36,7 @@ import { ChatScreenState } from '../common/chat_screen_state';
 import type { AddMessageOptions, SendOptions, SendFlowHost } from './send_flow_host';
 import type { ChatSetting } from '@/data/records/settings';
 import type { ReadingScreen } from '../novel/reading_background';
+import type { ChatPorts } from '../ports';
 
 /** The private chat screen's state: the input, the read mode and the moments notice around the character's conversation. */
 export class PrivateChatState extends ChatScreenState implements SendFlowHost, ReadingScreen {
@@ -52,9 +52,10 @@ export class PrivateChatState extends ChatScreenState implements SendFlowHost, R
 
   constructor(
     { character, proactiveDue = false }: { character: CharacterRecord; proactiveDue?: boolean },
+    chatPorts: ChatPorts,
     ports?: EnginePorts,
   ) {
-    super(ports);
+    super(chatPorts, ports);
     this.target = new CharacterTarget(
       this.ports,
       character,
@@ -105,8 +106,8 @@ export class PrivateChatState extends ChatScreenState implements SendFlowHost, R
   start(): void {
     this.mounted = true;
     this.restoreDraft();
-    this.unreadBaseline = scheduledTasks().unreadCount;
-    scheduledTasks().addListener(this.momentListener);
+    this.unreadBaseline = this.chatPorts.scheduledTasks().unreadCount;
+    this.chatPorts.scheduledTasks().addListener(this.momentListener);
     this.openHistory(() => this.sendProactive());
     this.restoreText(chatKeys.chatMode(this.character.id), (text) => (this.chatMode = text));
     this.restoreText(chatKeys.status(this.character.id), (text) => (this.target.characterStatus = text));
@@ -265,7 +266,7 @@ export class PrivateChatState extends ChatScreenState implements SendFlowHost, R
 
   override dispose(): void {
     this.conversation.dispose();
-    scheduledTasks().removeListener(this.momentListener);
+    this.chatPorts.scheduledTasks().removeListener(this.momentListener);
     super.dispose();
   }
 }

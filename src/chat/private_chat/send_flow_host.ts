@@ -3,6 +3,7 @@ import type { JsonMap } from '@/contract/records/convert';
 import type { SendOptions } from '../common/chat_screen_state';
 import type { CharacterChat } from '@/engine/private/chat_context';
 import type { EnginePorts } from '@/engine/ports';
+import type { ChatPorts } from '../ports';
 import type { FocusNode } from '@/ui_kit/controls/focus_node';
 import type { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
@@ -21,6 +22,8 @@ export interface AddMessageOptions {
 /** What the send flow reads and edits of the private chat screen's state. */
 export interface SendFlowHost extends CharacterChat {
   readonly ports: EnginePorts;
+  /** What the chat screens ask of the app. */
+  readonly chatPorts: ChatPorts;
   readonly mounted: boolean;
   /** The user's (and plot) messages of the current turn. */
   turnMessageIds: bigint[];
