@@ -11,6 +11,7 @@ import { usePorts } from '@/ui_kit/state/ports_context';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { ChatHistoryList, ChatPageFrame, frameView } from '../common/chat_page_frame';
 import { PrivateChatRow } from './private_chat_row';
+import { ChatRowContext } from '../bubble/chat_row_values';
 import { PrivateChatState } from './private_chat_state';
 import { PrivateChatTitle } from './private_chat_title';
 import type { PressPoint } from '@/ui_kit/controls/use_long_press';
@@ -114,21 +115,28 @@ const ChatMessageList = memo(function ChatMessageList({ chat }: { chat: PrivateC
     (message: ZuChatMessage, point: PressPoint) => showMessageMenu(chat, message, point),
     [chat],
   );
+  const { character } = chat;
+  // One value for every row: a new one (the character edited) redraws the bubbles, not the rows.
+  const rowValues = useMemo(
+    () => ({
+      characterName: character.name,
+      characterAvatar: character.avatar,
+      voiceId: character.voice_id,
+      onSendText: sendText,
+      onUpdateText: updateText,
+      onLongPress: longPress,
+    }),
+    [character, sendText, updateText, longPress],
+  );
   return (
-    <ChatHistoryList
-      chat={chat}
-      itemBuilder={(i) => (
-        <PrivateChatRow
-          message={messages[i]}
-          older={messages[i + 1] ?? null}
-          character={chat.character}
-          onSendText={sendText}
-          onUpdateText={updateText}
-          onLongPress={longPress}
-          novel={chat.novelMode}
-        />
-      )}
-      itemVersion={(i) => [messages[i], messages[i + 1] ?? null, chat.character, chat.novelMode]}
-    />
+    <ChatRowContext.Provider value={rowValues}>
+      <ChatHistoryList
+        chat={chat}
+        itemBuilder={(i) => (
+          <PrivateChatRow message={messages[i]} older={messages[i + 1] ?? null} novel={chat.novelMode} />
+        )}
+        itemVersion={(i) => [messages[i], messages[i + 1] ?? null, chat.novelMode]}
+      />
+    </ChatRowContext.Provider>
   );
 });
