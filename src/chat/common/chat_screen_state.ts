@@ -4,7 +4,9 @@ import { voiceMarker } from '@/contract/markup/markers';
 import type { JsonMap } from '@/contract/records/convert';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { Session } from '@/data/session';
-import type { HistoryPart } from '@/engine/conversation/history_rows';
+import { benchMark } from '@/core/bench_marks';
+import { debugLog } from '@/core/debug_log';
+import type { Conversation } from '@/engine/conversation/conversation';
 import { flushPendingText, startInputWatch } from '@/engine/conversation/held_texts';
 import type { EnginePorts, TurnReply } from '@/engine/ports';
 import { FocusNode } from '@/ui_kit/controls/focus_node';
@@ -76,26 +78,32 @@ export abstract class ChatScreenState extends Notifier {
     this.firstPageLoaded = new Promise((resolve) => (this.firstPageDone = resolve));
   }
 
-  /** Newest first. */
-  abstract readonly messages: readonly ZuChatMessage[];
-  /** Whether older pages may be left to read. */
-  abstract readonly hasMore: boolean;
+  /** The chat's messages, status, replies handled, store writes and pages. */
+  abstract readonly conversation: Conversation;
+  /** The debug line's start when a history read fails. */
+  protected abstract readonly historyFailure: string;
   /** The preference key of the chat's unsent text. */
   abstract get draftKey(): string;
   /** The chat's entry of the user settings (the character's or the group's). */
   abstract chatSetting(): ChatSetting;
   /** The chat's own read-mode setting (1: novel mode). */
   protected abstract readMode(): number;
-  /** Reads the first page's newest rows (`first rows`) or the rest of it into the messages. */
-  protected abstract readHistory(part: Exclude<HistoryPart, 'page'>): Promise<void>;
-  /** Reads the next older page behind the messages. */
-  protected abstract readOlderPage(): Promise<void>;
   abstract sendToAi(text: string, action?: number): Promise<void>;
   /** One send of the user: plot line, checks, stored message, turn, then the AI. */
   abstract sendUserMessage(text: string, options?: SendOptions): Promise<void>;
   abstract handleOfflineMessages(list: readonly TurnReply[]): void;
   /** The back action; its result goes back with the closed page. */
   abstract onBack(): unknown;
+
+  /** Newest first. */
+  get messages(): readonly ZuChatMessage[] {
+    return this.conversation.messages;
+  }
+
+  /** Whether older pages may be left to read. */
+  get hasMore(): boolean {
+    return this.conversation.getSnapshot().hasMore;
+  }
 
   get inputText(): string {
     return this.textController.text;
@@ -117,16 +125,31 @@ export abstract class ChatScreenState extends Notifier {
     this.offlineSubscription = this.ports.subscribeOffline((list) => this.handleOfflineMessages(list));
     const drawn = new Promise<void>((resolve) => (this.firstRowsDrawn = resolve));
     void this.track(
-      this.readHistory('first rows').then(async () => {
+      this.readPage(() => this.conversation.open('first rows')).then(async () => {
         this.firstPageDone();
         void afterFirstPage();
         if (!this.hasMore) return;
         await drawn;
         await new Promise<void>((resolve) => whenIdle(resolve));
-        if (this.mounted) await this.readHistory('rest of page');
+        if (this.mounted) await this.readPage(() => this.conversation.readRestOfPage());
       }),
     );
   }
+
+  /** A history read, timed for the chat benchmark; a failing one is logged and leaves the list. */
+  private async readPage(read: () => Promise<void>): Promise<void> {
+    try {
+      benchMark('pelk:chat-read-start');
+      await read();
+      benchMark('pelk:chat-page-read');
+      this.afterPageRead();
+    } catch (error) {
+      debugLog(`${this.historyFailure}: ${error}`);
+    }
+  }
+
+  /** Runs after each history read that landed. */
+  protected afterPageRead(): void {}
 
   applyReadMode(): void {
     const setting = this.ports.userSetting();
@@ -171,7 +194,7 @@ export abstract class ChatScreenState extends Notifier {
    */
   loadMore(): Promise<void> {
     if (this.reading) return this.reading;
-    return this.track(this.readOlderPage());
+    return this.track(this.readPage(() => this.conversation.loadMore()));
   }
 
   /** The 1 s watch that sends held texts once the user has stopped typing for `delay_reply` × 5 s. */

@@ -9,7 +9,6 @@ import type { Conversation } from '@/engine/conversation/conversation';
 import type { EnginePorts, TurnReply } from '@/engine/ports';
 import { onMomentNotice } from '@/engine/private/moment_notice';
 import { checkOnlineTime } from '@/engine/private/online_time';
-import type { HistoryPart } from '@/engine/conversation/history_rows';
 import {
   characterConversation,
   CharacterTarget,
@@ -19,8 +18,6 @@ import {
 } from '@/engine/private/character_turn';
 import { playMessageSound } from '@/engine/private/reply_handling';
 import { applyTimeSense } from '@/engine/private/time_line';
-import { benchMark } from '@/core/bench_marks';
-import { debugLog } from '@/core/debug_log';
 import type { MemeRecord } from '@/data/records/meme';
 import {
   addMomentsHint,
@@ -43,6 +40,7 @@ export class PrivateChatState extends ChatScreenState implements SendFlowHost, R
   /** The character's messages, status, replies handled, store writes and pages. */
   readonly conversation: Conversation;
   private readonly target: CharacterTarget;
+  protected readonly historyFailure = '加载聊天历史失败';
   readonly proactiveDue: boolean;
   chatMode = 'simple_chat';
   /** The unread moment-notification count last seen; only a rise shows the notice. */
@@ -78,14 +76,6 @@ export class PrivateChatState extends ChatScreenState implements SendFlowHost, R
   /** The status line under the name. */
   get characterStatus(): string {
     return this.target.characterStatus;
-  }
-
-  get messages(): readonly ZuChatMessage[] {
-    return this.conversation.messages;
-  }
-
-  get hasMore(): boolean {
-    return this.conversation.getSnapshot().hasMore;
   }
 
   /** A turn is on its way or its answer is coming in: the bar says "正在输入". */
@@ -140,27 +130,10 @@ export class PrivateChatState extends ChatScreenState implements SendFlowHost, R
     return chatSettingOf(this).read_mode;
   }
 
-  protected readHistory(part: Exclude<HistoryPart, 'page'>): Promise<void> {
-    return this.readPage(() =>
-      part === 'first rows' ? this.conversation.open('first rows') : this.conversation.readRestOfPage(),
-    );
-  }
-
-  protected readOlderPage(): Promise<void> {
-    return this.readPage(() => this.conversation.loadMore());
-  }
-
-  /** A history read; the latest turn is found again in what it brought. */
-  private async readPage(read: () => Promise<void>): Promise<void> {
-    try {
-      benchMark('pelk:chat-read-start');
-      await read();
-      benchMark('pelk:chat-page-read');
-      this.turnMessageIds = rebuildTurn(this.messages);
-      this.notifyIfMounted();
-    } catch (error) {
-      debugLog(`加载聊天历史失败: ${error}`);
-    }
+  /** The latest turn is found again in what a history read brought. */
+  protected override afterPageRead(): void {
+    this.turnMessageIds = rebuildTurn(this.messages);
+    this.notifyIfMounted();
   }
 
   /** The character's entry of the user settings. */
