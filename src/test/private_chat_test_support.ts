@@ -16,6 +16,8 @@ import type { EnginePorts } from '@/engine/ports';
 import { testPorts, type TestPorts } from './engine_test_support';
 import { featurePorts } from '@/app/feature_ports';
 import type { ChatPorts } from '@/chat/ports';
+import { defaultClientConfig, type ClientConfig } from '@/contract/client_config';
+import { TextFilter } from '@/contract/text_filter';
 
 export const uid = 4242n;
 export const characterId = 9_007_199_254_740_993n;
@@ -105,6 +107,29 @@ export function putChatSetting(fields: Partial<ChatSetting>, user = App.commonSt
 
 /** The chat screens' ports of the app, which read the test's fresh process state. */
 export const appChatPorts = (): ChatPorts => featurePorts.chat;
+
+/** Chat ports whose word lists, filter level and minor flag are the test's own; the rest are the app's. */
+export interface TestChatPorts extends ChatPorts {
+  readonly words: TextFilter;
+  readonly inputWords: TextFilter;
+  readonly config: ClientConfig;
+  minor: boolean;
+}
+
+export function testChatPorts(): TestChatPorts {
+  const ports: TestChatPorts = {
+    ...appChatPorts(),
+    words: new TextFilter(async () => ''),
+    inputWords: new TextFilter(async () => ''),
+    config: defaultClientConfig(''),
+    minor: false,
+    wordFilter: () => ports.words,
+    inputWordFilter: () => ports.inputWords,
+    clientConfig: () => ports.config,
+    isMinor: () => ports.minor,
+  };
+  return ports;
+}
 
 /** A started (mounted) chat. */
 export function openChat(
