@@ -9,13 +9,13 @@ import { SafeDatabase } from '@/data/store/safe_database';
 import { openBetterSqlite } from '@/platform/sqlite/node_sqlite';
 import { clock } from '@/core/clock';
 import { PrivateChatState } from '@/chat/private_chat/private_chat_state';
-import { appEnginePorts } from '@/chat/services';
+import { featurePorts } from '@/app/feature_ports';
 import type { EnginePorts } from '@/engine/ports';
 import { turnReply } from '@/data/chat/turn_reply';
 
 /** The app's ports with the AI and the socket idle. */
 const idle = (): EnginePorts => ({
-  ...appEnginePorts({ random: () => 0.5 }),
+  ...featurePorts.chat.enginePorts({ random: () => 0.5 }),
   send: async () => turnReply(),
   fetchOfflineMessages: () => undefined,
   removeOfflineMessage: () => undefined,
@@ -41,10 +41,10 @@ export async function timeReplyParts(dir: string, runs: number, warmUp: number):
       create_time: 1,
       update_time: 1,
     });
-    const chat = new PrivateChatState({ character }, idle());
+    const chat = new PrivateChatState({ character }, featurePorts.chat, idle());
     chat.mounted = true;
     let redraws = 0;
-    chat.addListener(() => (redraws += 1));
+    chat.conversation.subscribe(() => (redraws += 1));
     // The pause after a part is the chat's pacing, not work: it is left out of the time.
     clock.sleep = async () => undefined;
     const times: number[] = [];
@@ -55,7 +55,7 @@ export async function timeReplyParts(dir: string, runs: number, warmUp: number):
         text: `【状态:开心】今天的第${run}句话，慢慢说给你听。`,
       });
       const start = performance.now();
-      await chat.handleAiReply(reply);
+      await chat.conversation.receive(reply);
       await chat.lastWrite;
       if (run >= warmUp) times.push(performance.now() - start);
     }

@@ -7,7 +7,7 @@ describe('the layer rule', () => {
     ['src/core/clock.ts', 'src/contract/json_codec.ts', 'core may not import contract'],
     ['src/contract/json_codec.ts', 'src/core/clock.ts', null],
     ['src/data/api/api_post.ts', 'src/engine/text/split_sentences.ts', 'data may not import engine'],
-    ['src/engine/private/private_send.ts', 'src/data/api/api_post.ts', null],
+    ['src/engine/private/character_turn.ts', 'src/data/api/api_post.ts', null],
     ['src/ui_kit/overlays/toast.ts', 'src/data/api/api_post.ts', 'ui_kit may not import data'],
     [
       'src/chat/bubble/message_bubble.tsx',

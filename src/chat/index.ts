@@ -29,5 +29,6 @@ export {
   realNameOutcome,
 } from './private_chat/real_name_outcome';
 export { ChatScreenState, type SendOptions } from './common/chat_screen_state';
+export type { ChatPorts } from './ports';
 export { ChatHistoryList, ChatPageFrame, frameView } from './common/chat_page_frame';
 export { sendUserText, takeTypedText, type UserSendSteps } from './common/user_send';

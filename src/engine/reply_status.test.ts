@@ -3,18 +3,17 @@ import { statusForms, type StatusForm } from '@/contract/markup/blocks';
 import { ZuGroupChar } from '@/data/records/group';
 import { cleanGroupReply, speakerLinesOf } from './group/group_markup';
 import { cleanReply } from './private/reply_markup';
-import { extractStatus } from './private/reply_parts';
-import type { ReplyPartHost } from './private/private_chat_host';
+import { extractStatus, type ReplyPartChat } from './private/reply_parts';
 
 // Every road a reply takes reads the status in each of the forms the AI writes it.
 const forms = Object.keys(statusForms) as StatusForm[];
 
-function host(): ReplyPartHost {
+function host(): ReplyPartChat {
   return {
     character: { id: 7n },
     characterStatus: '',
     notifyIfMounted: () => {},
-  } as unknown as ReplyPartHost;
+  } as unknown as ReplyPartChat;
 }
 
 const roads: [string, (reply: string) => { status: string; shown: string }][] = [

@@ -34,8 +34,9 @@ const titleView = (chat: GroupChatState): string => `${chat.group.name}\n${chat.
 export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proactiveDue: boolean }) {
   const context = useOptionalRouteContext();
   const { quietInput } = usePorts('group_chat');
+  const chatPorts = usePorts('chat');
   const chat = useScreenState(
-    () => new GroupChatState({ group, proactiveDue }),
+    () => new GroupChatState({ group, proactiveDue }, chatPorts),
     (chat) => pageView(chat, quietInput()),
   );
   const palette = currentPalette();

@@ -1,14 +1,11 @@
 import { ChatScreenState, type SendOptions } from '@/chat';
-import { benchMark } from '@/core/bench_marks';
 import { debugLog } from '@/core/debug_log';
 import { jsonCodec } from '@/contract/json_codec';
 import { Session } from '@/data/session';
-import type { ZuChatMessage } from '@/data/records/chat_message';
 import { ZuGroupChar, type ZuGroup } from '@/data/records/group';
 import { GroupRepository } from '@/data/repos/groups';
 import type { Conversation } from '@/engine/conversation/conversation';
 import { holdForDelay } from '@/engine/conversation/held_texts';
-import type { HistoryPart } from '@/engine/conversation/history_rows';
 import { anonymousMember, groupSettingOf } from '@/engine/group/group_messages';
 import { undoGroupTurn } from '@/engine/group/group_undo';
 import {
@@ -21,6 +18,7 @@ import {
 } from '@/engine/group/group_turn';
 import type { EnginePorts, TurnReply } from '@/engine/ports';
 import { sendUserMessage } from './group_send';
+import type { ChatPorts } from '@/chat';
 import { typedAtPosition } from './mention';
 import type { ReadingScreen } from '@/chat';
 import type { ChatSetting } from '@/data/records/settings';
@@ -30,6 +28,7 @@ export class GroupChatState extends ChatScreenState implements ReadingScreen, Pr
   /** The group's messages, status, replies handled, store writes and pages. */
   readonly conversation: Conversation;
   private readonly target: GroupTarget;
+  protected readonly historyFailure = '加载群聊历史失败';
   /** A proactive message is on its way: the title says so. */
   private receivingProactive = false;
   /** The input text last seen, so a typed "@" opens the member picker once. */
@@ -42,9 +41,10 @@ export class GroupChatState extends ChatScreenState implements ReadingScreen, Pr
 
   constructor(
     { group, proactiveDue = false }: { group: ZuGroup; proactiveDue?: boolean },
+    chat: ChatPorts,
     ports?: EnginePorts,
   ) {
-    super(ports);
+    super(chat, ports);
     this.target = new GroupTarget(group, () => this.turnMessageIds, proactiveDue);
     this.conversation = groupConversation(this.ports, this.target);
   }
@@ -57,14 +57,6 @@ export class GroupChatState extends ChatScreenState implements ReadingScreen, Pr
   setGroup(group: ZuGroup): void {
     this.target.group = group;
     this.notifyIfMounted();
-  }
-
-  get messages(): readonly ZuChatMessage[] {
-    return this.conversation.messages;
-  }
-
-  get hasMore(): boolean {
-    return this.conversation.getSnapshot().hasMore;
   }
 
   /** The title's receiving line: a proactive message is on its way. */
@@ -119,26 +111,6 @@ export class GroupChatState extends ChatScreenState implements ReadingScreen, Pr
 
   protected readMode(): number {
     return this.chatSetting().read_mode;
-  }
-
-  protected readHistory(part: Exclude<HistoryPart, 'page'>): Promise<void> {
-    return this.readPage(() =>
-      part === 'first rows' ? this.conversation.open('first rows') : this.conversation.readRestOfPage(),
-    );
-  }
-
-  protected readOlderPage(): Promise<void> {
-    return this.readPage(() => this.conversation.loadMore());
-  }
-
-  private async readPage(read: () => Promise<void>): Promise<void> {
-    try {
-      benchMark('pelk:chat-read-start');
-      await read();
-      benchMark('pelk:chat-page-read');
-    } catch (error) {
-      debugLog(`加载群聊历史失败: ${error}`);
-    }
   }
 
   /** The group's entry of the user settings. */

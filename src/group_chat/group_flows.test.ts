@@ -1,3 +1,4 @@
+import { featurePorts } from '@/app/feature_ports';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgeCheck } from '@/account';
 import { ZuGroup, ZuGroupChar } from '@/data/records/group';
@@ -23,7 +24,7 @@ beforeEach(() => {
 });
 
 function openChat(group: ZuGroup): GroupChatState {
-  const chat = new GroupChatState({ group }, ports);
+  const chat = new GroupChatState({ group }, featurePorts.chat, ports);
   chat.mounted = true;
   return chat;
 }

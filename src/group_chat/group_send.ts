@@ -43,12 +43,15 @@ export function onSendPressed(chat: GroupChatState): void {
 
 /** One second after a positive minors check: what the real-name record says; a minor leaves the group. */
 export function showRealNameOutcome(chat: GroupChatState): void {
-  const outcome = realNameOutcome();
+  const outcome = realNameOutcome(chat.chatPorts);
   if (outcome.kind === 'minor') {
     addSystemLine(chat, minorOutcomeLine);
     chat.closePage();
   } else if (outcome.kind === 'card') {
-    addGroupMessage(chat.conversation, 0n, 1, realNameCardText(), { type: 'card', url: realNameCardIcon });
+    addGroupMessage(chat.conversation, 0n, 1, realNameCardText(chat.chatPorts), {
+      type: 'card',
+      url: realNameCardIcon,
+    });
   } else addSystemLine(chat, outcome.text);
 }
 

@@ -1,3 +1,4 @@
+import { featurePorts } from '@/app/feature_ports';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { ZuChatMessage } from '@/data/records/chat_message';
@@ -58,7 +59,7 @@ describe('what an undo takes away', () => {
 });
 
 async function openGroup(group: ZuGroup): Promise<GroupChatState> {
-  const chat = new GroupChatState({ group }, ports);
+  const chat = new GroupChatState({ group }, featurePorts.chat, ports);
   chat.mounted = true;
   const add = (isMe: number, text: string) =>
     chat.conversation.add({
@@ -129,7 +130,7 @@ describe("the group's record, asked for again as the chat opens", () => {
 
   it('is asked for once the first page is drawn, not as the chat opens, and once only', async () => {
     const created = await GroupRepository.create(null, [new ZuGroupChar(101n, '小明', '', '')]);
-    const chat = new GroupChatState({ group: ZuGroup.fromJson(created.data) }, ports);
+    const chat = new GroupChatState({ group: ZuGroup.fromJson(created.data) }, featurePorts.chat, ports);
     const find = vi.spyOn(GroupRepository, 'find');
     chat.start();
     await chat.firstPageLoaded;
@@ -143,7 +144,7 @@ describe("the group's record, asked for again as the chat opens", () => {
 
 describe('replies kept while the app was away', () => {
   it("are taken once the first page is read, each request once, the offline copy dropped after; another chat's are left", async () => {
-    const chat = new GroupChatState({ group: makeGroup() }, ports);
+    const chat = new GroupChatState({ group: makeGroup() }, featurePorts.chat, ports);
     const kept = turnReply({ requestId: 'r-9', code: 1000, text: '〖小明〗：回来啦', chatId: groupId });
     const elsewhere = turnReply({
       requestId: 'r-8',

@@ -29,7 +29,7 @@ import { nodeSqlitePlatform } from '@/platform/sqlite/node_sqlite';
 import { setSqlitePlatform } from '@/platform/sqlite/sqlite_platform';
 import { PrivateChatState } from '@/chat/private_chat/private_chat_state';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
-import { appEnginePorts } from '@/chat/services';
+import { featurePorts } from '@/app/feature_ports';
 
 // Captured before any test fakes them: waits for the server and the socket run on real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -159,7 +159,12 @@ export async function startChatProcess(server: WorkerServer): Promise<ChatProces
         create_time: 1,
         update_time: 1,
       });
-      const state = new PrivateChatState({ character }, appEnginePorts({ random: pinnedRandom }));
+      const chatPorts = featurePorts.chat;
+      const state = new PrivateChatState(
+        { character },
+        chatPorts,
+        chatPorts.enginePorts({ random: pinnedRandom }),
+      );
       state.start();
       return state;
     },

@@ -1,14 +1,13 @@
-// Plain ports and a plain private chat host for the engine's tests: no React, no screen state, no
+// Plain ports and a plain private chat for the engine's tests: no React, no screen state, no
 // app holder services; what the engine asks is recorded, confirms are answered as scripted.
 import type { CharacterRecord } from '@/contract/records/character';
 import type { JsonMap } from '@/contract/records/convert';
 import { createAppIdGenerator } from '@/contract/snowflake_id_generator';
 import { TextFilter } from '@/contract/text_filter';
-import type { Cancel } from '@/core/clock';
-import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { ZuGroup } from '@/data/records/group';
 import { UserSetting } from '@/data/records/settings';
-import type { PrivateChatHost } from '@/engine/private/private_chat_host';
+import type { Conversation } from '@/engine/conversation/conversation';
+import { characterConversation, CharacterTarget } from '@/engine/private/character_turn';
 import { turnReply } from '@/data/chat/turn_reply';
 import type { ConfirmRequest, EnginePage, EnginePorts, NoticeBannerRequest, TurnReply } from '@/engine/ports';
 
@@ -111,41 +110,25 @@ export function testPorts({
   return ports;
 }
 
-/** What every plain test host of a conversation holds: the engine's bookkeeping, nothing drawn. */
-export abstract class PlainConversationHost {
-  mounted = true;
+/** A character's conversation and nothing else: no screen, nothing drawn; the redraws of its status line counted. */
+export class PlainCharacterChat {
   redraws = 0;
-  messages: ZuChatMessage[] = [];
+  readonly target: CharacterTarget;
+  readonly conversation: Conversation;
   turnMessageIds: bigint[] = [];
-  replying = false;
-  handledRequestIds = new Set<string>();
-  replyTimeoutTimer: Cancel | null = null;
-  pendingText = '';
-  lastInputSnapshot = '';
-  inputWatchTimer: Cancel | null = null;
-  idleSeconds = 0;
-  page = 1;
-  hasMore = true;
-  inputText = '';
-  lastWrite: Promise<unknown> = Promise.resolve();
-  readonly firstPageLoaded = Promise.resolve();
 
-  constructor(readonly ports: EnginePorts) {}
-
-  notifyIfMounted(): void {
-    if (this.mounted) this.redraws += 1;
+  constructor(character: CharacterRecord, ports: EnginePorts = testPorts()) {
+    this.target = new CharacterTarget(
+      ports,
+      character,
+      () => this.turnMessageIds,
+      () => (this.redraws += 1),
+    );
+    this.conversation = characterConversation(this.target);
   }
-}
 
-/** The state of one conversation and nothing else: the engine functions work on it as on a screen's. */
-export class PlainChatHost extends PlainConversationHost implements PrivateChatHost {
-  characterStatus = '5G在线';
-  proactiveDue = false;
-
-  constructor(
-    public character: CharacterRecord,
-    ports: EnginePorts = testPorts(),
-  ) {
-    super(ports);
+  /** Stores a message of the chat; its id. */
+  add(isMe: number, text: string, status = 0): bigint {
+    return this.conversation.add({ isMe, text, type: 'text', url: null, status, extra: null });
   }
 }

@@ -10,11 +10,14 @@ import { closeStore, openMemoryStore } from './store_test_support';
 import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
 import { PrivateChatState } from '@/chat/private_chat/private_chat_state';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
-import type { TurnReply } from '@/engine/private/private_chat_host';
+import type { TurnReply } from '@/engine/ports';
 import { turnReply } from '@/data/chat/turn_reply';
 import type { EnginePorts } from '@/engine/ports';
 import { testPorts, type TestPorts } from './engine_test_support';
-import { appEnginePorts } from '@/chat/services';
+import { featurePorts } from '@/app/feature_ports';
+import type { ChatPorts } from '@/chat/ports';
+import { defaultClientConfig, type ClientConfig } from '@/contract/client_config';
+import { TextFilter } from '@/contract/text_filter';
 
 export const uid = 4242n;
 export const characterId = 9_007_199_254_740_993n;
@@ -53,7 +56,7 @@ export function fakeServices(
   random = () => 0,
 ): FakeServices {
   const ports = testPorts({ answer, random });
-  const app = appEnginePorts({ random });
+  const app = appChatPorts().enginePorts({ random });
   for (const [key, property] of Object.entries(Object.getOwnPropertyDescriptors(app))) {
     if (!recorded.has(key)) Object.defineProperty(ports, key, property);
   }
@@ -102,9 +105,40 @@ export function putChatSetting(fields: Partial<ChatSetting>, user = App.commonSt
   user.chat_settings = [new ChatSetting({ ...setting, ...fields, chat_id: characterId })];
 }
 
+/** The chat screens' ports of the app, which read the test's fresh process state. */
+export const appChatPorts = (): ChatPorts => featurePorts.chat;
+
+/** Chat ports whose word lists, filter level and minor flag are the test's own; the rest are the app's. */
+export interface TestChatPorts extends ChatPorts {
+  readonly words: TextFilter;
+  readonly inputWords: TextFilter;
+  readonly config: ClientConfig;
+  minor: boolean;
+}
+
+export function testChatPorts(): TestChatPorts {
+  const ports: TestChatPorts = {
+    ...appChatPorts(),
+    words: new TextFilter(async () => ''),
+    inputWords: new TextFilter(async () => ''),
+    config: defaultClientConfig(''),
+    minor: false,
+    wordFilter: () => ports.words,
+    inputWordFilter: () => ports.inputWords,
+    clientConfig: () => ports.config,
+    isMinor: () => ports.minor,
+  };
+  return ports;
+}
+
 /** A started (mounted) chat. */
-export function openChat(services: EnginePorts, character = makeCharacter(), proactiveDue = false) {
-  const state = new PrivateChatState({ character, proactiveDue }, services);
+export function openChat(
+  services: EnginePorts,
+  character = makeCharacter(),
+  proactiveDue = false,
+  chatPorts: ChatPorts = appChatPorts(),
+) {
+  const state = new PrivateChatState({ character, proactiveDue }, chatPorts, services);
   state.start();
   return state;
 }

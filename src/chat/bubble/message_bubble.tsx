@@ -12,6 +12,7 @@ import { buildMessageContent } from './content/message_content';
 import { bubbleStateFor } from './message_bubble_state';
 import { isBareContent, voiceTextOf } from './message_content_kind';
 import { useLongPress, type PressPoint } from '@/ui_kit/controls/use_long_press';
+import { useChatRowValues } from './chat_row_values';
 import './message_bubble.css';
 
 export interface MessageBubbleProps {
@@ -33,7 +34,8 @@ export interface MessageBubbleProps {
 }
 
 /** One stored chat message as a row: the character's on the left, the user's on the right, lines centred. */
-export function MessageBubble(props: MessageBubbleProps) {
+export function MessageBubble(own: MessageBubbleProps) {
+  const props = useChatRowValues(own);
   const { message, onLongPress } = props;
   const isLine = message.is_me === -1;
   const isPlot = isLine && message.type === 'plot';

@@ -1,11 +1,12 @@
-import { appEnginePorts, userState, wordFilter } from '../services';
 import { Notifier } from '@/core/notifier';
 import type { Cancel } from '@/core/clock';
 import { voiceMarker } from '@/contract/markup/markers';
 import type { JsonMap } from '@/contract/records/convert';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { Session } from '@/data/session';
-import type { HistoryPart } from '@/engine/conversation/history_rows';
+import { benchMark } from '@/core/bench_marks';
+import { debugLog } from '@/core/debug_log';
+import type { Conversation } from '@/engine/conversation/conversation';
 import { flushPendingText, startInputWatch } from '@/engine/conversation/held_texts';
 import type { EnginePorts, TurnReply } from '@/engine/ports';
 import { FocusNode } from '@/ui_kit/controls/focus_node';
@@ -17,6 +18,7 @@ import { whenIdle } from '@/ui_kit/when_idle';
 import type { VoiceRecording } from '@/voice';
 import type { ChatSetting } from '@/data/records/settings';
 import { computeReadBackgroundColor } from '../novel/reading_background';
+import type { ChatPorts } from '../ports';
 
 export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
 
@@ -65,33 +67,43 @@ export abstract class ChatScreenState extends Notifier {
   private reading: Promise<void> | null = null;
   private colorAfterFirstPage = false;
 
-  constructor(ports?: EnginePorts) {
+  constructor(
+    /** What the chat screens ask of the app. */
+    readonly chatPorts: ChatPorts,
+    ports?: EnginePorts,
+  ) {
     super();
     // The app's ports open their dialogs above this chat's page once it is known.
-    this.ports = ports ?? appEnginePorts({ page: () => this.routeContext });
+    this.ports = ports ?? chatPorts.enginePorts({ page: () => this.routeContext });
     this.firstPageLoaded = new Promise((resolve) => (this.firstPageDone = resolve));
   }
 
-  /** Newest first. */
-  abstract readonly messages: readonly ZuChatMessage[];
-  /** Whether older pages may be left to read. */
-  abstract readonly hasMore: boolean;
+  /** The chat's messages, status, replies handled, store writes and pages. */
+  abstract readonly conversation: Conversation;
+  /** The debug line's start when a history read fails. */
+  protected abstract readonly historyFailure: string;
   /** The preference key of the chat's unsent text. */
   abstract get draftKey(): string;
   /** The chat's entry of the user settings (the character's or the group's). */
   abstract chatSetting(): ChatSetting;
   /** The chat's own read-mode setting (1: novel mode). */
   protected abstract readMode(): number;
-  /** Reads the first page's newest rows (`first rows`) or the rest of it into the messages. */
-  protected abstract readHistory(part: Exclude<HistoryPart, 'page'>): Promise<void>;
-  /** Reads the next older page behind the messages. */
-  protected abstract readOlderPage(): Promise<void>;
   abstract sendToAi(text: string, action?: number): Promise<void>;
   /** One send of the user: plot line, checks, stored message, turn, then the AI. */
   abstract sendUserMessage(text: string, options?: SendOptions): Promise<void>;
   abstract handleOfflineMessages(list: readonly TurnReply[]): void;
   /** The back action; its result goes back with the closed page. */
   abstract onBack(): unknown;
+
+  /** Newest first. */
+  get messages(): readonly ZuChatMessage[] {
+    return this.conversation.messages;
+  }
+
+  /** Whether older pages may be left to read. */
+  get hasMore(): boolean {
+    return this.conversation.getSnapshot().hasMore;
+  }
 
   get inputText(): string {
     return this.textController.text;
@@ -113,16 +125,31 @@ export abstract class ChatScreenState extends Notifier {
     this.offlineSubscription = this.ports.subscribeOffline((list) => this.handleOfflineMessages(list));
     const drawn = new Promise<void>((resolve) => (this.firstRowsDrawn = resolve));
     void this.track(
-      this.readHistory('first rows').then(async () => {
+      this.readPage(() => this.conversation.open('first rows')).then(async () => {
         this.firstPageDone();
         void afterFirstPage();
         if (!this.hasMore) return;
         await drawn;
         await new Promise<void>((resolve) => whenIdle(resolve));
-        if (this.mounted) await this.readHistory('rest of page');
+        if (this.mounted) await this.readPage(() => this.conversation.readRestOfPage());
       }),
     );
   }
+
+  /** A history read, timed for the chat benchmark; a failing one is logged and leaves the list. */
+  private async readPage(read: () => Promise<void>): Promise<void> {
+    try {
+      benchMark('pelk:chat-read-start');
+      await read();
+      benchMark('pelk:chat-page-read');
+      this.afterPageRead();
+    } catch (error) {
+      debugLog(`${this.historyFailure}: ${error}`);
+    }
+  }
+
+  /** Runs after each history read that landed. */
+  protected afterPageRead(): void {}
 
   applyReadMode(): void {
     const setting = this.ports.userSetting();
@@ -167,7 +194,7 @@ export abstract class ChatScreenState extends Notifier {
    */
   loadMore(): Promise<void> {
     if (this.reading) return this.reading;
-    return this.track(this.readOlderPage());
+    return this.track(this.readPage(() => this.conversation.loadMore()));
   }
 
   /** The 1 s watch that sends held texts once the user has stopped typing for `delay_reply` × 5 s. */
@@ -182,7 +209,7 @@ export abstract class ChatScreenState extends Notifier {
       showToast('请先输入文字，作为剧情');
       return;
     }
-    if (!wordFilter().isClean(text)) {
+    if (!this.chatPorts.wordFilter().isClean(text)) {
       showToast('剧情中包含违禁词，请修改后重试');
       return;
     }
@@ -201,7 +228,8 @@ export abstract class ChatScreenState extends Notifier {
   quote(message: ZuChatMessage, text: string, speakerName: string): void {
     this.quotedMessage = message;
     this.quotedText = text;
-    this.quotedNickname = message.is_me === 1 ? userState().user?.profile.nickname || '我' : speakerName;
+    this.quotedNickname =
+      message.is_me === 1 ? this.chatPorts.userState().user?.profile.nickname || '我' : speakerName;
     this.notifyIfMounted();
     this.focusNode.requestFocus();
   }
@@ -247,7 +275,7 @@ export abstract class ChatScreenState extends Notifier {
     const prefs = Session.prefs;
     if (this.inputText.trim() !== '') void prefs?.setString(this.draftKey, this.inputText);
     else void prefs?.remove(this.draftKey);
-    void userState().requestData();
+    void this.chatPorts.userState().requestData();
   }
 
   override dispose(): void {

@@ -1,4 +1,3 @@
-import { clientConfig, commonState, inputWordFilter, isMinor, wordFilter } from '../services';
 import { AgeCheck } from '@/account';
 import { clock } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
@@ -21,6 +20,7 @@ type SendingChat = Pick<
   | 'takeQuote'
   | 'pendingText'
   | 'turnMessageIds'
+  | 'chatPorts'
 >;
 
 /** Minors may send from 06:00 to 21:59 local time. */
@@ -39,11 +39,11 @@ export function takeTypedText(chat: SendingChat): string | null {
     showToast('请输入消息内容，再发送');
     return null;
   }
-  if (isMinor() && !inDayHours()) {
+  if (chat.chatPorts.isMinor() && !inDayHours()) {
     showToast('未成年人模式下，夜间请注意休息哦~');
     return null;
   }
-  if (!wordFilter().isClean(text)) {
+  if (!chat.chatPorts.wordFilter().isClean(text)) {
     showToast('消息中包含违禁词，请修改后重试');
     return null;
   }
@@ -70,12 +70,13 @@ export async function passesMinorsCheck(
   text: string,
   steps: MinorsCheckSteps,
 ): Promise<boolean> {
-  if (isMinor()) return true;
+  const ports = chat.chatPorts;
+  if (ports.isMinor()) return true;
   const r = await checkMinorInText(steps.target, text);
   steps.log(`对话内容中用户是否未成年: ${r}`);
   if (r === 0) return true;
   const answer = await AgeCheck.confirmAge(chat.routeContext);
-  if (answer === null && commonState().userStat.total_chat_count < 200) {
+  if (answer === null && ports.commonState().userStat.total_chat_count < 200) {
     // The typed text was taken out of the input: it stays as the chat's draft.
     if (text.trim() !== '') void Session.prefs?.setString(chat.draftKey, text);
     chat.closePage();
@@ -106,8 +107,6 @@ export interface UserSendSteps extends MinorsCheckSteps {
   addUserLine(text: string, options: { type: string; url: string | null; extra: JsonMap | null }): bigint;
   /** The AI text of the turn goes out now, or waits for the reply delay. */
   deliver(aiText: string): Promise<void>;
-  /** The chat stops showing an answer under way after `deliver` failed. */
-  deliveryFailed?(): void;
 }
 
 /** One send of the user: plot line, minors check, count, masking, quote, stored message, turn, AI. */
@@ -133,11 +132,12 @@ export async function sendUserText(
     if (chat.textController.text === '') chat.textController.setText(typed);
     return;
   }
-  commonState().recordChat();
+  const ports = chat.chatPorts;
+  ports.commonState().recordChat();
   const fullExtra = chat.takeQuote(extra);
-  const level = clientConfig().text_filter_level;
+  const level = ports.clientConfig().text_filter_level;
   const { line: text, words } = typedTurn({ typed, plotLine, quote: quoteOf(fullExtra) }, (line) =>
-    maskTyped(line, level, (t, mark) => inputWordFilter().replace(t, mark)),
+    maskTyped(line, level, (t, mark) => ports.inputWordFilter().replace(t, mark)),
   );
   if (text !== '' && show) ids.push(steps.addUserLine(text, { type, url, extra: fullExtra }));
   if (chat.pendingText === '') chat.turnMessageIds = [];
@@ -146,7 +146,6 @@ export async function sendUserText(
     await steps.deliver(words);
   } catch (error) {
     debugLog(`${steps.failure}: ${error}`);
-    steps.deliveryFailed?.();
     chat.notifyIfMounted();
   }
 }

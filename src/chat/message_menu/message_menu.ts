@@ -3,7 +3,7 @@ import { clock } from '@/core/clock';
 import type { ApiEnvelope } from '@/data/api/api_post';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { spokenText, voiceMarker } from '@/contract/markup/markers';
-import { deleteMessages, updateMessage } from '@/engine/conversation/store_writes';
+import type { Conversation } from '@/engine/conversation/conversation';
 import { materialGlyph } from '@/ui_kit/icons/icon';
 import type { PopupMenuEntry } from '@/ui_kit/menu/popup_menu';
 import { isPlainTextMessage, messageDisplayText } from '../common/message_text';
@@ -44,9 +44,8 @@ export function messageMenuEntries(
  */
 export interface MessageActionsHost {
   readonly mounted: boolean;
-  messages: ZuChatMessage[];
-  /** The chat's chain of store writes, which its own actions join. */
-  lastWrite: Promise<unknown>;
+  /** The chat's messages and the commands that change them, in its order of store writes. */
+  readonly conversation: Pick<Conversation, 'messages' | 'delete' | 'updateMessage' | 'written'>;
   turnMessageIds: bigint[];
   plotText: string;
   notifyIfMounted(): void;
@@ -79,7 +78,7 @@ export function turnMessages(
 /** Takes back the latest turn; true when it was taken back (the server agreed and the rows went). */
 export async function undoTurn(host: MessageActionsHost, toast = '已撤回'): Promise<boolean> {
   if (host.turnMessageIds.length === 0) return false;
-  const collected = turnMessages(host.messages, host.turnMessageIds);
+  const collected = turnMessages(host.conversation.messages, host.turnMessageIds);
   if (collected.length === 0) return false;
   try {
     const reply = await host.undoOnServer();
@@ -90,11 +89,10 @@ export async function undoTurn(host: MessageActionsHost, toast = '已撤回'): P
     host.toast('撤回失败，请重试');
     return false;
   }
-  if (host.mounted)
-    await deleteMessages(
-      host,
-      collected.map((m) => m.id),
-    );
+  if (host.mounted) {
+    host.conversation.delete(...collected.map((m) => m.id));
+    await host.conversation.written();
+  }
   host.turnMessageIds = [];
   host.toast(toast);
   return true;
@@ -105,7 +103,7 @@ export async function resendTurn(host: MessageActionsHost): Promise<void> {
   let plot: string | null = null;
   const texts: string[] = [];
   for (const id of host.turnMessageIds) {
-    const message = host.messages.find((m) => m.id === id);
+    const message = host.conversation.messages.find((m) => m.id === id);
     if (!message) continue;
     if (isPlotLine(message)) plot = message.text;
     else if (message.is_me === 1) texts.push(messageDisplayText(message));
@@ -121,7 +119,8 @@ export async function resendTurn(host: MessageActionsHost): Promise<void> {
 
 /** A character's text becomes a voice message the row speaks in the character's voice. */
 export async function convertToVoice(host: MessageActionsHost, message: ZuChatMessage): Promise<void> {
-  await updateMessage(host, message, { text: voiceMarker(spokenText(message.text)), type: 'audio' });
+  host.conversation.updateMessage(message.id, { text: voiceMarker(spokenText(message.text)), type: 'audio' });
+  await host.conversation.written();
   host.toast('已转换为语音消息');
 }
 
@@ -131,5 +130,6 @@ export async function deleteMessage(host: MessageActionsHost, message: ZuChatMes
     host.toast('实名认证卡片消息无法删除');
     return;
   }
-  await deleteMessages(host, [message.id]);
+  host.conversation.delete(message.id);
+  await host.conversation.written();
 }

@@ -19,18 +19,7 @@ export function privateActionsHost(chat: PrivateChatState): MessageActionsHost {
     get mounted() {
       return chat.mounted;
     },
-    get messages() {
-      return chat.messages;
-    },
-    set messages(list) {
-      chat.messages = list;
-    },
-    get lastWrite() {
-      return chat.lastWrite;
-    },
-    set lastWrite(write) {
-      chat.lastWrite = write;
-    },
+    conversation: chat.conversation,
     get turnMessageIds() {
       return chat.turnMessageIds;
     },

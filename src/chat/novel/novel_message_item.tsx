@@ -16,6 +16,7 @@ import { CallRecordContent } from '../bubble/content/call_record_content';
 import { ImageContent, StickerContent } from '../bubble/content/picture_contents';
 import { VoiceContent } from '../bubble/content/voice_content';
 import type { MessageBubbleProps } from '../bubble/message_bubble';
+import { useChatRowValues } from '../bubble/chat_row_values';
 import { bubbleStateFor } from '../bubble/message_bubble_state';
 import { voiceSeconds } from '../bubble/message_content_kind';
 import {
@@ -36,7 +37,8 @@ const widthShare = (share: number) => screenMetrics.width * share;
  * One message as prose, for novel mode: a name line over the content, no bubble. It takes the
  * bubble's arguments; the alt avatar, the sender-name flag and the avatar tap do not apply.
  */
-export function NovelMessageItem(props: MessageBubbleProps) {
+export function NovelMessageItem(own: MessageBubbleProps) {
+  const props = useChatRowValues(own);
   const { message, onLongPress } = props;
   const user = usePorts('chat').userState();
   const look = bubbleLook();

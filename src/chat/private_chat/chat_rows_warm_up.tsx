@@ -5,6 +5,7 @@ import { ZuChatMessage } from '@/data/records/chat_message';
 import { clock } from '@/core/clock';
 import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { PrivateChatRow } from './private_chat_row';
+import { ChatRowContext } from '../bubble/chat_row_values';
 
 const sampleTexts = [
   '你好呀，今天过得怎么样？',
@@ -62,18 +63,21 @@ export function warmUpChatRows(): void {
     const messages = sampleMessages(now);
     flushSync(() =>
       root.render(
-        <div className="lml-upright">
-          {messages.map((message, i) => (
-            <PrivateChatRow
-              key={message.id.toString()}
-              message={message}
-              older={messages[i - 1] ?? null}
-              character={character}
-              onSendText={ignore}
-              onUpdateText={ignore}
-            />
-          ))}
-        </div>,
+        <ChatRowContext.Provider
+          value={{
+            characterName: character.name,
+            characterAvatar: character.avatar,
+            voiceId: character.voice_id,
+            onSendText: ignore,
+            onUpdateText: ignore,
+          }}
+        >
+          <div className="lml-upright">
+            {messages.map((message, i) => (
+              <PrivateChatRow key={message.id.toString()} message={message} older={messages[i - 1] ?? null} />
+            ))}
+          </div>
+        </ChatRowContext.Provider>,
       ),
     );
     // Reading a size lays the rows out now, within this task.

@@ -1,32 +1,34 @@
-import { instructionSender, logger, rootNavigator } from '../services';
 import { debugLog } from '@/core/debug_log';
 import { ChatSettingsPage } from '../chat_settings/chat_settings_page';
 import { transferMarker } from '@/contract/markup/markers';
 import { instruction as instructionLine } from '@/contract/markup/turn_lines';
 import type { CharacterRecord } from '@/contract/records/character';
-import { chatSettingOf } from '@/engine/private/chat_context';
-import { clearMessages } from '@/engine/conversation/store_writes';
-import { characterMessages } from '@/data/repos/conversation_messages';
-import { pageRoute } from '@/ui_kit/navigation/navigator';
+import { chatSettingOf, type CharacterChat } from '@/engine/private/chat_context';
+import type { Conversation } from '@/engine/conversation/conversation';
+import { pageRoute, type Navigator } from '@/ui_kit/navigation/navigator';
+import type { ChatPorts } from '../ports';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
-import type { PrivateChatHost } from '@/engine/private/private_chat_host';
 
 export const allowTransferInstruction = `${instructionLine('允许转账')}格式${transferMarker(10)},此类行为不要太频繁，偶尔使用即可。\n`;
 export const forbidTransferInstruction = instructionLine('禁止转账');
 
 /** What the settings page's changes touch of the private chat screen's state. */
-export interface ChatSettingsHost extends PrivateChatHost {
+export interface ChatSettingsHost extends CharacterChat {
+  readonly chatPorts: ChatPorts;
+  character: CharacterRecord;
+  readonly conversation: Pick<Conversation, 'clear'>;
+  turnMessageIds: bigint[];
+  notifyIfMounted(): void;
   applyReadMode(): void;
   syncMemePrompt(): Promise<void>;
 }
 
-/** The chat settings page; `clear` clears the chat's history. */
+/** The chat settings page, pushed on `navigator`; `clear` clears the chat's history. */
 export let openChatSettingsPage = (
-  context: RouteContextValue | null,
+  navigator: Navigator,
   character: CharacterRecord,
   clear?: () => Promise<number>,
 ): Promise<CharacterRecord | undefined> => {
-  const navigator = context?.navigator ?? rootNavigator();
   return navigator.push<CharacterRecord>(
     pageRoute(() => <ChatSettingsPage character={character} clear={clear} />, {
       settings: { name: `chat_settings_${character.id}` },
@@ -45,24 +47,30 @@ export async function openChatSettings(
   context: RouteContextValue | null,
 ): Promise<void> {
   const before = { ...chatSettingOf(chat).toJson() } as Record<string, unknown>;
-  const edited = await openChatSettingsPage(context, chat.character, () =>
-    clearMessages(chat, characterMessages(chat.character.id).clear),
-  );
+  const { chatPorts } = chat;
+  const navigator = context?.navigator ?? chatPorts.rootNavigator();
+  const edited = await openChatSettingsPage(navigator, chat.character, () => {
+    const cleared = chat.conversation.clear();
+    chat.turnMessageIds = [];
+    return cleared;
+  });
   const after = chatSettingOf(chat);
   const changed = (key: string) => before[key] !== (after.toJson() as Record<string, unknown>)[key];
   if (changed('meme')) void chat.syncMemePrompt();
   let instruction: string | null = null;
   if (changed('transfer_money'))
     instruction = after.transfer_money !== 0 ? allowTransferInstruction : forbidTransferInstruction;
-  if (changed('audio_msg_frequency')) logger().log(`语音消息频率设置变化:${after.audio_msg_frequency}`);
-  if (changed('time_sense')) logger().log(`时间感知设置变化:${after.time_sense}`);
+  if (changed('audio_msg_frequency'))
+    chatPorts.logger().log(`语音消息频率设置变化:${after.audio_msg_frequency}`);
+  if (changed('time_sense')) chatPorts.logger().log(`时间感知设置变化:${after.time_sense}`);
   if (changed('read_mode')) {
-    logger().log(`小说模式设置变化:${after.read_mode}`);
+    chatPorts.logger().log(`小说模式设置变化:${after.read_mode}`);
     chat.applyReadMode();
   }
   if (instruction !== null) {
-    logger().log(`发送设置变更指令给AI:${instruction}`);
-    instructionSender()
+    chatPorts.logger().log(`发送设置变更指令给AI:${instruction}`);
+    chatPorts
+      .instructionSender()
       .send(1, instruction, { characterId: chat.character.id })
       .catch((error: unknown) => debugLog(`发送设置变更指令失败: ${error}`));
   }

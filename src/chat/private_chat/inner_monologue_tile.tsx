@@ -3,7 +3,6 @@ import { openPage } from '@/routes/open_page';
 import { faGlyph } from '@/ui_kit/icons/icon';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { buildToolTile } from '../input_bar/tool_tile';
-import { isMinor } from '../services';
 import type { PrivateChatState } from './private_chat_state';
 
 const HEART_PULSE = 0xf21e;
@@ -13,7 +12,7 @@ export function innerMonologueTiles(
   chat: PrivateChatState,
   context: RouteContextValue | null,
 ): ReactElement[] {
-  if (isMinor()) return [];
+  if (chat.chatPorts.isMinor()) return [];
   const { id, name, avatar } = chat.character;
   return [
     buildToolTile({

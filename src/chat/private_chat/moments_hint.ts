@@ -1,4 +1,3 @@
-import { instructionSender } from '../services';
 import { Session } from '@/data/session';
 import { debugLog } from '@/core/debug_log';
 import { markerBody } from '@/contract/markup/markers';
@@ -91,7 +90,7 @@ async function commentOn(chat: SendFlowHost, moment: Moment): Promise<void> {
       `${instructionLine('朋友圈评论')}user发了一条朋友圈动态："${momentTextForComment(moment)}"` +
       '，请你用简短的话评论这条动态，格式【朋友圈评论:xxx】前后加【】';
     // Not the chat's own send: a comment's answer is no chat reply and keeps no offline copy.
-    const answer = await instructionSender().send(2, instruction, { characterId: id });
+    const answer = await chat.chatPorts.instructionSender().send(2, instruction, { characterId: id });
     const reply = answer.text ?? '';
     const comment = reply === '' ? '' : parseMomentCommentReply(reply);
     if (comment === '') return;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { currentPalette } from '@/ui_kit/theme/current_palette';
 import type { AppPalette } from '@/ui_kit/theme/palette';
 import { afterFrameDrawn } from '@/ui_kit/after_frame_drawn';
@@ -7,10 +7,11 @@ import { useNotifier } from '@/ui_kit/state/use_notifier';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { userSetting } from '@/engine/private/chat_context';
-import { localConfig } from '../services';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { ChatHistoryList, ChatPageFrame, frameView } from '../common/chat_page_frame';
 import { PrivateChatRow } from './private_chat_row';
+import { ChatRowContext } from '../bubble/chat_row_values';
 import { PrivateChatState } from './private_chat_state';
 import { PrivateChatTitle } from './private_chat_title';
 import type { PressPoint } from '@/ui_kit/controls/use_long_press';
@@ -19,6 +20,10 @@ import { buildPrivateToolTiles } from '../tool_actions/private_tool_tiles';
 import type { VoiceRecording } from '@/voice';
 import type { MemeRecord } from '@/data/records/meme';
 
+// The chat's own avatar tap opens the character's moments, which are not built yet; until then
+// the tap does nothing rather than the bubble's picture preview.
+const openCharacterMoments = () => {};
+
 export { warmUpChatRows } from './chat_rows_warm_up';
 
 /**
@@ -26,14 +31,13 @@ export { warmUpChatRows } from './chat_rows_warm_up';
  * their own: a reply part then redraws the list alone, not the bar, the scaffold or the input bar.
  */
 function pageView(chat: PrivateChatState): string {
-  return JSON.stringify([
-    ...frameView(chat, userSetting(chat), localConfig().active_level >= 1),
-    chat.chatMode,
-  ]);
+  return JSON.stringify([...frameView(chat, userSetting(chat), isQuiet(chat)), chat.chatMode]);
 }
 
-const titleView = (chat: PrivateChatState): string =>
-  `${chat.character.name}\n${chat.replying ? '正在输入' : chat.characterStatus}`;
+/** The input bar is quiet from the active level 1 on. */
+const isQuiet = (chat: PrivateChatState): boolean => chat.chatPorts.localConfig().active_level >= 1;
+
+const titleView = (chat: PrivateChatState): string => `${chat.character.name}\n${chat.characterStatus}`;
 
 /** The one-to-one chat: the history newest at the bottom, the status line in the bar, the input bar below. */
 export function PrivateChatPage({
@@ -44,7 +48,8 @@ export function PrivateChatPage({
   proactiveDue: boolean;
 }) {
   const context = useOptionalRouteContext();
-  const chat = useScreenState(() => new PrivateChatState({ character, proactiveDue }), pageView);
+  const ports = usePorts('chat');
+  const chat = useScreenState(() => new PrivateChatState({ character, proactiveDue }, ports), pageView);
   const palette = currentPalette();
   const setting = userSetting(chat);
   useEffect(() => afterFrameDrawn(() => chat.afterFirstFrame(context)), [chat, context]);
@@ -70,7 +75,7 @@ export function PrivateChatPage({
       barFade={20}
       setting={setting}
       palette={palette}
-      quiet={localConfig().active_level >= 1}
+      quiet={isQuiet(chat)}
       list={<ChatMessageList chat={chat} />}
       input={{ ...sends, toolTiles }}
     />
@@ -88,19 +93,23 @@ const ChatTitle = memo(function ChatTitle({
   palette: AppPalette;
 }) {
   useNotifier(chat, titleView);
+  // Only a change between idle and a turn under way redraws the title, not every message.
+  const replying = useSyncExternalStore(chat.conversation.subscribe, () => chat.replying);
   return (
     <PrivateChatTitle
       name={chat.character.name}
-      status={chat.replying ? '正在输入' : chat.characterStatus}
+      status={replying ? '正在输入' : chat.characterStatus}
       fontSize={fontSize}
       palette={palette}
     />
   );
 });
 
-/** The history, redrawn by itself whenever the chat changes: a new or edited message. */
+/** The history, redrawn by itself whenever the chat changes: a new or edited message, the character. */
 const ChatMessageList = memo(function ChatMessageList({ chat }: { chat: PrivateChatState }) {
   useNotifier(chat);
+  // The status of a turn changes no row: only a new message list redraws the history.
+  const messages = useSyncExternalStore(chat.conversation.subscribe, () => chat.conversation.messages);
   const sendText = useCallback((text: string) => chat.sendUserMessage(text), [chat]);
   const updateText = useCallback(
     (message: ZuChatMessage, text: string) => chat.updateMessageText(message, text),
@@ -110,22 +119,29 @@ const ChatMessageList = memo(function ChatMessageList({ chat }: { chat: PrivateC
     (message: ZuChatMessage, point: PressPoint) => showMessageMenu(chat, message, point),
     [chat],
   );
-  const messages = chat.messages;
+  const { character } = chat;
+  // One value for every row: a new one (the character edited) redraws the bubbles, not the rows.
+  const rowValues = useMemo(
+    () => ({
+      characterName: character.name,
+      characterAvatar: character.avatar,
+      voiceId: character.voice_id,
+      onSendText: sendText,
+      onUpdateText: updateText,
+      onLongPress: longPress,
+      onAvatarTap: openCharacterMoments,
+    }),
+    [character, sendText, updateText, longPress],
+  );
   return (
-    <ChatHistoryList
-      chat={chat}
-      itemBuilder={(i) => (
-        <PrivateChatRow
-          message={messages[i]}
-          older={messages[i + 1] ?? null}
-          character={chat.character}
-          onSendText={sendText}
-          onUpdateText={updateText}
-          onLongPress={longPress}
-          novel={chat.novelMode}
-        />
-      )}
-      itemVersion={(i) => [messages[i], messages[i + 1] ?? null, chat.character, chat.novelMode]}
-    />
+    <ChatRowContext.Provider value={rowValues}>
+      <ChatHistoryList
+        chat={chat}
+        itemBuilder={(i) => (
+          <PrivateChatRow message={messages[i]} older={messages[i + 1] ?? null} novel={chat.novelMode} />
+        )}
+        itemVersion={(i) => [messages[i], messages[i + 1] ?? null, chat.novelMode]}
+      />
+    </ChatRowContext.Provider>
   );
 });

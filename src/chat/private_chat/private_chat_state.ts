@@ -1,5 +1,3 @@
-import { scheduledTasks } from '../services';
-import type { Cancel } from '@/core/clock';
 import { Session } from '@/data/session';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuChatMessage } from '@/data/records/chat_message';
@@ -7,16 +5,18 @@ import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { chatSettingOf } from '@/engine/private/chat_context';
 import { chatKeys } from '@/engine/private/chat_keys';
 import { holdForDelay } from '@/engine/conversation/held_texts';
-import { handleOfflineMessages } from '@/engine/private/offline_replies';
-import type { PrivateChatHost, TurnReply } from '@/engine/private/private_chat_host';
-import type { EnginePorts } from '@/engine/ports';
+import type { Conversation } from '@/engine/conversation/conversation';
+import type { EnginePorts, TurnReply } from '@/engine/ports';
 import { onMomentNotice } from '@/engine/private/moment_notice';
 import { checkOnlineTime } from '@/engine/private/online_time';
-import { loadHistory } from '@/engine/private/private_history';
-import type { HistoryPart } from '@/engine/conversation/history_rows';
-import { addMessage, markAnswered, type AddMessageOptions } from '@/engine/private/private_messages';
-import { sendProactive, sendToAi } from '@/engine/private/private_send';
-import { handleAiReply, playMessageSound } from '@/engine/private/reply_handling';
+import {
+  characterConversation,
+  CharacterTarget,
+  characterTurnAction,
+  rebuildTurn,
+  sendProactive,
+} from '@/engine/private/character_turn';
+import { playMessageSound } from '@/engine/private/reply_handling';
 import { applyTimeSense } from '@/engine/private/time_line';
 import type { MemeRecord } from '@/data/records/meme';
 import {
@@ -28,41 +28,64 @@ import {
 import { addRealNameCard, showRealNameOutcome } from './real_name_outcome';
 import { onSendPressed, sendSticker, sendUserMessage } from './send_flow';
 import { openChatSettings } from './chat_settings_changes';
-import { updateMessageText } from './update_message_text';
 import { syncMemePrompt } from '../stickers/meme_prompt';
 import { ChatScreenState } from '../common/chat_screen_state';
-import type { SendOptions, SendFlowHost } from './send_flow_host';
+import type { AddMessageOptions, SendOptions, SendFlowHost } from './send_flow_host';
 import type { ChatSetting } from '@/data/records/settings';
 import type { ReadingScreen } from '../novel/reading_background';
+import type { ChatPorts } from '../ports';
 
-/** The private chat screen's state; the one-to-one conversation engine works on it. */
-export class PrivateChatState
-  extends ChatScreenState
-  implements PrivateChatHost, SendFlowHost, ReadingScreen
-{
-  character: CharacterRecord;
+/** The private chat screen's state: the input, the read mode and the moments notice around the character's conversation. */
+export class PrivateChatState extends ChatScreenState implements SendFlowHost, ReadingScreen {
+  /** The character's messages, status, replies handled, store writes and pages. */
+  readonly conversation: Conversation;
+  private readonly target: CharacterTarget;
+  protected readonly historyFailure = '加载聊天历史失败';
   readonly proactiveDue: boolean;
   chatMode = 'simple_chat';
-  characterStatus = '5G在线';
   /** The unread moment-notification count last seen; only a rise shows the notice. */
   unreadBaseline = 0;
-  messages: ZuChatMessage[] = [];
-  replying = false;
-  page = 1;
-  hasMore = true;
-  replyTimeoutTimer: Cancel | null = null;
-  handledRequestIds = new Set<string>();
-  lastWrite: Promise<unknown> = Promise.resolve();
   private readonly momentListener = () => void this.onMomentNotice();
   private firstFrameSeen = false;
 
   constructor(
     { character, proactiveDue = false }: { character: CharacterRecord; proactiveDue?: boolean },
+    chatPorts: ChatPorts,
     ports?: EnginePorts,
   ) {
-    super(ports);
-    this.character = character;
+    super(chatPorts, ports);
+    this.target = new CharacterTarget(
+      this.ports,
+      character,
+      () => this.turnMessageIds,
+      () => this.notifyIfMounted(),
+    );
+    this.conversation = characterConversation(this.target);
     this.proactiveDue = proactiveDue;
+  }
+
+  get character(): CharacterRecord {
+    return this.target.character;
+  }
+
+  /** The edited record of the character replaces the one on show. */
+  set character(character: CharacterRecord) {
+    this.target.character = character;
+  }
+
+  /** The status line under the name. */
+  get characterStatus(): string {
+    return this.target.characterStatus;
+  }
+
+  /** A turn is on its way or its answer is coming in: the bar says "正在输入". */
+  get replying(): boolean {
+    return this.conversation.status !== 'idle';
+  }
+
+  /** Settles once every store write started so far has landed. */
+  get lastWrite(): Promise<unknown> {
+    return this.conversation.written();
   }
 
   get draftKey(): string {
@@ -73,11 +96,11 @@ export class PrivateChatState
   start(): void {
     this.mounted = true;
     this.restoreDraft();
-    this.unreadBaseline = scheduledTasks().unreadCount;
-    scheduledTasks().addListener(this.momentListener);
+    this.unreadBaseline = this.chatPorts.scheduledTasks().unreadCount;
+    this.chatPorts.scheduledTasks().addListener(this.momentListener);
     this.openHistory(() => this.sendProactive());
     this.restoreText(chatKeys.chatMode(this.character.id), (text) => (this.chatMode = text));
-    this.restoreText(chatKeys.status(this.character.id), (text) => (this.characterStatus = text));
+    this.restoreText(chatKeys.status(this.character.id), (text) => (this.target.characterStatus = text));
     this.applyReadMode();
     this.computeBackgroundColor();
     this.startInputWatch();
@@ -107,13 +130,10 @@ export class PrivateChatState
     return chatSettingOf(this).read_mode;
   }
 
-  protected readHistory(part: Exclude<HistoryPart, 'page'>): Promise<void> {
-    return loadHistory(this, part);
-  }
-
-  protected readOlderPage(): Promise<void> {
-    this.page += 1;
-    return loadHistory(this);
+  /** The latest turn is found again in what a history read brought. */
+  protected override afterPageRead(): void {
+    this.turnMessageIds = rebuildTurn(this.messages);
+    this.notifyIfMounted();
   }
 
   /** The character's entry of the user settings. */
@@ -121,8 +141,9 @@ export class PrivateChatState
     return chatSettingOf(this);
   }
 
-  sendToAi(text: string, action = 0): Promise<void> {
-    return sendToAi(this, text, action);
+  /** One turn to the AI; settles once its answer's last part is stored. */
+  sendToAi(text: string, action = characterTurnAction): Promise<void> {
+    return this.conversation.send({ text, action });
   }
 
   /** A sent text while the reply delay is on. */
@@ -130,32 +151,33 @@ export class PrivateChatState
     holdForDelay(this, text);
   }
 
+  /** The turn as it goes out: the time line in front when the chat's time sense asks for it. */
   applyTimeSense(text: string): string {
-    return applyTimeSense(this, text);
+    return applyTimeSense(this, this.messages.length > 0, text);
   }
 
   sendProactive(): Promise<void> {
-    return sendProactive(this);
+    if (!this.proactiveDue) return Promise.resolve();
+    return sendProactive(this.conversation, this.target, this);
   }
 
-  handleAiReply(reply: TurnReply): Promise<void> {
-    return handleAiReply(this, reply);
-  }
-
+  /** Replies kept while the app was away, taken once the first page is read. */
   handleOfflineMessages(list: readonly TurnReply[]): void {
-    handleOfflineMessages(this, list);
+    if (!this.mounted) return;
+    void this.firstPageLoaded.then(() => this.conversation.receiveOffline(list));
   }
 
   onMomentNotice(): Promise<void> {
     return onMomentNotice(this);
   }
 
-  addMessage(isMe: number, text: string, options?: AddMessageOptions): bigint {
-    return addMessage(this, isMe, text, options);
-  }
-
-  markAnswered(id: bigint): void {
-    markAnswered(this, id);
+  /** Stores a message of this chat (also after the screen has closed); its id. */
+  addMessage(
+    isMe: number,
+    text: string,
+    { url = null, status = 0, translatedText = null, extra = null, type = 'text' }: AddMessageOptions = {},
+  ): bigint {
+    return this.conversation.add({ isMe, text, type, url, status, translatedText, extra });
   }
 
   playMessageSound(): void {
@@ -203,8 +225,10 @@ export class PrivateChatState
     return openChatSettings(this, context);
   }
 
-  updateMessageText(message: ZuChatMessage, text: string): Promise<void> {
-    return updateMessageText(this, message, text);
+  /** A row rewrote its message (a transfer marked accepted or refused): the list and the store follow. */
+  async updateMessageText(message: ZuChatMessage, text: string): Promise<void> {
+    this.conversation.updateMessage(message.id, { text });
+    await this.conversation.written();
   }
 
   /** The back action: held texts go out, the draft is kept, then the page closes with the character. */
@@ -214,9 +238,8 @@ export class PrivateChatState
   }
 
   override dispose(): void {
-    this.replyTimeoutTimer?.();
-    this.replyTimeoutTimer = null;
-    scheduledTasks().removeListener(this.momentListener);
+    this.conversation.dispose();
+    this.chatPorts.scheduledTasks().removeListener(this.momentListener);
     super.dispose();
   }
 }

@@ -1,15 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { App, resetAppForTests } from '@/app/app';
+import { describe, expect, it } from 'vitest';
 import { RealNameInfo } from '@/data/records/account';
+import type { ChatPorts } from '../ports';
 import { showRealNameOutcome } from './real_name_outcome';
 import type { SendFlowHost } from './send_flow_host';
 
-afterEach(() => resetAppForTests());
-
-/** Only what the outcome touches of the chat: the lines it adds and whether it closed the page. */
-function chatOf(category: number) {
+/**
+ * Only what the outcome touches of the chat and the app: the real-name record and the chat count
+ * it reads, the lines it adds and whether it closed the page.
+ */
+function chatOf(category: number, realName: RealNameInfo, chats: number) {
   const added: string[] = [];
+  const chatPorts = {
+    userState: () => ({ realName }),
+    commonState: () => ({ userStat: { total_chat_count: chats } }),
+  } as unknown as ChatPorts;
   const chat = {
+    chatPorts,
     character: { category },
     closed: false,
     addMessage: (isMe: number, text: string) => (added.push(`${isMe}:${text}`), 1n),
@@ -71,14 +77,8 @@ describe('showRealNameOutcome', () => {
       closed: false,
     },
   ])('$name', ({ isMinor, category, chats, line, closed }) => {
-    App.userState.realName = new RealNameInfo({
-      id: 1n,
-      is_minor: isMinor,
-      name: '王小明',
-      birthday: '20010309',
-    });
-    App.commonState.userStat.total_chat_count = chats;
-    const { chat, added, host } = chatOf(category);
+    const realName = new RealNameInfo({ id: 1n, is_minor: isMinor, name: '王小明', birthday: '20010309' });
+    const { chat, added, host } = chatOf(category, realName, chats);
     showRealNameOutcome(host);
     expect(added).toEqual([line]);
     expect(chat.closed).toBe(closed);

@@ -1,7 +1,6 @@
 import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/app/app';
-import { RealNameInfo } from '@/data/records/account';
 import { ZuChatMessage } from '@/data/records/chat_message';
 import { MemeRecord } from '@/data/records/meme';
 import {
@@ -13,22 +12,26 @@ import {
   reply,
   settle,
   storedTexts,
+  testChatPorts,
   until,
   type FakeServices,
   type Fixture,
+  type TestChatPorts,
 } from '@/test/private_chat_test_support';
 import { storedMessages } from '@/test/chat_process_test_support';
 import type { PrivateChatState } from './private_chat_state';
 
 let fx: Fixture;
 let services: FakeServices;
+let ports: TestChatPorts;
 let chat: PrivateChatState;
 
 beforeEach(async () => {
   fx = await freshChatProcess();
   putChatSetting({ time_sense: 0 });
   services = fakeServices(() => reply('好的'));
-  chat = openChat(services);
+  ports = testChatPorts();
+  chat = openChat(services, undefined, false, ports);
   await settle(chat.firstPageLoaded);
 });
 afterEach(async () => {
@@ -38,7 +41,7 @@ afterEach(async () => {
 
 const toasts = () => fx.lines.filter((l) => l.startsWith('TOAST: ')).map((l) => l.slice(7));
 const type = (text: string) => chat.textController.setText(text);
-const asMinor = () => (App.userState.realName = new RealNameInfo({ id: 1n, is_minor: 1 }));
+const asMinor = () => (ports.minor = true);
 const sentTexts = () => services.sent.map((s) => s.text);
 /** Presses send and waits until the turn has been answered. */
 async function press(text: string): Promise<void> {
@@ -76,7 +79,7 @@ describe('send action checks, in order', () => {
     // Night comes before the words: a minor at night with a blocked word hears of the night.
     { name: 'both', input: '坏词', minor: true, hour: 23, toast: '未成年人模式下，夜间请注意休息哦~' },
   ])('$name: the toast, nothing stored or sent, the input kept', async ({ input, minor, hour, toast }) => {
-    App.wordFilter.add('坏词');
+    ports.words.add('坏词');
     if (minor) asMinor();
     vi.setSystemTime(new Date(2024, 2, 6, hour, 0, 0));
     type(input);
@@ -103,10 +106,10 @@ describe('send action checks, in order', () => {
   });
 
   it('masks words of the input list with "〇" only above filter level 2', async () => {
-    App.inputWordFilter.add('讨厌');
-    App.config.text_filter_level = 2;
+    ports.inputWords.add('讨厌');
+    ports.config.text_filter_level = 2;
     await press('真讨厌');
-    App.config.text_filter_level = 3;
+    ports.config.text_filter_level = 3;
     await press('真讨厌啊');
     expect(sentTexts()).toEqual(['真讨厌', '真〇〇啊']);
     expect(await storedTexts()).toEqual(['真讨厌', '好的', '真〇〇啊', '好的']);
@@ -130,7 +133,7 @@ describe('plot line and quote', () => {
     ['', '请先输入文字，作为剧情'],
     ['坏词', '剧情中包含违禁词，请修改后重试'],
   ])('the plot action refuses %j', (input, toast) => {
-    App.wordFilter.add('坏词');
+    ports.words.add('坏词');
     type(input);
     chat.onPlotPressed();
     expect(toasts()).toEqual([toast]);
@@ -231,8 +234,8 @@ describe('voice and sticker', () => {
   });
 
   it('a sticker skips the minors check, the count and masking', async () => {
-    App.inputWordFilter.add('开心');
-    App.config.text_filter_level = 3;
+    ports.inputWords.add('开心');
+    ports.config.text_filter_level = 3;
     const count = App.commonState.userStat.total_chat_count;
     chat.sendSticker({ id: 9n, title: '15岁开心' });
     await until(() => services.sent.length === 1 && !chat.replying);

@@ -1,4 +1,3 @@
-import { logger } from '../services';
 import { stickerMarker } from '@/contract/markup/markers';
 import type { MemeRecord } from '@/data/records/meme';
 import { userSetting } from '@/engine/private/chat_context';
@@ -20,7 +19,7 @@ export function onSendPressed(chat: SendFlowHost): void {
 function userSendSteps(chat: SendFlowHost): UserSendSteps {
   return {
     target: { characterId: chat.character.id },
-    log: (line) => logger().log(line),
+    log: (line) => chat.chatPorts.logger().log(line),
     addSystemLine: (text) => void chat.addMessage(-1, text, { type: 'system', status: 1 }),
     showOutcome: () => showRealNameOutcome(chat),
     failure: '发送消息失败',
@@ -31,9 +30,6 @@ function userSendSteps(chat: SendFlowHost): UserSendSteps {
       if (userSetting(chat).delay_reply < 1) await chat.sendToAi(hint.aiText);
       else chat.holdForDelay(hint.aiText);
       if (hint.shouldComment) void interactWithLatestMoment(chat);
-    },
-    deliveryFailed: () => {
-      chat.replying = false;
     },
   };
 }

@@ -1,16 +1,36 @@
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { JsonMap } from '@/contract/records/convert';
-import type { AddMessageOptions } from '@/engine/private/private_messages';
 import type { SendOptions } from '../common/chat_screen_state';
-import type { PrivateChatHost } from '@/engine/private/private_chat_host';
+import type { CharacterChat } from '@/engine/private/chat_context';
+import type { EnginePorts } from '@/engine/ports';
+import type { ChatPorts } from '../ports';
 import type { FocusNode } from '@/ui_kit/controls/focus_node';
 import type { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 
 export type { SendOptions } from '../common/chat_screen_state';
 
+/** Named arguments of a stored message: 0 `status` for a user message still waiting for its answer. */
+export interface AddMessageOptions {
+  url?: string | null;
+  status?: number;
+  translatedText?: string | null;
+  extra?: JsonMap | null;
+  type?: string;
+}
+
 /** What the send flow reads and edits of the private chat screen's state. */
-export interface SendFlowHost extends PrivateChatHost {
+export interface SendFlowHost extends CharacterChat {
+  readonly ports: EnginePorts;
+  /** What the chat screens ask of the app. */
+  readonly chatPorts: ChatPorts;
+  readonly mounted: boolean;
+  /** The user's (and plot) messages of the current turn. */
+  turnMessageIds: bigint[];
+  /** Texts held for the reply delay. */
+  pendingText: string;
+  readonly inputText: string;
+  notifyIfMounted(): void;
   readonly textController: TextFieldController;
   readonly focusNode: FocusNode;
   readonly routeContext: RouteContextValue | null;

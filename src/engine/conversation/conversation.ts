@@ -5,7 +5,7 @@ import { ZuChatMessage } from '@/data/records/chat_message';
 import type { MessageRepository } from '@/data/repos/conversation_messages';
 import type { EnginePorts, TurnReply } from '../ports';
 import { historyRows, type HistoryPart } from './history_rows';
-import { newMessage, type NewMessage } from './store_writes';
+import { newMessage, type NewMessage } from './new_message';
 import { startFallback } from './turn_pacing';
 
 /** `sending`: the turn is on its way to the AI; `replying`: its answer's parts are being stored. */
@@ -35,6 +35,14 @@ export interface ReplyWriter {
   updateMessage(id: bigint, change: Partial<ZuChatMessage>): void;
 }
 
+/** Marks the turn's waiting messages answered; an answered one is not rewritten by every later reply. */
+export function markTurnAnswered(writer: ReplyWriter, turnIds: readonly bigint[]): void {
+  for (const id of turnIds) {
+    const message = writer.messages.find((m) => m.id === id);
+    if (message && message.status !== 1) writer.updateMessage(id, { status: 1 });
+  }
+}
+
 /**
  * Who a conversation talks to: the ids its messages carry, how a turn goes out and how its
  * answer is read. The private chat, the group and the floating window each have one.
@@ -45,8 +53,8 @@ export interface ConversationTarget {
   owner(): Pick<NewMessage, 'groupId' | 'altId' | 'characterId'>;
   /** Rows a history page holds; 0 reads the whole history at once. */
   readonly pageSize: number;
-  /** One turn to the AI. */
-  send(ports: EnginePorts, text: string, action: number): Promise<TurnReply>;
+  /** One turn to the AI; `shown` are the messages on show, newest first. */
+  send(ports: EnginePorts, text: string, action: number, shown: readonly ZuChatMessage[]): Promise<TurnReply>;
   /** Turns an answer into stored, paced messages; never throws. */
   read(writer: ReplyWriter, reply: TurnReply): Promise<void>;
   /** Whether the answer's offline copy goes as soon as it is in, before it is read. */
@@ -226,15 +234,25 @@ export class Conversation implements ReplyWriter {
     try {
       // The turn's own messages are in the store before it leaves.
       await this.lastWrite;
-      reply = await this.target.send(this.ports, turn.text, turn.action ?? 0);
+      reply = await this.target.send(this.ports, turn.text, turn.action ?? 0, this.snapshot.messages);
       if (reply.code !== null) this.cancelFallback();
     } catch (error) {
       debugLog(`${this.target.sendFailure}: ${error}`);
       this.publish({ status: 'idle' });
       return;
     }
+    if (reply.requestId !== null && this.handledRequestIds.has(reply.requestId)) {
+      // The fallback brought it from the offline queue first; that handling stores and clears it.
+      debugLog(`回复已作为离线消息处理: ${reply.requestId}`);
+      return;
+    }
     const read = this.receive(reply);
     if (!turn.handOff) await read;
+  }
+
+  /** Whether the answer of request `requestId` has been taken in. */
+  handled(requestId: string): boolean {
+    return this.handledRequestIds.has(requestId);
   }
 
   /** An answer, from its turn or from the offline queue; each request id is handled once. */
@@ -260,7 +278,10 @@ export class Conversation implements ReplyWriter {
     const owner = this.target.owner();
     const chatId = owner.groupId ?? owner.characterId;
     for (const reply of list) {
-      if (reply.chatId === null || reply.chatId === chatId) void this.receive(reply);
+      if (reply.chatId !== null && reply.chatId !== chatId) continue;
+      if (reply.requestId !== null && this.handledRequestIds.has(reply.requestId)) continue;
+      debugLog(`添加离线消息: ${reply.requestId}`);
+      void this.receive(reply);
     }
   }
 

@@ -1,12 +1,19 @@
 import { debugLog } from '@/core/debug_log';
-import { clock } from '@/core/clock';
-import type { ConversationHost } from './conversation_host';
+import { clock, type Cancel } from '@/core/clock';
+import type { EnginePorts } from '../ports';
 
 /** What holding texts for the reply delay keeps of a chat. */
-type HoldingChat = Pick<
-  ConversationHost,
-  'ports' | 'pendingText' | 'idleSeconds' | 'lastInputSnapshot' | 'inputWatchTimer' | 'inputText'
->;
+export interface HoldingChat {
+  readonly ports: Pick<EnginePorts, 'userSetting'>;
+  /** The held texts, each after a line break. */
+  pendingText: string;
+  idleSeconds: number;
+  /** The input's text when last looked at, to see whether the user still types. */
+  lastInputSnapshot: string;
+  inputWatchTimer: Cancel | null;
+  /** The input box's text. */
+  readonly inputText: string;
+}
 
 /** One turn of held texts to the AI; the conversation's own send. */
 export type SendHeld = (text: string) => Promise<void>;

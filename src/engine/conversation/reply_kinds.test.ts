@@ -5,43 +5,37 @@ import { AltIdentityRecord } from '@/data/records/alt_identity';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { ApiLocalZuChatAlt } from '@/data/repos/api_local_zu_chat_alt';
-import { PlainChatHost, PlainConversationHost, testPorts } from '@/test/engine_test_support';
+import { PlainCharacterChat, testPorts } from '@/test/engine_test_support';
 import { groupId, makeGroup, PlainGroup } from '@/test/group_chat_test_support';
 import { characterId, eachInFreshChatProcess, makeCharacter, settle } from '@/test/private_chat_test_support';
 import type { Conversation } from './conversation';
+import type { EnginePorts } from '../ports';
 import { windowConversation, WindowTarget } from '../mini_chat/mini_chat_turn';
-import { handleAiReply } from '../private/reply_handling';
 
 eachInFreshChatProcess();
 
-/** One kind of conversation, opened (or already closed) with its answer on the way. */
+/** One kind of conversation: its target's conversation and the rows it stores. */
 interface Kind {
   name: 'character' | 'group' | 'window';
-  open(mounted: boolean): { receive(reply: TurnReply): Promise<unknown>; status(): string; shown(): number };
+  open(ports?: EnginePorts): Conversation;
   stored(): Promise<ZuChatMessage[]>;
 }
 
-/** A screen's host of the engine, with its answer on the way ("typing" on). */
-function hostKind<H extends PlainConversationHost>(
-  host: H,
-  read: (host: H, reply: TurnReply) => Promise<void>,
-) {
-  return (mounted: boolean) => {
-    host.replying = true;
-    host.mounted = mounted;
-    return {
-      receive: (reply: TurnReply) => settle(read(host, reply)).then(() => host.lastWrite),
-      status: () => (host.replying ? 'replying' : 'idle'),
-      shown: () => host.messages.length,
-    };
-  };
-}
-
-/** A kind that keeps its chat in a conversation, closed before its answer when not mounted. */
-function conversationKind(conversation: Conversation, mounted: boolean): ReturnType<Kind['open']> {
+/**
+ * A kind's conversation with its answer on the way, closed before the answer when not mounted;
+ * each status it shows is recorded.
+ */
+function opened(kind: Kind, mounted: boolean, ports?: EnginePorts) {
+  const conversation = kind.open(ports);
+  const statuses: string[] = [];
+  conversation.subscribe(() => {
+    if (statuses.at(-1) !== conversation.status) statuses.push(conversation.status);
+  });
   if (!mounted) conversation.dispose();
   return {
-    receive: (reply) => settle(conversation.receive(reply)).then(() => conversation.written()),
+    receive: (reply: TurnReply) => settle(conversation.receive(reply)).then(() => conversation.written()),
+    send: (text: string) => settle(conversation.send({ text })).then(() => conversation.written()),
+    statuses,
     status: () => conversation.status,
     shown: () => conversation.messages.length,
   };
@@ -50,28 +44,24 @@ function conversationKind(conversation: Conversation, mounted: boolean): ReturnT
 const kinds: Kind[] = [
   {
     name: 'character',
-    open: (mounted) => hostKind(new PlainChatHost(makeCharacter()), handleAiReply)(mounted),
+    open: (ports) => new PlainCharacterChat(makeCharacter(), ports).conversation,
     stored: () => ApiLocalZuChat.getMessagesByCharacterId(toCharacterId(characterId), 200),
   },
   {
     name: 'group',
-    open(mounted) {
-      const { conversation } = new PlainGroup(makeGroup());
-      return conversationKind(conversation, mounted);
-    },
+    open: (ports) => new PlainGroup(makeGroup(), ports).conversation,
     stored: () => ApiLocalZuChat.getMessagesByGroupId(toGroupId(groupId), 0),
   },
   {
     name: 'window',
-    open(mounted) {
+    open(ports = testPorts()) {
       const alt = AltIdentityRecord.fromMap({ id: 77n, name: '阿宁', time: 1 });
-      const ports = testPorts();
       const target = new WindowTarget(ports, makeCharacter(), alt, {
         saveAltIdentity: async () => undefined,
         maskReply: (text) => text,
         maskTyped: (text) => text,
       });
-      return conversationKind(windowConversation(target), mounted);
+      return windowConversation(target);
     },
     stored: () => ApiLocalZuChatAlt.getMessagesByCharacterId(77n, toCharacterId(characterId)),
   },
@@ -128,9 +118,9 @@ describe('the same answer in each kind of conversation', () => {
       (row.again ? [true] : [true, false]).map((mounted) => ({ ...row, mounted })),
     );
     it.each(cases)(
-      '$name, mounted $mounted: the same rows, shown only while open, and the status ends idle',
+      '$name, mounted $mounted: the same rows, shown only while open, and the same status changes',
       async ({ reply, stored, mounted, again }) => {
-        const chat = kind.open(mounted);
+        const chat = opened(kind, mounted);
         const answer = typeof reply === 'function' ? reply(kind.name) : reply;
         await chat.receive(answer);
         if (again) await chat.receive(answer);
@@ -138,6 +128,33 @@ describe('the same answer in each kind of conversation', () => {
         expect(rowsStored).toEqual(stored[kind.name]);
         expect(chat.shown()).toBe(mounted ? rowsStored.length : 0);
         expect(chat.status()).toBe('idle');
+        // An answer delivered again changes nothing; a closed chat shows no status at all.
+        expect(chat.statuses).toEqual(mounted ? ['replying', 'idle'] : []);
+      },
+    );
+  });
+});
+
+describe('a turn sent in each kind of conversation', () => {
+  const sends = [
+    { name: 'answered', fails: false, statuses: ['sending', 'replying', 'idle'], stored: 1 },
+    { name: 'failing to go out', fails: true, statuses: ['sending', 'idle'], stored: 0 },
+  ];
+  describe.each(kinds)('$name', (kind) => {
+    it.each(sends.flatMap((send) => [true, false].map((mounted) => ({ ...send, mounted }))))(
+      '$name, mounted $mounted: the same status changes and rows',
+      async ({ fails, statuses, stored, mounted }) => {
+        const ports = testPorts({
+          answer: () => {
+            if (fails) throw new Error('offline');
+            return turnReply({ code: 1000, text: kind.name === 'group' ? '〖小明〗：好' : '好' });
+          },
+        });
+        const chat = opened(kind, mounted, ports);
+        await chat.send('在吗');
+        expect(await kind.stored()).toHaveLength(stored);
+        expect(chat.status()).toBe('idle');
+        expect(chat.statuses).toEqual(mounted ? statuses : []);
       },
     );
   });

@@ -2,8 +2,8 @@ import { debugLog } from '@/core/debug_log';
 import { clock } from '@/core/clock';
 import type { JsonMap } from '@/contract/records/convert';
 import type { ZuGroup } from '@/data/records/group';
-import type { ReplyWriter } from '../conversation/conversation';
-import { partTag, storedParts } from '../conversation/store_writes';
+import { markTurnAnswered, type ReplyWriter } from '../conversation/conversation';
+import { partTag, storedParts } from '../conversation/new_message';
 import { pauseMs, soundIfOn } from '../conversation/turn_pacing';
 import type { TurnReply } from '../ports';
 import { mergeToParts } from '../text/merge_parts';
@@ -43,14 +43,6 @@ export async function addSpeakerText(
 /** The extra map of a stored part: the outsider's name, if any, and the part's tag. */
 function withTag(extra: JsonMap | null, tag: JsonMap | null): JsonMap | null {
   return extra === null || tag === null ? (extra ?? tag) : { ...extra, ...tag };
-}
-
-/** Marks the turn's waiting messages answered; an answered one is not rewritten by every later reply. */
-function markTurnAnswered(writer: ReplyWriter, turnIds: readonly bigint[]): void {
-  for (const id of turnIds) {
-    const message = writer.messages.find((m) => m.id === id);
-    if (message && message.status !== 1) writer.updateMessage(id, { status: 1 });
-  }
 }
 
 /**

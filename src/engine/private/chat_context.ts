@@ -1,11 +1,18 @@
 import { Session } from '@/data/session';
+import type { CharacterRecord } from '@/contract/records/character';
 import type { ChatSetting, UserSetting } from '@/data/records/settings';
-import type { PrivateChatHost } from './private_chat_host';
+import type { EnginePorts } from '../ports';
 
-export const userSetting = (host: Pick<PrivateChatHost, 'ports'>): UserSetting => host.ports.userSetting();
+/** A one-to-one chat as its settings are read: the app's ports and the character. */
+export interface CharacterChat {
+  readonly ports: EnginePorts;
+  readonly character: CharacterRecord;
+}
 
-export const chatSettingOf = (host: Pick<PrivateChatHost, 'ports' | 'character'>): ChatSetting =>
-  userSetting(host).chatSettingFor(host.character.id);
+export const userSetting = (chat: Pick<CharacterChat, 'ports'>): UserSetting => chat.ports.userSetting();
+
+export const chatSettingOf = (chat: CharacterChat): ChatSetting =>
+  userSetting(chat).chatSettingFor(chat.character.id);
 
 /** Writes a preference of this chat (started, not awaited); nothing while the store is closed. */
 export function putPref(key: string, value: string | number): void {

@@ -5,7 +5,7 @@ import { defineRoutes } from '@/app/router/route_table';
 import type { MomentNotificationRow } from '@/data/records/moments';
 import { closeStore } from '@/test/store_test_support';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
-import type { NoticeBannerRequest } from './private_chat_host';
+import type { NoticeBannerRequest } from '../ports';
 import { listUnreadMomentNotifications } from '@/data/repos/moment_notifications';
 import { turnReply } from '@/data/chat/turn_reply';
 import {

@@ -3,9 +3,11 @@ import type { MomentNotification } from '@/data/records/moment_notification';
 import { listUnreadMomentNotifications } from '@/data/repos/moment_notifications';
 import type { EnginePorts } from '../ports';
 import { userSetting } from './chat_context';
-import type { PrivateChatHost } from './private_chat_host';
 
-export interface MomentNoticeHost extends Pick<PrivateChatHost, 'mounted' | 'ports'> {
+/** What a chat screen keeps for the moments notice. */
+export interface MomentNoticeChat {
+  readonly mounted: boolean;
+  readonly ports: EnginePorts;
   /** The unread count last seen; only a rise above it shows a notice. */
   unreadBaseline: number;
 }
@@ -16,7 +18,7 @@ export function openMomentFromNotice(ports: Pick<EnginePorts, 'openPage'>, notic
 }
 
 /** Runs on every change of the scheduler's unread count while a chat screen is open. */
-export async function onMomentNotice(host: MomentNoticeHost): Promise<void> {
+export async function onMomentNotice(host: MomentNoticeChat): Promise<void> {
   try {
     if (userSetting(host).moment_msg_popup === 0) return;
     const count = host.ports.unreadMomentCount();

@@ -3,7 +3,7 @@ import { App } from '@/app/app';
 import { Session } from '@/data/session';
 import { clock } from '@/core/clock';
 import type { ReactElement } from 'react';
-import { appEnginePorts } from '@/chat/services';
+import { featurePorts } from '@/app/feature_ports';
 import { RealNameInfo } from '@/data/records/account';
 import { setExitHandler } from '@/platform/exit';
 import { testPorts, type TestPorts } from '@/test/engine_test_support';
@@ -152,7 +152,7 @@ describe("the app's ports", () => {
     });
     App.userState.realName = new RealNameInfo({ id: 1n, is_minor: 1 });
     await vi.advanceTimersByTimeAsync(3601_000);
-    expect(await checkOnlineTime(appEnginePorts())).toBe(3601);
+    expect(await checkOnlineTime(featurePorts.chat.enginePorts())).toBe(3601);
     expect(App.todayOnlineSeconds).toBe(3601);
     const dialogs = overlays.dialogs.map(
       (d) => (d.content as ReactElement<{ options: ConfirmOptions }>).props.options,

@@ -242,7 +242,7 @@ describe('offline replies from the real queue', () => {
     await chat.lastWrite;
     expect(await texts(own())).toEqual([]);
     expect(await texts(other)).toEqual([]);
-    expect(chat.handledRequestIds.has(requestId)).toBe(false);
+    expect(chat.conversation.handled(requestId)).toBe(false);
     expect(proc.removed()).toEqual([]);
     expect(await server.queued(proc.userId)).toEqual([requestId]);
   });

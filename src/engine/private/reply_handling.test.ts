@@ -1,7 +1,7 @@
 import { toCharacterId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '@/data/session';
-import { PlainChatHost, testPorts } from '@/test/engine_test_support';
+import { PlainCharacterChat, testPorts } from '@/test/engine_test_support';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ChatSetting, UserSetting } from '@/data/records/settings';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
@@ -15,9 +15,8 @@ import {
   settle,
   type Fixture,
 } from '@/test/private_chat_test_support';
-import type { TurnReply } from './private_chat_host';
-import { addMessage } from './private_messages';
-import { handleAiReply, messageSoundPath } from './reply_handling';
+import type { TurnReply } from '../ports';
+import { messageSoundPath } from './reply_handling';
 import { turnReply } from '@/data/chat/turn_reply';
 
 let fx: Fixture;
@@ -179,15 +178,15 @@ describe('reply handling', () => {
     ports.inputFilter.add('坏词');
     Object.assign(ports.setting, c.user ?? {});
     if (c.chat) putChatSetting(c.chat, ports.setting);
-    const chat = new PlainChatHost(makeCharacter(c.character), ports);
-    await settle(handleAiReply(chat, c.reply));
-    await chat.lastWrite;
+    const { conversation, target } = new PlainCharacterChat(makeCharacter(c.character), ports);
+    await settle(conversation.receive(c.reply));
+    await conversation.written();
     const rows = (await ApiLocalZuChat.getMessagesByCharacterId(toCharacterId(characterId), 200)).reverse();
     expect(rows.map((m) => [m.text, m.type, m.translated_text])).toEqual(c.stored);
     expect(rows.every((m) => m.status === 1 && m.is_me === (m.type === 'system' ? -1 : 0))).toBe(true);
-    expect(chat.messages.map((m) => m.text).reverse()).toEqual(c.stored.map(([text]) => text));
+    expect(conversation.messages.map((m) => m.text).reverse()).toEqual(c.stored.map(([text]) => text));
     if (c.status) {
-      expect(chat.characterStatus).toBe(c.status);
+      expect(target.characterStatus).toBe(c.status);
       expect(Session.prefs!.getString(chatKeys.status(characterId))).toBe(c.status);
     }
     if (c.refunds) expect(ports.refunds).toEqual(c.refunds);
@@ -195,7 +194,7 @@ describe('reply handling', () => {
 });
 
 describe('pacing', () => {
-  it('pauses 1500 to 2999 ms after every stored part, the last included, and clears replying only at the end', async () => {
+  it('pauses 1500 to 2999 ms after every stored part, the last included, and ends replying only at the end', async () => {
     const sounds: string[] = [];
     for (const [random, pause] of [
       [0, 1500],
@@ -204,30 +203,29 @@ describe('pacing', () => {
       const ports = testPorts({ random: () => random });
       ports.setting.chat_msg_sound = 1;
       ports.sounds = sounds;
-      const chat = new PlainChatHost(makeCharacter(), ports);
-      chat.replying = true;
-      const handled = handleAiReply(chat, reply('一。二。三。'));
+      const { conversation } = new PlainCharacterChat(makeCharacter(), ports);
+      const handled = conversation.receive(reply('一。二。三。'));
       for (let step = 0; step < 3; step++) {
         await vi.advanceTimersByTimeAsync(0);
-        expect(chat.replying).toBe(true);
+        expect(conversation.status).toBe('replying');
         await vi.advanceTimersByTimeAsync(pause - 1);
-        expect(chat.messages.length).toBe(step + 1);
+        expect(conversation.messages.length).toBe(step + 1);
         await vi.advanceTimersByTimeAsync(1);
       }
       await vi.advanceTimersByTimeAsync(0);
-      expect(chat.replying).toBe(false);
+      expect(conversation.status).toBe('idle');
       await handled;
-      expect(chat.messages.map((m) => m.text)).toEqual(['三。', '二。', '一。']);
+      expect(conversation.messages.map((m) => m.text)).toEqual(['三。', '二。', '一。']);
     }
     expect(sounds).toEqual(Array(6).fill(messageSoundPath));
   });
 
   it('marks the waiting turn answered on the message and its row', async () => {
-    const chat = new PlainChatHost(makeCharacter());
-    const mine = addMessage(chat, 1, '在吗');
+    const chat = new PlainCharacterChat(makeCharacter());
+    const mine = chat.add(1, '在吗');
     chat.turnMessageIds = [mine, -1n];
-    await settle(handleAiReply(chat, reply('在。')));
-    await chat.lastWrite;
+    await settle(chat.conversation.receive(reply('在。')));
+    await chat.conversation.written();
     const rows = await ApiLocalZuChat.getMessagesByCharacterId(toCharacterId(characterId), 200);
     expect(Object.fromEntries(rows.map((m) => [m.text, m.status]))).toEqual({ 在吗: 1, '在。': 1 });
   });

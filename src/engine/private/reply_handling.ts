@@ -2,12 +2,12 @@ import { debugLog } from '@/core/debug_log';
 import { translationOf } from '@/contract/markup/blocks';
 import { opensWithMarker } from '@/contract/markup/markers';
 import { clock } from '@/core/clock';
-import { pauseMs, setReplying, soundIfOn } from '../conversation/turn_pacing';
-import { partTag, storedParts } from '../conversation/store_writes';
-import type { PrivateChatHost, RandomSource, TurnReply } from './private_chat_host';
-import { addMessage, markAnswered } from './private_messages';
+import { markTurnAnswered, type ReplyWriter } from '../conversation/conversation';
+import { pauseMs, soundIfOn } from '../conversation/turn_pacing';
+import { partTag, storedParts } from '../conversation/new_message';
+import type { RandomSource, TurnReply } from '../ports';
 import { cleanReply, previewType } from './reply_markup';
-import { extractStatus, normalizePart, splitReplyParts } from './reply_parts';
+import { extractStatus, normalizePart, splitReplyParts, type ReplyPartChat } from './reply_parts';
 
 export { messageSoundPath, playMessageSound } from '../conversation/turn_pacing';
 
@@ -16,8 +16,31 @@ export function partPauseMs(random: RandomSource): number {
   return pauseMs(1500, random);
 }
 
-async function storeParts(host: PrivateChatHost, parts: string[], requestId: string | null): Promise<void> {
-  const done = storedParts(host.messages, requestId);
+/** A character's message of the answer, answered at once. */
+function addPart(
+  writer: ReplyWriter,
+  text: string,
+  extra: ReturnType<typeof partTag>,
+  translation = null as string | null,
+) {
+  writer.add({
+    isMe: 0,
+    text,
+    type: previewType(text),
+    url: null,
+    status: 1,
+    translatedText: translation,
+    extra,
+  });
+}
+
+async function storeParts(
+  chat: ReplyPartChat,
+  writer: ReplyWriter,
+  parts: string[],
+  requestId: string | null,
+): Promise<void> {
+  const done = storedParts(writer.messages, requestId);
   for (let j = 0; j < parts.length; j += 1) {
     const part = parts[j].trim();
     if (part === '') continue;
@@ -26,52 +49,52 @@ async function storeParts(host: PrivateChatHost, parts: string[], requestId: str
       if (hasTranslation) j += 1;
       continue;
     }
-    const text = normalizePart(host, part);
+    const text = normalizePart(chat, part);
     if (text === '') continue;
     let translation: string | null = null;
     if (hasTranslation) {
       translation = translationOf(parts[j + 1]);
       debugLog(`检测到翻译消息，原文：${text}，翻译：${translation}`);
     }
-    soundIfOn(host);
-    addMessage(host, 0, text, {
-      status: 1,
-      type: previewType(text),
-      translatedText: translation,
-      extra: partTag(requestId, j),
-    });
+    soundIfOn(chat);
+    addPart(writer, text, partTag(requestId, j), translation);
     if (hasTranslation) j += 1;
-    await clock.sleep(partPauseMs(host.ports.random));
+    await clock.sleep(partPauseMs(chat.ports.random));
   }
 }
 
-/** Turns a reply into stored, paced character messages; never throws. */
-export async function handleAiReply(host: PrivateChatHost, reply: TurnReply): Promise<void> {
+/**
+ * Turns a character's answer into stored, paced messages: the status line taken out, the body cut
+ * into parts, "....." for an answer without a text. Never throws.
+ */
+export async function readCharacterReply(
+  chat: ReplyPartChat,
+  writer: ReplyWriter,
+  turnIds: readonly bigint[],
+  reply: TurnReply,
+): Promise<void> {
   try {
-    for (const id of [...host.turnMessageIds]) markAnswered(host, id);
+    markTurnAnswered(writer, turnIds);
     const { type, requestId } = reply;
-    const text = host.ports.maskReply(cleanReply(reply.text ?? '.....'));
+    const text = chat.ports.maskReply(cleanReply(reply.text ?? '.....'));
     if (type === 'system') {
-      if (!storedParts(host.messages, requestId).has(0)) {
-        addMessage(host, -1, text, { type: 'system', status: 1, extra: partTag(requestId, 0) });
+      if (!storedParts(writer.messages, requestId).has(0)) {
+        writer.add({ isMe: -1, text, type: 'system', url: null, status: 1, extra: partTag(requestId, 0) });
       }
-      setReplying(host, false);
       return;
     }
-    const body = extractStatus(host, text);
-    const parts = splitReplyParts(host, body);
+    const body = extractStatus(chat, text);
+    const parts = splitReplyParts(chat, body);
     if (parts.length === 0) {
-      if (!storedParts(host.messages, requestId).has(0)) {
-        const single = normalizePart(host, body) || '....';
-        soundIfOn(host);
-        addMessage(host, 0, single, { status: 1, type: previewType(single), extra: partTag(requestId, 0) });
+      if (!storedParts(writer.messages, requestId).has(0)) {
+        const single = normalizePart(chat, body) || '....';
+        soundIfOn(chat);
+        addPart(writer, single, partTag(requestId, 0));
       }
     } else {
-      await storeParts(host, parts, requestId);
+      await storeParts(chat, writer, parts, requestId);
     }
-    setReplying(host, false);
   } catch (error) {
     debugLog(`处理AI回复时出错: ${error}`);
-    setReplying(host, false);
   }
 }

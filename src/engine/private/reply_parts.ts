@@ -4,16 +4,22 @@ import { markerBody, opensWithMarker, refusalAmountText, voiceMarker } from '@/c
 import { refusalTitle } from '@/contract/markup/turn_lines';
 import { mergeToParts } from '../text/merge_parts';
 import { splitSentences } from '../text/split_sentences';
-import { chatSettingOf, putPref, userSetting } from './chat_context';
+import { chatSettingOf, putPref, userSetting, type CharacterChat } from './chat_context';
 import { chatKeys } from './chat_keys';
-import type { PrivateChatHost, ReplyPartHost } from './private_chat_host';
+
+/** What a reply part's normalising and the status line read and change of a one-to-one chat. */
+export interface ReplyPartChat extends CharacterChat {
+  characterStatus: string;
+  /** Redraws what shows the status line. */
+  notifyIfMounted(): void;
+}
 
 const inParens = /[（(][^）)]*[）)]/g;
 export const lineRuns = /(?:\r\n|\r|\n|\\r|\\n)+/;
 
 /** Takes the status out of a reply: it becomes the status line and is stored for the next opening. */
 export function extractStatus(
-  host: ReplyPartHost,
+  host: ReplyPartChat,
   text: string,
   key = chatKeys.status(host.character.id),
 ): string {
@@ -30,7 +36,7 @@ export function extractStatus(
 }
 
 /** The reply body cut into at most the character's reply count of parts. */
-export function splitReplyParts(host: PrivateChatHost, body: string): string[] {
+export function splitReplyParts(host: CharacterChat, body: string): string[] {
   const n = host.character.max_reply_count;
   const bySentence = () => mergeToParts(splitSentences(body), n);
   if (userSetting(host).split_reply_punctuation === 1) return bySentence();
@@ -39,7 +45,7 @@ export function splitReplyParts(host: PrivateChatHost, body: string): string[] {
   return n > 1 && parts.length <= 1 ? bySentence() : parts;
 }
 
-function wrapVoice(host: ReplyPartHost, text: string): string {
+function wrapVoice(host: ReplyPartChat, text: string): string {
   const frequency = chatSettingOf(host).audio_msg_frequency ?? 0;
   const voiceOn = frequency > 0 && (host.character.voice_id ?? '') !== '';
   if (opensWithMarker(text, '语音消息')) {
@@ -51,7 +57,7 @@ function wrapVoice(host: ReplyPartHost, text: string): string {
   return host.ports.random() < chance && spoken !== '' ? voiceMarker(text) : text;
 }
 
-function refundRefusal(host: ReplyPartHost, text: string): void {
+function refundRefusal(host: ReplyPartChat, text: string): void {
   const content = refusalAmountText(text);
   const digits = content.replace(/[^\d.]/g, '');
   debugLog(`检测到拒收消息，提取金额：${digits}，准备执行转账逻辑`);
@@ -64,7 +70,7 @@ function refundRefusal(host: ReplyPartHost, text: string): void {
 }
 
 /** One part as it is stored; "" drops it. A refusal marker starts its refund unless `refund` is off. */
-export function normalizePart(host: ReplyPartHost, part: string, { refund = true } = {}): string {
+export function normalizePart(host: ReplyPartChat, part: string, { refund = true } = {}): string {
   let text = part;
   if (!text.startsWith('【') && isBareMarker(text)) text = `【${text}】`;
   if (text.startsWith('【') && !text.includes('】')) text = `${text}】`;

@@ -1,27 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { App } from '@/app/app';
 import { Session } from '@/data/session';
 import { proactiveSentKey } from '../conversations/proactive_sent';
 import { chatKeys } from './chat_keys';
-import { proactiveInstruction } from './private_send';
+import { proactiveInstruction } from './character_turn';
 import {
   characterId,
+  eachInFreshChatProcess,
   fakeServices,
-  freshChatProcess,
+  makeCharacter,
   openChat,
   putChatSetting,
   reply,
   settle,
   until,
-  type Fixture,
 } from '@/test/private_chat_test_support';
-import { makeCharacter } from '@/test/private_chat_test_support';
 
-let fx: Fixture;
-beforeEach(async () => {
-  fx = await freshChatProcess();
-});
-afterEach(async () => fx.end());
+const fixture = eachInFreshChatProcess();
 
 // The turn over the real socket, its offline copy and the 125 s fallback: private_chat_socket.test.ts.
 describe('sending a turn', () => {
@@ -40,7 +35,7 @@ describe('sending a turn', () => {
     fail = true;
     await settle(chat.sendToAi('b'));
     expect(chat.replying).toBe(false);
-    expect(fx.lines).toContain('发送消息失败: Error: offline');
+    expect(fixture().lines).toContain('发送消息失败: Error: offline');
     await vi.advanceTimersByTimeAsync(125_000);
     expect(services.fetches).toBe(opened + 1);
     chat.dispose();
@@ -98,7 +93,7 @@ describe('proactive message', () => {
     const again = openChat(services, undefined, true);
     await settle(again.firstPageLoaded);
     await vi.advanceTimersByTimeAsync(10);
-    expect(fx.lines).toContain('已经30分钟内发送过主动消息了，跳过发送');
+    expect(fixture().lines).toContain('已经30分钟内发送过主动消息了，跳过发送');
     expect(services.sent).toHaveLength(1);
     again.dispose();
 
