@@ -32,7 +32,7 @@ function importGraph(kinds: RegExp[]): Graph {
 }
 
 /** The same graph between the folders of src/ (and the files at its root), without self-edges. */
-function folderGraph(graph: Graph, dropEdge: (from: string, to: string) => boolean = () => false): Graph {
+function folderGraph(graph: Graph): Graph {
   const folderOf = (path: string) => path.split('/').slice(0, 2).join('/');
   const folders = new Map<string, Set<string>>();
   for (const [from, targets] of graph) {
@@ -40,8 +40,7 @@ function folderGraph(graph: Graph, dropEdge: (from: string, to: string) => boole
     const edges = folders.get(folderOf(from)) ?? new Set<string>();
     folders.set(folderOf(from), edges);
     for (const to of targets)
-      if (to.startsWith('src/') && folderOf(to) !== folderOf(from) && !dropEdge(from, to))
-        edges.add(folderOf(to));
+      if (to.startsWith('src/') && folderOf(to) !== folderOf(from)) edges.add(folderOf(to));
   }
   return new Map([...folders].map(([folder, edges]) => [folder, [...edges]]));
 }
@@ -78,24 +77,6 @@ function cycles(graph: Graph): string[][] {
   for (const file of graph.keys()) if (!index.has(file)) visit(file);
   return found.sort((a, b) => a[0].localeCompare(b[0]));
 }
-
-/** A feature's services.ts reading the app: the seam that goes once each feature takes its ports. */
-const servicesSeam = (from: string, to: string) =>
-  /^src\/[^/]+\/services\.ts$/.test(from) && to.startsWith('src/app/');
-
-// The one loop of folders left: the app composes these features, and each reads the app back in its
-// services.ts, or uses a feature that does. It goes when the features take their ports from the app
-// instead, as those gone from the list do.
-const knownFolderLoops = [
-  [
-    'src/app',
-    'src/chat',
-    // through chat, which it draws its bubbles from
-    'src/chat_search',
-    // through chat, whose screen state and page frame it builds on
-    'src/group_chat',
-  ],
-];
 
 describe('import loops', () => {
   it('finds a loop where one exists, of files and of their folders', () => {
@@ -135,9 +116,7 @@ describe('import loops', () => {
     expect(cycles(importGraph([valueImports, lazyImports]))).toEqual([]);
   });
 
-  it('has none among the folders of src/ but the known one, and none at all without the services seam', () => {
-    const graph = importGraph([valueImports, typeImports, lazyImports]);
-    expect(cycles(folderGraph(graph))).toEqual(knownFolderLoops);
-    expect(cycles(folderGraph(graph, servicesSeam))).toEqual([]);
+  it('has none among the folders of src/, the composition root included, type-only imports too', () => {
+    expect(cycles(folderGraph(importGraph([valueImports, typeImports, lazyImports])))).toEqual([]);
   });
 });

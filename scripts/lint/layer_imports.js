@@ -1,7 +1,7 @@
 // The import direction of the layers: core ← contract ← platform ← data ← engine ← features ← app.
 // The kit imports only core, contract and platform; the route names (routes/) the kit and data; the
-// server only core and contract. A feature reaches the app only from its services.ts, and another
-// feature only through that one's index.ts. A folder of src/ (or a file at its root) that is in no
+// server only core and contract. A feature never imports the app (the app gives it its ports), and
+// another feature only through that one's index.ts. A folder of src/ (or a file at its root) that is in no
 // layer is refused until it is given one.
 // Tests and test helpers may import anything; nothing else imports them. An import that leaves its
 // own folder names its target by the "@/" path under src/, so a file's place says where it reaches.
@@ -97,8 +97,7 @@ export function layerBreak(fromPath, toPath) {
 
 function featureBreak(fromPath, toPath, to) {
   const own = fromPath.split('/')[1];
-  if (to === 'app')
-    return fromPath === `src/${own}/services.ts` ? null : 'a feature reads the app only in its services.ts';
+  if (to === 'app') return 'a feature never imports the app: it names what it needs in its ports.ts';
   if (to === 'feature') {
     const other = toPath.split('/')[1];
     return other === own || toPath === `src/${other}/index.ts`

@@ -15,15 +15,19 @@ describe('the layer rule', () => {
       'another feature is imported through its face, src/account/index.ts',
     ],
     ['src/chat/bubble/message_bubble.tsx', 'src/account/index.ts', null],
-    ['src/chat/bubble/message_bubble.tsx', 'src/chat/services.ts', null],
+    ['src/chat/bubble/message_bubble.tsx', 'src/chat/ports.ts', null],
     [
       'src/chat/bubble/message_bubble.tsx',
       'src/app/app.ts',
-      'a feature reads the app only in its services.ts',
+      'a feature never imports the app: it names what it needs in its ports.ts',
     ],
-    ['src/chat/services.ts', 'src/app/app.ts', null],
     [
-      'src/chat/services.ts',
+      'src/chat/ports.ts',
+      'src/app/feature_ports.ts',
+      'a feature never imports the app: it names what it needs in its ports.ts',
+    ],
+    [
+      'src/chat/ports.ts',
       'src/account/sign_in/login_reply.ts',
       'another feature is imported through its face, src/account/index.ts',
     ],
@@ -66,7 +70,7 @@ describe('the lazy import rule', () => {
   const byName =
     "a feature opens another feature's page by name (openPage of src/routes/open_page.ts), not by import()";
   it.each([
-    ['src/chat/services.ts', 'src/group_chat/index.ts', byName],
+    ['src/chat/ports.ts', 'src/group_chat/index.ts', byName],
     ['src/group/group_settings_page.tsx', 'src/chat_search/chat_search_page.tsx', byName],
     [
       'src/chat/conversation_list/conversation_list_page.tsx',

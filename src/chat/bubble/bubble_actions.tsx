@@ -1,4 +1,3 @@
-import { rootNavigator } from '../services';
 import { documentsDirectoryPath } from '@/platform/documents';
 import { debugLog } from '@/core/debug_log';
 import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
@@ -34,7 +33,7 @@ export const bubbleActions = {
   },
 
   /** The signed-in user's own moments. */
-  async openMyMoments(navigator: Navigator = rootNavigator()): Promise<void> {
+  async openMyMoments(navigator: Navigator): Promise<void> {
     await navigator.push(pageRoute(() => <PlaceholderPage title="我的动态" />));
   },
 };

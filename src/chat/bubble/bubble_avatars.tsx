@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { userState } from '../services';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { AppImage } from '@/ui_kit/images/app_image';
 import { openImagePreview } from '@/ui_kit/images/image_preview';
@@ -59,6 +59,7 @@ export function CharacterAvatar({
   onAvatarTap?: () => void;
 }) {
   const box = useRef<HTMLSpanElement>(null);
+  const chat = usePorts('chat');
   useEffect(() => {
     const score = looksScoreOf(message.extra_data);
     if (score === null || playedLooksScoreIds.has(message.id)) return;
@@ -66,7 +67,7 @@ export function CharacterAvatar({
     let ran = false;
     const frame = requestAnimationFrame(() => {
       ran = true;
-      playLooksScoreEffect(box.current, score);
+      playLooksScoreEffect(box.current, score, chat);
     });
     return () => {
       // Gone before the frame: it has not played, so a later bubble of the message may play it.
@@ -74,7 +75,7 @@ export function CharacterAvatar({
       cancelAnimationFrame(frame);
       playedLooksScoreIds.delete(message.id);
     };
-  }, [message]);
+  }, [message, chat]);
   // The chat screens give their own action; elsewhere (history, mini window) the picture opens.
   const tap =
     onAvatarTap ?? (() => void openImagePreview(resolveImageUrl(avatar ?? '', { width: previewWidth })));
@@ -100,15 +101,16 @@ export function UserAvatar({
   radius: number;
   context: RouteContextValue | null;
 }) {
+  const chat = usePorts('chat');
   if (altAvatar) return <Avatar reference={altAvatar} radius={radius} label="小号头像" />;
-  const own = userState().user?.profile.avatar ?? '';
+  const own = chat.userState().user?.profile.avatar ?? '';
   return (
     <Avatar
       testId="user-avatar"
       reference={own}
       radius={radius}
       label="我的头像"
-      onTap={() => void bubbleActions.openMyMoments(context?.navigator)}
+      onTap={() => void bubbleActions.openMyMoments(context?.navigator ?? chat.rootNavigator())}
     />
   );
 }

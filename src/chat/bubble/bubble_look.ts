@@ -1,4 +1,4 @@
-import { userSetting } from '../services';
+import type { UserSetting } from '@/data/records/settings';
 import { fontStack } from '@/ui_kit/theme/palette';
 
 /** The user's bubble settings, read at every build. */
@@ -19,8 +19,8 @@ export function argbText(value: number): string {
   return `#${(value >>> 0).toString(16).padStart(8, '0')}`;
 }
 
-export function bubbleLook(): BubbleLook {
-  const setting = userSetting();
+/** The bubbles' look from the user's settings. */
+export function bubbleLook(setting: UserSetting): BubbleLook {
   const squarer = setting.bubble_radius_style !== 0;
   return {
     fontSize: setting.bubble_font_size,

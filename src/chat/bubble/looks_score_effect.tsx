@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { logger, playSound } from '../services';
+import type { ChatPorts } from '../ports';
 import { clock } from '@/core/clock';
 import { FloatingParticleEffect, RisingTextEffect } from '@/ui_kit/effects/overlay_effects';
 import type { Point } from '@/ui_kit/effects/effect_frames';
@@ -35,13 +35,17 @@ function insertForRun(build: (done: () => void) => ReactNode): void {
 }
 
 /** The score rises from the avatar and five faces drift up after it. */
-export function playLooksScoreEffect(avatar: Element | null, score: number): void {
+export function playLooksScoreEffect(
+  avatar: Element | null,
+  score: number,
+  chat: Pick<ChatPorts, 'logger' | 'playSound'>,
+): void {
   const centre = centreOf(avatar);
   if (!centre) return;
-  logger().log(`触发人像评分动画: ${score} 分`);
+  chat.logger().log(`触发人像评分动画: ${score} 分`);
   const colour = score < 60 ? grey : pink;
   const face = <FaIcon codePoint={score < 60 ? blankFace : beamingFace} size={24} color={colour} />;
-  playSound(bubbleSound);
+  chat.playSound(bubbleSound);
   insertForRun((done) => (
     <RisingTextEffect
       from={{ x: centre.x, y: centre.y - 30 }}

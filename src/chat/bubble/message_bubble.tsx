@@ -13,6 +13,7 @@ import { bubbleStateFor } from './message_bubble_state';
 import { isBareContent, voiceTextOf } from './message_content_kind';
 import { useLongPress, type PressPoint } from '@/ui_kit/controls/use_long_press';
 import { useChatRowValues } from './chat_row_values';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import './message_bubble.css';
 
 export interface MessageBubbleProps {
@@ -42,7 +43,8 @@ export function MessageBubble(own: MessageBubbleProps) {
   const press = useLongPress(
     onLongPress && (!isLine || isPlot) ? (point) => onLongPress(message, point) : undefined,
   );
-  const look = bubbleLook();
+  const setting = usePorts('chat').userSetting();
+  const look = bubbleLook(setting);
   if (isLine) {
     return (
       <div className="bubble-line-row" data-kind={isPlot ? 'plot' : 'system'} {...press}>
@@ -74,7 +76,8 @@ function MessageRow(
   props: MessageBubbleProps & { look: BubbleLook; press: ReturnType<typeof useLongPress> },
 ) {
   const { message, look, press, showSenderName = false } = props;
-  const state = useNotifier(bubbleStateFor(message));
+  const chat = usePorts('chat');
+  const state = useNotifier(bubbleStateFor(message, chat.userSetting()));
   const context = useOptionalRouteContext();
   const palette = currentPalette();
   const isUser = message.is_me === 1;
@@ -94,6 +97,7 @@ function MessageRow(
     onSendText: props.onSendText,
     onUpdateText: props.onUpdateText,
     context,
+    chat,
   });
   const avatarRadius = look.radius;
   // At most 65% of the screen wide, its border and padding included.

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { App } from '@/app/app';
 import { captureDebugLog } from '@/core/debug_log';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { iconFontsReady } from '@/ui_kit/icons/icon';
@@ -12,6 +11,7 @@ import { NavigatorView } from '@/ui_kit/navigation/navigator_view';
 import { mount, step, type Mounted } from '@/test/mount_test_support';
 import {
   ChatColumn,
+  bubblePorts,
   closeBubbleStore,
   openBubbleStore,
   screenCallbacks,
@@ -175,7 +175,7 @@ describe('the side column toggles', () => {
   });
 
   it('starts with the voice text shown when the user setting asks for it', async () => {
-    App.commonState.userSetting.show_voice_text = 1;
+    bubblePorts().setting.show_voice_text = 1;
     const column = await draw({ message: storedMessage('【语音消息:晚安】', { type: 'audio' }) });
     expect(q(column, '[data-testid="voice-text"]')!.textContent).toBe('晚安');
   });
@@ -248,8 +248,9 @@ describe('the looks-score effect', () => {
     await draw({ message });
     await step(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
     await step(() => new Promise((resolve) => setTimeout(resolve, 450)));
-    const logged = () => App.logger.lines.filter((line) => line.endsWith('触发人像评分动画: 88 分'));
+    const logged = () => bubblePorts().log.lines.filter((line) => line.endsWith('触发人像评分动画: 88 分'));
     expect(logged()).toHaveLength(1);
+    expect(bubblePorts().sounds).toEqual(['assets/audio/sounds/bubble.wav']);
     expect(document.querySelectorAll('[data-effect="rising-text"]')).toHaveLength(1);
     expect(q(document, '[data-effect="rising-text"]')!.textContent).toBe('88');
     expect(document.querySelectorAll('[data-effect="particle"]')).toHaveLength(5);

@@ -1,4 +1,4 @@
-import { userSetting } from '../services';
+import type { UserSetting } from '@/data/records/settings';
 import { StickerRepository } from '@/data/repos/stickers';
 import { Notifier } from '@/core/notifier';
 import type { ZuChatMessage } from '@/data/records/chat_message';
@@ -16,9 +16,9 @@ export class MessageBubbleState extends Notifier {
   translationShown = true;
   stickerLookup: StickerLookup | null = null;
 
-  constructor() {
+  constructor(setting: UserSetting) {
     super();
-    this.voiceTextShown = userSetting().show_voice_text === 1;
+    this.voiceTextShown = setting.show_voice_text === 1;
   }
 
   toggleVoiceText(): void {
@@ -58,10 +58,11 @@ export class MessageBubbleState extends Notifier {
 // while a reloaded history (new message objects) starts afresh.
 const states = new WeakMap<ZuChatMessage, MessageBubbleState>();
 
-export function bubbleStateFor(message: ZuChatMessage): MessageBubbleState {
+/** The message's bubble state; a new one starts from the user's settings. */
+export function bubbleStateFor(message: ZuChatMessage, setting: UserSetting): MessageBubbleState {
   let state = states.get(message);
   if (!state) {
-    state = new MessageBubbleState();
+    state = new MessageBubbleState(setting);
     states.set(message, state);
   }
   return state;

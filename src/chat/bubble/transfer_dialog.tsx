@@ -10,7 +10,7 @@ import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { formatAmount } from './message_content_kind';
-import { appEnginePorts } from '../services';
+import type { ChatPorts } from '../ports';
 
 export interface TransferDialogArgs {
   message: ZuChatMessage;
@@ -21,6 +21,8 @@ export interface TransferDialogArgs {
   onSendText?: (text: string) => unknown;
   onUpdateText?: (message: ZuChatMessage, text: string) => unknown;
   context: RouteContextValue | null;
+  /** The chat's ports: the transfer's engine steps take the app's ports from them. */
+  chat: ChatPorts;
 }
 
 type Choice = 'accept' | 'refuse';
@@ -30,7 +32,7 @@ function hostOf(args: TransferDialogArgs): TransferBubbleHost | null {
   const { onSendText, onUpdateText } = args;
   if (!onSendText || !onUpdateText) return null;
   return {
-    ports: appEnginePorts({ page: () => args.context }),
+    ports: args.chat.enginePorts({ page: () => args.context }),
     sendText: (text) => onSendText(text),
     updateText: (message, text) => onUpdateText(message, text),
   };

@@ -17,7 +17,7 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { whenIdle } from '@/ui_kit/when_idle';
 import type { VoiceRecording } from '@/voice';
 import type { ChatSetting } from '@/data/records/settings';
-import { computeReadBackgroundColor } from '../novel/reading_background';
+import { appLog, computeReadBackgroundColor } from '../novel/reading_background';
 import type { ChatPorts } from '../ports';
 
 export const defaultReadBackground = 'assets/images/zu/read_bg/2.jpg';
@@ -167,7 +167,7 @@ export abstract class ChatScreenState extends Notifier {
    */
   protected computeBackgroundColor(): void {
     this.colorAfterFirstPage = !this.immersive;
-    if (this.immersive) void computeReadBackgroundColor(this, this.backgroundRef);
+    if (this.immersive) void computeReadBackgroundColor(this, this.backgroundRef, appLog(this.chatPorts));
   }
 
   /** The view calls it once the frame with the first page is drawn and the page has come in. */
@@ -175,7 +175,7 @@ export abstract class ChatScreenState extends Notifier {
     this.firstRowsDrawn();
     if (!this.colorAfterFirstPage || !this.mounted) return;
     this.colorAfterFirstPage = false;
-    void computeReadBackgroundColor(this, this.backgroundRef);
+    void computeReadBackgroundColor(this, this.backgroundRef, appLog(this.chatPorts));
   }
 
   /** `read` is the history read under way until it settles. */

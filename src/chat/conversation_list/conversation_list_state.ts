@@ -14,7 +14,7 @@ import { loadCharacters, loadGroups, refreshConversationList } from '@/engine/co
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { insertDefaultMemes } from '../stickers/default_memes';
 import { addCharacter, createGroup, openGroupChat, openPrivateChat } from './open_chat';
-import { privateChatRoute } from '../private_chat/private_chat_route';
+import { preloadPrivateChatPage } from '../private_chat/private_chat_route';
 import { preloadPage } from '@/routes/open_page';
 import { MiniChatBox } from '../mini_chat/mini_chat_box';
 import type { ChatPorts } from '../ports';
@@ -63,7 +63,7 @@ export class ConversationListState extends Notifier implements ConversationListH
     this.chatPorts.database().whenReady(() => {
       insertDefaultMemes().catch((error: unknown) => debugLog(`insertDefaultMemes failed: ${String(error)}`));
       void this.loadNotices();
-      void privateChatRoute.preload();
+      void preloadPrivateChatPage(this.chatPorts);
       if (this.chatPorts.groups().length > 0) void preloadPage('groupChat');
       if (this.mounted) void MiniChatBox.restore(this.chatPorts);
     });

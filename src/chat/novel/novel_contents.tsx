@@ -6,6 +6,7 @@ import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { formatAmount, transferStatusText, type TransferState } from '../bubble/message_content_kind';
+import type { ChatPorts } from '../ports';
 import { acceptTransfer, refuseTransfer, type TransferDialogArgs } from '../bubble/transfer_dialog';
 
 /** The bordered box of the money lines: grey at half strength, corner 8. */
@@ -125,6 +126,7 @@ export function novelTransferArgs(
     onUpdateText?: (message: ZuChatMessage, text: string) => unknown;
   },
   context: RouteContextValue | null,
+  chat: ChatPorts,
 ): TransferDialogArgs {
   return {
     message,
@@ -134,5 +136,6 @@ export function novelTransferArgs(
     onSendText: props.onSendText,
     onUpdateText: props.onUpdateText,
     context,
+    chat,
   };
 }

@@ -40,8 +40,9 @@ const widthShare = (share: number) => screenMetrics.width * share;
 export function NovelMessageItem(own: MessageBubbleProps) {
   const props = useChatRowValues(own);
   const { message, onLongPress } = props;
-  const user = usePorts('chat').userState();
-  const look = bubbleLook();
+  const chat = usePorts('chat');
+  const user = chat.userState();
+  const look = bubbleLook(chat.userSetting());
   const palette = currentPalette();
   const isLine = message.is_me === -1;
   const isPlot = isLine && message.type === 'plot';
@@ -144,8 +145,10 @@ export function playNovelVoice(
 function NovelContent(props: MessageBubbleProps): ReactNode {
   const { message } = props;
   const context = useOptionalRouteContext();
-  const state = useNotifier(bubbleStateFor(message));
-  const look = bubbleLook();
+  const chat = usePorts('chat');
+  const setting = chat.userSetting();
+  const state = useNotifier(bubbleStateFor(message, setting));
+  const look = bubbleLook(setting);
   const palette = currentPalette();
   const isUser = message.is_me === 1;
   const content = novelContentKind(message);
@@ -179,7 +182,7 @@ function NovelContent(props: MessageBubbleProps): ReactNode {
           isUser={isUser}
           {...money}
           onOpenDialog={() =>
-            void showNovelTransferDialog(novelTransferArgs(message, content.amount, props, context))
+            void showNovelTransferDialog(novelTransferArgs(message, content.amount, props, context, chat))
           }
         />
       );

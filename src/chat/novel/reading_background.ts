@@ -6,7 +6,6 @@ import { argb } from '@/ui_kit/color';
 import { documentReference, resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import type { ChatPorts } from '../ports';
 // Only the app log for the chat screens' own colour requests, until they hand in their ports' log.
-import { logger } from '../services';
 
 /** The reading backgrounds of a theme: 1 to 11 light, 12 to 15 dark. */
 export function readBackgroundAssets(dark: boolean): string[] {
@@ -79,7 +78,7 @@ const latestRequests = new WeakMap<ReadingScreen, object>();
 export async function computeReadBackgroundColor(
   screen: ReadingScreen,
   reference: string,
-  log: (line: string) => void = (line) => logger().log(line),
+  log: (line: string) => void,
 ): Promise<void> {
   if (!canDecodePictures()) return;
   const request = {};

@@ -165,8 +165,8 @@ describe('the reading-background sheet', () => {
   it('the bar keeps the colour asked for last, though an earlier picture is worked out after it', async () => {
     const picked = await greenPhoto();
     // The asset is fetched, copied and decoded at full size: it ends well after the small photo.
-    const earlier = computeReadBackgroundColor(screen, 'assets/images/zu/read_bg/5.jpg');
-    const later = computeReadBackgroundColor(screen, picked);
+    const earlier = computeReadBackgroundColor(screen, 'assets/images/zu/read_bg/5.jpg', () => {});
+    const later = computeReadBackgroundColor(screen, picked, () => {});
     await Promise.all([earlier, later]);
     expect(screen.readBackgroundColor).toBe('rgba(48, 160, 80, 1)');
     await (await getFileStore()).delete(picked);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeBubbleStore, openBubbleStore } from '../bubble/bubble_test_support';
+import { testChatPorts } from '@/test/chat_ports_test_support';
 import { warmUpChatRows } from './chat_rows_warm_up';
 
 beforeEach(openBubbleStore);
@@ -18,7 +19,7 @@ describe('warmUpChatRows', () => {
 
   it('draws a screenful of rows with a date line, then leaves the document as it was', () => {
     const before = document.body.innerHTML;
-    const drawn = drawnBy(warmUpChatRows);
+    const drawn = drawnBy(() => warmUpChatRows(testChatPorts()));
     const rows = drawn.flatMap((node) => [...node.querySelectorAll('[data-message-row]')]);
     expect(rows).toHaveLength(12);
     expect(rows.map((row) => row.getAttribute('data-is-me'))).toContain('1');
@@ -33,7 +34,7 @@ describe('warmUpChatRows', () => {
     shown.dataset.messageRow = '7';
     document.body.append(shown);
     try {
-      expect(drawnBy(warmUpChatRows)).toEqual([]);
+      expect(drawnBy(() => warmUpChatRows(testChatPorts()))).toEqual([]);
     } finally {
       shown.remove();
     }

@@ -6,6 +6,8 @@ import { clock } from '@/core/clock';
 import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { PrivateChatRow } from './private_chat_row';
 import { ChatRowContext } from '../bubble/chat_row_values';
+import { PortsProvider } from '@/ui_kit/state/ports_context';
+import type { ChatPorts } from '../ports';
 
 const sampleTexts = [
   '你好呀，今天过得怎么样？',
@@ -42,7 +44,7 @@ const ignore = (): void => undefined;
  * The first chat opened in a page otherwise pays for the rows' first styling and layout and for
  * their code's first run inside the tap; after this it finds that work done.
  */
-export function warmUpChatRows(): void {
+export function warmUpChatRows(chat: ChatPorts): void {
   // Rows already on screen, in any chat, have done that work.
   if (document.querySelector('[data-message-row]') !== null) return;
   const host = document.createElement('div');
@@ -63,21 +65,27 @@ export function warmUpChatRows(): void {
     const messages = sampleMessages(now);
     flushSync(() =>
       root.render(
-        <ChatRowContext.Provider
-          value={{
-            characterName: character.name,
-            characterAvatar: character.avatar,
-            voiceId: character.voice_id,
-            onSendText: ignore,
-            onUpdateText: ignore,
-          }}
-        >
-          <div className="lml-upright">
-            {messages.map((message, i) => (
-              <PrivateChatRow key={message.id.toString()} message={message} older={messages[i - 1] ?? null} />
-            ))}
-          </div>
-        </ChatRowContext.Provider>,
+        <PortsProvider ports={{ chat }}>
+          <ChatRowContext.Provider
+            value={{
+              characterName: character.name,
+              characterAvatar: character.avatar,
+              voiceId: character.voice_id,
+              onSendText: ignore,
+              onUpdateText: ignore,
+            }}
+          >
+            <div className="lml-upright">
+              {messages.map((message, i) => (
+                <PrivateChatRow
+                  key={message.id.toString()}
+                  message={message}
+                  older={messages[i - 1] ?? null}
+                />
+              ))}
+            </div>
+          </ChatRowContext.Provider>
+        </PortsProvider>,
       ),
     );
     // Reading a size lays the rows out now, within this task.

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '@/app/app';
 import { Session } from '@/data/session';
 import { AuthorType } from '@/data/repos/moment';
-import { MomentRepository } from '../services';
+import { appMomentStore as MomentRepository } from '@/app/moment_store';
 import {
   characterId,
   fakeServices,

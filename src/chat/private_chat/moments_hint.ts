@@ -4,7 +4,6 @@ import { markerBody } from '@/contract/markup/markers';
 import { instruction as instructionLine, systemHint } from '@/contract/markup/turn_lines';
 import { AuthorType, type Moment } from '@/data/repos/moment';
 import { hasCommented, hasLiked, latestMomentOfAuthor } from '@/data/repos/moment_repository';
-import { MomentRepository } from '../services';
 import type { SendFlowHost } from './send_flow_host';
 
 export interface MomentsHint {
@@ -94,7 +93,7 @@ async function commentOn(chat: SendFlowHost, moment: Moment): Promise<void> {
     const reply = answer.text ?? '';
     const comment = reply === '' ? '' : parseMomentCommentReply(reply);
     if (comment === '') return;
-    await MomentRepository.addComment(id, AuthorType.character, comment, moment.id, {
+    await chat.chatPorts.momentStore().addComment(id, AuthorType.character, comment, moment.id, {
       nickname: name,
       avatar,
     });
@@ -111,7 +110,7 @@ export async function interactWithLatestMoment(chat: SendFlowHost): Promise<void
     if (!found || (found.liked && found.commented)) return;
     const { id, name, avatar } = chat.character;
     if (!found.liked) {
-      await MomentRepository.toggleLike(found.moment.id, {
+      await chat.chatPorts.momentStore().toggleLike(found.moment.id, {
         authorType: AuthorType.character,
         authorId: id,
         nickname: name,

@@ -1,23 +1,26 @@
-import { rootNavigator } from '../services';
+import type { ChatPorts } from '../ports';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ChatPageArgs } from '@/routes/routes';
 import { lazyPage } from '@/ui_kit/navigation/lazy_page';
 import { whenIdle } from '@/ui_kit/when_idle';
 
 let chatPageModule: Promise<typeof import('./private_chat_page')> | null = null;
+let warmUpAsked = false;
 
 /**
  * Loads the chat screen's script, which stays out of the home screen's first chunk. The messages
  * tab starts it once its rows are read, so a tap on a row finds it loaded; once it is, the rows
- * are drawn once out of sight while the page is idle, so the first open finds them warm.
+ * are drawn once out of sight while the page is idle (with the chat's ports, which the tab
+ * gives), so the first open finds them warm.
  */
-export function preloadPrivateChatPage(): Promise<typeof import('./private_chat_page')> {
-  if (chatPageModule === null) {
-    chatPageModule = import('./private_chat_page');
+export function preloadPrivateChatPage(chat?: ChatPorts): Promise<typeof import('./private_chat_page')> {
+  chatPageModule ??= import('./private_chat_page');
+  if (chat !== undefined && !warmUpAsked) {
+    warmUpAsked = true;
     void chatPageModule.then((page) =>
       whenIdle(() => {
         // On the home alone: over a page pushed since (a chat opening) it would hold that up.
-        if (!rootNavigator().canPop()) page.warmUpChatRows();
+        if (!chat.rootNavigator().canPop()) page.warmUpChatRows(chat);
       }),
     );
   }

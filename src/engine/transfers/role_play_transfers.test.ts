@@ -19,7 +19,7 @@ import { WalletInfo, walletKey } from '@/data/records/account';
 import { ZuChatMessage } from '@/data/records/chat_message';
 import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_support';
 import { setToastService } from '@/platform/toast';
-import { appEnginePorts } from '@/chat/services';
+import { makeAppEnginePorts as appEnginePorts } from '@/app/engine_ports';
 import { testPorts } from '@/test/engine_test_support';
 import { refundRefusedTransfer } from './role_play_transfers';
 import { acceptTransfer, coinSound, refuseTransfer } from './transfer_bubble';

@@ -7,6 +7,7 @@ import { bubbleActions } from '../bubble_actions';
 import type { MessageBubbleState } from '../message_bubble_state';
 import { messageContentKind, voiceSeconds } from '../message_content_kind';
 import { showTransferDialog } from '../transfer_dialog';
+import type { ChatPorts } from '../../ports';
 import { CallRecordContent } from './call_record_content';
 import { ReceiptContent, TransferContent } from './money_contents';
 import { ImageContent, StickerContent } from './picture_contents';
@@ -27,6 +28,7 @@ export interface ContentArgs {
   onSendText?: (text: string) => unknown;
   onUpdateText?: (message: ZuChatMessage, text: string) => unknown;
   context: RouteContextValue | null;
+  chat: ChatPorts;
 }
 
 /** What the bubble box shows, decided by the message's markers. */
@@ -71,6 +73,7 @@ export function buildMessageContent(args: ContentArgs): ReactNode {
               onSendText: args.onSendText,
               onUpdateText: args.onUpdateText,
               context: args.context,
+              chat: args.chat,
             })
           }
         />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { userSetting } from '../../services';
+import { usePorts } from '@/ui_kit/state/ports_context';
 import { argb } from '@/ui_kit/color';
 import { du } from '@/ui_kit/design_units';
 import { FaIcon } from '@/ui_kit/icons/icon';
@@ -40,7 +40,7 @@ export function MoneyCard({ color, icon, title, subtitle, onTap, testId }: Money
         </div>
       </div>
       <div className="bubble-money-card__line" />
-      <span className="bubble-money-card__footer">{userSetting().transfer_bottom_text}</span>
+      <span className="bubble-money-card__footer">{usePorts('chat').userSetting().transfer_bottom_text}</span>
     </div>
   );
 }
