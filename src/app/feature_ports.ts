@@ -71,6 +71,7 @@ export const featurePorts: FeaturePorts = {
     commonState: () => App.commonState,
     wordFilter: () => App.wordFilter,
     userAvatar: () => App.userState.user?.profile.avatar ?? '',
+    downloadCacheDir: () => App.downloadCacheDir,
   },
   group_chat: {
     quietInput: () => App.localConfig.active_level >= 1,

@@ -243,7 +243,11 @@ export class GroupSettingsState extends Notifier {
   async regenerateAvatar(): Promise<void> {
     if (this.group.characters.length === 0) return;
     try {
-      const picture = await composeMembersAvatar(this.group.characters, this.ports.userAvatar());
+      const picture = await composeMembersAvatar(
+        this.group.characters,
+        this.ports.userAvatar(),
+        this.ports.downloadCacheDir(),
+      );
       if (!picture) return;
       const bytes = new Uint8Array(await picture.arrayBuffer());
       const reference = await GroupRepository.uploadImage(bytes, groupImageFolders.avatar);
