@@ -35,6 +35,17 @@ async function storedSide(address: string): Promise<number> {
   return Math.max(picture.width, picture.height);
 }
 
+/** Types into the full-text editor (which must be on top: the clicks land on it) and takes it with "完成". */
+async function writeInEditor(page: Page, text: string, shot?: string): Promise<void> {
+  const editor = page.getByTestId('text-edit-sheet');
+  await editor.waitFor();
+  await editor.locator('textarea').click();
+  await page.keyboard.type(text);
+  if (shot) await page.screenshot({ path: `${shots}/editor-${shot}.png` });
+  await editor.getByRole('button', { name: '完成' }).click();
+  await editor.waitFor({ state: 'detached' });
+}
+
 const formRow = (page: Page, label: string) => page.locator('[data-part="form-row"]', { hasText: label });
 
 describe('group management: create a group from the messages tab, set it up, change its members', () => {
@@ -145,7 +156,7 @@ describe('group management: create a group from the messages tab, set it up, cha
     }
   });
 
-  it('makes a camera photo from the album the group avatar and a group-only character picture', async () => {
+  it('makes a camera photo from the album the group avatar and a group-only character picture; the long texts are written in the full-text editor', async () => {
     const photo = cameraPhoto();
     expect(photo.length).toBeGreaterThan(512 * 1024);
     const phone = await rig.openPhone(rig.newProfile());
@@ -173,6 +184,14 @@ describe('group management: create a group from the messages tab, set it up, cha
       await page.getByText('添加', { exact: true }).click();
       await page.getByRole('menuitem', { name: '创建群角色' }).click();
       await page.locator('[data-part="member-sheet"]').waitFor();
+      // The persona in the full-text editor, over the sheet, and back into the sheet's field.
+      await page.locator('[data-part="member-sheet"]').getByRole('button', { name: '展开编辑' }).click();
+      await writeInEditor(page, '爱拍照的摄影师，说话简短。');
+      await expect
+        .poll(() =>
+          page.locator('[data-part="member-sheet"]').getByPlaceholder('角色设定/人设...').inputValue(),
+        )
+        .toBe('爱拍照的摄影师，说话简短。');
       chooser = page.waitForEvent('filechooser');
       await page.locator('[data-part="member-avatar"]').click();
       await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: photo });
@@ -192,16 +211,33 @@ describe('group management: create a group from the messages tab, set it up, cha
       await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
       await own.waitFor({ timeout: 30_000 });
       await page.screenshot({ path: `${shots}/settings-photo.png` });
+      // The story and the user's role, each in the full-text editor.
+      await page.getByRole('button', { name: '展开编辑' }).click();
+      await writeInEditor(page, '一群朋友在海边小镇开了家照相馆。', 'story');
+      await expect
+        .poll(() => page.getByPlaceholder('设定群聊的故事背景、场景等...').inputValue())
+        .toBe('一群朋友在海边小镇开了家照相馆。');
+      await page.getByRole('button', { name: '用户设定' }).click();
+      await page.getByRole('button', { name: '展开编辑' }).click();
+      await writeInEditor(page, '我是照相馆的老板。');
+      await page.screenshot({ path: `${shots}/settings-user-role.png` });
       await page.getByRole('button', { name: '保存', exact: true }).click();
       await page.getByText('群成员 (3)').waitFor({ state: 'detached' });
 
       const values = { accessToken: reply.token.access_token, userId: reply.userinfo.id };
       const [group] = (await server.signedPost(ApiPaths.group.my_list, {}, values)).body.data as {
         avatar: string;
-        characters: { name: string; avatar: string }[];
+        story: string;
+        user_mask: string;
+        characters: { name: string; avatar: string; mask: string }[];
       }[];
+      expect(group).toMatchObject({
+        story: '一群朋友在海边小镇开了家照相馆。',
+        user_mask: '我是照相馆的老板。',
+      });
       expect(group!.avatar).toMatch(/\/upload\/zu\/group_avatar\/\d{6}\/[0-9a-f]{32}_r133\.jpg$/);
       const member = group!.characters.find((m) => m.name === '摄影师')!;
+      expect(member.mask).toBe('爱拍照的摄影师，说话简短。');
       expect(member.avatar).toMatch(/\/upload\/zu\/group_char_avatar\/\d{6}\/[0-9a-f]{32}_r133\.jpg$/);
       // What was stored is the moderated copy, shrunk to 512 on its longer side.
       expect(await storedSide(group!.avatar)).toBe(512);
