@@ -75,6 +75,7 @@ export const featurePorts: FeaturePorts = {
   },
   group_chat: {
     quietInput: () => App.localConfig.active_level >= 1,
+    logEvent: (name) => App.analytics.logEvent(name),
   },
   characters: {
     isSignedIn: () => App.userState.user !== null,
