@@ -46,6 +46,16 @@ async function writeInEditor(page: Page, text: string, shot?: string): Promise<v
   await editor.waitFor({ state: 'detached' });
 }
 
+/** From the messages tab's "发起群聊" to the member manager, with these characters ticked. */
+async function pickMembers(page: Page, server: TestServer, names: readonly string[]): Promise<void> {
+  await page.goto(`${server.url}/`);
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByText(names[0]!, { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: '发起群聊' }).click();
+  await page.getByText('管理群成员').waitFor();
+  for (const name of names) await page.locator('[data-part="character-row"]', { hasText: name }).click();
+}
+
 const formRow = (page: Page, label: string) => page.locator('[data-part="form-row"]', { hasText: label });
 
 describe('group management: create a group from the messages tab, set it up, change its members', () => {
@@ -63,14 +73,8 @@ describe('group management: create a group from the messages tab, set it up, cha
     const { page } = phone;
     try {
       const reply = await presetSignedInUser(server, phone.context);
-      await page.goto(`${server.url}/`);
-      await page.getByRole('tab', { name: '消息' }).click();
-      await page.getByText(picked[0]!, { exact: true }).first().waitFor();
-      await page.getByRole('button', { name: '发起群聊' }).click();
-
       // The member manager: three of the starter characters ticked.
-      await page.getByText('管理群成员').waitFor();
-      for (const name of picked) await page.locator('[data-part="character-row"]', { hasText: name }).click();
+      await pickMembers(page, server, picked);
       await expect.poll(() => page.locator('[data-selected="true"]').count()).toBe(3);
       await page.screenshot({ path: `${shots}/member-manager.png` });
       await page.getByRole('button', { name: '保存 (3)' }).click();
@@ -163,13 +167,7 @@ describe('group management: create a group from the messages tab, set it up, cha
     const { page } = phone;
     try {
       const reply = await presetSignedInUser(server, phone.context);
-      await page.goto(`${server.url}/`);
-      await page.getByRole('tab', { name: '消息' }).click();
-      await page.getByText(picked[0]!, { exact: true }).first().waitFor();
-      await page.getByRole('button', { name: '发起群聊' }).click();
-      await page.getByText('管理群成员').waitFor();
-      for (const name of picked.slice(0, 2))
-        await page.locator('[data-part="character-row"]', { hasText: name }).click();
+      await pickMembers(page, server, picked.slice(0, 2));
       await page.getByRole('button', { name: '保存 (2)' }).click();
       await page.getByText('群成员 (2)').waitFor();
       // The composed avatar first, so it cannot land after the picked one.
