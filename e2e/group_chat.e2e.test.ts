@@ -163,6 +163,16 @@ describe('group chat against the local server', () => {
     await field.click();
     await page.keyboard.type('@');
     await page.getByTestId('mention-picker').waitFor();
+    // "所有人" wears the group icon in a blue-tinted circle as big as the members' avatars.
+    const everyone = page.locator('[data-part="mention-everyone"]');
+    expect(await everyone.locator('[data-icon="e7ef"]').count()).toBe(1);
+    expect(await everyone.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgba(33, 150, 243, 0.1)',
+    );
+    const everyoneBox = (await everyone.boundingBox())!;
+    const avatarBox = (await page.getByTestId('mention-row').nth(1).locator('img').first().boundingBox())!;
+    expect(everyoneBox.width).toBeCloseTo(avatarBox.width, 0);
+    expect(avatarBox.width).toBeLessThan(33);
     await page.screenshot({ path: 'test-results/group/mention-picker.png' });
     await page.getByTestId('mention-row').filter({ hasText: named.name }).click();
     await expect.poll(() => field.inputValue()).toBe(`@${named.name} `);
@@ -222,6 +232,35 @@ describe('group chat against the local server', () => {
       .get('再说一遍')!;
     expect(Number(kept.n)).toBe(1);
     await page.screenshot({ path: 'test-results/group/resent.png' });
+    await settled(page);
+
+    // A member's reply: the private menu's entries with their icons, copy with its toast.
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    const reply = (await groupRows(page)).filter((r) => r.me === '0').at(-1)!;
+    await longPress(page, reply.id);
+    expect(await page.locator('.popup-menu__cell-label').allInnerTexts()).toEqual(['复制', '引用', '删除']);
+    expect(
+      await page
+        .locator('.popup-menu__cell-icon [data-icon]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-icon'))),
+    ).toEqual(['e190', 'e2bc', 'e1bb']);
+    await page.screenshot({ path: 'test-results/group/menu-reply.png' });
+    await page.getByRole('menuitem', { name: '复制' }).click();
+    await page.getByText('已复制', { exact: true }).first().waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(reply.text);
+
+    // Delete asks in the alert dialog, "取消" grey and "删除" red, and the row goes.
+    await longPress(page, reply.id);
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    const alert = page.getByRole('alertdialog', { name: '删除消息' });
+    await alert.getByText('确定要删除这条消息吗？').waitFor();
+    const colour = (name: string) =>
+      alert.getByRole('button', { name, exact: true }).evaluate((el) => getComputedStyle(el).color);
+    expect(await colour('取消')).toBe('rgb(158, 158, 158)');
+    expect(await colour('删除')).toBe('rgb(244, 67, 54)');
+    await page.screenshot({ path: 'test-results/group/delete-alert.png' });
+    await alert.getByRole('button', { name: '删除', exact: true }).click();
+    await expect.poll(async () => (await groupRows(page)).some((r) => r.id === reply.id)).toBe(false);
   }, 180_000);
 
   it('the settings button: a member out and a new name come back into the chat; the tool tiles', async () => {

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
@@ -10,6 +11,51 @@ const shots = 'test-results/group';
 const picked = ['林晚晴', '栗子老师', '陆星野'];
 
 const groupAvatar = (page: Page) => page.locator('[data-part="group-avatar"] img[src*="group_avatar"]');
+/** A camera-sized photo (4000 × 3000, noisy, so several MB as a JPEG), made here. */
+function cameraPhoto(): Buffer {
+  const width = 4000;
+  const height = 3000;
+  const data = Buffer.alloc(width * height * 4);
+  let seed = 7;
+  for (let i = 0; i < data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    data[i] = (i / 4) % 256;
+    data[i + 1] = seed & 0xff;
+    data[i + 2] = 160;
+    data[i + 3] = 255;
+  }
+  return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
+}
+
+/** The longer side of the stored picture behind an avatar's address. */
+async function storedSide(address: string): Promise<number> {
+  const response = await fetch(address);
+  expect(response.status).toBe(200);
+  const picture = jpeg.decode(new Uint8Array(await response.arrayBuffer()));
+  return Math.max(picture.width, picture.height);
+}
+
+/** Types into the full-text editor (which must be on top: the clicks land on it) and takes it with "完成". */
+async function writeInEditor(page: Page, text: string, shot?: string): Promise<void> {
+  const editor = page.getByTestId('text-edit-sheet');
+  await editor.waitFor();
+  await editor.locator('textarea').click();
+  await page.keyboard.type(text);
+  if (shot) await page.screenshot({ path: `${shots}/editor-${shot}.png` });
+  await editor.getByRole('button', { name: '完成' }).click();
+  await editor.waitFor({ state: 'detached' });
+}
+
+/** From the messages tab's "发起群聊" to the member manager, with these characters ticked. */
+async function pickMembers(page: Page, server: TestServer, names: readonly string[]): Promise<void> {
+  await page.goto(`${server.url}/`);
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByText(names[0]!, { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: '发起群聊' }).click();
+  await page.getByText('管理群成员').waitFor();
+  for (const name of names) await page.locator('[data-part="character-row"]', { hasText: name }).click();
+}
+
 const formRow = (page: Page, label: string) => page.locator('[data-part="form-row"]', { hasText: label });
 
 describe('group management: create a group from the messages tab, set it up, change its members', () => {
@@ -27,14 +73,8 @@ describe('group management: create a group from the messages tab, set it up, cha
     const { page } = phone;
     try {
       const reply = await presetSignedInUser(server, phone.context);
-      await page.goto(`${server.url}/`);
-      await page.getByRole('tab', { name: '消息' }).click();
-      await page.getByText(picked[0]!, { exact: true }).first().waitFor();
-      await page.getByRole('button', { name: '发起群聊' }).click();
-
       // The member manager: three of the starter characters ticked.
-      await page.getByText('管理群成员').waitFor();
-      for (const name of picked) await page.locator('[data-part="character-row"]', { hasText: name }).click();
+      await pickMembers(page, server, picked);
       await expect.poll(() => page.locator('[data-selected="true"]').count()).toBe(3);
       await page.screenshot({ path: `${shots}/member-manager.png` });
       await page.getByRole('button', { name: '保存 (3)' }).click();
@@ -119,4 +159,89 @@ describe('group management: create a group from the messages tab, set it up, cha
       await phone.context.close();
     }
   });
+
+  it('makes a camera photo from the album the group avatar and a group-only character picture; the long texts are written in the full-text editor', async () => {
+    const photo = cameraPhoto();
+    expect(photo.length).toBeGreaterThan(512 * 1024);
+    const phone = await rig.openPhone(rig.newProfile());
+    const { page } = phone;
+    try {
+      const reply = await presetSignedInUser(server, phone.context);
+      await pickMembers(page, server, picked.slice(0, 2));
+      await page.getByRole('button', { name: '保存 (2)' }).click();
+      await page.getByText('群成员 (2)').waitFor();
+      // The composed avatar first, so it cannot land after the picked one.
+      await groupAvatar(page).waitFor();
+
+      const own = page.locator('[data-part="group-avatar"] img[src*="upload/zu/group_avatar/"]');
+      let chooser = page.waitForEvent('filechooser');
+      await page.locator('[data-part="group-avatar"]').click();
+      await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await own.waitFor({ timeout: 30_000 });
+
+      await page.getByText('添加', { exact: true }).click();
+      await page.getByRole('menuitem', { name: '创建群角色' }).click();
+      await page.locator('[data-part="member-sheet"]').waitFor();
+      // The persona in the full-text editor, over the sheet, and back into the sheet's field.
+      await page.locator('[data-part="member-sheet"]').getByRole('button', { name: '展开编辑' }).click();
+      await writeInEditor(page, '爱拍照的摄影师，说话简短。');
+      await expect
+        .poll(() =>
+          page.locator('[data-part="member-sheet"]').getByPlaceholder('角色设定/人设...').inputValue(),
+        )
+        .toBe('爱拍照的摄影师，说话简短。');
+      chooser = page.waitForEvent('filechooser');
+      await page.locator('[data-part="member-avatar"]').click();
+      await (await chooser).setFiles({ name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await page
+        .locator('[data-part="member-avatar"] img[src*="upload/zu/group_char_avatar/"]')
+        .waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${shots}/member-sheet-photo.png` });
+      await page.getByPlaceholder('角色昵称').fill('摄影师');
+      await page.getByRole('button', { name: '保存角色' }).click();
+      await page.getByText('群成员 (3)').waitFor();
+      // The member change composes the avatar anew; the photo is picked once more after it.
+      await expect
+        .poll(() => groupAvatar(page).getAttribute('src'), { timeout: 10_000 })
+        .not.toMatch(/upload\/zu\/group_avatar\//);
+      chooser = page.waitForEvent('filechooser');
+      await page.locator('[data-part="group-avatar"]').click();
+      await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+      await own.waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${shots}/settings-photo.png` });
+      // The story and the user's role, each in the full-text editor.
+      await page.getByRole('button', { name: '展开编辑' }).click();
+      await writeInEditor(page, '一群朋友在海边小镇开了家照相馆。', 'story');
+      await expect
+        .poll(() => page.getByPlaceholder('设定群聊的故事背景、场景等...').inputValue())
+        .toBe('一群朋友在海边小镇开了家照相馆。');
+      await page.getByRole('button', { name: '用户设定' }).click();
+      await page.getByRole('button', { name: '展开编辑' }).click();
+      await writeInEditor(page, '我是照相馆的老板。');
+      await page.screenshot({ path: `${shots}/settings-user-role.png` });
+      await page.getByRole('button', { name: '保存', exact: true }).click();
+      await page.getByText('群成员 (3)').waitFor({ state: 'detached' });
+
+      const values = { accessToken: reply.token.access_token, userId: reply.userinfo.id };
+      const [group] = (await server.signedPost(ApiPaths.group.my_list, {}, values)).body.data as {
+        avatar: string;
+        story: string;
+        user_mask: string;
+        characters: { name: string; avatar: string; mask: string }[];
+      }[];
+      expect(group).toMatchObject({
+        story: '一群朋友在海边小镇开了家照相馆。',
+        user_mask: '我是照相馆的老板。',
+      });
+      expect(group!.avatar).toMatch(/\/upload\/zu\/group_avatar\/\d{6}\/[0-9a-f]{32}_r133\.jpg$/);
+      const member = group!.characters.find((m) => m.name === '摄影师')!;
+      expect(member.mask).toBe('爱拍照的摄影师，说话简短。');
+      expect(member.avatar).toMatch(/\/upload\/zu\/group_char_avatar\/\d{6}\/[0-9a-f]{32}_r133\.jpg$/);
+      // What was stored is the moderated copy, shrunk to 512 on its longer side.
+      expect(await storedSide(group!.avatar)).toBe(512);
+      expect(await storedSide(member.avatar)).toBe(512);
+    } finally {
+      await phone.context.close();
+    }
+  }, 120_000);
 });

@@ -77,9 +77,11 @@ export const featurePorts: FeaturePorts = {
     commonState: () => App.commonState,
     wordFilter: () => App.wordFilter,
     userAvatar: () => App.userState.user?.profile.avatar ?? '',
+    downloadCacheDir: () => App.downloadCacheDir,
   },
   group_chat: {
     quietInput: () => App.localConfig.active_level >= 1,
+    logEvent: (name) => App.analytics.logEvent(name),
   },
   characters: {
     isSignedIn: () => App.userState.user !== null,

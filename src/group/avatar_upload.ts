@@ -1,4 +1,4 @@
-import { GroupRepository } from '@/data/repos/groups';
+import { imageModeration, moderationTexts, UploadFailure, uploadService } from '@/data/api/upload_service';
 import { showToast } from '@/ui_kit/overlays/toast';
 
 /** A page or sheet whose avatar is picked from the gallery and uploaded. */
@@ -8,9 +8,18 @@ export interface AvatarUploadHost {
   notifyIfMounted(): void;
 }
 
+const errorText = (error: unknown): string =>
+  error instanceof UploadFailure
+    ? `${error.title}：${error.msg}`
+    : error instanceof Error
+      ? error.message
+      : String(error);
+
 /**
- * Picks one picture and uploads it into the folder; its reference becomes the host's avatar.
- * The uploading flag is set meanwhile and cleared in every case; a failure is shown.
+ * Picks one picture, has it moderated (which shrinks it) and uploads the shrunken copy into the
+ * folder, the road every avatar takes; its address becomes the host's avatar. A camera photo is
+ * far larger than any avatar needs, so the picked bytes themselves are never sent. The uploading
+ * flag is set meanwhile and cleared in every case; a refusal or failure is shown.
  */
 export async function pickAndUploadAvatar(
   host: AvatarUploadHost,
@@ -22,10 +31,13 @@ export async function pickAndUploadAvatar(
   host.uploading = true;
   host.notifyIfMounted();
   try {
-    const reference = await GroupRepository.uploadImage(bytes, folder);
+    const verdict = await imageModeration.checkImage(bytes);
+    if (verdict.kind === 'rejected') return showToast(moderationTexts.rejected);
+    if (verdict.kind === 'failed') throw new Error(moderationTexts.failed);
+    const reference = await uploadService.uploadImage(verdict.bytes, folder);
     if (reference) host.avatar = reference;
   } catch (error) {
-    showToast(`上传头像失败: ${error instanceof Error ? error.message : String(error)}`);
+    showToast(`上传头像失败: ${errorText(error)}`);
   } finally {
     host.uploading = false;
     host.notifyIfMounted();

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { assetUrl } from '@/core/assets';
+import { ZuGroupChar } from '@/data/records/group';
+import { getDocumentsDirectory, getFileStore } from '@/platform/documents';
 import { composeGroupAvatar } from './group_avatar';
+import { avatarCacheFolder, composeMembersAvatar } from './group_requests';
 
 async function solid(colour: string): Promise<Blob> {
   const canvas = document.createElement('canvas');
@@ -65,5 +69,31 @@ describe('composeGroupAvatar', () => {
     const image = await pixels((await composeGroupAvatar(ten))!);
     near(image.at(204 + 48, 204 + 48), red);
     expect(await composeGroupAvatar([])).toBeNull();
+  });
+});
+
+describe("the group avatar drawn from the members' pictures", () => {
+  it('fetches each web picture once: a second composition reads them from the download cache', async () => {
+    const cacheDir = `${await getDocumentsDirectory()}/download_cache_${Date.now()}`;
+    const address = new URL(assetUrl('assets/images/ui/logo_trans.png')!, location.href).href;
+    const members = [new ZuGroupChar(1n, '小明', address, ''), new ZuGroupChar(2n, '小红', address, '')];
+    const asked: string[] = [];
+    const realFetch = window.fetch.bind(window);
+    const spy = vi.spyOn(window, 'fetch').mockImplementation((input, init) => {
+      asked.push(String(input instanceof Request ? input.url : input));
+      return realFetch(input, init);
+    });
+    try {
+      const first = await composeMembersAvatar(members.slice(0, 1), '', cacheDir);
+      expect(first?.type).toBe('image/jpeg');
+      expect(asked).toEqual([address]);
+      const again = await composeMembersAvatar(members, '', cacheDir);
+      expect(again?.type).toBe('image/jpeg');
+      expect(asked).toEqual([address]);
+      const files = await (await getFileStore()).list(`${cacheDir}/${avatarCacheFolder}`);
+      expect(files).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

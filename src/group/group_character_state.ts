@@ -3,6 +3,7 @@ import type { TextFilter } from '@/contract/text_filter';
 import { newIds } from '@/data/new_ids';
 import { ZuGroupChar } from '@/data/records/group';
 import { groupImageFolders } from '@/data/repos/groups';
+import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { pickAndUploadAvatar } from './avatar_upload';
 
@@ -11,7 +12,8 @@ export const memberLimits = { name: 30, setting: 2000 } as const;
 /** The sheet that creates a group-only character or edits a member's copy in the group. */
 export class GroupCharacterEditState extends Notifier {
   name: string;
-  setting: string;
+  /** The persona, as the field and its full-text editor edit it. */
+  readonly settingField: TextFieldController;
   avatar: string | null;
   uploading = false;
   saving = false;
@@ -25,8 +27,16 @@ export class GroupCharacterEditState extends Notifier {
   ) {
     super();
     this.name = member?.name ?? '';
-    this.setting = member?.mask ?? '';
+    this.settingField = new TextFieldController(member?.mask ?? '');
     this.avatar = member?.avatar ?? null;
+  }
+
+  get setting(): string {
+    return this.settingField.text;
+  }
+
+  set setting(text: string) {
+    this.settingField.setText(text);
   }
 
   private redraw(): void {

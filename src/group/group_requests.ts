@@ -2,6 +2,8 @@ import { debugLog } from '@/core/debug_log';
 import { streamCondenseMask } from '@/data/api/event_stream';
 import type { ZuGroupChar } from '@/data/records/group';
 import { GroupRepository, groupImageFolders } from '@/data/repos/groups';
+import { downloadFileToCache } from '@/characters';
+import { getFileStore } from '@/platform/documents';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { composeGroupAvatar } from './group_avatar';
@@ -29,9 +31,19 @@ export async function condenseMemberPersona(mask: string, name: string): Promise
   }
 }
 
-/** The picture at an address, or null when it cannot be fetched. */
-async function fetchPicture(address: string): Promise<Blob | null> {
+/** The cache folder of the members' pictures that group avatars are drawn from. */
+export const avatarCacheFolder = 'group_avatar';
+
+/**
+ * The picture at an address, or null when it cannot be had. A web picture comes through the
+ * download cache, so composing the avatar again after a member change fetches only new faces.
+ */
+async function fetchPicture(address: string, cacheDir: string): Promise<Blob | null> {
   try {
+    if (/^https?:\/\//i.test(address)) {
+      const path = await downloadFileToCache(address, avatarCacheFolder, { baseDir: cacheDir });
+      return new Blob([(await (await getFileStore()).readBytes(path)) as Uint8Array<ArrayBuffer>]);
+    }
     const response = await fetch(address);
     return response.ok ? await response.blob() : null;
   } catch {
@@ -48,10 +60,13 @@ export function groupAvatarAddresses(members: readonly ZuGroupChar[], own: strin
 export async function composeMembersAvatar(
   members: readonly ZuGroupChar[],
   ownAvatar: string,
+  cacheDir: string,
 ): Promise<Blob | null> {
   const addresses = groupAvatarAddresses(members, ownAvatar);
   if (addresses.length === 0) return null;
-  const pictures = (await Promise.all(addresses.map(fetchPicture))).filter((p) => p !== null);
+  const pictures = (await Promise.all(addresses.map((a) => fetchPicture(a, cacheDir)))).filter(
+    (p) => p !== null,
+  );
   if (pictures.length === 0) return null;
   return composeGroupAvatar(pictures);
 }
@@ -60,9 +75,10 @@ export async function composeMembersAvatar(
 export async function composeAndUploadGroupAvatar(
   members: readonly ZuGroupChar[],
   ownAvatar: string,
+  cacheDir: string,
 ): Promise<string | null> {
   try {
-    const picture = await composeMembersAvatar(members, ownAvatar);
+    const picture = await composeMembersAvatar(members, ownAvatar, cacheDir);
     if (!picture) return null;
     return await GroupRepository.uploadImage(
       new Uint8Array(await picture.arrayBuffer()),

@@ -4,6 +4,7 @@ import type { ZuGroup, ZuGroupChar } from '@/data/records/group';
 import { argb } from '@/ui_kit/color';
 import { FormRows } from '@/ui_kit/controls/form_rows';
 import { SectionCard } from '@/ui_kit/controls/section_card';
+import { TextAreaField } from '@/ui_kit/controls/text_area_field';
 import { du } from '@/ui_kit/design_units';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { AppImage } from '@/ui_kit/images/app_image';
@@ -91,36 +92,6 @@ function Members({ state }: { state: GroupSettingsState }) {
   );
 }
 
-function TextArea({
-  value,
-  hint,
-  maxLength,
-  onChange,
-}: {
-  value: string;
-  hint: string;
-  maxLength: number;
-  onChange: (text: string) => void;
-}) {
-  return (
-    <textarea
-      className="group-field"
-      placeholder={hint}
-      rows={6}
-      maxLength={maxLength}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      style={{
-        padding: du.w(10),
-        fontSize: du.sp(14),
-        background: argb(fieldFill),
-        border: 'none',
-        borderRadius: du.w(8),
-      }}
-    />
-  );
-}
-
 function TabBar({ state }: { state: GroupSettingsState }) {
   return (
     <div style={{ display: 'flex', gap: du.w(12) }}>
@@ -198,22 +169,28 @@ function SettingsTabs({ state }: { state: GroupSettingsState }) {
   if (state.tab === 0) {
     body = (
       <>
-        <TextArea
-          value={state.story}
+        <TextAreaField
+          bordered={false}
+          controller={state.storyField}
           hint="设定群聊的故事背景、场景等..."
+          maxLines={6}
           maxLength={10000}
-          onChange={(t) => ((state.story = t), state.notify())}
+          expandable
+          backgroundColor={argb(fieldFill)}
         />
         <div style={{ height: du.w(8) }} />
       </>
     );
   } else if (state.tab === 1) {
     body = (
-      <TextArea
-        value={state.userMask}
+      <TextAreaField
+        bordered={false}
+        controller={state.userMaskField}
         hint="设定用户在此群聊中的称谓、身份背景等..."
+        maxLines={6}
         maxLength={3000}
-        onChange={(t) => ((state.userMask = t), state.notify())}
+        expandable
+        backgroundColor={argb(fieldFill)}
       />
     );
   } else body = <MoreSettings state={state} />;

@@ -6,6 +6,7 @@ import type { ChatSetting } from '@/data/records/settings';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 import { GroupRepository, groupImageFolders, replaceGroup } from '@/data/repos/groups';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
+import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { pickAndUploadAvatar } from './avatar_upload';
@@ -39,8 +40,9 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 /** The settings of one group: its face, members, story, user role and switches. */
 export class GroupSettingsState extends Notifier {
   name: string;
-  story: string;
-  userMask: string;
+  /** The story and the user's role, as the fields and their full-text editors edit them. */
+  readonly storyField = new TextFieldController();
+  readonly userMaskField = new TextFieldController();
   avatar: string | null;
   uploading = false;
   saving = false;
@@ -58,6 +60,21 @@ export class GroupSettingsState extends Notifier {
     this.userMask = group.user_mask ?? '';
     this.avatar = group.avatar;
     this.chatSetting = this.ports.commonState().userSetting.chatSettingFor(group.id, true);
+  }
+  get story(): string {
+    return this.storyField.text;
+  }
+
+  set story(text: string) {
+    this.storyField.setText(text);
+  }
+
+  get userMask(): string {
+    return this.userMaskField.text;
+  }
+
+  set userMask(text: string) {
+    this.userMaskField.setText(text);
   }
 
   start(): void {
@@ -243,7 +260,11 @@ export class GroupSettingsState extends Notifier {
   async regenerateAvatar(): Promise<void> {
     if (this.group.characters.length === 0) return;
     try {
-      const picture = await composeMembersAvatar(this.group.characters, this.ports.userAvatar());
+      const picture = await composeMembersAvatar(
+        this.group.characters,
+        this.ports.userAvatar(),
+        this.ports.downloadCacheDir(),
+      );
       if (!picture) return;
       const bytes = new Uint8Array(await picture.arrayBuffer());
       const reference = await GroupRepository.uploadImage(bytes, groupImageFolders.avatar);

@@ -1,5 +1,6 @@
 import type { ZuGroupChar } from '@/data/records/group';
 import { argb } from '@/ui_kit/color';
+import { TextAreaField } from '@/ui_kit/controls/text_area_field';
 import { du } from '@/ui_kit/design_units';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { AppImage } from '@/ui_kit/images/app_image';
@@ -11,9 +12,10 @@ import { usePorts } from '@/ui_kit/state/ports_context';
 
 const ADD_PHOTO = 0xe439;
 const REMOVE_CIRCLE = 0xe15c;
+const fieldFill = '#FFF7F7F7';
 const fieldLook = () => ({
   fontSize: du.sp(14),
-  background: argb('#FFF7F7F7'),
+  background: argb(fieldFill),
   border: `1px solid ${argb('#FFE0E0E0')}`,
   borderRadius: du.w(8),
 });
@@ -142,22 +144,17 @@ export function GroupCharacterEditSheet({
           ...fieldLook(),
         }}
       />
-      <textarea
-        className="group-field"
-        placeholder="角色设定/人设..."
-        rows={4}
-        maxLength={memberLimits.setting}
-        value={state.setting}
-        onChange={(e) => {
-          state.setting = e.target.value;
-          state.notify();
-        }}
-        style={{
-          marginTop: du.w(12),
-          padding: du.w(12),
-          ...fieldLook(),
-        }}
-      />
+      <div style={{ marginTop: du.w(12), width: '100%' }}>
+        <TextAreaField
+          bordered
+          controller={state.settingField}
+          hint="角色设定/人设..."
+          maxLines={4}
+          maxLength={memberLimits.setting}
+          expandable
+          backgroundColor={argb(fieldFill)}
+        />
+      </div>
       <div style={{ marginTop: du.w(20), width: '100%' }}>
         <BottomButton
           label={member ? '更新角色' : '保存角色'}

@@ -56,6 +56,7 @@ beforeEach(async () => {
     commonState: () => commonState,
     wordFilter: () => wordFilter,
     userAvatar: () => avatar,
+    downloadCacheDir: () => '',
   };
 });
 afterEach(async () => {

@@ -135,7 +135,11 @@ export class GroupMemberManagerState extends Notifier {
   }
 
   private async create(members: ZuGroup['characters']): Promise<void> {
-    const avatar = await composeAndUploadGroupAvatar(members, this.ports.userAvatar());
+    const avatar = await composeAndUploadGroupAvatar(
+      members,
+      this.ports.userAvatar(),
+      this.ports.downloadCacheDir(),
+    );
     const reply = await GroupRepository.create(avatar, members);
     const created = ZuGroup.fromJson(reply.data);
     insertNewGroup(this.ports.groups(), created);

@@ -16,6 +16,8 @@ export interface GroupPorts {
   wordFilter(): TextFilter;
   /** The signed-in user's avatar, "" without one. */
   userAvatar(): string;
+  /** The download cache folder that start-up prepared; empty until then. */
+  downloadCacheDir(): string;
 }
 
 declare module '@/ui_kit/state/ports_context' {

@@ -1,10 +1,14 @@
-import { isPlainTextMessage, messageDisplayText } from '@/chat';
+import {
+  copyMessageText,
+  isPlainTextMessage,
+  messageDisplayText,
+  messageMenuItems,
+  showAlertDialog,
+} from '@/chat';
 import { clock } from '@/core/clock';
 import type { ZuChatMessage } from '@/data/records/chat_message';
-import { setClipboardText } from '@/platform/clipboard';
 import { showPopupMenu, type PopupMenuEntry } from '@/ui_kit/menu/popup_menu';
 import type { PressPoint } from '@/ui_kit/controls/use_long_press';
-import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { showToast } from '@/ui_kit/overlays/toast';
 import type { GroupChatState } from './group_chat_state';
 import { sendUserMessage } from './group_send';
@@ -12,15 +16,15 @@ import { addGroupMessage } from '@/engine/group/group_messages';
 
 const isPlot = (m: ZuChatMessage) => m.is_me === -1 && m.type === 'plot';
 
-/** The menu of a message, in its order. */
+/** The menu of a message, in its order, with the private menu's icons (no "转语音" in a group). */
 export function menuEntries(chat: GroupChatState, message: ZuChatMessage): PopupMenuEntry[] {
   const plain = isPlainTextMessage(message);
   const inTurn = chat.turnMessageIds.includes(message.id);
   const entries: PopupMenuEntry[] = [];
-  if (plain) entries.push({ id: 'copy', name: '复制' });
-  if ((plain || message.type === 'audio') && !isPlot(message)) entries.push({ id: 'quote', name: '引用' });
-  if (inTurn) entries.push({ id: 'resend', name: '重发' }, { id: 'undo', name: '撤回' });
-  entries.push({ id: 'delete', name: '删除' });
+  if (plain) entries.push(messageMenuItems.copy);
+  if ((plain || message.type === 'audio') && !isPlot(message)) entries.push(messageMenuItems.quote);
+  if (inTurn) entries.push(messageMenuItems.resend, messageMenuItems.undo);
+  entries.push(messageMenuItems.delete);
   return entries;
 }
 
@@ -47,7 +51,7 @@ export async function onMessageMenuSelected(
   message: ZuChatMessage,
   text: string,
 ): Promise<void> {
-  if (id === 'copy') await setClipboardText(text);
+  if (id === 'copy') await copyMessageText(text);
   else if (id === 'quote') quoteMessage(chat, message, text);
   else if (id === 'resend') await resendTurn(chat);
   else if (id === 'undo') await chat.undoTurn();
@@ -59,13 +63,12 @@ export function quoteMessage(chat: GroupChatState, message: ZuChatMessage, text:
 }
 
 export async function confirmDeleteMessage(chat: GroupChatState, message: ZuChatMessage): Promise<void> {
-  const answer = await Dialogs.showConfirm(chat.routeContext, {
+  const confirmed = await showAlertDialog(chat.routeContext, {
     title: '删除消息',
     content: '确定要删除这条消息吗？',
     confirmText: '删除',
-    cancelText: '取消',
   });
-  if (answer !== 1) return;
+  if (!confirmed) return;
   chat.conversation.delete(message.id);
   await chat.conversation.written();
 }

@@ -33,10 +33,10 @@ const titleView = (chat: GroupChatState): string => `${chat.group.name}\n${chat.
 /** The group chat: every member under their own name and avatar, the input bar with "@" below. */
 export function GroupChatPage({ group, proactiveDue }: { group: ZuGroup; proactiveDue: boolean }) {
   const context = useOptionalRouteContext();
-  const { quietInput } = usePorts('group_chat');
+  const { quietInput, logEvent } = usePorts('group_chat');
   const chatPorts = usePorts('chat');
   const chat = useScreenState(
-    () => new GroupChatState({ group, proactiveDue }, chatPorts),
+    () => new GroupChatState({ group, proactiveDue, logEvent }, chatPorts),
     (chat) => pageView(chat, quietInput()),
   );
   const palette = currentPalette();

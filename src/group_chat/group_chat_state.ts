@@ -19,6 +19,7 @@ import {
 import type { EnginePorts, TurnReply } from '@/engine/ports';
 import { sendUserMessage } from './group_send';
 import type { ChatPorts } from '@/chat';
+import type { GroupChatPorts } from './ports';
 import { typedAtPosition } from './mention';
 import type { ReadingScreen } from '@/chat';
 import type { ChatSetting } from '@/data/records/settings';
@@ -39,12 +40,19 @@ export class GroupChatState extends ChatScreenState implements ReadingScreen, Pr
   private readonly textListener = () => this.watchForMention();
   private refreshDue = false;
 
+  private readonly logEvent: (name: string) => void;
+
   constructor(
-    { group, proactiveDue = false }: { group: ZuGroup; proactiveDue?: boolean },
+    {
+      group,
+      proactiveDue = false,
+      logEvent = () => undefined,
+    }: { group: ZuGroup; proactiveDue?: boolean; logEvent?: GroupChatPorts['logEvent'] },
     chat: ChatPorts,
     ports?: EnginePorts,
   ) {
     super(chat, ports);
+    this.logEvent = logEvent;
     this.target = new GroupTarget(group, () => this.turnMessageIds, proactiveDue);
     this.conversation = groupConversation(this.ports, this.target);
   }
@@ -85,6 +93,7 @@ export class GroupChatState extends ChatScreenState implements ReadingScreen, Pr
     this.computeBackgroundColor();
     this.startInputWatch();
     this.ports.fetchOfflineMessages();
+    this.logEvent('chat_in_group');
   }
 
   /**

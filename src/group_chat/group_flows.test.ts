@@ -15,6 +15,11 @@ import { Session } from '@/data/session';
 import { makeGroup } from '@/test/group_chat_test_support';
 import { GroupChatState } from './group_chat_state';
 import { onSettingsClosed } from './group_flows';
+import type { StatEvent } from '@/contract/stats_event';
+import { AnalysisService } from '@/data/analysis_service';
+import { installBrowserStatistics } from '@/platform/channels/browser_statistics_sdk';
+import { platformChannels } from '@/platform/channels/channel_registry';
+import { vendorChannels } from '@/platform/channels/vendor_channel_names';
 import { sendUserMessage } from './group_send';
 
 const setup = signedInGroupServer('group-flows');
@@ -141,5 +146,35 @@ describe('the minors check of a typed text', () => {
     expect(removeRoute).toHaveBeenCalledTimes(1);
     expect(chat.messages).toEqual([]);
     expect(Session.prefs?.getString(chat.draftKey)).toBe(minorText);
+  });
+});
+
+describe('opening the group chat', () => {
+  afterEach(() => platformChannels.setMethodCallHandler(vendorChannels.statistics, null));
+
+  it('sends "chat_in_group" once, with the user properties every event carries', async () => {
+    const recorded: StatEvent[] = [];
+    installBrowserStatistics((event) => recorded.push(event));
+    const analytics = new AnalysisService({
+      manufacturer: () => 'browser',
+      userTime: () => 1_700_000_000,
+      wallet: () => null,
+      charactersCount: () => 3,
+      userStat: () => ({ week_chat_count: 0, month_chat_count: 0 }),
+      prefs: () => null,
+    });
+    await analytics.init();
+    const chat = new GroupChatState(
+      { group: makeGroup(['小明', '小红']), logEvent: (name) => analytics.logEvent(name) },
+      featurePorts.chat,
+      ports,
+    );
+    chat.start();
+    await vi.waitFor(() => expect(recorded.filter((e) => e.kind === 'event')).toHaveLength(1));
+    expect(recorded.find((e) => e.kind === 'event')).toMatchObject({
+      name: 'chat_in_group',
+      params: { manufacturer: 'browser', login: '1', characters_count: '3', week_chat_count: '0' },
+    });
+    chat.dispose();
   });
 });

@@ -1,6 +1,8 @@
+import type { CSSProperties } from 'react';
 import { showRoundedBottomSheet } from '@/chat';
 import { ZuGroupChar } from '@/data/records/group';
 import { du } from '@/ui_kit/design_units';
+import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import type { GroupChatState } from './group_chat_state';
@@ -8,6 +10,22 @@ import { insertMention } from './mention';
 
 /** Everyone in the group, as the picker offers it. */
 export const everyone = new ZuGroupChar(-1n, '所有人', '', '');
+
+const GROUP = 0xe7ef;
+const blue = '#FF2196F3';
+const blueTint = 'rgba(33, 150, 243, 0.1)';
+const rowPicture = 32;
+
+const everyoneLook = (): CSSProperties => ({
+  display: 'inline-flex',
+  flex: 'none',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: du.w(rowPicture),
+  height: du.w(rowPicture),
+  borderRadius: '50%',
+  background: blueTint,
+});
 
 /** The "@" member picker: the picked name goes in after the "@" at `at`, the caret after it. */
 export async function showMentionPicker(chat: GroupChatState, at: number): Promise<void> {
@@ -28,9 +46,18 @@ export async function showMentionPicker(chat: GroupChatState, at: number): Promi
             onClick={() => close(member)}
           >
             {member.id === -1n ? (
-              <span className="group-mentions__everyone">@</span>
+              <span className="group-mentions__everyone" data-part="mention-everyone" style={everyoneLook()}>
+                <MaterialIcon codePoint={GROUP} size={du.w(18)} color={blue} />
+              </span>
             ) : (
-              <AppImage url={resolveImageUrl(member.avatar)} fit="cover" width={du.w(36)} height={du.w(36)} />
+              <AppImage
+                url={resolveImageUrl(member.avatar, { width: 100 })}
+                fit="cover"
+                width={du.w(rowPicture)}
+                height={du.w(rowPicture)}
+                radius={du.w(rowPicture) / 2}
+                circle
+              />
             )}
             <span>{`  ${member.name}`}</span>
           </button>

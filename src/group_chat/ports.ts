@@ -3,6 +3,8 @@
 export interface GroupChatPorts {
   /** The input bar is quiet from the active level 1 on, as in the private chat. */
   quietInput(): boolean;
+  /** Sends a statistics event. */
+  logEvent(name: string): void;
 }
 
 declare module '@/ui_kit/state/ports_context' {

@@ -10,7 +10,8 @@ import { isPlainTextMessage, messageDisplayText } from '../common/message_text';
 
 export type MessageMenuId = 'copy' | 'quote' | 'resend' | 'undo' | 'convert_to_voice' | 'delete';
 
-const entries: Record<MessageMenuId, PopupMenuEntry> = {
+/** The menu's entries with their icons; the group chat's menu takes its entries from here too. */
+export const messageMenuItems: Record<MessageMenuId, PopupMenuEntry> = {
   copy: { id: 'copy', name: '复制', icon: materialGlyph(0xe190) },
   quote: { id: 'quote', name: '引用', icon: materialGlyph(0xe2bc) },
   resend: { id: 'resend', name: '重发', icon: materialGlyph(0xe514) },
@@ -35,7 +36,7 @@ export function messageMenuEntries(
   if (inTurn) ids.push('resend', 'undo');
   if (plain && message.is_me === 0 && !isPlotLine(message)) ids.push('convert_to_voice');
   ids.push('delete');
-  return ids.map((id) => entries[id]);
+  return ids.map((id) => messageMenuItems[id]);
 }
 
 /**

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount, step, type Mounted } from '@/test/mount_test_support';
-import { ImageUploader, ImageUploaderState, ImageViewerState } from './image_uploader';
+import { cdp } from 'vitest/browser';
+import { captureDebugLog } from '@/core/debug_log';
+import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
+import { Navigator, pageRoute } from '../navigation/navigator';
+import { RouteContext } from '../navigation/route_context';
+import { ImageUploader, ImageUploaderState, ImageViewerPage, ImageViewerState } from './image_uploader';
 
 let mounted: Mounted | null = null;
 afterEach(async () => {
@@ -76,5 +80,70 @@ describe('ImageViewerState', () => {
     state.zoom.zoomTo(1);
     expect(state.zoomMode).toBe(false);
     vi.useRealTimers();
+  });
+
+  it('a pinch enlarges to 1.6 a moment (100 ms) after it starts', () => {
+    vi.useFakeTimers();
+    const state = new ImageViewerState(photos[0], photos, width);
+    state.startZoom(1.6);
+    vi.advanceTimersByTime(99);
+    expect([state.zoomMode, state.zoom.scale]).toEqual([true, 1]);
+    vi.advanceTimersByTime(1);
+    expect(state.zoom.scale).toBeCloseTo(1.6);
+    vi.useRealTimers();
+  });
+});
+
+describe('ImageViewerPage by touch', () => {
+  it('a second finger starts the pinch: the zoom layer shows and grows to 1.6, and the lifting fingers close nothing', async () => {
+    const lines: string[] = [];
+    const stop = captureDebugLog((line) => lines.push(line));
+    const navigator = new Navigator();
+    const home = pageRoute(() => null);
+    const viewer = pageRoute(() => null);
+    void navigator.push(home);
+    void navigator.push(viewer);
+    mounted = await mount(
+      <RouteContext.Provider value={{ navigator, route: viewer }}>
+        <div style={{ width: 360, height: 640 }}>
+          <ImageViewerPage initialPath={photos[1]} paths={photos} pageWidth={360} />
+        </div>
+      </RouteContext.Provider>,
+    );
+    // The test page runs in a frame of the runner's page, where the touches are placed.
+    const frame = window.frameElement?.getBoundingClientRect() ?? { left: 0, top: 0, width: innerWidth };
+    const frameScale = frame.width / innerWidth;
+    // The strip is scrolled to the second photo: the touches go by the viewer's own box.
+    const box = document.querySelector('[data-testid="image-viewer"]')!.getBoundingClientRect();
+    const at = (x: number, y: number) => ({ x: frame.left + x * frameScale, y: frame.top + y * frameScale });
+    const y = box.top + box.height / 2;
+    const one = { ...at(box.left + 100, y), id: 1 };
+    const two = { ...at(box.left + 200, y), id: 2 };
+    const seen: string[] = [];
+    const record = (event: PointerEvent) => seen.push(`${event.type}:${event.pointerType}`);
+    document.addEventListener('pointerdown', record, true);
+    const session = cdp();
+    const touch = (type: 'touchStart' | 'touchEnd', touchPoints: (typeof one)[]) =>
+      step(() => session.send('Input.dispatchTouchEvent', { type, touchPoints }));
+    try {
+      await touch('touchStart', [one]);
+      await touch('touchStart', [one, two]);
+      expect(seen).toEqual(['pointerdown:touch', 'pointerdown:touch']);
+      expect(lines).toContain('onScaleStart');
+      const zoomed = await waitFor(() => {
+        const el = document.querySelector<HTMLElement>('.image-viewer__zoom [data-scale]');
+        if (!el) throw new Error('no zoom layer');
+        return el;
+      });
+      await waitFor(() => expect(Number(zoomed.getAttribute('data-scale'))).toBeCloseTo(1.6));
+      await touch('touchEnd', []);
+      // A lone tap would close the viewer after 300 ms: the pinch's fingers are no tap.
+      await step(() => new Promise((resolve) => setTimeout(resolve, 400)));
+      expect(document.querySelector('[data-testid="image-viewer"]')).not.toBeNull();
+      expect(navigator.canPop()).toBe(true);
+    } finally {
+      document.removeEventListener('pointerdown', record, true);
+      stop();
+    }
   });
 });

@@ -219,8 +219,22 @@ export function ImageViewerPage({
   const drag = useRef<{ x: number; t: number; moved: boolean; lastX: number; lastT: number } | null>(null);
   const lastTap = useRef(0);
   const tapTimer = useRef<(() => void) | null>(null);
+  /** The fingers on the strip; a second one starts a pinch. */
+  const fingers = useRef(new Set<number>());
   useEffect(() => () => tapTimer.current?.(), []);
   const onDown = (event: PointerEvent) => {
+    fingers.current.add(event.pointerId);
+    if (fingers.current.size === 2) {
+      // Neither a swipe nor a tap from here on: the first finger's drag and tap are dropped.
+      drag.current = null;
+      tapTimer.current?.();
+      tapTimer.current = null;
+      lastTap.current = 0;
+      debugLog('onScaleStart');
+      state.startZoom(1.6);
+      return;
+    }
+    if (fingers.current.size > 2) return;
     state.down(event.clientX);
     drag.current = {
       x: event.clientX,
@@ -239,7 +253,11 @@ export function ImageViewerPage({
     d.lastT = event.timeStamp;
     state.move(event.clientX);
   };
+  const onLift = (event: PointerEvent) => {
+    fingers.current.delete(event.pointerId);
+  };
   const onUp = (event: PointerEvent) => {
+    onLift(event);
     const d = drag.current;
     drag.current = null;
     if (!d) return;
@@ -271,6 +289,7 @@ export function ImageViewerPage({
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}
+        onPointerCancel={onLift}
       >
         {paths.map((path, i) => (
           <div key={`${i}:${path}`} className="image-viewer__page" style={{ width: pageWidth }}>
