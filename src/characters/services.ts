@@ -1,12 +1,12 @@
 // The only file of the character pages that reads the app: the sign-in state, the word list,
 // the user's character list, the navigator and the messages tab. Each is read at call time.
 import { App } from '@/app/app';
+import { appResumeParts } from '@/app/shell/index_state';
 import { featureHiddenUserId } from '@/app/config/feature_gates';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { TextFilter } from '@/contract/text_filter';
 import type { Navigator } from '@/ui_kit/navigation/navigator';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
-import { ConversationListState } from '@/chat';
 import { openPage } from '@/routes/open_page';
 
 export function isMinor(): boolean {
@@ -40,9 +40,12 @@ export function rootNavigator(): Navigator {
   return App.navigator;
 }
 
-/** The messages tab reloads its list, when it is shown. */
+/**
+ * The messages tab reloads its list, when it is shown. Through the app's handle on it: the chat's
+ * face would bring the chat screens' scripts with the plaza's.
+ */
 export function reloadConversationList(): void {
-  void ConversationListState.live?.reloadNotices();
+  void appResumeParts.conversationList()?.reloadNotices();
 }
 
 export function openPrivateChat(

@@ -4,6 +4,7 @@ import {
   groups,
   listActiveSystemNotices,
   localConfig,
+  rootNavigator,
   syncNoticesForList,
 } from '../services';
 import { clock } from '@/core/clock';
@@ -22,6 +23,7 @@ import { insertDefaultMemes } from '../stickers/default_memes';
 import { addCharacter, createGroup, openGroupChat, openPrivateChat } from './open_chat';
 import { privateChatRoute } from '../private_chat/private_chat_route';
 import { preloadPage } from '@/routes/open_page';
+import { whenAtRoot } from '@/ui_kit/navigation/navigator';
 import { MiniChatBox } from '../mini_chat/mini_chat_box';
 
 /** The messages tab's state: its rows, their newest messages and proactive marks, and the notices. */
@@ -42,6 +44,7 @@ export class ConversationListState extends Notifier implements ConversationListH
   tapPosition = { x: 0, y: 0 };
   /** The tab's page; dialogs and chats open above it. */
   context: RouteContextValue | null = null;
+  private stopChatPreload: () => void = () => undefined;
 
   /** The home page builds the tab once and keeps it while other tabs show, so this runs once. */
   start(): void {
@@ -56,19 +59,24 @@ export class ConversationListState extends Notifier implements ConversationListH
   /**
    * The page calls it once its first frame is drawn (the home's, as the tab is built with it), so
    * none of this lands in that frame when the store is already open: the default stickers, the
-   * notices, the chat screens' scripts, and the window open when the app last ended.
+   * notices, the chat screens' scripts, and the window open when the app last ended. The chat
+   * screens' scripts wait while a page covers the home (a link the app was opened on): its rows
+   * cannot be tapped meanwhile, and the fetch would compete with that page's own.
    */
   afterFirstFrame(): void {
     database().whenReady(() => {
       insertDefaultMemes().catch((error: unknown) => debugLog(`insertDefaultMemes failed: ${String(error)}`));
       void this.loadNotices();
-      void privateChatRoute.preload();
-      if (groups().length > 0) void preloadPage('groupChat');
+      this.stopChatPreload = whenAtRoot(rootNavigator(), () => {
+        void privateChatRoute.preload();
+        if (groups().length > 0) void preloadPage('groupChat');
+      });
       if (this.mounted) void MiniChatBox.restore();
     });
   }
 
   override dispose(): void {
+    this.stopChatPreload();
     if (ConversationListState.live === this) ConversationListState.live = null;
     super.dispose();
   }
@@ -76,7 +84,7 @@ export class ConversationListState extends Notifier implements ConversationListH
   redraw(): void {
     this.notifyIfMounted();
     // Groups listed after the store came up get their chat's script before a tap all the same.
-    if (database().ready && groups().length > 0) void preloadPage('groupChat');
+    if (database().ready && groups().length > 0 && !rootNavigator().canPop()) void preloadPage('groupChat');
   }
 
   refresh(): Promise<void> {

@@ -6,7 +6,6 @@ import { apiPost } from '@/data/api/api_post';
 import { ApiEndpoints } from '@/data/api/endpoints';
 import type { AltIdentityRecord } from '@/data/records/alt_identity';
 import { Session } from '@/data/session';
-import { sendLeaveNotice } from '@/engine/mini_chat/mini_chat_turn';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { parseSavedWindow } from './window_geometry';
@@ -57,7 +56,10 @@ export const MiniChatBox = {
   close(notifyAi = true): void {
     const { altIdentity, characterId } = MiniChatBox;
     if (notifyAi && altIdentity && characterId !== null) {
-      sendLeaveNotice(appEnginePorts(), altIdentity.name, characterId);
+      // The window's turn engine loads with the window, out of the home screen's script.
+      void import('@/engine/mini_chat/mini_chat_turn')
+        .then(({ sendLeaveNotice }) => sendLeaveNotice(appEnginePorts(), altIdentity.name, characterId))
+        .catch((error: unknown) => debugLog(`小号离开通知失败: ${error}`));
     }
     MiniChatBox.removeEntry?.();
     MiniChatBox.removeEntry = null;
