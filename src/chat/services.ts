@@ -5,6 +5,9 @@ import { App } from '@/app/app';
 import { saveUserSettings as saveSettings, type CommonState } from '@/data/common_state';
 import type { LocalConfig } from '@/data/local_config';
 import { makeAppEnginePorts, type AppEnginePortOptions } from '@/app/engine_ports';
+import { noticeEntryFlag } from '@/app/config/notice_entry_flag';
+import { syncSystemNotices } from '@/data/repos/system_notices';
+import type { SystemNotice } from '@/data/records/system_notice';
 import type { AppLogger } from '@/core/app_logger';
 import type { ScheduledTaskService } from '@/data/scheduled_task_service';
 import type { ClientConfig } from '@/contract/client_config';
@@ -97,7 +100,10 @@ export function playSound(path: string): void {
 }
 
 export { listActiveNotices as listActiveSystemNotices } from '@/data/repos/system_notices';
-export { syncSystemNoticesForEntry as syncNoticesForList } from '@/user_center';
+
+/** The notice sync, raising and lowering the list entry's flag, as the system messages page does. */
+export const syncNoticesForList = (reached?: () => void): Promise<SystemNotice[]> =>
+  syncSystemNotices(noticeEntryFlag, reached);
 /** Starts the write of the user's settings record. */
 export function saveUserSettings(): void {
   saveSettings(App.commonState.userSetting);

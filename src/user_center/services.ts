@@ -6,7 +6,6 @@ import type { LocalConfig } from '@/data/local_config';
 import type { AppLogger } from '@/core/app_logger';
 import { Session } from '@/data/session';
 import type { UserSetting } from '@/data/records/settings';
-import type { NoticeEntryFlag } from '@/data/repos/system_notices';
 import type { UserState } from '@/data/sign_in/user_state';
 import type { Navigator } from '@/ui_kit/navigation/navigator';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
@@ -21,13 +20,7 @@ export const currentUserId = (): bigint => BigInt(Session.userId);
 export const downloadCacheDir = (): string => App.downloadCacheDir;
 
 /** The conversation list's system-message flag, saved with the local config. */
-export const noticeEntryFlag: NoticeEntryFlag = {
-  get: () => App.localConfig.show_sys_msg,
-  async set(value) {
-    App.localConfig.show_sys_msg = value;
-    await App.localConfig.save();
-  },
-};
+export { noticeEntryFlag } from '@/app/config/notice_entry_flag';
 
 /** The navigator a page pushes on: its own, else the root one. */
 export const navigatorOf = (context: RouteContextValue | null): Navigator =>
