@@ -20,6 +20,13 @@ declare module 'vitest' {
  * contains the page.
  */
 export default async function buildKitApp(project: TestProject): Promise<() => void> {
+  const outDir = await buildKitAppDir();
+  project.provide('kitAppDir', outDir);
+  return () => rmSync(outDir, { recursive: true, force: true });
+}
+
+/** Builds the app with the kit page into a directory of its own, which the caller removes. */
+export async function buildKitAppDir(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'pelk-kit-dist-'));
   const previous = process.env.VITE_KIT_PAGE;
   process.env.VITE_KIT_PAGE = '1';
@@ -31,11 +38,13 @@ export default async function buildKitApp(project: TestProject): Promise<() => v
     if (previous === undefined) delete process.env.VITE_KIT_PAGE;
     else process.env.VITE_KIT_PAGE = previous;
   }
-  project.provide('kitAppDir', outDir);
-  return () => rmSync(outDir, { recursive: true, force: true });
+  return outDir;
 }
 
-/** A test server of the file's own serving the app built with the kit page. */
-export function startKitServer() {
-  return startTestServer({ staticDir: inject('kitAppDir') });
+/**
+ * A test server of the file's own serving the app built with the kit page: the end-to-end run's
+ * build, or (for the benchmarks, which run outside it) the one given.
+ */
+export function startKitServer(staticDir: string = inject('kitAppDir')) {
+  return startTestServer({ staticDir });
 }

@@ -13,7 +13,8 @@ import { benchList } from './list_bench';
 import { benchChat, benchChatScroll } from './chat_bench';
 import { benchReplyArrival } from './reply_part_bench';
 import { benchServer } from './server_bench';
-import { startKitServer } from '../kit_app';
+import { buildKitAppDir, startKitServer } from '../kit_app';
+import { rmSync } from 'node:fs';
 import { benchTapOpen } from './tap_open_bench';
 import { benchStream } from './stream_bench';
 import { benchMonologue } from './monologue_bench';
@@ -60,7 +61,9 @@ try {
   if (wanted('group')) print(await benchGroupReply());
   const kitBenches = ['list', 'chat', 'scroll', 'reply', 'avatar', 'diary', 'search'];
   if (kitBenches.some((name) => wanted(name))) {
-    const kit = await startKitServer();
+    // Outside the end-to-end run, which builds it once for its files: built here.
+    const kitDir = await buildKitAppDir();
+    const kit = await startKitServer(kitDir);
     try {
       if (wanted('list')) print(await benchList(browser, kit.url));
       if (wanted('chat')) print(await benchChat(browser, kit.url));
@@ -71,6 +74,7 @@ try {
       if (wanted('search')) print(await benchSearch(browser, kit));
     } finally {
       await kit.close();
+      rmSync(kitDir, { recursive: true, force: true });
     }
   }
   if (wanted('characters')) print(await benchCharacters(browser, server));
