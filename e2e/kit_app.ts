@@ -25,7 +25,7 @@ export default async function buildKitApp(project: TestProject): Promise<() => v
   return () => rmSync(outDir, { recursive: true, force: true });
 }
 
-/** Builds the app with the kit page into a new directory of its own; its path. */
+/** Builds the app with the kit page into a directory of its own, which the caller removes. */
 export async function buildKitAppDir(): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'pelk-kit-dist-'));
   const previous = process.env.VITE_KIT_PAGE;
@@ -41,7 +41,10 @@ export async function buildKitAppDir(): Promise<string> {
   return outDir;
 }
 
-/** A test server of the file's own serving the app built with the kit page. */
+/**
+ * A test server of the file's own serving the app built with the kit page: the end-to-end run's
+ * build, or (for the benchmarks, which run outside it) the one given.
+ */
 export function startKitServer(staticDir: string = inject('kitAppDir')) {
   return startTestServer({ staticDir });
 }

@@ -1,7 +1,6 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
 // `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine group groupreply list chat
 // scroll reply tap grouptap send monologue avatar diary photo characters search dominant.
-import { rmSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -15,6 +14,7 @@ import { benchChat, benchChatScroll } from './chat_bench';
 import { benchReplyArrival } from './reply_part_bench';
 import { benchServer } from './server_bench';
 import { buildKitAppDir, startKitServer } from '../kit_app';
+import { rmSync } from 'node:fs';
 import { benchTapOpen } from './tap_open_bench';
 import { benchStream } from './stream_bench';
 import { benchMonologue } from './monologue_bench';
@@ -61,7 +61,7 @@ try {
   if (wanted('group')) print(await benchGroupReply());
   const kitBenches = ['list', 'chat', 'scroll', 'reply', 'avatar', 'diary', 'search'];
   if (kitBenches.some((name) => wanted(name))) {
-    // Outside the test runner the kit app is built here, as the end-to-end run's setup builds it.
+    // Outside the end-to-end run, which builds it once for its files: built here.
     const kitDir = await buildKitAppDir();
     const kit = await startKitServer(kitDir);
     try {

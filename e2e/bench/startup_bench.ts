@@ -24,6 +24,12 @@ export interface FirstScreen {
 export const homeScreen: FirstScreen = { name: 'home, by the splash', hash: '', ready: '[role="tab"]' };
 const deepLinks: FirstScreen[] = [
   { name: 'deep link #/zu/character/plaza, over home', hash: '#/zu/character/plaza', ready: '.plaza-body' },
+  // A cold load has no stored account: the login page as a signed-out user gets it.
+  {
+    name: 'deep link #/passport/login, signed out',
+    hash: '#/passport/login',
+    ready: 'input[placeholder="手机号"]',
+  },
 ];
 
 /** One cold load, in page milliseconds from navigation start. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { App, resetAppForTests } from '../app';
 import { Session } from '@/data/session';
 import { captureDebugLog } from '@/core/debug_log';
@@ -20,6 +20,10 @@ describe('home page after its first frame', () => {
     stop = captureDebugLog((line) => lines.push(line));
   });
   afterEach(() => stop());
+  // The chain loads the user centre's update check by import(); it lands before the file ends.
+  afterAll(async () => {
+    await import('@/user_center');
+  });
 
   it('with consent stored runs the start-up chain once per process, before the notice board', async () => {
     const prefs = await getPreferences();

@@ -4,6 +4,7 @@ import { RouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_
 import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
 import { IndexState } from './index_state';
 import { IndexPage } from './index_page';
+import { Navigator, pageRoute } from '@/ui_kit/navigation/navigator';
 
 // Each tab page notes its mounts and unmounts; what they draw does not matter here.
 const { mounts, draws, stubTab } = vi.hoisted(() => {
@@ -35,15 +36,16 @@ vi.mock('@/user_center/routes', async (original) => {
   return { userCenterRoutes: { ...userCenterRoutes, userCenter: await stubTab('ucenter') } };
 });
 
-const routeContext = {
-  navigator: { setBackHandler: () => undefined },
-  route: {},
-} as unknown as RouteContextValue;
+// The home alone on its navigator, as at start-up; a test may push a page over it.
+let routeContext: RouteContextValue;
 
 describe('the home page builds its tabs', () => {
   let page: Mounted | null = null;
   beforeEach(() => {
     resetAppForTests();
+    const navigator = new Navigator();
+    void navigator.push(pageRoute(() => null));
+    routeContext = { navigator, route: navigator.top! };
     mounts.length = 0;
     draws.length = 0;
     // The start-up chain and the scheduler are other tests' business.
@@ -68,6 +70,17 @@ describe('the home page builds its tabs', () => {
   it('the home and messages tabs with the page, "我的" only after the first frame', async () => {
     await open();
     expect(mounts).toEqual(['+home', '+messages']);
+    await waitFor(() => expect(mounts).toEqual(['+home', '+messages', '+ucenter']));
+  });
+
+  it('under a page the app was opened on, "我的" waits until that page closes', async () => {
+    void routeContext.navigator.push(pageRoute(() => null));
+    await open();
+    // The task after the first frame, where "我的" would be built, has run.
+    await waitFor(() => expect(IndexState.prototype.afterFirstFrame).toHaveBeenCalled());
+    await step(() => undefined);
+    expect(mounts).toEqual(['+home', '+messages']);
+    await step(() => routeContext.navigator.pop());
     await waitFor(() => expect(mounts).toEqual(['+home', '+messages', '+ucenter']));
   });
 

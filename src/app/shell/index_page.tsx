@@ -17,6 +17,7 @@ import { DiaryTimelinePage } from '@/diary';
 import { ConversationListPage } from '@/chat/conversation_list/conversation_list_page';
 import { noteHomeDrawn } from './home_drawn';
 import { afterFrameDrawn } from '@/ui_kit/after_frame_drawn';
+import { whenAtRoot } from '@/ui_kit/navigation/navigator';
 import { userCenterRoutes } from '@/user_center/routes';
 import './index_page.css';
 
@@ -50,23 +51,27 @@ function IndexBody() {
   const [userCenterBuilt, setUserCenterBuilt] = useState(false);
   if (!userCenterBuilt && state.pageController.page === userCenterTab) setUserCenterBuilt(true);
   const built = (i: number) => i !== userCenterTab || userCenterBuilt;
+  const navigator = context.navigator;
   useEffect(() => {
     let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    let stopBuild = () => {};
     // After the first frame, once per home page: the task after its animation frame runs once
-    // the frame is drawn, so nothing here holds it up.
+    // the frame is drawn, so nothing here holds it up. Under a page the app was opened on, the
+    // "我的" tab waits until the home is shown: its script would load with that page's.
     const frame = requestAnimationFrame(() => {
       performance.mark('pelk:home-first-frame');
       noteHomeDrawn();
       afterFrame = setTimeout(() => {
         void state.afterFirstFrame();
-        startTransition(() => setUserCenterBuilt(true));
+        stopBuild = whenAtRoot(navigator, () => startTransition(() => setUserCenterBuilt(true)));
       }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(afterFrame);
+      stopBuild();
     };
-  }, [state]);
+  }, [state, navigator]);
   // A tab is hidden by its opacity alone, and the tab shown takes input from the task after the
   // frame that shows it: making a page inert, or no longer so, restyles its whole tree, which
   // would hold up that frame. Until then a shield over the tabs holds the taps.

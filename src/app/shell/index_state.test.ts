@@ -31,16 +31,24 @@ describe('IndexState tabs', () => {
     expect(lines).toEqual([]);
   });
 
-  it('a switch to the "我的" tab, and only that one, has the user centre read its model again', () => {
+  it('a switch to the "我的" tab, and only that one, has the user centre read its model again', async () => {
+    // The user centre's script is loaded by import(), and the read follows once it is there: the
+    // reads the taps of the tests above started land before this one's state is live.
+    const settle = async () => {
+      await import('@/user_center');
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    await settle();
     const center = new UserCenterState(featurePorts.user_center, true);
     const load = vi.spyOn(center, 'loadModelInfo').mockResolvedValue();
     UserCenterState.live = center;
     try {
       const state = new IndexState();
       state.onTabTap(1);
+      await settle();
       expect(load).not.toHaveBeenCalled();
       state.onTabTap(2);
-      expect(load).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     } finally {
       UserCenterState.live = null;
     }

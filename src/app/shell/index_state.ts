@@ -8,9 +8,11 @@ import type { Cancel } from '@/core/clock';
 import { TabBackScope } from '@/ui_kit/navigation/tab_back_scope';
 import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
 import { foldOnlineTime } from '@/engine/private/online_time';
-import { reloadUserCenterModelInfo, showNoticeBoard } from '@/user_center';
 import { onlineTime } from '../engine_ports';
 import { AppLifecycle, type ResumeParts } from '../scheduler/app_lifecycle';
+
+/** The user centre's services load after the home's first frame, out of its script. */
+const userCenter = () => import('@/user_center');
 
 /** The app's parts of a return to the foreground. */
 export const appResumeParts: ResumeParts = {
@@ -93,7 +95,7 @@ export class IndexState extends Notifier {
 
   onPageChanged(index: number): void {
     debugLog(`_pageChanged:${index}`);
-    if (index === 2) reloadUserCenterModelInfo();
+    if (index === 2) void userCenter().then((center) => center.reloadUserCenterModelInfo());
     if (index === this.currentTab) return;
     App.pageTracker.switchTab(tabPageNames[this.currentTab], tabPageNames[index]);
     this.currentTab = index;
@@ -121,7 +123,7 @@ export class IndexState extends Notifier {
   }
 
   showNoticeBoard(): void {
-    showNoticeBoard(this.context);
+    void userCenter().then((center) => center.showNoticeBoard(this.context));
   }
 
   override dispose(): void {

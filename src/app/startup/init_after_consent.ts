@@ -1,5 +1,4 @@
 import { debugLog } from '@/core/debug_log';
-import { checkOnStart } from '@/user_center';
 import { installHours } from '../config/install_time';
 import { startAnalytics } from '../analytics/start_analytics';
 import { addDeviceToUserAgent } from './device_user_agent';
@@ -21,7 +20,9 @@ async function runAfterConsent(): Promise<void> {
     .then(({ QuickLoginService }) => QuickLoginService.instance.init())
     .catch((error: unknown) => debugLog(`QuickLoginService init error: ${error}`));
   // The dialogs open over the root navigator's top page.
-  void checkOnStart(null).catch((error: unknown) => debugLog(`upgrade check error: ${error}`));
+  void import('@/user_center')
+    .then(({ checkOnStart }) => checkOnStart(null))
+    .catch((error: unknown) => debugLog(`upgrade check error: ${error}`));
 }
 
 export function resetAfterConsentForTests(): void {

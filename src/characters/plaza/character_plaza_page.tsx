@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, type CSSProperties } from 'react';
 import { PageScaffold, frostedGlass } from '@/ui_kit/page_scaffold';
 import { LoadMoreListView } from '@/ui_kit/lists/load_more_list_view';
 import { AppImage } from '@/ui_kit/images/app_image';
-import { openImagePreview } from '@/ui_kit/images/image_preview';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { isWebImageLoaded, markWebImageLoaded } from '@/ui_kit/images/web_image_cache';
 import { AppButton } from '@/ui_kit/controls/app_button';
@@ -113,7 +112,10 @@ function DetailSheet({
           role="button"
           aria-label="查看头像"
           onClick={() =>
-            void openImagePreview(resolveImageUrl(character.avatar, { width: 800 }), context?.navigator)
+            // The viewer's script comes with the chat's pictures, so it loads on the first tap.
+            void import('@/ui_kit/images/image_preview').then(({ openImagePreview }) =>
+              openImagePreview(resolveImageUrl(character.avatar, { width: 800 }), context?.navigator),
+            )
           }
         >
           <AppImage

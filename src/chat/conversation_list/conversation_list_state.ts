@@ -16,6 +16,7 @@ import { insertDefaultMemes } from '../stickers/default_memes';
 import { addCharacter, createGroup, openGroupChat, openPrivateChat } from './open_chat';
 import { preloadPrivateChatPage } from '../private_chat/private_chat_route';
 import { preloadPage } from '@/routes/open_page';
+import { whenAtRoot } from '@/ui_kit/navigation/navigator';
 import { MiniChatBox } from '../mini_chat/mini_chat_box';
 import type { ChatPorts } from '../ports';
 import { syncSystemNoticesForEntry } from '@/user_center';
@@ -38,6 +39,7 @@ export class ConversationListState extends Notifier implements ConversationListH
   tapPosition = { x: 0, y: 0 };
   /** The tab's page; dialogs and chats open above it. */
   context: RouteContextValue | null = null;
+  private stopChatPreload: () => void = () => undefined;
 
   constructor(readonly chatPorts: ChatPorts) {
     super();
@@ -57,19 +59,24 @@ export class ConversationListState extends Notifier implements ConversationListH
   /**
    * The page calls it once its first frame is drawn (the home's, as the tab is built with it), so
    * none of this lands in that frame when the store is already open: the default stickers, the
-   * notices, the chat screens' scripts, and the window open when the app last ended.
+   * notices, the chat screens' scripts, and the window open when the app last ended. The chat
+   * screens' scripts wait while a page covers the home (a link the app was opened on): its rows
+   * cannot be tapped meanwhile, and the fetch would compete with that page's own.
    */
   afterFirstFrame(): void {
     this.chatPorts.database().whenReady(() => {
       insertDefaultMemes().catch((error: unknown) => debugLog(`insertDefaultMemes failed: ${String(error)}`));
       void this.loadNotices();
-      void preloadPrivateChatPage(this.chatPorts);
-      if (this.chatPorts.groups().length > 0) void preloadPage('groupChat');
+      this.stopChatPreload = whenAtRoot(this.chatPorts.rootNavigator(), () => {
+        void preloadPrivateChatPage(this.chatPorts);
+        if (this.chatPorts.groups().length > 0) void preloadPage('groupChat');
+      });
       if (this.mounted) void MiniChatBox.restore(this.chatPorts);
     });
   }
 
   override dispose(): void {
+    this.stopChatPreload();
     if (ConversationListState.live === this) ConversationListState.live = null;
     super.dispose();
   }
@@ -77,7 +84,12 @@ export class ConversationListState extends Notifier implements ConversationListH
   redraw(): void {
     this.notifyIfMounted();
     // Groups listed after the store came up get their chat's script before a tap all the same.
-    if (this.chatPorts.database().ready && this.chatPorts.groups().length > 0) void preloadPage('groupChat');
+    if (
+      this.chatPorts.database().ready &&
+      this.chatPorts.groups().length > 0 &&
+      !this.chatPorts.rootNavigator().canPop()
+    )
+      void preloadPage('groupChat');
   }
 
   refresh(): Promise<void> {

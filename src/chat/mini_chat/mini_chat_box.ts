@@ -5,7 +5,6 @@ import { apiPost } from '@/data/api/api_post';
 import { ApiEndpoints } from '@/data/api/endpoints';
 import type { AltIdentityRecord } from '@/data/records/alt_identity';
 import { Session } from '@/data/session';
-import { sendLeaveNotice } from '@/engine/mini_chat/mini_chat_turn';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { showToast } from '@/ui_kit/overlays/toast';
 import type { ChatPorts } from '../ports';
@@ -61,7 +60,10 @@ export const MiniChatBox = {
   close(notifyAi = true): void {
     const { altIdentity, characterId, ports } = MiniChatBox;
     if (notifyAi && altIdentity && characterId !== null && ports) {
-      sendLeaveNotice(ports.enginePorts(), altIdentity.name, characterId);
+      // The window's turn engine loads with the window, out of the home screen's script.
+      void import('@/engine/mini_chat/mini_chat_turn')
+        .then(({ sendLeaveNotice }) => sendLeaveNotice(ports.enginePorts(), altIdentity.name, characterId))
+        .catch((error: unknown) => debugLog(`小号离开通知失败: ${String(error)}`));
     }
     MiniChatBox.removeEntry?.();
     MiniChatBox.removeEntry = null;

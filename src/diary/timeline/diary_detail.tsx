@@ -9,7 +9,6 @@ import { showActionSheet } from '@/ui_kit/overlays/action_sheet';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { DiaryHeaderPicture } from './diary_header_picture';
 import type { DiaryTimelineState } from './diary_timeline_state';
-import { saveDiaryToAlbum } from './save_diary_image';
 
 const timeFormat = 'yyyy年MM月dd日 HH:mm';
 
@@ -45,7 +44,9 @@ export function showDiaryDetail(
     (close) => {
       const actions = () =>
         showActionSheet(context, [{ label: '保存到相册' }, { label: '删除日记' }], (index) => {
-          if (index === 0) void saveDiaryToAlbum(context, entry);
+          // The album's saving (the picker, the permission ask) loads when asked, out of the home's script.
+          if (index === 0)
+            void import('./save_diary_image').then((save) => save.saveDiaryToAlbum(context, entry));
           else
             void confirmDelete(context).then(async (yes) => {
               if (yes && (await state.deleteDiary(entry))) close(null);

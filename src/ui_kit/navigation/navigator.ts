@@ -151,3 +151,21 @@ export class Navigator extends Notifier {
     return this.entries.findIndex((e) => e.route.key === route.key);
   }
 }
+
+/**
+ * Runs `run` once the navigator holds its first page alone: at once, or when the pages over it
+ * have closed. Returns the cancel.
+ */
+export function whenAtRoot(navigator: Navigator, run: () => void): () => void {
+  if (!navigator.canPop()) {
+    run();
+    return () => undefined;
+  }
+  const check = () => {
+    if (navigator.canPop()) return;
+    navigator.removeListener(check);
+    run();
+  };
+  navigator.addListener(check);
+  return () => navigator.removeListener(check);
+}
