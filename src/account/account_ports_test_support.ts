@@ -6,7 +6,6 @@ import { setApiSession } from '@/data/api/session';
 import { UserState } from '@/data/sign_in/user_state';
 import { LocalDatabase } from '@/data/store/local_database';
 import { Navigator } from '@/ui_kit/navigation/navigator';
-import { givePorts } from '@/ui_kit/state/ports_context';
 import type { AccountPorts } from './ports';
 
 export interface TestAccount {
@@ -14,13 +13,13 @@ export interface TestAccount {
   config: ClientConfig;
   /** The account's ports over the state, the configuration and a navigator of the test's own. */
   ports: AccountPorts;
-  /** Puts back the API client's session and the account's ports of before. */
+  /** Puts back the API client's session of before. */
   end(): void;
 }
 
 /**
  * A sign-in state of the test's own, which the API client signs with and the account's checks
- * read, as the app's is at start-up.
+ * read through the ports the test passes them, as the app's is at start-up.
  */
 export function startTestAccount(): TestAccount {
   const database = new LocalDatabase();
@@ -38,14 +37,12 @@ export function startTestAccount(): TestAccount {
     logEvent: () => undefined,
   };
   const restoreSession = setApiSession(userState.apiSession);
-  const restorePorts = givePorts({ account: ports });
   return {
     userState,
     config,
     ports,
     end() {
       userState.dispose();
-      restorePorts();
       restoreSession();
     },
   };

@@ -1,7 +1,7 @@
 // What the account pages ask of the app: the sign-in state, the client configuration, the root
 // navigator and the statistics, each read at call time.
 // The checks that other features' screens and start-up call (the chat gate, the age question,
-// the one-tap sign-in) read them with `givenPorts('account')`, as the app gives them when it loads.
+// the one-tap sign-in) take them as an argument: the app passes its own, behind the callers' ports.
 import type { ClientConfig } from '@/contract/client_config';
 import type { UserState } from '@/data/sign_in/user_state';
 import type { Navigator } from '@/ui_kit/navigation/navigator';

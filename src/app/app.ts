@@ -30,8 +30,6 @@ import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { StatsBatcher } from '@/data/stats_batcher';
 import { AnalysisService } from '@/data/analysis_service';
 import { PageTracker } from './analytics/page_tracking';
-import { givePorts } from '@/ui_kit/state/ports_context';
-import { accountPortsOf, userCenterPortsOf } from './given_ports';
 
 /** Keeps, per route, the listeners that track their page's start and end. */
 export class RouteAwareObserver implements RouteObserver {
@@ -227,6 +225,4 @@ export function resetAppForTests(): void {
 
 // Pages open over the router and the root navigator of the process of the moment.
 setPageOpener(makePageOpener(App));
-// The features' checks that other features' screens call with none of their ports read these.
-givePorts({ account: accountPortsOf(App), user_center: userCenterPortsOf(App) });
 setPaletteSource(() => (App.commonState.userSetting.dark_theme !== 0 ? App.darkPalette : App.lightPalette));

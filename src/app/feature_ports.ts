@@ -1,19 +1,36 @@
-// The features' ports on the app, given once at the root. Each function reads `App` when called,
-// so a test's fresh process state is the one the features see.
+// The features' ports on the app, given once at the root and passed by start-up. Each function
+// reads `App` when called, so a test's fresh process state is the one the features see.
 import { App } from './app';
 import { featureHiddenUserId } from './config/feature_gates';
 import { makeAppEnginePorts } from './engine_ports';
-import { accountPortsOf, userCenterPortsOf } from './given_ports';
+import { AgeCheck, ensureChatAllowed } from '@/account';
+import type { AccountPorts } from '@/account/ports';
 import { saveUserSettings } from '@/data/common_state';
+import { noticeEntryFlagOf } from '@/data/repos/system_notices';
 import { diaryRepository } from '@/data/repos/diary_repository';
 import { appMomentStore } from './moment_store';
 import { getCharacter } from '@/engine/conversations/get_character';
 import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
 import type { FeaturePorts } from '@/ui_kit/state/ports_context';
 
+// The account's checks that other features call take these.
+const account: AccountPorts = {
+  userState: () => App.userState,
+  clientConfig: () => App.config,
+  rootNavigator: () => App.navigator,
+  logEvent: (name, params) => App.analytics.logEvent(name, params),
+};
+
 export const featurePorts: FeaturePorts = {
-  account: accountPortsOf(App),
-  user_center: userCenterPortsOf(App),
+  account,
+  user_center: {
+    userState: () => App.userState,
+    userSetting: () => App.commonState.userSetting,
+    rootNavigator: () => App.navigator,
+    downloadCacheDir: () => App.downloadCacheDir,
+    noticeEntryFlag: () => noticeEntryFlagOf(() => App.localConfig),
+    confirmAge: (context) => AgeCheck.confirmAge(account, context),
+  },
   web_page: {
     accessToken: () => App.userState.token?.access_token ?? '',
   },
@@ -65,6 +82,8 @@ export const featurePorts: FeaturePorts = {
     playSound: (path) => App.soundPlayer.play(path),
     momentStore: () => appMomentStore,
     logAnalyticsEvent: (name) => App.analytics.logEvent(name),
+    chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
+    confirmAge: (context) => AgeCheck.confirmAge(account, context),
   },
   chat_search: {
     character: (id) => getCharacter({ characters: App.characters }, id),
@@ -93,5 +112,6 @@ export const featurePorts: FeaturePorts = {
     rootNavigator: () => App.navigator,
     reloadConversationList: () => void ConversationListState.live?.reloadNotices(),
     logEvent: (name, params) => App.analytics.logEvent(name, params),
+    chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
   },
 };

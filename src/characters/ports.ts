@@ -1,6 +1,7 @@
 // What the character pages ask of the app: the sign-in state, the word list, the user's character
-// list, the chat background, the root navigator, the messages tab and the statistics, each read
-// at call time.
+// list, the chat background, the root navigator, the messages tab, the account's chat gate and the
+// statistics, each read at call time.
+import type { ChatGateHost } from '@/account';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { TextFilter } from '@/contract/text_filter';
 import type { Navigator } from '@/ui_kit/navigation/navigator';
@@ -22,6 +23,8 @@ export interface CharacterPorts {
   reloadConversationList(): void;
   /** A statistics event, with the user's properties added. */
   logEvent(name: string, params?: Record<string, unknown>): void;
+  /** The gate before every chat: the age settled, an emergency contact on record. */
+  chatAllowed(host: ChatGateHost, image?: string): Promise<boolean>;
 }
 
 declare module '@/ui_kit/state/ports_context' {

@@ -1,6 +1,7 @@
-// What the chat screens ask of the app: its services, the user's lists and settings and the
-// engine's ports. Each is read at call time, so a test's fresh process state is the one the
-// chat screens use.
+// What the chat screens ask of the app: its services, the user's lists and settings, the
+// account's checks and the engine's ports. Each is read at call time, so a test's fresh process
+// state is the one the chat screens use.
+import type { ChatGateHost } from '@/account';
 import type { AppLogger } from '@/core/app_logger';
 import type { ClientConfig } from '@/contract/client_config';
 import type { CharacterRecord } from '@/contract/records/character';
@@ -59,6 +60,10 @@ export interface ChatPorts {
   momentStore(): MomentRepository;
   /** Reports an event of the chat screens to the statistics service. */
   logAnalyticsEvent(name: string): void;
+  /** The account's gate before a chat, a group chat or the character editor; true: go on. */
+  chatAllowed(host: ChatGateHost, image?: string): Promise<boolean>;
+  /** The account's age question: true an adult, false a minor, null closed. */
+  confirmAge(context: RouteContextValue | null): Promise<boolean | null>;
 }
 
 declare module '@/ui_kit/state/ports_context' {

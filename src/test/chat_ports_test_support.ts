@@ -1,5 +1,8 @@
 // Plain chat ports for the chat's own tests: settings, lists, config and a store handle of their
-// own, recorded sounds, events and saves, and the engine's plain ports; no app holder.
+// own, recorded sounds, events and saves, the account's checks over the test's own sign-in state,
+// and the engine's plain ports; no app holder.
+import { AgeCheck, ensureChatAllowed } from '@/account';
+import type { AccountPorts } from '@/account/ports';
 import type { ChatPorts } from '@/chat/ports';
 import { AppLogger } from '@/core/app_logger';
 import { defaultClientConfig } from '@/contract/client_config';
@@ -54,6 +57,12 @@ export function testChatPorts(given: Partial<ChatPorts> = {}): TestChatPorts {
     sync: async () => undefined,
     clearUserStat: () => undefined,
   });
+  const account: AccountPorts = {
+    userState: () => user,
+    clientConfig: () => clientConfig,
+    rootNavigator: () => ports.navigator,
+    logEvent: (name) => void ports.events.push(name),
+  };
   const ports: TestChatPorts = {
     engine,
     navigator: new Navigator(),
@@ -88,6 +97,8 @@ export function testChatPorts(given: Partial<ChatPorts> = {}): TestChatPorts {
     playSound: (path) => void ports.sounds.push(path),
     momentStore: () => momentRepository({ nextId: () => ids.nextId(), profile: () => user.user?.profile }),
     logAnalyticsEvent: (name) => void ports.events.push(name),
+    chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
+    confirmAge: (context) => AgeCheck.confirmAge(account, context),
     ...given,
   };
   return ports;

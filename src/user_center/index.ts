@@ -3,5 +3,4 @@ export { reloadUserCenterModelInfo } from './user_center_state';
 export { openActionLink, parseActionLink, openAppMarket } from './action_link';
 export { showNoticeBoard } from './notice_board';
 export { checkOnStart, checkManually } from './app_upgrade';
-export { syncSystemNoticesForEntry } from './notices/system_messages_state';
 export { userCenterRoutes } from './routes';

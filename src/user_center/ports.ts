@@ -1,11 +1,11 @@
 // What the user centre asks of the app: the sign-in state, the user's settings, the root navigator,
-// the download cache folder and the conversation list's notice flag, each read at call time.
-// The notices' sync that the messages tab calls reads them with `givenPorts('user_center')`, as
-// the app gives them when it loads.
+// the download cache folder, the conversation list's notice flag and the account's age question,
+// each read at call time.
 import type { UserSetting } from '@/data/records/settings';
 import type { NoticeEntryFlag } from '@/data/repos/system_notices';
 import type { UserState } from '@/data/sign_in/user_state';
 import type { Navigator } from '@/ui_kit/navigation/navigator';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 
 export interface UserCenterPorts {
   userState(): UserState;
@@ -17,6 +17,8 @@ export interface UserCenterPorts {
   downloadCacheDir(): string;
   /** The conversation list's system-message flag, saved with the local config. */
   noticeEntryFlag(): NoticeEntryFlag;
+  /** The account's age question, which the staff's test row asks. */
+  confirmAge(context: RouteContextValue | null): Promise<boolean | null>;
 }
 
 declare module '@/ui_kit/state/ports_context' {

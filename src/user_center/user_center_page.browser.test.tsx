@@ -69,6 +69,7 @@ beforeEach(() => {
     rootNavigator: () => navigator,
     downloadCacheDir: () => '',
     noticeEntryFlag: () => ({ get: () => 0, set: async () => undefined }),
+    confirmAge: async () => null,
   };
 });
 afterEach(async () => {

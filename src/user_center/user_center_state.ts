@@ -1,6 +1,5 @@
 import { Notifier } from '@/core/notifier';
 import { debugLog } from '@/core/debug_log';
-import { AgeCheck } from '@/account';
 import { ServerUrls } from '@/data/api/server_urls';
 import { getProtectedPreferences } from '@/platform/protected_prefs';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
@@ -71,7 +70,7 @@ export class UserCenterState extends Notifier {
   }
 
   onTestRowTap(): void {
-    void AgeCheck.confirmAge(this.context, {});
+    void this.ports.confirmAge(this.context);
     // The browser cannot look a host name up; the address it would ask is printed instead.
     debugLog(`查询失败: 浏览器不能查询域名 ${new URL(ServerUrls.apiBase).hostname}`);
   }

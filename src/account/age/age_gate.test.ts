@@ -41,7 +41,7 @@ beforeEach(async () => {
   contactEntries = [];
   contactLabels = [];
   dialogsWhenAsked = [];
-  AgeCheck.showAgeDialog = async (_context, options = {}) => {
+  AgeCheck.showAgeDialog = async (_ports, _context, options = {}) => {
     asked.push(options);
     dialogsWhenAsked.push(overlays.dialogs.length);
     return ageAnswers.shift() ?? null;
@@ -95,7 +95,7 @@ const list = (): ChatGateHost & { reloads: number } => ({
 describe('AgeCheck.confirmAge', () => {
   it('"未满18周岁" sets minors mode on the server and keeps the reply as the record', async () => {
     ageAnswers = [false];
-    expect(await AgeCheck.confirmAge(null)).toBe(false);
+    expect(await AgeCheck.confirmAge(app.ports, null)).toBe(false);
     expect(idPaths()).toEqual([ApiPaths.idCard.minor_set]);
     expect(app.userState.realName?.is_minor).toBe(1);
   });
@@ -103,7 +103,7 @@ describe('AgeCheck.confirmAge', () => {
   it('"已满18周岁" of a verified adult answers at once', async () => {
     app.userState.realName = new RealNameInfo({ id: 1n, is_minor: 0 });
     ageAnswers = [true];
-    expect(await AgeCheck.confirmAge(null)).toBe(true);
+    expect(await AgeCheck.confirmAge(app.ports, null)).toBe(true);
     expect(idPaths()).toEqual([]);
   });
 
@@ -111,7 +111,7 @@ describe('AgeCheck.confirmAge', () => {
     app.userState.realName = null;
     ageAnswers = [true, false];
     realNameEntries = [null];
-    expect(await AgeCheck.confirmAge(null, { text: '问' })).toBe(false);
+    expect(await AgeCheck.confirmAge(app.ports, null, { text: '问' })).toBe(false);
     expect(asked).toEqual([{ text: '问' }, { text: '问' }]);
     expect(idPaths()).toEqual([ApiPaths.idCard.minor_set]);
   });
@@ -129,7 +129,7 @@ describe('AgeCheck.confirmAge', () => {
     );
     ageAnswers = [true];
     realNameEntries = [idNumberBornOn(birth)];
-    expect(await AgeCheck.confirmAge(null)).toBe(adult);
+    expect(await AgeCheck.confirmAge(app.ports, null)).toBe(adult);
     expect(idPaths()).toEqual([ApiPaths.idCard.update]);
     expect(app.userState.realName).toMatchObject({ birthday: String(birth), is_minor: minor });
   });
@@ -137,12 +137,12 @@ describe('AgeCheck.confirmAge', () => {
   it('a failed minor_set reaches the caller', async () => {
     await server.script(ApiPaths.idCard.minor_set, { code: 50001, msg: '稍后再试' });
     ageAnswers = [false];
-    await expect(AgeCheck.confirmAge(null)).rejects.toThrow('[50001]稍后再试');
+    await expect(AgeCheck.confirmAge(app.ports, null)).rejects.toThrow('[50001]稍后再试');
   });
 
   it('closed without an answer gives null', async () => {
     ageAnswers = [null];
-    expect(await AgeCheck.confirmAge(null, { closeIcon: true })).toBeNull();
+    expect(await AgeCheck.confirmAge(app.ports, null, { closeIcon: true })).toBeNull();
     expect(idPaths()).toEqual([]);
   });
 });
@@ -153,7 +153,7 @@ describe('ensureChatAllowed', () => {
     void App.navigator.push(pageRoute(() => null));
     await app.userState.logout();
     const tab = list();
-    expect(await ensureChatAllowed(tab)).toBe(false);
+    expect(await ensureChatAllowed(tab, app.ports)).toBe(false);
     expect(App.navigator.routes.at(-1)?.settings.name).toBe('app://passport/login');
     expect(tab.reloads).toBe(0);
     App.navigator.pop();
@@ -162,14 +162,14 @@ describe('ensureChatAllowed', () => {
 
   it('a known adult with an emergency phone goes on with no request and no question', async () => {
     app.userState.realName = new RealNameInfo({ id: 1n, is_minor: 0, emergency_phone: '13700000000' });
-    expect(await ensureChatAllowed(list())).toBe(true);
+    expect(await ensureChatAllowed(list(), app.ports)).toBe(true);
     expect([idPaths(), asked, contactLabels]).toEqual([[], [], []]);
   });
 
   it('a new user: the server asks, "未满18周岁", then the guardian phone; later gates ask nothing', async () => {
     ageAnswers = [false];
     contactEntries = ['13800138000'];
-    expect(await ensureChatAllowed(list())).toBe(true);
+    expect(await ensureChatAllowed(list(), app.ports)).toBe(true);
     expect(idPaths()).toEqual([
       ApiPaths.idCard.minor_check,
       ApiPaths.idCard.minor_set,
@@ -181,7 +181,7 @@ describe('ensureChatAllowed', () => {
     expect(contactLabels).toEqual(['监护人']);
     expect(app.userState.realName).toMatchObject({ is_minor: 1, emergency_phone: '13800138000' });
 
-    expect(await ensureChatAllowed(list())).toBe(true);
+    expect(await ensureChatAllowed(list(), app.ports)).toBe(true);
     expect(idPaths()).toHaveLength(3);
   });
 
@@ -192,7 +192,7 @@ describe('ensureChatAllowed', () => {
   ])('$why: no question, then the emergency sheet; closing it keeps the chat shut', async ({ reply }) => {
     await server.script(ApiPaths.idCard.minor_check, reply);
     contactEntries = [null];
-    expect(await ensureChatAllowed(list())).toBe(false);
+    expect(await ensureChatAllowed(list(), app.ports)).toBe(false);
     expect(asked).toEqual([]);
     expect(contactLabels).toEqual(['紧急联系人']);
     expect(overlays.dialogs).toHaveLength(0);
@@ -202,7 +202,7 @@ describe('ensureChatAllowed', () => {
     await server.script(ApiPaths.idCard.minor_set, { code: 50001, msg: '稍后再试' });
     ageAnswers = [false];
     contactEntries = ['13800138000'];
-    expect(await ensureChatAllowed(list())).toBe(true);
+    expect(await ensureChatAllowed(list(), app.ports)).toBe(true);
     expect(app.userState.realName?.is_minor ?? null).toBeNull();
     expect(overlays.dialogs).toHaveLength(0);
   });

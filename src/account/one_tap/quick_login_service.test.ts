@@ -9,10 +9,9 @@ import { vendorChannels } from '@/platform/channels/vendor_channel_names';
 import { setToastService } from '@/platform/toast';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { startTestAccount, type TestAccount } from '../account_ports_test_support';
-import { accountPortsOf } from '@/app/given_ports';
-import { givePorts } from '@/ui_kit/state/ports_context';
+import { featurePorts } from '@/app/feature_ports';
 import { recordStats } from '@/test/stats_test_support';
-import { defaultQuickLoginEffects, QuickLoginService } from './quick_login_service';
+import { quickLoginEffects, QuickLoginService } from './quick_login_service';
 
 type Replies = Record<string, unknown>;
 
@@ -77,7 +76,7 @@ describe('QuickLoginService', () => {
     events = [];
     service = new QuickLoginService(
       {
-        ...defaultQuickLoginEffects,
+        ...quickLoginEffects(account.ports),
         logEvent: (name, params) => events.push([name, params]),
         readUiConfig: async () => '{"loginBtnText":"一键登录"}',
         userState: () => account.userState,
@@ -175,11 +174,14 @@ describe('QuickLoginService', () => {
 
   it('sends its events to the app’s statistics service, once each, with the user properties', async () => {
     const stats = await recordStats();
-    // The account's checks read the statistics of the app, as it gives them when it loads.
-    const restore = givePorts({ account: { ...account.ports, logEvent: accountPortsOf(App).logEvent } });
     try {
+      // The statistics of the app, as its start-up passes them.
       const app = new QuickLoginService(
-        { ...defaultQuickLoginEffects, readUiConfig: async () => '{}', userState: () => account.userState },
+        {
+          ...quickLoginEffects({ ...account.ports, logEvent: featurePorts.account.logEvent }),
+          readUiConfig: async () => '{}',
+          userState: () => account.userState,
+        },
         'feedfacefeedfacefeedfacefeedface',
       );
       withSide({ ...ready, onePassLogin: { success: false, desc: '用户取消' } });
@@ -194,7 +196,6 @@ describe('QuickLoginService', () => {
       ]);
       expect(stats.named('quick_login')[1].params).not.toHaveProperty('error_msg');
     } finally {
-      restore();
       stats.stop();
     }
   });

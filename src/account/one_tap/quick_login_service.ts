@@ -12,7 +12,7 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { oneTapBusinessId, readQuickLoginUiConfig } from './one_tap_settings';
 import { openPage, type OpenOptions } from '@/routes/open_page';
 import type { UserState } from '@/data/sign_in/user_state';
-import { givenPorts } from '@/ui_kit/state/ports_context';
+import type { AccountPorts } from '../ports';
 
 type Reply = Record<string, unknown>;
 
@@ -26,12 +26,15 @@ export interface QuickLoginEffects {
   userState(): UserState;
 }
 
-export const defaultQuickLoginEffects: QuickLoginEffects = {
-  logEvent: (name, params) => givenPorts('account').logEvent(name, params),
-  readUiConfig: readQuickLoginUiConfig,
-  openPage: (name, options) => openPage(null, name, {}, options),
-  userState: () => givenPorts('account').userState(),
-};
+/** The app's effects: the statistics and sign-in state of the account's ports, pages on the root. */
+export function quickLoginEffects(ports: Pick<AccountPorts, 'logEvent' | 'userState'>): QuickLoginEffects {
+  return {
+    logEvent: (name, params) => ports.logEvent(name, params),
+    readUiConfig: readQuickLoginUiConfig,
+    openPage: (name, options) => openPage(null, name, {}, options),
+    userState: () => ports.userState(),
+  };
+}
 
 function isMap(value: unknown): value is Reply {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -57,8 +60,12 @@ function ensureOneTapPlatform(): void {
  */
 export class QuickLoginService {
   private static single: QuickLoginService | null = null;
-  static get instance(): QuickLoginService {
-    return (QuickLoginService.single ??= new QuickLoginService());
+  /**
+   * The process's one service (its channel listens once), made over the first caller's ports:
+   * the app gives every caller the same.
+   */
+  static shared(ports: AccountPorts): QuickLoginService {
+    return (QuickLoginService.single ??= new QuickLoginService(quickLoginEffects(ports)));
   }
 
   numberToken = '';
@@ -67,7 +74,7 @@ export class QuickLoginService {
   private subscription: ChannelSubscription | null = null;
 
   constructor(
-    private readonly effects: QuickLoginEffects = defaultQuickLoginEffects,
+    private readonly effects: QuickLoginEffects,
     readonly businessId: string = oneTapBusinessId,
   ) {}
 

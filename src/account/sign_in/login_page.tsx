@@ -12,10 +12,10 @@ import { LoginPageState } from './login_page_state';
 import type { SignInServices } from './sign_in_services';
 
 /** "app://passport/login": sign-in by phone number and SMS code. */
-export function LoginPage({ services = defaultSignInServices }: { services?: SignInServices }) {
+export function LoginPage({ services }: { services?: SignInServices }) {
   const context = useOptionalRouteContext();
   const ports = usePorts('account');
-  const state = useScreenState(() => new LoginPageState(services, ports));
+  const state = useScreenState(() => new LoginPageState(services ?? defaultSignInServices(ports), ports));
   state.context = context;
   return (
     <PageScaffold>

@@ -2,6 +2,7 @@ import { debugLog } from '@/core/debug_log';
 import { installHours } from '../config/install_time';
 import { startAnalytics } from '../analytics/start_analytics';
 import { addDeviceToUserAgent } from './device_user_agent';
+import { featurePorts } from '../feature_ports';
 
 let started: Promise<void> | null = null;
 
@@ -17,7 +18,7 @@ async function runAfterConsent(): Promise<void> {
   void startAnalytics().catch((error: unknown) => debugLog(`AnalysisService init error:${error}`));
   // The one-tap service loads here, out of the home screen's script.
   void import('@/account/one_tap/quick_login_service')
-    .then(({ QuickLoginService }) => QuickLoginService.instance.init())
+    .then(({ QuickLoginService }) => QuickLoginService.shared(featurePorts.account).init())
     .catch((error: unknown) => debugLog(`QuickLoginService init error: ${error}`));
   // The dialogs open over the root navigator's top page.
   void import('@/user_center')

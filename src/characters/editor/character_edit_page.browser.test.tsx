@@ -25,6 +25,7 @@ const characters: CharacterPorts = {
   rootNavigator: () => navigator,
   reloadConversationList: () => undefined,
   logEvent: () => undefined,
+  chatAllowed: async () => true,
 };
 
 const personaArea = () =>

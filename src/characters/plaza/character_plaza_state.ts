@@ -7,17 +7,14 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { cloneCharacter, fetchCharacterInfo, fetchPublicCharacters } from '@/data/api/character_api';
 import type { CharacterPorts } from '../ports';
 import { openPage } from '@/routes/open_page';
-import { ensureChatAllowed, type ChatGateHost } from '@/account';
 
 export const plazaPageSize = 20;
 
 /** What the plaza asks of the outside world; tests hand in their own. */
 export interface PlazaPorts extends Pick<
   CharacterPorts,
-  'isSignedIn' | 'characters' | 'reloadConversationList' | 'logEvent'
+  'isSignedIn' | 'characters' | 'reloadConversationList' | 'logEvent' | 'chatAllowed'
 > {
-  /** The gate before every chat: the age settled, an emergency contact on record. */
-  chatAllowed(host: ChatGateHost, image?: string): Promise<boolean>;
   page(page: number): Promise<ApiEnvelope>;
   info(id: bigint): Promise<ApiEnvelope>;
   clone(id: bigint): Promise<ApiEnvelope>;
@@ -142,7 +139,6 @@ export const plazaRequests = {
   page: fetchPublicCharacters,
   info: (id: bigint) => fetchCharacterInfo({ id }),
   clone: cloneCharacter,
-  chatAllowed: ensureChatAllowed,
   openChat: (context: RouteContextValue | null, character: CharacterRecord) =>
     openPage(context, 'privateChat', { chat: character, proactiveDue: true }),
 } satisfies Partial<PlazaPorts>;

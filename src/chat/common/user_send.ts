@@ -1,4 +1,3 @@
-import { AgeCheck } from '@/account';
 import { clock } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import { isJsonMap, type JsonMap } from '@/contract/records/convert';
@@ -75,7 +74,7 @@ export async function passesMinorsCheck(
   const r = await checkMinorInText(steps.target, text);
   steps.log(`对话内容中用户是否未成年: ${r}`);
   if (r === 0) return true;
-  const answer = await AgeCheck.confirmAge(chat.routeContext);
+  const answer = await ports.confirmAge(chat.routeContext);
   if (answer === null && ports.commonState().userStat.total_chat_count < 200) {
     // The typed text was taken out of the input: it stays as the chat's draft.
     if (text.trim() !== '') void Session.prefs?.setString(chat.draftKey, text);

@@ -1,5 +1,5 @@
 import { CircleImage } from '@/ui_kit/images/circle_image';
-import { ensureChatAllowed, type ChatGateHost } from '@/account';
+import type { ChatGateHost } from '@/account';
 import { openPage } from '@/routes/open_page';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { AltIdentityRecord } from '@/data/records/alt_identity';
@@ -206,7 +206,7 @@ function SheetContent({
 
 /** "小号私聊": the user's alt identities for this character, with create, edit and delete. */
 export async function showAltIdentitySheet(host: SheetHost, character: CharacterRecord): Promise<void> {
-  if (!(await ensureChatAllowed(host))) return;
+  if (!(await host.chatPorts.chatAllowed(host))) return;
   if (host.chatPorts.isMinor()) {
     showToast('未成年用户无法使用此功能');
     return;

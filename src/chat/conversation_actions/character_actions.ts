@@ -1,5 +1,4 @@
 import { openPage } from '@/routes/open_page';
-import { ensureChatAllowed } from '@/account';
 import { toCharacterId } from '@/contract/records/ids';
 import type { CharacterRecord } from '@/contract/records/character';
 import { apiPost, type ApiEnvelope } from '@/data/api/api_post';
@@ -80,7 +79,7 @@ export async function deleteCharacter(
 }
 
 async function editCharacter(list: ConversationListState, character: CharacterRecord): Promise<void> {
-  if (!(await ensureChatAllowed(list))) return;
+  if (!(await list.chatPorts.chatAllowed(list))) return;
   if (list.chatPorts.isMinor()) {
     showToast('未成年用户无法编辑角色');
     return;

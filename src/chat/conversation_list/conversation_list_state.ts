@@ -6,7 +6,7 @@ import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { ZuGroup } from '@/data/records/group';
 import type { SystemNotice } from '@/data/records/system_notice';
-import { listActiveNotices } from '@/data/repos/system_notices';
+import { listActiveNotices, noticeEntryFlagOf, syncSystemNotices } from '@/data/repos/system_notices';
 import type { EnginePorts } from '@/engine/ports';
 import { checkProactive } from '@/engine/conversations/check_proactive';
 import type { ConversationEntry, ConversationListHost } from '@/engine/conversations/conversation_list_host';
@@ -19,7 +19,6 @@ import { preloadPage } from '@/routes/open_page';
 import { whenAtRoot } from '@/ui_kit/navigation/navigator';
 import { MiniChatBox } from '../mini_chat/mini_chat_box';
 import type { ChatPorts } from '../ports';
-import { syncSystemNoticesForEntry } from '@/user_center';
 
 /** The messages tab's state: its rows, their newest messages and proactive marks, and the notices. */
 export class ConversationListState extends Notifier implements ConversationListHost {
@@ -123,7 +122,10 @@ export class ConversationListState extends Notifier implements ConversationListH
     }
     try {
       const notices = sync
-        ? await syncSystemNoticesForEntry(() => (reached = true))
+        ? await syncSystemNotices(
+            noticeEntryFlagOf(() => this.chatPorts.localConfig()),
+            () => (reached = true),
+          )
         : await listActiveNotices();
       // A sync that never reached the server (the user's store not open yet) does not hold the next one back.
       if (sync && !reached) this.lastNoticeSync = 0;

@@ -3,7 +3,7 @@ import type { ZuGroup } from '@/data/records/group';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { minorsCategory } from './row_content';
-import { ensureChatAllowed, type ChatGateHost } from '@/account';
+import type { ChatGateHost } from '@/account';
 import { benchMark } from '@/core/bench_marks';
 import { openPage } from '@/routes/open_page';
 import { MiniChatBox } from '../mini_chat/mini_chat_box';
@@ -19,7 +19,7 @@ export const chatPages = {
 
 /** What opening a chat reads and edits of the messages tab's state. */
 export interface ChatOpenerHost extends ChatGateHost {
-  readonly chatPorts: Pick<ChatPorts, 'isMinor' | 'commonState' | 'localConfig'>;
+  readonly chatPorts: Pick<ChatPorts, 'isMinor' | 'commonState' | 'localConfig' | 'chatAllowed'>;
   unreadMarks: Map<bigint, number>;
   redraw(): void;
   refresh(): Promise<void>;
@@ -45,7 +45,7 @@ function takeMark(list: ChatOpenerHost, id: bigint): boolean {
 
 export async function openPrivateChat(list: ChatOpenerHost, character: CharacterRecord): Promise<void> {
   benchMark('pelk:chat-gate-start');
-  if (!(await ensureChatAllowed(list, character.avatar))) return;
+  if (!(await list.chatPorts.chatAllowed(list, character.avatar))) return;
   benchMark('pelk:chat-gate-passed');
   if (list.chatPorts.isMinor() && character.category !== minorsCategory) return offerPlaza(list.context);
   const proactiveDue = takeMark(list, character.id);
@@ -65,7 +65,7 @@ async function afterPrivateChat(list: ChatOpenerHost): Promise<void> {
 }
 
 export async function openGroupChat(list: ChatOpenerHost, group: ZuGroup): Promise<void> {
-  if (!(await ensureChatAllowed(list, group.avatar ?? undefined))) return;
+  if (!(await list.chatPorts.chatAllowed(list, group.avatar ?? undefined))) return;
   if (list.chatPorts.isMinor()) return offerPlaza(list.context);
   await openPage(list.context, 'groupChat', { chat: group, proactiveDue: takeMark(list, group.id) });
   void list.reloadNotices();
@@ -73,7 +73,7 @@ export async function openGroupChat(list: ChatOpenerHost, group: ZuGroup): Promi
 
 /** The add-character card: a minor goes to the plaza, anyone else to the character editor. */
 export async function addCharacter(list: ChatOpenerHost): Promise<void> {
-  if (!(await ensureChatAllowed(list))) return;
+  if (!(await list.chatPorts.chatAllowed(list))) return;
   if (list.chatPorts.isMinor()) {
     await openPage(list.context, 'characterPlaza', {});
     void list.refresh();
@@ -85,7 +85,7 @@ export async function addCharacter(list: ChatOpenerHost): Promise<void> {
 
 /** "发起群聊": the member manager makes the group, and the new group's chat opens. */
 export async function createGroup(list: ChatOpenerHost): Promise<void> {
-  if (!(await ensureChatAllowed(list))) return;
+  if (!(await list.chatPorts.chatAllowed(list))) return;
   if (list.chatPorts.isMinor()) return offerPlaza(list.context);
   const group = await chatPages.createGroup(list.context);
   if (!group) return;

@@ -3,6 +3,7 @@ import { isJsonMap } from '@/contract/records/convert';
 import { apiPost } from '../api/api_post';
 import { ApiEndpoints } from '../api/endpoints';
 import { SystemNotice } from '../records/system_notice';
+import type { LocalConfig } from '../local_config';
 import { SystemNoticeDao } from '../store/daos/system_notice_dao';
 
 const notices = new SystemNoticeDao();
@@ -11,6 +12,18 @@ const notices = new SystemNoticeDao();
 export interface NoticeEntryFlag {
   get(): number;
   set(value: number): Promise<void>;
+}
+
+/** The flag as the local config keeps it, saved with the config on each change. */
+export function noticeEntryFlagOf(config: () => LocalConfig): NoticeEntryFlag {
+  return {
+    get: () => config().show_sys_msg,
+    async set(value) {
+      const local = config();
+      local.show_sys_msg = value;
+      await local.save();
+    },
+  };
 }
 
 /** The signed-in user's listed notices (status 1), newest first. */

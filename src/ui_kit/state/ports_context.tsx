@@ -21,25 +21,3 @@ export function usePorts<K extends keyof FeaturePorts>(feature: K): FeaturePorts
   if (ports === undefined) throw new Error(`no ports for the feature ${String(feature)}`);
   return ports as FeaturePorts[K];
 }
-
-let given: Partial<FeaturePorts> = {};
-
-/**
- * Gives features' ports outside any page, for the checks of a feature that other features'
- * screens or start-up call with none of its ports to hand over: the app's once when it loads, a
- * test's own. Returns the restore of those given before.
- */
-export function givePorts(ports: Partial<FeaturePorts>): () => void {
-  const previous = given;
-  given = { ...given, ...ports };
-  return () => {
-    given = previous;
-  };
-}
-
-/** The named feature's ports as given; a check called before is a wiring fault and says which. */
-export function givenPorts<K extends keyof FeaturePorts>(feature: K): FeaturePorts[K] {
-  const ports = given[feature];
-  if (ports === undefined) throw new Error(`no ports given for the feature ${String(feature)}`);
-  return ports as FeaturePorts[K];
-}

@@ -6,11 +6,6 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { openActionLink } from '../action_link';
 import type { NoticeEntryFlag } from '@/data/repos/system_notices';
-import { givenPorts } from '@/ui_kit/state/ports_context';
-
-/** The notice sync, raising and lowering the conversation list entry's flag. */
-export const syncSystemNoticesForEntry = (reached?: () => void): Promise<SystemNotice[]> =>
-  syncSystemNotices(givenPorts('user_center').noticeEntryFlag(), reached);
 
 /** The system messages page: the listed notices, newest first, and the opening of one. */
 export class SystemMessagesState extends Notifier {
