@@ -19,7 +19,7 @@ const isPlot = (m: ZuChatMessage) => m.is_me === -1 && m.type === 'plot';
 /** The menu of a message, in its order, with the private menu's icons (no "转语音" in a group). */
 export function menuEntries(chat: GroupChatState, message: ZuChatMessage): PopupMenuEntry[] {
   const plain = isPlainTextMessage(message);
-  const inTurn = chat.turnMessageIds.includes(message.id);
+  const inTurn = chat.conversation.turnMessageIds.includes(message.id);
   const entries: PopupMenuEntry[] = [];
   if (plain) entries.push(messageMenuItems.copy);
   if ((plain || message.type === 'audio') && !isPlot(message)) entries.push(messageMenuItems.quote);
@@ -29,7 +29,8 @@ export function menuEntries(chat: GroupChatState, message: ZuChatMessage): Popup
 }
 
 export function showMessageMenu(chat: GroupChatState, message: ZuChatMessage, point: PressPoint): void {
-  if (message.is_me === -1 && !isPlot(message) && !chat.turnMessageIds.includes(message.id)) return;
+  if (message.is_me === -1 && !isPlot(message) && !chat.conversation.turnMessageIds.includes(message.id))
+    return;
   const text = messageDisplayText(message);
   const entries = menuEntries(chat, message);
   showPopupMenu(
@@ -77,7 +78,7 @@ export async function confirmDeleteMessage(chat: GroupChatState, message: ZuChat
 export async function resendTurn(chat: GroupChatState): Promise<void> {
   let plot = '';
   const texts: string[] = [];
-  for (const id of chat.turnMessageIds) {
+  for (const id of chat.conversation.turnMessageIds) {
     const message = chat.messages.find((m) => m.id === id);
     if (!message) continue;
     if (isPlot(message)) plot = message.text;

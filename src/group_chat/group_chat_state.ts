@@ -53,7 +53,7 @@ export class GroupChatState extends ChatScreenState implements ReadingScreen, Pr
   ) {
     super(chat, ports);
     this.logEvent = logEvent;
-    this.target = new GroupTarget(group, () => this.turnMessageIds, proactiveDue);
+    this.target = new GroupTarget(group, proactiveDue);
     this.conversation = groupConversation(this.ports, this.target);
   }
 
@@ -137,10 +137,8 @@ export class GroupChatState extends ChatScreenState implements ReadingScreen, Pr
   }
 
   /** Undoes the current turn on the server and here; whether it was undone. */
-  async undoTurn(toastText?: string): Promise<boolean> {
-    const undone = await undoGroupTurn(this.conversation, this.group.id, this.turnMessageIds, toastText);
-    if (undone) this.turnMessageIds = [];
-    return undone;
+  undoTurn(toastText?: string): Promise<boolean> {
+    return undoGroupTurn(this.conversation, this.group.id, toastText);
   }
 
   sendUserMessage(text: string, options?: SendOptions): Promise<void> {

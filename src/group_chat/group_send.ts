@@ -89,8 +89,7 @@ export async function sendSticker(
   try {
     const text = stickerMarker(meme.id, meme.title);
     const id = addUserMessage(chat, text);
-    if (chat.pendingText !== '') chat.turnMessageIds.push(id);
-    else chat.turnMessageIds = [id];
+    chat.addToTurn(id);
     await chat.sendToAi(text);
   } catch (error) {
     debugLog(`群聊发送表情失败: ${error}`);
@@ -110,7 +109,7 @@ export function payGroupTransfer(chat: GroupChatState, amount: number): Promise<
       ports: chat.ports,
       transferTargetName: chat.group.name,
       addUserMessage: (text) => addUserMessage(chat, text),
-      holdForTurn: (id) => chat.turnMessageIds.push(id),
+      holdForTurn: (id) => chat.conversation.joinTurn(id),
       sendTurn: (text) => chat.sendToAi(text),
     },
     amount,

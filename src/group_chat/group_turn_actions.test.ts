@@ -72,25 +72,28 @@ async function openGroup(group: ZuGroup): Promise<GroupChatState> {
       extra: null,
     });
   add(1, '早');
-  chat.turnMessageIds = [add(1, '大家好')];
+  chat.conversation.startTurn(add(1, '大家好'));
   add(0, '你好');
   await chat.conversation.written();
   return chat;
 }
 
 describe('undo and resend against the server', () => {
-  it("undoes in the user's own group: the turn and its replies go", async () => {
+  it("undoes in the user's own group: the turn and its replies go, and the turn ends", async () => {
     const created = await GroupRepository.create(null, [new ZuGroupChar(101n, '小明', '', '')]);
     const chat = await openGroup(ZuGroup.fromJson(created.data));
     expect(await chat.undoTurn()).toBe(true);
     expect(chat.messages.map((m) => m.text)).toEqual(['早']);
+    expect(chat.conversation.turnMessageIds).toEqual([]);
     expect(ports.toasts).toEqual(['已撤回']);
   });
 
   it('a refused undo removes nothing and says so, and the resend does not go on', async () => {
     // A group the server does not know as this user's: it answers 40301.
     const chat = await openGroup(makeGroup());
+    const turn = chat.conversation.turnMessageIds;
     expect(await chat.undoTurn()).toBe(false);
+    expect(chat.conversation.turnMessageIds).toEqual(turn);
     expect(chat.messages.map((m) => m.text)).toEqual(['你好', '大家好', '早']);
     expect(ports.toasts).toEqual(['撤回失败，请重试']);
     await resendTurn(chat);
@@ -182,6 +185,6 @@ describe('a sticker sent to the group', () => {
     expect(chat.receiving).toBe(false);
     const stored = chat.messages.find((m) => m.text === stickerMarker(12n, '开心'))!;
     expect(stored).toMatchObject({ is_me: 1, status: 0 });
-    expect(chat.turnMessageIds).toEqual([stored.id]);
+    expect(chat.conversation.turnMessageIds).toEqual([stored.id]);
   });
 });

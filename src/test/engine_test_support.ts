@@ -115,15 +115,9 @@ export class PlainCharacterChat {
   redraws = 0;
   readonly target: CharacterTarget;
   readonly conversation: Conversation;
-  turnMessageIds: bigint[] = [];
 
   constructor(character: CharacterRecord, ports: EnginePorts = testPorts()) {
-    this.target = new CharacterTarget(
-      ports,
-      character,
-      () => this.turnMessageIds,
-      () => (this.redraws += 1),
-    );
+    this.target = new CharacterTarget(ports, character, () => (this.redraws += 1));
     this.conversation = characterConversation(this.target);
   }
 

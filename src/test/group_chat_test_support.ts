@@ -23,17 +23,16 @@ export function makeGroup(names: string[] = ['小明', '小红'], fields: Partia
   });
 }
 
-/** A group's conversation with the turn the test sets, seen as an open screen would see it. */
+/** A group's conversation, seen as an open screen would see it. */
 export class PlainGroup implements ProactiveView {
   mounted = true;
   /** The title's receiving line. */
   receiving = false;
-  turnMessageIds: bigint[] = [];
   readonly target: GroupTarget;
   readonly conversation: Conversation;
 
   constructor(group: ZuGroup = makeGroup(), ports: EnginePorts = testPorts(), proactiveOnOpen = false) {
-    this.target = new GroupTarget(group, () => this.turnMessageIds, proactiveOnOpen);
+    this.target = new GroupTarget(group, proactiveOnOpen);
     this.conversation = groupConversation(ports, this.target);
   }
 

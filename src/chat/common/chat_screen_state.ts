@@ -32,7 +32,7 @@ export interface SendOptions {
 
 /**
  * What a chat screen keeps whoever it talks to: the input with its draft, plot line and quote,
- * the order the history is read in, the read mode, the held texts and the turn's message ids.
+ * the order the history is read in, the read mode and the held texts.
  * The private and the group chat extend it with their messages, their partner and their rules.
  */
 export abstract class ChatScreenState extends Notifier {
@@ -42,17 +42,16 @@ export abstract class ChatScreenState extends Notifier {
   readonly scrollController = new ScrollController();
   novelMode = false;
   immersive = false;
-  /** The background reference the screen draws. */
-  backgroundRef = '';
+  private background = '';
   /** Dominant colour of the background on show, as CSS; none until computed. */
   readBackgroundColor: string | null = null;
   /** The plot line collected for the next send. */
   plotText = '';
-  /** The message the next send quotes, with its text and speaker. */
-  quotedMessage: ZuChatMessage | null = null;
-  quotedText = '';
-  quotedNickname = '';
-  turnMessageIds: bigint[] = [];
+  private quoted: { message: ZuChatMessage | null; text: string; nickname: string } = {
+    message: null,
+    text: '',
+    nickname: '',
+  };
   pendingText = '';
   lastInputSnapshot = '';
   inputWatchTimer: Cancel | null = null;
@@ -103,6 +102,31 @@ export abstract class ChatScreenState extends Notifier {
   /** Whether older pages may be left to read. */
   get hasMore(): boolean {
     return this.conversation.getSnapshot().hasMore;
+  }
+
+  /** The background reference the screen draws. */
+  get backgroundRef(): string {
+    return this.background;
+  }
+
+  /** The message the next send quotes. */
+  get quotedMessage(): ZuChatMessage | null {
+    return this.quoted.message;
+  }
+
+  get quotedText(): string {
+    return this.quoted.text;
+  }
+
+  /** The quoted message's speaker. */
+  get quotedNickname(): string {
+    return this.quoted.nickname;
+  }
+
+  /** Messages of a send join the turn while texts are held for the reply delay, else start a new one. */
+  addToTurn(...ids: bigint[]): void {
+    if (this.pendingText === '') this.conversation.startTurn(...ids);
+    else this.conversation.joinTurn(...ids);
   }
 
   get inputText(): string {
@@ -156,7 +180,7 @@ export abstract class ChatScreenState extends Notifier {
     this.novelMode = this.readMode() === 1;
     this.immersive = this.novelMode || setting.dark_theme === 1 || setting.chat_style === 1;
     if (this.novelMode && setting.read_bg === '') setting.read_bg = defaultReadBackground;
-    this.backgroundRef = this.novelMode ? setting.read_bg : setting.chat_bg;
+    this.background = this.novelMode ? setting.read_bg : setting.chat_bg;
     this.notifyIfMounted();
   }
 
@@ -226,18 +250,15 @@ export abstract class ChatScreenState extends Notifier {
 
   /** Sets the quote of the next send, under the user's nickname or the speaker's name, and puts the cursor in the input. */
   quote(message: ZuChatMessage, text: string, speakerName: string): void {
-    this.quotedMessage = message;
-    this.quotedText = text;
-    this.quotedNickname =
+    const nickname =
       message.is_me === 1 ? this.chatPorts.userState().user?.profile.nickname || '我' : speakerName;
+    this.quoted = { message, text, nickname };
     this.notifyIfMounted();
     this.focusNode.requestFocus();
   }
 
   clearQuote(): void {
-    this.quotedMessage = null;
-    this.quotedText = '';
-    this.quotedNickname = '';
+    this.quoted = { message: null, text: '', nickname: '' };
     this.notifyIfMounted();
   }
 
@@ -253,12 +274,9 @@ export abstract class ChatScreenState extends Notifier {
 
   /** Takes the pending quote into the extra map (a copy) and clears it. */
   takeQuote(extra: JsonMap | null): JsonMap | null {
-    if (!this.quotedMessage || this.quotedText === '') return extra;
-    const quote = {
-      quotedMessageId: this.quotedMessage.id,
-      quotedText: this.quotedText,
-      quotedNickname: this.quotedNickname,
-    };
+    const { message, text, nickname } = this.quoted;
+    if (!message || text === '') return extra;
+    const quote = { quotedMessageId: message.id, quotedText: text, quotedNickname: nickname };
     this.clearQuote();
     return { ...(extra ?? {}), quote };
   }

@@ -17,8 +17,7 @@ type SendingChat = Pick<
   | 'closePage'
   | 'notifyIfMounted'
   | 'takeQuote'
-  | 'pendingText'
-  | 'turnMessageIds'
+  | 'addToTurn'
   | 'chatPorts'
 >;
 
@@ -139,8 +138,7 @@ export async function sendUserText(
     maskTyped(line, level, (t, mark) => ports.inputWordFilter().replace(t, mark)),
   );
   if (text !== '' && show) ids.push(steps.addUserLine(text, { type, url, extra: fullExtra }));
-  if (chat.pendingText === '') chat.turnMessageIds = [];
-  chat.turnMessageIds.push(...ids);
+  chat.addToTurn(...ids);
   try {
     await steps.deliver(words);
   } catch (error) {

@@ -137,7 +137,7 @@ describe('message actions in a private chat', () => {
     expect(undoCalls).toBe(1);
     expect(chat.messages).toEqual([]);
     expect(await storedTexts()).toEqual([]);
-    expect(chat.turnMessageIds).toEqual([]);
+    expect(chat.conversation.turnMessageIds).toEqual([]);
     expect(toasts()).toContain('已撤回');
   });
 
@@ -146,14 +146,14 @@ describe('message actions in a private chat', () => {
     ['a failed request', () => Promise.reject(new Error('network down'))],
   ])('undo with %s keeps everything, and resend sends nothing', async (_name, answer) => {
     await turnWithPlot();
-    const turn = [...chat.turnMessageIds];
+    const turn = [...chat.conversation.turnMessageIds];
     const sent = services.sent.length;
     undoReplies.push(answer, answer);
     expect(await settle(undoTurn(host))).toBe(false);
     await settle(resendTurn(host));
     await settle(Promise.resolve());
     expect(await storedTexts()).toEqual(['她走进房间', '你好', '好的']);
-    expect(chat.turnMessageIds).toEqual(turn);
+    expect(chat.conversation.turnMessageIds).toEqual(turn);
     expect(services.sent.length).toBe(sent);
     expect(toasts().filter((t) => t === '撤回失败，请重试')).toHaveLength(2);
     expect(fx.lines.some((l) => l.startsWith('撤回API调用失败: '))).toBe(true);

@@ -45,9 +45,11 @@ export function messageMenuEntries(
  */
 export interface MessageActionsHost {
   readonly mounted: boolean;
-  /** The chat's messages and the commands that change them, in its order of store writes. */
-  readonly conversation: Pick<Conversation, 'messages' | 'delete' | 'updateMessage' | 'written'>;
-  turnMessageIds: bigint[];
+  /** The chat's messages and turn and the commands that change them, in its order of store writes. */
+  readonly conversation: Pick<
+    Conversation,
+    'messages' | 'turnMessageIds' | 'endTurn' | 'delete' | 'updateMessage' | 'written'
+  >;
   plotText: string;
   notifyIfMounted(): void;
   toast(text: string): void;
@@ -78,8 +80,9 @@ export function turnMessages(
 
 /** Takes back the latest turn; true when it was taken back (the server agreed and the rows went). */
 export async function undoTurn(host: MessageActionsHost, toast = '已撤回'): Promise<boolean> {
-  if (host.turnMessageIds.length === 0) return false;
-  const collected = turnMessages(host.conversation.messages, host.turnMessageIds);
+  const { turnMessageIds } = host.conversation;
+  if (turnMessageIds.length === 0) return false;
+  const collected = turnMessages(host.conversation.messages, turnMessageIds);
   if (collected.length === 0) return false;
   try {
     const reply = await host.undoOnServer();
@@ -94,7 +97,7 @@ export async function undoTurn(host: MessageActionsHost, toast = '已撤回'): P
     host.conversation.delete(...collected.map((m) => m.id));
     await host.conversation.written();
   }
-  host.turnMessageIds = [];
+  host.conversation.endTurn();
   host.toast(toast);
   return true;
 }
@@ -103,7 +106,7 @@ export async function undoTurn(host: MessageActionsHost, toast = '已撤回'): P
 export async function resendTurn(host: MessageActionsHost): Promise<void> {
   let plot: string | null = null;
   const texts: string[] = [];
-  for (const id of host.turnMessageIds) {
+  for (const id of host.conversation.turnMessageIds) {
     const message = host.conversation.messages.find((m) => m.id === id);
     if (!message) continue;
     if (isPlotLine(message)) plot = message.text;

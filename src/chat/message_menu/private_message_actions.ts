@@ -20,12 +20,6 @@ export function privateActionsHost(chat: PrivateChatState): MessageActionsHost {
       return chat.mounted;
     },
     conversation: chat.conversation,
-    get turnMessageIds() {
-      return chat.turnMessageIds;
-    },
-    set turnMessageIds(ids) {
-      chat.turnMessageIds = ids;
-    },
     get plotText() {
       return chat.plotText;
     },
@@ -75,7 +69,7 @@ export function onMessageMenuSelected(
 
 /** The row's long press: the grid menu of message actions at the pressed point. */
 export function showMessageMenu(chat: PrivateChatState, message: ZuChatMessage, point: PressPoint): void {
-  const entries = messageMenuEntries(message, chat.turnMessageIds);
+  const entries = messageMenuEntries(message, chat.conversation.turnMessageIds);
   if (entries.length === 0) return;
   const text = messageDisplayText(message);
   showPopupMenu(

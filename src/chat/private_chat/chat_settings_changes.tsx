@@ -17,7 +17,6 @@ export interface ChatSettingsHost extends CharacterChat {
   readonly chatPorts: ChatPorts;
   character: CharacterRecord;
   readonly conversation: Pick<Conversation, 'clear'>;
-  turnMessageIds: bigint[];
   notifyIfMounted(): void;
   applyReadMode(): void;
   syncMemePrompt(): Promise<void>;
@@ -49,11 +48,7 @@ export async function openChatSettings(
   const before = { ...chatSettingOf(chat).toJson() } as Record<string, unknown>;
   const { chatPorts } = chat;
   const navigator = context?.navigator ?? chatPorts.rootNavigator();
-  const edited = await openChatSettingsPage(navigator, chat.character, () => {
-    const cleared = chat.conversation.clear();
-    chat.turnMessageIds = [];
-    return cleared;
-  });
+  const edited = await openChatSettingsPage(navigator, chat.character, () => chat.conversation.clear());
   const after = chatSettingOf(chat);
   const changed = (key: string) => before[key] !== (after.toJson() as Record<string, unknown>)[key];
   if (changed('meme')) void chat.syncMemePrompt();

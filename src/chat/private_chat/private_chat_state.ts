@@ -54,12 +54,7 @@ export class PrivateChatState extends ChatScreenState implements SendFlowHost, R
     ports?: EnginePorts,
   ) {
     super(chatPorts, ports);
-    this.target = new CharacterTarget(
-      this.ports,
-      character,
-      () => this.turnMessageIds,
-      () => this.notifyIfMounted(),
-    );
+    this.target = new CharacterTarget(this.ports, character, () => this.notifyIfMounted());
     this.conversation = characterConversation(this.target);
     this.proactiveDue = proactiveDue;
   }
@@ -132,7 +127,7 @@ export class PrivateChatState extends ChatScreenState implements SendFlowHost, R
 
   /** The latest turn is found again in what a history read brought. */
   protected override afterPageRead(): void {
-    this.turnMessageIds = rebuildTurn(this.messages);
+    this.conversation.startTurn(...rebuildTurn(this.messages));
     this.notifyIfMounted();
   }
 

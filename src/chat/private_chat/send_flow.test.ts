@@ -153,9 +153,7 @@ describe('plot line and quote', () => {
       is_me: 0,
       create_time: 1,
     });
-    chat.quotedMessage = quoted;
-    chat.quotedText = '明天见';
-    chat.quotedNickname = '栗子';
+    chat.quote(quoted, '明天见', '栗子');
     await press('好呀');
     expect(sentTexts()).toEqual(['【引用-栗子：明天见】（下雨了撑伞）好呀']);
     const stored = await storedMessages(characterId);
@@ -165,7 +163,7 @@ describe('plot line and quote', () => {
     });
     expect([chat.quotedMessage, chat.quotedText, chat.quotedNickname]).toEqual([null, '', '']);
     const plot = stored.find((m) => m.type === 'plot')!;
-    expect(chat.turnMessageIds).toEqual([plot.id, user.id]);
+    expect(chat.conversation.turnMessageIds).toEqual([plot.id, user.id]);
     expect(user.status).toBe(1);
   });
 });
@@ -196,7 +194,7 @@ describe('reply delay', () => {
       ['午', 1],
       ['晚', 1],
     ]);
-    expect(chat.turnMessageIds).toEqual(users.map((m) => m.id));
+    expect(chat.conversation.turnMessageIds).toEqual(users.map((m) => m.id));
   });
 
   it('a sticker sent while texts are held goes out at once and joins their turn', async () => {
@@ -210,14 +208,14 @@ describe('reply delay', () => {
     await settle(chat.lastWrite);
     const users = (await storedMessages(characterId)).filter((m) => m.is_me === 1);
     expect(users.map((m) => m.text)).toEqual(['早', '午', '晚', '【表情图片:5|开心】']);
-    expect(chat.turnMessageIds).toEqual(users.map((m) => m.id));
+    expect(chat.conversation.turnMessageIds).toEqual(users.map((m) => m.id));
   });
 
   it('without a delay every send begins a new turn', async () => {
     await press('a');
     await press('b');
     const b = (await storedMessages(characterId)).filter((m) => m.is_me === 1)[1];
-    expect(chat.turnMessageIds).toEqual([b.id]);
+    expect(chat.conversation.turnMessageIds).toEqual([b.id]);
   });
 });
 

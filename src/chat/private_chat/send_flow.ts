@@ -48,7 +48,6 @@ export async function sendUserMessage(
 export function sendSticker(chat: SendFlowHost, meme: Pick<MemeRecord, 'id' | 'title'>): void {
   const text = stickerMarker(meme.id, meme.title);
   const id = chat.addMessage(1, text, { status: 0 });
-  if (chat.pendingText !== '') chat.turnMessageIds.push(id);
-  else chat.turnMessageIds = [id];
+  chat.addToTurn(id);
   void chat.sendToAi(text);
 }

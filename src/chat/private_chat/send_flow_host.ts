@@ -25,19 +25,17 @@ export interface SendFlowHost extends CharacterChat {
   /** What the chat screens ask of the app. */
   readonly chatPorts: ChatPorts;
   readonly mounted: boolean;
-  /** The user's (and plot) messages of the current turn. */
-  turnMessageIds: bigint[];
-  /** Texts held for the reply delay. */
-  pendingText: string;
+  /** Messages of a send join the turn while texts are held, else start a new one. */
+  addToTurn(...ids: bigint[]): void;
   readonly inputText: string;
   notifyIfMounted(): void;
   readonly textController: TextFieldController;
   readonly focusNode: FocusNode;
   readonly routeContext: RouteContextValue | null;
   plotText: string;
-  quotedMessage: ZuChatMessage | null;
-  quotedText: string;
-  quotedNickname: string;
+  readonly quotedMessage: ZuChatMessage | null;
+  readonly quotedText: string;
+  readonly quotedNickname: string;
   addMessage(isMe: number, text: string, options?: AddMessageOptions): bigint;
   sendToAi(text: string, action?: number): Promise<void>;
   holdForDelay(text: string): void;

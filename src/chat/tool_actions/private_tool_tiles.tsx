@@ -14,9 +14,7 @@ function transferHost(chat: PrivateChatState): TransferPanelHost {
     ports: chat.ports,
     transferTargetName: chat.character.name,
     addUserMessage: (text) => chat.addMessage(1, text, { status: 0 }),
-    holdForTurn: (id) => {
-      chat.turnMessageIds = [id];
-    },
+    holdForTurn: (id) => chat.conversation.startTurn(id),
     // Sent at once, also while the reply delay is on; the sheet does not wait for the answer.
     sendTurn: async (text) => void chat.sendToAi(text),
   };

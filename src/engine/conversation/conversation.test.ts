@@ -93,6 +93,41 @@ describe('a conversation', () => {
     expect(repository.log).toEqual(['add 在吗', 'update 在吗 1', `delete ${id}`, 'add 好', 'clear']);
   });
 
+  it("keeps the turn's messages: a reply marks only the waiting ones answered, once; undo and clear end it", async () => {
+    const repository = memoryRepository();
+    const echo = echoTarget();
+    const answering: ConversationTarget = {
+      ...echo,
+      read: (writer, reply) => {
+        writer.markTurnAnswered();
+        return echo.read(writer, reply);
+      },
+    };
+    const conversation = new Conversation(testPorts(), repository, answering);
+    const outside = userLine(conversation, '上一轮');
+    const first = userLine(conversation, '在吗');
+    conversation.startTurn(first);
+    const started = conversation.turnMessageIds;
+    const second = userLine(conversation, '还在吗');
+    conversation.joinTurn(second);
+    expect(started).toEqual([first]);
+    expect(conversation.turnMessageIds).toEqual([first, second]);
+    await conversation.receive(turnReply({ requestId: 'r-1', text: '在' }));
+    await conversation.receive(turnReply({ requestId: 'r-2', text: '嗯' }));
+    await conversation.written();
+    const status = (id: bigint) => conversation.messages.find((m) => m.id === id)?.status;
+    expect([outside, first, second].map(status)).toEqual([0, 1, 1]);
+    expect(repository.log.filter((line) => line.startsWith('update'))).toEqual([
+      'update 在吗 1',
+      'update 还在吗 1',
+    ]);
+    conversation.endTurn();
+    expect(conversation.turnMessageIds).toEqual([]);
+    conversation.startTurn(outside);
+    await conversation.clear();
+    expect(conversation.turnMessageIds).toEqual([]);
+  });
+
   it('goes sending, replying, idle for a turn; a reply of a handled request is read once', async () => {
     const ports = testPorts({ answer: () => turnReply({ requestId: 'r-1', code: 1000, text: '好' }) });
     const conversation = new Conversation(ports, memoryRepository(), echoTarget());

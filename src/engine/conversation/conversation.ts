@@ -33,14 +33,8 @@ export interface ReplyWriter {
   add(fields: MessageFields): bigint;
   /** Replaces a message with its changed copy, on show and in the store. */
   updateMessage(id: bigint, change: Partial<ZuChatMessage>): void;
-}
-
-/** Marks the turn's waiting messages answered; an answered one is not rewritten by every later reply. */
-export function markTurnAnswered(writer: ReplyWriter, turnIds: readonly bigint[]): void {
-  for (const id of turnIds) {
-    const message = writer.messages.find((m) => m.id === id);
-    if (message && message.status !== 1) writer.updateMessage(id, { status: 1 });
-  }
+  /** Marks the turn's waiting messages answered. */
+  markTurnAnswered(): void;
 }
 
 /**
@@ -66,8 +60,9 @@ export interface ConversationTarget {
 }
 
 /**
- * One chat's conversation: its messages (replaced on every change, never edited in place), its
- * status, the replies it has handled, its store writes in order and its paging. Its snapshot is
+ * One chat's conversation: its messages (replaced on every change, never edited in place), the
+ * turn's message ids, its status, the replies it has handled, its store writes in order and its
+ * paging. Its snapshot is
  * read with `useSyncExternalStore`; rows are written only through its commands.
  */
 export class Conversation implements ReplyWriter {
@@ -76,6 +71,8 @@ export class Conversation implements ReplyWriter {
   /** The chain of started store writes: an answer mark never precedes its insert. */
   private lastWrite: Promise<unknown> = Promise.resolve();
   private readonly handledRequestIds = new Set<string>();
+  /** The user's (and plot) messages of the current turn, replaced on change. */
+  private turn: readonly bigint[] = [];
   private page = 1;
   /** The history read under way, if any. */
   private reading: Promise<void> | null = null;
@@ -101,6 +98,34 @@ export class Conversation implements ReplyWriter {
 
   get status(): ConversationStatus {
     return this.snapshot.status;
+  }
+
+  /** The user's (and plot) messages of the current turn, in the order they joined it. */
+  get turnMessageIds(): readonly bigint[] {
+    return this.turn;
+  }
+
+  /** A new turn of these messages; without any, no turn is open. */
+  startTurn(...ids: bigint[]): void {
+    this.turn = ids;
+  }
+
+  /** Messages join the open turn. */
+  joinTurn(...ids: bigint[]): void {
+    this.turn = [...this.turn, ...ids];
+  }
+
+  /** The turn was taken back: no turn is open. */
+  endTurn(): void {
+    this.turn = [];
+  }
+
+  /** Marks the turn's waiting messages answered; an answered one is not rewritten by every later reply. */
+  markTurnAnswered(): void {
+    for (const id of this.turn) {
+      const message = this.snapshot.messages.find((m) => m.id === id);
+      if (message && message.status !== 1) this.updateMessage(id, { status: 1 });
+    }
   }
 
   /** Settles once every write started so far has landed. */
@@ -211,9 +236,10 @@ export class Conversation implements ReplyWriter {
     this.publish({ messages: this.snapshot.messages.filter((m) => !gone.has(m.id)) });
   }
 
-  /** Empties the chat once every write started before has landed; the rows cleared. */
+  /** Empties the chat, its turn with it, once every write started before has landed; the rows cleared. */
   async clear(): Promise<number> {
     let count = 0;
+    this.turn = [];
     this.queueWrite(async () => (count = await this.repository.clear()));
     this.publish({ messages: [] });
     await this.lastWrite;

@@ -2,7 +2,7 @@ import { debugLog } from '@/core/debug_log';
 import { clock } from '@/core/clock';
 import type { JsonMap } from '@/contract/records/convert';
 import type { ZuGroup } from '@/data/records/group';
-import { markTurnAnswered, type ReplyWriter } from '../conversation/conversation';
+import type { ReplyWriter } from '../conversation/conversation';
 import { partTag, storedParts } from '../conversation/new_message';
 import { pauseMs, soundIfOn } from '../conversation/turn_pacing';
 import type { TurnReply } from '../ports';
@@ -50,14 +50,9 @@ function withTag(extra: JsonMap | null, tag: JsonMap | null): JsonMap | null {
  * is tagged with its reply's request id and place, so a reply delivered again (an offline copy
  * after a reload mid-reply) stores only the lines that are not there yet.
  */
-export async function readGroupReply(
-  writer: ReplyWriter,
-  group: ZuGroup,
-  turnIds: readonly bigint[],
-  reply: TurnReply,
-): Promise<void> {
+export async function readGroupReply(writer: ReplyWriter, group: ZuGroup, reply: TurnReply): Promise<void> {
   try {
-    markTurnAnswered(writer, turnIds);
+    writer.markTurnAnswered();
     const { type, requestId } = reply;
     const done = storedParts(writer.messages, requestId);
     const members = group.characters;

@@ -36,8 +36,6 @@ export class GroupTarget implements ConversationTarget {
   constructor(
     /** The group on show; a newer record of it replaces it. */
     public group: ZuGroup,
-    /** The user's (and plot) messages of the current turn, marked answered by its reply. */
-    private readonly turnIds: () => readonly bigint[],
     /** The screen was opened to deliver a proactive group message. */
     readonly proactiveOnOpen = false,
   ) {}
@@ -51,7 +49,7 @@ export class GroupTarget implements ConversationTarget {
   }
 
   read(writer: ReplyWriter, reply: TurnReply): Promise<void> {
-    return readGroupReply(writer, this.group, this.turnIds(), reply);
+    return readGroupReply(writer, this.group, reply);
   }
 }
 

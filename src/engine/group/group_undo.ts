@@ -28,16 +28,16 @@ export function undoneMessages(
 }
 
 /**
- * Undoes the turn `turnIds` of group `groupId` on the server and then here. The server's answer is
- * read: only 1000 removes anything, so a refused undo never leaves the two sides apart. Whether it
- * was undone; the caller then ends the turn.
+ * Undoes the conversation's turn in group `groupId` on the server and then here, and ends it. The
+ * server's answer is read: only 1000 removes anything, so a refused undo never leaves the two sides
+ * apart. Whether it was undone.
  */
 export async function undoGroupTurn(
   conversation: Conversation,
   groupId: bigint,
-  turnIds: readonly bigint[],
   toastText = '已撤回',
 ): Promise<boolean> {
+  const turnIds = conversation.turnMessageIds;
   if (turnIds.length === 0) return false;
   const taken = undoneMessages(conversation.messages, turnIds);
   if (taken.length === 0) return false;
@@ -54,6 +54,7 @@ export async function undoGroupTurn(
     return false;
   }
   conversation.delete(...taken.map((m) => m.id));
+  conversation.endTurn();
   conversation.ports.toast(toastText);
   return true;
 }

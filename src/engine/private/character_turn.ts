@@ -37,8 +37,6 @@ export class CharacterTarget implements ConversationTarget, ReplyPartChat {
     readonly ports: EnginePorts,
     /** The character on show; its edited record replaces it. */
     public character: CharacterRecord,
-    /** The user's (and plot) messages of the current turn, marked answered by its reply. */
-    private readonly turnIds: () => readonly bigint[],
     /** Redraws what shows the status line. */
     readonly notifyIfMounted: () => void = () => undefined,
   ) {}
@@ -57,7 +55,7 @@ export class CharacterTarget implements ConversationTarget, ReplyPartChat {
   }
 
   read(writer: ReplyWriter, reply: TurnReply): Promise<void> {
-    return readCharacterReply(this, writer, this.turnIds(), reply);
+    return readCharacterReply(this, writer, reply);
   }
 }
 

@@ -67,7 +67,7 @@ const httpTurns = () =>
 
 /** A user message stored as the screen stores it, waiting for the turn's answer. */
 function typed(chat: PrivateChatState, text: string): void {
-  chat.turnMessageIds = [chat.addMessage(1, text)];
+  chat.conversation.startTurn(chat.addMessage(1, text));
 }
 
 /** Leaves a reply in the server's offline queue: a turn of another sender whose acknowledgement never comes. */

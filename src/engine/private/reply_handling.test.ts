@@ -223,7 +223,7 @@ describe('pacing', () => {
   it('marks the waiting turn answered on the message and its row', async () => {
     const chat = new PlainCharacterChat(makeCharacter());
     const mine = chat.add(1, '在吗');
-    chat.turnMessageIds = [mine, -1n];
+    chat.conversation.startTurn(mine, -1n);
     await settle(chat.conversation.receive(reply('在。')));
     await chat.conversation.written();
     const rows = await ApiLocalZuChat.getMessagesByCharacterId(toCharacterId(characterId), 200);

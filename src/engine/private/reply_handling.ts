@@ -2,7 +2,7 @@ import { debugLog } from '@/core/debug_log';
 import { translationOf } from '@/contract/markup/blocks';
 import { opensWithMarker } from '@/contract/markup/markers';
 import { clock } from '@/core/clock';
-import { markTurnAnswered, type ReplyWriter } from '../conversation/conversation';
+import type { ReplyWriter } from '../conversation/conversation';
 import { pauseMs, soundIfOn } from '../conversation/turn_pacing';
 import { partTag, storedParts } from '../conversation/new_message';
 import type { RandomSource, TurnReply } from '../ports';
@@ -70,11 +70,10 @@ async function storeParts(
 export async function readCharacterReply(
   chat: ReplyPartChat,
   writer: ReplyWriter,
-  turnIds: readonly bigint[],
   reply: TurnReply,
 ): Promise<void> {
   try {
-    markTurnAnswered(writer, turnIds);
+    writer.markTurnAnswered();
     const { type, requestId } = reply;
     const text = chat.ports.maskReply(cleanReply(reply.text ?? '.....'));
     if (type === 'system') {
