@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toCharacterId } from '@/contract/records/ids';
 import { AltIdentityRecord } from '@/data/records/alt_identity';
 import { Session } from '@/data/session';
@@ -105,6 +105,8 @@ describe('opening, closing and restoring the window', () => {
     await MiniChatBox.open(ports, alt(), makeCharacter());
     MiniChatBox.closeFor(characterId);
     MiniChatBox.close(true);
+    // The notice's turn engine loads with the window's script, so it goes once that is in.
+    await vi.waitFor(() => expect(ports.engine.sent).toHaveLength(1));
     expect(ports.engine.sent.map((s) => [s.action, s.characterId])).toEqual([[1, characterId]]);
     expect(ports.engine.sent[0].text).toContain('阿宁');
     expect(MiniChatBox.ports).toBeNull();
