@@ -7,7 +7,7 @@ import { ApiEndpoints } from './endpoints';
 import { checkHttpStatus } from './http_status';
 import { ServerUrls } from './server_urls';
 import { apiSession } from './session';
-import type { ShrinkRule } from './upload_images';
+import { shrinkImage, type ShrinkRule } from './upload_images';
 import type { UploadCredentials } from './upload_signature';
 import { runUploadTask, UploadFailure, type UploadTargets, type UploadTask } from './upload_task';
 import type { UploadWorkerJob, UploadWorkerReply } from './upload_worker';
@@ -43,7 +43,7 @@ function targets(): UploadTargets {
 async function runJob(job: UploadWorkerJob): Promise<unknown> {
   if (typeof Worker === 'undefined') {
     if (job.kind === 'upload') return runUploadTask(job.task);
-    const { shrinkImage } = await import('./upload_images');
+    // Without workers the shrink runs here; its code is in this chunk anyway (the upload task's).
     return shrinkImage(job.bytes, job.rules);
   }
   const worker = new Worker(new URL('./upload_worker.ts', import.meta.url), {
