@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
 import { resetProtectedPreferencesForTests } from '@/platform/protected_prefs';
 import { nodeSqlitePlatform } from '@/platform/sqlite/node_sqlite';
@@ -21,7 +21,7 @@ describe('sign-in timers', () => {
   let analytics: string[];
   let restoreAnalytics: () => void;
   let requestData: ReturnType<typeof vi.fn>;
-  let sync: ReturnType<typeof vi.fn>;
+  let sync: Mock<() => Promise<void>>;
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
     dir = mkdtempSync(join(tmpdir(), 'pelk-sign-in-timers-'));
