@@ -15,7 +15,10 @@ import { turnReply } from '@/data/chat/turn_reply';
 import type { EnginePorts } from '@/engine/ports';
 import { testPorts, type TestPorts } from './engine_test_support';
 import type { ChatPorts } from '@/chat/ports';
-import { testChatPorts as plainChatPorts, type TestChatPorts as PlainChatPorts } from './chat_ports_test_support';
+import {
+  testChatPorts as plainChatPorts,
+  type TestChatPorts as PlainChatPorts,
+} from './chat_ports_test_support';
 import { defaultClientConfig, type ClientConfig } from '@/contract/client_config';
 import { TextFilter } from '@/contract/text_filter';
 
@@ -44,16 +47,18 @@ export function fakeServices(
   answer: (text: string) => Promise<TurnReply> | TurnReply,
   random = () => 0,
 ): FakeServices {
-  return overProcess(testPorts({ answer, random }));
+  return overProcess(testPorts({ answer, random }), processChatPorts());
 }
 
-function overProcess(ports: TestPorts): TestPorts {
-  const chat = processChatPorts();
+function overProcess(ports: TestPorts, chat: PlainChatPorts): TestPorts {
   return Object.assign(ports, {
     setting: chat.setting,
     characters: chat.characterList,
     groups: chat.groupList,
     isMinor: () => chat.minor,
+    unreadMomentCount: () => chat.scheduledTasks().unreadCount,
+    // The process's counters, kept across chat screens.
+    onlineTime: chat.engine.onlineTime,
   });
 }
 
@@ -74,7 +79,7 @@ export function processChatPorts(): PlainChatPorts {
 
 function freshPorts(): PlainChatPorts {
   const ports = plainChatPorts();
-  overProcess(ports.engine);
+  overProcess(ports.engine, ports);
   return ports;
 }
 

@@ -1,54 +1,30 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
-import { resetProtectedPreferencesForTests } from '@/platform/protected_prefs';
-import { nodeSqlitePlatform } from '@/platform/sqlite/node_sqlite';
-// Aliased: the name reads as a React hook to the linter.
-import { setSqlitePlatform } from '@/platform/sqlite/sqlite_platform';
-import { Session } from '../session';
-import { LocalDatabase } from '../store/local_database';
+import { plainSignIn, type PlainSignIn } from '@/test/plain_sign_in_test_support';
 import { setSignInAnalytics } from './sign_in_events';
-import { UserState } from './user_state';
+import type { UserState } from './user_state';
 
 const userMap = { id: 4242, time: 1, status: 1, profile: { id: 1, nickname: '小栗', stars: 0 } };
 const tokenMap = { access_token: 'access', refresh_token: 'refresh' };
 
 describe('sign-in timers', () => {
-  let dir: string;
+  let proc: PlainSignIn;
   let state: UserState;
   let analytics: string[];
-  let restoreAnalytics: () => void;
   let requestData: ReturnType<typeof vi.fn>;
   let sync: Mock<() => Promise<void>>;
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
-    dir = mkdtempSync(join(tmpdir(), 'pelk-sign-in-timers-'));
-    resetPreferencesForTests();
-    resetProtectedPreferencesForTests();
-    setSqlitePlatform(nodeSqlitePlatform(dir));
-    Session.prefs = await getPreferences();
-    analytics = [];
-    restoreAnalytics = setSignInAnalytics({
-      analyticsEnabled: () => true,
-      setAnalyticsUserId: (id) => analytics.push(`in ${id}`),
-      clearAnalyticsUserId: () => analytics.push('out'),
-    });
     sync = vi.fn(async () => undefined);
-    // A store that never opens: the syncs counted are the periodic ones.
-    const database = new LocalDatabase();
-    state = new UserState({ database: () => database, sync, clearUserStat: () => undefined });
+    // Its store never opens: the syncs counted are the periodic ones.
+    proc = await plainSignIn('sign-in-timers', { sync });
+    state = proc.user;
+    analytics = proc.analytics;
     // The server is not asked here: each refresh finishes at once.
     requestData = vi.fn(async () => undefined);
     state.requestData = requestData as typeof state.requestData;
   });
   afterEach(async () => {
-    await state.logout();
-    state.dispose();
-    restoreAnalytics();
-    setSqlitePlatform(null);
-    rmSync(dir, { recursive: true, force: true });
+    await proc.end();
     vi.useRealTimers();
   });
 
