@@ -25,7 +25,7 @@ import { ScheduledTaskService } from '@/data/scheduled_task_service';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuGroup } from '@/data/records/group';
 import { readWordListAsset } from '@/engine/text/word_list_asset';
-import { setPaletteSource } from '@/ui_kit/theme/current_palette';
+import { setDarkThemeSource } from '@/ui_kit/theme/current_palette';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { StatsBatcher } from '@/data/stats_batcher';
 import { AnalysisService } from '@/data/analysis_service';
@@ -115,9 +115,6 @@ export const App = {
   },
   get lightPalette(): AppPalette {
     return service('lightPalette', () => new AppPalette(1));
-  },
-  get darkPalette(): AppPalette {
-    return service('darkPalette', () => new AppPalette(2));
   },
   /** The data layer's generator, so the process has one. */
   get idGenerator(): SnowflakeIdGenerator {
@@ -225,4 +222,4 @@ export function resetAppForTests(): void {
 
 // Pages open over the router and the root navigator of the process of the moment.
 setPageOpener(makePageOpener(App));
-setPaletteSource(() => (App.commonState.userSetting.dark_theme !== 0 ? App.darkPalette : App.lightPalette));
+setDarkThemeSource(() => App.commonState.userSetting.dark_theme);

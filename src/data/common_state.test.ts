@@ -1,7 +1,6 @@
 import { toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppForTests } from '@/app/app';
-import { Session } from './session';
+import { resetSessionForTests, Session } from './session';
 import { captureDebugLog } from '@/core/debug_log';
 import { CommonState } from './common_state';
 import { getPreferences, resetPreferencesForTests, type Preferences } from '@/platform/prefs';
@@ -16,7 +15,7 @@ describe('CommonState', () => {
   let stop: () => void;
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    resetAppForTests();
+    resetSessionForTests();
     resetPreferencesForTests();
     prefs = await getPreferences();
     Session.prefs = prefs;

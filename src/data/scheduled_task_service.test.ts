@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Session } from './session';
+import { resetSessionForTests, Session } from './session';
 import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
-import { App, resetAppForTests } from '@/app/app';
 import { closeStore, openMemoryStore } from '@/test/store_test_support';
 import {
   pendingMomentTasksKey,
   ScheduledTaskService,
   type PendingMomentReplyTask,
 } from './scheduled_task_service';
+import { MomentNotificationDao } from './store/daos/moment_notification_dao';
 
 beforeEach(async () => {
-  resetAppForTests();
+  resetSessionForTests();
   await openMemoryStore(77n);
 });
 afterEach(async () => {
   await closeStore();
-  resetAppForTests();
+  resetSessionForTests();
 });
 
 const row = (id: bigint, fields: Record<string, unknown> = {}) => ({
@@ -30,7 +30,7 @@ const row = (id: bigint, fields: Record<string, unknown> = {}) => ({
 });
 
 it('counts the unread, active notifications of the user and notifies only on a change', async () => {
-  const dao = App.database.momentNotificationDao;
+  const dao = new MomentNotificationDao();
   for (const r of [
     row(1n),
     row(2n),
@@ -40,7 +40,7 @@ it('counts the unread, active notifications of the user and notifies only on a c
   ]) {
     await dao.insert(r);
   }
-  const scheduler = App.scheduledTasks;
+  const scheduler = new ScheduledTaskService();
   let changes = 0;
   scheduler.addListener(() => (changes += 1));
   await scheduler.refreshUnreadCount();
@@ -68,7 +68,7 @@ describe('the 5 s scheduler', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     vi.setSystemTime(start);
-    resetAppForTests();
+    resetSessionForTests();
     resetPreferencesForTests();
     Session.prefs = await getPreferences();
     await openMemoryStore(77n);
@@ -78,11 +78,11 @@ describe('the 5 s scheduler', () => {
   afterEach(async () => {
     scheduler.dispose();
     await closeStore();
-    resetAppForTests();
+    resetSessionForTests();
     vi.useRealTimers();
   });
 
-  const insertUnread = (id: bigint) => App.database.momentNotificationDao.insert(row(id));
+  const insertUnread = (id: bigint) => new MomentNotificationDao().insert(row(id));
 
   it('first ticks 5 s after the start, then every 5 s, updating the unread count and running due tasks', async () => {
     await Session.prefs!.setString(

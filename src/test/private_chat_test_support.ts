@@ -1,8 +1,8 @@
 import { toCharacterId, toUserId } from '@/contract/records/ids';
-// Fixtures for the private chat engine's tests: real SQLite, real preferences, fake time.
+// Fixtures for the private chat engine's tests: real SQLite, real preferences, fake time, plain
+// ports; no app holder.
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { App, resetAppForTests } from '@/app/app';
-import { Session } from '@/data/session';
+import { resetSessionForTests, Session } from '@/data/session';
 import { captureDebugLog } from '@/core/debug_log';
 import { CharacterRecord } from '@/contract/records/character';
 import { ChatSetting } from '@/data/records/settings';
@@ -14,8 +14,11 @@ import type { TurnReply } from '@/engine/ports';
 import { turnReply } from '@/data/chat/turn_reply';
 import type { EnginePorts } from '@/engine/ports';
 import { testPorts, type TestPorts } from './engine_test_support';
-import { featurePorts } from '@/app/feature_ports';
 import type { ChatPorts } from '@/chat/ports';
+import {
+  testChatPorts as plainChatPorts,
+  type TestChatPorts as PlainChatPorts,
+} from './chat_ports_test_support';
 import { defaultClientConfig, type ClientConfig } from '@/contract/client_config';
 import { TextFilter } from '@/contract/text_filter';
 
@@ -36,43 +39,56 @@ export function makeCharacter(fields: Partial<CharacterRecord> = {}): CharacterR
 
 export type FakeServices = TestPorts;
 
-/** The ports the plain ones record here; the rest are the app's. */
-const recorded = new Set<string>([
-  'random',
-  'send',
-  'fetchOfflineMessages',
-  'removeOfflineMessage',
-  'subscribeOffline',
-  'refund',
-  'showNoticeBanner',
-]);
-
 /**
- * The app's ports, but with the AI and the socket around a scripted answer, and the refunds
- * and banners recorded, as the plain test ports do; the random source is pinned.
+ * Plain engine ports around a scripted answer, over the current process's settings, lists and
+ * minor flag; the random source is pinned.
  */
 export function fakeServices(
   answer: (text: string) => Promise<TurnReply> | TurnReply,
   random = () => 0,
 ): FakeServices {
-  const ports = testPorts({ answer, random });
-  const app = appChatPorts().enginePorts({ random });
-  for (const [key, property] of Object.entries(Object.getOwnPropertyDescriptors(app))) {
-    if (!recorded.has(key)) Object.defineProperty(ports, key, property);
-  }
-  return ports;
+  return overProcess(testPorts({ answer, random }), processChatPorts());
+}
+
+function overProcess(ports: TestPorts, chat: PlainChatPorts): TestPorts {
+  return Object.assign(ports, {
+    setting: chat.setting,
+    characters: chat.characterList,
+    groups: chat.groupList,
+    isMinor: () => chat.minor,
+    unreadMomentCount: () => chat.scheduledTasks().unreadCount,
+    // The process's counters, kept across chat screens.
+    onlineTime: chat.engine.onlineTime,
+  });
 }
 
 export interface Fixture {
   lines: string[];
+  /** The process's chat ports: its settings, lists, config and store handle. */
+  readonly ports: PlainChatPorts;
   end(): Promise<void>;
+}
+
+let current: PlainChatPorts | null = null;
+
+/** The chat ports of the current process; fresh with each one. */
+export function processChatPorts(): PlainChatPorts {
+  current ??= freshPorts();
+  return current;
+}
+
+function freshPorts(): PlainChatPorts {
+  const ports = plainChatPorts();
+  overProcess(ports.engine, ports);
+  return ports;
 }
 
 /** A fresh process with a signed-in user id, an in-memory store and preferences; fake timers on. */
 export async function freshChatProcess(): Promise<Fixture> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date(2024, 2, 6, 20, 30, 0));
-  resetAppForTests();
+  resetSessionForTests();
+  current = freshPorts();
   resetPreferencesForTests();
   await openMemoryStore(uid);
   Session.prefs = await getPreferences();
@@ -80,11 +96,12 @@ export async function freshChatProcess(): Promise<Fixture> {
   const stop = captureDebugLog((line) => lines.push(line));
   return {
     lines,
+    ports: current,
     async end() {
       stop();
       vi.useRealTimers();
       await closeStore();
-      resetAppForTests();
+      current = null;
     },
   };
 }
@@ -99,16 +116,13 @@ export function eachInFreshChatProcess(): () => Fixture {
   return () => fixture!;
 }
 
-/** Replaces the chat's setting entry, in the app's settings unless others are given. */
-export function putChatSetting(fields: Partial<ChatSetting>, user = App.commonState.userSetting): void {
+/** Replaces the chat's setting entry, in the process's settings unless others are given. */
+export function putChatSetting(fields: Partial<ChatSetting>, user = processChatPorts().setting): void {
   const setting = user.chatSettingFor(characterId);
   user.chat_settings = [new ChatSetting({ ...setting, ...fields, chat_id: characterId })];
 }
 
-/** The chat screens' ports of the app, which read the test's fresh process state. */
-export const appChatPorts = (): ChatPorts => featurePorts.chat;
-
-/** Chat ports whose word lists, filter level and minor flag are the test's own; the rest are the app's. */
+/** Chat ports whose word lists, filter level and minor flag are the test's own; the rest are the process's. */
 export interface TestChatPorts extends ChatPorts {
   readonly words: TextFilter;
   readonly inputWords: TextFilter;
@@ -118,7 +132,7 @@ export interface TestChatPorts extends ChatPorts {
 
 export function testChatPorts(): TestChatPorts {
   const ports: TestChatPorts = {
-    ...appChatPorts(),
+    ...processChatPorts(),
     words: new TextFilter(async () => ''),
     inputWords: new TextFilter(async () => ''),
     config: defaultClientConfig(''),
@@ -136,7 +150,7 @@ export function openChat(
   services: EnginePorts,
   character = makeCharacter(),
   proactiveDue = false,
-  chatPorts: ChatPorts = appChatPorts(),
+  chatPorts: ChatPorts = processChatPorts(),
 ) {
   const state = new PrivateChatState({ character, proactiveDue }, chatPorts, services);
   state.start();

@@ -1,26 +1,12 @@
 // Fixtures for the sign-in tests: a fresh process over the real local server and real SQLite.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { App, resetAppForTests } from '@/app/app';
-import { Session } from '@/data/session';
 import { captureDebugLog } from '@/core/debug_log';
-import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
-import { resetProtectedPreferencesForTests } from '@/platform/protected_prefs';
-import { nodeSqlitePlatform } from '@/platform/sqlite/node_sqlite';
-// Aliased: the name reads as a React hook to the linter.
-import { setSqlitePlatform } from '@/platform/sqlite/sqlite_platform';
 import { SafeDatabase } from '@/data/store/safe_database';
 import { setSignInAnalytics } from '@/data/sign_in/sign_in_events';
 import { startSignInEffects } from '@/app/startup/sign_in_effects';
+import { freshPreferences } from './plain_sign_in_test_support';
 
-let phones = 0;
-
-/** A number the server has not seen in this run, so each sign-in registers a new user. */
-export function nextPhone(): string {
-  phones += 1;
-  return `139${String(process.pid % 10000).padStart(4, '0')}${String(phones).padStart(4, '0')}`;
-}
+export { nextPhone } from './plain_sign_in_test_support';
 
 export interface Process {
   lines: string[];
@@ -34,13 +20,8 @@ export interface Process {
  * its own ("pelk-" + `name`), removed when the process ends.
  */
 export async function freshProcess(name: string): Promise<Process> {
-  const dbDir = mkdtempSync(join(tmpdir(), `pelk-${name}-`));
   resetAppForTests();
-  resetPreferencesForTests();
-  resetProtectedPreferencesForTests();
-  setSqlitePlatform(nodeSqlitePlatform(dbDir));
-  Session.prefs = await getPreferences();
-  Session.visitorId = '1001';
+  const removePreferences = await freshPreferences(name);
   const proc: Process = { lines: [], analytics: [], noticeReloads: 0, end: async () => undefined };
   const stopLog = captureDebugLog((line) => proc.lines.push(line));
   const restoreAnalytics = setSignInAnalytics({
@@ -65,8 +46,7 @@ export async function freshProcess(name: string): Promise<Process> {
     resetAppForTests();
     await SafeDatabase.instance?.db.close();
     SafeDatabase.instance = null;
-    setSqlitePlatform(null);
-    rmSync(dbDir, { recursive: true, force: true });
+    removePreferences();
   };
   return proc;
 }

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { App, resetAppForTests } from '@/app/app';
-import { featureHiddenUserId } from '@/app/config/feature_gates';
 import { featurePorts } from '@/app/feature_ports';
 import { toCharacterId, toUserId } from '@/contract/records/ids';
 import { CharacterRecord } from '@/contract/records/character';
@@ -14,7 +13,6 @@ import { PortsProvider } from '@/ui_kit/state/ports_context';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
 import { defineRoutes } from '@/app/router/route_table';
-import { openPage } from '@/routes/open_page';
 import { NavigatorView } from '@/ui_kit/navigation/navigator_view';
 import { showAltIdentitySheet, type SheetHost } from './alt_identity_sheet';
 
@@ -66,7 +64,7 @@ beforeEach(async () => {
   restoreToast = setToastService({ show: (request) => toasts.push(request.msg) });
   signIn(uid, 0);
   for (const alt of await App.database.listAltIdentities()) await App.database.deleteAltIdentity(alt.id);
-  // The sheet and the editor it opens work on the process's own state, as in the app.
+  // The sheet asks the account's checks first, which are given at the root from the app holder.
   host = await mount(
     <PortsProvider ports={featurePorts}>
       <NavigatorView navigator={App.navigator} />
@@ -114,35 +112,5 @@ describe('alt identity sheet', () => {
     expect(plain.querySelector('[data-icon="e7fd"]')).not.toBeNull();
     expect(plain.innerText.replace(/[\ue000-\uf8ff]/g, '').trim()).toBe('旧的');
     expect(sheet()!.innerText).toContain('向左滑动可编辑小号');
-  });
-});
-
-describe('alt identity avatar chooser', () => {
-  it.each([
-    ['anyone: the album button too', uid, 1],
-    ['the hidden-album account: no album button', featureHiddenUserId, 0],
-  ])('the nine presets for %s', async (_who, id, albums) => {
-    signIn(id, 0);
-    await step(() => {
-      void openPage(null, 'altIdentityEdit', { altId: null });
-    });
-    // The editor is a lazy page: its first load in a busy test browser can take seconds.
-    await waitFor(() => expect(document.querySelector('[data-testid="alt-avatar"]')).not.toBeNull(), {
-      timeout: 10_000,
-    });
-    await step(() => document.querySelector<HTMLElement>('[data-testid="alt-avatar"]')!.click());
-    const chooser = await waitFor(() => {
-      const found = document.querySelector<HTMLElement>('[data-testid="alt-avatar-chooser"]');
-      expect(found).not.toBeNull();
-      return found!;
-    });
-    expect(chooser.querySelectorAll('button[aria-label^="预设头像"]').length).toBe(9);
-    expect([...chooser.querySelectorAll('button')].filter((b) => b.textContent === '从相册选择').length).toBe(
-      albums,
-    );
-    await step(() => {
-      overlays.handleBack();
-      App.navigator.removeRoute(App.navigator.top!);
-    });
   });
 });

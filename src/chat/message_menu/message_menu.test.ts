@@ -122,7 +122,7 @@ describe('message actions in a private chat', () => {
     await fx.end();
   });
 
-  const toasts = () => fx.lines.filter((l) => l.startsWith('TOAST: ')).map((l) => l.slice(7));
+  const toasts = () => services.toasts;
   async function turnWithPlot(): Promise<void> {
     chat.plotText = '她走进房间';
     await settle(chat.sendUserMessage('你好'));

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '@/app/app';
 import {
   fakeServices,
   freshChatProcess,
@@ -21,7 +20,7 @@ let fx: Fixture;
 beforeEach(async () => {
   fx = await freshChatProcess();
   computed.mockClear();
-  App.commonState.userSetting.chat_bg = 'assets/images/zu/chat_bg/3.jpg';
+  fx.ports.setting.chat_bg = 'assets/images/zu/chat_bg/3.jpg';
 });
 afterEach(() => fx.end());
 

@@ -1,9 +1,10 @@
 import { toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '@/app/app';
 import { Session } from '@/data/session';
 import { AuthorType } from '@/data/repos/moment';
-import { appMomentStore as MomentRepository } from '@/app/moment_store';
+import { defaultClientConfig } from '@/contract/client_config';
+import { ChatSocketService } from '@/data/chat/chat_socket_service';
+import { MessageSender } from '@/data/chat/message_sender';
 import {
   characterId,
   fakeServices,
@@ -26,15 +27,27 @@ import { turnReply } from '@/data/chat/turn_reply';
 let fx: Fixture;
 let chat: PrivateChatState;
 let random = 0.5;
+/** The sender the chat asks for comments; each test scripts its answers. */
+let sender: MessageSender;
 
 beforeEach(async () => {
   fx = await freshChatProcess();
   Session.userId = toUserId(uid);
+  sender = new MessageSender({
+    config: () => defaultClientConfig(''),
+    maskWords: (text) => text,
+    modelNum: () => 0,
+    socket: () => new ChatSocketService(''),
+    accessToken: () => null,
+  });
   chat = openChat(
     fakeServices(
       () => reply(''),
       () => random,
     ),
+    undefined,
+    false,
+    { ...fx.ports, instructionSender: () => sender },
   );
 });
 afterEach(async () => {
@@ -44,8 +57,8 @@ afterEach(async () => {
 });
 
 async function postMoment(content: string | null, imageDesc: string | null = null, images: string[] = []) {
-  const id = App.idGenerator.nextId();
-  await App.database.momentDao.insert({
+  const id = fx.ports.engine.nextId();
+  await fx.ports.database().momentDao.insert({
     id,
     user_id: uid,
     author_type: AuthorType.user,
@@ -98,9 +111,9 @@ describe('moments hint', () => {
   it('no hint for other texts, nor once the character liked and commented the newest moment', async () => {
     expect(await chat.addMomentsHint('你好')).toEqual({ shouldComment: false, aiText: '你好' });
     const id = await postMoment('今天去爬山');
-    await MomentRepository.toggleLike(id, { authorType: AuthorType.character, authorId: characterId });
+    await fx.ports.momentStore().toggleLike(id, { authorType: AuthorType.character, authorId: characterId });
     expect((await chat.addMomentsHint('我的动态')).shouldComment).toBe(true);
-    await MomentRepository.addComment(characterId, AuthorType.character, '好玩', id);
+    await fx.ports.momentStore().addComment(characterId, AuthorType.character, '好玩', id);
     expect(await chat.addMomentsHint('我的动态')).toEqual({ shouldComment: false, aiText: '我的动态' });
     expect(fx.lines).toContain('【朋友圈互动】栗子已经对用户最新动态点赞并评论过，跳过');
   });
@@ -109,27 +122,25 @@ describe('moments hint', () => {
 describe('interaction with the newest moment', () => {
   it('likes, asks for a comment with the moment cut to 100 characters, stores the cleaned answer', async () => {
     const id = await postMoment('山'.repeat(150));
-    const send = vi
-      .spyOn(App.instructionSender, 'send')
-      .mockResolvedValue(turnReply({ code: 1000, text: '**太美了**' }));
+    const send = vi.spyOn(sender, 'send').mockResolvedValue(turnReply({ code: 1000, text: '**太美了**' }));
     await chat.interactWithLatestMoment();
     expect(send).toHaveBeenCalledWith(
       2,
       `[指令-朋友圈评论]user发了一条朋友圈动态："${'山'.repeat(100)}..."，请你用简短的话评论这条动态，格式【朋友圈评论:xxx】前后加【】`,
       { characterId },
     );
-    expect(await App.database.momentLikeDao.exists(id, AuthorType.character, characterId)).toBe(true);
-    const comments = await App.database.momentCommentDao.listByMoment(id);
+    expect(await fx.ports.database().momentLikeDao.exists(id, AuthorType.character, characterId)).toBe(true);
+    const comments = await fx.ports.database().momentCommentDao.listByMoment(id);
     expect(comments.map((c) => c.content)).toEqual(['太美了']);
-    const post = await App.database.momentDao.findById(id);
+    const post = await fx.ports.database().momentDao.findById(id);
     expect([Number(post!.like_count), Number(post!.comment_count)]).toEqual([1, 1]);
-    const notes = await App.database.momentNotificationDao.list(0, 10, 0);
+    const notes = await fx.ports.database().momentNotificationDao.list(0, 10, 0);
     expect(notes.map((n) => Number(n.type)).sort()).toEqual([1, 3]);
     expect(fx.lines).toContain('【朋友圈互动】栗子评论了用户最新动态：太美了');
   });
 
   it('ends at its first step without a moment, and a failing comment request is only logged', async () => {
-    const send = vi.spyOn(App.instructionSender, 'send').mockRejectedValue(new Error('down'));
+    const send = vi.spyOn(sender, 'send').mockRejectedValue(new Error('down'));
     await chat.interactWithLatestMoment();
     expect(fx.lines).toContain('【朋友圈互动】用户没有发过朋友圈，跳过');
     expect(send).not.toHaveBeenCalled();

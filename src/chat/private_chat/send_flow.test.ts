@@ -1,6 +1,5 @@
 import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '@/app/app';
 import { ZuChatMessage } from '@/data/records/chat_message';
 import { MemeRecord } from '@/data/records/meme';
 import {
@@ -170,7 +169,7 @@ describe('plot line and quote', () => {
 
 describe('reply delay', () => {
   const holdThree = async () => {
-    App.commonState.userSetting.delay_reply = 2;
+    fx.ports.setting.delay_reply = 2;
     chat.startInputWatch();
     for (const text of ['早', '午', '晚']) {
       type(text);
@@ -234,11 +233,11 @@ describe('voice and sticker', () => {
   it('a sticker skips the minors check, the count and masking', async () => {
     ports.inputWords.add('开心');
     ports.config.text_filter_level = 3;
-    const count = App.commonState.userStat.total_chat_count;
+    const count = fx.ports.common.userStat.total_chat_count;
     chat.sendSticker({ id: 9n, title: '15岁开心' });
     await until(() => services.sent.length === 1 && !chat.replying);
     expect(sentTexts()).toEqual(['【表情图片:9|15岁开心】']);
-    expect(App.commonState.userStat.total_chat_count).toBe(count);
+    expect(fx.ports.common.userStat.total_chat_count).toBe(count);
   });
 });
 

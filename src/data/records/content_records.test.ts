@@ -1,7 +1,6 @@
 import { toCharacterId, toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppForTests } from '@/app/app';
-import { Session } from '../session';
+import { resetSessionForTests, Session } from '../session';
 import { jsonCodec } from '@/contract/json_codec';
 import { AltIdentityRecord } from './alt_identity';
 import { CharacterRecord } from '@/contract/records/character';
@@ -21,7 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  resetAppForTests();
+  resetSessionForTests();
 });
 
 describe('CharacterRecord', () => {

@@ -1,7 +1,6 @@
 import { toCharacterId, toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppForTests } from '@/app/app';
-import { Session } from '../session';
+import { resetSessionForTests, Session } from '../session';
 import { captureDebugLog } from '@/core/debug_log';
 import { jsonCodec } from '@/contract/json_codec';
 import { getPreferences, resetPreferencesForTests, type Preferences } from '@/platform/prefs';
@@ -19,7 +18,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stopCapture();
-  resetAppForTests();
+  resetSessionForTests();
 });
 
 describe('UserSetting', () => {

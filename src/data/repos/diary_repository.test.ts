@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppForTests } from '@/app/app';
+import { resetSessionForTests } from '@/data/session';
 import { captureDebugLog } from '@/core/debug_log';
 import { toUserId } from '@/contract/records/ids';
 import { closeStore, openMemoryStore } from '@/test/store_test_support';
@@ -12,7 +12,7 @@ let nextId = 0n;
 const repo = diaryRepository(() => ++nextId);
 
 beforeEach(async () => {
-  resetAppForTests();
+  resetSessionForTests();
   nextId = 0n;
   await openMemoryStore(77n);
   lines = [];

@@ -1,7 +1,6 @@
 import { toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppForTests } from '@/app/app';
-import { Session } from '../session';
+import { resetSessionForTests, Session } from '../session';
 import { captureDebugLog } from '@/core/debug_log';
 import { nodeSqlitePlatform, openBetterSqlite } from '@/platform/sqlite/node_sqlite';
 import type { SqlitePlatform } from '@/platform/sqlite/sqlite_connection';
@@ -14,7 +13,7 @@ let lines: string[];
 let stopCapture: () => void;
 
 beforeEach(() => {
-  resetAppForTests();
+  resetSessionForTests();
   temp = makeTempDir();
   lines = [];
   stopCapture = captureDebugLog((line) => lines.push(line));

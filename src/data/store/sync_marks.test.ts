@@ -1,12 +1,11 @@
 import { toUserId } from '@/contract/records/ids';
 import { beforeEach, expect, it } from 'vitest';
-import { resetAppForTests } from '@/app/app';
-import { Session } from '../session';
+import { resetSessionForTests, Session } from '../session';
 import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
 import { resetSyncMarks } from './sync_marks';
 
 beforeEach(() => {
-  resetAppForTests();
+  resetSessionForTests();
   resetPreferencesForTests();
 });
 

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { App } from '@/app/app';
 import { Session } from '@/data/session';
 import { proactiveSentKey } from '../conversations/proactive_sent';
 import { chatKeys } from './chat_keys';
@@ -127,7 +126,7 @@ describe('proactive message', () => {
 
 describe('reply delay', () => {
   it('sends the held texts as one turn after 10 s without typing (delay_reply 2); typing postpones it', async () => {
-    App.commonState.userSetting.delay_reply = 2;
+    fixture().ports.setting.delay_reply = 2;
     putChatSetting({ time_sense: 0 });
     const services = fakeServices(() => reply('好'));
     const chat = openChat(services);
@@ -150,12 +149,12 @@ describe('reply delay', () => {
   });
 
   it('leaving by the back action flushes the held texts at once and keeps the draft', async () => {
-    App.commonState.userSetting.delay_reply = 2;
+    fixture().ports.setting.delay_reply = 2;
     putChatSetting({ time_sense: 0 });
     const services = fakeServices(() => reply('好'));
     const chat = openChat(services);
     await settle(chat.firstPageLoaded);
-    vi.spyOn(App.userState, 'requestData').mockResolvedValue(undefined as never);
+    vi.spyOn(fixture().ports.user, 'requestData').mockResolvedValue(undefined as never);
     chat.holdForDelay('走了');
     chat.textController.setText('草稿 ');
     chat.onBack();

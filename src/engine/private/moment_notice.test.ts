@@ -1,7 +1,4 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '@/app/app';
-import { defineRoutes } from '@/app/router/route_table';
 import type { MomentNotificationRow } from '@/data/records/moments';
 import { closeStore } from '@/test/store_test_support';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
@@ -21,14 +18,13 @@ let fx: Fixture;
 let nextId = 1n;
 beforeEach(async () => {
   fx = await freshChatProcess();
-  defineRoutes();
   nextId = 1n;
-  App.commonState.userSetting.moment_msg_popup = 1;
+  fx.ports.setting.moment_msg_popup = 1;
 });
 afterEach(async () => fx.end());
 
 function notice(fields: Partial<MomentNotificationRow> = {}): Promise<bigint> {
-  return App.database.momentNotificationDao.insert({
+  return fx.ports.database().momentNotificationDao.insert({
     id: nextId++,
     user_id: uid,
     type: 1,
@@ -45,11 +41,11 @@ function chatWithBanners() {
   const banners: NoticeBannerRequest[] = [];
   const services = fakeServices(() => turnReply());
   services.showNoticeBanner = (request) => banners.push(request);
-  return { chat: openChat(services), banners };
+  return { chat: openChat(services), banners, pages: services.pages };
 }
 
 async function unreadCountBecomes(): Promise<void> {
-  await App.scheduledTasks.refreshUnreadCount();
+  await fx.ports.scheduledTasks().refreshUnreadCount();
   await vi.advanceTimersByTimeAsync(0);
 }
 
@@ -84,7 +80,7 @@ describe('unread moment notifications', () => {
 
 describe('moments notice in a chat', () => {
   it('shows the newest new notification for 5 s; a tap opens its moment', async () => {
-    const { chat, banners } = chatWithBanners();
+    const { chat, banners, pages } = chatWithBanners();
     await notice({ create_time: 1, content: '旧的' });
     await notice({ create_time: 2, from_nickname: '小满', from_avatar: 'https://example.test/m.png' });
     await unreadCountBecomes();
@@ -99,9 +95,7 @@ describe('moments notice in a chat', () => {
       },
     ]);
     banners[0].onTap!();
-    const top = App.navigator.top!;
-    expect(top.settings.arguments).toEqual({ momentId: bigId });
-    expect((top.build() as ReactElement<{ title: string }>).props.title).toBe('朋友圈');
+    expect(pages).toEqual([{ name: 'moment', momentId: bigId }]);
 
     await notice({ create_time: 3, content: '评论了你的动态' });
     await unreadCountBecomes();
@@ -114,20 +108,20 @@ describe('moments notice in a chat', () => {
   it('only moves the baseline when the count does not rise above it', async () => {
     await notice();
     await notice();
-    await App.scheduledTasks.refreshUnreadCount();
+    await fx.ports.scheduledTasks().refreshUnreadCount();
     const { chat, banners } = chatWithBanners();
     expect(chat.unreadBaseline).toBe(2);
-    App.scheduledTasks.setUnreadCount(1);
+    fx.ports.scheduledTasks().setUnreadCount(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(chat.unreadBaseline).toBe(1);
-    App.scheduledTasks.setUnreadCount(2); // back up from the lowered baseline: a notice
+    fx.ports.scheduledTasks().setUnreadCount(2); // back up from the lowered baseline: a notice
     await vi.advanceTimersByTimeAsync(0);
     expect(banners).toHaveLength(1);
     chat.dispose();
   });
 
   it('does nothing with the switch off', async () => {
-    App.commonState.userSetting.moment_msg_popup = 0;
+    fx.ports.setting.moment_msg_popup = 0;
     const { chat, banners } = chatWithBanners();
     await notice();
     await unreadCountBecomes();
@@ -139,19 +133,19 @@ describe('moments notice in a chat', () => {
   it('shows nothing once the screen has closed, during the read or after', async () => {
     const { chat, banners } = chatWithBanners();
     await notice();
-    App.scheduledTasks.setUnreadCount(1); // the read starts…
+    fx.ports.scheduledTasks().setUnreadCount(1); // the read starts…
     chat.dispose(); // …and the screen closes before it ends
     await vi.advanceTimersByTimeAsync(0);
     await notice();
     await unreadCountBecomes();
-    expect(App.scheduledTasks.hasListeners).toBe(false);
+    expect(fx.ports.scheduledTasks().hasListeners).toBe(false);
     expect(banners).toEqual([]);
   });
 
   it('prints a failing read and does not retry the same count', async () => {
     const { chat, banners } = chatWithBanners();
     await closeStore();
-    App.scheduledTasks.setUnreadCount(1);
+    fx.ports.scheduledTasks().setUnreadCount(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(fx.lines.filter((l) => l.startsWith('获取未读通知失败: '))).toHaveLength(1);
     expect(chat.unreadBaseline).toBe(1);

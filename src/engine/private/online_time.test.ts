@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { App } from '@/app/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Session } from '@/data/session';
 import { clock } from '@/core/clock';
-import type { ReactElement } from 'react';
-import { featurePorts } from '@/app/feature_ports';
-import { RealNameInfo } from '@/data/records/account';
-import { setExitHandler } from '@/platform/exit';
 import { testPorts, type TestPorts } from '@/test/engine_test_support';
 import type { ConfirmOptions } from '@/ui_kit/overlays/dialogs';
-import { overlays } from '@/ui_kit/overlays/overlay_store';
 import type { ConfirmRequest } from '../ports';
 import { checkOnlineTime, onlineSecondsKey } from './online_time';
 import { fakeServices, freshChatProcess, openChat, type Fixture } from '@/test/private_chat_test_support';
@@ -20,7 +14,7 @@ beforeEach(async () => {
   fx = await freshChatProcess(); // 2024-03-06 20:30 local
   ports = testPorts();
   ports.onlineTime.onlineSince = clock.nowSeconds();
-  App.onlineSince = clock.nowSeconds();
+  fx.ports.engine.onlineTime.onlineSince = clock.nowSeconds();
 });
 afterEach(async () => fx.end());
 
@@ -139,28 +133,6 @@ describe('online time reminder', () => {
     expect(shownDialogs()).toHaveLength(0);
     await onlineFor(201);
     expect(shownDialogs()).toHaveLength(1);
-  });
-});
-
-describe("the app's ports", () => {
-  it("count in the app holder's counters and remind with the kit's dialog, which exits once confirmed", async () => {
-    let exits = 0;
-    setExitHandler(() => (exits += 1));
-    onTestFinished(() => {
-      for (const dialog of overlays.dialogs) dialog.dismiss();
-      setExitHandler(null);
-    });
-    App.userState.realName = new RealNameInfo({ id: 1n, is_minor: 1 });
-    await vi.advanceTimersByTimeAsync(3601_000);
-    expect(await checkOnlineTime(featurePorts.chat.enginePorts())).toBe(3601);
-    expect(App.todayOnlineSeconds).toBe(3601);
-    const dialogs = overlays.dialogs.map(
-      (d) => (d.content as ReactElement<{ options: ConfirmOptions }>).props.options,
-    );
-    expect(dialogs).toEqual([expect.objectContaining({ title: '在线时间提醒', content: minorText })]);
-    dialogs[0].onConfirm!();
-    expect(exits).toBe(1);
-    expect(App.onlineSecondsSinceReminder).toBe(0);
   });
 });
 

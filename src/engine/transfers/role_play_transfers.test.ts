@@ -11,16 +11,14 @@ import {
   type MockInstance,
 } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/testing';
-import { App } from '@/app/app';
 import { Session } from '@/data/session';
 import { jsonCodec } from '@/contract/json_codec';
+import type { JsonMap } from '@/contract/records/convert';
 import { configureServerUrls } from '@/data/api/server_urls';
 import { WalletInfo, walletKey } from '@/data/records/account';
 import { ZuChatMessage } from '@/data/records/chat_message';
-import { freshProcess, nextPhone, type Process } from '@/test/sign_in_test_support';
-import { setToastService } from '@/platform/toast';
-import { makeAppEnginePorts as appEnginePorts } from '@/app/engine_ports';
-import { testPorts } from '@/test/engine_test_support';
+import { nextPhone, plainSignIn, type PlainSignIn } from '@/test/plain_sign_in_test_support';
+import { testPorts, type TestPorts } from '@/test/engine_test_support';
 import { refundRefusedTransfer } from './role_play_transfers';
 import { acceptTransfer, coinSound, refuseTransfer } from './transfer_bubble';
 import { payTransfer, readTransferAmount, type TransferPanelHost } from './transfer_panel';
@@ -28,9 +26,11 @@ import { payTransfer, readTransferAmount, type TransferPanelHost } from './trans
 const transferPath = 'zu/chat/transfer-money';
 
 let server: TestServer;
-let proc: Process;
+let proc: PlainSignIn;
 let toasts: string[];
-let restoreToast: () => void;
+let sounds: string[];
+/** Plain ports over the test's own sign-in state: its wallet is read and replaced, refunds are made. */
+let walletPorts: TestPorts;
 let fetchSpy: MockInstance<typeof fetch>;
 
 beforeAll(async () => {
@@ -40,14 +40,20 @@ beforeAll(async () => {
 afterAll(async () => server?.close());
 
 beforeEach(async () => {
-  proc = await freshProcess('transfer');
+  proc = await plainSignIn('transfer');
   await server.reset();
-  toasts = [];
-  restoreToast = setToastService({ show: (request) => toasts.push(request.msg) });
+  const user = proc.user;
+  const ports = testPorts();
+  walletPorts = Object.assign(ports, {
+    walletCoins: () => user.wallet?.coin ?? 0,
+    applyWallet: (wallet: JsonMap) => user.applyRecords({ wallet }),
+    refund: (amount: number, title: string) => refundRefusedTransfer(ports, amount, title),
+  });
+  toasts = ports.toasts;
+  sounds = ports.sounds;
 });
 afterEach(async () => {
   fetchSpy?.mockRestore();
-  restoreToast();
   await proc.end();
 });
 
@@ -67,9 +73,9 @@ function walletMap(coin: number) {
 /** A new account signed in and refreshed, holding `coin` coins; requests are watched from here on. */
 async function signedIn(coin = 100): Promise<void> {
   const reply = await server.signIn(nextPhone());
-  await App.userState.login(reply.userinfo, reply.token, reply.is_register);
-  await vi.waitFor(() => expect(App.userState.realName).not.toBeNull());
-  App.userState.wallet = WalletInfo.fromJson(walletMap(coin));
+  await proc.user.login(reply.userinfo, reply.token, reply.is_register);
+  await vi.waitFor(() => expect(proc.user.realName).not.toBeNull());
+  proc.user.wallet = WalletInfo.fromJson(walletMap(coin));
   fetchSpy = vi.spyOn(globalThis, 'fetch');
 }
 
@@ -86,7 +92,7 @@ function transfers(): { amount: unknown; title: unknown }[] {
 function panelHost() {
   const steps: string[] = [];
   const host: TransferPanelHost = {
-    ports: appEnginePorts(),
+    ports: walletPorts,
     transferTargetName: '阿澄',
     addUserMessage: async (text) => {
       steps.push(`store ${text}`);
@@ -122,13 +128,6 @@ describe('the amount typed in the transfer panel', () => {
     expect(readTransferAmount(ports, '1')).toBeNull();
     expect(ports.toasts).toEqual(['余额不足']);
   });
-
-  it("the app's ports read the held wallet and show the toast", () => {
-    App.userState.wallet = WalletInfo.fromJson({ ...walletMap(5), user_id: 1 });
-    expect(readTransferAmount(appEnginePorts(), '5')).toBe(5);
-    expect(readTransferAmount(appEnginePorts(), '6')).toBeNull();
-    expect(toasts).toEqual(['余额不足']);
-  });
 });
 
 describe('paying a character', () => {
@@ -138,7 +137,7 @@ describe('paying a character', () => {
     const { host, steps } = panelHost();
     await payTransfer(host, 30);
     expect(transfers()).toEqual([{ amount: -30, title: '转账给阿澄' }]);
-    expect(App.userState.wallet?.coin).toBe(70);
+    expect(proc.user.wallet?.coin).toBe(70);
     await vi.waitFor(() =>
       expect(jsonCodec.parse(Session.prefs!.getString(walletKey)!)).toMatchObject({ coin: 70 }),
     );
@@ -156,7 +155,7 @@ describe('paying a character', () => {
     const { host, steps } = panelHost();
     await payTransfer(host, 30);
     expect(toasts).toEqual([toast]);
-    expect(App.userState.wallet?.coin).toBe(100);
+    expect(proc.user.wallet?.coin).toBe(100);
     expect(steps).toEqual([]);
   });
 
@@ -167,7 +166,7 @@ describe('paying a character', () => {
     const { host, steps } = panelHost();
     await payTransfer(host, 30);
     await payTransfer(host, 30);
-    expect(App.userState.wallet?.coin).toBe(100);
+    expect(proc.user.wallet?.coin).toBe(100);
     expect(steps.filter((s) => s.startsWith('send'))).toHaveLength(2);
   });
 });
@@ -176,9 +175,9 @@ describe('money coming back', () => {
   it("a refused transfer is refunded with the character's title and refreshes the wallet", async () => {
     await signedIn();
     await server.script(transferPath, { data: { wallet: walletMap(152) } });
-    await refundRefusedTransfer(appEnginePorts(), 52, '阿澄拒收');
+    await refundRefusedTransfer(walletPorts, 52, '阿澄拒收');
     expect(transfers()).toEqual([{ amount: 52, title: '阿澄拒收' }]);
-    expect(App.userState.wallet?.coin).toBe(152);
+    expect(proc.user.wallet?.coin).toBe(152);
   });
 
   const message = () =>
@@ -198,7 +197,7 @@ describe('money coming back', () => {
       sent,
       updated,
       host: {
-        ports: appEnginePorts(),
+        ports: walletPorts,
         sendText: (text: string) => sent.push(text),
         updateText: (_m: ZuChatMessage, text: string) => updated.push(text),
       },
@@ -208,7 +207,6 @@ describe('money coming back', () => {
   it('accepting sends the receipt, credits the whole coins, turns the card and plays the coin sound', async () => {
     await signedIn();
     await server.script(transferPath, { data: { wallet: walletMap(112) }, times: 2 });
-    const play = vi.spyOn(App.soundPlayer, 'play').mockReturnValue(true);
     const { host, sent, updated } = bubbleHost();
     acceptTransfer(host, message(), '12.8', '阿澄');
     acceptTransfer(host, message(), '3', null);
@@ -220,15 +218,14 @@ describe('money coming back', () => {
       { amount: 12, title: '来自阿澄转账' },
       { amount: 3, title: '来自未知角色转账' },
     ]);
-    await vi.waitFor(() => expect(App.userState.wallet?.coin).toBe(112));
-    expect(play.mock.calls).toEqual([[coinSound], [coinSound]]);
+    await vi.waitFor(() => expect(proc.user.wallet?.coin).toBe(112));
+    expect(sounds).toEqual([coinSound, coinSound]);
   });
 
   it('accepting keeps the receipt when the credit is refused, and says the wallet did not change', async () => {
     await signedIn();
-    const before = App.userState.wallet?.coin;
+    const before = proc.user.wallet?.coin;
     await server.script(transferPath, { code: 50000, msg: '服务繁忙' });
-    vi.spyOn(App.soundPlayer, 'play').mockReturnValue(true);
     const toasts: string[] = [];
     const { host, sent, updated } = bubbleHost();
     host.ports = { ...host.ports, toast: (text: string) => toasts.push(text) };
@@ -236,12 +233,11 @@ describe('money coming back', () => {
     await vi.waitFor(() => expect(toasts).toEqual(['收款失败，余额未变动']));
     expect(sent).toEqual(['【收款:12.8|已收款】']);
     expect(updated).toEqual(['【转账:12.8|已收款】']);
-    expect(App.userState.wallet?.coin).toBe(before);
+    expect(proc.user.wallet?.coin).toBe(before);
   });
 
   it('accepting an amount that is no number moves no money; refusing never does', async () => {
     await signedIn();
-    vi.spyOn(App.soundPlayer, 'play').mockReturnValue(true);
     const { host, sent, updated } = bubbleHost();
     acceptTransfer(host, message(), 'abc', '阿澄');
     refuseTransfer(host, message(), '12.8');

@@ -1,7 +1,6 @@
 import { toCharacterId, toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppForTests } from '@/app/app';
-import { Session } from '../../session';
+import { resetSessionForTests, Session } from '../../session';
 import { captureDebugLog } from '@/core/debug_log';
 import { AltIdentityRecord } from '../../records/alt_identity';
 import { MemeRecord } from '../../records/meme';
@@ -26,7 +25,7 @@ let lines: string[];
 let stopCapture: () => void;
 
 beforeEach(async () => {
-  resetAppForTests();
+  resetSessionForTests();
   await openMemoryStore(uid);
   lines = [];
   stopCapture = captureDebugLog((line) => lines.push(line));
