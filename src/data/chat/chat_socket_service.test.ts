@@ -46,6 +46,7 @@ beforeAll(async () => {
 afterAll(async () => server?.close());
 
 let phones = 0;
+let connectFetchAnswered: Promise<void>;
 beforeEach(async () => {
   await server.reset();
   phones += 1;
@@ -73,6 +74,9 @@ beforeEach(async () => {
   ];
   fetchSpy = vi.spyOn(globalThis, 'fetch');
   await chatSocket.connect(token);
+  // The connection asks for offline replies at once; its answer comes in a later task.
+  const socket = chatSocket.socket!;
+  connectFetchAnswered = new Promise((resolve) => socket.once('offline_msgs_ack', () => resolve()));
   expect(chatSocket.isConnected).toBe(true);
 });
 afterEach(() => {
@@ -276,6 +280,8 @@ describe('offline replies', () => {
   });
 
   it('follows the cursor page by page until the last, publishing each page in order', async () => {
+    // Queued after the connection's own fetch is answered, or that fetch would page through them too.
+    await connectFetchAnswered;
     // 130 replies of 3 KB: the server's pages hold at most 100 entries and about 256 KB.
     await server.queueReplies({
       userId,
