@@ -43,6 +43,7 @@ const recorded = new Set<string>([
   'fetchOfflineMessages',
   'removeOfflineMessage',
   'subscribeOffline',
+  'subscribeConnected',
   'refund',
   'showNoticeBanner',
 ]);

@@ -44,8 +44,14 @@ export class GroupTarget implements ConversationTarget {
     return { groupId: this.group.id, characterId: 0n };
   }
 
-  send(ports: EnginePorts, text: string, action: number): Promise<TurnReply> {
-    return ports.sendToGroup(action, applyGroupTimeSense(ports, this.group, text), this.group.id);
+  send(
+    ports: EnginePorts,
+    text: string,
+    action: number,
+    _shown: readonly unknown[],
+    requestId: string,
+  ): Promise<TurnReply> {
+    return ports.sendToGroup(action, applyGroupTimeSense(ports, this.group, text), this.group.id, requestId);
   }
 
   read(writer: ReplyWriter, reply: TurnReply): Promise<void> {

@@ -78,9 +78,15 @@ export class WindowTarget implements ConversationTarget {
     return { altId: this.altIdentity.id, characterId: this.character.id };
   }
 
-  send(ports: EnginePorts, text: string, action: number): Promise<TurnReply> {
+  send(
+    ports: EnginePorts,
+    text: string,
+    action: number,
+    _shown: readonly unknown[],
+    requestId: string,
+  ): Promise<TurnReply> {
     debugLog(`发送给AI的内容: ${text}`);
-    return ports.send(action, text, this.character.id);
+    return ports.send(action, text, this.character.id, requestId);
   }
 
   read(writer: ReplyWriter, reply: TurnReply): Promise<void> {

@@ -50,8 +50,9 @@ export class CharacterTarget implements ConversationTarget, ReplyPartChat {
     text: string,
     action: number,
     shown: readonly ZuChatMessage[],
+    requestId: string,
   ): Promise<TurnReply> {
-    return ports.send(action, applyTimeSense(this, shown.length > 0, text), this.character.id);
+    return ports.send(action, applyTimeSense(this, shown.length > 0, text), this.character.id, requestId);
   }
 
   read(writer: ReplyWriter, reply: TurnReply): Promise<void> {
