@@ -49,7 +49,7 @@ function echoTarget(pageSize = 2, fields: Partial<ConversationTarget> = {}): Con
     dropsOfflineCopyAtOnce: false,
     sendFailure: '发送消息失败',
     owner: () => ({ characterId: 9n }),
-    send: (ports, text, action, _shown, requestId) => ports.send(action, text, 9n, requestId),
+    send: (ports, { text, action, requestId }) => ports.send(action, text, 9n, requestId),
     async read(writer: ReplyWriter, reply: TurnReply) {
       writer.add({ isMe: 0, text: reply.text ?? '...', type: 'text', url: null, status: 1, extra: null });
     },

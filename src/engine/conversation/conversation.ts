@@ -37,6 +37,14 @@ export interface ReplyWriter {
   markTurnAnswered(): void;
 }
 
+/** A turn as it leaves: `shown` are the messages on show, newest first; a turn sent again keeps its `requestId`. */
+export interface OutgoingTurn {
+  readonly text: string;
+  readonly action: number;
+  readonly shown: readonly ZuChatMessage[];
+  readonly requestId: string;
+}
+
 /**
  * Who a conversation talks to: the ids its messages carry, how a turn goes out and how its
  * answer is read. The private chat, the group and the floating window each have one.
@@ -47,14 +55,8 @@ export interface ConversationTarget {
   owner(): Pick<NewMessage, 'groupId' | 'altId' | 'characterId'>;
   /** Rows a history page holds; 0 reads the whole history at once. */
   readonly pageSize: number;
-  /** One turn to the AI under `requestId`; `shown` are the messages on show, newest first. */
-  send(
-    ports: EnginePorts,
-    text: string,
-    action: number,
-    shown: readonly ZuChatMessage[],
-    requestId: string,
-  ): Promise<TurnReply>;
+  /** One turn to the AI. */
+  send(ports: EnginePorts, turn: OutgoingTurn): Promise<TurnReply>;
   /** Turns an answer into stored, paced messages; never throws. */
   read(writer: ReplyWriter, reply: TurnReply): Promise<void>;
   /** Whether the answer's offline copy goes as soon as it is in, before it is read. */
@@ -298,13 +300,8 @@ export class Conversation implements ReplyWriter {
     try {
       // The turn's own messages are in the store before it leaves.
       await this.lastWrite;
-      reply = await this.target.send(
-        this.ports,
-        turn.text,
-        turn.action,
-        this.snapshot.messages,
-        turn.requestId,
-      );
+      const { text, action, requestId } = turn;
+      reply = await this.target.send(this.ports, { text, action, requestId, shown: this.snapshot.messages });
       if (reply.code !== null) this.cancelFallback();
     } catch (error) {
       debugLog(`${this.target.sendFailure}: ${error}`);
