@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
 import type { SignedInReply, TestServer } from '../server/testing';
@@ -12,6 +12,7 @@ import {
   type Phone,
   type PhoneRig,
 } from './chat_phone';
+import { pageAtRest } from './waits';
 
 // The chat's list is drawn upside down: its newest row comes first in the page.
 const newestRow = (page: Page) => page.locator('[data-message-row]').first();
@@ -134,7 +135,71 @@ describe('chat flows against the local server', () => {
       .toBe(true);
   });
 
-  it('with the server down, the sent message stays stored as unanswered and the screen recovers', async () => {
+  it('a turn sent while the connection is down is shown failed and arrives once after it returns', async () => {
+    const { page } = phone;
+    // The phone's network, cut and restored: the API refused, the chat socket dropped and refused.
+    let cut = false;
+    let refused = 0;
+    const live: WebSocketRoute[] = [];
+    await page.route(
+      (url) => url.pathname.startsWith('/v1/'),
+      (route) => (cut ? route.abort('internetdisconnected') : route.continue()),
+    );
+    await page.routeWebSocket(/socket\.io/, (ws) => {
+      if (cut) {
+        refused += 1;
+        void ws.close();
+        return;
+      }
+      live.push(ws);
+      ws.connectToServer();
+    });
+    // The open socket predates the route: a fresh start goes through it.
+    await page.goto(`${server.url}/`);
+    await openChat(page);
+    await expect.poll(() => live.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByTestId('chat-status').innerText(), { timeout: 20_000 })
+      .not.toBe('正在输入');
+
+    cut = true;
+    for (const ws of live.splice(0)) await ws.close();
+    // The app has tried to reconnect and been refused: it knows it is offline.
+    await expect.poll(() => refused, { timeout: 20_000 }).toBeGreaterThan(0);
+    await scriptTurn(server, { reply: '【状态:安心】网回来了，收到' });
+    const text = '断网时说的这句';
+    await send(page, text);
+    const sent = page.locator('[data-message-row][data-is-me="1"]', { hasText: text });
+    await expect.poll(() => sent.getByTestId('not-sent').count(), { timeout: 20_000 }).toBe(1);
+    await page.getByText('发送失败，网络恢复后自动重发').waitFor();
+    expect(await sent.getByTestId('bubble-side').innerText()).toContain('发送失败');
+    // Still marked after the status line settles: nothing answered it.
+    await expect
+      .poll(() => page.getByTestId('chat-status').innerText(), { timeout: 20_000 })
+      .not.toBe('正在输入');
+    expect(await sent.getByTestId('bubble-side').innerText()).toContain('发送失败');
+
+    cut = false;
+    await expect.poll(() => page.getByTestId('chat-status').innerText(), { timeout: 30_000 }).toBe('安心');
+    await expect
+      .poll(
+        async () => (await rows(page)).filter((r) => r.me === '0' && r.text.includes('网回来了')).length,
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(1);
+    expect(await sent.getByTestId('bubble-side').innerText()).toContain('已读');
+    const turns = server.store.db
+      .prepare<[string], { n: bigint | number }>('SELECT COUNT(*) AS n FROM chat_turns WHERE text LIKE ?')
+      .get(`%${text}%`);
+    expect(Number(turns?.n)).toBe(1);
+    await pageAtRest(page);
+    expect((await rows(page)).filter((r) => r.me === '0' && r.text.includes('网回来了'))).toHaveLength(1);
+    expect((await rows(page)).filter((r) => r.me === '1' && r.text === text)).toHaveLength(1);
+  });
+
+  it('with the server down, the sent message stays stored as not sent and the screen recovers', async () => {
     await expect
       .poll(() => phone.page.getByTestId('chat-status').innerText(), { timeout: 20_000 })
       .not.toBe('正在输入');
@@ -146,7 +211,10 @@ describe('chat flows against the local server', () => {
     await expect
       .poll(() => phone.page.getByTestId('chat-status').innerText(), { timeout: 20_000 })
       .not.toBe('正在输入');
-    expect(await newestRow(phone.page).locator('[data-testid="bubble-side"]').innerText()).toContain('未读');
+    // The server never took it: the bubble says so, and 重发 stays in its menu.
+    expect(await newestRow(phone.page).locator('[data-testid="bubble-side"]').innerText()).toContain(
+      '发送失败',
+    );
     // Read back from the store when the chat opens again.
     await phone.page.keyboard.press('Escape');
     await phone.page.getByTestId('chat-title').waitFor({ state: 'detached' });

@@ -236,6 +236,20 @@ describe('idempotent turns', () => {
     expect(writeReply).toHaveBeenCalledTimes(1);
   });
 
+  it('a turn the app sent again under its own request id is acted on once, whichever road came first', async () => {
+    const user = await newUser();
+    const socket = await connected(user.token);
+    const requestId = randomUUID();
+    const http = await httpTurn(user, { request_id: requestId });
+    expect(http.body.code).toBe(1000);
+    // The app never saw that answer and sends the turn again once it is back on the socket.
+    const again = sendmsg(socket, user, { request_id: requestId });
+    expect(await again.ack).toEqual({ request_id: requestId, code: 1000, msg: 'ok', data: http.body.data });
+    expect((await httpTurn(user, { request_id: requestId })).body).toEqual(http.body);
+    expect(await queuedIds(socket, user)).toEqual([]);
+    expect(writeReply).toHaveBeenCalledTimes(1);
+  });
+
   it('the acknowledgement and the offline copy are the same reply; removing clears only that turn', async () => {
     const user = await newUser();
     const socket = await connected(user.token);

@@ -62,13 +62,17 @@ export function makeAppEnginePorts({
     exit: () => exitApp(),
     playSound: (path) => void App.soundPlayer.play(path),
     imageUrl: (ref) => resolveImageUrl(ref),
-    send: (action, text, characterId) =>
-      App.instructionSender.send(action, text, { characterId, keepOfflineCopy: true }),
-    sendToGroup: (action, text, groupId) =>
-      App.instructionSender.send(action, text, { groupId, keepOfflineCopy: true }),
+    send: (action, text, characterId, requestId) =>
+      App.instructionSender.send(action, text, { characterId, keepOfflineCopy: true, requestId }),
+    sendToGroup: (action, text, groupId, requestId) =>
+      App.instructionSender.send(action, text, { groupId, keepOfflineCopy: true, requestId }),
     fetchOfflineMessages: () => App.chatSocket.fetchOfflineMessages(),
     removeOfflineMessage: (requestId) => App.chatSocket.removeOfflineMessage(requestId),
     subscribeOffline: (listener) => App.chatSocket.offline.subscribe(listener),
+    subscribeConnected: (listener) =>
+      App.chatSocket.connection.subscribe((up) => {
+        if (up) listener();
+      }),
     maskReply: (text) => App.inputWordFilter.replace(text, '.'),
     userSetting: () => App.commonState.userSetting,
     isMinor: () => App.userState.isMinor,

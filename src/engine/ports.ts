@@ -62,15 +62,18 @@ export interface EnginePorts {
   // The AI and the chat socket.
   /**
    * One turn to the AI; yields its reply or fails. A reply with a "request_id" keeps its
-   * offline copy on the server until `removeOfflineMessage` is called for it.
+   * offline copy on the server until `removeOfflineMessage` is called for it. The turn goes
+   * under `requestId`, so a turn sent again under the same id is answered once.
    */
-  send(action: number, text: string, characterId: bigint): Promise<TurnReply>;
-  /** One group turn to the AI, with the same offline copy. */
-  sendToGroup(action: number, text: string, groupId: bigint): Promise<TurnReply>;
+  send(action: number, text: string, characterId: bigint, requestId?: string): Promise<TurnReply>;
+  /** One group turn to the AI, with the same offline copy and request id. */
+  sendToGroup(action: number, text: string, groupId: bigint, requestId?: string): Promise<TurnReply>;
   fetchOfflineMessages(): void;
   removeOfflineMessage(requestId: string): void;
   /** Lists of offline replies as the socket delivers them; returns the unsubscribe. */
   subscribeOffline(listener: (list: TurnReply[]) => void): () => void;
+  /** Every time the chat connection comes (back) up; returns the unsubscribe. */
+  subscribeConnected(listener: () => void): () => void;
   /** An AI reply with the words of the input filter masked. */
   maskReply(text: string): string;
 

@@ -34,7 +34,11 @@ export interface TestPorts extends EnginePorts {
   removed: string[];
   refunds: [number, string][];
   wallets: JsonMap[];
+  /** The request id of every turn sent, private and group, in order. */
+  requestIds: (string | undefined)[];
   deliverOffline(list: TurnReply[]): void;
+  /** The chat connection came (back) up. */
+  deliverConnected(): void;
 }
 
 /** Ports that record what the engine asks; the AI answers as `answer` says, the random source is pinned. */
@@ -43,6 +47,7 @@ export function testPorts({
   random = () => 0,
 }: { answer?: (text: string) => Promise<TurnReply> | TurnReply; random?: () => number } = {}): TestPorts {
   const listeners = new Set<(list: TurnReply[]) => void>();
+  const connectedListeners = new Set<() => void>();
   const ids = createAppIdGenerator();
   const ports: TestPorts = {
     random,
@@ -78,12 +83,15 @@ export function testPorts({
     exit: () => (ports.exits += 1),
     playSound: (path) => ports.sounds.push(path),
     imageUrl: (ref) => ref,
-    async send(action, text, characterId) {
+    requestIds: [],
+    async send(action, text, characterId, requestId) {
       ports.sent.push({ action, text, characterId });
+      ports.requestIds.push(requestId);
       return answer(text);
     },
-    async sendToGroup(action, text, groupId) {
+    async sendToGroup(action, text, groupId, requestId) {
       ports.groupSent.push({ action, text, groupId });
+      ports.requestIds.push(requestId);
       return answer(text);
     },
     fetchOfflineMessages: () => (ports.fetches += 1),
@@ -91,6 +99,10 @@ export function testPorts({
     subscribeOffline(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    subscribeConnected(listener) {
+      connectedListeners.add(listener);
+      return () => connectedListeners.delete(listener);
     },
     maskReply: (text) => ports.inputFilter.replace(text, '.'),
     userSetting: () => ports.setting,
@@ -106,6 +118,7 @@ export function testPorts({
     nextId: () => ids.nextId(),
     unreadMomentCount: () => ports.unreadMoments,
     deliverOffline: (list) => [...listeners].forEach((listener) => listener(list)),
+    deliverConnected: () => [...connectedListeners].forEach((listener) => listener()),
   };
   return ports;
 }

@@ -1,4 +1,5 @@
 import { formatEpochSeconds } from '@/core/time_text';
+import { MessageStatus } from '@/data/records/chat_message';
 import { argb } from '@/ui_kit/color';
 import { screenMetrics } from '@/ui_kit/screen_metrics';
 import type { TextLook } from './content/text_contents';
@@ -21,7 +22,7 @@ export function SideColumn({
   return (
     <span className="bubble-side" data-testid="bubble-side">
       <span>{formatEpochSeconds(createTime, 'HH:mm')}</span>
-      {!isVoice && !translated && <span>{status === 1 ? '已读' : '未读'}</span>}
+      {!isVoice && !translated && <ReadState status={status} />}
       {translated && (
         <span role="button" className="bubble-side__toggle" onClick={() => state.toggleTranslation()}>
           {state.translationShown ? '隐藏' : '翻译'}
@@ -34,6 +35,18 @@ export function SideColumn({
       )}
     </span>
   );
+}
+
+/** A turn that did not go out says so in red; its 重发 is in the message's menu. */
+function ReadState({ status }: { status: number }) {
+  if (status === MessageStatus.notSent) {
+    return (
+      <span data-testid="not-sent" style={{ color: argb('#FFF44336') }}>
+        发送失败
+      </span>
+    );
+  }
+  return <span>{status === MessageStatus.answered ? '已读' : '未读'}</span>;
 }
 
 const widthShare = (share: number) => screenMetrics.width * share;

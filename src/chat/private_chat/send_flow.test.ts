@@ -1,6 +1,6 @@
 import { toCharacterId, toMessageId, toUserId } from '@/contract/records/ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZuChatMessage } from '@/data/records/chat_message';
+import { MessageStatus, ZuChatMessage } from '@/data/records/chat_message';
 import { MemeRecord } from '@/data/records/meme';
 import {
   characterId,
@@ -251,7 +251,7 @@ describe('bad input', () => {
     expect((await storedTexts())[0]).toBe(text);
   });
 
-  it('the server down: the message stays stored with status 0, "发送消息失败: " is logged, replying clears', async () => {
+  it('the server down: the message stays stored marked not sent, "发送消息失败: " is logged, replying clears', async () => {
     services.send = async () => {
       throw new Error('connect ECONNREFUSED');
     };
@@ -261,7 +261,7 @@ describe('bad input', () => {
     await settle(chat.lastWrite);
     expect(chat.replying).toBe(false);
     const [message] = await storedMessages(characterId);
-    expect([message.text, message.status]).toEqual(['在吗', 0]);
+    expect([message.text, message.status]).toEqual(['在吗', MessageStatus.notSent]);
     expect(fx.lines).toContain('发送消息失败: Error: connect ECONNREFUSED');
   });
 });

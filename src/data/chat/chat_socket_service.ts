@@ -55,6 +55,8 @@ export interface SendOptions {
    * removes it after handling the reply, so a reload mid-reply finds the rest in the queue.
    */
   keepOfflineCopy?: boolean;
+  /** The turn's own id: a turn sent again carries the id it first had, so the server acts on it once. */
+  requestId?: string;
 }
 
 /**
@@ -237,7 +239,7 @@ export class ChatSocketService {
     modelNum: number,
     text: string,
     token: string | null,
-    { keepOfflineCopy = false }: SendOptions = {},
+    { keepOfflineCopy = false, requestId = crypto.randomUUID() }: SendOptions = {},
   ): Promise<TurnReply> {
     if (!this.socket) throw new ChatSocketError('Socket 未初始化，请先 connect()');
     if (!this.socket.connected) {
@@ -245,7 +247,6 @@ export class ChatSocketService {
       await this.waitConnected();
       if (!this.socket?.connected) throw new ChatSocketError('Socket 未连接');
     }
-    const requestId = crypto.randomUUID();
     const payload = {
       action,
       character_id: characterId,

@@ -42,33 +42,34 @@ export class MessageSender {
   async send(
     action: number,
     text: string,
-    { characterId = null, groupId = null, keepOfflineCopy = false }: TurnTarget = {},
+    { characterId = null, groupId = null, keepOfflineCopy = false, requestId }: TurnTarget = {},
   ): Promise<TurnReply> {
     const config = this.deps.config();
     const masked = maskOutgoing(text, config.text_filter_level, this.deps.maskWords);
     const modelNum = this.deps.modelNum();
     const socket = this.deps.socket();
     if (config.chat_protocol !== 'ws' || !socket.isConnected) {
-      return this.sendOverHttp(action, characterId, groupId, modelNum, masked);
+      return this.sendOverHttp(action, characterId, groupId, modelNum, masked, requestId);
     }
     try {
       const token = this.deps.accessToken();
       return await socket.sendMessage(action, characterId, groupId, modelNum, masked, token, {
         keepOfflineCopy,
+        requestId,
       });
     } catch (error) {
       if (error instanceof ChatSocketTimeout) {
         debugLog('sendmsg_ack 超时了，可能是网络问题或者服务端处理慢了');
         throw error;
       }
-      const requestId = error instanceof ChatSocketError ? error.requestId : undefined;
-      return this.sendOverHttp(action, characterId, groupId, modelNum, masked, requestId);
+      const socketId = error instanceof ChatSocketError ? error.requestId : undefined;
+      return this.sendOverHttp(action, characterId, groupId, modelNum, masked, socketId ?? requestId);
     }
   }
 
   /**
-   * The HTTP chat endpoint. A retry of a socket turn carries that turn's request id, so the
-   * server answers it once only.
+   * The HTTP chat endpoint. A retry of a socket turn, or a turn sent again, carries that turn's
+   * request id, so the server answers it once only.
    */
   async sendOverHttp(
     action: number,

@@ -37,6 +37,16 @@ function parseExtraData(value: unknown): JsonMap | null {
   }
 }
 
+/** A message's `status`; a row of an older app only ever holds waiting or answered. */
+export const MessageStatus = {
+  /** A user message still waiting for its answer. */
+  waiting: 0,
+  /** An answered user message, and every other message. */
+  answered: 1,
+  /** A user message whose turn could not be sent; it goes again when the connection returns. */
+  notSent: 2,
+} as const;
+
 export const chatMessageRecord = defineRecord('ZuChatMessage', {
   id: typedId(toMessageId, idField()),
   user_id: typedId(toUserId, idField()),
@@ -58,7 +68,7 @@ export const chatMessageRecord = defineRecord('ZuChatMessage', {
     initial: () => null,
     write: (extra) => (extra === null ? null : jsonCodec.stringify(extra)),
   }),
-  /** 0 a user message still waiting for its answer, 1 answered (and every other message). */
+  /** `MessageStatus`: waiting, answered (and every message not the user's), or not sent. */
   status: intField(0),
   create_time: intField(),
   sync: intField(1),

@@ -4,6 +4,7 @@ import type { ZuChatMessage } from '@/data/records/chat_message';
 import { testPorts } from '@/test/engine_test_support';
 import type { TurnReply } from '../ports';
 import { firstRowsCount } from './history_rows';
+import { notSentToast } from './conversation';
 import { replyFallbackMs } from './turn_pacing';
 import {
   Conversation,
@@ -48,7 +49,7 @@ function echoTarget(pageSize = 2, fields: Partial<ConversationTarget> = {}): Con
     dropsOfflineCopyAtOnce: false,
     sendFailure: '发送消息失败',
     owner: () => ({ characterId: 9n }),
-    send: (ports, text, action) => ports.send(action, text, 9n),
+    send: (ports, { text, action, requestId }) => ports.send(action, text, 9n, requestId),
     async read(writer: ReplyWriter, reply: TurnReply) {
       writer.add({ isMe: 0, text: reply.text ?? '...', type: 'text', url: null, status: 1, extra: null });
     },
@@ -197,6 +198,103 @@ function storedRows(count: number): ZuChatMessage[] {
   for (let i = 1; i <= count; i += 1) userLine(stored, String(i));
   return [...stored.messages];
 }
+
+/** A sender that fails while `online.up` is false; the reply marks the turn answered. */
+function flakyChat(messages: readonly string[] = ['在吗']) {
+  const online = { up: false };
+  const ports = testPorts({
+    answer: (text) => {
+      if (!online.up) throw new TypeError('Failed to fetch');
+      return turnReply({ code: 1000, text: `答${text}` });
+    },
+  });
+  const repository = memoryRepository();
+  const conversation = new Conversation(ports, repository, {
+    ...echoTarget(),
+    async read(writer, reply) {
+      writer.markTurnAnswered();
+      writer.add({ isMe: 0, text: reply.text ?? '...', type: 'text', url: null, status: 1, extra: null });
+    },
+  });
+  const ids = messages.map((text) => userLine(conversation, text));
+  conversation.startTurn(...ids);
+  const statusOf = (id: bigint) => conversation.messages.find((m) => m.id === id)?.status;
+  return { online, ports, repository, conversation, ids, statusOf };
+}
+
+describe('a turn that could not go out', () => {
+  it('is marked not sent with a toast, and goes once more under its request id when the connection returns', async () => {
+    const { online, ports, repository, conversation, ids, statusOf } = flakyChat(['在吗', '回我']);
+    await conversation.send({ text: '在吗\n回我' });
+    expect(conversation.status).toBe('idle');
+    expect(ids.map(statusOf)).toEqual([2, 2]);
+    expect(ports.toasts).toEqual([notSentToast]);
+    await conversation.written();
+    expect(repository.log).toContain('update 在吗 2');
+
+    // A connection that comes back while the server is still out of reach: marked again, same id.
+    ports.deliverConnected();
+    await vi.waitFor(() => expect(ports.toasts).toHaveLength(2));
+    expect(ids.map(statusOf)).toEqual([2, 2]);
+
+    online.up = true;
+    ports.deliverConnected();
+    await vi.waitFor(() => expect(conversation.messages[0].text).toBe('答在吗\n回我'));
+    expect(ids.map(statusOf)).toEqual([1, 1]);
+    expect(ports.sent.map((s) => s.text)).toEqual(Array(3).fill('在吗\n回我'));
+    expect(new Set(ports.requestIds).size).toBe(1);
+    expect(ports.requestIds[0]).toMatch(/^[0-9a-f-]{36}$/);
+
+    // Delivered: a later reconnect sends nothing.
+    ports.deliverConnected();
+    await conversation.written();
+    expect(ports.sent).toHaveLength(3);
+    expect(conversation.messages.filter((m) => m.is_me === 0)).toHaveLength(1);
+  });
+
+  it('goes again oldest first, each turn under its own id', async () => {
+    const { online, ports, conversation } = flakyChat(['一']);
+    await conversation.send({ text: '一' });
+    conversation.startTurn(userLine(conversation, '二'));
+    await conversation.send({ text: '二' });
+    expect(ports.toasts).toHaveLength(2);
+    online.up = true;
+    ports.deliverConnected();
+    await vi.waitFor(() => expect(ports.sent).toHaveLength(4));
+    expect(ports.sent.map((s) => s.text)).toEqual(['一', '二', '一', '二']);
+    expect(ports.requestIds.slice(2)).toEqual(ports.requestIds.slice(0, 2));
+    expect(ports.requestIds[0]).not.toBe(ports.requestIds[1]);
+  });
+
+  const dropped: [string, (conversation: Conversation, ids: bigint[]) => unknown][] = [
+    ['the turn taken back (undo, or 重发 by hand)', (conversation) => conversation.endTurn()],
+    ['its messages deleted', (conversation, ids) => conversation.delete(...ids)],
+    ['the chat cleared', (conversation) => conversation.clear()],
+    ['the chat closed', (conversation) => conversation.dispose()],
+  ];
+
+  it.each(dropped)('is not sent again after %s', async (_name, drop) => {
+    const { online, ports, conversation, ids } = flakyChat();
+    await conversation.send({ text: '在吗' });
+    await drop(conversation, ids);
+    online.up = true;
+    ports.deliverConnected();
+    await conversation.written();
+    expect(ports.sent).toHaveLength(1);
+  });
+
+  it('a turn without a waiting message of the user (a proactive one) fails quietly and is not sent again', async () => {
+    const { online, ports, conversation, ids, statusOf } = flakyChat();
+    conversation.updateMessage(ids[0], { status: 1 });
+    await conversation.send({ text: '主动', action: 5 });
+    expect(ports.toasts).toEqual([]);
+    expect(statusOf(ids[0])).toBe(1);
+    online.up = true;
+    ports.deliverConnected();
+    await conversation.written();
+    expect(ports.sent).toHaveLength(1);
+  });
+});
 
 describe('the history of a long conversation', () => {
   it('opens on its newest rows; the rest of the page follows without a row twice when one came in between', async () => {

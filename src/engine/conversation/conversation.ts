@@ -1,7 +1,7 @@
 import { benchMark } from '@/core/bench_marks';
 import type { Cancel } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
-import { ZuChatMessage } from '@/data/records/chat_message';
+import { MessageStatus, ZuChatMessage } from '@/data/records/chat_message';
 import type { MessageRepository } from '@/data/repos/conversation_messages';
 import type { EnginePorts, TurnReply } from '../ports';
 import { historyRows, type HistoryPart } from './history_rows';
@@ -37,6 +37,14 @@ export interface ReplyWriter {
   markTurnAnswered(): void;
 }
 
+/** A turn as it leaves: `shown` are the messages on show, newest first; a turn sent again keeps its `requestId`. */
+export interface OutgoingTurn {
+  readonly text: string;
+  readonly action: number;
+  readonly shown: readonly ZuChatMessage[];
+  readonly requestId: string;
+}
+
 /**
  * Who a conversation talks to: the ids its messages carry, how a turn goes out and how its
  * answer is read. The private chat, the group and the floating window each have one.
@@ -47,8 +55,8 @@ export interface ConversationTarget {
   owner(): Pick<NewMessage, 'groupId' | 'altId' | 'characterId'>;
   /** Rows a history page holds; 0 reads the whole history at once. */
   readonly pageSize: number;
-  /** One turn to the AI; `shown` are the messages on show, newest first. */
-  send(ports: EnginePorts, text: string, action: number, shown: readonly ZuChatMessage[]): Promise<TurnReply>;
+  /** One turn to the AI. */
+  send(ports: EnginePorts, turn: OutgoingTurn): Promise<TurnReply>;
   /** Turns an answer into stored, paced messages; never throws. */
   read(writer: ReplyWriter, reply: TurnReply): Promise<void>;
   /** Whether the answer's offline copy goes as soon as it is in, before it is read. */
@@ -57,6 +65,18 @@ export interface ConversationTarget {
   readonly sendFailure: string;
   /** A lost answer is asked of the offline queue 125 s after the last send; an answer with a code ends the wait. */
   readonly fallsBackToOffline?: boolean;
+}
+
+/** The toast of a turn that could not go out. */
+export const notSentToast = '发送失败，网络恢复后自动重发';
+
+/** A turn that could not go out: sent again, under its request id, when the connection returns. */
+interface UnsentTurn {
+  readonly text: string;
+  readonly action: number;
+  readonly requestId: string;
+  /** The user's messages it carries, marked not sent. */
+  readonly ids: readonly bigint[];
 }
 
 /**
@@ -77,6 +97,9 @@ export class Conversation implements ReplyWriter {
   /** The history read under way, if any. */
   private reading: Promise<void> | null = null;
   private fallback: Cancel | null = null;
+  /** Turns that could not go out, oldest first; each goes again once the connection is back. */
+  private unsent: UnsentTurn[] = [];
+  private stopWaitingForConnection: (() => void) | null = null;
   private disposed = false;
 
   constructor(
@@ -115,8 +138,10 @@ export class Conversation implements ReplyWriter {
     this.turn = [...this.turn, ...ids];
   }
 
-  /** The turn was taken back: no turn is open. */
+  /** The turn was taken back: no turn is open, and it is not sent again by itself. */
   endTurn(): void {
+    const ended = new Set(this.turn);
+    this.forgetUnsent((turn) => turn.ids.some((id) => ended.has(id)));
     this.turn = [];
   }
 
@@ -233,6 +258,7 @@ export class Conversation implements ReplyWriter {
   delete(...ids: bigint[]): void {
     const gone = new Set(ids);
     for (const id of ids) this.queueWrite(() => this.repository.delete(id));
+    this.forgetUnsent((turn) => turn.ids.every((id) => gone.has(id)));
     this.publish({ messages: this.snapshot.messages.filter((m) => !gone.has(m.id)) });
   }
 
@@ -240,6 +266,7 @@ export class Conversation implements ReplyWriter {
   async clear(): Promise<number> {
     let count = 0;
     this.turn = [];
+    this.forgetUnsent(() => true);
     this.queueWrite(async () => (count = await this.repository.clear()));
     this.publish({ messages: [] });
     await this.lastWrite;
@@ -247,10 +274,23 @@ export class Conversation implements ReplyWriter {
   }
 
   /**
-   * One turn to the AI, its answer read; a failed send ends the turn without a message. With
-   * `handOff` it settles once the answer is in, while the answer is still being read.
+   * One turn to the AI, its answer read. With `handOff` it settles once the answer is in, while
+   * the answer is still being read. A turn of the user's that fails to go out is marked not sent
+   * and goes again, under the same request id, when the connection returns; any other failed
+   * turn ends without a message.
    */
   async send(turn: { text: string; action?: number; handOff?: boolean }): Promise<void> {
+    const ids = this.turn.filter((id) => {
+      const message = this.snapshot.messages.find((m) => m.id === id);
+      return message?.is_me === 1 && message.status === MessageStatus.waiting;
+    });
+    return this.sendTurn(
+      { text: turn.text, action: turn.action ?? 0, requestId: crypto.randomUUID(), ids },
+      turn.handOff,
+    );
+  }
+
+  private async sendTurn(turn: UnsentTurn, handOff = false): Promise<void> {
     this.publish({ status: 'sending' });
     if (this.target.fallsBackToOffline) {
       this.fallback?.();
@@ -260,11 +300,13 @@ export class Conversation implements ReplyWriter {
     try {
       // The turn's own messages are in the store before it leaves.
       await this.lastWrite;
-      reply = await this.target.send(this.ports, turn.text, turn.action ?? 0, this.snapshot.messages);
+      const { text, action, requestId } = turn;
+      reply = await this.target.send(this.ports, { text, action, requestId, shown: this.snapshot.messages });
       if (reply.code !== null) this.cancelFallback();
     } catch (error) {
       debugLog(`${this.target.sendFailure}: ${error}`);
       this.publish({ status: 'idle' });
+      if (turn.ids.length > 0) this.keepUnsent(turn);
       return;
     }
     if (reply.requestId !== null && this.handledRequestIds.has(reply.requestId)) {
@@ -273,7 +315,38 @@ export class Conversation implements ReplyWriter {
       return;
     }
     const read = this.receive(reply);
-    if (!turn.handOff) await read;
+    if (!handOff) await read;
+  }
+
+  /** Marks the turn's messages not sent, tells the user, and waits for the connection. */
+  private keepUnsent(turn: UnsentTurn): void {
+    if (this.disposed) return;
+    for (const id of turn.ids) this.updateMessage(id, { status: MessageStatus.notSent });
+    this.unsent = [...this.unsent, turn];
+    this.ports.toast(notSentToast);
+    this.stopWaitingForConnection ??= this.ports.subscribeConnected(() => void this.sendUnsent());
+  }
+
+  /** The connection is back: every turn that could not go out goes once more, oldest first. */
+  private async sendUnsent(): Promise<void> {
+    const turns = this.unsent;
+    this.forgetUnsent(() => true);
+    for (const turn of turns) {
+      debugLog(`网络恢复，重发消息: ${turn.requestId}`);
+      for (const id of turn.ids) {
+        if (this.snapshot.messages.some((m) => m.id === id && m.status === MessageStatus.notSent)) {
+          this.updateMessage(id, { status: MessageStatus.waiting });
+        }
+      }
+      await this.sendTurn(turn, true);
+    }
+  }
+
+  private forgetUnsent(forget: (turn: UnsentTurn) => boolean): void {
+    this.unsent = this.unsent.filter((turn) => !forget(turn));
+    if (this.unsent.length > 0) return;
+    this.stopWaitingForConnection?.();
+    this.stopWaitingForConnection = null;
   }
 
   /** Whether the answer of request `requestId` has been taken in. */
@@ -319,6 +392,7 @@ export class Conversation implements ReplyWriter {
   /** The chat closed: nothing is shown any more, no lost answer is looked for; writes under way still land. */
   dispose(): void {
     this.cancelFallback();
+    this.forgetUnsent(() => true);
     this.listeners.clear();
     this.disposed = true;
   }

@@ -75,6 +75,33 @@ describe('a group turn', () => {
     expect(ports.fetches).toBe(1);
   });
 
+  it("a user's turn that could not go out is marked, told, and goes once more as the connection returns", async () => {
+    const chat = chatWith();
+    const id = chat.conversation.add({
+      isMe: 1,
+      text: '在吗',
+      type: 'text',
+      url: null,
+      status: 0,
+      extra: null,
+    });
+    chat.conversation.startTurn(id);
+    answer = async () => {
+      throw new Error('server down');
+    };
+    await sendGroupTurn(chat.conversation, '在吗');
+    expect(chat.messages.find((m) => m.id === id)?.status).toBe(2);
+    expect(ports.toasts).toEqual(['发送失败，网络恢复后自动重发']);
+    answer = async () => reply('〖小明〗：在');
+    ports.deliverConnected();
+    await vi.waitFor(() => expect(chat.messages.map((m) => m.text)).toEqual(['在', '在吗']));
+    expect(ports.groupSent.map((s) => s.text)).toEqual(['在吗', '在吗']);
+    expect(ports.requestIds[1]).toBe(ports.requestIds[0]);
+    ports.deliverConnected();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ports.groupSent).toHaveLength(2);
+  });
+
   it('an answer the offline queue already brought is not stored twice', async () => {
     const chat = chatWith();
     answer = async () => reply('〖小明〗：在', { requestId: 'r-1' });

@@ -4,7 +4,12 @@ import { instruction } from '@/contract/markup/turn_lines';
 import type { ZuGroup } from '@/data/records/group';
 import { groupMessages } from '@/data/repos/conversation_messages';
 import { proactiveSentRecently, saveProactiveSent } from '../conversations/proactive_sent';
-import { Conversation, type ConversationTarget, type ReplyWriter } from '../conversation/conversation';
+import {
+  Conversation,
+  type ConversationTarget,
+  type OutgoingTurn,
+  type ReplyWriter,
+} from '../conversation/conversation';
 import { outgoingTurn } from '../conversation/turn_builder';
 import type { EnginePorts, TurnReply } from '../ports';
 import { timeLineText } from '../private/time_line';
@@ -44,8 +49,8 @@ export class GroupTarget implements ConversationTarget {
     return { groupId: this.group.id, characterId: 0n };
   }
 
-  send(ports: EnginePorts, text: string, action: number): Promise<TurnReply> {
-    return ports.sendToGroup(action, applyGroupTimeSense(ports, this.group, text), this.group.id);
+  send(ports: EnginePorts, { text, action, requestId }: OutgoingTurn): Promise<TurnReply> {
+    return ports.sendToGroup(action, applyGroupTimeSense(ports, this.group, text), this.group.id, requestId);
   }
 
   read(writer: ReplyWriter, reply: TurnReply): Promise<void> {

@@ -9,7 +9,12 @@ import type { AltIdentityRecord } from '@/data/records/alt_identity';
 import { windowMessages } from '@/data/repos/conversation_messages';
 import { Session } from '@/data/session';
 import type { EnginePorts, TurnReply } from '../ports';
-import { Conversation, type ConversationTarget, type ReplyWriter } from '../conversation/conversation';
+import {
+  Conversation,
+  type ConversationTarget,
+  type OutgoingTurn,
+  type ReplyWriter,
+} from '../conversation/conversation';
 import { typedTurn } from '../conversation/turn_builder';
 import { cleanReply } from '../private/reply_markup';
 import { extractStatus, lineRuns, normalizePart } from '../private/reply_parts';
@@ -78,9 +83,9 @@ export class WindowTarget implements ConversationTarget {
     return { altId: this.altIdentity.id, characterId: this.character.id };
   }
 
-  send(ports: EnginePorts, text: string, action: number): Promise<TurnReply> {
+  send(ports: EnginePorts, { text, action, requestId }: OutgoingTurn): Promise<TurnReply> {
     debugLog(`发送给AI的内容: ${text}`);
-    return ports.send(action, text, this.character.id);
+    return ports.send(action, text, this.character.id, requestId);
   }
 
   read(writer: ReplyWriter, reply: TurnReply): Promise<void> {

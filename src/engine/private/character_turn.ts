@@ -5,7 +5,12 @@ import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { characterMessages } from '@/data/repos/conversation_messages';
 import { proactiveSentRecently, saveProactiveSent } from '../conversations/proactive_sent';
-import { Conversation, type ConversationTarget, type ReplyWriter } from '../conversation/conversation';
+import {
+  Conversation,
+  type ConversationTarget,
+  type OutgoingTurn,
+  type ReplyWriter,
+} from '../conversation/conversation';
 import type { EnginePorts, TurnReply } from '../ports';
 import { readCharacterReply } from './reply_handling';
 import type { ReplyPartChat } from './reply_parts';
@@ -45,13 +50,8 @@ export class CharacterTarget implements ConversationTarget, ReplyPartChat {
     return { characterId: this.character.id };
   }
 
-  send(
-    ports: EnginePorts,
-    text: string,
-    action: number,
-    shown: readonly ZuChatMessage[],
-  ): Promise<TurnReply> {
-    return ports.send(action, applyTimeSense(this, shown.length > 0, text), this.character.id);
+  send(ports: EnginePorts, { text, action, shown, requestId }: OutgoingTurn): Promise<TurnReply> {
+    return ports.send(action, applyTimeSense(this, shown.length > 0, text), this.character.id, requestId);
   }
 
   read(writer: ReplyWriter, reply: TurnReply): Promise<void> {
