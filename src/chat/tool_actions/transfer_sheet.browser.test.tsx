@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
-import { mount, step, type Mounted } from '@/test/mount_test_support';
+import { mount, step, typeInto, type Mounted } from '@/test/mount_test_support';
 import type { TransferPanelHost } from '@/engine/transfers/transfer_panel';
 import { showTransferSheet, type TransferSheetTarget } from './transfer_sheet';
 
@@ -54,14 +54,6 @@ const field = () => sheet()!.querySelector<HTMLInputElement>('input[placeholder=
 const byText = (text: string) =>
   [...sheet()!.querySelectorAll<HTMLElement>('span, button')].find((el) => el.textContent === text)!;
 const gap = () => sheet()!.querySelector<HTMLElement>('[data-testid="transfer-sheet-keyboard-gap"]')!;
-
-async function type(text: string) {
-  await step(() => {
-    const input = field();
-    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
 
 describe('the transfer sheet of both chats', () => {
   it.each([
@@ -117,7 +109,7 @@ describe('the transfer sheet of both chats', () => {
     { typed: '51', toast: '余额不足' },
   ])('"$typed" is refused with "$toast" and the sheet stays', async ({ typed, toast }) => {
     await open(character);
-    await type(typed);
+    await typeInto(field(), typed);
     await step(() => byText('确认转账').click());
     expect(toasts).toEqual([toast]);
     expect(sheet()).not.toBeNull();
@@ -131,7 +123,7 @@ describe('the transfer sheet of both chats', () => {
       }),
     );
     await open(character);
-    await type(' 50 ');
+    await typeInto(field(), ' 50 ');
     await step(() => byText('确认转账').click());
     expect(sheet()).toBeNull();
     await vi.waitFor(() => expect(paid).toEqual(['add 【转账:50】', 'hold 7', 'send 【转账:50】']));
