@@ -112,6 +112,12 @@ describe('a character made from the messages tab, and the plaza behind the chat 
     expect(once('character_edit')).toHaveLength(1);
     expect(once('character_plaza')).toHaveLength(1);
     expect(once('character_edit')[0].params).toMatchObject({ login: '1' });
+    // One for each private chat opened: the new character's and the plaza character's.
+    expect(once('chat_with_character')).toHaveLength(2);
+    for (const opened of once('chat_with_character')) {
+      expect(opened.params).toMatchObject({ login: '1' });
+      expect(opened.params).not.toHaveProperty('char_id');
+    }
     expect(once('character_plaza_chat')[0].params).toMatchObject({
       char_id: String(plazaId),
       character_name: name,

@@ -192,7 +192,16 @@ describe('group chat against the local server', () => {
     // A transfer to the group.
     await page.getByRole('button', { name: '工具' }).click();
     await page.getByText('转账', { exact: true }).click();
-    await page.getByTestId('transfer-amount').fill('20');
+    const transferSheet = page.getByTestId('transfer-sheet');
+    await transferSheet.getByPlaceholder('请输入转账金额').fill('20');
+    // The private chat's sheet: the bill and help links are there too.
+    await transferSheet.getByText('收支明细', { exact: true }).waitFor();
+    await transferSheet.getByText('如何获取？', { exact: true }).waitFor();
+    // The sheet has risen once its bottom edge is the screen's.
+    await expect
+      .poll(() => transferSheet.evaluate((el) => Math.round(el.getBoundingClientRect().bottom)))
+      .toBe(770);
+    await page.screenshot({ path: 'test-results/group/transfer-sheet.png' });
     await page.getByRole('button', { name: '确认转账' }).click();
     await expect
       .poll(async () => (await groupRows(page)).some((r) => r.me === '1' && r.text.includes('20')), {

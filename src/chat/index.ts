@@ -24,6 +24,7 @@ export { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 export { showChatRepairSheet } from './repair_sheet/chat_repair_sheet';
 export { pickPhoto } from './tool_actions/pick_photo';
 export { photoTile, repairTile, transferTile } from './tool_actions/shared_tool_tiles';
+export { showTransferSheet } from './tool_actions/transfer_sheet';
 export { checkMinorInText } from './common/minor_check';
 export {
   minorOutcomeLine,

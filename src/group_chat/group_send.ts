@@ -14,7 +14,7 @@ import { stickerMarker } from '@/contract/markup/markers';
 import type { MemeRecord } from '@/data/records/meme';
 import { addGroupMessage } from '@/engine/group/group_messages';
 import { playMessageSound } from '@/engine/conversation/turn_pacing';
-import { payTransfer, readTransferAmount } from '@/engine/transfers/transfer_panel';
+import type { TransferPanelHost } from '@/engine/transfers/transfer_panel';
 import type { GroupChatState } from './group_chat_state';
 
 /** A user message of the group (is_me 1), waiting for its answer; its id. */
@@ -97,21 +97,13 @@ export async function sendSticker(
   }
 }
 
-/** The typed amount of the transfer sheet; null (after its toast) when it cannot be paid. */
-export function readGroupTransfer(chat: GroupChatState, typed: string): number | null {
-  return readTransferAmount(chat.ports, typed);
-}
-
-/** Pays the group; the transfer joins the open turn and goes to the members at once. */
-export function payGroupTransfer(chat: GroupChatState, amount: number): Promise<void> {
-  return payTransfer(
-    {
-      ports: chat.ports,
-      transferTargetName: chat.group.name,
-      addUserMessage: (text) => addUserMessage(chat, text),
-      holdForTurn: (id) => chat.conversation.joinTurn(id),
-      sendTurn: (text) => chat.sendToAi(text),
-    },
-    amount,
-  );
+/** The group as its transfer sees it: the payment joins the open turn and goes to the members at once. */
+export function groupTransferHost(chat: GroupChatState): TransferPanelHost {
+  return {
+    ports: chat.ports,
+    transferTargetName: chat.group.name,
+    addUserMessage: (text) => addUserMessage(chat, text),
+    holdForTurn: (id) => chat.conversation.joinTurn(id),
+    sendTurn: (text) => chat.sendToAi(text),
+  };
 }

@@ -6,13 +6,14 @@ import {
   pickPhoto,
   repairTile,
   showChatRepairSheet,
+  showTransferSheet,
   transferTile,
 } from '@/chat';
 import { faGlyph } from '@/ui_kit/icons/icon';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import type { GroupChatState } from './group_chat_state';
 import { openMemberMonologue } from './group_flows';
-import { showTransferSheet } from './transfer_sheet';
+import { groupTransferHost } from './group_send';
 
 /**
  * The group's tool tiles in their order; minors are not offered the member tile. The page's
@@ -23,7 +24,14 @@ export function buildGroupToolTiles(chat: GroupChatState, context: RouteContextV
     repairTile(
       () => void showChatRepairSheet(chat.routeContext, { groupId: chat.group.id, name: chat.group.name }),
     ),
-    transferTile(() => void showTransferSheet(chat)),
+    transferTile(() =>
+      showTransferSheet(
+        chat.routeContext,
+        { name: chat.group.name, avatar: chat.group.avatar !== '' ? chat.group.avatar : null },
+        chat.ports,
+        groupTransferHost(chat),
+      ),
+    ),
     photoTile(() => pickPhoto(chat)),
     novelModeTile(chat, context),
   ];

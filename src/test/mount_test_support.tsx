@@ -73,10 +73,11 @@ export async function waitFor<T>(
   }
 }
 
-/** Types into a text area as a user does: React sees the input event of the new value. */
-export async function typeInto(area: HTMLTextAreaElement, text: string): Promise<void> {
+/** Types into a text area or field as a user does: React sees the input event of the new value. */
+export async function typeInto(area: HTMLTextAreaElement | HTMLInputElement, text: string): Promise<void> {
   await step(() => {
-    const set = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+    const kind = area instanceof HTMLInputElement ? HTMLInputElement : HTMLTextAreaElement;
+    const set = Object.getOwnPropertyDescriptor(kind.prototype, 'value')!.set!;
     set.call(area, text);
     area.dispatchEvent(new Event('input', { bubbles: true }));
   });

@@ -2,7 +2,6 @@ import { CircleImage } from '@/ui_kit/images/circle_image';
 import {
   useEffect,
   useRef,
-  useState,
   useSyncExternalStore,
   type CSSProperties,
   type PointerEvent,
@@ -18,7 +17,8 @@ import { useScreenState } from '@/ui_kit/state/screen_state';
 import { usePorts } from '@/ui_kit/state/ports_context';
 import { MessageBubble } from '../bubble/message_bubble';
 import { MiniChatBoxState } from './mini_chat_box_state';
-import { keyboardInsetOf, windowSize } from './window_geometry';
+import { windowSize } from './window_geometry';
+import { useKeyboardInset } from '@/ui_kit/keyboard_inset';
 import './mini_chat.css';
 
 const accent = '#FFF89FBC';
@@ -42,24 +42,6 @@ export interface MiniChatBoxViewProps {
 /** The overlay entry's content: a fresh window state for each opening. */
 export function windowEntry(props: MiniChatBoxViewProps): ReactNode {
   return <MiniChatBoxView {...props} />;
-}
-
-/** How much of the bottom the on-screen keyboard covers, followed through the visual viewport. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setInset(keyboardInsetOf(window.innerHeight, viewport));
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    update();
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }
 
 /** Pointer handlers that pan the window; a press that does not move is a tap. */

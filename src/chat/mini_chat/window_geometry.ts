@@ -2,6 +2,7 @@ import { du } from '@/ui_kit/design_units';
 import type { Point, Size } from '@/ui_kit/menu/menu_layout';
 
 export type { Point, Size } from '@/ui_kit/menu/menu_layout';
+export { keyboardInsetOf } from '@/ui_kit/keyboard_inset';
 
 /** The bubble is 56w × 70w; the open window 320w × 370h. */
 export function windowSize(collapsed: boolean): Size {
@@ -29,15 +30,6 @@ export function shownTop(y: number, height: number, screenHeight: number, keyboa
   if (keyboardInset <= 0) return y;
   const bottom = screenHeight - keyboardInset;
   return y + height > bottom ? Math.max(0, bottom - height) : y;
-}
-
-/** How much of the layout's bottom the on-screen keyboard covers, from the visual viewport. */
-export function keyboardInsetOf(
-  layoutHeight: number,
-  viewport: { height: number; offsetTop: number } | null,
-): number {
-  if (!viewport) return 0;
-  return Math.max(0, Math.round(layoutHeight - viewport.height - viewport.offsetTop));
 }
 
 /** A saved window "altId,characterId": exactly two whole numbers, else none. */

@@ -100,6 +100,7 @@ export class PrivateChatState extends ChatScreenState implements SendFlowHost, R
     this.computeBackgroundColor();
     this.startInputWatch();
     this.ports.fetchOfflineMessages();
+    this.chatPorts.logAnalyticsEvent('chat_with_character');
   }
 
   /**

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { AppButton } from '@/ui_kit/controls/app_button';
 import { insets } from '@/ui_kit/controls/insets';
+import { useKeyboardInset } from '@/ui_kit/keyboard_inset';
 import { KitTextField } from '@/ui_kit/controls/kit_text_field';
 import { TextFieldController } from '@/ui_kit/controls/text_field_controller';
 import { du } from '@/ui_kit/design_units';
@@ -15,8 +16,10 @@ import './tool_actions.css';
 
 const GREY_500 = '#9E9E9E';
 
+/** Whom the user pays: the private chat's character or the group. */
 export interface TransferSheetTarget {
   name: string;
+  /** The picture above the name; null draws none (a group without an avatar). */
   avatar: string | null;
 }
 
@@ -32,23 +35,31 @@ function TransferSheet({
   context: RouteContextValue | null;
 }) {
   const [amount] = useState(() => new TextFieldController());
+  const keyboard = useKeyboardInset();
   return (
     <div className="transfer-sheet" data-testid="transfer-sheet" style={{ padding: 20 }}>
       <div style={{ height: du.h(10) }} />
-      <div className="transfer-sheet__avatar" style={{ width: du.w(60), height: du.w(60) }}>
-        <AppImage
-          url={resolveImageUrl(target.avatar, { width: 60 })}
-          fit="cover"
-          width={du.w(60)}
-          height={du.w(60)}
-        />
-      </div>
+      {target.avatar !== null && (
+        <div className="transfer-sheet__avatar" style={{ width: du.w(60), height: du.w(60) }}>
+          <AppImage
+            url={resolveImageUrl(target.avatar, { width: 60 })}
+            fit="cover"
+            width={du.w(60)}
+            height={du.w(60)}
+          />
+        </div>
+      )}
       <div style={{ height: du.h(10) }} />
       <div style={{ fontSize: du.sp(18), fontWeight: 700, textAlign: 'center' }}>{target.name}</div>
       <div style={{ height: du.h(20) }} />
       <label className="transfer-sheet__field">
         <span style={{ color: GREY_500, fontSize: du.sp(14) }}>转账金额</span>
-        <KitTextField controller={amount} hint="请输入转账金额" style={{ fontSize: du.sp(16) }} />
+        <KitTextField
+          controller={amount}
+          hint="请输入转账金额"
+          keyboard="number"
+          style={{ fontSize: du.sp(16) }}
+        />
       </label>
       <div style={{ height: du.h(10) }} />
       <div className="transfer-sheet__row" style={{ color: GREY_500, fontSize: du.sp(13) }}>
@@ -77,14 +88,14 @@ function TransferSheet({
           onTap={() => onConfirm(amount.text)}
         />
       </div>
-      <div style={{ height: 20 }} />
+      <div data-testid="transfer-sheet-keyboard-gap" style={{ height: keyboard + 20 }} />
     </div>
   );
 }
 
 /**
- * The user's transfer to the chat's character or group: the amount is checked before the sheet
- * closes; the payment and the turn follow.
+ * The user's transfer to the chat's character or group, one sheet for both chats: the amount is
+ * checked before the sheet closes; the payment and the turn follow as the host says.
  */
 export function showTransferSheet(
   context: RouteContextValue | null,

@@ -9,6 +9,8 @@ export interface KitTextFieldProps {
   /** #AARRGGBB as CSS, or any CSS colour. */
   hintColor?: string;
   digitsOnly?: boolean;
+  /** The on-screen keyboard; the digits-only field always gets the number one. */
+  keyboard?: 'text' | 'number';
   maxLength?: number;
   readOnly?: boolean;
   textAlign?: CSSProperties['textAlign'];
@@ -29,6 +31,7 @@ export function KitTextField({
   hint,
   hintColor,
   digitsOnly = false,
+  keyboard = 'text',
   maxLength,
   readOnly = false,
   textAlign = 'left',
@@ -69,7 +72,7 @@ export function KitTextField({
       ref={ref}
       className="kit-field"
       type="text"
-      inputMode={digitsOnly ? 'numeric' : 'text'}
+      inputMode={digitsOnly || keyboard === 'number' ? 'numeric' : 'text'}
       pattern={digitsOnly ? '[0-9]*' : undefined}
       placeholder={hint}
       maxLength={maxLength}
