@@ -59,7 +59,8 @@ export async function showMentionPicker(chat: GroupChatState, at: number): Promi
                 circle
               />
             )}
-            <span>{`  ${member.name}`}</span>
+            {/* The name's two leading spaces are its gap from the picture: kept, not collapsed. */}
+            <span style={{ whiteSpace: 'pre' }}>{`  ${member.name}`}</span>
           </button>
         ))}
       </div>
