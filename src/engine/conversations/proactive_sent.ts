@@ -1,3 +1,4 @@
+import { debugLog } from '@/core/debug_log';
 import { Session } from '@/data/session';
 
 /** A proactive message goes out at most once per 1800 s per chat: one at most this many seconds ago blocks. */
@@ -22,4 +23,17 @@ export function saveProactiveSent(chatId: bigint, seconds: number): Promise<bool
 export function proactiveSentRecently(chatId: bigint, now: number): boolean {
   const last = readProactiveSent(chatId);
   return last !== null && now - last <= proactiveBlockSeconds;
+}
+
+/**
+ * Takes the chat's proactive slot: false (and a console line) while one went out less than 30
+ * minutes before `now`; otherwise the time is written and the caller sends.
+ */
+export function claimProactiveSlot(chatId: bigint, now: number): boolean {
+  if (proactiveSentRecently(chatId, now)) {
+    debugLog('已经30分钟内发送过主动消息了，跳过发送');
+    return false;
+  }
+  void saveProactiveSent(chatId, now);
+  return true;
 }

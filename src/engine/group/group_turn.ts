@@ -3,7 +3,7 @@ import { clock } from '@/core/clock';
 import { instruction } from '@/contract/markup/turn_lines';
 import type { ZuGroup } from '@/data/records/group';
 import { groupMessages } from '@/data/repos/conversation_messages';
-import { proactiveSentRecently, saveProactiveSent } from '../conversations/proactive_sent';
+import { claimProactiveSlot } from '../conversations/proactive_sent';
 import {
   Conversation,
   type ConversationTarget,
@@ -97,11 +97,7 @@ export async function sendGroupProactive(
   const { ports } = conversation;
   try {
     const now = clock.nowSeconds();
-    if (proactiveSentRecently(group.id, now)) {
-      debugLog('已经30分钟内发送过主动消息了，跳过发送');
-      return;
-    }
-    void saveProactiveSent(group.id, now);
+    if (!claimProactiveSlot(group.id, now)) return;
     const last = conversation.messages[0]?.create_time ?? 0;
     const text = proactiveGroupInstruction(now, last);
     debugLog(`发送主动消息，间隔时间：${now - last}秒，消息内容：${text}`);

@@ -4,7 +4,7 @@ import { instruction } from '@/contract/markup/turn_lines';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import { characterMessages } from '@/data/repos/conversation_messages';
-import { proactiveSentRecently, saveProactiveSent } from '../conversations/proactive_sent';
+import { claimProactiveSlot } from '../conversations/proactive_sent';
 import {
   Conversation,
   type ConversationTarget,
@@ -85,11 +85,7 @@ export async function sendProactive(
   const { ports, character } = target;
   try {
     const now = clock.nowSeconds();
-    if (proactiveSentRecently(character.id, now)) {
-      debugLog('已经30分钟内发送过主动消息了，跳过发送');
-      return;
-    }
-    void saveProactiveSent(character.id, now);
+    if (!claimProactiveSlot(character.id, now)) return;
     await conversation.send({ text: proactiveInstruction, action: proactiveAction });
     if (!view.mounted) return;
     ports.showNoticeBanner({
