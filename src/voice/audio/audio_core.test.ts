@@ -92,9 +92,7 @@ function setUp(options: AudioCoreOptions & { lowLatencyFails?: boolean } = {}) {
     logError: (text) => errors.push(text),
     ...options,
   });
-  // The first player is the background one, built with the engine; the rest are the pool.
-  const bgmPlayer = mediaPlayers.shift();
-  return { core, mediaPlayers, bgmPlayer, lowLatency, errors };
+  return { core, mediaPlayers, lowLatency, errors };
 }
 
 /** An engine whose every operation is written to `log` and answers true. */

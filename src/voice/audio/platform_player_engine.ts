@@ -24,7 +24,7 @@ export interface PlatformPlayerEngineDeps {
 export class PlatformPlayerEngine implements AudioEngine {
   readonly name = 'PlatformPlayerEngine';
   readonly pool = new PlayerPool<MediaPlayer>();
-  readonly bgmPlayer: MediaPlayer;
+  private background: MediaPlayer | null = null;
   private initialised = false;
   private readonly createPlayer: MediaPlayerFactory;
   private readonly files: AudioFiles;
@@ -36,7 +36,11 @@ export class PlatformPlayerEngine implements AudioEngine {
     this.files = deps.files ?? documentAudioFiles;
     this.fetch = deps.fetch ?? ((url) => fetch(url));
     this.downloadToCache = deps.downloadToCache ?? noDownloadCache;
-    this.bgmPlayer = this.createPlayer();
+  }
+
+  /** The background sound's own player, made on first use so building the engine needs no platform. */
+  get bgmPlayer(): MediaPlayer {
+    return (this.background ??= this.createPlayer());
   }
 
   get isInitialised(): boolean {
