@@ -100,6 +100,17 @@ describe('speech through Web Audio', () => {
     expect(heard.firstLoudAt).toBeLessThan(lastPieceAt);
   });
 
+  it('with the platform player first, plays Ogg/Opus from a temporary .ogg to its end and removes the file', async () => {
+    const { audio, heard } = await core();
+    audio.applySoundMode(1);
+    const started = performance.now();
+    expect(await audio.playOpusOggData(speech)).toBe(true);
+    expect(performance.now() - started).toBeGreaterThan(1500);
+    expect(heard.loudBlocks).toBe(0); // the media element, not Web Audio, played it
+    const temp = `${await getDocumentsDirectory()}/temp`;
+    expect((await (await getFileStore()).list(temp)).filter((p) => p.endsWith('.ogg'))).toEqual([]);
+  });
+
   it('stops the sound it plays at once', async () => {
     const { audio, heard } = await core();
     const playing = audio.playOpusOggData(speech);
