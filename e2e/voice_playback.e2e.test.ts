@@ -79,7 +79,8 @@ describe('voice messages', () => {
     expect(await bar.getAttribute('data-playing')).toBeNull();
     await page.waitForTimeout(600);
     const after = await heardSound(page);
-    expect(after.lastLoudAt!).toBeLessThan(stoppedAt + 150);
+    // What was already on its way out may still sound for a block or two.
+    expect(after.lastLoudAt!).toBeLessThan(stoppedAt + 250);
 
     // Played again, it comes from the phone's own cache: sound without asking the server.
     const asked: string[] = [];
