@@ -2,3 +2,10 @@
 export { MomentPosterHost, momentPosterKey } from './moment_poster_host';
 export { runMomentTask, postUserMoment, type NewUserMoment } from './moment_tasks';
 export { cleanedMomentAnswer, parseMomentPostReply } from './moment_answers';
+export {
+  momentCoverPresets,
+  storedCoverOf,
+  isStoredCover,
+  customCoverTile,
+  copyCustomCover,
+} from './moment_cover';
