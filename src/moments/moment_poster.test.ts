@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '@/core/debug_log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatEpochSeconds } from '@/core/time_text';
 import { turnReply } from '@/data/chat/turn_reply';
 import { AuthorType } from '@/data/repos/moment';
-import { Session, resetSessionForTests } from '@/data/session';
-import type { SafeDatabase } from '@/data/store/safe_database';
-import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
-import { closeStore, openMemoryStore } from '@/test/store_test_support';
+import { Session } from '@/data/session';
+import { SafeDatabase } from '@/data/store/safe_database';
 import { parseMomentPostReply } from './moment_answers';
 import {
   attemptLockKey,
@@ -16,7 +13,12 @@ import {
   posterDelayMs,
   startOfHourBefore,
 } from './moment_poster';
-import { character, momentsFixture, type MomentsFixture } from './moments_test_support';
+import {
+  character,
+  momentsFixture,
+  momentsProcessEachTest,
+  type MomentsFixture,
+} from './moments_test_support';
 
 const hour = 3600;
 const now = Math.floor(new Date(2025, 2, 10, 12, 0, 0).getTime() / 1000);
@@ -24,24 +26,10 @@ const aki = character(9001n, '阿绮');
 const ren = character(9002n, '小任');
 const mei = character(9003n, '小美');
 
+const lines = momentsProcessEachTest(now * 1000);
 let db: SafeDatabase;
-let lines: string[];
-let stopCapture: () => void;
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(now * 1000);
-  resetSessionForTests();
-  resetPreferencesForTests();
-  db = await openMemoryStore(4100n);
-  Session.prefs = await getPreferences();
-  lines = [];
-  stopCapture = captureDebugLog((line) => lines.push(line));
-});
-afterEach(async () => {
-  stopCapture();
-  await closeStore();
-  vi.useRealTimers();
+beforeEach(() => {
+  db = SafeDatabase.require();
 });
 
 describe('parseMomentPostReply', () => {

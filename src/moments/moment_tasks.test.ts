@@ -1,15 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLog } from '@/core/debug_log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonCodec } from '@/contract/json_codec';
 import { turnReply } from '@/data/chat/turn_reply';
 import { AuthorType, type Moment } from '@/data/repos/moment';
 import { pendingMomentTasksKey, type PendingMomentReplyTask } from '@/data/scheduled_task_service';
-import { Session, resetSessionForTests } from '@/data/session';
-import type { SafeDatabase } from '@/data/store/safe_database';
-import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
+import { Session } from '@/data/session';
+import { SafeDatabase } from '@/data/store/safe_database';
 import { closeStore, openMemoryStore } from '@/test/store_test_support';
 import { momentReactionInstruction, postUserMoment, reactionDelayMs, runMomentTask } from './moment_tasks';
-import { character, momentsFixture, type MomentsFixture } from './moments_test_support';
+import {
+  character,
+  momentsFixture,
+  momentsProcessEachTest,
+  type MomentsFixture,
+} from './moments_test_support';
 
 const start = new Date(2025, 4, 1, 9, 0, 0).getTime();
 const big = 2n ** 60n + 3n;
@@ -17,30 +20,17 @@ const aki = character(big, '阿绮');
 const ren = character(9002n, '小任');
 const mei = character(9003n, '小美');
 
+const lines = momentsProcessEachTest(start);
 let db: SafeDatabase;
-let lines: string[];
-let stopCapture: () => void;
 let fixture: MomentsFixture;
 let post: Moment;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.setSystemTime(start);
-  resetSessionForTests();
-  resetPreferencesForTests();
-  db = await openMemoryStore(4100n);
-  Session.prefs = await getPreferences();
-  lines = [];
-  stopCapture = captureDebugLog((line) => lines.push(line));
+  db = SafeDatabase.require();
   fixture = momentsFixture(() => '【回复朋友圈:好羡慕（托腮）】');
   post = (await fixture.ports
     .momentStore()
     .insertMoment(4100n, AuthorType.user, 'me.png', '周末去爬山', '我', { createTime: 100 }))!;
-});
-afterEach(async () => {
-  stopCapture();
-  await closeStore();
-  vi.useRealTimers();
 });
 
 const task = (fields: Partial<PendingMomentReplyTask> = {}): PendingMomentReplyTask => ({

@@ -1,5 +1,8 @@
 // Plain moments ports over the real in-memory store: scripted AI replies, a character list and
 // chat settings of the test's own.
+import { afterEach, beforeEach, vi } from 'vitest';
+import { getPreferences, resetPreferencesForTests } from '@/platform/prefs';
+import { memoryStoreEachTest } from '@/test/store_test_support';
 import { CharacterRecord } from '@/contract/records/character';
 import { toCharacterId, toUserId } from '@/contract/records/ids';
 import { turnReply, type TurnReply } from '@/data/chat/turn_reply';
@@ -65,4 +68,21 @@ export function momentsFixture(
   };
   fixture.scheduler = new ScheduledTaskService((task) => runMomentTask(fixture.ports, task));
   return fixture;
+}
+
+/**
+ * Each test on fake time from `startMs`, with fresh preferences and a fresh in-memory store of
+ * user 4100; the debug lines each test printed.
+ */
+export function momentsProcessEachTest(startMs: number): string[] {
+  const lines = memoryStoreEachTest(4100n, () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(startMs);
+    resetPreferencesForTests();
+  });
+  beforeEach(async () => {
+    Session.prefs = await getPreferences();
+  });
+  afterEach(() => vi.useRealTimers());
+  return lines;
 }
