@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { turnReply } from '@/data/chat/turn_reply';
 import { newMomentNoticeText } from '@/data/repos/moment_repository';
 import { momentPostOf } from '@/moments/moment_answers';
-import { characterName, openGreetedChat, startPhoneRig, type PhoneRig } from './chat_phone';
+import { characterName, openGreetedChat, rows, startPhoneRig, type PhoneRig } from './chat_phone';
 
 const hour = 3_600_000;
 
@@ -84,6 +84,8 @@ describe('a character posts to its moments', () => {
     const message = await banner.locator('.notice-banner__message').innerText();
     expect(message).not.toBe('');
     expect(notices).toContain(`${title}|${message}`);
+    // The answers were no chat messages: the open chat shows none of them.
+    expect((await rows(page)).filter((row) => row.text.includes('朋友圈'))).toEqual([]);
 
     // Another return within the hour asks nobody again.
     await leaveAndReturn(page);

@@ -6,6 +6,9 @@ import { echoOf, withoutMarkup } from '../chat/reply_reading';
 import { seededRandom, type SeededRandom } from '../chat/seeded_random';
 import { commentLines, echoComments, interestPosts, postEnds, postLines } from './moment_lines';
 
+/** The action of every moments instruction. */
+export const momentsAction = 2;
+
 /** One moments instruction of a character's chat. */
 export interface MomentAsk {
   text: string;
