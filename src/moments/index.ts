@@ -1,2 +1,11 @@
-// What other features may use of the moments: nothing yet.
-export {};
+// What other features and the app may use of the moments.
+export { MomentPosterHost, momentPosterKey } from './moment_poster_host';
+export { runMomentTask, postUserMoment, type NewUserMoment } from './moment_tasks';
+export { cleanedMomentAnswer, parseMomentPostReply } from './moment_answers';
+export {
+  momentCoverPresets,
+  storedCoverOf,
+  isStoredCover,
+  customCoverTile,
+  copyCustomCover,
+} from './moment_cover';
