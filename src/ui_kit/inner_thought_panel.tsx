@@ -3,10 +3,10 @@ import { CircleImage } from './images/circle_image';
 import { du } from './design_units';
 
 /**
- * The status bubble of a page that waits for an AI answer: the character's small round avatar
- * beside the progress or error text, in a white bubble pointed at the top left.
+ * The character's small round avatar beside a text, in a white bubble pointed at the top left:
+ * the inner monologue's status and the phone's inner thoughts.
  */
-export function PhoneAppLoadingView({ statusText, avatar }: { statusText: string; avatar: string }) {
+export function InnerThoughtPanel({ text, avatar }: { text: string; avatar: string }) {
   const size = du.w(18);
   return (
     <div
@@ -34,7 +34,7 @@ export function PhoneAppLoadingView({ statusText, avatar }: { statusText: string
           overflowWrap: 'anywhere',
         }}
       >
-        {statusText}
+        {text}
       </div>
     </div>
   );
