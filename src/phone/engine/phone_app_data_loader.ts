@@ -197,9 +197,9 @@ export class PhoneAppDataLoader {
   }
 
   async retry(t0: number, detail: string): Promise<void> {
-    const now = clock.nowSeconds();
     this.showError(retryNoticeText, detail);
-    await new Promise<void>((done) => clock.setTimeout(done, retryWaitSeconds(t0, now) * 1000));
+    const wait = retryWaitSeconds(t0, clock.nowSeconds());
+    await new Promise<void>((done) => clock.setTimeout(done, wait * 1000));
     let reported = false;
     try {
       const envelope = await this.fetchLastReply(this.settings.appId, this.settings.objectId);
