@@ -18,6 +18,7 @@ import { scriptStream } from '../../server/chat/stream_scripts_testing';
 import { characterName, greetingDone } from '../chat_phone';
 import { median, spread } from './median';
 import { signedInBenchContext } from './bench_context';
+import { streamReadHook } from './stream_reads';
 
 const WARM_UPS = 2;
 const RUNS = 7;
@@ -27,24 +28,8 @@ const PARSE_LIMIT_MS = 10;
 
 declare global {
   interface Window {
-    __streamReads?: { at: number; text: string }[];
     __shown?: Promise<number>;
   }
-}
-
-/** Notes every body chunk a stream reader hands the app, before the app sees it. */
-function readHook(): void {
-  const read = ReadableStreamDefaultReader.prototype.read;
-  const decoder = new TextDecoder();
-  window.__streamReads = [];
-  ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
-    return read.call(this).then((result: ReadableStreamReadResult<unknown>) => {
-      if (result.value instanceof Uint8Array) {
-        window.__streamReads!.push({ at: performance.now(), text: decoder.decode(result.value) });
-      }
-      return result;
-    });
-  } as typeof read;
 }
 
 /** Resolves with the time of the frame after the first moment `selector` matches (with text `pattern`). */
@@ -142,7 +127,7 @@ const verdict = (value: number, limit: number) => (value <= limit ? 'ok' : `over
 export async function benchPhone(browser: Browser, server: TestServer): Promise<string[]> {
   const context = await signedInBenchContext(browser, server);
   try {
-    await context.addInitScript(readHook);
+    await context.addInitScript(streamReadHook);
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
     await page.getByRole('tab', { name: '消息' }).click();
