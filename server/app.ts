@@ -22,6 +22,7 @@ import { contentDirOf, registerContentFiles } from './content_files';
 import { registerAgreementPages } from './routes/agreement_pages';
 import { seedPresetAvatars } from './preset_avatar_files';
 import { StreamScripts, registerStreamTestRoutes } from './chat/stream_scripts';
+import { PhoneAnswers, registerPhoneTestRoutes } from './phone/phone_answers';
 import { registerNoticeTestRoutes } from './notices/notice_routes';
 import { registerUpgradeTestRoutes } from './upgrade/upgrade_routes';
 import { consoleLine, loggerOptions, requestLogging } from './request_log';
@@ -84,6 +85,7 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
   );
   const turnScripts = config.testMode ? new TurnScripts() : undefined;
   const streams = config.testMode ? new StreamScripts() : undefined;
+  const phoneAnswers = config.testMode ? new PhoneAnswers() : undefined;
   const model = replyModelOf(config.model, process.env, (message, detail) =>
     fastify.log.warn(detail, message),
   );
@@ -134,10 +136,11 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
       contentDir: contentDirOf(config.dataDir),
       dataDir: config.dataDir,
       uploads,
+      phone: { answers: phoneAnswers, model },
     }),
     { prefix: '/v1' },
   );
-  const resettable = { reset: () => (streams?.reset(), uploads.desk.reset()) };
+  const resettable = { reset: () => (streams?.reset(), uploads.desk.reset(), phoneAnswers?.reset()) };
   if (scripts && outbox)
     registerTestRoutes(fastify, scripts, outbox, turnScripts, captchaAnswers, resettable);
   if (config.testMode) {
@@ -145,6 +148,7 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
     registerUpgradeTestRoutes(fastify, store.db);
   }
   if (streams) registerStreamTestRoutes(fastify, streams);
+  if (phoneAnswers) registerPhoneTestRoutes(fastify, phoneAnswers);
   const io = attachSocketServer(fastify.server, fastify.log, transport.allowSocket);
   registerChatSocket(io, services, turns, fastify.log);
 
