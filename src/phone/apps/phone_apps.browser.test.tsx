@@ -123,10 +123,14 @@ describe('the ten phone apps', () => {
   it.each(phoneAppKeys)('%s shows content of the wrong types without breaking', async (key) => {
     await openApp(key, wrongTypes[key]);
     if (key === 'monitor' || key === 'shopping') {
-      // Stored content that fails the app's check is not shown: a new one is asked for.
+      // Stored content that fails the app's check is not shown: a new one is asked for (and,
+      // with no server here, retried).
       await waitFor(() =>
-        expect(one('phone-loading-text').textContent).toMatch(/^正在更新(监控记录|购物订单)\.\.\.$/),
+        expect(one('phone-loading-text').textContent).toMatch(
+          /^(正在更新(监控记录|购物订单)\.\.\.|正在重试)/,
+        ),
       );
+      expect(all('monitor-focus').length + all('order-card').length).toBe(0);
     } else {
       await waitFor(() => expect(all(`phone-app-${key}`)).toHaveLength(1));
       await waitFor(() => expect(all('phone-loading-view')).toHaveLength(0));

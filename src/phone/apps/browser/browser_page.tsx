@@ -5,6 +5,7 @@ import { CircleImage } from '@/ui_kit/images/circle_image';
 import { ExpandArea, useExpandToggle } from '../../frame/phone_record_tile';
 import type { PhoneAppPageProps } from '../phone_app_definition';
 import { readBrowserContent, type BrowserEntry } from './browser_content';
+import { barInset, noticeInset } from '../app_insets';
 
 const LOCK = 0xe3ae;
 const SEARCH = 0xe567;
@@ -96,7 +97,16 @@ export function BrowserHistoryTile({
 export function BrowserPage({ content, frame }: PhoneAppPageProps) {
   const { totalRecords, entries } = readBrowserContent(content);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        paddingTop: barInset(),
+        boxSizing: 'border-box',
+      }}
+    >
       <div
         style={{
           display: 'flex',
@@ -125,7 +135,7 @@ export function BrowserPage({ content, frame }: PhoneAppPageProps) {
         </div>
         <CircleImage url={frame.avatar} size={du.w(32)} />
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '20px 16px 8px' }}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: `20px 16px ${8 + noticeInset}px` }}>
         <div style={{ display: 'flex', alignItems: 'baseline', padding: '0 4px 18px' }}>
           <span style={{ fontSize: 18, fontWeight: 700, color: argb('#DE000000') }}>今日浏览记录</span>
           <span style={{ marginLeft: 'auto', fontSize: 13, color: argb('#FF757575') }}>

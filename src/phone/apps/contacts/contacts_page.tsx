@@ -4,6 +4,7 @@ import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { PhoneRecordTile } from '../../frame/phone_record_tile';
 import type { PhoneAppPageProps } from '../phone_app_definition';
 import { readContactsContent, type CallKind, type CallRow, type ContactRow } from './contacts_content';
+import { barInset, noticeInset } from '../app_insets';
 
 const callIcons: Record<CallKind, { icon: number; colour: string }> = {
   missed: { icon: 0xe4ac, colour: '#FFFF5252' },
@@ -88,6 +89,8 @@ export function ContactsPage({ content, frame }: PhoneAppPageProps) {
         flexDirection: 'column',
         height: '100%',
         minHeight: 0,
+        boxSizing: 'border-box',
+        paddingTop: barInset(),
         background: '#FFFFFF',
       }}
     >
@@ -113,7 +116,7 @@ export function ContactsPage({ content, frame }: PhoneAppPageProps) {
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: 12 }}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: `12px 12px ${12 + noticeInset}px` }}>
         {tab === 0
           ? calls.map((call, i) => (
               <PhoneRecordTile

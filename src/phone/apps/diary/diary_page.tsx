@@ -2,6 +2,7 @@ import { argb } from '@/ui_kit/color';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
 import type { PhoneAppPageProps } from '../phone_app_definition';
 import { readDiaryPage } from './diary_content';
+import { barInset, noticeInset } from '../app_insets';
 
 const NOTE = 0xe0bf;
 
@@ -23,7 +24,14 @@ function Label({ label, value }: { label: string; value: string }) {
 export function DiaryPage({ content, frame }: PhoneAppPageProps) {
   const diary = readDiaryPage(content);
   return (
-    <div style={{ height: '100%', overflowY: 'auto' }}>
+    <div
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding: `${barInset()}px 0 ${noticeInset}px`,
+      }}
+    >
       <div
         data-testid="diary-sheet"
         style={{

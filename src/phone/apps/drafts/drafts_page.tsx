@@ -4,6 +4,7 @@ import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import type { PhoneAppPageProps } from '../phone_app_definition';
+import { barInset, noticeInset } from '../app_insets';
 import {
   draftDialogStyle,
   draftPreviewPiece,
@@ -151,7 +152,16 @@ export function DraftsPage({ content }: PhoneAppPageProps) {
   const context = useOptionalRouteContext();
   const drafts = readDrafts(content);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        boxSizing: 'border-box',
+        paddingTop: barInset(),
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', padding: '20px 20px 10px' }}>
         <span style={{ fontSize: 28, fontWeight: 700, color: argb('#FF1C1C1E') }}>草稿箱</span>
         <span
@@ -168,7 +178,7 @@ export function DraftsPage({ content }: PhoneAppPageProps) {
           机密恢复
         </span>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: `8px 16px ${24 + noticeInset}px` }}>
         {drafts.map((draft, i) => (
           <div key={i} style={{ marginTop: i === 0 ? 0 : 16 }}>
             {draft.drawn && <DraftCard draft={draft} onTap={() => openRestoreDialog(context, draft)} />}

@@ -5,6 +5,7 @@ import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 import type { PhoneAppPageProps } from '../phone_app_definition';
 import { opensReadingSheet, readFiles, type PhoneFile } from './files_content';
+import { barInset, noticeInset } from '../app_insets';
 
 const MORE = 0xe402;
 const CLOSE = 0xe16a;
@@ -227,7 +228,8 @@ export function FilesPage({ content }: PhoneAppPageProps) {
         flexDirection: 'column',
         height: '100%',
         minHeight: 0,
-        padding: '0 16px 16px',
+        boxSizing: 'border-box',
+        padding: `${barInset()}px 16px ${16 + noticeInset}px`,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '16px 4px' }}>

@@ -5,6 +5,7 @@ import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { useExpandToggle } from '../../frame/phone_record_tile';
 import type { PhoneAppPageProps } from '../phone_app_definition';
+import { barInset, noticeInset } from '../app_insets';
 import {
   buildScheduleTimeline,
   minuteOfDayAt,
@@ -154,7 +155,14 @@ export function SchedulePage({ content, frame }: PhoneAppPageProps) {
   const sheet = readScheduleSheet(content, now);
   const groups = buildScheduleTimeline(content.schedules, minuteOfDayAt(now));
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: '16px 20px 20px' }}>
+    <div
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding: `${barInset()}px 20px ${20 + noticeInset}px`,
+      }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ fontSize: 22, fontWeight: 700, color: argb('#FF1C1C1E'), letterSpacing: 6 }}>
           日程表

@@ -7,6 +7,7 @@ import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { ExpandArea, useExpandToggle } from '../../frame/phone_record_tile';
 import type { PhoneAppPageProps } from '../phone_app_definition';
 import { readShoppingContent, type Order } from './shopping_content';
+import { barInset, noticeInset } from '../app_insets';
 
 const SHOP = 0xe60c;
 const CHEVRON = 0xe15f;
@@ -114,7 +115,14 @@ export function ShoppingPage({ content, frame }: PhoneAppPageProps) {
   const shopping = readShoppingContent(content);
   const avatarSize = du.w(50);
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: 12 }}>
+    <div
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding: `${barInset()}px 12px ${12 + noticeInset}px`,
+      }}
+    >
       <div
         style={{
           display: 'flex',

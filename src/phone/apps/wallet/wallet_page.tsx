@@ -5,6 +5,7 @@ import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import type { PhoneAppPageProps } from '../phone_app_definition';
 import { readWalletContent, type WalletEntry } from './wallet_content';
+import { barInset, noticeInset } from '../app_insets';
 
 const WALLET = 0xe041;
 const BAG = 0xe59a;
@@ -81,7 +82,14 @@ export function WalletPage({ content, frame }: PhoneAppPageProps) {
   const wallet = readWalletContent(content);
   const avatarSize = du.w(40);
   return (
-    <div style={{ height: '100%', overflowY: 'auto' }}>
+    <div
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding: `${barInset()}px 0 ${noticeInset}px`,
+      }}
+    >
       <div style={{ position: 'relative', margin: '0 16px' }}>
         <div
           style={{
