@@ -1,6 +1,6 @@
 // What every phone writer draws on: a seeded random source, the character's interest and the
 // user's recent words, and clock texts in the server's time zone (UTC+8), all before now.
-import { withoutMarkup } from '@/contract/markup/turn_lines';
+import { withoutMarkup, withoutTimeLines } from '@/contract/markup/turn_lines';
 import { toneOf } from '../../chat/reply_persona';
 import { seededRandom, type SeededRandom } from '../../chat/seeded_random';
 import type { PhoneWriterInput } from '../app_writers';
@@ -19,6 +19,15 @@ export interface Writing {
 
 const fallbackTopics = ['今天过得怎么样', '晚饭吃了什么', '周末去哪儿玩'];
 
+// A system hint or an instruction marks a turn the app sent, not the user.
+const appSpans = /\[(?:系统提示|指令)[^\]\n]*\]/;
+
+/** The user's words of a turn; none for a turn the app sent on its own (a hint, an instruction). */
+function userWords(text: string): string {
+  if (text.search(appSpans) >= 0) return '';
+  return withoutMarkup(withoutTimeLines(text));
+}
+
 function shortened(text: string, length: number): string {
   const points = Array.from(text.replace(/\s+/g, ' ').trim());
   return points.length > length ? points.slice(0, length).join('') : points.join('');
@@ -26,7 +35,7 @@ function shortened(text: string, length: number): string {
 
 export function startWriting(app: string, input: PhoneWriterInput): Writing {
   const topics = input.recent
-    .map((turn) => shortened(withoutMarkup(turn.text), 16))
+    .map((turn) => shortened(userWords(turn.text), 16))
     .filter((text) => text !== '')
     .reverse()
     .slice(0, 3);

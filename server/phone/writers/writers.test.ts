@@ -17,7 +17,8 @@ const input = (seed: string, time = 1779292800 + 15 * 3600 + 1800): PhoneWriterI
   character,
   recent: [
     { text: '今天加班到好晚', reply: '辛苦了' },
-    { text: '【语音】周末想去看海', reply: '好啊' },
+    { text: '[当前时间：2026-05-21 15:29]周末想去看海', reply: '好啊' },
+    { text: '[系统提示：user正在查看你的手机]请角色对此进行发言', reply: '你在看什么' },
   ],
   seed,
   time,
@@ -83,7 +84,8 @@ describe('phone writers', () => {
 
   it('draws on the recent chat and the persona', () => {
     const text = JSON.stringify(write('sms')) + JSON.stringify(write('browser'));
-    expect(text).toContain('周末想去看海');
+    expect(text).toContain('“周末想去看海”');
+    expect(text).not.toMatch(/当前时间|系统提示/);
     expect(text).toContain('爵士乐');
   });
 });
