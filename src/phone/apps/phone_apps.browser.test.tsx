@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { phoneAppKeys, type PhoneAppKey } from '@/contract/phone_apps';
 import { toCharacterId } from '@/contract/records/ids';
 import { PhoneAppData } from '@/data/records/phone_app_data';
@@ -268,6 +269,8 @@ describe('app screens', () => {
     await click(all('monitor-tile')[2]);
     expect(one('monitor-focus').textContent).toContain(records[2].place_name);
     expect(all('monitor-tile').map((t) => t.dataset.selected)).toEqual(['false', 'false', 'true', 'false']);
+    // The launcher has no icon for the monitor: its picture at 360 × 770 comes from here.
+    await page.screenshot({ path: '../../../test-results/phone-apps/monitor.png' });
   });
 
   it('shopping: the shop falls back to the category and the amount to the price', async () => {

@@ -2,7 +2,7 @@ import { argb } from '@/ui_kit/color';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
 import type { PhoneAppPageProps } from '../phone_app_definition';
 import { readDiaryPage } from './diary_content';
-import { barInset, noticeInset } from '../app_insets';
+import { ScrollScreen } from '../app_screen';
 
 const NOTE = 0xe0bf;
 
@@ -24,14 +24,7 @@ function Label({ label, value }: { label: string; value: string }) {
 export function DiaryPage({ content, frame }: PhoneAppPageProps) {
   const diary = readDiaryPage(content);
   return (
-    <div
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        padding: `${barInset()}px 0 ${noticeInset}px`,
-      }}
-    >
+    <ScrollScreen side={0} bottom={0}>
       <div
         data-testid="diary-sheet"
         style={{
@@ -127,6 +120,6 @@ export function DiaryPage({ content, frame }: PhoneAppPageProps) {
           )}
         </div>
       </div>
-    </div>
+    </ScrollScreen>
   );
 }
