@@ -32,6 +32,7 @@ import type { PhoneAnswers } from './phone_answers';
 /** An app prompt is a few kilobytes; the limit keeps a request from filling the store. */
 export const maxPhonePromptLength = 20_000;
 const recentTurnCount = 6;
+const maxPieces = 400;
 
 /** The phone's last answers, one per user, chat and app. */
 class PhoneReplies {
@@ -117,8 +118,10 @@ type PhonePlan =
       appId: PhoneAppKey;
       objectId: bigint;
       character: ReplyCharacter;
-      writer: PhoneAppWriter;
+      writer: PhoneAppWriter | undefined;
       prompt: string;
+      /** What test mode wants written instead. */
+      scripted: string | undefined;
     };
 
 export interface PhoneRouteOptions {
@@ -142,6 +145,7 @@ export function registerPhoneRoutes(
        AND action IN (0, 5) ORDER BY rowid DESC LIMIT ?`,
   );
 
+  const answers = options.answers;
   const plan = (userId: bigint, body: Record<string, unknown>, seconds: number): PhonePlan => {
     const refuse = (code: number, msg: string): PhonePlan => ({ failure: { code, msg } });
     const prompt = body.text;
@@ -159,9 +163,10 @@ export function registerPhoneRoutes(
       ? replyCharacterOf(record)
       : groupLookup(userId, objectId)?.members.find((m) => prompt.includes(`“${m.name}”`));
     if (!character) return refuse(Codes.notYours, '角色不存在');
+    const scripted = answers?.take(appId);
     const writer = phoneAppWriters[appId];
-    if (!writer) return refuse(Codes.badInput, '这个应用还没有内容');
-    return { appId, objectId, character, writer, prompt };
+    if (scripted === undefined && !writer) return refuse(Codes.badInput, '这个应用还没有内容');
+    return { appId, objectId, character, writer, prompt, scripted };
   };
 
   api.post(`/${ApiPaths.phone.sendmsg_stream}`, guard, async (request, reply) => {
@@ -170,13 +175,13 @@ export function registerPhoneRoutes(
     const planned = plan(userId, bodyOf(request), seconds);
     let answer = '';
     if (!('failure' in planned)) {
-      const { appId, objectId, character, writer, prompt } = planned;
+      const { appId, objectId, character, writer, prompt, scripted } = planned;
       const recent = recentTurns.all(userId, objectId, recentTurnCount).reverse();
       // The same phone, app, hour and chat give the same content.
       const seed = [character.id, appId, Math.floor(seconds / 3600), recent.length].join('\u0001');
-      const written = () => JSON.stringify(writer({ character, recent, seed, time: seconds }), null, 2);
+      const written = () => JSON.stringify(writer!({ character, recent, seed, time: seconds }), null, 2);
       answer =
-        options.answers?.take(appId) ??
+        scripted ??
         (options.model
           ? await modelAnswer(options.model, appId, character, recent, prompt, written)
           : written());
@@ -193,9 +198,9 @@ export function registerPhoneRoutes(
       return out.end();
     }
     const pace = options.pace ?? defaultStreamPace;
-    const chunks = piecesOf(answer, pace.pieceChars).map((chunk) =>
-      dataLine({ code: okCode, msg: 'ok', chunk }),
-    );
+    // A long answer goes in larger pieces, so that it still arrives in a few seconds.
+    const pieceChars = Math.max(pace.pieceChars, Math.ceil(answer.length / maxPieces));
+    const chunks = piecesOf(answer, pieceChars).map((chunk) => dataLine({ code: okCode, msg: 'ok', chunk }));
     await playChunks(out, chunks, pace);
   });
 

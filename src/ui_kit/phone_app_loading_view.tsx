@@ -29,6 +29,7 @@ export function PhoneAppLoadingView({ statusText, avatar }: { statusText: string
           url={resolveImageUrl(avatar, { width: 200 })}
           width={size}
           height={size}
+          radius={size / 2}
           circle
           fit="cover"
           borderWidth={1.5}

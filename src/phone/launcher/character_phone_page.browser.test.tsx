@@ -4,6 +4,7 @@ import { PhoneAppData } from '@/data/records/phone_app_data';
 import { PhoneSetting, UserSetting } from '@/data/records/settings';
 import type { PhoneAppDataRepository } from '@/data/repos/phone_app_data_repository';
 import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
+import { du } from '@/ui_kit/design_units';
 import { PhoneAppLoadingView } from '@/ui_kit/phone_app_loading_view';
 import { PortsProvider } from '@/ui_kit/state/ports_context';
 import { PhoneAppPage } from '../frame/phone_app_page';
@@ -53,7 +54,12 @@ const diaryRow = (content: unknown, time = Math.floor(Date.now() / 1000)) =>
 async function openLauncher(ports: PhonePorts, objectId = phoneId) {
   mounted = await mount(
     <PortsProvider ports={{ phone: ports }}>
-      <CharacterPhonePage objectId={objectId} phoneId={phoneId} name="林晚晴" avatar="assets/images/avatar/1.jpg" />
+      <CharacterPhonePage
+        objectId={objectId}
+        phoneId={phoneId}
+        name="林晚晴"
+        avatar="assets/images/avatar/1.jpg"
+      />
     </PortsProvider>,
   );
   await waitFor(() => expect(byTestId('phone-dock')).not.toBeNull());
@@ -71,7 +77,10 @@ describe('phoneClockTexts', () => {
 
 describe('CharacterPhonePage', () => {
   it('draws the clock, two pages with their dots, the dock and the cover; the clock ticks each second', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: new Date('2026-05-18T09:05:59') });
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'Date'],
+      now: new Date('2026-05-18T09:05:59'),
+    });
     await openLauncher(plainPorts(null));
     expect(byTestId('phone-clock-time')!.textContent).toBe('09:05');
     await step(() => vi.advanceTimersByTime(1000));
@@ -79,7 +88,9 @@ describe('CharacterPhonePage', () => {
     expect(document.querySelectorAll('[data-testid^="phone-dot-"]')).toHaveLength(2);
     expect(byTestId('phone-dot-0')!.dataset.current).toBe('true');
     expect(
-      [...document.querySelectorAll('[data-testid^="phone-dock-"]')].map((el) => el.getAttribute('data-testid')),
+      [...document.querySelectorAll('[data-testid^="phone-dock-"]')].map((el) =>
+        el.getAttribute('data-testid'),
+      ),
     ).toEqual(['phone-dock-sms', 'phone-dock-contacts', 'phone-dock-browser', 'phone-dock-files']);
     expect(byTestId('phone-page-1')!.textContent).toContain('草稿箱');
     expect(byTestId('phone-home-monitor')).toBeNull();
@@ -130,11 +141,21 @@ describe('PhoneAppPage', () => {
 
 describe('PhoneAppLoadingView', () => {
   it('shows the round avatar with its white rim above the grey text', async () => {
-    mounted = await mount(<PhoneAppLoadingView statusText={'第一行\n第二行'} avatar="assets/images/avatar/1.jpg" />);
+    mounted = await mount(
+      <PhoneAppLoadingView statusText={'第一行\n第二行'} avatar="assets/images/avatar/1.jpg" />,
+    );
     const view = byTestId('phone-loading-view')!;
     const image = view.querySelector('img')!;
     expect(image.getAttribute('src')).toContain('assets/images/avatar/1.jpg');
-    expect(image.parentElement!.getBoundingClientRect().width).toBeGreaterThan(0);
+    // A circle 56 units across inside its white rim.
+    const rim = view.querySelector<HTMLElement>('.app-image')!;
+    // 1.5 wide, which Chromium rounds down to whole device pixels.
+    expect(parseFloat(getComputedStyle(rim).borderTopWidth)).toBeGreaterThanOrEqual(1);
+    expect(getComputedStyle(rim).borderTopColor).toBe('rgba(255, 255, 255, 0.7)');
+    const rimBox = rim.getBoundingClientRect();
+    expect(rimBox.width).toBeCloseTo(du.w(56), 0);
+    expect(rimBox.width).toBe(rimBox.height);
+    expect(parseFloat(getComputedStyle(rim).borderTopLeftRadius) * 2).toBeGreaterThanOrEqual(rimBox.width);
     const text = byTestId('phone-loading-text')!;
     expect(text.innerText).toBe('第一行\n第二行');
     expect(getComputedStyle(text).color).toBe('rgb(158, 158, 158)');
@@ -143,6 +164,8 @@ describe('PhoneAppLoadingView', () => {
 
   it('shows the app logo without an avatar', async () => {
     mounted = await mount(<PhoneAppLoadingView statusText="等待" avatar="" />);
-    expect(byTestId('phone-loading-view')!.querySelector('img')!.getAttribute('src')).toContain('logo_trans.png');
+    expect(byTestId('phone-loading-view')!.querySelector('img')!.getAttribute('src')).toContain(
+      'logo_trans.png',
+    );
   });
 });

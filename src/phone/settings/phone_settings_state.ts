@@ -1,3 +1,4 @@
+import { debugLog } from '@/core/debug_log';
 import { Notifier } from '@/core/notifier';
 import type { PhoneSetting } from '@/data/records/settings';
 import { getDocumentsDirectory, getFileStore } from '@/platform/documents';
@@ -40,12 +41,18 @@ export class PhoneSettingsState extends Notifier {
   private async savePicture(paths: readonly string[], field: Picture): Promise<void> {
     const [path] = paths;
     if (path === undefined) return;
-    const store = await getFileStore();
-    const folder = `${await getDocumentsDirectory()}/temp/`;
-    const target = `${folder}${filePrefix[field]}${this.ports.nextId()}.jpg`;
-    await store.createDirectory(folder, { recursive: true });
-    await store.writeBytes(target, await store.readBytes(path));
-    const reference = documentReference(target);
+    let reference: string | null;
+    try {
+      const store = await getFileStore();
+      const folder = `${await getDocumentsDirectory()}/temp`;
+      const target = `${folder}/${filePrefix[field]}${this.ports.nextId()}.jpg`;
+      await store.createDirectory(folder, { recursive: true });
+      await store.writeBytes(target, await store.readBytes(path));
+      reference = documentReference(target);
+    } catch (error) {
+      debugLog(`phone picture not kept: ${String(error)}`);
+      return;
+    }
     if (reference === null) return;
     this.phoneSetting[field] = reference;
     this.save();

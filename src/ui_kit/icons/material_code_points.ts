@@ -23,6 +23,19 @@ const designToFont: ReadonlyMap<number, number> = new Map([
   [0xe68c, 0xe166], // undo
   [0xe3e1, 0xe029], // mic
   [0xe1bb, 0xe872], // delete
+  [0xf37d, 0xf1cc], // shopping_bag
+  [0xee33, 0xe850], // account_balance_wallet
+  [0xf051f, 0xebcc], // calendar_month
+  [0xeff4, 0xe151], // drafts
+  [0xf48c, 0xe0c8], // location_on
+  [0xf36e, 0xe8b8], // settings
+  [0xf48e, 0xea28], // sports_esports
+  [0xf2c6, 0xe9ba], // logout
+  [0xee80, 0xe5c3], // apps
+  [0xe155, 0xe625], // sms
+  [0xe488, 0xe0ba], // contacts
+  [0xf037, 0xe80b], // public
+  [0xf090, 0xe2c7], // folder
   [0xe3ae, 0xe897], // lock
   [0xe567, 0xe8b6], // search
   [0xe366, 0xe894], // language
@@ -56,19 +69,6 @@ const designToFont: ReadonlyMap<number, number> = new Map([
   [0xe60c, 0xe8d1], // store
   [0xe15f, 0xe5cc], // chevron_right
   [0xf579, 0xf1e1], // north_east
-  [0xf37d, 0xf1cc], // shopping_bag
-  [0xee33, 0xe850], // account_balance_wallet
-  [0xf051f, 0xebcc], // calendar_month
-  [0xeff4, 0xe151], // drafts
-  [0xf48c, 0xe0c8], // location_on
-  [0xf36e, 0xe8b8], // settings
-  [0xf48e, 0xea28], // sports_esports
-  [0xf2c6, 0xe9ba], // logout
-  [0xee80, 0xe5c3], // apps
-  [0xe155, 0xe625], // sms
-  [0xe488, 0xe0ba], // contacts
-  [0xf037, 0xe80b], // public
-  [0xf090, 0xe2c7], // folder
 ]);
 
 export function materialFontCodePoint(designCodePoint: number): number {
