@@ -2,6 +2,16 @@
 // for, written from the character's persona and the recent chat, the same for the same seed.
 import type { PhoneAppKey } from '@/contract/phone_apps';
 import type { RecentTurn, ReplyCharacter } from '../chat/reply_writer';
+import { writeBrowser } from './writers/browser';
+import { writeContacts } from './writers/contacts';
+import { writeDiary } from './writers/diary';
+import { writeDrafts } from './writers/drafts';
+import { writeFiles } from './writers/files';
+import { writeMonitor } from './writers/monitor';
+import { writeSchedule } from './writers/schedule';
+import { writeShopping } from './writers/shopping';
+import { writeSms } from './writers/sms';
+import { writeWallet } from './writers/wallet';
 
 export interface PhoneWriterInput {
   /** The character whose phone it is. */
@@ -18,4 +28,15 @@ export interface PhoneWriterInput {
 export type PhoneAppWriter = (input: PhoneWriterInput) => Record<string, unknown>;
 
 /** Filled in one line per app; an app without a writer is answered with an error line. */
-export const phoneAppWriters: Partial<Record<PhoneAppKey, PhoneAppWriter>> = {};
+export const phoneAppWriters: Partial<Record<PhoneAppKey, PhoneAppWriter>> = {
+  shopping: writeShopping,
+  wallet: writeWallet,
+  schedule: writeSchedule,
+  diary: writeDiary,
+  drafts: writeDrafts,
+  monitor: writeMonitor,
+  sms: writeSms,
+  contacts: writeContacts,
+  browser: writeBrowser,
+  files: writeFiles,
+};

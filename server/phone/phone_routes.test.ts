@@ -83,8 +83,15 @@ describe('the phone endpoints', () => {
     ['an id that is no number', { character_id: 'abc' }, 40001],
     ["another user's character", { character_id: 1n }, 40301],
   ])('refuses %s with one error line', async (_name, extra, code) => {
-    const lines = await ask(extra);
-    expect(lines).toEqual([{ code, msg: expect.any(String) }]);
+    // Every app has a writer now: the SMS app goes without one for its row.
+    const writer = phoneAppWriters.sms;
+    if (extra.app_id === 'sms') delete phoneAppWriters.sms;
+    try {
+      const lines = await ask(extra);
+      expect(lines).toEqual([{ code, msg: expect.any(String) }]);
+    } finally {
+      phoneAppWriters.sms = writer;
+    }
   });
 
   it("gives one user's last reply to no other user", async () => {

@@ -5,6 +5,7 @@ import { CircleImage } from '@/ui_kit/images/circle_image';
 import { ExpandArea, useExpandToggle } from '../../frame/phone_record_tile';
 import type { PhoneAppPageProps } from '../phone_app_definition';
 import { readBrowserContent, type BrowserEntry } from './browser_content';
+import { ColumnScreen } from '../app_screen';
 
 const LOCK = 0xe3ae;
 const SEARCH = 0xe567;
@@ -96,46 +97,50 @@ export function BrowserHistoryTile({
 export function BrowserPage({ content, frame }: PhoneAppPageProps) {
   const { totalRecords, entries } = readBrowserContent(content);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          padding: '12px 16px',
-          background: '#FFFFFF',
-          borderBottom: `0.5px solid ${argb('#FFE5E5EA')}`,
-        }}
-      >
-        <MaterialIcon codePoint={LOCK} size={16} color="#FF757575" />
-        <div
-          style={{
-            flex: 1,
-            marginLeft: 8,
-            marginRight: 12,
-            padding: '8px 0',
-            borderRadius: 12,
-            background: argb('#FFF2F2F7'),
-            textAlign: 'center',
-            fontSize: 14,
-            color: argb('#FF424242'),
-            letterSpacing: 0.5,
-          }}
-        >
-          history.browser.local
-        </div>
-        <CircleImage url={frame.avatar} size={du.w(32)} />
+    <ColumnScreen
+      padding={[20, 16, 8]}
+      header={
+        <>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              padding: '12px 16px',
+              background: '#FFFFFF',
+              borderBottom: `0.5px solid ${argb('#FFE5E5EA')}`,
+            }}
+          >
+            <MaterialIcon codePoint={LOCK} size={16} color="#FF757575" />
+            <div
+              style={{
+                flex: 1,
+                marginLeft: 8,
+                marginRight: 12,
+                padding: '8px 0',
+                borderRadius: 12,
+                background: argb('#FFF2F2F7'),
+                textAlign: 'center',
+                fontSize: 14,
+                color: argb('#FF424242'),
+                letterSpacing: 0.5,
+              }}
+            >
+              history.browser.local
+            </div>
+            <CircleImage url={frame.avatar} size={du.w(32)} />
+          </div>
+        </>
+      }
+    >
+      <div style={{ display: 'flex', alignItems: 'baseline', padding: '0 4px 18px' }}>
+        <span style={{ fontSize: 18, fontWeight: 700, color: argb('#DE000000') }}>今日浏览记录</span>
+        <span style={{ marginLeft: 'auto', fontSize: 13, color: argb('#FF757575') }}>
+          共 {totalRecords} 条
+        </span>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '20px 16px 8px' }}>
-        <div style={{ display: 'flex', alignItems: 'baseline', padding: '0 4px 18px' }}>
-          <span style={{ fontSize: 18, fontWeight: 700, color: argb('#DE000000') }}>今日浏览记录</span>
-          <span style={{ marginLeft: 'auto', fontSize: 13, color: argb('#FF757575') }}>
-            共 {totalRecords} 条
-          </span>
-        </div>
-        {entries.map((entry, i) => (
-          <BrowserHistoryTile key={i} entry={entry} last={i === entries.length - 1} avatar={frame.avatar} />
-        ))}
-      </div>
-    </div>
+      {entries.map((entry, i) => (
+        <BrowserHistoryTile key={i} entry={entry} last={i === entries.length - 1} avatar={frame.avatar} />
+      ))}
+    </ColumnScreen>
   );
 }

@@ -4,6 +4,7 @@ import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { PhoneRecordTile } from '../../frame/phone_record_tile';
 import type { PhoneAppPageProps } from '../phone_app_definition';
 import { readContactsContent, type CallKind, type CallRow, type ContactRow } from './contacts_content';
+import { ColumnScreen } from '../app_screen';
 
 const callIcons: Record<CallKind, { icon: number; colour: string }> = {
   missed: { icon: 0xe4ac, colour: '#FFFF5252' },
@@ -82,56 +83,53 @@ export function ContactsPage({ content, frame }: PhoneAppPageProps) {
   const [tab, setTab] = useState(0);
   const { calls, contacts } = readContactsContent(content);
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        background: '#FFFFFF',
-      }}
-    >
-      <div role="tablist" style={{ display: 'flex', background: '#FFFFFF' }}>
-        {tabs.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            onClick={() => setTab(i)}
-            style={{
-              flex: 1,
-              padding: '12px 0',
-              border: 'none',
-              background: 'none',
-              fontSize: 14,
-              color: argb(tab === i ? accent : '#FF9E9E9E'),
-              borderBottom: `3px solid ${tab === i ? argb(accent) : 'transparent'}`,
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: 12 }}>
-        {tab === 0
-          ? calls.map((call, i) => (
-              <PhoneRecordTile
-                key={`c${i}`}
-                header={<CallHeader call={call} />}
-                detail={call.reason}
-                avatar={frame.avatar}
-              />
-            ))
-          : contacts.map((contact, i) => (
-              <PhoneRecordTile
-                key={`p${i}`}
-                header={<ContactHeader contact={contact} />}
-                detail={contact.note}
-                avatar={frame.avatar}
-              />
+    <ColumnScreen
+      padding={[12, 12, 12]}
+      style={{ background: '#FFFFFF' }}
+      header={
+        <>
+          <div role="tablist" style={{ display: 'flex', background: '#FFFFFF' }}>
+            {tabs.map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={tab === i}
+                onClick={() => setTab(i)}
+                style={{
+                  flex: 1,
+                  padding: '12px 0',
+                  border: 'none',
+                  background: 'none',
+                  fontSize: 14,
+                  color: argb(tab === i ? accent : '#FF9E9E9E'),
+                  borderBottom: `3px solid ${tab === i ? argb(accent) : 'transparent'}`,
+                }}
+              >
+                {label}
+              </button>
             ))}
-      </div>
-    </div>
+          </div>
+        </>
+      }
+    >
+      {tab === 0
+        ? calls.map((call, i) => (
+            <PhoneRecordTile
+              key={`c${i}`}
+              header={<CallHeader call={call} />}
+              detail={call.reason}
+              avatar={frame.avatar}
+            />
+          ))
+        : contacts.map((contact, i) => (
+            <PhoneRecordTile
+              key={`p${i}`}
+              header={<ContactHeader contact={contact} />}
+              detail={contact.note}
+              avatar={frame.avatar}
+            />
+          ))}
+    </ColumnScreen>
   );
 }

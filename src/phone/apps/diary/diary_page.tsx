@@ -2,6 +2,7 @@ import { argb } from '@/ui_kit/color';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
 import type { PhoneAppPageProps } from '../phone_app_definition';
 import { readDiaryPage } from './diary_content';
+import { ScrollScreen } from '../app_screen';
 
 const NOTE = 0xe0bf;
 
@@ -23,7 +24,7 @@ function Label({ label, value }: { label: string; value: string }) {
 export function DiaryPage({ content, frame }: PhoneAppPageProps) {
   const diary = readDiaryPage(content);
   return (
-    <div style={{ height: '100%', overflowY: 'auto' }}>
+    <ScrollScreen side={0} bottom={0}>
       <div
         data-testid="diary-sheet"
         style={{
@@ -119,6 +120,6 @@ export function DiaryPage({ content, frame }: PhoneAppPageProps) {
           )}
         </div>
       </div>
-    </div>
+    </ScrollScreen>
   );
 }

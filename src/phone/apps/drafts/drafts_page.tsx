@@ -4,6 +4,7 @@ import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import type { PhoneAppPageProps } from '../phone_app_definition';
+import { ColumnScreen } from '../app_screen';
 import {
   draftDialogStyle,
   draftPreviewPiece,
@@ -151,30 +152,34 @@ export function DraftsPage({ content }: PhoneAppPageProps) {
   const context = useOptionalRouteContext();
   const drafts = readDrafts(content);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '20px 20px 10px' }}>
-        <span style={{ fontSize: 28, fontWeight: 700, color: argb('#FF1C1C1E') }}>草稿箱</span>
-        <span
-          style={{
-            marginLeft: 'auto',
-            padding: '4px 10px',
-            borderRadius: 12,
-            background: 'rgba(244,67,54,0.1)',
-            fontSize: 12,
-            fontWeight: 600,
-            color: argb('#FFF44336'),
-          }}
-        >
-          机密恢复
-        </span>
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}>
-        {drafts.map((draft, i) => (
-          <div key={i} style={{ marginTop: i === 0 ? 0 : 16 }}>
-            {draft.drawn && <DraftCard draft={draft} onTap={() => openRestoreDialog(context, draft)} />}
+    <ColumnScreen
+      padding={[8, 16, 24]}
+      header={
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', padding: '20px 20px 10px' }}>
+            <span style={{ fontSize: 28, fontWeight: 700, color: argb('#FF1C1C1E') }}>草稿箱</span>
+            <span
+              style={{
+                marginLeft: 'auto',
+                padding: '4px 10px',
+                borderRadius: 12,
+                background: 'rgba(244,67,54,0.1)',
+                fontSize: 12,
+                fontWeight: 600,
+                color: argb('#FFF44336'),
+              }}
+            >
+              机密恢复
+            </span>
           </div>
-        ))}
-      </div>
-    </div>
+        </>
+      }
+    >
+      {drafts.map((draft, i) => (
+        <div key={i} style={{ marginTop: i === 0 ? 0 : 16 }}>
+          {draft.drawn && <DraftCard draft={draft} onTap={() => openRestoreDialog(context, draft)} />}
+        </div>
+      ))}
+    </ColumnScreen>
   );
 }

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { argb } from '@/ui_kit/color';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
@@ -5,6 +6,7 @@ import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 import type { PhoneAppPageProps } from '../phone_app_definition';
 import { opensReadingSheet, readFiles, type PhoneFile } from './files_content';
+import { barInset, ColumnScreen, noticeInset } from '../app_screen';
 
 const MORE = 0xe402;
 const CLOSE = 0xe16a;
@@ -37,6 +39,47 @@ function TypeTile({
       }}
     >
       <MaterialIcon codePoint={file.style.icon} size={icon} color={file.style.iconColour} />
+    </div>
+  );
+}
+
+/** The character's note on a file: a labelled box with the text in italics. */
+function InnerOsBox({
+  text,
+  icon,
+  label,
+  colour,
+  background,
+  border,
+  style,
+}: {
+  text: string;
+  icon: number;
+  label: string;
+  colour: string;
+  background: string;
+  border: string;
+  style: CSSProperties;
+}) {
+  return (
+    <div
+      data-testid="file-inner-os"
+      style={{
+        background: argb(background),
+        border: `1px solid ${argb(border)}`,
+        borderRadius: 12,
+        ...style,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13, color: argb(colour) }}>
+        <MaterialIcon codePoint={icon} size={16} color={colour} />
+        {label}
+      </div>
+      <div
+        style={{ marginTop: 8, fontSize: 14, fontStyle: 'italic', color: argb('#FF3A3A3C'), lineHeight: 1.5 }}
+      >
+        {text}
+      </div>
     </div>
   );
 }
@@ -96,32 +139,15 @@ export function DocumentPreviewSheet({ file, onClose }: { file: PhoneFile; onClo
           {file.text}
         </div>
         {file.innerOs !== '' && (
-          <div
-            data-testid="file-inner-os"
-            style={{
-              marginTop: 40,
-              padding: 16,
-              background: argb('#FFF9F9FB'),
-              border: `1px solid ${argb('#FFE5E5EA')}`,
-              borderRadius: 12,
-            }}
-          >
-            <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13, color: argb(grey) }}>
-              <MaterialIcon codePoint={NOTE} size={16} color={grey} />
-              文件备注 / 心声
-            </div>
-            <div
-              style={{
-                marginTop: 8,
-                fontSize: 14,
-                fontStyle: 'italic',
-                color: argb('#FF3A3A3C'),
-                lineHeight: 1.5,
-              }}
-            >
-              {file.innerOs}
-            </div>
-          </div>
+          <InnerOsBox
+            text={file.innerOs}
+            icon={NOTE}
+            label="文件备注 / 心声"
+            colour={grey}
+            background="#FFF9F9FB"
+            border="#FFE5E5EA"
+            style={{ marginTop: 40, padding: 16 }}
+          />
         )}
       </div>
     </div>
@@ -149,36 +175,15 @@ export function FilePreviewDialog({ file, onClose }: { file: PhoneFile; onClose:
       </div>
       <div style={{ marginTop: 8, fontSize: 13, color: argb(grey) }}>当前设备无法预览该{file.style.name}</div>
       {file.innerOs !== '' && (
-        <div
-          data-testid="file-inner-os"
-          style={{
-            alignSelf: 'stretch',
-            marginTop: 20,
-            padding: 14,
-            textAlign: 'left',
-            background: argb('#FFFFF0F5'),
-            border: `1px solid ${argb('#FFFFE4E1')}`,
-            borderRadius: 12,
-          }}
-        >
-          <div
-            style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13, color: argb('#FFE57373') }}
-          >
-            <MaterialIcon codePoint={HEART} size={16} color="#FFE57373" />
-            偷偷发现的心声
-          </div>
-          <div
-            style={{
-              marginTop: 8,
-              fontSize: 14,
-              fontStyle: 'italic',
-              color: argb('#FF3A3A3C'),
-              lineHeight: 1.5,
-            }}
-          >
-            {file.innerOs}
-          </div>
-        </div>
+        <InnerOsBox
+          text={file.innerOs}
+          icon={HEART}
+          label="偷偷发现的心声"
+          colour="#FFE57373"
+          background="#FFFFF0F5"
+          border="#FFFFE4E1"
+          style={{ alignSelf: 'stretch', marginTop: 20, padding: 14, textAlign: 'left' }}
+        />
       )}
       <button
         type="button"
@@ -221,52 +226,48 @@ export function FilesPage({ content }: PhoneAppPageProps) {
   const context = useOptionalRouteContext();
   const files = readFiles(content);
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        padding: '0 16px 16px',
-      }}
+    <ColumnScreen
+      padding={[0, 0, 0]}
+      style={{ padding: `${barInset()}px 16px ${16 + noticeInset}px` }}
+      listStyle={{ padding: 0, background: '#FFFFFF', borderRadius: 16 }}
+      header={
+        <div style={{ display: 'flex', alignItems: 'center', padding: '16px 4px' }}>
+          <span style={{ fontSize: 28, fontWeight: 700 }}>我的文件</span>
+          <span style={{ marginLeft: 'auto' }}>
+            <MaterialIcon codePoint={MORE} size={28} color="#FF1E88E5" />
+          </span>
+        </div>
+      }
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '16px 4px' }}>
-        <span style={{ fontSize: 28, fontWeight: 700 }}>我的文件</span>
-        <span style={{ marginLeft: 'auto' }}>
-          <MaterialIcon codePoint={MORE} size={28} color="#FF1E88E5" />
-        </span>
-      </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF', borderRadius: 16 }}>
-        {files.map((file, i) => (
-          <div key={i}>
-            {i > 0 && <div style={{ height: 0.5, marginLeft: 64, background: argb('#FFE5E5EA') }} />}
-            <div
-              data-testid="file-row"
-              onClick={() => openFile(context, file)}
-              style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', cursor: 'pointer' }}
-            >
-              <TypeTile file={file} side={44} radius={10} icon={24} />
-              <div style={{ flex: 1, minWidth: 0, marginLeft: 8 }}>
-                <div
-                  style={{
-                    fontSize: 16,
-                    fontWeight: 500,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
-                  {file.name}
-                </div>
-                <div style={{ marginTop: 2, fontSize: 13, color: argb(grey) }}>
-                  <span>{file.time}</span>
-                  <span style={{ marginLeft: 12 }}>{file.size}</span>
-                </div>
+      {files.map((file, i) => (
+        <div key={i}>
+          {i > 0 && <div style={{ height: 0.5, marginLeft: 64, background: argb('#FFE5E5EA') }} />}
+          <div
+            data-testid="file-row"
+            onClick={() => openFile(context, file)}
+            style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', cursor: 'pointer' }}
+          >
+            <TypeTile file={file} side={44} radius={10} icon={24} />
+            <div style={{ flex: 1, minWidth: 0, marginLeft: 8 }}>
+              <div
+                style={{
+                  fontSize: 16,
+                  fontWeight: 500,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {file.name}
+              </div>
+              <div style={{ marginTop: 2, fontSize: 13, color: argb(grey) }}>
+                <span>{file.time}</span>
+                <span style={{ marginLeft: 12 }}>{file.size}</span>
               </div>
             </div>
           </div>
-        ))}
-      </div>
-    </div>
+        </div>
+      ))}
+    </ColumnScreen>
   );
 }

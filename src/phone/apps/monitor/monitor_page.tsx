@@ -6,6 +6,7 @@ import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import type { JsonMap } from '@/contract/records/convert';
 import type { PhoneAppPageProps } from '../phone_app_definition';
+import { ScrollScreen } from '../app_screen';
 import {
   clampedIndex,
   monitorCategoryStyle,
@@ -193,7 +194,7 @@ export function MonitorPage({ content, frame }: PhoneAppPageProps) {
   const records = Array.isArray(content.records) ? (content.records as unknown[]) : [];
   const focus = readMonitorRecord(records[clampedIndex(selectedIndex, records.length)], now);
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: '8px 16px 24px', color: '#FFFFFF' }}>
+    <ScrollScreen side={16} bottom={24} notice={false} style={{ color: '#FFFFFF' }}>
       <div style={{ fontSize: 28, fontWeight: 700 }}>监控</div>
       <div data-testid="monitor-sync" style={{ marginTop: 4, fontSize: 13, color: 'rgba(255,255,255,0.72)' }}>
         已收录 4 条记录 · {monitor.lastSyncTime}
@@ -225,6 +226,6 @@ export function MonitorPage({ content, frame }: PhoneAppPageProps) {
           {monitor.summary}
         </div>
       </div>
-    </div>
+    </ScrollScreen>
   );
 }

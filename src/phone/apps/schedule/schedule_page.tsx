@@ -1,10 +1,9 @@
 import { clock } from '@/core/clock';
 import { argb } from '@/ui_kit/color';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
-import { AppImage } from '@/ui_kit/images/app_image';
-import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { useExpandToggle } from '../../frame/phone_record_tile';
 import type { PhoneAppPageProps } from '../phone_app_definition';
+import { RingAvatar, ScrollScreen } from '../app_screen';
 import {
   buildScheduleTimeline,
   minuteOfDayAt,
@@ -154,7 +153,7 @@ export function SchedulePage({ content, frame }: PhoneAppPageProps) {
   const sheet = readScheduleSheet(content, now);
   const groups = buildScheduleTimeline(content.schedules, minuteOfDayAt(now));
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: '16px 20px 20px' }}>
+    <ScrollScreen side={20} bottom={20}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ fontSize: 22, fontWeight: 700, color: argb('#FF1C1C1E'), letterSpacing: 6 }}>
           日程表
@@ -202,15 +201,7 @@ export function SchedulePage({ content, frame }: PhoneAppPageProps) {
           </div>
         </div>
         <div style={{ marginLeft: 16, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <AppImage
-            url={resolveImageUrl(frame.avatar, { width: 500 })}
-            width={37}
-            height={37}
-            radius={18.5}
-            circle
-            fit="cover"
-            borderWidth={2}
-          />
+          <RingAvatar avatar={frame.avatar} size={37} />
           <span style={{ marginTop: 4, fontSize: 10, color: argb('#FFAEB2B2') }}>{frame.characterName}</span>
         </div>
       </div>
@@ -259,6 +250,6 @@ export function SchedulePage({ content, frame }: PhoneAppPageProps) {
         END OF DAY
       </div>
       <div style={{ height: 20 }} />
-    </div>
+    </ScrollScreen>
   );
 }

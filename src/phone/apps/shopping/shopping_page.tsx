@@ -1,12 +1,11 @@
 import { argb } from '@/ui_kit/color';
 import { du } from '@/ui_kit/design_units';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
-import { AppImage } from '@/ui_kit/images/app_image';
 import { CircleImage } from '@/ui_kit/images/circle_image';
-import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { ExpandArea, useExpandToggle } from '../../frame/phone_record_tile';
 import type { PhoneAppPageProps } from '../phone_app_definition';
 import { readShoppingContent, type Order } from './shopping_content';
+import { RingAvatar, ScrollScreen } from '../app_screen';
 
 const SHOP = 0xe60c;
 const CHEVRON = 0xe15f;
@@ -114,7 +113,7 @@ export function ShoppingPage({ content, frame }: PhoneAppPageProps) {
   const shopping = readShoppingContent(content);
   const avatarSize = du.w(50);
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: 12 }}>
+    <ScrollScreen side={12} bottom={12}>
       <div
         style={{
           display: 'flex',
@@ -147,20 +146,11 @@ export function ShoppingPage({ content, frame }: PhoneAppPageProps) {
             共 {shopping.orderCount} 笔订单
           </span>
         </div>
-        <AppImage
-          url={resolveImageUrl(frame.avatar, { width: 500 })}
-          width={avatarSize}
-          height={avatarSize}
-          radius={avatarSize / 2}
-          circle
-          fit="cover"
-          borderWidth={2}
-          borderColor="#80FFFFFF"
-        />
+        <RingAvatar avatar={frame.avatar} size={avatarSize} ring="#80FFFFFF" />
       </div>
       {shopping.orders.map((order, i) => (
         <PhoneOrderTile key={i} order={order} avatar={frame.avatar} />
       ))}
-    </div>
+    </ScrollScreen>
   );
 }

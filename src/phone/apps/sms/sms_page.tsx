@@ -5,6 +5,7 @@ import { MaterialIcon } from '@/ui_kit/icons/icon';
 import { CircleImage } from '@/ui_kit/images/circle_image';
 import type { PhoneAppPageProps } from '../phone_app_definition';
 import { readSmsThreads, toggledThread, type SmsThread } from './sms_content';
+import { ColumnScreen } from '../app_screen';
 
 const COMPOSE = 0xf085e;
 const ARROW_DOWN = 0xe353;
@@ -159,24 +160,28 @@ export function SmsPage({ content, frame }: PhoneAppPageProps) {
   const [expandedIndex, setExpandedIndex] = useState(-1);
   const threads = readSmsThreads(content);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '20px 20px 10px' }}>
-        <span style={{ fontSize: 24, fontWeight: 700, color: argb('#FF1C1C1E') }}>信息</span>
-        <span style={{ marginLeft: 'auto' }}>
-          <MaterialIcon codePoint={COMPOSE} size={22} color="#FF546E7A" />
-        </span>
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '12px 16px' }}>
-        {threads.map((thread, i) => (
-          <ThreadCard
-            key={i}
-            thread={thread}
-            open={i === expandedIndex}
-            avatar={frame.avatar}
-            onTap={() => setExpandedIndex((open) => toggledThread(open, i))}
-          />
-        ))}
-      </div>
-    </div>
+    <ColumnScreen
+      padding={[12, 16, 12]}
+      header={
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', padding: '20px 20px 10px' }}>
+            <span style={{ fontSize: 24, fontWeight: 700, color: argb('#FF1C1C1E') }}>信息</span>
+            <span style={{ marginLeft: 'auto' }}>
+              <MaterialIcon codePoint={COMPOSE} size={22} color="#FF546E7A" />
+            </span>
+          </div>
+        </>
+      }
+    >
+      {threads.map((thread, i) => (
+        <ThreadCard
+          key={i}
+          thread={thread}
+          open={i === expandedIndex}
+          avatar={frame.avatar}
+          onTap={() => setExpandedIndex((open) => toggledThread(open, i))}
+        />
+      ))}
+    </ColumnScreen>
   );
 }

@@ -1,10 +1,9 @@
 import { argb } from '@/ui_kit/color';
 import { du } from '@/ui_kit/design_units';
 import { MaterialIcon } from '@/ui_kit/icons/icon';
-import { AppImage } from '@/ui_kit/images/app_image';
-import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import type { PhoneAppPageProps } from '../phone_app_definition';
 import { readWalletContent, type WalletEntry } from './wallet_content';
+import { RingAvatar, ScrollScreen } from '../app_screen';
 
 const WALLET = 0xe041;
 const BAG = 0xe59a;
@@ -81,7 +80,7 @@ export function WalletPage({ content, frame }: PhoneAppPageProps) {
   const wallet = readWalletContent(content);
   const avatarSize = du.w(40);
   return (
-    <div style={{ height: '100%', overflowY: 'auto' }}>
+    <ScrollScreen side={0} bottom={0}>
       <div style={{ position: 'relative', margin: '0 16px' }}>
         <div
           style={{
@@ -111,16 +110,7 @@ export function WalletPage({ content, frame }: PhoneAppPageProps) {
           </div>
         </div>
         <div style={{ position: 'absolute', top: 20, right: 20, opacity: 0.8 }}>
-          <AppImage
-            url={resolveImageUrl(frame.avatar, { width: 500 })}
-            width={avatarSize}
-            height={avatarSize}
-            radius={avatarSize / 2}
-            circle
-            fit="cover"
-            borderWidth={2}
-            borderColor="#1F000000"
-          />
+          <RingAvatar avatar={frame.avatar} size={avatarSize} ring="#1F000000" />
         </div>
       </div>
       <div style={{ margin: '20px 20px 12px', fontSize: 18, fontWeight: 700, color: argb('#DE000000') }}>
@@ -131,6 +121,6 @@ export function WalletPage({ content, frame }: PhoneAppPageProps) {
           <EntryCard key={i} entry={entry} />
         ))}
       </div>
-    </div>
+    </ScrollScreen>
   );
 }
