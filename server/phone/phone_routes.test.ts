@@ -6,7 +6,7 @@ import { ApiEndpoints } from '@/data/api/endpoints';
 import { postEventStream } from '@/data/api/event_stream';
 import { signInApiClient } from '@/test/api_session_test_support';
 import { startTestServer, type TestServer } from '../testing';
-import { phoneAppWriters, type PhoneWriterInput } from './app_writers';
+import { phoneAppWriters, type PhoneAppWriter, type PhoneWriterInput } from './app_writers';
 import { checkedPhoneAnswer } from './phone_routes';
 
 const seen: PhoneWriterInput[] = [];
@@ -33,15 +33,17 @@ const answerOf = (lines: Record<string, unknown>[]) => lines.map((line) => line.
 describe('the phone endpoints', () => {
   let server: TestServer;
   let restore: () => void;
+  let ownWriter: PhoneAppWriter | undefined;
   let characterId: bigint;
 
   beforeAll(async () => {
+    ownWriter = phoneAppWriters.diary;
     phoneAppWriters.diary = writer;
     server = await startTestServer();
     ({ restore, characterId } = await signInApiClient(server));
   });
   afterAll(async () => {
-    delete phoneAppWriters.diary;
+    phoneAppWriters.diary = ownWriter;
     restore?.();
     await server?.close();
   });
@@ -130,11 +132,13 @@ describe('the phone stream with a model', () => {
   let model: Server;
   let server: TestServer;
   let restore: () => void;
+  let ownWriter: PhoneAppWriter | undefined;
   let characterId: bigint;
   const answers: string[] = [];
   const prompts: string[] = [];
 
   beforeAll(async () => {
+    ownWriter = phoneAppWriters.diary;
     phoneAppWriters.diary = writer;
     model = createServer((request, response) => {
       let body = '';
@@ -160,7 +164,7 @@ describe('the phone stream with a model', () => {
     ({ restore, characterId } = await signInApiClient(server));
   });
   afterAll(async () => {
-    delete phoneAppWriters.diary;
+    phoneAppWriters.diary = ownWriter;
     restore?.();
     await server?.close();
     await new Promise((done) => model.close(done));

@@ -6,7 +6,7 @@ import { PhoneAppData } from '@/data/records/phone_app_data';
 import { phoneAppDataRepository, type PhoneAppDataRepository } from '@/data/repos/phone_app_data_repository';
 import { signInApiClient } from '@/test/api_session_test_support';
 import { closeStore, openMemoryStore } from '@/test/store_test_support';
-import { phoneAppWriters } from '../../../server/phone/app_writers';
+import { phoneAppWriters, type PhoneAppWriter } from '../../../server/phone/app_writers';
 import type { StreamStep } from '../../../server/chat/stream_scripts';
 import { scriptStream, streamRecords } from '../../../server/chat/stream_scripts_testing';
 import { startTestServer, type TestServer } from '../../../server/testing';
@@ -47,10 +47,12 @@ describe('phoneAppRequiredKey', () => {
 describe('PhoneAppDataLoader against the local server and a real store', () => {
   let server: TestServer;
   let restore: () => void;
+  let ownWriter: PhoneAppWriter | undefined;
   let characterId: bigint;
   let userId: bigint;
 
   beforeAll(async () => {
+    ownWriter = phoneAppWriters.diary;
     phoneAppWriters.diary = testDiaryWriter;
     server = await startTestServer();
     const signedIn = await signInApiClient(server);
@@ -58,7 +60,7 @@ describe('PhoneAppDataLoader against the local server and a real store', () => {
     userId = signedIn.reply.userinfo.id;
   });
   afterAll(async () => {
-    delete phoneAppWriters.diary;
+    phoneAppWriters.diary = ownWriter;
     restore?.();
     await server?.close();
   });
