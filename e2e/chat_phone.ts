@@ -6,6 +6,7 @@ import { chromium, type BrowserContext, type Locator, type Page } from 'playwrig
 import { expect } from 'vitest';
 import { chromiumLaunchOptions } from '../scripts/chromium';
 import type { ConfigOverrides } from '../server/config';
+import type { ServerDeps } from '../server/app';
 import { startTestServer, type SignedInReply, type TestServer } from '../server/testing';
 import { presetSignedInUser } from './signed_in';
 import { motionDone } from './waits';
@@ -48,8 +49,11 @@ export interface PhoneRig {
   close(): Promise<void>;
 }
 
-export async function startPhoneRig(overrides: ConfigOverrides = {}): Promise<PhoneRig> {
-  const server = await startTestServer(overrides);
+export async function startPhoneRig(
+  overrides: ConfigOverrides = {},
+  deps: ServerDeps = {},
+): Promise<PhoneRig> {
+  const server = await startTestServer(overrides, deps);
   const profiles: string[] = [];
   const phones: Phone[] = [];
   const newProfile = () => {

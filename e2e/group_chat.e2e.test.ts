@@ -303,7 +303,7 @@ describe('group chat against the local server', () => {
 
     await page.getByRole('button', { name: '工具' }).click();
     const labels = await page.getByTestId('tool-panel').locator('.cib-tile__label').allInnerTexts();
-    expect(labels).toEqual(['修复', '转账', '发照片', '小说模式', 'ta的内心独白']);
+    expect(labels).toEqual(['修复', '转账', '发照片', '小说模式', 'ta的内心独白', '看ta的手机']);
     await page.screenshot({ path: 'test-results/group/tools.png' });
 
     // The repair sheet of the group offers the group's own entry.

@@ -34,6 +34,7 @@ const jobs: Job[] = [
     files: ['zu_default_avatar.svg'],
   },
   { from: 'assets/src/avatar', to: 'assets/images/avatar', size: 256, type: 'jpeg' },
+  { from: 'assets/src/phone', to: 'assets/images/phone', width: 720, height: 1540, type: 'jpeg' },
 ];
 
 const JPEG_QUALITY = 85;

@@ -31,6 +31,9 @@ import { registerMemePromptRoutes } from './chat/meme_prompt_routes';
 import type { UploadCredentialBook } from './upload/upload_credentials';
 import type { ModerationDesk } from './upload/moderation';
 import { registerVoiceRoutes, type SpeechSetup } from './voice/voice_routes';
+import type { ReplyModel } from './chat/reply_model';
+import type { PhoneAnswers } from './phone/phone_answers';
+import { registerPhoneRoutes } from './phone/phone_routes';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
 export type RequestCheck = (request: FastifyRequest) => Envelope | null | Promise<Envelope | null>;
@@ -56,6 +59,8 @@ export interface ApiOptions {
   uploads: { book: UploadCredentialBook; desk: ModerationDesk };
   /** The speech tools and which are missing. */
   speech: SpeechSetup;
+  /** The character phone's scripted answers (test mode) and the model, when one is set. */
+  phone?: { answers?: PhoneAnswers; model?: ReplyModel | null };
 }
 
 export function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -84,6 +89,7 @@ export function apiPlugin(options: ApiOptions) {
     registerDiaryRoutes(api, options.services);
     registerStreamRoutes(api, options.services, options.db, options.streams);
     registerLastReplyRoutes(api, options.services, options.db);
+    registerPhoneRoutes(api, options.services, options.db, { scripts: options.streams, ...options.phone });
     registerGroupRoutes(api, options.services, options.db, options.contentDir);
     registerNoticeRoutes(api, options.services, options.db);
     registerUpgradeRoutes(api, options.db);

@@ -22,6 +22,7 @@ import { contentDirOf, registerContentFiles } from './content_files';
 import { registerAgreementPages } from './routes/agreement_pages';
 import { seedPresetAvatars } from './preset_avatar_files';
 import { StreamScripts, registerStreamTestRoutes } from './chat/stream_scripts';
+import { PhoneAnswers, registerPhoneTestRoutes } from './phone/phone_answers';
 import { registerNoticeTestRoutes } from './notices/notice_routes';
 import { registerUpgradeTestRoutes } from './upgrade/upgrade_routes';
 import { consoleLine, loggerOptions, requestLogging } from './request_log';
@@ -95,6 +96,7 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
   const speechTools = deps.speechTools ?? speechToolsFromEnv();
   const speech = { tools: speechTools, missing: missingSpeechTools(speechTools) };
   if (speech.missing.length > 0) printLine(`${speechMissingMessage(speech.missing)}，角色的语音不会播放`);
+  const phoneAnswers = config.testMode ? new PhoneAnswers() : undefined;
   const model = replyModelOf(config.model, process.env, (message, detail) =>
     fastify.log.warn(detail, message),
   );
@@ -146,10 +148,11 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
       dataDir: config.dataDir,
       uploads,
       speech,
+      phone: { answers: phoneAnswers, model },
     }),
     { prefix: '/v1' },
   );
-  const resettable = { reset: () => (streams?.reset(), uploads.desk.reset()) };
+  const resettable = { reset: () => (streams?.reset(), uploads.desk.reset(), phoneAnswers?.reset()) };
   if (scripts && outbox)
     registerTestRoutes(fastify, scripts, outbox, turnScripts, captchaAnswers, resettable);
   if (config.testMode) {
@@ -157,6 +160,7 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
     registerUpgradeTestRoutes(fastify, store.db);
   }
   if (streams) registerStreamTestRoutes(fastify, streams);
+  if (phoneAnswers) registerPhoneTestRoutes(fastify, phoneAnswers);
   const io = attachSocketServer(fastify.server, fastify.log, transport.allowSocket);
   registerChatSocket(io, services, turns, fastify.log);
 

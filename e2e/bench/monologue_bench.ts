@@ -8,6 +8,7 @@ import { chatStreamPath, scriptStream } from '../../server/chat/stream_scripts_t
 import { greetingDone, openChat } from '../chat_phone';
 import { median, spread } from './median';
 import { signedInBenchContext } from './bench_context';
+import { streamReadHook } from './stream_reads';
 
 const WARM_UPS = 2;
 const RUNS = 7;
@@ -15,24 +16,8 @@ const LIMIT_MS = 100;
 
 declare global {
   interface Window {
-    __streamReads?: { at: number; text: string }[];
     __progressShown?: Promise<{ committed: number; framed: number }>;
   }
-}
-
-/** Notes every body chunk a stream reader hands the app, before the app sees it. */
-function readHook(): void {
-  const read = ReadableStreamDefaultReader.prototype.read;
-  const decoder = new TextDecoder();
-  window.__streamReads = [];
-  ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
-    return read.call(this).then((result: ReadableStreamReadResult<unknown>) => {
-      if (result.value instanceof Uint8Array) {
-        window.__streamReads!.push({ at: performance.now(), text: decoder.decode(result.value) });
-      }
-      return result;
-    });
-  } as typeof read;
 }
 
 /** Resolves once the status bubble first reads a progress text: its commit, then the frame after it. */
@@ -87,7 +72,7 @@ async function oneRun(page: Page, server: TestServer): Promise<{ committed: numb
 export async function benchMonologue(browser: Browser, server: TestServer): Promise<string[]> {
   const context = await signedInBenchContext(browser, server);
   try {
-    await context.addInitScript(readHook);
+    await context.addInitScript(streamReadHook);
     const page = await context.newPage();
     await page.goto(`${server.url}/`);
     await openChat(page);

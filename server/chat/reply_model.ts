@@ -14,7 +14,7 @@ export interface ReplyModel {
   log: ModelLog;
 }
 
-interface ChatMessage {
+export interface ChatMessage {
   role: 'system' | 'user' | 'assistant';
   content: string;
 }
@@ -154,7 +154,7 @@ async function boundedText(response: Response, limit: number): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-async function callOnce(model: ReplyModel, messages: ChatMessage[]): Promise<string> {
+export async function callOnce(model: ReplyModel, messages: ChatMessage[]): Promise<string> {
   const { settings, key } = model;
   const response = await fetch(settings.url, {
     method: 'POST',
@@ -175,7 +175,7 @@ async function callOnce(model: ReplyModel, messages: ChatMessage[]): Promise<str
 }
 
 /** Why a call failed, in words that cannot carry the key: a name and a status, no request. */
-function reasonOf(error: unknown): string {
+export function reasonOf(error: unknown): string {
   if (error instanceof Error) {
     if (error.name === 'TimeoutError' || error.name === 'AbortError') return 'timed out';
     return error.message.startsWith('status ') ||

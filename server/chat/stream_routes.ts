@@ -26,10 +26,10 @@ export interface StreamPace {
 
 export const defaultStreamPace: StreamPace = { pieceChars: 40, pauseMs: 15 };
 
-const dataLine = (map: Record<string, unknown>): string => `data: ${JSON.stringify(map)}\n\n`;
+export const dataLine = (map: Record<string, unknown>): string => `data: ${JSON.stringify(map)}\n\n`;
 
 /** One event-stream reply over the raw response; it notices, and records, the client leaving. */
-class StreamWriter {
+export class StreamWriter {
   private gone = false;
   private readonly closed: Promise<void>;
 
@@ -96,7 +96,7 @@ class StreamWriter {
   }
 }
 
-async function playScript(out: StreamWriter, script: StreamScript): Promise<void> {
+export async function playScript(out: StreamWriter, script: StreamScript): Promise<void> {
   for (const step of script.steps) {
     await out.pause(step.delayMs ?? 0);
     if (step.cut) return out.cut();
@@ -113,7 +113,11 @@ async function playScript(out: StreamWriter, script: StreamScript): Promise<void
 }
 
 /** Writes the chunks, a pause before each; stops as soon as the client is gone. */
-async function playChunks(out: StreamWriter, chunks: readonly string[], pace: StreamPace): Promise<void> {
+export async function playChunks(
+  out: StreamWriter,
+  chunks: readonly string[],
+  pace: StreamPace,
+): Promise<void> {
   for (const chunk of chunks) {
     await out.pause(pace.pauseMs);
     if (!(await out.write(chunk))) return;

@@ -8,6 +8,8 @@ import type { AccountPorts } from '@/account/ports';
 import { saveUserSettings } from '@/data/common_state';
 import { noticeEntryFlagOf } from '@/data/repos/system_notices';
 import { diaryRepository } from '@/data/repos/diary_repository';
+import { phoneAppDataRepository } from '@/data/repos/phone_app_data_repository';
+import { Session } from '@/data/session';
 import { appMomentStore } from './moment_store';
 import { getCharacter } from '@/engine/conversations/get_character';
 import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
@@ -128,5 +130,15 @@ export const featurePorts: FeaturePorts = {
     isMinor: () => App.userState.isMinor,
     latestChatMessageTime: async () => (await ApiLocalZuChat.getLatestMessage())?.create_time ?? null,
     scheduledTasks: () => App.scheduledTasks,
+  },
+  phone: {
+    modelNum: () => App.commonState.userSetting.model_num,
+    mask: (text) => App.wordFilter.replace(text, '〇'),
+    userId: () => Session.userId,
+    logEvent: (name, params) => App.analytics.logEvent(name, params),
+    phoneAppData: () => phoneAppDataRepository,
+    userSetting: () => App.commonState.userSetting,
+    saveUserSetting: (setting) => saveUserSettings(setting),
+    nextId: () => App.idGenerator.nextId(),
   },
 };

@@ -7,6 +7,7 @@ import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { showToast } from '@/ui_kit/overlays/toast';
 import type { GroupChatState } from './group_chat_state';
 import { addSystemLine, sendUserMessage } from './group_send';
+import { openCharacterPhone } from '@/phone';
 
 /** The settings page for the group; what changed there is shown in the chat when it closes. */
 export async function openGroupSettings(chat: GroupChatState): Promise<void> {
@@ -89,5 +90,18 @@ export function openMemberMonologue(chat: GroupChatState): Promise<void> {
       name: member.name,
       avatar: member.avatar,
     });
+  });
+}
+
+/** The picked member's phone, opened from this group: its settings belong to the group. */
+export function openMemberPhone(chat: GroupChatState): Promise<void> {
+  return pickMember(chat, '选择角色查看手机', async (member) => {
+    const host = {
+      routeContext: chat.routeContext,
+      addSystemLine: (text: string) => void addSystemLine(chat, text),
+      sendHiddenTurn: (text: string) => void sendUserMessage(chat, text, { show: false }),
+    };
+    const args = { objectId: chat.group.id, phoneId: member.id, name: member.name, avatar: member.avatar };
+    await openCharacterPhone(host, args, true);
   });
 }

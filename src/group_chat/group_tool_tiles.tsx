@@ -12,7 +12,7 @@ import {
 import { faGlyph } from '@/ui_kit/icons/icon';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import type { GroupChatState } from './group_chat_state';
-import { openMemberMonologue } from './group_flows';
+import { openMemberMonologue, openMemberPhone } from './group_flows';
 import { groupTransferHost } from './group_send';
 
 /**
@@ -42,6 +42,12 @@ export function buildGroupToolTiles(chat: GroupChatState, context: RouteContextV
         icon: faGlyph(0xf21e),
         label: 'ta的内心独白',
         onTap: () => void openMemberMonologue(chat),
+      }),
+      buildToolTile({
+        color: '#FF4ECDC4',
+        icon: faGlyph(0xf3ce),
+        label: '看ta的手机',
+        onTap: () => void openMemberPhone(chat),
       }),
     );
   }

@@ -5,7 +5,7 @@ import { du } from '@/ui_kit/design_units';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { PageScaffold } from '@/ui_kit/page_scaffold';
-import { PhoneAppLoadingView } from '@/ui_kit/phone_app_loading_view';
+import { InnerThoughtPanel } from '@/ui_kit/inner_thought_panel';
 import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { AiGeneratedLabel } from '@/ui_kit/ai_generated_label';
@@ -76,7 +76,7 @@ export function InnerMonologuePage({ objectId, name, avatar }: InnerMonologueArg
       {state.isLoading || data === null ? (
         // Below the back chevron, which has no bar of its own here.
         <div style={{ padding: `${du.w(44)}px ${du.w(16)}px 0` }}>
-          <PhoneAppLoadingView statusText={state.statusText} avatar={avatar} />
+          <InnerThoughtPanel text={state.statusText} avatar={avatar} />
         </div>
       ) : (
         <MonologueContent data={data} name={name} avatar={avatar} />

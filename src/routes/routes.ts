@@ -73,7 +73,19 @@ export type Routes = {
   /** The app's own log, to read and copy. */
   logViewer: None;
   moment: { momentId: bigint };
+  /** A character's phone: `objectId` is the chat it was opened from, `phoneId` the character. */
+  characterPhone: PhoneArgs;
+  phoneApp: PhoneArgs & { app: string };
+  phoneSettings: { objectId: bigint; name: string; avatar: string };
 };
+
+/** What the phone and each of its app pages are opened with. */
+export interface PhoneArgs {
+  objectId: bigint;
+  phoneId: bigint;
+  name: string;
+  avatar: string;
+}
 
 export type RouteName = keyof Routes;
 
@@ -86,6 +98,8 @@ type RouteResults = {
   groupSettings: ZuGroup;
   /** True once it saved or deleted. */
   altIdentityEdit: boolean;
+  /** "exit_phone" leaves the phone too. */
+  phoneSettings: 'exit_phone';
 };
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;

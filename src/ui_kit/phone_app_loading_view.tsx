@@ -1,35 +1,50 @@
 import { argb } from './color';
-import { CircleImage } from './images/circle_image';
 import { du } from './design_units';
+import { AppImage } from './images/app_image';
+import { resolveImageUrl } from './images/resolve_image_url';
+
+export const appLogoAsset = 'assets/images/ui/logo_trans.png';
 
 /**
- * The status bubble of a page that waits for an AI answer: the character's small round avatar
- * beside the progress or error text, in a white bubble pointed at the top left.
+ * What a phone app page shows while it has nothing else: the character's round avatar (the app
+ * logo without one) above the status text, centred; no spinner, no buttons.
  */
 export function PhoneAppLoadingView({ statusText, avatar }: { statusText: string; avatar: string }) {
-  const size = du.w(18);
+  const size = du.w(56);
   return (
     <div
-      data-testid="phone-app-loading"
+      data-testid="phone-loading-view"
       style={{
         display: 'flex',
-        alignItems: 'flex-start',
-        gap: du.w(8),
-        marginTop: du.w(12),
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
         padding: du.w(12),
-        background: '#FFFFFF',
-        borderRadius: `${du.w(2)}px ${du.w(12)}px ${du.w(12)}px ${du.w(12)}px`,
+        height: '100%',
+        boxSizing: 'border-box',
       }}
     >
-      <CircleImage url={avatar} size={size} />
+      {avatar !== '' ? (
+        <AppImage
+          url={resolveImageUrl(avatar, { width: 200 })}
+          width={size}
+          height={size}
+          radius={size / 2}
+          circle
+          fit="cover"
+          borderWidth={1.5}
+          borderColor="#B3FFFFFF"
+        />
+      ) : (
+        <AppImage url={appLogoAsset} width={du.w(50)} height={du.w(50)} fit="contain" />
+      )}
       <div
-        data-testid="phone-app-loading-text"
+        data-testid="phone-loading-text"
         style={{
-          flex: 1,
-          minWidth: 0,
-          color: argb('#FF37474F'),
-          fontSize: du.sp(13),
-          lineHeight: 1.4,
+          marginTop: 16,
+          color: argb('#FF9E9E9E'),
+          fontSize: 14,
+          textAlign: 'center',
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
         }}

@@ -17,6 +17,8 @@ const pageNames: { [N in RouteName]?: string } = {
   chatSearch: 'ChatSearchPage',
   systemMessages: 'SystemMessagesPage',
   logViewer: 'LogViewerPage',
+  characterPhone: 'CharacterPhonePage',
+  phoneSettings: 'PhoneSettingsPage',
 };
 
 function push<T>(

@@ -9,6 +9,7 @@ import { diaryRoutes } from '@/diary/routes';
 import { groupRoutes } from '@/group/routes';
 import { groupChatRoutes } from '@/group_chat/routes';
 import { innerMonologueRoutes } from '@/inner_monologue/routes';
+import { phoneRoutes } from '@/phone/routes';
 import { memoryRoutes } from '@/memory/routes';
 import { userCenterRoutes } from '@/user_center/routes';
 import { webPageRoutes } from '@/web_page/routes';
@@ -50,6 +51,7 @@ const pages: { [N in Exclude<RouteName, PlaceholderName>]: RoutePage<N> } = {
   ...memoryRoutes,
   ...userCenterRoutes,
   ...webPageRoutes,
+  ...phoneRoutes,
   index: IndexPage,
   logViewer: lazyPage(async () => (await import('../log/log_viewer_page')).LogViewerPage),
 };

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { TransferPanelHost } from '@/engine/transfers/transfer_panel';
 import { innerMonologueTiles } from '../private_chat/inner_monologue_tile';
+import { characterPhoneTiles } from '../private_chat/character_phone_tile';
 import type { PrivateChatState } from '../private_chat/private_chat_state';
 import { showChatRepairSheet } from '../repair_sheet/chat_repair_sheet';
 import { pickPhoto } from './pick_photo';
@@ -44,5 +45,6 @@ export function buildPrivateToolTiles(chat: PrivateChatState): ReactElement[] {
     photoTile(() => pickPhoto(chat), mode),
     novelModeTile(chat, chat.routeContext),
     ...innerMonologueTiles(chat, chat.routeContext),
+    ...characterPhoneTiles(chat),
   ];
 }

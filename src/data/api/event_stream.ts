@@ -203,6 +203,13 @@ function readLine(rest: string): { code: number; msg: string; chunk: string | nu
   return { code: known, msg: msg ?? '请求失败', chunk: chunk ?? null };
 }
 
+/** The percentage of an answer of `expected` characters, cut towards zero, at most 100. */
+export function streamPercentage(length: number, expected: number): number {
+  return Math.min(100, Math.floor((length * 100) / expected));
+}
+
+const defaultProgressText = (length: number): string => `已加载 ${streamPercentage(length, 1200)} %,请勿退出`;
+
 /**
  * Adds the chunks of one received chat-stream text to the answer. A line with a code other
  * than 1000 fails the whole request; a malformed line is reported and skipped.
@@ -211,6 +218,7 @@ export function accumulateStreamChunks(
   state: StreamAccumulation,
   received: string,
   onProgress: StreamProgress = () => undefined,
+  progressText: (length: number) => string = defaultProgressText,
 ): void {
   for (const piece of received.split('\n')) {
     const trimmed = piece.trim();
@@ -230,7 +238,7 @@ export function accumulateStreamChunks(
       state.text = '';
     } else if (line.chunk !== '') {
       state.text += line.chunk;
-      onProgress(`已加载 ${Math.min(100, Math.floor(state.text.length / 12))} %,请勿退出`);
+      onProgress(progressText(state.text.length));
     }
   }
 }

@@ -175,6 +175,18 @@ export class UserSetting extends userSettingRecord.Base {
     });
   }
 
+  /** The phone's stored entry (first in list order), or an empty one that is not added. */
+  phoneSettingFor(objectId: bigint): PhoneSetting {
+    return this.phone_settings.find((entry) => entry.phone_id === objectId) ?? new PhoneSetting(objectId);
+  }
+
+  /** Puts the setting in place of the first entry of its phone, or appends it. */
+  putPhoneSetting(setting: PhoneSetting): void {
+    const at = this.phone_settings.findIndex((entry) => entry.phone_id === setting.phone_id);
+    if (at >= 0) this.phone_settings[at] = setting;
+    else this.phone_settings.push(setting);
+  }
+
   toJson(): JsonMap {
     return userSettingRecord.write(this);
   }

@@ -226,8 +226,8 @@ describe('PhoneAppDataDao', () => {
         time: 10,
       }),
     );
-    expect(await dao.latest('wechat', toCharacterId(big))).toEqual(record);
-    expect(await dao.latest('sms', toCharacterId(big))).toBeNull();
+    expect(await dao.latest(toCharacterId(big), 'wechat')).toEqual(record);
+    expect(await dao.latest(toCharacterId(big), 'sms')).toBeNull();
   });
 });
 

@@ -13,7 +13,8 @@ export class PhoneAppDataDao {
     );
   }
 
-  async latest(appId: string, phoneId: CharacterId): Promise<PhoneAppData | null> {
+  /** The newest live row of one app on one phone, or null. */
+  async latest(phoneId: CharacterId, appId: string): Promise<PhoneAppData | null> {
     const rows = await SafeDatabase.require().query(phoneAppDataTableName(), {
       where: 'phone_id = ? AND app_id = ? AND status = 1',
       whereArgs: [phoneId, appId],
