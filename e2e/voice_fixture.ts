@@ -1,0 +1,72 @@
+// The microphone of the voice tests: Chromium's fake capture device playing a WAV of our own.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumLaunchOptions } from '../scripts/chromium';
+import { encodeWav } from '@/platform/recorder/wav';
+import type { SpeechScript } from '@/platform/recorder/speech_recognizer';
+
+/** A 440 Hz tone at 48 kHz, as loud speech would be: what the fake microphone hears, looped. */
+export const toneHz = 440;
+
+export function writeToneWav(seconds = 4): string {
+  const rate = 48_000;
+  const samples = new Int16Array(rate * seconds);
+  for (let i = 0; i < samples.length; i++)
+    samples[i] = Math.round(12_000 * Math.sin((2 * Math.PI * toneHz * i) / rate));
+  const path = join(mkdtempSync(join(tmpdir(), 'pelk-mic-')), 'tone.wav');
+  writeFileSync(path, encodeWav([samples], rate));
+  return path;
+}
+
+/** A phone whose microphone is the WAV, granted or not, and optionally a scripted recogniser. */
+export async function openMicPhone(
+  profile: string,
+  wav: string,
+  { granted = true, script }: { granted?: boolean; script?: SpeechScript } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const options = chromiumLaunchOptions();
+  const context = await chromium.launchPersistentContext(profile, {
+    ...options,
+    args: [...options.args, '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`],
+    viewport: { width: 360, height: 770 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  if (granted) await context.grantPermissions(['microphone']);
+  // Every microphone stream the app opens, to see that each is closed again.
+  await context.addInitScript((speech) => {
+    const w = window as unknown as { __micTracks: MediaStreamTrack[]; __pelkSpeechScript?: unknown };
+    w.__micTracks = [];
+    if (speech) w.__pelkSpeechScript = speech;
+    const media = navigator.mediaDevices;
+    if (!media) return;
+    const open = media.getUserMedia.bind(media);
+    media.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      w.__micTracks.push(...stream.getAudioTracks());
+      return stream;
+    };
+  }, script ?? null);
+  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+}
+
+/** How many microphone tracks were opened, and how many are still live. */
+export function micTracks(page: Page): Promise<{ opened: number; live: number }> {
+  return page.evaluate(() => {
+    const tracks = (window as unknown as { __micTracks: MediaStreamTrack[] }).__micTracks;
+    return { opened: tracks.length, live: tracks.filter((t) => t.readyState === 'live').length };
+  });
+}
+
+/** Holds the talk button for `ms` and lets go. */
+export async function holdToTalk(page: Page, ms: number): Promise<void> {
+  const box = (await page.locator('.cib-talk').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
