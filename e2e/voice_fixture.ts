@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium';
-import { encodeWav } from '@/platform/recorder/wav';
+import { encodeWav } from '@/contract/audio/wav';
 import type { SpeechScript } from '@/platform/recorder/speech_recognizer';
 
 /** A 440 Hz tone at 48 kHz, as loud speech would be: what the fake microphone hears, looped. */

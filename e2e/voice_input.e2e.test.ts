@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeWav } from '@/platform/recorder/wav';
+import { decodeWav } from '@/contract/audio/wav';
 import { greetingDone, openChat, startPhoneRig, type PhoneRig } from './chat_phone';
 import { presetSignedInUser } from './signed_in';
 import { holdToTalk, micTracks, openMicPhone, toneHz, writeToneWav } from './voice_fixture';

@@ -114,4 +114,9 @@ export const featurePorts: FeaturePorts = {
     logEvent: (name, params) => App.analytics.logEvent(name, params),
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
   },
+  voice_pages: {
+    speak: async () => {
+      throw new Error('语音服务不可用');
+    },
+  },
 };

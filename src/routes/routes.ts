@@ -73,6 +73,8 @@ export type Routes = {
   /** The app's own log, to read and copy. */
   logViewer: None;
   moment: { momentId: bigint };
+  /** Voice cloning; closes with the created voice's map, or null. */
+  voiceClone: None;
 };
 
 export type RouteName = keyof Routes;

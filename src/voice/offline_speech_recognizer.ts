@@ -5,7 +5,7 @@ import {
   type SpeechRecognizerPort,
   type SpeechService,
 } from '@/platform/recorder/speech_recognizer';
-import { RECORD_SAMPLE_RATE } from '@/platform/recorder/wav';
+import { RECORD_SAMPLE_RATE } from '@/contract/audio/wav';
 
 /** Reads one recogniser event: its `key` from JSON, or the event itself when it is not JSON. */
 function eventText(event: string, key: 'partial' | 'text'): string {

@@ -3,7 +3,7 @@ import { captureDebugLog } from '@/core/debug_log';
 import { getDocumentsDirectory, getFileStore, setDocumentsRoot } from '@/platform/documents';
 import type { AudioRecorder } from '@/platform/recorder/audio_recorder';
 import { ScriptedSpeechRecognizer, unavailableSpeechRecognizer } from '@/platform/recorder/speech_recognizer';
-import { encodeWav } from '@/platform/recorder/wav';
+import { encodeWav } from '@/contract/audio/wav';
 import { OfflineSpeechRecognizer } from './offline_speech_recognizer';
 import { DeviceRecorderService } from './recorder_service';
 

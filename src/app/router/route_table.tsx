@@ -12,6 +12,7 @@ import { innerMonologueRoutes } from '@/inner_monologue/routes';
 import { memoryRoutes } from '@/memory/routes';
 import { userCenterRoutes } from '@/user_center/routes';
 import { webPageRoutes } from '@/web_page/routes';
+import { voiceRoutes } from '@/voice/routes';
 import type { RouteName, RoutePage, Routes } from '@/routes/routes';
 import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import { lazyPage } from '@/ui_kit/navigation/lazy_page';
@@ -50,6 +51,7 @@ const pages: { [N in Exclude<RouteName, PlaceholderName>]: RoutePage<N> } = {
   ...memoryRoutes,
   ...userCenterRoutes,
   ...webPageRoutes,
+  ...voiceRoutes,
   index: IndexPage,
   logViewer: lazyPage(async () => (await import('../log/log_viewer_page')).LogViewerPage),
 };

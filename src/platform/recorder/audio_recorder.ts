@@ -2,7 +2,7 @@ import { debugLog } from '@/core/debug_log';
 import { getFileStore } from '../documents';
 import { permissions } from '../permissions';
 import workletUrl from './capture_worklet.js?url';
-import { encodeWav, RECORD_SAMPLE_RATE } from './wav';
+import { encodeWav, RECORD_SAMPLE_RATE } from '@/contract/audio/wav';
 
 /** The platform's microphone recorder: one WAV recording at a time. */
 export interface AudioRecorder {
