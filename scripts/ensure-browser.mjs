@@ -1,4 +1,4 @@
-// Makes sure the browser tests can run: Chromium and a Chinese font.
+// Makes sure the browser tests can run: Chromium, a Chinese font and the server's speech tools.
 import { execSync } from 'node:child_process';
 import { closeSync, existsSync, openSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +20,9 @@ const fontOk = () => has("fc-list ':lang=zh' family");
 const missing = [];
 if (!chromiumOk()) missing.push('chromium');
 if (!fontOk()) missing.push('fonts-noto-cjk');
+// The local server's speech, which the voice tests hear.
+if (!has('which espeak-ng')) missing.push('espeak-ng');
+if (!has('which opusenc')) missing.push('opus-tools');
 if (missing.length === 0) process.exit(0);
 
 const root = process.getuid?.() === 0;

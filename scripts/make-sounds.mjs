@@ -25,6 +25,21 @@ function render(notes, seconds) {
   return samples;
 }
 
+/** Steady tones with 10 ms fades: [start s, [frequencies Hz], length s, gain]. */
+function tones(parts, seconds) {
+  const samples = new Float32Array(Math.round(RATE * seconds));
+  for (const [start, freqs, length, gain] of parts) {
+    const from = Math.round(start * RATE);
+    const count = Math.round(length * RATE);
+    for (let i = 0; i < count && from + i < samples.length; i++) {
+      const t = i / RATE;
+      const fade = Math.min(1, t / 0.01, (length - t) / 0.01);
+      for (const freq of freqs) samples[from + i] += (gain / freqs.length) * fade * Math.sin(2 * Math.PI * freq * t);
+    }
+  }
+  return samples;
+}
+
 function wav(samples) {
   const data = Buffer.alloc(samples.length * 2);
   samples.forEach((s, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2));
@@ -72,6 +87,40 @@ writeMp3(
       [0.06, 2637, 0.12, 0.22],
       [0.12, 3136, 0.2, 0.2],
       [0.2, 2637, 0.25, 0.15],
+    ],
+    0.5,
+  ),
+);
+// The outgoing call's ring: two soft rings, then quiet; it loops, so its length is one cycle.
+writeMp3(
+  'ring',
+  tones(
+    [
+      [0, [440, 480], 0.4, 0.35],
+      [0.6, [440, 480], 0.4, 0.35],
+    ],
+    3,
+  ),
+);
+// Hanging up: three short falling beeps.
+writeMp3(
+  'hang_up',
+  tones(
+    [
+      [0, [620], 0.16, 0.35],
+      [0.24, [520], 0.16, 0.35],
+      [0.48, [420], 0.22, 0.35],
+    ],
+    0.8,
+  ),
+);
+// The check-in coin: one bright ping with a higher echo.
+writeMp3(
+  'coin',
+  render(
+    [
+      [0, 1760, 0.15, 0.3],
+      [0.08, 2637, 0.35, 0.25],
     ],
     0.5,
   ),

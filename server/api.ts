@@ -30,6 +30,8 @@ import { registerConversationActionRoutes } from './chat/conversation_action_rou
 import { registerMemePromptRoutes } from './chat/meme_prompt_routes';
 import type { UploadCredentialBook } from './upload/upload_credentials';
 import type { ModerationDesk } from './upload/moderation';
+import { registerVoiceRoutes, type SpeechSetup } from './voice/voice_routes';
+import { registerVoiceCloneRoutes } from './voice/clone_routes';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
 export type RequestCheck = (request: FastifyRequest) => Envelope | null | Promise<Envelope | null>;
@@ -53,6 +55,8 @@ export interface ApiOptions {
   /** Where the statistics sink keeps its log. */
   dataDir: string;
   uploads: { book: UploadCredentialBook; desk: ModerationDesk };
+  /** The speech tools and which are missing. */
+  speech: SpeechSetup;
 }
 
 export function notFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -89,6 +93,8 @@ export function apiPlugin(options: ApiOptions) {
     registerUploadRoutes(api, options.services, options.uploads.book, options.uploads.desk);
     registerConversationActionRoutes(api, options.services, options.db);
     registerMemePromptRoutes(api, options.services, options.db);
+    registerVoiceRoutes(api, options.services, options.db, options.speech);
+    registerVoiceCloneRoutes(api, options.services, options.db);
     api.setNotFoundHandler(notFound);
   };
 }

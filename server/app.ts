@@ -32,11 +32,19 @@ import { ModerationDesk, registerModeration } from './upload/moderation';
 import { registerObjectStore } from './upload/object_store';
 import { PictureWorker } from './upload/picture_worker';
 import { BodySlots, ObjectOwners } from './upload/upload_admission';
+import {
+  missingSpeechTools,
+  speechMissingMessage,
+  speechToolsFromEnv,
+  type SpeechTools,
+} from './voice/speech';
 
 /** What a test may swap: the server's time and its console, where SMS codes are printed. */
 export interface ServerDeps {
   now?: () => number;
   printLine?: (line: string) => void;
+  /** The speech commands (default: from the environment). */
+  speechTools?: SpeechTools;
 }
 
 export interface PelkServer {
@@ -84,6 +92,9 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
   );
   const turnScripts = config.testMode ? new TurnScripts() : undefined;
   const streams = config.testMode ? new StreamScripts() : undefined;
+  const speechTools = deps.speechTools ?? speechToolsFromEnv();
+  const speech = { tools: speechTools, missing: missingSpeechTools(speechTools) };
+  if (speech.missing.length > 0) printLine(`${speechMissingMessage(speech.missing)}，角色的语音不会播放`);
   const model = replyModelOf(config.model, process.env, (message, detail) =>
     fastify.log.warn(detail, message),
   );
@@ -134,6 +145,7 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
       contentDir: contentDirOf(config.dataDir),
       dataDir: config.dataDir,
       uploads,
+      speech,
     }),
     { prefix: '/v1' },
   );

@@ -154,9 +154,6 @@ export function registerCharacterRoutes(
   api.post(`/${ApiPaths.character.add}`, guard, save('add'));
   api.post(`/${ApiPaths.character.update}`, guard, save('update'));
 
-  // Custom voices are made by voice cloning, which this server does not offer yet: none.
-  api.post(`/${ApiPaths.audio.timbre_list}`, guard, async () => ok([]));
-
   api.post(`/${ApiPaths.character.public_list}`, guard, async (request) => {
     const body = bodyOf(request);
     const page = intOf(body.page_no ?? 1);

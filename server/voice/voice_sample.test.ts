@@ -33,7 +33,6 @@ describe('measureVoiceSample', () => {
     const high = speechSettingsOf(measureVoiceSample(speechLike(230, 6)));
     expect(low.pitch).toBeLessThan(high.pitch);
     expect(low.speed).toBeLessThan(high.speed);
-    expect([low.variant, high.variant]).toEqual(['m3', 'f2']);
   });
 
   it.each([

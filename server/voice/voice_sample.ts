@@ -13,9 +13,8 @@ export interface VoiceMeasure {
 export interface SpeechSettings {
   /** 0..99 */
   pitch: number;
-  /** Words a minute, 80..450. */
+  /** Words a minute. */
   speed: number;
-  variant: string;
 }
 
 const minPitchHz = 70;
@@ -138,12 +137,11 @@ function countPeaks(envelope: number[], floor: number): number {
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-/** A measured voice as speech settings: its pitch on the engine's scale, its pace, a lower or higher variant. */
+/** A measured voice as speech settings: its pitch on the engine's scale and its pace. */
 export function speechSettingsOf(measure: VoiceMeasure): SpeechSettings {
   return {
     pitch: Math.round(clamp((measure.pitchHz - 80) / (320 - 80), 0, 1) * 99),
     // About four and a half syllables a second is the engine's ordinary pace.
-    speed: Math.round(clamp((175 * measure.syllablesPerSecond) / 4.5, 80, 320)),
-    variant: measure.pitchHz >= 165 ? 'f2' : 'm3',
+    speed: Math.round(clamp((175 * measure.syllablesPerSecond) / 4.5, 80, 300)),
   };
 }

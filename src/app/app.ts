@@ -17,7 +17,8 @@ import type { SnowflakeIdGenerator } from '@/contract/snowflake_id_generator';
 import { newIds } from '@/data/new_ids';
 import { AudioCore } from '@/voice/audio/audio_core';
 import { SoundPlayer } from '@/voice/audio/sound_player';
-import { NoOpPronService } from '@/voice/audio/pron_service';
+import { PronService } from '@/voice/audio/pron_service';
+import { downloadFileToCache } from '@/characters';
 import { TextFilter } from '@/contract/text_filter';
 import { ChatSocketService } from '@/data/chat/chat_socket_service';
 import { MessageSender } from '@/data/chat/message_sender';
@@ -54,6 +55,10 @@ function service<T>(name: string, make: () => T): T {
 
 /** The services' error reports go to the statistics of the process of the moment. */
 const reportError = (text: string): void => App.analytics.logError(text);
+
+/** A web file kept in the download cache that start-up prepared. */
+const appDownloadToCache = (url: string, subFolder: string): Promise<string> =>
+  downloadFileToCache(url, subFolder, { baseDir: App.downloadCacheDir });
 
 /** The plain process-wide values, as at start. */
 function plainValues() {
@@ -163,14 +168,23 @@ export const App = {
         new AudioCore({
           soundMode: () => App.commonState.userSetting.audio_engine,
           logError: reportError,
+          downloadToCache: appDownloadToCache,
         }),
     );
   },
   get soundPlayer(): SoundPlayer {
     return service('soundPlayer', () => new SoundPlayer(App.audioCore));
   },
-  get pronService(): NoOpPronService {
-    return service('pronService', () => new NoOpPronService());
+  get pronService(): PronService {
+    return service(
+      'pronService',
+      () =>
+        new PronService({
+          audioCore: App.audioCore,
+          downloadToCache: appDownloadToCache,
+          requestUserData: () => App.userState.requestData(),
+        }),
+    );
   },
   /** The "wfc" list: the pass-or-fail test of what users enter, and masking of outgoing texts. */
   get wordFilter(): TextFilter {

@@ -80,6 +80,9 @@ export const featurePorts: FeaturePorts = {
     instructionSender: () => App.instructionSender,
     scheduledTasks: () => App.scheduledTasks,
     playSound: (path) => App.soundPlayer.play(path),
+    playVoiceFile: (path) => App.audioCore.playPath(path),
+    speakText: (text, voiceId) => App.pronService.playByAiTts(text, voiceId),
+    stopVoice: () => App.audioCore.stop(),
     momentStore: () => appMomentStore,
     logAnalyticsEvent: (name) => App.analytics.logEvent(name),
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
@@ -115,8 +118,6 @@ export const featurePorts: FeaturePorts = {
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
   },
   voice_pages: {
-    speak: async () => {
-      throw new Error('语音服务不可用');
-    },
+    speak: (text, voiceId) => App.pronService.playByAiTts(text, voiceId, { cache: 1 }),
   },
 };

@@ -56,6 +56,12 @@ export interface ChatPorts {
   /** The scheduler's unread moment-notification count and its listeners. */
   scheduledTasks(): ScheduledTaskService;
   playSound(path: string): void;
+  /** Plays a recording at full volume; true when an engine took it. */
+  playVoiceFile(path: string): Promise<boolean>;
+  /** Speaks a text in a voice through the speech service and its caches. */
+  speakText(text: string, voiceId: string): Promise<boolean>;
+  /** Stops the voice messages' sound. */
+  stopVoice(): Promise<void>;
   /** The moments store: the private chat's moments hint writes the character's like and comment there. */
   momentStore(): MomentRepository;
   /** Reports an event of the chat screens to the statistics service. */

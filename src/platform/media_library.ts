@@ -6,6 +6,8 @@ export interface LibraryPlayer {
   setPlaylistMode(mode: 'none' | 'single'): Promise<void>;
   /** Opens "file://…", "asset:///…" or a web address and starts playing it. */
   open(uri: string): Promise<void>;
+  /** Settles with true when the open media completed, false on the player's error report. */
+  completion(): Promise<boolean>;
 }
 
 /** The libmpv media library; only a native wrapper has one. */

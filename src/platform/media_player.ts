@@ -5,6 +5,9 @@ export interface MediaPlayer {
   readonly playing: boolean;
   /** Takes an app asset ("assets/audio/sounds/wx_msg.mp3") as the source. */
   setAsset(path: string): Promise<void>;
+  /** Takes a whole audio file's bytes as the source. */
+  setBytes(bytes: Uint8Array): Promise<void>;
+  setLoop(loop: boolean): void;
   /** 0 to 1. */
   setVolume(volume: number): void;
   /** Starts playing; settles when the sound has ended or was stopped, rejects when it cannot play. */
@@ -18,6 +21,7 @@ export type MediaPlayerFactory = () => MediaPlayer;
 export class HtmlMediaPlayer implements MediaPlayer {
   readonly element: HTMLAudioElement = new Audio();
   private finish: (() => void) | null = null;
+  private objectUrl: string | null = null;
 
   constructor(private readonly resolveAsset: (path: string) => string | undefined = assetUrl) {}
 
@@ -28,6 +32,22 @@ export class HtmlMediaPlayer implements MediaPlayer {
   async setAsset(path: string): Promise<void> {
     const url = this.resolveAsset(path);
     if (!url) throw new Error(`asset not found: ${path}`);
+    this.setSource(url, null);
+  }
+
+  async setBytes(bytes: Uint8Array): Promise<void> {
+    const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+    this.setSource(url, url);
+  }
+
+  setLoop(loop: boolean): void {
+    this.element.loop = loop;
+  }
+
+  private setSource(url: string, objectUrl: string | null): void {
+    // The previous file's address is given back once the element no longer uses it.
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = objectUrl;
     this.element.src = url;
   }
 

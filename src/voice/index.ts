@@ -7,5 +7,7 @@ export type {
   PickerReply,
   VoicePickerPorts,
 } from './picker/voice_select_state';
-export type { ClonedVoice } from './clone/voice_clone_state';
 export { voiceRoutes } from './routes';
+export { AudioCore, RING_TONE, RING_VOLUME } from './audio/audio_core';
+export type { AudioEngine } from './audio/audio_engine';
+export { PronService, DEFAULT_VOICE_ID } from './audio/pron_service';

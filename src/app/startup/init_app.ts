@@ -57,7 +57,7 @@ export async function initApp(): Promise<void> {
   await App.audioCore.init();
 
   log('初始化pronService模块');
-  await App.pronService.start();
+  await App.pronService.init();
 
   App.downloadCacheDir = `${await getDocumentsDirectory()}/download_cache`;
   const files = await getFileStore();

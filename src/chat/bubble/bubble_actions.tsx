@@ -2,6 +2,7 @@ import { documentsDirectoryPath } from '@/platform/documents';
 import { debugLog } from '@/core/debug_log';
 import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import type { ZuChatMessage } from '@/data/records/chat_message';
+import type { ChatPorts } from '../ports';
 import { pageRoute, type Navigator } from '@/ui_kit/navigation/navigator';
 import { showToast } from '@/ui_kit/overlays/toast';
 
@@ -12,16 +13,25 @@ export function spokenText(voiceText: string): string {
 
 /**
  * What the bubble uses of the voice and moments subsystems, kept in one replaceable place
- * until those subsystems bring their own `playVoiceMessage` and `openMyMoments`.
+ * until the moments subsystem brings its own `openMyMoments`.
  */
 export const bubbleActions = {
-  /** Plays the user's own recording, else speaks the voice text in the character's voice. */
-  async playVoiceMessage(message: ZuChatMessage, voiceText: string, voiceId: string | null): Promise<void> {
+  /**
+   * Plays the user's own recording, else speaks the voice text in the character's voice.
+   * Neither is awaited by the bubble: the sound plays on while the chat goes on.
+   */
+  playVoiceMessage(
+    chat: Pick<ChatPorts, 'playVoiceFile' | 'speakText'>,
+    message: ZuChatMessage,
+    voiceText: string,
+    voiceId: string | null,
+  ): void {
     if (message.is_me === 1 && message.url) {
       const path = message.url.startsWith('[document]')
         ? documentsDirectoryPath() + message.url.slice('[document]'.length)
         : message.url;
       debugLog(`播放用户录音: ${path}`);
+      void chat.playVoiceFile(path);
       return;
     }
     debugLog('播放AI语音消息');
@@ -29,7 +39,12 @@ export const bubbleActions = {
       showToast('请先在“角色设置”中选择一个声音');
       return;
     }
-    debugLog(`speak in ${voiceId}: ${spokenText(voiceText)}`);
+    void chat.speakText(spokenText(voiceText), voiceId);
+  },
+
+  /** A second tap on a playing voice bar: the sound stops. */
+  stopVoiceMessage(chat: Pick<ChatPorts, 'stopVoice'>): void {
+    void chat.stopVoice();
   },
 
   /** The signed-in user's own moments. */

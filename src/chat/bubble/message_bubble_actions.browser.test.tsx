@@ -180,6 +180,39 @@ describe('the side column toggles', () => {
     expect(q(column, '[data-testid="voice-text"]')!.textContent).toBe('晚安');
   });
 
+  it.each([
+    {
+      kind: "a character's voice reply is spoken without its asides",
+      message: () => storedMessage('【语音消息:（轻声）晚安(笑)】', { type: 'audio' }),
+      played: 'speak hunyin_6 晚安',
+    },
+    {
+      kind: "the user's recording plays from the documents directory",
+      message: () =>
+        storedMessage('【语音消息:】', { type: 'audio', is_me: 1, url: '[document]/audio/voice/v_1.wav' }),
+      played: 'file /documents/audio/voice/v_1.wav',
+    },
+    {
+      kind: 'a recording path without the placeholder plays unchanged',
+      message: () => storedMessage('【语音消息:】', { type: 'audio', is_me: 1, url: '/elsewhere/v.wav' }),
+      played: 'file /elsewhere/v.wav',
+    },
+    {
+      kind: "the user's voice message without a recording is spoken",
+      message: () => storedMessage('【语音消息:你好】', { type: 'audio', is_me: 1, url: '' }),
+      played: 'speak hunyin_6 你好',
+    },
+  ])('$kind; a second tap stops it', async ({ message, played }) => {
+    const column = await draw({ message: message(), voiceId: 'hunyin_6' });
+    const icon = () => q(column, '[role="button"]:has([data-testid="voice-glyph"])')!;
+    await step(() => icon().click());
+    expect(bubblePorts().sounds).toEqual([played]);
+    expect(icon().dataset.playing).toBe('true');
+    await step(() => icon().click());
+    expect(bubblePorts().sounds).toEqual([played, 'stop voice']);
+    expect(icon().dataset.playing).toBeUndefined();
+  });
+
   it('a voice message without a voice set asks for one', async () => {
     const column = await draw({
       message: storedMessage('【语音消息:晚安】', { type: 'audio' }),

@@ -7,6 +7,7 @@ import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
 import {
+  bubblePorts,
   ChatColumn,
   closeBubbleStore,
   openBubbleStore,
@@ -161,7 +162,8 @@ describe('paragraphs', () => {
       voiceId: null,
     });
     await step(() => q(column, '[data-testid="voice-glyph"]')!.click());
-    expect(logs).toContain('speak in hunyin_6: 晚安');
+    expect(bubblePorts().sounds).toEqual(['speak hunyin_6 晚安']);
+    expect(logs).toContain('播放AI语音消息');
     expect(logs.some((line) => line.startsWith('TOAST: '))).toBe(false);
   });
 

@@ -26,6 +26,7 @@ import {
   showNovelTransferDialog,
 } from './novel_contents';
 import { novelContentKind } from './novel_content_kind';
+import type { ChatPorts } from '../ports';
 import './novel.css';
 
 /** The voice a character's voice line speaks in when the chat gives none. */
@@ -135,11 +136,12 @@ function quoteLine(quote: unknown): string {
 
 /** Plays a voice line: the user's own recording, else the voice text in the chat's voice or the default. */
 export function playNovelVoice(
+  chat: Pick<ChatPorts, 'playVoiceFile' | 'speakText'>,
   message: ZuChatMessage,
   voiceText: string,
   voiceId: string | null,
-): Promise<void> {
-  return bubbleActions.playVoiceMessage(message, voiceText, voiceId || defaultNovelVoice);
+): void {
+  bubbleActions.playVoiceMessage(chat, message, voiceText, voiceId || defaultNovelVoice);
 }
 
 function NovelContent(props: MessageBubbleProps): ReactNode {
@@ -160,7 +162,11 @@ function NovelContent(props: MessageBubbleProps): ReactNode {
           <VoiceContent
             seconds={voiceSeconds(message, content.voiceText)}
             color={palette.text}
-            onTap={() => void playNovelVoice(message, content.voiceText, props.voiceId ?? null)}
+            onTap={(starting) =>
+              starting
+                ? playNovelVoice(chat, message, content.voiceText, props.voiceId ?? null)
+                : bubbleActions.stopVoiceMessage(chat)
+            }
           />
         </span>
       );

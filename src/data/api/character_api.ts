@@ -77,3 +77,13 @@ export function updateCharacterMemory(
 export function requestTimbreList(): Promise<ApiEnvelope> {
   return apiPost(ApiEndpoints.audio('timbre_list'), {});
 }
+
+/** Renames one of the user's custom voices. */
+export function requestTimbreUpdate(id: number, name: string): Promise<ApiEnvelope> {
+  return apiPost(ApiEndpoints.audio('timbre_update'), { id, name });
+}
+
+/** Deletes one of the user's custom voices. */
+export function requestTimbreDelete(id: number): Promise<ApiEnvelope> {
+  return apiPost(ApiEndpoints.audio('timbre_delete'), { id });
+}

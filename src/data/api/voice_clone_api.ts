@@ -12,16 +12,6 @@ export function requestTimbreCreate(audioBase64: string, name: string): Promise<
 }
 
 /** Keeps a created voice. */
-export function requestTimbreConfirm(id: bigint | number): Promise<ApiEnvelope> {
+export function requestTimbreConfirm(id: number): Promise<ApiEnvelope> {
   return apiPost(ApiEndpoints.audio('timbre_confirm'), { id });
-}
-
-/** Deletes a custom voice. */
-export function requestTimbreDelete(id: bigint | number): Promise<ApiEnvelope> {
-  return apiPost(ApiEndpoints.audio('timbre_delete'), { id });
-}
-
-/** Renames a custom voice. */
-export function requestTimbreUpdate(id: bigint | number, name: string): Promise<ApiEnvelope> {
-  return apiPost(ApiEndpoints.audio('timbre_update'), { id, name });
 }

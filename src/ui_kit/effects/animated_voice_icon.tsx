@@ -15,7 +15,8 @@ interface AnimatedVoiceIconProps {
   color: string;
   insets: Insets;
   child?: ReactNode;
-  onTap: () => void;
+  /** Told whether the tap started the pulsing (true) or stopped it (false). */
+  onTap: (starting: boolean) => void;
 }
 
 /** A voice glyph that pulses `repeatCount` times per tap; a tap while pulsing stops it. */
@@ -44,7 +45,7 @@ export function AnimatedVoiceIcon({
 
   const tap = () => {
     setPlaying(!playing);
-    onTap();
+    onTap(!playing);
   };
   return (
     <div

@@ -18,6 +18,12 @@ class FakeMediaPlayer implements MediaPlayer {
   async setAsset(path: string) {
     this.calls.push(`asset ${path}`);
   }
+  async setBytes(bytes: Uint8Array) {
+    this.calls.push(`bytes ${bytes.length}`);
+  }
+  setLoop(loop: boolean) {
+    this.calls.push(`loop ${loop}`);
+  }
   setVolume(volume: number) {
     this.calls.push(`volume ${volume}`);
   }
@@ -43,6 +49,7 @@ function fakeLibrary(failures: number): MediaLibrary & { inits: number; players:
     setVolume: async () => {},
     setPlaylistMode: async () => {},
     open: async () => {},
+    completion: async () => true,
   };
   return {
     inits: 0,
@@ -73,6 +80,12 @@ function setUp(options: AudioCoreOptions & { lowLatencyFails?: boolean } = {}) {
       return {
         setMaxActiveVoices: (n) => (lowLatency.voiceLimit = n),
         playAsset: async (path) => lowLatency.played.push(path),
+        playBytes: async () => ({ handle: 1, ended: Promise.resolve() }),
+        createOpusStream: () => {
+          throw new Error('no streams here');
+        },
+        isValidVoice: () => false,
+        stopVoice: () => {},
       };
     },
     mediaLibrary: fakeLibrary(Infinity),
@@ -80,6 +93,25 @@ function setUp(options: AudioCoreOptions & { lowLatencyFails?: boolean } = {}) {
     ...options,
   });
   return { core, mediaPlayers, lowLatency, errors };
+}
+
+/** An engine whose every operation is written to `log` and answers true. */
+function recordingEngine(name: string, log: string[], available = true): AudioEngine {
+  const play = (op: string) => async (arg: unknown) => {
+    log.push(`${name} ${op} ${arg instanceof Uint8Array ? `${arg.length} bytes` : String(arg)}`);
+    return true;
+  };
+  return {
+    name,
+    available,
+    playOggStreamUrl: play('playOggStreamUrl'),
+    playOpusOggData: play('playOpusOggData'),
+    playPath: play('playPath'),
+    playAssets: play('playAssets'),
+    stop: async () => void log.push(`${name} stop`),
+    stopBgm: async () => void log.push(`${name} stopBgm`),
+    playBgm: async (source, volume) => void log.push(`${name} playBgm ${source} ${volume}`),
+  };
 }
 
 let lines: string[] = [];
@@ -157,7 +189,7 @@ describe('sound mode', () => {
 
 describe('playAssets', () => {
   const engine = (name: string, result: boolean | Error, log: string[]): AudioEngine => ({
-    name,
+    ...recordingEngine(name, []),
     playAssets: async (path) => {
       log.push(`${name} ${path}`);
       if (result instanceof Error) throw result;

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { requestTimbreConfirm, requestTimbreCreate, requestTimbreDelete } from '@/data/api/voice_clone_api';
+import { requestTimbreDelete } from '@/data/api/character_api';
+import { requestTimbreConfirm, requestTimbreCreate } from '@/data/api/voice_clone_api';
+import type { CustomVoice } from '@/data/records/custom_voice';
 import { documentsDirectoryPath, getFileStore } from '@/platform/documents';
 import { audioFileExtensions, chooseFile, extractAudio } from '@/platform/recorder/audio_extract';
 import { CheckOption } from '@/ui_kit/controls/check_option';
@@ -23,7 +25,6 @@ import {
   previewLanguages,
   VoiceCloneState,
   type ClipPlayer,
-  type ClonedVoice,
   type VoiceClonePorts,
 } from './voice_clone_state';
 
@@ -75,7 +76,7 @@ class FileClipPlayer implements ClipPlayer {
 function clonePorts(
   app: VoicePagePorts,
   context: RouteContextValue | null,
-  close: (voice: ClonedVoice | null) => void,
+  close: (voice: CustomVoice | null) => void,
 ): VoiceClonePorts {
   return {
     pickVideo: () => chooseFile('video/*'),
@@ -166,7 +167,7 @@ export function VoiceClonePage() {
                   size={26}
                   color="#FF565656"
                   insets={{ left: 8, top: 8, right: 8, bottom: 8 }}
-                  onTap={() => void state.previewClonedVoice()}
+                  onTap={() => void state.previewCustomVoice()}
                 />
               </span>
             </div>

@@ -1,13 +1,6 @@
 import { Notifier } from '@/core/notifier';
 import { debugLog } from '@/core/debug_log';
-
-/** The created voice as the page keeps it: the server's map, with the keys the page reads. */
-export interface ClonedVoice {
-  id: bigint | number;
-  voice_id: string;
-  name: string;
-  [key: string]: unknown;
-}
+import { CustomVoice } from '@/data/records/custom_voice';
 
 export interface CloneReply {
   code: number;
@@ -31,8 +24,8 @@ export interface VoiceClonePorts {
   extractAudio(file: File): Promise<string | null>;
   readFile(path: string): Promise<Uint8Array>;
   createVoice(base64: string, name: string): Promise<CloneReply>;
-  confirmVoice(id: bigint | number): Promise<CloneReply>;
-  deleteVoice(id: bigint | number): Promise<CloneReply>;
+  confirmVoice(id: number): Promise<CloneReply>;
+  deleteVoice(id: number): Promise<CloneReply>;
   /** Speaks in the voice, cloud cache allowed. */
   speak(text: string, voiceId: string): Promise<unknown>;
   player: ClipPlayer;
@@ -47,7 +40,7 @@ export interface VoiceClonePorts {
   }): Promise<number | null>;
   toast(text: string): void;
   /** Closes the page with its result. */
-  close(voice: ClonedVoice | null): void;
+  close(voice: CustomVoice | null): void;
 }
 
 export const previewLanguages = [
@@ -130,25 +123,10 @@ export function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** The created voice's map, or a failure saying what is wrong with it. */
-export function clonedVoiceOf(data: unknown): ClonedVoice {
-  const map = data as Record<string, unknown> | null;
-  const id = map?.id;
-  if (
-    map === null ||
-    typeof map !== 'object' ||
-    !(typeof id === 'bigint' || (typeof id === 'number' && Number.isInteger(id))) ||
-    typeof map.voice_id !== 'string'
-  ) {
-    throw new Error('服务器返回的音色数据不完整');
-  }
-  return { ...map, id, voice_id: map.voice_id, name: typeof map.name === 'string' ? map.name : '' };
-}
-
 /** The cloning page: pick a clip, consent, create, hear it, keep it or throw it away. */
 export class VoiceCloneState extends Notifier {
   sourceAudioPath: string | null = null;
-  createdVoice: ClonedVoice | null = null;
+  createdVoice: CustomVoice | null = null;
   isPlayingSource = false;
   isProcessing = false;
   voiceName = '';
@@ -260,7 +238,7 @@ export class VoiceCloneState extends Notifier {
       const bytes = await this.ports.readFile(path);
       const reply = await this.ports.createVoice(base64Of(bytes), this.voiceName);
       if (reply.code === 1000) {
-        this.createdVoice = clonedVoiceOf(reply.data);
+        this.createdVoice = CustomVoice.fromMap(reply.data);
         this.ports.toast('声音定制成功，点击上方试听');
       } else {
         this.ports.toast(reply.msg || '定制失败');
@@ -274,7 +252,7 @@ export class VoiceCloneState extends Notifier {
     }
   }
 
-  async previewClonedVoice(): Promise<void> {
+  async previewCustomVoice(): Promise<void> {
     const voice = this.createdVoice;
     if (!voice) return;
     const text = previewLanguages[this.selectedLanguageIndex]?.play_text || previewLanguages[0].play_text;
@@ -322,7 +300,7 @@ export class VoiceCloneState extends Notifier {
   }
 
   /** The reply is not read; a failed request toasts and keeps the page. */
-  private async settle(request: () => Promise<CloneReply>, result: ClonedVoice | null): Promise<void> {
+  private async settle(request: () => Promise<CloneReply>, result: CustomVoice | null): Promise<void> {
     try {
       await request();
     } catch (error) {

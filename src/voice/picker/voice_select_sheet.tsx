@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { debugLog } from '@/core/debug_log';
-import { requestTimbreDelete, requestTimbreUpdate } from '@/data/api/voice_clone_api';
+import { requestTimbreDelete, requestTimbreUpdate } from '@/data/api/character_api';
 import { openPage } from '@/routes/open_page';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { usePorts } from '@/ui_kit/state/ports_context';
@@ -46,9 +46,9 @@ export function showVoicePicker<V extends ServerVoice>(
 }
 
 /** A custom voice as the server lists it: its record id names it in requests. */
-type ServerVoice = PickerCustomVoice & { id?: bigint | number };
+type ServerVoice = PickerCustomVoice & { id?: number };
 
-function idOf(voice: ServerVoice): bigint | number {
+function idOf(voice: ServerVoice): number {
   if (voice.id === undefined) throw new Error('音色ID为空');
   return voice.id;
 }
@@ -60,7 +60,9 @@ function appPickerPorts<V extends ServerVoice>(
 ): VoicePickerPorts<V> {
   return {
     speak: (text, voiceId) =>
-      void app.speak(text, voiceId).catch((error: unknown) => debugLog(`voice preview failed: ${String(error)}`)),
+      void app
+        .speak(text, voiceId)
+        .catch((error: unknown) => debugLog(`voice preview failed: ${String(error)}`)),
     renameVoice: (voice, name) => requestTimbreUpdate(idOf(voice), name),
     deleteVoice: (voice) => requestTimbreDelete(idOf(voice)),
     openCloning: async () => ((await openPage(context, 'voiceClone', {})) as V | null) ?? null,
@@ -80,7 +82,9 @@ function VoiceSelectSheet<V extends ServerVoice>({
   close: () => void;
 }) {
   const app = usePorts('voice_pages');
-  const [state] = useState(() => new VoiceSelectState(inputs, ports ?? appPickerPorts<V>(app, context), close));
+  const [state] = useState(
+    () => new VoiceSelectState(inputs, ports ?? appPickerPorts<V>(app, context), close),
+  );
   useNotifier(state);
   return (
     <div

@@ -43,7 +43,11 @@ export function buildMessageContent(args: ContentArgs): ReactNode {
         <VoiceContent
           seconds={voiceSeconds(message, voiceText)}
           color={contentColour}
-          onTap={() => void bubbleActions.playVoiceMessage(message, voiceText, args.voiceId)}
+          onTap={(starting) =>
+            starting
+              ? bubbleActions.playVoiceMessage(args.chat, message, voiceText, args.voiceId)
+              : bubbleActions.stopVoiceMessage(args.chat)
+          }
         />
       );
     }

@@ -13,7 +13,8 @@ export function VoiceContent({
 }: {
   seconds: number;
   color: string;
-  onTap: () => void;
+  /** true: the tap starts the voice; false: it stops the voice that plays. */
+  onTap: (starting: boolean) => void;
 }) {
   return (
     <AnimatedVoiceIcon
