@@ -42,6 +42,17 @@ export async function openMicPhone(
     const w = window as unknown as { __micTracks: MediaStreamTrack[]; __pelkSpeechScript?: unknown };
     w.__micTracks = [];
     if (speech) w.__pelkSpeechScript = speech;
+    // Every sound the app sends through Web Audio: its start time and loudness.
+    const heard: { at: number; rms: number }[] = [];
+    (window as unknown as { __heard: typeof heard }).__heard = heard;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+      const data = this.buffer?.getChannelData(0);
+      let energy = 0;
+      if (data) for (let i = 0; i < data.length; i += 4) energy += data[i] * data[i];
+      heard.push({ at: performance.now(), rms: data ? Math.sqrt(energy / (data.length / 4)) : 0 });
+      return start.apply(this, args as []);
+    };
     const media = navigator.mediaDevices;
     if (!media) return;
     const open = media.getUserMedia.bind(media);
@@ -69,4 +80,11 @@ export async function holdToTalk(page: Page, ms: number): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(ms);
   await page.mouse.up();
+}
+
+/** How many loud sounds went out through Web Audio so far. */
+export function soundsHeard(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { __heard: { rms: number }[] }).__heard.filter((h) => h.rms > 0.005).length,
+  );
 }

@@ -32,6 +32,7 @@ import type { UploadCredentialBook } from './upload/upload_credentials';
 import type { ModerationDesk } from './upload/moderation';
 import { registerVoiceRoutes, type SpeechSetup } from './voice/voice_routes';
 import { registerVoiceCloneRoutes } from './voice/clone_routes';
+import { registerVoiceCallRoutes } from './voice/call_routes';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
 export type RequestCheck = (request: FastifyRequest) => Envelope | null | Promise<Envelope | null>;
@@ -95,6 +96,7 @@ export function apiPlugin(options: ApiOptions) {
     registerMemePromptRoutes(api, options.services, options.db);
     registerVoiceRoutes(api, options.services, options.db, options.speech);
     registerVoiceCloneRoutes(api, options.services, options.db);
+    registerVoiceCallRoutes(api, options.services);
     api.setNotFoundHandler(notFound);
   };
 }

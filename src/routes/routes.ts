@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { CharacterId, GroupId } from '@/contract/records/ids';
 import type { ZuGroup } from '@/data/records/group';
+import type { VoiceCallResult } from '@/contract/markup/markers';
 
 /** A chat page's opening: the chat, and whether its character (or group) speaks first. */
 export interface ChatPageArgs<T> {
@@ -75,6 +76,8 @@ export type Routes = {
   moment: { momentId: bigint };
   /** Voice cloning; closes with the created voice's map, or null. */
   voiceClone: None;
+  /** A voice call with a character; closes with its result, none when left by the back action. */
+  voiceCall: { avatar: string; name: string; characterId: bigint; voiceId: string; language: string | null };
 };
 
 export type RouteName = keyof Routes;
@@ -88,6 +91,7 @@ type RouteResults = {
   groupSettings: ZuGroup;
   /** True once it saved or deleted. */
   altIdentityEdit: boolean;
+  voiceCall: VoiceCallResult;
 };
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
