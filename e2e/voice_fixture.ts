@@ -20,6 +20,20 @@ export function writeToneWav(seconds = 4): string {
   return path;
 }
 
+/** Speech-like sound: harmonics of `pitchHz`, loud `syllables` times a second, as a 16 kHz WAV. */
+export function speechLikeWav(pitchHz: number, syllables: number, seconds = 3): Buffer {
+  const rate = 16_000;
+  const samples = new Int16Array(rate * seconds);
+  for (let i = 0; i < samples.length; i++) {
+    const t = i / rate;
+    const phase = (t * syllables) % 1;
+    const envelope = phase < 0.7 ? Math.sin((Math.PI * phase) / 0.7) : 0;
+    const wave = Math.sin(2 * Math.PI * pitchHz * t) + 0.5 * Math.sin(4 * Math.PI * pitchHz * t);
+    samples[i] = Math.round(9000 * envelope * wave);
+  }
+  return Buffer.from(encodeWav([samples], rate));
+}
+
 /** A phone whose microphone is the WAV, granted or not, and optionally a scripted recogniser. */
 export async function openMicPhone(
   profile: string,
