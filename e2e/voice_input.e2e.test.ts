@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeWav } from '@/contract/audio/wav';
 import { greetingDone, openChat, startPhoneRig, type PhoneRig } from './chat_phone';
 import { presetSignedInUser } from './signed_in';
-import { holdToTalk, micTracks, openMicPhone, toneHz, writeToneWav } from './voice_fixture';
+import { holdToTalk, micTracks, openMicPhone, soundsHeard, toneHz, writeToneWav } from './voice_fixture';
 
 /** The newest voice recording in the app's documents, as bytes. */
 async function newestRecording(page: import('playwright-core').Page): Promise<number[]> {
@@ -54,11 +54,15 @@ describe('hold to talk with the microphone', () => {
     const recorded = decodeWav(Uint8Array.from(await newestRecording(page)));
     expect(recorded).toMatchObject({ sampleRate: 16000, channels: 1 });
     expect(recorded.samples.length / 16000).toBeGreaterThan(1.8);
-    const heard = toneOf(recorded.samples.subarray(1600), 16000);
-    expect(heard.rms).toBeGreaterThan(3000);
-    expect(Math.abs(heard.hz - toneHz)).toBeLessThan(20);
+    const tone = toneOf(recorded.samples.subarray(1600), 16000);
+    expect(tone.rms).toBeGreaterThan(3000);
+    expect(Math.abs(tone.hz - toneHz)).toBeLessThan(20);
     expect(await micTracks(page)).toMatchObject({ live: 0 });
     expect((await micTracks(page)).opened).toBeGreaterThan(0);
+    // The message plays back what was recorded.
+    const heard = await soundsHeard(page);
+    await mine.getByTestId('bubble-box').click();
+    await expect.poll(() => soundsHeard(page), { timeout: 10_000 }).toBeGreaterThan(heard);
     await phone.context.close();
   });
 
