@@ -1,3 +1,4 @@
+import { benchMark } from '@/core/bench_marks';
 import { clock, type Cancel } from '@/core/clock';
 
 /**
@@ -98,8 +99,12 @@ class ScriptedService implements SpeechService {
     this.timers = this.owner.nextTurn().map((step) =>
       clock.setTimeout(() => {
         if ('partial' in step) this.partials.forEach((l) => l(JSON.stringify({ partial: step.partial })));
-        else if ('text' in step) this.finals.forEach((l) => l(JSON.stringify({ text: step.text })));
-        else this.finals.forEach((l) => l(step.raw));
+        else {
+          // A benchmark times a call turn from here.
+          benchMark('speech-final');
+          const event = 'text' in step ? JSON.stringify({ text: step.text }) : step.raw;
+          this.finals.forEach((l) => l(event));
+        }
       }, step.atMs),
     );
   }
