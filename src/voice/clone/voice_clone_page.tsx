@@ -167,7 +167,7 @@ export function VoiceClonePage() {
                   size={26}
                   color="#FF565656"
                   insets={{ left: 8, top: 8, right: 8, bottom: 8 }}
-                  onTap={() => void state.previewCustomVoice()}
+                  onTap={() => void state.previewClonedVoice()}
                 />
               </span>
             </div>

@@ -252,7 +252,7 @@ export class VoiceCloneState extends Notifier {
     }
   }
 
-  async previewCustomVoice(): Promise<void> {
+  async previewClonedVoice(): Promise<void> {
     const voice = this.createdVoice;
     if (!voice) return;
     const text = previewLanguages[this.selectedLanguageIndex]?.play_text || previewLanguages[0].play_text;
