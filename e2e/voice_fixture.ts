@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium';
+import { captureAudioOutput, heardSound } from './audio_capture';
 import { encodeWav } from '@/contract/audio/wav';
 import type { SpeechScript } from '@/platform/recorder/speech_recognizer';
 
@@ -51,14 +52,15 @@ export async function openMicPhone(
     locale: 'zh-CN',
   });
   if (granted) await context.grantPermissions(['microphone']);
+  await captureAudioOutput(context);
   // Every microphone stream the app opens, to see that each is closed again.
   await context.addInitScript((speech) => {
     const w = window as unknown as { __micTracks: MediaStreamTrack[]; __pelkSpeechScript?: unknown };
     w.__micTracks = [];
     if (speech) w.__pelkSpeechScript = speech;
-    // Every sound the app sends through Web Audio: its start time and loudness.
+    // Every buffer the app starts through Web Audio: when, and how loud (a benchmark times speech by it).
     const heard: { at: number; rms: number }[] = [];
-    (window as unknown as { __heard: typeof heard }).__heard = heard;
+    (window as unknown as { __sourceStarts: typeof heard }).__sourceStarts = heard;
     const start = AudioBufferSourceNode.prototype.start;
     AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: number[]) {
       const data = this.buffer?.getChannelData(0);
@@ -96,9 +98,7 @@ export async function holdToTalk(page: Page, ms: number): Promise<void> {
   await page.mouse.up();
 }
 
-/** How many loud sounds went out through Web Audio so far. */
-export function soundsHeard(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as { __heard: { rms: number }[] }).__heard.filter((h) => h.rms > 0.005).length,
-  );
+/** How many loud blocks of sound reached the speakers so far. */
+export async function soundsHeard(page: Page): Promise<number> {
+  return (await heardSound(page)).loudBlocks;
 }

@@ -34,7 +34,8 @@ function tones(parts, seconds) {
     for (let i = 0; i < count && from + i < samples.length; i++) {
       const t = i / RATE;
       const fade = Math.min(1, t / 0.01, (length - t) / 0.01);
-      for (const freq of freqs) samples[from + i] += (gain / freqs.length) * fade * Math.sin(2 * Math.PI * freq * t);
+      for (const freq of freqs)
+        samples[from + i] += (gain / freqs.length) * fade * Math.sin(2 * Math.PI * freq * t);
     }
   }
   return samples;

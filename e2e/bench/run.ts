@@ -1,6 +1,6 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
 // `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine group groupreply list chat
-// scroll reply tap grouptap send monologue avatar diary photo characters search dominant voice.
+// scroll reply tap grouptap send monologue avatar diary photo characters search dominant voice voicecall.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -29,6 +29,7 @@ import { benchGroupOpen } from './group_open_bench';
 import { benchSend } from './send_bench';
 import { benchDominant } from './dominant_bench';
 import { benchVoice } from './voice_bench';
+import { benchVoiceCall } from './voice_call_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
@@ -85,7 +86,8 @@ try {
   if (wanted('send')) print(await benchSend());
   if (wanted('photo')) print(await benchPhoto(browser, server));
   if (wanted('dominant')) print(await benchDominant(browser, server));
-  if (wanted('voice')) print(await benchVoice());
+  if (wanted('voice')) print(await benchVoice(browser, server));
+  if (wanted('voicecall')) print(await benchVoiceCall());
 } finally {
   await browser.close();
   await server.close();

@@ -16,19 +16,8 @@ export interface CustomVoiceJson {
   create_time: number;
 }
 
-interface Row {
-  id: number;
-  user_id: bigint;
-  name: string;
-  voice_id: string;
-  img: string | null;
-  intro: string | null;
-  public: number;
-  status: number;
-  create_time: number;
-  pitch: number;
-  speed: number;
-}
+/** A stored row: the voice without its service name, with the sound it was measured to have. */
+type Row = Omit<CustomVoiceJson, 'api_name'> & { pitch: number; speed: number };
 
 /** The voice ids of custom voices; preset ids never take this form. */
 const customPrefix = 'custom_';
@@ -49,17 +38,19 @@ export function ensureCustomVoiceTable(db: Database.Database): void {
 }
 
 function json(row: Row): CustomVoiceJson {
+  const { pitch: _pitch, speed: _speed, ...voice } = row;
+  // The keys in the order the app reads them.
   return {
-    id: row.id,
-    user_id: row.user_id,
-    name: row.name,
-    voice_id: row.voice_id,
-    img: row.img,
-    intro: row.intro,
+    id: voice.id,
+    user_id: voice.user_id,
+    name: voice.name,
+    voice_id: voice.voice_id,
+    img: voice.img,
+    intro: voice.intro,
     api_name: speechApiName,
-    public: row.public,
-    status: row.status,
-    create_time: row.create_time,
+    public: voice.public,
+    status: voice.status,
+    create_time: voice.create_time,
   };
 }
 

@@ -5,7 +5,9 @@ import type { LowLatencyAudio } from '@/platform/low_latency_audio';
 import type { LibraryPlayer, MediaLibrary } from '@/platform/media_library';
 import type { MediaPlayer } from '@/platform/media_player';
 import { AudioCore, type AudioCoreOptions } from './audio_core';
+import type { FileStore } from '@/platform/documents';
 import type { AudioEngine } from './audio_engine';
+import type { AudioFiles } from './audio_files';
 import { SoundPlayer } from './sound_player';
 
 const SOUND = 'assets/audio/sounds/wx_msg.mp3';
@@ -304,5 +306,203 @@ describe('audio session', () => {
     });
     await expect(core.initAudioSession()).resolves.toBeUndefined();
     expect(lines).toEqual(['AudioCore initAudioSession', 'AudioCore initAudioSession failed: Error: denied']);
+  });
+});
+
+describe('streams, background sound and stopping', () => {
+  it('streams on the first engine the platform has, and on no other', async () => {
+    const { core } = setUp();
+    const log: string[] = [];
+    const failing = { ...recordingEngine('B', log), playOggStreamUrl: async () => false };
+    core.audioEngines = [recordingEngine('A', log, false), failing, recordingEngine('C', log)];
+    expect(await core.playOggStreamUrl('http://x/s')).toBe(false);
+    expect(log).toEqual([]); // A is unavailable, B answered false, C was never asked
+    core.audioEngines = [recordingEngine('A', log, false), recordingEngine('C', log)];
+    expect(await core.playOggStreamUrl('http://x/s')).toBe(true);
+    expect(lines).toContain('AudioCore playOggStreamUrl success with C');
+  });
+
+  it('mode 2 in the browser streams on the low-latency engine, since libmpv is absent', async () => {
+    const { core } = setUp({ soundMode: () => 2 });
+    await core.init();
+    const asked: string[] = [];
+    core.lowLatencyEngine.playOggStreamUrl = async (url) => (asked.push(url), true);
+    expect(await core.playOggStreamUrl('http://x/s')).toBe(true);
+    expect(asked).toEqual(['http://x/s']);
+  });
+
+  it('starts the ring tone at half volume on the first engine that does not throw', async () => {
+    const { core } = setUp();
+    const log: string[] = [];
+    const throwing = { ...recordingEngine('A', log), playBgm: () => Promise.reject(new Error('busy')) };
+    core.audioEngines = [throwing, recordingEngine('B', log), recordingEngine('C', log)];
+    await core.playBgm();
+    expect(log).toEqual(['B playBgm assets/audio/sounds/ring.mp3 0.5']);
+    expect(lines).toEqual([
+      'AudioCore playBgm failed with A: Error: busy',
+      'AudioCore playBgm success with B',
+    ]);
+  });
+
+  it('stops and stops the background sound on every engine, a throwing one included', async () => {
+    const { core } = setUp();
+    const log: string[] = [];
+    const throwing = {
+      ...recordingEngine('A', log),
+      stop: () => Promise.reject(new Error('x')),
+      stopBgm: () => Promise.reject(new Error('y')),
+    };
+    core.audioEngines = [throwing, recordingEngine('B', log), recordingEngine('C', log)];
+    await core.stop();
+    await core.stopBgm();
+    expect(log).toEqual(['B stop', 'C stop', 'B stopBgm', 'C stopBgm']);
+    expect(lines).toEqual([
+      'AudioCore stop failed with A: Error: x',
+      'AudioCore stopBgm failed with A: Error: y',
+    ]);
+  });
+
+  it('before init, stop is silent and the others say the list is empty', async () => {
+    const { core } = setUp();
+    await core.stop();
+    await core.stopBgm();
+    await core.playBgm();
+    expect(await core.playOggStreamUrl('http://x')).toBe(false);
+    expect(await core.playPath('/p')).toBe(false);
+    expect(await core.playOpusOggData(new Uint8Array(1))).toBe(false);
+    expect(lines).toEqual([
+      'AudioCore stopBgm: audioEngines is empty',
+      'AudioCore playBgm: audioEngines is empty',
+      'AudioCore playOggStreamUrl: audioEngines is empty',
+      'AudioCore playPath: audioEngines is empty',
+      'AudioCore playOpusOggData: audioEngines is empty',
+    ]);
+  });
+});
+
+describe('isOggFile', () => {
+  const files = (content: Record<string, Uint8Array>): AudioFiles => ({
+    store: async () =>
+      ({
+        exists: async (path: string) => path in content,
+        readBytes: async (path: string) => content[path]!,
+      }) as unknown as FileStore,
+    temporaryDirectory: async () => '/tmp',
+  });
+
+  it.each([
+    ['an Ogg file', new Uint8Array([0x4f, 0x67, 0x67, 0x53, 0]), true],
+    ['exactly the four bytes', new Uint8Array([0x4f, 0x67, 0x67, 0x53]), true],
+    ['a file shorter than 4 bytes', new Uint8Array([0x4f, 0x67, 0x67]), false],
+    ['an MP3 file', new Uint8Array([0x49, 0x44, 0x33, 4, 0]), false],
+  ])('%s: %s', async (_, bytes, ogg) => {
+    const { core } = setUp({ files: files({ '/a': bytes }) });
+    expect(await core.isOggFile('/a')).toBe(ogg);
+    expect(lines).toEqual([]);
+  });
+
+  it('is false without a line for a missing file, and with one for a read error', async () => {
+    const { core } = setUp({ files: files({}) });
+    expect(await core.isOggFile('/none')).toBe(false);
+    expect(lines).toEqual([]);
+    const broken = setUp({
+      files: { store: () => Promise.reject(new Error('no disk')), temporaryDirectory: async () => '/tmp' },
+    }).core;
+    expect(await broken.isOggFile('/a')).toBe(false);
+    expect(lines).toEqual(['读取文件头探测格式失败: Error: no disk']);
+  });
+});
+
+describe('the engines', () => {
+  it('libmpv hands six sounds to players 0 to 4 and then 0 again, stopping each first', async () => {
+    const opened: string[] = [];
+    const players = Array.from({ length: 5 }, (_, i) => ({
+      playing: false,
+      stop: async () => void opened.push(`${i} stop`),
+      setVolume: async (v: number) => void opened.push(`${i} volume ${v}`),
+      setPlaylistMode: async () => {},
+      open: async (uri: string) => void opened.push(`${i} open ${uri}`),
+      completion: () => new Promise<boolean>(() => {}),
+    }));
+    let made = 0;
+    const { core } = setUp({
+      mediaLibrary: {
+        init: async () => {},
+        createPlayer: () => (made++ === 0 ? players[0]! : players[made - 2]!),
+      },
+    });
+    await core.mpvEngine.init();
+    for (let i = 0; i < 6; i++) expect(await core.mpvEngine.playPath(`/s${i}.mp3`)).toBe(true);
+    expect(opened.filter((l) => l.includes('open'))).toEqual([
+      '0 open file:///s0.mp3',
+      '1 open file:///s1.mp3',
+      '2 open file:///s2.mp3',
+      '3 open file:///s3.mp3',
+      '4 open file:///s4.mp3',
+      '0 open file:///s5.mp3',
+    ]);
+    expect(opened.slice(0, 3)).toEqual(['0 stop', '0 volume 100', '0 open file:///s0.mp3']);
+  });
+
+  it('libmpv gives up on a stream after 30 s and says it may have been JSON', async () => {
+    vi.useFakeTimers();
+    const player = {
+      playing: true,
+      stop: async () => {},
+      setVolume: async () => {},
+      setPlaylistMode: async () => {},
+      open: async () => {},
+      completion: () => new Promise<boolean>(() => {}),
+    };
+    const { core } = setUp({ mediaLibrary: { init: async () => {}, createPlayer: () => player } });
+    await core.mpvEngine.init();
+    const result = core.mpvEngine.playOggStreamUrl('http://x/s?_token=t');
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(lines).not.toContain('播放失败：可能返回了JSON，或网络超时');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBe(false);
+    expect(lines).toContain('播放失败：可能返回了JSON，或网络超时');
+    expect(lines.some((l) => l.includes('_token'))).toBe(false);
+  });
+
+  it('the platform player answers false for an empty stream without touching a player', async () => {
+    const { core, mediaPlayers } = setUp({ fetch: async () => new Response(new Uint8Array(0)) });
+    await core.init();
+    expect(await core.platformPlayerEngine.playOggStreamUrl('http://x/s')).toBe(false);
+    expect(mediaPlayers.every((p) => p.calls.length === 0)).toBe(true);
+  });
+
+  it('the platform player says it has no second way into Ogg instead of claiming it played', async () => {
+    const { core } = setUp();
+    await core.init();
+    core.platformPlayerEngine.pool.fill([]);
+    expect(await core.platformPlayerEngine.playOpusOggData(new Uint8Array([1, 2, 3]))).toBe(false);
+  });
+
+  it('the low-latency engine stops its tone before starting another, and plays no source of neither kind', async () => {
+    const voices = new Set<number>();
+    let next = 1;
+    const stopped: number[] = [];
+    const { core } = setUp({
+      startLowLatencyAudio: async () => ({
+        setMaxActiveVoices: () => {},
+        playAsset: async () => (voices.add(next), next++),
+        playBytes: async () => ({ handle: next++, ended: Promise.resolve() }),
+        createOpusStream: () => {
+          throw new Error('none');
+        },
+        isValidVoice: (h) => voices.has(h),
+        stopVoice: (h) => void (voices.delete(h), stopped.push(h)),
+      }),
+    });
+    await core.lowLatencyEngine.init();
+    await core.lowLatencyEngine.playBgm('assets/audio/sounds/ring.mp3', 0.5);
+    await core.lowLatencyEngine.playBgm('assets/audio/sounds/ring.mp3', 0.5);
+    expect(stopped).toEqual([1]);
+    expect([...voices]).toEqual([2]);
+    // The tone playing is stopped first; a source of neither kind then plays nothing.
+    await core.lowLatencyEngine.playBgm('ftp://ring.mp3', 0.5);
+    expect(lines).toContain('playBgm error: musicSource is null');
+    expect([...voices]).toEqual([]);
   });
 });

@@ -118,31 +118,32 @@ export class PlatformPlayerEngine implements AudioEngine {
 
   /** Answers once the sound has played to its end (or was stopped). */
   async playPath(path: string): Promise<boolean> {
-    try {
-      debugLog(`${this.name} playPath ${path}`);
-      const player = this.nextPlayer();
-      if (player.playing) player.stop();
-      await player.setBytes(await (await this.files.store()).readBytes(path));
-      player.setVolume(1);
-      await player.play();
-      return true;
-    } catch (error) {
-      debugLog(`${this.name} playPath ${path} failed: ${String(error)}`);
-      return false;
-    }
+    debugLog(`${this.name} playPath ${path}`);
+    return this.playOnNext('playPath', path, async (player) =>
+      player.setBytes(await (await this.files.store()).readBytes(path)),
+    );
   }
 
   /** Answers once the sound has played to its end (or was stopped). */
   async playAssets(path: string): Promise<boolean> {
+    return this.playOnNext('playAssets', path, (player) => player.setAsset(path));
+  }
+
+  /** The next pool player, stopped when busy, given the source and played to its end at full volume. */
+  private async playOnNext(
+    operation: string,
+    path: string,
+    setSource: (player: MediaPlayer) => Promise<void>,
+  ): Promise<boolean> {
     try {
       const player = this.nextPlayer();
       if (player.playing) player.stop();
-      await player.setAsset(path);
+      await setSource(player);
       player.setVolume(1);
       await player.play();
       return true;
     } catch (error) {
-      debugLog(`${this.name} playAssets ${path} failed: ${String(error)}`);
+      debugLog(`${this.name} ${operation} ${path} failed: ${String(error)}`);
       return false;
     }
   }
