@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { allRows, greetingDone, openChat, scriptTurn, startPhoneRig, type PhoneRig } from './chat_phone';
-import { presetSignedInUser } from './signed_in';
-import { micTracks, openMicPhone, soundsHeard, writeToneWav } from './voice_fixture';
+import { allRows, openChat, scriptTurn, startPhoneRig, type PhoneRig } from './chat_phone';
+import { micTracks, openMicChat, soundsHeard, writeToneWav } from './voice_fixture';
 
 /** The turns the server was sent for the user, in order. */
 function sentTurns(rig: PhoneRig, userId: bigint): { action: number; text: string }[] {
@@ -26,7 +25,7 @@ describe('a voice call', () => {
   afterAll(async () => rig?.close());
 
   it('rings, connects, sends what was heard, speaks the answers with subtitles, hangs up after three silences and leaves its record', async () => {
-    const phone = await openMicPhone(rig.profile, wav, {
+    const phone = await openMicChat(rig.server, rig.profile, wav, {
       // The first listening hears a sentence; every later one hears nothing.
       script: {
         turns: [
@@ -37,13 +36,9 @@ describe('a voice call', () => {
           [],
         ],
       },
+      beforeStart: (page) => page.clock.install(),
     });
-    const account = await presetSignedInUser(rig.server, phone.context);
-    const { page } = phone;
-    await page.clock.install();
-    await page.goto(`${rig.server.url}/`);
-    await openChat(page);
-    await greetingDone(page);
+    const { page, account } = phone;
     rig.server.store.db
       .prepare("UPDATE characters SET voice_id = 'hunyin_6' WHERE user_id = ?")
       .run(account.userinfo.id);
@@ -91,8 +86,10 @@ describe('a voice call', () => {
       })
       .toEqual({ me: '1', failed: true });
 
-    const turns = sentTurns(rig, account.userinfo.id).slice(before);
-    expect(turns.map((t) => t.action).every((a) => a === 3)).toBe(true);
+    // The call's turns are of action 3; the chat's own (a greeting) may come between.
+    const turns = sentTurns(rig, account.userinfo.id)
+      .slice(before)
+      .filter((t) => t.action === 3);
     expect(turns.map((t) => t.text)).toEqual([
       expect.stringMatching(/^【语音电话已接通】/),
       '我想你了',

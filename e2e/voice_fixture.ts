@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../scripts/chromium';
+import type { TestServer } from '../server/testing';
 import { captureAudioOutput, heardSound } from './audio_capture';
+import { greetingDone, openChat } from './chat_phone';
+import { presetSignedInUser } from './signed_in';
 import { encodeWav } from '@/contract/audio/wav';
 import type { SpeechScript } from '@/platform/recorder/speech_recognizer';
 
@@ -101,4 +104,20 @@ export async function holdToTalk(page: Page, ms: number): Promise<void> {
 /** How many loud blocks of sound reached the speakers so far. */
 export async function soundsHeard(page: Page): Promise<number> {
   return (await heardSound(page)).loudBlocks;
+}
+
+/** A signed-in phone with the fake microphone, the character's chat open and its greeting done. */
+export async function openMicChat(
+  server: TestServer,
+  profile: string,
+  wav: string,
+  options: { granted?: boolean; script?: SpeechScript; beforeStart?: (page: Page) => Promise<void> } = {},
+) {
+  const phone = await openMicPhone(profile, wav, options);
+  const account = await presetSignedInUser(server, phone.context);
+  await options.beforeStart?.(phone.page);
+  await phone.page.goto(`${server.url}/`);
+  await openChat(phone.page);
+  await greetingDone(phone.page);
+  return { ...phone, account };
 }

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeWav } from '@/contract/audio/wav';
-import { greetingDone, openChat, startPhoneRig, type PhoneRig } from './chat_phone';
-import { presetSignedInUser } from './signed_in';
-import { holdToTalk, micTracks, openMicPhone, soundsHeard, toneHz, writeToneWav } from './voice_fixture';
+import { startPhoneRig, type PhoneRig } from './chat_phone';
+import { holdToTalk, micTracks, openMicChat, soundsHeard, toneHz, writeToneWav } from './voice_fixture';
 
 /** The newest voice recording in the app's documents, as bytes. */
 async function newestRecording(page: import('playwright-core').Page): Promise<number[]> {
@@ -38,12 +37,8 @@ describe('hold to talk with the microphone', () => {
   afterAll(async () => rig?.close());
 
   it('records the microphone as a 16 kHz WAV and sends it as a voice message; the microphone is closed after', async () => {
-    const phone = await openMicPhone(rig.profile, wav);
-    await presetSignedInUser(rig.server, phone.context);
+    const phone = await openMicChat(rig.server, rig.profile, wav);
     const { page } = phone;
-    await page.goto(`${rig.server.url}/`);
-    await openChat(page);
-    await greetingDone(page);
     await page.getByRole('button', { name: '语音' }).click();
     await holdToTalk(page, 2800);
     const mine = page.locator('[data-message-row][data-is-me="1"]');
@@ -67,12 +62,8 @@ describe('hold to talk with the microphone', () => {
   });
 
   it('a refused microphone shows the refusal toast, leaves the button at rest and opens nothing', async () => {
-    const phone = await openMicPhone(rig.newProfile(), wav, { granted: false });
-    await presetSignedInUser(rig.server, phone.context);
+    const phone = await openMicChat(rig.server, rig.newProfile(), wav, { granted: false });
     const { page } = phone;
-    await page.goto(`${rig.server.url}/`);
-    await openChat(page);
-    await greetingDone(page);
     await page.getByRole('button', { name: '语音' }).click();
     await holdToTalk(page, 1500);
     await page.getByText('没有麦克风权限，请前往设置允许').waitFor();
