@@ -101,4 +101,23 @@ describe('a voice call', () => {
     expect(await micTracks(page)).toMatchObject({ live: 0 });
     await phone.context.close();
   });
+
+  it('without a recogniser the call says so once connected, ends as failed and leaves its record', async () => {
+    const phone = await openMicChat(rig.server, rig.newProfile(), wav);
+    const { page, account } = phone;
+    rig.server.store.db
+      .prepare("UPDATE characters SET voice_id = 'hunyin_6' WHERE user_id = ?")
+      .run(account.userinfo.id);
+    await page.reload();
+    await openChat(page);
+    await page.getByRole('button', { name: '工具' }).click();
+    await page.getByText('电话', { exact: true }).click();
+    await page.getByRole('button', { name: '继续' }).click();
+    await page.getByText('语音识别引擎初始化失败').waitFor({ timeout: 15_000 });
+    await page.getByTestId('chat-title').waitFor();
+    await expect
+      .poll(async () => (await allRows(page)).at(-1)?.text.includes('通话失败'), { timeout: 10_000 })
+      .toBe(true);
+    await phone.context.close();
+  });
 });
