@@ -31,6 +31,8 @@ export async function captureAudioOutput(context: BrowserContext): Promise<void>
     Object.defineProperty(BaseAudioContext.prototype, 'destination', {
       configurable: true,
       get(this: BaseAudioContext) {
+        // Offline rendering reaches no speaker; a tap there would render silence.
+        if (this instanceof OfflineAudioContext) return real.call(this);
         let tap = taps.get(this);
         if (!tap) {
           const input = this.createGain();

@@ -59,6 +59,7 @@ describe('characters and memory', () => {
     await page.getByPlaceholder('给角色起个名字').fill('青柠');
     await page.getByRole('button', { name: '女', exact: true }).click();
     await page.getByText('选择声音').click();
+    await page.getByRole('tab', { name: '女声' }).click();
     await page.getByText('少女音色', { exact: true }).click();
     await page.screenshot({ path: `${shots}/editor-role.png` });
     await page.getByRole('button', { name: '下一步' }).click();

@@ -34,6 +34,8 @@ import { registerVoiceRoutes, type SpeechSetup } from './voice/voice_routes';
 import type { ReplyModel } from './chat/reply_model';
 import type { PhoneAnswers } from './phone/phone_answers';
 import { registerPhoneRoutes } from './phone/phone_routes';
+import { registerVoiceCloneRoutes } from './voice/clone_routes';
+import { registerVoiceCallRoutes } from './voice/call_routes';
 
 /** Looks at an API request before its route; a returned envelope is sent instead of the route's reply. */
 export type RequestCheck = (request: FastifyRequest) => Envelope | null | Promise<Envelope | null>;
@@ -99,6 +101,8 @@ export function apiPlugin(options: ApiOptions) {
     registerConversationActionRoutes(api, options.services, options.db);
     registerMemePromptRoutes(api, options.services, options.db);
     registerVoiceRoutes(api, options.services, options.db, options.speech);
+    registerVoiceCloneRoutes(api, options.services, options.db);
+    registerVoiceCallRoutes(api, options.services);
     api.setNotFoundHandler(notFound);
   };
 }

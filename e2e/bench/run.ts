@@ -1,6 +1,6 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
 // `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine group groupreply list chat
-// scroll reply tap grouptap send monologue avatar diary photo characters search dominant voice phone.
+// scroll reply tap grouptap send monologue avatar diary photo characters search dominant voice phone voicecall.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -30,6 +30,7 @@ import { benchSend } from './send_bench';
 import { benchDominant } from './dominant_bench';
 import { benchVoice } from './voice_bench';
 import { benchPhone } from './phone_bench';
+import { benchVoiceCall } from './voice_call_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
@@ -88,6 +89,7 @@ try {
   if (wanted('dominant')) print(await benchDominant(browser, server));
   if (wanted('voice')) print(await benchVoice(browser, server));
   if (wanted('phone')) print(await benchPhone(browser, server));
+  if (wanted('voicecall')) print(await benchVoiceCall());
 } finally {
   await browser.close();
   await server.close();

@@ -88,6 +88,7 @@ export const featurePorts: FeaturePorts = {
     stopVoice: () => App.audioCore.stop(),
     momentStore: () => appMomentStore,
     logAnalyticsEvent: (name) => App.analytics.logEvent(name),
+    logAnalyticsEventWith: (name, params) => App.analytics.logEvent(name, params),
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
     confirmAge: (context) => AgeCheck.confirmAge(account, context),
   },
@@ -140,5 +141,20 @@ export const featurePorts: FeaturePorts = {
     userSetting: () => App.commonState.userSetting,
     saveUserSetting: (setting) => saveUserSettings(setting),
     nextId: () => App.idGenerator.nextId(),
+  },
+  voice_pages: {
+    speak: (text, voiceId) => App.pronService.playByAiTts(text, voiceId, { cache: 1 }),
+  },
+  voice_call: {
+    // The call's answers are its own: no offline copy for the chat to take in.
+    send: (action, text, characterId) => App.instructionSender.send(action, text, { characterId }),
+    playRing: () => void App.audioCore.playBgm(),
+    stopRing: () => void App.audioCore.stopBgm(),
+    stopVoice: () => void App.audioCore.stop(),
+    playSound: (path) => App.soundPlayer.play(path),
+    speakStream: (text, onStart, onStop, sessionId, voiceId) =>
+      App.pronService.playByAiTtsStream(text, onStart, onStop, sessionId, voiceId),
+    actionDesc: async (id) => (await getCharacter({ characters: App.characters }, id))?.action_desc ?? null,
+    logEvent: (name, params) => App.analytics.logEvent(name, params),
   },
 };

@@ -66,6 +66,8 @@ export interface ChatPorts {
   momentStore(): MomentRepository;
   /** Reports an event of the chat screens to the statistics service. */
   logAnalyticsEvent(name: string): void;
+  /** The same, with the event's parameters. */
+  logAnalyticsEventWith(name: string, params: Record<string, unknown>): void;
   /** The account's gate before a chat, a group chat or the character editor; true: go on. */
   chatAllowed(host: ChatGateHost, image?: string): Promise<boolean>;
   /** The account's age question: true an adult, false a minor, null closed. */

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { CharacterId, GroupId } from '@/contract/records/ids';
 import type { ZuGroup } from '@/data/records/group';
+import type { VoiceCallResult } from '@/contract/markup/markers';
 
 /** A chat page's opening: the chat, and whether its character (or group) speaks first. */
 export interface ChatPageArgs<T> {
@@ -77,6 +78,10 @@ export type Routes = {
   characterPhone: PhoneArgs;
   phoneApp: PhoneArgs & { app: string };
   phoneSettings: { objectId: bigint; name: string; avatar: string };
+  /** Voice cloning; closes with the created voice's map, or null. */
+  voiceClone: None;
+  /** A voice call with a character; closes with its result, none when left by the back action. */
+  voiceCall: { avatar: string; name: string; characterId: bigint; voiceId: string; language: string | null };
 };
 
 /** What the phone and each of its app pages are opened with. */
@@ -100,6 +105,7 @@ type RouteResults = {
   altIdentityEdit: boolean;
   /** "exit_phone" leaves the phone too. */
   phoneSettings: 'exit_phone';
+  voiceCall: VoiceCallResult;
 };
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;

@@ -100,6 +100,7 @@ export function testChatPorts(given: Partial<ChatPorts> = {}): TestChatPorts {
     stopVoice: async () => void ports.sounds.push('stop voice'),
     momentStore: () => momentRepository({ nextId: () => ids.nextId(), profile: () => user.user?.profile }),
     logAnalyticsEvent: (name) => void ports.events.push(name),
+    logAnalyticsEventWith: (name, params) => void ports.events.push(`${name} ${JSON.stringify(params)}`),
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
     confirmAge: (context) => AgeCheck.confirmAge(account, context),
     ...given,

@@ -13,6 +13,7 @@ import { phoneRoutes } from '@/phone/routes';
 import { memoryRoutes } from '@/memory/routes';
 import { userCenterRoutes } from '@/user_center/routes';
 import { webPageRoutes } from '@/web_page/routes';
+import { voiceRoutes } from '@/voice/routes';
 import type { RouteName, RoutePage, Routes } from '@/routes/routes';
 import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import { lazyPage } from '@/ui_kit/navigation/lazy_page';
@@ -52,6 +53,7 @@ const pages: { [N in Exclude<RouteName, PlaceholderName>]: RoutePage<N> } = {
   ...userCenterRoutes,
   ...webPageRoutes,
   ...phoneRoutes,
+  ...voiceRoutes,
   index: IndexPage,
   logViewer: lazyPage(async () => (await import('../log/log_viewer_page')).LogViewerPage),
 };

@@ -14,7 +14,8 @@ import { usePorts } from '@/ui_kit/state/ports_context';
 import { useOptionalRouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 import { CharacterEditState, serverEditRequests } from './character_edit_state';
-import type { CharacterLanguage, VoicePreset } from '../character_tables';
+import type { CharacterLanguage } from '../character_tables';
+import { showVoicePicker } from '@/voice';
 
 export const defaultAvatarAsset = 'assets/images/zu/zu_default_avatar.jpg';
 const pink = '#FFF284A8';
@@ -101,41 +102,15 @@ function showLanguagePicker(state: CharacterEditState, context: RouteContextValu
   );
 }
 
-/** The preset voices, by gender; a choice closes the sheet. */
-function showVoicePicker(state: CharacterEditState, context: RouteContextValue | null): void {
-  const voices: { id: string; name: string }[] = [
-    ...state.presets.map((p: VoicePreset) => ({ id: p.id, name: p.name })),
-    ...state.customVoices.map((v) => ({ id: v.voice_id, name: v.name ?? v.voice_id })),
-  ];
-  void showRoundedBottomSheet<null>(
-    context,
-    (close) => (
-      <PickerSheet title="选择声音" height={0.7}>
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: du.w(8) }}>
-          {voices.map((voice) => (
-            <div
-              key={voice.id}
-              role="button"
-              onClick={() => {
-                state.selectVoice(voice.id);
-                close(null);
-              }}
-              style={{
-                background: voice.id === state.voiceId ? '#FDE4EC' : '#F7F7F7',
-                borderRadius: 8,
-                padding: du.w(10),
-                fontSize: du.sp(13),
-                textAlign: 'center',
-              }}
-            >
-              {voice.name}
-            </div>
-          ))}
-        </div>
-      </PickerSheet>
-    ),
-    { heightFactor: 0.7 },
-  );
+/** The voice picker over the presets and the user's custom voices; a change of those reloads the list. */
+function openVoicePicker(state: CharacterEditState, context: RouteContextValue | null): void {
+  void showVoicePicker(context, {
+    presets: state.presets,
+    customVoices: state.customVoices,
+    selectedVoiceId: state.voiceId,
+    onSelected: (voiceId) => state.selectVoice(voiceId),
+    onCustomVoicesChanged: () => void state.loadVoiceList(),
+  });
 }
 
 function MoreSettings({ state }: { state: CharacterEditState }) {
@@ -190,7 +165,7 @@ export function CharacterEditPage({ id = null, tab = 0 }: { id?: bigint | null; 
     FormRows.textRow('声音', state.voiceName, {
       labelWidth,
       textAlign: 'left',
-      onTap: () => showVoicePicker(state, context),
+      onTap: () => openVoicePicker(state, context),
     }),
   ];
   const pronoun = state.pronoun;

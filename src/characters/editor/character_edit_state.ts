@@ -30,6 +30,8 @@ import { savedCharacterOf, showSaveFailure } from '../saved_character';
 
 /** A custom voice as the server keeps it; the editor reads its id and name. */
 export interface CustomVoice {
+  /** The record's id, which rename and delete name. */
+  id?: number;
   voice_id: string;
   name?: string | null;
 }

@@ -8,6 +8,7 @@ import { pickPhoto } from './pick_photo';
 import { photoTile, repairTile, transferTile } from './shared_tool_tiles';
 import { showTransferSheet } from './transfer_sheet';
 import { novelModeTile } from '../novel/novel_mode_tile';
+import { voiceCallTile } from './voice_call_tile';
 
 /** The private chat as its transfer sees it: the payment is the only message of the next turn. */
 function transferHost(chat: PrivateChatState): TransferPanelHost {
@@ -43,6 +44,7 @@ export function buildPrivateToolTiles(chat: PrivateChatState): ReactElement[] {
       mode,
     ),
     photoTile(() => pickPhoto(chat), mode),
+    voiceCallTile(chat),
     novelModeTile(chat, chat.routeContext),
     ...innerMonologueTiles(chat, chat.routeContext),
     ...characterPhoneTiles(chat),

@@ -249,6 +249,20 @@ export function spokenText(text: string): string {
   return spokenWords.exec(text)?.[1] ?? text;
 }
 
+/** How a voice call ended; the name is written into the call record. */
+export type VoiceCallResultType = 'completed' | 'cancelled' | 'failed';
+
+/** A voice call's outcome and its length in whole seconds since it was connected. */
+export interface VoiceCallResult {
+  type: VoiceCallResultType;
+  seconds: number;
+}
+
+/** The call record a finished call leaves in the chat. */
+export function voiceCallMarker({ type, seconds }: VoiceCallResult): string {
+  return `【语音通话:${type}|${Math.max(0, Math.floor(seconds))}】`;
+}
+
 /** A call record at the start of a message: "【语音通话:status|seconds】". */
 export function readCall(text: string): { status: string; seconds: number } | null {
   const found = /^(\w+)\|(\d+)$/.exec(markerBody(text, '语音通话', { atStart: true }) ?? '');

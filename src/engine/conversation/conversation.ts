@@ -50,7 +50,7 @@ export interface OutgoingTurn {
  * answer is read. The private chat, the group and the floating window each have one.
  */
 export interface ConversationTarget {
-  readonly kind: 'character' | 'group' | 'window';
+  readonly kind: 'character' | 'group' | 'window' | 'call';
   /** The ids every new message carries. */
   owner(): Pick<NewMessage, 'groupId' | 'altId' | 'characterId'>;
   /** Rows a history page holds; 0 reads the whole history at once. */
