@@ -2,6 +2,7 @@ import { statusMarker } from '@/contract/markup/blocks';
 import type { ModelSettings } from '../config';
 import { writeReply, type ReplyInput, type WrittenReply } from './reply_writer';
 import { speaksEnglish } from './reply_persona';
+import { modelCommentAnswer, readCommentAnswerTurn } from '../moments/comment_answers';
 
 /** Where a failed model call is told; never given the key. */
 export type ModelLog = (message: string, detail: Record<string, unknown>) => void;
@@ -192,6 +193,12 @@ function reasonOf(error: unknown): string {
  */
 export async function writeModelReply(input: ReplyInput, model: ReplyModel | null): Promise<WrittenReply> {
   const scripted = () => writeReply(input);
+  if (model && input.character && input.action === 2 && readCommentAnswerTurn(input.text)) {
+    const character = input.character;
+    const ask = (messages: ChatMessage[]) => callOnce(model, messages);
+    const text = await modelCommentAnswer(input.text, character, ask, model.log, () => scripted().text);
+    return { text, offers: [] };
+  }
   if (!model || !input.character || !modelActions.has(input.action)) return scripted();
   const messages = modelMessages(input);
   for (let attempt = 1; attempt <= 2; attempt++) {
