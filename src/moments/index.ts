@@ -1,2 +1,2 @@
-// What other features may use of the moments: nothing yet.
-export {};
+// What other parts of the app may use of the moments: their pages by name.
+export { momentsRoutes } from './routes';

@@ -73,6 +73,9 @@ export type Routes = {
   /** The app's own log, to read and copy. */
   logViewer: None;
   moment: { momentId: bigint };
+  /** One of the user's characters' feed. */
+  characterMoments: { character: CharacterRecord };
+  myMoments: None;
 };
 
 export type RouteName = keyof Routes;
@@ -86,6 +89,8 @@ type RouteResults = {
   groupSettings: ZuGroup;
   /** True once it saved or deleted. */
   altIdentityEdit: boolean;
+  /** True once its post was deleted. */
+  moment: boolean;
 };
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
