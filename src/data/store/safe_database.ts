@@ -29,6 +29,11 @@ export class SafeBatch {
     this.batch.delete(table, where, sanitizeArgs(whereArgs));
   }
 
+  /** A writing statement whose arguments pass the sanitising rule. */
+  rawUpdate(sql: string, args?: readonly unknown[]): void {
+    this.batch.rawUpdate(sql, sanitizeArgs(args));
+  }
+
   /** A statement without arguments that must commit together with the rest. */
   execute(sql: string): void {
     this.batch.execute(sql);

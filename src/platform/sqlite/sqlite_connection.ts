@@ -55,6 +55,11 @@ export class SqliteBatch {
     this.statements.push({ sql, args: [] });
   }
 
+  /** Any writing statement with its arguments. */
+  rawUpdate(sql: string, args: readonly SqlArg[] = []): void {
+    this.statements.push({ sql, args });
+  }
+
   /** Runs the queued statements in one transaction, without per-statement results. */
   async commit(): Promise<void> {
     const statements = this.statements.splice(0).map((s) => ({ sql: s.sql, args: bindAll(s.args) }));

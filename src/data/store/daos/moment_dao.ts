@@ -4,8 +4,20 @@ import { momentTableName } from '../table_names';
 import { firstRow, insertOrZero } from './dao_support';
 
 const byAuthor = 'author_id = ? AND author_type = ? AND status = 1';
+// Posts of one second are many when a feed is filled at once: the id keeps pages from
+// repeating or skipping them.
+const newestFirst = 'create_time DESC, id DESC';
 const counterColumns = ['like_count', 'comment_count'] as const;
 export type MomentCounter = (typeof counterColumns)[number];
+
+/**
+ * "UPDATE … SET column = column + ?" of the moment table, its WHERE left to the caller. The column
+ * goes into the SQL text, so only the two counters are accepted.
+ */
+export function counterUpdate(column: MomentCounter): string {
+  if (!counterColumns.includes(column)) throw new Error(`not a moment counter: ${String(column)}`);
+  return `UPDATE ${momentTableName()} SET ${column} = ${column} + ?`;
+}
 
 /** Accessor of the current user's moment table; rows go in and out as built by the moments code. */
 export class MomentDao {
@@ -27,7 +39,7 @@ export class MomentDao {
     return SafeDatabase.require().query(momentTableName(), {
       where: byAuthor,
       whereArgs: [authorId, authorType],
-      orderBy: 'create_time DESC',
+      orderBy: newestFirst,
       limit: 20,
       offset,
     });
@@ -37,7 +49,7 @@ export class MomentDao {
     const rows = await SafeDatabase.require().query(momentTableName(), {
       where: byAuthor,
       whereArgs: [authorId, authorType],
-      orderBy: 'create_time DESC',
+      orderBy: newestFirst,
       limit: 1,
     });
     return firstRow(rows);
@@ -46,20 +58,14 @@ export class MomentDao {
   async listRecent(limit: number, offset: number): Promise<DbRow[]> {
     return SafeDatabase.require().query(momentTableName(), {
       where: 'status = 1',
-      orderBy: 'create_time DESC',
+      orderBy: newestFirst,
       limit,
       offset,
     });
   }
 
-  /** The column goes into the SQL text, so only the two counters are accepted. */
   async incrementCounter(id: bigint, column: MomentCounter, delta: number): Promise<number> {
-    if (!counterColumns.includes(column)) throw new Error(`not a moment counter: ${String(column)}`);
-    const table = momentTableName();
-    return SafeDatabase.require().rawUpdate(`UPDATE ${table} SET ${column} = ${column} + ? WHERE id = ?`, [
-      delta,
-      id,
-    ]);
+    return SafeDatabase.require().rawUpdate(`${counterUpdate(column)} WHERE id = ?`, [delta, id]);
   }
 
   async update(id: bigint, values: Readonly<Partial<MomentRow>>): Promise<number> {
