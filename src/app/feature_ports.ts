@@ -9,6 +9,7 @@ import { saveUserSettings } from '@/data/common_state';
 import { noticeEntryFlagOf } from '@/data/repos/system_notices';
 import { diaryRepository } from '@/data/repos/diary_repository';
 import { appMomentStore } from './moment_store';
+import { momentsPorts } from './moments_ports';
 import { getCharacter } from '@/engine/conversations/get_character';
 import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
 import type { FeaturePorts } from '@/ui_kit/state/ports_context';
@@ -114,4 +115,5 @@ export const featurePorts: FeaturePorts = {
     logEvent: (name, params) => App.analytics.logEvent(name, params),
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
   },
+  moments: momentsPorts,
 };

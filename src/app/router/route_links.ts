@@ -87,6 +87,17 @@ export const routeLinks: { [N in RouteName]?: RouteLink<N> } = {
     },
     write: ({ characterId }) => ({ id: characterId }),
   },
+  // A notice about a moment opens the post alone.
+  moment: {
+    path: 'app://zu/moment/detail',
+    guarded: true,
+    read: (params) => {
+      const id = routeParamIntOrNull(params, 'id');
+      return id === null ? null : { momentId: id };
+    },
+    write: ({ momentId }) => ({ id: momentId }),
+  },
+  myMoments: plain('app://zu/moment/mine', true),
 };
 
 /** The link to a page, with its query; its other parts travel as the route's argument. */

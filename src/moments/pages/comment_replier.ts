@@ -59,7 +59,12 @@ export class MomentCommentReplier {
     private readonly onAnswer: (comment: MomentComment) => void,
   ) {}
 
-  replyToUserComment(moment: Moment, text: string, replyToCommentId: bigint | null, userCommentId: bigint): void {
+  replyToUserComment(
+    moment: Moment,
+    text: string,
+    replyToCommentId: bigint | null,
+    userCommentId: bigint,
+  ): void {
     const answerer = feedAnswererOf(moment, replyToCommentId);
     if (answerer) void this.requestCharacterReply(answerer, moment, userCommentId, text);
   }

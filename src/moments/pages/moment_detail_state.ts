@@ -77,7 +77,11 @@ export class MomentDetailState extends MomentScreenState {
     this.replace(moment.id, (m) => withComment(m, stored));
     this.notifyIfMounted();
     if (answered?.authorType !== AuthorType.character) return;
-    const answerer = { id: answered.authorId, nickname: answered.author.nickname, avatar: answered.author.avatar };
+    const answerer = {
+      id: answered.authorId,
+      nickname: answered.author.nickname,
+      avatar: answered.author.avatar,
+    };
     const answer = await requestDetailReply(this.ports, answerer, moment.id, stored.id, text);
     if (!answer || !this.mounted) return;
     this.replace(moment.id, (m) => withComment(m, answer));

@@ -119,7 +119,15 @@ export function usePostCallbacks(state: MomentScreenState): Omit<MomentPostItemP
 }
 
 /** The feed: the paged list under the header, or the header over the empty box. */
-export function FeedBody({ state, header, empty }: { state: MomentFeedState; header: ReactNode; empty: ReactNode }) {
+export function FeedBody({
+  state,
+  header,
+  empty,
+}: {
+  state: MomentFeedState;
+  header: ReactNode;
+  empty: ReactNode;
+}) {
   useNotifier(state);
   const callbacks = usePostCallbacks(state);
   const hide = () => {

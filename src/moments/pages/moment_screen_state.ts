@@ -105,12 +105,16 @@ export abstract class MomentScreenState extends Notifier {
     const me = this.me();
     this.replace(momentId, (m) => withLikeFlipped(m, wasLiked, me));
     this.notifyIfMounted();
+    let liked: boolean;
     try {
-      await this.ports.store().toggleLike(momentId);
+      liked = await this.ports.store().toggleLike(momentId);
     } catch {
-      this.replace(momentId, (m) => withLikeFlipped(m, !wasLiked, me));
-      this.notifyIfMounted();
+      liked = wasLiked;
     }
+    // The store answers a like it could not make as not liked: undone as a failure.
+    if (liked !== wasLiked) return;
+    this.replace(momentId, (m) => withLikeFlipped(m, !wasLiked, me));
+    this.notifyIfMounted();
   }
 
   async editMoment(moment: Moment, content: string): Promise<void> {

@@ -48,7 +48,11 @@ export async function copyCustomCover(path: string, randomInt: (below: number) =
   return documentPrefix + target.slice(documents.length);
 }
 
-function showCoverPicker(context: RouteContextValue | null, state: MyMomentsState, ports: MomentsPorts): void {
+function showCoverPicker(
+  context: RouteContextValue | null,
+  state: MyMomentsState,
+  ports: MomentsPorts,
+): void {
   const stored = state.coverOf();
   const chosen = coverReference(stored);
   void showRoundedBottomSheet<null>(context, (close) => (
@@ -59,7 +63,9 @@ function showCoverPicker(context: RouteContextValue | null, state: MyMomentsStat
           type="button"
           aria-label="封面"
           aria-pressed={value === chosen}
-          className={value === chosen ? 'moment-covers__tile moment-covers__tile--chosen' : 'moment-covers__tile'}
+          className={
+            value === chosen ? 'moment-covers__tile moment-covers__tile--chosen' : 'moment-covers__tile'
+          }
           onClick={() => {
             close(null);
             state.setCover(value);
@@ -105,9 +111,13 @@ function Composer({
   const [busy, setBusy] = useState(false);
   const empty = text.trim() === '' && pictures.length === 0;
   const add = () =>
-    void new MediaPicker(context, (paths) => setPictures((p) => [...p, ...paths.map(pictureReference)].slice(0, maxPostPictures)), {
-      maxCount: maxPostPictures - pictures.length,
-    }).pickFromGallery({ type: 'image' });
+    void new MediaPicker(
+      context,
+      (paths) => setPictures((p) => [...p, ...paths.map(pictureReference)].slice(0, maxPostPictures)),
+      {
+        maxCount: maxPostPictures - pictures.length,
+      },
+    ).pickFromGallery({ type: 'image' });
   const send = async () => {
     if (empty || busy) return;
     if (!ports.wordFilter().isClean(text)) {
@@ -140,7 +150,12 @@ function Composer({
           </button>
         )}
       </div>
-      <button type="button" className="moment-compose__post" disabled={empty || busy} onClick={() => void send()}>
+      <button
+        type="button"
+        className="moment-compose__post"
+        disabled={empty || busy}
+        onClick={() => void send()}
+      >
         发表
       </button>
     </div>

@@ -140,7 +140,13 @@ function Pictures({ images, onOpen }: { images: readonly string[]; onOpen: (url:
       {images.map((image, i) => {
         const url = resolveImageUrl(image);
         return (
-          <div key={i} className="moment-item__cell" role="button" aria-label="图片" onClick={() => onOpen(url)}>
+          <div
+            key={i}
+            className="moment-item__cell"
+            role="button"
+            aria-label="图片"
+            onClick={() => onOpen(url)}
+          >
             <AppImage url={url} fit="cover" radius={4} />
           </div>
         );
@@ -160,7 +166,13 @@ function CommentRow({
 }) {
   const press = useLongPress(onLongPress);
   return (
-    <div className="moment-item__comment" role="button" data-testid="moment-comment" onClick={onTap} {...press}>
+    <div
+      className="moment-item__comment"
+      role="button"
+      data-testid="moment-comment"
+      onClick={onTap}
+      {...press}
+    >
       <span className="moment-item__name">{comment.author.nickname}</span>
       {comment.replyToAuthor && (
         <>
@@ -227,7 +239,13 @@ export const MomentPostItem = memo(function MomentPostItem(props: MomentPostItem
       <div className="moment-item__body">
         <div className="moment-item__head">
           <span className="moment-item__name moment-item__author">{moment.author.nickname}</span>
-          <button ref={menuButton} type="button" className="moment-item__more" aria-label="更多" onClick={openMenu}>
+          <button
+            ref={menuButton}
+            type="button"
+            className="moment-item__more"
+            aria-label="更多"
+            onClick={openMenu}
+          >
             <MaterialIcon codePoint={moreHorizontal} size={20} color="#9E9E9E" />
           </button>
         </div>
