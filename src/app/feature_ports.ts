@@ -115,5 +115,5 @@ export const featurePorts: FeaturePorts = {
     logEvent: (name, params) => App.analytics.logEvent(name, params),
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
   },
-  moments: momentsPorts,
+  moment_pages: momentsPorts,
 };

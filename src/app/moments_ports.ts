@@ -6,7 +6,7 @@ import { saveUserSettings } from '@/data/common_state';
 import { Session } from '@/data/session';
 import { AuthorType } from '@/data/repos/moment';
 import * as moments from '@/data/repos/moment_repository';
-import type { MomentsPorts, MomentsStore } from '@/moments/ports';
+import type { MomentPagesPorts, MomentsStore } from '@/moments/page_ports';
 
 /** The store answers a write it could not make with null; the pages take that as a failure. */
 function stored<T>(value: T | null, what: string): T {
@@ -41,7 +41,7 @@ const store: MomentsStore = {
   },
 };
 
-export const momentsPorts: MomentsPorts = {
+export const momentsPorts: MomentPagesPorts = {
   store: () => store,
   userId: () => Session.userId,
   profile: () => App.userState.user?.profile ?? null,

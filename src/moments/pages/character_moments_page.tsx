@@ -9,7 +9,7 @@ import { BottomSlot, confirmDeleteMoment, CoverHeader, FeedBody } from './moment
 /** One character's feed under its blurred avatar. */
 export function CharacterMomentsPage({ character }: { character: CharacterRecord }) {
   const context = useOptionalRouteContext();
-  const ports = usePorts('moments');
+  const ports = usePorts('moment_pages');
   const state = useScreenState(
     () => new CharacterMomentsState(ports, context, confirmDeleteMoment, character.id),
     (s) => `${s.inputVisible}|${s.hintText}|${s.commentText}|${s.focusRequest}|${s.blurRequest}`,

@@ -4,7 +4,7 @@ import { AuthorType, type Moment, type MomentComment } from '@/data/repos/moment
 import { cleanMarkdown, extractMomentComment } from '@/engine/text/markup_text';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { detailAnswerPrompt, feedAnswerPrompt, quotedMomentText } from '../comment_prompts';
-import type { MomentsPorts } from '../ports';
+import type { MomentPagesPorts } from '../page_ports';
 
 /** The character that answers: a character's comment author, or a character's post author. */
 export interface Answerer {
@@ -18,7 +18,7 @@ export interface Answerer {
  * null when nothing is to be stored (an empty reply, a service line shown as a toast).
  */
 export async function answerComment(
-  ports: MomentsPorts,
+  ports: MomentPagesPorts,
   answerer: Answerer,
   prompt: string,
   momentId: bigint,
@@ -55,7 +55,7 @@ export function feedAnswererOf(moment: Moment, replyToCommentId: bigint | null):
 /** The feed pages' answer to one of the user's comments, 2 to 11 s later; one per comment sent. */
 export class MomentCommentReplier {
   constructor(
-    private readonly ports: MomentsPorts,
+    private readonly ports: MomentPagesPorts,
     private readonly onAnswer: (comment: MomentComment) => void,
   ) {}
 
@@ -91,7 +91,7 @@ export class MomentCommentReplier {
 
 /** The detail page's answer: at once, with the shorter instruction. */
 export async function requestDetailReply(
-  ports: MomentsPorts,
+  ports: MomentPagesPorts,
   answerer: Answerer,
   momentId: bigint,
   userCommentId: bigint,

@@ -10,7 +10,7 @@ import { CommentBar, confirmDeleteMoment, usePostCallbacks } from './moment_page
 /** One post alone, opened from a notice; closes with true once the post is deleted. */
 export function MomentDetailPage({ momentId }: { momentId: bigint }) {
   const context = useOptionalRouteContext();
-  const ports = usePorts('moments');
+  const ports = usePorts('moment_pages');
   const state = useScreenState(
     () =>
       new MomentDetailState(ports, context, confirmDeleteMoment, momentId, () =>

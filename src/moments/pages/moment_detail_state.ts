@@ -2,7 +2,7 @@ import { debugLog } from '@/core/debug_log';
 import { AuthorType, type Moment, type MomentComment } from '@/data/repos/moment';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { showToast } from '@/ui_kit/overlays/toast';
-import type { MomentsPorts } from '../ports';
+import type { MomentPagesPorts } from '../page_ports';
 import { requestDetailReply } from './comment_replier';
 import { withComment } from './moment_edits';
 import { MomentScreenState, type ConfirmDelete } from './moment_screen_state';
@@ -13,7 +13,7 @@ export class MomentDetailState extends MomentScreenState {
   loading = true;
 
   constructor(
-    ports: MomentsPorts,
+    ports: MomentPagesPorts,
     context: RouteContextValue | null,
     confirmDelete: ConfirmDelete,
     readonly momentId: bigint,

@@ -1,7 +1,7 @@
 import { debugLog } from '@/core/debug_log';
 import { AuthorType, type Moment, type MomentComment } from '@/data/repos/moment';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
-import type { MomentsPorts } from '../ports';
+import type { MomentPagesPorts } from '../page_ports';
 import { MomentCommentReplier } from './comment_replier';
 import { withComment } from './moment_edits';
 import { MomentScreenState, type ConfirmDelete } from './moment_screen_state';
@@ -16,7 +16,7 @@ export abstract class MomentFeedState extends MomentScreenState {
   hasMore = true;
   commentMomentId: bigint | null = null;
 
-  constructor(ports: MomentsPorts, context: RouteContextValue | null, confirmDelete: ConfirmDelete) {
+  constructor(ports: MomentPagesPorts, context: RouteContextValue | null, confirmDelete: ConfirmDelete) {
     super(ports, context, confirmDelete);
   }
 
@@ -106,7 +106,7 @@ export class CharacterMomentsState extends MomentFeedState {
   protected readonly failText = '加载角色动态失败: ';
 
   constructor(
-    ports: MomentsPorts,
+    ports: MomentPagesPorts,
     context: RouteContextValue | null,
     confirmDelete: ConfirmDelete,
     readonly characterId: bigint,

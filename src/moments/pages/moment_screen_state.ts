@@ -3,7 +3,7 @@ import { Notifier } from '@/core/notifier';
 import { AuthorType, type Moment, type MomentAuthor, type MomentComment } from '@/data/repos/moment';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { showToast } from '@/ui_kit/overlays/toast';
-import type { MomentsPorts } from '../ports';
+import type { MomentPagesPorts } from '../page_ports';
 import { replyTargetOf, withCommentText, withLikeFlipped, withoutComment } from './moment_edits';
 
 /** The snack bar of a failed write: 4 s. */
@@ -28,7 +28,7 @@ export abstract class MomentScreenState extends Notifier {
   blurRequest = 0;
 
   constructor(
-    protected readonly ports: MomentsPorts,
+    protected readonly ports: MomentPagesPorts,
     protected readonly context: RouteContextValue | null,
     private readonly confirmDelete: ConfirmDelete,
   ) {

@@ -12,7 +12,7 @@ import { showRoundedBottomSheet } from '@/ui_kit/overlays/rounded_bottom_sheet';
 import { showToast } from '@/ui_kit/overlays/toast';
 import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
-import type { MomentsPorts } from '../ports';
+import type { MomentPagesPorts } from '../page_ports';
 import { MyMomentsState } from './moment_feed_state';
 import { BottomSlot, confirmDeleteMoment, CoverHeader, FeedBody } from './moment_page_parts';
 
@@ -51,7 +51,7 @@ export async function copyCustomCover(path: string, randomInt: (below: number) =
 function showCoverPicker(
   context: RouteContextValue | null,
   state: MyMomentsState,
-  ports: MomentsPorts,
+  ports: MomentPagesPorts,
 ): void {
   const stored = state.coverOf();
   const chosen = coverReference(stored);
@@ -103,7 +103,7 @@ function Composer({
   post,
 }: {
   context: RouteContextValue | null;
-  ports: MomentsPorts;
+  ports: MomentPagesPorts;
   post: (text: string, pictures: string[]) => Promise<boolean>;
 }) {
   const [text, setText] = useState('');
@@ -162,7 +162,11 @@ function Composer({
   );
 }
 
-function showComposer(context: RouteContextValue | null, state: MyMomentsState, ports: MomentsPorts): void {
+function showComposer(
+  context: RouteContextValue | null,
+  state: MyMomentsState,
+  ports: MomentPagesPorts,
+): void {
   void showRoundedBottomSheet<null>(
     context,
     (close) => (
@@ -183,7 +187,7 @@ function showComposer(context: RouteContextValue | null, state: MyMomentsState, 
 /** The user's own feed under the chosen cover, where the user also posts. */
 export function MyMomentsPage() {
   const context = useOptionalRouteContext();
-  const ports = usePorts('moments');
+  const ports = usePorts('moment_pages');
   const state = useScreenState(() => new MyMomentsState(ports, context, confirmDeleteMoment));
   const profile = ports.profile();
   const header = (

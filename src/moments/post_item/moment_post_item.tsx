@@ -189,7 +189,7 @@ function CommentRow({
 export const MomentPostItem = memo(function MomentPostItem(props: MomentPostItemProps) {
   const { moment } = props;
   const context = useOptionalRouteContext();
-  const ports = usePorts('moments');
+  const ports = usePorts('moment_pages');
   const menuButton = useRef<HTMLButtonElement>(null);
   const fontName = ports.userSetting().bubble_font_name;
   const font = fontName === '' ? undefined : fontStack(fontName);

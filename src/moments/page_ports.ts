@@ -36,7 +36,7 @@ export interface MomentsStore {
   postUserMoment(content: string, images: readonly string[]): Promise<Moment>;
 }
 
-export interface MomentsPorts {
+export interface MomentPagesPorts {
   store(): MomentsStore;
   userId(): bigint;
   /** The signed-in user's profile name and avatar, absent before the profile loads. */
@@ -55,6 +55,6 @@ export interface MomentsPorts {
 
 declare module '@/ui_kit/state/ports_context' {
   interface FeaturePorts {
-    moments: MomentsPorts;
+    moment_pages: MomentPagesPorts;
   }
 }
