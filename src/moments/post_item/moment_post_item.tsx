@@ -32,6 +32,12 @@ export function likesSuffix(likeCount: number): string {
   return likeCount < 2 ? ' 觉得很赞' : ` 等${likeCount}人觉得很赞`;
 }
 
+/** A tap on a control of the post is its own: it does not reach the page's tap that hides the comment bar. */
+const own = (action: () => void) => (event: MouseEvent) => {
+  event.stopPropagation();
+  action();
+};
+
 /** Columns of the picture grid: 2 for exactly four pictures, else 3. */
 export const gridColumns = (count: number) => (count === 4 ? 2 : 3);
 
@@ -129,7 +135,7 @@ function Pictures({ images, onOpen }: { images: readonly string[]; onOpen: (url:
   if (images.length === 1) {
     const url = resolveImageUrl(images[0]);
     return (
-      <div className="moment-item__single" role="button" aria-label="图片" onClick={() => onOpen(url)}>
+      <div className="moment-item__single" role="button" aria-label="图片" onClick={own(() => onOpen(url))}>
         <AppImage url={url} width={180} height={180} fit="cover" radius={4} />
       </div>
     );
@@ -145,7 +151,7 @@ function Pictures({ images, onOpen }: { images: readonly string[]; onOpen: (url:
             className="moment-item__cell"
             role="button"
             aria-label="图片"
-            onClick={() => onOpen(url)}
+            onClick={own(() => onOpen(url))}
           >
             <AppImage url={url} fit="cover" radius={4} />
           </div>
@@ -170,7 +176,7 @@ function CommentRow({
       className="moment-item__comment"
       role="button"
       data-testid="moment-comment"
-      onClick={onTap}
+      onClick={own(onTap)}
       {...press}
     >
       <span className="moment-item__name">{comment.author.nickname}</span>
@@ -262,7 +268,7 @@ export const MomentPostItem = memo(function MomentPostItem(props: MomentPostItem
             className="moment-item__action"
             aria-label={moment.likedByMe ? '取消点赞' : '点赞'}
             aria-pressed={moment.likedByMe}
-            onClick={() => void props.onLike(moment.id)}
+            onClick={own(() => void props.onLike(moment.id))}
           >
             <MaterialIcon
               codePoint={moment.likedByMe ? heartFilled : heartOutlined}
@@ -275,7 +281,7 @@ export const MomentPostItem = memo(function MomentPostItem(props: MomentPostItem
             type="button"
             className="moment-item__action"
             aria-label="评论"
-            onClick={() => props.onComment(moment.id)}
+            onClick={own(() => props.onComment(moment.id))}
           >
             <MaterialIcon codePoint={bubbleOutlined} size={18} color="#757575" />
             <span data-testid="comment-count">{moment.commentCount}</span>
