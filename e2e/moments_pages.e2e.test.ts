@@ -26,23 +26,6 @@ async function pickPictures(page: Page, opener: Locator, names: string[]): Promi
   );
 }
 
-/** A finger held near the top of a row (a long comment runs past the screen) until its menu shows. */
-async function holdRow(page: Page, row: Locator): Promise<void> {
-  await row.scrollIntoViewIfNeeded();
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, Math.max(box.y, 120) + 8);
-  await page.mouse.down();
-  try {
-    await page.getByRole('menu').waitFor({ timeout: 5_000 });
-  } catch (e) {
-    console.log('BOX', JSON.stringify(box));
-    await page.screenshot({ path: `${shots}/debug-hold.png` });
-    throw e;
-  } finally {
-    await page.mouse.up();
-  }
-}
-
 const items = (page: Page) => page.getByTestId('moment-item');
 
 describe('moments pages at 360 × 770 against the local server', () => {
@@ -53,10 +36,8 @@ describe('moments pages at 360 × 770 against the local server', () => {
     rig = await startPhoneRig();
     server = rig.server;
     ({ page } = await rig.signedInPhone());
-    page.on('console', (m) => {
       if (/sheet|rror/.test(m.text())) console.log('CONSOLE', m.text());
     });
-    page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
     await openGreetedChat(server, page);
     // The user's own avatar shows beside the user's own message.
     await scriptTurn(server, { reply: '【状态:看书】你好呀' });
@@ -121,7 +102,7 @@ describe('moments pages at 360 × 770 against the local server', () => {
     await expect.poll(() => post.getByTestId('moment-comment').count()).toBe(1);
     expect(await post.getByTestId('comment-count').innerText()).toBe('1');
 
-    await holdRow(page, post.getByTestId('moment-comment').first());
+    await holdForMenu(page, post.getByTestId('moment-comment').first());
     await page.getByRole('menuitem', { name: '编辑' }).click();
     const edit = page.getByTestId('moment-edit');
     await edit.getByRole('textbox').fill('改过的评论');
@@ -129,7 +110,7 @@ describe('moments pages at 360 × 770 against the local server', () => {
     await edit.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => post.getByTestId('moment-comment').first().innerText()).toContain('改过的评论');
 
-    await holdRow(page, post.getByTestId('moment-comment').first());
+    await holdForMenu(page, post.getByTestId('moment-comment').first());
     await page.getByRole('menuitem', { name: '删除' }).click();
     await expect.poll(() => post.getByTestId('moment-comment').count()).toBe(0);
     expect(await post.getByTestId('comment-count').innerText()).toBe('0');
