@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { TestServer } from '../server/testing';
 import { encodePng, newImage } from '../server/rgba_image';
-import { characterName, openGreetedChat, scriptTurn, send, startPhoneRig, type PhoneRig } from './chat_phone';
+import {
+  characterName,
+  holdForMenu,
+  openGreetedChat,
+  scriptTurn,
+  send,
+  startPhoneRig,
+  type PhoneRig,
+} from './chat_phone';
 
 const shots = 'test-results/moments';
 
@@ -36,8 +44,6 @@ describe('moments pages at 360 × 770 against the local server', () => {
     rig = await startPhoneRig();
     server = rig.server;
     ({ page } = await rig.signedInPhone());
-      if (/sheet|rror/.test(m.text())) console.log('CONSOLE', m.text());
-    });
     await openGreetedChat(server, page);
     // The user's own avatar shows beside the user's own message.
     await scriptTurn(server, { reply: '【状态:看书】你好呀' });

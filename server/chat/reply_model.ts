@@ -2,7 +2,7 @@ import { statusMarker } from '@/contract/markup/blocks';
 import type { ModelSettings } from '../config';
 import { writeReply, type ReplyInput, type WrittenReply } from './reply_writer';
 import { speaksEnglish } from './reply_persona';
-import { modelCommentAnswer, readCommentAnswerTurn } from '../moments/comment_answers';
+import { momentInstructionOf, momentModelMessages } from '../moments/moment_answers';
 
 /** Where a failed model call is told; never given the key. */
 export type ModelLog = (message: string, detail: Record<string, unknown>) => void;
@@ -187,31 +187,40 @@ function reasonOf(error: unknown): string {
   return 'failed';
 }
 
-/**
- * The model's reply to a private chat turn, checked like the scripted one; the scripted writer
- * answers any other turn, and when the model fails twice or answers nothing usable.
- */
-export async function writeModelReply(input: ReplyInput, model: ReplyModel | null): Promise<WrittenReply> {
-  const scripted = () => writeReply(input);
-  if (model && input.character && input.action === 2 && readCommentAnswerTurn(input.text)) {
-    const character = input.character;
-    const ask = (messages: ChatMessage[]) => callOnce(model, messages);
-    const text = await modelCommentAnswer(input.text, character, ask, model.log, () => scripted().text);
-    return { text, offers: [] };
-  }
-  if (!model || !input.character || !modelActions.has(input.action)) return scripted();
-  const messages = modelMessages(input);
+/** The model's checked text: two tries at most; null when both fail or nothing usable comes. */
+async function checkedModelText(
+  model: ReplyModel,
+  messages: ChatMessage[],
+  check: (text: string) => string | null,
+): Promise<string | null> {
   for (let attempt = 1; attempt <= 2; attempt++) {
     try {
-      const checked = checkedModelReply(await callOnce(model, messages), '在聊天');
-      if (checked !== null) return { text: checked, offers: [] };
+      const checked = check(await callOnce(model, messages));
+      if (checked !== null) return checked;
       model.log('model reply unusable, the script answers', { attempt });
-      break;
+      return null;
     } catch (error) {
       model.log('model call failed', { attempt, reason: reasonOf(error) });
     }
   }
-  return scripted();
+  return null;
+}
+
+/**
+ * The model's reply to a private chat turn or a moments instruction, checked like the scripted
+ * one; the scripted writer answers any other turn, and when the model fails twice or answers
+ * nothing usable.
+ */
+export async function writeModelReply(input: ReplyInput, model: ReplyModel | null): Promise<WrittenReply> {
+  const scripted = () => writeReply(input);
+  if (!model || !input.character) return scripted();
+  const moment = input.action === 2 ? momentInstructionOf(input.text) : null;
+  const text = moment
+    ? await checkedModelText(model, momentModelMessages(input.character, input.text, moment), moment.check)
+    : modelActions.has(input.action)
+      ? await checkedModelText(model, modelMessages(input), (reply) => checkedModelReply(reply, '在聊天'))
+      : null;
+  return text === null ? scripted() : { text, offers: [] };
 }
 
 /** The model of the settings, with its key from the environment; null when none is set. */

@@ -14,7 +14,7 @@ import { echoOf, readUserTurn, withoutMarkup, type UserTurn } from './reply_read
 import { englishBank, starterOf, voiceBanks, type ReplyKind } from './reply_voices';
 import type { StarterCharacter } from './starter_characters';
 import { seededRandom, type SeededRandom } from './seeded_random';
-import { readCommentAnswerTurn, writeCommentAnswer } from '../moments/comment_answers';
+import { writeMomentAnswer } from '../moments/moment_answers';
 
 export type { ReplyCharacter } from './reply_persona';
 
@@ -415,11 +415,11 @@ function replyText(writing: Writing): string {
         .map((l) => spoken(l, voice, random));
       return withStatus(lines, writing);
     }
-    case 2: {
-      const answer = readCommentAnswerTurn(input.text);
-      if (answer) return writeCommentAnswer(answer, voiceOf(input).character, input.time);
-      return plainTurn(writing, voiceOf(input), bank.momentLines);
-    }
+    case 2:
+      return (
+        writeMomentAnswer({ text: input.text, character: voiceOf(input).character, time: input.time }) ??
+        plainTurn(writing, voiceOf(input), bank.momentLines)
+      );
     case 3:
       return plainTurn(writing, voiceOf(input), [...bank.reactions[writing.turn.intent], ...bank.extras]);
     case 5:

@@ -330,3 +330,21 @@ describe('offline pages', () => {
     expect(turns.offlinePage(userId, 10n ** 18n)).toEqual({ list: [] });
   });
 });
+
+describe('moments instructions', () => {
+  it('keep no offline copy, so no chat fetches a moments answer as its own message', () => {
+    const turns = openTurns();
+    const post = turns.answer(
+      userId,
+      turnOf({ action: 2, text: '[指令-发布朋友圈]现在时间是2025年3月10日 Mon 09:30' }),
+      true,
+    );
+    turns.answer(userId, turnOf({ requestId: 'chat', text: '在吗' }), true);
+    expect(post.reply.data?.reply).toMatch(/^【发布朋友圈:[^【】]+】$/);
+    expect(turns.offlinePage(userId, null).list.map((entry) => entry.payload.request_id)).toEqual(['chat']);
+    // A retry of the same request still gets the stored answer.
+    expect(turns.answer(userId, turnOf({ requestId: post.reply.request_id, action: 2 }), true).reply).toEqual(
+      post.reply,
+    );
+  });
+});

@@ -14,6 +14,7 @@ import {
 import { scriptedOffers, type TurnScript, type TurnScripts } from './turn_scripts';
 import { isInt64 } from '@/contract/records/convert';
 import { hasLoneSurrogate } from '../profile_text_rules';
+import { momentsAction } from '../moments/moment_answers';
 
 /** One turn as the app sends it, over the socket or HTTP. */
 export interface TurnRequest {
@@ -266,6 +267,9 @@ export class ChatTurns {
     const group = turn.groupId === null ? null : this.options.findGroup(userId, turn.groupId);
     if (turn.groupId !== null && group === null) throw new BadTurn(Codes.notYours, '群聊不存在');
     const script = this.options.scripts?.take();
+    // A moments answer is read from its acknowledgement only: fetched as an offline copy, a chat
+    // would take it for one of its own messages.
+    if (turn.action === momentsAction) queue = false;
     const { reply, offers } = this.write(userId, turn, character, group, script, drafted);
     const now = this.options.now();
     const replyText = reply.data?.reply ?? '';

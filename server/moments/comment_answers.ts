@@ -5,6 +5,7 @@ import { say, speaksEnglish, toneOf, type ReplyCharacter } from '../chat/reply_p
 import { withoutMarkup } from '../chat/reply_reading';
 import type { VoiceName } from '../chat/reply_voices';
 import { seededRandom, type SeededRandom } from '../chat/seeded_random';
+import type { MomentAsk, MomentInstruction } from './moment_answers';
 
 export interface CommentAnswerTurn {
   kind: 'feed' | 'detail';
@@ -90,28 +91,6 @@ export function writeCommentAnswer(
   return commentAnswerBlock(sentences.join(''));
 }
 
-export interface ModelMessage {
-  role: 'system' | 'user' | 'assistant';
-  content: string;
-}
-
-/** The messages for a model: the persona, then the app's own instruction. */
-export function commentAnswerMessages(text: string, character: ReplyCharacter): ModelMessage[] {
-  const system = [
-    `你是“${character.name}”，在朋友圈的评论区回复用户。`,
-    `人设：${character.persona}`,
-    character.speakStyle ? `说话风格：${character.speakStyle}` : '',
-    '始终用这个角色的口吻，只写一句简短的回复，不要复述用户的评论或动态原文。',
-    '只输出一个【回复朋友圈：回复内容】，不要写其他【】标记、括号动作或转账。',
-  ]
-    .filter((line) => line !== '')
-    .join('\n');
-  return [
-    { role: 'system', content: system },
-    { role: 'user', content: text },
-  ];
-}
-
 const longestAnswer = 200;
 
 /**
@@ -128,30 +107,36 @@ export function checkedCommentAnswer(text: string): string | null {
   return cut === '' ? null : commentAnswerBlock(cut);
 }
 
-/** Asks the model once with the given messages; throws on any failure. */
-export type AskModel = (messages: ModelMessage[]) => Promise<string>;
-
-/**
- * The model's answer, checked; the script answers when the model fails twice or writes
- * nothing usable, so a comment always gets its block.
- */
-export async function modelCommentAnswer(
-  text: string,
-  character: ReplyCharacter,
-  ask: AskModel,
-  log: (message: string, detail: Record<string, unknown>) => void,
-  scripted: () => string,
-): Promise<string> {
-  const messages = commentAnswerMessages(text, character);
-  for (let attempt = 1; attempt <= 2; attempt++) {
-    try {
-      const checked = checkedCommentAnswer(await ask(messages));
-      if (checked !== null) return checked;
-      log('model comment answer unusable, the script answers', { attempt });
-      break;
-    } catch (error) {
-      log('model call failed', { attempt, reason: error instanceof Error ? error.name : 'failed' });
-    }
-  }
-  return scripted();
+function answerOf(kind: CommentAnswerTurn['kind']) {
+  return (ask: MomentAsk) => {
+    const turn = readCommentAnswerTurn(ask.text);
+    // Only reached for a text this instruction matched.
+    return writeCommentAnswer(
+      turn ?? { kind, comment: ask.text, quoted: '', role: null },
+      ask.character,
+      ask.time,
+    );
+  };
 }
+
+const answerTask =
+  '用户在朋友圈评论了你，你要以这个角色的身份回复：一句简短的话，不要复述用户的评论或动态原文。' +
+  '只输出【回复朋友圈：回复内容】，不要写其他文字、【】标记、括号动作或转账。';
+
+/** The feed pages' instruction, the post quoted. */
+export const feedAnswerInstruction: MomentInstruction = {
+  name: 'feed answer',
+  matches: (text) => readCommentAnswerTurn(text)?.kind === 'feed',
+  write: answerOf('feed'),
+  modelTask: answerTask,
+  check: checkedCommentAnswer,
+};
+
+/** The detail page's instruction, the comment alone. */
+export const detailAnswerInstruction: MomentInstruction = {
+  name: 'detail answer',
+  matches: (text) => readCommentAnswerTurn(text)?.kind === 'detail',
+  write: answerOf('detail'),
+  modelTask: answerTask,
+  check: checkedCommentAnswer,
+};

@@ -22,6 +22,8 @@ import { TextFilter } from '@/contract/text_filter';
 import { ChatSocketService } from '@/data/chat/chat_socket_service';
 import { MessageSender } from '@/data/chat/message_sender';
 import { ScheduledTaskService } from '@/data/scheduled_task_service';
+import { momentRepository } from '@/data/repos/moment_repository';
+import { runMomentTask } from '@/moments';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuGroup } from '@/data/records/group';
 import { readWordListAsset } from '@/engine/text/word_list_asset';
@@ -198,9 +200,21 @@ export const App = {
         }),
     );
   },
-  /** The scheduler: the unread moment-notification count the chat screens watch. */
+  /** The scheduler: the unread moment-notification count the chat screens watch, and the characters' due reactions. */
   get scheduledTasks(): ScheduledTaskService {
-    return service('scheduledTasks', () => new ScheduledTaskService());
+    return service(
+      'scheduledTasks',
+      () =>
+        new ScheduledTaskService((task) =>
+          runMomentTask(
+            {
+              momentStore: () => appMomentStore,
+              sendInstruction: (text, characterId) => App.instructionSender.send(2, text, { characterId }),
+            },
+            task,
+          ),
+        ),
+    );
   },
   /** The client configuration values, under their server keys. */
   get config(): ClientConfig {
@@ -208,6 +222,12 @@ export const App = {
   },
   ...plainValues(),
 };
+
+/** The moments store over the app's id source and the signed-in user's profile. */
+export const appMomentStore = momentRepository({
+  nextId: () => App.idGenerator.nextId(),
+  profile: () => App.userState.user?.profile,
+});
 
 /** Drops every built service so a test starts from a fresh process state. */
 export function resetAppForTests(): void {

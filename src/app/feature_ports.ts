@@ -9,10 +9,11 @@ import { saveUserSettings } from '@/data/common_state';
 import { noticeEntryFlagOf } from '@/data/repos/system_notices';
 import { diaryRepository } from '@/data/repos/diary_repository';
 import { appMomentStore } from './moment_store';
-import { momentsPorts } from './moments_ports';
+import { momentPagesPorts } from './moments_ports';
 import { getCharacter } from '@/engine/conversations/get_character';
 import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
 import type { FeaturePorts } from '@/ui_kit/state/ports_context';
+import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 
 // The account's checks that other features call take these.
 const account: AccountPorts = {
@@ -115,5 +116,16 @@ export const featurePorts: FeaturePorts = {
     logEvent: (name, params) => App.analytics.logEvent(name, params),
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
   },
-  moment_pages: momentsPorts,
+  moments: {
+    momentStore: () => appMomentStore,
+    sendInstruction: (text, characterId) => App.instructionSender.send(2, text, { characterId }),
+    characters: () => App.characters,
+    momentFrequencyOf: (characterId) =>
+      App.commonState.userSetting.chat_settings.find((entry) => entry.chat_id === characterId)
+        ?.moment_frequency ?? null,
+    isMinor: () => App.userState.isMinor,
+    latestChatMessageTime: async () => (await ApiLocalZuChat.getLatestMessage())?.create_time ?? null,
+    scheduledTasks: () => App.scheduledTasks,
+  },
+  moment_pages: momentPagesPorts(() => featurePorts.moments),
 };

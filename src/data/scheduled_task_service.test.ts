@@ -8,6 +8,7 @@ import {
   type PendingMomentReplyTask,
 } from './scheduled_task_service';
 import { MomentNotificationDao } from './store/daos/moment_notification_dao';
+import { jsonCodec } from '@/contract/json_codec';
 
 beforeEach(async () => {
   resetSessionForTests();
@@ -54,15 +55,15 @@ it('counts the unread, active notifications of the user and notifies only on a c
 
 const start = new Date(2025, 0, 1, 12, 0, 0).getTime();
 const task = (momentId: number, scheduledTime: number): Partial<PendingMomentReplyTask> => ({
-  characterId: 3,
+  characterId: 3n,
   characterName: '阿梨',
-  momentId,
+  momentId: BigInt(momentId),
   scheduledTime,
   shouldLike: true,
 });
 
 describe('the 5 s scheduler', () => {
-  let ran: number[];
+  let ran: bigint[];
   let scheduler: ScheduledTaskService;
 
   beforeEach(async () => {
@@ -87,7 +88,7 @@ describe('the 5 s scheduler', () => {
   it('first ticks 5 s after the start, then every 5 s, updating the unread count and running due tasks', async () => {
     await Session.prefs!.setString(
       pendingMomentTasksKey,
-      JSON.stringify([task(1, start + 5000), task(2, start + 9000), task(3, start + 60_000)]),
+      jsonCodec.stringify([task(1, start + 5000), task(2, start + 9000), task(3, start + 60_000)]),
     );
     await scheduler.taskQueue.load();
     await insertUnread(1n);
@@ -96,14 +97,14 @@ describe('the 5 s scheduler', () => {
     expect([scheduler.unreadCount, ran]).toEqual([0, []]);
     await vi.advanceTimersByTimeAsync(1);
     // A task due at the tick's very millisecond runs.
-    expect([scheduler.unreadCount, ran]).toEqual([1, [1]]);
+    expect([scheduler.unreadCount, ran]).toEqual([1, [1n]]);
     await insertUnread(2n);
     await vi.advanceTimersByTimeAsync(5000);
-    expect([scheduler.unreadCount, ran]).toEqual([2, [1, 2]]);
+    expect([scheduler.unreadCount, ran]).toEqual([2, [1n, 2n]]);
     expect(JSON.parse(Session.prefs!.getString(pendingMomentTasksKey)!)).toHaveLength(1);
     scheduler.stop();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(ran).toEqual([1, 2]);
+    expect(ran).toEqual([1n, 2n]);
   });
 
   it('restarts with one timer, and leaves the preferences alone while the queue is empty', async () => {

@@ -3,7 +3,7 @@ import { clock, type Cancel } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import { Notifier } from '@/core/notifier';
 import { jsonCodec } from '@/contract/json_codec';
-import { isJsonMap, type JsonMap } from '@/contract/records/convert';
+import { isJsonMap, toBigIntLenient, type JsonMap } from '@/contract/records/convert';
 import { Session } from './session';
 
 export const pendingMomentTasksKey = 'pending_moment_tasks';
@@ -11,10 +11,11 @@ export const tickMs = 5000;
 
 /** A character's delayed reaction to a moment, due at `scheduledTime` (Unix milliseconds). */
 export interface PendingMomentReplyTask {
-  characterId: number;
+  // Snowflake ids pass 2^53: kept whole, as the JSON codec writes and reads them.
+  characterId: bigint;
   characterName: string;
   characterAvatar: string;
-  momentId: number;
+  momentId: bigint;
   momentContent: string | null;
   scheduledTime: number;
   shouldLike: boolean;
@@ -24,12 +25,13 @@ export interface PendingMomentReplyTask {
 function taskOf(map: JsonMap): PendingMomentReplyTask {
   const int = (key: string) =>
     typeof map[key] === 'number' ? (map[key] as number) : Number(map[key] ?? 0) || 0;
+  const id = (key: string) => toBigIntLenient(map[key]) ?? 0n;
   const text = (key: string) => (typeof map[key] === 'string' ? (map[key] as string) : '');
   return {
-    characterId: int('characterId'),
+    characterId: id('characterId'),
     characterName: text('characterName'),
     characterAvatar: text('characterAvatar'),
-    momentId: int('momentId'),
+    momentId: id('momentId'),
     momentContent: typeof map.momentContent === 'string' ? map.momentContent : null,
     scheduledTime: int('scheduledTime'),
     shouldLike: map.shouldLike === true,
@@ -57,7 +59,17 @@ export class PendingMomentReplyQueue {
   }
 
   async save(): Promise<void> {
-    await Session.prefs?.setString(pendingMomentTasksKey, jsonCodec.stringify(this.tasks));
+    try {
+      await Session.prefs?.setString(pendingMomentTasksKey, jsonCodec.stringify(this.tasks));
+    } catch (error) {
+      debugLog(`保存待执行任务失败: ${error}`);
+    }
+  }
+
+  /** Appends new tasks and keeps the queue. */
+  async add(tasks: readonly PendingMomentReplyTask[]): Promise<void> {
+    this.tasks = [...this.tasks, ...tasks];
+    await this.save();
   }
 }
 

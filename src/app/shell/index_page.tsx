@@ -19,6 +19,8 @@ import { noteHomeDrawn } from './home_drawn';
 import { afterFrameDrawn } from '@/ui_kit/after_frame_drawn';
 import { whenAtRoot } from '@/ui_kit/navigation/navigator';
 import { userCenterRoutes } from '@/user_center/routes';
+import { MomentPosterHost } from '@/moments';
+import { useNotifier } from '@/ui_kit/state/use_notifier';
 import './index_page.css';
 
 const userCenterTab = 2;
@@ -149,10 +151,17 @@ class IndexErrorBoundary extends Component<{ children: ReactNode }, { error: unk
   }
 }
 
+/** The characters post while a user is signed in; another user gets a poster of its own. */
+function SignedInMomentPoster() {
+  const userId = useNotifier(App.userState, (state) => state.user?.id.toString() ?? '').user?.id;
+  return userId === undefined ? null : <MomentPosterHost key={userId.toString()} />;
+}
+
 export function IndexPage() {
   return (
     <IndexErrorBoundary>
       <IndexBody />
+      <SignedInMomentPoster />
     </IndexErrorBoundary>
   );
 }

@@ -10,6 +10,7 @@ import { ConversationListState } from '@/chat/conversation_list/conversation_lis
 import { foldOnlineTime } from '@/engine/private/online_time';
 import { onlineTime } from '../engine_ports';
 import { AppLifecycle, type ResumeParts } from '../scheduler/app_lifecycle';
+import { momentPosterKey } from '@/moments';
 
 /** The user centre's services load after the home's first frame, out of its script. */
 const userCenter = () => import('@/user_center');
@@ -18,8 +19,8 @@ const userCenter = () => import('@/user_center');
 export const appResumeParts: ResumeParts = {
   refreshUser: () => App.userState.refreshAllData(),
   conversationList: () => ConversationListState.live,
-  // The moments feed is not built yet, so no poster waits for a return.
-  momentPoster: () => null,
+  // The home page mounts the poster host while the user is signed in.
+  momentPoster: () => momentPosterKey.current,
   syncWhenReady: () =>
     App.database.whenReady(() => App.syncService.sync().catch((error) => debugLog(`sync error: ${error}`))),
   audioResume: async () => undefined,

@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { getDocumentsDirectory, getFileStore, documentsDirectoryPath } from '@/platform/documents';
 import { AppImage } from '@/ui_kit/images/app_image';
-import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
+import { documentReference, resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { MaterialIcon, materialGlyph } from '@/ui_kit/icons/icon';
 import { IconActionButton } from '@/ui_kit/controls/icon_action_button';
 import { insets } from '@/ui_kit/controls/insets';
@@ -13,62 +12,42 @@ import { showToast } from '@/ui_kit/overlays/toast';
 import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import type { MomentPagesPorts } from '../page_ports';
+import {
+  copyCustomCover,
+  customCoverTile,
+  isStoredCover,
+  momentCoverPresets,
+  storedCoverOf,
+} from '../moment_cover';
 import { MyMomentsState } from './moment_feed_state';
 import { BottomSlot, confirmDeleteMoment, CoverHeader, FeedBody } from './moment_page_parts';
 
-export const presetCovers = [1, 2, 3, 4].map((n) => `assets/images/moment/cover/${n}.jpg`);
-const documentPrefix = '[document]';
 const addGlyph = 0xe145;
 const cameraGlyph = 0xe412;
 /** The most pictures one post holds. */
 export const maxPostPictures = 9;
 
-/** A cover of the documents directory in its "[document]" form, whichever form it was stored in. */
-export function coverReference(cover: string): string {
-  const documents = documentsDirectoryPath();
-  return documents !== '' && cover.startsWith(`${documents}/`)
-    ? documentPrefix + cover.slice(documents.length)
-    : cover;
-}
-
-/** The tiles of the cover sheet: the presets, the custom cover when there is one, then "+". */
-export function coverTiles(stored: string): string[] {
-  const custom = stored !== '' && !stored.startsWith('assets/') ? [coverReference(stored)] : [];
-  return [...presetCovers, ...custom];
-}
-
-/** Copies the first picked picture to "temp/chat_bg_<n>.jpg" and gives its "[document]" reference. */
-export async function copyCustomCover(path: string, randomInt: (below: number) => number): Promise<string> {
-  const documents = await getDocumentsDirectory();
-  const files = await getFileStore();
-  const dir = `${documents}/temp`;
-  if (!(await files.exists(dir))) await files.createDirectory(dir, { recursive: true });
-  const target = `${dir}/chat_bg_${randomInt(1_000_000)}.jpg`;
-  await files.writeBytes(target, await files.readBytes(path));
-  return documentPrefix + target.slice(documents.length);
-}
-
-function showCoverPicker(
-  context: RouteContextValue | null,
-  state: MyMomentsState,
-  ports: MomentPagesPorts,
-): void {
+function showCoverPicker(context: RouteContextValue | null, state: MyMomentsState): void {
   const stored = state.coverOf();
-  const chosen = coverReference(stored);
+  const custom = customCoverTile(stored);
+  const tiles = custom === null ? momentCoverPresets : [...momentCoverPresets, custom];
   void showRoundedBottomSheet<null>(context, (close) => (
     <div className="moment-covers" data-testid="cover-picker">
-      {coverTiles(stored).map((value) => (
+      {tiles.map((value) => (
         <button
           key={value}
           type="button"
           aria-label="封面"
-          aria-pressed={value === chosen}
+          aria-pressed={isStoredCover(value, stored)}
           className={
-            value === chosen ? 'moment-covers__tile moment-covers__tile--chosen' : 'moment-covers__tile'
+            isStoredCover(value, stored)
+              ? 'moment-covers__tile moment-covers__tile--chosen'
+              : 'moment-covers__tile'
           }
           onClick={() => {
             close(null);
-            state.setCover(value);
+            // Kept in its "[document]" form, whichever form the tile shows.
+            state.setCover(storedCoverOf(value));
           }}
         >
           <AppImage url={resolveImageUrl(value)} width={60} height={60} radius={10} fit="cover" />
@@ -85,7 +64,7 @@ function showCoverPicker(
             void new MediaPicker(context, async (paths) => {
               if (paths.length === 0) return;
               close(null);
-              state.setCover(await copyCustomCover(paths[0]!, ports.randomInt));
+              state.setCover(await copyCustomCover(paths[0]!));
             }).pickFromGallery({ type: 'image' })
           }
         />
@@ -95,7 +74,7 @@ function showCoverPicker(
 }
 
 /** A picked picture as a post keeps it: the "[document]" reference of its copy. */
-const pictureReference = (path: string) => coverReference(path);
+const pictureReference = (path: string) => documentReference(path) ?? path;
 
 function Composer({
   context,
@@ -196,7 +175,7 @@ export function MyMomentsPage() {
       blurred={false}
       name={profile?.nickname || '我'}
       avatar={profile?.avatar ?? ''}
-      onTap={() => showCoverPicker(context, state, ports)}
+      onTap={() => showCoverPicker(context, state)}
     />
   );
   const postButton = (
