@@ -156,3 +156,146 @@ describe('moments pages at 360 × 770 against the local server', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
   });
 });
+
+const minute = 60_000;
+
+/** The app goes to the background and comes back, as a phone's home key and return do. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+const comments = (post: Locator) => post.getByTestId('moment-comment');
+
+describe('characters answer on the moments pages', () => {
+  let rig: PhoneRig;
+  let page: Page;
+  let now: number;
+  beforeAll(async () => {
+    // The chat runs hours back on the phone's clock; signed requests must still be fresh.
+    rig = await startPhoneRig({ auth: { requestWindowSeconds: 2 * 86_400 } });
+    let context;
+    ({ page, context } = await rig.signedInPhone());
+    // The moments notice in chats is switched on.
+    await context.addInitScript(() => {
+      if (localStorage.getItem('pelk.user_setting')) return;
+      const setting = JSON.stringify({ moment_msg_popup: 1 });
+      localStorage.setItem('pelk.user_setting', JSON.stringify({ t: 'string', v: setting }));
+    });
+    now = Math.floor(Date.now() / minute) * minute;
+    await page.clock.setFixedTime(now - 5 * 60 * minute);
+    await openGreetedChat(rig.server, page);
+    await page.clock.setFixedTime(now);
+  });
+  afterAll(async () => rig?.close());
+
+  it('the notice of a new post opens it alone: a like, a blocked word refused, a comment stored', async () => {
+    await leaveAndReturn(page);
+    const banner = page.getByTestId('notice-banner');
+    await banner.getByText(/ - 来自朋友圈$/).waitFor({ timeout: 20_000 });
+    await banner.locator('.notice-banner__message').click();
+    await page.getByText('动态详情', { exact: true }).waitFor();
+    const post = items(page).first();
+    await post.waitFor();
+    await banner.waitFor({ state: 'detached', timeout: 15_000 });
+    await page.screenshot({ path: `${shots}/detail-from-notice.png` });
+
+    await post.getByRole('button', { name: '点赞' }).click();
+    await expect.poll(() => post.getByTestId('like-count').innerText()).toBe('1');
+    expect(await post.getByTestId('moment-likes').innerText()).toContain('觉得很赞');
+
+    await post.getByRole('button', { name: '评论' }).click();
+    const field = page.getByLabel('评论输入');
+    await field.fill('你真是个傻逼');
+    await page.getByRole('button', { name: '发送' }).click();
+    await page.getByText('内容包含违禁词，请修改后重试', { exact: true }).waitFor();
+    expect(await field.inputValue()).toBe('你真是个傻逼');
+    await field.fill('好美的景色');
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => comments(post).count()).toBe(1);
+    // A comment on the post itself gets no answer on this page.
+    await page.waitForTimeout(1_500);
+    expect(await comments(post).count()).toBe(1);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByText('动态详情', { exact: true }).waitFor({ state: 'detached' });
+  });
+
+  it('on the character’s feed the character answers a comment 2 to 11 s later', async () => {
+    await page.getByTestId('character-avatar').first().click();
+    const post = items(page).first();
+    await post.waitFor();
+    // The comment of the detail page is there.
+    expect(await comments(post).innerText()).toContain('好美的景色');
+    await post.getByRole('button', { name: '评论' }).click();
+    await page.getByLabel('评论输入').fill('今天过得怎么样');
+    const sent = Date.now();
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => comments(post).count()).toBe(2);
+    await expect.poll(() => comments(post).count(), { timeout: 20_000 }).toBe(3);
+    const waited = Date.now() - sent;
+    expect(waited).toBeGreaterThanOrEqual(2_000);
+    expect(waited).toBeLessThan(13_000);
+    const answer = await comments(post).nth(2).innerText();
+    expect(answer).toMatch(new RegExp(`^${characterName} 回复 .+：.+`));
+    await page.screenshot({ path: `${shots}/character-moments-answered.png` });
+    await page.getByRole('button', { name: '返回' }).last().click();
+  });
+
+  it('the own post gets the characters’ reactions when due, and a reply to one is answered', async () => {
+    await scriptTurn(rig.server, { reply: '【状态:看书】嗯嗯' });
+    await send(page, '我发了新动态');
+    await page.getByTestId('user-avatar').first().waitFor();
+    await page.getByTestId('user-avatar').first().click();
+    await page.getByRole('button', { name: '发动态' }).click();
+    const composer = page.getByTestId('moment-composer');
+    await composer.getByLabel('这一刻的想法').fill('傍晚的海');
+    await pickPictures(page, composer.getByRole('button', { name: '添加图片' }), ['c.png', 'd.png']);
+    await expect.poll(() => composer.locator('img').count()).toBe(2);
+    await composer.getByRole('button', { name: '发表' }).click();
+    const post = items(page).first();
+    await post.waitFor();
+    expect(await post.getByTestId('like-count').innerText()).toBe('0');
+
+    // Ten minutes on, every character's like and comment are due; the scheduler runs them.
+    await page.clock.setFixedTime(now + 11 * minute);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect
+      .poll(
+        async () => {
+          await page.getByTestId('user-avatar').first().click();
+          await items(page).first().waitFor();
+          const count = await comments(items(page).first()).count();
+          await page.getByRole('button', { name: '返回' }).last().click();
+          return count;
+        },
+        { timeout: 40_000, interval: 3_000 },
+      )
+      .toBeGreaterThan(0);
+    await page.getByTestId('user-avatar').first().click();
+    const reacted = items(page).first();
+    await reacted.waitFor();
+    expect(Number(await reacted.getByTestId('like-count').innerText())).toBeGreaterThan(0);
+    await page
+      .getByText('动态详情')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}/my-moments-reactions.png` });
+
+    // A reply to a character's comment on the own post: that character answers, as a reply to the user.
+    const before = await comments(reacted).count();
+    const theirs = comments(reacted).first();
+    const name = (await theirs.innerText()).split('：')[0]!;
+    await theirs.click();
+    expect(await page.getByLabel('评论输入').getAttribute('placeholder')).toBe(`回复 ${name}`);
+    await page.getByLabel('评论输入').fill('谢谢你');
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => comments(reacted).count()).toBe(before + 1);
+    await expect.poll(() => comments(reacted).count(), { timeout: 20_000 }).toBe(before + 2);
+    expect(await comments(reacted).last().innerText()).toMatch(new RegExp(`^${name} 回复 .+：`));
+  });
+});

@@ -32,11 +32,8 @@ export function MomentDetailPage({ momentId }: { momentId: bigint }) {
     body = <div className="moment-detail__center">动态不存在或已删除</div>;
   } else {
     body = (
-      <div className="moment-detail">
-        <div className="moment-detail__scroll">
-          <MomentPostItem moment={state.moment} {...callbacks} />
-        </div>
-        {state.inputVisible && <CommentBar state={state} />}
+      <div className="moment-detail__scroll">
+        <MomentPostItem moment={state.moment} {...callbacks} />
       </div>
     );
   }
@@ -46,7 +43,12 @@ export function MomentDetailPage({ momentId }: { momentId: bigint }) {
       backgroundColor="#FFFFFFFF"
       bodyBelowBar
       barColor="#FFFFFFFF"
-      bottom={<AiGeneratedLabel />}
+      bottom={
+        <>
+          {state.moment && state.inputVisible && <CommentBar state={state} />}
+          <AiGeneratedLabel />
+        </>
+      }
     >
       <div className="moment-detail" onClick={hide}>
         {body}

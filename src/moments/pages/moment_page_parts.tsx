@@ -64,6 +64,9 @@ export function CommentBar({ state }: { state: MomentScreenState }) {
   );
 }
 
+/** Room kept under a list for the bottom slot that lies over it. */
+const bottomSlotHeight = 60;
+
 /** The bottom slot: the bar while it is open, else the AI label. */
 export function BottomSlot({ state }: { state: MomentScreenState }) {
   return state.inputVisible ? <CommentBar state={state} /> : <AiGeneratedLabel />;
@@ -146,6 +149,7 @@ export function FeedBody({
           itemVersion={(i) => [moments[i], callbacks]}
           onLoadMore={() => void state.loadPage()}
           onRefresh={() => void state.loadPage(true)}
+          insets={{ top: 0, right: 0, bottom: bottomSlotHeight, left: 0 }}
         />
       ) : (
         <div className="moment-body__plain">
