@@ -1,6 +1,6 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
 // `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine group groupreply list chat
-// scroll reply tap grouptap send monologue avatar diary photo characters search dominant.
+// scroll reply tap grouptap send monologue avatar diary photo characters search dominant moments.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -28,6 +28,7 @@ import { benchSearch } from './search_bench';
 import { benchGroupOpen } from './group_open_bench';
 import { benchSend } from './send_bench';
 import { benchDominant } from './dominant_bench';
+import { benchMoments } from './moments_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
@@ -59,7 +60,7 @@ try {
   if (wanted('text')) print(await benchText());
   if (wanted('engine')) print(await benchReplyPart());
   if (wanted('group')) print(await benchGroupReply());
-  const kitBenches = ['list', 'chat', 'scroll', 'reply', 'avatar', 'diary', 'search'];
+  const kitBenches = ['list', 'chat', 'scroll', 'reply', 'avatar', 'diary', 'search', 'moments'];
   if (kitBenches.some((name) => wanted(name))) {
     // Outside the end-to-end run, which builds it once for its files: built here.
     const kitDir = await buildKitAppDir();
@@ -72,6 +73,7 @@ try {
       if (wanted('avatar')) print(await benchGroupAvatar(browser, kit.url));
       if (wanted('diary')) print(await benchDiary(browser, kit.url));
       if (wanted('search')) print(await benchSearch(browser, kit));
+      if (wanted('moments')) print(await benchMoments(browser, kit.url));
     } finally {
       await kit.close();
       rmSync(kitDir, { recursive: true, force: true });
