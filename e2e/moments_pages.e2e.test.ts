@@ -297,5 +297,25 @@ describe('characters answer on the moments pages', () => {
     await expect.poll(() => comments(reacted).count()).toBe(before + 1);
     await expect.poll(() => comments(reacted).count(), { timeout: 20_000 }).toBe(before + 2);
     expect(await comments(reacted).last().innerText()).toMatch(new RegExp(`^${name} 回复 .+：`));
+
+    // The answer's notice opens the post alone; a reply to a character's comment there is answered at once.
+    const banner = page.getByTestId('notice-banner');
+    await banner.getByText(/ - 来自朋友圈$/).waitFor({ timeout: 20_000 });
+    await banner.locator('.notice-banner__message').click();
+    await page.getByText('动态详情', { exact: true }).waitFor();
+    const alone = items(page).last();
+    await alone.waitFor();
+    await banner.waitFor({ state: 'detached', timeout: 15_000 });
+    const shown = await comments(alone).count();
+    const other = comments(alone).filter({ hasNotText: ' 回复 ' }).filter({ hasNotText: /^栗舟/ }).first();
+    const otherName = (await other.innerText()).split('：')[0]!;
+    await other.click();
+    await page.getByLabel('评论输入').fill('谢谢你的评论');
+    const sentAt = Date.now();
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => comments(alone).count(), { timeout: 15_000 }).toBe(shown + 2);
+    expect(Date.now() - sentAt).toBeLessThan(2_000 + 3_000);
+    expect(await comments(alone).last().innerText()).toMatch(new RegExp(`^${otherName} 回复 `));
+    await page.screenshot({ path: `${shots}/detail-answered.png` });
   });
 });
