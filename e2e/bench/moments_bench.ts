@@ -3,7 +3,7 @@
 // first posts drawn, and the longest task while scrolling down through it.
 import { loadavg } from 'node:os';
 import type { Browser, Page } from 'playwright-core';
-import { consentedContext } from './list_bench';
+import { firstScreenFromTap, openSeededFixture } from './kit_bench_page';
 import { longestTask, watchLongTasks } from './long_tasks';
 import { median } from './median';
 
@@ -12,42 +12,6 @@ const LONG_TASK_LIMIT_MS = 50;
 const RUNS = 5;
 /** Wheel steps of 300 px: about 60 posts scrolled past. */
 const SCROLL_STEPS = 120;
-
-async function openFixture(browser: Browser, baseUrl: string) {
-  const context = await consentedContext(browser);
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/#/__kit/moments-bench`);
-  await page.locator('[data-bench-open]').waitFor();
-  await page.waitForFunction(() => performance.getEntriesByName('pelk:db-ready').length > 0);
-  await page.evaluate(() => window.__momentsBench!.seeded);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.waitForTimeout(500);
-  return { context, page };
-}
-
-/** From the tap's event time to the rendered frame that first holds a post. */
-async function firstScreenMs(page: Page): Promise<number> {
-  const shown = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        let tapAt = 0;
-        document.addEventListener('click', (e) => (tapAt = e.timeStamp), { capture: true, once: true });
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector('[data-testid="moment-item"]')) return;
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - tapAt);
-            channel.port2.postMessage(null);
-          });
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      }),
-  );
-  await page.locator('[data-bench-open]').click();
-  return shown;
-}
 
 async function longestWhileScrolling(page: Page): Promise<number> {
   await page.waitForTimeout(1_000);
@@ -66,8 +30,13 @@ export async function benchMoments(browser: Browser, baseUrl: string): Promise<s
   const first: number[] = [];
   const longest: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const { context, page } = await openFixture(browser, baseUrl);
-    first.push(await firstScreenMs(page));
+    const { context, page } = await openSeededFixture(
+      browser,
+      baseUrl,
+      'moments-bench',
+      () => window.__momentsBench!.seeded,
+    );
+    first.push(await firstScreenFromTap(page, '[data-testid="moment-item"]'));
     longest.push(await longestWhileScrolling(page));
     await context.close();
   }

@@ -64,6 +64,9 @@ export function CommentBar({ state }: { state: MomentScreenState }) {
   );
 }
 
+/** A post's usual height: the first draw holds the posts that fill the screen at once. */
+const postHeight = 320;
+
 /** Room kept under a list for the bottom slot that lies over it. */
 const bottomSlotHeight = 60;
 
@@ -147,6 +150,7 @@ export function FeedBody({
           itemKey={(i) => String(moments[i]!.id)}
           itemBuilder={(i) => <MomentPostItem moment={moments[i]!} {...callbacks} />}
           itemVersion={(i) => [moments[i], callbacks]}
+          itemSize={postHeight}
           onLoadMore={() => void state.loadPage()}
           onRefresh={() => void state.loadPage(true)}
           insets={{ top: 0, right: 0, bottom: bottomSlotHeight, left: 0 }}
