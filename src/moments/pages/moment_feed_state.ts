@@ -23,8 +23,24 @@ export abstract class MomentFeedState extends MomentScreenState {
   protected abstract loadRows(offset: number): Promise<Moment[]>;
   protected abstract readonly failText: string;
 
+  /** The first page, asked for when the screen is made, a frame before it is mounted and started. */
+  private firstPage: Promise<Moment[]> | null = null;
+
   start(): void {
     void this.loadPage(true);
+  }
+
+  /** Starts reading the first page at once; `start` then takes it. */
+  protected readAhead(): void {
+    this.firstPage = this.loadRows(0);
+    // Read again by `loadPage`, which reports a failure.
+    this.firstPage.catch(() => undefined);
+  }
+
+  private rowsAt(offset: number): Promise<Moment[]> {
+    const ahead = offset === 0 ? this.firstPage : null;
+    this.firstPage = null;
+    return ahead ?? this.loadRows(offset);
   }
 
   async loadPage(refresh = false): Promise<void> {
@@ -33,7 +49,7 @@ export abstract class MomentFeedState extends MomentScreenState {
     this.loading = true;
     this.notifyIfMounted();
     try {
-      const rows = await this.loadRows((this.page - 1) * feedPageSize);
+      const rows = await this.rowsAt((this.page - 1) * feedPageSize);
       if (!this.mounted) return;
       this.moments = refresh ? rows : [...this.moments, ...rows];
       this.hasMore = rows.length >= feedPageSize;
@@ -112,6 +128,7 @@ export class CharacterMomentsState extends MomentFeedState {
     readonly characterId: bigint,
   ) {
     super(ports, context, confirmDelete);
+    this.readAhead();
   }
 
   protected loadRows(offset: number): Promise<Moment[]> {
@@ -122,6 +139,11 @@ export class CharacterMomentsState extends MomentFeedState {
 /** The user's own feed, where the user also posts. */
 export class MyMomentsState extends MomentFeedState {
   protected readonly failText = '加载用户动态失败: ';
+
+  constructor(ports: MomentPagesPorts, context: RouteContextValue | null, confirmDelete: ConfirmDelete) {
+    super(ports, context, confirmDelete);
+    this.readAhead();
+  }
 
   protected loadRows(offset: number): Promise<Moment[]> {
     return this.ports.store().loadUserMoments(this.ports.userId(), offset);
