@@ -90,12 +90,13 @@ export const routeLinks: { [N in RouteName]?: RouteLink<N> } = {
   // A notice about a moment opens the post alone.
   moment: {
     path: 'app://zu/moment/detail',
-    guarded: true,
-    read: (params) => {
+    // Opened by name, the id travels as the route's argument; a link gives it as "id".
+    read: (params, settings) => {
+      const given = settings.arguments as Routes['moment'] | undefined;
+      if (given) return given;
       const id = routeParamIntOrNull(params, 'id');
       return id === null ? null : { momentId: id };
     },
-    write: ({ momentId }) => ({ id: momentId }),
   },
   myMoments: plain('app://zu/moment/mine', true),
 };
