@@ -136,6 +136,13 @@ describe('moments pages at 360 × 770 against the local server', () => {
     await post.getByRole('button', { name: '更多' }).click();
     await page.getByRole('menuitem', { name: '编辑' }).click();
     const edit = page.getByTestId('moment-edit');
+    // An empty text does nothing, a blocked word is refused: the dialog stays with its text.
+    await edit.getByRole('textbox').fill('');
+    await edit.getByRole('button', { name: '确认' }).click();
+    await edit.getByRole('textbox').fill('傻逼');
+    await edit.getByRole('button', { name: '确认' }).click();
+    await page.getByText('包含违禁词，请修改后重试', { exact: true }).waitFor();
+    expect(await edit.getByRole('textbox').inputValue()).toBe('傻逼');
     await edit.getByRole('textbox').fill('海边的日落');
     await edit.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => post.locator('.moment-item__text').innerText()).toBe('海边的日落');
@@ -228,18 +235,20 @@ describe('characters answer on the moments pages', () => {
     await page.getByTestId('character-avatar').first().click();
     const post = items(page).first();
     await post.waitFor();
-    // The comment of the detail page is there.
-    expect(await comments(post).innerText()).toContain('好美的景色');
+    // The post may hold the detail page's comment already, when the notice was of this character.
+    const before = await comments(post).count();
     await post.getByRole('button', { name: '评论' }).click();
     await page.getByLabel('评论输入').fill('今天过得怎么样');
     const sent = Date.now();
     await page.getByRole('button', { name: '发送' }).click();
-    await expect.poll(() => comments(post).count()).toBe(2);
-    await expect.poll(() => comments(post).count(), { timeout: 20_000 }).toBe(3);
+    await expect.poll(() => comments(post).count()).toBe(before + 1);
+    await expect.poll(() => comments(post).count(), { timeout: 20_000 }).toBe(before + 2);
     const waited = Date.now() - sent;
     expect(waited).toBeGreaterThanOrEqual(2_000);
     expect(waited).toBeLessThan(13_000);
-    const answer = await comments(post).nth(2).innerText();
+    const answer = await comments(post)
+      .nth(before + 1)
+      .innerText();
     expect(answer).toMatch(new RegExp(`^${characterName} 回复 .+：.+`));
     await page.screenshot({ path: `${shots}/character-moments-answered.png` });
     await page.getByRole('button', { name: '返回' }).last().click();
