@@ -1,6 +1,7 @@
 // Benchmarks (not part of the test suite): `npm run bench` builds and runs them all; after a build,
 // `tsx e2e/bench/run.ts <names>` runs only those named: startup db api server stream text engine group groupreply list chat
-// scroll reply tap grouptap send monologue avatar diary photo characters search dominant voice phone voicecall.
+// scroll reply tap grouptap send monologue avatar diary photo characters search dominant voice phone voicecall
+// moments.
 import { chromium } from 'playwright-core';
 import { chromiumLaunchOptions } from '../../scripts/chromium';
 import { startTestServer } from '../../server/testing';
@@ -31,6 +32,7 @@ import { benchDominant } from './dominant_bench';
 import { benchVoice } from './voice_bench';
 import { benchPhone } from './phone_bench';
 import { benchVoiceCall } from './voice_call_bench';
+import { benchMoments } from './moments_bench';
 
 const print = (lines: string[]) => lines.forEach((line) => console.log(line));
 // Names given on the command line pick benchmarks; none runs them all.
@@ -62,7 +64,7 @@ try {
   if (wanted('text')) print(await benchText());
   if (wanted('engine')) print(await benchReplyPart());
   if (wanted('group')) print(await benchGroupReply());
-  const kitBenches = ['list', 'chat', 'scroll', 'reply', 'avatar', 'diary', 'search'];
+  const kitBenches = ['list', 'chat', 'scroll', 'reply', 'avatar', 'diary', 'search', 'moments'];
   if (kitBenches.some((name) => wanted(name))) {
     // Outside the end-to-end run, which builds it once for its files: built here.
     const kitDir = await buildKitAppDir();
@@ -75,6 +77,7 @@ try {
       if (wanted('avatar')) print(await benchGroupAvatar(browser, kit.url));
       if (wanted('diary')) print(await benchDiary(browser, kit.url));
       if (wanted('search')) print(await benchSearch(browser, kit));
+      if (wanted('moments')) print(await benchMoments(browser, kit.url));
     } finally {
       await kit.close();
       rmSync(kitDir, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import { say, toneOf, type ReplyCharacter } from '../chat/reply_persona';
 import { dayPartOf } from '../chat/reply_lines';
 import { echoOf, withoutMarkup } from '../chat/reply_reading';
 import { seededRandom, type SeededRandom } from '../chat/seeded_random';
+import { detailAnswerInstruction, feedAnswerInstruction } from './comment_answers';
 import { commentLines, echoComments, interestPosts, postEnds, postLines } from './moment_lines';
 
 /** The action of every moments instruction. */
@@ -138,7 +139,12 @@ export const momentReactionInstruction: MomentInstruction = {
 };
 
 /** Every moments instruction the writer knows, tried in order. */
-export const momentInstructions: MomentInstruction[] = [momentPostInstruction, momentReactionInstruction];
+export const momentInstructions: MomentInstruction[] = [
+  momentPostInstruction,
+  momentReactionInstruction,
+  feedAnswerInstruction,
+  detailAnswerInstruction,
+];
 
 export function momentInstructionOf(text: string): MomentInstruction | null {
   return momentInstructions.find((instruction) => instruction.matches(text)) ?? null;

@@ -12,6 +12,7 @@ import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { App, resetAppForTests } from './app';
 import { makeAppEnginePorts } from './engine_ports';
 import { defineRoutes } from './router/route_table';
+import { RouteNotFoundPage } from './shell/route_not_found_page';
 
 const minorText = '你今日已经在线 60 分钟了，休息一下吧~';
 
@@ -26,7 +27,10 @@ describe("the app's engine ports", () => {
     makeAppEnginePorts().openPage({ name: 'moment', momentId });
     const top = App.navigator.top!;
     expect(top.settings.arguments).toEqual({ momentId });
-    expect((top.build() as ReactElement<{ title: string }>).props.title).toBe('朋友圈');
+    // The moment detail page, drawn for that moment.
+    const page = top.build() as ReactElement<{ momentId: bigint }>;
+    expect(page.type).not.toBe(RouteNotFoundPage);
+    expect(page.props.momentId).toBe(momentId);
   });
 
   it('read the held wallet and show the toast', () => {

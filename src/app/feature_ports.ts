@@ -11,6 +11,7 @@ import { diaryRepository } from '@/data/repos/diary_repository';
 import { phoneAppDataRepository } from '@/data/repos/phone_app_data_repository';
 import { Session } from '@/data/session';
 import { appMomentStore } from './moment_store';
+import { momentPagesPorts } from './moments_ports';
 import { getCharacter } from '@/engine/conversations/get_character';
 import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
 import type { FeaturePorts } from '@/ui_kit/state/ports_context';
@@ -157,4 +158,5 @@ export const featurePorts: FeaturePorts = {
     actionDesc: async (id) => (await getCharacter({ characters: App.characters }, id))?.action_desc ?? null,
     logEvent: (name, params) => App.analytics.logEvent(name, params),
   },
+  moment_pages: momentPagesPorts(() => featurePorts.moments),
 };

@@ -10,6 +10,7 @@ import type { ZuChatMessage } from '@/data/records/chat_message';
 import { showPopupMenu, type PopupMenuEntry } from '@/ui_kit/menu/popup_menu';
 import type { PressPoint } from '@/ui_kit/controls/use_long_press';
 import { showToast } from '@/ui_kit/overlays/toast';
+import { openPage } from '@/routes/open_page';
 import type { GroupChatState } from './group_chat_state';
 import { sendUserMessage } from './group_send';
 import { addGroupMessage } from '@/engine/group/group_messages';
@@ -115,5 +116,10 @@ export async function updateMessageText(
 
 /** Only the user's own characters have moments; members that live only in the group do not. */
 export function openCharacterMoments(chat: GroupChatState, message: ZuChatMessage): void {
-  if (!chat.ports.characters.some((c) => c.id === message.character_id)) showToast('该角色没有朋友圈');
+  const character = chat.ports.characters.find((c) => c.id === message.character_id);
+  if (!character) {
+    showToast('该角色没有朋友圈');
+    return;
+  }
+  void openPage(chat.routeContext, 'characterMoments', { character });
 }

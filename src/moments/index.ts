@@ -9,3 +9,6 @@ export {
   customCoverTile,
   copyCustomCover,
 } from './moment_cover';
+// Their pages by name, and the pages' store over the poster's ports.
+export { momentsRoutes } from './routes';
+export { pageStoreOver } from './pages/page_store';

@@ -82,6 +82,9 @@ export type Routes = {
   voiceClone: None;
   /** A voice call with a character; closes with its result, none when left by the back action. */
   voiceCall: { avatar: string; name: string; characterId: bigint; voiceId: string; language: string | null };
+  /** One of the user's characters' feed. */
+  characterMoments: { character: CharacterRecord };
+  myMoments: None;
 };
 
 /** What the phone and each of its app pages are opened with. */
@@ -106,6 +109,8 @@ type RouteResults = {
   /** "exit_phone" leaves the phone too. */
   phoneSettings: 'exit_phone';
   voiceCall: VoiceCallResult;
+  /** True once its post was deleted. */
+  moment: boolean;
 };
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;

@@ -35,7 +35,7 @@ describe('route table', () => {
     defineRoutes();
   });
 
-  it('registers the sixteen routes in order', () => {
+  it('registers the eighteen routes in order', () => {
     expect(App.router.paths).toEqual([
       'app://passport/login',
       'app://passport/improve',
@@ -53,6 +53,8 @@ describe('route table', () => {
       'app://zu/character/plaza',
       'app://share/edit',
       'app://zu/character/memory',
+      'app://zu/moment/detail',
+      'app://zu/moment/mine',
     ]);
   });
 

@@ -87,6 +87,18 @@ export const routeLinks: { [N in RouteName]?: RouteLink<N> } = {
     },
     write: ({ characterId }) => ({ id: characterId }),
   },
+  // A notice about a moment opens the post alone.
+  moment: {
+    path: 'app://zu/moment/detail',
+    // Opened by name, the id travels as the route's argument; a link gives it as "id".
+    read: (params, settings) => {
+      const given = settings.arguments as Routes['moment'] | undefined;
+      if (given) return given;
+      const id = routeParamIntOrNull(params, 'id');
+      return id === null ? null : { momentId: id };
+    },
+  },
+  myMoments: plain('app://zu/moment/mine', true),
 };
 
 /** The link to a page, with its query; its other parts travel as the route's argument. */

@@ -11,6 +11,7 @@ import { groupChatRoutes } from '@/group_chat/routes';
 import { innerMonologueRoutes } from '@/inner_monologue/routes';
 import { phoneRoutes } from '@/phone/routes';
 import { memoryRoutes } from '@/memory/routes';
+import { momentsRoutes } from '@/moments/routes';
 import { userCenterRoutes } from '@/user_center/routes';
 import { webPageRoutes } from '@/web_page/routes';
 import { voiceRoutes } from '@/voice/routes';
@@ -33,8 +34,6 @@ const placeholders = {
   shareEdit: ({ id = null, activityId = 1, imgnum = 0, text = '' }: Routes['shareEdit']) => (
     <PlaceholderPage title="投稿" detail={JSON.stringify({ id, activity_id: activityId, imgnum, text })} />
   ),
-  // The moment detail page is not built yet; a placeholder names the moment.
-  moment: ({ momentId }: Routes['moment']) => <PlaceholderPage title="朋友圈" detail={`${momentId}`} />,
 };
 type PlaceholderName = keyof typeof placeholders;
 
@@ -50,6 +49,7 @@ const pages: { [N in Exclude<RouteName, PlaceholderName>]: RoutePage<N> } = {
   ...groupChatRoutes,
   ...innerMonologueRoutes,
   ...memoryRoutes,
+  ...momentsRoutes,
   ...userCenterRoutes,
   ...webPageRoutes,
   ...phoneRoutes,

@@ -1,9 +1,9 @@
 import { documentsDirectoryPath } from '@/platform/documents';
 import { debugLog } from '@/core/debug_log';
-import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
+import { openPage } from '@/routes/open_page';
+import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import type { ZuChatMessage } from '@/data/records/chat_message';
 import type { ChatPorts } from '../ports';
-import { pageRoute, type Navigator } from '@/ui_kit/navigation/navigator';
 import { showToast } from '@/ui_kit/overlays/toast';
 
 /** Removes the asides in parentheses that a voice does not speak. */
@@ -48,7 +48,7 @@ export const bubbleActions = {
   },
 
   /** The signed-in user's own moments. */
-  async openMyMoments(navigator: Navigator): Promise<void> {
-    await navigator.push(pageRoute(() => <PlaceholderPage title="我的动态" />));
+  async openMyMoments(context: RouteContextValue | null): Promise<void> {
+    await openPage(context, 'myMoments', {});
   },
 };

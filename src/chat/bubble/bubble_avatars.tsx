@@ -110,7 +110,7 @@ export function UserAvatar({
       reference={own}
       radius={radius}
       label="我的头像"
-      onTap={() => void bubbleActions.openMyMoments(context?.navigator ?? chat.rootNavigator())}
+      onTap={() => void bubbleActions.openMyMoments(context)}
     />
   );
 }

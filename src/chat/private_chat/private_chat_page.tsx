@@ -9,6 +9,7 @@ import type { ZuChatMessage } from '@/data/records/chat_message';
 import { userSetting } from '@/engine/private/chat_context';
 import { usePorts } from '@/ui_kit/state/ports_context';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
+import { openPage } from '@/routes/open_page';
 import { ChatHistoryList, ChatPageFrame, frameView } from '../common/chat_page_frame';
 import { PrivateChatRow } from './private_chat_row';
 import { ChatRowContext } from '../bubble/chat_row_values';
@@ -19,10 +20,6 @@ import { showMessageMenu } from '../message_menu/private_message_actions';
 import { buildPrivateToolTiles } from '../tool_actions/private_tool_tiles';
 import type { VoiceRecording } from '@/voice';
 import type { MemeRecord } from '@/data/records/meme';
-
-// The chat's own avatar tap opens the character's moments, which are not built yet; until then
-// the tap does nothing rather than the bubble's picture preview.
-const openCharacterMoments = () => {};
 
 export { warmUpChatRows } from './chat_rows_warm_up';
 
@@ -120,6 +117,12 @@ const ChatMessageList = memo(function ChatMessageList({ chat }: { chat: PrivateC
     [chat],
   );
   const { character } = chat;
+  const context = useOptionalRouteContext();
+  // The character's avatar opens its moments, not the bubble's picture preview.
+  const openCharacterMoments = useCallback(
+    () => void openPage(context, 'characterMoments', { character: chat.character }),
+    [chat, context],
+  );
   // One value for every row: a new one (the character edited) redraws the bubbles, not the rows.
   const rowValues = useMemo(
     () => ({
@@ -131,7 +134,7 @@ const ChatMessageList = memo(function ChatMessageList({ chat }: { chat: PrivateC
       onLongPress: longPress,
       onAvatarTap: openCharacterMoments,
     }),
-    [character, sendText, updateText, longPress],
+    [character, sendText, updateText, longPress, openCharacterMoments],
   );
   return (
     <ChatRowContext.Provider value={rowValues}>

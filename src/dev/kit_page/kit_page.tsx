@@ -8,6 +8,7 @@ import { ChatBenchPage } from '../chat_bench_fixture';
 import { GroupAvatarBenchPage } from '../group_avatar_bench_fixture';
 import { DiaryBenchPage } from '../diary_bench_fixture';
 import { ChatSearchFixturePage } from '../chat_search_fixture';
+import { MomentsBenchPage } from '../moments_bench_fixture';
 import './kit_page.css';
 
 export const kitSections: readonly KitSection[] = [
@@ -24,6 +25,7 @@ export function KitPage({ only }: { only?: string }) {
   if (only === 'avatar-bench') return <GroupAvatarBenchPage />;
   if (only === 'diary-bench') return <DiaryBenchPage />;
   if (only === 'chat-search') return <ChatSearchFixturePage />;
+  if (only === 'moments-bench') return <MomentsBenchPage />;
   const shown = only ? kitSections.filter((s) => s.id === only) : kitSections;
   return (
     <PageScaffold title={<h1 className="kit-page__heading">组件</h1>} barColor="#FFFFFFFF" bodyBelowBar>
