@@ -6,7 +6,21 @@ import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';
 import { fail, ok } from '../envelope';
-import { profileTextRefusal } from '../profile_text_rules';
+import { isAvatarAddress, profileTextRefusal } from '../profile_text_rules';
+
+const avatarObjectPattern = /\/pelk\/upload\/avatar\/\d{6}\/[0-9a-f]{32}(?:_r\d{1,5})?\.jpg$/;
+
+/** The bucket path ("/pelk/upload/avatar/…") an uploaded avatar's address ends in, or null. */
+export function uploadedAvatarPath(address: string): string | null {
+  let pathname: string;
+  try {
+    pathname = new URL(address).pathname;
+  } catch {
+    return null;
+  }
+  const match = avatarObjectPattern.exec(pathname);
+  return match ? match[0] : null;
+}
 
 const nicknameRule = { label: '昵称', maxLength: 16, required: true };
 const introRule = { label: '个人签名', maxLength: 64, required: false };
@@ -63,11 +77,22 @@ export function registerProfileRoutes(
     return ok(null);
   });
 
-  // Only the presets for now: this server has no upload of pictures of the user's own.
+  const uploadOwner = db.prepare<[string], { user_id: bigint }>(
+    'SELECT user_id FROM upload_objects WHERE path = ?',
+  );
+  /** A preset, or a picture of the avatar folder that this user uploaded (moderated on the way). */
+  const isOwnAvatar = (avatar: unknown, userId: bigint): boolean => {
+    if (presetAvatarNumber(avatar) !== null) return true;
+    if (typeof avatar !== 'string' || !isAvatarAddress(avatar)) return false;
+    const path = uploadedAvatarPath(avatar);
+    return path !== null && uploadOwner.get(path)?.user_id === userId;
+  };
+
   api.post(`/${ApiPaths.user.avatar_update}`, guard, async (request) => {
     const avatar = bodyOf(request).avatar;
-    if (presetAvatarNumber(avatar) === null) return badInput('头像不正确，请从预设头像中选择');
-    setAvatar.run(avatar as string, userOf(request));
+    const userId = userOf(request);
+    if (!isOwnAvatar(avatar, userId)) return badInput('头像不正确，请从预设头像中选择');
+    setAvatar.run(avatar as string, userId);
     return ok(null);
   });
 }

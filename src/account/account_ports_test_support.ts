@@ -35,6 +35,7 @@ export function startTestAccount(): TestAccount {
     clientConfig: () => config,
     rootNavigator: () => navigator,
     logEvent: () => undefined,
+    isFeatureHiddenUser: () => false,
   };
   const restoreSession = setApiSession(userState.apiSession);
   return {

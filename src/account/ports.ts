@@ -15,6 +15,8 @@ export interface AccountPorts {
   rootNavigator(): Navigator;
   /** A statistics event, with the user's properties added. */
   logEvent(name: string, params?: Record<string, unknown>): void;
+  /** Whether the signed-in user is the built-in account for which some features stay hidden. */
+  isFeatureHiddenUser(): boolean;
 }
 
 declare module '@/ui_kit/state/ports_context' {

@@ -19,6 +19,7 @@ const account: AccountPorts = {
   clientConfig: () => App.config,
   rootNavigator: () => App.navigator,
   logEvent: (name, params) => App.analytics.logEvent(name, params),
+  isFeatureHiddenUser: () => App.userState.user?.id === featureHiddenUserId,
 };
 
 export const featurePorts: FeaturePorts = {

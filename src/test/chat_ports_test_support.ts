@@ -62,6 +62,7 @@ export function testChatPorts(given: Partial<ChatPorts> = {}): TestChatPorts {
     clientConfig: () => clientConfig,
     rootNavigator: () => ports.navigator,
     logEvent: (name) => void ports.events.push(name),
+    isFeatureHiddenUser: () => false,
   };
   const ports: TestChatPorts = {
     engine,

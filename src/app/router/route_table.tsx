@@ -22,7 +22,6 @@ import { routeLinks, type RouteLink } from './route_links';
 
 /** The screens not built yet: pages that show only their names, drawn in place. */
 const placeholders = {
-  profile: () => <PlaceholderPage title="个人资料" />,
   invite: () => <PlaceholderPage title="邀请好友" />,
   checkin: () => <PlaceholderPage title="签到" />,
   report: ({ id = null, cate = '', targetId = '', text = '' }: Routes['report']) => (
