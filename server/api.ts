@@ -28,6 +28,7 @@ import { registerCharacterRoutes } from './characters/character_routes';
 import { registerUploadRoutes } from './upload/upload_routes';
 import { registerConversationActionRoutes } from './chat/conversation_action_routes';
 import { registerMemePromptRoutes } from './chat/meme_prompt_routes';
+import { registerAccountCancelRoute } from './routes/account_cancel';
 import type { UploadCredentialBook } from './upload/upload_credentials';
 import type { ModerationDesk } from './upload/moderation';
 
@@ -89,6 +90,7 @@ export function apiPlugin(options: ApiOptions) {
     registerUploadRoutes(api, options.services, options.uploads.book, options.uploads.desk);
     registerConversationActionRoutes(api, options.services, options.db);
     registerMemePromptRoutes(api, options.services, options.db);
+    registerAccountCancelRoute(api, options.services, options.db, options.contentDir);
     api.setNotFoundHandler(notFound);
   };
 }

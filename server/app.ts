@@ -147,6 +147,10 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
   if (streams) registerStreamTestRoutes(fastify, streams);
   const io = attachSocketServer(fastify.server, fastify.log, transport.allowSocket);
   registerChatSocket(io, services, turns, fastify.log);
+  services.accountDeleted.add((userId) => {
+    for (const socket of io.sockets.sockets.values())
+      if (socket.data.userId === userId) socket.disconnect(true);
+  });
 
   let closing: Promise<void> | undefined;
   return {

@@ -202,7 +202,7 @@ describe('the profile page', () => {
     expect(account.userState.saveAndNotify).toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, () => Promise<ApiEnvelope>, string]>([
     [
       'a refusal',
       () => Promise.resolve({ code: 40001, msg: '昵称包含违规内容，请修改后重试', data: null }),
