@@ -29,6 +29,7 @@ import { registerUploadRoutes } from './upload/upload_routes';
 import { registerConversationActionRoutes } from './chat/conversation_action_routes';
 import { registerMemePromptRoutes } from './chat/meme_prompt_routes';
 import { registerAccountCancelRoute } from './routes/account_cancel';
+import { registerCheckinRoutes } from './rewards/checkin_routes';
 import type { UploadCredentialBook } from './upload/upload_credentials';
 import type { ModerationDesk } from './upload/moderation';
 
@@ -91,6 +92,7 @@ export function apiPlugin(options: ApiOptions) {
     registerConversationActionRoutes(api, options.services, options.db);
     registerMemePromptRoutes(api, options.services, options.db);
     registerAccountCancelRoute(api, options.services, options.db, options.contentDir);
+    registerCheckinRoutes(api, options.services, options.db);
     api.setNotFoundHandler(notFound);
   };
 }

@@ -181,6 +181,18 @@ const migrations: readonly Migration[] = [
     `),
   // The address each request nonce came from, so each address holds only its own share of them.
   (db) => db.exec("ALTER TABLE request_nonces ADD COLUMN client TEXT NOT NULL DEFAULT ''"),
+  // Balance movements beside the role-play transfers (type 1 coin, 2 energy, 3 diamond), and
+  // each user's check-in streak. Times in Unix seconds.
+  (db) =>
+    db.exec(`
+      CREATE TABLE wallet_records (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, type INTEGER NOT NULL,
+        title TEXT NOT NULL, amount INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', time INTEGER NOT NULL);
+      CREATE INDEX wallet_records_by_user ON wallet_records (user_id, type, time);
+      CREATE TABLE checkins (
+        user_id INTEGER PRIMARY KEY, continue_days INTEGER NOT NULL, continue_days_max INTEGER NOT NULL,
+        total_days INTEGER NOT NULL, last_checkin_time INTEGER NOT NULL);
+    `),
 ];
 
 function migrate(db: Database.Database): void {

@@ -3,6 +3,7 @@
 // The checks that other features' screens and start-up call (the chat gate, the age question,
 // the one-tap sign-in) take them as an argument: the app passes its own, behind the callers' ports.
 import type { ClientConfig } from '@/contract/client_config';
+import type { CommonState } from '@/data/common_state';
 import type { UserState } from '@/data/sign_in/user_state';
 import type { Navigator } from '@/ui_kit/navigation/navigator';
 
@@ -17,6 +18,10 @@ export interface AccountPorts {
   logEvent(name: string, params?: Record<string, unknown>): void;
   /** Whether the signed-in user is the built-in account for which some features stay hidden. */
   isFeatureHiddenUser(): boolean;
+  /** The usage counters (the check-in streak among them) and the settings record. */
+  commonState(): CommonState;
+  /** Starts a short asset sound without waiting for it. */
+  playSound(path: string): void;
 }
 
 declare module '@/ui_kit/state/ports_context' {

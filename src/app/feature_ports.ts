@@ -20,6 +20,8 @@ const account: AccountPorts = {
   rootNavigator: () => App.navigator,
   logEvent: (name, params) => App.analytics.logEvent(name, params),
   isFeatureHiddenUser: () => App.userState.user?.id === featureHiddenUserId,
+  commonState: () => App.commonState,
+  playSound: (path) => void App.soundPlayer.play(path),
 };
 
 export const featurePorts: FeaturePorts = {

@@ -63,6 +63,8 @@ export function testChatPorts(given: Partial<ChatPorts> = {}): TestChatPorts {
     rootNavigator: () => ports.navigator,
     logEvent: (name) => void ports.events.push(name),
     isFeatureHiddenUser: () => false,
+    commonState: () => common,
+    playSound: () => undefined,
   };
   const ports: TestChatPorts = {
     engine,

@@ -23,7 +23,6 @@ import { routeLinks, type RouteLink } from './route_links';
 /** The screens not built yet: pages that show only their names, drawn in place. */
 const placeholders = {
   invite: () => <PlaceholderPage title="邀请好友" />,
-  checkin: () => <PlaceholderPage title="签到" />,
   report: ({ id = null, cate = '', targetId = '', text = '' }: Routes['report']) => (
     <PlaceholderPage title="举报" detail={JSON.stringify({ id, cate, target_id: targetId, text })} />
   ),
