@@ -30,6 +30,7 @@ import { registerConversationActionRoutes } from './chat/conversation_action_rou
 import { registerMemePromptRoutes } from './chat/meme_prompt_routes';
 import { registerAccountCancelRoute } from './routes/account_cancel';
 import { registerCheckinRoutes } from './rewards/checkin_routes';
+import { registerWalletRecordRoutes } from './rewards/wallet_record_routes';
 import type { UploadCredentialBook } from './upload/upload_credentials';
 import type { ModerationDesk } from './upload/moderation';
 
@@ -93,6 +94,7 @@ export function apiPlugin(options: ApiOptions) {
     registerMemePromptRoutes(api, options.services, options.db);
     registerAccountCancelRoute(api, options.services, options.db, options.contentDir);
     registerCheckinRoutes(api, options.services, options.db);
+    registerWalletRecordRoutes(api, options.services, options.db);
     api.setNotFoundHandler(notFound);
   };
 }

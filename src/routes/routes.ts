@@ -73,6 +73,8 @@ export type Routes = {
   /** The app's own log, to read and copy. */
   logViewer: None;
   moment: { momentId: bigint };
+  /** One balance's bill: kind 1 coins, 2 limited candies, 3 candies; header 0 the tips bar, else the balance card. */
+  walletRecord: { kind: number; headerStyle: number };
 };
 
 export type RouteName = keyof Routes;

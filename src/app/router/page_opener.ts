@@ -17,6 +17,7 @@ const pageNames: { [N in RouteName]?: string } = {
   chatSearch: 'ChatSearchPage',
   systemMessages: 'SystemMessagesPage',
   logViewer: 'LogViewerPage',
+  walletRecord: 'PageWalletRecord',
 };
 
 function push<T>(
