@@ -31,6 +31,7 @@ import { registerMemePromptRoutes } from './chat/meme_prompt_routes';
 import { registerAccountCancelRoute } from './routes/account_cancel';
 import { registerCheckinRoutes } from './rewards/checkin_routes';
 import { registerWalletRecordRoutes } from './rewards/wallet_record_routes';
+import { registerFeedbackRoutes } from './feedback/feedback_routes';
 import type { UploadCredentialBook } from './upload/upload_credentials';
 import type { ModerationDesk } from './upload/moderation';
 
@@ -95,6 +96,7 @@ export function apiPlugin(options: ApiOptions) {
     registerAccountCancelRoute(api, options.services, options.db, options.contentDir);
     registerCheckinRoutes(api, options.services, options.db);
     registerWalletRecordRoutes(api, options.services, options.db);
+    registerFeedbackRoutes(api, options.services, options.db);
     api.setNotFoundHandler(notFound);
   };
 }

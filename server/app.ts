@@ -32,6 +32,7 @@ import { ModerationDesk, registerModeration } from './upload/moderation';
 import { registerObjectStore } from './upload/object_store';
 import { PictureWorker } from './upload/picture_worker';
 import { BodySlots, ObjectOwners } from './upload/upload_admission';
+import { registerFeedbackTestRoutes } from './feedback/feedback_routes';
 
 /** What a test may swap: the server's time and its console, where SMS codes are printed. */
 export interface ServerDeps {
@@ -143,6 +144,7 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
   if (config.testMode) {
     registerNoticeTestRoutes(fastify, store.db, now);
     registerUpgradeTestRoutes(fastify, store.db);
+    registerFeedbackTestRoutes(fastify, store.db, now);
   }
   if (streams) registerStreamTestRoutes(fastify, streams);
   const io = attachSocketServer(fastify.server, fastify.log, transport.allowSocket);

@@ -6,21 +6,8 @@ import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';
 import { fail, ok } from '../envelope';
-import { isAvatarAddress, profileTextRefusal } from '../profile_text_rules';
-
-const avatarObjectPattern = /\/pelk\/upload\/avatar\/\d{6}\/[0-9a-f]{32}(?:_r\d{1,5})?\.jpg$/;
-
-/** The bucket path ("/pelk/upload/avatar/…") an uploaded avatar's address ends in, or null. */
-export function uploadedAvatarPath(address: string): string | null {
-  let pathname: string;
-  try {
-    pathname = new URL(address).pathname;
-  } catch {
-    return null;
-  }
-  const match = avatarObjectPattern.exec(pathname);
-  return match ? match[0] : null;
-}
+import { profileTextRefusal } from '../profile_text_rules';
+import { OwnUploads } from '../upload/own_uploads';
 
 const nicknameRule = { label: '昵称', maxLength: 16, required: true };
 const introRule = { label: '个人签名', maxLength: 64, required: false };
@@ -77,16 +64,10 @@ export function registerProfileRoutes(
     return ok(null);
   });
 
-  const uploadOwner = db.prepare<[string], { user_id: bigint }>(
-    'SELECT user_id FROM upload_objects WHERE path = ?',
-  );
+  const uploads = new OwnUploads(db);
   /** A preset, or a picture of the avatar folder that this user uploaded (moderated on the way). */
-  const isOwnAvatar = (avatar: unknown, userId: bigint): boolean => {
-    if (presetAvatarNumber(avatar) !== null) return true;
-    if (typeof avatar !== 'string' || !isAvatarAddress(avatar)) return false;
-    const path = uploadedAvatarPath(avatar);
-    return path !== null && uploadOwner.get(path)?.user_id === userId;
-  };
+  const isOwnAvatar = (avatar: unknown, userId: bigint): boolean =>
+    presetAvatarNumber(avatar) !== null || uploads.isOwn(avatar, 'avatar', userId);
 
   api.post(`/${ApiPaths.user.avatar_update}`, guard, async (request) => {
     const avatar = bodyOf(request).avatar;

@@ -23,9 +23,6 @@ import { routeLinks, type RouteLink } from './route_links';
 /** The screens not built yet: pages that show only their names, drawn in place. */
 const placeholders = {
   invite: () => <PlaceholderPage title="邀请好友" />,
-  report: ({ id = null, cate = '', targetId = '', text = '' }: Routes['report']) => (
-    <PlaceholderPage title="举报" detail={JSON.stringify({ id, cate, target_id: targetId, text })} />
-  ),
   shareEdit: ({ id = null, activityId = 1, imgnum = 0, text = '' }: Routes['shareEdit']) => (
     <PlaceholderPage title="投稿" detail={JSON.stringify({ id, activity_id: activityId, imgnum, text })} />
   ),
