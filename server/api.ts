@@ -32,6 +32,7 @@ import { registerAccountCancelRoute } from './routes/account_cancel';
 import { registerCheckinRoutes } from './rewards/checkin_routes';
 import { registerWalletRecordRoutes } from './rewards/wallet_record_routes';
 import { registerFeedbackRoutes } from './feedback/feedback_routes';
+import { registerInviteRoutes } from './rewards/invite_routes';
 import type { UploadCredentialBook } from './upload/upload_credentials';
 import type { ModerationDesk } from './upload/moderation';
 
@@ -97,6 +98,7 @@ export function apiPlugin(options: ApiOptions) {
     registerCheckinRoutes(api, options.services, options.db);
     registerWalletRecordRoutes(api, options.services, options.db);
     registerFeedbackRoutes(api, options.services, options.db);
+    registerInviteRoutes(api, options.services, options.db);
     api.setNotFoundHandler(notFound);
   };
 }

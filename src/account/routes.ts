@@ -4,7 +4,7 @@ import { lazyPage } from '@/ui_kit/navigation/lazy_page';
 
 /** The login page (which signed-out users see in place of a guarded page) and the user's own pages. */
 export const accountRoutes: FeaturePages<
-  'login' | 'profileImprove' | 'profile' | 'checkin' | 'walletRecord' | 'report' | 'shareEdit'
+  'login' | 'profileImprove' | 'profile' | 'checkin' | 'walletRecord' | 'report' | 'shareEdit' | 'invite'
 > = {
   login: lazyPage(async () => (await import('./sign_in/login_page')).LoginPage),
   profileImprove: lazyPage(async () => (await import('./profile/profile_improve_page')).ProfileImprovePage),
@@ -13,4 +13,5 @@ export const accountRoutes: FeaturePages<
   walletRecord: lazyPage(async () => (await import('./bill/wallet_record_page')).WalletRecordPage),
   report: lazyPage(async () => (await import('./feedback/feedback_pages')).ReportPage),
   shareEdit: lazyPage(async () => (await import('./rewards/share_submission_page')).ShareSubmissionPage),
+  invite: lazyPage(async () => (await import('./rewards/invite_page')).InvitePage),
 };

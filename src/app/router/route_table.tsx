@@ -22,7 +22,6 @@ import { routeLinks, type RouteLink } from './route_links';
 
 /** The screens not built yet: pages that show only their names, drawn in place. */
 const placeholders = {
-  invite: () => <PlaceholderPage title="邀请好友" />,
   // The moment detail page is not built yet; a placeholder names the moment.
   moment: ({ momentId }: Routes['moment']) => <PlaceholderPage title="朋友圈" detail={`${momentId}`} />,
 };
