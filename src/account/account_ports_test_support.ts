@@ -44,6 +44,7 @@ export function startTestAccount(): TestAccount {
     isFeatureHiddenUser: () => false,
     commonState: () => commonState,
     playSound: (path) => void sounds.push(path),
+    openAppMarket: () => undefined,
   };
   const restoreSession = setApiSession(userState.apiSession);
   return {

@@ -22,6 +22,8 @@ export interface AccountPorts {
   commonState(): CommonState;
   /** Starts a short asset sound without waiting for it. */
   playSound(path: string): void;
+  /** The app's page in the app market; with `needComment` the review form. */
+  openAppMarket(needComment: boolean): void;
 }
 
 declare module '@/ui_kit/state/ports_context' {

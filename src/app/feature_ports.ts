@@ -3,7 +3,8 @@
 import { App } from './app';
 import { featureHiddenUserId } from './config/feature_gates';
 import { makeAppEnginePorts } from './engine_ports';
-import { AgeCheck, ensureChatAllowed } from '@/account';
+import { AgeCheck, ensureChatAllowed, showRatingPromptIfDue } from '@/account';
+import { openAppMarket } from '@/user_center';
 import type { AccountPorts } from '@/account/ports';
 import { saveUserSettings } from '@/data/common_state';
 import { noticeEntryFlagOf } from '@/data/repos/system_notices';
@@ -22,6 +23,7 @@ const account: AccountPorts = {
   isFeatureHiddenUser: () => App.userState.user?.id === featureHiddenUserId,
   commonState: () => App.commonState,
   playSound: (path) => void App.soundPlayer.play(path),
+  openAppMarket: () => openAppMarket(),
 };
 
 export const featurePorts: FeaturePorts = {
@@ -87,6 +89,7 @@ export const featurePorts: FeaturePorts = {
     logAnalyticsEvent: (name) => App.analytics.logEvent(name),
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
     confirmAge: (context) => AgeCheck.confirmAge(account, context),
+    ratingPrompt: (context) => showRatingPromptIfDue(context, account),
   },
   chat_search: {
     character: (id) => getCharacter({ characters: App.characters }, id),

@@ -65,6 +65,7 @@ export function testChatPorts(given: Partial<ChatPorts> = {}): TestChatPorts {
     isFeatureHiddenUser: () => false,
     commonState: () => common,
     playSound: () => undefined,
+    openAppMarket: () => undefined,
   };
   const ports: TestChatPorts = {
     engine,
@@ -102,6 +103,7 @@ export function testChatPorts(given: Partial<ChatPorts> = {}): TestChatPorts {
     logAnalyticsEvent: (name) => void ports.events.push(name),
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
     confirmAge: (context) => AgeCheck.confirmAge(account, context),
+    ratingPrompt: async () => void ports.events.push('rating-prompt'),
     ...given,
   };
   return ports;
