@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { relativeTimeText } from '@/core/time_text';
+import { argb } from '@/ui_kit/color';
 import { AppButton } from '@/ui_kit/controls/app_button';
 import { SectionCard } from '@/ui_kit/controls/section_card';
 import { TextAreaField } from '@/ui_kit/controls/text_area_field';
@@ -73,7 +74,7 @@ export function FeedbackListPage({ fetch }: { fetch?: (offset: number) => Promis
   useEffect(() => void state.loadPage(true), [state]);
   const empty = state.items.length === 0 && state.loadedOnce;
   return (
-    <PlainPage title="我的反馈" bodyStyle={{ background: lightBlue }}>
+    <PlainPage title="我的反馈" bodyStyle={{ background: argb(lightBlue) }}>
       {empty ? (
         <div className="feedback-empty">
           <MaterialIcon codePoint={FORUM_ICON} size={64} color="#4D9E9E9E" />
@@ -118,7 +119,7 @@ export function ReportPage({
   return (
     <PlainPage
       title={state.cate}
-      bodyStyle={{ background: lightBlue }}
+      bodyStyle={{ background: argb(lightBlue) }}
       actions={
         <button
           type="button"

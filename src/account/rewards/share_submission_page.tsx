@@ -1,4 +1,5 @@
 import { AppButton } from '@/ui_kit/controls/app_button';
+import { argb } from '@/ui_kit/color';
 import { SectionCard } from '@/ui_kit/controls/section_card';
 import { TextAreaField } from '@/ui_kit/controls/text_area_field';
 import { du } from '@/ui_kit/design_units';
@@ -31,7 +32,7 @@ export function ShareSubmissionPage({
   };
   const grey = { color: '#9E9E9E', fontSize: du.sp(12) };
   return (
-    <PlainPage title="投稿参加" bodyStyle={{ background: lightBlue }}>
+    <PlainPage title="投稿参加" bodyStyle={{ background: argb(lightBlue) }}>
       <div style={{ overflowY: 'auto', height: '100%', padding: `${du.w(10)}px ${du.w(12)}px` }}>
         <SectionCard>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>

@@ -3,6 +3,7 @@ import { getFileStore } from '@/platform/documents';
 import {
   imageModeration,
   moderationTexts,
+  shrinkInBackground,
   UploadFailure,
   uploadService,
   uploadSettings,
@@ -20,11 +21,19 @@ export const shareFolder = 'share';
 export async function uploadFile(path: string, directory: string): Promise<string | null> {
   const bytes = await (await getFileStore()).readBytes(path);
   if (!bytes) return null;
-  const verdict = await imageModeration.checkImage(bytes);
+  // One decode gives the moderation candidate and the copy that is sent.
+  const shrunk = await shrinkInBackground(bytes, uploadRules);
+  if (!shrunk) throw new UploadFailure('上传失败', '图片无法读取');
+  const verdict = await imageModeration.checkImage(bytes, shrunk[0]);
   if (verdict.kind === 'rejected') throw new UploadFailure('图片违规', moderationTexts.rejected);
   if (verdict.kind === 'failed') throw new UploadFailure('审核失败', moderationTexts.failed);
-  return uploadService.uploadImage(bytes, directory, 1280);
+  return uploadService.uploadImage(shrunk[1], directory);
 }
+
+const uploadRules = [
+  { maxSide: 512, quality: 0.7 },
+  { maxSide: 1280, quality: 0.8 },
+];
 
 /** An uploaded address in the short form the server keeps: the image base replaced by "[cloud]". */
 export function cloudReference(address: string, publicBase: string = uploadSettings.cdnBase): string {
