@@ -12,7 +12,11 @@ import { openGreetedChat, startPhoneRig, type Phone, type PhoneRig } from './cha
 import { solveSlider } from './slider';
 
 const shots = 'test-results/account-services';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+/** A screenshot once the page has slid in and the last toast has gone. */
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+};
 const toast = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).first().waitFor({ timeout: 15_000 });
 
