@@ -9,6 +9,7 @@ import { encodePng, newImage } from '../server/rgba_image';
 import { refusedMarkerSide } from '../server/upload/moderation';
 import type { SignedInReply, TestServer } from '../server/testing';
 import { openGreetedChat, startPhoneRig, type Phone, type PhoneRig } from './chat_phone';
+import { presetStoredAccount } from './signed_in';
 import { solveSlider } from './slider';
 
 const shots = 'test-results/account-services';
@@ -272,6 +273,28 @@ describe('account services at 360 × 770 against the local server', () => {
       '转账给林晚晴 11',
     );
     await expect(page.locator('[data-part="bill-footer"]').textContent()).resolves.toBe('只显示最近50条');
+  });
+
+  it('brings a new user who left before completing the profile back to it at the next start', async () => {
+    const fresh = await rig.openPhone(rig.newProfile());
+    const newUser = await server.signIn();
+    await presetStoredAccount(fresh.context, newUser);
+    await fresh.context.addInitScript((id) => {
+      if (localStorage.getItem('pelk.__e2e_improve')) return;
+      localStorage.setItem('pelk.profile_improve_pending', JSON.stringify({ t: 'string', v: id }));
+      localStorage.setItem('pelk.__e2e_improve', '1');
+    }, String(newUser.userinfo.id));
+    await fresh.page.goto(`${server.url}/`);
+    await fresh.page.getByPlaceholder('昵称').waitFor();
+    await fresh.page.getByPlaceholder('昵称').fill('新来的');
+    await fresh.page.getByText('男生', { exact: true }).click();
+    await fresh.page.getByRole('button', { name: '完成' }).click();
+    await fresh.page.getByRole('tab', { name: '我的' }).waitFor();
+    await fresh.page.reload();
+    await fresh.page.getByRole('tab', { name: '我的' }).waitFor();
+    await fresh.page.waitForTimeout(1000);
+    await expect(fresh.page.getByPlaceholder('昵称').count()).resolves.toBe(0);
+    await fresh.context.close();
   });
 
   it('deletes the account: its tokens fail at once and the number registers again as new', async () => {

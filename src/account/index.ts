@@ -5,3 +5,4 @@ export { birthDateNumber } from './real_name/birth_date';
 export { accountRoutes } from './routes';
 export { AccountDeletionPage } from './deletion/account_deletion_page';
 export { showRatingPromptIfDue } from './rating/app_rating_dialog';
+export { resumeImproveIfPending } from './profile/improve_pending';
