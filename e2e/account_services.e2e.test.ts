@@ -275,6 +275,24 @@ describe('account services at 360 × 770 against the local server', () => {
     await expect(page.locator('[data-part="bill-footer"]').textContent()).resolves.toBe('只显示最近50条');
   });
 
+  it("reports a character from its chat's settings", async () => {
+    await openGreetedChat(server, page);
+    await page.getByRole('button', { name: '聊天设置' }).last().click();
+    await page.locator('[data-part="form-row"]', { hasText: '举报' }).click();
+    await page.getByRole('heading', { name: '角色' }).waitFor();
+    await page.getByPlaceholder('这里写需要提交的内容').fill('说话不合适');
+    await page.getByRole('button', { name: '提交' }).click();
+    await page.getByText('感谢宝子的反馈，我们会尽快进行处理！').waitFor();
+    await page.getByText('好哒', { exact: true }).click();
+    const reports = (await asUser(server, me, ApiPaths.report.list, { limit: 20, offset: 0 })).body.data as {
+      cate: string;
+      target_id: string;
+      text: string;
+    }[];
+    expect(reports[0]).toMatchObject({ cate: '角色', text: '说话不合适' });
+    expect(reports[0].target_id).toMatch(/^\d+$/);
+  });
+
   it('brings a new user who left before completing the profile back to it at the next start', async () => {
     const fresh = await rig.openPhone(rig.newProfile());
     const newUser = await server.signIn();
