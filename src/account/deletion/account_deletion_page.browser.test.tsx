@@ -7,11 +7,8 @@ import { openLink } from '@/routes/open_page';
 import type { ApiEnvelope } from '@/data/api/api_post';
 import { UserInfo } from '@/data/records/account';
 import { setToastService } from '@/platform/toast';
-import { NavigatorView } from '@/ui_kit/navigation/navigator_view';
-import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
-import { overlays } from '@/ui_kit/overlays/overlay_store';
-import { PortsProvider } from '@/ui_kit/state/ports_context';
-import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
+import { step, waitFor } from '@/test/mount_test_support';
+import { mountAccountPages } from '../account_pages_test_support';
 import { startTestAccount, type TestAccount } from '../account_ports_test_support';
 import { AccountDeletionPage } from './account_deletion_page';
 import { serverDeletionServices, type AccountDeletionServices } from './account_deletion_state';
@@ -25,8 +22,7 @@ let services: AccountDeletionServices;
 let toasts: string[];
 let plainToasts: string[];
 let restore: (() => void)[];
-let pages: Mounted;
-let host: Mounted;
+let unmountPages: () => Promise<void>;
 let account: TestAccount;
 
 function signIn(phone: string | null = '13800000001'): void {
@@ -77,19 +73,10 @@ beforeEach(async () => {
   vi.spyOn(account.userState, 'logout').mockImplementation(async () => {
     account.userState.user = null;
   });
-  pages = await mount(
-    <PortsProvider ports={{ account: account.ports }}>
-      <NavigatorView navigator={App.navigator} />
-    </PortsProvider>,
-  );
-  host = await mount(<OverlayHost />);
+  unmountPages = await mountAccountPages(account.ports);
 });
 afterEach(async () => {
-  await step(() => {
-    while (overlays.handleBack());
-  });
-  await pages.unmount();
-  await host.unmount();
+  await unmountPages();
   for (const undo of restore) undo();
   vi.restoreAllMocks();
   account.end();

@@ -1,4 +1,3 @@
-import { AppButton } from '@/ui_kit/controls/app_button';
 import { FormRows } from '@/ui_kit/controls/form_rows';
 import { du } from '@/ui_kit/design_units';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
@@ -7,6 +6,7 @@ import { SmsCodeField } from '@/ui_kit/sms_code/sms_code_field';
 import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { maskPhone } from '../profile/mask_phone';
+import { WideButton } from '../wide_button';
 import { AccountDeletionState, type AccountDeletionServices } from './account_deletion_state';
 
 /** "注销账号": the account, its masked number, the SMS code and the final button. */
@@ -35,14 +35,8 @@ export function AccountDeletionPage({ services }: { services?: AccountDeletionSe
             phoneIsValid={state.hasBoundPhone}
           />,
         ])}
-        <div style={{ margin: `${du.w(20)}px ${du.w(15)}px 0` }}>
-          <AppButton
-            label="确认永久注销账号"
-            width={Infinity}
-            height={du.w(44)}
-            radius={du.w(22)}
-            onTap={() => void confirm()}
-          />
+        <div style={{ margin: `0 ${du.w(15)}px` }}>
+          <WideButton label="确认永久注销账号" onTap={() => void confirm()} />
         </div>
       </div>
     </PlainPage>

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { relativeTimeText } from '@/core/time_text';
 import { argb } from '@/ui_kit/color';
-import { AppButton } from '@/ui_kit/controls/app_button';
 import { SectionCard } from '@/ui_kit/controls/section_card';
 import { TextAreaField } from '@/ui_kit/controls/text_area_field';
 import { du } from '@/ui_kit/design_units';
@@ -14,6 +13,7 @@ import { pageRoute } from '@/ui_kit/navigation/navigator';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PlainPage } from '@/ui_kit/pages/plain_page';
 import { useScreenState } from '@/ui_kit/state/screen_state';
+import { WideButton } from '../wide_button';
 import { FeedbackFormState, type FeedbackFormServices } from './feedback_form_state';
 import { FeedbackListState } from './feedback_list_state';
 import type { ReportRecord } from './report_record';
@@ -149,16 +149,11 @@ export function ReportPage({
             />
           </div>
         </SectionCard>
-        <div style={{ marginTop: du.w(20) }}>
-          <AppButton
-            label={state.busy ? '提交中...' : '提交'}
-            textColor="#FFFFFFFF"
-            width={Infinity}
-            height={du.w(44)}
-            radius={du.w(22)}
-            onTap={() => void submit()}
-          />
-        </div>
+        <WideButton
+          label={state.busy ? '提交中...' : '提交'}
+          textColor="#FFFFFFFF"
+          onTap={() => void submit()}
+        />
       </div>
     </PlainPage>
   );

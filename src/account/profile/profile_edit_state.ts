@@ -5,7 +5,7 @@ import type { ApiEnvelope } from '@/data/api/api_post';
 import {
   imageModeration,
   moderationTexts,
-  UploadFailure,
+  uploadErrorText,
   uploadService,
   type ModerationVerdict,
 } from '@/data/api/upload_service';
@@ -34,12 +34,7 @@ export const serverProfileServices: Omit<ProfileEditServices, 'pickPicture'> = {
 
 export const avatarFolder = 'avatar';
 
-const errorText = (error: unknown): string =>
-  error instanceof UploadFailure
-    ? `${error.title}：${error.msg}`
-    : error instanceof Error
-      ? error.message
-      : String(error);
+const errorText = uploadErrorText;
 
 /** The profile page's working copy: the avatar is saved on the pick, the rest by "保存". */
 export class ProfileEditState extends Notifier {

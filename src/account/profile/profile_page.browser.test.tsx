@@ -9,11 +9,9 @@ import { UserInfo } from '@/data/records/account';
 import { setToastService } from '@/platform/toast';
 import { presetAvatarReference } from '@/contract/avatar_presets';
 import { iconFontsReady } from '@/ui_kit/icons/icon';
-import { NavigatorView } from '@/ui_kit/navigation/navigator_view';
-import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
-import { PortsProvider } from '@/ui_kit/state/ports_context';
-import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
+import { step, waitFor } from '@/test/mount_test_support';
+import { mountAccountPages } from '../account_pages_test_support';
 import { startTestAccount, type TestAccount } from '../account_ports_test_support';
 import { ProfilePage } from './profile_page';
 import type { ProfileEditServices } from './profile_edit_state';
@@ -61,8 +59,7 @@ class FakeServices implements ProfileEditServices {
 let services: FakeServices;
 let toasts: string[];
 let restoreToast: () => void;
-let pages: Mounted;
-let host: Mounted;
+let unmountPages: () => Promise<void>;
 let account: TestAccount;
 
 function signIn(gender: number | null = 1): UserInfo {
@@ -123,19 +120,10 @@ beforeEach(async () => {
   App.router.define('app://below', () => <div>below</div>);
   App.router.define('app://ucenter/profile', () => <ProfilePage services={services} />);
   vi.spyOn(account.userState, 'saveAndNotify').mockResolvedValue();
-  pages = await mount(
-    <PortsProvider ports={{ account: account.ports }}>
-      <NavigatorView navigator={App.navigator} />
-    </PortsProvider>,
-  );
-  host = await mount(<OverlayHost />);
+  unmountPages = await mountAccountPages(account.ports);
 });
 afterEach(async () => {
-  await step(() => {
-    while (overlays.handleBack());
-  });
-  await pages.unmount();
-  await host.unmount();
+  await unmountPages();
   restoreToast();
   vi.restoreAllMocks();
   account.end();

@@ -1,5 +1,4 @@
 import { getFileStore } from '@/platform/documents';
-import { presetAvatarAsset, presetAvatarCount } from '@/contract/avatar_presets';
 import { AppButton } from '@/ui_kit/controls/app_button';
 import { FormRows } from '@/ui_kit/controls/form_rows';
 import { du } from '@/ui_kit/design_units';
@@ -12,7 +11,9 @@ import { showCustomDialog } from '@/ui_kit/overlays/custom_dialog';
 import { PlainPage } from '@/ui_kit/pages/plain_page';
 import { usePorts } from '@/ui_kit/state/ports_context';
 import { useScreenState } from '@/ui_kit/state/screen_state';
+import { PresetAvatarGrid } from './avatar_chooser_panel';
 import { maskPhone } from './mask_phone';
+import { WideButton } from '../wide_button';
 import { showGenderDialog, showTextEditDialog } from './profile_edit_dialogs';
 import { ProfileEditState, serverProfileServices, type ProfileEditServices } from './profile_edit_state';
 import './profile_improve.css';
@@ -51,29 +52,14 @@ function showAvatarPicker(context: RouteContextValue | null, state: ProfileEditS
     (close) => (
       <div className="profile-improve__chooser" style={{ padding: du.w(15) }}>
         <div style={{ fontSize: du.sp(16), fontWeight: 600, textAlign: 'center' }}>选择头像</div>
-        <div className="profile-improve__preset-grid" style={{ marginTop: du.w(12), gap: du.w(10) }}>
-          {Array.from({ length: presetAvatarCount }, (_, n) => (
-            <button
-              key={n}
-              type="button"
-              className="profile-improve__preset kit-tap"
-              data-preset={n}
-              aria-label={`头像${n + 1}`}
-              onClick={() => {
-                void state.choosePreset(n);
-                close(null);
-              }}
-            >
-              <AppImage
-                url={presetAvatarAsset(n)}
-                width={du.w(50)}
-                height={du.w(50)}
-                radius={du.w(25)}
-                fit="cover"
-              />
-            </button>
-          ))}
-        </div>
+        <PresetAvatarGrid
+          style={{ marginTop: du.w(12), gap: du.w(10) }}
+          side={du.w(50)}
+          onChoose={(n) => {
+            void state.choosePreset(n);
+            close(null);
+          }}
+        />
         {state.galleryOffered() && (
           <div style={{ marginTop: du.w(15) }}>
             <AppButton
@@ -128,14 +114,8 @@ export function ProfilePage({ services = pageServices }: { services?: ProfileEdi
     <PlainPage title="个人信息" titleSize={18}>
       <div style={{ overflowY: 'auto', height: '100%' }}>
         {FormRows.section(rows)}
-        <div style={{ margin: `${du.w(20)}px ${du.w(15)}px 0` }}>
-          <AppButton
-            label="保存"
-            width={Infinity}
-            height={du.w(44)}
-            radius={du.w(22)}
-            onTap={() => void save()}
-          />
+        <div style={{ margin: `0 ${du.w(15)}px` }}>
+          <WideButton label="保存" onTap={() => void save()} />
         </div>
       </div>
     </PlainPage>

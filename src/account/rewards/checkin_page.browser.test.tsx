@@ -6,11 +6,8 @@ import { openLink } from '@/routes/open_page';
 import type { ApiEnvelope } from '@/data/api/api_post';
 import { UserInfo } from '@/data/records/account';
 import { UserStat } from '@/data/records/settings';
-import { NavigatorView } from '@/ui_kit/navigation/navigator_view';
-import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
-import { overlays } from '@/ui_kit/overlays/overlay_store';
-import { PortsProvider } from '@/ui_kit/state/ports_context';
-import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
+import { step, waitFor } from '@/test/mount_test_support';
+import { mountAccountPages } from '../account_pages_test_support';
 import { startTestAccount, type TestAccount } from '../account_ports_test_support';
 import { CheckinPage } from './checkin_page';
 import { coinSound, type CheckinApi } from './checkin_state';
@@ -21,8 +18,7 @@ let api: CheckinApi & { sent: unknown[] };
 let checkReply: () => Promise<ApiEnvelope>;
 let toasts: string[];
 let stopLog: () => void;
-let pages: Mounted;
-let host: Mounted;
+let unmountPages: () => Promise<void>;
 let account: TestAccount;
 
 function signIn(continueDays = 0, lastCheckinTime = 0): void {
@@ -64,19 +60,10 @@ beforeEach(async () => {
   App.router.define('app://passport/login', () => <div>login</div>);
   vi.spyOn(account.userState, 'saveAndNotify').mockResolvedValue();
   vi.spyOn(account.ports, 'logEvent');
-  pages = await mount(
-    <PortsProvider ports={{ account: account.ports }}>
-      <NavigatorView navigator={App.navigator} />
-    </PortsProvider>,
-  );
-  host = await mount(<OverlayHost />);
+  unmountPages = await mountAccountPages(account.ports);
 });
 afterEach(async () => {
-  await step(() => {
-    while (overlays.handleBack());
-  });
-  await pages.unmount();
-  await host.unmount();
+  await unmountPages();
   stopLog();
   vi.restoreAllMocks();
   account.end();

@@ -1,4 +1,3 @@
-import { AppButton } from '@/ui_kit/controls/app_button';
 import { argb } from '@/ui_kit/color';
 import { SectionCard } from '@/ui_kit/controls/section_card';
 import { TextAreaField } from '@/ui_kit/controls/text_area_field';
@@ -7,6 +6,7 @@ import { ImageUploader } from '@/ui_kit/images/image_uploader';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { PlainPage } from '@/ui_kit/pages/plain_page';
 import { useScreenState } from '@/ui_kit/state/screen_state';
+import { WideButton } from '../wide_button';
 import { lightBlue } from '../feedback/feedback_pages';
 import { SubmissionPageState, type ShareSubmissionServices } from './share_submission_state';
 
@@ -42,7 +42,7 @@ export function ShareSubmissionPage({
             <div style={{ height: 10 }} />
             <TextAreaField
               bordered
-              controller={state.linkController}
+              controller={state.textController}
               hint="这里填帖子链接或视频链接，https://"
               maxLines={10}
             />
@@ -51,10 +51,10 @@ export function ShareSubmissionPage({
             <div style={{ height: 5 }} />
             {state.screenshotCount > 0 && (
               <ImageUploader
-                state={state.screenshots.grid}
+                state={state.pictures.grid}
                 maxCount={state.screenshotCount}
-                onPicked={state.screenshots.onImagesAdded}
-                onRemove={state.screenshots.onImageRemoved}
+                onPicked={state.pictures.onImagesAdded}
+                onRemove={state.pictures.onImageRemoved}
               />
             )}
           </div>
@@ -64,16 +64,11 @@ export function ShareSubmissionPage({
             {'1、奖励发放以审核时显示为准，最好达到要求后再提交\n2、审核时间一般为24小时内'}
           </div>
         </SectionCard>
-        <div style={{ marginTop: du.w(20) }}>
-          <AppButton
-            label={state.busy ? '提交中...' : '投稿'}
-            textColor="#FFFFFFFF"
-            width={Infinity}
-            height={du.w(44)}
-            radius={du.w(22)}
-            onTap={() => void submit()}
-          />
-        </div>
+        <WideButton
+          label={state.busy ? '提交中...' : '投稿'}
+          textColor="#FFFFFFFF"
+          onTap={() => void submit()}
+        />
       </div>
     </PlainPage>
   );

@@ -55,11 +55,11 @@ describe('a reward submission', () => {
       services({ '/a.jpg': `${base}pelk/upload/share/a.jpg`, '/c.jpg': 'https://elsewhere.example/c.jpg' }),
     );
     for (const path of ['/a.jpg', '/b.jpg', '/c.jpg']) {
-      state.screenshots.grid.add([path]);
-      state.screenshots.onImagesAdded([path]);
+      state.pictures.grid.add([path]);
+      state.pictures.onImagesAdded([path]);
     }
-    await state.screenshots.uploadPendingImages();
-    expect(state.screenshots.grid.captions).toEqual([null, '上传失败', null]);
+    await state.pictures.uploadPendingImages();
+    expect(state.pictures.grid.captions).toEqual([null, '上传失败', null]);
     expect(await submitted(state)).toBe(true);
     expect(sent).toEqual([
       [3, ['[cloud]pelk/upload/share/a.jpg', 'https://elsewhere.example/c.jpg'], 'https://post'],
@@ -77,7 +77,7 @@ describe('a reward submission', () => {
         uploadFile: () => new Promise(() => undefined),
       },
     );
-    busy.screenshots.onImagesAdded(['/a.jpg']);
+    busy.pictures.onImagesAdded(['/a.jpg']);
     expect(await busy.submit()).toBe(false);
     expect(toasts).toEqual(['请填写文字内容', '图片正在上传中，请等待上传完成再提交']);
   });

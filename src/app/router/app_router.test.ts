@@ -27,8 +27,6 @@ function built(path: string): ReactElement<Props> {
   return page as ReactElement<Props>;
 }
 
-const detail = (path: string) => JSON.parse(built(path).props.detail ?? 'null');
-
 describe('route table', () => {
   beforeEach(() => {
     resetAppForTests();
@@ -94,7 +92,7 @@ describe('route table', () => {
 
   it('signed in, guarded routes open their own pages', () => {
     signIn();
-    expect(built('app://ucenter/invite').props.title).toBe('邀请好友');
+    expect(built('app://ucenter/invite').type).toBe(accountRoutes.invite);
   });
 
   it('reads parameters with their defaults and first values', () => {
@@ -105,11 +103,11 @@ describe('route table', () => {
       id: 9223372036854775807n,
       tab: 2,
     });
-    expect(detail('app://share/edit')).toEqual({ id: null, activity_id: 1, imgnum: 0, text: '' });
-    expect(detail('app://ucenter/report?cate=a&cate=b&text=%E4%BD%A0')).toEqual({
+    expect(built('app://share/edit').props).toEqual({ id: null, activityId: 1, imgnum: 0, text: '' });
+    expect(built('app://ucenter/report?cate=a&cate=b&text=%E4%BD%A0').props).toEqual({
       id: null,
       cate: 'a',
-      target_id: '',
+      targetId: '',
       text: '你',
     });
   });
@@ -119,7 +117,7 @@ describe('route table', () => {
     signIn();
     const after = App.router.generate('app://ucenter/invite', 'none');
     expect((before?.build() as ReactElement<Props>).type).toBe(accountRoutes.login);
-    expect((after?.build() as ReactElement<Props>).props.title).toBe('邀请好友');
+    expect((after?.build() as ReactElement<Props>).type).toBe(accountRoutes.invite);
   });
 });
 
