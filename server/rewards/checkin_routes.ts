@@ -5,7 +5,7 @@ import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';
 import { fail, ok } from '../envelope';
-import { WalletRecords, walletKinds } from './wallet_records';
+import { WalletRecords } from './wallet_records';
 
 /** Diamonds for days 1 to 7 of a streak; day 8 starts the row again. */
 export const checkinRewards = [20, 20, 20, 30, 30, 30, 50] as const;
@@ -58,7 +58,6 @@ export function registerCheckinRoutes(
        continue_days_max = excluded.continue_days_max, total_days = excluded.total_days,
        last_checkin_time = excluded.last_checkin_time`,
   );
-  const grant = db.prepare('UPDATE wallets SET diamond = diamond + ?, update_time = ? WHERE user_id = ?');
 
   api.post(`/${ApiPaths.checkin.info}`, guard, async () =>
     ok({ tips: checkinTips, rewards: [...checkinRewards] }),
@@ -86,8 +85,7 @@ export function registerCheckinRoutes(
       };
       keep.run(streak);
       const diamond = checkinRewards[(days - 1) % checkinRewards.length];
-      grant.run(diamond, now, userId);
-      records.add(userId, walletKinds.diamond, '每日签到', diamond, `连续签到第${days}天`, now);
+      records.grantDiamonds(userId, diamond, '每日签到', `连续签到第${days}天`, now);
       return { streak, diamond };
     })();
     if (!result) return fail(alreadyCheckedIn, '今天已经签到过了哦');

@@ -8,7 +8,7 @@ import type { AccountServices } from '../account_services';
 import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';
 import { fail, ok } from '../envelope';
-import { WalletRecords, walletKinds } from './wallet_records';
+import { WalletRecords } from './wallet_records';
 
 export const inviteReward = 50;
 /** A code may be entered within this long of registering. */
@@ -38,7 +38,6 @@ export function registerInviteRoutes(
     'SELECT id, invited_by, time FROM users WHERE id = ?',
   );
   const markInvited = db.prepare('UPDATE users SET invited_by = ? WHERE id = ? AND invited_by IS NULL');
-  const grant = db.prepare('UPDATE wallets SET diamond = diamond + ?, update_time = ? WHERE user_id = ?');
   const invitees = db.prepare<[bigint], Record<string, unknown>>(
     `SELECT u.id AS id, p.nickname AS nickname, p.avatar AS avatar, u.time AS time
      FROM users u JOIN profiles p ON p.user_id = u.id WHERE u.invited_by = ? ORDER BY u.time DESC, u.id DESC LIMIT 500`,
@@ -77,10 +76,8 @@ export function registerInviteRoutes(
       for (const [who, title] of [
         [userId, '接受好友邀请'],
         [inviterId, '邀请好友'],
-      ] as const) {
-        grant.run(inviteReward, now, who);
-        records.add(who, walletKinds.diamond, title, inviteReward, '邀请奖励', now);
-      }
+      ] as const)
+        records.grantDiamonds(who, inviteReward, title, '邀请奖励', now);
       return true;
     })();
     if (!accepted) return fail(InviteCodes.alreadyInvited, '你已接受过好友邀请啦');

@@ -19,8 +19,12 @@ type Row = { type: bigint; title: string; amount: bigint; note: string; time: bi
 export class WalletRecords {
   private readonly insert;
   private readonly page;
+  private readonly addDiamonds;
 
   constructor(db: Database.Database) {
+    this.addDiamonds = db.prepare(
+      'UPDATE wallets SET diamond = diamond + ?, update_time = ? WHERE user_id = ?',
+    );
     this.insert = db.prepare(
       'INSERT INTO wallet_records (user_id, type, title, amount, note, time) VALUES (?, ?, ?, ?, ?, ?)',
     );
@@ -41,6 +45,12 @@ export class WalletRecords {
 
   add(userId: bigint, type: number, title: string, amount: number, note: string, time: number): void {
     this.insert.run(userId, type, title, amount, note, time);
+  }
+
+  /** Adds candies to the user's wallet with their record; run it inside the caller's transaction. */
+  grantDiamonds(userId: bigint, amount: number, title: string, note: string, time: number): void {
+    this.addDiamonds.run(amount, time, userId);
+    this.add(userId, walletKinds.diamond, title, amount, note, time);
   }
 
   list(userId: bigint, type: number, limit: number, offset: number): WalletRecord[] {
