@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
-import { sliderGeometry } from '@/contract/captcha/slider_geometry';
-import { lastCaptchaAnswer } from '../server/captcha_test_support';
 import { idNumberBornOn } from '../server/id_card_testing';
 import type { TestServer } from '../server/testing';
 import { characterName, scriptTurn, startPhoneRig, type Phone, type PhoneRig } from './chat_phone';
+import { solveSlider } from './slider';
 
 const phoneNumber = '13912345678';
 const idNumber = idNumberBornOn(19950612);
@@ -39,21 +38,6 @@ function recordSecrets(page: Page, secrets: Set<string>): void {
     keep(token?.access_token);
     keep(token?.refresh_token);
   });
-}
-
-/** Drags the slider piece onto the gap drawn in the picture; where it lies, only test mode tells. */
-async function solveSlider(page: Page, server: TestServer): Promise<void> {
-  await page.getByTestId('captcha-piece').waitFor();
-  const { gap_x: gapX } = await lastCaptchaAnswer(server);
-  const picture = (await page.getByTestId('captcha-picture').boundingBox())!;
-  const handle = (await page.getByTestId('captcha-handle').boundingBox())!;
-  const startX = handle.x + handle.width / 2;
-  const y = handle.y + handle.height / 2;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  const distance = (gapX * picture.width) / sliderGeometry.width;
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(startX + (distance * step) / 10, y);
-  await page.mouse.up();
 }
 
 async function signIn(page: Page, server: TestServer): Promise<void> {

@@ -15,6 +15,8 @@ export interface AccountServices {
   /** Whether SMS codes are sent only for a spent captcha token (read at each request). */
   captchaRequired: () => boolean;
   now: () => number;
+  /** Told each deleted account, so its live connections can be closed. */
+  accountDeleted: Set<(userId: bigint) => void>;
 }
 
 export function openAccountServices(
@@ -32,5 +34,6 @@ export function openAccountServices(
     captcha: new BehaviourCaptcha(db, [CaptchaIds.sms, CaptchaIds.invite], onChallenge),
     captchaRequired: () => config.client.enable_slider_captcha,
     now,
+    accountDeleted: new Set(),
   };
 }

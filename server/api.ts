@@ -28,6 +28,11 @@ import { registerCharacterRoutes } from './characters/character_routes';
 import { registerUploadRoutes } from './upload/upload_routes';
 import { registerConversationActionRoutes } from './chat/conversation_action_routes';
 import { registerMemePromptRoutes } from './chat/meme_prompt_routes';
+import { registerAccountCancelRoute } from './routes/account_cancel';
+import { registerCheckinRoutes } from './rewards/checkin_routes';
+import { registerWalletRecordRoutes } from './rewards/wallet_record_routes';
+import { registerFeedbackRoutes } from './feedback/feedback_routes';
+import { registerInviteRoutes } from './rewards/invite_routes';
 import type { UploadCredentialBook } from './upload/upload_credentials';
 import type { ModerationDesk } from './upload/moderation';
 import { registerVoiceRoutes, type SpeechSetup } from './voice/voice_routes';
@@ -103,6 +108,11 @@ export function apiPlugin(options: ApiOptions) {
     registerVoiceRoutes(api, options.services, options.db, options.speech);
     registerVoiceCloneRoutes(api, options.services, options.db);
     registerVoiceCallRoutes(api, options.services);
+    registerAccountCancelRoute(api, options.services, options.db, options.contentDir);
+    registerCheckinRoutes(api, options.services, options.db);
+    registerWalletRecordRoutes(api, options.services, options.db);
+    registerFeedbackRoutes(api, options.services, options.db);
+    registerInviteRoutes(api, options.services, options.db);
     api.setNotFoundHandler(notFound);
   };
 }

@@ -39,6 +39,7 @@ import {
   speechToolsFromEnv,
   type SpeechTools,
 } from './voice/speech';
+import { registerFeedbackTestRoutes } from './feedback/feedback_routes';
 
 /** What a test may swap: the server's time and its console, where SMS codes are printed. */
 export interface ServerDeps {
@@ -158,11 +159,16 @@ export function buildServer(config: ServerConfig, deps: ServerDeps = {}): PelkSe
   if (config.testMode) {
     registerNoticeTestRoutes(fastify, store.db, now);
     registerUpgradeTestRoutes(fastify, store.db);
+    registerFeedbackTestRoutes(fastify, store.db, now);
   }
   if (streams) registerStreamTestRoutes(fastify, streams);
   if (phoneAnswers) registerPhoneTestRoutes(fastify, phoneAnswers);
   const io = attachSocketServer(fastify.server, fastify.log, transport.allowSocket);
   registerChatSocket(io, services, turns, fastify.log);
+  services.accountDeleted.add((userId) => {
+    for (const socket of io.sockets.sockets.values())
+      if (socket.data.userId === userId) socket.disconnect(true);
+  });
 
   let closing: Promise<void> | undefined;
   return {

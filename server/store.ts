@@ -181,6 +181,32 @@ const migrations: readonly Migration[] = [
     `),
   // The address each request nonce came from, so each address holds only its own share of them.
   (db) => db.exec("ALTER TABLE request_nonces ADD COLUMN client TEXT NOT NULL DEFAULT ''"),
+  // Balance movements beside the role-play transfers (type 1 coin, 2 energy, 3 diamond), and
+  // each user's check-in streak. Times in Unix seconds.
+  (db) =>
+    db.exec(`
+      CREATE TABLE wallet_records (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, type INTEGER NOT NULL,
+        title TEXT NOT NULL, amount INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', time INTEGER NOT NULL);
+      CREATE INDEX wallet_records_by_user ON wallet_records (user_id, type, time);
+      CREATE TABLE checkins (
+        user_id INTEGER PRIMARY KEY, continue_days INTEGER NOT NULL, continue_days_max INTEGER NOT NULL,
+        total_days INTEGER NOT NULL, last_checkin_time INTEGER NOT NULL);
+    `),
+  // Feedback and reports (with the staff's answer) and reward submissions; images as a JSON list.
+  (db) =>
+    db.exec(`
+      CREATE TABLE reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, cate TEXT NOT NULL,
+        target_id TEXT NOT NULL, text TEXT NOT NULL, images TEXT NOT NULL, result INTEGER NOT NULL DEFAULT 0,
+        note TEXT NOT NULL DEFAULT '', status INTEGER NOT NULL DEFAULT 1,
+        create_time INTEGER NOT NULL, update_time INTEGER NOT NULL);
+      CREATE INDEX reports_by_user ON reports (user_id, id);
+      CREATE TABLE share_submissions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, activity_id INTEGER NOT NULL,
+        text TEXT NOT NULL, images TEXT NOT NULL, status INTEGER NOT NULL DEFAULT 0, create_time INTEGER NOT NULL);
+      CREATE INDEX share_submissions_by_user ON share_submissions (user_id, id);
+    `),
 ];
 
 function migrate(db: Database.Database): void {

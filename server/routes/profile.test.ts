@@ -125,6 +125,33 @@ describe('avatar_update and the preset pictures', () => {
   });
 });
 
+describe('avatar_update with an uploaded picture', () => {
+  const objectPath = (n: number) => `/pelk/upload/avatar/202612/${String(n).padStart(32, 'a')}_r100.jpg`;
+  const addressOf = (path: string) => `${server.url}/content${path}`;
+  const uploadedBy = (path: string, owner: bigint) =>
+    server.store.db
+      .prepare('INSERT INTO upload_objects (path, user_id, bytes, files) VALUES (?, ?, 1, 6)')
+      .run(path, owner);
+
+  it('keeps the address of an avatar the user uploaded', async () => {
+    uploadedBy(objectPath(1), userId);
+    expect((await post(user.avatar_update, { avatar: addressOf(objectPath(1)) })).body.code).toBe(1000);
+    expect((await profile()).avatar).toBe(addressOf(objectPath(1)));
+  });
+
+  it.each([
+    ['another user', objectPath(2), true],
+    ['nobody (never uploaded)', objectPath(3), false],
+    ['another folder', '/pelk/upload/share/202612/' + 'b'.repeat(32) + '.jpg', true],
+  ])('refuses a picture uploaded by %s', async (_case, path, upload) => {
+    const other = (await server.signIn()).userinfo.id;
+    if (upload) uploadedBy(path, path.includes('/share/') ? userId : other);
+    await post(user.avatar_update, { avatar: presetAvatarReference(3) });
+    expect((await post(user.avatar_update, { avatar: addressOf(path) })).body.code).toBe(40001);
+    expect((await profile()).avatar).toBe(presetAvatarReference(3));
+  });
+});
+
 describe('the user record', () => {
   it('carries the role: 0 for a new account, what the account holds after', async () => {
     const role = async () => ((await post(user.full_info, {})).body.data as { role: unknown }).role;

@@ -7,6 +7,7 @@ import { bodyOf, requireUser, userOf } from '../auth';
 import { Codes } from '../codes';
 import { fail, ok } from '../envelope';
 import { profileTextRefusal } from '../profile_text_rules';
+import { OwnUploads } from '../upload/own_uploads';
 
 const nicknameRule = { label: '昵称', maxLength: 16, required: true };
 const introRule = { label: '个人签名', maxLength: 64, required: false };
@@ -63,11 +64,16 @@ export function registerProfileRoutes(
     return ok(null);
   });
 
-  // Only the presets for now: this server has no upload of pictures of the user's own.
+  const uploads = new OwnUploads(db);
+  /** A preset, or a picture of the avatar folder that this user uploaded (moderated on the way). */
+  const isOwnAvatar = (avatar: unknown, userId: bigint): boolean =>
+    presetAvatarNumber(avatar) !== null || uploads.isOwn(avatar, 'avatar', userId);
+
   api.post(`/${ApiPaths.user.avatar_update}`, guard, async (request) => {
     const avatar = bodyOf(request).avatar;
-    if (presetAvatarNumber(avatar) === null) return badInput('头像不正确，请从预设头像中选择');
-    setAvatar.run(avatar as string, userOf(request));
+    const userId = userOf(request);
+    if (!isOwnAvatar(avatar, userId)) return badInput('头像不正确，请从预设头像中选择');
+    setAvatar.run(avatar as string, userId);
     return ok(null);
   });
 }

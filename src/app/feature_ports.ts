@@ -3,7 +3,8 @@
 import { App } from './app';
 import { featureHiddenUserId } from './config/feature_gates';
 import { makeAppEnginePorts } from './engine_ports';
-import { AgeCheck, ensureChatAllowed } from '@/account';
+import { AgeCheck, ensureChatAllowed, showRatingPromptIfDue } from '@/account';
+import { openAppMarket } from '@/user_center';
 import type { AccountPorts } from '@/account/ports';
 import { saveUserSettings } from '@/data/common_state';
 import { noticeEntryFlagOf } from '@/data/repos/system_notices';
@@ -23,6 +24,10 @@ const account: AccountPorts = {
   clientConfig: () => App.config,
   rootNavigator: () => App.navigator,
   logEvent: (name, params) => App.analytics.logEvent(name, params),
+  isFeatureHiddenUser: () => App.userState.user?.id === featureHiddenUserId,
+  commonState: () => App.commonState,
+  playSound: (path) => void App.soundPlayer.play(path),
+  openAppMarket: () => openAppMarket(),
 };
 
 export const featurePorts: FeaturePorts = {
@@ -92,6 +97,7 @@ export const featurePorts: FeaturePorts = {
     logAnalyticsEventWith: (name, params) => App.analytics.logEvent(name, params),
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
     confirmAge: (context) => AgeCheck.confirmAge(account, context),
+    ratingPrompt: (context) => showRatingPromptIfDue(context, account),
   },
   chat_search: {
     character: (id) => getCharacter({ characters: App.characters }, id),

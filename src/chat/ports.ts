@@ -72,6 +72,8 @@ export interface ChatPorts {
   chatAllowed(host: ChatGateHost, image?: string): Promise<boolean>;
   /** The account's age question: true an adult, false a minor, null closed. */
   confirmAge(context: RouteContextValue | null): Promise<boolean | null>;
+  /** The account's rating prompt, when its rule allows one; completes when it closes. */
+  ratingPrompt(context: RouteContextValue | null): Promise<void>;
 }
 
 declare module '@/ui_kit/state/ports_context' {

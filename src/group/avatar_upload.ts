@@ -1,4 +1,4 @@
-import { imageModeration, moderationTexts, UploadFailure, uploadService } from '@/data/api/upload_service';
+import { imageModeration, moderationTexts, uploadErrorText, uploadService } from '@/data/api/upload_service';
 import { showToast } from '@/ui_kit/overlays/toast';
 
 /** A page or sheet whose avatar is picked from the gallery and uploaded. */
@@ -7,13 +7,6 @@ export interface AvatarUploadHost {
   uploading: boolean;
   notifyIfMounted(): void;
 }
-
-const errorText = (error: unknown): string =>
-  error instanceof UploadFailure
-    ? `${error.title}：${error.msg}`
-    : error instanceof Error
-      ? error.message
-      : String(error);
 
 /**
  * Picks one picture, has it moderated (which shrinks it) and uploads the shrunken copy into the
@@ -37,7 +30,7 @@ export async function pickAndUploadAvatar(
     const reference = await uploadService.uploadImage(verdict.bytes, folder);
     if (reference) host.avatar = reference;
   } catch (error) {
-    showToast(`上传头像失败: ${errorText(error)}`);
+    showToast(`上传头像失败: ${uploadErrorText(error)}`);
   } finally {
     host.uploading = false;
     host.notifyIfMounted();

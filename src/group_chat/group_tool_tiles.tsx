@@ -27,7 +27,11 @@ export function buildGroupToolTiles(chat: GroupChatState, context: RouteContextV
     transferTile(() =>
       showTransferSheet(
         chat.routeContext,
-        { name: chat.group.name, avatar: chat.group.avatar !== '' ? chat.group.avatar : null },
+        {
+          name: chat.group.name,
+          avatar: chat.group.avatar !== '' ? chat.group.avatar : null,
+          billHeaderStyle: 0,
+        },
         chat.ports,
         groupTransferHost(chat),
       ),

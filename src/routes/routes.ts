@@ -85,6 +85,8 @@ export type Routes = {
   /** One of the user's characters' feed. */
   characterMoments: { character: CharacterRecord };
   myMoments: None;
+  /** One balance's bill: kind 1 coins, 2 limited candies, 3 candies; header 0 the tips bar, else the balance card. */
+  walletRecord: { kind: number; headerStyle: number };
 };
 
 /** What the phone and each of its app pages are opened with. */

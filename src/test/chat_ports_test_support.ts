@@ -62,6 +62,10 @@ export function testChatPorts(given: Partial<ChatPorts> = {}): TestChatPorts {
     clientConfig: () => clientConfig,
     rootNavigator: () => ports.navigator,
     logEvent: (name) => void ports.events.push(name),
+    isFeatureHiddenUser: () => false,
+    commonState: () => common,
+    playSound: () => undefined,
+    openAppMarket: () => undefined,
   };
   const ports: TestChatPorts = {
     engine,
@@ -103,6 +107,7 @@ export function testChatPorts(given: Partial<ChatPorts> = {}): TestChatPorts {
     logAnalyticsEventWith: (name, params) => void ports.events.push(`${name} ${JSON.stringify(params)}`),
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
     confirmAge: (context) => AgeCheck.confirmAge(account, context),
+    ratingPrompt: async () => void ports.events.push('rating-prompt'),
     ...given,
   };
   return ports;

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { AccountDeletionPage } from '@/account';
 import { Session } from '@/data/session';
 import { pageRoute, type Navigator } from '@/ui_kit/navigation/navigator';
 import { useOptionalRouteContext } from '@/ui_kit/navigation/route_context';
 import { showToast } from '@/ui_kit/overlays/toast';
-import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import { usePorts } from '@/ui_kit/state/ports_context';
 
 /** The navigator a page of the user centre pushes on: its own, else the root one, read at the tap. */
@@ -23,5 +23,5 @@ export function openAccountDeletion(navigator: Navigator): void {
     showToast('登录后才能进行注销账号操作');
     return;
   }
-  pushNamed(navigator, 'AccountDeletionPage', () => <PlaceholderPage title="注销账号" />);
+  pushNamed(navigator, 'AccountDeletionPage', () => <AccountDeletionPage />);
 }

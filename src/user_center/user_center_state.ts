@@ -1,3 +1,4 @@
+import { isDebugBuild } from '@/core/version';
 import { Notifier } from '@/core/notifier';
 import { debugLog } from '@/core/debug_log';
 import { ServerUrls } from '@/data/api/server_urls';
@@ -13,6 +14,11 @@ import { moveTeenModePassword } from './teen_mode_password';
 import { staffRole, testAccountIds } from './test_accounts';
 
 /** The "我的" tab: the newer version for its badge; everything else comes from the sign-in state. */
+/** The test row: in debug builds only, for staff and the configured test accounts. */
+export function showsTestRowFor(role: number, userId: bigint, debugBuild: boolean = isDebugBuild): boolean {
+  return debugBuild && (role >= staffRole || testAccountIds.includes(userId));
+}
+
 export class UserCenterState extends Notifier {
   /** The live state of the tab the home page builds. */
   static live: UserCenterState | null = null;
@@ -64,9 +70,7 @@ export class UserCenterState extends Notifier {
   }
 
   get showsTestRow(): boolean {
-    return (
-      (this.ports.userState().user?.role ?? 0) >= staffRole || testAccountIds.includes(BigInt(Session.userId))
-    );
+    return showsTestRowFor(this.ports.userState().user?.role ?? 0, BigInt(Session.userId));
   }
 
   onTestRowTap(): void {

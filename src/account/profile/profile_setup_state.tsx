@@ -12,6 +12,7 @@ import { GenderOption, type GenderValue } from './gender_option';
 import { updateAvatar, updateProfile } from './profile_api';
 import type { AccountPorts } from '../ports';
 import { openPage } from '@/routes/open_page';
+import { clearImprovePending } from './improve_pending';
 
 /** The two requests of the page; tests hand in their own. */
 export interface ProfileSetupApi {
@@ -131,6 +132,7 @@ export class ProfileSetupState extends Notifier {
     // The user signed in now, should another sign-in have happened meanwhile.
     const current = this.ports.userState().user;
     if (current?.id === user.id) current.profile.nickname = nickname;
+    clearImprovePending();
     void this.ports.userState().refreshAllData();
     showToast(`欢迎 ${nickname} 来到栗舟`);
     await this.leave();

@@ -47,6 +47,8 @@ export async function signedInApp(server: TestServer): Promise<SignedInApp> {
     userState,
     config: account.config,
     ports: account.ports,
+    commonState: account.commonState,
+    sounds: account.sounds,
     async end() {
       spy.mockRestore();
       restoreToast();

@@ -2,6 +2,7 @@ import { debugLog } from '@/core/debug_log';
 import { TokenPair, UserInfo } from '@/data/records/account';
 import { asMap } from '@/contract/records/convert';
 import type { UserState } from '@/data/sign_in/user_state';
+import { clearImprovePending, markImprovePending } from '../profile/improve_pending';
 
 /**
  * Hands a sign-in reply (SMS or one-tap) to the sign-in state; true for a new account.
@@ -13,8 +14,11 @@ export function takeLoginReply(reply: Record<string, unknown>, userState: UserSt
   const userinfo = asMap(reply.userinfo, 'userinfo');
   const token = asMap(reply.token, 'token');
   // Read here too, so a reply the records refuse fails this call rather than the unawaited login.
-  UserInfo.fromJson(userinfo);
+  const user = UserInfo.fromJson(userinfo);
   TokenPair.fromJson(token);
+  // Kept, so a new user who leaves before completing the profile is brought back to it.
+  if (isRegister) markImprovePending(user.id);
+  else clearImprovePending();
   void userState.login(userinfo, token, isRegister).catch((error: unknown) => {
     debugLog('login failed:', error instanceof Error ? error.message : String(error));
   });

@@ -5,7 +5,6 @@ import { defineRoutes } from './route_table';
 import { openLink } from '@/routes/open_page';
 import { routeParamInt, routeParamText, parseAppPath } from './route_params';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
-import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import { accountRoutes } from '@/account/routes';
 import { UserInfo } from '@/data/records/account';
 
@@ -26,8 +25,6 @@ function built(path: string): ReactElement<Props> {
   if (!isValidElement(page)) throw new Error(`no page for ${path}`);
   return page as ReactElement<Props>;
 }
-
-const detail = (path: string) => JSON.parse(built(path).props.detail ?? 'null');
 
 describe('route table', () => {
   beforeEach(() => {
@@ -89,14 +86,13 @@ describe('route table', () => {
     ['app://zu/character/plaza', undefined],
   ])('signed out, %s shows %s', (path, title) => {
     const page = built(path);
-    if (typeof title === 'function') expect(page.type).toBe(title);
-    else if (title) expect(page.props.title).toBe(title);
-    else expect(page.type).not.toBe(PlaceholderPage);
+    if (title) expect(page.type).toBe(title);
+    else expect(page.type).not.toBe(accountRoutes.login);
   });
 
   it('signed in, guarded routes open their own pages', () => {
     signIn();
-    expect(built('app://ucenter/invite').props.title).toBe('邀请好友');
+    expect(built('app://ucenter/invite').type).toBe(accountRoutes.invite);
   });
 
   it('reads parameters with their defaults and first values', () => {
@@ -107,11 +103,11 @@ describe('route table', () => {
       id: 9223372036854775807n,
       tab: 2,
     });
-    expect(detail('app://share/edit')).toEqual({ id: null, activity_id: 1, imgnum: 0, text: '' });
-    expect(detail('app://ucenter/report?cate=a&cate=b&text=%E4%BD%A0')).toEqual({
+    expect(built('app://share/edit').props).toEqual({ id: null, activityId: 1, imgnum: 0, text: '' });
+    expect(built('app://ucenter/report?cate=a&cate=b&text=%E4%BD%A0').props).toEqual({
       id: null,
       cate: 'a',
-      target_id: '',
+      targetId: '',
       text: '你',
     });
   });
@@ -121,7 +117,7 @@ describe('route table', () => {
     signIn();
     const after = App.router.generate('app://ucenter/invite', 'none');
     expect((before?.build() as ReactElement<Props>).type).toBe(accountRoutes.login);
-    expect((after?.build() as ReactElement<Props>).props.title).toBe('邀请好友');
+    expect((after?.build() as ReactElement<Props>).type).toBe(accountRoutes.invite);
   });
 });
 

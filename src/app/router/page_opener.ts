@@ -19,6 +19,7 @@ const pageNames: { [N in RouteName]?: string } = {
   logViewer: 'LogViewerPage',
   characterPhone: 'CharacterPhonePage',
   phoneSettings: 'PhoneSettingsPage',
+  walletRecord: 'PageWalletRecord',
 };
 
 function push<T>(

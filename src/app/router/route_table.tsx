@@ -16,29 +16,14 @@ import { userCenterRoutes } from '@/user_center/routes';
 import { webPageRoutes } from '@/web_page/routes';
 import { voiceRoutes } from '@/voice/routes';
 import type { RouteName, RoutePage, Routes } from '@/routes/routes';
-import { PlaceholderPage } from '@/ui_kit/pages/placeholder_page';
 import { lazyPage } from '@/ui_kit/navigation/lazy_page';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
 import { IndexPage } from '../shell/index_page';
 import { requireSignedIn } from './require_signed_in';
 import { routeLinks, type RouteLink } from './route_links';
 
-/** The screens not built yet: pages that show only their names, drawn in place. */
-const placeholders = {
-  profile: () => <PlaceholderPage title="个人资料" />,
-  invite: () => <PlaceholderPage title="邀请好友" />,
-  checkin: () => <PlaceholderPage title="签到" />,
-  report: ({ id = null, cate = '', targetId = '', text = '' }: Routes['report']) => (
-    <PlaceholderPage title="举报" detail={JSON.stringify({ id, cate, target_id: targetId, text })} />
-  ),
-  shareEdit: ({ id = null, activityId = 1, imgnum = 0, text = '' }: Routes['shareEdit']) => (
-    <PlaceholderPage title="投稿" detail={JSON.stringify({ id, activity_id: activityId, imgnum, text })} />
-  ),
-};
-type PlaceholderName = keyof typeof placeholders;
-
-/** Every other page by name: the features' own and the home page. */
-const pages: { [N in Exclude<RouteName, PlaceholderName>]: RoutePage<N> } = {
+/** Every page by name: the features' own and the home page. */
+const pages: { [N in RouteName]: RoutePage<N> } = {
   ...accountRoutes,
   ...altIdentityRoutes,
   ...characterRoutes,
@@ -59,8 +44,7 @@ const pages: { [N in Exclude<RouteName, PlaceholderName>]: RoutePage<N> } = {
 };
 
 function draw(name: RouteName, params: Routes[RouteName]): ReactNode {
-  if (name in placeholders) return placeholders[name as PlaceholderName](params as never);
-  const Page = pages[name as Exclude<RouteName, PlaceholderName>] as RoutePage<RouteName>;
+  const Page = pages[name] as RoutePage<RouteName>;
   return <Page {...params} />;
 }
 
@@ -68,12 +52,12 @@ function draw(name: RouteName, params: Routes[RouteName]): ReactNode {
 export function defineRoutes(): void {
   const router = App.router;
   router.notFoundHandler = () => <RouteNotFoundPage />;
-  for (const name of [...Object.keys(placeholders), ...Object.keys(pages)] as RouteName[]) {
-    const page = pages[name as Exclude<RouteName, PlaceholderName>] as RoutePage<RouteName> | undefined;
+  for (const name of Object.keys(pages) as RouteName[]) {
+    const page = pages[name] as RoutePage<RouteName>;
     router.definePage(name, {
       build: (params) => draw(name, params),
-      preload: page?.preload,
-      loaded: page?.loaded,
+      preload: page.preload,
+      loaded: page.loaded,
     });
   }
   for (const [name, link] of Object.entries(routeLinks) as [RouteName, RouteLink<RouteName>][]) {

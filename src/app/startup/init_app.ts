@@ -11,6 +11,7 @@ import { startSignInEffects } from './sign_in_effects';
 import { loadAppCache } from '../config/app_cache';
 import { afterHomeDrawn } from '../shell/home_drawn';
 import { openDeepLinksFromNow } from '../deep_links';
+import { resumeImproveIfPending } from '@/account';
 
 /**
  * Initialisation, in order; each step logs its module line first. Steps 6-8 are started,
@@ -37,7 +38,9 @@ export async function initApp(): Promise<void> {
 
   log('初始化userState模块');
   startSignInEffects();
-  void App.userState.restore().catch((error: unknown) => debugLog('UserState.restore error:', error));
+  const restored = App.userState
+    .restore()
+    .catch((error: unknown) => debugLog('UserState.restore error:', error));
   // The stored account is read as the restore starts; a link's sign-in guard can now tell.
   openDeepLinksFromNow();
 
@@ -54,6 +57,8 @@ export async function initApp(): Promise<void> {
   // Starting the sound engine blocks the page for a while; neither the splash nor the home
   // screen plays a sound, so it waits until the home screen is drawn.
   await afterHomeDrawn();
+  // Over the home page: a new user who left before completing the profile goes back to it.
+  void restored.then(() => resumeImproveIfPending(App.userState));
   await App.audioCore.init();
 
   log('初始化pronService模块');

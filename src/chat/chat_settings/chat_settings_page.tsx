@@ -133,6 +133,10 @@ function Sections({ state, context }: { state: ChatSettingsState; context: Route
       FormRows.toggleRow('允许角色转账', state.valueFor('transfer_money'), (value) =>
         state.setValue('transfer_money', value),
       ),
+      // A report about this character: the feedback form, with the character as its target.
+      FormRows.textRow('举报', '', {
+        onTap: () => void openPage(context, 'report', { cate: '角色', targetId: character.id.toString() }),
+      }),
     ]),
     FormRows.section([
       ...threeWay.map(([key, label, options]) =>

@@ -355,6 +355,25 @@ describe('opening a chat', () => {
 });
 
 describe('after a private chat', () => {
+  afterEach(() => {
+    while (overlays.handleBack());
+  });
+
+  it.each([
+    { week: 50, prompts: 0 },
+    { week: 51, prompts: 1 },
+  ])('a week of $week chats offers the rating prompt $prompts time(s)', async ({ week, prompts }) => {
+    const friend = character(uid + 53n, '多聊');
+    App.characters.push(friend);
+    const prompt = vi.spyOn(featurePorts.chat, 'ratingPrompt').mockResolvedValue();
+    lightPrivateChat();
+    await showTab();
+    await step(() => rowNamed('多聊').click());
+    App.commonState.userStat.week_chat_count = week;
+    await step(() => App.navigator.pop());
+    await waitFor(() => expect(prompt).toHaveBeenCalledTimes(prompts));
+  });
+
   it.each([
     { week: 100, level: 0, after: 0 },
     { week: 101, level: 0, after: 1 },

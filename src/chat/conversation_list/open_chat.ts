@@ -19,7 +19,10 @@ export const chatPages = {
 
 /** What opening a chat reads and edits of the messages tab's state. */
 export interface ChatOpenerHost extends ChatGateHost {
-  readonly chatPorts: Pick<ChatPorts, 'isMinor' | 'commonState' | 'localConfig' | 'chatAllowed'>;
+  readonly chatPorts: Pick<
+    ChatPorts,
+    'isMinor' | 'commonState' | 'localConfig' | 'chatAllowed' | 'ratingPrompt'
+  >;
   unreadMarks: Map<bigint, number>;
   redraw(): void;
   refresh(): Promise<void>;
@@ -54,14 +57,19 @@ export async function openPrivateChat(list: ChatOpenerHost, character: Character
   await afterPrivateChat(list);
 }
 
-/** Back from a private chat: the list reloads, and a user who chats a lot gets the quieter look. */
+/**
+ * Back from a private chat: the list reloads, a user who chats a lot gets the quieter look, and
+ * one who chatted more than 50 times this week may be asked to rate the app.
+ */
 async function afterPrivateChat(list: ChatOpenerHost): Promise<void> {
   void list.reloadNotices();
   const config = list.chatPorts.localConfig();
-  if (list.chatPorts.commonState().userStat.week_chat_count > 100 && config.active_level === 0) {
+  const weekChats = list.chatPorts.commonState().userStat.week_chat_count;
+  if (weekChats > 100 && config.active_level === 0) {
     config.active_level = 1;
     await config.save();
   }
+  if (weekChats > 50) await list.chatPorts.ratingPrompt(list.context);
 }
 
 export async function openGroupChat(list: ChatOpenerHost, group: ZuGroup): Promise<void> {

@@ -37,7 +37,7 @@ export function buildPrivateToolTiles(chat: PrivateChatState): ReactElement[] {
       () =>
         showTransferSheet(
           chat.routeContext,
-          { name: chat.character.name, avatar: chat.character.avatar },
+          { name: chat.character.name, avatar: chat.character.avatar, billHeaderStyle: 1 },
           chat.ports,
           transferHost(chat),
         ),

@@ -3,6 +3,7 @@ import { OverlayHost } from '@/ui_kit/overlays/overlay_host';
 import { overlays } from '@/ui_kit/overlays/overlay_store';
 import { mount, step, typeInto, type Mounted } from '@/test/mount_test_support';
 import type { TransferPanelHost } from '@/engine/transfers/transfer_panel';
+import { setPageOpener } from '@/routes/open_page';
 import { showTransferSheet, type TransferSheetTarget } from './transfer_sheet';
 
 /** A visual viewport the test shrinks as an on-screen keyboard would. */
@@ -27,8 +28,12 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const character: TransferSheetTarget = { name: '栗子', avatar: 'https://example.test/a.png' };
-const groupWithoutAvatar: TransferSheetTarget = { name: '测试群', avatar: null };
+const character: TransferSheetTarget = {
+  name: '栗子',
+  avatar: 'https://example.test/a.png',
+  billHeaderStyle: 1,
+};
+const groupWithoutAvatar: TransferSheetTarget = { name: '测试群', avatar: null, billHeaderStyle: 0 };
 
 const payHost: TransferPanelHost = {
   ports: { applyWallet: async () => undefined, toast: (text) => void toasts.push(text) },
@@ -76,6 +81,22 @@ describe('the transfer sheet of both chats', () => {
       expect(gap().getBoundingClientRect().height).toBe(20);
     },
   );
+
+  it.each([
+    ['private', character, 1],
+    ['group', groupWithoutAvatar, 0],
+  ] as const)('the %s one opens the coin bill with its header style', async (_chat, target, headerStyle) => {
+    const opened: unknown[] = [];
+    setPageOpener({
+      open: async (_context, name, params) => void opened.push([name, params]),
+      openLink: async () => undefined,
+      isKnownLink: () => false,
+      preload: async () => undefined,
+    });
+    await open(target);
+    await step(() => byText('收支明细').click());
+    expect(opened).toEqual([['walletRecord', { kind: 1, headerStyle }]]);
+  });
 
   it('keeps the keyboard inset plus 20 free below the button while the keyboard is up', async () => {
     await open(groupWithoutAvatar);

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { debugLog } from '@/core/debug_log';
+import { openPage } from '@/routes/open_page';
 import { AppButton } from '@/ui_kit/controls/app_button';
 import { insets } from '@/ui_kit/controls/insets';
 import { useKeyboardInset } from '@/ui_kit/keyboard_inset';
@@ -21,6 +23,8 @@ export interface TransferSheetTarget {
   name: string;
   /** The picture above the name; null draws none (a group without an avatar). */
   avatar: string | null;
+  /** The bill page's header: 0 the tips bar (the group chat), 1 the balance card (the private chat). */
+  billHeaderStyle: number;
 }
 
 function TransferSheet({
@@ -65,7 +69,18 @@ function TransferSheet({
       <div className="transfer-sheet__row" style={{ color: GREY_500, fontSize: du.sp(13) }}>
         <span>当前余额: {coins}</span>
         <span style={{ width: 10 }} />
-        <span style={{ textDecoration: 'underline' }}>收支明细</span>
+        <button
+          type="button"
+          className="transfer-sheet__link kit-tap"
+          style={{ color: GREY_500, fontSize: du.sp(13), textDecoration: 'underline' }}
+          onClick={() =>
+            void openPage(context, 'walletRecord', { kind: 1, headerStyle: target.billHeaderStyle }).catch(
+              (error: unknown) => debugLog(`open bill failed: ${error}`),
+            )
+          }
+        >
+          收支明细
+        </button>
         <span style={{ flex: 1 }} />
         <button
           type="button"

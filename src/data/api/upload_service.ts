@@ -129,6 +129,12 @@ export async function postForm(
 export type ModerationVerdict =
   { kind: 'passed'; bytes: Uint8Array } | { kind: 'rejected' } | { kind: 'failed'; error: string };
 
+/** An upload failure as the callers show it: the refusal's title and text, or the error's message. */
+export function uploadErrorText(error: unknown): string {
+  if (error instanceof UploadFailure) return `${error.title}：${error.msg}`;
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** The texts the callers show. */
 export const moderationTexts = {
   rejected: '图片涉嫌违规，上传失败',
