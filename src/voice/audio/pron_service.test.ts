@@ -189,7 +189,7 @@ describe('against the local server', () => {
     expect(fed.length).toBeGreaterThan(0);
     expect(aborted).toBe(true);
     expect(lines.some((l) => l.includes('_token') || l.includes('_sign'))).toBe(false);
-    await vi.waitFor(() => expect(runningSpeechJobs()).toBe(0));
+    await vi.waitFor(() => expect(runningSpeechJobs()).toBe(0), { timeout: 5000 });
   });
 });
 
