@@ -23,7 +23,8 @@ function sample(pitchHz: number, syllables: number, seconds = 3): Uint8Array {
 
 const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
-describe('voice cloning', () => {
+// Speech starts espeak-ng and opusenc; on a loaded machine that takes seconds.
+describe('voice cloning', { timeout: 30_000 }, () => {
   let server: TestServer;
   let owner: SignedInReply;
   let other: SignedInReply;

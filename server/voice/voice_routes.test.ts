@@ -6,7 +6,8 @@ import { speechUnavailableCode } from './voice_routes';
 
 const audio = ApiPaths.audio;
 
-describe('custom voices', () => {
+// Speech starts espeak-ng and opusenc; on a loaded machine that takes seconds.
+describe('custom voices', { timeout: 30_000 }, () => {
   let server: TestServer;
   let owner: SignedInReply;
   let other: SignedInReply;

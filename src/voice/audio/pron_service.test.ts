@@ -74,7 +74,8 @@ function service(deps: Partial<PronServiceDeps> = {}) {
   return { pron, played, posts, toasts, audioCore };
 }
 
-describe('against the local server', () => {
+// Each case starts espeak-ng and opusenc; on a loaded machine that takes seconds.
+describe('against the local server', { timeout: 30_000 }, () => {
   let server: TestServer;
   let restore = () => {};
   beforeAll(async () => {
