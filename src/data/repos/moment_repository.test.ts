@@ -98,6 +98,25 @@ describe('feed pages', () => {
     expect(first).toMatchObject({ likeCount: 2, commentCount: 2, userId, author: { nickname: '阿绮' } });
   });
 
+  it('gives a later page the comments and likes of its own posts only', async () => {
+    const posts = [];
+    for (let i = 0; i < 22; i++) posts.push(await characterPost(aki, `第${i}条`, 1_000 + i));
+    const other = await characterPost(ren, '别人的', 5_000);
+    // Oldest first in the store, newest first in the feed: posts 0 and 1 make the second page.
+    await repo.addComment(userId, AuthorType.user, '第二页的', posts[0]!.id, { createTime: 6_000 });
+    await repo.addComment(userId, AuthorType.user, '第一页的', posts[2]!.id, { createTime: 6_001 });
+    await repo.addComment(userId, AuthorType.user, '别人的评论', other.id, { createTime: 6_002 });
+    await repo.toggleLike(posts[1]!.id, { ...asCharacter(ren), createTime: 6_003 });
+
+    const page = await repo.loadCharacterMoments(aki.id, 20);
+    expect(
+      page.map((m) => [m.content, m.comments.map((c) => c.content), m.likers.map((l) => l.nickname)]),
+    ).toEqual([
+      ['第1条', [], ['小任']],
+      ['第0条', ['第二页的'], []],
+    ]);
+  });
+
   it.each([
     ['an empty list', '[]'],
     ['no column value', null],

@@ -64,17 +64,32 @@ function actorOf(context: MomentStoreContext, actor: Actor): ResolvedActor {
 
 const rowId = (row: DbRow, key = 'id') => toBigInt(row[key]) ?? 0n;
 
+const momentsOf = (rows: readonly DbRow[], commentRows: readonly DbRow[], likeRows: readonly DbRow[]) =>
+  rows.map((row) => momentFromRow(row, commentRows, likeRows, rowId(row)));
+
 async function withCommentsAndLikes(rows: readonly DbRow[]): Promise<Moment[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((row) => rowId(row));
-  const commentRows = await comments.listForMoments(ids);
-  const likeRows = await likes.listForMoments(ids);
-  return rows.map((row, i) => momentFromRow(row, commentRows, likeRows, ids[i]));
+  const [commentRows, likeRows] = await Promise.all([
+    comments.listForMoments(ids),
+    likes.listForMoments(ids),
+  ]);
+  return momentsOf(rows, commentRows, likeRows);
 }
 
-/** One page of 20 posts of an author, newest first. */
+/**
+ * One page of 20 posts of an author, newest first. Its comments and likes are asked for by the
+ * page's own query, sent with it: one wait on the store for the three reads, not three in turn.
+ * The store runs them one after the other, so no write falls between them.
+ */
 async function loadAuthorMoments(authorId: bigint, authorType: number, offset: number): Promise<Moment[]> {
-  return withCommentsAndLikes(await moments.listByAuthor(authorId, authorType, offset));
+  const page = moments.authorPageIds(authorId, authorType, offset);
+  const [rows, commentRows, likeRows] = await Promise.all([
+    moments.listByAuthor(authorId, authorType, offset),
+    comments.listForMomentsOf(page),
+    likes.listForMomentsOf(page),
+  ]);
+  return momentsOf(rows, commentRows, likeRows);
 }
 
 export function loadCharacterMoments(characterId: bigint, offset: number): Promise<Moment[]> {

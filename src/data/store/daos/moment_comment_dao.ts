@@ -2,7 +2,12 @@ import type { MomentCommentRow } from '../../records/moments';
 import { SafeDatabase, type DbRow } from '../safe_database';
 import { momentCommentTableName } from '../table_names';
 import { firstRow, insertOrZero } from './dao_support';
-import { listActiveByMoment, listActiveForMoments } from './moment_rows';
+import {
+  listActiveByMoment,
+  listActiveForMoments,
+  listActiveForMomentsOf,
+  type MomentIdsQuery,
+} from './moment_rows';
 
 /** Accessor of the current user's moment comment table. */
 export class MomentCommentDao {
@@ -25,6 +30,10 @@ export class MomentCommentDao {
 
   async listForMoments(momentIds: readonly bigint[]): Promise<DbRow[]> {
     return listActiveForMoments(momentCommentTableName(), momentIds);
+  }
+
+  async listForMomentsOf(moments: MomentIdsQuery): Promise<DbRow[]> {
+    return listActiveForMomentsOf(momentCommentTableName(), moments);
   }
 
   async update(id: bigint, values: Readonly<Partial<MomentCommentRow>>): Promise<number> {

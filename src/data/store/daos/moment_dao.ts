@@ -2,11 +2,13 @@ import type { MomentRow } from '../../records/moments';
 import { SafeDatabase, type DbRow } from '../safe_database';
 import { momentTableName } from '../table_names';
 import { firstRow, insertOrZero } from './dao_support';
+import type { MomentIdsQuery } from './moment_rows';
 
 const byAuthor = 'author_id = ? AND author_type = ? AND status = 1';
 // Posts of one second are many when a feed is filled at once: the id keeps pages from
 // repeating or skipping them.
 const newestFirst = 'create_time DESC, id DESC';
+const authorPageSize = 20;
 const counterColumns = ['like_count', 'comment_count'] as const;
 export type MomentCounter = (typeof counterColumns)[number];
 
@@ -40,9 +42,17 @@ export class MomentDao {
       where: byAuthor,
       whereArgs: [authorId, authorType],
       orderBy: newestFirst,
-      limit: 20,
+      limit: authorPageSize,
       offset,
     });
+  }
+
+  /** The ids of the page `listByAuthor` reads, as a query of its own. */
+  authorPageIds(authorId: bigint, authorType: number, offset: number): MomentIdsQuery {
+    return {
+      sql: `SELECT id FROM ${momentTableName()} WHERE ${byAuthor} ORDER BY ${newestFirst} LIMIT ? OFFSET ?`,
+      args: [authorId, authorType, authorPageSize, offset],
+    };
   }
 
   async fetchLatestMomentOfAuthor(authorId: bigint, authorType: number): Promise<DbRow | null> {

@@ -2,7 +2,12 @@ import type { MomentLikeRow } from '../../records/moments';
 import { SafeDatabase, type DbRow } from '../safe_database';
 import { momentLikeTableName } from '../table_names';
 import { insertOrZero } from './dao_support';
-import { listActiveByMoment, listActiveForMoments } from './moment_rows';
+import {
+  listActiveByMoment,
+  listActiveForMoments,
+  listActiveForMomentsOf,
+  type MomentIdsQuery,
+} from './moment_rows';
 
 const byAuthor = 'moment_id = ? AND author_type = ? AND author_id = ?';
 
@@ -34,6 +39,10 @@ export class MomentLikeDao {
 
   async listForMoments(momentIds: readonly bigint[]): Promise<DbRow[]> {
     return listActiveForMoments(momentLikeTableName(), momentIds);
+  }
+
+  async listForMomentsOf(moments: MomentIdsQuery): Promise<DbRow[]> {
+    return listActiveForMomentsOf(momentLikeTableName(), moments);
   }
 
   async deleteByMoment(momentId: bigint): Promise<number> {
