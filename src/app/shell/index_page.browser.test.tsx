@@ -23,7 +23,7 @@ const { mounts, draws, stubTab } = vi.hoisted(() => {
   };
   return { mounts, draws, stubTab };
 });
-vi.mock('@/diary', async (original) => ({
+vi.mock('@/diary/timeline/diary_timeline_page', async (original) => ({
   ...(await original<object>()),
   DiaryTimelinePage: await stubTab('home'),
 }));
@@ -67,31 +67,37 @@ describe('the home page builds its tabs', () => {
   const tab = (name: string) =>
     [...page!.container.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent === name)!;
 
-  it('the home and messages tabs with the page, "我的" only after the first frame', async () => {
+  it('the tab bar and the messages tab with the page, the others only after the first frame', async () => {
+    const held: FrameRequestCallback[] = [];
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => held.push(run));
     await open();
-    expect(mounts).toEqual(['+home', '+messages']);
-    await waitFor(() => expect(mounts).toEqual(['+home', '+messages', '+ucenter']));
+    expect(tab('首页')).toBeDefined();
+    await step(() => undefined);
+    expect(mounts).toEqual(['+messages']);
+    frames.mockRestore();
+    await step(() => held.forEach((run) => run(performance.now())));
+    await waitFor(() => expect([...mounts].sort()).toEqual(['+home', '+messages', '+ucenter']));
   });
 
-  it('under a page the app was opened on, "我的" waits until that page closes', async () => {
+  it('under a page the app was opened on, the home and "我的" tabs wait until that page closes', async () => {
     void routeContext.navigator.push(pageRoute(() => null));
     await open();
-    // The task after the first frame, where "我的" would be built, has run.
+    // The task after the first frame, where the tabs would be built, has run.
     await waitFor(() => expect(IndexState.prototype.afterFirstFrame).toHaveBeenCalled());
     await step(() => undefined);
-    expect(mounts).toEqual(['+home', '+messages']);
+    expect(mounts).toEqual(['+messages']);
     await step(() => routeContext.navigator.pop());
-    await waitFor(() => expect(mounts).toEqual(['+home', '+messages', '+ucenter']));
+    await waitFor(() => expect([...mounts].sort()).toEqual(['+home', '+messages', '+ucenter']));
   });
 
   it('"我的" tapped before the first frame is built at once and stays built when left', async () => {
     const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     await open();
     await step(() => tab('我的').click());
-    expect(mounts).toEqual(['+home', '+messages', '+ucenter']);
+    expect(mounts).toEqual(['+messages', '+ucenter']);
     await step(() => tab('首页').click());
     frames.mockRestore();
-    expect(mounts).toEqual(['+home', '+messages', '+ucenter']);
+    expect(mounts).toEqual(['+messages', '+ucenter']);
   });
 
   it('a tab switched to is shown at once, over the others, and takes input after that frame', async () => {

@@ -13,19 +13,21 @@ import { currentPalette } from '@/ui_kit/theme/current_palette';
 import { debugLog } from '@/core/debug_log';
 import { PlainPage } from '@/ui_kit/pages/plain_page';
 import { App } from '../app';
-import { DiaryTimelinePage } from '@/diary';
-import { ConversationListPage } from '@/chat/conversation_list/conversation_list_page';
 import { noteHomeDrawn } from './home_drawn';
 import { afterFrameDrawn } from '@/ui_kit/after_frame_drawn';
 import { whenAtRoot } from '@/ui_kit/navigation/navigator';
 import { userCenterRoutes } from '@/user_center/routes';
+import { lazyPage } from '@/ui_kit/navigation/lazy_page';
+import { ConversationListPage } from '@/chat/conversation_list/conversation_list_page';
 import { MomentPosterHost } from '@/moments';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import './index_page.css';
 
-const userCenterTab = 2;
-
-// The "我的" tab is built after the home's first frame, so its script loads then, out of the home's.
+// The home and "我的" tabs' pages have scripts of their own, which load once the tab is built:
+// out of the home's first frame.
+const DiaryTimelinePage = lazyPage(
+  async () => (await import('@/diary/timeline/diary_timeline_page')).DiaryTimelinePage,
+);
 const UserCenterPage = userCenterRoutes.userCenter;
 
 /** The "我的" tab: while its script is on the way, its system back closes the app, as its page's does. */
@@ -41,31 +43,37 @@ const TabPage = memo(function TabPage({ index }: { index: number }): ReactNode {
   return <UserCenterTab />;
 });
 
+const messagesTab = 1;
+
 function IndexBody() {
   const context = useRouteContext();
   const state = useScreenState(() => new IndexState());
   state.context = context;
   // The system back asks the tab shown: the messages and "我的" tabs close the app.
   useTabBackRoute(context, state.tabBack, () => state.currentTab);
-  // The "我的" tab is built once the home's first frame is drawn, as a transition, so neither that
-  // frame nor a tap meanwhile waits for it. The messages tab is built at once: its rows load
-  // while it is hidden and are there when it is first shown. A tab once built stays built.
-  const [userCenterBuilt, setUserCenterBuilt] = useState(false);
-  if (!userCenterBuilt && state.pageController.page === userCenterTab) setUserCenterBuilt(true);
-  const built = (i: number) => i !== userCenterTab || userCenterBuilt;
+  // The home and "我的" tabs are built once the home's first frame is drawn, as a transition, so
+  // neither that frame nor a tap meanwhile waits for them; a tab switched to before then is built
+  // at once. The messages tab is built at once: its rows load while it is hidden and are there
+  // when it is first shown. A tab once built stays built.
+  const [firstTab] = useState(() => state.pageController.page);
+  const [allBuilt, setAllBuilt] = useState(false);
+  const [switchedTo, setSwitchedTo] = useState<readonly number[]>([]);
+  const shown = state.pageController.page;
+  if (!allBuilt && shown !== firstTab && !switchedTo.includes(shown)) setSwitchedTo([...switchedTo, shown]);
+  const built = (i: number) => i === messagesTab || allBuilt || switchedTo.includes(i);
   const navigator = context.navigator;
   useEffect(() => {
     let afterFrame: ReturnType<typeof setTimeout> | undefined;
     let stopBuild = () => {};
     // After the first frame, once per home page: the task after its animation frame runs once
     // the frame is drawn, so nothing here holds it up. Under a page the app was opened on, the
-    // "我的" tab waits until the home is shown: its script would load with that page's.
+    // tabs wait until the home is shown: their scripts would load with that page's.
     const frame = requestAnimationFrame(() => {
       performance.mark('pelk:home-first-frame');
       noteHomeDrawn();
       afterFrame = setTimeout(() => {
         void state.afterFirstFrame();
-        stopBuild = whenAtRoot(navigator, () => startTransition(() => setUserCenterBuilt(true)));
+        stopBuild = whenAtRoot(navigator, () => startTransition(() => setAllBuilt(true)));
       }, 0);
     });
     return () => {
@@ -77,7 +85,6 @@ function IndexBody() {
   // A tab is hidden by its opacity alone, and the tab shown takes input from the task after the
   // frame that shows it: making a page inert, or no longer so, restyles its whole tree, which
   // would hold up that frame. Until then a shield over the tabs holds the taps.
-  const shown = state.pageController.page;
   const [interactive, setInteractive] = useState(shown);
   useEffect(() => afterFrameDrawn(() => setInteractive(shown)), [shown]);
   const palette = currentPalette();
