@@ -94,9 +94,12 @@ export function startSpeech(
   const ended = [exited(espeak, 'espeak-ng'), exited(opus, 'opusenc')].map((p) =>
     p.finally(() => (running -= 1)),
   );
+  // The pipes are destroyed too: a child counts as closed only once its stdio is, and a paused
+  // stdout that nobody reads any more would never see its end.
   const kill = () => {
     espeak.kill('SIGKILL');
     opus.kill('SIGKILL');
+    for (const stream of [espeak.stdin, espeak.stdout, opus.stdin, opus.stdout]) stream.destroy();
   };
   const timer = setTimeout(kill, MAX_SPEECH_MS);
   // A reader that went away makes the pipes fail; the processes are killed, not left hanging.
