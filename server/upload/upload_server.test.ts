@@ -148,7 +148,8 @@ describe('upload to the object store', () => {
 
   it('reuses credentials one second before they expire and fetches new ones after', async () => {
     const uploader = new CloudImageUploader();
-    const start = clock.nowSeconds();
+    // The credentials run from the server's clock, which stands still at the test's start.
+    const start = Math.floor(nowMs / 1000);
     await uploader.uploadImage(jpegOf(1, 1), 'avatar');
     const after = credentialCount();
     vi.spyOn(clock, 'nowSeconds').mockReturnValue(start + uploadCredentialSeconds - 1);
