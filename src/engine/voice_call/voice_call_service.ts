@@ -104,6 +104,8 @@ export class VoiceCallService {
   isActive = false;
   state: VoiceCallState = 'idle';
   silenceCount = 0;
+  /** Settles with the newest turn's answer or failure. */
+  private lastTurn: Promise<void> = Promise.resolve();
   /** Unix seconds of the user's last speech, or of the estimated end of the character's. */
   lastSpeechTime = 0;
   callbacks: VoiceCallCallbacks = {};
@@ -198,7 +200,12 @@ export class VoiceCallService {
     this.lastSpeechTime = this.nowSeconds();
     this.callbacks.onUserText?.(text);
     try {
-      const reply = await this.turn(text);
+      const answered = this.turn(text);
+      this.lastTurn = answered.then(
+        () => undefined,
+        () => undefined,
+      );
+      const reply = await answered;
       if (!this.isActive) return;
       const spoken = parseCallReply(reply);
       this.callbacks.onAiTextReceived?.(spoken);
@@ -209,6 +216,14 @@ export class VoiceCallService {
       this.callbacks.onError?.(`发送失败: ${errorText(error)}`);
       if (this.isActive) void this.startListening();
     }
+  }
+
+  /**
+   * Settles once the newest turn was answered or failed: what is sent after the call goes to the
+   * character after it, as the silence that hung up comes before the end of the call.
+   */
+  turnsSettled(): Promise<void> {
+    return this.lastTurn;
   }
 
   sendText(text: string): Promise<void> {

@@ -244,8 +244,9 @@ export class VoiceCallPageState extends Notifier {
     void this.service.stop();
     if (this.sessionId !== null) {
       const characterId = this.params.characterId;
-      void this.ports
-        .actionDesc(characterId)
+      void this.service
+        .turnsSettled()
+        .then(() => this.ports.actionDesc(characterId))
         .then((actionDesc) => {
           if (actionDesc === null) return;
           return this.ports.engine.send(3, endPromptOf(actionDesc), characterId);
