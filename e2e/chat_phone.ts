@@ -10,6 +10,8 @@ import type { ServerDeps } from '../server/app';
 import { startTestServer, type SignedInReply, type TestServer } from '../server/testing';
 import { presetSignedInUser } from './signed_in';
 import { motionDone } from './waits';
+import { ApiPaths } from '@/contract/api/endpoint_paths';
+import { starterGroupBody } from '../server/group_chat/group_testing';
 
 export const characterName = '林晚晴';
 export const day = 86_400_000;
@@ -46,7 +48,17 @@ export interface PhoneRig {
   openPhone(profile?: string): Promise<Phone>;
   /** A phone on the file's profile with a signed-in user. */
   signedInPhone(): Promise<Phone & { account: SignedInReply }>;
+  /** A signed-in phone whose user has a group of the starter characters under this name. */
+  signedInWithGroup(name: string): Promise<Phone & SignedInGroup>;
   close(): Promise<void>;
+}
+
+export interface SignedInGroup {
+  account: SignedInReply;
+  /** The signed-in user, as `signedPost` takes it. */
+  user: { accessToken: string; userId: bigint };
+  groupId: bigint;
+  members: { id: bigint; name: string }[];
 }
 
 export async function startPhoneRig(
@@ -67,14 +79,24 @@ export async function startPhoneRig(
     phones.push(phone);
     return phone;
   };
+  const signedInPhone = async () => {
+    const phone = await rigPhone();
+    return { ...phone, account: await presetSignedInUser(server, phone.context) };
+  };
   return {
     server,
     profile,
     newProfile,
     openPhone: rigPhone,
-    async signedInPhone() {
-      const phone = await rigPhone();
-      return { ...phone, account: await presetSignedInUser(server, phone.context) };
+    signedInPhone,
+    async signedInWithGroup(name) {
+      const phone = await signedInPhone();
+      const { account } = phone;
+      const user = { accessToken: account.token.access_token, userId: account.userinfo.id };
+      const body = starterGroupBody(server.store.db, account.userinfo.id, name, { baseUrl: server.url });
+      const created = await server.signedPost(ApiPaths.group.create, body, user);
+      expect(created.body.code).toBe(1000);
+      return { ...phone, user, groupId: (created.body.data as { id: bigint }).id, members: body.characters };
     },
     async close() {
       for (const phone of phones) await phone.context.close();

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@/contract/api/endpoint_paths';
-import { starterGroupBody } from '../server/group_chat/group_testing';
 import { encodePng, newImage } from '../server/rgba_image';
 import type { TestServer } from '../server/testing';
 import { holdForMenu, send, startPhoneRig, type Phone, type PhoneRig } from './chat_phone';
@@ -116,18 +115,10 @@ describe('group chat against the local server', () => {
   beforeAll(async () => {
     rig = await startPhoneRig();
     server = rig.server;
-    const { account, ...opened } = await rig.signedInPhone();
+    const { account, user, groupId, members: group, ...opened } = await rig.signedInWithGroup(groupName);
     phone = opened;
-    const user = { accessToken: account.token.access_token, userId: account.userinfo.id };
-    const body = starterGroupBody(server.store.db, account.userinfo.id, groupName, { baseUrl: server.url });
-    members = body.characters;
-    const created = await server.signedPost(ApiPaths.group.create, body, user);
-    expect(created.body.code).toBe(1000);
-    await server.signedPost(
-      ApiPaths.group.update,
-      { id: (created.body.data as { id: bigint }).id, plot: 1 },
-      user,
-    );
+    members = group;
+    await server.signedPost(ApiPaths.group.update, { id: groupId, plot: 1 }, user);
     server.store.db.prepare('UPDATE wallets SET coin = 100 WHERE user_id = ?').run(account.userinfo.id);
   });
   afterAll(async () => rig?.close());

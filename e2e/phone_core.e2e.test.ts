@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPaths } from '@/contract/api/endpoint_paths';
 import type { TestServer } from '../server/testing';
 import type { StreamStep } from '../server/chat/stream_scripts';
 import { scriptStream, streamRecords } from '../server/chat/stream_scripts_testing';
-import { starterGroupBody } from '../server/group_chat/group_testing';
 import { phoneAppWriters } from '../server/phone/app_writers';
 import { testDiaryWriter } from '@/phone/phone_app_test_support';
 import { characterName, openGreetedChat, rows, startPhoneRig, type Phone, type PhoneRig } from './chat_phone';
@@ -77,13 +75,15 @@ describe("a character's phone against the local server", () => {
     // The server's clock moves with the page's, so requests stay inside its signing window.
     rig = await startPhoneRig({}, { now: () => Date.now() + skew });
     server = rig.server;
-    const { account, ...opened } = await rig.signedInPhone();
+    const {
+      account: _account,
+      user: _user,
+      groupId: _groupId,
+      members: group,
+      ...opened
+    } = await rig.signedInWithGroup(groupName);
     phone = opened;
-    const user = { accessToken: account.token.access_token, userId: account.userinfo.id };
-    const body = starterGroupBody(server.store.db, account.userinfo.id, groupName, { baseUrl: server.url });
-    members = body.characters;
-    const created = await server.signedPost(ApiPaths.group.create, body, user);
-    expect(created.body.code).toBe(1000);
+    members = group;
     await page().clock.install();
     await openGreetedChat(server, page());
   });
