@@ -66,11 +66,7 @@ export async function startHarness(overrides: ConfigOverrides = {}): Promise<Har
   };
 }
 
-/**
- * Starts the app and waits until its home stands, for a deep link to be opened over it. On a
- * loaded machine a link the app was started with was seen not to open at all (the home stayed):
- * a start-up race of the app's own, which the tests that open a page by its link do not cover.
- */
+/** Starts the app and waits until its home stands, for a link to be opened over it as a user would. */
 export async function startOnHome(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/`);
   await page.getByRole('tab', { name: '首页' }).waitFor();
