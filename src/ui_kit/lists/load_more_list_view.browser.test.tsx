@@ -231,6 +231,27 @@ describe('LoadMoreListView layout', () => {
     expect(new Set(counts)).toEqual(new Set([counts[0]]));
   });
 
+  it('given the row height and the view alone, draws the rows that fill the view first, the margin after', async () => {
+    mixedHeights = false;
+    const counts: number[] = [];
+    const watcher = new MutationObserver(() => {
+      const drawn = document.querySelectorAll('[data-row]').length;
+      if (drawn > 0) counts.push(drawn);
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    await show(1000, { itemSize: 60, leadFillsViewOnly: true });
+    await frames(2);
+    watcher.disconnect();
+    // The window's height of 60 px rows first; the virtualiser's margin below them later.
+    expect(counts[0]).toBe(Math.ceil(window.innerHeight / 60));
+    expect(counts.at(-1)).toBeGreaterThan(counts[0]!);
+    const drawn = [...document.querySelectorAll<HTMLElement>('[data-row]')];
+    for (const el of drawn) {
+      const next = row(Number(el.dataset.row) + 1);
+      if (next) expect(next.getBoundingClientRect().top).toBeCloseTo(el.getBoundingClientRect().bottom, 0);
+    }
+  });
+
   it('given the row height, its first commit holds the rows that fill the view, where they stay', async () => {
     mixedHeights = false;
     mounted = await mount(<Harness initial={msgs(0, 1000)} extra={{ itemSize: 60 }} />);
