@@ -214,11 +214,9 @@ describe('the feed’s pages', () => {
 
   it('takes a failed first read as read: the empty box may show', async () => {
     const r = rig();
+    const store = r.ports.store;
     r.ports.store = () => ({
-      ...pageStoreOver(
-        () => r.fixture.ports,
-        () => null,
-      ),
+      ...store(),
       loadCharacterMoments: () => Promise.reject(new Error('store closed')),
     });
     const state = await mounted(new CharacterMomentsState(r.ports, null, noDialog, lin.id));
