@@ -232,12 +232,18 @@ export async function scriptTurn(
 }
 
 /**
- * A finger held on the target's centre until its long-press menu shows, then lifted, as a user
- * waits for the menu: a hold of fixed length could lift before a busy page has opened it.
+ * A finger held on the centre of the target's part on screen until its long-press menu shows,
+ * then lifted, as a user waits for the menu: a hold of fixed length could lift before a busy page
+ * has opened it. The centre of a target taller than the screen lies off it, where a press finds
+ * nothing.
  */
 export async function holdForMenu(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const screen = page.viewportSize()!;
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, screen.height);
+  await page.mouse.move(box.x + box.width / 2, (top + bottom) / 2);
   await page.mouse.down();
   try {
     await page.getByRole('menu').waitFor({ timeout: 15_000 });

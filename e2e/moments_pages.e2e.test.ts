@@ -129,6 +129,10 @@ describe('moments pages at 360 × 770 against the local server', () => {
       .poll(() => post.getByTestId('moment-comment').first().innerText())
       .toContain('长'.repeat(2000));
     expect(await post.getByTestId('comment-count').innerText()).toBe('1');
+    // Taller than the screen, it still opens its menu where it shows.
+    await holdForMenu(page, post.getByTestId('moment-comment').first());
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await expect.poll(() => post.getByTestId('moment-comment').count()).toBe(0);
   });
 
   it('edits the post, refuses a blocked word, and deletes the post after asking', async () => {

@@ -15,6 +15,8 @@ export abstract class MomentFeedState extends MomentScreenState {
   page = 1;
   hasMore = true;
   commentMomentId: bigint | null = null;
+  /** Set once the first page has been read or has failed: the empty box waits for it. */
+  firstPageDone = false;
 
   constructor(ports: MomentPagesPorts, context: RouteContextValue | null, confirmDelete: ConfirmDelete) {
     super(ports, context, confirmDelete);
@@ -23,8 +25,13 @@ export abstract class MomentFeedState extends MomentScreenState {
   protected abstract loadRows(offset: number): Promise<Moment[]>;
   protected abstract readonly failText: string;
 
-  /** The first page, asked for when the screen is made, a frame before it is mounted and started. */
-  private firstPage: Promise<Moment[]> | null = null;
+  /**
+   * A page read before it is asked for: the first when the screen is made, a frame before it is
+   * mounted; after a later page, the one after it, so scrolling on finds it waiting and its posts
+   * are drawn as they come into view, not all at once where the list ended. The first page's
+   * follower is not read at once: its arrival would share the first posts' frame.
+   */
+  private ahead: { offset: number; rows: Promise<Moment[]> } | null = null;
 
   start(): void {
     void this.loadPage(true);
@@ -32,14 +39,19 @@ export abstract class MomentFeedState extends MomentScreenState {
 
   /** Starts reading the first page at once; `start` then takes it. */
   protected readAhead(): void {
-    this.firstPage = this.loadRows(0);
+    this.ahead = this.readAt(0);
+  }
+
+  private readAt(offset: number): { offset: number; rows: Promise<Moment[]> } {
+    const rows = this.loadRows(offset);
     // Read again by `loadPage`, which reports a failure.
-    this.firstPage.catch(() => undefined);
+    rows.catch(() => undefined);
+    return { offset, rows };
   }
 
   private rowsAt(offset: number): Promise<Moment[]> {
-    const ahead = offset === 0 ? this.firstPage : null;
-    this.firstPage = null;
+    const ahead = this.ahead?.offset === offset ? this.ahead.rows : null;
+    this.ahead = null;
     return ahead ?? this.loadRows(offset);
   }
 
@@ -54,9 +66,12 @@ export abstract class MomentFeedState extends MomentScreenState {
       this.moments = refresh ? rows : [...this.moments, ...rows];
       this.hasMore = rows.length >= feedPageSize;
       this.loading = false;
+      this.firstPageDone = true;
+      if (!refresh && this.hasMore) this.ahead = this.readAt(this.page * feedPageSize);
       this.notifyIfMounted();
     } catch (error) {
       this.loading = false;
+      this.firstPageDone = true;
       this.notifyIfMounted();
       debugLog(`${this.failText}${String(error)}`);
       if (error instanceof Error && error.stack) debugLog(error.stack);

@@ -64,7 +64,7 @@ export function CommentBar({ state }: { state: MomentScreenState }) {
   );
 }
 
-/** A post's usual height: the first draw holds the posts that fill the screen at once. */
+/** A post's usual height: the first draw holds the posts that fill the screen, and no more. */
 const postHeight = 320;
 
 /** Room kept under a list for the bottom slot that lies over it. */
@@ -142,7 +142,7 @@ export function FeedBody({
   const moments: Moment[] = state.moments;
   return (
     <div className="moment-body" onClick={hide}>
-      {moments.length > 0 || state.loading ? (
+      {moments.length > 0 || state.loading || !state.firstPageDone ? (
         <LoadMoreListView
           header={header}
           hasMore={state.hasMore}
@@ -151,6 +151,7 @@ export function FeedBody({
           itemBuilder={(i) => <MomentPostItem moment={moments[i]!} {...callbacks} />}
           itemVersion={(i) => [moments[i], callbacks]}
           itemSize={postHeight}
+          leadFillsViewOnly
           onLoadMore={() => void state.loadPage()}
           onRefresh={() => void state.loadPage(true)}
           insets={{ top: 0, right: 0, bottom: bottomSlotHeight, left: 0 }}

@@ -175,6 +175,55 @@ describe('the character feed', () => {
   });
 });
 
+describe('the feed’s pages', () => {
+  it('reads the page after a later one before it is asked for; a refresh reads afresh', async () => {
+    const r = rig();
+    for (let i = 0; i < 65; i++) await characterPost(r, lin, `第${i}条`);
+    const reads: number[] = [];
+    const store = r.ports.store;
+    r.ports.store = () => ({
+      ...store(),
+      loadCharacterMoments: (id, offset) => {
+        reads.push(offset);
+        return store().loadCharacterMoments(id, offset);
+      },
+    });
+    const state = new CharacterMomentsState(r.ports, null, noDialog, lin.id);
+    // Until the first page is in, the feed is not taken for empty.
+    expect(state.firstPageDone).toBe(false);
+    await mounted(state);
+    expect(state.firstPageDone).toBe(true);
+    // The first page's follower waits to be asked for: its arrival would share the first frame.
+    expect(reads).toEqual([0]);
+    await state.loadPage();
+    expect(reads).toEqual([0, 20, 40]);
+    await state.loadPage();
+    // The third page was waiting; the fourth is read behind it, the last one, with nothing after.
+    expect(reads).toEqual([0, 20, 40, 60]);
+    await state.loadPage();
+    expect(reads).toEqual([0, 20, 40, 60]);
+    expect(state.hasMore).toBe(false);
+    const contents = state.moments.map((m) => m.content);
+    expect(contents).toEqual([...Array(65).keys()].reverse().map((i) => `第${i}条`));
+
+    await state.loadPage(true);
+    await state.loadPage();
+    expect(reads).toEqual([0, 20, 40, 60, 0, 20, 40]);
+    expect(state.moments.map((m) => m.content)).toEqual(contents.slice(0, 40));
+  });
+
+  it('takes a failed first read as read: the empty box may show', async () => {
+    const r = rig();
+    const store = r.ports.store;
+    r.ports.store = () => ({
+      ...store(),
+      loadCharacterMoments: () => Promise.reject(new Error('store closed')),
+    });
+    const state = await mounted(new CharacterMomentsState(r.ports, null, noDialog, lin.id));
+    expect(state).toMatchObject({ firstPageDone: true, loading: false, moments: [] });
+  });
+});
+
 describe('who answers on the user’s own feed', () => {
   it('a reply to a character’s comment gets that character’s answer, the post quoted as the user’s', async () => {
     const r = rig();

@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type MouseEvent } from 'react';
+import { memo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import type { Moment, MomentComment } from '@/data/repos/moment';
 import { AppImage } from '@/ui_kit/images/app_image';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
@@ -131,6 +131,17 @@ export function showEditCommentDialog(
   return editText(context, filter, '修改评论', comment.content, [1, 3]);
 }
 
+/** The cell or comment row of a tap or press inside a post's grid or panel, by its index. */
+function indexAt(target: EventTarget, attribute: 'data-picture' | 'data-comment'): number | null {
+  const hit = target instanceof Element ? target.closest(`[${attribute}]`) : null;
+  return hit ? Number(hit.getAttribute(attribute)) : null;
+}
+
+/**
+ * One picture at 180 × 180, or rows of square cells (2 a row for exactly four, else 3) sized by
+ * the stylesheet: a wrapping row of fixed boxes lays out faster than a grid. The grid takes the
+ * taps of its cells.
+ */
 function Pictures({ images, onOpen }: { images: readonly string[]; onOpen: (url: string) => void }) {
   if (images.length === 1) {
     const url = resolveImageUrl(images[0]);
@@ -141,44 +152,27 @@ function Pictures({ images, onOpen }: { images: readonly string[]; onOpen: (url:
     );
   }
   const columns = gridColumns(images.length);
+  const urls = images.map((image) => resolveImageUrl(image));
+  const tap = (event: MouseEvent) => {
+    const index = indexAt(event.target, 'data-picture');
+    if (index === null) return;
+    event.stopPropagation();
+    onOpen(urls[index]!);
+  };
   return (
-    <div className="moment-item__grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
-      {images.map((image, i) => {
-        const url = resolveImageUrl(image);
-        return (
-          <div
-            key={i}
-            className="moment-item__cell"
-            role="button"
-            aria-label="图片"
-            onClick={own(() => onOpen(url))}
-          >
-            <AppImage url={url} fit="cover" radius={4} />
-          </div>
-        );
-      })}
+    <div className={`moment-item__grid moment-item__grid--${columns}`} onClick={tap}>
+      {urls.map((url, i) => (
+        <div key={i} className="moment-item__cell" role="button" aria-label="图片" data-picture={i}>
+          <AppImage url={url} fill fit="cover" radius={4} />
+        </div>
+      ))}
     </div>
   );
 }
 
-function CommentRow({
-  comment,
-  onTap,
-  onLongPress,
-}: {
-  comment: MomentComment;
-  onTap: () => void;
-  onLongPress: () => void;
-}) {
-  const press = useLongPress(onLongPress);
+function CommentRow({ comment, index }: { comment: MomentComment; index: number }) {
   return (
-    <div
-      className="moment-item__comment"
-      role="button"
-      data-testid="moment-comment"
-      onClick={own(onTap)}
-      {...press}
-    >
+    <div className="moment-item__comment" role="button" data-testid="moment-comment" data-comment={index}>
       <span className="moment-item__name">{comment.author.nickname}</span>
       {comment.replyToAuthor && (
         <>
@@ -189,6 +183,39 @@ function CommentRow({
       ：{comment.content}
     </div>
   );
+}
+
+/**
+ * The panel's taps and long presses on its comment rows, taken by the panel: one set of handlers a
+ * post, not one a comment. A press outside the rows (the likes line) is no press.
+ */
+function useCommentGestures(
+  comments: readonly MomentComment[],
+  onTap: (comment: MomentComment) => void,
+  onLongPress: (comment: MomentComment) => void,
+) {
+  const pressed = useRef<MomentComment | null>(null);
+  const press = useLongPress(() => {
+    if (pressed.current) onLongPress(pressed.current);
+  });
+  return {
+    ...press,
+    onPointerDown(event: PointerEvent) {
+      const index = indexAt(event.target, 'data-comment');
+      pressed.current = index === null ? null : (comments[index] ?? null);
+      if (pressed.current) press.onPointerDown?.(event);
+    },
+    onContextMenu(event: MouseEvent) {
+      if (indexAt(event.target, 'data-comment') !== null) press.onContextMenu?.(event);
+    },
+    onClick(event: MouseEvent) {
+      const index = indexAt(event.target, 'data-comment');
+      const comment = index === null ? undefined : comments[index];
+      if (!comment) return;
+      event.stopPropagation();
+      onTap(comment);
+    },
+  };
 }
 
 /** One post: author, text, pictures, time, like and comment buttons, likers and comments. */
@@ -236,6 +263,12 @@ export const MomentPostItem = memo(function MomentPostItem(props: MomentPostItem
     void import('@/ui_kit/images/image_preview').then(({ openImagePreview }) =>
       openImagePreview(url, context?.navigator ?? ports.rootNavigator()),
     );
+
+  const commentGestures = useCommentGestures(
+    moment.comments,
+    (comment) => props.onReplyComment(moment, comment),
+    showCommentMenu,
+  );
 
   const hasLikers = moment.likers.length > 0;
   const hasComments = moment.comments.length > 0;
@@ -288,7 +321,7 @@ export const MomentPostItem = memo(function MomentPostItem(props: MomentPostItem
           </button>
         </div>
         {(hasLikers || hasComments) && (
-          <div className="moment-item__panel" style={{ fontFamily: font }}>
+          <div className="moment-item__panel" style={{ fontFamily: font }} {...commentGestures}>
             {hasLikers && (
               <div className="moment-item__likes" data-testid="moment-likes">
                 <MaterialIcon codePoint={heartOutlined} size={14} color="#5B6A92" />{' '}
@@ -302,13 +335,8 @@ export const MomentPostItem = memo(function MomentPostItem(props: MomentPostItem
               </div>
             )}
             {hasLikers && hasComments && <div className="moment-item__divider" />}
-            {moment.comments.map((comment) => (
-              <CommentRow
-                key={String(comment.id)}
-                comment={comment}
-                onTap={() => props.onReplyComment(moment, comment)}
-                onLongPress={() => showCommentMenu(comment)}
-              />
+            {moment.comments.map((comment, i) => (
+              <CommentRow key={String(comment.id)} comment={comment} index={i} />
             ))}
           </div>
         )}

@@ -174,3 +174,23 @@ describe('AppImage geometry', () => {
     expect(getComputedStyle(placeholder(root)!).objectPosition).toBe('50% 50%');
   });
 });
+
+describe('AppImage filling its box', () => {
+  it('is its parent’s box, one element round the picture, which it covers', async () => {
+    // A wide picture in a square: fitted by cover it fills the square and is cut at the sides.
+    mounted = await mount(
+      <div style={{ width: 90, height: 90 }}>
+        <AppImage url="assets/images/moment/cover/1.jpg" fill fit="cover" radius={4} />
+      </div>,
+    );
+    const root = mounted.container;
+    await waitFor(() => expect(decoded(picture(root))).toBe(true));
+    const box = root.firstElementChild!.firstElementChild as HTMLElement;
+    expect(box.children).toHaveLength(1);
+    expect(box.getBoundingClientRect()).toMatchObject({ width: 90, height: 90 });
+    expect(getComputedStyle(box).overflow).toBe('hidden');
+    const img = picture(root)!;
+    expect(img.getBoundingClientRect()).toMatchObject({ width: 90, height: 90 });
+    expect(getComputedStyle(img).objectFit).toBe('cover');
+  });
+});

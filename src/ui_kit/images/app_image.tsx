@@ -20,6 +20,11 @@ export interface AppImageProps {
   /** #AARRGGBB; white when a border is drawn without one. */
   borderColor?: string;
   margin?: number;
+  /**
+   * Fills its parent, a box of fixed size from the stylesheet (a grid's cell): laid out as a box
+   * of fixed size, its own clip, without the wrappers of a box that takes its picture's size.
+   */
+  fill?: boolean;
 }
 
 export const placeholderAsset = 'assets/images/other/img_blank.png';
@@ -141,10 +146,11 @@ function AppImageView({
   borderWidth = 0,
   borderColor,
   margin = 0,
+  fill = false,
 }: AppImageProps) {
   const isCircle = circle && radius > 0;
-  const boxWidth = isCircle ? 2 * radius : width;
-  const boxHeight = isCircle ? 2 * radius : height;
+  const boxWidth = fill ? '100%' : isCircle ? 2 * radius : width;
+  const boxHeight = fill ? '100%' : isCircle ? 2 * radius : height;
   const bordered = borderWidth > 0;
   const box: CSSProperties = {
     width: boxWidth,

@@ -144,13 +144,17 @@ export function useFreshRows(
  * the list's first commit, in plain flow, and stay there ahead of the virtualiser, which holds
  * the rows after them. It is mounted once they have been laid out (`height` known), after the
  * first frame, so its store, its measuring of the view and its redraw stay out of that frame.
+ * `viewOnly`: the lead fills the view alone, and the virtualiser draws the margin after that frame.
  */
 export function useLeadRows(
   itemSize: number | undefined,
   reverse: boolean,
+  viewOnly = false,
 ): { count: number; height: number | null; ref: RefObject<HTMLDivElement | null> } {
   const [count] = useState(() =>
-    itemSize && !reverse ? Math.ceil((window.innerHeight + VIRTUALIZER_BUFFER) / itemSize) : 0,
+    itemSize && !reverse
+      ? Math.ceil((window.innerHeight + (viewOnly ? 0 : VIRTUALIZER_BUFFER)) / itemSize)
+      : 0,
   );
   const [height, setHeight] = useState<number | null>(null);
   const ref = useRef<HTMLDivElement>(null);

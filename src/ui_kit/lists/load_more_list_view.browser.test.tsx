@@ -65,6 +65,18 @@ async function show(count: number, extra: Extra = {}) {
     await frames(2);
   }
 }
+/** The rows in the page after each batch of changes while `run` runs, from the first commit on. */
+async function rowCountsWhile(run: () => Promise<void>): Promise<number[]> {
+  const counts: number[] = [];
+  const watcher = new MutationObserver(() => {
+    const drawn = document.querySelectorAll('[data-row]').length;
+    if (drawn > 0) counts.push(drawn);
+  });
+  watcher.observe(document.body, { childList: true, subtree: true });
+  await run();
+  watcher.disconnect();
+  return counts;
+}
 const scroller = () => document.querySelector<HTMLElement>('[data-testid="lml-scroll"]')!;
 const row = (id: number) => document.querySelector<HTMLElement>(`[data-row="${id}"]`);
 const loadMoreRow = () => document.querySelector<HTMLElement>('[data-load-more]');
@@ -217,18 +229,26 @@ describe('LoadMoreListView layout', () => {
 
   it('given the row height, draws the first screenful in its first commit and keeps it when measured', async () => {
     mixedHeights = false;
-    // The rows in the page after each batch of changes, from the first commit on.
-    const counts: number[] = [];
-    const watcher = new MutationObserver(() => {
-      const drawn = document.querySelectorAll('[data-row]').length;
-      if (drawn > 0) counts.push(drawn);
-    });
-    watcher.observe(document.body, { childList: true, subtree: true });
-    await show(1000, { itemSize: 60 });
-    watcher.disconnect();
+    const counts = await rowCountsWhile(() => show(1000, { itemSize: 60 }));
     // 600 px of 60 px rows, and the virtualiser's buffer below them.
     expect(counts[0]).toBeGreaterThanOrEqual(10);
     expect(new Set(counts)).toEqual(new Set([counts[0]]));
+  });
+
+  it('given the row height and the view alone, draws the rows that fill the view first, the margin after', async () => {
+    mixedHeights = false;
+    const counts = await rowCountsWhile(async () => {
+      await show(1000, { itemSize: 60, leadFillsViewOnly: true });
+      await frames(2);
+    });
+    // The window's height of 60 px rows first; the virtualiser's margin below them later.
+    expect(counts[0]).toBe(Math.ceil(window.innerHeight / 60));
+    expect(counts.at(-1)).toBeGreaterThan(counts[0]!);
+    const drawn = [...document.querySelectorAll<HTMLElement>('[data-row]')];
+    for (const el of drawn) {
+      const next = row(Number(el.dataset.row) + 1);
+      if (next) expect(next.getBoundingClientRect().top).toBeCloseTo(el.getBoundingClientRect().bottom, 0);
+    }
   });
 
   it('given the row height, its first commit holds the rows that fill the view, where they stay', async () => {

@@ -53,6 +53,12 @@ export interface LoadMoreListViewProps {
    * the virtualiser has measured its view; the virtualiser takes the rows after them.
    */
   itemSize?: number;
+  /**
+   * With `itemSize`: the first draw holds only the rows that fill the view, and the virtualiser
+   * draws its margin past them after that frame. For rows costly to draw (a feed's posts with
+   * pictures), whose margin would add half as much again to the first frame.
+   */
+  leadFillsViewOnly?: boolean;
 }
 
 const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -103,7 +109,7 @@ export function LoadMoreListView(props: LoadMoreListViewProps) {
     state.controller,
     scrollRef,
   );
-  const lead = useLeadRows(props.itemSize, reverse);
+  const lead = useLeadRows(props.itemSize, reverse, props.leadFillsViewOnly);
   const leadRows = Math.min(lead.count, total);
   // Until the lead rows are laid out, a spacer of the rest's estimated height keeps the scroll's length.
   const virtualised = phase !== 'preview' && (lead.count === 0 || lead.height !== null);
