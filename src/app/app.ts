@@ -18,13 +18,14 @@ import { newIds } from '@/data/new_ids';
 import { AudioCore } from '@/voice/audio/audio_core';
 import { SoundPlayer } from '@/voice/audio/sound_player';
 import { PronService } from '@/voice/audio/pron_service';
-import { downloadFileToCache } from '@/characters';
+import { downloadFileToCache } from '@/characters/download_cache';
 import { TextFilter } from '@/contract/text_filter';
 import { ChatSocketService } from '@/data/chat/chat_socket_service';
 import { MessageSender } from '@/data/chat/message_sender';
 import { ScheduledTaskService } from '@/data/scheduled_task_service';
-import { momentRepository } from '@/data/repos/moment_repository';
-import { runMomentTask } from '@/moments';
+import type { MomentRepository } from '@/data/repos/moment_repository';
+import { loadedOnFirstCall } from './loaded_on_first_call';
+import { loadMoments } from './moments_loader';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuGroup } from '@/data/records/group';
 import { readWordListAsset } from '@/engine/text/word_list_asset';
@@ -219,8 +220,8 @@ export const App = {
     return service(
       'scheduledTasks',
       () =>
-        new ScheduledTaskService((task) =>
-          runMomentTask(
+        new ScheduledTaskService(async (task) =>
+          (await loadMoments()).runMomentTask(
             {
               momentStore: () => appMomentStore,
               sendInstruction: (text, characterId) => App.instructionSender.send(2, text, { characterId }),
@@ -237,11 +238,31 @@ export const App = {
   ...plainValues(),
 };
 
-/** The moments store over the app's id source and the signed-in user's profile. */
-export const appMomentStore = momentRepository({
-  nextId: () => App.idGenerator.nextId(),
-  profile: () => App.userState.user?.profile,
-});
+const momentStoreMethods: Record<keyof MomentRepository, true> = {
+  addComment: true,
+  toggleLike: true,
+  insertMoment: true,
+  notifyNewMoment: true,
+  loadCharacterMoments: true,
+  loadUserMoments: true,
+  loadRecentMoments: true,
+  loadMomentDetail: true,
+  editComment: true,
+  deleteComment: true,
+  editMoment: true,
+  deleteMoment: true,
+};
+
+/**
+ * The moments store over the app's id source and the signed-in user's profile. Its code loads
+ * with its first call: no start-up step reads or writes a moment.
+ */
+export const appMomentStore: MomentRepository = loadedOnFirstCall(momentStoreMethods, async () =>
+  (await import('@/data/repos/moment_repository')).momentRepository({
+    nextId: () => App.idGenerator.nextId(),
+    profile: () => App.userState.user?.profile,
+  }),
+);
 
 /** Drops every built service so a test starts from a fresh process state. */
 export function resetAppForTests(): void {

@@ -1,7 +1,7 @@
+import { debugLog } from '@/core/debug_log';
 import { App } from './app';
 import { exitApp } from '@/platform/exit';
 import { refundRefusedTransfer } from '@/engine/transfers/role_play_transfers';
-import { showNoticeBanner } from '@/ui_kit/banner/show_notice_banner';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { openPage as openNamedPage } from '@/routes/open_page';
 import { Dialogs } from '@/ui_kit/overlays/dialogs';
@@ -57,7 +57,11 @@ export function makeAppEnginePorts({
     random,
     toast: (text) => showToast(text),
     confirm: async (request) => (await Dialogs.showConfirm(page(), request)) === 1,
-    showNoticeBanner: (request) => showNoticeBanner(null, request),
+    // The banner's view loads with the first banner, not with start-up.
+    showNoticeBanner: (request) =>
+      void import('@/ui_kit/banner/show_notice_banner')
+        .then(({ showNoticeBanner }) => showNoticeBanner(null, request))
+        .catch((error: unknown) => debugLog(`notice banner failed: ${String(error)}`)),
     openPage,
     exit: () => exitApp(),
     playSound: (path) => void App.soundPlayer.play(path),

@@ -3,8 +3,9 @@
 import { App } from './app';
 import { featureHiddenUserId } from './config/feature_gates';
 import { makeAppEnginePorts } from './engine_ports';
-import { AgeCheck, ensureChatAllowed, showRatingPromptIfDue } from '@/account';
-import { openAppMarket } from '@/user_center';
+// By their modules, not the account's face: it names its pages too, which start-up does not load.
+import { AgeCheck } from '@/account/age/age_check';
+import { ensureChatAllowed } from '@/account/age/chat_gate';
 import type { AccountPorts } from '@/account/ports';
 import { saveUserSettings } from '@/data/common_state';
 import { noticeEntryFlagOf } from '@/data/repos/system_notices';
@@ -27,7 +28,8 @@ const account: AccountPorts = {
   isFeatureHiddenUser: () => App.userState.user?.id === featureHiddenUserId,
   commonState: () => App.commonState,
   playSound: (path) => void App.soundPlayer.play(path),
-  openAppMarket: () => openAppMarket(),
+  // The user centre loads with its pages, not with start-up.
+  openAppMarket: () => void import('@/user_center').then(({ openAppMarket }) => openAppMarket()),
 };
 
 export const featurePorts: FeaturePorts = {
@@ -97,7 +99,9 @@ export const featurePorts: FeaturePorts = {
     logAnalyticsEventWith: (name, params) => App.analytics.logEvent(name, params),
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
     confirmAge: (context) => AgeCheck.confirmAge(account, context),
-    ratingPrompt: (context) => showRatingPromptIfDue(context, account),
+    // The rating dialog loads when its time comes, not with start-up.
+    ratingPrompt: async (context) =>
+      (await import('@/account/rating/app_rating_dialog')).showRatingPromptIfDue(context, account),
   },
   chat_search: {
     character: (id) => getCharacter({ characters: App.characters }, id),

@@ -3,16 +3,33 @@
 import { App } from './app';
 import { saveUserSettings } from '@/data/common_state';
 import { Session } from '@/data/session';
-import { pageStoreOver } from '@/moments';
-import type { MomentPagesPorts } from '@/moments/page_ports';
+import type { MomentPagesPorts, MomentsStore } from '@/moments/page_ports';
 import type { MomentsPorts } from '@/moments/ports';
+import { loadedOnFirstCall } from './loaded_on_first_call';
+
+// Every method of the pages' store.
+const storeMethods: Record<keyof MomentsStore, true> = {
+  loadCharacterMoments: true,
+  loadUserMoments: true,
+  loadMomentDetail: true,
+  addComment: true,
+  toggleLike: true,
+  editMoment: true,
+  deleteMoment: true,
+  editComment: true,
+  deleteComment: true,
+  postUserMoment: true,
+};
 
 /** The pages' ports; a new post goes through the poster's ports, which queue the reactions. */
 export function momentPagesPorts(poster: () => MomentsPorts): MomentPagesPorts {
-  const store = pageStoreOver(poster, () => {
-    const profile = App.userState.user?.profile;
-    return { nickname: profile?.nickname ?? '', avatar: profile?.avatar ?? '' };
-  });
+  // Its code (with the moments' posting) loads with the first call, out of start-up's script.
+  const store = loadedOnFirstCall(storeMethods, async () =>
+    (await import('@/moments/pages/page_store')).pageStoreOver(poster, () => {
+      const profile = App.userState.user?.profile;
+      return { nickname: profile?.nickname ?? '', avatar: profile?.avatar ?? '' };
+    }),
+  );
   return {
     store: () => store,
     userId: () => Session.userId,

@@ -1,4 +1,4 @@
-import { Component, memo, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { Component, lazy, memo, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useScreenState } from '@/ui_kit/state/screen_state';
 import { IndexState, homeTabs } from './index_state';
 import { useOptionalRouteContext, useRouteContext } from '@/ui_kit/navigation/route_context';
@@ -19,7 +19,7 @@ import { whenAtRoot } from '@/ui_kit/navigation/navigator';
 import { userCenterRoutes } from '@/user_center/routes';
 import { lazyPage } from '@/ui_kit/navigation/lazy_page';
 import { ConversationListPage } from '@/chat/conversation_list/conversation_list_page';
-import { MomentPosterHost } from '@/moments';
+import { loadMoments } from '../moments_loader';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import './index_page.css';
 
@@ -158,10 +158,17 @@ class IndexErrorBoundary extends Component<{ children: ReactNode }, { error: unk
   }
 }
 
+/** Draws nothing: loaded with the first signed-in home. */
+const MomentPosterHost = lazy(async () => ({ default: (await loadMoments()).MomentPosterHost }));
+
 /** The characters post while a user is signed in; another user gets a poster of its own. */
 function SignedInMomentPoster() {
   const userId = useNotifier(App.userState, (state) => state.user?.id.toString() ?? '').user?.id;
-  return userId === undefined ? null : <MomentPosterHost key={userId.toString()} />;
+  return userId === undefined ? null : (
+    <Suspense fallback={null}>
+      <MomentPosterHost key={userId.toString()} />
+    </Suspense>
+  );
 }
 
 export function IndexPage() {

@@ -1,7 +1,6 @@
 import { Notifier } from '@/core/notifier';
 import { debugLog } from '@/core/debug_log';
 import { App } from '../app';
-import { initAfterConsent } from '../startup/init_after_consent';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { addLifecycleListener } from '@/platform/lifecycle';
 import type { Cancel } from '@/core/clock';
@@ -10,7 +9,10 @@ import { ConversationListState } from '@/chat/conversation_list/conversation_lis
 import { foldOnlineTime } from '@/engine/private/online_time';
 import { onlineTime } from '../engine_ports';
 import { AppLifecycle, type ResumeParts } from '../scheduler/app_lifecycle';
-import { momentPosterKey } from '@/moments';
+import { mountedMomentPoster } from '../moments_loader';
+
+/** The post-consent start loads when it runs: a first start asks for consent first. */
+const initAfterConsent = async () => (await import('../startup/init_after_consent')).initAfterConsent();
 
 /** The user centre's services load after the home's first frame, out of its script. */
 const userCenter = () => import('@/user_center');
@@ -20,7 +22,7 @@ export const appResumeParts: ResumeParts = {
   refreshUser: () => App.userState.refreshAllData(),
   conversationList: () => ConversationListState.live,
   // The home page mounts the poster host while the user is signed in.
-  momentPoster: () => momentPosterKey.current,
+  momentPoster: mountedMomentPoster,
   syncWhenReady: () =>
     App.database.whenReady(() => App.syncService.sync().catch((error) => debugLog(`sync error: ${error}`))),
   audioResume: async () => undefined,

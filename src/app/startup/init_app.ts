@@ -11,7 +11,7 @@ import { startSignInEffects } from './sign_in_effects';
 import { loadAppCache } from '../config/app_cache';
 import { afterHomeDrawn } from '../shell/home_drawn';
 import { openDeepLinksFromNow } from '../deep_links';
-import { resumeImproveIfPending } from '@/account';
+import { resumeImproveIfPending } from '@/account/profile/improve_pending';
 
 /**
  * Initialisation, in order; each step logs its module line first. Steps 6-8 are started,

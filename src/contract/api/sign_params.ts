@@ -1,11 +1,8 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+import { md5Hex } from '@/core/md5';
 import type { SigningSettings } from './signing_settings';
 
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
-}
+export { md5Hex };
 
 /**
  * A floating-point value for a request body. JavaScript cannot tell 2 from 2.0, so a field that

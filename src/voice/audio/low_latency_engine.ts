@@ -92,7 +92,7 @@ export class LowLatencyEngine implements AudioEngine {
       debugLog(`${this.name} playOggStreamUrl ${redactUrl(url)}`);
       const audio = this.started();
       const response = await this.fetch(url);
-      source = audio.createOpusStream(OPUS_STREAM_OPTIONS);
+      source = await audio.createOpusStream(OPUS_STREAM_OPTIONS);
       this.currentHandle = source.play(1);
       const body = response.body;
       if (body) {
@@ -118,7 +118,7 @@ export class LowLatencyEngine implements AudioEngine {
     let source: OpusStreamSource | null = null;
     try {
       debugLog(`${this.name} playOpusOggData ${bytes.length} bytes`);
-      source = this.started().createOpusStream(OPUS_STREAM_OPTIONS);
+      source = await this.started().createOpusStream(OPUS_STREAM_OPTIONS);
       source.feed(bytes);
       source.markEnded();
       this.currentHandle = source.play(1);

@@ -180,7 +180,7 @@ describe('against the local server', { timeout: 30_000 }, () => {
         setMaxActiveVoices: () => {},
         playAsset: async () => 1,
         playBytes: async () => ({ handle: 1, ended: Promise.resolve() }),
-        createOpusStream: () => source,
+        createOpusStream: async () => source,
         isValidVoice: () => false,
         stopVoice: () => {},
       }),
