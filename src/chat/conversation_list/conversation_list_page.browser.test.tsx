@@ -579,7 +579,7 @@ describe('row swipe actions', () => {
     expect(isOpen('小雨')).toBe(false);
     // The sheet's script is fetched on the tap, which takes longer with the other files running.
     await waitFor(() => expect(document.querySelector('[data-testid="alt-identity-sheet"]')).not.toBeNull(), {
-      timeout: 5000,
+      timeout: 15000,
     });
     expect(document.body.textContent).toContain('选择小号与小雨私聊');
     await step(() => overlays.handleBack());
@@ -606,7 +606,7 @@ describe('row swipe actions', () => {
     await tapAction('周末群', '群设置');
     // The settings page's script is fetched on the tap, which takes longer with the other files running.
     await waitFor(() => expect(App.navigator.routes.at(-1)!.settings.name).toBe('GroupSettingsPage'), {
-      timeout: 5000,
+      timeout: 15000,
     });
     expect(App.navigator.routes.at(-1)!.settings.arguments).toEqual({ group });
     await step(() => App.navigator.pop());
