@@ -9,6 +9,7 @@ import { Session } from '@/data/session';
 import { SafeDatabase } from '@/data/store/safe_database';
 import { momentCommentTableName, momentLikeTableName, momentTableName } from '@/data/store/table_names';
 import { CharacterMomentsPage } from '@/moments/pages/character_moments_page';
+import { loadMomentsStoreCode } from '@/moments';
 
 /** What the moments benchmark reads in the page. */
 export interface MomentsBenchProbe {
@@ -29,6 +30,8 @@ const text = '今天去海边走了走，风很大，浪花一阵一阵地拍上
 
 // One batch: 1,000 posts of one character, each with 1 to 9 pictures, three comments and two likes.
 async function seed(): Promise<void> {
+  // The page's module is loaded here, as in the app after its route's fetch, which brings the store's code.
+  await loadMomentsStoreCode();
   await new Promise<void>((resolve) => App.database.whenReady(resolve));
   const db = SafeDatabase.require();
   const [{ count }] = (await db.rawQuery(`SELECT COUNT(*) AS count FROM ${momentTableName()}`)) as {

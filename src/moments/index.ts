@@ -10,5 +10,5 @@ export {
   copyCustomCover,
 } from './moment_cover';
 // Their pages by name, and the pages' store over the poster's ports.
-export { momentsRoutes } from './routes';
+export { momentsRoutes, loadMomentsStoreCode } from './routes';
 export { pageStoreOver } from './pages/page_store';
