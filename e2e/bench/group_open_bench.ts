@@ -14,6 +14,7 @@ import { openPhone } from '../chat_phone';
 import { presetSignedInUser } from '../signed_in';
 import {
   appWithSeedPage,
+  bareHeapLine,
   closeBench,
   copyLines,
   endLines,
@@ -85,6 +86,7 @@ export async function benchGroupOpen(): Promise<string[]> {
       if (run === RUNS - 1) heap = await heapLines(cdp, `${COUNT}-message group chat`);
       await page.close();
     }
+    heap.push(await bareHeapLine(context, server.url, groupName, newest, `${COUNT}-message group chat`));
     for (const kind of ['cold', 'warm'] as const) {
       lines.push(
         ...endLines(`tap to group chat open, ${kind}, ${COUNT} messages`, opens[kind]),

@@ -25,9 +25,9 @@ import {
   type WorkKind,
 } from './trace';
 
-// TAP_SIZES (a comma list) and TAP_TRACED=0 (no breakdown) shorten a run while working on it.
+// TAP_SIZES (a comma list), TAP_RUNS and TAP_TRACED=0 (no breakdown) shorten a run while working on it.
 const SIZES = process.env.TAP_SIZES?.split(',').map(Number) ?? [100, 1_000, 10_000];
-const RUNS = 7;
+const RUNS = Number(process.env.TAP_RUNS ?? 7);
 const TRACED = process.env.TAP_TRACED !== '0';
 const SEED_PAGE = '/e2e/bench/tap_open_seed.html';
 // Quiet time for the messages tab (its rows, the chat script's preload) and after going back.
@@ -443,6 +443,78 @@ export async function heapLines(cdp: CDPSession, chat: string): Promise<string[]
   return lines;
 }
 
+/**
+ * The same heap without the harness in the page: a fresh page life opened and tapped through the
+ * browser's own input (CDP), read and waited on with plain expressions in the page's main world,
+ * so none of Playwright's selector or evaluation scripts is compiled into the page's heap. The same
+ * cold open, back and warm open as the measured runs, then the same collection and reading.
+ */
+export async function bareHeapLine(
+  context: BrowserContext,
+  url: string,
+  rowText: string,
+  newest: string,
+  chat: string,
+): Promise<string> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const value = async <T>(expression: string): Promise<T> => {
+    const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+    if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.text);
+    return reply.result.value as T;
+  };
+  const until = async (expression: string, what: string) => {
+    for (let k = 0; k < 600; k += 1) {
+      if (await value<boolean>(expression)) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    throw new Error(`never came: ${what}`);
+  };
+  // The element's centre, scrolled into view, or null while it is not there.
+  const centre = (find: string) =>
+    value<{ x: number; y: number } | null>(`(() => {
+      const el = ${find};
+      if (!el) return null;
+      el.scrollIntoView({ block: 'nearest' });
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    })()`);
+  const tap = async (find: string, what: string) => {
+    await until(`(${find}) !== null`, what);
+    const at = (await centre(find))!;
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.up();
+  };
+  const tab = `[...document.querySelectorAll('[role="tab"]')].find((el) => el.textContent.includes('消息')) ?? null`;
+  const row = `[...document.querySelectorAll('.conversation-row')].find((el) => el.textContent.includes(${JSON.stringify(rowText)})) ?? null`;
+  const newestRow = `document.querySelector('[data-message-row="${newest}"]') !== null`;
+  const title = `document.querySelector('[data-testid="chat-title"]') !== null`;
+  const settle = () => new Promise((r) => setTimeout(r, SETTLE_MS));
+  try {
+    await page.goto(`${url}/`);
+    await tap(tab, 'the messages tab');
+    await until(`(${row}) !== null && performance.getEntriesByName('pelk:db-ready').length > 0`, 'the row');
+    await settle();
+    await tap(row, 'the chat row');
+    await until(newestRow, 'the newest bubble');
+    await settle();
+    await page.keyboard.press('Escape');
+    await until(`!(${title})`, 'the chat closed');
+    await settle();
+    await tap(row, 'the chat row again');
+    await until(newestRow, 'the newest bubble again');
+    await settle();
+    const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(1);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const main = await cdp.send('Runtime.getHeapUsage');
+    return `  JS heap, main thread, ${chat} open, after GC, no harness script in the page (input and reads through CDP) (${load()}): ${mb(main.usedSize)} MB used of ${mb(main.totalSize)} MB (target ≤ 5 MB)`;
+  } finally {
+    await page.close();
+  }
+}
+
 /** The page's dedicated worker, attached through the page's session, asked for its heap. */
 async function workerHeap(cdp: CDPSession): Promise<{ usedSize: number; totalSize: number }> {
   const attached = new Promise<string>((resolve, reject) => {
@@ -568,6 +640,8 @@ export async function benchTapOpen(): Promise<string[]> {
           await page.close();
         }
       }
+      if (n === SIZES.at(-1))
+        heap.push(await bareHeapLine(context, server.url, characterName, newest, `${n}-message chat`));
       for (const kind of ['cold', 'warm'] as const) {
         lines.push(
           ...endLines(`tap to chat open, ${kind}, ${n} messages`, opens[kind]),

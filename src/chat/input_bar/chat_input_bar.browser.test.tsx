@@ -132,6 +132,17 @@ describe('input row', () => {
     expect(screen.controller.text).toBe('hi');
   });
 
+  it('a real press on the send button sends and leaves the focus in the field, which it never loses', async () => {
+    await open();
+    await step(() => userEvent.type(field(), 'hi'));
+    let blurs = 0;
+    field().addEventListener('blur', () => (blurs += 1));
+    await step(() => userEvent.click(byLabel('发送')!));
+    expect(screen.events).toEqual(['send']);
+    expect(document.activeElement).toBe(field());
+    expect(blurs).toBe(0);
+  });
+
   it('Enter sends unless the setting makes it a line break, and never while an input method composes', async () => {
     await open();
     await step(() => userEvent.click(field()));

@@ -126,7 +126,11 @@ export const ChatInputBar = memo(function ChatInputBar(props: ChatInputBarProps)
           onTap={() => state.toggleStickerPanel()}
         />
         {showSend ? (
-          <IconActionButton {...button} icon={materialGlyph(SEND)} label="发送" onTap={props.onSend} />
+          // Pressed, it keeps the focus in the field: the text is sent from there, and the field
+          // would otherwise lose the focus (and the keyboard) to the button, to be given it back.
+          <span className="cib-send" onMouseDown={(event) => event.preventDefault()}>
+            <IconActionButton {...button} icon={materialGlyph(SEND)} label="发送" onTap={props.onSend} />
+          </span>
         ) : (
           <span className="cib-tool-toggle">
             <IconActionButton

@@ -47,8 +47,11 @@ export function ChatTextField({
     if (!el) return;
     if (appliedFocus.current !== focusNode.requestCount) {
       appliedFocus.current = focusNode.requestCount;
-      if (focusNode.hasFocus) el.focus();
-      else el.blur();
+      // Asked of a field that already has it (a send from the field), focus() is nothing to the
+      // user but forces a style pass of the page, in the send's own task.
+      if (focusNode.hasFocus) {
+        if (document.activeElement !== el) el.focus();
+      } else el.blur();
     }
     // Code set the text (a restored plot, a cleared field): the caret goes where it asked.
     if (appliedSelection.current !== controller.selectionRequest) {
