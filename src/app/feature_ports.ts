@@ -15,7 +15,7 @@ import { Session } from '@/data/session';
 import { appMomentStore } from './moment_store';
 import { momentPagesPorts } from './moments_ports';
 import { getCharacter } from '@/engine/conversations/get_character';
-import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
+import { liveConversationList } from './shell/messages_tab';
 import type { FeaturePorts } from '@/ui_kit/state/ports_context';
 import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 
@@ -128,7 +128,7 @@ export const featurePorts: FeaturePorts = {
     characters: () => App.characters,
     hasChatBackground: () => App.commonState.userSetting.chat_bg !== '',
     rootNavigator: () => App.navigator,
-    reloadConversationList: () => void ConversationListState.live?.reloadNotices(),
+    reloadConversationList: () => void liveConversationList()?.reloadNotices(),
     logEvent: (name, params) => App.analytics.logEvent(name, params),
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
   },

@@ -1,6 +1,6 @@
 import { App } from '../app';
 import { debugLog } from '@/core/debug_log';
-import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
+import { liveConversationList } from '../shell/messages_tab';
 import { insertDefaultMemes } from '@/chat/stickers/default_memes';
 import { MiniChatBox } from '@/chat/mini_chat/mini_chat_box';
 import { notices } from '@/data/notices';
@@ -20,7 +20,7 @@ export interface SignInEffectParts {
 }
 
 const appParts: SignInEffectParts = {
-  conversationList: () => ConversationListState.live,
+  conversationList: () => liveConversationList(),
   insertDefaultMemes,
   closeMiniChat: () => MiniChatBox.close(false),
 };
