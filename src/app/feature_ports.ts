@@ -3,9 +3,9 @@
 import { App } from './app';
 import { featureHiddenUserId } from './config/feature_gates';
 import { makeAppEnginePorts } from './engine_ports';
-// The account's gate before a chat by its module, not the account's face (which names its pages
-// too), and on first use: the messages tab's script brings it along.
-import { chatGate } from './shell/messages_tab';
+// By their modules, not the account's face: it names its pages too, which start-up does not load.
+import { AgeCheck } from '@/account/age/age_check';
+import { ensureChatAllowed } from '@/account/age/chat_gate';
 import type { AccountPorts } from '@/account/ports';
 import { saveUserSettings } from '@/data/common_state';
 import { noticeEntryFlagOf } from '@/data/repos/system_notices';
@@ -39,7 +39,7 @@ export const featurePorts: FeaturePorts = {
     rootNavigator: () => App.navigator,
     downloadCacheDir: () => App.downloadCacheDir,
     noticeEntryFlag: () => noticeEntryFlagOf(() => App.localConfig),
-    confirmAge: async (context) => (await chatGate()).AgeCheck.confirmAge(account, context),
+    confirmAge: (context) => AgeCheck.confirmAge(account, context),
   },
   web_page: {
     accessToken: () => App.userState.token?.access_token ?? '',
@@ -96,8 +96,8 @@ export const featurePorts: FeaturePorts = {
     momentStore: () => appMomentStore,
     logAnalyticsEvent: (name) => App.analytics.logEvent(name),
     logAnalyticsEventWith: (name, params) => App.analytics.logEvent(name, params),
-    chatAllowed: async (host, image) => (await chatGate()).ensureChatAllowed(host, account, image),
-    confirmAge: async (context) => (await chatGate()).AgeCheck.confirmAge(account, context),
+    chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
+    confirmAge: (context) => AgeCheck.confirmAge(account, context),
     // The rating dialog loads when its time comes, not with start-up.
     ratingPrompt: async (context) =>
       (await import('@/account/rating/app_rating_dialog')).showRatingPromptIfDue(context, account),
@@ -129,7 +129,7 @@ export const featurePorts: FeaturePorts = {
     rootNavigator: () => App.navigator,
     reloadConversationList: () => void liveConversationList()?.reloadNotices(),
     logEvent: (name, params) => App.analytics.logEvent(name, params),
-    chatAllowed: async (host, image) => (await chatGate()).ensureChatAllowed(host, account, image),
+    chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
   },
   moments: {
     momentStore: () => appMomentStore,

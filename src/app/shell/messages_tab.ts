@@ -5,18 +5,7 @@ import { lazyPage } from '@/ui_kit/navigation/lazy_page';
 // home starts it once its first frame is drawn, so the rows are read while the tab is still hidden.
 let listState: typeof ConversationListState | null = null;
 
-/** The gate a tap on a row (or a character card) goes through before its chat; on first use. */
-export const chatGate = async () => {
-  const [gate, age] = await Promise.all([
-    import('@/account/age/chat_gate'),
-    import('@/account/age/age_check'),
-  ]);
-  return { ensureChatAllowed: gate.ensureChatAllowed, AgeCheck: age.AgeCheck };
-};
-
 export const MessagesTabPage = lazyPage(async () => {
-  // The gate the rows' taps go through comes with them, so the first tap does not wait for it.
-  void chatGate().catch(() => undefined);
   const [page, state] = await Promise.all([
     import('@/chat/conversation_list/conversation_list_page'),
     import('@/chat/conversation_list/conversation_list_state'),
