@@ -6,7 +6,7 @@ import type { AltIdentityRecord } from '../records/alt_identity';
 import type { SystemNotice } from '../records/system_notice';
 import { createLocalTables } from './create_local_tables';
 import { loadedOnFirstCall } from '@/core/loaded_on_first_call';
-import type { AltIdentityDao } from './daos/alt_identity_dao';
+import { AltIdentityDao } from './daos/alt_identity_dao';
 import { ChatMessageDao } from './daos/chat_message_dao';
 import { DiaryDao } from './daos/diary_dao';
 import { MemeDao } from './daos/meme_dao';
@@ -24,7 +24,7 @@ export interface LocalDatabaseOptions {
   loadSeed?: () => Promise<Uint8Array>;
 }
 
-// The stores of features that start-up does not touch load with their first call.
+// The moments' comment and like stores, which start-up does not touch, load with their first call.
 const newMomentCommentDao = () =>
   loadedOnFirstCall<MomentCommentDao>(
     {
@@ -52,20 +52,6 @@ const newMomentLikeDao = () =>
     },
     async () => new (await import('./daos/moment_like_dao')).MomentLikeDao(),
   );
-const newAltIdentityDao = () =>
-  loadedOnFirstCall<AltIdentityDao>(
-    {
-      findById: true,
-      listAll: true,
-      insert: true,
-      update: true,
-      deleteById: true,
-      deleteWithMessages: true,
-      addAltIdentityContact: true,
-    },
-    async () => new (await import('./daos/alt_identity_dao')).AltIdentityDao(),
-  );
-
 const databaseFileName = seedAssetPath.slice(seedAssetPath.lastIndexOf('/') + 1);
 
 /** Marks the bench (and the performance panel) reads: opening started, store ready. */
@@ -88,7 +74,7 @@ export class LocalDatabase {
   readonly momentNotificationDao = new MomentNotificationDao();
   readonly phoneAppDataDao = new PhoneAppDataDao();
   readonly systemNoticeDao = new SystemNoticeDao();
-  readonly altIdentityDao = newAltIdentityDao();
+  readonly altIdentityDao = new AltIdentityDao();
   private waitingCallbacks: (() => unknown)[] = [];
   private opening: Promise<void> | null = null;
 
