@@ -15,7 +15,7 @@ import { Session } from '@/data/session';
 import { appMomentStore } from './moment_store';
 import { momentPagesPorts } from './moments_ports';
 import { getCharacter } from '@/engine/conversations/get_character';
-import { liveConversationList } from './shell/messages_tab';
+import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
 import type { FeaturePorts } from '@/ui_kit/state/ports_context';
 
 // The account's checks that other features call take these.
@@ -127,7 +127,7 @@ export const featurePorts: FeaturePorts = {
     characters: () => App.characters,
     hasChatBackground: () => App.commonState.userSetting.chat_bg !== '',
     rootNavigator: () => App.navigator,
-    reloadConversationList: () => void liveConversationList()?.reloadNotices(),
+    reloadConversationList: () => void ConversationListState.live?.reloadNotices(),
     logEvent: (name, params) => App.analytics.logEvent(name, params),
     chatAllowed: (host, image) => ensureChatAllowed(host, account, image),
   },

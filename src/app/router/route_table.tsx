@@ -3,7 +3,7 @@ import { App } from '../app';
 import { accountRoutes } from '@/account/routes';
 import { altIdentityRoutes } from '@/alt_identity/routes';
 import { characterRoutes } from '@/characters/routes';
-import { privateChatRoute } from '@/chat/private_chat/private_chat_route';
+import { chatRoutes } from '@/chat/routes';
 import { chatSearchRoutes } from '@/chat_search/routes';
 import { diaryRoutes } from '@/diary/routes';
 import { groupRoutes } from '@/group/routes';
@@ -19,7 +19,6 @@ import type { RouteName, RoutePage, Routes } from '@/routes/routes';
 import { lazyPage } from '@/ui_kit/navigation/lazy_page';
 import { RouteNotFoundPage } from '../shell/route_not_found_page';
 import { IndexPage } from '../shell/index_page';
-import { MessagesTabPage } from '../shell/messages_tab';
 import { requireSignedIn } from './require_signed_in';
 import { routeLinks, type RouteLink } from './route_links';
 
@@ -28,9 +27,7 @@ const pages: { [N in RouteName]: RoutePage<N> } = {
   ...accountRoutes,
   ...altIdentityRoutes,
   ...characterRoutes,
-  // The chat's pages, the messages tab's by its own script: the home loads it after its first frame.
-  characterList: MessagesTabPage,
-  privateChat: privateChatRoute,
+  ...chatRoutes,
   ...chatSearchRoutes,
   ...diaryRoutes,
   ...groupRoutes,

@@ -72,25 +72,25 @@ describe('the home page builds its tabs', () => {
   const tab = (name: string) =>
     [...page!.container.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent === name)!;
 
-  it('the tab bar with the page, the tabs only after the first frame', async () => {
+  it('the tab bar and the messages tab with the page, the others only after the first frame', async () => {
     const held: FrameRequestCallback[] = [];
     const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => held.push(run));
     await open();
     expect(tab('首页')).toBeDefined();
     await step(() => undefined);
-    expect(mounts).toEqual([]);
+    expect(mounts).toEqual(['+messages']);
     frames.mockRestore();
     await step(() => held.forEach((run) => run(performance.now())));
     await waitFor(() => expect([...mounts].sort()).toEqual(['+home', '+messages', '+ucenter']));
   });
 
-  it('under a page the app was opened on, the tabs wait until that page closes', async () => {
+  it('under a page the app was opened on, the home and "我的" tabs wait until that page closes', async () => {
     void routeContext.navigator.push(pageRoute(() => null));
     await open();
     // The task after the first frame, where the tabs would be built, has run.
     await waitFor(() => expect(IndexState.prototype.afterFirstFrame).toHaveBeenCalled());
     await step(() => undefined);
-    expect(mounts).toEqual([]);
+    expect(mounts).toEqual(['+messages']);
     await step(() => routeContext.navigator.pop());
     await waitFor(() => expect([...mounts].sort()).toEqual(['+home', '+messages', '+ucenter']));
   });
@@ -99,10 +99,10 @@ describe('the home page builds its tabs', () => {
     const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
     await open();
     await step(() => tab('我的').click());
-    expect(mounts).toEqual(['+ucenter']);
+    expect(mounts).toEqual(['+messages', '+ucenter']);
     await step(() => tab('首页').click());
     frames.mockRestore();
-    expect(mounts).toEqual(['+ucenter']);
+    expect(mounts).toEqual(['+messages', '+ucenter']);
   });
 
   it('a tab switched to is shown at once, over the others, and takes input after that frame', async () => {

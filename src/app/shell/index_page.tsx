@@ -18,7 +18,7 @@ import { afterFrameDrawn } from '@/ui_kit/after_frame_drawn';
 import { whenAtRoot } from '@/ui_kit/navigation/navigator';
 import { userCenterRoutes } from '@/user_center/routes';
 import { lazyPage } from '@/ui_kit/navigation/lazy_page';
-import { MessagesTabPage } from './messages_tab';
+import { ConversationListPage } from '@/chat/conversation_list/conversation_list_page';
 import { loadMoments } from '../moments_loader';
 import { useNotifier } from '@/ui_kit/state/use_notifier';
 import './index_page.css';
@@ -39,7 +39,7 @@ function UserCenterTab() {
 /** One tab's page; a tap on the bar redraws the bar, not the pages behind it. */
 const TabPage = memo(function TabPage({ index }: { index: number }): ReactNode {
   if (index === 0) return <DiaryTimelinePage asTab />;
-  if (index === 1) return <MessagesTabPage />;
+  if (index === 1) return <ConversationListPage />;
   return <UserCenterTab />;
 });
 
@@ -53,16 +53,14 @@ function IndexBody() {
   useTabBackRoute(context, state.tabBack, () => state.currentTab);
   // The home and "我的" tabs are built once the home's first frame is drawn, as a transition, so
   // neither that frame nor a tap meanwhile waits for them; a tab switched to before then is built
-  // at once. The messages tab is built in the task after that frame, not as a transition: its
-  // script and rows load while it is hidden and are there when it is first shown. A tab once
-  // built stays built.
+  // at once. The messages tab is built at once: its rows load while it is hidden and are there
+  // when it is first shown. A tab once built stays built.
   const [firstTab] = useState(() => state.pageController.page);
   const [allBuilt, setAllBuilt] = useState(false);
-  const [messagesBuilt, setMessagesBuilt] = useState(false);
   const [switchedTo, setSwitchedTo] = useState<readonly number[]>([]);
   const shown = state.pageController.page;
   if (!allBuilt && shown !== firstTab && !switchedTo.includes(shown)) setSwitchedTo([...switchedTo, shown]);
-  const built = (i: number) => (i === messagesTab && messagesBuilt) || allBuilt || switchedTo.includes(i);
+  const built = (i: number) => i === messagesTab || allBuilt || switchedTo.includes(i);
   const navigator = context.navigator;
   useEffect(() => {
     let afterFrame: ReturnType<typeof setTimeout> | undefined;
@@ -75,11 +73,7 @@ function IndexBody() {
       noteHomeDrawn();
       afterFrame = setTimeout(() => {
         void state.afterFirstFrame();
-        stopBuild = whenAtRoot(navigator, () => {
-          void MessagesTabPage.preload();
-          setMessagesBuilt(true);
-          startTransition(() => setAllBuilt(true));
-        });
+        stopBuild = whenAtRoot(navigator, () => startTransition(() => setAllBuilt(true)));
       }, 0);
     });
     return () => {

@@ -5,7 +5,7 @@ import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { addLifecycleListener } from '@/platform/lifecycle';
 import type { Cancel } from '@/core/clock';
 import { TabBackScope } from '@/ui_kit/navigation/tab_back_scope';
-import { liveConversationList } from './messages_tab';
+import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
 import { foldOnlineTime } from '@/engine/private/online_time';
 import { onlineTime } from '../engine_ports';
 import { AppLifecycle, type ResumeParts } from '../scheduler/app_lifecycle';
@@ -20,7 +20,7 @@ const userCenter = () => import('@/user_center');
 /** The app's parts of a return to the foreground. */
 export const appResumeParts: ResumeParts = {
   refreshUser: () => App.userState.refreshAllData(),
-  conversationList: () => liveConversationList(),
+  conversationList: () => ConversationListState.live,
   // The home page mounts the poster host while the user is signed in.
   momentPoster: mountedMomentPoster,
   syncWhenReady: () =>

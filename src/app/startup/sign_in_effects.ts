@@ -1,6 +1,6 @@
 import { App } from '../app';
 import { debugLog } from '@/core/debug_log';
-import { liveConversationList } from '../shell/messages_tab';
+import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
 import { notices } from '@/data/notices';
 import type { SignInEvent } from '@/data/sign_in/sign_in_events';
 import { showToast } from '@/ui_kit/overlays/toast';
@@ -20,7 +20,7 @@ export interface SignInEffectParts {
 // The stickers and the floating window load with the pages that use them, not with start-up: a
 // window that is open has its module loaded, so its close waits for no download.
 const appParts: SignInEffectParts = {
-  conversationList: () => liveConversationList(),
+  conversationList: () => ConversationListState.live,
   insertDefaultMemes: async () => (await import('@/chat/stickers/default_memes')).insertDefaultMemes(),
   closeMiniChat: () =>
     void import('@/chat/mini_chat/mini_chat_box')
