@@ -21,7 +21,8 @@ describe('start-up and shell', () => {
     for (const label of ['首页', '消息', '我的']) {
       await expect(page.getByRole('tab', { name: label }).isVisible()).resolves.toBe(true);
     }
-    await expect(page.getByText('欢迎使用栗舟').isVisible()).resolves.toBe(true);
+    // The consent dialog comes in the task after the home's first frame, with its own script.
+    await page.getByText('欢迎使用栗舟').waitFor({ timeout: 5000 });
     // An agreement link opens its page over the dialog; back returns to the dialog.
     await page.getByText('《用户协议》').first().click();
     await page.frameLocator('iframe').getByText('欢迎使用栗舟。').first().waitFor();

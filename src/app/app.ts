@@ -24,7 +24,7 @@ import { ChatSocketService } from '@/data/chat/chat_socket_service';
 import { MessageSender } from '@/data/chat/message_sender';
 import { ScheduledTaskService } from '@/data/scheduled_task_service';
 import type { MomentRepository } from '@/data/repos/moment_repository';
-import { loadedOnFirstCall } from './loaded_on_first_call';
+import { loadedOnFirstCall } from '@/core/loaded_on_first_call';
 import { loadMoments } from './moments_loader';
 import type { CharacterRecord } from '@/contract/records/character';
 import type { ZuGroup } from '@/data/records/group';

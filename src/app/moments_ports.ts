@@ -5,7 +5,7 @@ import { saveUserSettings } from '@/data/common_state';
 import { Session } from '@/data/session';
 import type { MomentPagesPorts, MomentsStore } from '@/moments/page_ports';
 import type { MomentsPorts } from '@/moments/ports';
-import { loadedOnFirstCall } from './loaded_on_first_call';
+import { loadedOnFirstCall } from '@/core/loaded_on_first_call';
 
 // Every method of the pages' store.
 const storeMethods: Record<keyof MomentsStore, true> = {

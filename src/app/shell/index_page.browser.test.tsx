@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppForTests } from '../app';
 import { RouteContext, type RouteContextValue } from '@/ui_kit/navigation/route_context';
 import { mount, step, waitFor, type Mounted } from '@/test/mount_test_support';
@@ -41,6 +41,11 @@ let routeContext: RouteContextValue;
 
 describe('the home page builds its tabs', () => {
   let page: Mounted | null = null;
+  // The tabs' modules load once before the tests, so a test's waits do not race their first load.
+  beforeAll(async () => {
+    await import('@/chat/conversation_list/conversation_list_page');
+    await import('@/diary/timeline/diary_timeline_page');
+  });
   beforeEach(() => {
     resetAppForTests();
     const navigator = new Navigator();

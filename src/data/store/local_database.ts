@@ -5,13 +5,14 @@ import { getSqlitePlatform } from '@/platform/sqlite/sqlite_platform';
 import type { AltIdentityRecord } from '../records/alt_identity';
 import type { SystemNotice } from '../records/system_notice';
 import { createLocalTables } from './create_local_tables';
+import { loadedOnFirstCall } from '@/core/loaded_on_first_call';
 import { AltIdentityDao } from './daos/alt_identity_dao';
 import { ChatMessageDao } from './daos/chat_message_dao';
 import { DiaryDao } from './daos/diary_dao';
 import { MemeDao } from './daos/meme_dao';
-import { MomentCommentDao } from './daos/moment_comment_dao';
+import type { MomentCommentDao } from './daos/moment_comment_dao';
 import { MomentDao } from './daos/moment_dao';
-import { MomentLikeDao } from './daos/moment_like_dao';
+import type { MomentLikeDao } from './daos/moment_like_dao';
 import { MomentNotificationDao } from './daos/moment_notification_dao';
 import { PhoneAppDataDao } from './daos/phone_app_data_dao';
 import { SystemNoticeDao } from './daos/system_notice_dao';
@@ -23,6 +24,34 @@ export interface LocalDatabaseOptions {
   loadSeed?: () => Promise<Uint8Array>;
 }
 
+// The moments' comment and like stores, which start-up does not touch, load with their first call.
+const newMomentCommentDao = () =>
+  loadedOnFirstCall<MomentCommentDao>(
+    {
+      insert: true,
+      findById: true,
+      listByMoment: true,
+      listForMoments: true,
+      listForMomentsOf: true,
+      update: true,
+      softDelete: true,
+      softDeleteByMoment: true,
+    },
+    async () => new (await import('./daos/moment_comment_dao')).MomentCommentDao(),
+  );
+const newMomentLikeDao = () =>
+  loadedOnFirstCall<MomentLikeDao>(
+    {
+      insert: true,
+      exists: true,
+      delete: true,
+      listByMoment: true,
+      listForMoments: true,
+      listForMomentsOf: true,
+      deleteByMoment: true,
+    },
+    async () => new (await import('./daos/moment_like_dao')).MomentLikeDao(),
+  );
 const databaseFileName = seedAssetPath.slice(seedAssetPath.lastIndexOf('/') + 1);
 
 /** Marks the bench (and the performance panel) reads: opening started, store ready. */
@@ -40,8 +69,8 @@ export class LocalDatabase {
   readonly diaryDao = new DiaryDao();
   readonly memeDao = new MemeDao();
   readonly momentDao = new MomentDao();
-  readonly momentCommentDao = new MomentCommentDao();
-  readonly momentLikeDao = new MomentLikeDao();
+  readonly momentCommentDao = newMomentCommentDao();
+  readonly momentLikeDao = newMomentLikeDao();
   readonly momentNotificationDao = new MomentNotificationDao();
   readonly phoneAppDataDao = new PhoneAppDataDao();
   readonly systemNoticeDao = new SystemNoticeDao();
