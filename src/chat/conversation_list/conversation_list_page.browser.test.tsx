@@ -586,11 +586,15 @@ describe('row swipe actions', () => {
 
     await drag('小雨', -60);
     await tapAction('小雨', '删除');
-    const dialog = await waitFor(() => {
-      const found = document.querySelector<HTMLElement>('[role="alertdialog"]');
-      expect(found).not.toBeNull();
-      return found!;
-    });
+    // The dialogs' script is fetched on their first ask, which takes longer with the other files running.
+    const dialog = await waitFor(
+      () => {
+        const found = document.querySelector<HTMLElement>('[role="alertdialog"]');
+        expect(found).not.toBeNull();
+        return found!;
+      },
+      { timeout: 15000 },
+    );
     expect(dialog.textContent).toContain('确定要删除角色"小雨"吗？');
     // An action's tap is not a tap on the row: no chat opened under the sheet or the dialog.
     expect(App.navigator.routes.length).toBe(routes);
@@ -614,10 +618,12 @@ describe('row swipe actions', () => {
 
     await drag('周末群', -60);
     await tapAction('周末群', '删除');
-    await waitFor(() =>
-      expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain(
-        '确定要删除群聊"周末群"吗？',
-      ),
+    await waitFor(
+      () =>
+        expect(document.querySelector('[role="alertdialog"]')?.textContent).toContain(
+          '确定要删除群聊"周末群"吗？',
+        ),
+      { timeout: 15000 },
     );
     await cancelDialog();
   });
