@@ -69,11 +69,9 @@ describe("the app's engine ports", () => {
       await vi.advanceTimersByTimeAsync(3601_000);
       expect(await checkOnlineTime(makeAppEnginePorts())).toBe(3601);
       expect(App.todayOnlineSeconds).toBe(3601);
-      // The kit's dialogs load with the first ask.
-      const shown = () =>
-        overlays.dialogs.map((d) => (d.content as ReactElement<{ options: ConfirmOptions }>).props.options);
-      await vi.waitFor(() => expect(shown()).toHaveLength(1));
-      const dialogs = shown();
+      const dialogs = overlays.dialogs.map(
+        (d) => (d.content as ReactElement<{ options: ConfirmOptions }>).props.options,
+      );
       expect(dialogs).toEqual([expect.objectContaining({ title: '在线时间提醒', content: minorText })]);
       dialogs[0].onConfirm!();
       expect(exits).toBe(1);

@@ -4,6 +4,7 @@ import { exitApp } from '@/platform/exit';
 import { refundRefusedTransfer } from '@/engine/transfers/role_play_transfers';
 import { resolveImageUrl } from '@/ui_kit/images/resolve_image_url';
 import { openPage as openNamedPage } from '@/routes/open_page';
+import { Dialogs } from '@/ui_kit/overlays/dialogs';
 import { showToast } from '@/ui_kit/overlays/toast';
 import type { RouteContextValue } from '@/ui_kit/navigation/route_context';
 import type { EnginePage, EnginePorts, OnlineTimeCounters } from '@/engine/ports';
@@ -55,11 +56,7 @@ export function makeAppEnginePorts({
   const ports: EnginePorts = {
     random,
     toast: (text) => showToast(text),
-    // The kit's dialogs load with the first ask, not with start-up.
-    confirm: async (request) => {
-      const { Dialogs } = await import('@/ui_kit/overlays/dialogs');
-      return (await Dialogs.showConfirm(page(), request)) === 1;
-    },
+    confirm: async (request) => (await Dialogs.showConfirm(page(), request)) === 1,
     // The banner's view loads with the first banner, not with start-up.
     showNoticeBanner: (request) =>
       void import('@/ui_kit/banner/show_notice_banner')

@@ -17,6 +17,7 @@ import { momentPagesPorts } from './moments_ports';
 import { getCharacter } from '@/engine/conversations/get_character';
 import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
 import type { FeaturePorts } from '@/ui_kit/state/ports_context';
+import { ApiLocalZuChat } from '@/data/repos/api_local_zu_chat';
 
 // The account's checks that other features call take these.
 const account: AccountPorts = {
@@ -139,11 +140,7 @@ export const featurePorts: FeaturePorts = {
       App.commonState.userSetting.chat_settings.find((entry) => entry.chat_id === characterId)
         ?.moment_frequency ?? null,
     isMinor: () => App.userState.isMinor,
-    // The chat store's repository loads with the first ask (the moments' own timing), not with start-up.
-    latestChatMessageTime: async () => {
-      const { ApiLocalZuChat } = await import('@/data/repos/api_local_zu_chat');
-      return (await ApiLocalZuChat.getLatestMessage())?.create_time ?? null;
-    },
+    latestChatMessageTime: async () => (await ApiLocalZuChat.getLatestMessage())?.create_time ?? null,
     scheduledTasks: () => App.scheduledTasks,
   },
   phone: {

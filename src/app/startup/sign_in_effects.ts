@@ -1,6 +1,8 @@
 import { App } from '../app';
 import { debugLog } from '@/core/debug_log';
 import { ConversationListState } from '@/chat/conversation_list/conversation_list_state';
+import { insertDefaultMemes } from '@/chat/stickers/default_memes';
+import { MiniChatBox } from '@/chat/mini_chat/mini_chat_box';
 import { notices } from '@/data/notices';
 import type { SignInEvent } from '@/data/sign_in/sign_in_events';
 import { showToast } from '@/ui_kit/overlays/toast';
@@ -17,15 +19,10 @@ export interface SignInEffectParts {
   closeMiniChat(): void;
 }
 
-// The stickers and the floating window load with the pages that use them, not with start-up: a
-// window that is open has its module loaded, so its close waits for no download.
 const appParts: SignInEffectParts = {
   conversationList: () => ConversationListState.live,
-  insertDefaultMemes: async () => (await import('@/chat/stickers/default_memes')).insertDefaultMemes(),
-  closeMiniChat: () =>
-    void import('@/chat/mini_chat/mini_chat_box')
-      .then(({ MiniChatBox }) => MiniChatBox.close(false))
-      .catch((error: unknown) => debugLog('closeMiniChat error:', error)),
+  insertDefaultMemes,
+  closeMiniChat: () => MiniChatBox.close(false),
 };
 
 /** Shows each notice of the data layer as a toast; returns the stop. */
