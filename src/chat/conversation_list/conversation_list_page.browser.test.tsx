@@ -586,7 +586,7 @@ describe('row swipe actions', () => {
 
     await drag('小雨', -60);
     await tapAction('小雨', '删除');
-    // The dialogs' script is fetched on their first ask, which takes longer with the other files running.
+    // The action's script is fetched on the tap, which takes longer with the other files running.
     const dialog = await waitFor(
       () => {
         const found = document.querySelector<HTMLElement>('[role="alertdialog"]');
