@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { md5Hex } from '@/contract/api/sign_params';
+import { md5Hex } from '@/core/md5';
 import { getFileStore, setDocumentsRoot, type FileStore } from '@/platform/documents';
 import { cacheFileName, downloadFileToCache } from './download_cache';
 

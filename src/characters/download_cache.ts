@@ -1,5 +1,5 @@
 import { debugLog } from '@/core/debug_log';
-import { md5Hex } from '@/contract/api/sign_params';
+import { md5Hex } from '@/core/md5';
 import { checkHttpStatus } from '@/data/api/http_status';
 import { getFileStore, type FileStore } from '@/platform/documents';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LosslessNumber } from 'lossless-json';
-import { apiDouble, md5Hex, signParams, signValueText, signedParamMap } from './sign_params';
+import { md5Hex } from '@/core/md5';
+import { apiDouble, signParams, signValueText, signedParamMap } from './sign_params';
 import { devSigningSettings as settings, type SigningSettings } from './signing_settings';
 
 const pick = (digest: string, s: SigningSettings = settings) =>

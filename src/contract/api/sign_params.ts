@@ -2,8 +2,6 @@ import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { md5Hex } from '@/core/md5';
 import type { SigningSettings } from './signing_settings';
 
-export { md5Hex };
-
 /**
  * A floating-point value for a request body. JavaScript cannot tell 2 from 2.0, so a field that
  * the server reads as a float travels as this: "2.0" in the JSON text and in the signature.

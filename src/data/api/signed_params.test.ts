@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clock } from '@/core/clock';
 import { jsonCodec } from '@/contract/json_codec';
 import { defaultApiSession, type ApiSession } from './session';
-import { md5Hex, nonceAlphabet, randomNonceText } from '@/contract/api/sign_params';
+import { md5Hex } from '@/core/md5';
+import { nonceAlphabet, randomNonceText } from '@/contract/api/sign_params';
 import { SignedParams } from './signed_params';
 
 const session: ApiSession = {

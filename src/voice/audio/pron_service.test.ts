@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '@/core/debug_log';
-import { md5Hex } from '@/contract/api/sign_params';
+import { md5Hex } from '@/core/md5';
 import { apiPost } from '@/data/api/api_post';
 import type { ApiEnvelope } from '@/data/api/api_response';
 import { getDocumentsDirectory, getFileStore, setDocumentsRoot } from '@/platform/documents';

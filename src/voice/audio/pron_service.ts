@@ -1,6 +1,6 @@
 import { clock } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
-import { md5Hex } from '@/contract/api/sign_params';
+import { md5Hex } from '@/core/md5';
 import { imageSettings } from '@/contract/image_settings';
 import { apiPost, type ApiEnvelope } from '@/data/api/api_post';
 import { ApiEndpoints } from '@/data/api/endpoints';
